@@ -1,0 +1,47 @@
+// The one reply envelope of the business API, and its wire encoding shared by the app and the stand-in server.
+
+export interface ServerReply<D = unknown> {
+  num: number
+  message: string
+  data?: D
+  infomust?: unknown
+  /** Some actions put their failure text here instead of `message`. */
+  Message?: string
+}
+
+/** `api/` actions answer the reply object; Controller/Action actions answer a JSON text holding it. */
+export function isApiAction(path: string): boolean {
+  return path.replace(/^\/+/, '').startsWith('api/')
+}
+
+export function encodeReply(path: string, reply: ServerReply): string {
+  const json = JSON.stringify(reply)
+  return isApiAction(path) ? json : JSON.stringify(json)
+}
+
+/**
+ * Decodes a reply body: JSON once, and when that gives text, JSON again.
+ * Never evaluates anything; returns undefined when the body is not a reply.
+ */
+export function decodeReply(body: string): ServerReply | undefined {
+  let value: unknown
+  try {
+    value = JSON.parse(body)
+    if (typeof value === 'string') value = JSON.parse(value)
+  } catch {
+    return undefined
+  }
+  return asServerReply(value)
+}
+
+export function asServerReply(value: unknown): ServerReply | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
+  const v = value as Record<string, unknown>
+  const num = typeof v.num === 'number' ? v.num : typeof v.num === 'string' && v.num.trim() !== '' ? Number(v.num) : NaN
+  if (!Number.isFinite(num)) return undefined
+  const reply: ServerReply = { num, message: typeof v.message === 'string' ? v.message : '' }
+  if ('data' in v) reply.data = v.data
+  if ('infomust' in v) reply.infomust = v.infomust
+  if (typeof v.Message === 'string') reply.Message = v.Message
+  return reply
+}

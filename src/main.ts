@@ -1,0 +1,21 @@
+// Start-up: install the browser platform (with the simulated phone behind it), start the page stack on the
+// entry page, and in simulator builds add the device simulator drawer.
+import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import { installPlatform } from '@/platform'
+import { createSim } from '@/platform/sim'
+import { createWebPlatform } from '@/platform/web'
+import { PageStack } from '@/runtime/stack'
+import { installStack } from '@/runtime/nav'
+import { ENTRY_PAGE } from '@/runtime/routes'
+import AppHost from '@/runtime/AppHost.vue'
+
+const sim = createSim()
+installPlatform(createWebPlatform(sim))
+const stack = new PageStack()
+installStack(stack)
+
+createApp(AppHost, { stack }).mount('#app')
+void stack.reLaunch('/' + ENTRY_PAGE)
+
+if (__SIMULATOR__) void import('@/components/simulator').then((m) => m.mountSimulator(sim))

@@ -1,0 +1,566 @@
+// The in-memory phone: every facility kept in memory, drivable (advertise a beacon, tap a tag, answer a scan ...)
+// and recording what the app did. Tests use it as their fake; the running app falls back to it where the browser
+// has no such facility, driven from the simulator drawer. One file because its parts share one recorder; it is
+// long only by the number of facilities.
+import type {
+  AudioPlayer,
+  BleDevice,
+  BleResult,
+  Canvas2D,
+  CanvasSurface,
+  DownloadResult,
+  HttpRequest,
+  HttpResult,
+  LocalPath,
+  ModalOptions,
+  ModalResult,
+  Platform,
+  PluginCallback,
+  PushEvent,
+  Recorder,
+  ScanResult,
+  SystemInfo,
+  ToastOptions,
+  UploadRequest,
+  WifiNetwork,
+} from '../types'
+import { sha256Hex } from './sha256'
+
+export type SimEvent =
+  | { kind: 'toast'; options: ToastOptions }
+  | { kind: 'hideToast' }
+  | { kind: 'loading'; title: string }
+  | { kind: 'hideLoading' }
+  | { kind: 'modal'; options: ModalOptions }
+  | { kind: 'actionSheet'; itemList: readonly string[] }
+  | { kind: 'sound'; action: 'source' | 'seek' | 'play' | 'stop'; src: string; value?: number }
+  | { kind: 'vibrate'; long: boolean }
+  | { kind: 'clipboard'; text: string }
+  | { kind: 'call'; phoneNumber: string }
+  | { kind: 'notice'; title: string; content: string; payload: unknown }
+  | { kind: 'badge'; count: number }
+  | { kind: 'openUrl'; url: string }
+  | { kind: 'quit' }
+  | { kind: 'appStore' }
+  | { kind: 'share'; path: LocalPath }
+  | { kind: 'preview'; urls: readonly string[] }
+  | { kind: 'saveImage'; path: LocalPath }
+  | { kind: 'record'; action: 'start' | 'stop'; format?: string; sampleRate?: number }
+  | { kind: 'ble'; action: string; deviceId?: string }
+  | { kind: 'bleWrite'; deviceId: string; serviceId: string; characteristicId: string; value: Uint8Array }
+  | { kind: 'plugin'; plugin: string; method: string; args?: Record<string, unknown> }
+
+export type CanvasOp = { op: string; args: unknown[]; state?: { fillStyle: string; font: string } }
+
+export interface SimFile {
+  bytes: Uint8Array
+  type: string
+  width: number
+  height: number
+}
+
+export type HttpHandler = (request: HttpRequest) => Promise<HttpResult>
+export type UploadHandler = (request: UploadRequest, files: Map<string, SimFile>) => Promise<HttpResult>
+
+export interface Sim {
+  platform: Platform
+  events: SimEvent[]
+  /** The toasts shown, in order. */
+  toasts(): string[]
+  lastToast(): ToastOptions | undefined
+  /** Sounds as [src, seek] for every play. */
+  sounds(): { src: string; seek: number }[]
+  /** Who answers requests, uploads and downloads (a scripted server, or nobody: network failure). */
+  http: HttpHandler
+  upload: UploadHandler
+  download: (url: string) => Promise<DownloadResult>
+  // answers queued for the next call; defaults when empty: modal confirms, sheet cancels, scan cancels
+  modalAnswers: ModalResult[]
+  actionSheetAnswers: number[]
+  scanAnswers: ScanResult[]
+  /** Pictures the camera or album hands out next (paths of files in `files`); a sample picture when empty. */
+  pictureAnswers: LocalPath[][]
+  files: Map<LocalPath, SimFile>
+  addFile(file: Partial<SimFile> & { bytes?: Uint8Array }, ext?: string): LocalPath
+  canvases: { width: number; height: number; ops: CanvasOp[]; exported?: LocalPath }[]
+  system: SystemInfo
+  clientId: string
+  location: { latitude: number; longitude: number; accuracy: number } | undefined
+  wifi: WifiNetwork[] | undefined
+  nfc: { present: boolean; enabled: boolean }
+  bleAvailable: boolean
+  /** The whole set of nearby devices; `advertise` adds and fires a device-found event. */
+  advertise(devices: (Partial<BleDevice> & { name: string })[]): void
+  bleState: { open: boolean; discovering: boolean; found: BleDevice[]; connected: Set<string> }
+  tapNfc(id: readonly number[]): boolean
+  deliverPush(payload: unknown, title?: string, content?: string): void
+  tapPush(payload: unknown): void
+  pressKey(key: string, keyCode?: number): void
+  typeCard(cardNumber: string): void
+  feedScale(weight: number): void
+  setRfidTags(tags: string[]): void
+  plugins: { label: boolean; scale: boolean; rfid: boolean; pdaPrint: boolean }
+  rfid: { open: boolean; reading: boolean; tags: string[] }
+  /** Ends the sound now playing, as if it had reached its end. */
+  endSound(): void
+  /** Stops the running recorder (as a release would). */
+  recorders: { recording: boolean; lastPath?: LocalPath }
+  listeners(): number
+}
+
+const SAMPLE_JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
+
+function makeSet<T>() {
+  const set = new Set<T>()
+  return {
+    set,
+    add(fn: T) {
+      set.add(fn)
+      return () => void set.delete(fn)
+    },
+  }
+}
+
+export function createSim(): Sim {
+  const events: SimEvent[] = []
+  const files = new Map<LocalPath, SimFile>()
+  let fileSeq = 0
+  const pushHandlers = makeSet<(e: PushEvent) => void>()
+  const bleFoundHandlers = makeSet<(d: BleDevice[]) => void>()
+  const bleValueHandlers = makeSet<(c: { deviceId: string; characteristicId: string; value: Uint8Array }) => void>()
+  const nfcHandlers = makeSet<(id: readonly number[]) => void>()
+  const keyHandlers = makeSet<(e: { keyCode: number; key: string }) => void>()
+  const scaleCallbacks = makeSet<PluginCallback>()
+  const players: { src: string; playing: boolean; ended: Set<() => void> }[] = []
+  const recorderStops = makeSet<(r: { tempFilePath: LocalPath }) => void>()
+  const nearby = new Map<string, BleDevice>()
+
+  const addFile: Sim['addFile'] = (file, ext = 'jpg') => {
+    const path = `sim://file/${++fileSeq}.${ext}`
+    files.set(path, {
+      bytes: file.bytes ?? SAMPLE_JPEG,
+      type: file.type ?? (ext === 'mp3' || ext === 'wav' ? `audio/${ext}` : 'image/jpeg'),
+      width: file.width ?? 1600,
+      height: file.height ?? 1200,
+    })
+    return path
+  }
+
+  const ok: BleResult = { ok: true }
+  const bleOff = (): BleResult => ({ ok: false, errCode: 10001, message: 'not available' })
+
+  const sim: Sim = {
+    events,
+    toasts: () => events.flatMap((e) => (e.kind === 'toast' ? [e.options.title] : [])),
+    lastToast: () => {
+      for (let i = events.length - 1; i >= 0; i--) {
+        const e = events[i]
+        if (e?.kind === 'toast') return e.options
+      }
+      return undefined
+    },
+    sounds: () => {
+      const out: { src: string; seek: number }[] = []
+      let src = ''
+      let seek = 0
+      for (const e of events) {
+        if (e.kind !== 'sound') continue
+        if (e.action === 'source') {
+          src = e.src
+          seek = 0
+        } else if (e.action === 'seek') seek = e.value ?? 0
+        else if (e.action === 'play') out.push({ src, seek })
+      }
+      return out
+    },
+    http: async () => ({ ok: false, error: 'network', message: 'no server' }),
+    upload: async () => ({ ok: false, error: 'network', message: 'no server' }),
+    download: async () => ({ ok: false, error: 'network', message: 'no server' }),
+    modalAnswers: [],
+    actionSheetAnswers: [],
+    scanAnswers: [],
+    pictureAnswers: [],
+    files,
+    addFile,
+    canvases: [],
+    system: {
+      platform: 'android',
+      osName: 'android',
+      system: 'Android 13',
+      brand: 'sim',
+      model: 'Simulator',
+      deviceId: 'SIM-0001',
+      windowWidth: 375,
+      windowHeight: 740,
+      appVersion: '1.9.5',
+      appVersionCode: 234,
+    },
+    clientId: 'simclient00000001',
+    location: { latitude: 31.2304, longitude: 121.4737, accuracy: 15 },
+    wifi: [],
+    nfc: { present: true, enabled: true },
+    bleAvailable: true,
+    bleState: { open: false, discovering: false, found: [], connected: new Set() },
+    advertise(devices) {
+      const fresh: BleDevice[] = []
+      for (const d of devices) {
+        const dev: BleDevice = { deviceId: d.deviceId ?? `SIM:${d.name || d.localName || 'dev'}`, name: d.name, localName: d.localName ?? '', RSSI: d.RSSI ?? -60 }
+        nearby.set(dev.deviceId, dev)
+        fresh.push(dev)
+      }
+      if (!sim.bleState.discovering) return
+      for (const dev of fresh) {
+        if (!sim.bleState.found.some((f) => f.deviceId === dev.deviceId)) sim.bleState.found.push(dev)
+      }
+      for (const h of [...bleFoundHandlers.set]) h(fresh)
+    },
+    tapNfc(id) {
+      if (!sim.nfc.enabled || nfcHandlers.set.size === 0) return false
+      for (const h of [...nfcHandlers.set]) h(id)
+      return true
+    },
+    deliverPush(payload, title = '', content = '') {
+      for (const h of [...pushHandlers.set]) h({ type: 'receive', title, content, payload })
+    },
+    tapPush(payload) {
+      for (const h of [...pushHandlers.set]) h({ type: 'click', payload })
+    },
+    pressKey(key, keyCode) {
+      const code = keyCode ?? (key.length === 1 ? key.charCodeAt(0) : 0)
+      for (const h of [...keyHandlers.set]) h({ key, keyCode: code })
+    },
+    typeCard(cardNumber) {
+      for (const ch of cardNumber) sim.pressKey(ch)
+      sim.pressKey('Enter', 66)
+    },
+    feedScale(weight) {
+      for (const cb of [...scaleCallbacks.set]) cb({ weight })
+    },
+    setRfidTags(tags) {
+      sim.rfid.tags = [...tags]
+    },
+    plugins: { label: true, scale: true, rfid: true, pdaPrint: true },
+    rfid: { open: false, reading: false, tags: [] },
+    endSound() {
+      for (const p of players) {
+        if (!p.playing) continue
+        p.playing = false
+        for (const h of [...p.ended]) h()
+      }
+    },
+    recorders: { recording: false },
+    listeners: () =>
+      bleFoundHandlers.set.size + nfcHandlers.set.size + keyHandlers.set.size + scaleCallbacks.set.size + (sim.rfid.reading ? 1 : 0) + (sim.bleState.discovering ? 1 : 0),
+    platform: undefined as unknown as Platform,
+  }
+
+  function player(): AudioPlayer {
+    const state = { src: '', playing: false, ended: new Set<() => void>() }
+    players.push(state)
+    const errors = makeSet<(m: string) => void>()
+    return {
+      setSource(src) {
+        state.src = src
+        state.playing = false
+        events.push({ kind: 'sound', action: 'source', src })
+      },
+      seek(seconds) {
+        events.push({ kind: 'sound', action: 'seek', src: state.src, value: seconds })
+      },
+      setVolume() {},
+      play() {
+        state.playing = state.src !== ''
+        events.push({ kind: 'sound', action: 'play', src: state.src })
+      },
+      stop() {
+        state.playing = false
+        events.push({ kind: 'sound', action: 'stop', src: state.src })
+      },
+      onEnded(h) {
+        state.ended.add(h)
+        return () => void state.ended.delete(h)
+      },
+      onError: errors.add,
+    }
+  }
+
+  function recorder(): Recorder {
+    return {
+      start(options) {
+        sim.recorders.recording = true
+        events.push({ kind: 'record', action: 'start', format: options.format, sampleRate: options.sampleRate })
+      },
+      stop() {
+        if (!sim.recorders.recording) return
+        sim.recorders.recording = false
+        const path = addFile({ bytes: new Uint8Array([1, 2, 3]) }, 'mp3')
+        sim.recorders.lastPath = path
+        events.push({ kind: 'record', action: 'stop' })
+        for (const h of [...recorderStops.set]) h({ tempFilePath: path })
+      },
+      onStop: recorderStops.add,
+    }
+  }
+
+  function canvas(width: number, height: number): CanvasSurface {
+    const record = { width, height, ops: [] as CanvasOp[], exported: undefined as LocalPath | undefined }
+    sim.canvases.push(record)
+    const op = (name: string, args: unknown[]) => record.ops.push({ op: name, args, state: { fillStyle: ctx.fillStyle, font: ctx.font } })
+    const ctx: Canvas2D = {
+      fillStyle: '#000000',
+      strokeStyle: '#000000',
+      font: '10px sans-serif',
+      lineWidth: 1,
+      lineCap: 'butt',
+      lineJoin: 'miter',
+      textAlign: 'start',
+      textBaseline: 'alphabetic',
+      globalAlpha: 1,
+      fillRect: (...a) => op('fillRect', a),
+      clearRect: (...a) => op('clearRect', a),
+      fillText: (...a) => op('fillText', a),
+      measureText: (text) => ({ width: text.length * (parseInt(ctx.font, 10) || 10) }),
+      beginPath: () => op('beginPath', []),
+      moveTo: (...a) => op('moveTo', a),
+      lineTo: (...a) => op('lineTo', a),
+      stroke: () => op('stroke', []),
+    }
+    return {
+      width,
+      height,
+      ctx,
+      drawImage: async (path, x, y, w, h) => void op('drawImage', [path, x, y, w, h]),
+      drawQr: async (text, options) => void op('drawQr', [text, options]),
+      toTempFile: async (options) => {
+        const path = addFile({ width, height }, options?.type ?? 'png')
+        record.exported = path
+        return path
+      },
+    }
+  }
+
+  const plugin = (name: string, method: string, args?: Record<string, unknown>) => events.push({ kind: 'plugin', plugin: name, method, ...(args ? { args } : {}) })
+
+  sim.platform = {
+    ui: {
+      showToast: (options) => void events.push({ kind: 'toast', options }),
+      hideToast: () => void events.push({ kind: 'hideToast' }),
+      showLoading: (o) => void events.push({ kind: 'loading', title: o.title }),
+      hideLoading: () => void events.push({ kind: 'hideLoading' }),
+      showModal: async (options) => {
+        events.push({ kind: 'modal', options })
+        return sim.modalAnswers.shift() ?? { confirm: true, cancel: false, content: '' }
+      },
+      showActionSheet: async ({ itemList }) => {
+        events.push({ kind: 'actionSheet', itemList })
+        return sim.actionSheetAnswers.shift() ?? -1
+      },
+    },
+    http: {
+      request: (r) => sim.http(r),
+      upload: (r) => sim.upload(r, files),
+      download: (r) => sim.download(r.url),
+    },
+    storage: createMemoryStorage(),
+    push: {
+      getClientId: async () => sim.clientId,
+      onMessage: pushHandlers.add,
+      createLocalNotice: (n) => void events.push({ kind: 'notice', ...n }),
+      setBadge: (count) => void events.push({ kind: 'badge', count }),
+    },
+    audio: { createPlayer: player, createRecorder: recorder },
+    ble: {
+      openAdapter: async () => {
+        if (!sim.bleAvailable) return bleOff()
+        if (!sim.bleState.open) sim.bleState.found = []
+        sim.bleState.open = true
+        events.push({ kind: 'ble', action: 'open' })
+        return ok
+      },
+      closeAdapter: async () => {
+        if (!sim.bleState.open) return { ok: false, errCode: 10000, message: 'not init' }
+        sim.bleState.open = false
+        sim.bleState.discovering = false
+        events.push({ kind: 'ble', action: 'close' })
+        return ok
+      },
+      getAdapterState: async () => ({ available: sim.bleAvailable && sim.bleState.open, discovering: sim.bleState.discovering }),
+      startDiscovery: async () => {
+        if (!sim.bleState.open) return { ok: false, errCode: 10000, message: 'not init' }
+        sim.bleState.discovering = true
+        events.push({ kind: 'ble', action: 'startDiscovery' })
+        return ok
+      },
+      stopDiscovery: async () => {
+        if (!sim.bleState.open) return { ok: false, errCode: 10000, message: 'not init' }
+        sim.bleState.discovering = false
+        events.push({ kind: 'ble', action: 'stopDiscovery' })
+        return ok
+      },
+      onDeviceFound: bleFoundHandlers.add,
+      getDevices: async () => [...sim.bleState.found],
+      connect: async (deviceId) => {
+        if (!nearby.has(deviceId)) return { ok: false, errCode: 10002, message: 'no device' }
+        sim.bleState.connected.add(deviceId)
+        events.push({ kind: 'ble', action: 'connect', deviceId })
+        return ok
+      },
+      disconnect: async (deviceId) => {
+        sim.bleState.connected.delete(deviceId)
+        events.push({ kind: 'ble', action: 'disconnect', deviceId })
+        return ok
+      },
+      getServices: async () => [{ uuid: '0000FFF0-0000-1000-8000-00805F9B34FB', isPrimary: true }],
+      getCharacteristics: async () => [
+        { uuid: '0000FFF1-0000-1000-8000-00805F9B34FB', properties: { read: true, write: false, notify: true, indicate: false } },
+        { uuid: '0000FFF2-0000-1000-8000-00805F9B34FB', properties: { read: false, write: true, notify: false, indicate: false } },
+      ],
+      notify: async () => ok,
+      onValueChange: bleValueHandlers.add,
+      read: async () => ok,
+      write: async (deviceId, serviceId, characteristicId, value) => {
+        if (!sim.bleState.connected.has(deviceId)) return { ok: false, errCode: 10006, message: 'no connection' }
+        events.push({ kind: 'bleWrite', deviceId, serviceId, characteristicId, value: new Uint8Array(value) })
+        return ok
+      },
+    },
+    nfc: {
+      adapter: () => ({ ...sim.nfc }),
+      enableForegroundDispatch: nfcHandlers.add,
+    },
+    scanner: { scanCode: async () => sim.scanAnswers.shift() ?? { ok: false, cancelled: true } },
+    media: {
+      chooseImage: async ({ count }) => (sim.pictureAnswers.shift() ?? [addFile({})]).slice(0, count),
+      compressImage: async ({ src, width }) => {
+        const f = files.get(src)
+        if (!f) return src
+        const w = width && f.width > width ? width : f.width
+        return addFile({ ...f, width: w, height: Math.round((f.height * w) / f.width) })
+      },
+      getImageInfo: async (src) => {
+        const f = files.get(src)
+        return f ? { width: f.width, height: f.height, path: src } : undefined
+      },
+      previewImage: ({ urls }) => void events.push({ kind: 'preview', urls }),
+      saveImageToAlbum: async (path) => {
+        events.push({ kind: 'saveImage', path })
+        return files.has(path)
+      },
+      createCanvas: canvas,
+    },
+    device: {
+      systemInfo: () => ({ ...sim.system }),
+      vibrate: (long = false) => void events.push({ kind: 'vibrate', long }),
+      setClipboard: async (text) => {
+        events.push({ kind: 'clipboard', text })
+        return true
+      },
+      makePhoneCall: (phoneNumber) => void events.push({ kind: 'call', phoneNumber }),
+      onKey: keyHandlers.add,
+      getLocation: async () => (sim.location ? { ok: true, ...sim.location } : { ok: false, message: 'location unavailable' }),
+      getWifiList: async () => (sim.wifi ? { ok: true, list: [...sim.wifi] } : { ok: false, message: 'wifi unavailable' }),
+      randomBytes: (n) => {
+        const out = new Uint8Array(n)
+        globalThis.crypto.getRandomValues(out)
+        return out
+      },
+      sha256Hex,
+    },
+    app: {
+      quit: () => void events.push({ kind: 'quit' }),
+      openAppStore: () => void events.push({ kind: 'appStore' }),
+      openUrl: (url) => void events.push({ kind: 'openUrl', url }),
+      shareImageToWeChat: async (path) => {
+        events.push({ kind: 'share', path })
+        return true
+      },
+      wechatLogin: async () => ({ ok: true, unionid: 'sim-unionid-0001', openid: 'sim-openid-0001' }),
+    },
+    plugins: {
+      require: (name) => {
+        const has = { 'VORQ-Tallowen-Label': sim.plugins.label, 'VORQ-Tallowen-ScaleUSB': sim.plugins.scale, 'VORQ-Tallowen-PDARfid': sim.plugins.rfid, 'VORQ-Tallowen-PDAPrint': sim.plugins.pdaPrint }[name]
+        if (!has) return undefined
+        const table = {
+          'VORQ-Tallowen-Label': {
+            PrintWaste: (args: Record<string, unknown>, cb: PluginCallback) => {
+              plugin(name, 'PrintWaste', args)
+              cb({ code: 0, msg: 'ok' })
+            },
+            Disconnect: (cb?: PluginCallback) => {
+              plugin(name, 'Disconnect')
+              cb?.({ code: 0 })
+            },
+          },
+          'VORQ-Tallowen-ScaleUSB': {
+            ListenBegin: (args: Record<string, unknown>, cb: PluginCallback) => {
+              plugin(name, 'ListenBegin', args)
+              scaleCallbacks.set.clear()
+              scaleCallbacks.add(cb)
+            },
+            ListenEnd: (cb?: PluginCallback) => {
+              plugin(name, 'ListenEnd')
+              scaleCallbacks.set.clear()
+              cb?.({ code: 0 })
+            },
+          },
+          'VORQ-Tallowen-PDARfid': {
+            RfidInit: (cb: PluginCallback) => {
+              plugin(name, 'RfidInit')
+              sim.rfid.open = true
+              cb({ code: 0 })
+            },
+            RfidRead: (cb: PluginCallback) => {
+              plugin(name, 'RfidRead')
+              sim.rfid.reading = sim.rfid.open
+              cb({ code: sim.rfid.open ? 0 : -1 })
+            },
+            RfidFetch: (cb: PluginCallback) => cb({ code: 0, tags: sim.rfid.reading ? [...sim.rfid.tags] : [] }),
+            RfidClear: (cb: PluginCallback) => {
+              plugin(name, 'RfidClear')
+              sim.rfid.tags = []
+              cb({ code: 0 })
+            },
+            RfidClose: (cb?: PluginCallback) => {
+              plugin(name, 'RfidClose')
+              sim.rfid.open = false
+              sim.rfid.reading = false
+              cb?.({ code: 0 })
+            },
+          },
+          'VORQ-Tallowen-PDAPrint': {
+            PrintInit: (cb: PluginCallback) => {
+              plugin(name, 'PrintInit')
+              cb({ code: 0 })
+            },
+            PrintLabel: (args: Record<string, unknown>, cb: PluginCallback) => {
+              plugin(name, 'PrintLabel', args)
+              cb({ code: 0 })
+            },
+            PrintReceipt: (args: Record<string, unknown>, cb: PluginCallback) => {
+              plugin(name, 'PrintReceipt', args)
+              cb({ code: 0 })
+            },
+          },
+        }
+        return table[name] as never
+      },
+    },
+  }
+  return sim
+}
+
+/** Key-value store in memory; values are copied in and out so a caller can't change what is stored. */
+export function createMemoryStorage(): Platform['storage'] {
+  const map = new Map<string, unknown>()
+  const copy = (v: unknown): unknown => (v === undefined || typeof v !== 'object' || v === null ? v : structuredClone(v))
+  const storage: Platform['storage'] = {
+    get: (key) => copy(map.get(key)),
+    set: (key, value) => void map.set(key, copy(value)),
+    remove: (key) => void map.delete(key),
+    keys: () => [...map.keys()],
+    clear: () => map.clear(),
+    getAsync: async (key) => storage.get(key),
+    setAsync: async (key, value) => storage.set(key, value),
+  }
+  return storage
+}

@@ -1,0 +1,36 @@
+// Navigation for pages and modules: the calls of the one running page stack.
+import type { PageStack } from './stack'
+
+let active: PageStack | undefined
+
+export function installStack(stack: PageStack): void {
+  active = stack
+}
+
+export function pageStack(): PageStack {
+  if (!active) throw new Error('page stack not started')
+  return active
+}
+
+export const navigateTo = (url: string) => pageStack().navigateTo(url)
+export const redirectTo = (url: string) => pageStack().redirectTo(url)
+export const reLaunch = (url: string) => pageStack().reLaunch(url)
+export const navigateBack = (delta = 1) => pageStack().navigateBack(delta)
+export const switchTab = (url: string) => pageStack().switchTab(url)
+
+export function showTabBarRedDot(index: number): void {
+  pageStack().tabBar.redDot[index] = true
+}
+export function hideTabBarRedDot(index: number): void {
+  pageStack().tabBar.redDot[index] = false
+}
+export function hideTabBar(): void {
+  pageStack().tabBar.hidden = true
+}
+export function showTabBar(): void {
+  pageStack().tabBar.hidden = false
+}
+/** The live pages, bottom to top. */
+export function getCurrentPages() {
+  return [...pageStack().pages]
+}

@@ -1,0 +1,82 @@
+// The base of every page model: reactive data, life-cycle hooks, and timers and listeners owned by the page,
+// all stopped when it unloads so that no screen leaks a timer or a device listener.
+import { markRaw, reactive } from 'vue'
+
+export type Query = Record<string, string>
+
+export interface PageFrame {
+  title: string
+  /** The pull-down indicator is showing. */
+  refreshing: boolean
+}
+
+export abstract class Page<D extends object = object> {
+  abstract readonly data: D
+  /** Title bar state the host view draws. */
+  readonly frame: PageFrame = reactive({ title: '', refreshing: false })
+  private readonly cleanups: (() => void)[] = []
+  private unloaded = false
+
+  constructor() {
+    markRaw(this)
+  }
+
+  onLoad?(query: Query): void | Promise<void>
+  onShow?(): void | Promise<void>
+  onHide?(): void
+  onUnload?(): void
+  onPullDownRefresh?(): void | Promise<void>
+  onReachBottom?(): void | Promise<void>
+  /** Return true to keep the back key from leaving the page. */
+  onBackPress?(): boolean
+
+  get isUnloaded(): boolean {
+    return this.unloaded
+  }
+
+  setTitle(title: string): void {
+    this.frame.title = title
+  }
+
+  stopPullDownRefresh(): void {
+    this.frame.refreshing = false
+  }
+
+  /** Runs fn every ms until the page unloads or the returned stop is called. */
+  every(ms: number, fn: () => void): () => void {
+    const id = setInterval(fn, ms)
+    return this.own(() => clearInterval(id))
+  }
+
+  /** Runs fn once after ms unless the page has unloaded first. */
+  after(ms: number, fn: () => void): () => void {
+    const id = setTimeout(fn, ms)
+    return this.own(() => clearTimeout(id))
+  }
+
+  /** Registers a stop function that runs at unload (or when the returned function is called). */
+  own(stop: () => void): () => void {
+    let done = false
+    const once = () => {
+      if (done) return
+      done = true
+      const i = this.cleanups.indexOf(once)
+      if (i >= 0) this.cleanups.splice(i, 1)
+      stop()
+    }
+    if (this.unloaded) {
+      once()
+      return once
+    }
+    this.cleanups.push(once)
+    return once
+  }
+
+  /** Called by the page stack after onUnload. */
+  dispose(): void {
+    this.unloaded = true
+    for (const stop of [...this.cleanups].reverse()) stop()
+  }
+}
+
+export type PageClass = new () => Page

@@ -1,0 +1,28 @@
+// Lazy loaders of the built screens: a route's model is src/<route>.ts and its view src/<route>.vue,
+// each its own chunk. A registered route without a model is data only and opens nothing.
+import type { Component } from 'vue'
+import type { PageClass } from './page'
+
+const models = import.meta.glob<{ default: PageClass }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
+const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+const key = (path: string, ext: string) => `../${path.replace(/^\/+/, '')}.${ext}`
+
+export function hasScreen(path: string): boolean {
+  return key(path, 'ts') in models
+}
+
+export async function loadModel(path: string): Promise<PageClass | undefined> {
+  const load = models[key(path, 'ts')]
+  return load ? (await load()).default : undefined
+}
+
+export async function loadView(path: string): Promise<Component | undefined> {
+  const load = views[key(path, 'vue')]
+  return load ? (await load()).default : undefined
+}
+
+/** Routes of every screen that has a model, as "pages/...". */
+export function builtScreens(): string[] {
+  return Object.keys(models).map((k) => k.slice(3, -3))
+}

@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { Page, type Query } from './page'
+import { createHarness, type Harness } from '@/testing/harness'
+import { findRoute, routes, tabBar, ENTRY_PAGE } from './routes'
+import { builtScreens, hasScreen } from './pages'
+
+const calls: string[] = []
+
+// Every route opens a page that records its life cycle under its own path.
+function loaderFor(known: (path: string) => boolean = () => true) {
+  return async (path: string) => {
+    if (!known(path)) return undefined
+    return class extends Page {
+      data = reactive({ path })
+      onLoad(q: Query) {
+        calls.push(`load ${path}${q.id ? ` id=${q.id}` : ''}`)
+        this.every(1000, () => calls.push(`tick ${path}`))
+      }
+      onShow() {
+        calls.push(`show ${path}`)
+      }
+      onHide() {
+        calls.push(`hide ${path}`)
+      }
+      onUnload() {
+        calls.push(`unload ${path}`)
+      }
+      onPullDownRefresh() {
+        calls.push(`pull ${path}`)
+      }
+    }
+  }
+}
+
+const short = (p: string) => p.replace('pages/', '')
+
+describe('page stack', () => {
+  let h: Harness
+  beforeEach(() => {
+    calls.length = 0
+    vi.useFakeTimers()
+    h = createHarness({ loader: loaderFor((p) => p !== 'pages/delivery/create') })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('runs the life cycle in order through every kind of navigation', async () => {
+    await h.launch('/pages/common/login/login')
+    await h.stack.switchTab('/pages/tabbar/tasks/tasks')
+    await h.stack.navigateTo('/pages/delivery/index?id=7')
+    await h.stack.redirectTo('/pages/delivery/details/details?id=8')
+    await h.stack.navigateTo('/pages/delivery/reviews')
+    await h.stack.navigateBack()
+    await h.stack.switchTab('/pages/tabbar/mine/mine')
+    await h.stack.switchTab('/pages/tabbar/tasks/tasks')
+    await h.stack.reLaunch('/pages/common/login/login')
+    expect(calls.map((c) => short(c.replace(/pages\//g, '')))).toEqual([
+      'load common/login/login', 'show common/login/login',
+      'unload common/login/login', 'load tabbar/tasks/tasks', 'show tabbar/tasks/tasks',
+      'hide tabbar/tasks/tasks', 'load delivery/index id=7', 'show delivery/index',
+      'unload delivery/index', 'load delivery/details/details id=8', 'show delivery/details/details',
+      'hide delivery/details/details', 'load delivery/reviews', 'show delivery/reviews',
+      'unload delivery/reviews', 'show delivery/details/details',
+      'unload delivery/details/details', 'load tabbar/mine/mine', 'show tabbar/mine/mine',
+      'hide tabbar/mine/mine', 'show tabbar/tasks/tasks',
+      // relaunch closes the page in front and the tab kept alive behind
+      'unload tabbar/tasks/tasks', 'unload tabbar/mine/mine', 'load common/login/login', 'show common/login/login',
+    ])
+  })
+
+  it('keeps a tab page alive while another tab is in front', async () => {
+    await h.launch('/pages/tabbar/tasks/tasks')
+    const tasks = h.top()
+    await h.stack.switchTab('/pages/tabbar/inform/inform')
+    await h.stack.switchTab('/pages/tabbar/tasks/tasks')
+    expect(h.top()).toBe(tasks)
+    expect(h.stack.pages).toHaveLength(1)
+  })
+
+  it('opens nothing for an unknown route, a route without a screen, or a tab through navigateTo', async () => {
+    await h.launch('/pages/tabbar/tasks/tasks')
+    expect(await h.stack.navigateTo('/pages/nursing/incomes/incomes')).toBe(false)
+    expect(await h.stack.navigateTo('/pages/delivery/create')).toBe(false)
+    expect(await h.stack.navigateTo('/pages/tabbar/mine/mine')).toBe(false)
+    expect(h.route()).toBe('pages/tabbar/tasks/tasks')
+  })
+
+  it('stops the timers of a page when it unloads', async () => {
+    await h.launch('/pages/tabbar/tasks/tasks')
+    await h.stack.navigateTo('/pages/delivery/index')
+    await h.settle(2000)
+    await h.stack.navigateBack()
+    calls.length = 0
+    await h.settle(10_000)
+    expect(calls.filter((c) => c.includes('delivery'))).toEqual([])
+    expect(calls.filter((c) => c.includes('tasks'))).toHaveLength(10) // the tab is alive and keeps ticking
+  })
+
+  it.each([
+    ['/pages/common/login/login', 'quit'],
+    ['/pages/tabbar/inform/inform', 'quit'],
+    ['/pages/delivery/index', 'back'],
+  ])('back key on %s: %s', async (url, expected) => {
+    await h.launch('/pages/tabbar/tasks/tasks')
+    if (url.includes('tabbar')) await h.stack.switchTab(url)
+    else if (url === ENTRY_PAGE || url.includes('login')) await h.stack.reLaunch(url)
+    else await h.stack.navigateTo(url)
+    const depth = h.stack.pages.length
+    h.stack.backKey()
+    await h.settle()
+    const quit = h.sim.events.some((e) => e.kind === 'quit')
+    expect(quit ? 'quit' : h.stack.pages.length === depth - 1 ? 'back' : 'stayed').toBe(expected)
+  })
+
+  it('gives the pull-down only to pages with the flag', async () => {
+    await h.launch('/pages/tabbar/tasks/tasks')
+    expect(h.stack.pullDown()).toBe(false)
+    await h.stack.switchTab('/pages/tabbar/inform/inform')
+    expect(h.stack.pullDown()).toBe(true)
+    expect(calls).not.toContain('pull pages/tabbar/tasks/tasks')
+    expect(calls).toContain('pull pages/tabbar/inform/inform')
+  })
+})
+
+describe('registry', () => {
+  it('starts with the entry page and holds each route once', () => {
+    expect(routes[0]?.path).toBe(ENTRY_PAGE)
+    expect(new Set(routes.map((r) => r.path)).size).toBe(routes.length)
+    expect(routes.filter((r) => r.path.startsWith('pages/nursing/')).length - routes.filter((r) => r.path.startsWith('pages/birthcare/')).length).toBe(3)
+  })
+
+  it.each([
+    [ENTRY_PAGE, { isQuit: true, navigationBarTitleText: '启岚工作台' }],
+    ['pages/tabbar/inform/inform', { isQuit: true, isTabBar: true, navigationStyle: 'custom', enablePullDownRefresh: true }],
+    ['pages/tabbar/report/report', { navigationBarTitleText: '统计报告' }],
+    ['pages/waste/inbound', { navigationStyle: 'custom', enablePullDownRefresh: true }],
+    ['pages/guarding/reports/index', { enablePullDownRefresh: true }],
+    ['pages/birthcare/payment/orderspresettle', { enablePullDownRefresh: true }],
+    ['pages/nursing/products/details', { navigationStyle: 'custom' }],
+    ['pages/weibo/details/details', { softinputMode: 'adjustResize' }],
+    ['pages/common/quicknavi/quicknavi', { transparentTitle: 'auto', animationType: 'slide-in-left', animationDuration: 200 }],
+    ['pages/delivery/create', {}],
+  ])('%s has exactly its flags', (path, flags) => {
+    const { path: _p, ...rest } = findRoute(path) ?? { path: '' }
+    expect(rest).toEqual(flags)
+  })
+
+  it('names the five tabs in order', () => {
+    expect(tabBar.list.map((t) => t.text)).toEqual(['工作台', '提醒', '工作沟通', '参与度', '我的'])
+    expect(tabBar.list.every((t) => findRoute(t.pagePath)?.isTabBar)).toBe(true)
+  })
+
+  it('has a route for every screen, and lists the routes still without one', () => {
+    const missing = routes.filter((r) => !hasScreen(r.path)).map((r) => r.path)
+    if (missing.length) console.info(`routes without a screen (${missing.length}/${routes.length}):\n  ${missing.join('\n  ')}`)
+    expect(builtScreens().filter((path) => !findRoute(path))).toEqual([])
+  })
+})

@@ -1,0 +1,208 @@
+// The page stack: live page instances, navigation and the life cycle. Tab pages are singletons kept alive while
+// another tab is in front; every other page lives from its open to its close.
+import { reactive, shallowReactive } from 'vue'
+import { platform } from '@/platform'
+import type { Page, PageClass, Query } from './page'
+import { findRoute, parseUrl, type RouteEntry, tabBar } from './routes'
+import { loadModel } from './pages'
+
+export interface LivePage {
+  id: number
+  route: RouteEntry
+  query: Query
+  page: Page
+}
+
+export type NavAction = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack' | 'switchTab'
+
+export interface NavRecord {
+  action: NavAction
+  url: string
+  ok: boolean
+}
+
+export type ModelLoader = (path: string) => Promise<PageClass | undefined>
+
+export class PageStack {
+  /** Bottom to top; the top is the page in front. */
+  readonly pages = shallowReactive<LivePage[]>([])
+  readonly tabBar = reactive({ hidden: false, redDot: tabBar.list.map(() => false), badge: tabBar.list.map(() => '') })
+  /** Every navigation asked for, in order, with whether it opened something. */
+  readonly history: NavRecord[] = []
+  private readonly tabs = new Map<string, LivePage>()
+  private seq = 0
+  private queue: Promise<unknown> = Promise.resolve()
+  private readonly pending = new Set<Promise<unknown>>()
+
+  constructor(private readonly load: ModelLoader = loadModel) {}
+
+  get top(): LivePage | undefined {
+    return this.pages[this.pages.length - 1]
+  }
+
+  navigateTo(url: string): Promise<boolean> {
+    return this.enqueue('navigateTo', url, async () => {
+      const target = await this.resolve(url)
+      if (!target || target.route.isTabBar) return false
+      this.hideTop()
+      this.pages.push(this.create(target))
+      return true
+    })
+  }
+
+  redirectTo(url: string): Promise<boolean> {
+    return this.enqueue('redirectTo', url, async () => {
+      const target = await this.resolve(url)
+      if (!target || target.route.isTabBar) return false
+      const old = this.pages.pop()
+      if (old) this.unload(old)
+      this.pages.push(this.create(target))
+      return true
+    })
+  }
+
+  reLaunch(url: string): Promise<boolean> {
+    return this.enqueue('reLaunch', url, async () => {
+      const target = await this.resolve(url)
+      if (!target) return false
+      while (this.pages.length) this.unload(this.pages.pop() as LivePage)
+      for (const tab of this.tabs.values()) this.unload(tab)
+      this.tabs.clear()
+      this.pages.push(this.create(target))
+      return true
+    })
+  }
+
+  navigateBack(delta = 1): Promise<boolean> {
+    return this.enqueue('navigateBack', String(delta), async () => {
+      if (this.pages.length <= 1) return false
+      const n = Math.min(Math.max(1, delta), this.pages.length - 1)
+      for (let i = 0; i < n; i++) this.unload(this.pages.pop() as LivePage)
+      this.showTop()
+      return true
+    })
+  }
+
+  switchTab(url: string): Promise<boolean> {
+    return this.enqueue('switchTab', url, async () => {
+      const { path } = parseUrl(url)
+      const route = findRoute(path)
+      if (!route?.isTabBar) return false
+      const existing = this.tabs.get(route.path)
+      const Model = existing ? undefined : await this.load(route.path)
+      if (!existing && !Model) return false
+      if (this.top === existing) return true
+      // Close every page above the tabs, then put the tab in front.
+      const leaving = this.top
+      while (this.pages.length && !this.pages[this.pages.length - 1]?.route.isTabBar) this.unload(this.pages.pop() as LivePage)
+      if (leaving?.route.isTabBar) this.call(leaving.page, 'onHide')
+      // What is left is the previous tab: it stays alive, out of the stack.
+      this.pages.pop()
+      if (existing) {
+        this.pages.push(existing)
+        this.call(existing.page, 'onShow')
+      } else {
+        this.pages.push(this.create({ route, query: {}, Model: Model as PageClass }))
+      }
+      return true
+    })
+  }
+
+  /** The system back key: quit on root pages, else back one page. */
+  backKey(): void {
+    const top = this.top
+    if (!top) return
+    if (top.page.onBackPress?.() === true) return
+    if (top.route.isQuit) platform.app.quit()
+    else void this.navigateBack(1)
+  }
+
+  /** The pull-down gesture; only pages with the pull-down flag get it. */
+  pullDown(): boolean {
+    const top = this.top
+    if (!top?.route.enablePullDownRefresh) return false
+    top.page.frame.refreshing = true
+    this.call(top.page, 'onPullDownRefresh')
+    return true
+  }
+
+  reachBottom(): void {
+    const top = this.top
+    if (top) this.call(top.page, 'onReachBottom')
+  }
+
+  /** Resolves once navigation is done and the life-cycle hooks it started have finished. */
+  async settle(): Promise<void> {
+    for (;;) {
+      await this.queue
+      if (this.pending.size === 0) return
+      await Promise.allSettled([...this.pending])
+    }
+  }
+
+  private enqueue(action: NavAction, url: string, op: () => Promise<boolean>): Promise<boolean> {
+    const run = this.queue.then(op).then(
+      (ok) => {
+        this.history.push({ action, url, ok })
+        if (!ok) console.warn(`[nav] ${action} ${url}: nothing opened`)
+        return ok
+      },
+      (err: unknown) => {
+        console.error(`[nav] ${action} ${url} failed`, err)
+        this.history.push({ action, url, ok: false })
+        return false
+      },
+    )
+    this.queue = run
+    return run
+  }
+
+  private async resolve(url: string): Promise<{ route: RouteEntry; query: Query; Model: PageClass } | undefined> {
+    const { path, query } = parseUrl(url)
+    const route = findRoute(path)
+    if (!route) return undefined
+    const Model = await this.load(route.path)
+    return Model ? { route, query, Model } : undefined
+  }
+
+  private create(target: { route: RouteEntry; query: Query; Model: PageClass }): LivePage {
+    const page = new target.Model()
+    if (target.route.navigationBarTitleText) page.frame.title = target.route.navigationBarTitleText
+    const live: LivePage = { id: ++this.seq, route: target.route, query: target.query, page }
+    if (target.route.isTabBar) this.tabs.set(target.route.path, live)
+    this.call(page, 'onLoad', target.query)
+    this.call(page, 'onShow')
+    return live
+  }
+
+  private hideTop(): void {
+    const top = this.top
+    if (top) this.call(top.page, 'onHide')
+  }
+
+  private showTop(): void {
+    const top = this.top
+    if (top) this.call(top.page, 'onShow')
+  }
+
+  private unload(live: LivePage): void {
+    if (live.page.isUnloaded) return
+    this.call(live.page, 'onUnload')
+    live.page.dispose()
+    if (this.tabs.get(live.route.path) === live) this.tabs.delete(live.route.path)
+  }
+
+  private call(page: Page, hook: 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom', query?: Query): void {
+    const fn = page[hook] as ((q?: Query) => void | Promise<void>) | undefined
+    if (!fn) return
+    try {
+      const result = fn.call(page, query)
+      if (result instanceof Promise) {
+        const tracked = result.catch((err: unknown) => console.error(`[page] ${hook} failed`, err)).finally(() => this.pending.delete(tracked))
+        this.pending.add(tracked)
+      }
+    } catch (err) {
+      console.error(`[page] ${hook} failed`, err)
+    }
+  }
+}

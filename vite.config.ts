@@ -1,0 +1,15 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+// `demo` is the build that `npm start` serves: production code plus the device simulator drawer.
+export default defineConfig(({ mode }) => ({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __SIMULATOR__: JSON.stringify(mode !== 'production') },
+  build: {
+    outDir: mode === 'demo' ? 'dist/demo' : 'dist/app',
+    reportCompressedSize: true,
+    chunkSizeWarningLimit: 600,
+  },
+}))
