@@ -1,0 +1,34 @@
+// Care reference data: the products with their specifications, and the care groups.
+import type { HandlerTable } from '../handler'
+import { atHospital, int, storedPath } from '../handler'
+
+export const careHandlers: HandlerTable = {
+  'api/Products': atHospital(
+    'hospitalid',
+    (hospital, body, ctx) => {
+      const serviceId = int(body, 'serviceid')
+      const products = ctx.store.products
+        .filter((p) => p.HospitalID === hospital.HospitalID && p.ServiceID === serviceId)
+        .map(({ HospitalID: _h, ServiceID: _s, ...row }) => ({ ...row, Logo: storedPath(ctx.host, row.Logo) }))
+      const ids = new Set(products.map((p) => p.ProductID))
+      return { products, specs: ctx.store.specs.filter((s) => ids.has(s.ProductID)) }
+    },
+    null,
+  ),
+
+  // The list; `mygroup` holds the signed-in user's own group of the service, if he has one.
+  'api/Groups': atHospital(
+    'hospitalid',
+    (hospital, body, ctx) => {
+      const serviceId = int(body, 'serviceid')
+      const groups = ctx.store.groups
+        .filter((g) => g.HospitalID === hospital.HospitalID && g.ServiceID === serviceId)
+        .map(({ GroupID, GroupName, HospitalDeptIDs, Disabled }) => ({ GroupID, GroupName, HospitalDeptIDs, Disabled }))
+      const mine = ctx.store.assignments.find(
+        (a) => a.UserID === ctx.user.UserID && a.HospitalID === hospital.HospitalID && a.ServiceID === serviceId,
+      )
+      return { groups, mygroup: groups.filter((g) => g.GroupID === mine?.GroupID) }
+    },
+    null,
+  ),
+}

@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_PASSWORD, demoAccounts } from '../fixtures'
+import type { RunningStandIn } from '../testserver'
+import { startStandIn } from '../testserver'
+import type { LoginReply } from './signin'
+
+let srv: RunningStandIn
+beforeEach(async () => {
+  srv = await startStandIn()
+})
+afterEach(() => srv.close())
+
+const login = (mobile: string, password: string, clientid = 'cid-0000000001') =>
+  srv.call('api/login', { mobile, password, clientid, clientinfo: 'version:1.9.5 build:234 platform:Android/android', appid: 11, vorq: 1 })
+
+describe('api/login', () => {
+  it('signs the administrator in with his services at his first hospital and an operator credential', async () => {
+    const { reply, raw } = await login(demoAccounts.admin.mobile, DEMO_PASSWORD)
+    expect(reply?.num).toBe(1)
+    const data = reply?.data as LoginReply
+    expect(data).toMatchObject({ UserID: 3001, CompanyID: 1001, CompanyLevel: 4, Name: '启岚后勤服务有限公司', NameShort: '启岚后勤' })
+    expect(data.Logo).toBe(`${srv.host}/res/files/logo/company1001.svg`)
+    expect(data.Encrypted.length).toBeGreaterThan(20)
+    expect(data.ServiceIDLevels.length).toBe(11)
+    expect(data.ServiceIDLevels.every((r) => r.HospitalID === 2001 && r.Level === 4)).toBe(true)
+    expect(raw).not.toContain(DEMO_PASSWORD)
+    // The token is a live session: a loader accepts it.
+    const staff = await srv.call('api/ComStaff', { token: data.Token, hospitalid: 2001, serviceid: 10, appid: 11, vorq: 1 })
+    expect(staff.reply?.num).toBe(1)
+  })
+
+  it.each([
+    ['worker', demoAccounts.worker.mobile, 0, [[2001, 10, 0], [2001, 20, 0], [2001, 25, 0], [2001, 30, 0]]],
+    ['care supervisor', demoAccounts.careSupervisor.mobile, 0, [[2001, 15, 3], [2001, 18, 3]]],
+  ])('signs the %s in without an operator credential', async (_who, mobile, companyLevel, services) => {
+    const data = (await login(mobile, DEMO_PASSWORD)).reply?.data as LoginReply
+    expect(data.CompanyLevel).toBe(companyLevel)
+    expect(data.Encrypted).toBe('')
+    expect(data.ServiceIDLevels.map((r) => [r.HospitalID, r.ServiceID, r.Level])).toEqual(services)
+  })
+
+  it.each([
+    ['a wrong password', demoAccounts.admin.mobile, 'demo1234567'],
+    ['an unknown mobile', '13800009999', DEMO_PASSWORD],
+    ['a colleague without a password', '13900000004', ''],
+    ['an empty body', '', ''],
+  ])('refuses %s below 0 with one message and no session', async (_case, mobile, password) => {
+    const { reply } = await login(mobile, password)
+    expect(reply).toEqual({ num: -1, message: '手机号或密码错误' })
+    expect(srv.store.sessions.size).toBe(0)
+  })
+
+  it('gives each sign-in its own token', async () => {
+    const a = await srv.signIn(demoAccounts.worker.mobile)
+    const b = await srv.signIn(demoAccounts.worker.mobile)
+    expect(a).not.toBe(b)
+    expect(a.length).toBeGreaterThanOrEqual(32)
+  })
+})
+
+describe('api/token', () => {
+  it('renews a live token with the same token and notes the new push client id', async () => {
+    const token = await srv.signIn(demoAccounts.worker.mobile, 'cid-old-000001')
+    const { reply } = await srv.call('api/token', { token, clientid: 'cid-new-000002', vorq: 1 })
+    expect(reply?.num).toBe(1)
+    expect(reply?.data).toMatchObject({ Token: token, UserID: 3002 })
+    expect(srv.store.clientIds.get(3002)).toBe('cid-new-000002')
+  })
+
+  it('ends an unknown token', async () => {
+    expect((await srv.call('api/token', { token: 'not-a-session', clientid: '', vorq: 1 })).reply?.num).toBeLessThan(0)
+  })
+})
+
+describe('WeChat binding and sign-in', () => {
+  const wechatLogin = (unionid: string) =>
+    srv.call('api/Login', { mobile: '', password: '', clientid: 'cid-wx-000001', unionid, clientinfo: 'x', appid: 11, vorq: 'vorq' })
+
+  it('reports not bound, binds, then signs in by unionid', async () => {
+    const token = await srv.signIn(demoAccounts.worker.mobile)
+    const state = () => srv.call('api/Weixin', { token, uid: 3002, check: 1, appid: 11, vorq: 1 })
+    expect((await state()).reply?.num).toBe(-1)
+    expect((await wechatLogin('union-1')).reply?.num).toBeLessThan(0)
+
+    const bind = await srv.call('api/Weixin', { token, openid: 'open-1', unionid: 'union-1', appid: 11, vorq: 1 })
+    expect(bind.reply?.num).toBe(1)
+    expect((await state()).reply?.num).toBeGreaterThanOrEqual(0)
+
+    const signed = await wechatLogin('union-1')
+    expect(signed.reply?.data).toMatchObject({ UserID: 3002, UserName: '李小明' })
+  })
+
+  it('refuses a unionid bound to another account, and an empty one, below 0 but above the sign-out level', async () => {
+    const admin = await srv.signIn(demoAccounts.admin.mobile)
+    const worker = await srv.signIn(demoAccounts.worker.mobile)
+    await srv.call('api/Weixin', { token: admin, openid: 'o', unionid: 'union-admin', appid: 11, vorq: 1 })
+    for (const unionid of ['union-admin', '']) {
+      const { reply } = await srv.call('api/Weixin', { token: worker, openid: 'o', unionid, appid: 11, vorq: 1 })
+      expect(reply?.num).toBe(-1)
+    }
+    expect(srv.store.staff.find((s) => s.UserID === 3002)?.unionid).toBeUndefined()
+  })
+
+  it('ends the sign-in of a binding call with a dead token below -1', async () => {
+    expect((await srv.call('api/Weixin', { token: 'dead', uid: 3002, check: 1 })).reply?.num).toBeLessThan(-1)
+  })
+})

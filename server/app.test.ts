@@ -1,0 +1,217 @@
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createStandIn } from './app'
+import { demoAccounts } from './fixtures'
+import type { RunningStandIn } from './testserver'
+import { startStandIn } from './testserver'
+
+let srv: RunningStandIn
+afterEach(() => srv.close())
+
+describe('business API', () => {
+  beforeEach(async () => {
+    srv = await startStandIn()
+  })
+
+  it('answers an api/ action with the reply object and a Controller/Action with JSON text of it', async () => {
+    const token = await srv.signIn(demoAccounts.admin.mobile)
+    const api = await srv.call('api/HospitalDefines', { token, t: 'getblds', hid: 2001, appid: 11, vorq: 1 })
+    const ca = await srv.call('ABles/BlesByHospital', { token, t: 'getbles', hid: 2001, appid: 11, vorq: 1 })
+
+    const apiOnce: unknown = JSON.parse(api.raw)
+    expect(apiOnce).toMatchObject({ num: 1 })
+    const caOnce: unknown = JSON.parse(ca.raw)
+    expect(typeof caOnce).toBe('string')
+    const caTwice = JSON.parse(caOnce as string) as { num: number; data: { ItemID: string }[] }
+    expect([caTwice.num, caTwice.data[0]?.ItemID]).toEqual([1, 'QLB-0101'])
+  })
+
+  it.each([
+    ['api/ComStaff', { hospitalid: 2001, serviceid: 10 }],
+    ['api/HospitalDefines', { t: 'gethospitals' }],
+    ['ABles/BlesByHospital', { t: 'getbles', hid: 2001 }],
+    ['UserToken/PushIDsByService', { hospitalid: 2001, serviceid: 10 }],
+    ['Companies/ConfigGetCompany', { hospitalid: 2001 }],
+  ])('refuses %s without a live token below -1, in its own reply form', async (path, fields) => {
+    for (const token of [undefined, '', 'f'.repeat(32)]) {
+      const { reply } = await srv.call(path, { token, ...fields })
+      expect(reply).toEqual({ num: -2, message: '登录已失效,请重新登录' })
+    }
+  })
+
+  it('does not take a token of another store', async () => {
+    const other = await startStandIn()
+    const foreign = await other.signIn(demoAccounts.admin.mobile)
+    await other.close()
+    expect((await srv.call('api/ComStaff', { token: foreign, hospitalid: 2001, serviceid: 10 })).reply?.num).toBe(-2)
+  })
+
+  it('reads GET calls from the query', async () => {
+    const token = await srv.signIn(demoAccounts.admin.mobile)
+    const res = await fetch(`${srv.base}/svc/api/ComStaff?token=${token}&hospitalid=2001&serviceid=35`)
+    const reply = (await res.json()) as { num: number; data: { UserID: number }[] }
+    expect(reply.data.map((r) => r.UserID)).toEqual([3001, 3010])
+  })
+
+  it.each([
+    ['an unknown endpoint', 'api/Nothing', '{}', 404],
+    ['an endpoint spelt in another case', 'api/LOGIN', '{}', 404],
+    ['a prototype key', 'constructor', '{}', 404],
+    ['a body that is not JSON', 'api/login', '{mobile:', 400],
+    ['a JSON list', 'api/login', '[1]', 400],
+  ])('answers %s with HTTP %#', async (_case, path, body, status) => {
+    const res = await fetch(`${srv.base}/svc/${path}`, { method: 'POST', body })
+    expect(res.status).toBe(status)
+  })
+
+  it('takes an empty body as no fields', async () => {
+    const res = await fetch(`${srv.base}/svc/api/login`, { method: 'POST' })
+    expect(await res.json()).toMatchObject({ num: -1 })
+  })
+})
+
+describe('resource and voice servers', () => {
+  beforeEach(async () => {
+    srv = await startStandIn()
+  })
+
+  type Bytes = Uint8Array<ArrayBuffer>
+  const png = (seed: number): Bytes => new Uint8Array([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, seed, 0, 255, 13, 10, 45, 45])
+
+  async function upload(files: [string, Bytes, string][], type = 'feedback') {
+    const form = new FormData()
+    form.append('uid', '0')
+    form.append('t', '')
+    form.append('type', type)
+    for (const [field, bytes, name] of files) form.append(field, new Blob([bytes], { type: 'image/png' }), name)
+    return fetch(`${srv.base}/res/filesdock/userfiles.ashx`, { method: 'POST', body: form })
+  }
+
+  it('stores uploaded pictures, answers their bare paths in order, serves and removes them', async () => {
+    const res = await upload([['image0', png(1), 'a.png'], ['image1', png(2), 'b.PNG']])
+    expect(res.status).toBe(200)
+    const paths = (await res.json()) as string[]
+    expect(paths).toHaveLength(2)
+    for (const p of paths) expect(p).toMatch(new RegExp(`^${srv.host}/res/files/feedback/\\d+\\.png$`))
+
+    const got = await fetch(`http://${paths[1]}`)
+    expect(got.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await got.arrayBuffer())).toEqual(png(2))
+
+    const remove = (t: string) =>
+      fetch(`${srv.base}/res/filesdock/UserFilesRemove.ashx`, { method: 'POST', body: JSON.stringify({ t, uid: 3002, ress: paths.join(','), vorq: 1 }) })
+    await remove('dead-token')
+    expect((await fetch(`http://${paths[0]}`)).status).toBe(200)
+    await remove(await srv.signIn(demoAccounts.worker.mobile))
+    for (const p of paths) expect((await fetch(`http://${p}`)).status).toBe(404)
+  })
+
+  it('keeps an uploaded file whose type could run in the page as plain bytes', async () => {
+    const form = new FormData()
+    form.append('type', 'weibo')
+    form.append('pic', new Blob(['<svg onload="alert(1)"/>'], { type: 'image/svg+xml' }), 'x.svg')
+    const [path] = (await (await fetch(`${srv.base}/res/filesdock/userfiles.ashx`, { method: 'POST', body: form })).json()) as string[]
+    const got = await fetch(`http://${path}`)
+    expect(got.headers.get('content-type')).toBe('application/octet-stream')
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  it.each([
+    ['a folder word that would shape the path', [['image0', png(1), 'a.png']] as [string, Bytes, string][], '../etc'],
+    ['no file', [] as [string, Bytes, string][], 'feedback'],
+  ])('refuses an upload with %s', async (_case, files, type) => {
+    expect((await upload(files, type)).status).toBe(400)
+  })
+
+  it('stores a voice recording under "data" and answers its path as the body', async () => {
+    const form = new FormData()
+    form.append('data', new Blob([new Uint8Array([1, 2, 3, 4])], { type: 'audio/mpeg' }), 'rec.mp3')
+    const res = await fetch(`${srv.base}/voice/filesdock/voiceup.ashx`, { method: 'POST', body: form })
+    const path = await res.text()
+    expect(path).toMatch(new RegExp(`^${srv.host}/voice/files/\\d+\\.mp3$`))
+    expect(new Uint8Array(await (await fetch(`http://${path}`)).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3, 4]))
+  })
+})
+
+describe('cloud push function and simulator feed', () => {
+  beforeEach(async () => {
+    srv = await startStandIn()
+  })
+
+  const push = (push_clientid: string, title: string) =>
+    fetch(`${srv.base}/push`, {
+      method: 'POST',
+      body: JSON.stringify({ push_clientid, title, content: '请及时处理', payload: { serviceid: 10, taskid: 'T1', voicekey: 'assign' }, request_id: '17000000000001234' }),
+    })
+
+  it('records every push and hands a client only its own, after the given sequence number', async () => {
+    for (const [cid, title] of [['cid-a-00000001', '一'], ['cid-b-00000002', '二'], ['cid-a-00000001', '三']] as const) {
+      expect((await push(cid, title)).status).toBe(200)
+    }
+    const feed = async (query: string) => (await (await fetch(`${srv.base}/__sim/push?${query}`)).json()) as { seq: number; title: string; payload: unknown }[]
+    const forA = await feed('cid=cid-a-00000001&after=0')
+    expect(forA.map((p) => p.title)).toEqual(['一', '三'])
+    const later = await feed(`cid=cid-a-00000001&after=${forA[0]?.seq}`)
+    expect(later.map((p) => p.title)).toEqual(['三'])
+    expect(later[0]?.payload).toEqual({ serviceid: 10, taskid: 'T1', voicekey: 'assign' })
+    expect(((await (await fetch(`${srv.base}/__sim/pushes`)).json()) as unknown[]).length).toBe(3)
+  })
+
+  it('keeps sequence numbers rising across a restart, so a remembered number does not hide new pushes', async () => {
+    await push('cid-a-00000001', '旧')
+    const [before] = srv.store.pushes
+    await srv.close()
+    await new Promise((done) => setTimeout(done, 5))
+    srv = await startStandIn()
+    await push('cid-a-00000001', '新')
+    const feed = (await (await fetch(`${srv.base}/__sim/push?cid=cid-a-00000001&after=${before?.seq}`)).json()) as { title: string }[]
+    expect(feed.map((p) => p.title)).toEqual(['新'])
+  })
+
+  it('refuses a push without a client id', async () => {
+    expect((await push('', 'x')).status).toBe(400)
+    expect(srv.store.pushes).toHaveLength(0)
+  })
+})
+
+describe('mobile web pages and the built app', () => {
+  let dir: string
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'standin-'))
+    await mkdir(join(dir, 'app'))
+    await writeFile(join(dir, 'app', 'index.html'), '<html>app</html>')
+    await writeFile(join(dir, 'app', 'main.js'), 'console.log(1)')
+    await writeFile(join(dir, 'secret.txt'), 'outside')
+    srv = await startStandIn({ staticDir: join(dir, 'app') })
+  })
+  afterEach(() => rm(dir, { recursive: true, force: true }))
+
+  it.each([
+    ['/mweb/terms.htm', 200, '服务协议'],
+    ['/mweb/privacy.htm?v=1', 200, '隐私政策'],
+    ['/mweb/other.htm', 404, ''],
+    ['/main.js', 200, 'console.log(1)'],
+    ['/pages/tabbar/tasks/tasks', 200, '<html>app</html>'],
+    ['/', 200, '<html>app</html>'],
+    ['/static/notice/missing.mp3', 404, ''],
+    ['/..%2fsecret.txt', 404, ''],
+  ])('GET %s answers %i', async (path, status, text) => {
+    const res = await fetch(srv.base + path)
+    expect(res.status).toBe(status)
+    expect(await res.text()).toContain(text)
+  })
+
+  it('hands unclaimed requests to the next middleware when it serves no app', async () => {
+    const standIn = createStandIn()
+    const server = createServer((req, res) => standIn(req, res, () => res.end('next')))
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+    const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+    expect(await (await fetch(`${base}/src/main.ts`)).text()).toBe('next')
+    expect((await fetch(`${base}/svc/api/Nothing`, { method: 'POST' })).status).toBe(404)
+    await new Promise((done) => server.close(done))
+  })
+})

@@ -1,0 +1,91 @@
+// The stand-in server's one router: the business API, the resource and voice servers, the cloud push function
+// with its simulator feed, the mobile web pages and, last, the built app. Usable by node:http directly and as
+// connect-style middleware in front of Vite (anything it does not claim goes to `next`).
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { encodeReply } from '../src/common/serverreply'
+import { handlers } from './api/index'
+import type { Fields } from './handler'
+import { contextFor } from './handler'
+import { HttpError, JSON_LIMIT, hostOf, parseJsonFields, readBody, send, sendJson, sendText } from './http'
+import { mobileWebPage } from './mweb'
+import { pushesFor, receivePush } from './pushsim'
+import { RES_FILES, VOICE_FILES, removePictures, serveFile, uploadPictures, uploadVoice } from './resources'
+import { serveStatic } from './static'
+import type { Store } from './store'
+import { createStore } from './store'
+
+export interface StandInOptions {
+  /** The built app to serve (with index.html for app routes); without it unclaimed requests go to `next`. */
+  staticDir?: string
+  /** The state to serve; a fresh one from the fixtures by default. */
+  store?: Store
+}
+
+export type NextFunction = (err?: unknown) => void
+
+export interface StandIn {
+  (req: IncomingMessage, res: ServerResponse, next?: NextFunction): void
+  readonly store: Store
+}
+
+const API = '/svc/'
+
+async function business(req: IncomingMessage, res: ServerResponse, url: URL, store: Store): Promise<void> {
+  const path = url.pathname.slice(API.length)
+  const handler = handlers.get(path)
+  if (!handler) return sendText(res, 404, 'no such endpoint')
+  let body: Fields
+  if (req.method === 'POST') body = parseJsonFields(await readBody(req, JSON_LIMIT))
+  else if (req.method === 'GET') body = Object.fromEntries(url.searchParams)
+  else throw new HttpError(405, 'method not allowed')
+  const host = hostOf(req)
+  const reply = handler(body, contextFor(store, host, body))
+  send(res, 200, 'application/json; charset=utf-8', encodeReply(path, reply))
+}
+
+/** Answers the request and returns true, or returns false when no route claims it. */
+async function route(req: IncomingMessage, res: ServerResponse, store: Store, staticDir: string | undefined): Promise<boolean> {
+  const url = new URL(req.url ?? '/', 'http://stand-in')
+  const { pathname } = url
+  const post = req.method === 'POST'
+  const get = req.method === 'GET' || req.method === 'HEAD'
+  const host = hostOf(req)
+
+  if (pathname.startsWith(API)) await business(req, res, url, store)
+  else if (post && pathname === '/res/filesdock/userfiles.ashx') await uploadPictures(req, res, store, host)
+  else if (post && pathname === '/res/filesdock/UserFilesRemove.ashx') await removePictures(req, res, store)
+  else if (get && pathname.startsWith(RES_FILES)) serveFile(res, store.resources, pathname.slice(RES_FILES.length))
+  else if (post && pathname === '/voice/filesdock/voiceup.ashx') await uploadVoice(req, res, store, host)
+  else if (get && pathname.startsWith(VOICE_FILES)) serveFile(res, store.voices, pathname.slice(VOICE_FILES.length))
+  else if (post && pathname === '/push') await receivePush(req, res, store)
+  else if (get && pathname === '/__sim/push') pushesFor(url, res, store)
+  else if (get && pathname === '/__sim/pushes') sendJson(res, 200, store.pushes)
+  else if (get && pathname.startsWith('/mweb/')) {
+    const page = mobileWebPage(pathname)
+    if (page === undefined) sendText(res, 404, 'not found')
+    else send(res, 200, 'text/html; charset=utf-8', page)
+  } else if (staticDir !== undefined && get) return serveStatic(staticDir, pathname, res)
+  else return false
+  return true
+}
+
+export function createStandIn(options: StandInOptions = {}): StandIn {
+  const store = options.store ?? createStore()
+  const standIn = (req: IncomingMessage, res: ServerResponse, next?: NextFunction): void => {
+    route(req, res, store, options.staticDir).then(
+      (claimed) => {
+        if (claimed) return
+        if (next) next()
+        else sendText(res, 404, 'not found')
+      },
+      (err: unknown) => {
+        if (res.headersSent) return void res.destroy()
+        if (err instanceof HttpError) return sendText(res, err.status, err.message)
+        // Only the error itself: request bodies may hold tokens and passwords.
+        console.error('stand-in server error:', err instanceof Error ? err.message : err)
+        sendText(res, 500, 'server error')
+      },
+    )
+  }
+  return Object.assign(standIn, { store })
+}

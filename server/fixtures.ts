@@ -1,0 +1,258 @@
+// Seed data of the stand-in server: one company at two hospitals with its people, places and reference data.
+// The three demo accounts sign in with DEMO_PASSWORD; every other colleague has no password and cannot.
+import type {
+  Assignment,
+  Building,
+  CheckPoint,
+  CheckPointKind,
+  Fixtures,
+  Place,
+  RoutePoint,
+  RouteService,
+  RouteTimer,
+  StaffMember,
+  TaskType,
+} from './records'
+
+export const DEMO_PASSWORD = 'demo123456'
+
+export const COMPANY_ID = 1001
+/** Services opened: the first hospital runs nearly all of them, the second a smaller set. */
+export const HOSPITAL_1 = 2001
+export const HOSPITAL_2 = 2002
+
+export const demoAccounts = {
+  admin: { UserID: 3001, mobile: '13800000001' },
+  worker: { UserID: 3002, mobile: '13800000002' },
+  careSupervisor: { UserID: 3003, mobile: '13800000003' },
+} as const
+
+const H1_SERVICES = [10, 20, 25, 30, 31, 35, 15, 18, 80, 6, 7]
+const H2_SERVICES = [10, 15, 18, 20, 30, 35]
+
+const LOGO_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
+  '<rect width="120" height="120" rx="24" fill="#1989fa"/>' +
+  '<text x="60" y="76" font-size="44" text-anchor="middle" fill="#fff" font-family="sans-serif">QL</text></svg>'
+
+function member(UserID: number, Name: string, Mobile: string, CompanyLevel = 0, extra: Partial<StaffMember> = {}): StaffMember {
+  return { UserID, CompanyID: COMPANY_ID, Name, Mobile, Avatar: '', CompanyLevel, LoginAccount: 1, ...extra }
+}
+
+function assign(UserID: number, HospitalID: number, ServiceID: number, Level: number, GroupID = 0): Assignment {
+  return { UserID, HospitalID, ServiceID, Level, GroupID }
+}
+
+function place(HospitalID: number, DeptID: number, Name: string, Pinyin: string, DeptType: number, BuildingID: number, Floor: number, Status = 0): Place {
+  return { DeptID, HospitalID, Name, Pinyin, DeptType, Alias: '', BuildingID, Floor, OrderBy: DeptID % 100, Status }
+}
+
+function building(HospitalID: number, BuildingID: number, Name: string, MaxFloors: number, MinFloors: number): Building {
+  return { BuildingID, HospitalID, Name, MaxFloors, MinFloors, OrderBy: BuildingID, Status: 0, TimeCreate: '2024-03-01 09:00:00' }
+}
+
+function taskType(
+  HospitalID: number,
+  TypeID: number,
+  Name: string,
+  ConfirmType: number,
+  ScoreValue: number,
+  Status = 0,
+  timeouts: [number | null, number | null, number | null] = [null, null, null],
+): TaskType {
+  const [TimeOutAssignMinutes, TimeOutPickMinutes, TimeOutFinishMinutes] = timeouts
+  return {
+    TypeID, HospitalID, Name, ConfirmType, ScoreValue, ScoreValueMultiMain: 1, ScoreValueMultiEach: 1, Status,
+    Alias: Name.slice(0, 2), TimeOutAssignMinutes, TimeOutPickMinutes, TimeOutFinishMinutes,
+  }
+}
+
+function point(HospitalID: number, kind: CheckPointKind, ItemID: string, ItemName: string, DeptID: number): CheckPoint {
+  return { HospitalID, kind, ItemID, ItemName, DeptID }
+}
+
+function routeTimer(ServiceID: RouteService, RouteID: number, TaskTitle: string, points: RoutePoint[], UserID: number, IntervalMinutes: number): RouteTimer {
+  return {
+    HospitalID: HOSPITAL_1, ServiceID, RouteID, TaskTitle, RoutesJson: JSON.stringify(points), UserID,
+    TimeRange1: '08:00:00', TimeRange2: '18:00:00', IntervalMinutes, ScoreValue: 3, WeekendOff: 0, Paused: 0, TimeLastExec: '',
+  }
+}
+
+function stop(DeptID: number, DeptName: string, ItemID = '', ItemName = ''): RoutePoint {
+  return { DeptID, DeptName, ItemID, ItemName, Url: '', Time: '' }
+}
+
+export function fixtures(): Fixtures {
+  const staff: StaffMember[] = [
+    member(3001, '王建国', demoAccounts.admin.mobile, 4, { password: DEMO_PASSWORD, operator: true }),
+    member(3002, '李小明', demoAccounts.worker.mobile, 0, { password: DEMO_PASSWORD }),
+    member(3003, '张丽华', demoAccounts.careSupervisor.mobile, 0, { password: DEMO_PASSWORD }),
+    member(3004, '赵强', '13900000004'),
+    member(3005, '刘洋', '13900000005'),
+    member(3006, '陈静', '13900000006', 0, { LoginAccount: 0 }),
+    member(3007, '孙梅', '13900000007', 0, { LoginAccount: 0 }),
+    member(3008, '周涛', '13900000008'),
+    member(3009, '吴芳', '13900000009'),
+    member(3010, '郑伟', '13900000010'),
+    member(3011, '黄敏', '13900000011'),
+    member(3012, '何军', '13900000012'),
+    member(3013, '林娜', '13900000013', 0, { LoginAccount: 0 }),
+  ]
+
+  const assignments: Assignment[] = [
+    ...H1_SERVICES.map((sid) => assign(3001, HOSPITAL_1, sid, 4)),
+    ...H2_SERVICES.map((sid) => assign(3001, HOSPITAL_2, sid, 4)),
+    assign(3002, HOSPITAL_1, 10, 0), assign(3002, HOSPITAL_1, 20, 0), assign(3002, HOSPITAL_1, 25, 0), assign(3002, HOSPITAL_1, 30, 0),
+    assign(3003, HOSPITAL_1, 15, 3, 5101), assign(3003, HOSPITAL_1, 18, 3),
+    assign(3004, HOSPITAL_1, 10, 2), assign(3005, HOSPITAL_1, 10, 0), assign(3005, HOSPITAL_1, 25, 0),
+    assign(3006, HOSPITAL_1, 15, 0, 5101), assign(3007, HOSPITAL_1, 15, 0, 5102),
+    assign(3008, HOSPITAL_1, 20, 0), assign(3009, HOSPITAL_1, 30, 2), assign(3009, HOSPITAL_1, 31, 0),
+    assign(3010, HOSPITAL_1, 35, 0), assign(3011, HOSPITAL_1, 18, 0),
+    assign(3012, HOSPITAL_2, 10, 0), assign(3013, HOSPITAL_2, 15, 0),
+  ]
+
+  const kaoqinSettings = {
+    Title: '市一院考勤', saturday: '0', sunday: '0', wifi: ['QL-Staff'], ble: ['QLB-0101'], nfc: [],
+    gps: { title: '所选位置', lon: 120.1551, lat: 30.2741 }, gpsDistance: 100,
+  }
+
+  return {
+    files: [{ key: 'logo/company1001.svg', contentType: 'image/svg+xml', text: LOGO_SVG }],
+    companies: [{ CompanyID: COMPANY_ID, Name: '启岚后勤服务有限公司', NameShort: '启岚后勤', Logo: '/res/files/logo/company1001.svg' }],
+    hospitals: [
+      { HospitalID: HOSPITAL_1, CompanyID: COMPANY_ID, Name: '启岚市第一人民医院', NameShort: '市一院', services: H1_SERVICES },
+      { HospitalID: HOSPITAL_2, CompanyID: COMPANY_ID, Name: '启岚市妇幼保健院', NameShort: '妇幼院', services: H2_SERVICES },
+    ],
+    staff,
+    assignments,
+    hospitalStaff: [
+      { UserID: 4001, HospitalID: HOSPITAL_1, Name: '钱志远', Mobile: '13700000001', DeptID: 102, services: [10, 15] },
+      { UserID: 4002, HospitalID: HOSPITAL_1, Name: '冯雪', Mobile: '13700000002', DeptID: 104, services: [10] },
+      { UserID: 4003, HospitalID: HOSPITAL_1, Name: '褚明', Mobile: '13700000003', DeptID: 107, services: [18, 35] },
+      { UserID: 4004, HospitalID: HOSPITAL_2, Name: '卫兰', Mobile: '13700000004', DeptID: 201, services: [18] },
+    ],
+    places: [
+      place(HOSPITAL_1, 101, '急诊科', 'JZK', 1, 1, 1),
+      place(HOSPITAL_1, 102, '心内科', 'XNK', 1, 2, 5),
+      place(HOSPITAL_1, 103, '骨科', 'GK', 1, 2, 7),
+      place(HOSPITAL_1, 104, '检验科', 'JYK', 1, 3, 2),
+      place(HOSPITAL_1, 105, '放射科', 'FSK', 1, 3, 1),
+      place(HOSPITAL_1, 106, '手术室', 'SSS', 1, 2, 3),
+      place(HOSPITAL_1, 107, '产科', 'CK', 1, 2, 9),
+      place(HOSPITAL_1, 108, '药剂科', 'YJK', 1, 1, 1),
+      place(HOSPITAL_1, 109, '消化内科', 'XHNK', 1, 2, 6, -1),
+      place(HOSPITAL_1, 151, '东门岗亭', 'DMGT', 2, 0, 0),
+      place(HOSPITAL_1, 152, '医废暂存间', 'YFZCJ', 2, 3, -1),
+      place(HOSPITAL_1, 153, '洗衣房', 'XYF', 2, 3, -1),
+      place(HOSPITAL_2, 201, '产房', 'CF', 1, 11, 3),
+      place(HOSPITAL_2, 202, '儿科', 'EK', 1, 11, 2),
+      place(HOSPITAL_2, 251, '南门', 'NM', 2, 0, 0),
+    ],
+    buildings: [
+      building(HOSPITAL_1, 1, '门诊楼', 5, 1),
+      building(HOSPITAL_1, 2, '住院部', 16, 2),
+      building(HOSPITAL_1, 3, '医技楼', 6, 1),
+      building(HOSPITAL_2, 11, '综合楼', 8, 1),
+    ],
+    delivTaskTypes: [
+      taskType(HOSPITAL_1, 1, '送检标本', 1, 2, 0, [5, 15, 30]),
+      taskType(HOSPITAL_1, 2, '送药品', 3, 2),
+      taskType(HOSPITAL_1, 3, '取血', 4, 3, 0, [null, 10, 20]),
+      taskType(HOSPITAL_1, 4, '送病历', 2, 1),
+      taskType(HOSPITAL_1, 5, '陪检', 0, 4),
+      taskType(HOSPITAL_1, 6, '送氧气瓶', 0, 2, -1),
+      taskType(HOSPITAL_2, 21, '送检标本', 1, 2),
+      taskType(HOSPITAL_2, 22, '送药品', 0, 2),
+    ],
+    equipTaskTypes: [
+      taskType(HOSPITAL_1, 11, '水电维修', 2, 3),
+      taskType(HOSPITAL_1, 12, '空调维修', 0, 4),
+      taskType(HOSPITAL_1, 13, '电梯故障', 3, 5),
+      taskType(HOSPITAL_1, 14, '门窗维修', 0, 2, 1),
+      taskType(HOSPITAL_2, 31, '水电维修', 2, 3),
+    ],
+    checkPoints: [
+      point(HOSPITAL_1, 'ble', 'QLB-0101', '急诊科蓝牙', 101),
+      point(HOSPITAL_1, 'ble', 'QLB-0102', '心内科蓝牙', 102),
+      point(HOSPITAL_1, 'ble', 'QLB-0104', '检验科蓝牙', 104),
+      point(HOSPITAL_1, 'nfc', '04a1b2c3d4e501', '急诊科NFC', 101),
+      point(HOSPITAL_1, 'nfc', '04a1b2c3d4e502', '心内科NFC', 102),
+      point(HOSPITAL_1, 'nfc', '04a1b2c3d4e506', '手术室NFC', 106),
+      point(HOSPITAL_1, 'qr', 'qr-2001-104', '检验科二维码', 104),
+      point(HOSPITAL_1, 'qr', 'qr-2001-151', '东门二维码', 151),
+      point(HOSPITAL_1, 'loc', 'loc-2001-152', '医废暂存间拍照点', 152),
+      point(HOSPITAL_2, 'ble', 'QLB-0201', '产房蓝牙', 201),
+    ],
+    delivTimers: [
+      {
+        HospitalID: HOSPITAL_1, TimerID: 1, TimerTitle: '每日送检标本', TypeID: 1, DeptIDFrom: 102, DeptIDTo: 104, UserID: 3002,
+        TimeRange1: '08:00:00', TimeRange2: '17:00:00', IntervalMinutes: 120, WeekendOff: 1, Paused: 0,
+      },
+    ],
+    routeTimers: [
+      routeTimer(20, 1, '住院部设备巡检', [stop(102, '心内科'), stop(103, '骨科'), stop(106, '手术室')], 3008, 240),
+      routeTimer(25, 2, '夜间巡更', [stop(101, '急诊科', 'QLB-0101', '急诊科蓝牙'), stop(151, '东门岗亭')], 3005, 120),
+      routeTimer(30, 3, '公共区域巡检', [stop(101, '急诊科'), stop(108, '药剂科')], 3009, 180),
+    ],
+    paiban: [
+      { HospitalID: HOSPITAL_1, PaibanID: 'PB2001000000001', Title: '运送组排班', UserID: 3001, TimeCreate: '2024-03-01 09:00:00', members: [3001, 3002, 3004, 3005] },
+    ],
+    kaoqin: [
+      {
+        HospitalID: HOSPITAL_1, KaoqinID: 'KQ2001000000001', Title: kaoqinSettings.Title, UserID: 3001, TimeCreate: '2024-03-01 09:00:00',
+        Json: JSON.stringify(kaoqinSettings), members: [3001, 3002, 3003, 3004, 3005, 3008, 3009, 3010],
+      },
+    ],
+    washCategories: [
+      { HospitalID: HOSPITAL_1, CategoryID: 1, Name: '病号服' },
+      { HospitalID: HOSPITAL_1, CategoryID: 2, Name: '床单被套' },
+      { HospitalID: HOSPITAL_1, CategoryID: 3, Name: '手术衣' },
+    ],
+    patrolItems: [
+      { HospitalID: HOSPITAL_1, ItemID: 1, Name: '输液架', Pinyin: 'SYJ' },
+      { HospitalID: HOSPITAL_1, ItemID: 2, Name: '轮椅', Pinyin: 'LY' },
+      { HospitalID: HOSPITAL_1, ItemID: 3, Name: '氧气瓶', Pinyin: 'YQP' },
+    ],
+    products: [
+      { HospitalID: HOSPITAL_1, ServiceID: 15, ProductID: 1, Name: '分组护理', TypeID: 1, Logo: '', Brief: '护理小组换班负责科室病人的日常生活护理', ProductDesc: '', ProductDescImgs: '', Disabled: 0 },
+      { HospitalID: HOSPITAL_1, ServiceID: 15, ProductID: 2, Name: '一对一专人护理', TypeID: 2, Logo: '', Brief: '护工全天候专门护理一位病人', ProductDesc: '', ProductDescImgs: '', Disabled: 0 },
+      { HospitalID: HOSPITAL_1, ServiceID: 15, ProductID: 3, Name: '陪护床租赁', TypeID: 7, Logo: '', Brief: '陪护床按天租赁,退床结算', ProductDesc: '', ProductDescImgs: '', Disabled: 0 },
+      { HospitalID: HOSPITAL_1, ServiceID: 18, ProductID: 11, Name: '产科专人护理', TypeID: 2, Logo: '', Brief: '护工全天候专门护理一位产妇', ProductDesc: '', ProductDescImgs: '', Disabled: 0 },
+    ],
+    specs: [
+      { SpecID: 1, ProductID: 1, SpecTitle: '标准', PriceDiscount: 12000, UnitType: 3 },
+      { SpecID: 2, ProductID: 2, SpecTitle: '全天', PriceDiscount: 28000, UnitType: 3 },
+      { SpecID: 3, ProductID: 3, SpecTitle: '单人床', PriceDiscount: 2000, UnitType: 3 },
+      { SpecID: 11, ProductID: 11, SpecTitle: '全天', PriceDiscount: 30000, UnitType: 3 },
+    ],
+    groups: [
+      { HospitalID: HOSPITAL_1, ServiceID: 15, GroupID: 5101, GroupName: '内科一组', HospitalDeptIDs: '102,109', Disabled: 0 },
+      { HospitalID: HOSPITAL_1, ServiceID: 15, GroupID: 5102, GroupName: '外科一组', HospitalDeptIDs: '103,106', Disabled: 0 },
+    ],
+    settings: {
+      company: {
+        [COMPANY_ID]: JSON.stringify({
+          bankName: '启岚银行城东支行', bankAccount: '6200000000000000001', WxAppId: 'wx-demo-appid', WxMchId: '1600000001',
+          AliAppId: '2021000000000001', AliPublicKey: 'demo-public-key', address: '启岚市城东路1号', phone: '0571-00000000',
+          person: '王建国', HuifuId: '6666000000000001',
+        }),
+      },
+      service: {
+        [`${HOSPITAL_1}_10`]: JSON.stringify({
+          forceClose: '1', staffCreate: '1', overtimeAccept: 10, overtimePick: 20, overtimeFinish: 40, scoreTask2: 3,
+          overtimeAcceptP: 10, overtimePickP: 20, overtimeFinishP: 60, staffTrans: '1', scoreTask2plus1: 1, scoreTask2plus2: 2,
+          scoreTask2plus3: 2, scoreTaskvia: 1, siteLoc: '门诊楼一楼运送中心', sitePhone1: '0571-00000010', sitePhone2: '',
+        }),
+        [`${HOSPITAL_1}_20`]: JSON.stringify({ checkMode: '2', scoreRepaire: 3, scorePatrol: 2, allowSelfPatrol: '1', staffCreate: 1, scoreMore: 0.5 }),
+        [`${HOSPITAL_1}_25`]: JSON.stringify({ checkMode: '1', staffCreate: 1 }),
+        [`${HOSPITAL_1}_30`]: JSON.stringify({ checkMode: '3', staffCreate: 1, scoreTemp: 2, scoreTempZM: 3, scoreTempCheck: 1, scoreCheckRate: 1 }),
+        [`${HOSPITAL_1}_15`]: JSON.stringify({
+          payType: 3, payProviders: ['weixin'], payOffline: '1', nurseDisplay: '1', nurseReview: '1', groupReview: '1',
+          auditLevel: 3, siteLoc: '住院部一楼护工站', sitePhone1: '0571-00000015', sitePhone2: '',
+        }),
+        [`${HOSPITAL_1}_18`]: JSON.stringify({ payType: 1, payOffline: '1', siteLoc: '住院部九楼', sitePhone1: '0571-00000018' }),
+        [`${HOSPITAL_2}_10`]: JSON.stringify({ staffCreate: '0' }),
+      },
+    },
+  }
+}

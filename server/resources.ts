@@ -1,0 +1,90 @@
+// The resource server (picture upload, removal and download) and the voice server (recording upload and download).
+// Stored paths carry no scheme: "<host>/res/files/<type>/<name>" and "<host>/voice/files/<name>".
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { SIGNED_OUT } from './handler'
+import { HttpError, UPLOAD_LIMIT, parseFormOrJson, JSON_LIMIT, readBody, send, sendJson, sendText } from './http'
+import type { FilePart, MultipartForm } from './multipart'
+import { boundaryOf, parseMultipart } from './multipart'
+import type { Store, StoredFile } from './store'
+import { liveSession, newId } from './store'
+
+export const RES_FILES = '/res/files/'
+export const VOICE_FILES = '/voice/files/'
+
+/** The folder word of an upload becomes part of a path, so it is held to plain characters. */
+const TYPE_WORD = /^[A-Za-z0-9_-]{1,32}$/
+
+// Only media is served back as what the uploader called it; anything else (HTML, SVG, scripts) as bytes.
+const SERVABLE = /^(image\/(png|jpeg|gif|webp|bmp)|audio\/[\w.+-]+|video\/[\w.+-]+)$/i
+
+const EXT_BY_TYPE: Record<string, string> = {
+  'image/jpeg': 'jpg', 'image/png': 'png', 'image/gif': 'gif', 'image/webp': 'webp',
+  'audio/mpeg': 'mp3', 'audio/mp3': 'mp3', 'audio/wav': 'wav', 'audio/webm': 'webm', 'audio/ogg': 'ogg',
+}
+
+function extensionOf(file: FilePart): string {
+  const fromName = /\.([A-Za-z0-9]{1,8})$/.exec(file.filename)?.[1]
+  return (fromName ?? EXT_BY_TYPE[file.contentType.toLowerCase()] ?? 'bin').toLowerCase()
+}
+
+function stored(file: FilePart): StoredFile {
+  return { contentType: SERVABLE.test(file.contentType) ? file.contentType : 'application/octet-stream', data: file.data }
+}
+
+async function readForm(req: IncomingMessage): Promise<MultipartForm> {
+  const boundary = boundaryOf(req.headers['content-type'])
+  if (boundary === undefined) throw new HttpError(400, 'expected multipart/form-data')
+  return parseMultipart(await readBody(req, UPLOAD_LIMIT), boundary)
+}
+
+/** Fields uid, t and type; every file part is stored, and the answer lists their paths in upload order. */
+export async function uploadPictures(req: IncomingMessage, res: ServerResponse, store: Store, host: string): Promise<void> {
+  const form = await readForm(req)
+  const type = form.fields.type ?? ''
+  if (!TYPE_WORD.test(type)) throw new HttpError(400, 'bad type')
+  if (form.files.length === 0) throw new HttpError(400, 'no file')
+  const paths = form.files.map((file) => {
+    const key = `${type}/${newId(store)}.${extensionOf(file)}`
+    store.resources.set(key, stored(file))
+    return host + RES_FILES + key
+  })
+  sendJson(res, 200, paths)
+}
+
+/** Fields t, uid, ress (stored paths joined by ","); needs a live session. */
+export async function removePictures(req: IncomingMessage, res: ServerResponse, store: Store): Promise<void> {
+  const fields = parseFormOrJson(req, await readBody(req, JSON_LIMIT))
+  if (!liveSession(store, fields.t)) return sendJson(res, 200, SIGNED_OUT)
+  const ress = typeof fields.ress === 'string' ? fields.ress : ''
+  const removed = ress
+    .split(',')
+    .map((path) => path.trim())
+    .filter((path) => {
+      const at = path.indexOf(RES_FILES)
+      return at >= 0 && store.resources.delete(path.slice(at + RES_FILES.length))
+    })
+  sendJson(res, 200, { num: 1, message: '操作成功', data: removed })
+}
+
+/** The recording arrives under the file field "data"; the answer body is its stored path. */
+export async function uploadVoice(req: IncomingMessage, res: ServerResponse, store: Store, host: string): Promise<void> {
+  const file = (await readForm(req)).files.find((f) => f.field === 'data')
+  if (!file) throw new HttpError(400, 'no file "data"')
+  const name = `${newId(store)}.${extensionOf(file)}`
+  store.voices.set(name, stored(file))
+  sendText(res, 200, host + VOICE_FILES + name)
+}
+
+/** `encodedKey` is the rest of the request path after the files folder. */
+export function serveFile(res: ServerResponse, files: Map<string, StoredFile>, encodedKey: string): void {
+  let key: string
+  try {
+    key = decodeURIComponent(encodedKey)
+  } catch {
+    return sendText(res, 404, 'not found')
+  }
+  const file = files.get(key)
+  if (!file) return sendText(res, 404, 'not found')
+  res.setHeader('X-Content-Type-Options', 'nosniff')
+  send(res, 200, file.contentType, file.data)
+}

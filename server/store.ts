@@ -1,0 +1,79 @@
+// The stand-in server's in-memory state: the seeded records, sign-in sessions, stored files and recorded pushes.
+// Every createStore() starts afresh from the fixtures, so each test gets its own.
+import { randomBytes } from 'node:crypto'
+import { fixtures } from './fixtures'
+import type { Fixtures, StaffMember } from './records'
+
+export interface Session {
+  token: string
+  UserID: number
+  /** The operator credential handed out at sign-in; empty for everyone but operators. */
+  encrypted: string
+}
+
+export interface StoredFile {
+  contentType: string
+  data: Buffer
+}
+
+export interface PushRecord {
+  seq: number
+  push_clientid: string
+  title: string
+  content: string
+  payload: unknown
+  request_id: string
+  time: string
+}
+
+export interface Store extends Fixtures {
+  sessions: Map<string, Session>
+  /** The push client id each user last signed in with. */
+  clientIds: Map<number, string>
+  /** Pictures by "<type>/<name>", served under /res/files/. */
+  resources: Map<string, StoredFile>
+  /** Voice recordings by "<name>", served under /voice/files/. */
+  voices: Map<string, StoredFile>
+  pushes: PushRecord[]
+  /**
+   * Sequence number of the last push. It starts at the store's creation time, so numbers keep rising
+   * across restarts and a browser that remembers the last one it saw still gets the new ones.
+   */
+  pushSeq: number
+  nextId: number
+}
+
+export function createStore(): Store {
+  const seed = fixtures()
+  const resources = new Map<string, StoredFile>()
+  for (const f of seed.files) resources.set(f.key, { contentType: f.contentType, data: Buffer.from(f.text) })
+  return { ...seed, sessions: new Map(), clientIds: new Map(), resources, voices: new Map(), pushes: [], pushSeq: Date.now(), nextId: 1 }
+}
+
+export function newId(store: Store): number {
+  return store.nextId++
+}
+
+function secret(bytes: number): string {
+  return randomBytes(bytes).toString('hex')
+}
+
+/** Opens a session for a user who has just proved who he is, and notes his push client id. */
+export function startSession(store: Store, user: StaffMember, clientid: string): Session {
+  const session: Session = { token: secret(16), UserID: user.UserID, encrypted: user.operator === true ? secret(20) : '' }
+  store.sessions.set(session.token, session)
+  noteClientId(store, user.UserID, clientid)
+  return session
+}
+
+export function noteClientId(store: Store, userId: number, clientid: string): void {
+  if (clientid !== '') store.clientIds.set(userId, clientid)
+}
+
+export function liveSession(store: Store, token: unknown): Session | undefined {
+  return typeof token === 'string' && token !== '' ? store.sessions.get(token) : undefined
+}
+
+export function staffMember(store: Store, userId: number): StaffMember | undefined {
+  return store.staff.find((s) => s.UserID === userId)
+}
