@@ -9,12 +9,14 @@ import { PageStack } from '@/runtime/stack'
 import { installStack } from '@/runtime/nav'
 import { ENTRY_PAGE } from '@/runtime/routes'
 import AppHost from '@/runtime/AppHost.vue'
+import { launchApp } from '@/app/root'
 
 const sim = createSim()
 installPlatform(createWebPlatform(sim))
 const stack = new PageStack()
 installStack(stack)
 
+void launchApp()
 createApp(AppHost, { stack }).mount('#app')
 void stack.reLaunch('/' + ENTRY_PAGE)
 

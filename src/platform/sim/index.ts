@@ -24,6 +24,7 @@ import type {
   UploadRequest,
   WifiNetwork,
 } from '../types'
+import { androidKeyCode } from '../keycodes'
 import { sha256Hex } from './sha256'
 
 export type SimEvent =
@@ -226,7 +227,7 @@ export function createSim(): Sim {
       for (const h of [...pushHandlers.set]) h({ type: 'click', payload })
     },
     pressKey(key, keyCode) {
-      const code = keyCode ?? (key.length === 1 ? key.charCodeAt(0) : 0)
+      const code = keyCode ?? androidKeyCode(key)
       for (const h of [...keyHandlers.set]) h({ key, keyCode: code })
     },
     typeCard(cardNumber) {

@@ -1,0 +1,67 @@
+// App-wide state owned by the app root: reload flags and the values screens hand to each other.
+import { onAppReset } from '@/runtime/appstate'
+
+/** The reload flags screens raise and the screens showing those data delete once they reloaded. */
+export const refreshFlags = {
+  tabbarPanel: 'tabbar_panel',
+  hospitalBle: 'hospital_ble',
+  tabbarTasks: 'tabbar_tasks',
+  tabbarReport: 'tabbar_report',
+  tabbarWeibo: 'tabbar_weibo',
+} as const
+
+export interface ResultLink {
+  title: string
+  url: string
+  /** how the link opens: "navigateTo", "redirectTo", "switchTab" or "reLaunch" */
+  opentype: string
+}
+
+/** The result screen's payload. */
+export interface CrossPage {
+  title: string
+  message: string
+  ext: string
+  next: ResultLink[]
+  issuccess: boolean
+}
+
+export interface CrossObj {
+  serviceid?: number
+  taskid?: string
+  scanRes?: string
+  userid?: number
+  name?: string
+}
+
+export interface GlobalData {
+  backrefresh: Record<string, boolean>
+  crosspage: Partial<CrossPage>
+  crossObj: CrossObj
+  pushon: boolean
+  pushkey: string
+}
+
+const fresh = (): GlobalData => ({
+  backrefresh: { [refreshFlags.tabbarPanel]: false, [refreshFlags.hospitalBle]: false },
+  crosspage: {},
+  crossObj: {},
+  pushon: true,
+  pushkey: 'push_status',
+})
+
+export const globalData: GlobalData = fresh()
+
+onAppReset(() => Object.assign(globalData, fresh()))
+
+/** Raises a reload flag. */
+export function raiseFlag(name: string): void {
+  globalData.backrefresh[name] = true
+}
+
+/** True when the flag was raised; the flag is deleted either way. */
+export function takeFlag(name: string): boolean {
+  const raised = globalData.backrefresh[name] === true
+  delete globalData.backrefresh[name]
+  return raised
+}

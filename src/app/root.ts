@@ -1,0 +1,70 @@
+// The app root: launched once at start-up; reads the push switch and handles push receipts and taps.
+import { platform, type PushEvent } from '@/platform'
+import { globalData } from './globalData'
+import { play } from '@/common/_talk'
+import { openAliasRoute } from '@/common/_alias'
+import { switchTab } from '@/runtime/nav'
+import { onAppReset } from '@/runtime/appstate'
+
+let pendingNav: ReturnType<typeof setTimeout> | undefined
+let unsubscribe: (() => void) | undefined
+
+onAppReset(() => {
+  if (pendingNav) clearTimeout(pendingNav)
+  pendingNav = undefined
+  unsubscribe?.()
+  unsubscribe = undefined
+})
+
+interface PushPayload {
+  serviceid: number
+  taskid: string
+  title: string
+  content: string
+  voicekey: string
+}
+
+/** A payload as JSON text or an object; anything else is no payload. */
+function decodePayload(raw: unknown): PushPayload | undefined {
+  let v = raw
+  if (typeof raw === 'string') {
+    try {
+      v = JSON.parse(raw)
+    } catch {
+      console.warn('[push] payload is not JSON; ignored')
+      return undefined
+    }
+  }
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined
+  const p = v as Record<string, unknown>
+  const text = (x: unknown) => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '')
+  return { serviceid: Number(p.serviceid) || 0, taskid: text(p.taskid), title: text(p.title), content: text(p.content), voicekey: text(p.voicekey) }
+}
+
+export function onPush(event: PushEvent): void {
+  if (!globalData.pushon) return
+  if (event.type === 'receive') {
+    const p = decodePayload(event.payload)
+    if (!p) return
+    platform.push.createLocalNotice({ title: p.title, content: p.content, payload: event.payload })
+    play(`/static/notice/${p.voicekey || '0'}.mp3`, 0, 3)
+    return
+  }
+  play('/static/notice/2.mp3', 1, 3)
+  const p = decodePayload(event.payload)
+  if (!p) return
+  if (pendingNav) clearTimeout(pendingNav)
+  pendingNav = setTimeout(() => {
+    pendingNav = undefined
+    if (p.serviceid > 0) void openAliasRoute(p.serviceid, p.taskid)
+    else void switchTab('/pages/tabbar/tasks/tasks')
+  }, 500)
+}
+
+export async function launchApp(): Promise<void> {
+  unsubscribe = platform.push.onMessage(onPush)
+  const stored = await platform.storage.getAsync(globalData.pushkey)
+  if (typeof stored === 'boolean') globalData.pushon = stored
+  const clientId = await platform.push.getClientId()
+  console.info('[push] client id', clientId ? 'present' : 'none')
+}

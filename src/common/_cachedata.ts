@@ -1,0 +1,485 @@
+// The reference-data cache: one loader engine driven by a table of 22 loaders. A loader called with a callback
+// delivers its value from the memory copy, a fresh stored envelope or the server; called without one it drops
+// its key. Keys are per current hospital (and service or user). Long only by the record types it delivers and
+// its table.
+import { platform } from '@/platform'
+import { x_appid, current, forcelogout, isFresh, loginModel, readEnvelope, readStored, request, storeEnvelope, token, type StoredEnvelope } from './_common'
+import { isApiAction, type ServerReply } from './serverreply'
+import { onAppReset } from '@/runtime/appstate'
+
+// ---- records the loaders deliver ---------------------------------------------------------------------------
+
+export interface Hospital {
+  HospitalID: number
+  Name: string
+  NameShort: string
+  [field: string]: unknown
+}
+
+export interface Place {
+  DeptID: number
+  Name: string
+  Pinyin: string
+  /** 1 department, 2 landmark */
+  DeptType: number
+  Alias: string
+  BuildingID: number
+  Floor: number
+  OrderBy: number
+  /** below 0 disabled */
+  Status: number
+}
+
+export interface TaskType {
+  TypeID: number
+  Name: string
+  ConfirmType: number
+  ScoreValue: number
+  ScoreValueMultiMain: number
+  ScoreValueMultiEach: number
+  Status: number
+  Alias: string
+}
+
+export interface Colleague {
+  UserID: number
+  Name: string
+  Mobile: string
+  Avatar: string
+  ServiceID: number
+  Level: number
+  GroupID: number
+  LoginAccount: number
+}
+
+export interface HospitalStaff {
+  UserID: number
+  Name: string
+  Mobile: string
+  DeptID: number
+}
+
+export interface Building {
+  BuildingID: number
+  HospitalID: number
+  Name: string
+  MaxFloors: number
+  MinFloors: number
+  OrderBy: number
+  Status: number
+  TimeCreate: string
+}
+
+export interface CheckPoint {
+  ItemID: string
+  ItemName: string
+  DeptID: number
+}
+
+export interface CareGroup {
+  GroupID: number
+  GroupName: string
+  HospitalDeptIDs: string
+  Disabled: boolean | number
+}
+
+/** The whole `data` of api/Products; the loader reads none of its rows. */
+export interface ProductsData {
+  products: Record<string, unknown>[]
+  specs?: Record<string, unknown>[]
+  [field: string]: unknown
+}
+
+export interface GroupsData {
+  groups: CareGroup[]
+  mygroup?: CareGroup[]
+  [field: string]: unknown
+}
+
+export interface DelivTimer {
+  TimerID: number
+  TimerTitle: string
+  TypeID: number
+  DeptIDFrom: number
+  DeptIDTo: number
+  UserID: number
+  TimeRange1: string
+  TimeRange2: string
+  IntervalMinutes: number
+  WeekendOff: boolean | number
+  Paused: boolean | number
+}
+
+export interface RouteTimer {
+  RouteID: number
+  TaskTitle: string
+  RoutesJson: string
+  UserID: number
+  TimeRange1: string
+  TimeRange2: string
+  IntervalMinutes: number
+  ScoreValue: number
+  WeekendOff: boolean | number
+  Paused: boolean | number
+  TimeLastExec: string
+}
+
+export interface PaibanInfo {
+  PaibanID?: number
+  KaoqinID?: number
+  /** The attendance group's settings, decoded from its JSON text. */
+  KaoqinJson?: Record<string, unknown>
+}
+
+export interface WashCategory {
+  CategoryID: number
+  Name: string
+  [field: string]: unknown
+}
+
+export type PatrolItem = Record<string, unknown>
+export type Settings = Record<string, unknown>
+
+// ---- the table ---------------------------------------------------------------------------------------------
+
+interface KeyContext {
+  hid: number
+  sid: number
+  uid: number
+}
+
+/**
+ * One loader. `value` takes the value from a reply (undefined: unreadable, nothing is delivered or stored);
+ * `storeWhen` decides whether it is stored; otherwise `otherwise` is delivered. The reply form needs no entry:
+ * the one request function decodes both forms.
+ */
+interface LoaderSpec<V> {
+  key: (c: KeyContext) => string
+  limit: number
+  endpoint: string
+  own: (c: KeyContext) => Record<string, unknown>
+  title: () => string
+  desc: string
+  form: 'text' | 'object'
+  memory: boolean
+  read: 'sync' | 'async'
+  value: (reply: ServerReply) => V | undefined
+  storeWhen: (value: V, reply: ServerReply) => boolean
+  /** value: the value as taken; emptyList / emptyObject; stored: the stored copy, else the value */
+  otherwise: 'value' | 'emptyList' | 'emptyObject' | 'stored'
+  /** stored: the stored copy whatever its age, else nothing */
+  noReply: 'stored' | 'emptyList' | 'emptyObject' | 'nothing'
+  /** An empty body gives an empty object (settings). */
+  emptyBody?: 'emptyObject'
+  /** Signs out instead of delivering (allHospitals). */
+  signsOut?: (value: V, reply: ServerReply) => boolean
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+function list<T>(): (reply: ServerReply) => T[] {
+  // Rows are handed on whole, in the server's order; a missing list counts as empty.
+  return (reply) => (Array.isArray(reply.data) ? (reply.data as T[]) : [])
+}
+const nonEmpty = (v: unknown[]) => v.length > 0
+const succeeded = (_v: unknown, reply: ServerReply) => reply.num > 0
+
+function settingsObject(data: unknown): Settings | undefined {
+  if (typeof data !== 'string') return undefined
+  if (data.trim() === '') return {}
+  try {
+    const parsed: unknown = JSON.parse(data)
+    return isRecord(parsed) ? parsed : undefined
+  } catch {
+    return undefined
+  }
+}
+
+// The phone keeps no copy of the company's merchant secrets.
+const MERCHANT_SECRETS = ['WxKey', 'WxSecret', 'AliPrivateKey'] as const
+
+function companySettings(reply: ServerReply): Settings | undefined {
+  const s = settingsObject(reply.data)
+  if (s) for (const k of MERCHANT_SECRETS) delete s[k]
+  return s
+}
+
+function paibanInfo(reply: ServerReply): PaibanInfo | undefined {
+  const data = isRecord(reply.data) ? reply.data : {}
+  const first = (table: string): Record<string, unknown> | undefined => {
+    const rows = data[table]
+    return Array.isArray(rows) && isRecord(rows[0]) ? rows[0] : undefined
+  }
+  const info: PaibanInfo = {}
+  const ds = first('ds')
+  const ds1 = first('ds1')
+  const kq = first('KaoqinJson')
+  const id = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : undefined)
+  if (ds) info.PaibanID = id(ds.PaibanID)
+  if (ds1) info.KaoqinID = id(ds1.KaoqinID)
+  if (kq) {
+    const json = settingsObject(kq.Json)
+    if (!json) return undefined
+    info.KaoqinJson = json
+  }
+  return info
+}
+
+const hasId = (v: number | undefined) => v !== undefined && !Number.isNaN(v) && v !== 0
+
+const perHospital = (prefix: string) => (c: KeyContext) => prefix + c.hid
+const perService = (prefix: string) => (c: KeyContext) => `${prefix}${c.sid}_${c.hid}`
+const hid = (t?: string) => (c: KeyContext) => (t === undefined ? { hid: c.hid } : { t, hid: c.hid })
+const hospitalid = (c: KeyContext) => ({ hospitalid: c.hid })
+const withService = (c: KeyContext) => ({ hospitalid: c.hid, serviceid: c.sid })
+const fixed = (text: string) => () => text
+
+// The five loaders that always stored: only a successful reply is stored now, so a refused request never
+// replaces good data with its empty list.
+function alwaysStored<T>(key: string, limit: number, endpoint: string, own: LoaderSpec<T[]>['own'], title: string, desc: string, noReply: 'stored' | 'nothing'): LoaderSpec<T[]> {
+  return { key: perHospital(key), limit, endpoint, own, title: fixed(title), desc, form: 'text', memory: true, read: 'async', value: list<T>(), storeWhen: succeeded, otherwise: 'stored', noReply }
+}
+
+function textList<T>(key: (c: KeyContext) => string, limit: number, endpoint: string, own: LoaderSpec<T[]>['own'], title: string, desc: string, read: 'sync' | 'async'): LoaderSpec<T[]> {
+  return { key, limit, endpoint, own, title: fixed(title), desc, form: 'text', memory: false, read, value: list<T>(), storeWhen: nonEmpty, otherwise: 'value', noReply: 'emptyList' }
+}
+
+const spec = <V>(s: LoaderSpec<V>): LoaderSpec<V> => s
+
+const table = {
+  allHospitals: spec<Hospital[]>({
+    key: () => 'allHospitals',
+    limit: 70,
+    endpoint: 'api/HospitalDefines',
+    own: () => ({ t: 'gethospitals' }),
+    title: fixed('所有医院信息'),
+    desc: '所有业务开通医院信息;',
+    form: 'object',
+    memory: false,
+    read: 'async',
+    value: list<Hospital>(),
+    storeWhen: nonEmpty,
+    otherwise: 'value',
+    noReply: 'nothing',
+    signsOut: (v, reply) => v.length > 0 && reply.num < -1,
+  }),
+  hospitalDepts: alwaysStored<Place>('alldepts', 68, 'api/HospitalDefines', hid('getdepts'), '医院科室数据', '缓存数据,更新科室信息之后应该清除以重新获取;', 'stored'),
+  delivtaskTypes: alwaysStored<TaskType>('delivtasks', 62, 'api/HospitalDefines', hid('gettasks'), '中央运送任务类型', '缓存数据,更新任务类型之后应该清除以重新获取;', 'stored'),
+  equiptaskTypes: alwaysStored<TaskType>('equiptasks', 62, 'api/HospitalDefines', hid('getequiptasks'), '设备报修任务类型', '缓存数据,更新任务类型之后应该清除以重新获取;', 'nothing'),
+  employee: spec<Colleague[]>({
+    key: perService('employee_'),
+    limit: 56,
+    endpoint: 'api/ComStaff',
+    own: withService,
+    title: fixed('同事列表'),
+    desc: '缓存数据,清除后会进行更新操作;',
+    form: 'object',
+    memory: false,
+    read: 'sync',
+    value: list<Colleague>(),
+    storeWhen: nonEmpty,
+    otherwise: 'value',
+    noReply: 'nothing',
+  }),
+  employeeDoc: spec<HospitalStaff[]>({ ...textList<HospitalStaff>(perHospital('employeeDoc_'), 56, 'api/StaffList', hospitalid, '院方员工列表', '缓存数据,清除后会进行更新操作;', 'sync'), noReply: 'nothing' }),
+  products: spec<ProductsData | []>({
+    key: perService('products_'),
+    limit: 26,
+    endpoint: 'api/Products',
+    own: withService,
+    title: () => '业务产品' + current.serviceid,
+    desc: '一类业务产品,临时缓存数据;',
+    form: 'text',
+    memory: true,
+    read: 'async',
+    value: (r) => (isRecord(r.data) && 'products' in r.data ? (r.data as ProductsData) : []),
+    storeWhen: (v) => !Array.isArray(v),
+    otherwise: 'emptyList',
+    noReply: 'emptyList',
+  }),
+  comconfig: spec<Settings>({
+    key: perHospital('comconfig_'),
+    limit: 72,
+    endpoint: 'Companies/ConfigGetCompany',
+    own: hospitalid,
+    title: fixed('服务配置'),
+    desc: '公司全局配置数据;',
+    form: 'text',
+    memory: false,
+    read: 'sync',
+    value: companySettings,
+    storeWhen: () => true,
+    otherwise: 'value',
+    noReply: 'emptyObject',
+    emptyBody: 'emptyObject',
+  }),
+  svconfig: spec<Settings>({
+    key: perService('svconfig_'),
+    limit: 72,
+    endpoint: 'CompanyHospitalServices/ConfigGetCompany',
+    own: withService,
+    title: fixed('服务配置'),
+    desc: '公司在医院业务的配置数据;',
+    form: 'text',
+    memory: false,
+    read: 'sync',
+    value: (r) => settingsObject(r.data),
+    storeWhen: () => true,
+    otherwise: 'value',
+    noReply: 'emptyObject',
+    emptyBody: 'emptyObject',
+  }),
+  groups: spec<GroupsData | []>({
+    key: perService('groups_'),
+    limit: 68,
+    endpoint: 'api/Groups',
+    own: withService,
+    title: fixed('业务群组'),
+    desc: '缓存数据,清除后会进行更新操作;',
+    form: 'text',
+    memory: false,
+    read: 'sync',
+    value: (r) => (isRecord(r.data) && 'groups' in r.data ? (r.data as GroupsData) : []),
+    storeWhen: (v) => !Array.isArray(v),
+    otherwise: 'emptyList',
+    noReply: 'stored',
+  }),
+  hospitalBles: alwaysStored<CheckPoint>('allBles', 75, 'ABles/BlesByHospital', hid('getbles'), '蓝牙数据', '蓝牙布署情况数据;', 'stored'),
+  hospitalNFCs: textList<CheckPoint>(perHospital('allNFCs'), 75, 'ANFCs/ListByHospital', hid(), 'NFC数据', 'NFC部署情况数据;', 'sync'),
+  hospitalLocs: textList<CheckPoint>(perHospital('locs_'), 75, 'ALocs/LocsByHospital', hid(), '拍照点数据', '拍照点部署情况数据;', 'sync'),
+  hospitalQRs: textList<CheckPoint>(perHospital('qrs_'), 75, 'AQRs/QRsByHospital', hid(), 'QR数据', 'QR部署情况数据;', 'sync'),
+  hospitalBlds: alwaysStored<Building>('allBlds', 77, 'api/HospitalDefines', hid('getblds'), '楼宇数据', '楼宇配置数据;', 'stored'),
+  deliveryTimer: textList<DelivTimer>(perHospital('deliveryTimer_'), 19, 'DelivTaskTimer/List', hospitalid, '运送定时器', '可清除,清除后会进行更新操作;', 'async'),
+  equipmentTimer: textList<RouteTimer>(perHospital('equipmentTimer_'), 18, 'EquipRoutesTimer/List', hospitalid, '机电维修定时器', '可清除,清除后会进行更新操作;', 'async'),
+  guardingTimer: textList<RouteTimer>(perHospital('guardingTimer_'), 16, 'GuardRoutesTimer/List', hospitalid, '安保定时器', '可清除,清除后会进行更新操作;', 'async'),
+  cleaningTimer: textList<RouteTimer>(perHospital('cleanTimer_'), 16, 'CleanRoutesTimer/List', hospitalid, '保洁定时器', '可清除,清除后会进行更新操作;', 'async'),
+  paiban: spec<PaibanInfo>({
+    key: (c) => `paiban_${c.uid}_${c.hid}`,
+    limit: 35,
+    endpoint: 'Paiban/MyPaibanKaoqin',
+    own: hospitalid,
+    title: fixed('排班考勤'),
+    desc: '可清除,清除后会进行更新操作;',
+    form: 'text',
+    memory: false,
+    read: 'async',
+    value: paibanInfo,
+    storeWhen: (v) => hasId(v.PaibanID) || hasId(v.KaoqinID),
+    otherwise: 'emptyObject',
+    noReply: 'emptyObject',
+  }),
+  washCategory: textList<WashCategory>(perHospital('washc_'), 75, 'WashCategory/GetCaches', hospitalid, '洗涤分类', '洗涤分类数据;', 'sync'),
+  DelivPatrolItems: textList<PatrolItem>(perHospital('delivpi_'), 75, 'DelivPatrolItems/GetCaches', hospitalid, '自由巡回物品', '自由巡回物品;', 'sync'),
+}
+
+// ---- the engine --------------------------------------------------------------------------------------------
+
+/** Memory copies of the memory loaders, by storage key (keys differ across loaders): the value every caller gets. */
+const memory = new Map<string, unknown>()
+onAppReset(() => memory.clear())
+
+// A memory copy counts once it is a non-empty list, or an object (products).
+const fills = (v: unknown) => (Array.isArray(v) ? v.length > 0 : v !== undefined)
+
+function run<V>(spec: LoaderSpec<V>, sid: number, callback?: (value: V) => void): void {
+  const ctx: KeyContext = { hid: current.hospitalid, sid, uid: loginModel.userid }
+  const key = spec.key(ctx)
+  if (!callback) {
+    platform.storage.remove(key)
+    memory.delete(key)
+    return
+  }
+  let delivered = false
+  const deliver = (value: V) => {
+    if (delivered) return
+    delivered = true
+    callback(value)
+  }
+  const keep = (value: V) => {
+    if (spec.memory && fills(value)) memory.set(key, value)
+  }
+  // The stored copy whatever its age; the memory loaders keep it too.
+  const storedCopy = (): { value: V } | undefined => {
+    const env = readStored(key)
+    if (!env) return undefined
+    keep(env.data as V)
+    return { value: env.data as V }
+  }
+  const fallback = (what: 'stored' | 'emptyList' | 'emptyObject' | 'nothing' | 'value', value?: V) => {
+    if (what === 'emptyList') return deliver([] as V)
+    if (what === 'emptyObject') return deliver({} as V)
+    if (what === 'stored') {
+      const copy = storedCopy()
+      if (copy) return deliver(copy.value)
+    }
+    if (value !== undefined) deliver(value)
+  }
+
+  const filled = spec.memory ? memory.get(key) : undefined
+  if (filled !== undefined) return deliver(filled as V)
+
+  const fromStore = (env: StoredEnvelope | undefined) => {
+    if (env && isFresh(env, spec.limit)) {
+      keep(env.data as V)
+      return deliver(env.data as V)
+    }
+    void ask()
+  }
+
+  const ask = async () => {
+    const r = await request(spec.endpoint, { token, ...spec.own(ctx), appid: x_appid, vorq: 1 })
+    let reply: ServerReply
+    if (r.ok) reply = r.reply
+    else if (r.failure === 'transport' || r.failure === 'status') return fallback(spec.noReply)
+    else if (r.failure === 'empty' && spec.emptyBody) return fallback(spec.emptyBody)
+    // An "api/" answer that is no reply counts as one without data; other undecodable answers give nothing.
+    else if (isApiAction(spec.endpoint)) reply = { num: 0, message: '' }
+    else return
+    const value = spec.value(reply)
+    if (value === undefined) return
+    if (spec.signsOut?.(value, reply)) return forcelogout(reply.message)
+    if (!spec.storeWhen(value, reply)) return fallback(spec.otherwise, value)
+    storeEnvelope(key, value, spec.title(), spec.desc, spec.form)
+    keep(value)
+    deliver(value)
+  }
+
+  if (spec.read === 'sync') fromStore(readStored(key))
+  else
+    void platform.storage.getAsync(key).then(
+      (raw) => fromStore(readEnvelope(raw)),
+      () => fromStore(undefined),
+    )
+}
+
+const loader =
+  <V>(s: LoaderSpec<V>) =>
+  (callback?: (value: V) => void): void =>
+    run(s, 0, callback)
+const serviceLoader =
+  <V>(s: LoaderSpec<V>) =>
+  (service: number, callback?: (value: V) => void): void =>
+    run(s, service, callback)
+
+export const allHospitals = loader(table.allHospitals)
+export const hospitalDepts = loader(table.hospitalDepts)
+export const delivtaskTypes = loader(table.delivtaskTypes)
+export const equiptaskTypes = loader(table.equiptaskTypes)
+export const employee = serviceLoader(table.employee)
+export const employeeDoc = loader(table.employeeDoc)
+export const products = serviceLoader(table.products)
+export const comconfig = loader(table.comconfig)
+export const svconfig = serviceLoader(table.svconfig)
+export const groups = serviceLoader(table.groups)
+export const hospitalBles = loader(table.hospitalBles)
+export const hospitalNFCs = loader(table.hospitalNFCs)
+export const hospitalLocs = loader(table.hospitalLocs)
+export const hospitalQRs = loader(table.hospitalQRs)
+export const hospitalBlds = loader(table.hospitalBlds)
+export const deliveryTimer = loader(table.deliveryTimer)
+export const equipmentTimer = loader(table.equipmentTimer)
+export const guardingTimer = loader(table.guardingTimer)
+export const cleaningTimer = loader(table.cleaningTimer)
+export const paiban = loader(table.paiban)
+export const washCategory = loader(table.washCategory)
+export const DelivPatrolItems = loader(table.DelivPatrolItems)

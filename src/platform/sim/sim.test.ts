@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest'
+import { createSim } from '.'
+
+describe('sim storage', () => {
+  it.each([
+    ['text', 'abc'],
+    ['text that looks like JSON', '{"a":1}'],
+    ['a number', 42],
+    ['an object', { token: 't', list: [1, '2'] }],
+  ])('reads %s back in the form it was written', async (_name, value) => {
+    const { storage } = createSim().platform
+    storage.set('k', value)
+    expect(storage.get('k')).toStrictEqual(value)
+    await storage.setAsync('a', value)
+    expect(await storage.getAsync('a')).toStrictEqual(value)
+  })
+
+  it('keeps what is stored when a written or a read value is changed afterwards', () => {
+    const { storage } = createSim().platform
+    const written = { list: [1], user: { name: 'a' } }
+    storage.set('k', written)
+    written.list.push(2)
+    const read = storage.get('k') as typeof written
+    read.user.name = 'changed'
+    read.list.push(3)
+    expect(storage.get('k')).toEqual({ list: [1], user: { name: 'a' } })
+  })
+
+  it('lists, removes and clears keys', () => {
+    const { storage } = createSim().platform
+    storage.set('a', 1)
+    storage.set('b', 'x')
+    storage.remove('a')
+    expect(storage.keys()).toEqual(['b'])
+    storage.clear()
+    expect(storage.keys()).toEqual([])
+    expect(storage.get('b')).toBeUndefined()
+  })
+})
+
+describe('sim keys', () => {
+  it('types a card as Android key codes: digits 7 to 16, then Enter 66', () => {
+    const sim = createSim()
+    const codes: number[] = []
+    sim.platform.device.onKey((e) => codes.push(e.keyCode))
+    sim.typeCard('0917')
+    expect(codes).toEqual([7, 16, 8, 14, 66])
+  })
+})

@@ -1,0 +1,90 @@
+// The browser's platform: what a browser really has (dialogs, fetch, localStorage, audio, file pickers, canvas,
+// geolocation, clipboard, crypto) and the simulated phone behind it for the rest (push, Bluetooth, NFC, the
+// code scanner, Wi-Fi, sharing, WeChat, the native plugins). Production builds have no simulator drawer to
+// drive those, so there the simulated phone reports them absent instead of answering for a device that is not there.
+import type { Platform } from '../types'
+import type { Sim } from '../sim'
+import { createMemoryStorage } from '../sim'
+import { createWebAudio } from './audio'
+import { createWebDevice } from './device'
+import { createFileStore } from './files'
+import { createWebHttp } from './http'
+import { createDeviceValues, hex } from './ids'
+import { createWebMedia } from './media'
+import { startPushRelay } from './pushrelay'
+import { createWebStorage } from './storage'
+import { createWebUi } from './ui'
+
+function browserStorage(): Storage | undefined {
+  try {
+    return window.localStorage
+  } catch {
+    return undefined
+  }
+}
+
+function withoutSimulatedDevices(sim: Sim): void {
+  sim.nfc = { present: false, enabled: false }
+  sim.bleAvailable = false
+  sim.plugins = { label: false, scale: false, rfid: false, pdaPrint: false }
+  sim.location = undefined
+  sim.wifi = undefined
+  sim.clientId = ''
+}
+
+/** A URL the browser may open: http(s) only, so that no script address from data runs on this page. */
+function openable(url: string): string | undefined {
+  try {
+    const u = new URL(url, window.location.href)
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export function createWebPlatform(sim: Sim): Platform {
+  const fetchFn: typeof fetch = (input, init) => fetch(input, init)
+  const local = browserStorage()
+  const ids = createDeviceValues(local)
+  const randomId = () => {
+    const b = new Uint8Array(16)
+    crypto.getRandomValues(b)
+    return hex(b)
+  }
+  if (__SIMULATOR__) sim.clientId = ids.once('clientid', randomId)
+  else withoutSimulatedDevices(sim)
+
+  const files = createFileStore(sim.files, fetchFn)
+  const simApp = sim.platform.app
+  const platform: Platform = {
+    ui: createWebUi(),
+    http: createWebHttp(fetchFn, files),
+    storage: local ? createWebStorage(local) : createMemoryStorage(),
+    push: sim.platform.push,
+    audio: createWebAudio(sim, files),
+    ble: sim.platform.ble,
+    nfc: sim.platform.nfc,
+    scanner: sim.platform.scanner,
+    media: createWebMedia(sim, files),
+    device: createWebDevice(sim, ids.once('deviceid', randomId)),
+    app: {
+      // a page cannot close its own tab; the simulated phone notes the quit
+      quit: () => simApp.quit(),
+      openAppStore: () => simApp.openAppStore(),
+      openUrl(url) {
+        const href = openable(url)
+        if (href) window.open(href, '_blank', 'noopener')
+      },
+      shareImageToWeChat: __SIMULATOR__ ? (path) => simApp.shareImageToWeChat(path) : async () => false,
+      wechatLogin: __SIMULATOR__ ? () => simApp.wechatLogin() : async () => ({ ok: false, message: 'WeChat sign-in is not available in a browser' }),
+    },
+    plugins: sim.platform.plugins,
+  }
+
+  if (__SIMULATOR__) {
+    // browser tests read and drive the simulated phone, and reach the platform the app runs on
+    Object.assign(window, { __sim: sim, __platform: platform })
+    startPushRelay(sim, ids, fetchFn)
+  }
+  return platform
+}

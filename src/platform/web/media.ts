@@ -1,0 +1,162 @@
+// Pictures in the browser: picking through a file input (the camera where the phone offers it), compression and
+// drawing on canvases, preview in an overlay, saving as a download.
+import type { Canvas2D, CanvasSurface, LocalPath, MediaFacility } from '../types'
+import type { Sim } from '../sim'
+import type { FileStore } from './files'
+
+function pickFiles(options: { count: number; camera: boolean }): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = options.count > 1
+    if (options.camera) input.capture = 'environment'
+    input.style.display = 'none'
+    const done = (files: File[]) => {
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => done(Array.from(input.files ?? [])))
+    input.addEventListener('cancel', () => done([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function canvasOf(width: number, height: number): { el: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
+  const el = document.createElement('canvas')
+  el.width = width
+  el.height = height
+  const ctx = el.getContext('2d')
+  if (!ctx) throw new Error('no 2D canvas in this browser')
+  return { el, ctx }
+}
+
+function toBlob(el: HTMLCanvasElement, type: string, quality?: number): Promise<Blob> {
+  return new Promise((resolve, reject) => el.toBlob((b) => (b ? resolve(b) : reject(new Error('canvas export failed'))), type, quality))
+}
+
+/** The context as the app's drawing subset; styles read back as the text they were set to. */
+function drawingContext(ctx: CanvasRenderingContext2D): Canvas2D {
+  return {
+    get fillStyle() { return String(ctx.fillStyle) },
+    set fillStyle(v) { ctx.fillStyle = v },
+    get strokeStyle() { return String(ctx.strokeStyle) },
+    set strokeStyle(v) { ctx.strokeStyle = v },
+    get font() { return ctx.font },
+    set font(v) { ctx.font = v },
+    get lineWidth() { return ctx.lineWidth },
+    set lineWidth(v) { ctx.lineWidth = v },
+    get lineCap() { return ctx.lineCap },
+    set lineCap(v) { ctx.lineCap = v },
+    get lineJoin() { return ctx.lineJoin },
+    set lineJoin(v) { ctx.lineJoin = v },
+    get textAlign() { return ctx.textAlign },
+    set textAlign(v) { ctx.textAlign = v },
+    get textBaseline() { return ctx.textBaseline as Canvas2D['textBaseline'] },
+    set textBaseline(v) { ctx.textBaseline = v },
+    get globalAlpha() { return ctx.globalAlpha },
+    set globalAlpha(v) { ctx.globalAlpha = v },
+    fillRect: (x, y, w, h) => ctx.fillRect(x, y, w, h),
+    clearRect: (x, y, w, h) => ctx.clearRect(x, y, w, h),
+    fillText: (t, x, y) => ctx.fillText(t, x, y),
+    measureText: (t) => ({ width: ctx.measureText(t).width }),
+    beginPath: () => ctx.beginPath(),
+    moveTo: (x, y) => ctx.moveTo(x, y),
+    lineTo: (x, y) => ctx.lineTo(x, y),
+    stroke: () => ctx.stroke(),
+  }
+}
+
+export function createWebMedia(sim: Sim, files: FileStore): MediaFacility {
+  const bitmap = async (path: LocalPath): Promise<ImageBitmap | undefined> => {
+    const blob = await files.blob(path)
+    if (!blob) return undefined
+    try {
+      return await createImageBitmap(blob)
+    } catch {
+      return undefined
+    }
+  }
+
+  const createCanvas = (width: number, height: number): CanvasSurface => {
+    const { el, ctx } = canvasOf(width, height)
+    return {
+      width,
+      height,
+      ctx: drawingContext(ctx),
+      async drawImage(path, x, y, w, h) {
+        const img = await bitmap(path)
+        if (!img) throw new Error(`cannot load picture ${path}`)
+        ctx.drawImage(img, x, y, w, h)
+        img.close()
+      },
+      async drawQr(text, options) {
+        const { toCanvas } = await import('qrcode')
+        const qr = document.createElement('canvas')
+        await toCanvas(qr, text, {
+          width: Math.max(width, height),
+          ...(options?.margin !== undefined ? { margin: options.margin } : {}),
+          color: { dark: options?.dark ?? '#000000', light: options?.light ?? '#ffffff' },
+        })
+        const smooth = ctx.imageSmoothingEnabled
+        ctx.imageSmoothingEnabled = false
+        ctx.drawImage(qr, 0, 0, width, height)
+        ctx.imageSmoothingEnabled = smooth
+      },
+      async toTempFile(options) {
+        const type = options?.type === 'jpg' ? 'image/jpeg' : 'image/png'
+        return files.put(await toBlob(el, type, options?.quality))
+      },
+    }
+  }
+
+  return {
+    async chooseImage({ count, sourceType }) {
+      // In simulator builds the drawer may have put pictures in line for the next pick.
+      const queued = __SIMULATOR__ ? sim.pictureAnswers.shift() : undefined
+      if (queued) return queued.slice(0, count)
+      const picked = await pickFiles({ count, camera: sourceType.length === 1 && sourceType[0] === 'camera' })
+      return picked.slice(0, count).map((f) => files.put(f))
+    },
+
+    async compressImage({ src, quality = 80, width }) {
+      const img = await bitmap(src)
+      if (!img) return src
+      const w = width && img.width > width ? width : img.width
+      const h = Math.round((img.height * w) / img.width)
+      const { el, ctx } = canvasOf(w, h)
+      ctx.drawImage(img, 0, 0, w, h)
+      img.close()
+      return files.put(await toBlob(el, 'image/jpeg', Math.min(100, Math.max(1, quality)) / 100))
+    },
+
+    async getImageInfo(src) {
+      const img = await bitmap(src)
+      if (!img) return undefined
+      const info = { width: img.width, height: img.height, path: src }
+      img.close()
+      return info
+    },
+
+    previewImage({ urls, current }) {
+      void import('./preview').then((m) => m.preview(urls.map((u) => files.url(u)), Math.max(0, current ? urls.indexOf(current) : 0)))
+    },
+
+    async saveImageToAlbum(path) {
+      const blob = await files.blob(path)
+      if (!blob) return false
+      const url = URL.createObjectURL(blob)
+      const a = document.createElement('a')
+      a.href = url
+      a.download = `image-${Date.now()}.${blob.type === 'image/png' ? 'png' : 'jpg'}`
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+      setTimeout(() => URL.revokeObjectURL(url), 10_000)
+      return true
+    },
+
+    createCanvas,
+  }
+}

@@ -1,0 +1,146 @@
+// Browser test runner: serves the demo build (dist/demo) with the stand-in server on a free port, drives Debian's
+// Chromium headless through playwright-core, and runs every tests/e2e/*.e2e.ts (or those whose file name contains
+// one of the arguments). A failure prints its error and leaves screenshots of the test's pages in test-results/.
+// Run: npx vite build --mode demo && node --import tsx tests/e2e/run.ts [name-part ...]
+import assert from 'node:assert/strict'
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync, readdirSync } from 'node:fs'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import { createStandIn } from '../../server/app'
+import type { E2eContext, E2eTest } from './harness'
+
+const root = fileURLToPath(new URL('../../', import.meta.url))
+const testDir = fileURLToPath(new URL('./', import.meta.url))
+const staticDir = root + 'dist/demo'
+const resultsDir = root + 'test-results'
+const TEST_TIMEOUT_MS = 60_000
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv) return fromEnv
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+  } catch {
+    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
+  }
+}
+
+function isTest(value: unknown): value is E2eTest {
+  if (typeof value !== 'object' || value === null) return false
+  const v = value as Record<string, unknown>
+  return typeof v.name === 'string' && typeof v.run === 'function'
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<never>((_r, reject) => (timer = setTimeout(() => reject(new Error(`timed out after ${ms} ms`)), ms)))
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer))
+}
+
+const slug = (s: string) => s.replace(/[^a-zA-Z0-9\u4e00-\u9fa5]+/g, '-').replace(/^-|-$/g, '')
+
+async function main(): Promise<number> {
+  if (!existsSync(staticDir + '/index.html')) {
+    console.error('no demo build: run `npx vite build --mode demo` first')
+    return 2
+  }
+  const filters = process.argv.slice(2)
+  const files = readdirSync(testDir)
+    .filter((f) => f.endsWith('.e2e.ts') && (filters.length === 0 || filters.some((p) => f.includes(p))))
+    .sort()
+  if (files.length === 0) {
+    console.error('no browser tests match')
+    return 2
+  }
+
+  const server = createServer(createStandIn({ staticDir }))
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // a fake microphone, so recording works without a device or a permission prompt
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ],
+  })
+
+  let failed = 0
+  try {
+    for (const file of files) {
+      const mod: unknown = await import(pathToFileURL(testDir + file).href)
+      if (!isTest(mod)) {
+        console.log(`✗ ${file}: does not export name and run`)
+        failed++
+        continue
+      }
+      const contexts: BrowserContext[] = []
+      const pages: Page[] = []
+      const pageErrors: string[] = []
+      const ctx: E2eContext = {
+        browser,
+        baseUrl,
+        assert,
+        async newPage() {
+          const context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+          context.setDefaultTimeout(10_000)
+          contexts.push(context)
+          const page = await context.newPage()
+          page.on('pageerror', (err) => pageErrors.push(err.message))
+          page.on('console', (m) => {
+            if (m.type() === 'error' || m.type() === 'warning') pageErrors.push(`console.${m.type()}: ${m.text()}`)
+          })
+          pages.push(page)
+          return page
+        },
+      }
+      const started = Date.now()
+      try {
+        await withTimeout(mod.run(ctx), TEST_TIMEOUT_MS)
+        console.log(`✓ ${mod.name} (${Date.now() - started} ms)`)
+      } catch (err) {
+        failed++
+        console.log(`✗ ${mod.name}`)
+        console.log(`  ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`.replace(/\n/g, '\n  '))
+        if (pageErrors.length) console.log(`  page errors:\n    ${pageErrors.join('\n    ')}`)
+        mkdirSync(resultsDir, { recursive: true })
+        for (const [i, page] of pages.entries()) {
+          const shot = `${resultsDir}/${slug(file.replace(/\.e2e\.ts$/, ''))}-${i + 1}.png`
+          await page.screenshot({ path: shot, fullPage: true }).then(
+            () => console.log(`  screenshot: ${shot}`),
+            () => undefined,
+          )
+        }
+      } finally {
+        await Promise.all(contexts.map((c) => c.close().catch(() => undefined)))
+      }
+    }
+  } finally {
+    await browser.close()
+    await new Promise<void>((done) => server.close(() => done()))
+  }
+  console.log(failed ? `${failed} of ${files.length} browser test files failed` : `all ${files.length} browser test files passed`)
+  return failed ? 1 : 0
+}
+
+// A failed test can leave a page call pending that rejects when its page closes; that is not a new failure.
+process.on('unhandledRejection', (err: unknown) => console.log(`  (after the test) ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`))
+
+main().then(
+  (code) => process.exit(code),
+  (err: unknown) => {
+    console.error(err)
+    process.exit(2)
+  },
+)
