@@ -10,6 +10,7 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'demo' ? 'dist/demo' : 'dist/app',
     reportCompressedSize: true,
+    manifest: true,
     chunkSizeWarningLimit: 600,
   },
 }))

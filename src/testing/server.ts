@@ -24,11 +24,18 @@ export class ScriptedServer {
   readonly uploads: UploadRequest[] = []
   private readonly handlers = new Map<string, Handler>()
   private readonly queued = new Map<string, Answer[]>()
+  private fallback: Handler = () => ({ status: 404, text: 'not found' })
   private uploadAnswer: (r: UploadRequest) => Answer = (r) => ({ status: 200, text: JSON.stringify(r.files.map((_f, i) => `res.test/files/${r.formData?.type ?? 'x'}/${this.uploads.length}-${i}.jpg`)) })
 
   /** Answers every request to path (a fixed answer or a handler). */
   on(path: string, answer: Answer | Handler): this {
     this.handlers.set(path, typeof answer === 'function' ? answer : () => answer)
+    return this
+  }
+
+  /** Answers every path that has no handler of its own (404 by default). */
+  otherwise(answer: Answer | Handler): this {
+    this.fallback = typeof answer === 'function' ? answer : () => answer
     return this
   }
 
@@ -59,7 +66,7 @@ export class ScriptedServer {
     this.requests.push(recorded)
     const queue = this.queued.get(path)
     const handler = this.handlers.get(path)
-    const answer = queue?.length ? (queue.shift() as Answer) : handler ? await handler(body, recorded) : { status: 404, text: 'not found' }
+    const answer = queue?.length ? (queue.shift() as Answer) : await (handler ?? this.fallback)(body, recorded)
     return this.toResult(path, answer)
   }
 
