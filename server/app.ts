@@ -9,8 +9,10 @@ import { contextFor } from './handler'
 import { HttpError, JSON_LIMIT, hostOf, parseJsonFields, readBody, send, sendJson, sendText } from './http'
 import { mobileWebPage } from './mweb'
 import { pushesFor, receivePush } from './pushsim'
-import { RES_FILES, VOICE_FILES, removePictures, serveFile, uploadPictures, uploadVoice } from './resources'
+import { RES_FILES, VOICE_CONVERT, VOICE_FILES, removePictures, serveFile, uploadPictures, uploadVoice, voiceConvert } from './resources'
 import { serveStatic } from './static'
+import { UPDATE_CHECK_PATH, updateCheck } from './api/workbench'
+import { NETWORK_DETECT_PATH, networkDetect } from './api/admin'
 import type { Store } from './store'
 import { createStore } from './store'
 
@@ -51,7 +53,13 @@ async function route(req: IncomingMessage, res: ServerResponse, store: Store, st
   const get = req.method === 'GET' || req.method === 'HEAD'
   const host = hostOf(req)
 
-  if (pathname.startsWith(API)) await business(req, res, url, store)
+  // The platform's update service answers its own JSON, not a business reply.
+  if (get && pathname === UPDATE_CHECK_PATH) sendJson(res, 200, updateCheck(url.searchParams))
+  // The self check's probe answers plain text too.
+  else if (get && pathname === NETWORK_DETECT_PATH) sendText(res, 200, networkDetect())
+  // An upload and a download on the API server, not business calls.
+  else if (pathname === VOICE_CONVERT) await voiceConvert(req, res, url)
+  else if (pathname.startsWith(API)) await business(req, res, url, store)
   else if (post && pathname === '/res/filesdock/userfiles.ashx') await uploadPictures(req, res, store, host)
   else if (post && pathname === '/res/filesdock/UserFilesRemove.ashx') await removePictures(req, res, store)
   else if (get && pathname.startsWith(RES_FILES)) serveFile(res, store.resources, pathname.slice(RES_FILES.length))

@@ -5,8 +5,10 @@ import type {
   Building,
   CheckPoint,
   CheckPointKind,
+  Contribution,
   Fixtures,
   Place,
+  Reminder,
   RoutePoint,
   RouteService,
   RouteTimer,
@@ -44,7 +46,7 @@ function assign(UserID: number, HospitalID: number, ServiceID: number, Level: nu
 }
 
 function place(HospitalID: number, DeptID: number, Name: string, Pinyin: string, DeptType: number, BuildingID: number, Floor: number, Status = 0): Place {
-  return { DeptID, HospitalID, Name, Pinyin, DeptType, Alias: '', BuildingID, Floor, OrderBy: DeptID % 100, Status }
+  return { DeptID, HospitalID, Name, Pinyin, DeptType, Alias: 0, BuildingID, Floor, OrderBy: DeptID % 100, Status }
 }
 
 function building(HospitalID: number, BuildingID: number, Name: string, MaxFloors: number, MinFloors: number): Building {
@@ -80,6 +82,57 @@ function routeTimer(ServiceID: RouteService, RouteID: number, TaskTitle: string,
 
 function stop(DeptID: number, DeptName: string, ItemID = '', ItemName = ''): RoutePoint {
   return { DeptID, DeptName, ItemID, ItemName, Url: '', Time: '' }
+}
+
+/** Reminders for one user at one hospital, oldest first, ids from `firstId`; the newest few unread. */
+function remindersFor(UserID: number, HospitalID: number, count: number, firstId: number): Reminder[] {
+  const notes: [number, string, string, string][] = [
+    [10, '新任务', '心内科 送检标本 待接单', '1001'],
+    [20, '报修', '住院部5楼 空调不制冷', '2001'],
+    [25, '巡更', '夜间巡更 东门岗亭 未打卡', ''],
+    [30, '保洁', '急诊科 临时保洁已完成', '3001'],
+    [35, '医废', '医废暂存间 今日出库待交接', ''],
+    [15, '护理', '内科一组 新订单待分配', '1501'],
+  ]
+  return Array.from({ length: count }, (_, i) => {
+    const [ServiceID, Tag, Message, relate] = notes[i % notes.length] as [number, string, string, string]
+    const minutes = i * 37
+    const time = new Date(Date.UTC(2024, 4, 20, 9, 0) + minutes * 60_000).toISOString().replace('T', ' ').slice(0, 19)
+    return {
+      ID: firstId + i, HospitalID, UserID, IsRead: i >= count - 3 ? 0 : 1, Tag, Message, ServiceID,
+      RelateID: relate === '' ? '' : String(Number(relate) + i), TimeCreate: time,
+    }
+  })
+}
+
+/** Local "YYYY-MM-DD HH:mm:ss" of a time. */
+function localTime(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** Scored acts at the first hospital, one every 28 hours back from `now` over ten weeks; ids rise with time. */
+function contributionsBefore(now: number): Contribution[] {
+  const acts: [number, number, number, string, string, number][] = [
+    [3002, 1, 10, '任务', '完成送检标本任务', 1],
+    [3004, 1, 10, '任务', '主动接单 送药品', 1],
+    [4001, 2, 10, '任务院方', '心内科主动确认完成', 3],
+    [3008, 1, 20, '动分', '院方好评 空调维修', 1],
+    [3005, 1, 25, '沟通', '回复夜间巡更记录', 1],
+    [4002, 2, 10, '沟通', '院方回复运送安排', 2],
+    [3009, 1, 30, '强制结单', '保洁任务被强制结单', -1],
+    [3001, 1, 80, '沟通任务', '发布与任务关联的沟通', 2],
+    [3003, 1, 15, '订单结算', '完成护理订单结算', 1],
+    [4003, 2, 35, '动分', '院方动分 医废交接及时', 3],
+    [5001, 3, 15, '建议反馈', '病人家属提交有效建议', 2],
+    [3010, 1, 35, '头像', '设置个人头像', 5],
+  ]
+  const count = 60
+  return Array.from({ length: count }, (_, i) => {
+    const [UserID, UserType, ServiceID, Tag, Message, ScoreValue] = acts[i % acts.length] as (typeof acts)[number]
+    return { ID: count - i, HospitalID: HOSPITAL_1, UserID, UserType, ServiceID, Tag, Message, ScoreValue, TimeCreate: localTime(now - i * 28 * 3_600_000) }
+  })
 }
 
 export function fixtures(): Fixtures {
@@ -141,6 +194,8 @@ export function fixtures(): Fixtures {
       place(HOSPITAL_1, 107, '产科', 'CK', 1, 2, 9),
       place(HOSPITAL_1, 108, '药剂科', 'YJK', 1, 1, 1),
       place(HOSPITAL_1, 109, '消化内科', 'XHNK', 1, 2, 6, -1),
+      // A second name of 心内科.
+      { ...place(HOSPITAL_1, 102, '心血管科', 'XXGK', 0, 2, 5), Alias: 1 },
       place(HOSPITAL_1, 151, '东门岗亭', 'DMGT', 2, 0, 0),
       place(HOSPITAL_1, 152, '医废暂存间', 'YFZCJ', 2, 3, -1),
       place(HOSPITAL_1, 153, '洗衣房', 'XYF', 2, 3, -1),
@@ -149,10 +204,10 @@ export function fixtures(): Fixtures {
       place(HOSPITAL_2, 251, '南门', 'NM', 2, 0, 0),
     ],
     buildings: [
-      building(HOSPITAL_1, 1, '门诊楼', 5, 1),
-      building(HOSPITAL_1, 2, '住院部', 16, 2),
-      building(HOSPITAL_1, 3, '医技楼', 6, 1),
-      building(HOSPITAL_2, 11, '综合楼', 8, 1),
+      building(HOSPITAL_1, 1, '门诊楼', 5, -1),
+      building(HOSPITAL_1, 2, '住院部', 16, -2),
+      building(HOSPITAL_1, 3, '医技楼', 6, -1),
+      building(HOSPITAL_2, 11, '综合楼', 8, -1),
     ],
     delivTaskTypes: [
       taskType(HOSPITAL_1, 1, '送检标本', 1, 2, 0, [5, 15, 30]),
@@ -254,5 +309,8 @@ export function fixtures(): Fixtures {
         [`${HOSPITAL_2}_10`]: JSON.stringify({ staffCreate: '0' }),
       },
     },
+    reminders: [...remindersFor(3001, HOSPITAL_1, 18, 1), ...remindersFor(3002, HOSPITAL_1, 4, 101), ...remindersFor(3001, HOSPITAL_2, 2, 201)],
+    contributions: contributionsBefore(Date.now()),
+    feedbacks: [],
   }
 }

@@ -62,7 +62,8 @@ export interface Place {
   Pinyin: string
   /** 1 department, 2 landmark. */
   DeptType: number
-  Alias: string
+  /** 1: a second name of the department with the same DeptID. */
+  Alias: number
   BuildingID: number
   Floor: number
   OrderBy: number
@@ -219,6 +220,49 @@ export interface Settings {
   service: Record<string, string>
 }
 
+/** A reminder kept for one user at one hospital. */
+export interface Reminder {
+  ID: number
+  HospitalID: number
+  /** The user it is for. */
+  UserID: number
+  IsRead: number
+  Tag: string
+  Message: string
+  ServiceID: number
+  RelateID: string
+  TimeCreate: string
+}
+
+/** A scored act that earned or cost contribution points. */
+export interface Contribution {
+  ID: number
+  HospitalID: number
+  UserID: number
+  /** 1 company staff, 2 hospital staff, 3 user */
+  UserType: number
+  ServiceID: number
+  Tag: string
+  Message: string
+  ScoreValue: number
+  /** "YYYY-MM-DD HH:mm:ss" */
+  TimeCreate: string
+}
+
+/** A suggestion or problem report sent from the app. */
+export interface Feedback {
+  ID: number
+  UserID: number
+  feedtypeid: number
+  feedtypename: string
+  feeddesc: string
+  /** JSON text of the stored screenshot paths; "" without screenshots */
+  urls: string
+  mobile: string
+  deviceinfo: Record<string, unknown>
+  TimeCreate: string
+}
+
 /** A picture the server holds from the start, served under /res/files/<key>. */
 export interface SeedFile {
   key: string
@@ -248,4 +292,7 @@ export interface Fixtures {
   specs: ProductSpec[]
   groups: CareGroup[]
   settings: Settings
+  reminders: Reminder[]
+  contributions: Contribution[]
+  feedbacks: Feedback[]
 }

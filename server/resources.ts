@@ -88,3 +88,47 @@ export function serveFile(res: ServerResponse, files: Map<string, StoredFile>, e
   res.setHeader('X-Content-Type-Options', 'nosniff')
   send(res, 200, file.contentType, file.data)
 }
+
+export const VOICE_CONVERT = '/svc/FileHandler/VoiceConvert'
+
+// The stand-in recognises no speech: every recording reads as this sentence, so the screens' fields still fill.
+const RECOGNISED = '这是语音识别的演示文字'
+
+/** A mono 8 kHz 8-bit WAV tone, longer for more words (0.12 s a character, at most 4 s). */
+function spoken(words: string): Buffer {
+  const rate = 8000
+  const samples = Math.round(rate * Math.min(4, 0.12 * [...words].length))
+  const wav = Buffer.alloc(44 + samples)
+  wav.write('RIFF', 0, 'ascii')
+  wav.writeUInt32LE(36 + samples, 4)
+  wav.write('WAVEfmt ', 8, 'ascii')
+  wav.writeUInt32LE(16, 16)
+  wav.writeUInt16LE(1, 20) // PCM
+  wav.writeUInt16LE(1, 22) // mono
+  wav.writeUInt32LE(rate, 24)
+  wav.writeUInt32LE(rate, 28) // bytes a second
+  wav.writeUInt16LE(1, 32) // bytes a frame
+  wav.writeUInt16LE(8, 34) // bits a sample
+  wav.write('data', 36, 'ascii')
+  wav.writeUInt32LE(samples, 40)
+  for (let i = 0; i < samples; i++) wav[44 + i] = 128 + Math.round(40 * Math.sin((2 * Math.PI * 440 * i) / rate))
+  return wav
+}
+
+/**
+ * Speech and text conversion of the API server: POST ?type=voice with a recording answers the JSON text
+ * {result}; GET ?type=words&words=... answers the words spoken, as an audio file.
+ */
+export async function voiceConvert(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+  const type = url.searchParams.get('type')
+  if (type === 'voice' && req.method === 'POST') {
+    if ((await readForm(req)).files.length === 0) throw new HttpError(400, 'no file')
+    return sendJson(res, 200, { result: RECOGNISED })
+  }
+  if (type === 'words' && (req.method === 'GET' || req.method === 'HEAD')) {
+    const words = url.searchParams.get('words') ?? ''
+    if (words.trim() === '') throw new HttpError(400, 'no words')
+    return send(res, 200, 'audio/wav', spoken(words))
+  }
+  throw new HttpError(400, 'expected POST type=voice or GET type=words')
+}

@@ -66,8 +66,11 @@ export function startSession(store: Store, user: StaffMember, clientid: string):
   return session
 }
 
+/** A phone's client id belongs to the user last signed in on it, so an earlier user's pushes stop reaching it. */
 export function noteClientId(store: Store, userId: number, clientid: string): void {
-  if (clientid !== '') store.clientIds.set(userId, clientid)
+  if (clientid === '') return
+  for (const [other, id] of store.clientIds) if (id === clientid && other !== userId) store.clientIds.delete(other)
+  store.clientIds.set(userId, clientid)
 }
 
 export function liveSession(store: Store, token: unknown): Session | undefined {

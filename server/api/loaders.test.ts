@@ -19,10 +19,10 @@ const H = 2001
 // Each loader's endpoint with the fields it sends, and what its data must hold.
 const loaders: [string, Record<string, unknown>, (data: unknown) => void][] = [
   ['api/HospitalDefines', { t: 'gethospitals' }, (d) => expect((d as Rows).map((h) => [h.HospitalID, h.ServicesCount])).toEqual([[2001, 11], [2002, 6]])],
-  ['api/HospitalDefines', { t: 'getdepts', hid: H }, (d) => expect((d as Rows)[0]).toEqual({ DeptID: 101, Name: '急诊科', Pinyin: 'JZK', DeptType: 1, Alias: '', BuildingID: 1, Floor: 1, OrderBy: 1, Status: 0 })],
+  ['api/HospitalDefines', { t: 'getdepts', hid: H }, (d) => expect((d as Rows)[0]).toEqual({ DeptID: 101, Name: '急诊科', Pinyin: 'JZK', DeptType: 1, Alias: 0, BuildingID: 1, Floor: 1, OrderBy: 1, Status: 0 })],
   ['api/HospitalDefines', { t: 'gettasks', hid: H }, (d) => expect((d as Rows).map((t) => t.TypeID)).toEqual([1, 2, 3, 4, 5, 6])],
   ['api/HospitalDefines', { t: 'getequiptasks', hid: H }, (d) => expect((d as Rows).find((t) => t.TypeID === 14)?.Status).toBe(1)],
-  ['api/HospitalDefines', { t: 'getblds', hid: H }, (d) => expect((d as Rows)[1]).toMatchObject({ BuildingID: 2, HospitalID: H, MaxFloors: 16, MinFloors: 2 })],
+  ['api/HospitalDefines', { t: 'getblds', hid: H }, (d) => expect((d as Rows)[1]).toMatchObject({ BuildingID: 2, HospitalID: H, MaxFloors: 16, MinFloors: -2 })],
   ['api/ComStaff', { hospitalid: H, serviceid: 15 }, (d) => expect((d as Rows).map((c) => [c.UserID, c.Level, c.GroupID])).toEqual([[3001, 4, 0], [3003, 3, 5101], [3006, 0, 5101], [3007, 0, 5102]])],
   ['api/StaffList', { hospitalid: H }, (d) => expect((d as Rows)[0]).toEqual({ UserID: 4001, Name: '钱志远', Mobile: '13700000001', DeptID: 102 })],
   ['api/Products', { hospitalid: H, serviceid: 15 }, (d) => expect(d).toMatchObject({ products: [{ ProductID: 1 }, { ProductID: 2 }, { ProductID: 3 }], specs: [{ SpecID: 1 }, { SpecID: 2 }, { SpecID: 3 }] })],

@@ -30,7 +30,7 @@ export interface LoginReply {
 const WRONG_CREDENTIALS = '手机号或密码错误'
 const WECHAT_NOT_BOUND = '该微信尚未绑定帐户'
 
-function sameSecret(given: string, expected: string): boolean {
+export function sameSecret(given: string, expected: string): boolean {
   const digest = (s: string) => createHash('sha256').update(s).digest()
   return timingSafeEqual(digest(given), digest(expected))
 }

@@ -8,13 +8,17 @@ export const refreshFlags = {
   tabbarTasks: 'tabbar_tasks',
   tabbarReport: 'tabbar_report',
   tabbarWeibo: 'tabbar_weibo',
+  tabbarMine: 'tabbar_mine',
+  tabbarInform: 'tabbar_inform',
+  deliveryIndex: 'delivery_index',
 } as const
 
 export interface ResultLink {
   title: string
+  /** a route beginning with "/pages/", with an optional query */
   url: string
-  /** how the link opens: "navigateTo", "redirectTo", "switchTab" or "reLaunch" */
-  opentype: string
+  /** how the link opens: absent is "navigate"; "switchTab" for a tab; "redirect", "reLaunch", "navigateBack" */
+  opentype?: string
 }
 
 /** The result screen's payload. */

@@ -61,10 +61,12 @@ export function onPush(event: PushEvent): void {
   }, 500)
 }
 
+/** Runs once at start-up: installs the push handler and reads the stored push switch and client id. */
 export async function launchApp(): Promise<void> {
+  unsubscribe?.()
   unsubscribe = platform.push.onMessage(onPush)
-  const stored = await platform.storage.getAsync(globalData.pushkey)
-  if (typeof stored === 'boolean') globalData.pushon = stored
-  const clientId = await platform.push.getClientId()
-  console.info('[push] client id', clientId ? 'present' : 'none')
+  // Read without holding up the start; a push before the read is handled with the default switch (on).
+  const [stored, clientId] = await Promise.allSettled([platform.storage.getAsync(globalData.pushkey), platform.push.getClientId()])
+  if (stored.status === 'fulfilled' && typeof stored.value === 'boolean') globalData.pushon = stored.value
+  console.info('[push] client id', clientId.status === 'fulfilled' && clientId.value ? 'present' : 'none')
 }

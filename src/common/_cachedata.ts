@@ -22,7 +22,8 @@ export interface Place {
   Pinyin: string
   /** 1 department, 2 landmark */
   DeptType: number
-  Alias: string
+  /** 1: a second name of the department with the same DeptID */
+  Alias: number
   BuildingID: number
   Floor: number
   OrderBy: number

@@ -113,7 +113,7 @@ export interface LoginReply {
   ServiceIDLevels: ServiceIDLevel[]
 }
 
-const blankLoginModel = (): LoginModel => ({
+export const blankLoginModel = (): LoginModel => ({
   token: '',
   userid: 0,
   username: '',
@@ -192,6 +192,8 @@ export const storageKeys = {
   current: 'current',
   encrypted: 'encrypted',
   mobi: 'mobi',
+  /** the time of the mine tab's last answered version check */
+  update: 'update',
   /** followed by the hospital id */
   myservices: 'myservices_',
 } as const
@@ -253,6 +255,11 @@ export function storeEnvelope(key: string, data: unknown, title: string, desc: s
 export function isFresh(envelope: StoredEnvelope | undefined, limitHours: number): boolean {
   const date = envelope?.cacheinfo?.date
   return date !== undefined && date !== '' && HoursFromNow(date) < limitHours
+}
+
+/** Forgets the token in memory only (sign-out and cache clearing empty the store themselves). */
+export function forgetToken(): void {
+  token = ''
 }
 
 export function storeToken(value: string): void {
@@ -534,7 +541,7 @@ export interface UpdateAnswer {
 }
 
 // The app's id on the platform's update service (not the business `appid`).
-const updateAppId = 'qilan-workbench'
+export const updateAppId = 'qilan-workbench'
 
 /**
  * Asks the platform's update service. When it reports an update, resolves with the download address for this

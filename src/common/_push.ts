@@ -1,7 +1,7 @@
 // Alerting a colleague's phone: the push message format and the sender through the cloud push function.
 import { platform } from '@/platform'
-import { current, isFresh, readStored, request, storeEnvelope, token, x_appid } from './_common'
-import { settings } from '@/config/settings'
+import { current, isFresh, privatize, readStored, request, storeEnvelope, token, x_appid } from './_common'
+import { app } from '@/config/settings'
 
 export interface TransMessage {
   serviceid: number
@@ -63,10 +63,16 @@ export async function PushMessage(message: TransMessage, userid: number | string
   const target = typeof userid === 'number' ? userid : parseInt(userid, 10)
   const clientId = rows.find((row) => row.UserID === target)?.AppClientID ?? ''
   if (clientId.length < 10) return
-  const sent = await platform.http.request({
-    url: settings.pushFunction,
-    method: 'POST',
-    data: { push_clientid: clientId, title: message.title, content: message.content, payload: message, request_id: message.request_id },
-  })
-  console.info('[push] sent', sent.ok ? sent.statusCode : sent.error)
+  try {
+    // the cloud push function takes no sign-in token
+    const sent = await platform.http.request({
+      url: privatize.PushFunction,
+      method: 'POST',
+      data: { push_clientid: clientId, title: message.title, content: message.content, payload: message, request_id: message.request_id },
+      timeoutMs: app.timeoutMs,
+    })
+    console.info('[push] sent', sent.ok ? sent.statusCode : sent.error)
+  } catch (err) {
+    console.warn('[push] not sent', err)
+  }
 }

@@ -26,10 +26,15 @@ export const settings = {
   brandKey: setting('VITE_BRAND_KEY', ''),
   /** The slogan shown as the entry page's title. */
   slogan: setting('VITE_SLOGAN', '启岚工作台'),
+  /** The app's public registration number, linked to the registering authority's site, at the sign-in foot. */
+  registrationNumber: setting('VITE_REGISTRATION_NUMBER', '沪ICP备00000000号-1A'),
+  registrationUrl: setting('VITE_REGISTRATION_URL', 'https://beian.miit.gov.cn/'),
   /** Support contacts shown on the contact screen. */
   hotline: setting('VITE_HOTLINE', '400-000-0000'),
   contactQr1: setting('VITE_CONTACT_QR1', '/static/img/qr-service.png'),
   contactQr2: setting('VITE_CONTACT_QR2', '/static/img/qr-wechat.png'),
+  /** The site text after the brand on the second line of a stamped photo. */
+  stampSite: setting('VITE_STAMP_SITE', '启岚后勤服务'),
   /** The platform's update-check service (GET). */
   updateCheckUrl: setting('VITE_UPDATE_CHECK_URL', '/svc/__update/check'),
 } as const

@@ -30,6 +30,51 @@ describe('pager', () => {
     expect(pager.rows.value).toHaveLength(20)
   })
 
+  it('lets every reply say whether more exist, a page of newer rows too', async () => {
+    const { pager } = pagerWith([rowsFrom(100, 3), rowsFrom(110, 16), rowsFrom(120, 2)])
+    await pager.load(0)
+    await pager.load(1)
+    expect(pager.state.hasMore).toBe(true)
+    await pager.load(1)
+    expect(pager.state.hasMore).toBe(false)
+  })
+
+  it('sends the empty anchor while no row is shown', async () => {
+    const calls: (number | string)[] = []
+    const pager = createPager<Row>({ idOf: (r) => r.ID, emptyAnchor: '', fetch: async (_p, a) => (calls.push(a), []) })
+    await pager.load(2)
+    await pager.load(0)
+    expect(calls).toEqual(['', ''])
+  })
+
+  it('holds loads off while an operation runs exclusively, and runs no operation during a load', async () => {
+    let release = () => {}
+    const { pager, calls } = pagerWith([rowsFrom(10, 2)])
+    const op = pager.exclusive(() => new Promise<string>((r) => (release = () => r('done'))))
+    expect(await pager.load(0)).toBe(false)
+    release()
+    expect(await op).toBe('done')
+    const load = pager.load(0)
+    expect(await pager.exclusive(async () => 'late')).toBeUndefined()
+    await load
+    expect(calls).toHaveLength(1)
+  })
+
+  it('keeps a row an operation changed while an older page was fetched', async () => {
+    let answer = (_rows: Row[]) => {}
+    const pager = createPager<Row & { done?: boolean }>({
+      idOf: (r) => r.ID,
+      fetch: (p) => (p === 0 ? Promise.resolve(rowsFrom(30, 16)) : new Promise((r) => (answer = r))),
+    })
+    await pager.load(0)
+    const more = pager.load(2)
+    pager.setRows(pager.rows.value.map((r) => (r.ID === 30 ? { ...r, done: true } : r)))
+    answer(rowsFrom(15, 2))
+    await more
+    expect(pager.rows.value[0]).toEqual({ ID: 30, done: true })
+    expect(pager.rows.value).toHaveLength(17)
+  })
+
   it('sends one request at a time', async () => {
     const { pager, calls } = pagerWith([rowsFrom(10, 2), rowsFrom(10, 2)])
     const first = pager.load(0)

@@ -1,6 +1,7 @@
 // Id-anchored paging shared by every list: pulltype 0 reloads, 1 fetches rows newer than the first shown and
 // puts them in front, 2 fetches rows older than the last shown and appends them. The server sends one row more
-// than a page to say that more exist. A load that starts while another runs returns at once.
+// than a page to say that more exist, and every reply says it anew. A load that starts while another runs (or
+// while an operation holds the list, `exclusive`) returns at once.
 import { reactive, shallowRef, type ShallowRef } from 'vue'
 
 export type PullType = 0 | 1 | 2
@@ -9,6 +10,8 @@ export interface PagerOptions<R> {
   /** Rows shown per page; the server sends size + 1 when more exist. */
   size?: number
   idOf(row: R): number | string
+  /** The anchor sent for a reload and while no row is shown; 0 unless told. */
+  emptyAnchor?: number | string
   /** Fetches a page; undefined on a failure, which leaves the list as it was. */
   fetch(pulltype: PullType, anchor: number | string): Promise<readonly R[] | undefined>
 }
@@ -21,6 +24,11 @@ export interface Pager<R> {
   load(pulltype: PullType): Promise<boolean>
   /** Replaces the rows shown (after an operation changed one). */
   setRows(rows: readonly R[]): void
+  /**
+   * Runs an operation that shares the list's busy flag: undefined without running it while the list is busy,
+   * and no load starts until it is over.
+   */
+  exclusive<T>(work: () => Promise<T>): Promise<T | undefined>
 }
 
 export function createPager<R>(options: PagerOptions<R>): Pager<R> {
@@ -34,20 +42,14 @@ export function createPager<R>(options: PagerOptions<R>): Pager<R> {
     try {
       const list = rows.value
       const edge = pulltype === 1 ? list[0] : pulltype === 2 ? list[list.length - 1] : undefined
-      const anchor = edge === undefined ? 0 : options.idOf(edge)
+      const anchor = edge === undefined ? (options.emptyAnchor ?? 0) : options.idOf(edge)
       const got = await options.fetch(pulltype, anchor)
       if (!got) return false
-      const more = got.length > size
       const page = got.slice(0, size)
-      if (pulltype === 0) {
-        rows.value = page
-        state.hasMore = more
-      } else if (pulltype === 1) {
-        rows.value = [...page, ...list]
-      } else {
-        rows.value = [...list, ...page]
-        state.hasMore = more
-      }
+      // the rows as they are now: an operation may have changed one while the page was fetched
+      const shown = rows.value
+      rows.value = pulltype === 0 ? page : pulltype === 1 ? [...page, ...shown] : [...shown, ...page]
+      state.hasMore = got.length > size
       state.loaded = true
       return true
     } finally {
@@ -55,5 +57,15 @@ export function createPager<R>(options: PagerOptions<R>): Pager<R> {
     }
   }
 
-  return { rows, state, load, setRows: (next) => void (rows.value = next) }
+  async function exclusive<T>(work: () => Promise<T>): Promise<T | undefined> {
+    if (state.busy) return undefined
+    state.busy = true
+    try {
+      return await work()
+    } finally {
+      state.busy = false
+    }
+  }
+
+  return { rows, state, load, setRows: (next) => void (rows.value = next), exclusive }
 }

@@ -240,6 +240,8 @@ export interface MediaFacility {
   previewImage(options: { urls: readonly string[]; current?: string }): void
   saveImageToAlbum(path: LocalPath): Promise<boolean>
   createCanvas(width: number, height: number): CanvasSurface
+  /** Whether a camera can be used (the self check's camera step). */
+  cameraAvailable(): Promise<boolean>
 }
 
 // ---- location, wifi, device --------------------------------------------------------------------------------
@@ -274,12 +276,17 @@ export interface DeviceFacility {
   onKey(handler: (event: { keyCode: number; key: string }) => void): Unsubscribe
   getLocation(): Promise<LocationResult>
   getWifiList(): Promise<{ ok: true; list: WifiNetwork[] } | { ok: false; message: string }>
+  /** The network type code: 0 unknown, 1 none, 2 ethernet, 3 Wi-Fi, 4 2G, 5 3G, 6 4G, 7 5G. */
+  networkType(): number
   /** Cryptographically strong random bytes. */
   randomBytes(count: number): Uint8Array
   sha256Hex(text: string): Promise<string>
 }
 
 // ---- app, web, share, wechat -------------------------------------------------------------------------------
+
+export type WechatAuth = { ok: true; unionid: string; openid: string } | { ok: false; message: string }
+export type WechatUserInfo = { ok: true; avatarUrl: string; nickName: string } | { ok: false; message: string }
 
 export interface AppFacility {
   /** Leaves the app (the back key on a root page). */
@@ -288,7 +295,11 @@ export interface AppFacility {
   openUrl(url: string): void
   shareImageToWeChat(path: LocalPath): Promise<boolean>
   /** WeChat authorisation. */
-  wechatLogin(): Promise<{ ok: true; unionid: string; openid: string } | { ok: false; message: string }>
+  wechatLogin(): Promise<WechatAuth>
+  /** The WeChat user's avatar address and nickname, asked after an authorisation. */
+  wechatUserInfo(): Promise<WechatUserInfo>
+  /** Whether the WeChat app is on the phone (asked on iOS). */
+  wechatInstalled(): boolean
 }
 
 // ---- native plugins ----------------------------------------------------------------------------------------

@@ -24,8 +24,10 @@ export function showTabBarRedDot(index: number): void {
 export function hideTabBarRedDot(index: number): void {
   pageStack().tabBar.redDot[index] = false
 }
+/** Hides the tab bar; as on the phone, only a tab page in front can hide it (elsewhere it isn't shown anyway). */
 export function hideTabBar(): void {
-  pageStack().tabBar.hidden = true
+  const stack = pageStack()
+  if (stack.top?.route.isTabBar) stack.tabBar.hidden = true
 }
 export function showTabBar(): void {
   pageStack().tabBar.hidden = false

@@ -156,3 +156,17 @@ describe('registry', () => {
     expect(builtScreens().filter((path) => !findRoute(path))).toEqual([])
   })
 })
+
+describe('tab bar', () => {
+  it('is hidden only by a tab page in front', async () => {
+    const { hideTabBar } = await import('./nav')
+    const h = createHarness({ loader: loaderFor() })
+    await h.launch('/pages/tabbar/tasks/tasks')
+    await h.stack.navigateTo('/pages/common/report/report')
+    hideTabBar()
+    await h.stack.navigateBack()
+    expect(h.stack.tabBar.hidden).toBe(false)
+    hideTabBar()
+    expect(h.stack.tabBar.hidden).toBe(true)
+  })
+})

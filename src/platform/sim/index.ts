@@ -22,6 +22,8 @@ import type {
   SystemInfo,
   ToastOptions,
   UploadRequest,
+  WechatAuth,
+  WechatUserInfo,
   WifiNetwork,
 } from '../types'
 import { androidKeyCode } from '../keycodes'
@@ -90,6 +92,11 @@ export interface Sim {
   wifi: WifiNetwork[] | undefined
   nfc: { present: boolean; enabled: boolean }
   bleAvailable: boolean
+  camera: boolean
+  /** The network type code the device reports. */
+  networkType: number
+  /** WeChat on the phone: whether it is installed and what an authorisation and the user-info call answer. */
+  wechat: { installed: boolean; auth: WechatAuth; user: WechatUserInfo }
   /** The whole set of nearby devices; `advertise` adds and fires a device-found event. */
   advertise(devices: (Partial<BleDevice> & { name: string })[]): void
   bleState: { open: boolean; discovering: boolean; found: BleDevice[]; connected: Set<string> }
@@ -201,6 +208,13 @@ export function createSim(): Sim {
     wifi: [],
     nfc: { present: true, enabled: true },
     bleAvailable: true,
+    camera: true,
+    networkType: 3,
+    wechat: {
+      installed: true,
+      auth: { ok: true, unionid: 'sim-unionid-0001', openid: 'sim-openid-0001' },
+      user: { ok: true, avatarUrl: '/static/img/sample.jpg', nickName: '模拟微信用户' },
+    },
     bleState: { open: false, discovering: false, found: [], connected: new Set() },
     advertise(devices) {
       const fresh: BleDevice[] = []
@@ -448,6 +462,7 @@ export function createSim(): Sim {
         return files.has(path)
       },
       createCanvas: canvas,
+      cameraAvailable: async () => sim.camera,
     },
     device: {
       systemInfo: () => ({ ...sim.system }),
@@ -460,6 +475,7 @@ export function createSim(): Sim {
       onKey: keyHandlers.add,
       getLocation: async () => (sim.location ? { ok: true, ...sim.location } : { ok: false, message: 'location unavailable' }),
       getWifiList: async () => (sim.wifi ? { ok: true, list: [...sim.wifi] } : { ok: false, message: 'wifi unavailable' }),
+      networkType: () => sim.networkType,
       randomBytes: (n) => {
         const out = new Uint8Array(n)
         globalThis.crypto.getRandomValues(out)
@@ -475,7 +491,9 @@ export function createSim(): Sim {
         events.push({ kind: 'share', path })
         return true
       },
-      wechatLogin: async () => ({ ok: true, unionid: 'sim-unionid-0001', openid: 'sim-openid-0001' }),
+      wechatLogin: async () => ({ ...sim.wechat.auth }),
+      wechatUserInfo: async () => ({ ...sim.wechat.user }),
+      wechatInstalled: () => sim.wechat.installed,
     },
     plugins: {
       require: (name) => {

@@ -94,6 +94,15 @@ export function createWebDevice(sim: Sim, deviceId: string): DeviceFacility {
       return real.ok ? real : simDevice.getLocation()
     },
     getWifiList: () => simDevice.getWifiList(),
+    networkType() {
+      if (!navigator.onLine) return 1
+      // Network Information, where the browser has it (Chromium)
+      const info = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
+      if (info?.type === 'wifi') return 3
+      if (info?.type === 'ethernet') return 2
+      if (info?.type === 'cellular') return ({ 'slow-2g': 4, '2g': 4, '3g': 5, '4g': 6 } as Record<string, number>)[info.effectiveType ?? ''] ?? 0
+      return 0
+    },
     randomBytes(count) {
       const out = new Uint8Array(count)
       // getRandomValues fills at most 64 KiB per call

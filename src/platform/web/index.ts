@@ -77,6 +77,8 @@ export function createWebPlatform(sim: Sim): Platform {
       },
       shareImageToWeChat: __SIMULATOR__ ? (path) => simApp.shareImageToWeChat(path) : async () => false,
       wechatLogin: __SIMULATOR__ ? () => simApp.wechatLogin() : async () => ({ ok: false, message: 'WeChat sign-in is not available in a browser' }),
+      wechatUserInfo: __SIMULATOR__ ? () => simApp.wechatUserInfo() : async () => ({ ok: false, message: 'WeChat is not available in a browser' }),
+      wechatInstalled: () => __SIMULATOR__ && simApp.wechatInstalled(),
     },
     plugins: sim.platform.plugins,
   }

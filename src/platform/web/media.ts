@@ -158,5 +158,15 @@ export function createWebMedia(sim: Sim, files: FileStore): MediaFacility {
     },
 
     createCanvas,
+
+    async cameraAvailable() {
+      // Listing devices asks no permission; a camera shows up as a video input.
+      try {
+        const devices = await navigator.mediaDevices?.enumerateDevices()
+        return (devices ?? []).some((d) => d.kind === 'videoinput')
+      } catch {
+        return false
+      }
+    },
   }
 }

@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, type Harness } from '@/testing/harness'
+import { signIn } from '@/testing/signedin'
+import { place, point, serveReference, type Reference } from '@/testing/places'
+import { globalData } from '@/app/globalData'
+import type { CheckPointList, CheckPointPlaces } from './checkpoints'
+
+let h: Harness
+beforeEach(() => {
+  vi.useFakeTimers()
+  h = createHarness()
+  signIn()
+})
+afterEach(() => vi.useRealTimers())
+
+const kinds = [
+  { kind: 'beacons', places: 'pages/hospital/bles/bles', list: 'pages/hospital/bles/list', endpoint: 'ABles/BlesByHospital', field: 'bles', flag: 'bles_index', title: '蓝牙设置', listTitle: '本院在用蓝牙' },
+  { kind: 'tags', places: 'pages/hospital/nfcs/nfcs', list: 'pages/hospital/nfcs/list', endpoint: 'ANFCs/ListByHospital', field: 'nfcs', flag: 'nfcs_index', title: 'NFC设置', listTitle: '本院已绑定NFC' },
+] as const
+
+const places = [
+  place(1, '检验科', { Pinyin: 'JYK', OrderBy: 5 }),
+  place(2, '心内科', { Pinyin: 'XNK', OrderBy: 9, Status: -1 }),
+  place(2, '心血管科', { DeptType: 0, Alias: 1 }),
+  place(3, '东门', { DeptType: 2, Pinyin: 'DM', OrderBy: 1 }),
+  place(4, '配电站', { DeptType: 2, OrderBy: 3 }),
+]
+const titles = (page: CheckPointPlaces) => page.data.shown.map((p) => [p.Name, p.secondName, p.count])
+
+describe.each(kinds)('the places screen of $kind', (k) => {
+  const ref = (): Reference => ({ places, [k.field]: [point('x1', 2), point('x2', 2), point('x3', 4), point('x9', 99)] })
+
+  it('counts the items of each place, names second names, and sorts by order, highest first', async () => {
+    serveReference(h, ref())
+    await h.launch(k.places)
+    const page = h.top<CheckPointPlaces>()
+    expect(page.frame.title).toBe(k.title)
+    expect(h.server.requests.map((r) => r.path)).toEqual(['api/HospitalDefines', k.endpoint])
+    expect(titles(page)).toEqual([['心内科', '心血管科', 2], ['检验科', '', 0]])
+    page.tabClick(1)
+    await h.settle(100)
+    expect(titles(page)).toEqual([['配电站', '', 1], ['东门', '', 0]])
+  })
+
+  it('searches Name or Pinyin in the tab shown; a tab switch empties the search', async () => {
+    serveReference(h, ref())
+    await h.launch(k.places)
+    const page = h.top<CheckPointPlaces>()
+    page.inputting('jy')
+    expect(titles(page).map((t) => t[0])).toEqual(['检验科'])
+    page.inputting('东')
+    expect(page.data.shown).toEqual([])
+    page.tabClick(1)
+    expect(page.data.search).toBe('')
+    await h.settle(100)
+    page.inputting('东')
+    expect(titles(page).map((t) => t[0])).toEqual(['东门'])
+    page.inputting('')
+    expect(page.data.shown).toHaveLength(2)
+  })
+
+  it(`reloads from the server when shown with ${k.flag} raised, keeping the tab`, async () => {
+    const data = ref()
+    serveReference(h, data)
+    await h.launch(k.places)
+    const page = h.top<CheckPointPlaces>()
+    page.tabClick(1)
+    await h.settle(100)
+    page.open(3)
+    await h.settle()
+    expect(h.route()).toBe(k.places.replace(/\w+$/, k.kind === 'beacons' ? 'blebind' : 'nfcbind'))
+    // A binding made there: the binding screen raises the flag and drops the cached list when it closes.
+    data[k.field]?.push(point('new', 3))
+    globalData.backrefresh[k.flag] = true
+    await h.stack.navigateBack()
+    await h.settle()
+    expect(h.server.sent(k.endpoint)).toHaveLength(2)
+    expect(page.data.tab).toBe(1)
+    expect(titles(page)).toEqual([['配电站', '', 1], ['东门', '', 1]])
+    expect(k.flag in globalData.backrefresh).toBe(false)
+  })
+
+  it('lists every bound item by ItemID in character-code order with its place', async () => {
+    serveReference(h, { places, [k.field]: [point('b2', 3, '乙'), point('B1', 1, '甲'), point('a0', 77, '丙')] })
+    await h.launch(k.list)
+    const page = h.top<CheckPointList>()
+    expect(page.frame.title).toBe(k.listTitle)
+    expect(h.server.requests.map((r) => r.path)).toEqual([k.endpoint, 'api/HospitalDefines'])
+    expect(page.data.rows.map((r) => [r.ItemID, r.placeName])).toEqual([['B1', '检验科'], ['a0', ''], ['b2', '东门']])
+  })
+})

@@ -1,0 +1,50 @@
+// Central transport as a member of the task services: its service, endpoints, tabs, filters, storage keys,
+// reload rule, push texts, upload words and sounds.
+import { refreshFlags } from '@/app/globalData'
+import type { PushText } from '../push'
+import { uploadWords } from '../photo'
+import { afterSeconds } from '../reload'
+
+export const delivery = {
+  serviceid: 10,
+  title: '中央运送',
+  listPath: 'DelivTasks/ListTimeRange',
+  /** tab names with the tabid each sends */
+  tabs: [
+    { name: '默认', tabid: 0 },
+    { name: '待派单', tabid: 1 },
+    { name: '我的', tabid: 5 },
+    { name: '紧急', tabid: 6 },
+    { name: '未完成', tabid: -1 },
+  ],
+  /** sent as statustype by index */
+  filters: ['全部状态', '待派', '执行中', '取消单', '已完成', '未完成'],
+  updateKey: 'deliveryupdate',
+  chimeKey: 'old_delivery',
+  refreshFlag: refreshFlags.deliveryIndex,
+  /** the list reloads on the first tab once its last load is more than a minute old */
+  reloadDue: afterSeconds(60),
+  windowDays: 30,
+  pushes: {
+    assign: { title: '收到新的工单', content: '您收到新的工单派单，请注意检查', voicekey: 'assign' },
+    trans: { title: '收到任务转派', content: '您收到工单转派单，请注意检查', voicekey: 'assign' },
+    urge: { title: '你收到催单', content: '您的工单被催单，请加快执行', voicekey: 'urge' },
+  } satisfies Record<string, PushText>,
+  upload: uploadWords.deliveryList,
+  sounds: {
+    bluetooth: '/static/radio/bluetooth.mp3',
+    beep: '/static/radio/beep.mp3',
+    timeout: '/static/notice/timeout.mp3',
+    overtime: '/static/notice/overtime.mp3',
+  },
+  routes: {
+    workbench: '/pages/tabbar/tasks/tasks',
+    details: '/pages/delivery/details/details?taskid=',
+    patrol: '/pages/delivery/details/patrol',
+    create: '/pages/delivery/create',
+    createpatient: '/pages/delivery/createpatient',
+    tasktimer: '/pages/delivery/tasktimer/tasktimer',
+    scores: '/pages/delivery/scores/scores',
+    tasktypes: '/pages/delivery/tasktypes/tasktypes',
+  },
+} as const

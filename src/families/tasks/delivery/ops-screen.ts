@@ -1,0 +1,247 @@
+// The transport list, third layer: the dispatch operations on a row (grab or accept, assign, transfer with the
+// destination step, urge, cancel), each posted once, the row changed locally, and the colleague alerted.
+import { platform } from '@/platform'
+import { current, endsSignIn, request, token, x_appid } from '@/common/_common'
+import { dateUtils } from '@/common/util'
+import { inputting, openDrawer, setFriends as chooseFriend } from '../colleagues'
+import { pushAfter } from '../push'
+import type { RowAction } from './buttons'
+import { delivery } from './member'
+import { DeliveryProofs } from './proofs-screen'
+import { activeRows, noOvertime, rowTexts, type DeliveryRow } from './record'
+import { stampTime } from './stamps'
+
+const ACCEPT_LIMIT = 2
+
+export class DeliveryOps extends DeliveryProofs {
+  /** A dialog operation is under way (double taps send nothing twice). */
+  private acting = false
+
+  private touched(): Pick<DeliveryRow, 'TimeUpdate' | 'TimeUpdateTxt' | 'overtime'> {
+    const now = stampTime(new Date())
+    return { TimeUpdate: now, TimeUpdateTxt: dateUtils.format(now), overtime: noOvertime() }
+  }
+
+  private async once(work: () => Promise<void>): Promise<void> {
+    if (this.acting) return
+    this.acting = true
+    try {
+      await work()
+    } finally {
+      this.acting = false
+    }
+  }
+
+  private ask(content: string, confirmText: string) {
+    return platform.ui.showModal({ content, cancelText: '放弃', confirmText })
+  }
+
+  // ---- accept --------------------------------------------------------------------------------------------
+
+  OpsAccept(taskid: string): Promise<void> {
+    return this.once(async () => {
+      if (activeRows(this.rows, this.data.myuid).length >= ACCEPT_LIMIT) {
+        platform.ui.showToast({ title: '在手工单不能超过2单', icon: 'none' })
+        return
+      }
+      if (!(await this.ask('确认接单/抢单?', '确认')).confirm) return
+      const r = await request('api/TaskOperate', {
+        token,
+        taskid,
+        hospitalid: current.hospitalid,
+        t: 'accept',
+        overminutes: this.overminutes(taskid),
+        appid: x_appid,
+        vorq: 1,
+      })
+      if (!r.ok || endsSignIn(r.reply)) return
+      if (r.reply.num === 0) {
+        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
+        return
+      }
+      this.patchRow(taskid, { TaskStatus: 2, TaskStatusTxt: rowTexts.accepted, UserIDCarry: this.data.myuid, ...this.touched() })
+      platform.ui.showToast({ title: rowTexts.accepted, icon: 'none' })
+    })
+  }
+
+  // ---- the colleague drawer ------------------------------------------------------------------------------
+
+  OpsAssign(taskid: string): void {
+    this.openColleagues(taskid, 'assign', '派单')
+  }
+
+  OpsTrans(taskid: string): void {
+    this.openColleagues(taskid, 'trans', '转派任务')
+  }
+
+  private openColleagues(taskid: string, opstype: 'assign' | 'trans', opstip: string): void {
+    const row = this.rowOf(taskid)
+    if (!row) return
+    Object.assign(this.data, { opstype, opstip, opstask: row, keyword: '' })
+    openDrawer(this.data, this.colleagues, row.UserIDCarry)
+    this.data.drawerShow = true
+  }
+
+  OpsDeptTo(taskid: string): void {
+    const row = this.rowOf(taskid)
+    if (!row) return
+    Object.assign(this.data, { opstype: 'deptto', opstip: '目的科室补全,或取消稍晚处理', opstask: row })
+    this.data.depts = this.places.filter((p) => Number(p.Alias) === 0).map((p) => ({ txt: p.Name, id: p.DeptID, checked: p.DeptID === row.DeptIDTo }))
+    this.data.drawerShow = true
+  }
+
+  inputting(typed: string): void {
+    this.data.keyword = typed
+    inputting(this.data, this.colleagues, typed, this.data.opstask?.UserIDCarry ?? 0, 'folded')
+  }
+
+  setFriends(uid: number): void {
+    chooseFriend(this.data, this.colleagues, uid, this.data.opstask?.UserIDCarry ?? 0)
+  }
+
+  setDepts2(id: number): void {
+    const place = this.data.depts.find((d) => d.id === id)
+    if (!place) return
+    this.data.depts = this.data.depts.map((d) => ({ ...d, checked: d.id === id }))
+    this.data.deptid = place.id
+    this.data.deptname = place.txt
+  }
+
+  /** "确认" of the drawer or the mask: carries out the open operation. */
+  confirmOps(task: DeliveryRow | undefined = this.data.opstask): Promise<void> {
+    if (!task) return Promise.resolve()
+    const type = this.data.opstype
+    if (type === 'pick' || type === 'finish') {
+      this.confirmProof(task)
+      return Promise.resolve()
+    }
+    if (type === 'assign') return this.once(() => this.assign(task))
+    if (type === 'trans') return this.once(() => this.trans(task))
+    if (type === 'deptto') return this.once(() => this.deptto(task))
+    return Promise.resolve()
+  }
+
+  private async assign(task: DeliveryRow): Promise<void> {
+    const uid = this.data.carryuids
+    if (uid === '') {
+      platform.ui.showToast({ title: '请选择执行人', icon: 'none' })
+      return
+    }
+    const r = await request('api/TaskOperate', {
+      token,
+      taskid: task.TaskID,
+      newuids: uid,
+      hospitalid: current.hospitalid,
+      t: 'assign',
+      overminutes: this.overminutes(task.TaskID),
+      appid: x_appid,
+      vorq: 1,
+    })
+    if (!r.ok) {
+      this.closeOps()
+      platform.ui.showToast({ title: '派单失败', icon: 'none' })
+      return
+    }
+    if (endsSignIn(r.reply) || r.reply.num === 0) return
+    this.patchRow(task.TaskID, { UserIDCarry: uid, TaskStatus: 1, TaskStatusTxt: rowTexts.assigned, ...this.touched() })
+    pushAfter(delivery.serviceid, delivery.pushes.assign, uid)
+    this.closeOps()
+    platform.ui.showToast({ title: rowTexts.assigned, icon: 'none' })
+  }
+
+  private async trans(task: DeliveryRow): Promise<void> {
+    const uid = this.data.carryuids
+    if (uid === '') {
+      platform.ui.showToast({ title: '请选择转派人', icon: 'none' })
+      return
+    }
+    this.data.drawerShow = false
+    const r = await request('api/TaskOperate', { token, taskid: task.TaskID, newuids: uid, hospitalid: current.hospitalid, t: 'trans', appid: x_appid, vorq: 1 })
+    if (!r.ok) {
+      this.closeOps()
+      platform.ui.showToast({ title: '任务转派失败', icon: 'none' })
+      return
+    }
+    if (endsSignIn(r.reply) || r.reply.num === 0) return
+    this.patchRow(task.TaskID, { UserIDCarry: uid, ...this.touched() })
+    pushAfter(delivery.serviceid, delivery.pushes.trans, uid)
+    if ((this.rowOf(task.TaskID) ?? task).DeptIDTo === 0) {
+      this.OpsDeptTo(task.TaskID)
+      return
+    }
+    this.closeOps()
+    platform.ui.showToast({ title: '任务转派成功', icon: 'none' })
+  }
+
+  private async deptto(task: DeliveryRow): Promise<void> {
+    this.data.drawerShow = false
+    const { deptid, deptname } = this.data
+    try {
+      const r = await request('api/TaskOperate', { token, taskid: task.TaskID, deptto: deptid, hospitalid: current.hospitalid, t: 'deptto' })
+      if (!r.ok || endsSignIn(r.reply) || r.reply.num <= 0) return
+      this.patchRow(task.TaskID, { DeptIDTo: deptid, DeptIDToTxt: deptname })
+      platform.ui.showToast({ title: '目的科室已补', icon: 'none' })
+    } finally {
+      this.closeOps()
+    }
+  }
+
+  /** A row button's tap. */
+  rowAction(row: DeliveryRow, action: RowAction): void {
+    const id = row.TaskID
+    const run: Record<RowAction, () => unknown> = {
+      pick: () => this.OpsPick(row),
+      handover: () => this.OpsHandover(row),
+      finish: () => this.OpsFinish(id),
+      patrolOn: () => this.patrolOn(id),
+      trans: () => this.OpsTrans(id),
+      assign: () => this.OpsAssign(id),
+      accept: () => this.OpsAccept(id),
+      urge: () => this.OpsUrge(row),
+      cancel: () => this.OpsCancel(row),
+    }
+    void run[action]()
+  }
+
+  // ---- urge and cancel -----------------------------------------------------------------------------------
+
+  OpsUrge(row: DeliveryRow): Promise<void> {
+    return this.once(async () => {
+      if (!(await this.ask('确认催单?', '催单')).confirm) return
+      const r = await request('api/TaskUrge', { token, taskid: row.TaskID, hospitalid: current.hospitalid, uid: row.UserIDCarry, urge: 'urge', vorq: 'vorq' })
+      if (!r.ok || endsSignIn(r.reply) || r.reply.num <= 0) return
+      this.patchRow(row.TaskID, (now) => ({ CountUrge: now.CountUrge + 1 }))
+      platform.ui.showToast({ title: '已催单', icon: 'none' })
+      pushAfter(delivery.serviceid, delivery.pushes.urge, row.UserIDCarry)
+    })
+  }
+
+  async OpsCancel(row: DeliveryRow): Promise<void> {
+    if (this.data.posting) return
+    const answer = await platform.ui.showModal({
+      title: '确定取消该任务?',
+      content: '',
+      editable: true,
+      placeholderText: '请输入取消原因',
+      cancelText: '放弃',
+      confirmText: '确定取消',
+    })
+    const reason = answer.content ?? ''
+    if (reason === '') {
+      platform.ui.showToast({ title: '请输入取消原因', icon: 'none' })
+      return
+    }
+    if (!answer.confirm) return
+    const r = await this.list.pager.exclusive(() =>
+      request('api/TaskUrge', { token, taskid: row.TaskID, hospitalid: current.hospitalid, uid: row.UserIDCarry, reason, cancel: 'cancel', vorq: 'vorq' }),
+    )
+    if (!r?.ok || endsSignIn(r.reply) || r.reply.num <= 0) return
+    this.patchRow(row.TaskID, (now) => ({
+      TaskStatus: 6,
+      TaskStatusTxt: rowTexts.cancelled,
+      overtime: noOvertime(),
+      VoiceWords: `${reason}(取消原因)${now.VoiceWords}`,
+    }))
+    platform.ui.showToast({ title: rowTexts.cancelled, icon: 'none' })
+  }
+}

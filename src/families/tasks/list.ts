@@ -1,0 +1,73 @@
+// The loading of a task list, the same for every member: one request at a time by pulltype with 15 rows and the
+// 16th as the more-marker, the server's refusal as a toast (below 0 it ends the sign-in), a failure silent, the
+// loading marks, the end of the pull-down and the last-load time after every outcome.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { forcelogout, request } from '@/common/_common'
+import { createPager, type Pager, type PullType } from '@/families/pager'
+import type { Page } from '@/runtime/page'
+import type { LastLoad } from './reload'
+
+export type { PullType }
+
+export interface TaskListOptions<R> {
+  idOf(row: R): string
+  /** The list request of a member for a pulltype and its anchor ("" for a reload or while no row is shown). */
+  request(pulltype: PullType, anchor: string): { path: string; fields: Record<string, unknown> }
+  /** Narrows and decorates the rows of a reply's `data`. */
+  rows(data: unknown): R[]
+  last: LastLoad
+}
+
+export interface TaskListMarks {
+  /** a page of older rows is loading; more rows exist */
+  loadmore: { loading: boolean; show: boolean }
+  /** a page of newer rows is loading */
+  loadrefresh: { loading: boolean }
+}
+
+export interface TaskList<R> {
+  pager: Pager<R>
+  marks: TaskListMarks
+  /** true when the rows were replaced or extended. */
+  loadData(pulltype?: PullType): Promise<boolean>
+}
+
+export function createTaskList<R>(page: Page, options: TaskListOptions<R>): TaskList<R> {
+  const marks = reactive<TaskListMarks>({ loadmore: { loading: false, show: false }, loadrefresh: { loading: false } })
+
+  const pager = createPager<R>({
+    idOf: options.idOf,
+    emptyAnchor: '',
+    fetch: async (pulltype, anchor) => {
+      const { path, fields } = options.request(pulltype, String(anchor))
+      const r = await request(path, fields)
+      if (!r.ok) return undefined
+      const { reply } = r
+      if (reply.num < 1) {
+        platform.ui.showToast({ title: reply.message, icon: 'none' })
+        if (reply.num < 0) forcelogout()
+        return undefined
+      }
+      return options.rows(reply.data)
+    },
+  })
+
+  async function loadData(pulltype: PullType = 0): Promise<boolean> {
+    if (pager.state.busy) return false
+    if (pulltype === 1) marks.loadrefresh.loading = true
+    if (pulltype === 2) marks.loadmore.loading = true
+    try {
+      const loaded = await pager.load(pulltype)
+      if (loaded) marks.loadmore.show = pager.state.hasMore
+      return loaded
+    } finally {
+      marks.loadmore.loading = false
+      page.after(2000, () => (marks.loadrefresh.loading = false))
+      page.stopPullDownRefresh()
+      options.last.touch()
+    }
+  }
+
+  return { pager, marks, loadData }
+}

@@ -1,0 +1,102 @@
+// Photo proof: the picture is compressed to 800 px wide, stamped with the time and the brand line on a canvas
+// of its size (`WaterMark`), exported as JPEG and uploaded to the resource server with each screen's words.
+import { platform, type LocalPath } from '@/platform'
+import { settings } from '@/config/settings'
+import { uploadPictures, type PictureFolder } from '@/common/_common'
+import dayjs from 'dayjs'
+
+export const STAMP_BRAND = '衡泊医院后勤'
+
+/** What a screen sets for its upload. */
+export interface UploadWords {
+  field: string
+  type: PictureFolder
+  mask: string
+  /** shown for a status other than 200 */
+  statusMessage: string
+  /** shown when the upload failed */
+  failMessage: string
+}
+
+/** The screens that stamp and upload, with their words. */
+export const uploadWords = {
+  deliveryList: { field: 'deliverypic', type: 'delivery', mask: '上传中...', statusMessage: '传图失败', failMessage: '传图失败' },
+  deliveryDetails: { field: 'deliverypic', type: 'delivery', mask: '图片上传中', statusMessage: '传图失败', failMessage: '传图失败' },
+  equipmentList: { field: 'cleanpic', type: 'clean', mask: '上传中...', statusMessage: '传图失败', failMessage: '传图失败' },
+  equipmentCheckin: { field: 'equipment', type: 'equipment', mask: '上传中....', statusMessage: '服务器端错误', failMessage: '传图失败' },
+  guardingCheckin: { field: 'guarding', type: 'guarding', mask: '上传中....', statusMessage: '服务器端错误', failMessage: '传图失败' },
+  cleaningCheckin: { field: 'cleaning', type: 'cleaning', mask: '上传中....', statusMessage: '服务器端错误', failMessage: '传图失败' },
+  cleaningList: { field: 'cleanpic', type: 'clean', mask: '上传中...', statusMessage: '传图失败', failMessage: '传图失败' },
+} as const satisfies Record<string, UploadWords>
+
+export interface Timers {
+  after(ms: number, fn: () => void): () => void
+}
+
+const wait = (timers: Timers, ms: number) => new Promise<void>((done) => void timers.after(ms, done))
+
+/** The stamp's two lines at their canvas positions (x is the start, y the baseline). */
+export function stampLines(height: number, now: Date = new Date()) {
+  return [
+    { text: dayjs(now).format('YYYY-MM-DD HH:mm:ss'), font: '42px system-ui', x: 200, y: height / 2 + 20 },
+    { text: `${STAMP_BRAND} ${settings.stampSite}`, font: '36px system-ui', x: 200, y: height / 2 + 120 },
+  ]
+}
+
+/**
+ * Stamps a picture and hands the stamped JPEG, followed by the caller's extras, to `next`. The timers are the
+ * screen's, so a screen that closes mid-stamp leaves nothing running. Resolves false on failure (next not run).
+ */
+export function createWaterMark(timers: Timers, mask = '图片水印中...') {
+  return async function WaterMark<X extends unknown[]>(path: LocalPath, next: (stamped: LocalPath, ...extras: X) => void | Promise<void>, ...extras: X): Promise<boolean> {
+    const ui = platform.ui
+    ui.showLoading({ title: mask, mask: true })
+    const fail = (title: string) => {
+      ui.hideLoading()
+      ui.showToast({ title, icon: 'none' })
+      return false
+    }
+    let info
+    try {
+      const small = await platform.media.compressImage({ src: path, width: 800 })
+      info = await platform.media.getImageInfo(small)
+    } catch {
+      info = undefined
+    }
+    if (!info) return fail('图片压缩失败')
+    const { width, height } = info
+    const canvas = platform.media.createCanvas(width, height)
+    await wait(timers, 200)
+    let stamped: LocalPath
+    try {
+      await canvas.drawImage(info.path, 0, 0, width, height)
+      canvas.ctx.fillStyle = 'grey'
+      for (const line of stampLines(height)) {
+        canvas.ctx.font = line.font
+        canvas.ctx.fillText(line.text, line.x, line.y)
+      }
+      await wait(timers, 300)
+      stamped = await canvas.toTempFile({ type: 'jpg', quality: 0.8 })
+    } catch {
+      return fail('添加水印失败')
+    }
+    ui.hideLoading()
+    await next(stamped, ...extras)
+    return true
+  }
+}
+
+/** Uploads a stamped picture with a screen's words; the first stored path, or undefined after its message. */
+export async function uploadProof(path: LocalPath, words: UploadWords): Promise<string | undefined> {
+  if (!path) return undefined
+  const ui = platform.ui
+  ui.showLoading({ title: words.mask, mask: true })
+  const r = await uploadPictures([path], words.type, [words.field])
+  ui.hideLoading()
+  const first = r.ok ? r.paths[0] : undefined
+  if (first === undefined) {
+    ui.showToast({ title: !r.ok && r.failure === 'status' ? words.statusMessage : words.failMessage, icon: 'none' })
+    return undefined
+  }
+  return first
+}

@@ -1,0 +1,41 @@
+// Presence proofs shared by the task screens: NFC tag reading while the screen is in front, and matching the
+// names of discovered beacons with the check points of a place.
+import { platform, type BleDevice } from '@/platform'
+import { Bytes2HexString } from '@/common/_common'
+import type { CheckPoint } from '@/common/_cachedata'
+import type { Page } from '@/runtime/page'
+
+/**
+ * Arms NFC reading for a screen (`NFCInit`): with an adapter that is present and switched on, every tag read
+ * while armed reaches `onTag` as lower-case hex. Returns the disarm (also run at unload); undefined when the
+ * phone cannot read tags.
+ */
+export function NFCInit(page: Page, onTag: (hex: string) => void): (() => void) | undefined {
+  try {
+    const { present, enabled } = platform.nfc.adapter()
+    if (!present || !enabled) return undefined
+    const off = platform.nfc.enableForegroundDispatch((bytes) => {
+      const hex = Bytes2HexString(bytes)
+      if (hex !== '') onTag(hex)
+    })
+    return page.own(off)
+  } catch {
+    return undefined
+  }
+}
+
+/** The first discovered device (in order, unnamed ones skipped) whose name is the id of one of the points. */
+export function matchBeacon(devices: readonly BleDevice[], points: readonly CheckPoint[]): BleDevice | undefined {
+  // Compared whole: a device named "B12" is not the point "AB12".
+  const ids = new Set(points.map((p) => p.ItemID))
+  return devices.find((d) => d.name !== '' && ids.has(d.name))
+}
+
+/** The beacon check points of a place. */
+export const pointsAt = (points: readonly CheckPoint[], deptid: number): CheckPoint[] => points.filter((p) => p.DeptID === deptid)
+
+/** The places whose beacons are among the discovered devices. */
+export function placesSeen(devices: readonly BleDevice[], points: readonly CheckPoint[]): Set<number> {
+  const names = new Set(devices.map((d) => d.name).filter((n) => n !== ''))
+  return new Set(points.filter((p) => names.has(p.ItemID)).map((p) => p.DeptID))
+}

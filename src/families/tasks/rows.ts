@@ -1,0 +1,42 @@
+// What every task list does to the rows it loads: field readers for narrowing server rows once, the short
+// task number, status names, and the colleague list with the user's own row.
+import type { Colleague } from '@/common/_cachedata'
+import { optionOf, type StatusEntry } from '@/common/options'
+
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A whole number sent as a number or as text; anything else is 0. */
+export function int(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? Math.trunc(n) : 0
+}
+
+export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** true, 1 and "1" (and "true") are set. */
+export const flag = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true'
+
+/** The short task number: the seven characters after the first seven (fewer for a shorter id). */
+export const shortTaskId = (taskId: string): string => taskId.slice(7, 14)
+
+/**
+ * The status name of a row, "" when the table lacks it. With `assignedRule` a status-0 row that already has an
+ * executor takes the name of the table's next entry ("已分配").
+ */
+export function statusName(table: readonly StatusEntry[], status: number, carrier = 0, assignedRule = false): string {
+  const entry = optionOf(table, status)
+  if (!entry) return ''
+  if (assignedRule && status === 0 && carrier > 0) return table[table.indexOf(entry) + 1]?.name ?? entry.name
+  return entry.name
+}
+
+export const SELF_NAME = '@@我自己'
+
+/** A copy of the colleagues with the user's own row at the end when the list lacks him. */
+export function withSelf<C extends Colleague>(colleagues: readonly C[], userid: number, serviceid: number): Colleague[] {
+  const list: Colleague[] = colleagues.map((c) => ({ ...c }))
+  if (!list.some((c) => c.UserID === userid)) {
+    list.push({ UserID: userid, ServiceID: serviceid, GroupID: 0, Level: 0, LoginAccount: 0, Name: SELF_NAME, Mobile: '', Avatar: '' })
+  }
+  return list
+}

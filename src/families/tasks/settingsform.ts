@@ -1,0 +1,140 @@
+// The settings form of a task service: the service's settings object read from the server at every opening,
+// the form's keys sent sorted by key name and only when they differ from what was loaded, and the cached copy
+// cleared after a successful save. Members differ in service, texts and the controls they hold.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, forcelogout, loginCheck, request, token } from '@/common/_common'
+import { svconfig } from '@/common/_cachedata'
+import { Page } from '@/runtime/page'
+import { isRecord, text } from './rows'
+
+interface ControlBase {
+  key: string
+  label: string
+  /** a line under the control */
+  note?: string
+}
+
+export type SettingControl = ControlBase &
+  (
+    | { kind: 'choice'; options: readonly { value: string; name: string }[] }
+    | { kind: 'slider'; min: number; max: number; step: number }
+    | { kind: 'text'; placeholder: string }
+  )
+
+export interface SettingsMember {
+  serviceid: number
+  title: string
+  heading?: string
+  description: string
+  /** in the order shown */
+  controls: readonly SettingControl[]
+}
+
+/** Choices and texts are text, sliders whole numbers. */
+export type SettingValue = string | number
+
+export interface SettingsFormData {
+  values: Record<string, SettingValue>
+  /** The settings arrived (an empty object counts): only then may the form be saved. */
+  loaded: boolean
+  posting: boolean
+  /** a save succeeded; no further save is offered */
+  updated: boolean
+}
+
+const asNumber = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN)
+
+/** What a control shows for a loaded value: the choice equal to it as a number, the slider at it, the text. */
+export function controlValue(control: SettingControl, loaded: unknown): SettingValue {
+  if (control.kind === 'choice') {
+    const n = asNumber(loaded)
+    if (loaded === undefined || loaded === null || Number.isNaN(n)) return ''
+    return control.options.find((o) => Number(o.value) === n)?.value ?? ''
+  }
+  if (control.kind === 'slider') {
+    const n = asNumber(loaded)
+    return Number.isFinite(n) ? Math.round(n) : 0
+  }
+  return text(loaded)
+}
+
+/** The form's values under keys ordered by their character codes. */
+export function sortedSettings(values: Readonly<Record<string, SettingValue>>, controls: readonly SettingControl[]): Record<string, SettingValue> {
+  const out: Record<string, SettingValue> = {}
+  for (const key of controls.map((c) => c.key).sort()) out[key] = values[key] ?? ''
+  return out
+}
+
+/** The settings object of a load reply's data: {} for empty text, undefined when it is no object. */
+export function parseSettings(data: unknown): Record<string, unknown> | undefined {
+  if (data === undefined || data === null || data === '') return {}
+  if (typeof data !== 'string') return undefined
+  try {
+    const parsed: unknown = JSON.parse(data)
+    return isRecord(parsed) ? parsed : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export abstract class SettingsForm extends Page<SettingsFormData> {
+  abstract readonly member: SettingsMember
+  data = reactive<SettingsFormData>({ values: {}, loaded: false, posting: false, updated: false })
+  private loadedSettings: Record<string, unknown> = {}
+
+  onLoad(): void {
+    if (loginCheck() === false) return
+    this.setTitle(this.member.title)
+    this.fill({})
+    void this.loadData()
+  }
+
+  private fill(settings: Record<string, unknown>): void {
+    const values: Record<string, SettingValue> = {}
+    for (const c of this.member.controls) values[c.key] = controlValue(c, settings[c.key])
+    this.data.values = values
+  }
+
+  async loadData(): Promise<void> {
+    platform.ui.showLoading({ title: '加载中...' })
+    try {
+      const r = await request('CompanyHospitalServices/ConfigGetCompany', { token, hospitalid: current.hospitalid, serviceid: this.member.serviceid })
+      if (!r.ok || r.reply.num < 1) return
+      const settings = parseSettings(r.reply.data)
+      if (!settings) return
+      this.loadedSettings = settings
+      this.fill(settings)
+      this.data.loaded = true
+    } finally {
+      platform.ui.hideLoading()
+    }
+  }
+
+  async formSubmit(): Promise<void> {
+    // A form whose settings never arrived would overwrite the stored ones with blanks.
+    if (this.data.posting || !this.data.loaded || this.data.updated) return
+    const json = sortedSettings(this.data.values, this.member.controls)
+    if (JSON.stringify(json) === JSON.stringify(this.loadedSettings)) {
+      platform.ui.showToast({ title: '没有改动', icon: 'none' })
+      return
+    }
+    this.data.posting = true
+    try {
+      const r = await request('CompanyHospitalServices/ConfigUpdateCompany', { token, hospitalid: current.hospitalid, serviceid: this.member.serviceid, json })
+      if (!r.ok) {
+        platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
+        return
+      }
+      const { num, message } = r.reply
+      if (num < -1) forcelogout(message)
+      else if (num > 0) {
+        svconfig(this.member.serviceid)
+        this.data.updated = true
+        platform.ui.showToast({ title: message, icon: 'success' })
+      } else platform.ui.showToast({ title: message, icon: 'none' })
+    } finally {
+      this.data.posting = false
+    }
+  }
+}

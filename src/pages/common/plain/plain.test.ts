@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { Page } from '@/runtime/page'
+import { loadModel } from '@/runtime/pages'
+import { createHarness, type Harness } from '@/testing/harness'
+import { globalData } from '@/app/globalData'
+import type Plain from './plain'
+
+const loader = async (path: string) =>
+  path.startsWith('pages/common/')
+    ? loadModel(path)
+    : class extends Page {
+        data = reactive({})
+      }
+
+let h: Harness
+beforeEach(async () => {
+  vi.useFakeTimers()
+  h = createHarness({ loader })
+  await h.launch('/pages/tabbar/tasks/tasks')
+})
+afterEach(() => vi.useRealTimers())
+
+const open = async () => {
+  await h.stack.navigateTo('/pages/common/plain/plain')
+  await h.settle()
+}
+
+describe('scan-result screen', () => {
+  it('shows a long text whole, takes it from crossObj and copies it whole with "已复制"', async () => {
+    const text = 'https://example.test/?q=' + '码'.repeat(400) + '<b>x</b>'
+    globalData.crossObj = { scanRes: text, serviceid: 10 }
+    await open()
+    const page = h.top<Plain>()
+    expect(page.frame.title).toBe('扫码结果')
+    expect(page.data.text).toBe(text)
+    expect(globalData.crossObj).toEqual({ serviceid: 10 })
+    await page.copy()
+    expect(h.sim.events.filter((e) => e.kind === 'clipboard')).toEqual([{ kind: 'clipboard', text }])
+    expect(h.sim.toasts()).toEqual(['已复制'])
+  })
+
+  it('goes back at once without a text, also on a second opening', async () => {
+    globalData.crossObj = { scanRes: 'once' }
+    await open()
+    await h.stack.navigateBack()
+    await open()
+    expect(h.route()).toBe('pages/tabbar/tasks/tasks')
+  })
+})

@@ -1,0 +1,31 @@
+// The scan-result screen: a scanned text that is not a task code, shown whole and copied with a tap.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { settings } from '@/config/settings'
+import { Page } from '@/runtime/page'
+import { navigateBack } from '@/runtime/nav'
+import { globalData } from '@/app/globalData'
+
+export interface PlainData {
+  text: string
+}
+
+export default class Plain extends Page<PlainData> {
+  data = reactive<PlainData>({ text: '' })
+  readonly slogan = settings.slogan
+
+  onLoad(): void {
+    this.setTitle('扫码结果')
+    const text = globalData.crossObj.scanRes
+    delete globalData.crossObj.scanRes
+    if (typeof text !== 'string' || text === '') {
+      void navigateBack()
+      return
+    }
+    this.data.text = text
+  }
+
+  async copy(): Promise<void> {
+    if (await platform.device.setClipboard(this.data.text)) platform.ui.showToast({ title: '已复制', icon: 'none' })
+  }
+}

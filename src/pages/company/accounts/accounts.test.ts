@@ -1,0 +1,121 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, type Harness } from '@/testing/harness'
+import type { Answer } from '@/testing/server'
+import { signIn } from '@/testing/signedin'
+import Accounts, { companyLevels } from './accounts'
+
+let h: Harness
+beforeEach(() => {
+  vi.useFakeTimers()
+  h = createHarness()
+  signIn({ companyid: 1001 })
+})
+afterEach(() => vi.useRealTimers())
+
+const manager = (UserID: number, Level = 4, Status = 0) => ({ UserID, Name: `经理${UserID}`, Level, Status })
+
+async function open(ds = [manager(1), manager(2, 3, -1)], total = 7): Promise<Accounts> {
+  h.server.on('CompanyUser/Breif', { num: 1, message: '', data: { ds, ds3: [{ total }] } })
+  await h.launch('pages/company/accounts/accounts')
+  return h.top<Accounts>()
+}
+
+describe('loading', () => {
+  it('names each level and keeps the service-account total', async () => {
+    const page = await open()
+    expect(h.server.last('CompanyUser/Breif')?.body).toEqual({ token: 'tok', companyid: 1001 })
+    expect(page.data.rows.map((r) => [r.Name, r.LevelTxt])).toEqual([['经理1', '超级管理员'], ['经理2', '配置人员']])
+    expect([page.data.total, page.data.message.show]).toEqual([7, false])
+  })
+
+  it.each<[string, Answer, string]>([
+    ['a network failure', 'no-answer', '数据加载失败!'],
+    ['a reply without body', { status: 200, text: '' }, '数据操作失败!'],
+  ])('after %s the message area says so in red', async (_name, answer, text) => {
+    h.server.on('CompanyUser/Breif', answer)
+    await h.launch('pages/company/accounts/accounts')
+    expect(h.top<Accounts>().data.message).toEqual({ show: true, text, color: 'red' })
+  })
+})
+
+describe('the action sheet', () => {
+  it('offers pause or unpause, which change nothing', async () => {
+    const page = await open()
+    h.sim.actionSheetAnswers.push(1, 1)
+    await page.actionSheet(page.data.rows[0]!)
+    await page.actionSheet(page.data.rows[1]!)
+    expect(h.sim.events.filter((e) => e.kind === 'actionSheet').map((e) => e.kind === 'actionSheet' && e.itemList)).toEqual([['移除', '暂停'], ['移除', '取消暂停']])
+    expect(h.sim.toasts()).toEqual(['暂不提供暂停', '暂不提供暂停'])
+    expect(h.server.sent('api/Accounts')).toEqual([])
+  })
+
+  it('removes an account from the company after asking', async () => {
+    const page = await open()
+    h.server.on('api/Accounts', { num: 1, message: '' })
+    h.sim.actionSheetAnswers.push(0)
+    await page.actionSheet(page.data.rows[1]!)
+    const sent = h.server.last('api/Accounts')
+    expect(sent?.keys).toEqual(['token', 'hospitalid', 'serviceid', 'opstype', 'opsuid', 'isdoc', 'vorq'])
+    expect(sent?.body).toEqual({ token: 'tok', hospitalid: 5, serviceid: 0, opstype: 'delacc', opsuid: 2, isdoc: 0, vorq: 'vorq' })
+    expect(page.data.rows.map((r) => r.UserID)).toEqual([1])
+    expect(h.sim.toasts()).toEqual(['已成功删除'])
+  })
+
+  it('shows a refused removal as a failure and keeps the row', async () => {
+    const page = await open()
+    h.server.on('api/Accounts', { num: 0, message: '', Message: '权限不足' })
+    await page.delaccount(page.data.rows[0]!)
+    expect(h.sim.toasts()).toEqual(['权限不足'])
+    expect(page.data.rows).toHaveLength(2)
+  })
+})
+
+describe('adding', () => {
+  it('offers levels 3, 4 and 5 and refuses to open the form at 20 accounts', async () => {
+    expect(companyLevels.map((l) => l.level)).toEqual([3, 4, 5])
+    const page = await open(Array.from({ length: 20 }, (_, i) => manager(i + 1)))
+    page.accountadd()
+    expect([h.sim.toasts(), page.data.formOpen]).toEqual([['公司级帐户不应超过20'], false])
+  })
+
+  it('adds the 20th account with the id from infomust', async () => {
+    const page = await open(Array.from({ length: 19 }, (_, i) => manager(i + 1)))
+    h.server.on('CompanyUser/AddManage', { num: 1, message: '', infomust: 88 })
+    page.accountadd()
+    Object.assign(page.data.form, { mobile: '13912345678', name: '钱多多', levelIndex: 2 })
+    await page.formSubmit()
+    const sent = h.server.last('CompanyUser/AddManage')
+    expect(sent?.body).toEqual({ token: 'tok', formdata: { mobile: '13912345678', userid: 0, name: '钱多多', level: 5 } })
+    expect(page.data.rows.at(-1)).toEqual({ UserID: 88, Name: '钱多多', Level: 5, LevelTxt: '管理层', Status: 0 })
+    expect([page.data.rows.length, page.data.formOpen, h.sim.toasts()]).toEqual([20, false, ['帐户添加成功']])
+  })
+
+  it.each([
+    ['a name of five characters', { name: '欧阳小明明' }, '姓名2-4个汉字'],
+    ['a name with a Latin letter', { name: '王A' }, '姓名2-4个汉字'],
+    ['a wrong mobile number', { mobile: '1391234567' }, '请输入正确的手机号'],
+  ])('refuses %s before sending', async (_name, fields, text) => {
+    const page = await open()
+    page.accountadd()
+    Object.assign(page.data.form, { mobile: '13912345678', name: '钱多多' }, fields)
+    await page.formSubmit()
+    expect(h.sim.toasts()).toEqual([text])
+    expect(h.server.sent('CompanyUser/AddManage')).toEqual([])
+  })
+
+  it.each<[string, Answer, string, boolean]>([
+    ['refused in Message', { num: 0, message: 'x', Message: '权限不足' }, '权限不足', false],
+    ['ended sign-in', { num: -2, message: '登录已失效' }, '登录已失效', true],
+    ['network failure', 'no-answer', '数据操作失败', false],
+  ])('a %s reply adds nothing and closes the form', async (_name, answer, text, signsOut) => {
+    const page = await open()
+    h.server.on('CompanyUser/AddManage', answer)
+    page.accountadd()
+    Object.assign(page.data.form, { mobile: '13912345678', name: '钱多多' })
+    await page.formSubmit()
+    await h.settle(200)
+    expect(h.sim.toasts()).toEqual([text])
+    expect(h.sim.platform.storage.get('token') === undefined).toBe(signsOut)
+    expect([page.data.rows.length, page.data.formOpen, page.data.posting]).toEqual([2, false, false])
+  })
+})

@@ -1,0 +1,124 @@
+// Company accounts: lists, adds and removes the company's administrators (company level above 0).
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { forcelogout, loginCheck, loginModel, request, token } from '@/common/_common'
+import { checkForm } from '@/common/formchecker'
+import { companylevel, nameOf, type LevelEntry } from '@/common/options'
+import { accountReply, confirmed, managerLevelRule, mobileRule, nameRule, removeAccount, toast } from '@/families/accounts'
+import { Page } from '@/runtime/page'
+
+export interface CompanyAccount {
+  UserID: number
+  Name: string
+  Level: number
+  /** Below 0: the account is paused. */
+  Status: number
+  LevelTxt: string
+}
+
+export interface AccountsData {
+  rows: CompanyAccount[]
+  /** The number of service accounts of the company. */
+  total: number
+  message: { show: boolean; text: string; color: 'blue' | 'red' }
+  formOpen: boolean
+  form: { mobile: string; name: string; levelIndex: number }
+  posting: boolean
+}
+
+export const MAX_COMPANY_ACCOUNTS = 20
+/** The levels a company account may be given: 3, 4 and 5. */
+export const companyLevels: readonly LevelEntry[] = companylevel.filter((l) => l.level > 2 && l.level < 6)
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const num = (v: unknown) => (typeof v === 'number' ? v : Number(v) || 0)
+const rowsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+
+function asAccount(r: Record<string, unknown>): CompanyAccount {
+  const Level = num(r.Level)
+  return { UserID: num(r.UserID), Name: typeof r.Name === 'string' ? r.Name : '', Level, Status: num(r.Status), LevelTxt: nameOf(companylevel, Level) ?? '' }
+}
+
+export default class Accounts extends Page<AccountsData> {
+  data = reactive<AccountsData>({
+    rows: [],
+    total: 0,
+    message: { show: false, text: '', color: 'blue' },
+    formOpen: false,
+    form: { mobile: '', name: '', levelIndex: 0 },
+    posting: false,
+  })
+
+  onLoad(): void {
+    if (loginCheck() === false) return
+    this.setTitle('帐户管理')
+    void this.loadEmployee()
+  }
+
+  async loadEmployee(): Promise<void> {
+    this.data.message = { show: true, text: '加载中...', color: 'blue' }
+    const r = await request('CompanyUser/Breif', { token, companyid: loginModel.companyid })
+    if (!r.ok) {
+      this.data.message = { show: true, text: r.failure === 'transport' ? '数据加载失败!' : '数据操作失败!', color: 'red' }
+      return
+    }
+    const { num: n, message, data } = r.reply
+    if (!(n > 0)) {
+      // The load is over: "加载中..." would say otherwise.
+      this.data.message.show = false
+      if (n < -1) forcelogout(message)
+      else toast(message)
+      return
+    }
+    const tables = isRecord(data) ? data : {}
+    this.data.rows = rowsOf(tables.ds).map(asAccount)
+    this.data.total = num(rowsOf(tables.ds3)[0]?.total)
+    if (this.data.rows.length > 0) this.data.message.show = false
+  }
+
+  async actionSheet(row: CompanyAccount): Promise<void> {
+    const found = this.data.rows.find((r) => r.UserID === row.UserID)
+    const index = await platform.ui.showActionSheet({
+      title: found ? `${found.Name} 操作面板` : '操作面板',
+      itemList: ['移除', row.Status < 0 ? '取消暂停' : '暂停'],
+    })
+    if (index === 0) await this.delaccount(row)
+    else if (index === 1) toast('暂不提供暂停')
+  }
+
+  async delaccount(row: CompanyAccount): Promise<void> {
+    if (!(await confirmed('确认从本公司移除该帐户?'))) return
+    const reply = accountReply(await removeAccount('delacc', 0, row.UserID, 0), '数据操作失败')
+    if (!reply) return
+    this.data.rows = this.data.rows.filter((r) => r.UserID !== row.UserID)
+    toast('已成功删除')
+  }
+
+  accountadd(): void {
+    if (this.data.rows.length >= MAX_COMPANY_ACCOUNTS) return toast(`公司级帐户不应超过${MAX_COMPANY_ACCOUNTS}`)
+    this.data.form = { mobile: '', name: '', levelIndex: 0 }
+    this.data.formOpen = true
+  }
+
+  closeForm(): void {
+    this.data.formOpen = false
+  }
+
+  async formSubmit(): Promise<void> {
+    if (this.data.posting) return
+    const choice = companyLevels[this.data.form.levelIndex]
+    const formdata = { mobile: this.data.form.mobile, userid: 0, name: this.data.form.name, level: choice?.level ?? 0 }
+    const failed = checkForm(formdata, [nameRule, mobileRule, managerLevelRule])
+    if (failed) return toast(failed)
+    this.data.posting = true
+    try {
+      const reply = accountReply(await request('CompanyUser/AddManage', { token, formdata }), '数据操作失败')
+      if (!reply) return
+      this.data.rows.push({ UserID: num(reply.infomust), Name: formdata.name, Level: formdata.level, LevelTxt: choice?.name ?? '', Status: 0 })
+      toast('帐户添加成功')
+    } finally {
+      this.data.formOpen = false
+      this.data.posting = false
+    }
+  }
+}

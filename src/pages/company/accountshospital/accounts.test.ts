@@ -1,0 +1,33 @@
+import { beforeEach, expect, it } from 'vitest'
+import { createHarness, type Harness } from '@/testing/harness'
+import { signIn } from '@/testing/signedin'
+import type ServiceCounts from './accounts'
+
+let h: Harness
+beforeEach(() => {
+  h = createHarness()
+  signIn({ services: [[10, 4], [15, 4], [20, 4]] })
+})
+
+it('counts the company and hospital staff of each of the user\'s services and opens a service\'s list', async () => {
+  h.server.on('api/Employee', { num: 1, message: '', data: { ds: [{ ServiceID: 10, count: 4 }, { ServiceID: 15, count: 2 }], ds1: [{ ServiceID: 10, countdoc: 1 }, { ServiceID: 20, countdoc: 3 }] } })
+  await h.launch('pages/company/accountshospital/accounts')
+  const page = h.top<ServiceCounts>()
+  expect(h.server.last('api/Employee')?.body).toEqual({ token: 'tok', hid: 5, serviceid: 0, vorq: 'vorq' })
+  expect(page.data.rows.map((r) => [r.serviceName, r.nums])).toEqual([
+    ['中央运送', '员工4人  院方1人 '],
+    ['生活护理', '员工2人 '],
+    ['机电维修', ' 院方3人 '],
+  ])
+  page.open(page.data.rows[1]!)
+  await h.settle()
+  expect(h.route()).toBe('pages/company/accountshospital/accountslist')
+  expect(h.stack.top?.query).toEqual({ sid: '15' })
+})
+
+it('says the load failed after a network failure', async () => {
+  h.server.on('api/Employee', 'no-answer')
+  await h.launch('pages/company/accountshospital/accounts')
+  expect(h.top<ServiceCounts>().data).toEqual({ rows: [], failed: true })
+  expect(h.sim.events.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').map((e) => e.kind)).toEqual(['loading', 'hideLoading'])
+})

@@ -1,0 +1,70 @@
+// Service counts: the signed-in user's services at this hospital with the number of accounts in each.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, forcelogout, loginCheck, myServices, request, serviceOf, token, type ServiceIDLevel } from '@/common/_common'
+import { toast } from '@/families/accounts'
+import { navigateTo } from '@/runtime/nav'
+import { Page } from '@/runtime/page'
+
+export interface ServiceCountRow extends ServiceIDLevel {
+  serviceName: string
+  /** "员工3人  院方1人 " */
+  nums: string
+}
+
+export interface ServiceCountsData {
+  rows: ServiceCountRow[]
+  failed: boolean
+}
+
+interface Count {
+  ServiceID: number
+  count?: number
+  countdoc?: number
+}
+
+const rowsOf = (v: unknown): Count[] =>
+  Array.isArray(v) ? v.filter((r): r is Count => typeof r === 'object' && r !== null && 'ServiceID' in r) : []
+
+/** The note of a service: its company staff and its hospital staff, either part missing when not counted. */
+export function countsNote(serviceId: number, ds: readonly Count[], ds1: readonly Count[]): string {
+  const staff = ds.find((r) => Number(r.ServiceID) === serviceId)
+  const docs = ds1.find((r) => Number(r.ServiceID) === serviceId)
+  return (staff ? `员工${staff.count ?? 0}人 ` : '') + (docs ? ` 院方${docs.countdoc ?? 0}人 ` : '')
+}
+
+export default class ServiceCounts extends Page<ServiceCountsData> {
+  data = reactive<ServiceCountsData>({ rows: [], failed: false })
+
+  onLoad(): void {
+    if (loginCheck() === false) return
+    this.setTitle('帐户设置')
+    void this.loadEmployee()
+  }
+
+  async loadEmployee(): Promise<void> {
+    platform.ui.showLoading({ title: '加载中...', mask: true })
+    let r
+    try {
+      r = await request('api/Employee', { token, hid: current.hospitalid, serviceid: 0, vorq: 'vorq' })
+    } finally {
+      platform.ui.hideLoading()
+    }
+    if (!r.ok) {
+      if (r.failure === 'transport') this.data.failed = true
+      else toast('数据操作失败')
+      return
+    }
+    const { num, message, data } = r.reply
+    if (num < -1) return forcelogout(message)
+    if (!(num > 0)) return toast(message)
+    const tables = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
+    const ds = rowsOf(tables.ds)
+    const ds1 = rowsOf(tables.ds1)
+    this.data.rows = myServices.map((s) => ({ ...s, serviceName: serviceOf(s.ServiceID)?.serviceName ?? '', nums: countsNote(s.ServiceID, ds, ds1) }))
+  }
+
+  open(row: ServiceCountRow): void {
+    void navigateTo(`/pages/company/accountshospital/accountslist?sid=${row.ServiceID}`)
+  }
+}

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, type Harness } from '@/testing/harness'
+import type { Answer } from '@/testing/server'
+import { signIn } from '@/testing/signedin'
+import { building, serveReference } from '@/testing/places'
+import type Buildings from './buildings'
+
+let h: Harness
+beforeEach(() => {
+  vi.useFakeTimers()
+  h = createHarness()
+  signIn()
+})
+afterEach(() => vi.useRealTimers())
+
+const buildings = [building(1, '门诊楼', 12, -2, { OrderBy: 666 }), building(2, '住院部', 16, -3, { OrderBy: 0, Status: -1 }), building(3, '医技楼', 6, 0, { OrderBy: 100 })]
+
+async function open(): Promise<Buildings> {
+  serveReference(h, { buildings })
+  await h.launch('pages/hospital/buildings/buildings')
+  return h.top<Buildings>()
+}
+
+describe('the list and the form', () => {
+  it('shows each building with its floors line in the order of the list, and drops the cached list on close', async () => {
+    const page = await open()
+    expect(page.frame.title).toBe('楼宇管理')
+    expect(page.data.rows.map((r) => r.floorsLine)).toEqual(['(666) 地上12层,地下2层', '(0) 地上16层,地下3层', '(100) 地上6层'])
+    await h.stack.reLaunch('pages/hospital/depts/query')
+    expect(h.sim.platform.storage.get('allBlds5')).toBeUndefined()
+  })
+
+  it('edits floors below ground as a count and keeps the lowest floor on save', async () => {
+    const page = await open()
+    h.server.on('api/Buildings', { num: 1, message: '' })
+    page.editblds(page.data.rows[1]!)
+    expect(page.data.form).toEqual({ buildingid: '2', bldname: '住院部', maxfloors: '16', minfloors: '3', orderby: '666', banned: true })
+    await page.formSubmit()
+    const sent = h.server.last('api/Buildings')
+    expect(sent?.keys).toEqual(['formdata', 'token', 'hid', 'vorq'])
+    expect(sent?.body.formdata).toBe('{"buildingid":"2","bldname":"住院部","maxfloors":"16","minfloors":"3","orderby":"666","banned":true}')
+    // Saved with order 666 it now sorts with the first building.
+    expect(page.data.rows.map((r) => [r.Name, r.MinFloors, r.floorsLine])).toEqual([
+      ['门诊楼', -2, '(666) 地上12层,地下2层'],
+      ['住院部', -3, '(666) 地上16层,地下3层'],
+      ['医技楼', 0, '(100) 地上6层'],
+    ])
+  })
+
+  it('adds a building in its place by order, with the id from infomust', async () => {
+    const page = await open()
+    h.server.on('api/Buildings', { num: 1, message: '', infomust: 9 })
+    page.addblds()
+    Object.assign(page.data.form, { bldname: '行政楼', maxfloors: '5', orderby: '200' })
+    await page.formSubmit()
+    expect(page.data.rows.map((r) => r.BuildingID)).toEqual([1, 9, 3, 2])
+    expect(page.data.rows[1]).toMatchObject({ HospitalID: 5, MinFloors: 0, Status: 0, TimeCreate: '', floorsLine: '(200) 地上5层' })
+  })
+
+  it.each([
+    ['a name of two characters', { bldname: '新楼' }, '楼宇名称3-10个文字'],
+    ['a name of eleven characters', { bldname: '一二三四五六七八九十一' }, '楼宇名称3-10个文字'],
+    ['no floor above ground', { maxfloors: '0' }, '地上层数1-99'],
+    ['an empty order', { orderby: '' }, '显示排序为整数'],
+  ])('refuses %s before sending', async (_name, fields, text) => {
+    const page = await open()
+    page.addblds()
+    Object.assign(page.data.form, { bldname: '行政楼' }, fields)
+    await page.formSubmit()
+    expect(h.sim.toasts()).toEqual([text])
+    expect(h.server.sent('api/Buildings')).toEqual([])
+  })
+})
+
+describe('refusals', () => {
+  it.each<[string, Answer, string]>([
+    ['refused (0)', { num: 0, message: '名称重复' }, '数据没有操作成功'],
+    ['below 0, which does not end the sign-in', { num: -2, message: '登录已失效' }, '数据没有操作成功'],
+    ['no body', { status: 200, text: '' }, '数据操作失败'],
+  ])('a reply %s closes the form and leaves the list', async (_name, answer, text) => {
+    const page = await open()
+    h.server.on('api/Buildings', answer)
+    page.editblds(page.data.rows[0]!)
+    page.data.form.bldname = '新门诊楼'
+    await page.formSubmit()
+    await h.settle(200)
+    expect(h.sim.toasts()).toEqual([text])
+    expect(h.sim.platform.storage.get('token')).toBeDefined()
+    expect([page.data.formOpen, page.data.rows[0]?.Name]).toEqual([false, '门诊楼'])
+  })
+
+  it('after a network failure the form stays open and unusable until it is opened again', async () => {
+    const page = await open()
+    h.server.on('api/Buildings', 'no-answer')
+    page.addblds()
+    page.data.form.bldname = '行政楼'
+    await page.formSubmit()
+    expect([page.data.formOpen, page.data.sent, h.sim.toasts()]).toEqual([true, true, []])
+    await page.formSubmit()
+    expect(h.server.sent('api/Buildings')).toHaveLength(1)
+    page.closeForm()
+    page.addblds()
+    expect(page.data.sent).toBe(false)
+  })
+})

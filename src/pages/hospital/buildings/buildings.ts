@@ -1,0 +1,121 @@
+// The buildings screen: an administrator lists, adds and edits the hospital's buildings with their floors above
+// and below ground. Buildings are disabled, never deleted; closing the screen drops the cached building list.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, loginCheck, request, token } from '@/common/_common'
+import { hospitalBlds, type Building } from '@/common/_cachedata'
+import { checkForm, type FormRule } from '@/common/formchecker'
+import { byOrderDesc, floorsLine } from '@/families/places'
+import { Page } from '@/runtime/page'
+
+export interface BuildingRow extends Building {
+  floorsLine: string
+}
+
+export interface BuildingForm {
+  buildingid: string
+  bldname: string
+  maxfloors: string
+  /** The number of floors below ground, a count from 0 to 9. */
+  minfloors: string
+  orderby: string
+  banned: boolean
+}
+
+export interface BuildingsData {
+  rows: BuildingRow[]
+  formOpen: boolean
+  /** The building being edited; undefined while adding. */
+  editing: BuildingRow | undefined
+  form: BuildingForm
+  /** Set once a request was sent; cleared when the form is opened again. */
+  sent: boolean
+}
+
+const DEFAULT_ORDER = 666
+
+const rules: FormRule[] = [
+  { name: 'bldname', checkType: 'length', min: 3, max: 10, errorMsg: '楼宇名称3-10个文字' },
+  { name: 'maxfloors', checkType: 'between', min: 1, max: 99, errorMsg: '地上层数1-99' },
+  { name: 'minfloors', checkType: 'between', min: 0, max: 9, errorMsg: '地下不应超过9层' },
+  { name: 'orderby', checkType: 'pattern', pattern: /^-?\d+$/, errorMsg: '显示排序为整数' },
+]
+
+const row = (b: Building): BuildingRow => ({ ...b, floorsLine: floorsLine(b) })
+
+function formOf(b: Building | undefined): BuildingForm {
+  return {
+    buildingid: b ? String(b.BuildingID) : '0',
+    bldname: b?.Name ?? '',
+    maxfloors: String(b?.MaxFloors || 1),
+    minfloors: String(b && b.MinFloors < 0 ? -b.MinFloors : 0),
+    orderby: String(b?.OrderBy || DEFAULT_ORDER),
+    banned: b !== undefined && b.Status < 0,
+  }
+}
+
+export default class Buildings extends Page<BuildingsData> {
+  data = reactive<BuildingsData>({ rows: [], formOpen: false, editing: undefined, form: formOf(undefined), sent: false })
+
+  onLoad(): void {
+    if (loginCheck() === false) return
+    this.setTitle('楼宇管理')
+    hospitalBlds((buildings) => this.bindBuildings(buildings))
+  }
+
+  onUnload(): void {
+    hospitalBlds()
+  }
+
+  bindBuildings(buildings: readonly Building[]): void {
+    this.data.rows = buildings.map(row)
+  }
+
+  addblds(): void {
+    this.openForm(undefined)
+  }
+
+  editblds(building: BuildingRow): void {
+    this.openForm(building)
+  }
+
+  private openForm(building: BuildingRow | undefined): void {
+    this.data.editing = building
+    this.data.form = formOf(building)
+    this.data.sent = false
+    this.data.formOpen = true
+  }
+
+  closeForm(): void {
+    this.data.formOpen = false
+  }
+
+  async formSubmit(): Promise<void> {
+    if (this.data.sent) return
+    const form = { ...this.data.form }
+    const failed = checkForm(form, rules)
+    if (failed) {
+      platform.ui.showToast({ title: failed, icon: 'none' })
+      return
+    }
+    this.data.sent = true
+    const editing = this.data.editing
+    const r = await request('api/Buildings', { formdata: JSON.stringify(form), token, hid: current.hospitalid, vorq: 'vorq' })
+    // A network failure leaves the form open and unusable until it is opened again.
+    if (!r.ok && r.failure === 'transport') return
+    this.data.formOpen = false
+    if (!r.ok) return platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
+    if (!(r.reply.num > 0)) return platform.ui.showToast({ title: '数据没有操作成功', icon: 'none' })
+    const saved = {
+      Name: form.bldname,
+      MaxFloors: Number(form.maxfloors),
+      MinFloors: 0 - Number(form.minfloors),
+      OrderBy: Number(form.orderby),
+      Status: form.banned ? -1 : 0,
+      TimeCreate: '',
+    }
+    if (editing) Object.assign(editing, saved, { floorsLine: floorsLine(saved) })
+    else this.data.rows.push(row({ BuildingID: Number(r.reply.infomust) || 0, HospitalID: current.hospitalid, ...saved }))
+    this.data.rows = byOrderDesc(this.data.rows)
+  }
+}

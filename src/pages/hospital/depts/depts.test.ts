@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, type Harness } from '@/testing/harness'
+import type { Answer } from '@/testing/server'
+import { signIn } from '@/testing/signedin'
+import { building, place, serveReference } from '@/testing/places'
+import type Depts from './depts'
+
+let h: Harness
+beforeEach(() => {
+  vi.useFakeTimers()
+  h = createHarness()
+  signIn()
+})
+afterEach(() => vi.useRealTimers())
+
+const buildings = [building(1, '门诊楼', 3, -2), building(2, '医技楼', 2, 0)]
+const places = [
+  place(1, '检验科', { OrderBy: 5, BuildingID: 1, Floor: -2 }),
+  place(2, '骨科', { OrderBy: 0, BuildingID: 9, Floor: 3, Status: -1 }),
+  place(2, '骨伤科', { DeptType: 0, Alias: 1 }),
+  place(3, '东门', { DeptType: 2, OrderBy: 2, BuildingID: 0, Floor: 0 }),
+]
+
+async function open(): Promise<Depts> {
+  serveReference(h, { places, buildings })
+  await h.launch('pages/hospital/depts/depts')
+  return h.top<Depts>()
+}
+
+const floorNames = (page: Depts) => page.data.floors.map((f) => f.name)
+
+describe('the lists and the form', () => {
+  it('shows departments and landmarks of their own, sorted by order, and drops the cached places on close', async () => {
+    const page = await open()
+    expect(page.frame.title).toBe('医院科室')
+    expect(page.shown.map((p) => p.Name)).toEqual(['检验科', '骨科'])
+    page.tabClick(1)
+    expect([page.typeWord, page.shown.map((p) => p.Name)]).toEqual(['地标', ['东门']])
+    expect(h.sim.platform.storage.get('alldepts5')).toBeDefined()
+    await h.stack.reLaunch('pages/hospital/depts/query')
+    expect(h.sim.platform.storage.get('alldepts5')).toBeUndefined()
+  })
+
+  it('offers the floors of the chosen building, highest first, and resets the floor on another building', async () => {
+    const page = await open()
+    page.deptadd()
+    expect([page.data.form, page.data.buildingName, floorNames(page)]).toEqual([
+      { deptid: '0', deptname: '', buildid: 0, floor: 0, orderby: '555', banned: false },
+      '选择所在楼宇',
+      ['选择楼层'],
+    ])
+    page.setBuilding(buildings[0])
+    expect(floorNames(page)).toEqual(['选择楼层', '3楼', '2楼', '1楼', '地下1楼', '地下2楼'])
+    expect([page.data.form.buildid, page.data.buildingName, page.data.chooserOpen]).toEqual([1, '门诊楼', false])
+    page.data.form.floor = -2
+    page.setBuilding(buildings[1])
+    expect([page.data.form.floor, floorNames(page)]).toEqual([0, ['选择楼层', '2楼', '1楼']])
+  })
+
+  it('opens a place with its building and floor; an unknown building opens none; order 0 reads 555', async () => {
+    const page = await open()
+    page.deptedit(page.shown[0]!)
+    expect([page.data.form.deptid, page.data.form.buildid, page.data.form.floor, page.data.buildingName]).toEqual(['1', 1, -2, '门诊楼'])
+    page.deptedit(page.shown[1]!)
+    expect(page.data.form).toEqual({ deptid: '2', deptname: '骨科', buildid: 0, floor: 0, orderby: '555', banned: true })
+    expect(floorNames(page)).toEqual(['选择楼层'])
+  })
+
+  it('"不选" takes the building back on the landmark tab and leaves the chooser open', async () => {
+    const page = await open()
+    page.tabClick(1)
+    page.deptadd()
+    page.openChooser()
+    page.setBuilding(buildings[1])
+    page.openChooser()
+    page.setBuilding(undefined)
+    expect([page.data.form.buildid, page.data.buildingName, page.data.chooserOpen, floorNames(page)]).toEqual([0, '选择所在楼宇', true, ['选择楼层']])
+  })
+})
+
+describe('checks on submit', () => {
+  it.each<[string, Partial<Depts['data']['form']>, 0 | 1, string]>([
+    ['a one-character name', { deptname: '科' }, 0, '科室名称2-8个汉字'],
+    ['a nine-character name', { deptname: '一二三四五六七八九' }, 1, '科室名称2-8个汉字'],
+    ['a name with a Latin letter', { deptname: 'B超室' }, 0, '科室名称2-8个汉字'],
+    ['an empty order', { deptname: '康复科', orderby: '' }, 0, '显示排序0-999'],
+    ['a department without building', { deptname: '康复科' }, 0, '请选择楼宇'],
+    ['a department without floor', { deptname: '康复科', buildid: 1 }, 0, '请选择楼层'],
+  ])('%s is refused', async (_name, fields, tab, text) => {
+    const page = await open()
+    page.tabClick(tab)
+    page.deptadd()
+    Object.assign(page.data.form, fields)
+    await page.formSubmit()
+    expect(h.sim.toasts()).toEqual([text])
+    expect(h.server.sent('api/Depts')).toEqual([])
+    expect(page.data.formOpen).toBe(true)
+  })
+})
+
+describe('saving', () => {
+  it('sends the form as JSON text and puts a new department first, whatever its order', async () => {
+    const page = await open()
+    h.server.on('api/Depts', { num: 1, message: '', data: { DeptID: 40 } })
+    page.deptadd()
+    page.setBuilding(buildings[0])
+    Object.assign(page.data.form, { deptname: '康复科', floor: -1, orderby: '1' })
+    await page.formSubmit()
+    const sent = h.server.last('api/Depts')
+    expect(sent?.keys).toEqual(['formdata', 'tab', 'token', 'hid', 'vorq'])
+    expect(sent?.body).toMatchObject({ tab: 0, token: 'tok', hid: 5, vorq: 'vorq' })
+    expect(sent?.body.formdata).toBe('{"deptid":"0","deptname":"康复科","buildid":1,"floor":-1,"orderby":"1","banned":false}')
+    expect(page.shown[0]).toMatchObject({ DeptID: 40, Name: '康复科', DeptType: 1, BuildingID: 1, Floor: -1, OrderBy: 1, Status: 0 })
+    expect(page.data.formOpen).toBe(false)
+  })
+
+  it('puts a new landmark last and may save it without building and floor; an edit keeps its row', async () => {
+    const page = await open()
+    h.server.on('api/Depts', { num: 1, message: '', data: { DeptID: 41 } })
+    page.tabClick(1)
+    page.deptadd()
+    Object.assign(page.data.form, { deptname: '配电站', orderby: '999', banned: true })
+    await page.formSubmit()
+    expect(page.shown.map((p) => [p.Name, p.DeptType, p.Status])).toEqual([['东门', 2, 0], ['配电站', 2, -1]])
+    page.deptedit(page.shown[0]!)
+    page.data.form.deptname = '东大门'
+    await page.formSubmit()
+    expect(page.shown.map((p) => p.Name)).toEqual(['东大门', '配电站'])
+  })
+
+  it.each<[string, Answer, string[], boolean]>([
+    ['refused (0)', { num: 0, message: '名称已存在' }, ['名称已存在'], false],
+    ['refused (-1)', { num: -1, message: '名称已存在' }, ['名称已存在'], false],
+    ['ended sign-in (-2)', { num: -2, message: '登录已失效' }, ['登录已失效'], true],
+    ['no body', { status: 200, text: '' }, ['数据操作失败'], false],
+    ['network failure', 'no-answer', [], false],
+  ])('a %s reply closes the form and changes no list', async (_name, answer, toasts, signsOut) => {
+    const page = await open()
+    h.server.on('api/Depts', answer)
+    page.tabClick(1)
+    page.deptadd()
+    page.data.form.deptname = '配电站'
+    await page.formSubmit()
+    await h.settle(200)
+    expect(h.sim.toasts()).toEqual(toasts)
+    expect(h.sim.platform.storage.get('token') === undefined).toBe(signsOut)
+    expect([page.data.formOpen, page.data.posting, page.shown.length]).toEqual([false, false, 1])
+  })
+
+  it('ignores a second submit while one is under way', async () => {
+    const page = await open()
+    let answer: (a: Answer) => void = () => {}
+    h.server.on('api/Depts', () => new Promise<Answer>((done) => (answer = done)))
+    page.tabClick(1)
+    page.deptadd()
+    page.data.form.deptname = '配电站'
+    const first = page.formSubmit()
+    await page.formSubmit()
+    answer({ num: 1, message: '', data: { DeptID: 9 } })
+    await first
+    expect(h.server.sent('api/Depts')).toHaveLength(1)
+  })
+})

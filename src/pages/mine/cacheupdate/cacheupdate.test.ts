@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { Page } from '@/runtime/page'
+import { loadModel } from '@/runtime/pages'
+import { createHarness, type Harness } from '@/testing/harness'
+import { signIn } from '@/testing/signedin'
+import { loginCheck, loginModel } from '@/common/_common'
+import { globalData } from '@/app/globalData'
+import type CacheUpdate from './cacheupdate'
+
+const ROUTE = 'pages/mine/cacheupdate/cacheupdate'
+const loader = async (path: string) =>
+  path === ROUTE
+    ? loadModel(path)
+    : class extends Page {
+        data = reactive({})
+      }
+
+let h: Harness
+beforeEach(async () => {
+  vi.useFakeTimers()
+  h = createHarness({ loader })
+  signIn()
+  await h.launch('/pages/tabbar/mine/mine')
+  await h.stack.navigateTo('/' + ROUTE)
+  await h.settle()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('cache clearing', () => {
+  it('empties the whole store at once, tells no server, and relaunches at the sign-in screen after 500 ms', async () => {
+    const storage = h.sim.platform.storage
+    for (const k of ['token', 'login', 'current', 'myservices_5', 'push_status', 'update', 'allBles5']) storage.set(k, '{}')
+    globalData.pushon = false
+    await h.top<CacheUpdate>().clearall()
+    expect(storage.keys()).toEqual([])
+    expect(loginModel).toMatchObject({ userid: 0, hospitalid: 0 })
+    expect(globalData.pushon).toBe(true)
+    await h.settle(499)
+    expect(h.route()).toBe(ROUTE)
+    await h.settle(1)
+    expect(h.stack.pages.map((p) => p.route.path)).toEqual(['pages/common/login/login'])
+    expect(h.server.requests).toEqual([])
+    expect(loginCheck()).toBe(false)
+  })
+
+  it('keeps everything when cancelled', async () => {
+    h.sim.platform.storage.set('login', '{}')
+    h.sim.modalAnswers.push({ confirm: false, cancel: true })
+    await h.top<CacheUpdate>().clearall()
+    await h.settle(1000)
+    expect(h.sim.platform.storage.keys()).toEqual(['token', 'login'])
+    expect(h.route()).toBe(ROUTE)
+  })
+})

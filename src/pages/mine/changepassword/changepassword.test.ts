@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { Page } from '@/runtime/page'
+import { loadModel } from '@/runtime/pages'
+import { createHarness, type Harness } from '@/testing/harness'
+import { signIn } from '@/testing/signedin'
+import { globalData } from '@/app/globalData'
+import type { Answer } from '@/testing/server'
+import type ChangePassword from './changepassword'
+
+const ROUTE = 'pages/mine/changepassword/changepassword'
+const loader = async (path: string) =>
+  path === ROUTE
+    ? loadModel(path)
+    : class extends Page {
+        data = reactive({})
+      }
+
+let h: Harness
+beforeEach(async () => {
+  vi.useFakeTimers()
+  h = createHarness({ loader })
+  signIn()
+  await h.launch('/pages/tabbar/mine/mine')
+  await h.stack.navigateTo('/' + ROUTE)
+  await h.settle()
+})
+afterEach(() => vi.useRealTimers())
+
+const page = () => h.top<ChangePassword>()
+const fill = (passwordold: string, password1: string, password2 = password1) => Object.assign(page().data.form, { passwordold, password1, password2 })
+
+describe('password change', () => {
+  it.each([
+    ['12345', 'abcdef', 'abcdef', '原密码应为6-16个字符'],
+    ['123456', 'abcde', 'abcde', '新密码应为6-16个字母数字或符号'],
+    ['123456', 'a'.repeat(17), 'a'.repeat(17), '新密码应为6-16个字母数字或符号'],
+    ['123456', 'abcdef', 'abcdeg', '两次密码输入应一致'],
+  ])('checks %j / %j / %j before sending', async (old, p1, p2, toast) => {
+    fill(old, p1, p2)
+    await page().formSubmit()
+    expect(h.sim.toasts()).toEqual([toast])
+    expect(h.server.sent('api/ChangePassword')).toEqual([])
+  })
+
+  it('sends the form inside data and shows the result screen on success', async () => {
+    h.server.on('api/ChangePassword', { num: 1, message: '密码已修改' })
+    fill('demo123456', 'newpass99')
+    await page().formSubmit()
+    await h.settle()
+    const sent = h.server.last('api/ChangePassword')
+    expect(sent?.keys).toEqual(['token', 'data', 'vorq'])
+    expect(sent?.body).toEqual({ token: 'tok', data: { passwordold: 'demo123456', password1: 'newpass99', password2: 'newpass99' }, vorq: 'vorq' })
+    expect(h.route()).toBe('pages/common/report/report')
+    expect(globalData.crosspage).toEqual({
+      title: '密码修改成功',
+      message: '密码已修改',
+      ext: '推荐绑定微信登陆,以便于下次可以免密快速登陆.',
+      next: [{ title: '去绑定微信', url: '/pages/common/weixin/bind/bind' }],
+      issuccess: true,
+    })
+  })
+
+  it.each<[Answer, string]>([
+    [{ num: 0, message: '原密码错误' }, '原密码错误'],
+    [{ num: -1, message: '帐户已禁用' }, '帐户已禁用'],
+    ['no-answer', '系统错误,密码未修改'],
+  ])('keeps the form on %j', async (answer, toast) => {
+    h.server.on('api/ChangePassword', answer)
+    fill('demo123456', 'newpass99')
+    await page().formSubmit()
+    await h.settle(200)
+    expect(h.sim.toasts()).toEqual([toast])
+    expect(h.route()).toBe(ROUTE)
+    expect(page().data.form.password1).toBe('newpass99')
+  })
+})

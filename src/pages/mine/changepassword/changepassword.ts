@@ -1,0 +1,67 @@
+// The password change: three checked fields, then the result screen on success.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { Page } from '@/runtime/page'
+import { loginCheck, request, token } from '@/common/_common'
+import { showResult } from '@/app/result'
+import { checkForm, type FormRule } from '@/common/formchecker'
+
+export interface PasswordForm {
+  passwordold: string
+  password1: string
+  password2: string
+}
+
+export interface ChangePasswordData {
+  form: PasswordForm
+  busy: boolean
+}
+
+const rules: readonly FormRule[] = [
+  { name: 'passwordold', checkType: 'length', min: 6, max: 16, errorMsg: '原密码应为6-16个字符' },
+  { name: 'password1', checkType: 'length', min: 6, max: 16, errorMsg: '新密码应为6-16个字母数字或符号' },
+  { name: 'password2', checkType: 'same', other: 'password1', errorMsg: '两次密码输入应一致' },
+]
+
+export default class ChangePassword extends Page<ChangePasswordData> {
+  data = reactive<ChangePasswordData>({ form: { passwordold: '', password1: '', password2: '' }, busy: false })
+
+  onLoad(): void {
+    loginCheck()
+    this.setTitle('修改密码')
+  }
+
+  async formSubmit(): Promise<void> {
+    if (this.data.busy) return
+    const { passwordold, password1, password2 } = this.data.form
+    const wrong = checkForm(this.data.form, rules)
+    if (wrong) {
+      platform.ui.showToast({ title: wrong, icon: 'none' })
+      return
+    }
+    this.data.busy = true
+    platform.ui.showLoading({ title: '处理中...' })
+    try {
+      const r = await request('api/ChangePassword', { token, data: { passwordold, password1, password2 }, vorq: 'vorq' })
+      platform.ui.hideLoading()
+      if (!r.ok) {
+        platform.ui.showToast({ title: '系统错误,密码未修改', icon: 'none' })
+        return
+      }
+      // Only an accepted change is a success; a refusal keeps the form as typed.
+      if (r.reply.num < 1) {
+        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
+        return
+      }
+      void showResult({
+        title: '密码修改成功',
+        message: r.reply.message,
+        ext: '推荐绑定微信登陆,以便于下次可以免密快速登陆.',
+        next: [{ title: '去绑定微信', url: '/pages/common/weixin/bind/bind' }],
+        issuccess: true,
+      })
+    } finally {
+      this.data.busy = false
+    }
+  }
+}

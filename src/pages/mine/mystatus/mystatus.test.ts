@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { Page } from '@/runtime/page'
+import { loadModel } from '@/runtime/pages'
+import { createHarness, type Harness } from '@/testing/harness'
+import { signIn } from '@/testing/signedin'
+import type { Answer } from '@/testing/server'
+import type MyStatus from './mystatus'
+
+const ROUTE = 'pages/mine/mystatus/mystatus'
+const loader = async (path: string) =>
+  path === ROUTE
+    ? loadModel(path)
+    : class extends Page {
+        data = reactive({})
+      }
+
+let h: Harness
+beforeEach(() => {
+  vi.useFakeTimers()
+  h = createHarness({ loader })
+  h.server.on('api/HospitalDefines', { num: 1, message: '', data: [{ HospitalID: 5, Name: '第一医院', NameShort: '一院' }] })
+})
+afterEach(() => vi.useRealTimers())
+
+async function open(companylevel: number, services: [number, number][]): Promise<MyStatus> {
+  signIn({ hospitalid: 5, companylevel, services })
+  await h.launch('/pages/tabbar/mine/mine')
+  await h.stack.navigateTo('/' + ROUTE)
+  await h.settle()
+  return h.top<MyStatus>()
+}
+
+describe('my status', () => {
+  it('names the company level with "(公司级)" and one line per service, empty where a name is unknown', async () => {
+    const page = await open(4, [[10, 4], [99, 1]])
+    expect(page.data.level).toBe('超级管理员(公司级)')
+    expect(page.data.lines).toEqual(['一院 中央运送 项目主管', '一院  '])
+  })
+
+  it('shows a worker without the company mark and a user without services as such', async () => {
+    const page = await open(0, [])
+    expect(page.data.level).toBe('正常员工')
+    expect(page.data.hasServices).toBe(false)
+  })
+})
+
+describe('account deletion', () => {
+  it.each<[string, Answer, string, boolean]>([
+    ['accepted', { num: 1, message: '帐户已删除' }, '正在退出', true],
+    ['refused', { num: 0, message: '帐户有未结任务' }, '帐户有未结任务', false],
+    ['ended sign-in', { num: -2, message: '登录已失效' }, '登录已失效', true],
+    ['empty', { status: 200, text: '' }, '数据操作失败', false],
+    ['unanswered', 'no-answer', '数据操作失败', false],
+  ])('%s reply', async (_case, answer, toast, signsOut) => {
+    const page = await open(0, [[10, 0]])
+    h.server.on('Users/DelAccount', answer)
+    await page.delAccount()
+    await h.settle(200)
+    expect(h.sim.events.find((e) => e.kind === 'modal')).toMatchObject({ options: { content: '确定要删除当前帐户?' } })
+    expect(h.server.last('Users/DelAccount')?.body).toEqual({ token: 'tok', appid: 11, vorq: 1 })
+    expect(h.sim.toasts()).toEqual([toast])
+    expect(h.route() === 'pages/common/login/login').toBe(signsOut)
+  })
+})

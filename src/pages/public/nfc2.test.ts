@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, type Harness } from '@/testing/harness'
+import type Nfc2Page from './nfc2'
+import type NfcPage from './nfc'
+
+describe('NFC tag id test', () => {
+  let h: Harness
+  beforeEach(() => {
+    vi.useFakeTimers()
+    h = createHarness()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    [{ present: false, enabled: false }, '本设备不支持NFC!'],
+    [{ present: true, enabled: false }, 'NFC功能未打开!'],
+  ])('without a usable adapter %o shows "%s" and keeps the id empty', async (nfc, hint) => {
+    h.sim.nfc = nfc
+    await h.launch('/pages/public/nfc2')
+    const page = h.top<Nfc2Page>()
+    page.readNfc()
+    expect(page.data).toEqual({ hint, uid: '' })
+    expect(h.sim.listeners()).toBe(0)
+  })
+
+  it('shows the last tag read as hex, and stops taking tags when left', async () => {
+    await h.launch('/pages/public/nfc2')
+    const page = h.top<Nfc2Page>()
+    expect(page.data.hint).toBe('NFC正常')
+    page.readNfc()
+    expect(page.data.uid).toBe('')
+    h.sim.tapNfc([4, -94, 27, -1])
+    h.sim.tapNfc([4, 1, 2, 3])
+    page.readNfc()
+    expect(page.data.uid).toBe('04010203')
+    await h.stack.reLaunch('/pages/common/logout/logout')
+    expect(h.sim.listeners()).toBe(0)
+  })
+})
+
+describe('NFC reading test', () => {
+  let h: Harness
+  beforeEach(() => {
+    vi.useFakeTimers()
+    h = createHarness()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('reads one tag, or tag after tag', async () => {
+    await h.launch('/pages/public/nfc')
+    const page = h.top<NfcPage>()
+    expect(page.data.state).toBe('NFC正常')
+    page.readData()
+    h.sim.tapNfc([0xa1])
+    expect(h.sim.tapNfc([0xa2])).toBe(false)
+    page.readData222()
+    h.sim.tapNfc([0xb1])
+    h.sim.tapNfc([0xb2])
+    expect(page.data.tags).toEqual(['b2', 'b1', 'a1'])
+    expect(page.data.reading).toBe('continuous')
+  })
+})

@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, type Harness } from '@/testing/harness'
+import { signIn } from '@/testing/signedin'
+import type PreviousPage from './previous'
+
+describe('previous rankings', () => {
+  let h: Harness
+  beforeEach(() => {
+    vi.useFakeTimers()
+    h = createHarness()
+    signIn({ hospitalid: 2001 })
+    h.server.on('api/ComStaff', { num: 1, message: '', data: [{ UserID: 11, Name: '赵强', Avatar: '' }] })
+    h.server.on('api/StaffList', { num: 1, message: '', data: [{ UserID: 21, Name: '钱志远', DeptID: 1 }] })
+    h.server.on('Ranking/RankListByType', {
+      num: 1,
+      message: '',
+      data: [{ UserID: 21, sum: 8, count: 3, Name: '旧名' }, { UserID: 77, sum: 5, count: 1, Name: '离职员工' }, { UserID: 11, sum: 2, count: 2 }],
+    })
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('asks each item by its tab, kind and month, fields in order', async () => {
+    await h.launch('/pages/tabbar/rank/previous')
+    const page = h.top<PreviousPage>()
+    page.clickTab(2)
+    await h.settle()
+    page.clickTab(1)
+    await h.settle()
+    const sent = h.server.sent('Ranking/RankListByType')
+    expect(sent[0]?.keys).toEqual(['token', 'hospitalid', 'tab', 'isdoc', 'month', 'appid', 'vorq'])
+    expect(sent.map((r) => [r.body.tab, r.body.isdoc, r.body.month])).toEqual([
+      [0, 0, -1],
+      [2, 1, -1],
+      [1, 0, -2],
+    ])
+  })
+
+  it('names rows after the people lists, else keeps the name of the reply', async () => {
+    await h.launch('/pages/tabbar/rank/previous')
+    expect(h.top<PreviousPage>().data.list.map((r) => r.Name)).toEqual(['钱志远', '离职员工', '赵强'])
+  })
+
+  it('skips a load while one runs', async () => {
+    h.server.on('Ranking/RankListByType', () => new Promise(() => {}))
+    await h.launch('/pages/tabbar/rank/previous')
+    h.top<PreviousPage>().clickTab(1)
+    await h.settle()
+    expect(h.server.sent('Ranking/RankListByType')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,52 @@
+// The previous rankings: last month and the month before for company staff, last month for hospital staff.
+import { reactive } from 'vue'
+import { loginCheck } from '@/common/_common'
+import { employee, employeeDoc } from '@/common/_cachedata'
+import { Page } from '@/runtime/page'
+import { asRanks, colleaguePeople, hospitalPeople, personOf, rankingRequest, type ContributionRank, type Person } from '@/families/ranking'
+
+export const items = [
+  { label: '上月', tab: 0, isdoc: 0, month: -1 },
+  { label: '再上月', tab: 1, isdoc: 0, month: -2 },
+  { label: '院方上月', tab: 2, isdoc: 1, month: -1 },
+] as const
+
+export interface PreviousData {
+  current: number
+  list: ContributionRank[]
+  busy: boolean
+}
+
+export default class PreviousPage extends Page<PreviousData> {
+  data = reactive<PreviousData>({ current: 0, list: [], busy: false })
+  private colleagues: Person[] = []
+  private hospitalStaff: Person[] = []
+
+  onLoad(): void {
+    loginCheck()
+    this.setTitle('前期排行')
+    employee(0, (staff) => (this.colleagues = colleaguePeople(staff)))
+    employeeDoc((docs) => (this.hospitalStaff = hospitalPeople(docs)))
+    void this.loadData()
+  }
+
+  clickTab(index: number): void {
+    this.data.current = index
+    void this.loadData()
+  }
+
+  async loadData(): Promise<void> {
+    const item = items[this.data.current]
+    if (this.data.busy || !item) return
+    this.data.busy = true
+    try {
+      const got = await rankingRequest('Ranking/RankListByType', { tab: item.tab, isdoc: item.isdoc, month: item.month })
+      if (!got) return
+      // Names from the lists that have arrived by now; rows of nobody known keep the reply's name.
+      const people = [...this.colleagues, ...this.hospitalStaff]
+      this.data.list = asRanks(got.data).map((r) => ({ ...r, Name: personOf(people, r.UserID)?.Name ?? r.Name }))
+    } finally {
+      this.data.busy = false
+    }
+  }
+}
