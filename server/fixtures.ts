@@ -16,6 +16,9 @@ import type {
   TaskType,
 } from './records'
 
+import { deliveryTasks } from './deliveryseed'
+import { seededLogs, seededReviews } from './deliveryhistory'
+
 export const DEMO_PASSWORD = 'demo123456'
 
 export const COMPANY_ID = 1001
@@ -169,6 +172,8 @@ export function fixtures(): Fixtures {
     gps: { title: '所选位置', lon: 120.1551, lat: 30.2741 }, gpsDistance: 100,
   }
 
+  const delivTasks = deliveryTasks(Date.now(), HOSPITAL_1, HOSPITAL_2)
+
   return {
     files: [{ key: 'logo/company1001.svg', contentType: 'image/svg+xml', text: LOGO_SVG }],
     companies: [{ CompanyID: COMPANY_ID, Name: '启岚后勤服务有限公司', NameShort: '启岚后勤', Logo: '/res/files/logo/company1001.svg' }],
@@ -312,5 +317,9 @@ export function fixtures(): Fixtures {
     reminders: [...remindersFor(3001, HOSPITAL_1, 18, 1), ...remindersFor(3002, HOSPITAL_1, 4, 101), ...remindersFor(3001, HOSPITAL_2, 2, 201)],
     contributions: contributionsBefore(Date.now()),
     feedbacks: [],
+    delivTasks,
+    gpsReports: [],
+    delivTaskLogs: seededLogs(delivTasks, staff),
+    taskReviews: seededReviews(delivTasks, staff, HOSPITAL_1),
   }
 }

@@ -263,6 +263,71 @@ export interface Feedback {
   TimeCreate: string
 }
 
+/** A transport task (`ServiceTask` of DelivTasks), with the hospital it belongs to. */
+export interface DelivTask {
+  HospitalID: number
+  TaskID: string
+  TaskType: number
+  TaskStatus: number
+  TypeID: number
+  Title: string
+  DeptIDFrom: number
+  DeptIDTo: number
+  DeptIDCreate: number
+  UserIDCarry: number
+  IsUrgent: boolean
+  CountUrge: number
+  ScoreValue: number
+  Evaluted: string
+  TimeCreate: string
+  TimeUpdate: string | null
+  /** JSON text of the via list */
+  DeptsVia: string
+  VoiceWords: string
+  PatientNo: string
+  JsonList: string
+}
+
+/** A position a carrier's phone reported. */
+export interface GpsReport {
+  HospitalID: number
+  UserID: number
+  ServiceID: number
+  lon: number
+  lat: number
+  time: string
+}
+
+/** One step in the history of a transport task. */
+export interface DelivTaskLog {
+  HospitalID: number
+  TaskID: string
+  TaskStatus: number
+  OperationTypeName: string
+  /** who did it */
+  UserID: number
+  Name: string
+  TimeCreate: string
+  Operation: string
+  /** stored path of the step's photo, or "" */
+  ImgUrl: string
+}
+
+/** A reward or penalty given on one task of a service. */
+export interface TaskReview {
+  ID: number
+  HospitalID: number
+  ServiceID: number
+  TaskID: string
+  /** the person reviewed */
+  UserID: number
+  UserName: string
+  TimeCreate: string
+  Score: number
+  /** plain text, or JSON text {score, desc} */
+  Reason: string
+}
+
 /** A picture the server holds from the start, served under /res/files/<key>. */
 export interface SeedFile {
   key: string
@@ -295,4 +360,8 @@ export interface Fixtures {
   reminders: Reminder[]
   contributions: Contribution[]
   feedbacks: Feedback[]
+  delivTasks: DelivTask[]
+  gpsReports: GpsReport[]
+  delivTaskLogs: DelivTaskLog[]
+  taskReviews: TaskReview[]
 }

@@ -20,4 +20,8 @@ void launchApp()
 createApp(AppHost, { stack }).mount('#app')
 void stack.reLaunch('/' + ENTRY_PAGE)
 
-if (__SIMULATOR__) void import('@/components/simulator').then((m) => m.mountSimulator(sim))
+if (__SIMULATOR__) {
+  // browser tests open the screens that only their route reaches
+  Object.assign(window, { __stack: stack })
+  void import('@/components/simulator').then((m) => m.mountSimulator(sim))
+}

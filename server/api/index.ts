@@ -6,6 +6,7 @@ import { careHandlers } from './care'
 import { cleaningHandlers } from './cleaning'
 import { configHandlers } from './config'
 import { deliveryHandlers } from './delivery'
+import { deliveryExtraHandlers } from './delivery-extra'
 import { equipmentHandlers } from './equipment'
 import { guardingHandlers } from './guarding'
 import { hospitalHandlers } from './hospital'
@@ -25,6 +26,7 @@ export const handlers = registry(
   configHandlers,
   careHandlers,
   deliveryHandlers,
+  deliveryExtraHandlers,
   equipmentHandlers,
   guardingHandlers,
   cleaningHandlers,

@@ -10,7 +10,11 @@ export const refreshFlags = {
   tabbarWeibo: 'tabbar_weibo',
   tabbarMine: 'tabbar_mine',
   tabbarInform: 'tabbar_inform',
+  blesIndex: 'bles_index',
+  nfcsIndex: 'nfcs_index',
   deliveryIndex: 'delivery_index',
+  deliveryTasktypes: 'delivery_tasktypes',
+  deliveryTasktimer: 'delivery_tasktimer',
 } as const
 
 export interface ResultLink {

@@ -5,8 +5,8 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, forcelogout, loginCheck, request, token, x_appid } from '@/common/_common'
 import { hospitalBles, hospitalDepts, hospitalNFCs, type CheckPoint, type Place } from '@/common/_cachedata'
-import { raiseFlag, takeFlag } from '@/app/globalData'
-import { navigateTo } from '@/runtime/nav'
+import { raiseFlag, refreshFlags, takeFlag } from '@/app/globalData'
+import { hideTabBar, navigateTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { DEPARTMENT, LANDMARK, byOrderDesc, isAliasRow } from './places'
 
@@ -47,7 +47,7 @@ export const beacons: CheckPointKind = {
   listRoute: 'pages/hospital/bles/list',
   bindRoute: 'pages/hospital/bles/blebind',
   badge: '蓝牙:',
-  flag: 'bles_index',
+  flag: refreshFlags.blesIndex,
   iosNote: false,
   load: (cb) => hospitalBles(cb),
   drop: () => hospitalBles(),
@@ -65,7 +65,7 @@ export const nfcTags: CheckPointKind = {
   listRoute: 'pages/hospital/nfcs/list',
   bindRoute: 'pages/hospital/nfcs/nfcbind',
   badge: 'nfc:',
-  flag: 'nfcs_index',
+  flag: refreshFlags.nfcsIndex,
   iosNote: true,
   load: (cb) => hospitalNFCs(cb),
   drop: () => hospitalNFCs(),
@@ -193,6 +193,7 @@ export abstract class CheckPointList extends Page<CheckPointListData> {
   data = reactive<CheckPointListData>({ rows: [] })
 
   onLoad(): void {
+    hideTabBar()
     if (loginCheck() === false) return
     this.setTitle(this.kind.listTitle)
     this.kind.load((points) => hospitalDepts((places) => (this.data.rows = placedPoints(points, places))))

@@ -25,7 +25,7 @@ export interface ConfirmMode {
 }
 
 export interface TaskTypesMember {
-  title: string
+  /** the list's heading */
   heading: string
   /** the loader of the cached list; without a callback it drops the cached copy */
   load(callback?: (types: TypeDef[]) => void): void

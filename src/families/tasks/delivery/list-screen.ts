@@ -202,6 +202,8 @@ export class DeliveryList extends Page<DeliveryData> {
       last: this.last,
       due: delivery.reloadDue,
       reload: () => {
+        // a tick that finds the list busy skips its load, and leaves the tab as it is
+        if (this.data.posting) return
         this.data.currentTab = 0
         void this.loadData(0)
       },

@@ -6,6 +6,7 @@ import { current, loginCheck, request, token } from '@/common/_common'
 import { hospitalBlds, type Building } from '@/common/_cachedata'
 import { checkForm, type FormRule } from '@/common/formchecker'
 import { byOrderDesc, floorsLine } from '@/families/places'
+import { hideTabBar } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 
 export interface BuildingRow extends Building {
@@ -58,6 +59,7 @@ export default class Buildings extends Page<BuildingsData> {
   data = reactive<BuildingsData>({ rows: [], formOpen: false, editing: undefined, form: formOf(undefined), sent: false })
 
   onLoad(): void {
+    hideTabBar()
     if (loginCheck() === false) return
     this.setTitle('楼宇管理')
     hospitalBlds((buildings) => this.bindBuildings(buildings))

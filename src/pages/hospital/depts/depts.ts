@@ -7,6 +7,7 @@ import { current, forcelogout, loginCheck, request, token } from '@/common/_comm
 import { hospitalBlds, hospitalDepts, type Building, type Place } from '@/common/_cachedata'
 import { checkForm, hanzi, type FormRule } from '@/common/formchecker'
 import { DEPARTMENT, LANDMARK, NO_FLOOR, byOrderDesc, floorsOf, isAliasRow, type FloorEntry } from '@/families/places'
+import { hideTabBar } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 
 export interface PlaceForm {
@@ -75,6 +76,7 @@ export default class Depts extends Page<DeptsData> {
   }
 
   onLoad(): void {
+    hideTabBar()
     if (loginCheck() === false) return
     this.setTitle('医院科室')
     hospitalDepts((places) => {

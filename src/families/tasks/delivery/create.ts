@@ -1,0 +1,202 @@
+// What the two transport create forms share: the places, colleagues and settings they load, the drawers with
+// their search, the appointment, the rule that lets a user send, and the publishing of the task with its reply.
+import { platform } from '@/platform'
+import { current, forcelogout, loginCheck, loginModel, request } from '@/common/_common'
+import { employee, hospitalDepts, svconfig, type Colleague, type Place, type Settings } from '@/common/_cachedata'
+import { raiseFlag, refreshFlags } from '@/app/globalData'
+import { navigateBack } from '@/runtime/nav'
+import { Page } from '@/runtime/page'
+import { SELF_NAME, int, withSelf } from '../rows'
+
+export interface CreateEntries {
+  from: string
+  /** 0 while no start is chosen */
+  fromid: number
+  to: string
+  toid: number
+  carry: string
+  /** 0: no executor, the task waits for dispatch */
+  carryuid: number
+  urgent: boolean
+  appoint: boolean
+  /** "YYYY-MM-DD HH:mm:ss" */
+  appointtime: string
+  memo: string
+}
+
+export const blankEntries = (): CreateEntries => ({
+  from: '',
+  fromid: 0,
+  to: '',
+  toid: 0,
+  carry: '',
+  carryuid: 0,
+  urgent: false,
+  appoint: false,
+  appointtime: '',
+  memo: '',
+})
+
+export type DrawerName = '' | 'type' | 'from' | 'via' | 'to' | 'staff'
+
+export interface Searchable {
+  Name: string
+  Pinyin?: string
+}
+
+export interface CreateData {
+  form: CreateEntries
+  drawer: DrawerName
+  keyword: string
+  /** the places and colleagues shown in the drawers */
+  depts: Place[]
+  employees: Colleague[]
+  mylevel: number
+  /** undefined until the settings arrive */
+  config: Settings | undefined
+  posting: boolean
+}
+
+export const MEMO_MAX = 30
+export const PUBLISH_FAILED = '任务发布失败,请重试'
+
+/** Active places, departments before landmarks, otherwise in the cache's order. */
+export function activePlaces(places: readonly Place[]): Place[] {
+  return places.filter((p) => p.Status >= 0).sort((a, b) => a.DeptType - b.DeptType)
+}
+
+/** The colleagues with the user's own row named "@@我自己" (appended when the list lacks him). */
+export function executors(colleagues: readonly Colleague[], me: number, serviceid: number): Colleague[] {
+  return withSelf(
+    colleagues.map((c) => (c.UserID === me ? { ...c, Name: SELF_NAME } : c)),
+    me,
+    serviceid,
+  )
+}
+
+/** The rows whose Name or Pinyin holds the upper-cased keyword; all of them for an empty one. */
+export function searchRows<T extends Searchable>(rows: readonly T[], keyword: string): T[] {
+  const k = keyword.toUpperCase()
+  if (k === '') return [...rows]
+  return rows.filter((r) => r.Name.includes(k) || (r.Pinyin ?? '').includes(k))
+}
+
+/** Staff of level 0 may create only where the setting staffCreate, read as a whole number, is 1. */
+export const mayCreate = (level: number, config: Settings | undefined): boolean => level > 0 || (config !== undefined && int(config.staffCreate) === 1)
+
+/** "YYYY-MM-DDTHH:mm" of the picker as "YYYY-MM-DD HH:mm:00"; "" for anything else. */
+export function appointText(picked: string): string {
+  const m = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2})/.exec(picked)
+  return m ? `${m[1]} ${m[2]}:00` : ''
+}
+
+export abstract class DeliveryCreateForm<D extends CreateData> extends Page<D> {
+  protected deptsall: Place[] = []
+  protected employeesall: Colleague[] = []
+
+  /** Restores the sign-in and asks the loaders every create form uses; false when the app went to sign in. */
+  protected start(title: string): boolean {
+    if (loginCheck() === false) return false
+    this.data.mylevel = current.level
+    this.setTitle(title)
+    hospitalDepts((places) => {
+      this.deptsall = activePlaces(places)
+      this.data.depts = [...this.deptsall]
+    })
+    employee(10, (colleagues) => {
+      this.employeesall = executors(colleagues, loginModel.userid, 10)
+      this.data.employees = [...this.employeesall]
+    })
+    svconfig(10, (config) => (this.data.config = config))
+    return true
+  }
+
+  get canSend(): boolean {
+    return mayCreate(this.data.mylevel, this.data.config)
+  }
+
+  /** Opens a drawer with every entry shown again. */
+  openDrawer(name: DrawerName): void {
+    this.data.keyword = ''
+    this.restoreLists()
+    this.data.drawer = name
+  }
+
+  closeDrawer(): void {
+    this.data.drawer = ''
+  }
+
+  protected restoreLists(): void {
+    this.data.depts = [...this.deptsall]
+    this.data.employees = [...this.employeesall]
+  }
+
+  search(keyword: string): void {
+    this.data.keyword = keyword
+    this.data.depts = searchRows(this.deptsall, keyword)
+    this.data.employees = searchRows(this.employeesall, keyword)
+  }
+
+  setFrom(place: Place): void {
+    Object.assign(this.data.form, { from: place.Name, fromid: place.DeptID })
+    this.closeDrawer()
+  }
+
+  setTo(place: Place): void {
+    Object.assign(this.data.form, { to: place.Name, toid: place.DeptID })
+    this.closeDrawer()
+  }
+
+  setStaff(c: Colleague): void {
+    Object.assign(this.data.form, { carry: c.Name, carryuid: c.UserID })
+    this.closeDrawer()
+  }
+
+  setAppoint(on: boolean): void {
+    this.data.form.appoint = on
+    if (!on) this.data.form.appointtime = ''
+  }
+
+  pickTime(picked: string): void {
+    this.data.form.appointtime = appointText(picked)
+  }
+
+  /** The appointment sent: only while the switch is on. */
+  protected get appointtime(): string {
+    return this.data.form.appoint ? this.data.form.appointtime : ''
+  }
+
+  /** The test shared by both forms before anything is sent. */
+  protected appointmentMissing(): boolean {
+    if (!this.data.form.appoint || this.data.form.appointtime !== '') return false
+    platform.ui.showToast({ title: '预约单请选择预约时间', icon: 'none' })
+    return true
+  }
+
+  /** Empties the entries after a reply; each form empties its own as well. */
+  protected emptyEntries(): void {
+    Object.assign(this.data.form, blankEntries())
+  }
+
+  protected async publish(fields: Record<string, unknown>): Promise<void> {
+    this.data.posting = true
+    let r
+    try {
+      r = await request('DelivTasks/Create', fields)
+    } finally {
+      this.data.posting = false
+    }
+    if (!r.ok) {
+      platform.ui.showToast({ title: PUBLISH_FAILED, icon: 'none' })
+      return
+    }
+    this.emptyEntries()
+    const { num, message } = r.reply
+    if (num > 0) {
+      platform.ui.showToast({ title: message, icon: 'success' })
+      raiseFlag(refreshFlags.deliveryIndex)
+      void navigateBack()
+    } else if (num === 0) platform.ui.showToast({ title: message, icon: 'none' })
+    else forcelogout()
+  }
+}

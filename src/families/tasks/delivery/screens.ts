@@ -1,0 +1,66 @@
+// Central transport as a member of the family screens: its score ranking, reviews, settings form and task types.
+import { delivtaskTypes } from '@/common/_cachedata'
+import { confirmtype } from '@/common/options'
+import { refreshFlags } from '@/app/globalData'
+import type { ScoreMember } from '../scores'
+import type { ReviewsMember } from '../reviews'
+import type { SettingsMember } from '../settingsform'
+import type { TaskTypesMember } from '../tasktypes'
+
+export const deliveryScores: ScoreMember = {
+  title: '积分统计 - 中央运送',
+  path: 'Delivery/ScoreCount',
+  extra: {},
+  heading: '数据统计',
+  note: '超出100条部分暂不显示',
+}
+
+export const deliveryReviews: ReviewsMember = {
+  serviceid: 10,
+  title: '动分评价 - 中央运送',
+  description: '对任务的表现通过增减分值来反应奖惩,当前仅院方可操作.',
+  detailsRoute: '/pages/delivery/details/details?taskid=',
+}
+
+const allowed = [
+  { value: '1', name: '允许' },
+  { value: '0', name: '不允许' },
+] as const
+
+const minutes = { kind: 'slider', min: 0, max: 60, step: 1 } as const
+const points = { kind: 'slider', min: 0, max: 30, step: 1 } as const
+
+export const deliverySettings: SettingsMember = {
+  serviceid: 10,
+  title: '中央运送项目配置',
+  description: '本配置仅对本院业务有效',
+  controls: [
+    { key: 'forceClose', label: '强制结单', kind: 'choice', options: allowed },
+    { key: 'staffCreate', label: '员工建单', kind: 'choice', options: allowed },
+    { key: 'overtimeAccept', label: '接单超时', ...minutes },
+    { key: 'overtimePick', label: '取件超时', ...minutes },
+    { key: 'overtimeFinish', label: '送达超时', ...minutes },
+    { key: 'scoreTask2', label: '送病人分', ...points },
+    { key: 'scoreTask3', label: '送内单分', ...points },
+    { key: 'siteLoc', label: '现场地点', kind: 'text', placeholder: '驻院办公接待地点' },
+    { key: 'sitePhone1', label: '现场电话', kind: 'text', placeholder: '院内现场接待电话' },
+    { key: 'sitePhone2', label: '第二电话', kind: 'text', placeholder: '现场接待电话2[选填]' },
+  ],
+}
+
+export const deliveryTaskTypes: TaskTypesMember = {
+  heading: '中央运送任务类型设置',
+  load: (callback) => delivtaskTypes(callback),
+  storagePrefix: 'delivtasks',
+  cacheTitle: '中央运送任务类型',
+  cacheDesc: '缓存数据,更新任务类型之后应该清除以重新获取;',
+  endpoint: 'api/TaskTypes',
+  formRoute: '/pages/delivery/tasktypes/tasktypesdef',
+  flag: refreshFlags.deliveryTasktypes,
+  modes: confirmtype,
+  namePlaceholder: '比如:送血样,取文件',
+  modeMissing: '确认模式必选',
+  modeFirst: true,
+  // the form does not keep the alias in the cached row
+  aliasOf: () => '',
+}

@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, type Harness } from '@/testing/harness'
+import { signIn } from '@/testing/signedin'
+import type DeliveryCheckin from './checkin'
+
+let h: Harness
+const page = () => h.top<DeliveryCheckin>()
+const colleagues = (n: number) => Array.from({ length: n }, (_, i) => ({ UserID: 100 + i, Name: `员工${i}`, Mobile: '', Avatar: '', ServiceID: 10, Level: 0, GroupID: 0, LoginAccount: 1 }))
+
+async function open(n: number) {
+  h.server.on('api/ComStaff', { num: 1, message: '', data: colleagues(n) })
+  await h.launch('/pages/delivery/checkin')
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  h = createHarness()
+  signIn({ userid: 7 })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('idle check-in mock-up', () => {
+  it.each([
+    [20, [8, 5, 9, 3]],
+    [4, [4, 4, 4, 3]],
+  ])('fills the points from %d colleagues with %j, none twice at a point', async (n, sizes) => {
+    await open(n)
+    expect(h.server.last('api/ComStaff')?.body.serviceid).toBe(0)
+    const points = page().data.points
+    expect(points.map((p) => p.people.length)).toEqual(sizes)
+    for (const p of points) expect(new Set(p.people.map((a) => a.UserID)).size).toBe(p.people.length)
+  })
+
+  it('moves the check-in to another point, keeps the earlier entry, and checks out', async () => {
+    await open(4)
+    await page().tap(1)
+    await page().tap(2)
+    expect(page().data.current).toBe(2)
+    expect(page().data.points[0]?.people[0]).toEqual({ UserID: 7, Name: '@@我自己' })
+    expect(page().data.points[1]?.people[0]).toEqual({ UserID: 7, Name: '@@我自己' })
+    await page().tap(2)
+    expect(page().data.current).toBe(0)
+    expect(page().data.points[1]?.people.some((a) => a.UserID === 7)).toBe(false)
+    expect(h.server.requests.map((r) => r.path)).toEqual(['api/ComStaff'])
+  })
+
+  it('changes nothing when a question is cancelled', async () => {
+    await open(4)
+    h.sim.modalAnswers.push({ confirm: false, cancel: true })
+    await page().tap(3)
+    expect(page().data.current).toBe(0)
+    expect(page().data.points[2]?.people).toHaveLength(4)
+  })
+})

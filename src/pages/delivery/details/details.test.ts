@@ -1,0 +1,254 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { Page } from '@/runtime/page'
+import { loadModel } from '@/runtime/pages'
+import { createHarness, type Harness } from '@/testing/harness'
+import { signIn } from '@/testing/signedin'
+import type { Answer } from '@/testing/server'
+import { globalData } from '@/app/globalData'
+import type DeliveryDetails from './details'
+
+const ROUTE = 'pages/delivery/details/details'
+const loader = async (path: string) =>
+  path === ROUTE
+    ? loadModel(path)
+    : class extends Page {
+        data = reactive({})
+      }
+
+const PLACES = [
+  { DeptID: 101, Name: '急诊科', Pinyin: 'JZK', DeptType: 1, Alias: 0, BuildingID: 1, Floor: 1, OrderBy: 1, Status: 0 },
+  { DeptID: 104, Name: '检验科', Pinyin: 'JYK', DeptType: 1, Alias: 0, BuildingID: 3, Floor: 2, OrderBy: 4, Status: 0 },
+]
+const BUILDINGS = [{ BuildingID: 1, HospitalID: 5, Name: '门诊楼', MaxFloors: 5, MinFloors: -1, OrderBy: 1, Status: 0, TimeCreate: '' }]
+const TYPES = [{ TypeID: 1, Name: '送检标本', Alias: '', ConfirmType: 1, ScoreValue: 2, ScoreValueMultiMain: 1, ScoreValueMultiEach: 1, Status: 0 }]
+
+const task = (extra: Record<string, unknown> = {}) => ({
+  TaskID: 'D2405200000007', TaskType: 1, TaskStatus: 3, TypeID: 1, Title: '送检标本 急诊科→检验科', DeptIDFrom: 101, DeptIDTo: 104, DeptIDCreate: 0,
+  UserIDCarry: 3, IsUrgent: false, CountUrge: 0, ScoreValue: 2, Evaluted: '', TimeCreate: '2024-05-20 09:00:00', TimeUpdate: null,
+  DeptsVia: '', VoiceWords: '', PatientNo: '', JsonList: '', ...extra,
+})
+const log = (TaskStatus: number, ImgUrl = '') => ({ TaskStatus, OperationTypeName: '取件', Name: '王五', TimeCreate: '2024-05-20 09:10:30', Operation: '拍照', ImgUrl })
+
+let h: Harness
+const page = () => h.top<DeliveryDetails>()
+
+async function open(ds: Record<string, unknown>, ds1: unknown[] = [], level = 2) {
+  signIn({ userid: 7, hospitalid: 5, services: [[10, level]] })
+  h.server.on('DelivTasks/DetailLogs', { num: 1, message: '', data: { ds: [ds], ds1 } })
+  await h.launch('/pages/tabbar/tasks/tasks')
+  await h.stack.navigateTo(`/${ROUTE}?taskid=D2405200000007`)
+  await h.settle()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  h = createHarness({ loader })
+  h.server.on('api/HospitalDefines', (body) => ({ num: 1, message: '', data: body.t === 'getdepts' ? PLACES : body.t === 'getblds' ? BUILDINGS : TYPES }))
+  h.server.on('api/ComStaff', { num: 1, message: '', data: [{ UserID: 3, Name: '王五', Mobile: '', Avatar: '', ServiceID: 10, Level: 0, GroupID: 0, LoginAccount: 1 }] })
+  h.server.on('DelivTasks/UpdatePatientNo', { num: 1, message: '' })
+  h.server.on('DelivTasks/UpdateJsonList', { num: 1, message: '' })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('transport task details: loading', () => {
+  it('asks for the task once the places are in and names its places, building, carrier and history', async () => {
+    await open(task({ Evaluted: '{"score":-1,"desc":"迟到"}' }), [log(2), log(3)])
+    expect(h.server.last('DelivTasks/DetailLogs')?.body).toEqual({ token: 'tok', hospitalid: 5, taskid: 'D2405200000007', vorq: 1 })
+    const item = page().data.item!
+    expect(item).toMatchObject({ TypeIDTxt: '送检标本', NameCarry: '王五', DeptIDFromTxt: '急诊科', DeptIDToTxt: '检验科', DeptIDFromBld: '门诊楼 1楼', DeptIDToBld: '', Evaluted2: { score: -1, desc: '迟到' } })
+    expect(page().frame.title).toBe('送检标本 已取件(手工)')
+    expect(page().data.lists[0]).toEqual({ title: '已取件(手工)', desc: '当前状态' })
+    expect(page().data.lists[1]).toEqual({ title: '取件 王五', desc: expect.stringMatching(/05-20 09:10 进行中 拍照$/) })
+  })
+
+  it('takes the first log photo as the delivery photo and the second as the pick-up photo', async () => {
+    await open(task(), [log(3, 'res/files/delivery/aaaaaaaaaaaa.jpg'), log(8, 'res/files/delivery/bbbbbbbbbbbb.jpg')])
+    expect(page().data.jsonlist).toMatchObject({ to: 'res/files/delivery/aaaaaaaaaaaa.jpg', from: 'res/files/delivery/bbbbbbbbbbbb.jpg' })
+    expect(page().data.imageList).toEqual(['https://res/files/delivery/bbbbbbbbbbbb.jpg', 'https://res/files/delivery/aaaaaaaaaaaa.jpg'])
+  })
+
+  it('keeps "任务详情" for a patient task, and names its type "患者"', async () => {
+    await open(task({ TaskType: 2, TypeID: 0, TaskStatus: 0 }))
+    expect(page().frame.title).toBe('任务详情 待分配')
+    expect(page().data.item?.TypeIDTxt).toBe('患者')
+    expect(page().mayAddPictures).toBe(false)
+  })
+
+  it('goes back without a word on a reply below 1', async () => {
+    signIn({ userid: 7, hospitalid: 5 })
+    h.server.on('DelivTasks/DetailLogs', { num: 0, message: '无此任务' })
+    await h.launch('/pages/tabbar/tasks/tasks')
+    await h.stack.navigateTo(`/${ROUTE}?taskid=x`)
+    await h.settle()
+    expect(h.route()).toBe('pages/tabbar/tasks/tasks')
+    expect(h.sim.toasts()).toEqual([])
+  })
+})
+
+describe('transport task details: codes', () => {
+  const scanned = (...codes: string[]) => h.sim.scanAnswers.push(...codes.map((result) => ({ ok: true as const, result, scanType: 'QR_CODE' })))
+
+  it('accepts the 20th code, refuses the 21st and a duplicate, and sends the whole list', async () => {
+    const nineteen = Array.from({ length: 19 }, (_, i) => `C${i + 1}`)
+    await open(task({ PatientNo: nineteen.join(',') }))
+    scanned('C20', 'C21', 'C3')
+    await page().scan()
+    const sent = h.server.last('DelivTasks/UpdatePatientNo')
+    expect(sent?.keys).toEqual(['token', 'hospitalid', 'taskid', 'code', 'appid', 'vorq'])
+    expect(sent?.body.code).toBe([...nineteen, 'C20'].join(','))
+    expect(page().data.item?.PatientNo2).toHaveLength(20)
+    expect(h.sim.sounds().at(-1)?.src).toBe('/static/radio/beep.mp3')
+    await page().scan()
+    await page().scan()
+    expect(h.sim.toasts()).toEqual(['最多扫码20条', '条码已存在'])
+    expect(h.sim.sounds().at(-1)?.src).toBe('/static/radio/tips.mp3')
+    expect(h.server.sent('DelivTasks/UpdatePatientNo')).toHaveLength(1)
+  })
+
+  it('refuses a code holding a comma, and a cancelled scan', async () => {
+    await open(task())
+    scanned('A,B')
+    await page().scan()
+    await page().scan()
+    expect(h.sim.toasts()).toEqual(['条码含逗号,不能使用', '扫描取消'])
+    expect(h.server.sent('DelivTasks/UpdatePatientNo')).toEqual([])
+  })
+
+  it('removes a code with remove 1, not after delivery', async () => {
+    await open(task({ PatientNo: 'A,B,C' }))
+    await page().remove(1)
+    const sent = h.server.last('DelivTasks/UpdatePatientNo')
+    expect(sent?.keys).toEqual(['token', 'hospitalid', 'taskid', 'code', 'remove', 'appid', 'vorq'])
+    expect(sent?.body).toMatchObject({ code: 'A,C', remove: 1 })
+    expect(page().data.item?.PatientNo).toBe('A,C')
+    page().data.item!.TaskStatus = 8
+    await page().remove(0)
+    expect(h.server.sent('DelivTasks/UpdatePatientNo')).toHaveLength(1)
+  })
+
+  it.each<[Answer, string[]]>([
+    [{ num: 0, message: '任务已结束' }, ['任务已结束']],
+    ['no-answer', ['更新数据失败']],
+    [{ status: 200, text: '' }, ['数据操作失败']],
+  ])('keeps the codes after %j', async (answer, toasts) => {
+    h.server.on('DelivTasks/UpdatePatientNo', answer)
+    await open(task({ PatientNo: 'A' }))
+    scanned('B')
+    await page().scan()
+    expect(h.sim.toasts()).toEqual(toasts)
+    expect(page().data.item?.PatientNo).toBe('A')
+    expect(page().data.posting).toBe(false)
+  })
+
+  it('ends the sign-in on a code reply below 0', async () => {
+    h.server.on('DelivTasks/UpdatePatientNo', { num: -1, message: '登录失效' })
+    await open(task({ PatientNo: 'A' }))
+    scanned('B')
+    await page().scan()
+    await h.settle(200)
+    expect(h.route()).toBe('pages/common/login/login')
+  })
+})
+
+describe('transport task details: photos and signatures', () => {
+  it('sends an extra photo within the whole record, and does not keep a refused one', async () => {
+    await open(task({ JsonList: JSON.stringify({ from: 'p/from.jpg', to: '', morepics: [], sign: '' }) }))
+    h.server.once('DelivTasks/UpdateJsonList', { num: 0, message: '' })
+    void page().camera()
+    await h.settle(1000)
+    expect(h.sim.toasts()).toContain('上传失败')
+    expect(page().data.jsonlist.morepics).toEqual([])
+    void page().camera()
+    await h.settle(1000)
+    const sent = h.server.last('DelivTasks/UpdateJsonList')
+    expect(sent?.keys).toEqual(['token', 'taskid', 'hospitalid', 'json', 'appid', 'vorq'])
+    const json = sent?.body.json as { morepics: string[]; from: string }
+    expect(json.from).toBe('p/from.jpg')
+    expect(json.morepics).toHaveLength(1)
+    expect(h.sim.toasts()).toContain('上传成功')
+    expect(page().data.imageList).toHaveLength(2)
+    expect(h.server.uploads.at(-1)?.files[0]?.name).toBe('deliverypic')
+    expect(h.server.uploads.at(-1)?.formData?.type).toBe('delivery')
+  })
+
+  it('says "拍照失败" when no picture comes back', async () => {
+    await open(task())
+    h.sim.pictureAnswers.push([])
+    await page().camera()
+    expect(h.sim.toasts()).toEqual(['拍照失败'])
+  })
+
+  async function sign() {
+    page().openSign()
+    await h.settle(500)
+    page().touchStart(10, 10)
+    page().touchMove(30, 20)
+    await page().saveImg()
+  }
+
+  it('stays enabled after one signature and is spent after the second', async () => {
+    await open(task())
+    await sign()
+    expect(page().data.jsonlist.sign.split(',')).toHaveLength(1)
+    expect(page().signCount).toBe(1)
+    expect(h.sim.toasts()).toContain('已上传保存')
+    await sign()
+    expect(page().signCount).toBe(2)
+    expect((h.server.last('DelivTasks/UpdateJsonList')?.body.json as { sign: string }).sign.split(',')).toHaveLength(2)
+    page().touchStart(5, 5)
+    page().touchMove(8, 9)
+    await page().saveImg()
+    expect(h.sim.toasts().at(-1)).toBe('签名允许2个')
+    expect(h.server.uploads).toHaveLength(2)
+  })
+
+  it('saves nothing before the first stroke', async () => {
+    await open(task())
+    page().openSign()
+    await h.settle(500)
+    await page().saveImg()
+    expect(h.server.uploads).toEqual([])
+  })
+})
+
+describe('transport task details: force finish and links', () => {
+  it.each([
+    [2, 4, true],
+    [2, 5, false],
+    [0, 0, false],
+  ])('level %d on status %d may force: %s', async (level, status, may) => {
+    await open(task({ TaskStatus: status }), [], level)
+    expect(page().mayForce).toBe(may)
+  })
+
+  it('forces the task to "已完成(手工)" and raises the workbench flag', async () => {
+    h.server.on('DelivTasks/OperateFinish', { num: 1, message: '' })
+    await open(task())
+    await page().ops_finish('D2405200000007', 'force')
+    expect(h.server.last('DelivTasks/OperateFinish')?.body).toEqual({ token: 'tok', taskid: 'D2405200000007', hospitalid: 5, url: 'force' })
+    expect(page().data.item).toMatchObject({ TaskStatus: 8, TaskStatusTxt: '已完成(手工)' })
+    expect(globalData.backrefresh.tabbar_tasks).toBe(true)
+    expect(h.sim.toasts()).toEqual(['已结单'])
+  })
+
+  it.each<[Answer, string]>([
+    [{ num: -1, message: '' }, '结单失败'],
+    ['no-answer', '结单失败'],
+  ])('says "结单失败" and closes the mask after %j', async (answer, toast) => {
+    h.server.on('DelivTasks/OperateFinish', answer)
+    await open(task())
+    await page().ops_finish('D2405200000007', 'force')
+    expect(h.sim.toasts()).toEqual([toast])
+    expect(h.sim.events.at(-2)?.kind).toBe('hideLoading')
+  })
+
+  it('opens the task QR screen and a new post linked through crossObj', async () => {
+    await open(task())
+    page().showqr()
+    page().weibo()
+    await h.settle()
+    expect(h.stack.history.slice(-2).map((n) => n.url)).toEqual(['/pages/public/detailsqr?serviceid=10&taskid=D2405200000007', '/pages/weibo/create'])
+    expect(globalData.crossObj).toEqual({ serviceid: 10, taskid: 'D2405200000007' })
+  })
+})

@@ -1,0 +1,487 @@
+// The details of one transport task: places, via list, codes, photos, signatures, evaluation and history. A
+// worker adds scanned codes, extra photos and up to two signatures; a supervisor can force it finished.
+import { reactive } from 'vue'
+import { platform, type CanvasSurface, type LocalPath } from '@/platform'
+import { current, forcelogout, loginCheck, loginModel, pictureUrl, request, token, uploadPictures, x_appid } from '@/common/_common'
+import { delivtaskTypes, employee, hospitalBlds, hospitalDepts, type Building, type Colleague, type Place, type TaskType } from '@/common/_cachedata'
+import { deliverytaskstatus } from '@/common/options'
+import { timeNoSecond } from '@/common/util'
+import { play } from '@/common/_talk'
+import { raiseFlag, refreshFlags } from '@/app/globalData'
+import { navigateBack } from '@/runtime/nav'
+import { Page, type Query } from '@/runtime/page'
+import { asServiceTask, deliveryKinds, parseVia, rowTexts, type ServiceTask, type ViaEntry } from '@/families/tasks/delivery/record'
+import { createWaterMark, uploadProof, uploadWords } from '@/families/tasks/photo'
+import { isRecord, statusName, text, withSelf } from '@/families/tasks/rows'
+import { DETAILS_TITLE, currentStep, detailsTitle, showqr, weibo, type HistoryStep } from '@/families/tasks/details'
+
+const SERVICE = 10
+export const MAX_CODES = 20
+export const MAX_PHOTOS = 3
+export const MAX_SIGNS = 2
+const TIPS = '/static/radio/tips.mp3'
+const BEEP = '/static/radio/beep.mp3'
+
+export interface Evaluation {
+  score?: number
+  desc?: string
+}
+
+export interface DetailItem extends ServiceTask {
+  DeptsViaJson: ViaEntry[]
+  Evaluted2: Evaluation
+  TypeIDTxt: string
+  PatientNo2: string[]
+  NameCarry: string
+  TaskStatusTxt: string
+  DeptIDFromTxt: string
+  DeptIDToTxt: string
+  DeptIDCreateTxt: string
+  DeptIDFromBld: string
+  DeptIDToBld: string
+}
+
+/** The task's stored pictures. */
+export interface JsonList {
+  from: string
+  to: string
+  morepics: string[]
+  /** comma-joined stored paths */
+  sign: string
+}
+
+export interface TaskLog {
+  TaskStatus: number
+  OperationTypeName: string
+  Name: string
+  TimeCreate: string
+  Operation: string
+  ImgUrl: string
+}
+
+export interface SignPad {
+  /** the pad's size in px (690 × 500 rpx) */
+  width: number
+  height: number
+  bgColor: string
+  textColor: string
+  size: number
+  isNew: boolean
+  /** the strokes drawn, for the view to show */
+  strokes: [number, number][][]
+}
+
+export interface DetailsData {
+  taskid: string
+  myuid: number
+  mylevel: number
+  title: string
+  posting: boolean
+  item: DetailItem | undefined
+  jsonlist: JsonList
+  lists: HistoryStep[]
+  active: number
+  imageList: string[]
+  signOpen: boolean
+  pad: SignPad
+}
+
+export interface Reference {
+  places: readonly Place[]
+  types: readonly TaskType[]
+  buildings: readonly Building[]
+  colleagues: readonly Colleague[]
+}
+
+const placeOf = (places: readonly Place[], id: number) => places.find((p) => p.DeptID === id)
+
+function buildingOf(ref: Reference, id: number): string {
+  const place = placeOf(ref.places, id)
+  const building = place ? ref.buildings.find((b) => b.BuildingID === place.BuildingID) : undefined
+  return place && building ? `${building.Name} ${place.Floor}楼` : ''
+}
+
+function evaluation(text: string): Evaluation {
+  if (text === '') return {}
+  try {
+    const v: unknown = JSON.parse(text)
+    return isRecord(v) ? { score: Number(v.score) || 0, desc: typeof v.desc === 'string' ? v.desc : '' } : {}
+  } catch {
+    return {}
+  }
+}
+
+export function detailItem(task: ServiceTask, ref: Reference): DetailItem {
+  const name = (id: number) => placeOf(ref.places, id)?.Name ?? ''
+  return {
+    ...task,
+    DeptsViaJson: parseVia(task.TaskType, task.DeptsVia),
+    Evaluted2: evaluation(task.Evaluted),
+    TypeIDTxt: task.TaskType === deliveryKinds.patient ? '患者' : (ref.types.find((t) => t.TypeID === task.TypeID)?.Name ?? ''),
+    PatientNo2: task.PatientNo === '' ? [] : task.PatientNo.split(','),
+    NameCarry: ref.colleagues.find((c) => c.UserID === task.UserIDCarry)?.Name ?? '未知',
+    TaskStatusTxt: statusName(deliverytaskstatus, task.TaskStatus),
+    DeptIDFromTxt: name(task.DeptIDFrom),
+    DeptIDToTxt: task.DeptIDTo === 0 ? '-待定-' : name(task.DeptIDTo),
+    DeptIDCreateTxt: name(task.DeptIDCreate),
+    DeptIDFromBld: buildingOf(ref, task.DeptIDFrom),
+    DeptIDToBld: buildingOf(ref, task.DeptIDTo),
+  }
+}
+
+export function parseJsonList(value: string): JsonList {
+  const empty: JsonList = { from: '', to: '', morepics: [], sign: '' }
+  if (value === '') return empty
+  try {
+    const v: unknown = JSON.parse(value)
+    if (!isRecord(v)) return empty
+    const pics = Array.isArray(v.morepics) ? v.morepics.filter((p): p is string => typeof p === 'string') : []
+    return { from: text(v.from), to: text(v.to), morepics: pics, sign: text(v.sign) }
+  } catch {
+    return empty
+  }
+}
+
+export function asTaskLogs(rows: unknown): TaskLog[] {
+  if (!Array.isArray(rows)) return []
+  return rows.filter(isRecord).map((r) => ({
+    TaskStatus: Number(r.TaskStatus) || 0,
+    OperationTypeName: text(r.OperationTypeName),
+    Name: text(r.Name),
+    TimeCreate: text(r.TimeCreate),
+    Operation: text(r.Operation),
+    ImgUrl: text(r.ImgUrl),
+  }))
+}
+
+const signsOf = (list: JsonList) => (list.sign === '' ? [] : list.sign.split(','))
+
+/** The thumbnails: pick-up, delivery, extra photos, signatures. */
+export function thumbnails(list: JsonList): string[] {
+  return [list.from, list.to, ...list.morepics, ...signsOf(list)].filter((p) => p !== '').map((p) => pictureUrl(p))
+}
+
+const pxOf = (rpx: number) => Math.round((rpx * platform.device.systemInfo().windowWidth) / 750)
+
+export default class DeliveryDetails extends Page<DetailsData> {
+  data = reactive<DetailsData>({
+    taskid: '',
+    myuid: 0,
+    mylevel: 0,
+    title: DETAILS_TITLE,
+    posting: false,
+    item: undefined,
+    jsonlist: { from: '', to: '', morepics: [], sign: '' },
+    lists: [],
+    active: 0,
+    imageList: [],
+    signOpen: false,
+    pad: { width: 0, height: 0, bgColor: '#EFFFBF', textColor: '#000000', size: 3, isNew: true, strokes: [] },
+  })
+  private ref: Reference = { places: [], types: [], buildings: [], colleagues: [] }
+  private readonly WaterMark = createWaterMark(this)
+  private canvas: CanvasSurface | undefined
+  private pen: [number, number] | undefined
+
+  onLoad(query: Query): void {
+    if (loginCheck() === false) return
+    this.data.taskid = query.taskid ?? ''
+    this.data.myuid = loginModel.userid
+    this.data.mylevel = current.level
+    this.setTitle(DETAILS_TITLE)
+    delivtaskTypes((types) => (this.ref.types = types))
+    hospitalDepts((places) => {
+      this.ref.places = places
+      void this.loadData()
+    })
+    hospitalBlds((buildings) => (this.ref.buildings = buildings))
+    employee(SERVICE, (colleagues) => (this.ref.colleagues = withSelf(colleagues, loginModel.userid, SERVICE)))
+  }
+
+  async loadData(): Promise<void> {
+    platform.ui.showLoading({ title: '加载中...' })
+    const r = await request('DelivTasks/DetailLogs', { token, hospitalid: current.hospitalid, taskid: this.data.taskid, vorq: 1 })
+    platform.ui.hideLoading()
+    if (!r.ok) {
+      platform.ui.showToast({ title: '数据加载失败', icon: 'none' })
+      return
+    }
+    const data = isRecord(r.reply.data) ? r.reply.data : {}
+    const task = Array.isArray(data.ds) ? asServiceTask(data.ds[0]) : undefined
+    if (r.reply.num < 1 || !task) {
+      void navigateBack()
+      return
+    }
+    const item = detailItem(task, this.ref)
+    this.data.item = item
+    this.data.title = detailsTitle(task.TaskType === deliveryKinds.patient ? '' : item.TypeIDTxt, item.TaskStatusTxt)
+    this.setTitle(this.data.title)
+    const jsonlist = parseJsonList(task.JsonList)
+    const steps: HistoryStep[] = []
+    for (const log of asTaskLogs(data.ds1)) {
+      const status = statusName(deliverytaskstatus, log.TaskStatus)
+      if (log.ImgUrl.length > 15) {
+        if (jsonlist.to === '') jsonlist.to = log.ImgUrl
+        else if (jsonlist.from === '') jsonlist.from = log.ImgUrl
+      }
+      steps.push({ title: `${log.OperationTypeName} ${log.Name}`, desc: `${timeNoSecond(log.TimeCreate)} ${status} ${log.Operation}` })
+    }
+    this.data.lists = [currentStep(item.TaskStatusTxt), ...steps]
+    this.data.jsonlist = jsonlist
+    this.data.imageList = thumbnails(jsonlist)
+  }
+
+  get signCount(): number {
+    return signsOf(this.data.jsonlist).length
+  }
+
+  /** "+补充拍照" and "+签字确收" stand once the task has left dispatch. */
+  get mayAddPictures(): boolean {
+    return (this.data.item?.TaskStatus ?? 0) > 0
+  }
+
+  // ---- codes ----
+
+  async scan(): Promise<void> {
+    const item = this.data.item
+    if (!item || this.data.posting) return
+    const got = await platform.scanner.scanCode({ onlyFromCamera: true })
+    if (!got.ok) {
+      platform.ui.showToast({ title: '扫描取消', icon: 'none' })
+      return
+    }
+    const code = got.result
+    // the codes travel as one comma-joined text
+    if (code.includes(',')) {
+      platform.ui.showToast({ title: '条码含逗号,不能使用', icon: 'none' })
+      return
+    }
+    if (item.PatientNo2.includes(code)) {
+      play(TIPS, 0, 1)
+      platform.ui.showToast({ title: '条码已存在', icon: 'none' })
+      return
+    }
+    const next = [...item.PatientNo2, code]
+    if (next.length > MAX_CODES) {
+      platform.ui.showToast({ title: '最多扫码20条', icon: 'none' })
+      return
+    }
+    await this.updateCodes(next, false)
+  }
+
+  async remove(i: number): Promise<void> {
+    const item = this.data.item
+    if (!item || item.TaskStatus >= 5 || this.data.posting || i < 0 || i >= item.PatientNo2.length) return
+    await this.updateCodes(
+      item.PatientNo2.filter((_c, k) => k !== i),
+      true,
+    )
+  }
+
+  private async updateCodes(codes: string[], removing: boolean): Promise<void> {
+    const item = this.data.item
+    if (!item) return
+    const code = codes.join(',')
+    this.data.posting = true
+    try {
+      const fields = { token, hospitalid: loginModel.hospitalid, taskid: this.data.taskid, code, ...(removing ? { remove: 1 } : {}), appid: x_appid, vorq: 1 }
+      const r = await request('DelivTasks/UpdatePatientNo', fields)
+      if (!r.ok) {
+        platform.ui.showToast({ title: r.failure === 'transport' ? '更新数据失败' : '数据操作失败', icon: 'none' })
+        return
+      }
+      if (r.reply.num < 1) {
+        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
+        if (r.reply.num < 0) forcelogout()
+        return
+      }
+      item.PatientNo = code
+      item.PatientNo2 = codes
+      play(BEEP, 0, 1)
+    } finally {
+      this.data.posting = false
+    }
+  }
+
+  // ---- extra photos ----
+
+  // Photo and signature updates each send the whole picture record, so one runs at a time (`posting`).
+  async camera(): Promise<void> {
+    if (!this.data.item || this.data.posting || this.data.jsonlist.morepics.length >= MAX_PHOTOS) return
+    this.data.posting = true
+    try {
+      let picked: LocalPath[]
+      try {
+        picked = await platform.media.chooseImage({ count: 1, sourceType: ['camera'] })
+      } catch {
+        platform.ui.showToast({ title: '取图失败,请检查相机权限', icon: 'none' })
+        return
+      }
+      const [path] = picked
+      if (!path) {
+        platform.ui.showToast({ title: '拍照失败', icon: 'none' })
+        return
+      }
+      await this.WaterMark(path, (stamped) => this.upload1(stamped))
+    } finally {
+      this.data.posting = false
+    }
+  }
+
+  async upload1(stamped: LocalPath): Promise<void> {
+    const stored = await uploadProof(stamped, uploadWords.deliveryDetails)
+    if (stored === undefined) return
+    const list = this.data.jsonlist
+    const next: JsonList = { ...list, morepics: [...list.morepics, stored] }
+    if (await this.updateJsonList(next, '上传成功', '上传失败')) this.data.imageList.push(pictureUrl(stored))
+  }
+
+  /**
+   * Sends the whole picture record; only a record the server took becomes the screen's, so a refused picture
+   * does not travel with the next update.
+   */
+  private async updateJsonList(next: JsonList, done: string, refused: string): Promise<boolean> {
+    platform.ui.showLoading({ title: '更新数据中...' })
+    const r = await request('DelivTasks/UpdateJsonList', { token, taskid: this.data.taskid, hospitalid: current.hospitalid, json: next, appid: x_appid, vorq: 1 })
+    platform.ui.hideLoading()
+    if (r.ok && r.reply.num < -1) {
+      forcelogout(r.reply.message)
+      return false
+    }
+    if (!r.ok || r.reply.num <= 0) {
+      platform.ui.showToast({ title: refused, icon: 'none' })
+      return false
+    }
+    this.data.jsonlist = next
+    platform.ui.showToast({ title: done, icon: 'success' })
+    return true
+  }
+
+  // ---- signatures ----
+
+  openSign(): void {
+    if (this.signCount >= MAX_SIGNS) return
+    const pad = this.data.pad
+    pad.width = pxOf(690)
+    pad.height = pxOf(500)
+    this.data.signOpen = true
+    this.after(500, () => this.canvasInit())
+  }
+
+  closeSign(): void {
+    this.data.signOpen = false
+  }
+
+  canvasInit(): void {
+    const pad = this.data.pad
+    const canvas = platform.media.createCanvas(pad.width, pad.height)
+    canvas.ctx.fillStyle = pad.bgColor
+    canvas.ctx.fillRect(0, 0, pad.width, pad.height)
+    canvas.ctx.strokeStyle = pad.textColor
+    canvas.ctx.lineWidth = pad.size
+    canvas.ctx.lineCap = 'round'
+    canvas.ctx.lineJoin = 'round'
+    this.canvas = canvas
+    this.pen = undefined
+    pad.isNew = true
+    pad.strokes = []
+  }
+
+  touchStart(x: number, y: number): void {
+    if (!this.canvas) return
+    this.pen = [x, y]
+    this.data.pad.isNew = false
+    this.data.pad.strokes.push([[x, y]])
+  }
+
+  touchMove(x: number, y: number): void {
+    const ctx = this.canvas?.ctx
+    if (!ctx || !this.pen) return
+    ctx.beginPath()
+    ctx.moveTo(this.pen[0], this.pen[1])
+    ctx.lineTo(x, y)
+    ctx.stroke()
+    this.pen = [x, y]
+    this.data.pad.strokes.at(-1)?.push([x, y])
+  }
+
+  touchEnd(): void {
+    this.pen = undefined
+  }
+
+  async saveImg(): Promise<void> {
+    if (this.data.posting || this.data.pad.isNew || !this.canvas) return
+    if (this.signCount >= MAX_SIGNS) {
+      platform.ui.showToast({ title: '签名允许2个', icon: 'none' })
+      return
+    }
+    const file = await this.canvas.toTempFile({ type: 'png' }).catch(() => '')
+    if (!file) {
+      platform.ui.showToast({ title: '签名保存失败', icon: 'none' })
+      return
+    }
+    this.data.posting = true
+    try {
+      const r = await uploadPictures([file], uploadWords.deliveryDetails.type, [uploadWords.deliveryDetails.field])
+      const stored = r.ok ? r.paths[0] : undefined
+      if (stored === undefined) {
+        platform.ui.showToast({ title: !r.ok && r.failure === 'status' ? '传图失败' : '上传失败', icon: 'none' })
+        return
+      }
+      this.closeSign()
+      this.canvasInit()
+      const list = this.data.jsonlist
+      const next: JsonList = { ...list, sign: list.sign === '' ? stored : `${list.sign},${stored}` }
+      if (await this.updateJsonList(next, '已上传保存', '保存失败')) this.data.imageList.push(pictureUrl(stored))
+    } finally {
+      this.data.posting = false
+    }
+  }
+
+  // ---- force finish, links ----
+
+  async ops_finish(taskid: string, url: 'force'): Promise<void> {
+    const answer = await platform.ui.showModal({ content: '确定强制结单?', showCancel: true, cancelText: '取消', confirmText: '确定' })
+    if (!answer.confirm) return
+    platform.ui.showLoading({ title: '处理中...', mask: true })
+    const r = await request('DelivTasks/OperateFinish', { token, taskid, hospitalid: current.hospitalid, url })
+    if (r.ok && r.reply.num < -1) {
+      platform.ui.hideLoading()
+      forcelogout(r.reply.message)
+      return
+    }
+    platform.ui.hideLoading()
+    const item = this.data.item
+    if (!r.ok || r.reply.num <= 0 || !item) {
+      platform.ui.showToast({ title: '结单失败', icon: 'none' })
+      return
+    }
+    raiseFlag(refreshFlags.tabbarTasks)
+    item.TaskStatus = 8
+    item.TaskStatusTxt = rowTexts.forced
+    platform.ui.showToast({ title: '已结单', icon: 'success' })
+  }
+
+  get mayForce(): boolean {
+    const item = this.data.item
+    return item !== undefined && item.TaskStatus <= 4 && this.data.mylevel > 0
+  }
+
+  showqr(): void {
+    showqr(SERVICE, this.data.taskid)
+  }
+
+  weibo(): void {
+    weibo(SERVICE, this.data.taskid)
+  }
+
+  preview(url: string): void {
+    platform.media.previewImage({ urls: [...this.data.imageList], current: url })
+  }
+
+  /** The photos of all round stops, from the tapped one. */
+  previewStops(url: string): void {
+    const urls = (this.data.item?.DeptsViaJson ?? []).flatMap((s) => ('Url' in s && s.Url ? [pictureUrl(s.Url)] : []))
+    platform.media.previewImage({ urls, current: pictureUrl(url) })
+  }
+}

@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
+import { Page } from '@/runtime/page'
+import { loadModel } from '@/runtime/pages'
+import { createHarness, type Harness } from '@/testing/harness'
+import { signIn } from '@/testing/signedin'
+import type { Handler } from '@/testing/server'
+import { globalData } from '@/app/globalData'
+import type { PatrolStop } from '@/families/tasks/delivery/record'
+import type DeliveryPatrol from './patrol'
+
+const ROUTE = 'pages/delivery/details/patrol'
+const loader = async (path: string) =>
+  path === ROUTE
+    ? loadModel(path)
+    : class extends Page {
+        data = reactive({})
+      }
+
+const place = (DeptID: number, Name: string, Status = 0) => ({ DeptID, Name, Pinyin: '', DeptType: 1, Alias: 0, BuildingID: 1, Floor: 1, OrderBy: 0, Status })
+const PLACES = [place(101, 'A'), place(102, 'B'), place(109, '停用', -1)]
+const ITEMS = [
+  { ItemID: 1, Name: '输液架', Pinyin: 'SYJ' },
+  { ItemID: 2, Name: '轮椅', Pinyin: 'LY' },
+]
+const QRS = [
+  { ItemID: 'qr-b', ItemName: 'B码', DeptID: 102 },
+  { ItemID: 'qr-x', ItemName: '停用码', DeptID: 109 },
+]
+const TASKID = 'D2405200000042'
+
+let h: Harness
+let config: Record<string, unknown>
+const page = () => h.top<DeliveryPatrol>()
+const updates = () => h.server.sent('DelivTasks/PatrolUpdate')
+
+async function open(query = '') {
+  signIn({ userid: 7, hospitalid: 5 })
+  await h.launch('/pages/tabbar/tasks/tasks')
+  await h.stack.navigateTo(`/${ROUTE}${query}`)
+  await h.settle()
+}
+
+/** Collects items at a place and confirms (the camera answers with the sim's sample picture). */
+async function collect(deptIndex: number, ...itemIds: number[]) {
+  page().setDept(page().data.depts[deptIndex]!)
+  page().openDrawer('items')
+  for (const id of itemIds) page().setting2(ITEMS.find((i) => i.ItemID === id)!)
+  await page().collectUpload()
+  await h.settle()
+}
+
+async function handOut(itemId: number) {
+  page().pickOut(page().data.listCalculate.find((l) => l.ItemID === itemId)!)
+  await page().sendUpload()
+  await h.settle()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  h = createHarness({ loader })
+  config = {}
+  h.server.on('DelivPatrolItems/GetCaches', { num: 1, message: '', data: ITEMS })
+  h.server.on('api/HospitalDefines', { num: 1, message: '', data: PLACES })
+  h.server.on('AQRs/QRsByHospital', { num: 1, message: '', data: QRS })
+  h.server.on('CompanyHospitalServices/ConfigGetCompany', () => ({ num: 1, message: '', data: JSON.stringify(config) }))
+  h.server.on('DelivTasks/PatrolUpdate', { num: 1, message: '', infomust: TASKID })
+  h.server.on('DelivTasks/OperateFinishPatrol', { num: 1, message: '' })
+})
+afterEach(() => vi.useRealTimers())
+
+describe('free patrol', () => {
+  it('creates the task with the first stop and titles it "自由巡回 A-B 2科2类"', async () => {
+    await open()
+    await collect(0, 1, 1, 2)
+    const first = updates()[0]
+    expect(first?.keys).toEqual(['token', 'hospitalid', 'taskid', 'title', 'userid', 'deptidfrom', 'deptidto', 'score', 'deptsvia', 'appid', 'vorq'])
+    expect(first?.body).toMatchObject({ taskid: '', title: '自由巡回 A 1科2类', userid: 7, deptidfrom: 101, deptidto: 101, score: 0 })
+    const stop = (first?.body.deptsvia as PatrolStop[])[0]
+    expect(stop).toMatchObject({ DeptID: 101, DeptName: 'A', Items: [{ ItemID: 1, Name: '输液架', Count: 2 }, { ItemID: 2, Name: '轮椅', Count: 1 }], Note: '' })
+    expect(stop?.Url).toMatch(/delivery/)
+    expect(h.server.uploads[0]?.files[0]?.name).toBe('delivery')
+    expect(page().data.taskid).toBe(TASKID)
+    expect(globalData.backrefresh.delivery_index).toBe(true)
+
+    page().setDept(page().data.depts[1]!)
+    await handOut(1)
+    expect(updates()[1]?.body).toMatchObject({ taskid: TASKID, title: '自由巡回 A-B 2科2类', deptidfrom: 101, deptidto: 102 })
+    expect((updates()[1]?.body.deptsvia as PatrolStop[])[1]?.Items).toEqual([{ ItemID: 1, Name: '输液架', Count: -2 }])
+  })
+
+  it('offers the end only when every held count is 0 or less, and ends the patrol', async () => {
+    await open()
+    await collect(0, 1, 2)
+    expect(page().mayEnd).toBe(false)
+    page().setDept(page().data.depts[1]!)
+    await handOut(1)
+    expect(page().data.listCalculate).toEqual([{ ItemID: 1, Name: '输液架', Count: 0 }, { ItemID: 2, Name: '轮椅', Count: 1 }])
+    expect(page().mayEnd).toBe(false)
+    await handOut(2)
+    expect(page().mayEnd).toBe(true)
+    await page().closeTask()
+    expect(h.server.last('DelivTasks/OperateFinishPatrol')?.body).toEqual({ token: 'tok', hospitalid: 5, taskid: TASKID, appid: 11, vorq: 1 })
+    expect(page().data).toMatchObject({ TaskStatus: 8, dept: undefined })
+    expect(page().mayEnd).toBe(false)
+  })
+
+  it('sends a stop recorded during a save before the patrol ends', async () => {
+    let release: () => void = () => undefined
+    const held: Handler = () => new Promise((done) => (release = () => done({ num: 1, message: '', infomust: TASKID })))
+    h.server.once('DelivTasks/PatrolUpdate', { num: 1, message: '', infomust: TASKID })
+    await open()
+    await collect(0, 1)
+    h.server.on('DelivTasks/PatrolUpdate', held)
+    page().setDept(page().data.depts[1]!)
+    page().pickOut(page().data.listCalculate[0]!)
+    void page().sendUpload()
+    await h.settle()
+    expect(updates()).toHaveLength(2)
+    // collected again and handed out again while the save is out
+    h.server.on('DelivTasks/PatrolUpdate', { num: 1, message: '', infomust: TASKID })
+    expect(page().data.busy).toBe(true)
+    await collect(1, 2)
+    await handOut(2)
+    expect(page().data.unsaved).toBe(3)
+    release()
+    await h.settle()
+    const sent = updates()
+    expect((sent.at(-1)?.body.deptsvia as PatrolStop[]).length).toBe(4)
+    expect(page().data.unsaved).toBe(0)
+    await page().closeTask()
+    expect(h.server.sent('DelivTasks/OperateFinishPatrol')).toHaveLength(1)
+  })
+
+  it('keeps a stop whose save failed and sends it before ending; no end while the server has not taken it', async () => {
+    await open()
+    await collect(0, 1)
+    h.server.on('DelivTasks/PatrolUpdate', 'no-answer')
+    await handOut(1)
+    expect(h.sim.toasts()).toContain('获取提交失败')
+    expect(page().data.unsaved).toBe(1)
+    await page().closeTask()
+    expect(h.server.sent('DelivTasks/OperateFinishPatrol')).toEqual([])
+    h.server.on('DelivTasks/PatrolUpdate', { num: 1, message: '', infomust: TASKID })
+    await page().closeTask()
+    expect((updates().at(-1)?.body.deptsvia as PatrolStop[]).length).toBe(2)
+    expect(h.server.sent('DelivTasks/OperateFinishPatrol')).toHaveLength(1)
+  })
+
+  it('counts two visits to one place twice and records a failed photo with an empty Url', async () => {
+    await open()
+    await collect(0, 1)
+    h.server.onUpload(() => ({ status: 500, text: '' }))
+    await collect(0, 2)
+    expect(h.sim.toasts()).toContain('照片上传出错')
+    expect(updates().at(-1)?.body.title).toBe('自由巡回 A-A 2科2类')
+    expect((updates().at(-1)?.body.deptsvia as PatrolStop[])[1]?.Url).toBe('')
+  })
+
+  it('proposes the whole held count, drops an item lowered to 0, and opens nothing for an item at 0', async () => {
+    await open()
+    await collect(0, 1, 1, 1)
+    page().pickOut(page().data.listCalculate[0]!)
+    expect(page().data.itemout?.Count).toBe(3)
+    page().collectDel2(2)
+    expect(page().data.listout).toEqual([{ ItemID: 1, Name: '输液架', Count: 2 }])
+    page().collectDel2(0)
+    expect(page().data.listout).toEqual([])
+    page().closeOut()
+    await handOut(1)
+    page().closeOut()
+    expect(page().data.listCalculate[0]?.Count).toBe(0)
+    page().pickOut(page().data.listCalculate[0]!)
+    expect(page().data.outOpen).toBe(false)
+  })
+
+  it('refuses an empty basket and removes a zeroed line 300 ms after the change', async () => {
+    await open()
+    page().setDept(page().data.depts[0]!)
+    await page().collectUpload()
+    expect(h.sim.toasts()).toEqual(['没有收件数据'])
+    page().setting2(ITEMS[0]!)
+    page().setting2(ITEMS[1]!)
+    page().collectDel(0, 0)
+    expect(page().data.listin).toHaveLength(2)
+    await h.settle(300)
+    expect(page().data.listin.map((l) => l.ItemID)).toEqual([2])
+  })
+
+  it.each([
+    ['qr-b', 'B', undefined],
+    ['qr-x', undefined, '没有匹配标记点'],
+  ])('scans %s to the current place', async (code, name, toast) => {
+    await open()
+    page().openDrawer('dept')
+    h.sim.scanAnswers.push({ ok: true, result: code, scanType: 'QR_CODE' })
+    await page().scan()
+    expect(page().data.dept?.Name).toBe(name)
+    if (toast) expect(h.sim.toasts()).toEqual([toast])
+    else expect(h.sim.sounds().at(-1)?.src).toBe('/static/radio/beep.mp3')
+  })
+
+  it.each([
+    ['0', true],
+    [0, false],
+    ['1', false],
+  ])('patrolpick %j closes the screen: %s', async (value, closed) => {
+    config = { patrolpick: value }
+    await open()
+    expect(h.route() === 'pages/tabbar/tasks/tasks').toBe(closed)
+    expect(h.sim.toasts().includes('自由巡回未启用')).toBe(closed)
+  })
+
+  it('records stops without a photo when patrolpicture is "0"', async () => {
+    config = { patrolpicture: '0' }
+    await open()
+    expect(page().collectLabel).toBe('确认收件')
+    expect(page().sendLabel).toBe('确认派发')
+    await collect(0, 1)
+    expect(h.server.uploads).toEqual([])
+    expect((updates()[0]?.body.deptsvia as PatrolStop[])[0]?.Url).toBe('')
+  })
+
+  it('goes on with a patrol under way: its stops, its held items and the place of DeptIDTo', async () => {
+    const via = [{ DeptID: 101, DeptName: 'A', Items: [{ ItemID: 2, Name: '轮椅', Count: 1 }], Note: '', Url: '', Time: '2024-05-20 09:00:00' }]
+    h.server.on('DelivTasks/Details', { num: 1, message: '', data: [{ DeptsVia: JSON.stringify(via), TaskStatus: 2, DeptIDFrom: 101, DeptIDTo: 102 }] })
+    await open(`?taskid=${TASKID}`)
+    expect(h.server.last('DelivTasks/Details')?.body).toEqual({ token: 'tok', hospitalid: 5, taskid: TASKID, appid: 11, vorq: 1 })
+    expect(page().data.dept).toEqual({ DeptID: 102, Name: 'B' })
+    expect(page().data.listCalculate).toEqual([{ ItemID: 2, Name: '轮椅', Count: 1 }])
+  })
+
+  it('starts a new patrol for a taskid of 10 characters or fewer', async () => {
+    await open('?taskid=D240520000')
+    expect(h.server.sent('DelivTasks/Details')).toEqual([])
+    expect(page().data.taskid).toBe('')
+  })
+})

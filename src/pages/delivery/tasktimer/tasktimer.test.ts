@@ -1,0 +1,187 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, type Harness } from '@/testing/harness'
+import { signIn } from '@/testing/signedin'
+import type { Answer } from '@/testing/server'
+import { intervalText } from '@/families/tasks/timers'
+import { globalData } from '@/app/globalData'
+import type TaskTimer from './tasktimer'
+import type TaskTimerEdit from './tasktimeredit'
+
+const PLACES = [
+  { DeptID: 104, Name: '检验科', Pinyin: 'JYK', DeptType: 1, Alias: 0, BuildingID: 3, Floor: 2, OrderBy: 4, Status: 0 },
+  { DeptID: 102, Name: '心内科', Pinyin: 'XNK', DeptType: 1, Alias: 0, BuildingID: 2, Floor: 5, OrderBy: 2, Status: 0 },
+]
+const TYPES = [{ TypeID: 1, Name: '送检标本', Alias: '', ConfirmType: 1, ScoreValue: 2, ScoreValueMultiMain: 1, ScoreValueMultiEach: 1, Status: 0 }]
+const timer = (TimerID: number, extra: Record<string, unknown> = {}) => ({
+  TimerID, TimerTitle: '每日送检标本', TypeID: 1, DeptIDFrom: 102, DeptIDTo: 104, UserID: 3002,
+  TimeRange1: '08:00:00', TimeRange2: '17:00:00', IntervalMinutes: 90, WeekendOff: 1, Paused: 0, ...extra,
+})
+
+let h: Harness
+const list = () => h.top<TaskTimer>()
+
+function reference() {
+  h.server.on('api/HospitalDefines', (body) => ({ num: 1, message: '', data: body.t === 'getdepts' ? PLACES : TYPES }))
+  h.server.on('api/ComStaff', { num: 1, message: '', data: [{ UserID: 3002, Name: '李工', Mobile: '', Avatar: '', ServiceID: 10, Level: 0, GroupID: 0, LoginAccount: 1 }] })
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  h = createHarness()
+  signIn({ hospitalid: 5 })
+  reference()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('interval text', () => {
+  it.each([
+    [60, '每60分钟'],
+    [61, '每1.0小时'],
+    [90, '每1.5小时'],
+    [120, '每2.0小时'],
+  ])('%d minutes: %s', (m, t) => expect(intervalText(m)).toBe(t))
+})
+
+describe('recurring transport task list', () => {
+  it('names type, places and interval; an unknown type or destination stays out', async () => {
+    h.server.on('DelivTaskTimer/List', { num: 1, message: '', data: [timer(1), timer(2, { TypeID: 9, DeptIDTo: 0, Paused: 1 })] })
+    await h.launch('/pages/delivery/tasktimer/tasktimer')
+    expect(h.server.last('DelivTaskTimer/List')?.body).toEqual({ token: 'tok', hospitalid: 5 })
+    expect(list().data.rows.map((r) => [r.TypeIDTxt, r.Depts, r.Interval])).toEqual([
+      ['送检标本', '心内科-检验科', '每1.5小时'],
+      ['', '心内科', '每1.5小时'],
+    ])
+    expect(list().data.status.text).toBe('加载中...')
+    await h.settle(600)
+    expect(list().data.status.show).toBe(false)
+  })
+
+  it.each<[Answer, string]>([
+    [{ num: 1, message: '', data: [] }, '没有数据'],
+    ['no-answer', '没有数据'],
+    [{ status: 500, text: 'x' }, '没有数据'],
+  ])('an empty list ends on "没有数据" after %j', async (answer, text) => {
+    h.server.on('DelivTaskTimer/List', answer)
+    await h.launch('/pages/delivery/tasktimer/tasktimer')
+    expect(list().data.status).toEqual({ show: true, text, color: 'green' })
+  })
+
+  it('picks a timer (a paused one too) with the type points and name, then opens the transport list', async () => {
+    h.server.on('DelivTaskTimer/List', { num: 1, message: '', data: [timer(1, { Paused: 1 }), timer(2, { TypeID: 9 })] })
+    h.server.on('DelivTasks/CreateByPick', { num: 1, message: '' })
+    await h.launch('/pages/delivery/tasktimer/tasktimer')
+    await list().Pick(list().data.rows[1]!)
+    await list().Pick(list().data.rows[0]!)
+    await h.settle()
+    const [unknown, known] = h.server.sent('DelivTasks/CreateByPick')
+    expect(unknown?.body).toMatchObject({ score: 0, title: '' })
+    expect(known?.keys).toEqual(['token', 'hospitalid', 'item', 'score', 'title', 'appid', 'vorq'])
+    expect(known?.body).toMatchObject({ score: 2, title: '送检标本', appid: 11, vorq: 1, item: { TimerID: 1, Depts: '心内科-检验科', Interval: '每1.5小时' } })
+    expect(h.sim.toasts()).toContain('任务创建成功!')
+    expect(h.stack.history.at(-1)?.url).toBe('/pages/delivery/index')
+  })
+
+  it.each<[Answer, string[]]>([
+    [{ num: 0, message: '超出时间' }, ['超出时间']],
+    [{ status: 200, text: '' }, ['数据操作失败']],
+    ['no-answer', []],
+  ])('stays after a pick answered %j', async (answer, toasts) => {
+    h.server.on('DelivTaskTimer/List', { num: 1, message: '', data: [timer(1)] })
+    h.server.on('DelivTasks/CreateByPick', answer)
+    await h.launch('/pages/delivery/tasktimer/tasktimer')
+    await list().Pick(list().data.rows[0]!)
+    expect(h.sim.toasts()).toEqual(toasts)
+    expect(h.route()).toBe('pages/delivery/tasktimer/tasktimer')
+  })
+
+  it('asks before picking; cancelling sends nothing', async () => {
+    h.server.on('DelivTaskTimer/List', { num: 1, message: '', data: [timer(1)] })
+    await h.launch('/pages/delivery/tasktimer/tasktimer')
+    h.sim.modalAnswers.push({ confirm: false, cancel: true })
+    await list().Pick(list().data.rows[0]!)
+    expect(h.server.sent('DelivTasks/CreateByPick')).toEqual([])
+  })
+
+  it('pauses, and deletes down to "没有数据", from the management sheet', async () => {
+    h.server.on('DelivTaskTimer/List', { num: 1, message: '', data: [timer(1)] })
+    h.server.on('DelivTaskTimer/Pause', { num: 1, message: '' })
+    h.server.on('DelivTaskTimer/Delete', { num: 1, message: '' })
+    await h.launch('/pages/delivery/tasktimer/tasktimer')
+    h.sim.actionSheetAnswers.push(0)
+    await list().actionSheet(1)
+    expect(list().data.rows[0]?.Paused).toBe(1)
+    expect(list().data.chosen).toBe(1)
+    h.sim.actionSheetAnswers.push(2)
+    await list().actionSheet(1)
+    expect(h.server.last('DelivTaskTimer/Delete')?.body).toEqual({ token: 'tok', hospitalid: 5, timerid: 1 })
+    expect(list().data.rows).toEqual([])
+    expect(list().data.status.text).toBe('没有数据')
+  })
+
+  it('drops the cached timers when it closes and reloads when the editor raised its flag', async () => {
+    h.sim.platform.storage.set('deliveryTimer_5', 'cached')
+    h.server.on('DelivTaskTimer/List', { num: 1, message: '', data: [timer(1)] })
+    await h.launch('/pages/delivery/tasktimer/tasktimer')
+    globalData.backrefresh.delivery_tasktimer = true
+    await h.stack.navigateTo('/pages/delivery/tasktimer/tasktimeredit?timerid=')
+    await h.stack.navigateBack()
+    await h.settle()
+    expect(h.server.sent('DelivTaskTimer/List')).toHaveLength(2)
+    await h.stack.reLaunch('/pages/common/logout/logout')
+    expect(h.sim.platform.storage.get('deliveryTimer_5')).toBeUndefined()
+  })
+})
+
+describe('recurring transport task editor', () => {
+  const edit = () => h.top<TaskTimerEdit>()
+
+  it.each([
+    [{ TimerTitle: 'abc任务' }, '任务名称3-15个汉字'],
+    [{ TimerTitle: '送检' }, '任务名称3-15个汉字'],
+    [{ TimerTitle: '送'.repeat(16) }, '任务名称3-15个汉字'],
+    [{ TypeID: '' }, '任务类型必选'],
+    [{ DeptIDFrom: '' }, '起始科室必选'],
+    [{ TimeRange1: '' }, '工作时间区间1必选'],
+    [{ IntervalMinutes: '4' }, '重复间隔必选不小于5'],
+  ])('refuses %j with "%s"', async (change, message) => {
+    await h.launch('/pages/delivery/tasktimer/tasktimeredit')
+    Object.assign(edit().data.form, { TimerTitle: '每日送标本', TypeID: '1', DeptIDFrom: '102', IntervalMinutes: '60' }, change)
+    await edit().formSubmit()
+    expect(h.sim.toasts()).toEqual([message])
+  })
+
+  it('loads an existing timer, labels an unknown executor "院外帐户" and saves it, raising the list flag', async () => {
+    h.server.on('DelivTaskTimer/One', { num: 1, message: '', data: [timer(3, { UserID: 9999 })] })
+    h.server.on('DelivTaskTimer/Create', { num: 1, message: '' })
+    await h.launch('/pages/delivery/tasktimer/tasktimer')
+    await h.stack.navigateTo('/pages/delivery/tasktimer/tasktimeredit?timerid=3')
+    await h.settle()
+    expect(edit().frame.title).toBe('修改周期任务-中央运送')
+    expect(h.server.last('DelivTaskTimer/One')?.body).toEqual({ token: 'tok', timerid: '3', hospitalid: 5 })
+    expect(edit().data.labels).toEqual({ type: '送检标本', from: '心内科', to: '检验科', user: '院外帐户' })
+    await edit().formSubmit()
+    await h.settle()
+    const sent = h.server.last('DelivTaskTimer/Create')
+    expect(sent?.keys).toEqual(['token', 'userid', 'hospitalid', 'timerid', 'formdata'])
+    expect(Object.keys(sent?.body.formdata as object)).toEqual(['TimerTitle', 'TypeID', 'DeptIDFrom', 'DeptIDTo', 'UserID', 'TimeRange1', 'TimeRange2', 'IntervalMinutes', 'WeekendOff', 'Paused'])
+    expect(sent?.body.formdata).toMatchObject({ UserID: '9999', IntervalMinutes: '90', WeekendOff: true, Paused: false })
+    expect(h.sim.toasts()).toContain('修改成功!')
+    expect(h.route()).toBe('pages/delivery/tasktimer/tasktimer')
+    // the mask closes even though the editor left before its delayed close
+    await h.settle(1500)
+    const count = (kind: string) => h.sim.events.filter((e) => e.kind === kind).length
+    expect(count('hideLoading')).toBe(count('loading'))
+  })
+
+  it.each<[Answer, string]>([
+    [{ num: 1, message: '', data: [] }, '找不到数据'],
+    [{ status: 500, text: '' }, '数据加载出错'],
+  ])('goes back when the timer cannot be read (%j)', async (answer, toast) => {
+    h.server.on('DelivTaskTimer/One', answer)
+    await h.launch('/pages/delivery/tasktimer/tasktimer')
+    await h.stack.navigateTo('/pages/delivery/tasktimer/tasktimeredit?timerid=3')
+    await h.settle()
+    expect(h.sim.toasts()).toContain(toast)
+    expect(h.route()).toBe('pages/delivery/tasktimer/tasktimer')
+  })
+})

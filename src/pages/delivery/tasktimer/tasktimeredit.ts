@@ -1,0 +1,197 @@
+// The editor of a recurring transport task: a new timer (no timerid) or the timer named by timerid, saved
+// through the same action. Nothing opens it but the list's management sheet.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, loginCheck, loginModel, request, token } from '@/common/_common'
+import { delivtaskTypes, employee, hospitalDepts, type Colleague, type Place, type TaskType } from '@/common/_cachedata'
+import { checkForm, hanzi, type FormRule } from '@/common/formchecker'
+import { raiseFlag, refreshFlags } from '@/app/globalData'
+import { navigateBack } from '@/runtime/nav'
+import { Page, type Query } from '@/runtime/page'
+import { flag, int, text } from '@/families/tasks/rows'
+import { loadOneTimer, timerReply } from '@/families/tasks/timers'
+
+/** The form's values in the order they are sent. */
+export interface TimerForm {
+  TimerTitle: string
+  TypeID: string
+  DeptIDFrom: string
+  DeptIDTo: string
+  UserID: string
+  TimeRange1: string
+  TimeRange2: string
+  IntervalMinutes: string
+  WeekendOff: boolean
+  Paused: boolean
+}
+
+export type Chooser = '' | 'type' | 'from' | 'to' | 'user'
+
+export interface TimerEditData {
+  timerid: string
+  prefix: '新增' | '修改'
+  form: TimerForm
+  labels: { type: string; from: string; to: string; user: string }
+  chooser: Chooser
+  types: TaskType[]
+  places: Place[]
+  users: Colleague[]
+  posting: boolean
+}
+
+export const OUTSIDE_ACCOUNT = '院外帐户'
+
+const blankForm = (): TimerForm => ({
+  TimerTitle: '',
+  TypeID: '',
+  DeptIDFrom: '',
+  DeptIDTo: '',
+  UserID: '',
+  TimeRange1: '08:00:01',
+  TimeRange2: '18:00:01',
+  IntervalMinutes: '',
+  WeekendOff: false,
+  Paused: false,
+})
+
+const blankLabels = () => ({ type: '选择任务类型', from: '起始科室', to: '目的科室[留空表示临时完善]', user: '选择' })
+
+const rules: readonly FormRule[] = [
+  { name: 'TimerTitle', checkType: 'pattern', pattern: hanzi(3, 15), errorMsg: '任务名称3-15个汉字' },
+  { name: 'TypeID', checkType: 'pattern', pattern: /^\d{1,12}$/, errorMsg: '任务类型必选' },
+  { name: 'DeptIDFrom', checkType: 'pattern', pattern: /^\d{1,12}$/, errorMsg: '起始科室必选' },
+  { name: 'TimeRange1', checkType: 'length', min: 5, max: 8, errorMsg: '工作时间区间1必选' },
+  { name: 'TimeRange2', checkType: 'length', min: 5, max: 8, errorMsg: '工作时间区间2必选' },
+  { name: 'IntervalMinutes', checkType: 'between', min: 5, max: 99999, errorMsg: '重复间隔必选不小于5' },
+]
+
+const idText = (v: unknown) => (int(v) > 0 ? String(int(v)) : '')
+
+export default class TaskTimerEdit extends Page<TimerEditData> {
+  data = reactive<TimerEditData>({
+    timerid: '',
+    prefix: '新增',
+    form: blankForm(),
+    labels: blankLabels(),
+    chooser: '',
+    types: [],
+    places: [],
+    users: [],
+    posting: false,
+  })
+  private maskOpen = false
+
+  onLoad(query: Query): void {
+    if (loginCheck() === false) return
+    this.data.timerid = query.timerid ?? ''
+    this.data.prefix = this.data.timerid === '' ? '新增' : '修改'
+    this.setTitle(this.data.prefix + '周期任务-中央运送')
+    hospitalDepts((places) => (this.data.places = places))
+    delivtaskTypes((types) => {
+      this.data.types = types
+      if (this.data.timerid !== '') void this.loadData()
+    })
+    employee(10, (users) => (this.data.users = users))
+  }
+
+  onUnload(): void {
+    // the mask closes with the screen even when its delayed close was cut short
+    if (this.maskOpen) platform.ui.hideLoading()
+  }
+
+  async loadData(): Promise<void> {
+    const got = await loadOneTimer('DelivTaskTimer/One', { token, timerid: this.data.timerid, hospitalid: current.hospitalid })
+    if (got === 'unreadable' || got === 'missing') {
+      platform.ui.showToast({ title: got === 'unreadable' ? '数据加载出错' : '找不到数据', icon: 'none' })
+      void navigateBack()
+      return
+    }
+    if (typeof got === 'string') return
+    const r = got.row
+    this.data.form = {
+      TimerTitle: text(r.TimerTitle),
+      TypeID: idText(r.TypeID),
+      DeptIDFrom: idText(r.DeptIDFrom),
+      DeptIDTo: idText(r.DeptIDTo),
+      UserID: String(int(r.UserID)),
+      TimeRange1: text(r.TimeRange1),
+      TimeRange2: text(r.TimeRange2),
+      IntervalMinutes: text(r.IntervalMinutes),
+      WeekendOff: flag(r.WeekendOff),
+      Paused: flag(r.Paused),
+    }
+    const labels = blankLabels()
+    const type = this.data.types.find((t) => t.TypeID === int(r.TypeID))
+    const from = this.placeName(int(r.DeptIDFrom))
+    const to = this.placeName(int(r.DeptIDTo))
+    this.data.labels = {
+      type: type?.Name ?? labels.type,
+      from: from ?? labels.from,
+      to: to ?? labels.to,
+      user: this.userName(int(r.UserID)),
+    }
+  }
+
+  private placeName(id: number): string | undefined {
+    return this.data.places.find((p) => p.DeptID === id)?.Name
+  }
+
+  private userName(id: number): string {
+    return this.data.users.find((u) => u.UserID === id)?.Name ?? OUTSIDE_ACCOUNT
+  }
+
+  open(chooser: Chooser): void {
+    this.data.chooser = chooser
+  }
+
+  choose(id: number): void {
+    const { form, labels } = this.data
+    switch (this.data.chooser) {
+      case 'type':
+        form.TypeID = String(id)
+        labels.type = this.data.types.find((t) => t.TypeID === id)?.Name ?? ''
+        break
+      case 'from':
+        form.DeptIDFrom = String(id)
+        labels.from = this.placeName(id) ?? ''
+        break
+      case 'to':
+        form.DeptIDTo = String(id)
+        labels.to = this.placeName(id) ?? ''
+        break
+      case 'user':
+        form.UserID = String(id)
+        labels.user = this.userName(id)
+        break
+    }
+    this.data.chooser = ''
+  }
+
+  async formSubmit(): Promise<void> {
+    if (this.data.posting) return
+    const form = { ...this.data.form }
+    const wrong = checkForm(form, rules)
+    if (wrong) {
+      platform.ui.showToast({ title: wrong, icon: 'none' })
+      return
+    }
+    this.data.posting = true
+    this.maskOpen = true
+    platform.ui.showLoading({ title: '提交中,稍候...', mask: true })
+    try {
+      const r = await request('DelivTaskTimer/Create', { token, userid: loginModel.userid, hospitalid: current.hospitalid, timerid: this.data.timerid, formdata: form })
+      if (timerReply(r)) {
+        platform.ui.showToast({ title: this.data.prefix + '成功!', icon: 'success' })
+        raiseFlag(refreshFlags.deliveryTasktimer)
+        void navigateBack()
+      }
+    } finally {
+      this.data.chooser = ''
+      this.data.posting = false
+      this.after(1500, () => {
+        this.maskOpen = false
+        platform.ui.hideLoading()
+      })
+    }
+  }
+}
