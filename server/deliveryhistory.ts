@@ -14,8 +14,17 @@ export const operationNames: Record<number, string> = {
   9: '送达',
 }
 
-export function logOf(task: DelivTask, status: number, user: Pick<StaffMember, 'UserID' | 'Name'>, time: string, operation: string, ImgUrl = ''): DelivTaskLog {
-  return { HospitalID: task.HospitalID, TaskID: task.TaskID, TaskStatus: status, OperationTypeName: operationNames[status] ?? '操作', UserID: user.UserID, Name: user.Name, TimeCreate: time, Operation: operation, ImgUrl }
+/** A history step; `type` names an operation that keeps the status, else the name follows the status. */
+export function logOf(
+  task: DelivTask,
+  status: number,
+  user: Pick<StaffMember, 'UserID' | 'Name'>,
+  time: string,
+  operation: string,
+  { type, ImgUrl = '' }: { type?: string; ImgUrl?: string } = {},
+): DelivTaskLog {
+  const OperationTypeName = type ?? operationNames[status] ?? '操作'
+  return { HospitalID: task.HospitalID, TaskID: task.TaskID, TaskStatus: status, OperationTypeName, UserID: user.UserID, Name: user.Name, TimeCreate: time, Operation: operation, ImgUrl }
 }
 
 export function seededLogs(tasks: readonly DelivTask[], staff: readonly StaffMember[]): DelivTaskLog[] {

@@ -1,14 +1,9 @@
 // Seeded transport tasks: every kind and stage once, at the first hospital's places and check points, dated
 // relative to the store's start so that they fall in the list's default window (yesterday and today).
 import type { DelivTask } from './records'
+import { localTime } from './time'
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
-
-/** Local "YYYY-MM-DD HH:mm:ss". */
-export function localTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
 
 /** "D" + yyMMdd of the day + a 7-digit serial: ids sort by day and serial, newest last. */
 export function taskId(ms: number, serial: number): string {

@@ -7,6 +7,7 @@ import type {
   CheckPointKind,
   Contribution,
   Fixtures,
+  NurseProfile,
   Place,
   Reminder,
   RoutePoint,
@@ -18,6 +19,10 @@ import type {
 
 import { deliveryTasks } from './deliveryseed'
 import { seededLogs, seededReviews } from './deliveryhistory'
+import { equipmentLogs, equipmentTasks } from './equipmentseed'
+import { localTime } from './time'
+import { weiboSeed } from './weiboseed'
+import { schedulingSeed } from './paibanseed'
 
 export const DEMO_PASSWORD = 'demo123456'
 
@@ -72,6 +77,10 @@ function taskType(
   }
 }
 
+function nurse(HospitalID: number, UserID: number, YearBegin: string, Stars: number, PriceDaily: number, Skills: string, Disabled: number): NurseProfile {
+  return { HospitalID, UserID, YearBegin, Stars, PriceDaily, Skills, NurseDesc: '', Logo: '', NurseDescImgs: '', Disabled, TimeCreate: '2024-03-01 09:00:00' }
+}
+
 function point(HospitalID: number, kind: CheckPointKind, ItemID: string, ItemName: string, DeptID: number): CheckPoint {
   return { HospitalID, kind, ItemID, ItemName, DeptID }
 }
@@ -106,13 +115,6 @@ function remindersFor(UserID: number, HospitalID: number, count: number, firstId
       RelateID: relate === '' ? '' : String(Number(relate) + i), TimeCreate: time,
     }
   })
-}
-
-/** Local "YYYY-MM-DD HH:mm:ss" of a time. */
-function localTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 /** Scored acts at the first hospital, one every 28 hours back from `now` over ten weeks; ids rise with time. */
@@ -173,6 +175,7 @@ export function fixtures(): Fixtures {
   }
 
   const delivTasks = deliveryTasks(Date.now(), HOSPITAL_1, HOSPITAL_2)
+  const equipTasks = equipmentTasks(Date.now(), HOSPITAL_1, HOSPITAL_2)
 
   return {
     files: [{ key: 'logo/company1001.svg', contentType: 'image/svg+xml', text: LOGO_SVG }],
@@ -255,7 +258,10 @@ export function fixtures(): Fixtures {
       routeTimer(30, 3, '公共区域巡检', [stop(101, '急诊科'), stop(108, '药剂科')], 3009, 180),
     ],
     paiban: [
-      { HospitalID: HOSPITAL_1, PaibanID: 'PB2001000000001', Title: '运送组排班', UserID: 3001, TimeCreate: '2024-03-01 09:00:00', members: [3001, 3002, 3004, 3005] },
+      {
+        HospitalID: HOSPITAL_1, PaibanID: 'PB2001000000001', Title: '运送组排班', UserID: 3001, TimeCreate: '2024-03-01 09:00:00', members: [3001, 3002, 3004, 3005],
+        Json: JSON.stringify({ Title: '运送组排班', saturday: '1', sunday: '0', holiday: '0', repeatWeeks: '1', dayBatches: '3' }),
+      },
     ],
     kaoqin: [
       {
@@ -278,17 +284,30 @@ export function fixtures(): Fixtures {
       { HospitalID: HOSPITAL_1, ServiceID: 15, ProductID: 2, Name: '一对一专人护理', TypeID: 2, Logo: '', Brief: '护工全天候专门护理一位病人', ProductDesc: '', ProductDescImgs: '', Disabled: 0 },
       { HospitalID: HOSPITAL_1, ServiceID: 15, ProductID: 3, Name: '陪护床租赁', TypeID: 7, Logo: '', Brief: '陪护床按天租赁,退床结算', ProductDesc: '', ProductDescImgs: '', Disabled: 0 },
       { HospitalID: HOSPITAL_1, ServiceID: 18, ProductID: 11, Name: '产科专人护理', TypeID: 2, Logo: '', Brief: '护工全天候专门护理一位产妇', ProductDesc: '', ProductDescImgs: '', Disabled: 0 },
+      {
+        HospitalID: HOSPITAL_1, ServiceID: 18, ProductID: 12, Name: '月嫂到家服务', TypeID: 3, Logo: '', Brief: '金牌月嫂上门照护产妇和新生儿',
+        ProductDesc: '产妇护理,新生儿护理\n月子餐制作', ProductDescImgs: '', Disabled: 0,
+      },
+      { HospitalID: HOSPITAL_1, ServiceID: 18, ProductID: 13, Name: '包出院护理', TypeID: 4, Logo: '', Brief: '在院期间包期护理,出院结算', ProductDesc: '', ProductDescImgs: '', Disabled: 1 },
     ],
     specs: [
       { SpecID: 1, ProductID: 1, SpecTitle: '标准', PriceDiscount: 12000, UnitType: 3 },
       { SpecID: 2, ProductID: 2, SpecTitle: '全天', PriceDiscount: 28000, UnitType: 3 },
       { SpecID: 3, ProductID: 3, SpecTitle: '单人床', PriceDiscount: 2000, UnitType: 3 },
       { SpecID: 11, ProductID: 11, SpecTitle: '全天', PriceDiscount: 30000, UnitType: 3 },
+      { SpecID: 12, ProductID: 12, SpecTitle: '26天', PriceDiscount: 880000, UnitType: 5 },
+      { SpecID: 13, ProductID: 13, SpecTitle: '在院期间', PriceDiscount: 260000, UnitType: 8 },
     ],
     groups: [
       { HospitalID: HOSPITAL_1, ServiceID: 15, GroupID: 5101, GroupName: '内科一组', HospitalDeptIDs: '102,109', Disabled: 0 },
       { HospitalID: HOSPITAL_1, ServiceID: 15, GroupID: 5102, GroupName: '外科一组', HospitalDeptIDs: '103,106', Disabled: 0 },
     ],
+    nurses: [
+      nurse(HOSPITAL_1, 3006, '2018-03-01', 45, 18000, '擅长术后护理与翻身拍背,持有护理员证书', 0),
+      nurse(HOSPITAL_1, 3007, '2021-09-15', 30, 15000, '擅长老年病人生活照料和喂食', 1),
+      nurse(HOSPITAL_1, 3011, '2016-05-20', 50, 30000, '擅长产妇护理、新生儿护理和月子餐', 0),
+    ],
+    nurseServing: [{ HospitalID: HOSPITAL_1, UserIDCarry: 3006, TimeEnd: '' }],
     settings: {
       company: {
         [COMPANY_ID]: JSON.stringify({
@@ -320,6 +339,10 @@ export function fixtures(): Fixtures {
     delivTasks,
     gpsReports: [],
     delivTaskLogs: seededLogs(delivTasks, staff),
+    equipTasks,
+    equipTaskLogs: equipmentLogs(equipTasks, staff),
     taskReviews: seededReviews(delivTasks, staff, HOSPITAL_1),
+    ...weiboSeed(Date.now(), HOSPITAL_1, COMPANY_ID, '启岚后勤', staff, delivTasks),
+    ...schedulingSeed(Date.now(), HOSPITAL_1),
   }
 }

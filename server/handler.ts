@@ -48,16 +48,70 @@ export function refused(message: string, data?: unknown): ServerReply {
   return data === undefined ? { num: 0, message } : { num: 0, message, data }
 }
 
-/** A whole number sent as a number or as text; anything else is 0. */
-export function int(body: Fields, name: string): number {
-  const v = body[name]
+/** A refusal of an action whose screens read the failure text from `Message`. */
+export function refusedWith(Message: string): ServerReply {
+  return { num: 0, message: '', Message }
+}
+
+// ---- reading what was sent -----------------------------------------------------------------------------------
+
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A whole number sent as a number or as text; NaN for anything else. */
+export function wholeOf(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isInteger(n) ? n : 0
+  return Number.isInteger(n) ? n : NaN
+}
+
+export function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+/** The field as a whole number; anything else is 0. */
+export function int(body: Fields, name: string): number {
+  const n = wholeOf(body[name])
+  return Number.isNaN(n) ? 0 : n
 }
 
 export function text(body: Fields, name: string): string {
-  const v = body[name]
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+  return textOf(body[name])
+}
+
+/** A form sent as JSON text or as an object; undefined when it is neither. */
+export function formOf(raw: unknown): Fields | undefined {
+  let value = raw
+  if (typeof raw === 'string') {
+    try {
+      value = JSON.parse(raw)
+    } catch {
+      return undefined
+    }
+  }
+  return isRecord(value) ? value : undefined
+}
+
+/** Length in characters, not UTF-16 units. */
+export const chars = (s: string): number => [...s].length
+export const HANZI = (min: number, max: number): RegExp => new RegExp(`^[\\u4e00-\\u9fa5]{${min},${max}}$`)
+export const MOBILE = /^1[3-9]\d{9}$/
+
+// ---- answering -----------------------------------------------------------------------------------------------
+
+/** The next id after every id of the rows. */
+export const nextId = (ids: readonly number[]): number => ids.reduce((max, id) => Math.max(max, id), 0) + 1
+
+/** Rows per page; one more says that more exist. */
+export const PAGE = 15
+
+/**
+ * One page of rows held newest first, anchored on the `id` sent: pulltype 1 the rows above it, 2 those below,
+ * 0 (or no anchor) from the top.
+ */
+export function pageById<T extends { ID: number }>(rows: readonly T[], body: Fields): T[] {
+  const anchor = int(body, 'id')
+  const pulltype = int(body, 'pulltype')
+  const kept = rows.filter((r) => (anchor === 0 || pulltype === 0 ? true : pulltype === 1 ? r.ID > anchor : r.ID < anchor))
+  return kept.slice(0, PAGE + 1)
 }
 
 /** The hospital named by the request, when it belongs to the signed-in user's company. */

@@ -1,5 +1,27 @@
 // The stand-in server's own records: the server's field names, plus the few keys it keeps for itself
-// (hospital and owner ids, passwords, bindings), which handlers never hand out as they are.
+// (hospital and owner ids, passwords, bindings), which handlers never hand out as they are. Where a record is
+// the one the app receives, it is the app's type with those keys added.
+import type {
+  Building,
+  CareGroup as CareGroupRow,
+  CheckPoint as CheckPointRow,
+  DelivTimer as DelivTimerRow,
+  Hospital as HospitalRow,
+  HospitalStaff as HospitalStaffRow,
+  Place as PlaceRow,
+  RouteTimer as RouteTimerRow,
+  TaskType as TaskTypeRow,
+  WashCategory as WashCategoryRow,
+} from '../src/common/_cachedata'
+import type { ContributionRecord } from '../src/families/ranking'
+import type { NurseBusy, NurseProfile as NurseProfileRow } from '../src/families/care/records'
+import type { ServiceTask, TaskTypeDef } from '../src/families/tasks/delivery/record'
+import type { TaskLog } from '../src/pages/delivery/details/details'
+import type { ServiceTask as EquipServiceTask } from '../src/families/tasks/equipment/record'
+import type { TaskLog as EquipTaskLogRow } from '../src/pages/equipment/details/details'
+import type { Post, PostNotice, PostReply } from '../src/families/posts'
+
+export type { Building }
 
 export interface Company {
   CompanyID: number
@@ -9,11 +31,8 @@ export interface Company {
   Logo: string
 }
 
-export interface Hospital {
-  HospitalID: number
+export interface Hospital extends Pick<HospitalRow, 'HospitalID' | 'Name' | 'NameShort'> {
   CompanyID: number
-  Name: string
-  NameShort: string
   /** The services the company runs at this hospital, in the server's order. */
   services: number[]
 }
@@ -45,79 +64,31 @@ export interface Assignment {
   GroupID: number
 }
 
-export interface HospitalStaff {
-  UserID: number
+export interface HospitalStaff extends HospitalStaffRow {
   HospitalID: number
-  Name: string
-  Mobile: string
-  DeptID: number
   /** The services whose accounts list him. */
   services: number[]
 }
 
-export interface Place {
-  DeptID: number
+export interface Place extends PlaceRow {
   HospitalID: number
-  Name: string
-  Pinyin: string
-  /** 1 department, 2 landmark. */
-  DeptType: number
-  /** 1: a second name of the department with the same DeptID. */
-  Alias: number
-  BuildingID: number
-  Floor: number
-  OrderBy: number
-  /** Below 0 disabled. */
-  Status: number
 }
 
-export interface Building {
-  BuildingID: number
+/** A task type of transport or repair; the stand-in always holds its time limits (null without one). */
+export interface TaskType extends TaskTypeRow, Required<Pick<TaskTypeDef, 'TimeOutAssignMinutes' | 'TimeOutPickMinutes' | 'TimeOutFinishMinutes'>> {
   HospitalID: number
-  Name: string
-  MaxFloors: number
-  MinFloors: number
-  OrderBy: number
-  Status: number
-  TimeCreate: string
-}
-
-export interface TaskType {
-  TypeID: number
-  HospitalID: number
-  Name: string
-  ConfirmType: number
-  ScoreValue: number
-  ScoreValueMultiMain: number
-  ScoreValueMultiEach: number
-  Status: number
-  Alias: string
-  TimeOutAssignMinutes: number | null
-  TimeOutPickMinutes: number | null
-  TimeOutFinishMinutes: number | null
 }
 
 export type CheckPointKind = 'ble' | 'nfc' | 'loc' | 'qr'
 
-export interface CheckPoint {
+export interface CheckPoint extends CheckPointRow {
   HospitalID: number
   kind: CheckPointKind
-  ItemID: string
-  ItemName: string
-  DeptID: number
 }
 
-export interface DelivTimer {
+/** The stand-in keeps the switches as 0 and 1. */
+export interface DelivTimer extends DelivTimerRow {
   HospitalID: number
-  TimerID: number
-  TimerTitle: string
-  TypeID: number
-  DeptIDFrom: number
-  DeptIDTo: number
-  UserID: number
-  TimeRange1: string
-  TimeRange2: string
-  IntervalMinutes: number
   WeekendOff: number
   Paused: number
 }
@@ -133,20 +104,11 @@ export interface RoutePoint {
 
 export type RouteService = 20 | 25 | 30
 
-export interface RouteTimer {
+export interface RouteTimer extends RouteTimerRow {
   HospitalID: number
   ServiceID: RouteService
-  RouteID: number
-  TaskTitle: string
-  RoutesJson: string
-  UserID: number
-  TimeRange1: string
-  TimeRange2: string
-  IntervalMinutes: number
-  ScoreValue: number
   WeekendOff: number
   Paused: number
-  TimeLastExec: string
 }
 
 export interface PaibanGroup {
@@ -156,6 +118,37 @@ export interface PaibanGroup {
   UserID: number
   TimeCreate: string
   members: number[]
+  /** The group's settings as JSON text; absent until they are saved. */
+  Json?: string
+}
+
+/** One user on one shift of one day of a roster group. */
+export interface PaibanDay {
+  PaibanID: string
+  /** "YYYYMMDD" */
+  PaibanDate: string
+  UserID: number
+  PaibanType: number
+}
+
+/** One punch of a user in an attendance group. */
+export interface KaoqinPunch {
+  KaoqinID: string
+  UserID: number
+  CheckType: 'BLE' | 'GPS' | 'WIFI'
+  KaoqinName: string
+  TimeCreate: string
+}
+
+/** A note of a service's shared notebook at a hospital. */
+export interface SharedNoteRecord {
+  HospitalID: number
+  ServiceID: number
+  ID: number
+  Notes: string
+  UserID: number
+  UserIDClose: number
+  TimeCreate: string
 }
 
 export interface KaoqinGroup {
@@ -169,10 +162,8 @@ export interface KaoqinGroup {
   members: number[]
 }
 
-export interface WashCategory {
+export interface WashCategory extends Pick<WashCategoryRow, 'CategoryID' | 'Name'> {
   HospitalID: number
-  CategoryID: number
-  Name: string
 }
 
 export interface PatrolItem {
@@ -203,12 +194,19 @@ export interface ProductSpec {
   UnitType: number
 }
 
-export interface CareGroup {
+/** A care worker's public profile at a hospital; the stand-in holds every field. */
+export interface NurseProfile extends Required<NurseProfileRow> {
+  HospitalID: number
+}
+
+/** An order a care worker serves now, as the worker list reads it. */
+export interface NurseServing extends NurseBusy {
+  HospitalID: number
+}
+
+export interface CareGroup extends CareGroupRow {
   HospitalID: number
   ServiceID: number
-  GroupID: number
-  GroupName: string
-  HospitalDeptIDs: string
   Disabled: number
 }
 
@@ -235,18 +233,8 @@ export interface Reminder {
 }
 
 /** A scored act that earned or cost contribution points. */
-export interface Contribution {
-  ID: number
+export interface Contribution extends ContributionRecord {
   HospitalID: number
-  UserID: number
-  /** 1 company staff, 2 hospital staff, 3 user */
-  UserType: number
-  ServiceID: number
-  Tag: string
-  Message: string
-  ScoreValue: number
-  /** "YYYY-MM-DD HH:mm:ss" */
-  TimeCreate: string
 }
 
 /** A suggestion or problem report sent from the app. */
@@ -264,28 +252,8 @@ export interface Feedback {
 }
 
 /** A transport task (`ServiceTask` of DelivTasks), with the hospital it belongs to. */
-export interface DelivTask {
+export interface DelivTask extends ServiceTask {
   HospitalID: number
-  TaskID: string
-  TaskType: number
-  TaskStatus: number
-  TypeID: number
-  Title: string
-  DeptIDFrom: number
-  DeptIDTo: number
-  DeptIDCreate: number
-  UserIDCarry: number
-  IsUrgent: boolean
-  CountUrge: number
-  ScoreValue: number
-  Evaluted: string
-  TimeCreate: string
-  TimeUpdate: string | null
-  /** JSON text of the via list */
-  DeptsVia: string
-  VoiceWords: string
-  PatientNo: string
-  JsonList: string
 }
 
 /** A position a carrier's phone reported. */
@@ -299,18 +267,26 @@ export interface GpsReport {
 }
 
 /** One step in the history of a transport task. */
-export interface DelivTaskLog {
+export interface DelivTaskLog extends TaskLog {
   HospitalID: number
   TaskID: string
-  TaskStatus: number
-  OperationTypeName: string
   /** who did it */
   UserID: number
-  Name: string
-  TimeCreate: string
-  Operation: string
-  /** stored path of the step's photo, or "" */
-  ImgUrl: string
+}
+
+/** A repair or inspection task (`ServiceTask` of EquipTasks), with the hospital it belongs to. */
+export interface EquipTask extends EquipServiceTask {
+  HospitalID: number
+  /** time of the last operation; null before the first */
+  TimeUpdate: string | null
+}
+
+/** One step in the history of a repair task. */
+export interface EquipTaskLog extends EquipTaskLogRow {
+  HospitalID: number
+  TaskID: string
+  /** who did it */
+  UserID: number
 }
 
 /** A reward or penalty given on one task of a service. */
@@ -326,6 +302,31 @@ export interface TaskReview {
   Score: number
   /** plain text, or JSON text {score, desc} */
   Reason: string
+}
+
+/** A post of the work communication feed; its counts are worked out from its marks and replies. */
+export interface WeiboPost extends Omit<Post, 'TimeCreateTxt' | 'Pics2' | 'Avatar' | 'CountUp' | 'CountDown' | 'CountReply'> {
+  /** Rises with every post: the order of the feed and the anchor of its pages. */
+  seq: number
+}
+
+/** A reply to a post; the author's name is `Name` (the feed's list hands it out as UserName). */
+export interface WeiboReply extends Omit<PostReply, 'TimeCreateTxt' | 'Pics2' | 'Avatar' | 'UserName' | 'CountUp' | 'CountDown'> {
+  seq: number
+}
+
+/** One user's thumbs-up (1) or thumbs-down (0) on a post or a reply. */
+export interface WeiboMark {
+  kind: 'post' | 'reply'
+  id: string
+  UserID: number
+  isup: 0 | 1
+}
+
+/** A notice about a post for one user at one hospital. */
+export interface WeiboNotice extends Omit<PostNotice, 'TimeCreateTxt' | 'seen'> {
+  HospitalID: number
+  UserID: number
 }
 
 /** A picture the server holds from the start, served under /res/files/<key>. */
@@ -351,11 +352,16 @@ export interface Fixtures {
   routeTimers: RouteTimer[]
   paiban: PaibanGroup[]
   kaoqin: KaoqinGroup[]
+  paibanDays: PaibanDay[]
+  kaoqinPunches: KaoqinPunch[]
+  sharedNotes: SharedNoteRecord[]
   washCategories: WashCategory[]
   patrolItems: PatrolItem[]
   products: CareProduct[]
   specs: ProductSpec[]
   groups: CareGroup[]
+  nurses: NurseProfile[]
+  nurseServing: NurseServing[]
   settings: Settings
   reminders: Reminder[]
   contributions: Contribution[]
@@ -363,5 +369,11 @@ export interface Fixtures {
   delivTasks: DelivTask[]
   gpsReports: GpsReport[]
   delivTaskLogs: DelivTaskLog[]
+  equipTasks: EquipTask[]
+  equipTaskLogs: EquipTaskLog[]
   taskReviews: TaskReview[]
+  weiboPosts: WeiboPost[]
+  weiboReplies: WeiboReply[]
+  weiboMarks: WeiboMark[]
+  weiboNews: WeiboNotice[]
 }

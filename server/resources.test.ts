@@ -1,12 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { RunningStandIn } from './testserver'
-import { startStandIn } from './testserver'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from './testserver'
 
-let srv: RunningStandIn
-beforeEach(async () => {
-  srv = await startStandIn()
-})
-afterEach(() => srv.close())
+const { srv } = useStandIn()
 
 const CONVERT = '/svc/FileHandler/VoiceConvert'
 

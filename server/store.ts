@@ -73,6 +73,11 @@ export function noteClientId(store: Store, userId: number, clientid: string): vo
   store.clientIds.set(userId, clientid)
 }
 
+/** Ends every session the user holds. */
+export function endSessions(store: Store, userId: number): void {
+  for (const [token, session] of store.sessions) if (session.UserID === userId) store.sessions.delete(token)
+}
+
 export function liveSession(store: Store, token: unknown): Session | undefined {
   return typeof token === 'string' && token !== '' ? store.sessions.get(token) : undefined
 }

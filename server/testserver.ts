@@ -1,11 +1,12 @@
 // Test helper: the real stand-in on an ephemeral port, with a fresh store, and a way to call it as the app does.
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import type { ServerReply } from '../src/common/serverreply'
 import { decodeReply } from '../src/common/serverreply'
 import type { StandInOptions } from './app'
 import { createStandIn } from './app'
-import { DEMO_PASSWORD } from './fixtures'
+import { DEMO_PASSWORD, demoAccounts } from './fixtures'
 import type { Store } from './store'
 
 export interface RunningStandIn {
@@ -43,4 +44,55 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
 
   const close = () => new Promise<void>((done, fail) => server.close((err) => (err ? fail(err) : done())))
   return { base, host, store: standIn.store, call, signIn, close }
+}
+
+export type DemoAccount = keyof typeof demoAccounts
+
+export interface StandInUnderTest<N extends DemoAccount> {
+  /** The stand-in of the test that runs now. */
+  srv: Omit<RunningStandIn, 'close'>
+  /** The tokens of the demo accounts signed in on it, by account. */
+  tokens: Readonly<Record<N, string>>
+}
+
+/**
+ * Starts a fresh stand-in before each test of the file (with `perFile`, once for the file), signs the named demo
+ * accounts in, and closes it afterwards.
+ */
+export function useStandIn<N extends DemoAccount = never>(accounts: readonly N[] = [], { perFile = false } = {}): StandInUnderTest<N> {
+  let running: RunningStandIn | undefined
+  const tokens = {} as Record<N, string>
+  const now = (): RunningStandIn => {
+    if (!running) throw new Error('the stand-in runs only while a test does')
+    return running
+  }
+  const start = async () => {
+    running = await startStandIn()
+    for (const name of accounts) tokens[name] = await running.signIn(demoAccounts[name].mobile)
+  }
+  const stop = async () => {
+    await running?.close()
+    running = undefined
+  }
+  if (perFile) {
+    beforeAll(start)
+    afterAll(stop)
+  } else {
+    beforeEach(start)
+    afterEach(stop)
+  }
+  const srv: StandInUnderTest<N>['srv'] = {
+    get base() {
+      return now().base
+    },
+    get host() {
+      return now().host
+    },
+    get store() {
+      return now().store
+    },
+    call: (path, body) => now().call(path, body),
+    signIn: (mobile, clientid) => now().signIn(mobile, clientid),
+  }
+  return { srv, tokens }
 }

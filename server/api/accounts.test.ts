@@ -1,17 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoAccounts } from '../fixtures'
-import type { RunningStandIn } from '../testserver'
-import { startStandIn } from '../testserver'
+import { useStandIn } from '../testserver'
 
-let srv: RunningStandIn
-let admin: string
-let worker: string
-beforeEach(async () => {
-  srv = await startStandIn()
-  admin = await srv.signIn(demoAccounts.admin.mobile)
-  worker = await srv.signIn(demoAccounts.worker.mobile)
-})
-afterEach(() => srv.close())
+const { srv, tokens } = useStandIn(['admin', 'worker'])
 
 const H = 2001
 const staffForm = (over: Record<string, unknown> = {}) => ({ mobile: '13912345678', userid: 0, name: '钱多多', islogin: 1, level: 0, levelname: '工人', deptid: 101, groupid: 0, ...over })
@@ -23,10 +14,10 @@ const addManager = (token: string, formdata: Record<string, unknown>) => srv.cal
 
 describe('a worker may change no account', () => {
   it.each([
-    ['a service account', () => addAccount(worker, 10, staffForm())],
-    ['a removal from a service', () => remove(worker, 'delsrv', 3004)],
-    ['a removal from the company', () => remove(worker, 'delacc', 3004, 0)],
-    ['a company account', () => addManager(worker, { mobile: '13912345678', userid: 0, name: '钱多多', level: 3 })],
+    ['a service account', () => addAccount(tokens.worker, 10, staffForm())],
+    ['a removal from a service', () => remove(tokens.worker, 'delsrv', 3004)],
+    ['a removal from the company', () => remove(tokens.worker, 'delacc', 3004, 0)],
+    ['a company account', () => addManager(tokens.worker, { mobile: '13912345678', userid: 0, name: '钱多多', level: 3 })],
   ])('%s is refused with the refusal in Message', async (_name, call) => {
     const staff = JSON.stringify([srv.store.staff, srv.store.assignments])
     const { reply } = await call()
@@ -37,30 +28,30 @@ describe('a worker may change no account', () => {
 
 describe('service accounts', () => {
   it('an add answers "user,new,added"; the same mobile again in the service is no new account', async () => {
-    const first = await addAccount(admin, 10, staffForm())
+    const first = await addAccount(tokens.admin, 10, staffForm())
     const [userId, created, added] = String(first.reply?.infomust).split(',').map(Number)
     expect([created, added]).toEqual([1, 1])
-    expect((await addAccount(admin, 10, staffForm())).reply?.infomust).toBe(`${userId},0,0`)
-    expect((await addAccount(admin, 20, staffForm())).reply?.infomust).toBe(`${userId},0,1`)
-    const { reply } = await srv.call('api/ComStaff', { token: admin, hospitalid: H, serviceid: 20, appid: 11, vorq: 1 })
+    expect((await addAccount(tokens.admin, 10, staffForm())).reply?.infomust).toBe(`${userId},0,0`)
+    expect((await addAccount(tokens.admin, 20, staffForm())).reply?.infomust).toBe(`${userId},0,1`)
+    const { reply } = await srv.call('api/ComStaff', { token: tokens.admin, hospitalid: H, serviceid: 20, appid: 11, vorq: 1 })
     expect(reply?.data).toContainEqual(expect.objectContaining({ UserID: userId, Name: '钱多多', LoginAccount: 1 }))
   })
 
   it('one person is not both an account that signs in and one that does not', async () => {
-    const { reply } = await addAccount(admin, 10, staffForm({ mobile: '13900000006', name: '陈静', islogin: 1 }))
+    const { reply } = await addAccount(tokens.admin, 10, staffForm({ mobile: '13900000006', name: '陈静', islogin: 1 }))
     expect(reply).toMatchObject({ num: 0, Message: '一人不可同为登陆与非登陆帐户' })
   })
 
   it('a hospital staff account needs a department and is listed in its service', async () => {
-    expect((await addAccount(admin, 10, staffForm({ deptid: 151 }), 1)).reply?.num).toBe(0)
-    const { reply } = await addAccount(admin, 10, staffForm({ deptid: 104 }), 1)
+    expect((await addAccount(tokens.admin, 10, staffForm({ deptid: 151 }), 1)).reply?.num).toBe(0)
+    const { reply } = await addAccount(tokens.admin, 10, staffForm({ deptid: 104 }), 1)
     expect(reply?.num).toBe(1)
-    const list = await srv.call('api/StaffList', { token: admin, hid: H, serviceid: 10, vorq: 'vorq' })
+    const list = await srv.call('api/StaffList', { token: tokens.admin, hid: H, serviceid: 10, vorq: 'vorq' })
     expect(list.reply?.data).toContainEqual({ UserID: Number(String(reply?.infomust).split(',')[0]), Name: '钱多多', Mobile: '13912345678', DeptID: 104 })
   })
 
   it('counts the company and hospital staff of each service', async () => {
-    const { reply } = await srv.call('api/Employee', { token: admin, hid: H, serviceid: 0, vorq: 'vorq' })
+    const { reply } = await srv.call('api/Employee', { token: tokens.admin, hid: H, serviceid: 0, vorq: 'vorq' })
     const data = reply?.data as { ds: { ServiceID: number; count: number }[]; ds1: { ServiceID: number; countdoc: number }[] }
     expect(data.ds).toContainEqual({ ServiceID: 10, count: 4 })
     expect(data.ds1).toContainEqual({ ServiceID: 10, countdoc: 2 })
@@ -69,9 +60,9 @@ describe('service accounts', () => {
 
 describe('company accounts', () => {
   it('removing an account from the company ends its sign-in; removing oneself is refused', async () => {
-    expect((await remove(admin, 'delacc', demoAccounts.admin.UserID, 0)).reply?.num).toBe(0)
-    expect((await remove(admin, 'delacc', demoAccounts.worker.UserID, 0)).reply?.num).toBe(1)
-    const { reply } = await srv.call('api/token', { token: worker, clientid: '', vorq: 1 })
+    expect((await remove(tokens.admin, 'delacc', demoAccounts.admin.UserID, 0)).reply?.num).toBe(0)
+    expect((await remove(tokens.admin, 'delacc', demoAccounts.worker.UserID, 0)).reply?.num).toBe(1)
+    const { reply } = await srv.call('api/token', { token: tokens.worker, clientid: '', vorq: 1 })
     expect(reply?.num).toBeLessThan(-1)
   })
 
@@ -80,10 +71,10 @@ describe('company accounts', () => {
     ['a level that is not a company level', 2, 0],
     ['a configurer', 3, 1],
   ])('an administrator of level 4 adding %s', async (_name, level, num) => {
-    const { reply } = await addManager(admin, { mobile: '13912345678', userid: 0, name: '钱多多', level })
+    const { reply } = await addManager(tokens.admin, { mobile: '13912345678', userid: 0, name: '钱多多', level })
     expect(reply?.num).toBe(num)
     if (num === 1) {
-      const breif = await srv.call('CompanyUser/Breif', { token: admin, companyid: 1001 })
+      const breif = await srv.call('CompanyUser/Breif', { token: tokens.admin, companyid: 1001 })
       expect((breif.reply?.data as { ds: unknown[] }).ds).toContainEqual({ UserID: reply?.infomust, Name: '钱多多', Level: 3, Status: 0 })
     }
   })

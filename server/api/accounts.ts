@@ -3,20 +3,17 @@
 // them: configuration for service accounts, super administrator for company accounts.
 import type { ServerReply } from '../../src/common/serverreply'
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
-import { NO_HOSPITAL, atHospital, companyHospital, int, ok, refused, signedIn, text } from '../handler'
+import { MOBILE, NO_HOSPITAL, atHospital, companyHospital, formOf, int, nextId, ok, refused, refusedWith, signedIn, text } from '../handler'
 import type { Hospital, StaffMember } from '../records'
-import { CONFIGURES, NO_RIGHT, formOf, nextId } from './places'
+import { endSessions } from '../store'
+import { CONFIGURES, NO_RIGHT } from './places'
 
 /** The company level from which a user may add and remove company accounts ("超级管理员"). */
 const MANAGES_COMPANY = 4
 const MAX_COMPANY_ACCOUNTS = 20
 const COMPANY_LEVELS = [3, 4, 5]
 const SERVICE_LEVELS = [0, 2, 3, 4, 7]
-const MOBILE = /^1[3-9]\d{9}$/
 const NAME = /^[\u4e00-\u9fa5]{2,4}$/
-
-/** These actions' screens read the failure text from `Message`. */
-const refusedWith = (Message: string): ServerReply => ({ num: 0, message: '', Message })
 
 function counts(hospital: Hospital, ctx: SignedInContext) {
   const here = ctx.store.assignments.filter((a) => a.HospitalID === hospital.HospitalID)
@@ -129,7 +126,7 @@ function removeFromCompany(ctx: SignedInContext, userId: number): ServerReply {
   const { store } = ctx
   store.staff.splice(store.staff.indexOf(member), 1)
   for (let i = store.assignments.length - 1; i >= 0; i--) if (store.assignments[i]?.UserID === userId) store.assignments.splice(i, 1)
-  for (const [token, session] of store.sessions) if (session.UserID === userId) store.sessions.delete(token)
+  endSessions(store, userId)
   store.clientIds.delete(userId)
   return { num: 1, message: '已删除公司帐户' }
 }

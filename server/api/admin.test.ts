@@ -1,13 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoAccounts } from '../fixtures'
-import type { RunningStandIn } from '../testserver'
-import { startStandIn } from '../testserver'
+import { useStandIn } from '../testserver'
 
-let srv: RunningStandIn
-beforeEach(async () => {
-  srv = await startStandIn()
-})
-afterEach(() => srv.close())
+const { srv } = useStandIn()
 
 const form = {
   companyName: '启岚物业服务公司', companyNameShort: '启岚物业', userName: '王小明', password: '204863', mobile: '13912345678',

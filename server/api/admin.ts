@@ -1,19 +1,11 @@
 // Feedback, the self check's network probe, the statistics report's counts and company creation by the
 // platform operator.
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
-import { atHospital, int, ok, refused, signedIn, text } from '../handler'
+import { MOBILE, atHospital, chars, int, isRecord, nextId, ok, refused, signedIn, text } from '../handler'
 import type { Hospital } from '../records'
+import { localTime } from '../time'
 
 // ---- feedback ----------------------------------------------------------------------------------------------
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const chars = (s: string) => [...s].length
-
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 // ---- the self check's probe --------------------------------------------------------------------------------
 
@@ -79,7 +71,6 @@ function staffCounts(hospital: Hospital, _body: Fields, ctx: SignedInContext) {
 
 // ---- company creation --------------------------------------------------------------------------------------
 
-const MOBILE = /^1[3-9]\d{9}$/
 const PASSWORD = /^[1-9]\d{5}$/
 
 interface CompanyRequest {
@@ -118,8 +109,6 @@ function companyRequest(data: unknown): CompanyRequest | string {
   return req
 }
 
-const nextId = (ids: number[]) => ids.reduce((max, id) => Math.max(max, id), 0) + 1
-
 function createCompany(body: Fields, ctx: SignedInContext) {
   // Only a platform operator, whose sign-in carried the operator credential, creates companies.
   if (ctx.user.operator !== true || ctx.session.encrypted === '') return refused('权限不足,无法创建公司')
@@ -136,7 +125,7 @@ function createCompany(body: Fields, ctx: SignedInContext) {
   store.hospitals.push({ HospitalID, CompanyID, Name: req.hospitalName, NameShort: req.hospitalNameShort, services })
   store.staff.push({ UserID, CompanyID, Name: req.userName, Mobile: req.mobile, Avatar: '', CompanyLevel: 4, LoginAccount: 1, password: req.password })
   for (const ServiceID of services) store.assignments.push({ UserID, HospitalID, ServiceID, Level: 4, GroupID: 0 })
-  return ok({ CompanyID, HospitalID, UserID, services, created: now() }, '公司已创建')
+  return ok({ CompanyID, HospitalID, UserID, services, created: localTime() }, '公司已创建')
 }
 
 export const adminHandlers: HandlerTable = {
@@ -156,7 +145,7 @@ export const adminHandlers: HandlerTable = {
       urls: text(body, 'urls'),
       mobile: text(body, 'mobile'),
       deviceinfo: isRecord(body.deviceinfo) ? body.deviceinfo : {},
-      TimeCreate: now(),
+      TimeCreate: localTime(),
     })
     return ok({ ID }, '反馈已收到')
   }),

@@ -1,17 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { demoAccounts, HOSPITAL_1 } from '../fixtures'
-import type { RunningStandIn } from '../testserver'
-import { startStandIn } from '../testserver'
+import { describe, expect, it } from 'vitest'
+import { HOSPITAL_1 } from '../fixtures'
+import { useStandIn } from '../testserver'
 
-let srv: RunningStandIn
-let admin = ''
-let worker = ''
-beforeEach(async () => {
-  srv = await startStandIn()
-  admin = await srv.signIn(demoAccounts.admin.mobile)
-  worker = await srv.signIn(demoAccounts.worker.mobile)
-})
-afterEach(() => srv.close())
+const { srv, tokens } = useStandIn(['admin', 'worker'])
 
 const call = async (path: string, token: string, fields: Record<string, unknown>) => (await srv.call(path, { token, hospitalid: HOSPITAL_1, ...fields, appid: 11, vorq: 1 })).reply
 const task = (title: string) => {
@@ -25,10 +16,10 @@ describe('transport task creation on the stand-in', () => {
   const normal = { tasktype: 1, title: '送检标本(急诊科-检验科)', patientno: '', serviceid: 0, relatetaskid: '', createid: 0, appointtime: '', fromid: 101, typeid: 1, deptsvia: [], toids: 104, voiceurl: '', voicetext: '', urgent: false, score1: 99, score2: 0, score3: 0, carryuid: 0 }
 
   it('creates a task the list then shows, with its type points, and logs it', async () => {
-    expect(await call('DelivTasks/Create', admin, normal)).toMatchObject({ num: 1 })
+    expect(await call('DelivTasks/Create', tokens.admin, normal)).toMatchObject({ num: 1 })
     const made = srv.store.delivTasks.at(-1)!
     expect(made).toMatchObject({ TaskType: 1, TaskStatus: 0, ScoreValue: 2, DeptIDFrom: 101, DeptIDTo: 104 })
-    const logs = await call('DelivTasks/DetailLogs', admin, { taskid: made.TaskID })
+    const logs = await call('DelivTasks/DetailLogs', tokens.admin, { taskid: made.TaskID })
     expect(logs?.data).toMatchObject({ ds: [{ TaskID: made.TaskID }], ds1: [{ OperationTypeName: '创建' }] })
   })
 
@@ -38,18 +29,18 @@ describe('transport task creation on the stand-in', () => {
     ['a normal task with stops', { deptsvia: [{ DeptID: 102, DeptName: '心内科', Url: '', Time: '' }] }],
     ['an executor from elsewhere', { carryuid: 3012 }],
   ])('refuses %s', async (_what, change) => {
-    expect((await call('DelivTasks/Create', admin, { ...normal, ...change }))?.num).toBe(0)
+    expect((await call('DelivTasks/Create', tokens.admin, { ...normal, ...change }))?.num).toBe(0)
   })
 
   it('lets staff of level 0 create only where staffCreate is 1', async () => {
     srv.store.settings.service[`${HOSPITAL_1}_10`] = JSON.stringify({ staffCreate: '0' })
-    expect(await call('DelivTasks/Create', worker, normal)).toMatchObject({ num: 0, message: '配置不允许员工建单' })
+    expect(await call('DelivTasks/Create', tokens.worker, normal)).toMatchObject({ num: 0, message: '配置不允许员工建单' })
     srv.store.settings.service[`${HOSPITAL_1}_10`] = JSON.stringify({ staffCreate: 1 })
-    expect((await call('DelivTasks/Create', worker, normal))?.num).toBe(1)
+    expect((await call('DelivTasks/Create', tokens.worker, normal))?.num).toBe(1)
   })
 
   it('creates a task from a timer with the type of the timer, not the points sent', async () => {
-    expect((await call('DelivTasks/CreateByPick', worker, { item: { TimerID: 1 }, score: 50, title: 'x' }))?.num).toBe(1)
+    expect((await call('DelivTasks/CreateByPick', tokens.worker, { item: { TimerID: 1 }, score: 50, title: 'x' }))?.num).toBe(1)
     expect(srv.store.delivTasks.at(-1)).toMatchObject({ TypeID: 1, ScoreValue: 2, UserIDCarry: 3002, TaskStatus: 1, Title: '送检标本(心内科-检验科)' })
   })
 })
@@ -58,9 +49,9 @@ describe('task codes and pictures on the stand-in', () => {
   it('keeps at most 20 distinct codes', async () => {
     const t = task('取血 检验科→东门岗亭')
     const codes = (n: number) => Array.from({ length: n }, (_, i) => `C${i}`).join(',')
-    expect((await call('DelivTasks/UpdatePatientNo', worker, { taskid: t.TaskID, code: codes(21) }))?.num).toBe(0)
-    expect((await call('DelivTasks/UpdatePatientNo', worker, { taskid: t.TaskID, code: 'A,A' }))?.num).toBe(0)
-    expect((await call('DelivTasks/UpdatePatientNo', worker, { taskid: t.TaskID, code: codes(20) }))?.num).toBe(1)
+    expect((await call('DelivTasks/UpdatePatientNo', tokens.worker, { taskid: t.TaskID, code: codes(21) }))?.num).toBe(0)
+    expect((await call('DelivTasks/UpdatePatientNo', tokens.worker, { taskid: t.TaskID, code: 'A,A' }))?.num).toBe(0)
+    expect((await call('DelivTasks/UpdatePatientNo', tokens.worker, { taskid: t.TaskID, code: codes(20) }))?.num).toBe(1)
     expect(t.PatientNo.split(',')).toHaveLength(20)
   })
 
@@ -68,9 +59,9 @@ describe('task codes and pictures on the stand-in', () => {
     const waiting = task('取血 检验科→东门岗亭')
     const running = task('陪检 药剂科→骨科')
     const json = { from: '', to: '', morepics: ['a', 'b'], sign: 's1,s2' }
-    expect((await call('DelivTasks/UpdateJsonList', worker, { taskid: waiting.TaskID, json }))?.num).toBe(0)
-    expect((await call('DelivTasks/UpdateJsonList', worker, { taskid: running.TaskID, json: { ...json, sign: 's1,s2,s3' } }))?.num).toBe(0)
-    expect((await call('DelivTasks/UpdateJsonList', worker, { taskid: running.TaskID, json }))?.num).toBe(1)
+    expect((await call('DelivTasks/UpdateJsonList', tokens.worker, { taskid: waiting.TaskID, json }))?.num).toBe(0)
+    expect((await call('DelivTasks/UpdateJsonList', tokens.worker, { taskid: running.TaskID, json: { ...json, sign: 's1,s2,s3' } }))?.num).toBe(0)
+    expect((await call('DelivTasks/UpdateJsonList', tokens.worker, { taskid: running.TaskID, json }))?.num).toBe(1)
     expect(JSON.parse(running.JsonList)).toEqual(json)
   })
 })
@@ -80,14 +71,14 @@ describe('free patrol on the stand-in', () => {
     call('DelivTasks/PatrolUpdate', token, { taskid, title: '自由巡回', userid: 3001, deptidfrom: 0, deptidto: 0, score: 0, deptsvia })
 
   it('creates the patrol for the phone user, updates only his own, and ends it only when nothing is held', async () => {
-    const created = await update(worker, '', [stop(101, '急诊科', 1)])
+    const created = await update(tokens.worker, '', [stop(101, '急诊科', 1)])
     const id = String(created?.infomust)
     expect(srv.store.delivTasks.find((t) => t.TaskID === id)).toMatchObject({ TaskType: 5, TaskStatus: 2, UserIDCarry: 3002, DeptIDFrom: 101 })
-    expect((await update(admin, id, [stop(101, '急诊科', 1)]))?.num).toBe(0)
-    expect((await update(worker, id, [stop(101, '急诊科', 1), stop(102, '心内科', -2)]))?.num).toBe(0)
-    expect((await call('DelivTasks/OperateFinishPatrol', worker, { taskid: id }))?.num).toBe(0)
-    expect((await update(worker, id, [stop(101, '急诊科', 1), stop(102, '心内科', -1)]))?.infomust).toBe(id)
-    expect((await call('DelivTasks/OperateFinishPatrol', worker, { taskid: id }))?.num).toBe(1)
+    expect((await update(tokens.admin, id, [stop(101, '急诊科', 1)]))?.num).toBe(0)
+    expect((await update(tokens.worker, id, [stop(101, '急诊科', 1), stop(102, '心内科', -2)]))?.num).toBe(0)
+    expect((await call('DelivTasks/OperateFinishPatrol', tokens.worker, { taskid: id }))?.num).toBe(0)
+    expect((await update(tokens.worker, id, [stop(101, '急诊科', 1), stop(102, '心内科', -1)]))?.infomust).toBe(id)
+    expect((await call('DelivTasks/OperateFinishPatrol', tokens.worker, { taskid: id }))?.num).toBe(1)
     expect(srv.store.delivTasks.find((t) => t.TaskID === id)?.TaskStatus).toBe(8)
   })
 })
@@ -103,36 +94,36 @@ describe('supervisor settings on the stand-in', () => {
     ['DelivTaskTimer/Delete', { timerid: 1 }],
     ['CompanyHospitalServices/ConfigUpdateCompany', { serviceid: 10, json: { staffCreate: '1' } }],
   ])('refuses %s to a worker of level 0', async (path, fields) => {
-    expect(await call(path, worker, fields)).toMatchObject({ num: 0, message: '没有操作权限' })
+    expect(await call(path, tokens.worker, fields)).toMatchObject({ num: 0, message: '没有操作权限' })
   })
 
   it('adds a task type the loader then lists, answering its id', async () => {
-    const reply = await call('api/TaskTypes', admin, { formdata: JSON.stringify(typeForm), hid: HOSPITAL_1, vorq: 'vorq' })
+    const reply = await call('api/TaskTypes', tokens.admin, { formdata: JSON.stringify(typeForm), hid: HOSPITAL_1, vorq: 'vorq' })
     expect(reply?.num).toBe(1)
-    const types = await call('api/HospitalDefines', admin, { t: 'gettasks', hid: HOSPITAL_1 })
+    const types = await call('api/HospitalDefines', tokens.admin, { t: 'gettasks', hid: HOSPITAL_1 })
     expect((types?.data as { TypeID: number; Name: string }[]).at(-1)).toMatchObject({ TypeID: reply?.infomust, Name: '送血样' })
-    expect((await call('api/TaskTypes', admin, { formdata: JSON.stringify({ ...typeForm, name: 'ab' }), hid: HOSPITAL_1, vorq: 'vorq' }))?.num).toBe(0)
+    expect((await call('api/TaskTypes', tokens.admin, { formdata: JSON.stringify({ ...typeForm, name: 'ab' }), hid: HOSPITAL_1, vorq: 'vorq' }))?.num).toBe(0)
   })
 
   it('merges the sent settings into those set elsewhere', async () => {
-    expect((await call('CompanyHospitalServices/ConfigUpdateCompany', admin, { serviceid: 10, json: { overtimeAccept: 15, siteLoc: '新地点' } }))?.num).toBe(1)
+    expect((await call('CompanyHospitalServices/ConfigUpdateCompany', tokens.admin, { serviceid: 10, json: { overtimeAccept: 15, siteLoc: '新地点' } }))?.num).toBe(1)
     expect(JSON.parse(srv.store.settings.service[`${HOSPITAL_1}_10`] ?? '')).toMatchObject({ overtimeAccept: 15, siteLoc: '新地点', staffTrans: '1', scoreTaskvia: 1 })
-    expect((await call('CompanyHospitalServices/ConfigUpdateCompany', admin, { serviceid: 10, json: { nested: { a: 1 } } }))?.num).toBe(0)
+    expect((await call('CompanyHospitalServices/ConfigUpdateCompany', tokens.admin, { serviceid: 10, json: { nested: { a: 1 } } }))?.num).toBe(0)
   })
 
   it('saves a new timer and refuses a title that is not 3-15 Chinese characters', async () => {
-    expect((await call('DelivTaskTimer/Create', admin, { userid: 3001, timerid: '', formdata: { ...timerForm, TimerTitle: 'abc' } }))?.num).toBe(0)
-    expect((await call('DelivTaskTimer/Create', admin, { userid: 3001, timerid: '', formdata: timerForm }))?.num).toBe(1)
+    expect((await call('DelivTaskTimer/Create', tokens.admin, { userid: 3001, timerid: '', formdata: { ...timerForm, TimerTitle: 'abc' } }))?.num).toBe(0)
+    expect((await call('DelivTaskTimer/Create', tokens.admin, { userid: 3001, timerid: '', formdata: timerForm }))?.num).toBe(1)
     expect(srv.store.delivTimers.at(-1)).toMatchObject({ TimerTitle: '每日送标本', DeptIDTo: 0, UserID: 0, IntervalMinutes: 60 })
   })
 })
 
 describe('ranking and reviews on the stand-in', () => {
   it('pages the reviews by 20 from the last id', async () => {
-    const first = await call('TaskReviews/List', admin, { taskid: '', serviceid: 10 })
+    const first = await call('TaskReviews/List', tokens.admin, { taskid: '', serviceid: 10 })
     const rows = first?.data as { ID: number; TaskID: string }[]
     expect(rows).toHaveLength(20)
-    const next = await call('TaskReviews/List', admin, { taskid: rows.at(-1)?.ID, serviceid: 10 })
+    const next = await call('TaskReviews/List', tokens.admin, { taskid: rows.at(-1)?.ID, serviceid: 10 })
     expect((next?.data as unknown[]).length).toBe(4)
     expect(srv.store.delivTasks.some((t) => t.TaskID === rows[0]?.TaskID)).toBe(true)
   })
@@ -150,10 +141,10 @@ describe('ranking and reviews on the stand-in', () => {
     set(2, 3004, 4, 10, thisMonth)
     set(3, 3002, 5, 6, thisMonth)
     set(4, 3002, 9, 8, lastMonth)
-    expect((await call('Delivery/ScoreCount', admin, { month: 0 }))?.data).toEqual([
+    expect((await call('Delivery/ScoreCount', tokens.admin, { month: 0 }))?.data).toEqual([
       { UserName: '赵强', SUM: 7, COUNT: 2 },
       { UserName: '李小明', SUM: 2, COUNT: 1 },
     ])
-    expect((await call('Delivery/ScoreCount', admin, { month: 1 }))?.data).toEqual([{ UserName: '李小明', SUM: 9, COUNT: 1 }])
+    expect((await call('Delivery/ScoreCount', tokens.admin, { month: 1 }))?.data).toEqual([{ UserName: '李小明', SUM: 9, COUNT: 1 }])
   })
 })

@@ -2,83 +2,29 @@
 // from a timer), free patrols, the timers themselves, task types, the ranking and the reviews, and the service
 // settings update. Works on the same stored tasks as the list.
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
-import { companyHospital, int, NO_HOSPITAL, ok, refused, signedIn, text } from '../handler'
+import { formOf, HANZI, int, isRecord, nextId, ok, refused, signedIn, text, textOf, wholeOf } from '../handler'
 import type { DelivTask, DelivTimer, Hospital } from '../records'
-import { localTime, nextTaskId } from '../deliveryseed'
-import { logOf } from '../deliveryhistory'
+import { nextTaskId } from '../deliveryseed'
+import { localTime } from '../time'
+import type { At } from './delivery'
+import { atService, colleagueHere, inService, isReply, log, NO_RIGHT, NO_TASK, onTask, serviceSettings, WRONG_STATUS } from './delivery'
 import type { ServerReply } from '../../src/common/serverreply'
 
-const SERVICE = 10
-const NO_TASK = '任务不存在'
-const NO_RIGHT = '没有操作权限'
-const WRONG_STATUS = '任务状态已改变,请刷新'
 const MAX_CODES = 20
-
-interface At {
-  hospital: Hospital
-  level: number
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const isReply = (v: unknown): v is ServerReply => isRecord(v) && 'num' in v
-const HANZI = (min: number, max: number) => new RegExp(`^[\\u4e00-\\u9fa5]{${min},${max}}$`)
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const whole = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isInteger(n) ? n : NaN
-}
-
-/** The hospital named by `field`, when the user works in `service` there, with his level. */
-function inService(ctx: SignedInContext, body: Fields, field = 'hospitalid', service = SERVICE): At | ServerReply {
-  const hospital = companyHospital(ctx, int(body, field))
-  if (!hospital) return refused(NO_HOSPITAL)
-  const a = ctx.store.assignments.find((x) => x.UserID === ctx.user.UserID && x.HospitalID === hospital.HospitalID && x.ServiceID === service)
-  return a ? { hospital, level: a.Level } : refused(NO_RIGHT)
-}
-
-function atService(work: (at: At, body: Fields, ctx: SignedInContext) => ServerReply, field = 'hospitalid') {
-  return signedIn((body, ctx) => {
-    const at = inService(ctx, body, field)
-    return isReply(at) ? at : work(at, body, ctx)
-  })
-}
 
 /** Supervisors only (level above 0). */
 function supervising(work: (at: At, body: Fields, ctx: SignedInContext) => ServerReply, field = 'hospitalid') {
   return atService((at, body, ctx) => (at.level > 0 ? work(at, body, ctx) : refused(NO_RIGHT)), field)
 }
 
-function onTask(work: (task: DelivTask, at: At, body: Fields, ctx: SignedInContext) => ServerReply) {
-  return atService((at, body, ctx) => {
-    const task = ctx.store.delivTasks.find((t) => t.HospitalID === at.hospital.HospitalID && t.TaskID === text(body, 'taskid'))
-    return task ? work(task, at, body, ctx) : refused(NO_TASK)
-  })
-}
-
 const taskRow = ({ HospitalID: _h, ...row }: DelivTask) => row
-const now = () => localTime(Date.now())
 const placeHere = (ctx: SignedInContext, hospitalId: number, id: number) =>
   ctx.store.places.find((p) => p.HospitalID === hospitalId && p.DeptID === id && p.Status >= 0 && p.Alias !== 1)
-const colleagueHere = (ctx: SignedInContext, hospitalId: number, uid: number) =>
-  ctx.store.assignments.some((a) => a.HospitalID === hospitalId && a.ServiceID === SERVICE && a.UserID === uid)
-
-function serviceSettings(ctx: SignedInContext, hospitalId: number, service = SERVICE): Record<string, unknown> {
-  try {
-    const parsed: unknown = JSON.parse(ctx.store.settings.service[`${hospitalId}_${service}`] || '{}')
-    return isRecord(parsed) ? parsed : {}
-  } catch {
-    return {}
-  }
-}
-
-function log(ctx: SignedInContext, task: DelivTask, operation: string, ImgUrl = ''): void {
-  ctx.store.delivTaskLogs.push(logOf(task, task.TaskStatus, ctx.user, now(), operation, ImgUrl))
-}
 
 function newTask(ctx: SignedInContext, hospital: Hospital, fields: Partial<DelivTask>): DelivTask {
   const task: DelivTask = {
     HospitalID: hospital.HospitalID, TaskID: nextTaskId(ctx.store.delivTasks), TaskType: 1, TaskStatus: 0, TypeID: 0, Title: '', DeptIDFrom: 0,
-    DeptIDTo: 0, DeptIDCreate: 0, UserIDCarry: 0, IsUrgent: false, CountUrge: 0, ScoreValue: 0, Evaluted: '', TimeCreate: now(), TimeUpdate: null,
+    DeptIDTo: 0, DeptIDCreate: 0, UserIDCarry: 0, IsUrgent: false, CountUrge: 0, ScoreValue: 0, Evaluted: '', TimeCreate: localTime(), TimeUpdate: null,
     DeptsVia: '', VoiceWords: '', PatientNo: '', JsonList: '', ...fields,
   }
   ctx.store.delivTasks.push(task)
@@ -113,10 +59,10 @@ function updateJsonList(task: DelivTask, _at: At, body: Fields): ServerReply {
   if (task.TaskStatus <= 0) return refused(WRONG_STATUS)
   if (!isRecord(json)) return refused('数据不对')
   const morepics = json.morepics ?? []
-  const sign = str(json.sign)
+  const sign = textOf(json.sign)
   if (!Array.isArray(morepics) || morepics.length > 3 || !morepics.every((p) => typeof p === 'string')) return refused('补充照片最多3张')
   if (sign !== '' && sign.split(',').length > 2) return refused('签名允许2个')
-  task.JsonList = JSON.stringify({ from: str(json.from), to: str(json.to), morepics, sign })
+  task.JsonList = JSON.stringify({ from: textOf(json.from), to: textOf(json.to), morepics, sign })
   return ok(null)
 }
 
@@ -127,12 +73,12 @@ function viaOf(kind: number, v: unknown, hospitalId: number, ctx: SignedInContex
   const key = kind === 2 ? 'deptid' : 'DeptID'
   const max = kind === 2 ? 12 : 17
   if (v.length > max || (kind === 1 && v.length > 0) || (kind === 2 && v.length % 2 === 1)) return undefined
-  return v.every((e) => placeHere(ctx, hospitalId, whole(e[key])) !== undefined) ? v : undefined
+  return v.every((e) => placeHere(ctx, hospitalId, wholeOf(e[key])) !== undefined) ? v : undefined
 }
 
 function create(at: At, body: Fields, ctx: SignedInContext): ServerReply {
   const hid = at.hospital.HospitalID
-  if (at.level <= 0 && int({ v: serviceSettings(ctx, hid).staffCreate }, 'v') !== 1) return refused('配置不允许员工建单')
+  if (at.level <= 0 && wholeOf(serviceSettings(ctx, hid).staffCreate) !== 1) return refused('配置不允许员工建单')
   const kind = int(body, 'tasktype')
   if (![1, 2, 3].includes(kind)) return refused('参数错误')
   const from = placeHere(ctx, hid, int(body, 'fromid'))
@@ -159,7 +105,7 @@ function create(at: At, body: Fields, ctx: SignedInContext): ServerReply {
 function createByPick(at: At, body: Fields, ctx: SignedInContext): ServerReply {
   const hid = at.hospital.HospitalID
   const item = isRecord(body.item) ? body.item : {}
-  const timer = ctx.store.delivTimers.find((t) => t.HospitalID === hid && t.TimerID === whole(item.TimerID))
+  const timer = ctx.store.delivTimers.find((t) => t.HospitalID === hid && t.TimerID === wholeOf(item.TimerID))
   if (!timer) return refused('周期任务不存在')
   const type = ctx.store.delivTaskTypes.find((t) => t.HospitalID === hid && t.TypeID === timer.TypeID)
   const from = placeHere(ctx, hid, timer.DeptIDFrom)
@@ -177,15 +123,15 @@ function createByPick(at: At, body: Fields, ctx: SignedInContext): ServerReply {
 
 function patrolStops(v: unknown, hospitalId: number, ctx: SignedInContext): Record<string, unknown>[] | undefined {
   if (!Array.isArray(v) || v.length === 0 || !v.every(isRecord)) return undefined
-  const lineOk = (l: unknown) => isRecord(l) && Number.isInteger(whole(l.ItemID)) && Number.isInteger(whole(l.Count)) && typeof l.Name === 'string'
+  const lineOk = (l: unknown) => isRecord(l) && Number.isInteger(wholeOf(l.ItemID)) && Number.isInteger(wholeOf(l.Count)) && typeof l.Name === 'string'
   const stopOk = (s: Record<string, unknown>) =>
-    placeHere(ctx, hospitalId, whole(s.DeptID)) !== undefined && Array.isArray(s.Items) && s.Items.every(lineOk) && str(s.Note).length <= 16
+    placeHere(ctx, hospitalId, wholeOf(s.DeptID)) !== undefined && Array.isArray(s.Items) && s.Items.every(lineOk) && textOf(s.Note).length <= 16
   return v.every(stopOk) ? v : undefined
 }
 
 function heldCounts(via: readonly Record<string, unknown>[]): Map<number, number> {
   const held = new Map<number, number>()
-  for (const s of via) for (const l of s.Items as Record<string, unknown>[]) held.set(whole(l.ItemID), (held.get(whole(l.ItemID)) ?? 0) + whole(l.Count))
+  for (const s of via) for (const l of s.Items as Record<string, unknown>[]) held.set(wholeOf(l.ItemID), (held.get(wholeOf(l.ItemID)) ?? 0) + wholeOf(l.Count))
   return held
 }
 
@@ -196,7 +142,7 @@ function patrolUpdate(at: At, body: Fields, ctx: SignedInContext): ServerReply {
   if ([...heldCounts(stops).values()].some((n) => n < 0)) return refused('派发多于持有')
   const first = stops[0] as Record<string, unknown>
   const last = stops.at(-1) as Record<string, unknown>
-  const fields = { Title: text(body, 'title').slice(0, 60), DeptIDFrom: whole(first.DeptID), DeptIDTo: whole(last.DeptID), DeptsVia: JSON.stringify(stops) }
+  const fields = { Title: text(body, 'title').slice(0, 60), DeptIDFrom: wholeOf(first.DeptID), DeptIDTo: wholeOf(last.DeptID), DeptsVia: JSON.stringify(stops) }
   const taskid = text(body, 'taskid')
   if (taskid === '') {
     // the carrier is the phone's user, whatever userid says
@@ -207,7 +153,7 @@ function patrolUpdate(at: At, body: Fields, ctx: SignedInContext): ServerReply {
   if (!task) return refused(NO_TASK)
   if (task.UserIDCarry !== ctx.user.UserID) return refused(NO_RIGHT)
   if (task.TaskStatus > 5) return refused(WRONG_STATUS)
-  Object.assign(task, fields, { TimeUpdate: now() })
+  Object.assign(task, fields, { TimeUpdate: localTime() })
   return { ...ok(null), infomust: task.TaskID }
 }
 
@@ -223,7 +169,7 @@ function finishPatrol(task: DelivTask, _at: At, _body: Fields, ctx: SignedInCont
   }
   const via = patrolStops(stored, task.HospitalID, ctx) ?? []
   if ([...heldCounts(via).values()].some((n) => n > 0)) return refused('还有在持物品')
-  Object.assign(task, { TaskStatus: 8, TimeUpdate: now() })
+  Object.assign(task, { TaskStatus: 8, TimeUpdate: localTime() })
   log(ctx, task, '结束巡回')
   return ok(null)
 }
@@ -240,22 +186,22 @@ function timerOf(at: At, body: Fields, ctx: SignedInContext): DelivTimer | undef
 function saveTimer(at: At, body: Fields, ctx: SignedInContext): ServerReply {
   const hid = at.hospital.HospitalID
   const f = isRecord(body.formdata) ? body.formdata : {}
-  const title = str(f.TimerTitle)
+  const title = textOf(f.TimerTitle)
   if (!HANZI(3, 15).test(title)) return refused('任务名称3-15个汉字')
-  if (!ctx.store.delivTaskTypes.some((t) => t.HospitalID === hid && t.TypeID === whole(f.TypeID))) return refused('任务类型必选')
-  if (!placeHere(ctx, hid, whole(f.DeptIDFrom))) return refused('起始科室必选')
-  const to = str(f.DeptIDTo) === '' ? 0 : whole(f.DeptIDTo)
+  if (!ctx.store.delivTaskTypes.some((t) => t.HospitalID === hid && t.TypeID === wholeOf(f.TypeID))) return refused('任务类型必选')
+  if (!placeHere(ctx, hid, wholeOf(f.DeptIDFrom))) return refused('起始科室必选')
+  const to = textOf(f.DeptIDTo) === '' ? 0 : wholeOf(f.DeptIDTo)
   if (to !== 0 && !placeHere(ctx, hid, to)) return refused('目的科室不存在')
-  if (!TIME.test(str(f.TimeRange1)) || !TIME.test(str(f.TimeRange2))) return refused('工作时间区间必选')
-  const interval = whole(f.IntervalMinutes)
+  if (!TIME.test(textOf(f.TimeRange1)) || !TIME.test(textOf(f.TimeRange2))) return refused('工作时间区间必选')
+  const interval = wholeOf(f.IntervalMinutes)
   if (!(interval >= 5 && interval <= 99999)) return refused('重复间隔必选不小于5')
-  const user = str(f.UserID) === '' ? 0 : whole(f.UserID)
+  const user = textOf(f.UserID) === '' ? 0 : wholeOf(f.UserID)
   const values = {
-    TimerTitle: title, TypeID: whole(f.TypeID), DeptIDFrom: whole(f.DeptIDFrom), DeptIDTo: to, UserID: Number.isInteger(user) && user > 0 ? user : 0,
-    TimeRange1: str(f.TimeRange1), TimeRange2: str(f.TimeRange2), IntervalMinutes: interval, WeekendOff: f.WeekendOff === true ? 1 : 0, Paused: f.Paused === true ? 1 : 0,
+    TimerTitle: title, TypeID: wholeOf(f.TypeID), DeptIDFrom: wholeOf(f.DeptIDFrom), DeptIDTo: to, UserID: Number.isInteger(user) && user > 0 ? user : 0,
+    TimeRange1: textOf(f.TimeRange1), TimeRange2: textOf(f.TimeRange2), IntervalMinutes: interval, WeekendOff: f.WeekendOff === true ? 1 : 0, Paused: f.Paused === true ? 1 : 0,
   }
   if (text(body, 'timerid') === '') {
-    const TimerID = Math.max(0, ...ctx.store.delivTimers.map((t) => t.TimerID)) + 1
+    const TimerID = nextId(ctx.store.delivTimers.map((t) => t.TimerID))
     ctx.store.delivTimers.push({ HospitalID: hid, TimerID, ...values })
     return ok(null)
   }
@@ -268,18 +214,13 @@ function saveTimer(at: At, body: Fields, ctx: SignedInContext): ServerReply {
 // ---- task types --------------------------------------------------------------------------------------------
 
 function saveType(at: At, body: Fields, ctx: SignedInContext): ServerReply {
-  let f: unknown
-  try {
-    f = JSON.parse(text(body, 'formdata'))
-  } catch {
-    return refused('数据不对')
-  }
-  if (!isRecord(f)) return refused('数据不对')
-  const name = str(f.name)
-  const alias = str(f.typealias)
-  const mode = whole(f.ConfirmType)
-  const points = [f.ScoreValue, f.ScoreValueMultiMain, f.ScoreValueMultiEach].map((v) => (/^\d{1,2}$/.test(str(v)) ? Number(v) : NaN))
-  const limits = [f.TimeOutAssignMinutes, f.TimeOutPickMinutes, f.TimeOutFinishMinutes].map((v) => (/^\d{1,3}$/.test(str(v)) ? Number(v) : null))
+  const f = formOf(text(body, 'formdata'))
+  if (!f) return refused('数据不对')
+  const name = textOf(f.name)
+  const alias = textOf(f.typealias)
+  const mode = wholeOf(f.ConfirmType)
+  const points = [f.ScoreValue, f.ScoreValueMultiMain, f.ScoreValueMultiEach].map((v) => (/^\d{1,2}$/.test(textOf(v)) ? Number(v) : NaN))
+  const limits = [f.TimeOutAssignMinutes, f.TimeOutPickMinutes, f.TimeOutFinishMinutes].map((v) => (/^\d{1,3}$/.test(textOf(v)) ? Number(v) : null))
   if (!HANZI(2, 8).test(name)) return refused('任务名称2-8个汉字')
   if (points.some(Number.isNaN)) return refused('分值0-99')
   if (alias !== '' && !HANZI(2, 8).test(alias)) return refused('别名为空或2-8个汉字')
@@ -291,9 +232,9 @@ function saveType(at: At, body: Fields, ctx: SignedInContext): ServerReply {
     Name: name, Alias: alias, ConfirmType: mode, ScoreValue, ScoreValueMultiMain, ScoreValueMultiEach, Status: f.banned === true ? -1 : 0,
     TimeOutAssignMinutes, TimeOutPickMinutes, TimeOutFinishMinutes,
   }
-  const typeid = whole(f.typeid)
+  const typeid = wholeOf(f.typeid)
   if (typeid === 0) {
-    const TypeID = Math.max(0, ...ctx.store.delivTaskTypes.map((t) => t.TypeID), ...ctx.store.equipTaskTypes.map((t) => t.TypeID)) + 1
+    const TypeID = nextId([...ctx.store.delivTaskTypes, ...ctx.store.equipTaskTypes].map((t) => t.TypeID))
     ctx.store.delivTaskTypes.push({ TypeID, HospitalID: hid, ...values })
     return { ...ok(null), infomust: TypeID }
   }
@@ -331,10 +272,16 @@ function scoreCount(at: At, body: Fields, ctx: SignedInContext): ServerReply {
   return ok(rows)
 }
 
-const reviewsList = signedIn((body, ctx) => {
-  const service = int(body, 'serviceid')
-  const at = inService(ctx, body, 'hospitalid', service)
-  if (isReply(at)) return at
+/** A handler for users of the service the request names, at its hospital; these calls serve other services too. */
+function atNamedService(work: (at: At, service: number, body: Fields, ctx: SignedInContext) => ServerReply) {
+  return signedIn((body, ctx) => {
+    const service = int(body, 'serviceid')
+    const at = inService(ctx, body, 'hospitalid', service)
+    return isReply(at) ? at : work(at, service, body, ctx)
+  })
+}
+
+const reviewsList = atNamedService((at, service, body, ctx) => {
   const anchor = text(body, 'taskid') === '' ? Infinity : int(body, 'taskid')
   const rows = ctx.store.taskReviews
     .filter((r) => r.HospitalID === at.hospital.HospitalID && r.ServiceID === service && r.ID < anchor)
@@ -347,10 +294,7 @@ const reviewsList = signedIn((body, ctx) => {
 // ---- settings ----------------------------------------------------------------------------------------------
 
 /** Merges the sent keys into the service's stored settings; only supervisors of the service may. */
-const configUpdate = signedIn((body, ctx) => {
-  const service = int(body, 'serviceid')
-  const at = inService(ctx, body, 'hospitalid', service)
-  if (isReply(at)) return at
+const configUpdate = atNamedService((at, service, body, ctx) => {
   if (at.level <= 0) return refused(NO_RIGHT)
   const json = body.json
   if (!isRecord(json) || !Object.values(json).every((v) => ['string', 'number', 'boolean'].includes(typeof v))) return refused('配置数据不对')

@@ -1,53 +1,68 @@
 // Central transport (service 10): the task list, the dispatch operations, pick-up and delivery with their
 // proofs, the patient hand-over and position reports, as a state machine over the stored tasks; plus the
-// recurring task timers and the items a free patrol carries.
-import type { Fields, HandlerTable, SignedInContext } from '../handler'
-import { atHospital, companyHospital, int, NO_HOSPITAL, ok, refused, signedIn, text } from '../handler'
+// recurring task timers and the items a free patrol carries. The pieces every transport handler shares
+// (the service check, the task lookup, the history) are exported for the other transport area files.
+import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
+import { atHospital, companyHospital, int, isRecord, NO_HOSPITAL, ok, PAGE, refused, signedIn, text } from '../handler'
 import type { DelivTask, Hospital } from '../records'
-import { localTime } from '../deliveryseed'
+import { logOf } from '../deliveryhistory'
+import { localTime } from '../time'
 import type { ServerReply } from '../../src/common/serverreply'
 
 const SERVICE = 10
-const PAGE = 15
-const NO_TASK = '任务不存在'
-const NO_RIGHT = '没有操作权限'
-const WRONG_STATUS = '任务状态已改变,请刷新'
+export const NO_TASK = '任务不存在'
+export const NO_RIGHT = '没有操作权限'
+export const WRONG_STATUS = '任务状态已改变,请刷新'
 
-interface At {
+export interface At {
   hospital: Hospital
   /** the user's level in the service here */
   level: number
 }
 
-/** The hospital of the request, when the user works in transport there. */
-function inService(ctx: SignedInContext, body: Fields, field = 'hospitalid'): At | ServerReply {
+/** The hospital named by `field`, when the user works in `service` there, with his level. */
+export function inService(ctx: SignedInContext, body: Fields, field = 'hospitalid', service = SERVICE): At | ServerReply {
   const hospital = companyHospital(ctx, int(body, field))
   if (!hospital) return refused(NO_HOSPITAL)
-  const a = ctx.store.assignments.find((x) => x.UserID === ctx.user.UserID && x.HospitalID === hospital.HospitalID && x.ServiceID === SERVICE)
+  const a = ctx.store.assignments.find((x) => x.UserID === ctx.user.UserID && x.HospitalID === hospital.HospitalID && x.ServiceID === service)
   return a ? { hospital, level: a.Level } : refused(NO_RIGHT)
 }
 
-const isReply = (v: unknown): v is ServerReply => typeof v === 'object' && v !== null && 'num' in v
+export const isReply = (v: unknown): v is ServerReply => isRecord(v) && 'num' in v
 
-/** A handler about one task of the hospital: answers a refusal, or does the work on the stored task. */
-function onTask(work: (task: DelivTask, at: At, body: Fields, ctx: SignedInContext) => ServerReply, field = 'hospitalid') {
+/** A handler for users of the transport service at the hospital of the request. */
+export function atService(work: (at: At, body: Fields, ctx: SignedInContext) => ServerReply, field = 'hospitalid'): Handler {
   return signedIn((body, ctx) => {
     const at = inService(ctx, body, field)
-    if (isReply(at)) return at
-    const task = ctx.store.delivTasks.find((t) => t.HospitalID === at.hospital.HospitalID && t.TaskID === text(body, 'taskid'))
-    return task ? work(task, at, body, ctx) : refused(NO_TASK)
+    return isReply(at) ? at : work(at, body, ctx)
   })
 }
 
-const touch = (task: DelivTask) => void (task.TimeUpdate = localTime(Date.now()))
+/** A handler about one task of the hospital: answers a refusal, or does the work on the stored task. */
+export function onTask(work: (task: DelivTask, at: At, body: Fields, ctx: SignedInContext) => ServerReply, field = 'hospitalid'): Handler {
+  return atService((at, body, ctx) => {
+    const task = ctx.store.delivTasks.find((t) => t.HospitalID === at.hospital.HospitalID && t.TaskID === text(body, 'taskid'))
+    return task ? work(task, at, body, ctx) : refused(NO_TASK)
+  }, field)
+}
 
-const colleagueHere = (ctx: SignedInContext, hospitalId: number, uid: number) =>
+/** Appends a step to the task's history, by the signed-in user, at the task's present status. */
+export function log(ctx: SignedInContext, task: DelivTask, operation: string, extra: { type?: string; ImgUrl?: string } = {}): void {
+  ctx.store.delivTaskLogs.push(logOf(task, task.TaskStatus, ctx.user, localTime(), operation, extra))
+}
+
+const touch = (task: DelivTask) => void (task.TimeUpdate = localTime())
+
+export const colleagueHere = (ctx: SignedInContext, hospitalId: number, uid: number): boolean =>
   ctx.store.assignments.some((a) => a.HospitalID === hospitalId && a.ServiceID === SERVICE && a.UserID === uid)
 
-function settings(ctx: SignedInContext, hospitalId: number): Record<string, unknown> {
+const nameOf = (ctx: SignedInContext, uid: number) => ctx.store.staff.find((s) => s.UserID === uid)?.Name ?? ''
+
+/** The stored settings of a service at the hospital; an empty record when there are none or they are unreadable. */
+export function serviceSettings(ctx: SignedInContext, hospitalId: number, service = SERVICE): Record<string, unknown> {
   try {
-    const parsed: unknown = JSON.parse(ctx.store.settings.service[`${hospitalId}_${SERVICE}`] ?? '{}')
-    return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {}
+    const parsed: unknown = JSON.parse(ctx.store.settings.service[`${hospitalId}_${service}`] || '{}')
+    return isRecord(parsed) ? parsed : {}
   } catch {
     return {}
   }
@@ -80,9 +95,7 @@ function day(v: string): string | undefined {
 
 const listRow = ({ HospitalID: _h, ...row }: DelivTask) => row
 
-function list(body: Fields, ctx: SignedInContext): ServerReply {
-  const at = inService(ctx, body)
-  if (isReply(at)) return at
+function list(at: At, body: Fields, ctx: SignedInContext): ServerReply {
   const from = day(text(body, 'range1'))
   const to = day(text(body, 'range2'))
   if (!from || !to) return refused('日期范围不对')
@@ -108,6 +121,7 @@ function operate(task: DelivTask, at: At, body: Fields, ctx: SignedInContext): S
   if (t === 'accept') {
     if (task.TaskStatus !== 0) return refused('任务已被接单')
     Object.assign(task, { TaskStatus: 2, UserIDCarry: me })
+    log(ctx, task, '接单')
   } else if (t === 'assign' || t === 'trans') {
     const uid = int(body, 'newuids')
     if (!colleagueHere(ctx, task.HospitalID, uid)) return refused('请选择执行人')
@@ -115,16 +129,19 @@ function operate(task: DelivTask, at: At, body: Fields, ctx: SignedInContext): S
       if (at.level <= 0) return refused(NO_RIGHT)
       if (task.TaskStatus !== 0) return refused(WRONG_STATUS)
       Object.assign(task, { TaskStatus: 1, UserIDCarry: uid })
+      log(ctx, task, `派给${nameOf(ctx, uid)}`)
     } else {
-      const own = task.UserIDCarry === me && String(settings(ctx, task.HospitalID).staffTrans) === '1'
+      const own = task.UserIDCarry === me && String(serviceSettings(ctx, task.HospitalID).staffTrans) === '1'
       if (at.level <= 0 && !own) return refused(NO_RIGHT)
       if (task.TaskStatus < 1 || task.TaskStatus > 4) return refused(WRONG_STATUS)
       task.UserIDCarry = uid
+      log(ctx, task, `转给${nameOf(ctx, uid)}`, { type: '转单' })
     }
   } else if (t === 'deptto') {
     const place = ctx.store.places.find((p) => p.HospitalID === task.HospitalID && p.DeptID === int(body, 'deptto'))
     if (!place) return refused('请选择目的科室')
     task.DeptIDTo = place.DeptID
+    log(ctx, task, `目的科室${place.Name}`, { type: '改目的地' })
     return ok(null)
   } else return refused('参数错误')
   touch(task)
@@ -136,6 +153,7 @@ function urge(task: DelivTask, at: At, body: Fields, ctx: SignedInContext): Serv
     if (task.TaskStatus < 1 || task.TaskStatus > 4) return refused(WRONG_STATUS)
     if (task.UserIDCarry === ctx.user.UserID) return refused('不能催自己的单')
     task.CountUrge += 1
+    log(ctx, task, `第${task.CountUrge}次催单`, { type: '催单' })
     return ok(null)
   }
   if (text(body, 'cancel') === 'cancel') {
@@ -145,14 +163,13 @@ function urge(task: DelivTask, at: At, body: Fields, ctx: SignedInContext): Serv
     if (task.TaskStatus > 4) return refused(WRONG_STATUS)
     Object.assign(task, { TaskStatus: 6, VoiceWords: `${reason}(取消原因)${task.VoiceWords}` })
     touch(task)
+    log(ctx, task, reason)
     return ok(null)
   }
   return refused('参数错误')
 }
 
 // ---- pick-up, delivery and hand-over -----------------------------------------------------------------------
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 function storedVia(task: DelivTask): Record<string, unknown>[] {
   try {
@@ -181,8 +198,16 @@ function acceptedVia(task: DelivTask, sent: unknown): Record<string, unknown>[] 
   return same ? sent : undefined
 }
 
+/** The proofs by their url; any other url is the stored path of a photo. */
+const proofNames: Record<string, string> = { manual: '手工', ble: '蓝牙', nfc: 'NFC', qr: '扫码' }
 const systemProof = (url: string) => url === 'ble' || url === 'nfc' || url === 'qr'
 const unvisited = (via: Record<string, unknown>[]) => via.filter((s) => text(s, 'Time') === '').length
+
+/** The history step of a proof: its name, and the photo when the proof is one. */
+function logProof(ctx: SignedInContext, task: DelivTask, url: string, what: string, type?: string): void {
+  const name = proofNames[url]
+  log(ctx, task, `${name ?? '拍照'}${what}`, name === undefined && url !== '' ? { type, ImgUrl: url } : { type })
+}
 
 function pick(task: DelivTask, _at: At, body: Fields, ctx: SignedInContext): ServerReply {
   if (task.UserIDCarry !== ctx.user.UserID) return refused(NO_RIGHT)
@@ -193,18 +218,32 @@ function pick(task: DelivTask, _at: At, body: Fields, ctx: SignedInContext): Ser
   const touring = task.TaskType === 3 && int(body, 'tostatus') === 2 && unvisited(via) > 0
   Object.assign(task, { DeptsVia: via.length ? JSON.stringify(via) : task.DeptsVia, TaskStatus: touring ? 2 : systemProof(url) ? 4 : 3 })
   touch(task)
+  logProof(ctx, task, url, touring ? '巡回' : '取件', touring ? '巡回' : undefined)
   return ok(null, '成功取件')
 }
 
-function finish(task: DelivTask, _at: At, body: Fields, ctx: SignedInContext): ServerReply {
+/** The force finish of the details screen: a supervisor of the service closes an open task without proofs. */
+function forceFinish(task: DelivTask, at: At, ctx: SignedInContext): ServerReply {
+  if (at.level <= 0) return refused(NO_RIGHT)
+  if (task.TaskStatus > 4) return refused(WRONG_STATUS)
+  task.TaskStatus = 8
+  touch(task)
+  log(ctx, task, '主管结单', { type: '强制结单' })
+  return ok(null, '已结单')
+}
+
+function finish(task: DelivTask, at: At, body: Fields, ctx: SignedInContext): ServerReply {
+  const url = text(body, 'url')
+  if (url === 'force') return forceFinish(task, at, ctx)
   if (task.UserIDCarry !== ctx.user.UserID) return refused(NO_RIGHT)
   const round = task.TaskType === 3
   if (task.TaskStatus > 4 || (!round && task.TaskStatus < 2)) return refused(WRONG_STATUS)
   const via = acceptedVia(task, body.deptsvia)
   if (!via) return refused('途经数据不对')
   if (round && unvisited(via) > 0) return refused('还有未巡回的科室')
-  Object.assign(task, { DeptsVia: via.length ? JSON.stringify(via) : task.DeptsVia, TaskStatus: systemProof(text(body, 'url')) ? 9 : 8 })
+  Object.assign(task, { DeptsVia: via.length ? JSON.stringify(via) : task.DeptsVia, TaskStatus: systemProof(url) ? 9 : 8 })
   touch(task)
+  logProof(ctx, task, url, '送达')
   return ok(null, '成功送达')
 }
 
@@ -219,7 +258,8 @@ function handover(direction: 'out' | 'in') {
       const uid = int(body, 'uidto')
       if (!colleagueHere(ctx, task.HospitalID, uid)) return refused('请选择交接人')
       task.UserIDCarry = uid
-    }
+      log(ctx, task, `交给${nameOf(ctx, uid)}`, { type: '交接' })
+    } else log(ctx, task, '确认接收', { type: '接收' })
     task.DeptsVia = JSON.stringify(via)
     touch(task)
     return ok(null)
@@ -227,7 +267,7 @@ function handover(direction: 'out' | 'in') {
 }
 
 export const deliveryHandlers: HandlerTable = {
-  'DelivTasks/ListTimeRange': signedIn(list),
+  'DelivTasks/ListTimeRange': atService(list),
   'api/TaskOperate': onTask(operate),
   'api/TaskUrge': onTask(urge),
   'DelivTasks/OperatePick': onTask(pick),
@@ -236,13 +276,11 @@ export const deliveryHandlers: HandlerTable = {
   'DelivTasks/DeptsviaIn': onTask(handover('in')),
 
   // The position is the phone's user's: the uid sent is not taken on trust.
-  'AGps/Add': signedIn((body, ctx) => {
-    const at = inService(ctx, body)
-    if (isReply(at)) return at
+  'AGps/Add': atService((at, body, ctx) => {
     const lon = Number(body.loclon)
     const lat = Number(body.loclat)
     if (!Number.isFinite(lon) || !Number.isFinite(lat)) return refused('位置不对')
-    ctx.store.gpsReports.push({ HospitalID: at.hospital.HospitalID, UserID: ctx.user.UserID, ServiceID: SERVICE, lon, lat, time: localTime(Date.now()) })
+    ctx.store.gpsReports.push({ HospitalID: at.hospital.HospitalID, UserID: ctx.user.UserID, ServiceID: SERVICE, lon, lat, time: localTime() })
     return ok(null)
   }),
 

@@ -1,4 +1,5 @@
 // Hospital reference data: hospitals, places, buildings, task types, colleagues, hospital staff and check points.
+import type { Colleague } from '../../src/common/_cachedata'
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
 import { NO_HOSPITAL, companyHospital, atHospital, int, ok, refused, signedIn, storedPath, text } from '../handler'
 import type { CheckPointKind, Hospital, TaskType } from '../records'
@@ -25,7 +26,7 @@ const definitions = new Map<string, (hospital: Hospital, ctx: SignedInContext) =
  * Colleagues of a service at the hospital. Service 0 lists every staff member at the hospital once
  * (with his first service there); 9999 lists one row per person and service.
  */
-function colleagues(hospital: Hospital, body: Fields, ctx: SignedInContext) {
+function colleagues(hospital: Hospital, body: Fields, ctx: SignedInContext): Colleague[] {
   const serviceId = int(body, 'serviceid')
   const here = ctx.store.assignments.filter((a) => a.HospitalID === hospital.HospitalID)
   const rows =

@@ -3,19 +3,23 @@ import { registry } from '../handler'
 import { adminHandlers } from './admin'
 import { accountsHandlers } from './accounts'
 import { careHandlers } from './care'
+import { careworkersHandlers } from './careworkers'
 import { cleaningHandlers } from './cleaning'
 import { configHandlers } from './config'
 import { deliveryHandlers } from './delivery'
 import { deliveryExtraHandlers } from './delivery-extra'
 import { equipmentHandlers } from './equipment'
+import { equipmentExtraHandlers } from './equipment-extra'
 import { guardingHandlers } from './guarding'
 import { hospitalHandlers } from './hospital'
 import { placesHandlers } from './places'
 import { pushHandlers } from './push'
 import { rankingHandlers } from './ranking'
+import { paibanHandlers } from './paiban'
 import { schedulingHandlers } from './scheduling'
 import { signinHandlers } from './signin'
 import { workbenchHandlers } from './workbench'
+import { weiboHandlers } from './weibo'
 
 export const handlers = registry(
   signinHandlers,
@@ -25,13 +29,17 @@ export const handlers = registry(
   accountsHandlers,
   configHandlers,
   careHandlers,
+  careworkersHandlers,
   deliveryHandlers,
   deliveryExtraHandlers,
   equipmentHandlers,
+  equipmentExtraHandlers,
   guardingHandlers,
   cleaningHandlers,
   schedulingHandlers,
+  paibanHandlers,
   workbenchHandlers,
   rankingHandlers,
   adminHandlers,
+  weiboHandlers,
 )

@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoAccounts } from '../fixtures'
-import type { RunningStandIn } from '../testserver'
-import { startStandIn } from '../testserver'
+import { useStandIn } from '../testserver'
 
-let srv: RunningStandIn
-let admin: string
-let care: string
-beforeAll(async () => {
-  srv = await startStandIn()
-  admin = await srv.signIn(demoAccounts.admin.mobile)
-  care = await srv.signIn(demoAccounts.careSupervisor.mobile)
-})
-afterAll(() => srv.close())
+const { srv, tokens } = useStandIn(['admin', 'careSupervisor'], { perFile: true })
 
 type Rows = Record<string, unknown>[]
 const H = 2001
@@ -49,7 +40,7 @@ const loaders: [string, Record<string, unknown>, (data: unknown) => void][] = [
 
 describe('reference-data loaders', () => {
   it.each(loaders)('%s %j answers its data', async (path, fields, check) => {
-    const { status, reply } = await srv.call(path, { token: admin, ...fields, appid: 11, vorq: 1 })
+    const { status, reply } = await srv.call(path, { token: tokens.admin, ...fields, appid: 11, vorq: 1 })
     expect(status).toBe(200)
     expect(reply?.num).toBe(1)
     check(reply?.data)
@@ -61,13 +52,13 @@ describe('reference-data loaders', () => {
     ['api/ComStaff', { hospitalid: 'x', serviceid: 10 }],
     ['api/HospitalDefines', { t: 'constructor', hid: H }],
   ])('%s %j refuses a hospital outside the company or an unknown list with num 0 and an empty list', async (path, fields) => {
-    const { reply } = await srv.call(path, { token: admin, ...fields })
+    const { reply } = await srv.call(path, { token: tokens.admin, ...fields })
     expect(reply).toMatchObject({ num: 0, data: [] })
   })
 
   it('lists every colleague at the hospital once for service 0 and once per service for 9999', async () => {
     const rows = async (serviceid: number) =>
-      ((await srv.call('api/ComStaff', { token: admin, hospitalid: H, serviceid })).reply?.data as Rows).map((r) => r.UserID)
+      ((await srv.call('api/ComStaff', { token: tokens.admin, hospitalid: H, serviceid })).reply?.data as Rows).map((r) => r.UserID)
     const all = await rows(0)
     const perService = await rows(9999)
     expect(new Set(all).size).toBe(all.length)
@@ -76,9 +67,9 @@ describe('reference-data loaders', () => {
   })
 
   it('gives the care supervisor his own care group and attendance group, and no roster group', async () => {
-    const groups = await srv.call('api/Groups', { token: care, hospitalid: H, serviceid: 15 })
+    const groups = await srv.call('api/Groups', { token: tokens.careSupervisor, hospitalid: H, serviceid: 15 })
     expect(groups.reply?.data).toMatchObject({ mygroup: [{ GroupID: 5101, GroupName: '内科一组' }] })
-    const paiban = (await srv.call('Paiban/MyPaibanKaoqin', { token: care, hospitalid: H })).reply?.data as { ds: Rows; ds1: Rows }
+    const paiban = (await srv.call('Paiban/MyPaibanKaoqin', { token: tokens.careSupervisor, hospitalid: H })).reply?.data as { ds: Rows; ds1: Rows }
     expect([paiban.ds.length, paiban.ds1.length]).toEqual([0, 1])
   })
 })
@@ -87,7 +78,7 @@ describe('company settings', () => {
   it('never carries the merchant secrets, even when the stored settings hold them', async () => {
     const stored = JSON.parse(srv.store.settings.company[1001] ?? '{}') as Record<string, unknown>
     srv.store.settings.company[1001] = JSON.stringify({ ...stored, WxKey: 'k-secret', WxSecret: 's-secret', AliPrivateKey: 'p-secret' })
-    const { raw, reply } = await srv.call('Companies/ConfigGetCompany', { token: admin, hospitalid: H, appid: 11, vorq: 1 })
+    const { raw, reply } = await srv.call('Companies/ConfigGetCompany', { token: tokens.admin, hospitalid: H, appid: 11, vorq: 1 })
     const settings = JSON.parse(reply?.data as string) as Record<string, unknown>
     expect(settings).toMatchObject({ HuifuId: '6666000000000001', bankName: '启岚银行城东支行' })
     for (const key of ['WxKey', 'WxSecret', 'AliPrivateKey', 'k-secret', 's-secret', 'p-secret']) expect(raw).not.toContain(key)
@@ -97,7 +88,7 @@ describe('company settings', () => {
 describe('UserToken/PushIDsByService', () => {
   it("lists the service's staff with the push client id each last signed in with", async () => {
     await srv.signIn(demoAccounts.worker.mobile, 'cid-worker-000001')
-    const { reply } = await srv.call('UserToken/PushIDsByService', { token: admin, hospitalid: H, serviceid: 10, appid: 11, vorq: 1 })
+    const { reply } = await srv.call('UserToken/PushIDsByService', { token: tokens.admin, hospitalid: H, serviceid: 10, appid: 11, vorq: 1 })
     const rows = reply?.data as Rows
     expect(rows.find((r) => r.UserID === 3002)).toEqual({ UserID: 3002, AppClientID: 'cid-worker-000001' })
     expect(rows.find((r) => r.UserID === 3004)).toEqual({ UserID: 3004, AppClientID: '' })

@@ -3,8 +3,9 @@
 // level allows configuration may change any of it.
 import type { ServerReply } from '../../src/common/serverreply'
 import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
-import { NO_HOSPITAL, companyHospital, int, ok, refused, signedIn, text } from '../handler'
+import { HANZI, NO_HOSPITAL, chars, companyHospital, formOf, int, nextId, ok, refused, refusedWith, signedIn, text } from '../handler'
 import type { Hospital, Place } from '../records'
+import { localTime } from '../time'
 
 /** The company level from which a user may change reference data and service accounts ("配置人员"). */
 export const CONFIGURES = 3
@@ -13,26 +14,7 @@ const BAD_REQUEST = '参数错误'
 
 export const configures = (ctx: SignedInContext): boolean => ctx.user.CompanyLevel >= CONFIGURES
 
-const HANZI = (min: number, max: number) => new RegExp(`^[\\u4e00-\\u9fa5]{${min},${max}}$`)
-const chars = (s: string) => [...s].length
-
-/** A form sent as JSON text or as an object; undefined when it is neither. */
-export function formOf(raw: unknown): Fields | undefined {
-  let value = raw
-  if (typeof raw === 'string') {
-    try {
-      value = JSON.parse(raw)
-    } catch {
-      return undefined
-    }
-  }
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Fields) : undefined
-}
-
 const flag = (form: Fields, name: string) => form[name] === true || form[name] === 'true' || form[name] === 1
-
-/** The next id after every id of the rows. */
-export const nextId = (ids: readonly number[]) => ids.reduce((max, id) => Math.max(max, id), 0) + 1
 
 /** A configuration action at the hospital named by `field`: refused without a company hospital or the right. */
 function configuring(field: 'hid' | 'hospitalid', handler: (body: Fields, ctx: SignedInContext, hospital: Hospital) => ServerReply): Handler {
@@ -90,7 +72,7 @@ function saveBuilding(body: Fields, ctx: SignedInContext, hospital: Hospital): S
   const buildingId = int(form, 'buildingid')
   if (buildingId === 0) {
     const BuildingID = nextId(ctx.store.buildings.map((b) => b.BuildingID))
-    ctx.store.buildings.push({ BuildingID, HospitalID: hospital.HospitalID, TimeCreate: new Date().toISOString().slice(0, 19).replace('T', ' '), ...changes })
+    ctx.store.buildings.push({ BuildingID, HospitalID: hospital.HospitalID, TimeCreate: localTime(), ...changes })
     return { num: 1, message: '添加成功', infomust: BuildingID }
   }
   const building = ctx.store.buildings.find((b) => b.HospitalID === hospital.HospitalID && b.BuildingID === buildingId)
@@ -132,8 +114,6 @@ const beacon = bindings('ble', 'bleid', 'blename', '蓝牙', (id) => id.trim() !
 const tag = bindings('nfc', 'nfcid', 'nfcname', 'NFC', (id) => /^(?:[0-9a-f]{2}){4,10}$/.test(id))
 
 const GROUP_SERVICES = [15]
-/** A refusal of an action whose screens read the failure text from `Message`. */
-const refusedWith = (Message: string): ServerReply => ({ num: 0, message: '', Message })
 
 /** The save of a care group (api/Groups with a group name); the list is answered in care.ts. */
 export const saveGroup: Handler = configuring('hospitalid', (body, ctx, hospital) => {

@@ -1,13 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { demoAccounts } from '../fixtures'
-import type { RunningStandIn } from '../testserver'
-import { startStandIn } from '../testserver'
+import { useStandIn } from '../testserver'
 
-let srv: RunningStandIn
-beforeEach(async () => {
-  srv = await startStandIn()
-})
-afterEach(() => srv.close())
+const { srv } = useStandIn()
 
 interface PushIdRow {
   UserID: number

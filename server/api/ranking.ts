@@ -1,11 +1,10 @@
 // The contribution score: the hospital's feed of scored acts, the current and previous rankings of company and
 // hospital staff, and the pageable records.
-import type { Fields, HandlerTable, SignedInContext } from '../handler'
-import { atHospital, int } from '../handler'
+import type { HandlerTable, SignedInContext } from '../handler'
+import { atHospital, int, pageById } from '../handler'
 import type { Contribution, Hospital } from '../records'
+import { localTime } from '../time'
 
-/** Rows per page; one more says that more exist. */
-const PAGE = 15
 const FEED = 20
 const RANK_LENGTH = 15
 const CURRENT_DAYS = 15
@@ -13,17 +12,12 @@ const CURRENT_DAYS = 15
 const COMPANY_STAFF = 1
 const HOSPITAL_STAFF = 2
 
-function localTime(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 /** The period a `month` names: 0 the last 15 days, -1 last calendar month, -2 the month before. */
 export function period(month: number, now = new Date()): { from: string; to: string } {
-  if (month >= 0) return { from: localTime(new Date(now.getTime() - CURRENT_DAYS * 86_400_000)), to: localTime(now) }
+  if (month >= 0) return { from: localTime(now.getTime() - CURRENT_DAYS * 86_400_000), to: localTime(now.getTime()) }
   const start = new Date(now.getFullYear(), now.getMonth() + month, 1)
   const end = new Date(now.getFullYear(), now.getMonth() + month + 1, 1)
-  return { from: localTime(start), to: localTime(end) }
+  return { from: localTime(start.getTime()), to: localTime(end.getTime()) }
 }
 
 const newestFirst = (rows: Contribution[]) => [...rows].sort((a, b) => b.ID - a.ID)
@@ -69,13 +63,6 @@ function inView(ctx: SignedInContext, tab: number) {
     : true
 }
 
-function page(rows: Contribution[], body: Fields): Contribution[] {
-  const anchor = int(body, 'id')
-  const pulltype = int(body, 'pulltype')
-  const kept = rows.filter((c) => (anchor === 0 || pulltype === 0 ? true : pulltype === 1 ? c.ID > anchor : c.ID < anchor))
-  return kept.slice(0, PAGE + 1)
-}
-
 export const rankingHandlers: HandlerTable = {
   'Ranking/Happing': atHospital('hospitalid', (hospital, _body, ctx) => newestFirst(atThe(hospital, ctx)).slice(0, FEED).map(record)),
 
@@ -91,7 +78,7 @@ export const rankingHandlers: HandlerTable = {
   ),
 
   'Ranking/List': atHospital('hospitalid', (hospital, body, ctx) =>
-    page(newestFirst(atThe(hospital, ctx)).filter(inView(ctx, int(body, 'tab'))), body).map(record),
+    pageById(newestFirst(atThe(hospital, ctx)).filter(inView(ctx, int(body, 'tab'))), body).map(record),
   ),
 
   'Ranking/RankListByType': atHospital('hospitalid', (hospital, body, ctx) =>

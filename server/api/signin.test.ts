@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, demoAccounts } from '../fixtures'
-import type { RunningStandIn } from '../testserver'
-import { startStandIn } from '../testserver'
-import type { LoginReply } from './signin'
+import { useStandIn } from '../testserver'
+import type { LoginReply } from '../../src/common/_common'
 
-let srv: RunningStandIn
-beforeEach(async () => {
-  srv = await startStandIn()
-})
-afterEach(() => srv.close())
+const { srv } = useStandIn()
 
 const login = (mobile: string, password: string, clientid = 'cid-0000000001') =>
   srv.call('api/login', { mobile, password, clientid, clientinfo: 'version:1.9.5 build:234 platform:Android/android', appid: 11, vorq: 1 })

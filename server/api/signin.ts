@@ -1,31 +1,12 @@
 // Sign-in endpoints: password sign-in, WeChat sign-in and binding, and the renewal of a stored token.
 import { createHash, timingSafeEqual } from 'node:crypto'
+import type { LoginReply, ServiceIDLevel } from '../../src/common/_common'
 import type { ServerReply } from '../../src/common/serverreply'
 import type { Context, HandlerTable } from '../handler'
 import { ok, signedIn, storedPath, text } from '../handler'
 import type { StaffMember } from '../records'
 import type { Session } from '../store'
 import { noteClientId, startSession } from '../store'
-
-export interface ServiceIDLevel {
-  HospitalID: number
-  ServiceID: number
-  Level: number
-}
-
-export interface LoginReply {
-  Token: string
-  Encrypted: string
-  UserID: number
-  UserName: string
-  CompanyID: number
-  Name: string
-  NameShort: string
-  Logo: string
-  Avatar: string
-  CompanyLevel: number
-  ServiceIDLevels: ServiceIDLevel[]
-}
 
 const WRONG_CREDENTIALS = '手机号或密码错误'
 const WECHAT_NOT_BOUND = '该微信尚未绑定帐户'

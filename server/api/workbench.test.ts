@@ -1,30 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_PASSWORD, HOSPITAL_1, HOSPITAL_2, demoAccounts } from '../fixtures'
-import type { RunningStandIn } from '../testserver'
-import { startStandIn } from '../testserver'
+import { useStandIn } from '../testserver'
 
-let srv: RunningStandIn
-let admin: string
-beforeEach(async () => {
-  srv = await startStandIn()
-  admin = await srv.signIn(demoAccounts.admin.mobile)
-})
-afterEach(() => srv.close())
+const { srv, tokens } = useStandIn(['admin'])
 
 const base = { appid: 11, vorq: 1 }
 const ids = (data: unknown) => (data as { ID: number }[]).map((r) => r.ID)
 
 describe('hospital services', () => {
   it("answers the administrator's services at the other hospital, and nothing for a hospital outside his company", async () => {
-    const other = await srv.call('api/HospitalServices', { token: admin, hospitalid: HOSPITAL_2, one: 1, ...base })
+    const other = await srv.call('api/HospitalServices', { token: tokens.admin, hospitalid: HOSPITAL_2, one: 1, ...base })
     expect((other.reply?.data as { ServiceID: number }[]).map((r) => r.ServiceID)).toEqual([10, 15, 18, 20, 30, 35])
-    const foreign = await srv.call('api/HospitalServices', { token: admin, hospitalid: 9999, one: 1, ...base })
+    const foreign = await srv.call('api/HospitalServices', { token: tokens.admin, hospitalid: 9999, one: 1, ...base })
     expect(foreign.reply).toMatchObject({ num: 0, data: [] })
   })
 })
 
 describe('reminders', () => {
-  const list = (id: number | string, pulltype: number) => srv.call('Updates/List', { token: admin, hospitalid: HOSPITAL_1, id, pulltype, ...base })
+  const list = (id: number | string, pulltype: number) => srv.call('Updates/List', { token: tokens.admin, hospitalid: HOSPITAL_1, id, pulltype, ...base })
 
   it('pages newest first with one row more than a page, older and newer than an anchor', async () => {
     expect(ids((await list('', 0)).reply?.data)).toEqual([18, 17, 16, 15, 14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 4, 3])
@@ -37,12 +30,12 @@ describe('reminders', () => {
     ['nobody known', 9999, '有事', '接收人不存在'],
     ['an empty text', demoAccounts.worker.UserID, '  ', '内容不能为空'],
   ])('refuses a reminder to %s', async (_case, touid, content, message) => {
-    const { reply } = await srv.call('Updates/Add', { token: admin, hospitalid: HOSPITAL_1, content, touid, ...base })
+    const { reply } = await srv.call('Updates/Add', { token: tokens.admin, hospitalid: HOSPITAL_1, content, touid, ...base })
     expect(reply).toEqual({ num: 0, message })
   })
 
   it("puts a reminder first in the recipient's list", async () => {
-    const sent = await srv.call('Updates/Add', { token: admin, hospitalid: HOSPITAL_1, content: '请到心内科', touid: demoAccounts.worker.UserID, ...base })
+    const sent = await srv.call('Updates/Add', { token: tokens.admin, hospitalid: HOSPITAL_1, content: '请到心内科', touid: demoAccounts.worker.UserID, ...base })
     expect(sent.reply?.num).toBe(1)
     const worker = await srv.signIn(demoAccounts.worker.mobile)
     const { reply } = await srv.call('Updates/List', { token: worker, hospitalid: HOSPITAL_1, id: '', pulltype: 0, ...base })
@@ -56,22 +49,22 @@ describe('account', () => {
   const login = (password: string) => srv.call('api/login', { mobile: demoAccounts.admin.mobile, password, clientid: '', ...base })
 
   it('changes the password only with the right old one and a valid new one', async () => {
-    expect((await change(admin, 'wrong-old', 'newpass99')).reply).toMatchObject({ num: 0, message: '原密码错误' })
-    expect((await change(admin, DEMO_PASSWORD, 'short')).reply?.num).toBe(0)
-    expect((await change(admin, DEMO_PASSWORD, 'newpass99', 'newpass98')).reply?.num).toBe(0)
+    expect((await change(tokens.admin, 'wrong-old', 'newpass99')).reply).toMatchObject({ num: 0, message: '原密码错误' })
+    expect((await change(tokens.admin, DEMO_PASSWORD, 'short')).reply?.num).toBe(0)
+    expect((await change(tokens.admin, DEMO_PASSWORD, 'newpass99', 'newpass98')).reply?.num).toBe(0)
     expect((await login(DEMO_PASSWORD)).reply?.num).toBe(1)
-    expect((await change(admin, DEMO_PASSWORD, 'newpass99')).reply?.num).toBe(1)
+    expect((await change(tokens.admin, DEMO_PASSWORD, 'newpass99')).reply?.num).toBe(1)
     expect((await login(DEMO_PASSWORD)).reply?.num).toBe(-1)
     expect((await login('newpass99')).reply?.num).toBe(1)
   })
 
   it.each(['Users/Logout', 'Users/DelAccount'])('%s ends the session', async (path) => {
-    expect((await srv.call(path, { token: admin, ...base })).reply?.num).toBe(1)
-    expect((await srv.call('Versions/Get', { token: admin, appkey: 'appvorq', android: 1, ...base })).reply?.num).toBe(-2)
+    expect((await srv.call(path, { token: tokens.admin, ...base })).reply?.num).toBe(1)
+    expect((await srv.call('Versions/Get', { token: tokens.admin, appkey: 'appvorq', android: 1, ...base })).reply?.num).toBe(-2)
   })
 
   it('lets a deleted account sign in no more', async () => {
-    await srv.call('Users/DelAccount', { token: admin, ...base })
+    await srv.call('Users/DelAccount', { token: tokens.admin, ...base })
     expect((await login(DEMO_PASSWORD)).reply?.num).toBe(-1)
   })
 })

@@ -1,16 +1,15 @@
 // The workbench and personal pages: hospital switching, reminders, the version check and the account calls
 // (sign-out, avatar, password, deletion), and the platform's update-check service.
 import type { HandlerTable, SignedInContext } from '../handler'
-import { NO_HOSPITAL, companyHospital, int, ok, refused, signedIn, text } from '../handler'
+import { NO_HOSPITAL, atHospital, companyHospital, int, isRecord, nextId, ok, pageById, refused, signedIn, text } from '../handler'
 import type { Reminder } from '../records'
+import { endSessions } from '../store'
+import { localTime } from '../time'
 import { sameSecret } from './signin'
 
 /** The newest released version of the app, as both version services report it. */
 export const LATEST_VERSION = '1.9.5'
 export const UPDATE_CHECK_PATH = '/svc/__update/check'
-
-/** Rows per page; one more says that more exist. */
-const PAGE = 15
 
 const parts = (v: string) => {
   const p = v.split('.').map((x) => Number(x))
@@ -44,36 +43,19 @@ function recipientExists(ctx: SignedInContext, userId: number, hospitalId: numbe
   )
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-function endSessions(ctx: SignedInContext): void {
-  for (const [token, session] of ctx.store.sessions) if (session.UserID === ctx.user.UserID) ctx.store.sessions.delete(token)
-}
-
 export const workbenchHandlers: HandlerTable = {
   // His services at another hospital of his company, as far as the company runs them there.
-  'api/HospitalServices': signedIn((body, ctx) => {
-    const hospital = companyHospital(ctx, int(body, 'hospitalid'))
-    if (!hospital) return refused(NO_HOSPITAL, [])
-    return ok(
-      ctx.store.assignments
-        .filter((a) => a.UserID === ctx.user.UserID && a.HospitalID === hospital.HospitalID && hospital.services.includes(a.ServiceID))
-        .map(({ HospitalID, ServiceID, Level }) => ({ HospitalID, ServiceID, Level })),
-    )
-  }),
+  'api/HospitalServices': atHospital('hospitalid', (hospital, _body, ctx) =>
+    ctx.store.assignments
+      .filter((a) => a.UserID === ctx.user.UserID && a.HospitalID === hospital.HospitalID && hospital.services.includes(a.ServiceID))
+      .map(({ HospitalID, ServiceID, Level }) => ({ HospitalID, ServiceID, Level })),
+  ),
 
-  'Updates/List': signedIn((body, ctx) => {
-    const hospital = companyHospital(ctx, int(body, 'hospitalid'))
-    if (!hospital) return refused(NO_HOSPITAL, [])
-    const anchor = int(body, 'id')
-    const pulltype = int(body, 'pulltype')
-    const rows = remindersOf(ctx, hospital.HospitalID).filter((r) =>
-      anchor === 0 || pulltype === 0 ? true : pulltype === 1 ? r.ID > anchor : r.ID < anchor,
-    )
-    return ok(
-      rows.slice(0, PAGE + 1).map(({ ID, IsRead, Tag, Message, ServiceID, RelateID, TimeCreate }) => ({ ID, IsRead, Tag, Message, ServiceID, RelateID, TimeCreate })),
-    )
-  }),
+  'Updates/List': atHospital('hospitalid', (hospital, body, ctx) =>
+    pageById(remindersOf(ctx, hospital.HospitalID), body).map(({ ID, IsRead, Tag, Message, ServiceID, RelateID, TimeCreate }) => ({
+      ID, IsRead, Tag, Message, ServiceID, RelateID, TimeCreate,
+    })),
+  ),
 
   'Updates/Add': signedIn((body, ctx) => {
     const hospital = companyHospital(ctx, int(body, 'hospitalid'))
@@ -83,11 +65,9 @@ export const workbenchHandlers: HandlerTable = {
     if (content === '') return refused('内容不能为空')
     if (touid === ctx.user.UserID) return refused('不能提醒自己')
     if (!recipientExists(ctx, touid, hospital.HospitalID)) return refused('接收人不存在')
-    const ID = ctx.store.reminders.reduce((max, r) => Math.max(max, r.ID), 0) + 1
-    const now = new Date()
-    const local = new Date(now.getTime() - now.getTimezoneOffset() * 60_000).toISOString().replace('T', ' ').slice(0, 19)
+    const ID = nextId(ctx.store.reminders.map((r) => r.ID))
     ctx.store.reminders.push({
-      ID, HospitalID: hospital.HospitalID, UserID: touid, IsRead: 0, Tag: `${ctx.user.Name}提醒`, Message: content, ServiceID: 0, RelateID: '', TimeCreate: local,
+      ID, HospitalID: hospital.HospitalID, UserID: touid, IsRead: 0, Tag: `${ctx.user.Name}提醒`, Message: content, ServiceID: 0, RelateID: '', TimeCreate: localTime(),
     })
     return ok(undefined, '提醒已发送')
   }),
@@ -109,7 +89,7 @@ export const workbenchHandlers: HandlerTable = {
   // The account no longer signs in, and every session it holds ends.
   'Users/DelAccount': signedIn((_body, ctx) => {
     ctx.user.LoginAccount = 0
-    endSessions(ctx)
+    endSessions(ctx.store, ctx.user.UserID)
     return ok(undefined, '帐户已删除')
   }),
 

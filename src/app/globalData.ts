@@ -15,6 +15,10 @@ export const refreshFlags = {
   deliveryIndex: 'delivery_index',
   deliveryTasktypes: 'delivery_tasktypes',
   deliveryTasktimer: 'delivery_tasktimer',
+  paibanPaiban: 'paiban_paiban',
+  paibanKaoqin: 'paiban_kaoqin',
+  equipIndex: 'equip_index',
+  equipmentTasktimer: 'equipment_tasktimer',
 } as const
 
 export interface ResultLink {

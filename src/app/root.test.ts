@@ -1,26 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Page } from '@/runtime/page'
-import { createHarness, type Harness } from '@/testing/harness'
+import { harnessPerTest } from '@/testing/harness'
 import { globalData } from './globalData'
 import { launchApp } from './root'
 
-// Every route opens an empty page, so the opened route can be followed.
-const anyPage = async () =>
-  class extends Page {
-    data = reactive({})
-  }
-
-let h: Harness
-beforeEach(async () => {
-  vi.useFakeTimers()
-  h = createHarness({ loader: anyPage })
-  await h.launch('/pages/common/login/login')
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+// Every route opens a blank page, so the opened route can be followed.
+const h = harnessPerTest({ screens: [] })
+beforeEach(() => h.launch('/pages/common/login/login'))
+afterEach(() => vi.restoreAllMocks())
 
 /** Each sound as "src seek", with "stop" once its 3 s are over. */
 const soundLog = () =>

@@ -322,12 +322,13 @@ describe('paiban', () => {
     expect(raw('paiban_7_5')).toBeUndefined()
   })
 
-  it('takes the first rows and decodes the attendance settings', async () => {
+  it('takes the first rows, keeps the ids as text and decodes the attendance settings', async () => {
     const kaoqin = { Title: '门诊考勤', gpsDistance: 300, beacons: ['KQ-01'] }
-    h.server.on('Paiban/MyPaibanKaoqin', { num: 1, message: '', data: { ds: [{ PaibanID: 3 }, { PaibanID: 4 }], ds1: [{ KaoqinID: 8 }], KaoqinJson: [{ Json: JSON.stringify(kaoqin) }] } })
+    const ds = [{ PaibanID: 'PB2403011200001234' }, { PaibanID: 'PB2' }]
+    h.server.on('Paiban/MyPaibanKaoqin', { num: 1, message: '', data: { ds, ds1: [{ KaoqinID: 8 }], KaoqinJson: [{ Json: JSON.stringify(kaoqin) }] } })
     const got = load(caches.paiban as Call)
     await h.settle()
-    expect(got).toEqual([{ PaibanID: 3, KaoqinID: 8, KaoqinJson: kaoqin }])
+    expect(got).toEqual([{ PaibanID: 'PB2403011200001234', KaoqinID: '8', KaoqinJson: kaoqin }])
     expect(envelopeOf('paiban_7_5').data).toEqual(got[0])
   })
 

@@ -126,8 +126,9 @@ export interface RouteTimer {
 }
 
 export interface PaibanInfo {
-  PaibanID?: number
-  KaoqinID?: number
+  /** Group ids are text: read as numbers they would lose digits or become NaN. */
+  PaibanID?: string
+  KaoqinID?: string
   /** The attendance group's settings, decoded from its JSON text. */
   KaoqinJson?: Record<string, unknown>
 }
@@ -215,7 +216,7 @@ function paibanInfo(reply: ServerReply): PaibanInfo | undefined {
   const ds = first('ds')
   const ds1 = first('ds1')
   const kq = first('KaoqinJson')
-  const id = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '') ? Number(v) : undefined)
+  const id = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : typeof v === 'number' && v > 0 ? String(v) : undefined)
   if (ds) info.PaibanID = id(ds.PaibanID)
   if (ds1) info.KaoqinID = id(ds1.KaoqinID)
   if (kq) {
@@ -226,7 +227,7 @@ function paibanInfo(reply: ServerReply): PaibanInfo | undefined {
   return info
 }
 
-const hasId = (v: number | undefined) => v !== undefined && !Number.isNaN(v) && v !== 0
+const hasId = (v: string | undefined) => v !== undefined && v !== ''
 
 const perHospital = (prefix: string) => (c: KeyContext) => prefix + c.hid
 const perService = (prefix: string) => (c: KeyContext) => `${prefix}${c.sid}_${c.hid}`

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/platform'
 import { settings } from '@/config/settings'
-import { Page } from '@/runtime/page'
-import { createHarness, type Harness } from '@/testing/harness'
+import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
+import { loginReply } from '@/testing/signedin'
 import {
   Bytes2HexString,
   Encrypted,
@@ -33,36 +32,19 @@ import {
   x_resurl,
 } from './_common'
 
-// Every route opens an empty page, so navigation can be followed.
-const anyPage = async () =>
-  class extends Page {
-    data = reactive({})
-  }
-
 const NOW = new Date(2025, 5, 15, 12, 0, 0)
-let h: Harness
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(NOW)
-  h = createHarness({ loader: anyPage })
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+// Every route opens a blank page, so navigation can be followed.
+const h = harnessPerTest({ screens: [], now: NOW })
+afterEach(() => vi.restoreAllMocks())
 
 const stored = (key: string) => h.sim.platform.storage.get(key)
 const routes = () => h.stack.pages.map((p) => p.route.path)
 
-const loginReply = {
+const renewed = loginReply({
   Token: 'tok-renewed',
-  Encrypted: '',
   UserID: 7,
   UserName: '王五',
   CompanyID: 3,
-  Name: '启岚后勤服务有限公司',
-  NameShort: '启岚后勤',
   Logo: 'res/logo.png',
   Avatar: 'res/a7.jpg',
   CompanyLevel: 2,
@@ -70,7 +52,7 @@ const loginReply = {
     { HospitalID: 9, ServiceID: 10, Level: 2 },
     { HospitalID: 9, ServiceID: 20, Level: 0 },
   ],
-}
+})
 
 function signIn() {
   storeToken('tok-1')
@@ -208,7 +190,7 @@ describe('loginCheck', () => {
 
   it('with a token but no stored user renews in the background and fills the state', async () => {
     storeToken('tok-1')
-    h.server.on('api/token', { num: 1, message: '', data: loginReply })
+    h.server.on('api/token', { num: 1, message: '', data: renewed })
     expect(loginCheck()).toBeUndefined()
     expect(loginModel.userid).toBe(0)
     await h.settle()
@@ -218,9 +200,9 @@ describe('loginCheck', () => {
     expect(loginModel).toMatchObject({ userid: 7, companyid: 3, username: '王五', companynameshort: '启岚后勤', avatar: 'res/a7.jpg', companylevel: 2, hospitalid: 9, currentserviceid: 10, currentservicelevel: 2 })
     expect(companyInfo).toEqual({ companyname: '启岚后勤服务有限公司', companynameshort: '启岚后勤', logo: 'res/logo.png' })
     expect(current).toEqual({ hospitalid: 9, serviceid: 10, level: 2 })
-    expect(myServices).toEqual(loginReply.ServiceIDLevels)
+    expect(myServices).toEqual(renewed.ServiceIDLevels)
     expect(stored('current')).toEqual({ hospitalid: 9, serviceid: 10, level: 2 })
-    expect(stored('myservices_9')).toMatchObject({ data: loginReply.ServiceIDLevels, cacheinfo: { key: 'myservices_9', title: '我的服务' } })
+    expect(stored('myservices_9')).toMatchObject({ data: renewed.ServiceIDLevels, cacheinfo: { key: 'myservices_9', title: '我的服务' } })
     expect(JSON.parse(String(stored('login')))).toMatchObject({ data: { userid: 7, token: '' }, cacheinfo: { key: 'login', title: '登陆身份' } })
     expect(JSON.parse(String(stored('company'))).data).toEqual(companyInfo)
     // The next screen finds the user at once.
@@ -229,7 +211,7 @@ describe('loginCheck', () => {
 
   it.each<[string, boolean, Answer]>([
     ['refused', true, { num: -1, message: 'token过期' }],
-    ['0 with data', false, { num: 0, message: '', data: loginReply }],
+    ['0 with data', false, { num: 0, message: '', data: renewed }],
     ['1 without data', false, { num: 1, message: '' }],
     ['no answer', false, 'no-answer'],
   ])('a renewal %s changes no state (redirects: %s)', async (_what, redirects, answer) => {

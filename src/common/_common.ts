@@ -492,14 +492,22 @@ export type UploadResult = { ok: true; paths: string[] } | { ok: false; failure:
 /**
  * Uploads pictures to the resource server under the part names given (one name a screen chooses, or
  * "image0", "image1" ... by default). Resolves with the stored paths, without scheme, in upload order.
+ * `uid` is the user's id and `t` the token unless the screen sends its own (the feed screens send uid 0, the
+ * care-worker and product picture screens uid 0 and an empty t).
  */
-export async function uploadPictures(files: readonly LocalPath[], type: PictureFolder, partNames?: readonly string[]): Promise<UploadResult> {
+export async function uploadPictures(
+  files: readonly LocalPath[],
+  type: PictureFolder,
+  partNames?: readonly string[],
+  uid: number = loginModel.userid || 0,
+  t: string = token || '',
+): Promise<UploadResult> {
   let result: HttpResult
   try {
     result = await platform.http.upload({
       url: x_resurl,
       files: files.map((path, i) => ({ name: partNames?.[i] ?? `image${i}`, path })),
-      formData: { uid: loginModel.userid || 0, t: token || '', type },
+      formData: { uid, t, type },
       fileType: 'image',
       timeoutMs: app.timeoutMs,
     })

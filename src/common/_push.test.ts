@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import { settings } from '@/config/settings'
 import { PushMessage, pushIdKey, transMessage } from './_push'
 
@@ -11,16 +10,11 @@ const rows = [
   { UserID: 13, AppClientID: 'short' },
 ]
 
-let h: Harness
+const h = harnessPerTest({ signIn: { hospitalid: 5, services: [[10, 4]] }, now: NOW })
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(NOW)
-  h = createHarness()
-  signIn({ hospitalid: 5, services: [[10, 4]] })
   h.server.on(LOOKUP, { num: 1, message: '', data: rows })
   h.server.on(settings.pushFunction, { status: 200, text: '{"result":"ok"}' })
 })
-afterEach(() => vi.useRealTimers())
 
 const message = () => transMessage({ serviceid: 10, taskid: 'T1', title: '新任务', content: '请及时处理', voicekey: 'assign' })
 const pushes = () => h.server.sent(settings.pushFunction)

@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SimEvent } from '@/platform/sim'
-import { createHarness, type Harness } from '@/testing/harness'
+import { harnessPerTest } from '@/testing/harness'
 import { x_voiceurl } from './_common'
 import { play, talkBegin, talkEnd } from './_talk'
 
-let h: Harness
-beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness()
-})
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+const h = harnessPerTest()
+afterEach(() => vi.restoreAllMocks())
 
 type Sound = Extract<SimEvent, { kind: 'sound' }>
 const soundLog = () =>

@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import { place, point, serveReference, type Reference } from '@/testing/places'
 import { globalData } from '@/app/globalData'
 import type { CheckPointList, CheckPointPlaces } from './checkpoints'
 
-let h: Harness
-beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness()
-  signIn()
-})
-afterEach(() => vi.useRealTimers())
+const h = harnessPerTest({ signIn: true })
 
 const kinds = [
   { kind: 'beacons', places: 'pages/hospital/bles/bles', list: 'pages/hospital/bles/list', endpoint: 'ABles/BlesByHospital', field: 'bles', flag: 'bles_index', title: '蓝牙设置', listTitle: '本院在用蓝牙' },

@@ -39,6 +39,17 @@ describe('pager', () => {
     expect(pager.state.hasMore).toBe(false)
   })
 
+  it('keeps every newer row and the more-marker when told to keep newer rows', async () => {
+    const answers = [rowsFrom(100, 16), rowsFrom(120, 18), rowsFrom(122, 2)]
+    const pager = createPager<Row>({ idOf: (r) => r.ID, keepNewer: true, fetch: async () => answers.shift() })
+    await pager.load(0)
+    await pager.load(1)
+    expect(pager.rows.value).toHaveLength(33)
+    await pager.load(1)
+    expect(pager.rows.value).toHaveLength(35)
+    expect(pager.state.hasMore).toBe(true)
+  })
+
   it('sends the empty anchor while no row is shown', async () => {
     const calls: (number | string)[] = []
     const pager = createPager<Row>({ idOf: (r) => r.ID, emptyAnchor: '', fetch: async (_p, a) => (calls.push(a), []) })

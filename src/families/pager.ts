@@ -12,6 +12,8 @@ export interface PagerOptions<R> {
   idOf(row: R): number | string
   /** The anchor sent for a reload and while no row is shown; 0 unless told. */
   emptyAnchor?: number | string
+  /** Newer rows (pulltype 1) are all kept, uncut, and leave `hasMore` as it was. */
+  keepNewer?: boolean
   /** Fetches a page; undefined on a failure, which leaves the list as it was. */
   fetch(pulltype: PullType, anchor: number | string): Promise<readonly R[] | undefined>
 }
@@ -45,11 +47,12 @@ export function createPager<R>(options: PagerOptions<R>): Pager<R> {
       const anchor = edge === undefined ? (options.emptyAnchor ?? 0) : options.idOf(edge)
       const got = await options.fetch(pulltype, anchor)
       if (!got) return false
-      const page = got.slice(0, size)
+      const uncut = pulltype === 1 && options.keepNewer === true
+      const page = uncut ? got : got.slice(0, size)
       // the rows as they are now: an operation may have changed one while the page was fetched
       const shown = rows.value
       rows.value = pulltype === 0 ? page : pulltype === 1 ? [...page, ...shown] : [...shown, ...page]
-      state.hasMore = got.length > size
+      if (!uncut) state.hasMore = got.length > size
       state.loaded = true
       return true
     } finally {

@@ -230,6 +230,8 @@ export interface ImageInfo {
   width: number
   height: number
   path: LocalPath
+  /** bytes of the file */
+  size: number
 }
 
 export interface MediaFacility {

@@ -1,12 +1,15 @@
 // Opens routes through the real page stack on the simulated phone with a scripted server.
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
+import { reactive } from 'vue'
 import { installPlatform } from '@/platform'
 import { createSim, type Sim } from '@/platform/sim'
 import { installStack } from '@/runtime/nav'
-import type { Page } from '@/runtime/page'
+import { Page } from '@/runtime/page'
+import { builtScreens, loadModel } from '@/runtime/pages'
 import { type ModelLoader, PageStack } from '@/runtime/stack'
 import { resetAppState } from '@/runtime/appstate'
 import { ScriptedServer } from './server'
+import { signIn, type SignInOptions } from './signedin'
 
 export interface Harness {
   sim: Sim
@@ -14,6 +17,8 @@ export interface Harness {
   stack: PageStack
   /** Starts the app on url (as the only page) and waits for its load and show. */
   launch(url: string): Promise<void>
+  /** Opens url on top of the page in front (of `over`, launched first, when given) and waits for its load and show. */
+  open(url: string, options?: { over?: string }): Promise<void>
   /** The page model in front. */
   top<P extends Page = Page>(): P
   /** The route in front, without "/". */
@@ -22,14 +27,36 @@ export interface Harness {
   settle(ms?: number): Promise<void>
 }
 
-export function createHarness(options: { loader?: ModelLoader } = {}): Harness {
+export interface HarnessOptions {
+  /** Opens routes through this loader (every route's own model by default). */
+  loader?: ModelLoader
+  /**
+   * Opens the models of only these routes ("pages/..."), and a blank page for every other route, so that a test
+   * follows where its screen goes without running the screens it opens.
+   */
+  screens?: readonly string[]
+}
+
+class BlankPage extends Page {
+  data = reactive({})
+}
+
+function onlyScreens(screens: readonly string[]): ModelLoader {
+  const built = builtScreens()
+  const missing = screens.filter((s) => !built.includes(s))
+  if (missing.length) throw new Error(`no screen for ${missing.join(', ')}`)
+  return async (path) => (screens.includes(path) ? loadModel(path) : BlankPage)
+}
+
+export function createHarness(options: HarnessOptions = {}): Harness {
+  if (options.loader && options.screens) throw new Error('give a loader or screens, not both')
   resetAppState()
   const sim = createSim()
   const server = new ScriptedServer()
   sim.http = server.request
   sim.upload = (r) => server.upload(r)
   installPlatform(sim.platform)
-  const stack = new PageStack(options.loader)
+  const stack = new PageStack(options.screens ? onlyScreens(options.screens) : options.loader)
   installStack(stack)
   const h: Harness = {
     sim,
@@ -37,6 +64,12 @@ export function createHarness(options: { loader?: ModelLoader } = {}): Harness {
     stack,
     async launch(url) {
       const ok = await stack.reLaunch(url)
+      if (!ok) throw new Error(`cannot open ${url}`)
+      await h.settle()
+    },
+    async open(url, { over } = {}) {
+      if (over) await h.launch(over)
+      const ok = await stack.navigateTo(url)
       if (!ok) throw new Error(`cannot open ${url}`)
       await h.settle()
     },
@@ -55,4 +88,47 @@ export function createHarness(options: { loader?: ModelLoader } = {}): Harness {
     },
   }
   return h
+}
+
+export interface PerTestOptions extends HarnessOptions {
+  /** Signs in before each test: true for the default user, or the user's details. */
+  signIn?: SignInOptions | true
+  /** Where the fake clock starts. */
+  now?: Date
+}
+
+/**
+ * Gives every test of the enclosing suite a fresh harness on fake timers, signed in when asked. The harness
+ * returned stands for the current test's one: use it inside tests and hooks only.
+ */
+export function harnessPerTest(options: PerTestOptions = {}): Harness {
+  const { signIn: user, now, ...harness } = options
+  let current: Harness | undefined
+  beforeEach(() => {
+    vi.useFakeTimers()
+    if (now) vi.setSystemTime(now)
+    current = createHarness(harness)
+    if (user) signIn(user === true ? {} : user)
+  })
+  afterEach(() => vi.useRealTimers())
+  const live = (): Harness => {
+    if (!current) throw new Error('the harness is made before each test')
+    return current
+  }
+  return {
+    get sim() {
+      return live().sim
+    },
+    get server() {
+      return live().server
+    },
+    get stack() {
+      return live().stack
+    },
+    launch: (url) => live().launch(url),
+    open: (url, opts) => live().open(url, opts),
+    top: <P extends Page>() => live().top<P>(),
+    route: () => live().route(),
+    settle: (ms) => live().settle(ms),
+  }
 }

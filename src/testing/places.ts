@@ -1,6 +1,6 @@
-// Small builders of places, buildings and check points for page tests, and the scripted answers of the
-// reference-data loaders that deliver them.
-import type { Building, CheckPoint, Place } from '@/common/_cachedata'
+// Small builders of a hospital's reference data for page tests (places, buildings, check points, colleagues),
+// and the scripted answers of the loaders that deliver them.
+import type { Building, CheckPoint, Colleague, Hospital, Place, TaskType } from '@/common/_cachedata'
 import type { Harness } from './harness'
 
 export function place(DeptID: number, Name: string, extra: Partial<Place> = {}): Place {
@@ -13,16 +13,34 @@ export function building(BuildingID: number, Name: string, MaxFloors: number, Mi
 
 export const point = (ItemID: string, DeptID: number, ItemName = '名称'): CheckPoint => ({ ItemID, ItemName, DeptID })
 
+/** A worker of the transport service (10) with an account. */
+export function colleague(UserID: number, Name: string, extra: Partial<Colleague> = {}): Colleague {
+  return { UserID, Name, Mobile: '', Avatar: '', ServiceID: 10, Level: 0, GroupID: 0, LoginAccount: 1, ...extra }
+}
+
 export interface Reference {
   places?: Place[]
   buildings?: Building[]
+  types?: TaskType[]
+  hospitals?: Hospital[]
   bles?: CheckPoint[]
   nfcs?: CheckPoint[]
+  /** Answered only when given. */
+  qrs?: CheckPoint[]
+  /** Answered only when given. */
+  colleagues?: Colleague[]
 }
 
-/** Answers the place, building, beacon and tag loaders with the lists given (each read anew per request). */
+/**
+ * Answers the loaders of places, buildings, transport task types and hospitals (by the kind asked for), beacons
+ * and tags with the lists given, empty where not given, and those of QR codes and colleagues where given. Each
+ * list is read anew per request.
+ */
 export function serveReference(h: Harness, ref: Reference): void {
-  h.server.on('api/HospitalDefines', (body) => ({ num: 1, message: '', data: body.t === 'getblds' ? (ref.buildings ?? []) : (ref.places ?? []) }))
+  const defines = (t: unknown) => ({ getdepts: ref.places, getblds: ref.buildings, gettasks: ref.types, gethospitals: ref.hospitals })[String(t)]
+  h.server.on('api/HospitalDefines', (body) => ({ num: 1, message: '', data: defines(body.t) ?? [] }))
   h.server.on('ABles/BlesByHospital', () => ({ num: 1, message: '', data: ref.bles ?? [] }))
   h.server.on('ANFCs/ListByHospital', () => ({ num: 1, message: '', data: ref.nfcs ?? [] }))
+  if (ref.qrs) h.server.on('AQRs/QRsByHospital', () => ({ num: 1, message: '', data: ref.qrs }))
+  if (ref.colleagues) h.server.on('api/ComStaff', () => ({ num: 1, message: '', data: ref.colleagues }))
 }

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
+import { describe, expect, it, vi } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import { Page } from '@/runtime/page'
-import { signIn } from '@/testing/signedin'
 import { createWaterMark, uploadProof, uploadWords } from './photo'
 
 class Host extends Page {
@@ -9,13 +8,7 @@ class Host extends Page {
 }
 
 describe('photo proof', () => {
-  let h: Harness
-  beforeEach(() => {
-    vi.useFakeTimers()
-    h = createHarness()
-    signIn({ userid: 3002 })
-  })
-  afterEach(() => vi.useRealTimers())
+  const h = harnessPerTest({ signIn: { userid: 3002 } })
 
   async function stamp(width: number, height: number) {
     const next = vi.fn()

@@ -24,6 +24,17 @@ export function NFCInit(page: Page, onTag: (hex: string) => void): (() => void) 
   }
 }
 
+/**
+ * The id a route check-in reads from a device: its name, or, when the name is missing, empty or "未知设备" and
+ * the device has a local name, that local name without NUL characters.
+ */
+export function beaconId(device: Pick<BleDevice, 'name' | 'localName'>): string {
+  const name = typeof device.name === 'string' ? device.name : ''
+  const local = typeof device.localName === 'string' ? device.localName : ''
+  if ((name === '' || name === '未知设备') && local !== '') return local.replace(/\0/g, '')
+  return name
+}
+
 /** The first discovered device (in order, unnamed ones skipped) whose name is the id of one of the points. */
 export function matchBeacon(devices: readonly BleDevice[], points: readonly CheckPoint[]): BleDevice | undefined {
   // Compared whole: a device named "B12" is not the point "AB12".

@@ -1,7 +1,7 @@
 // The status line of the read-only task screens (rankings, reviews, timer lists): a short coloured text under
 // the header in place of toasts, blue while loading, green when empty, red on failure, hidden once rows show.
 
-export type StatusColor = 'blue' | 'green' | 'red'
+export type StatusColor = 'blue' | 'green' | 'red' | 'gray'
 
 export interface StatusLine {
   show: boolean

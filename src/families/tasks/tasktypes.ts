@@ -1,22 +1,25 @@
 // Task types of a service: the list of the cached types and the type form, which posts one type and then
 // changes the loader's own list in place and stores it again, so that every screen asking the loader later in
-// this run sees the change. Members differ in loader, texts, confirm modes and what the cached row keeps.
+// this run sees the change. Members differ in loader, texts, confirm modes, what the cached row keeps, how the
+// list follows a change and whether it opens the form.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, makeEnvelope, request, token } from '@/common/_common'
+import { current, forcelogout, loginCheck, makeEnvelope, readEnvelope, request, token } from '@/common/_common'
 import type { TaskType } from '@/common/_cachedata'
 import { confirmtype, nameOf } from '@/common/options'
 import { checkForm, hanzi, type FormRule } from '@/common/formchecker'
 import { raiseFlag, takeFlag } from '@/app/globalData'
 import { navigateBack, navigateTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
-import { int } from './rows'
+import { int, isRecord, text } from './rows'
 
 /** A type as the lists and the form read it (time-outs are absent on rows the form added). */
 export interface TypeDef extends TaskType {
   TimeOutAssignMinutes?: number | null
   TimeOutPickMinutes?: number | null
   TimeOutFinishMinutes?: number | null
+  /** 1 = switched off, where the server sends it */
+  Disabled?: number | boolean
 }
 
 export interface ConfirmMode {
@@ -34,8 +37,17 @@ export interface TaskTypesMember {
   cacheDesc: string
   endpoint: string
   formRoute: string
-  /** raised after a change, taken by the list when shown */
-  flag: string
+  /**
+   * How the list follows a change: by a flag the form raises and the list takes when shown, or by reading the
+   * stored list at every showing and dropping the cached types when it is left.
+   */
+  follow: { flag: string } | 'storage'
+  /** The list offers the form (a link to add, a tap to change); otherwise it only shows the types. */
+  editable: boolean
+  /** Switched off, as the list's badge and the form's switch show it. */
+  banned(type: BanFields): boolean
+  /** A reply whose num is below this ends the sign-in. */
+  signOutBelow: number
   modes: readonly ConfirmMode[]
   namePlaceholder: string
   /** the message when no mode is chosen, and whether that test comes before the others */
@@ -47,17 +59,41 @@ export interface TaskTypesMember {
 
 export const typeNameRule = hanzi(2, 8)
 
+/** A type as a list row is made of it: its mode may be absent. */
+export type ListedType = Omit<TypeDef, 'ConfirmType'> & { ConfirmType?: number | null }
+
+/** What the badge and the form's switch are read from. */
+export type BanFields = Pick<TypeDef, 'Status' | 'Disabled'>
+
+/** A stored type row as the list reads it. */
+export function asListedType(r: Record<string, unknown>): ListedType {
+  const type: ListedType = {
+    TypeID: int(r.TypeID),
+    Name: text(r.Name),
+    ScoreValue: int(r.ScoreValue),
+    ScoreValueMultiMain: int(r.ScoreValueMultiMain),
+    ScoreValueMultiEach: int(r.ScoreValueMultiEach),
+    Status: int(r.Status),
+    Alias: text(r.Alias),
+  }
+  if (r.ConfirmType !== undefined && r.ConfirmType !== null && r.ConfirmType !== '') type.ConfirmType = int(r.ConfirmType)
+  if (r.Disabled !== undefined && r.Disabled !== null) type.Disabled = typeof r.Disabled === 'boolean' ? r.Disabled : int(r.Disabled)
+  return type
+}
+
 // ---- list --------------------------------------------------------------------------------------------------
 
 export interface TypeRow {
   TypeID: number
   title: string
   note: string
-  /** greyed with the badge "已禁用" */
+  /** greyed (Status below 0) */
   disabled: boolean
+  /** the badge "已禁用" */
+  banned: boolean
 }
 
-export function bindTypes(types: readonly TypeDef[]): TypeRow[] {
+export function bindTypes(types: readonly ListedType[], banned: (type: BanFields) => boolean): TypeRow[] {
   return types.map((t) => {
     const mode = t.ConfirmType === null || t.ConfirmType === undefined ? undefined : nameOf(confirmtype, t.ConfirmType)
     const score = (v: number | undefined) => v ?? 0
@@ -66,6 +102,7 @@ export function bindTypes(types: readonly TypeDef[]): TypeRow[] {
       title: t.Name + (t.Alias ? '别名:' + t.Alias : ''),
       note: `分值:单任务${score(t.ScoreValue)} 拆分主${score(t.ScoreValueMultiMain)} 从${score(t.ScoreValueMultiEach)}` + (mode ? ` - [${mode}]` : ''),
       disabled: t.Status < 0,
+      banned: banned(t),
     }
   })
 }
@@ -81,19 +118,42 @@ export abstract class TaskTypeList extends Page<TypeListData> {
   onLoad(): void {
     if (loginCheck() === false) return
     this.setTitle('任务类型')
-    takeFlag(this.member.flag)
+    const follow = this.member.follow
+    // the stored list is read at every showing, the first one included
+    if (follow === 'storage') return
+    takeFlag(follow.flag)
     this.load()
   }
 
   onShow(): void {
-    if (takeFlag(this.member.flag)) this.load()
+    const follow = this.member.follow
+    if (follow === 'storage') this.readStored()
+    else if (takeFlag(follow.flag)) this.load()
+  }
+
+  onUnload(): void {
+    // the next screen that needs the types fetches them anew
+    if (this.member.follow === 'storage') this.member.load()
   }
 
   load(): void {
-    this.member.load((types) => (this.data.rows = bindTypes(types)))
+    this.member.load((types) => this.show(types))
+  }
+
+  /** The stored list whatever its age; the loader when nothing is stored; nothing for an unreadable value. */
+  private readStored(): void {
+    const raw = platform.storage.get(this.member.storagePrefix + current.hospitalid)
+    if (raw === undefined || raw === null) return this.load()
+    const data = readEnvelope(raw)?.data
+    this.show(Array.isArray(data) ? data.filter(isRecord).map(asListedType) : [])
+  }
+
+  private show(types: readonly ListedType[]): void {
+    this.data.rows = bindTypes(types, (t) => this.member.banned(t))
   }
 
   typesdef(typeid: number): void {
+    if (!this.member.editable) return
     void navigateTo(`${this.member.formRoute}?typeid=${typeid}`)
   }
 }
@@ -126,7 +186,7 @@ const points = (v: number | null | undefined, fallback: number) => String(typeof
 const timeout = (v: number | null | undefined, fallback: number) => String(typeof v === 'number' && v !== 0 ? v : fallback)
 
 /** The form of a type, or of a new type without one. */
-export function typeForm(typeid: string, type: TypeDef | undefined): TypeForm {
+export function typeForm(typeid: string, type: TypeDef | undefined, banned: (type: BanFields) => boolean = (t) => t.Status < 0): TypeForm {
   return {
     typeid,
     name: type?.Name ?? '',
@@ -138,7 +198,7 @@ export function typeForm(typeid: string, type: TypeDef | undefined): TypeForm {
     TimeOutAssignMinutes: timeout(type?.TimeOutAssignMinutes, 10),
     TimeOutPickMinutes: timeout(type?.TimeOutPickMinutes, 6),
     TimeOutFinishMinutes: timeout(type?.TimeOutFinishMinutes, 4),
-    banned: type ? type.Status < 0 : false,
+    banned: type ? banned(type) : false,
   }
 }
 
@@ -172,7 +232,7 @@ export abstract class TaskTypeEditor extends Page<TypeFormData> {
       const id = Number(typeid)
       const type = id > 0 ? types.find((t) => t.TypeID === id) : undefined
       if (!type) return
-      this.data.form = typeForm(typeid, type)
+      this.data.form = typeForm(typeid, type, (t) => this.member.banned(t))
       this.data.heading = '修改 ' + type.Name
       this.setTitle('修改 ' + type.Name)
     })
@@ -198,11 +258,12 @@ export abstract class TaskTypeEditor extends Page<TypeFormData> {
       return
     }
     const { num, message } = r.reply
-    if (num < 0) return forcelogout(message)
+    if (num < this.member.signOutBelow) return forcelogout(message)
     if (num < 1) return platform.ui.showToast({ title: message, icon: 'none' })
     if (!this.apply(form, int(r.reply.infomust))) return platform.ui.showToast({ title: '更新数据出错,请检查', icon: 'none' })
     await this.store()
-    raiseFlag(this.member.flag)
+    const follow = this.member.follow
+    if (follow !== 'storage') raiseFlag(follow.flag)
     void navigateBack()
   }
 

@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
+import { colleague } from '@/testing/places'
 import type DeliveryCheckin from './checkin'
 
-let h: Harness
+const h = harnessPerTest({ signIn: { userid: 7 } })
 const page = () => h.top<DeliveryCheckin>()
-const colleagues = (n: number) => Array.from({ length: n }, (_, i) => ({ UserID: 100 + i, Name: `员工${i}`, Mobile: '', Avatar: '', ServiceID: 10, Level: 0, GroupID: 0, LoginAccount: 1 }))
+const colleagues = (n: number) => Array.from({ length: n }, (_, i) => colleague(100 + i, `员工${i}`))
 
 async function open(n: number) {
   h.server.on('api/ComStaff', { num: 1, message: '', data: colleagues(n) })
   await h.launch('/pages/delivery/checkin')
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness()
-  signIn({ userid: 7 })
-})
-afterEach(() => vi.useRealTimers())
 
 describe('idle check-in mock-up', () => {
   it.each([

@@ -1,52 +1,35 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Page } from '@/runtime/page'
-import { loadModel } from '@/runtime/pages'
-import { createHarness, type Harness } from '@/testing/harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
+import { colleague, place, serveReference } from '@/testing/places'
 import type { Answer } from '@/testing/server'
 import { globalData } from '@/app/globalData'
-import type { Place } from '@/common/_cachedata'
+import { typeDef } from '@/families/tasks/delivery/testrows'
 import type DeliveryCreate from './create'
 import type DeliveryCreatePatient from './createpatient'
 
-const place = (DeptID: number, Name: string, DeptType = 1, Status = 0): Place => ({ DeptID, Name, Pinyin: '', DeptType, Alias: 0, BuildingID: 1, Floor: 1, OrderBy: 0, Status })
-const PLACES = [place(151, '东门', 2), ...Array.from({ length: 18 }, (_, i) => place(101 + i, `科室${i + 1}`)), place(199, '停用科', 1, -1)]
+const PLACES = [place(151, '东门', { DeptType: 2 }), ...Array.from({ length: 18 }, (_, i) => place(101 + i, `科室${i + 1}`)), place(199, '停用科', { Status: -1 })]
 const TYPES = [
-  { TypeID: 1, Name: '送检标本', Alias: '', ConfirmType: 1, ScoreValue: 3, ScoreValueMultiMain: 2, ScoreValueMultiEach: 1, Status: 0 },
-  { TypeID: 2, Name: '零分类', Alias: '', ConfirmType: 0, ScoreValue: 0, ScoreValueMultiMain: 0, ScoreValueMultiEach: 0, Status: -1 },
+  typeDef({ ScoreValue: 3, ScoreValueMultiMain: 2 }),
+  typeDef({ TypeID: 2, Name: '零分类', ConfirmType: 0, ScoreValue: 0, ScoreValueMultiMain: 0, ScoreValueMultiEach: 0, Status: -1 }),
 ]
 const byId = (id: number) => PLACES.find((p) => p.DeptID === id)!
 
-const ROUTES = ['pages/delivery/create', 'pages/delivery/createpatient']
-const loader = async (path: string) =>
-  ROUTES.includes(path)
-    ? loadModel(path)
-    : class extends Page {
-        data = reactive({})
-      }
-
-let h: Harness
+const h = harnessPerTest({ screens: ['pages/delivery/create', 'pages/delivery/createpatient'] })
 let config: Record<string, unknown>
 
 async function open<P>(route: string, level = 2): Promise<P> {
   signIn({ userid: 7, hospitalid: 5, services: [[10, level]] })
-  await h.launch('/pages/tabbar/tasks/tasks')
-  await h.stack.navigateTo('/' + route)
-  await h.settle()
+  await h.open('/' + route, { over: '/pages/tabbar/tasks/tasks' })
   return h.top() as P
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness({ loader })
   config = { staffCreate: '1' }
-  h.server.on('api/HospitalDefines', (body) => ({ num: 1, message: '', data: body.t === 'getdepts' ? PLACES : TYPES }))
-  h.server.on('api/ComStaff', { num: 1, message: '', data: [{ UserID: 3, Name: '王五', Mobile: '', Avatar: '', ServiceID: 10, Level: 0, GroupID: 0, LoginAccount: 1 }] })
+  serveReference(h, { places: PLACES, types: TYPES, colleagues: [colleague(3, '王五')] })
   h.server.on('CompanyHospitalServices/ConfigGetCompany', () => ({ num: 1, message: '', data: JSON.stringify(config) }))
   h.server.on('DelivTasks/Create', { num: 1, message: '发布成功' })
 })
-afterEach(() => vi.useRealTimers())
 
 const sent = () => h.server.last('DelivTasks/Create')
 

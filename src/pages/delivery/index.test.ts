@@ -3,7 +3,8 @@ import { forgetToken, loginModel } from '@/common/_common'
 import type { Answer } from '@/testing/server'
 import { createHarness, type Harness } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
-import { leg, stop } from '@/families/tasks/delivery/testrows'
+import { place, point, serveReference } from '@/testing/places'
+import { leg, stop, typeDef } from '@/families/tasks/delivery/testrows'
 import type { DeliveryRow } from '@/families/tasks/delivery/record'
 import type DeliveryIndex from './index'
 
@@ -11,8 +12,8 @@ const NOW = new Date('2024-05-20T10:00:00+08:00')
 const ME = 7
 const CARRIER = 3002
 
-const places = [101, 102, 103, 104, 106].map((DeptID) => ({ DeptID, Name: `科${DeptID}`, Pinyin: '', DeptType: 1, Alias: 0, BuildingID: 1, Floor: 1, OrderBy: 1, Status: 0 }))
-const type = (TypeID: number, ConfirmType: number, Name = '送检') => ({ TypeID, Name, ConfirmType, ScoreValue: 2, ScoreValueMultiMain: 1, ScoreValueMultiEach: 1, Status: 0, Alias: '' })
+const places = [101, 102, 103, 104, 106].map((DeptID) => place(DeptID, `科${DeptID}`, { OrderBy: 1 }))
+const type = (TypeID: number, ConfirmType: number, Name = '送检') => typeDef({ TypeID, ConfirmType, Name })
 // 1 beacon, 2 photo, 3 NFC, 4 QR, 5 by hand
 const types = [type(1, 1), type(2, 2), type(3, 3), type(4, 4), type(5, 0, '陪检')]
 const colleagues = [
@@ -20,9 +21,9 @@ const colleagues = [
   { UserID: CARRIER, Name: '李小明', Pinyin: 'LXM', Mobile: '13800000002', ServiceID: 10, Level: 0, GroupID: 0, LoginAccount: 1, Avatar: '' },
   { UserID: 3004, Name: '赵强', Pinyin: 'ZQ', Mobile: '13900000004', ServiceID: 10, Level: 2, GroupID: 0, LoginAccount: 1, Avatar: '' },
 ]
-const bles = [{ ItemID: 'AB12', ItemName: '心内科蓝牙', DeptID: 102 }, { ItemID: 'QLB-0104', ItemName: '检验科蓝牙', DeptID: 104 }]
-const nfcs = [{ ItemID: '04a1b2', ItemName: '检验科NFC', DeptID: 104 }]
-const qrs = [{ ItemID: 'qr-104', ItemName: '检验科二维码', DeptID: 104 }]
+const bles = [point('AB12', 102, '心内科蓝牙'), point('QLB-0104', 104, '检验科蓝牙')]
+const nfcs = [point('04a1b2', 104, '检验科NFC')]
+const qrs = [point('qr-104', 104, '检验科二维码')]
 
 let seq = 0
 function row(fields: Record<string, unknown> = {}): Record<string, unknown> {
@@ -44,13 +45,8 @@ async function open(s: Setup = {}): Promise<{ h: Harness; page: DeliveryIndex }>
   const h = createHarness()
   signIn({ userid: s.uid ?? ME, hospitalid: 2001, services: [[10, s.level ?? 4]] })
   loginModel.username = '王建国'
-  const defines: Record<string, unknown[]> = { getdepts: places, gettasks: types }
+  serveReference(h, { places, types, colleagues, bles, nfcs, qrs })
   h.server
-    .on('api/HospitalDefines', (b) => ({ num: 1, message: '', data: defines[String(b.t)] ?? [] }))
-    .on('api/ComStaff', { num: 1, message: '', data: colleagues })
-    .on('ABles/BlesByHospital', { num: 1, message: '', data: bles })
-    .on('ANFCs/ListByHospital', { num: 1, message: '', data: nfcs })
-    .on('AQRs/QRsByHospital', { num: 1, message: '', data: qrs })
     .on('CompanyHospitalServices/ConfigGetCompany', { num: 1, message: '', data: JSON.stringify(s.config ?? {}) })
     .on('DelivTasks/ListTimeRange', s.list ?? { num: 1, message: '', data: s.rows ?? [] })
     .on('UserToken/PushIDsByService', { num: 1, message: '', data: [{ UserID: CARRIER, AppClientID: 'cid-3002-000000' }] })

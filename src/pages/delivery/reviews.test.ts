@@ -1,22 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
 import { reasonParts } from '@/families/tasks/reviews'
 import type DeliveryReviews from './reviews'
 
 const PATH = 'TaskReviews/List'
-let h: Harness
+const h = harnessPerTest({ signIn: { hospitalid: 5 } })
 const page = () => h.top<DeliveryReviews>()
 const review = (ID: number, Reason = '准时', Score = 1) => ({ ID, TaskID: `T${ID}`, UserName: '张三', TimeCreate: '2024-05-20 09:30:15', Score, Reason })
 const pageOf = (from: number, n: number) => Array.from({ length: n }, (_, i) => review(from - i))
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness()
-  signIn({ hospitalid: 5 })
-})
-afterEach(() => vi.useRealTimers())
 
 describe('transport reviews', () => {
   it('offers "加载更多" after 20 rows and asks for the next page by the last ID', async () => {

@@ -1,7 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { storeEnvelope } from '@/common/_common'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { harnessPerTest } from '@/testing/harness'
 import type ReportPage from '@/pages/common/report/report'
 import type AddCompanyPage from './addcompany/addcompany'
 import { initialPassword } from './addcompany/addcompany'
@@ -9,13 +8,7 @@ import { initialPassword } from './addcompany/addcompany'
 const credential = (length: number) => storeEnvelope('encrypted', 'c'.repeat(length), 'encrypted', '安全状态验证;')
 
 describe('operator gate', () => {
-  let h: Harness
-  beforeEach(() => {
-    vi.useFakeTimers()
-    h = createHarness()
-    signIn()
-  })
-  afterEach(() => vi.useRealTimers())
+  const h = harnessPerTest({ signIn: true })
 
   it.each(['/pages/manage/manage', '/pages/manage/companies/companies', '/pages/manage/hospitals/hospitals'])(
     '%s signs out a user whose credential is shorter than 20 characters',
@@ -48,22 +41,18 @@ describe('operator gate', () => {
 })
 
 describe('company creation', () => {
-  let h: Harness
+  const h = harnessPerTest({ signIn: true })
   let page: AddCompanyPage
   const valid = {
     companyName: '启岚物业服务公司', companyNameShort: '启岚物业', userName: '王小明', mobile: '13912345678',
     hospitalName: '启岚市第二人民医院', hospitalNameShort: '市二院', services: ['10', '15'],
   }
   beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createHarness()
-    signIn()
     credential(64)
     await h.launch('/pages/manage/addcompany/addcompany')
     page = h.top<AddCompanyPage>()
     Object.assign(page.data.form, valid)
   })
-  afterEach(() => vi.useRealTimers())
 
   it.each([
     ['companyName', '启岚物业公', '公司全称应为6-20个字符'],

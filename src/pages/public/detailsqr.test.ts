@@ -1,32 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Page } from '@/runtime/page'
-import { loadModel } from '@/runtime/pages'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import { loginModel } from '@/common/_common'
 import type DetailsQr from './detailsqr'
 
 const ROUTE = 'pages/public/detailsqr'
-const loader = async (path: string) =>
-  path === ROUTE
-    ? loadModel(path)
-    : class extends Page {
-        data = reactive({})
-      }
-
-let h: Harness
-beforeEach(async () => {
-  vi.useFakeTimers()
-  h = createHarness({ loader })
-  signIn()
-  await h.launch('/pages/delivery/details/details')
-})
-afterEach(() => vi.useRealTimers())
+const h = harnessPerTest({ screens: [ROUTE], signIn: true })
+beforeEach(() => h.launch('/pages/delivery/details/details'))
 
 async function open(query: string): Promise<DetailsQr> {
-  await h.stack.navigateTo(`/${ROUTE}${query}`)
-  await h.settle()
+  await h.open(`/${ROUTE}${query}`)
   return h.top<DetailsQr>()
 }
 const ops = (i = -1) => h.sim.canvases.at(i)?.ops.map((o) => o.op) ?? []

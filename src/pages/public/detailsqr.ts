@@ -5,6 +5,7 @@ import { platform, type LocalPath } from '@/platform'
 import { Page, type Query } from '@/runtime/page'
 import { navigateBack } from '@/runtime/nav'
 import { loginCheck, loginModel, pictureUrl } from '@/common/_common'
+import { drawQrImage, saveQrImage } from '@/common/qrimage'
 
 export interface DetailsQrData {
   code: string
@@ -19,8 +20,6 @@ export interface DetailsQrData {
 export const SIZE_MIN = 50
 export const SIZE_MAX = 400
 export const SIZE_STEP = 10
-// The logo covers a fifth of the code's width, which the code's error correction absorbs.
-const LOGO_PART = 5
 
 /** The task QR code of a task or order of a service. */
 export const taskCode = (serviceid: string, taskid: string) => `d-${serviceid}-${taskid}`
@@ -54,17 +53,7 @@ export default class DetailsQr extends Page<DetailsQrData> {
     const { code, logo, size } = this.data
     this.data.drawing = true
     try {
-      const canvas = platform.media.createCanvas(size, size)
-      await canvas.drawQr(code, { margin: 1 })
-      if (logo) {
-        const box = Math.round(size / LOGO_PART)
-        const at = Math.round((size - box) / 2)
-        canvas.ctx.fillStyle = '#ffffff'
-        canvas.ctx.fillRect(at - 2, at - 2, box + 4, box + 4)
-        // A logo that cannot be loaded leaves the plain code.
-        await canvas.drawImage(logo, at, at, box, box).catch((err: unknown) => console.warn('[detailsqr] logo not drawn', err))
-      }
-      const image = await canvas.toTempFile({ type: 'png' })
+      const image = await drawQrImage(code, size, logo)
       if (seq === this.drawn && !this.isUnloaded) this.data.image = image
     } catch (err) {
       console.warn('[detailsqr] code not drawn', err)
@@ -78,7 +67,6 @@ export default class DetailsQr extends Page<DetailsQrData> {
     if (!image) return
     const answer = await platform.ui.showModal({ content: '保存这个二维码?', cancelText: '取消', confirmText: '确定' })
     if (!answer.confirm) return
-    const saved = await platform.media.saveImageToAlbum(image)
-    platform.ui.showToast({ title: saved ? '已保存到相册' : '保存失败', icon: saved ? 'success' : 'none' })
+    await saveQrImage(image)
   }
 }

@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import type Nfc2Page from './nfc2'
 import type NfcPage from './nfc'
 
 describe('NFC tag id test', () => {
-  let h: Harness
-  beforeEach(() => {
-    vi.useFakeTimers()
-    h = createHarness()
-  })
-  afterEach(() => vi.useRealTimers())
+  const h = harnessPerTest()
 
   it.each([
     [{ present: false, enabled: false }, '本设备不支持NFC!'],
@@ -39,12 +34,7 @@ describe('NFC tag id test', () => {
 })
 
 describe('NFC reading test', () => {
-  let h: Harness
-  beforeEach(() => {
-    vi.useFakeTimers()
-    h = createHarness()
-  })
-  afterEach(() => vi.useRealTimers())
+  const h = harnessPerTest()
 
   it('reads one tag, or tag after tag', async () => {
     await h.launch('/pages/public/nfc')

@@ -60,6 +60,8 @@ export interface SimFile {
   type: string
   width: number
   height: number
+  /** the file size the phone reports, when it is not that of the bytes (a large picture without its bytes) */
+  size?: number
 }
 
 export type HttpHandler = (request: HttpRequest) => Promise<HttpResult>
@@ -150,6 +152,7 @@ export function createSim(): Sim {
       type: file.type ?? (ext === 'mp3' || ext === 'wav' ? `audio/${ext}` : 'image/jpeg'),
       width: file.width ?? 1600,
       height: file.height ?? 1200,
+      ...(file.size !== undefined ? { size: file.size } : {}),
     })
     return path
   }
@@ -454,7 +457,7 @@ export function createSim(): Sim {
       },
       getImageInfo: async (src) => {
         const f = files.get(src)
-        return f ? { width: f.width, height: f.height, path: src } : undefined
+        return f ? { width: f.width, height: f.height, path: src, size: f.size ?? f.bytes.length } : undefined
       },
       previewImage: ({ urls }) => void events.push({ kind: 'preview', urls }),
       saveImageToAlbum: async (path) => {

@@ -132,9 +132,10 @@ export function createWebMedia(sim: Sim, files: FileStore): MediaFacility {
     },
 
     async getImageInfo(src) {
+      const blob = await files.blob(src)
       const img = await bitmap(src)
-      if (!img) return undefined
-      const info = { width: img.width, height: img.height, path: src }
+      if (!blob || !img) return undefined
+      const info = { width: img.width, height: img.height, path: src, size: blob.size }
       img.close()
       return info
     },

@@ -6,7 +6,10 @@ import { employee, hospitalDepts, svconfig, type Colleague, type Place, type Set
 import { raiseFlag, refreshFlags } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
-import { SELF_NAME, int, withSelf } from '../rows'
+import { executors, searchRows } from '../pickers'
+import { int } from '../rows'
+
+export { executors, searchRows, type Searchable } from '../pickers'
 
 export interface CreateEntries {
   from: string
@@ -39,11 +42,6 @@ export const blankEntries = (): CreateEntries => ({
 
 export type DrawerName = '' | 'type' | 'from' | 'via' | 'to' | 'staff'
 
-export interface Searchable {
-  Name: string
-  Pinyin?: string
-}
-
 export interface CreateData {
   form: CreateEntries
   drawer: DrawerName
@@ -63,22 +61,6 @@ export const PUBLISH_FAILED = '任务发布失败,请重试'
 /** Active places, departments before landmarks, otherwise in the cache's order. */
 export function activePlaces(places: readonly Place[]): Place[] {
   return places.filter((p) => p.Status >= 0).sort((a, b) => a.DeptType - b.DeptType)
-}
-
-/** The colleagues with the user's own row named "@@我自己" (appended when the list lacks him). */
-export function executors(colleagues: readonly Colleague[], me: number, serviceid: number): Colleague[] {
-  return withSelf(
-    colleagues.map((c) => (c.UserID === me ? { ...c, Name: SELF_NAME } : c)),
-    me,
-    serviceid,
-  )
-}
-
-/** The rows whose Name or Pinyin holds the upper-cased keyword; all of them for an empty one. */
-export function searchRows<T extends Searchable>(rows: readonly T[], keyword: string): T[] {
-  const k = keyword.toUpperCase()
-  if (k === '') return [...rows]
-  return rows.filter((r) => r.Name.includes(k) || (r.Pinyin ?? '').includes(k))
 }
 
 /** Staff of level 0 may create only where the setting staffCreate, read as a whole number, is 1. */

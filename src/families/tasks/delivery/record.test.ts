@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { asServiceTask, decorate, handoverCounts, legsOf, overtimecheck, parseVia, thresholdsOf } from './record'
 import { leg, task, typeDef as type } from './testrows'
+import { place } from '@/testing/places'
 
 describe('transport task record', () => {
   afterEach(() => vi.useRealTimers())
 
   it('decorates a row: short id, destination to be decided, unknown status and type left empty, short via text empty', () => {
     const t = asServiceTask({ TaskID: 'D240520000', TaskType: 1, TaskStatus: 5, TypeID: 99, DeptIDFrom: 102, DeptIDTo: 0, DeptsVia: '[]', TimeCreate: '2024-05-20 10:00:00' })
-    const row = t && decorate(t, { places: [{ DeptID: 102, Name: '心内科', Pinyin: '', DeptType: 1, Alias: 0, BuildingID: 1, Floor: 1, OrderBy: 1, Status: 0 }], types: [type()] })
+    const row = t && decorate(t, { places: [place(102, '心内科', { OrderBy: 1 })], types: [type()] })
     expect(row).toMatchObject({ TaskIDTxt: '000', DeptIDToTxt: '-待定-', DeptIDFromTxt: '心内科', TaskStatusTxt: '', TypeIDTxt: '', ConfirmTxt: '', DeptsViaJson: [] })
   })
 

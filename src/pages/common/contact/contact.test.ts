@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
+import { harnessPerTest } from '@/testing/harness'
 import { settings } from '@/config/settings'
 import type Contact from './contact'
 
-let h: Harness
+const h = harnessPerTest()
 beforeEach(async () => {
-  vi.useFakeTimers()
-  h = createHarness()
   await h.launch('/pages/common/contact/contact')
 })
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+afterEach(() => vi.restoreAllMocks())
 
 describe('support screen', () => {
   it('previews both pictures from the tapped one and calls the hotline', () => {

@@ -1,48 +1,31 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Page } from '@/runtime/page'
 import { loadModel } from '@/runtime/pages'
-import { createHarness, type Harness } from '@/testing/harness'
+import { createHarness, harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
-import { companyInfo, current, forcelogout, loginModel, myServices, token } from '@/common/_common'
+import { loginReply } from '@/testing/signedin'
+import { companyInfo, current, forcelogout, loginModel, myServices, token, type LoginReply } from '@/common/_common'
 import type Login from './login'
 
-// The tab pages are stand-ins: these tests follow where the sign-in goes, not what the workbench does.
-const loader = async (path: string) =>
-  path.startsWith('pages/tabbar/')
-    ? class extends Page {
-        data = reactive({})
-      }
-    : loadModel(path)
-
-const LOGIN = '/pages/common/login/login'
-const reply = (fields: Record<string, unknown> = {}) => ({
+const ROUTE = 'pages/common/login/login'
+const LOGIN = '/' + ROUTE
+const reply = (fields: Partial<LoginReply> = {}) => ({
   num: 1,
   message: '登录成功',
-  data: {
-    Token: 'tok-new',
+  data: loginReply({
     Encrypted: 'e'.repeat(21),
-    UserID: 3002,
-    UserName: '李小明',
-    CompanyID: 1001,
-    Name: '启岚后勤服务有限公司',
-    NameShort: '启岚后勤',
     Logo: 'res/logo.svg',
-    Avatar: '',
-    CompanyLevel: 0,
     ServiceIDLevels: [
       { HospitalID: 2001, ServiceID: 10, Level: 0 },
       { HospitalID: 2001, ServiceID: 20, Level: 2 },
     ],
     ...fields,
-  },
+  }),
 })
 
-let h: Harness
+// The tab pages are blank: these tests follow where the sign-in goes, not what the workbench does.
+const h = harnessPerTest({ screens: [ROUTE] })
 let written: string[]
 beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness({ loader })
   const storage = h.sim.platform.storage
   const set = storage.set.bind(storage)
   written = []
@@ -51,10 +34,7 @@ beforeEach(() => {
     set(key, value)
   }
 })
-afterEach(() => {
-  vi.restoreAllMocks()
-  vi.useRealTimers()
-})
+afterEach(() => vi.restoreAllMocks())
 
 const page = () => h.top<Login>()
 async function submit(mobile: string, password: string) {

@@ -1,30 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Page } from '@/runtime/page'
-import { loadModel } from '@/runtime/pages'
-import { createHarness, type Harness } from '@/testing/harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import { globalData } from '@/app/globalData'
 import type Plain from './plain'
 
-const loader = async (path: string) =>
-  path.startsWith('pages/common/')
-    ? loadModel(path)
-    : class extends Page {
-        data = reactive({})
-      }
+const PLAIN = 'pages/common/plain/plain'
+const h = harnessPerTest({ screens: [PLAIN] })
+beforeEach(() => h.launch('/pages/tabbar/tasks/tasks'))
 
-let h: Harness
-beforeEach(async () => {
-  vi.useFakeTimers()
-  h = createHarness({ loader })
-  await h.launch('/pages/tabbar/tasks/tasks')
-})
-afterEach(() => vi.useRealTimers())
-
-const open = async () => {
-  await h.stack.navigateTo('/pages/common/plain/plain')
-  await h.settle()
-}
+const open = () => h.open('/' + PLAIN)
 
 describe('scan-result screen', () => {
   it('shows a long text whole, takes it from crossObj and copies it whole with "已复制"', async () => {

@@ -1,27 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Page } from '@/runtime/page'
-import { loadModel } from '@/runtime/pages'
-import { createHarness, type Harness } from '@/testing/harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import { globalData, type CrossPage, type ResultLink } from '@/app/globalData'
 import { showResult } from '@/app/result'
 import type Report from './report'
 
-const loader = async (path: string) =>
-  path.startsWith('pages/common/')
-    ? loadModel(path)
-    : class extends Page {
-        data = reactive({})
-      }
-
-let h: Harness
-beforeEach(async () => {
-  vi.useFakeTimers()
-  h = createHarness({ loader })
-  await h.launch('/pages/tabbar/tasks/tasks')
-  await h.stack.navigateTo('/pages/nursing/payment/orderspresettle')
-})
-afterEach(() => vi.useRealTimers())
+const h = harnessPerTest({ screens: ['pages/common/report/report'] })
+beforeEach(() => h.open('/pages/nursing/payment/orderspresettle', { over: '/pages/tabbar/tasks/tasks' }))
 
 const payload = (fields: Partial<CrossPage> = {}): CrossPage => ({
   title: '结算成功',
@@ -63,8 +47,7 @@ describe('result screen', () => {
 
   it('goes to the workbench for a payload without title', async () => {
     globalData.crosspage = { message: 'x' }
-    await h.stack.navigateTo('/pages/common/report/report')
-    await h.settle()
+    await h.open('/pages/common/report/report')
     expect(h.route()).toBe('pages/tabbar/tasks/tasks')
   })
 

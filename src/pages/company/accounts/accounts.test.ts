@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
-import { signIn } from '@/testing/signedin'
 import Accounts, { companyLevels } from './accounts'
 
-let h: Harness
-beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness()
-  signIn({ companyid: 1001 })
-})
-afterEach(() => vi.useRealTimers())
+const h = harnessPerTest({ signIn: { companyid: 1001 } })
 
 const manager = (UserID: number, Level = 4, Status = 0) => ({ UserID, Name: `经理${UserID}`, Level, Status })
 

@@ -1,13 +1,8 @@
-import { beforeEach, expect, it } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import type ServiceCounts from './accounts'
 
-let h: Harness
-beforeEach(() => {
-  h = createHarness()
-  signIn({ services: [[10, 4], [15, 4], [20, 4]] })
-})
+const h = harnessPerTest({ signIn: { services: [[10, 4], [15, 4], [20, 4]] } })
 
 it('counts the company and hospital staff of each of the user\'s services and opens a service\'s list', async () => {
   h.server.on('api/Employee', { num: 1, message: '', data: { ds: [{ ServiceID: 10, count: 4 }, { ServiceID: 15, count: 2 }], ds1: [{ ServiceID: 10, countdoc: 1 }, { ServiceID: 20, countdoc: 3 }] } })

@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
-import { signIn } from '@/testing/signedin'
 import { place, serveReference } from '@/testing/places'
 import type { Colleague } from '@/common/_cachedata'
 import type AccountsList from './accountslist'
 
-let h: Harness
-beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness()
-  signIn({ services: [[15, 4]] })
-})
-afterEach(() => vi.useRealTimers())
+const h = harnessPerTest({ signIn: { services: [[15, 4]] } })
 
 const colleague = (UserID: number, Name: string, Level: number, GroupID = 0, LoginAccount = 1): Colleague => ({ UserID, Name, Mobile: `1390000${UserID}`, Avatar: '', ServiceID: 15, Level, GroupID, LoginAccount })
 const staff = [colleague(1001, '王强', 4), colleague(1002, '陈静', 0, 51, 0)]

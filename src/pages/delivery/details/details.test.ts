@@ -1,27 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Page } from '@/runtime/page'
-import { loadModel } from '@/runtime/pages'
-import { createHarness, type Harness } from '@/testing/harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
+import { building, colleague, place, serveReference } from '@/testing/places'
 import type { Answer } from '@/testing/server'
 import { globalData } from '@/app/globalData'
+import { typeDef } from '@/families/tasks/delivery/testrows'
 import type DeliveryDetails from './details'
 
 const ROUTE = 'pages/delivery/details/details'
-const loader = async (path: string) =>
-  path === ROUTE
-    ? loadModel(path)
-    : class extends Page {
-        data = reactive({})
-      }
 
-const PLACES = [
-  { DeptID: 101, Name: '急诊科', Pinyin: 'JZK', DeptType: 1, Alias: 0, BuildingID: 1, Floor: 1, OrderBy: 1, Status: 0 },
-  { DeptID: 104, Name: '检验科', Pinyin: 'JYK', DeptType: 1, Alias: 0, BuildingID: 3, Floor: 2, OrderBy: 4, Status: 0 },
-]
-const BUILDINGS = [{ BuildingID: 1, HospitalID: 5, Name: '门诊楼', MaxFloors: 5, MinFloors: -1, OrderBy: 1, Status: 0, TimeCreate: '' }]
-const TYPES = [{ TypeID: 1, Name: '送检标本', Alias: '', ConfirmType: 1, ScoreValue: 2, ScoreValueMultiMain: 1, ScoreValueMultiEach: 1, Status: 0 }]
+const PLACES = [place(101, '急诊科', { Pinyin: 'JZK', OrderBy: 1 }), place(104, '检验科', { Pinyin: 'JYK', BuildingID: 3, Floor: 2, OrderBy: 4 })]
+const BUILDINGS = [building(1, '门诊楼', 5, -1, { OrderBy: 1 })]
 
 const task = (extra: Record<string, unknown> = {}) => ({
   TaskID: 'D2405200000007', TaskType: 1, TaskStatus: 3, TypeID: 1, Title: '送检标本 急诊科→检验科', DeptIDFrom: 101, DeptIDTo: 104, DeptIDCreate: 0,
@@ -30,26 +19,20 @@ const task = (extra: Record<string, unknown> = {}) => ({
 })
 const log = (TaskStatus: number, ImgUrl = '') => ({ TaskStatus, OperationTypeName: '取件', Name: '王五', TimeCreate: '2024-05-20 09:10:30', Operation: '拍照', ImgUrl })
 
-let h: Harness
+const h = harnessPerTest({ screens: [ROUTE] })
 const page = () => h.top<DeliveryDetails>()
 
 async function open(ds: Record<string, unknown>, ds1: unknown[] = [], level = 2) {
   signIn({ userid: 7, hospitalid: 5, services: [[10, level]] })
   h.server.on('DelivTasks/DetailLogs', { num: 1, message: '', data: { ds: [ds], ds1 } })
-  await h.launch('/pages/tabbar/tasks/tasks')
-  await h.stack.navigateTo(`/${ROUTE}?taskid=D2405200000007`)
-  await h.settle()
+  await h.open(`/${ROUTE}?taskid=D2405200000007`, { over: '/pages/tabbar/tasks/tasks' })
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness({ loader })
-  h.server.on('api/HospitalDefines', (body) => ({ num: 1, message: '', data: body.t === 'getdepts' ? PLACES : body.t === 'getblds' ? BUILDINGS : TYPES }))
-  h.server.on('api/ComStaff', { num: 1, message: '', data: [{ UserID: 3, Name: '王五', Mobile: '', Avatar: '', ServiceID: 10, Level: 0, GroupID: 0, LoginAccount: 1 }] })
+  serveReference(h, { places: PLACES, buildings: BUILDINGS, types: [typeDef()], colleagues: [colleague(3, '王五')] })
   h.server.on('DelivTasks/UpdatePatientNo', { num: 1, message: '' })
   h.server.on('DelivTasks/UpdateJsonList', { num: 1, message: '' })
 })
-afterEach(() => vi.useRealTimers())
 
 describe('transport task details: loading', () => {
   it('asks for the task once the places are in and names its places, building, carrier and history', async () => {
@@ -79,8 +62,7 @@ describe('transport task details: loading', () => {
     signIn({ userid: 7, hospitalid: 5 })
     h.server.on('DelivTasks/DetailLogs', { num: 0, message: '无此任务' })
     await h.launch('/pages/tabbar/tasks/tasks')
-    await h.stack.navigateTo(`/${ROUTE}?taskid=x`)
-    await h.settle()
+    await h.open(`/${ROUTE}?taskid=x`)
     expect(h.route()).toBe('pages/tabbar/tasks/tasks')
     expect(h.sim.toasts()).toEqual([])
   })

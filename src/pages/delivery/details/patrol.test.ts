@@ -1,44 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Page } from '@/runtime/page'
-import { loadModel } from '@/runtime/pages'
-import { createHarness, type Harness } from '@/testing/harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
+import { place, point, serveReference } from '@/testing/places'
 import type { Handler } from '@/testing/server'
 import { globalData } from '@/app/globalData'
 import type { PatrolStop } from '@/families/tasks/delivery/record'
 import type DeliveryPatrol from './patrol'
 
 const ROUTE = 'pages/delivery/details/patrol'
-const loader = async (path: string) =>
-  path === ROUTE
-    ? loadModel(path)
-    : class extends Page {
-        data = reactive({})
-      }
 
-const place = (DeptID: number, Name: string, Status = 0) => ({ DeptID, Name, Pinyin: '', DeptType: 1, Alias: 0, BuildingID: 1, Floor: 1, OrderBy: 0, Status })
-const PLACES = [place(101, 'A'), place(102, 'B'), place(109, '停用', -1)]
+const PLACES = [place(101, 'A'), place(102, 'B'), place(109, '停用', { Status: -1 })]
 const ITEMS = [
   { ItemID: 1, Name: '输液架', Pinyin: 'SYJ' },
   { ItemID: 2, Name: '轮椅', Pinyin: 'LY' },
 ]
-const QRS = [
-  { ItemID: 'qr-b', ItemName: 'B码', DeptID: 102 },
-  { ItemID: 'qr-x', ItemName: '停用码', DeptID: 109 },
-]
+const QRS = [point('qr-b', 102, 'B码'), point('qr-x', 109, '停用码')]
 const TASKID = 'D2405200000042'
 
-let h: Harness
+const h = harnessPerTest({ screens: [ROUTE] })
 let config: Record<string, unknown>
 const page = () => h.top<DeliveryPatrol>()
 const updates = () => h.server.sent('DelivTasks/PatrolUpdate')
 
 async function open(query = '') {
   signIn({ userid: 7, hospitalid: 5 })
-  await h.launch('/pages/tabbar/tasks/tasks')
-  await h.stack.navigateTo(`/${ROUTE}${query}`)
-  await h.settle()
+  await h.open(`/${ROUTE}${query}`, { over: '/pages/tabbar/tasks/tasks' })
 }
 
 /** Collects items at a place and confirms (the camera answers with the sim's sample picture). */
@@ -57,17 +43,13 @@ async function handOut(itemId: number) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness({ loader })
   config = {}
   h.server.on('DelivPatrolItems/GetCaches', { num: 1, message: '', data: ITEMS })
-  h.server.on('api/HospitalDefines', { num: 1, message: '', data: PLACES })
-  h.server.on('AQRs/QRsByHospital', { num: 1, message: '', data: QRS })
+  serveReference(h, { places: PLACES, qrs: QRS })
   h.server.on('CompanyHospitalServices/ConfigGetCompany', () => ({ num: 1, message: '', data: JSON.stringify(config) }))
   h.server.on('DelivTasks/PatrolUpdate', { num: 1, message: '', infomust: TASKID })
   h.server.on('DelivTasks/OperateFinishPatrol', { num: 1, message: '' })
 })
-afterEach(() => vi.useRealTimers())
 
 describe('free patrol', () => {
   it('creates the task with the first stop and titles it "自由巡回 A-B 2科2类"', async () => {

@@ -1,18 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import type DeliveryScores from './scores'
 
 const PATH = 'Delivery/ScoreCount'
-let h: Harness
+const h = harnessPerTest({ signIn: { hospitalid: 5 } })
 const page = () => h.top<DeliveryScores>()
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness()
-  signIn({ hospitalid: 5 })
-})
-afterEach(() => vi.useRealTimers())
 
 describe('transport score ranking', () => {
   it('loads this month without appid or vorq, and each switch loads the other month', async () => {

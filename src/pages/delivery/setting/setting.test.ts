@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
 import type DeliverySetting from './setting'
 
@@ -12,20 +11,13 @@ const SORTED = ['forceClose', 'overtimeAccept', 'overtimeFinish', 'overtimePick'
 // The ten keys in the order the form sends them, with the form's value types.
 const exact = { forceClose: '1', overtimeAccept: 10, overtimeFinish: 40, overtimePick: 20, scoreTask2: 3, scoreTask3: 0, siteLoc: '门诊楼', sitePhone1: '0571', sitePhone2: '', staffCreate: '0' }
 
-let h: Harness
+const h = harnessPerTest({ signIn: { hospitalid: 5, services: [[10, 2]] } })
 const page = () => h.top<DeliverySetting>()
 
 async function open(load: Answer) {
   h.server.on(GET, load)
   await h.launch(ROUTE)
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness()
-  signIn({ hospitalid: 5, services: [[10, 2]] })
-})
-afterEach(() => vi.useRealTimers())
 
 describe('transport settings form', () => {
   it('loads from the server and shows choices, sliders and texts', async () => {

@@ -1,37 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
+import { colleague, place, serveReference } from '@/testing/places'
 import type { Answer } from '@/testing/server'
 import { intervalText } from '@/families/tasks/timers'
+import { typeDef } from '@/families/tasks/delivery/testrows'
 import { globalData } from '@/app/globalData'
 import type TaskTimer from './tasktimer'
 import type TaskTimerEdit from './tasktimeredit'
 
-const PLACES = [
-  { DeptID: 104, Name: '检验科', Pinyin: 'JYK', DeptType: 1, Alias: 0, BuildingID: 3, Floor: 2, OrderBy: 4, Status: 0 },
-  { DeptID: 102, Name: '心内科', Pinyin: 'XNK', DeptType: 1, Alias: 0, BuildingID: 2, Floor: 5, OrderBy: 2, Status: 0 },
-]
-const TYPES = [{ TypeID: 1, Name: '送检标本', Alias: '', ConfirmType: 1, ScoreValue: 2, ScoreValueMultiMain: 1, ScoreValueMultiEach: 1, Status: 0 }]
+const PLACES = [place(104, '检验科', { Pinyin: 'JYK', BuildingID: 3, Floor: 2, OrderBy: 4 }), place(102, '心内科', { Pinyin: 'XNK', BuildingID: 2, Floor: 5, OrderBy: 2 })]
 const timer = (TimerID: number, extra: Record<string, unknown> = {}) => ({
   TimerID, TimerTitle: '每日送检标本', TypeID: 1, DeptIDFrom: 102, DeptIDTo: 104, UserID: 3002,
   TimeRange1: '08:00:00', TimeRange2: '17:00:00', IntervalMinutes: 90, WeekendOff: 1, Paused: 0, ...extra,
 })
 
-let h: Harness
+const h = harnessPerTest({ signIn: { hospitalid: 5 } })
 const list = () => h.top<TaskTimer>()
 
-function reference() {
-  h.server.on('api/HospitalDefines', (body) => ({ num: 1, message: '', data: body.t === 'getdepts' ? PLACES : TYPES }))
-  h.server.on('api/ComStaff', { num: 1, message: '', data: [{ UserID: 3002, Name: '李工', Mobile: '', Avatar: '', ServiceID: 10, Level: 0, GroupID: 0, LoginAccount: 1 }] })
-}
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness()
-  signIn({ hospitalid: 5 })
-  reference()
-})
-afterEach(() => vi.useRealTimers())
+beforeEach(() => serveReference(h, { places: PLACES, types: [typeDef()], colleagues: [colleague(3002, '李工')] }))
 
 describe('interval text', () => {
   it.each([
@@ -154,8 +140,7 @@ describe('recurring transport task editor', () => {
     h.server.on('DelivTaskTimer/One', { num: 1, message: '', data: [timer(3, { UserID: 9999 })] })
     h.server.on('DelivTaskTimer/Create', { num: 1, message: '' })
     await h.launch('/pages/delivery/tasktimer/tasktimer')
-    await h.stack.navigateTo('/pages/delivery/tasktimer/tasktimeredit?timerid=3')
-    await h.settle()
+    await h.open('/pages/delivery/tasktimer/tasktimeredit?timerid=3')
     expect(edit().frame.title).toBe('修改周期任务-中央运送')
     expect(h.server.last('DelivTaskTimer/One')?.body).toEqual({ token: 'tok', timerid: '3', hospitalid: 5 })
     expect(edit().data.labels).toEqual({ type: '送检标本', from: '心内科', to: '检验科', user: '院外帐户' })
@@ -179,8 +164,7 @@ describe('recurring transport task editor', () => {
   ])('goes back when the timer cannot be read (%j)', async (answer, toast) => {
     h.server.on('DelivTaskTimer/One', answer)
     await h.launch('/pages/delivery/tasktimer/tasktimer')
-    await h.stack.navigateTo('/pages/delivery/tasktimer/tasktimeredit?timerid=3')
-    await h.settle()
+    await h.open('/pages/delivery/tasktimer/tasktimeredit?timerid=3')
     expect(h.sim.toasts()).toContain(toast)
     expect(h.route()).toBe('pages/delivery/tasktimer/tasktimer')
   })

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
 import { delivtaskTypes, type TaskType } from '@/common/_cachedata'
 import type DeliveryTaskTypes from './tasktypes'
@@ -11,7 +10,7 @@ const TYPES = [
   { TypeID: 2, Name: '送氧气瓶', Alias: '', ConfirmType: 9, ScoreValue: 2, ScoreValueMultiMain: 1, ScoreValueMultiEach: 1, Status: -1 },
 ]
 
-let h: Harness
+const h = harnessPerTest({ signIn: { hospitalid: 5 } })
 const list = () => h.server.sent('api/HospitalDefines')
 const form = () => h.top<DeliveryTaskTypeDef>()
 
@@ -22,19 +21,15 @@ async function openForm(typeid: number) {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness()
-  signIn({ hospitalid: 5 })
   h.server.on('api/HospitalDefines', { num: 1, message: '', data: structuredClone(TYPES) })
 })
-afterEach(() => vi.useRealTimers())
 
 describe('transport task type list', () => {
   it('names each type with its alias, points and confirm mode; a disabled one is greyed', async () => {
     await h.launch('/pages/delivery/tasktypes/tasktypes')
     expect(h.top<DeliveryTaskTypes>().data.rows).toEqual([
-      { TypeID: 1, title: '送检标本别名:标本', note: '分值:单任务0 拆分主7 从5 - [蓝牙]', disabled: false },
-      { TypeID: 2, title: '送氧气瓶', note: '分值:单任务2 拆分主1 从1', disabled: true },
+      { TypeID: 1, title: '送检标本别名:标本', note: '分值:单任务0 拆分主7 从5 - [蓝牙]', disabled: false, banned: false },
+      { TypeID: 2, title: '送氧气瓶', note: '分值:单任务2 拆分主1 从1', disabled: true, banned: true },
     ])
   })
 })

@@ -1,32 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Page } from '@/runtime/page'
-import { loadModel } from '@/runtime/pages'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
+import { colleague } from '@/testing/places'
 import type Friends from './index'
 
 const ROUTE = 'pages/friends/index/index'
-const loader = async (path: string) =>
-  path === ROUTE
-    ? loadModel(path)
-    : class extends Page {
-        data = reactive({})
-      }
-
-let h: Harness
-beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness({ loader })
-  signIn({ hospitalid: 5 })
-})
-afterEach(() => vi.useRealTimers())
+const h = harnessPerTest({ screens: [ROUTE], signIn: { hospitalid: 5 } })
 
 describe('colleagues', () => {
   it('lists every row as delivered with its service and picture, without changing the cached rows, and dials', async () => {
     const staff = [
-      { UserID: 8, Name: '赵强', Mobile: '13900000004', Avatar: 'res.test/a.jpg', ServiceID: 10, Level: 0, GroupID: 0, LoginAccount: 1 },
-      { UserID: 8, Name: '赵强', Mobile: '13900000004', Avatar: '', ServiceID: 25, Level: 0, GroupID: 0, LoginAccount: 1 },
+      colleague(8, '赵强', { Mobile: '13900000004', Avatar: 'res.test/a.jpg' }),
+      colleague(8, '赵强', { Mobile: '13900000004', ServiceID: 25 }),
     ]
     h.server.on('api/ComStaff', { num: 1, message: '', data: staff })
     await h.launch('/' + ROUTE)

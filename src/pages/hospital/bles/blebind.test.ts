@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest, type Harness } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
-import { signIn } from '@/testing/signedin'
 import { place, point, serveReference } from '@/testing/places'
 import { globalData } from '@/app/globalData'
 import type BleBind from './blebind'
 
-let h: Harness
-beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness()
-  signIn()
-})
-afterEach(() => vi.useRealTimers())
+const h = harnessPerTest({ signIn: true })
 
 const places = [place(7, '检验科'), place(8, '心内科'), place(8, '心血管科', { DeptType: 0, Alias: 1 })]
 

@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
-import { signIn } from '@/testing/signedin'
 import { building, serveReference } from '@/testing/places'
 import type Buildings from './buildings'
 
-let h: Harness
-beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness()
-  signIn()
-})
-afterEach(() => vi.useRealTimers())
+const h = harnessPerTest({ signIn: true })
 
 const buildings = [building(1, '门诊楼', 12, -2, { OrderBy: 666 }), building(2, '住院部', 16, -3, { OrderBy: 0, Status: -1 }), building(3, '医技楼', 6, 0, { OrderBy: 100 })]
 

@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
-import { signIn } from '@/testing/signedin'
 import { building, place, serveReference } from '@/testing/places'
 import type Depts from './depts'
 
-let h: Harness
-beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness()
-  signIn()
-})
-afterEach(() => vi.useRealTimers())
+const h = harnessPerTest({ signIn: true })
 
 const buildings = [building(1, '门诊楼', 3, -2), building(2, '医技楼', 2, 0)]
 const places = [

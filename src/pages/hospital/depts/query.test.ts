@@ -1,14 +1,9 @@
-import { beforeEach, expect, it } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import { building, place, serveReference } from '@/testing/places'
 import type Query from './query'
 
-let h: Harness
-beforeEach(() => {
-  h = createHarness()
-  signIn()
-})
+const h = harnessPerTest({ signIn: true })
 
 const places = [
   place(1, '检验科', { BuildingID: 1, Floor: -2 }),

@@ -1,13 +1,8 @@
-import { beforeEach, expect, it } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import type Groups from './groups'
 
-let h: Harness
-beforeEach(() => {
-  h = createHarness()
-  signIn({ services: [[10, 4], [15, 3], [18, 0]] })
-})
+const h = harnessPerTest({ signIn: { services: [[10, 4], [15, 3], [18, 0]] } })
 
 it('lists the services, of which only those with groups open their group list', async () => {
   await h.launch('pages/hospital/groups/groups')

@@ -1,17 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
-import { signIn } from '@/testing/signedin'
 import { place, serveReference } from '@/testing/places'
 import type GroupsList from './groupslist'
 
-let h: Harness
-beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness()
-  signIn({ services: [[15, 4]] })
-})
-afterEach(() => vi.useRealTimers())
+const h = harnessPerTest({ signIn: { services: [[15, 4]] } })
 
 const places = [place(1, '检验科'), place(2, '骨科'), place(3, '东门', { DeptType: 2 }), place(4, '心内科', { Status: -1 }), place(5, '产科')]
 const groups = [
@@ -59,8 +52,7 @@ describe('the list and the editor', () => {
   it('goes back at once without sid', async () => {
     serveReference(h, { places })
     await h.launch('pages/hospital/groups/groups')
-    await h.stack.navigateTo('/pages/hospital/groups/groupslist')
-    await h.settle()
+    await h.open('/pages/hospital/groups/groupslist')
     expect(h.route()).toBe('pages/hospital/groups/groups')
   })
 })

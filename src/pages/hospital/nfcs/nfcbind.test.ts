@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
-import { signIn } from '@/testing/signedin'
 import { place, point, serveReference } from '@/testing/places'
 import { globalData } from '@/app/globalData'
 import type NfcBind from './nfcbind'
 
-let h: Harness
-beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness()
-  signIn()
-})
-afterEach(() => vi.useRealTimers())
+const h = harnessPerTest({ signIn: true })
 
 const places = [place(7, '检验科'), place(8, '心内科')]
 
@@ -44,8 +37,7 @@ describe('reading', () => {
     expect(h.sim.listeners()).toBe(1)
     await read(page, [0xff, 5])
     expect(page.data.tagId).toBe('ff05')
-    await h.stack.navigateTo('/pages/hospital/nfcs/list')
-    await h.settle()
+    await h.open('/pages/hospital/nfcs/list')
     expect(h.sim.listeners()).toBe(0)
     await h.stack.navigateBack()
     await h.settle()
@@ -70,8 +62,7 @@ describe('reading', () => {
   it('goes back at once without a deptid', async () => {
     serveReference(h, { places })
     await h.launch('pages/hospital/nfcs/nfcs')
-    await h.stack.navigateTo('/pages/hospital/nfcs/nfcbind')
-    await h.settle()
+    await h.open('/pages/hospital/nfcs/nfcbind')
     expect(h.route()).toBe('pages/hospital/nfcs/nfcs')
   })
 })

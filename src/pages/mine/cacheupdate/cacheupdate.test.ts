@@ -1,31 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Page } from '@/runtime/page'
-import { loadModel } from '@/runtime/pages'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import { loginCheck, loginModel } from '@/common/_common'
 import { globalData } from '@/app/globalData'
 import type CacheUpdate from './cacheupdate'
 
 const ROUTE = 'pages/mine/cacheupdate/cacheupdate'
-const loader = async (path: string) =>
-  path === ROUTE
-    ? loadModel(path)
-    : class extends Page {
-        data = reactive({})
-      }
-
-let h: Harness
-beforeEach(async () => {
-  vi.useFakeTimers()
-  h = createHarness({ loader })
-  signIn()
-  await h.launch('/pages/tabbar/mine/mine')
-  await h.stack.navigateTo('/' + ROUTE)
-  await h.settle()
-})
-afterEach(() => vi.useRealTimers())
+const h = harnessPerTest({ screens: [ROUTE], signIn: true })
+beforeEach(() => h.open('/' + ROUTE, { over: '/pages/tabbar/mine/mine' }))
 
 describe('cache clearing', () => {
   it('empties the whole store at once, tells no server, and relaunches at the sign-in screen after 500 ms', async () => {

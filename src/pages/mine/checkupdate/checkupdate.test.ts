@@ -1,27 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Page } from '@/runtime/page'
-import { loadModel } from '@/runtime/pages'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
 import type CheckUpdate from './checkupdate'
 
 const ROUTE = 'pages/mine/checkupdate/checkupdate'
-const loader = async (path: string) =>
-  path === ROUTE
-    ? loadModel(path)
-    : class extends Page {
-        data = reactive({})
-      }
-
-let h: Harness
-beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness({ loader })
-  signIn()
-})
-afterEach(() => vi.useRealTimers())
+const h = harnessPerTest({ screens: [ROUTE], signIn: true })
 
 describe('update check', () => {
   it.each<[string, Answer, string]>([

@@ -1,25 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import type ReportPage from '@/pages/common/report/report'
 import type FeedbackPage from './feedback'
 
 const ten = '一二三四五六七八九十'
 
 describe('feedback', () => {
-  let h: Harness
+  const h = harnessPerTest({ signIn: { userid: 3002, hospitalid: 2001 } })
   let page: FeedbackPage
   beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createHarness()
-    signIn({ userid: 3002, hospitalid: 2001 })
     h.sim.system.model = 'PDA-5501'
     h.sim.networkType = 6
     h.server.on('api/Feedback', { num: 1, message: '反馈已收到' })
     await h.launch('/pages/mine/feedback/feedback')
     page = h.top<FeedbackPage>()
   })
-  afterEach(() => vi.useRealTimers())
 
   it.each([
     [9, '请完善问题描述', 0],

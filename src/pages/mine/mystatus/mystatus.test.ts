@@ -1,33 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Page } from '@/runtime/page'
-import { loadModel } from '@/runtime/pages'
-import { createHarness, type Harness } from '@/testing/harness'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import type { Answer } from '@/testing/server'
 import type MyStatus from './mystatus'
 
 const ROUTE = 'pages/mine/mystatus/mystatus'
-const loader = async (path: string) =>
-  path === ROUTE
-    ? loadModel(path)
-    : class extends Page {
-        data = reactive({})
-      }
-
-let h: Harness
+const h = harnessPerTest({ screens: [ROUTE] })
 beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness({ loader })
   h.server.on('api/HospitalDefines', { num: 1, message: '', data: [{ HospitalID: 5, Name: '第一医院', NameShort: '一院' }] })
 })
-afterEach(() => vi.useRealTimers())
 
 async function open(companylevel: number, services: [number, number][]): Promise<MyStatus> {
   signIn({ hospitalid: 5, companylevel, services })
-  await h.launch('/pages/tabbar/mine/mine')
-  await h.stack.navigateTo('/' + ROUTE)
-  await h.settle()
+  await h.open('/' + ROUTE, { over: '/pages/tabbar/mine/mine' })
   return h.top<MyStatus>()
 }
 

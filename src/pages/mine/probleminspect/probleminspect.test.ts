@@ -1,22 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { companyInfo } from '@/common/_common'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { harnessPerTest } from '@/testing/harness'
 import type ProblemInspectPage from './probleminspect'
 
 describe('self check', () => {
-  let h: Harness
+  const h = harnessPerTest({ signIn: true })
   let page: ProblemInspectPage
   beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createHarness()
-    signIn()
     companyInfo.companyname = '启岚后勤服务有限公司'
     h.server.on('MiscUsage/NetworkDetect', { status: 200, text: 'trasq ok' })
     await h.launch('/pages/mine/probleminspect/probleminspect')
     page = h.top<ProblemInspectPage>()
   })
-  afterEach(() => vi.useRealTimers())
 
   it('runs seven steps a second apart, in order, and ends disabled on "检测已完成"', async () => {
     page.inspect()

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { harnessPerTest, type Harness } from '@/testing/harness'
 import type { SimEvent } from '@/platform/sim'
 import type PrinterTestPage from './test'
 import type RfidTestPage from './testpda'
@@ -8,12 +8,7 @@ const pluginCalls = (h: Harness) =>
   h.sim.events.filter((e): e is Extract<SimEvent, { kind: 'plugin' }> => e.kind === 'plugin').map((e) => (e.args ? [e.method, e.args] : [e.method]))
 
 describe('handheld printer test', () => {
-  let h: Harness
-  beforeEach(() => {
-    vi.useFakeTimers()
-    h = createHarness()
-  })
-  afterEach(() => vi.useRealTimers())
+  const h = harnessPerTest()
 
   it('labels a phone that is not the handheld, and still prepares and prints, with no picture before one is made', async () => {
     await h.launch('/pages/mine/test/test')
@@ -56,17 +51,14 @@ describe('handheld printer test', () => {
 })
 
 describe('handheld RFID test', () => {
-  let h: Harness
+  const h = harnessPerTest()
   let page: RfidTestPage
   const beeps = () => h.sim.sounds().filter((s) => s.src === '/static/radio/beep.mp3').length
   beforeEach(async () => {
-    vi.useFakeTimers()
-    h = createHarness()
     await h.launch('/pages/mine/test/testpda')
     page = h.top<RfidTestPage>()
     await h.settle(300)
   })
-  afterEach(() => vi.useRealTimers())
 
   it('beeps once for every tag added, not for a list that stays the same, and again after the list is cleared', async () => {
     expect(h.sim.rfid.open).toBe(true)

@@ -1,9 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Page } from '@/runtime/page'
-import { loadModel } from '@/runtime/pages'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import { globalData } from '@/app/globalData'
 import type { Answer } from '@/testing/server'
 import type Inform from './inform'
@@ -12,12 +8,6 @@ import type Friends from '@/pages/friends/index/index'
 
 const INFORM = 'pages/tabbar/inform/inform'
 const DINING = 'pages/common/dining/dining'
-const loader = async (path: string) =>
-  path === INFORM || path === DINING || path === 'pages/friends/index/index'
-    ? loadModel(path)
-    : class extends Page {
-        data = reactive({})
-      }
 
 /** Reminders with ids counting down from `from`; the first `unread` of them unread. */
 const rows = (from: number, n: number, unread = 0) =>
@@ -26,17 +16,13 @@ const rows = (from: number, n: number, unread = 0) =>
   }))
 const list = (data: unknown[]): Answer => ({ num: 1, message: '', data })
 
-let h: Harness
+const h = harnessPerTest({ screens: [INFORM, DINING, 'pages/friends/index/index'], signIn: { userid: 7, hospitalid: 5 } })
 beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness({ loader })
   h.server.on('api/ComStaff', list([
     { UserID: 7, Name: '我自己', ServiceID: 10 }, { UserID: 8, Name: '赵强', ServiceID: 10 }, { UserID: 8, Name: '赵强', ServiceID: 25 },
   ]))
   h.server.on('api/StaffList', list([{ UserID: 40, Name: '钱志远', Mobile: '', DeptID: 1 }]))
-  signIn({ userid: 7, hospitalid: 5 })
 })
-afterEach(() => vi.useRealTimers())
 
 async function openTab(first: Answer = list(rows(100, 3))): Promise<Inform> {
   h.server.once('Updates/List', first)
@@ -225,8 +211,7 @@ describe('reminding a colleague', () => {
 
   it('opens the composer for a colleague handed over by the colleagues screen and empties the hand-over', async () => {
     await openTab()
-    await h.stack.navigateTo('/pages/friends/index/index')
-    await h.settle()
+    await h.open('/pages/friends/index/index')
     const friends = h.top<Friends>()
     const row = friends.data.rows.find((r) => r.UserID === 8)
     if (row) friends.poke(row)

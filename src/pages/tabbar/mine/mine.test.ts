@@ -1,31 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Page } from '@/runtime/page'
-import { loadModel } from '@/runtime/pages'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import { current, loginCheck, loginModel, myServices } from '@/common/_common'
 import { globalData, raiseFlag, refreshFlags } from '@/app/globalData'
 import type { Answer } from '@/testing/server'
 import Mine, { isNewer } from './mine'
 
 const MINE = 'pages/tabbar/mine/mine'
-const loader = async (path: string) =>
-  path === MINE
-    ? loadModel(path)
-    : class extends Page {
-        data = reactive({})
-      }
-
-let h: Harness
+const h = harnessPerTest({ screens: [MINE], signIn: { userid: 7, companylevel: 0 }, now: new Date(2025, 5, 1, 9, 0) })
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.setSystemTime(new Date(2025, 5, 1, 9, 0))
-  h = createHarness({ loader })
-  signIn({ userid: 7, companylevel: 0 })
   h.server.on('Versions/Get', { num: 1, message: '', infomust: '1.9.5' })
 })
-afterEach(() => vi.useRealTimers())
 
 async function openMine(): Promise<Mine> {
   await h.launch('/pages/tabbar/tasks/tasks')

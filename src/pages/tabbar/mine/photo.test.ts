@@ -1,9 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Page } from '@/runtime/page'
-import { loadModel } from '@/runtime/pages'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import { loginModel } from '@/common/_common'
 import { globalData } from '@/app/globalData'
 import type { Answer } from '@/testing/server'
@@ -11,24 +7,11 @@ import type Photo from './photo'
 
 const PHOTO = 'pages/tabbar/mine/photo'
 const REMOVE = '/res/filesdock/UserFilesRemove.ashx'
-const loader = async (path: string) =>
-  path === PHOTO
-    ? loadModel(path)
-    : class extends Page {
-        data = reactive({})
-      }
-
-let h: Harness
+const h = harnessPerTest({ screens: [PHOTO], signIn: { userid: 7 } })
 beforeEach(async () => {
-  vi.useFakeTimers()
-  h = createHarness({ loader })
-  signIn({ userid: 7 })
   loginModel.avatar = 'res.test/files/logo/old.jpg'
-  await h.launch('/pages/tabbar/mine/mine')
-  await h.stack.navigateTo('/' + PHOTO)
-  await h.settle()
+  await h.open('/' + PHOTO, { over: '/pages/tabbar/mine/mine' })
 })
-afterEach(() => vi.useRealTimers())
 
 const page = () => h.top<Photo>()
 const drawn = () => h.sim.canvases.at(-1)?.ops.find((o) => o.op === 'drawImage')?.args

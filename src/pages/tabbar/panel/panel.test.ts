@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { companyInfo, current, myServices, storeCurrent } from '@/common/_common'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
-import { createHarness, type Harness } from '@/testing/harness'
+import { harnessPerTest } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import type PanelPage from './panel'
 
@@ -12,14 +12,11 @@ const hospitals = [
 const titles = (page: PanelPage, alias: string) => page.data.sections[alias]?.map((e) => e.title)
 
 describe('administration panel', () => {
-  let h: Harness
+  const h = harnessPerTest()
   beforeEach(() => {
-    vi.useFakeTimers()
-    h = createHarness()
     h.server.on('api/HospitalDefines', { num: 1, message: '', data: hospitals })
     companyInfo.companynameshort = '启岚后勤'
   })
-  afterEach(() => vi.useRealTimers())
 
   it('gives a worker of company level 0 only the base entries of his services, and disabled administration', async () => {
     signIn({ companylevel: 0, hospitalid: 2001, services: [[10, 0], [20, 0]] })

@@ -1,21 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Page } from '@/runtime/page'
-import { loadModel } from '@/runtime/pages'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import { current, loginModel, myServices } from '@/common/_common'
 import { globalData } from '@/app/globalData'
 import type { Answer } from '@/testing/server'
 import type SwitchHospital from './switchhospital'
 
 const ROUTE = 'pages/tabbar/panel/switchhospital'
-const loader = async (path: string) =>
-  path === ROUTE
-    ? loadModel(path)
-    : class extends Page {
-        data = reactive({})
-      }
 
 const hospitals = [
   { HospitalID: 5, Name: '第一医院', NameShort: '一院', ServicesCount: 2 },
@@ -23,18 +13,12 @@ const hospitals = [
 ]
 const FLAGS = ['tabbar_panel', 'tabbar_tasks', 'tabbar_report', 'tabbar_weibo']
 
-let h: Harness
+const h = harnessPerTest({ screens: [ROUTE], signIn: { hospitalid: 5, services: [[10, 4], [20, 4]] } })
 beforeEach(async () => {
-  vi.useFakeTimers()
-  h = createHarness({ loader })
   h.server.on('api/HospitalDefines', { num: 1, message: '', data: hospitals })
-  signIn({ hospitalid: 5, services: [[10, 4], [20, 4]] })
   Object.assign(loginModel, { hospitalname: '第一医院', hospitalnameshort: '一院' })
-  await h.launch('/pages/tabbar/tasks/tasks')
-  await h.stack.navigateTo('/' + ROUTE)
-  await h.settle()
+  await h.open('/' + ROUTE, { over: '/pages/tabbar/tasks/tasks' })
 })
-afterEach(() => vi.useRealTimers())
 
 const page = () => h.top<SwitchHospital>()
 const raised = () => FLAGS.filter((f) => globalData.backrefresh[f] === true)

@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import type PreviousPage from './previous'
 
 describe('previous rankings', () => {
-  let h: Harness
+  const h = harnessPerTest({ signIn: { hospitalid: 2001 } })
   beforeEach(() => {
-    vi.useFakeTimers()
-    h = createHarness()
-    signIn({ hospitalid: 2001 })
     h.server.on('api/ComStaff', { num: 1, message: '', data: [{ UserID: 11, Name: '赵强', Avatar: '' }] })
     h.server.on('api/StaffList', { num: 1, message: '', data: [{ UserID: 21, Name: '钱志远', DeptID: 1 }] })
     h.server.on('Ranking/RankListByType', {
@@ -17,7 +13,6 @@ describe('previous rankings', () => {
       data: [{ UserID: 21, sum: 8, count: 3, Name: '旧名' }, { UserID: 77, sum: 5, count: 1, Name: '离职员工' }, { UserID: 11, sum: 2, count: 2 }],
     })
   })
-  afterEach(() => vi.useRealTimers())
 
   it('asks each item by its tab, kind and month, fields in order', async () => {
     await h.launch('/pages/tabbar/rank/previous')

@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
+import { colleague } from '@/testing/places'
 import type { Answer } from '@/testing/server'
 import type RankPage from './rank'
 import { COMPANY_RANK, HAPPENING, HOSPITAL_RANK } from './rank'
 
-const colleagues = [{ UserID: 11, Name: '赵强', Mobile: '', Avatar: 'res.test/zq.jpg', ServiceID: 10, Level: 0, GroupID: 0, LoginAccount: 1 }]
+const colleagues = [colleague(11, '赵强', { Avatar: 'res.test/zq.jpg' })]
 const doctors = [{ UserID: 21, Name: '钱志远', Mobile: '', DeptID: 102 }]
 const event = (ID: number, UserID: number, UserType: number) => ({
   ID, UserID, UserType, ServiceID: 10, Tag: '任务', Message: '完成送检', ScoreValue: 1, TimeCreate: '2024-05-20 09:30:15',
@@ -18,16 +18,12 @@ function deferred() {
 }
 
 describe('participation tab', () => {
-  let h: Harness
+  const h = harnessPerTest({ signIn: { hospitalid: 2001 } })
   beforeEach(() => {
-    vi.useFakeTimers()
-    h = createHarness()
-    signIn({ hospitalid: 2001 })
     h.server.on('api/ComStaff', { num: 1, message: '', data: colleagues })
     h.server.on('api/StaffList', { num: 1, message: '', data: doctors })
     h.server.on('Ranking/Happing', { num: 1, message: '', data: [event(3, 11, 1), event(2, 21, 2), event(1, 99, 3)] })
   })
-  afterEach(() => vi.useRealTimers())
 
   it('loads the feed only once both people lists have arrived, and names its rows from them', async () => {
     const docs = deferred()

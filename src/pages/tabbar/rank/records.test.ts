@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
 import type RecordsPage from './records'
 
@@ -8,13 +7,7 @@ const rows = (from: number, n: number, UserType = 1) =>
   Array.from({ length: n }, (_, i) => ({ ID: from - i, UserID: 11, UserType, ServiceID: 20, Tag: '动分', Message: '好评', ScoreValue: 1, TimeCreate: '2024-05-20 09:30:15' }))
 
 describe('score records', () => {
-  let h: Harness
-  beforeEach(() => {
-    vi.useFakeTimers()
-    h = createHarness()
-    signIn({ hospitalid: 2001 })
-  })
-  afterEach(() => vi.useRealTimers())
+  const h = harnessPerTest({ signIn: { hospitalid: 2001 } })
 
   it('shows 15 of 16 rows with "more", then appends the older page anchored at the last row', async () => {
     h.server.once('Ranking/List', { num: 1, message: '', data: rows(100, 16) }, { num: 1, message: '', data: rows(85, 3) })

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
 import { deliverytaskstatus } from '@/common/options'
-import { createHarness, type Harness } from '@/testing/harness'
+import { harnessPerTest } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import type ReportPage from './report'
 import { chartOption, deptColumns, dayChart, ring, statusPie, type AxisChart, type RoundChart } from './report'
@@ -52,16 +52,13 @@ describe('chart folding', () => {
 })
 
 describe('statistics report', () => {
-  let h: Harness
+  const h = harnessPerTest()
   const days = [{ days: '20240520', count: 5 }]
   beforeEach(() => {
-    vi.useFakeTimers()
-    h = createHarness()
     h.server.on('api/Groups', { num: 1, message: '', data: { groups: [], mygroup: [{ GroupID: 5101, GroupName: '内科一组', Level: 2 }] } })
     h.server.on('api/HospitalDefines', { num: 1, message: '', data: [{ DeptID: 101, Name: '急诊科', DeptType: 1 }, { DeptID: 151, Name: '东门', DeptType: 2 }] })
     h.server.on('Delivery/CountVORQTasks', { num: 1, message: '', data: { bydays: days, bydepts: [{ createid: 151, count: 2 }, { createid: 101, count: 1 }], bystatus: [] } })
   })
-  afterEach(() => vi.useRealTimers())
 
   it('asks for the current service at once, and folds the lists with the hospital departments', async () => {
     signIn({ hospitalid: 2001, services: [[10, 4], [20, 0]] })

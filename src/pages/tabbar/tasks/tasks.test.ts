@@ -1,34 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Page } from '@/runtime/page'
-import { loadModel } from '@/runtime/pages'
-import { createHarness, type Harness } from '@/testing/harness'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import { current, myServices } from '@/common/_common'
 import { globalData, raiseFlag, refreshFlags } from '@/app/globalData'
 import type Tasks from './tasks'
 
 const TASKS = 'pages/tabbar/tasks/tasks'
-// The workbench itself, every other route a blank screen, so that what it opens can be seen.
-const loader = async (path: string) =>
-  path === TASKS
-    ? loadModel(path)
-    : class extends Page {
-        data = reactive({})
-      }
 
 const hospitals = [
   { HospitalID: 5, Name: '第一医院', NameShort: '一院', ServicesCount: 3 },
   { HospitalID: 6, Name: '第二医院', NameShort: '二院', ServicesCount: 1 },
 ]
 
-let h: Harness
+// The workbench itself, every other route a blank screen, so that what it opens can be seen.
+const h = harnessPerTest({ screens: [TASKS] })
 beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness({ loader })
   h.server.on('api/HospitalDefines', { num: 1, message: '', data: hospitals })
 })
-afterEach(() => vi.useRealTimers())
 
 async function open(services: [number, number][]): Promise<Tasks> {
   signIn({ services, hospitalid: 5 })

@@ -1,27 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Page } from '@/runtime/page'
-import { createHarness, type Harness } from '@/testing/harness'
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
-import { signIn } from '@/testing/signedin'
-import { loadModel } from '@/runtime/pages'
 import type WeixinBind from './bind'
 
-const loader = async (path: string) =>
-  path === 'pages/common/login/login'
-    ? class extends Page {
-        data = reactive({})
-      }
-    : loadModel(path)
-
-const BIND = '/pages/common/weixin/bind/bind'
-let h: Harness
-beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness({ loader })
-  signIn({ userid: 3002 })
-})
-afterEach(() => vi.useRealTimers())
+const ROUTE = 'pages/common/weixin/bind/bind'
+const BIND = '/' + ROUTE
+const h = harnessPerTest({ screens: [ROUTE], signIn: { userid: 3002 } })
 
 const page = () => h.top<WeixinBind>()
 const isCheck = (body: Record<string, unknown>) => 'check' in body

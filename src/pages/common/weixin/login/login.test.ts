@@ -1,39 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
-import { Page } from '@/runtime/page'
-import { loadModel } from '@/runtime/pages'
-import { createHarness, type Harness } from '@/testing/harness'
-import { current, myServices, token } from '@/common/_common'
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
+import { loginReply } from '@/testing/signedin'
+import { current, myServices, token, type ServiceIDLevel } from '@/common/_common'
 import type WeixinLogin from './login'
 
-const loader = async (path: string) =>
-  path.startsWith('pages/tabbar/')
-    ? class extends Page {
-        data = reactive({})
-      }
-    : loadModel(path)
+const ROUTE = 'pages/common/weixin/login/login'
+const WX = '/' + ROUTE
+const data = (ServiceIDLevels: ServiceIDLevel[]) => loginReply({ Token: 'tok-wx', ServiceIDLevels })
 
-const WX = '/pages/common/weixin/login/login'
-const data = (ServiceIDLevels: unknown[]) => ({
-  Token: 'tok-wx',
-  Encrypted: '',
-  UserID: 3002,
-  UserName: '李小明',
-  CompanyID: 1001,
-  Name: '启岚后勤服务有限公司',
-  NameShort: '启岚后勤',
-  Logo: '',
-  Avatar: '',
-  CompanyLevel: 0,
-  ServiceIDLevels,
-})
-
-let h: Harness
-beforeEach(() => {
-  vi.useFakeTimers()
-  h = createHarness({ loader })
-})
-afterEach(() => vi.useRealTimers())
+// The tab pages are blank: these tests follow where the sign-in goes.
+const h = harnessPerTest({ screens: [ROUTE, 'pages/common/login/login'] })
 
 const page = () => h.top<WeixinLogin>()
 async function press() {

@@ -1,0 +1,26 @@
+// The QR image of the QR screens: the code of a text over a square of the given side, with the company logo
+// (when there is one) on a white square in its middle, exported as a picture.
+import { platform, type LocalPath } from '@/platform'
+
+// The logo covers a fifth of the code's width, which the code's error correction absorbs.
+const LOGO_PART = 5
+
+/** Draws the code; a logo that cannot be loaded leaves the plain code. Rejects when the code cannot be drawn. */
+export async function drawQrImage(text: string, size: number, logo: string): Promise<LocalPath> {
+  const canvas = platform.media.createCanvas(size, size)
+  await canvas.drawQr(text, { margin: 1 })
+  if (logo) {
+    const box = Math.round(size / LOGO_PART)
+    const at = Math.round((size - box) / 2)
+    canvas.ctx.fillStyle = '#ffffff'
+    canvas.ctx.fillRect(at - 2, at - 2, box + 4, box + 4)
+    await canvas.drawImage(logo, at, at, box, box).catch((err: unknown) => console.warn('[qrimage] logo not drawn', err))
+  }
+  return canvas.toTempFile({ type: 'png' })
+}
+
+/** Saves a drawn code to the album and reports how that went. */
+export async function saveQrImage(image: LocalPath): Promise<void> {
+  const saved = await platform.media.saveImageToAlbum(image)
+  platform.ui.showToast({ title: saved ? '已保存到相册' : '保存失败', icon: saved ? 'success' : 'none' })
+}

@@ -1,0 +1,87 @@
+// The settings screens of roster and attendance groups: the heading, loading the settings text, and the save
+// with its name check, its unchanged check, the refresh flag and the button hidden after success.
+import { platform } from '@/platform'
+import { current, forcelogout, loginCheck, request, token } from '@/common/_common'
+import { raiseFlag } from '@/app/globalData'
+import { Page, type Query } from '@/runtime/page'
+import { byMessage, settingsOf, settle, toast } from './scheduling'
+
+export interface GroupSettingsConfig {
+  get: string
+  update: string
+  idField: 'paibanid' | 'kaoqinid'
+  flag: string
+  /** "排班项目" / "考勤组", followed by "修改" or "添加" */
+  heading: string
+  /** follows "修改" or "添加" in the description */
+  description: string
+  /** what a save is compared with: the JSON text of the loaded object, or the loaded text itself */
+  compare: 'object' | 'text'
+}
+
+export interface GroupSettingsState {
+  id: string
+  heading: string
+  description: string
+  posting: boolean
+  saved: boolean
+}
+
+export const settingsState = (): GroupSettingsState => ({ id: '', heading: '', description: '', posting: false, saved: false })
+
+export abstract class GroupSettings<D extends GroupSettingsState> extends Page<D> {
+  abstract readonly config: GroupSettingsConfig
+  /** the text a save must differ from */
+  protected loadedText = ''
+
+  /** Fills the form from the loaded settings (an empty object for a new group). */
+  protected abstract fill(settings: Record<string, unknown>): void
+  /** The settings object the form gives, in the order it is sent. */
+  protected abstract values(): { Title?: string }
+  /** Runs after a successful save, before the flag is raised. */
+  protected saved?(): void
+
+  onLoad(query: Query): void {
+    if (loginCheck() === false) return
+    const id = query[this.config.idField] ?? ''
+    const verb = id === '' ? '添加' : '修改'
+    Object.assign(this.data, { id, heading: this.config.heading + verb, description: verb + this.config.description })
+    this.setTitle(this.data.heading)
+    this.start({}, '')
+    if (id !== '') void this.load()
+  }
+
+  private start(settings: Record<string, unknown>, text: string): void {
+    this.loadedText = this.config.compare === 'object' ? JSON.stringify(settings) : text
+    this.fill(settings)
+  }
+
+  private async load(): Promise<void> {
+    platform.ui.showLoading({ title: '加载中...' })
+    const r = await request(this.config.get, { token, hospitalid: current.hospitalid, [this.config.idField]: this.data.id })
+    platform.ui.hideLoading()
+    const s = settle(r, byMessage)
+    if (!s.ok) return
+    const text = typeof s.reply.data === 'string' ? s.reply.data : ''
+    // a text that is no settings object leaves the form empty
+    this.start(settingsOf(text) ?? {}, text)
+  }
+
+  async save(): Promise<void> {
+    if (this.data.posting || this.data.saved) return
+    const values = this.values()
+    if ([...(values.Title ?? '')].length < 2) return toast('名称不少于2个字')
+    if (JSON.stringify(values) === this.loadedText) return toast('没有改动')
+    this.data.posting = true
+    const r = await request(this.config.update, { token, hospitalid: current.hospitalid, [this.config.idField]: this.data.id, json: values })
+    this.data.posting = false
+    if (!r.ok) return toast('数据操作失败')
+    const reply = r.reply
+    if (reply.num < -1) return forcelogout(reply.message)
+    if (!(reply.num > 0)) return toast(reply.message)
+    this.saved?.()
+    raiseFlag(this.config.flag)
+    this.data.saved = true
+    platform.ui.showToast({ title: reply.message, icon: 'success' })
+  }
+}

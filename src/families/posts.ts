@@ -1,0 +1,350 @@
+// What the work communication screens share: posts and replies as the server sends them with their display
+// fields, the category chips, marking, the reply writer with its one picture, deletion with the pictures, and
+// the links to a post and to the task it was written from.
+import { platform, type LocalPath } from '@/platform'
+import {
+  RemoveRes,
+  UTCtoLocal,
+  current,
+  loginModel,
+  myServices,
+  pictureUrl,
+  request,
+  serviceOf,
+  token,
+  uploadPictures,
+  x_appid,
+} from '@/common/_common'
+import { openAliasRoute } from '@/common/_alias'
+import type { Colleague } from '@/common/_cachedata'
+import { dateUtils } from '@/common/util'
+import { settings } from '@/config/settings'
+import { navigateTo } from '@/runtime/nav'
+
+/** The time of the feeds' last list load; the security incident feed reads and writes it too. */
+export const WEIBO_UPDATE_KEY = 'weiboupdate'
+export const CREATE_URL = '/pages/weibo/create'
+/** The notice and user-post lists load older rows at the bottom only once this many are shown. */
+export const BOTTOM_ROWS = 20
+
+export interface Post {
+  WeiboID: string
+  UserID: number
+  Name: string
+  CorpName: string
+  HospitalID: number
+  /** 0 not tied to a service, the company id for company-internal posts, else a service number. */
+  ServiceID: number
+  TaskID: string
+  Weibo: string
+  /** JSON text of the stored picture paths; "" without pictures. */
+  Pics: string
+  CountUp: number
+  CountDown: number
+  CountReply: number
+  TimeCreate: string
+  TimeCreateTxt: string
+  /** Picture addresses. */
+  Pics2: string[]
+  Avatar: string
+}
+
+export interface PostReply {
+  ReplyID: string
+  WeiboID: string
+  Weibo: string
+  Pics: string
+  UserID: number
+  /** The author's name as the feed's list sends it. */
+  UserName: string
+  /** The author's name as the details send it. */
+  Name: string
+  UserType: number
+  CorpName: string
+  CountUp: number
+  CountDown: number
+  TimeCreate: string
+  TimeCreateTxt: string
+  Pics2: string[]
+  Avatar: string
+}
+
+/** A notice the server keeps for the user about a post; a newer one has a higher ID. */
+export interface PostNotice {
+  ID: number
+  WeiboID: string
+  Title: string
+  TimeCreate: string
+  TimeCreateTxt: string
+  /** Not newer than the newest notice seen at the last full load. */
+  seen: boolean
+}
+
+export interface PostCategory {
+  serviceid: number
+  name: string
+  selected: boolean
+}
+
+/** Whose avatars the screens show: the colleagues of service 0, then the hospital staff. */
+export interface People {
+  colleagues: readonly Colleague[]
+  staff: readonly { UserID: number; Avatar?: unknown }[]
+}
+
+export const noPeople = (): People => ({ colleagues: [], staff: [] })
+
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const int = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The rows of a reply's list; anything else gives none. */
+export const rowsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+
+/** The stored paths of a Pics text; a text that is no list of paths gives none rather than failing the row. */
+export function picsOf(pics: string): string[] {
+  if (pics.trim() === '') return []
+  try {
+    const list: unknown = JSON.parse(pics)
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '') : []
+  } catch {
+    return []
+  }
+}
+
+/** The address of a stored picture: the scheme in front, unless the path carries one already. */
+export function picAddress(path: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(path) ? path : settings.pictureScheme + path
+}
+
+/** The avatar of the first colleague row, then hospital staff row, of the user; the default picture otherwise. */
+export function avatarFor(userId: number, people: People): string {
+  const row = people.colleagues.find((c) => c.UserID === userId) ?? people.staff.find((s) => s.UserID === userId)
+  return pictureUrl(typeof row?.Avatar === 'string' ? row.Avatar : '')
+}
+
+const picsText = (v: unknown): string => (Array.isArray(v) ? JSON.stringify(v) : txt(v))
+
+export function asPost(r: Record<string, unknown>, people: People): Post {
+  const Pics = picsText(r.Pics)
+  const TimeCreate = txt(r.TimeCreate)
+  const UserID = int(r.UserID)
+  return {
+    WeiboID: txt(r.WeiboID),
+    UserID,
+    Name: txt(r.Name),
+    CorpName: txt(r.CorpName),
+    HospitalID: int(r.HospitalID),
+    ServiceID: int(r.ServiceID),
+    TaskID: txt(r.TaskID),
+    Weibo: txt(r.Weibo),
+    Pics,
+    CountUp: int(r.CountUp),
+    CountDown: int(r.CountDown),
+    CountReply: int(r.CountReply),
+    TimeCreate,
+    TimeCreateTxt: dateUtils.format(TimeCreate),
+    Pics2: picsOf(Pics).map(picAddress),
+    Avatar: avatarFor(UserID, people),
+  }
+}
+
+export function asReply(r: Record<string, unknown>, people: People): PostReply {
+  const Pics = picsText(r.Pics)
+  const TimeCreate = txt(r.TimeCreate)
+  const UserID = int(r.UserID)
+  return {
+    ReplyID: txt(r.ReplyID),
+    WeiboID: txt(r.WeiboID),
+    Weibo: txt(r.Weibo),
+    Pics,
+    UserID,
+    UserName: txt(r.UserName),
+    Name: txt(r.Name),
+    UserType: int(r.UserType),
+    CorpName: txt(r.CorpName),
+    CountUp: int(r.CountUp),
+    CountDown: int(r.CountDown),
+    TimeCreate,
+    TimeCreateTxt: dateUtils.format(TimeCreate),
+    Pics2: picsOf(Pics).map(picAddress),
+    Avatar: avatarFor(UserID, people),
+  }
+}
+
+/** A post counts as written from a task when it names one of a service. */
+export const isLinked = (post: Post): boolean => post.TaskID.length > 5 && post.ServiceID > 0
+
+/** The author may delete his own; a company administrator anything. */
+export const mayDelete = (authorId: number): boolean => authorId === loginModel.userid || loginModel.companylevel > 0
+
+/**
+ * The category chips: "非业务类" (0) selected, "公司内部" (the company id) when asked for, then the user's services
+ * in order, named by the catalogue. With `selected`, only the chip of that service is selected.
+ */
+export function categories(withCompany: boolean, selected?: number): PostCategory[] {
+  const chips: PostCategory[] = [{ serviceid: 0, name: '非业务类', selected: false }]
+  if (withCompany) chips.push({ serviceid: loginModel.companyid, name: '公司内部', selected: false })
+  for (const row of myServices) chips.push({ serviceid: row.ServiceID, name: serviceOf(row.ServiceID)?.serviceName ?? '', selected: false })
+  const at = selected === undefined ? 0 : chips.findIndex((c) => c.serviceid === selected)
+  return chips.map((c, i) => (i === at ? { ...c, selected: true } : c))
+}
+
+/** Every chip's service id followed by a comma, the last one included. */
+export const serviceidsOf = (chips: readonly PostCategory[]): string => chips.map((c) => `${c.serviceid},`).join('')
+
+export function openDetails(weiboid: string): void {
+  void navigateTo(`/pages/weibo/details/details?taskid=${encodeURIComponent(weiboid)}`)
+}
+
+/** Opens the task the post was written from, by its service's alias. */
+export function openTask(post: Post): void {
+  if (!serviceOf(post.ServiceID)) {
+    platform.ui.showToast({ title: '参数有误', icon: 'none' })
+    return
+  }
+  void openAliasRoute(post.ServiceID, post.TaskID)
+}
+
+export function preview(urls: readonly string[], url: string): void {
+  platform.media.previewImage({ urls: [...urls], current: url })
+}
+
+export async function confirmed(content: string): Promise<boolean> {
+  const answer = await platform.ui.showModal({ content, showCancel: true, cancelText: '取消', confirmText: '确定' })
+  return answer.confirm
+}
+
+// ---- marks -------------------------------------------------------------------------------------------------
+
+export type MarkKind = 1 | 0
+
+/**
+ * Turns the user's mark of a post or reply on or off. The change of its count: -1 when the server withdrew an
+ * earlier mark (num above 0), +1 when it set one; undefined when no reply could be read ("服务端失败").
+ */
+export async function sendMark(target: { weiboid: string } | { replyid: string }, isup: MarkKind): Promise<-1 | 1 | undefined> {
+  const path = 'weiboid' in target ? 'Weibo/Stars' : 'WeiboReply/Stars'
+  const r = await request(path, { token, hospitalid: current.hospitalid, ...target, isup })
+  if (!r.ok) {
+    platform.ui.showToast({ title: '服务端失败', icon: 'none' })
+    return undefined
+  }
+  return r.reply.num > 0 ? -1 : 1
+}
+
+export function withMark<T extends { CountUp: number; CountDown: number }>(row: T, isup: MarkKind, change: -1 | 1): T {
+  return isup === 1 ? { ...row, CountUp: row.CountUp + change } : { ...row, CountDown: row.CountDown + change }
+}
+
+// ---- the reply writer --------------------------------------------------------------------------------------
+
+export interface ReplyDraft {
+  open: boolean
+  /** The post answered; "" when none is addressed. */
+  weiboid: string
+  /** The name the reply is addressed to. */
+  to: string
+  /** The user the reply mentions, or "". */
+  mentionids: number | ''
+  text: string
+  picture: LocalPath | ''
+}
+
+export const blankDraft = (): ReplyDraft => ({ open: false, weiboid: '', to: '', mentionids: '', text: '', picture: '' })
+
+/** Opens the writer for a post, or for a reply whose author it mentions with "@" and his name. */
+export function address(draft: ReplyDraft, weiboid: string, to: string, mention?: number): void {
+  Object.assign(draft, { open: true, weiboid, to, mentionids: mention ?? '', text: mention === undefined ? '' : `@${to} `, picture: '' })
+}
+
+export async function choosePicture(draft: ReplyDraft): Promise<void> {
+  const [picked] = await platform.media.chooseImage({ count: 1, sourceType: ['album', 'camera'] })
+  if (picked) draft.picture = picked
+}
+
+function fail(title: string): undefined {
+  platform.ui.hideLoading()
+  platform.ui.showToast({ title, icon: 'none' })
+  return undefined
+}
+
+/**
+ * Sends the draft (its picture uploaded first) and gives the new reply as the screens show it, or undefined
+ * when nothing was added; every outcome is told. The caller holds the screen's busy flag.
+ */
+export async function writeReply(draft: ReplyDraft, people: People): Promise<PostReply | undefined> {
+  const { text, picture, weiboid, mentionids } = draft
+  if (text === '') return fail('不能为空')
+  platform.ui.showLoading({ title: '提交中...', mask: true })
+  let urls = ''
+  if (picture !== '') {
+    const up = await uploadPictures([picture], 'weibo', undefined, 0)
+    if (!up.ok) return fail('提交失败,系统出错')
+    urls = JSON.stringify(up.paths)
+  }
+  const r = await request('Weibo/WriteReply', {
+    token,
+    weibo: text,
+    urls,
+    weiboid,
+    hospitalid: current.hospitalid,
+    corpname: loginModel.companynameshort,
+    name: loginModel.username,
+    mentionids,
+    appid: x_appid,
+    vorq: 1,
+  })
+  if (!r.ok) return fail('服务端拒绝')
+  if (r.reply.num <= 0) return fail(r.reply.message)
+  platform.ui.hideLoading()
+  platform.ui.showToast({ title: '已回复' })
+  Object.assign(draft, blankDraft())
+  return {
+    ReplyID: txt(r.reply.infomust),
+    WeiboID: weiboid,
+    Weibo: text,
+    Pics: urls,
+    UserID: loginModel.userid,
+    UserName: loginModel.username,
+    Name: loginModel.username,
+    UserType: 1,
+    CorpName: loginModel.companynameshort,
+    CountUp: 0,
+    CountDown: 0,
+    TimeCreate: UTCtoLocal(new Date()),
+    TimeCreateTxt: '刚刚',
+    Pics2: picsOf(urls).map(picAddress),
+    Avatar: avatarFor(loginModel.userid, people),
+  }
+}
+
+// ---- deletion ----------------------------------------------------------------------------------------------
+
+/** Asks the resource server to remove the pictures of each post or reply that has some, one request each. */
+export function removePictures(items: readonly { Pics: string }[]): void {
+  for (const item of items) {
+    const paths = picsOf(item.Pics)
+    if (paths.length) void RemoveRes(token, paths.join(','))
+  }
+}
+
+/** Deletes a post or one of its replies on the server; true when it is gone, else the failure is told. */
+export async function deleteOnServer(weiboid: string, replyid?: string): Promise<boolean> {
+  const r =
+    replyid === undefined
+      ? await request('Weibo/DelWeibo', { token, hospitalid: current.hospitalid, weiboid, name: loginModel.username, appid: x_appid, vorq: 1 })
+      : await request('Weibo/DelWeiboReply', { token, hospitalid: current.hospitalid, weiboid, replyid, name: loginModel.username, appid: x_appid, vorq: 1 })
+  if (!r.ok) {
+    platform.ui.showToast({ title: '服务端失败', icon: 'none' })
+    return false
+  }
+  if (r.reply.num <= 0) {
+    platform.ui.showToast({ title: '删除失败', icon: 'none' })
+    return false
+  }
+  return true
+}

@@ -1,0 +1,197 @@
+// What the roster and attendance screens share: the 15-day strip, shift groups of a day, the group settings
+// records, group ids, the colleagues' names and the one way their replies are read.
+import { platform } from '@/platform'
+import { forcelogout, type Reply } from '@/common/_common'
+import type { Colleague } from '@/common/_cachedata'
+import { paibanType } from '@/common/options'
+import type { ServerReply } from '@/common/serverreply'
+
+// ---- group ids ---------------------------------------------------------------------------------------------
+
+/** A group id as text; numbers are taken as their digits. */
+export function idText(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+
+/** Only ids longer than 10 characters name a group. */
+export const isGroupId = (id: string | undefined): id is string => id !== undefined && id.length > 10
+
+// ---- the date strip ----------------------------------------------------------------------------------------
+
+export interface StripDay {
+  /** "MM-DD" */
+  md: string
+  /** "YYYYMMDD" */
+  date: string
+  week: string
+}
+
+export const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
+/** Today's place in the strip, selected at first. */
+export const TODAY_INDEX = 3
+const STRIP_DAYS = 15
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/** 15 days from three days before today; the calendar carries across months and years. */
+export function dateStrip(now: Date = new Date()): StripDay[] {
+  return Array.from({ length: STRIP_DAYS }, (_, i) => {
+    const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - TODAY_INDEX + i)
+    const md = `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
+    return { md, date: `${d.getFullYear()}${md.replace('-', '')}`, week: WEEKDAYS[d.getDay()] ?? '' }
+  })
+}
+
+/** The day standing at the strip's left edge: two before the selected one, never before the first. */
+export const stripLeft = (index: number): number => Math.max(0, index - 2)
+
+// ---- a day's shifts ----------------------------------------------------------------------------------------
+
+export interface PaibanRecord {
+  UserID: number
+  PaibanType: number
+  /** added by the screen */
+  Name: string
+}
+
+export interface ShiftGroup {
+  id: number
+  name: string
+  rows: PaibanRecord[]
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
+
+export const rowsOf = (data: unknown): Record<string, unknown>[] => (Array.isArray(data) ? data.filter(isRecord) : [])
+
+/** Roster rows of a reply, each named by `nameOf`. */
+export function paibanRecords(data: unknown, nameOf: (uid: number) => string): PaibanRecord[] {
+  return rowsOf(data).map((r) => {
+    const UserID = num(r.UserID)
+    return { UserID, PaibanType: num(r.PaibanType), Name: nameOf(UserID) }
+  })
+}
+
+/** One group per shift type that has rows, in the table's order; rows of other types are left out. */
+export function shiftGroups(rows: readonly PaibanRecord[]): ShiftGroup[] {
+  return paibanType.flatMap((t) => {
+    const of = rows.filter((r) => r.PaibanType === t.id).map((r) => ({ ...r }))
+    return of.length > 0 ? [{ id: t.id, name: t.name, rows: of }] : []
+  })
+}
+
+/** The name of the first colleague row with the id, else the fallback. */
+export function colleagueName(colleagues: readonly Pick<Colleague, 'UserID' | 'Name'>[], uid: number, fallback: string): string {
+  return colleagues.find((c) => c.UserID === uid)?.Name ?? fallback
+}
+
+// ---- group settings ----------------------------------------------------------------------------------------
+
+/** A roster group's settings; values are the form's texts. */
+export interface PaibanJson {
+  Title: string
+  saturday: string
+  sunday: string
+  holiday: string
+  repeatWeeks: string
+  dayBatches: string
+}
+
+export interface GpsPoint {
+  title: string
+  /** only while a newly taken point is not saved */
+  title2?: string
+  lon: number
+  lat: number
+}
+
+/** An attendance group's settings: the proofs the clock-in screen accepts. */
+export interface KaoqinJson {
+  Title?: string
+  saturday?: string
+  sunday?: string
+  wifi?: string[]
+  ble?: string[]
+  nfc?: string[]
+  gps?: GpsPoint
+  gpsDistance?: number
+}
+
+const texts = (v: unknown): string[] | undefined => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : undefined)
+
+export function gpsPoint(v: unknown): GpsPoint | undefined {
+  if (!isRecord(v)) return undefined
+  const lon = num(v.lon)
+  const lat = num(v.lat)
+  if (!Number.isFinite(lon) || !Number.isFinite(lat)) return undefined
+  // key order as stored: title, title2, lon, lat
+  return { title: typeof v.title === 'string' ? v.title : '', ...(typeof v.title2 === 'string' ? { title2: v.title2 } : {}), lon, lat }
+}
+
+/** Narrows settings as stored; what is missing or of another form is left out. */
+export function kaoqinJson(v: unknown): KaoqinJson {
+  if (!isRecord(v)) return {}
+  const out: KaoqinJson = {}
+  if (typeof v.Title === 'string') out.Title = v.Title
+  if (typeof v.saturday === 'string') out.saturday = v.saturday
+  if (typeof v.sunday === 'string') out.sunday = v.sunday
+  const wifi = texts(v.wifi)
+  const ble = texts(v.ble)
+  const nfc = texts(v.nfc)
+  if (wifi) out.wifi = wifi
+  if (ble) out.ble = ble
+  if (nfc) out.nfc = nfc
+  const gps = gpsPoint(v.gps)
+  if (gps) out.gps = gps
+  const distance = num(v.gpsDistance)
+  if (Number.isFinite(distance)) out.gpsDistance = distance
+  return out
+}
+
+/** A settings text parsed to an object; undefined when it is not the JSON text of one. */
+export function settingsOf(text: unknown): Record<string, unknown> | undefined {
+  if (isRecord(text)) return text
+  if (typeof text !== 'string' || text.trim() === '') return undefined
+  try {
+    const v: unknown = JSON.parse(text)
+    return isRecord(v) ? v : undefined
+  } catch {
+    return undefined
+  }
+}
+
+// ---- replies -----------------------------------------------------------------------------------------------
+
+export const toast = (title: string): void => {
+  if (title !== '') platform.ui.showToast({ title, icon: 'none' })
+}
+
+export type Settled<D> = { ok: true; reply: ServerReply<D> } | { ok: false; network: boolean }
+
+/** The failure text of the screens that name their requests: the reply's `Message`, else the numbered text. */
+export const numbered = (text: string) => (reply: ServerReply) => reply.Message || text
+/** The failure text of the group lists and settings: the reply's `message`. */
+export const byMessage = (reply: ServerReply) => reply.message
+
+/**
+ * Reads a reply as the scheduling screens do: without a body "数据操作失败"; below -1 the sign-in ends with the
+ * message; below 1 the refusal text. A network failure shows nothing here. `ok` only for num 1 or more.
+ */
+export function settle<D>(r: Reply<D>, refusal: (reply: ServerReply) => string): Settled<D> {
+  if (!r.ok) {
+    if (r.failure === 'transport') return { ok: false, network: true }
+    toast('数据操作失败')
+    return { ok: false, network: false }
+  }
+  const reply = r.reply
+  if (reply.num < -1) {
+    forcelogout(reply.message)
+    return { ok: false, network: false }
+  }
+  if (!(reply.num >= 1)) {
+    toast(refusal(reply))
+    return { ok: false, network: false }
+  }
+  return { ok: true, reply }
+}

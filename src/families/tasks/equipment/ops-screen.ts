@@ -1,0 +1,338 @@
+// The repair list, second layer: the operations on a row. Accept, urge and cancel ask in a dialog; start, pause
+// and resume in the operation mask; assign, transfer and add a worker choose a colleague in the drawer; the
+// finish takes a stamped photo. Each posts once, changes the loaded row locally and, for the drawer's three,
+// alerts the chosen colleague.
+import dayjs from 'dayjs'
+import { platform, type LocalPath } from '@/platform'
+import { current, endsSignIn, forcelogout, request, token, x_appid, type Reply } from '@/common/_common'
+import { inputting, openDrawer, setFriends as chooseFriend } from '../colleagues'
+import { createWaterMark, uploadProof } from '../photo'
+import { pushAfter } from '../push'
+import { shortTaskId, text } from '../rows'
+import type { RowAction } from './buttons'
+import { EquipList, type OpsType } from './list-screen'
+import { equipment } from './member'
+import { rowTexts, statusAfter, type EquipRow } from './record'
+
+export const PAUSE_REASON_MAX = 15
+const BUSY = '处理中...'
+
+/** An added worker's points: the task's, times the setting scoreMore when it reads as a number in (0, 2). */
+export function addedScore(scoreValue: number, scoreMore: unknown): number {
+  const factor = typeof scoreMore === 'number' ? scoreMore : typeof scoreMore === 'string' && scoreMore.trim() !== '' ? Number(scoreMore) : NaN
+  return Math.trunc(factor > 0 && factor < 2 ? scoreValue * factor : scoreValue)
+}
+
+type MaskOps = 'pick' | 'pause' | 'resume'
+type DrawerOps = 'assign' | 'trans' | 'add'
+
+const maskTips: Record<MaskOps, string> = { pick: '开始工作', pause: '标记为因故暂停', resume: '继续执行' }
+const drawerTips: Record<DrawerOps, string> = { assign: '派单', trans: '转派任务', add: '增派人手' }
+
+export class EquipOps extends EquipList {
+  protected readonly WaterMark = createWaterMark(this)
+  /** A dialog or a confirmation is under way (double taps send nothing twice). */
+  private acting = false
+
+  private async once(work: () => Promise<void>): Promise<void> {
+    if (this.acting) return
+    this.acting = true
+    try {
+      await work()
+    } finally {
+      this.acting = false
+    }
+  }
+
+  private ask(content: string, confirmText: string) {
+    return platform.ui.showModal({ content, cancelText: '放弃', confirmText })
+  }
+
+  private operate(fields: Record<string, unknown>): Promise<Reply> {
+    return request(equipment.operatePath, fields)
+  }
+
+  /** api/EquipTaskOperate and the start, pause and resume posts: true above 0; below -1 the sign-in ends. */
+  private succeeded(r: Reply): boolean {
+    return r.ok && !endsSignIn(r.reply, -1) && r.reply.num > 0
+  }
+
+  /** A row button's tap. */
+  rowAction(row: EquipRow, action: RowAction): void {
+    const id = row.TaskID
+    const run: Record<RowAction, () => unknown> = {
+      finishPhoto: () => this.OpsFinishPhoto(row),
+      resume: () => this.OpsResume(id),
+      pause: () => this.OpsPause(id),
+      pick: () => this.OpsPick(id),
+      assign: () => this.OpsAssign(id),
+      add: () => this.OpsAdd(id),
+      trans: () => this.OpsTrans(id),
+      accept: () => this.OpsAccept(id),
+      urge: () => this.OpsUrge(row),
+      check: () => this.OpsCheck(id),
+      cancel: () => this.OpsCancel(row),
+    }
+    void run[action]()
+  }
+
+  // ---- dialogs -------------------------------------------------------------------------------------------
+
+  OpsAccept(taskid: string): Promise<void> {
+    return this.once(async () => {
+      this.data.opstype = 'accept'
+      try {
+        if (!(await this.ask('确认接单?', '接单')).confirm) return
+        const r = await this.operate({ token, taskid, uidcarry: 0, hospitalid: current.hospitalid, t: 'accept' })
+        if (!this.succeeded(r)) return
+        this.patchRow(taskid, { TaskStatus: statusAfter.accept, TaskStatusTxt: rowTexts.accepted, UserIDCarry: this.data.myuid })
+        platform.ui.showToast({ title: rowTexts.accepted, icon: 'none' })
+      } finally {
+        if (this.data.opstype === 'accept') this.data.opstype = ''
+      }
+    })
+  }
+
+  OpsUrge(row: EquipRow): Promise<void> {
+    return this.once(async () => {
+      if (!(await this.ask('确认催单?', '催单')).confirm) return
+      const fields = { token, taskid: row.TaskID, uidcarry: row.UserIDCarry, hospitalid: current.hospitalid, t: 'urge', appid: x_appid, vorq: 1 }
+      if (!this.succeeded(await this.operate(fields))) return
+      this.patchRow(row.TaskID, (now) => ({ CountUrge: now.CountUrge + 1 }))
+      platform.ui.showToast({ title: '已催单', icon: 'none' })
+    })
+  }
+
+  OpsCancel(row: EquipRow): Promise<void> {
+    return this.once(async () => {
+      if (!(await this.ask('确定取消该任务?', '确定取消')).confirm) return
+      const fields = { token, taskid: row.TaskID, uidcarry: row.UserIDCarry, hospitalid: current.hospitalid, t: 'cancel', vorq: 'vorq' }
+      if (!this.succeeded(await this.operate(fields))) return
+      this.patchRow(row.TaskID, { TaskStatus: statusAfter.cancel, TaskStatusTxt: rowTexts.cancelled })
+      platform.ui.showToast({ title: rowTexts.cancelled, icon: 'none' })
+    })
+  }
+
+  // ---- the colleague drawer ------------------------------------------------------------------------------
+
+  OpsAssign(taskid: string): void {
+    this.openDrawer(taskid, 'assign')
+  }
+
+  OpsTrans(taskid: string): void {
+    this.openDrawer(taskid, 'trans')
+  }
+
+  OpsAdd(taskid: string): void {
+    this.openDrawer(taskid, 'add')
+  }
+
+  private openDrawer(taskid: string, opstype: DrawerOps): void {
+    const row = this.rowOf(taskid)
+    if (!row) return
+    Object.assign(this.data, { opstype, opstip: drawerTips[opstype], opstask: row, keyword: '', carryuids: '', carrystxt: '' })
+    openDrawer(this.data, this.colleagues, row.UserIDCarry)
+    this.data.drawerShow = true
+  }
+
+  inputting(typed: string): void {
+    this.data.keyword = typed
+    inputting(this.data, this.colleagues, typed, this.data.opstask?.UserIDCarry ?? 0, 'typed')
+  }
+
+  setFriends(uid: number): void {
+    if (chooseFriend(this.data, this.colleagues, uid, this.data.opstask?.UserIDCarry ?? 0)) this.data.keyword = ''
+  }
+
+  /** "任务: " and the task: its title for a task no department reported, else its place and type. */
+  taskLine(row: EquipRow | undefined = this.data.opstask): string {
+    if (!row) return ''
+    return `任务: ${row.DeptID === 0 ? row.Title : `${row.DeptIDAtTxt} ${row.SubTypeIDTxt}`}`
+  }
+
+  /** The drawer's line about the choice. */
+  get choiceLine(): string {
+    const d = this.data
+    if (d.opstype === 'assign') return ` 指派任务给:${d.carrystxt}`
+    if (d.opstype === 'add') return ` 为当前任务增派执行人:${d.carrystxt}`
+    if (d.opstype === 'trans') return ` 当前执行人${d.carryold}, 转派给:${d.carrystxt}`
+    return ''
+  }
+
+  // ---- the operation mask --------------------------------------------------------------------------------
+
+  OpsPick(taskid: string): void {
+    this.openMask(taskid, 'pick')
+  }
+
+  OpsPause(taskid: string): void {
+    this.openMask(taskid, 'pause')
+  }
+
+  OpsResume(taskid: string): void {
+    this.openMask(taskid, 'resume')
+  }
+
+  private openMask(taskid: string, opstype: MaskOps): void {
+    const row = this.rowOf(taskid)
+    if (!row) return
+    Object.assign(this.data, { opstype, opstip: maskTips[opstype], opstask: row, maskShow: true })
+  }
+
+  /** The mask's task line: the title, after "(" place ") " for a task a department reported. */
+  get maskLine(): string {
+    const row = this.data.opstask
+    if (!row) return ''
+    return row.DeptID === 0 ? row.Title : `(${row.DeptIDAtTxt}) ${row.Title}`
+  }
+
+  setPauseReason(typed: string): void {
+    this.data.pauseReason = typed.slice(0, PAUSE_REASON_MAX)
+  }
+
+  // ---- confirm -------------------------------------------------------------------------------------------
+
+  /** "确认" of the mask or the drawer: carries out the open operation. */
+  confirmOps(task: EquipRow | undefined = this.data.opstask): Promise<void> {
+    const type: OpsType = this.data.opstype
+    if (!task || type === '' || type === 'accept') return Promise.resolve()
+    return this.once(async () => {
+      const row = this.rowOf(task.TaskID) ?? task
+      if (type === 'pick' || type === 'pause' || type === 'resume') return this.maskOperation(row, type)
+      const uid = this.data.carryuids
+      // assign and add are checked here as transfer is: without a choice nothing is worth posting
+      if (uid === '') {
+        platform.ui.showToast({ title: '请选择人员', icon: 'none' })
+        return
+      }
+      platform.ui.showLoading({ title: BUSY, mask: true })
+      try {
+        if (type === 'add') await this.addWorker(row, uid)
+        else await this.dispatch(row, type, uid)
+      } finally {
+        this.after(1500, () => platform.ui.hideLoading())
+      }
+    })
+  }
+
+  private async dispatch(row: EquipRow, type: 'assign' | 'trans', uid: number): Promise<void> {
+    const common = { token, taskid: row.TaskID }
+    const tail = { hospitalid: current.hospitalid, t: type, appid: x_appid, vorq: 1 }
+    const fields =
+      type === 'trans' ? { ...common, uidcarry: row.UserIDCarry, newuids: uid, ...tail } : { ...common, newuids: uid, uidcarry: row.UserIDCarry, ...tail }
+    if (!this.succeeded(await this.operate(fields))) return
+    if (type === 'assign') this.patchRow(row.TaskID, { UserIDCarry: uid, TaskStatus: statusAfter.assign, TaskStatusTxt: rowTexts.assigned })
+    else this.patchRow(row.TaskID, { UserIDCarry: uid })
+    pushAfter(equipment.serviceid, equipment.pushes[type], uid)
+    this.closeOps()
+    platform.ui.showToast({ title: type === 'assign' ? rowTexts.assigned : '任务转派成功', icon: 'none' })
+  }
+
+  private async addWorker(row: EquipRow, uid: number): Promise<void> {
+    const score = addedScore(row.ScoreValue, this.data.config.scoreMore)
+    const uname = this.data.carrystxt
+    const r = await request('EquipTasks/AddCarrier', {
+      token,
+      taskid: row.TaskID,
+      uid,
+      uname,
+      hospitalid: current.hospitalid,
+      score,
+      appid: x_appid,
+      vorq: 1,
+    })
+    if (!r.ok) return
+    if (r.reply.num < 1) {
+      platform.ui.showToast({ title: r.reply.message, icon: 'none' })
+      if (r.reply.num < 0) forcelogout()
+      return
+    }
+    platform.ui.showToast({ title: '已生成增派工单', icon: 'success' })
+    const newId = text(r.reply.infomust)
+    // a reply without the new task's id leaves the list as it is: a row without an id cannot be operated on
+    if (newId !== '') {
+      const added: EquipRow = {
+        ...row,
+        TaskID: newId,
+        UserIDCarry: uid,
+        ScoreValue: score,
+        TaskStatus: statusAfter.added,
+        TaskStatusTxt: rowTexts.assigned,
+        TaskIDParent: row.TaskID,
+        TaskIDTxt: shortTaskId(newId),
+        TimeCreate: dayjs().format('YYYY-MM-DD HH:mm:ss'),
+        TimeCreateTxt: '刚刚',
+      }
+      this.list.pager.setRows([added, ...this.rows])
+    }
+    this.closeOps()
+    pushAfter(equipment.serviceid, equipment.pushes.add, uid)
+  }
+
+  private async maskOperation(row: EquipRow, type: MaskOps): Promise<void> {
+    this.data.maskShow = false
+    platform.ui.showLoading({ title: BUSY, mask: true })
+    const fields = { token, taskid: row.TaskID, hospitalid: current.hospitalid }
+    const r = await request(
+      `EquipTasks/${type === 'pick' ? 'OperatePick' : type === 'pause' ? 'OperatePause' : 'OperateResume'}`,
+      type === 'pause' ? { ...fields, reason: this.data.pauseReason, appid: x_appid, vorq: 1 } : { ...fields, appid: x_appid, vorq: 1 },
+    )
+    platform.ui.hideLoading()
+    if (!this.succeeded(r)) return
+    if (type === 'pause') {
+      this.patchRow(row.TaskID, { TaskStatus: statusAfter.pause, TaskStatusTxt: rowTexts.paused })
+      this.data.pauseReason = ''
+      platform.ui.showToast({ title: '任务因故暂停', icon: 'none' })
+    } else {
+      this.patchRow(row.TaskID, { TaskStatus: statusAfter[type], TaskStatusTxt: rowTexts.running })
+      platform.ui.showToast({ title: type === 'pick' ? '工作已启动' : '任务已恢复执行', icon: 'none' })
+    }
+    this.closeOps()
+  }
+
+  // ---- finish with photo ---------------------------------------------------------------------------------
+
+  /** Camera only, no confirmation: stamp, upload, then the finish with the stored path. */
+  async OpsFinishPhoto(row: EquipRow): Promise<void> {
+    let picked: LocalPath[]
+    try {
+      picked = await platform.media.chooseImage({ count: 1, sourceType: ['camera'] })
+    } catch {
+      platform.ui.showToast({ title: '取图失败,请检查相机权限', icon: 'none' })
+      return
+    }
+    const [path] = picked
+    if (!path) {
+      platform.ui.showToast({ title: '拍照失败', icon: 'none' })
+      return
+    }
+    await this.WaterMark(path, (stamped) => this.upload1(stamped, row))
+  }
+
+  async upload1(stamped: LocalPath, row: EquipRow): Promise<void> {
+    const stored = await uploadProof(stamped, equipment.upload)
+    if (stored === undefined) return
+    platform.ui.showLoading({ title: '更新数据中...', mask: true })
+    const post = () => request('EquipTasks/OperateFinish', { token, taskid: row.TaskID, hospitalid: current.hospitalid, photo: stored, appid: x_appid, vorq: 1 })
+    try {
+      // held as the list's request, so no load replaces the rows meanwhile; one already running is let end
+      const r = (await this.list.pager.exclusive(post)) ?? (await post())
+      if (!r.ok) return
+      if (r.reply.num < 1) {
+        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
+        if (r.reply.num < 0) forcelogout()
+        return
+      }
+      this.patchRow(row.TaskID, { TaskStatus: statusAfter.finish, TaskStatusTxt: rowTexts.finished })
+      platform.ui.showToast({ title: '已标记完成!', icon: 'none' })
+    } finally {
+      platform.ui.hideLoading()
+    }
+  }
+
+  /** Ends the open operation: loading, mask and drawer hidden, the operation state cleared. */
+  closeOps(): void {
+    platform.ui.hideLoading()
+    Object.assign(this.data, { maskShow: false, drawerShow: false, opstype: '', opstask: undefined, opstip: '', carrystxt: '', carryuids: '' })
+  }
+}

@@ -1,0 +1,123 @@
+// Equipment repair as a member of the family screens: its task types, settings form, score ranking, reviews,
+// route timers, route editor, pick screen, inspection task list and route check-in.
+import { equipmentTimer, equiptaskTypes } from '@/common/_cachedata'
+import { confirmtype, equiptaskstatus } from '@/common/options'
+import { refreshFlags } from '@/app/globalData'
+import { x_appid } from '@/common/_common'
+import type { ScoreMember } from '../scores'
+import type { ReviewsMember } from '../reviews'
+import type { SettingsMember } from '../settingsform'
+import type { TaskTypesMember } from '../tasktypes'
+import type { RouteTimersMember } from '../routetimers'
+import type { RouteEditorMember } from '../routeeditor'
+import type { CheckinMember } from '../checkin'
+import type { PatrolsMember } from '../patrols'
+import { uploadWords } from '../photo'
+import { flag } from '../rows'
+
+export const equipmentTaskTypes: TaskTypesMember = {
+  heading: '机电维修任务类型设置',
+  load: (callback) => equiptaskTypes(callback),
+  storagePrefix: 'equiptasks',
+  cacheTitle: '机电维修任务类型',
+  cacheDesc: '缓存数据,更新任务类型之后应该清除以重新获取;',
+  endpoint: 'api/EquipTaskTypes',
+  formRoute: '/pages/equipment/tasktypes/tasktypesdef',
+  follow: 'storage',
+  // types are kept in the administration system; nothing on the phone opens the form
+  editable: false,
+  banned: (t) => flag(t.Disabled),
+  signOutBelow: -1,
+  // no beacon proof for repair types
+  modes: confirmtype.filter((m) => m.value !== 1),
+  namePlaceholder: '比如:马桶坏,漏水',
+  modeMissing: '确认模式为必选项',
+  modeFirst: false,
+  aliasOf: (typealias) => typealias,
+}
+
+const allowed = [
+  { value: '1', name: '允许' },
+  { value: '0', name: '不允许' },
+] as const
+
+const points = { kind: 'slider', min: 0, max: 20, step: 1 } as const
+
+export const equipmentSettings: SettingsMember = {
+  serviceid: 20,
+  title: '项目配置',
+  heading: '机电维修',
+  description: '管理人员对机电维修项目配置',
+  controls: [
+    {
+      key: 'checkMode',
+      label: '巡检模式',
+      kind: 'choice',
+      options: [
+        { value: '2', name: '拍照' },
+        { value: '1', name: '蓝牙' },
+        { value: '3', name: 'NFC' },
+      ],
+    },
+    { key: 'scoreRepaire', label: '临修积分', ...points },
+    { key: 'scorePatrol', label: '临检积分', ...points },
+    { key: 'allowSelfPatrol', label: '自由巡检', kind: 'choice', options: allowed, note: '是否允许自主选取并开始巡更任务' },
+    { key: 'siteLoc', label: '现场地点', kind: 'text', placeholder: '驻院办公接待地点' },
+    { key: 'sitePhone1', label: '现场电话', kind: 'text', placeholder: '院内现场接待电话' },
+    { key: 'sitePhone2', label: '第二电话', kind: 'text', placeholder: '现场接待电话2[选填]' },
+  ],
+}
+
+export const equipmentScores: ScoreMember = {
+  title: '积分统计 - 机电维修',
+  path: 'Equipment/ScoreCount',
+  extra: { appid: x_appid, vorq: 1 },
+  heading: '积分与任务数',
+  note: '最多显示100条记录,数据超出请访问统计系统',
+}
+
+export const equipmentReviews: ReviewsMember = {
+  serviceid: 20,
+  title: '动分评价 - 机电维修',
+  description: '对任务的表现通过增减分值来反应奖惩,限院方操作',
+  detailsRoute: '/pages/equipment/details/details?taskid=',
+}
+
+export const equipmentRouteTimers: RouteTimersMember = {
+  serviceid: 20,
+  controller: 'EquipRoutesTimer',
+  listTitle: '周期巡检-机电维修',
+  editorRoute: '/pages/equipment/tasktimer/tasktimeredit',
+  flag: refreshFlags.equipmentTasktimer,
+  dropTimers: () => equipmentTimer(),
+  pickTitle: '主动巡检取单-机电维修',
+  pickPath: 'EquipTasks/CreateByPick',
+  pickConfirm: '选取任务开始巡检?',
+  pickedFlag: refreshFlags.equipIndex,
+}
+
+export const equipmentRouteEditor: RouteEditorMember = {
+  serviceid: 20,
+  controller: 'EquipRoutesTimer',
+  type: 2,
+  title: '周期调度-智能巡检',
+  flag: refreshFlags.equipmentTasktimer,
+}
+
+export const equipmentCheckin: CheckinMember = {
+  serviceid: 20,
+  detailsPath: 'EquipTasks/DetailsSimple',
+  savePath: 'EquipTasks/CheckSave',
+  statuses: equiptaskstatus,
+  loadingTitle: '智能设备巡检',
+  headerSuffix: ' 设备巡检',
+  finishedStatus: 9,
+  upload: uploadWords.equipmentCheckin,
+  flag: refreshFlags.equipIndex,
+}
+
+export const equipmentPatrols: PatrolsMember = {
+  path: 'EquipTasksPatrol/List',
+  title: '巡检任务 - 机电维修',
+  pickRoute: '/pages/equipment/patrol/pick',
+}

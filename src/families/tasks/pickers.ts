@@ -1,0 +1,25 @@
+// What the creation forms of the task services share in their pick drawers: the search over Name and Pinyin
+// with the typed text upper-cased, and the executors with the user's own row named "@@我自己".
+import type { Colleague } from '@/common/_cachedata'
+import { SELF_NAME, withSelf } from './rows'
+
+export interface Searchable {
+  Name: string
+  Pinyin?: string
+}
+
+/** The rows whose Name or Pinyin holds the upper-cased keyword; all of them for an empty one. */
+export function searchRows<T extends Searchable>(rows: readonly T[], keyword: string): T[] {
+  const k = keyword.toUpperCase()
+  if (k === '') return [...rows]
+  return rows.filter((r) => r.Name.includes(k) || (r.Pinyin ?? '').includes(k))
+}
+
+/** The colleagues with the user's own row named "@@我自己" (appended when the list lacks him). */
+export function executors(colleagues: readonly Colleague[], me: number, serviceid: number): Colleague[] {
+  return withSelf(
+    colleagues.map((c) => (c.UserID === me ? { ...c, Name: SELF_NAME } : c)),
+    me,
+    serviceid,
+  )
+}

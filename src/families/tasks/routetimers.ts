@@ -1,0 +1,200 @@
+// The route timers of a route service: the list on which supervisors pause, change and delete them, and the
+// pick screen on which a worker makes a task from one at once. Members differ in service, controller, texts,
+// the pick action and the flags.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, loginCheck, request, token, x_appid } from '@/common/_common'
+import { hospitalDepts, svconfig, type RouteTimer } from '@/common/_cachedata'
+import { raiseFlag, takeFlag } from '@/app/globalData'
+import { navigateBack, navigateTo } from '@/runtime/nav'
+import { Page } from '@/runtime/page'
+import { checkModeName, checkModeOf, timerModeName } from './checkmode'
+import { parseRoutePoints } from './routepoints'
+import { flag, int, text } from './rows'
+import { showStatus, statusLine, type StatusLine } from './statusline'
+import { intervalText, loadTimerList, timerReply } from './timers'
+
+export interface RouteTimersMember {
+  serviceid: number
+  /** the controller of List, Pause and Delete */
+  controller: string
+  listTitle: string
+  editorRoute: string
+  /** raised by the editor after a save, taken by the list when shown */
+  flag: string
+  /** drops the cached timers, so that the client scheduler fetches them anew */
+  dropTimers(): void
+  pickTitle: string
+  pickPath: string
+  pickConfirm: string
+  /** raised after a pick, for the task list */
+  pickedFlag: string
+}
+
+export interface RouteTimerRow extends RouteTimer {
+  RoutesJsonCount: number
+  Interval: string
+}
+
+export function asRouteTimer(r: Record<string, unknown>): RouteTimer {
+  const switchOf = (v: unknown) => (typeof v === 'boolean' ? v : int(v))
+  return {
+    RouteID: int(r.RouteID),
+    TaskTitle: text(r.TaskTitle),
+    RoutesJson: text(r.RoutesJson),
+    UserID: int(r.UserID),
+    TimeRange1: text(r.TimeRange1),
+    TimeRange2: text(r.TimeRange2),
+    IntervalMinutes: int(r.IntervalMinutes),
+    ScoreValue: int(r.ScoreValue),
+    WeekendOff: switchOf(r.WeekendOff),
+    Paused: switchOf(r.Paused),
+    TimeLastExec: text(r.TimeLastExec),
+  }
+}
+
+export const routeTimerRow = (t: RouteTimer): RouteTimerRow => ({
+  ...t,
+  RoutesJsonCount: parseRoutePoints(t.RoutesJson).length,
+  Interval: intervalText(t.IntervalMinutes),
+})
+
+export const isPaused = (t: Pick<RouteTimer, 'Paused'>): boolean => flag(t.Paused)
+
+const rowsOf = (rows: Record<string, unknown>[]) => rows.map((r) => routeTimerRow(asRouteTimer(r)))
+
+// ---- the list ----------------------------------------------------------------------------------------------
+
+export interface RouteTimerListData {
+  rows: RouteTimerRow[]
+  status: StatusLine
+  /** the row last tapped */
+  chosen: number
+  modeName: string
+}
+
+export abstract class RouteTimerList extends Page<RouteTimerListData> {
+  abstract readonly member: RouteTimersMember
+  data = reactive<RouteTimerListData>({ rows: [], status: statusLine('加载中...'), chosen: 0, modeName: '未配置' })
+
+  onLoad(): void {
+    if (loginCheck() === false) return
+    this.setTitle(this.member.listTitle)
+    takeFlag(this.member.flag)
+    this.start()
+    svconfig(this.member.serviceid, (config) => (this.data.modeName = timerModeName(checkModeOf(config))))
+  }
+
+  onShow(): void {
+    if (takeFlag(this.member.flag)) this.start()
+  }
+
+  onUnload(): void {
+    this.member.dropTimers()
+  }
+
+  private start(): void {
+    hospitalDepts(() => void this.loadData())
+  }
+
+  async loadData(): Promise<void> {
+    await loadTimerList(
+      this,
+      this.data.status,
+      this.member.controller + '/List',
+      { token, hospitalid: current.hospitalid },
+      (rows) => (this.data.rows = rowsOf(rows)),
+      () => this.data.rows.length,
+    )
+  }
+
+  async actionSheet(routeid: number): Promise<void> {
+    const row = this.data.rows.find((t) => t.RouteID === routeid)
+    this.data.chosen = routeid
+    const title = row ? row.TaskTitle + ' 操作面板' : '操作面板'
+    const i = await platform.ui.showActionSheet({ title, itemList: [row && isPaused(row) ? '取消暂停' : '暂停', '修改', '删除'] })
+    if (i === 0) await this.timerPause(routeid)
+    else if (i === 1) this.timeredit(routeid)
+    else if (i === 2) await this.timerDel(routeid)
+  }
+
+  async timerPause(routeid: number): Promise<void> {
+    const r = await request(this.member.controller + '/Pause', { token, hospitalid: current.hospitalid, routeid })
+    if (!timerReply(r)) return
+    this.data.rows = this.data.rows.map((t) => (t.RouteID === routeid ? { ...t, Paused: isPaused(t) ? 0 : 1 } : t))
+    platform.ui.showToast({ title: '操作成功', icon: 'success' })
+  }
+
+  /** The editor for the timer, or for a new one without an id. */
+  timeredit(routeid?: number): void {
+    void navigateTo(routeid === undefined ? this.member.editorRoute : `${this.member.editorRoute}?routeid=${routeid}`)
+  }
+
+  async timerDel(routeid: number): Promise<void> {
+    const answer = await platform.ui.showModal({ content: '确定要删除吗?', showCancel: true, cancelText: '取消', confirmText: '确定' })
+    if (!answer.confirm) return
+    const r = await request(this.member.controller + '/Delete', { token, hospitalid: current.hospitalid, routeid })
+    if (!timerReply(r)) return
+    this.data.rows = this.data.rows.filter((t) => t.RouteID !== routeid)
+    platform.ui.showToast({ title: '删除成功', icon: 'success' })
+    if (this.data.rows.length === 0) showStatus(this.data.status, '没有数据', 'green')
+  }
+}
+
+// ---- picking -----------------------------------------------------------------------------------------------
+
+export interface RoutePickData {
+  rows: RouteTimerRow[]
+  status: StatusLine
+  /** 0 until the settings name a mode */
+  checkMode: number
+  checkName: string
+}
+
+export abstract class RoutePick extends Page<RoutePickData> {
+  abstract readonly member: RouteTimersMember
+  data = reactive<RoutePickData>({ rows: [], status: statusLine('加载中...'), checkMode: 0, checkName: '未配置' })
+
+  onLoad(): void {
+    if (loginCheck() === false) return
+    this.setTitle(this.member.pickTitle)
+    hospitalDepts(() => void this.loadData())
+    svconfig(this.member.serviceid, (config) => {
+      const mode = checkModeOf(config)
+      const name = checkModeName(mode)
+      this.data.checkName = name
+      if (mode !== undefined && name !== '未配置') this.data.checkMode = mode
+    })
+  }
+
+  async loadData(): Promise<void> {
+    await loadTimerList(
+      this,
+      this.data.status,
+      this.member.controller + '/List',
+      { token, hospitalid: current.hospitalid, appid: x_appid, vorq: 1 },
+      (rows) => (this.data.rows = rowsOf(rows)),
+      () => this.data.rows.length,
+    )
+  }
+
+  async Pick(row: RouteTimerRow): Promise<void> {
+    if (isPaused(row)) return
+    const answer = await platform.ui.showModal({ content: this.member.pickConfirm, showCancel: true, cancelText: '取消', confirmText: '确定' })
+    if (answer.confirm) await this.timerPick(row.RouteID)
+  }
+
+  async timerPick(routeid: number): Promise<void> {
+    platform.ui.showLoading({ title: '处理中...', mask: true })
+    let r
+    try {
+      r = await request(this.member.pickPath, { token, hospitalid: current.hospitalid, routeid, appid: x_appid, vorq: 1 })
+    } finally {
+      platform.ui.hideLoading()
+    }
+    if (!timerReply(r)) return
+    platform.ui.showToast({ title: '任务创建成功!', icon: 'success' })
+    raiseFlag(this.member.pickedFlag)
+    void navigateBack()
+  }
+}

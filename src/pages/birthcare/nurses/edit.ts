@@ -1,0 +1,7 @@
+// A care worker's profile form of maternity care.
+import { NurseForm } from '@/families/care/nurseform'
+import { birthcare } from '@/families/care/service'
+
+export default class BirthcareNurseEdit extends NurseForm {
+  readonly service = birthcare
+}

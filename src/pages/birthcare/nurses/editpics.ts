@@ -1,0 +1,7 @@
+// A care worker's pictures of maternity care.
+import { NursePictures } from '@/families/care/nursepictures'
+import { birthcare } from '@/families/care/service'
+
+export default class BirthcareNursePictures extends NursePictures {
+  readonly service = birthcare
+}

@@ -1,0 +1,7 @@
+// The care worker list of maternity care.
+import { NurseList } from '@/families/care/nurses'
+import { birthcare } from '@/families/care/service'
+
+export default class BirthcareNurses extends NurseList {
+  readonly service = birthcare
+}

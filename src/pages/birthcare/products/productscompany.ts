@@ -1,0 +1,7 @@
+// The company product library of maternity care.
+import { ProductLibrary } from '@/families/care/products'
+import { birthcare } from '@/families/care/service'
+
+export default class BirthcareProductsCompany extends ProductLibrary {
+  readonly service = birthcare
+}

@@ -1,0 +1,179 @@
+// The shared notebook of the current service: short notes the staff leave for each other, paged by id; anyone
+// adds a note or marks an open one handled.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, forcelogout, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
+import { employee } from '@/common/_cachedata'
+import { timeNoSecond } from '@/common/util'
+import type { ServerReply } from '@/common/serverreply'
+import { createPager, type PullType } from '@/families/pager'
+import { colleagueName, rowsOf, toast } from '@/families/scheduling'
+import { navigateBack } from '@/runtime/nav'
+import { Page } from '@/runtime/page'
+
+export interface SharedNote {
+  ID: number | string
+  Notes: string
+  UserID: number
+  /** who marked it handled; 0 while open */
+  UserIDClose: number
+  TimeCreate: string
+  /** added: the time without seconds, the author's and the closer's names */
+  time: string
+  author: string
+  closer: string
+}
+
+export interface NotesData {
+  readonly rows: readonly SharedNote[]
+  serviceid: number
+  colleagues: { UserID: number; Name: string }[]
+  /** a list load, an addition or a closing runs */
+  busy: boolean
+  more: boolean
+  loadingMore: boolean
+  writerOpen: boolean
+  writerText: string
+  reading: string
+  readingOpen: boolean
+}
+
+const PAGE = 15
+const STAFF = '管理人员'
+const int = (v: unknown) => (typeof v === 'number' ? v : Number(v) || 0)
+const str = (v: unknown) => (typeof v === 'string' ? v : '')
+const noteId = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '')
+
+export default class Notes extends Page<NotesData> {
+  private readonly pager = createPager<SharedNote>({ size: PAGE, idOf: (r) => r.ID, emptyAnchor: '', fetch: (p, anchor) => this.fetch(p, anchor) })
+  /** additions and closings under way: list loads wait for none of them to finish, they are dropped */
+  private ops = 0
+
+  data = reactive({
+    rows: this.pager.rows,
+    serviceid: 0,
+    colleagues: [] as { UserID: number; Name: string }[],
+    busy: false,
+    more: false,
+    loadingMore: false,
+    writerOpen: false,
+    writerText: '',
+    reading: '',
+    readingOpen: false,
+  })
+
+  onLoad(): void {
+    if (loginCheck() === false) return
+    this.data.serviceid = current.serviceid
+    employee(0, (list) => {
+      if (this.isUnloaded) return
+      const seen = new Set<number>()
+      this.data.colleagues = list.flatMap((c) => (seen.has(c.UserID) ? [] : (seen.add(c.UserID), [{ UserID: c.UserID, Name: c.Name }])))
+      this.pager.setRows(this.pager.rows.value.map((r) => this.named(r)))
+    })
+    void this.loadData(0)
+  }
+
+  onPullDownRefresh(): void {
+    void this.loadData(0)
+  }
+
+  private nameOf = (uid: number) => colleagueName(this.data.colleagues, uid, STAFF)
+
+  private named(row: SharedNote): SharedNote {
+    return { ...row, author: this.nameOf(row.UserID), closer: row.UserIDClose ? this.nameOf(row.UserIDClose) : '' }
+  }
+
+  async loadData(pulltype: PullType = 0): Promise<void> {
+    if (this.data.busy) return this.stopPullDownRefresh()
+    this.data.busy = true
+    this.data.loadingMore = pulltype === 2
+    try {
+      if (await this.pager.load(pulltype)) this.data.more = this.pager.state.hasMore
+    } finally {
+      this.data.busy = this.ops > 0
+      this.data.loadingMore = false
+      this.stopPullDownRefresh()
+    }
+  }
+
+  private async fetch(pulltype: PullType, anchor: number | string): Promise<SharedNote[] | undefined> {
+    const r = await request('Notes/List', { token, hospitalid: current.hospitalid, serviceid: this.data.serviceid, id: anchor, pulltype, appid: x_appid, vorq: 1 })
+    if (!r.ok) {
+      if (r.failure === 'transport') toast('数据加载失败')
+      return undefined
+    }
+    if (this.refused(r.reply)) return undefined
+    return rowsOf(r.reply.data).map((n) => {
+      const TimeCreate = str(n.TimeCreate)
+      return this.named({ ID: noteId(n.ID), Notes: str(n.Notes), UserID: int(n.UserID), UserIDClose: int(n.UserIDClose), TimeCreate, time: timeNoSecond(TimeCreate), author: '', closer: '' })
+    })
+  }
+
+  /** Below 1 the reply's message; below 0 the sign-in ends as well. */
+  private refused(reply: ServerReply): boolean {
+    if (reply.num >= 1) return false
+    toast(reply.message)
+    if (reply.num < 0) forcelogout()
+    return true
+  }
+
+  /** Runs an addition or a closing: a list load started meanwhile does nothing. */
+  private async operate<T>(work: () => Promise<T>): Promise<T> {
+    this.ops++
+    this.data.busy = true
+    try {
+      return await work()
+    } finally {
+      this.ops--
+      if (this.ops === 0) this.data.busy = false
+    }
+  }
+
+  loadMore(): void {
+    void this.loadData(2)
+  }
+
+  openWriter(): void {
+    this.data.writerText = ''
+    this.data.writerOpen = true
+  }
+
+  closeWriter(): void {
+    this.data.writerOpen = false
+  }
+
+  async replySubmit(text: string): Promise<void> {
+    if (text === '') return toast('内容不能为空')
+    const r = await this.operate(() =>
+      request('Notes/Add', { token, hospitalid: current.hospitalid, serviceid: this.data.serviceid, content: text, appid: x_appid, vorq: 1 }),
+    )
+    if (!r.ok) return toast('服务端失败')
+    if (this.refused(r.reply)) return
+    this.data.writerOpen = false
+    platform.ui.showToast({ title: '新建成功', icon: 'success' })
+    const row: SharedNote = { ID: noteId(r.reply.infomust), Notes: text, UserID: loginModel.userid, UserIDClose: 0, TimeCreate: '', time: '刚刚', author: loginModel.username, closer: '' }
+    this.pager.setRows([row, ...this.pager.rows.value])
+  }
+
+  async finish(row: SharedNote): Promise<void> {
+    const answer = await platform.ui.showModal({ content: '确定该记事已处理?', showCancel: true, cancelText: '取消', confirmText: '确定' })
+    if (!answer.confirm) return
+    const r = await this.operate(() =>
+      request('Notes/Close', { token, hospitalid: current.hospitalid, serviceid: this.data.serviceid, id: row.ID, appid: x_appid, vorq: 1 }),
+    )
+    if (!r.ok) return toast('服务端失败')
+    if (this.refused(r.reply)) return
+    platform.ui.showToast({ title: '标记成功', icon: 'success' })
+    this.pager.setRows(this.pager.rows.value.map((x) => (x.ID === row.ID ? { ...x, UserIDClose: loginModel.userid, closer: loginModel.username } : x)))
+  }
+
+  read(row: SharedNote): void {
+    this.data.reading = row.Notes
+    this.data.readingOpen = true
+  }
+
+  back(): void {
+    void navigateBack()
+  }
+}

@@ -1,0 +1,304 @@
+// The clock-in screen: who of the user's roster group is on duty on a day of the 15-day strip, his recent
+// punches, and a punch proved by a listed beacon, a GPS point within its radius or a listed Wi-Fi network.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { HoursFromNow, MinutesFromNow, UTCtoLocal, current, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
+import { employee, paiban, type PaibanInfo } from '@/common/_cachedata'
+import { startBluetoothDevicesDiscovery, stopBluetoothDevicesDiscovery } from '@/common/_ble'
+import { play } from '@/common/_talk'
+import { timeNoSecond } from '@/common/util'
+import {
+  TODAY_INDEX,
+  colleagueName,
+  dateStrip,
+  idText,
+  isGroupId,
+  kaoqinJson,
+  numbered,
+  paibanRecords,
+  rowsOf,
+  settle,
+  shiftGroups,
+  toast,
+  type GpsPoint,
+  type KaoqinJson,
+  type PaibanRecord,
+  type ShiftGroup,
+  type StripDay,
+} from '@/families/scheduling'
+import { navigateBack, navigateTo } from '@/runtime/nav'
+import { Page } from '@/runtime/page'
+
+export type CheckType = 'BLE' | 'GPS' | 'WIFI'
+
+export interface KaoqinRecord {
+  TimeCreate: string
+  CheckType: string
+  /** TimeCreate without its seconds */
+  TimeCreate2: string
+  /** punched on this screen */
+  mine: boolean
+}
+
+export interface QuicknaviData {
+  days: StripDay[]
+  index: number
+  /** "YYYYMMDD" of the tapped day; empty until a day is tapped */
+  date: string
+  userid: number
+  level: number
+  /** the paiban loader has answered */
+  configured: boolean
+  PaibanID: string
+  KaoqinID: string
+  settings: KaoqinJson
+  colleagues: { UserID: number; Name: string }[]
+  rows: PaibanRecord[]
+  groups: ShiftGroup[]
+  records: KaoqinRecord[]
+  discovering: boolean
+  /** the current punch attempt has found a point */
+  found: boolean
+}
+
+const EARTH_KM = 6378.137
+const OUTSIDER = '外部人员'
+/** Whole minutes after a punch request during which this opening sends no other. */
+const HOLD_BACK_MINUTES = 20
+const SOUND = '/static/radio/blematch.mp3'
+
+const rad = (deg: number) => (deg * Math.PI) / 180
+
+/** Haversine distance in metres, rounded to one decimal. */
+export function distanceMetres(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const a = Math.sin((rad(lat1) - rad(lat2)) / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin((rad(lon1) - rad(lon2)) / 2) ** 2
+  const km = 2 * Math.asin(Math.sqrt(a)) * EARTH_KM
+  return Math.round(km * 10000) / 10
+}
+
+/** The radius a punch must fall within: the setting above 30 m, else 90 m. */
+export const radiusOf = (gpsDistance: number | undefined): number => (gpsDistance !== undefined && gpsDistance > 30 ? gpsDistance : 90)
+
+export default class Quicknavi extends Page<QuicknaviData> {
+  data = reactive<QuicknaviData>({
+    days: [],
+    index: TODAY_INDEX,
+    date: '',
+    userid: 0,
+    level: 0,
+    configured: false,
+    PaibanID: '',
+    KaoqinID: '',
+    settings: {},
+    colleagues: [],
+    rows: [],
+    groups: [],
+    records: [],
+    discovering: false,
+    found: false,
+  })
+
+  private dayLoading = false
+  /** when the last punch request of this opening went out */
+  private lastPunch: number | undefined
+  private punching = false
+  private stopNotice: (() => void) | undefined
+
+  get hasPaiban(): boolean {
+    return this.data.configured && isGroupId(this.data.PaibanID)
+  }
+
+  get hasKaoqin(): boolean {
+    return this.data.configured && isGroupId(this.data.KaoqinID)
+  }
+
+  onLoad(): void {
+    if (loginCheck() === false) return
+    this.data.userid = loginModel.userid
+    this.data.level = current.level
+    this.data.days = dateStrip()
+    paiban((info) => {
+      if (!this.isUnloaded) this.configure(info)
+    })
+    employee(9999, (list) => {
+      if (this.isUnloaded) return
+      this.data.colleagues = list.map((c) => ({ UserID: c.UserID, Name: c.Name }))
+      this.rename()
+    })
+  }
+
+  onUnload(): void {
+    this.bleStop()
+  }
+
+  private configure(info: PaibanInfo): void {
+    Object.assign(this.data, { configured: true, PaibanID: idText(info.PaibanID), KaoqinID: idText(info.KaoqinID), settings: kaoqinJson(info.KaoqinJson) })
+    if (this.hasPaiban) void this.loadDay()
+    if (this.hasKaoqin) void this.loadRecords()
+  }
+
+  private nameOf = (uid: number) => colleagueName(this.data.colleagues, uid, OUTSIDER)
+
+  private rename(): void {
+    if (this.data.rows.length === 0) return
+    this.data.rows = this.data.rows.map((r) => ({ ...r, Name: this.nameOf(r.UserID) }))
+    this.data.groups = shiftGroups(this.data.rows)
+  }
+
+  /** A tap on a day of the strip; the selected date again does nothing. */
+  tapDay(index: number): void {
+    const day = this.data.days[index]
+    if (!day || day.date === this.data.date || this.dayLoading) return
+    this.data.index = index
+    this.data.date = day.date
+    void this.loadDay()
+  }
+
+  async loadDay(): Promise<void> {
+    this.dayLoading = true
+    platform.ui.showLoading({ title: '加载中...', mask: true })
+    try {
+      const r = await request('PaibanRecords/ListByDay', {
+        token,
+        hospitalid: current.hospitalid,
+        paibanid: this.data.PaibanID,
+        paibandate: this.data.date,
+        appid: x_appid,
+        vorq: 1,
+      })
+      platform.ui.hideLoading()
+      const s = settle(r, numbered('读取数据出错003'))
+      if (!s.ok) return
+      this.data.rows = paibanRecords(s.reply.data, this.nameOf)
+      this.data.groups = shiftGroups(this.data.rows)
+    } finally {
+      this.dayLoading = false
+    }
+  }
+
+  async loadRecords(): Promise<void> {
+    platform.ui.showLoading({ title: '加载中...', mask: true })
+    const r = await request('KaoqinRecords/MyRecords', { token, hospitalid: current.hospitalid, kaoqinid: this.data.KaoqinID, appid: x_appid, vorq: 1 })
+    platform.ui.hideLoading()
+    const s = settle(r, numbered('读取数据出错002'))
+    if (!s.ok) return
+    this.data.records = rowsOf(s.reply.data).map((row) => {
+      const TimeCreate = typeof row.TimeCreate === 'string' ? row.TimeCreate : ''
+      return { TimeCreate, CheckType: typeof row.CheckType === 'string' ? row.CheckType : '', TimeCreate2: timeNoSecond(TimeCreate), mine: false }
+    })
+  }
+
+  /** "上班打卡": starts every configured detector at once. */
+  punchAttempt(): void {
+    this.data.found = false
+    const latest = this.data.records[0]
+    if (latest && HoursFromNow(latest.TimeCreate) < 2) return toast('打卡间隔少于2小时')
+    platform.ui.showLoading({ title: '正在检测...', mask: true })
+    const { ble = [], wifi = [], nfc = [], gps, gpsDistance } = this.data.settings
+    if (ble.length === 0 && !gps && wifi.length === 0 && nfc.length === 0) {
+      platform.ui.hideLoading()
+      platform.ui.showToast({ title: '没有打卡配置', icon: 'none', duration: 3000 })
+      return
+    }
+    // NFC tags count as configured, but nothing detects them.
+    if (ble.length > 0) this.bleStart(ble)
+    if (gps) void this.gpsCheck(gps, gpsDistance)
+    if (wifi.length > 0) void this.wifiCheck(wifi)
+    this.stopNotice?.()
+    this.stopNotice = this.after(2000, () => {
+      if (this.data.found) return
+      platform.ui.hideLoading()
+      platform.ui.showToast({ title: '没有检测到打卡点', icon: 'none', duration: 2000 })
+    })
+  }
+
+  private matched(): void {
+    platform.ui.hideLoading()
+    this.data.found = true
+  }
+
+  private bleStart(names: readonly string[]): void {
+    this.bleStop()
+    this.data.discovering = true
+    startBluetoothDevicesDiscovery((devices) => {
+      const hit = devices.find((d) => d.name !== '' && names.includes(d.name))
+      if (!hit) return
+      this.bleStop()
+      void this.punch('BLE', 'BLE点:' + hit.name)
+      this.matched()
+    })
+  }
+
+  private bleStop(): void {
+    if (!this.data.discovering) return
+    this.data.discovering = false
+    stopBluetoothDevicesDiscovery()
+  }
+
+  private async wifiCheck(names: readonly string[]): Promise<void> {
+    if (platform.device.systemInfo().platform !== 'android') return
+    const scan = await platform.device.getWifiList().catch(() => undefined)
+    if (!scan?.ok || this.isUnloaded) return
+    const ssid = scan.list.map((n) => n.SSID).find((s) => s !== '' && names.includes(s))
+    if (ssid === undefined) return
+    void this.punch('WIFI', 'WIFI点:' + ssid)
+    this.matched()
+  }
+
+  private async gpsCheck(point: GpsPoint, gpsDistance: number | undefined): Promise<void> {
+    const radius = radiusOf(gpsDistance)
+    const fix = await platform.device.getLocation().catch(() => undefined)
+    if (!fix?.ok || this.isUnloaded) return
+    const d = distanceMetres(fix.latitude, fix.longitude, point.lat, point.lon)
+    if (!(d < radius)) return
+    void this.punch('GPS', 'GPS点:' + JSON.stringify({ lon: fix.longitude, lat: fix.latitude }) + ' 距离:' + d)
+    this.matched()
+  }
+
+  /** Held back while a punch request runs, and for 20 minutes after an accepted one. */
+  private heldBack(): boolean {
+    return this.punching || (this.lastPunch !== undefined && MinutesFromNow(this.lastPunch) < HOLD_BACK_MINUTES)
+  }
+
+  async punch(kind: CheckType, proof: string): Promise<void> {
+    if (this.heldBack()) return
+    this.lastPunch = Date.now()
+    this.punching = true
+    platform.ui.showLoading({ title: '加载中...', mask: true })
+    let accepted = false
+    try {
+      const r = await request('KaoqinRecords/Punch', {
+        token,
+        hospitalid: current.hospitalid,
+        kaoqinid: this.data.KaoqinID,
+        kaoqintype: kind,
+        kaoqinname: proof,
+        appid: x_appid,
+        vorq: 1,
+      })
+      platform.ui.hideLoading()
+      accepted = settle(r, numbered('读取数据出错001')).ok
+    } finally {
+      this.punching = false
+      // a refused or lost punch may be tried again at once
+      if (!accepted) this.lastPunch = undefined
+    }
+    if (!accepted) return
+    play(SOUND, 0, 1)
+    platform.ui.showToast({ title: '打卡成功', icon: 'success' })
+    const now = UTCtoLocal(new Date())
+    this.data.records = [{ CheckType: kind, TimeCreate: now, TimeCreate2: timeNoSecond(now), mine: true }, ...this.data.records].slice(0, 3)
+  }
+
+  openPaiban(): void {
+    void navigateTo('/pages/paiban/paiban')
+  }
+
+  openKaoqin(): void {
+    void navigateTo('/pages/paiban/kaoqin')
+  }
+
+  close(): void {
+    void navigateBack()
+  }
+}

@@ -1,0 +1,186 @@
+// The details of one repair or inspection task: where and by whom, status, review, inspection points, the memo
+// with its phone number, the pictures and the history. It changes nothing on the server.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, loginCheck, loginModel, pictureUrl, request, token, x_appid } from '@/common/_common'
+import { equiptaskTypes, hospitalBlds, hospitalDepts, type Building } from '@/common/_cachedata'
+import { equiptaskstatus } from '@/common/options'
+import { navigateBack } from '@/runtime/nav'
+import { Page, type Query } from '@/runtime/page'
+import { DETAILS_TITLE, currentStep, detailsTitle, showqr, weibo, type HistoryStep } from '@/families/tasks/details'
+import { int, isRecord, statusName, text } from '@/families/tasks/rows'
+import { equipment } from '@/families/tasks/equipment/member'
+import {
+  asServiceTask,
+  creatorKinds,
+  parseEvaluted,
+  parseImage1,
+  placeName,
+  routePointsOf,
+  typeName,
+  type Evaluation,
+  type Place,
+  type RoutePoint,
+  type ServiceTask,
+  type TaskTypeDef,
+} from '@/families/tasks/equipment/record'
+
+const OUTSIDE = '楼宇外'
+
+export interface TaskLog {
+  OperationTypeName: string
+  Name: string
+  Operation: string
+  /** one stored photo path, or "" */
+  Pictures: string
+  TimeCreate: string
+  TaskStatus: number
+}
+
+export interface DetailItem extends ServiceTask {
+  SubTypeIDTxt: string
+  TaskStatusTxt: string
+  DeptIDTxt: string
+  DeptIDAtTxt: string
+  Build: string
+  /** "管理处创建", "院方创建", "用户创建" or "" */
+  CreatorTxt: string
+}
+
+export interface DetailsData {
+  taskid: string
+  myuid: number
+  title: string
+  item: DetailItem | undefined
+  review: Evaluation | undefined
+  routes: RoutePoint[]
+  images: string[]
+  lists: HistoryStep[]
+}
+
+export interface Reference {
+  places: readonly Place[]
+  types: readonly TaskTypeDef[]
+  buildings: readonly Building[]
+}
+
+export function asTaskLogs(rows: unknown): TaskLog[] {
+  if (!Array.isArray(rows)) return []
+  return rows.filter(isRecord).map((r) => ({
+    OperationTypeName: text(r.OperationTypeName),
+    Name: text(r.Name),
+    Operation: text(r.Operation),
+    Pictures: text(r.Pictures),
+    TimeCreate: text(r.TimeCreate),
+    TaskStatus: int(r.TaskStatus),
+  }))
+}
+
+function buildingOf(ref: Reference, deptId: number): string {
+  const place = ref.places.find((p) => p.DeptID === deptId)
+  if (!place || place.BuildingID === 0) return OUTSIDE
+  return ref.buildings.find((b) => b.BuildingID === place.BuildingID)?.Name ?? OUTSIDE
+}
+
+export function detailItem(task: ServiceTask, ref: Reference): DetailItem {
+  return {
+    ...task,
+    SubTypeIDTxt: typeName(ref.types, task.SubTypeID),
+    TaskStatusTxt: statusName(equiptaskstatus, task.TaskStatus),
+    DeptIDTxt: placeName(ref.places, task.DeptID) ?? '',
+    DeptIDAtTxt: placeName(ref.places, task.DeptIDAt) ?? '',
+    Build: buildingOf(ref, task.DeptIDAt),
+    CreatorTxt: creatorKinds[task.UserIDCreateType] ?? '',
+  }
+}
+
+// Three or four digits, an optional "-", seven or eight digits (the longer counts first); or "13" and nine.
+const PHONE = /(?:\d{4}|\d{3})-?(?:\d{8}|\d{7})|13\d{9}/
+
+/** The first phone number in a text, as found ("-" kept); undefined when there is none. */
+export const phoneIn = (memo: string): string | undefined => PHONE.exec(memo)?.[0]
+
+export default class EquipmentDetails extends Page<DetailsData> {
+  data = reactive<DetailsData>({ taskid: '', myuid: 0, title: DETAILS_TITLE, item: undefined, review: undefined, routes: [], images: [], lists: [] })
+  private ref: Reference = { places: [], types: [], buildings: [] }
+  private asked = false
+
+  onLoad(query: Query): void {
+    loginCheck()
+    this.data.myuid = loginModel.userid
+    this.data.taskid = query.taskid ?? ''
+    equiptaskTypes((types) => (this.ref.types = types))
+    hospitalDepts((places) => {
+      this.ref.places = places
+      void this.loadData()
+    })
+    hospitalBlds((buildings) => (this.ref.buildings = buildings))
+    this.setTitle(DETAILS_TITLE)
+  }
+
+  async loadData(): Promise<void> {
+    if (this.asked) return
+    this.asked = true
+    platform.ui.showLoading({ title: '加载中...' })
+    const r = await request(equipment.detailsPath, { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 })
+    platform.ui.hideLoading()
+    if (!r.ok) return
+    const data = isRecord(r.reply.data) ? r.reply.data : {}
+    const task = Array.isArray(data.ds) ? asServiceTask(data.ds[0]) : undefined
+    if (r.reply.num < 1 || !task) {
+      void navigateBack()
+      return
+    }
+    const item = detailItem(task, this.ref)
+    const logs = asTaskLogs(data.ds1)
+    this.data.item = item
+    this.data.review = parseEvaluted(task.Evaluted)
+    this.data.routes = routePointsOf(task)
+    this.data.images = [...parseImage1(task.Image1), ...logs.flatMap((l) => (l.Pictures !== '' ? [l.Pictures] : []))].map((p) => pictureUrl(p))
+    this.data.lists = [
+      currentStep(item.TaskStatusTxt),
+      ...logs.map((l) => ({
+        title: `${l.OperationTypeName} ${l.Name}`,
+        desc: `${l.Operation}${l.Pictures !== '' ? '(图)' : ''} ${l.TimeCreate} ${statusName(equiptaskstatus, l.TaskStatus)}`,
+      })),
+      { title: `任务创建 ${task.NameCreate}`, desc: task.TimeCreate },
+    ]
+    this.data.title = detailsTitle(item.SubTypeIDTxt, item.TaskStatusTxt)
+    this.setTitle(this.data.title)
+  }
+
+  /** The inspection points line: done from status 7 on, else still to do. */
+  get routesText(): string {
+    const n = this.data.routes.length
+    if (n === 0) return ''
+    return (this.data.item?.TaskStatus ?? 0) > 6 ? `共完成${n}处信标巡逻` : `共需巡逻${n}处信标`
+  }
+
+  /** Tap on the memo: copies its phone number, else the whole memo. */
+  async mobilecheck(): Promise<void> {
+    const memo = this.data.item?.Memo ?? ''
+    const phone = phoneIn(memo)
+    await platform.device.setClipboard(phone ?? memo)
+    platform.ui.showToast(phone ? { title: '电话已复制长按拨打', icon: 'none', duration: 2000 } : { title: '文本已复制', icon: 'none' })
+  }
+
+  /** Long press on the memo: calls its phone number. */
+  mobilelong(): void {
+    const phone = phoneIn(this.data.item?.Memo ?? '')
+    if (phone) platform.device.makePhoneCall(phone)
+    else platform.ui.showToast({ title: '文本中未找至电话', icon: 'none' })
+  }
+
+  previewImage(index: number): void {
+    const urls = this.data.images
+    platform.media.previewImage({ urls: [...urls], current: urls[index] })
+  }
+
+  showqr(): void {
+    showqr(equipment.serviceid, this.data.taskid)
+  }
+
+  weibo(): void {
+    weibo(equipment.serviceid, this.data.taskid)
+  }
+}

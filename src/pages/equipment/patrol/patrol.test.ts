@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
+import type { Answer } from '@/testing/server'
+import { globalData } from '@/app/globalData'
+import type EquipmentPick from './pick'
+import type EquipmentPatrol from './patrol'
+
+const timer = (RouteID: number, Paused = 0) => ({
+  RouteID, TaskTitle: '住院部设备巡检', RoutesJson: JSON.stringify([{ DeptID: 102, DeptName: '心内科' }]), UserID: 0,
+  TimeRange1: '08:00:00', TimeRange2: '18:00:00', IntervalMinutes: 240, ScoreValue: 3, WeekendOff: 0, Paused, TimeLastExec: '',
+})
+const task = (n: number, RoutesJson = JSON.stringify([{ DeptName: '心内科', Checked: true }, { DeptName: '骨科', Checked: false }])) => ({
+  Title: '住院部设备巡检', TaskID: `E240520${String(n).padStart(7, '0')}`, TaskSubID: `S${n}`, RoutesJson, TimeCreate: '2024-05-20 09:30:15', UserName: '王工',
+})
+
+const PICK = '/pages/equipment/patrol/pick'
+const PATROL = '/pages/equipment/patrol/patrol'
+const h = harnessPerTest({ signIn: { hospitalid: 5, services: [[20, 0]] } })
+const pick = () => h.top<EquipmentPick>()
+const patrols = () => h.top<EquipmentPatrol>()
+
+function reference(checkMode: string) {
+  h.server.on('api/HospitalDefines', { num: 1, message: '', data: [{ DeptID: 102, Name: '心内科' }] })
+  h.server.on('CompanyHospitalServices/ConfigGetCompany', { num: 1, message: '', data: JSON.stringify({ checkMode }) })
+}
+
+describe('inspection on demand', () => {
+  it('lists paused timers too, names the mode, and picks a running one, raising equip_index and going back', async () => {
+    reference('4')
+    h.server.on('EquipRoutesTimer/List', { num: 1, message: '', data: [timer(1, 1), timer(2)] })
+    h.server.on('EquipTasks/CreateByPick', { num: 1, message: '' })
+    await h.open(PICK, { over: '/pages/tabbar/tasks/tasks' })
+    expect(pick().frame.title).toBe('主动巡检取单-机电维修')
+    expect(pick().data).toMatchObject({ checkMode: 4, checkName: '二维码' })
+    expect(h.server.last('EquipRoutesTimer/List')?.body).toEqual({ token: 'tok', hospitalid: 5, appid: 11, vorq: 1 })
+    expect(pick().data.rows.map((r) => [r.RouteID, r.RoutesJsonCount, r.Interval])).toEqual([
+      [1, 1, '每4.0小时'],
+      [2, 1, '每4.0小时'],
+    ])
+    await pick().Pick(pick().data.rows[0]!)
+    expect(h.sim.events.some((e) => e.kind === 'modal')).toBe(false)
+    await pick().Pick(pick().data.rows[1]!)
+    await h.settle()
+    expect(h.sim.events).toContainEqual({ kind: 'modal', options: expect.objectContaining({ content: '选取任务开始巡检?' }) })
+    const sent = h.server.sent('EquipTasks/CreateByPick')
+    expect(sent.map((r) => r.body)).toEqual([{ token: 'tok', hospitalid: 5, routeid: 2, appid: 11, vorq: 1 }])
+    expect(h.sim.toasts()).toEqual(['任务创建成功!'])
+    expect(globalData.backrefresh.equip_index).toBe(true)
+    expect(h.route()).toBe('pages/tabbar/tasks/tasks')
+  })
+
+  it.each<[Answer, string[]]>([
+    [{ num: 0, message: '路线已停用' }, ['路线已停用']],
+    [{ status: 200, text: '' }, ['数据操作失败']],
+    ['no-answer', []],
+  ])('stays after a pick answered %j, and asks again on the next tap', async (answer, toasts) => {
+    reference('')
+    h.server.on('EquipRoutesTimer/List', { num: 1, message: '', data: [timer(2)] })
+    h.server.on('EquipTasks/CreateByPick', answer)
+    await h.launch(PICK)
+    expect(pick().data.checkName).toBe('未配置')
+    await pick().Pick(pick().data.rows[0]!)
+    await pick().Pick(pick().data.rows[0]!)
+    expect(h.sim.toasts()).toEqual([...toasts, ...toasts])
+    expect(h.server.sent('EquipTasks/CreateByPick')).toHaveLength(2)
+    expect(h.route()).toBe('pages/equipment/patrol/pick')
+    expect(globalData.backrefresh.equip_index).toBeUndefined()
+  })
+})
+
+describe('inspection task list', () => {
+  it('shows the route with checked points, then pages on TaskSubID from 15 rows', async () => {
+    reference('2')
+    h.server.once(
+      'EquipTasksPatrol/List',
+      { num: 1, message: '', data: Array.from({ length: 15 }, (_, i) => task(i + 1)) },
+      { num: 1, message: '', data: [task(16, '')] },
+      { num: 1, message: '', data: [] },
+    )
+    await h.launch(PATROL)
+    expect(patrols().frame.title).toBe('巡检任务 - 机电维修')
+    expect(h.server.sent('EquipTasksPatrol/List')[0]?.body).toEqual({ token: 'tok', hospitalid: 5, pulltype: 0, taskid: '' })
+    const first = patrols().pager.rows.value[0]
+    expect(first).toMatchObject({ TaskIDTxt: '0000001', RoutesJsonArr: [{ DeptName: '心内科', Checked: true }, { DeptName: '骨科', Checked: false }] })
+    expect(first?.TimeCreateTxt).toMatch(/05-20 09:30$/)
+    expect(patrols().data.status).toMatchObject({ show: true, text: '已刷新' })
+    await h.settle(600)
+    expect(patrols().data.status.show).toBe(false)
+
+    patrols().onReachBottom()
+    await h.settle()
+    expect(h.server.sent('EquipTasksPatrol/List')[1]?.body).toMatchObject({ pulltype: 2, taskid: 'S15' })
+    expect(patrols().pager.rows.value.at(-1)?.RoutesJsonArr).toEqual([])
+    patrols().onReachBottom()
+    await h.settle()
+    expect(h.sim.toasts()).toEqual(['加载中...', '加载中...', '没有更多了'])
+    expect(patrols().pager.rows.value).toHaveLength(16)
+  })
+
+  it('asks for no next page below 15 rows', async () => {
+    reference('2')
+    h.server.on('EquipTasksPatrol/List', { num: 1, message: '', data: [task(1)] })
+    await h.launch(PATROL)
+    patrols().onReachBottom()
+    await h.settle()
+    expect(h.server.sent('EquipTasksPatrol/List')).toHaveLength(1)
+  })
+
+  it.each<[Answer]>([[{ status: 500, text: '' }], ['no-answer'], [{ num: 1, message: '', data: [] }]])('ends an empty list on "没有数据" after %j', async (answer) => {
+    reference('2')
+    h.server.on('EquipTasksPatrol/List', answer)
+    await h.launch(PATROL)
+    expect(patrols().data.status).toEqual({ show: true, text: '没有数据', color: 'green' })
+  })
+})

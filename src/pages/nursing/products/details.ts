@@ -1,0 +1,7 @@
+// One care product of general care.
+import { ProductDetails } from '@/families/care/productdetails'
+import { nursing } from '@/families/care/service'
+
+export default class NursingProductDetails extends ProductDetails {
+  readonly service = nursing
+}

@@ -1,0 +1,7 @@
+// The care products list of general care.
+import { ProductList } from '@/families/care/products'
+import { nursing } from '@/families/care/service'
+
+export default class NursingProducts extends ProductList {
+  readonly service = nursing
+}

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, type Harness } from '@/testing/harness'
+import { signIn } from '@/testing/signedin'
+import { globalData } from '@/app/globalData'
+import type KaoqinEdit from './kaoqinedit'
+
+let h: Harness
+beforeEach(() => {
+  vi.useFakeTimers()
+  h = createHarness()
+  signIn({ userid: 7, hospitalid: 5, services: [[10, 2]] })
+  h.server.on('Kaoqin/ConfigUpdate', { num: 1, message: '保存成功' })
+})
+afterEach(() => vi.useRealTimers())
+
+const stored = { Title: '市一院考勤', saturday: '0', sunday: '0', wifi: ['QL-Staff'], ble: ['QLB-0101'], nfc: ['04a1b2'], gps: { title: '所选位置', lon: 120.1551, lat: 30.2741 }, gpsDistance: 20 }
+
+async function open(id = 'KQ2403010900001', text = JSON.stringify(stored)): Promise<KaoqinEdit> {
+  h.server.on('Kaoqin/ConfigGet', { num: 1, message: '', data: text })
+  await h.launch(`pages/paiban/kaoqinedit?kaoqinid=${id}`)
+  return h.top<KaoqinEdit>()
+}
+
+const sentJson = () => h.server.last('Kaoqin/ConfigUpdate')?.body.json
+
+describe('loading and saving', () => {
+  it('keeps a short stored distance, and saving the loaded settings unchanged is refused', async () => {
+    const page = await open()
+    expect([page.data.heading, page.data.gpsDistance, page.data.lists.ble]).toEqual(['考勤组修改', 20, ['QLB-0101']])
+    await page.save()
+    expect(h.sim.toasts()).toEqual(['没有改动'])
+    page.remove('nfc', '04a1b2')
+    await page.save()
+    expect(JSON.stringify(sentJson())).toBe(JSON.stringify({ ...stored, nfc: [] }))
+  })
+
+  it('clears the stored clock-in configuration and raises the list flag on success', async () => {
+    h.sim.platform.storage.set('paiban_7_5', '{"data":{"KaoqinID":"KQ2403010900001"}}')
+    const page = await open()
+    page.data.Title = '市一院考勤2'
+    await page.save()
+    expect(h.sim.platform.storage.get('paiban_7_5')).toBeUndefined()
+    expect(globalData.backrefresh.paiban_kaoqin).toBe(true)
+    expect(page.data.saved).toBe(true)
+  })
+
+  it('sends a new group with an empty id, only the fields it has, and no distance while the slider is untouched', async () => {
+    const page = await open('')
+    expect(h.server.sent('Kaoqin/ConfigGet')).toHaveLength(0)
+    page.data.Title = '门诊考勤'
+    page.data.saturday = '1'
+    await page.save()
+    expect(h.server.last('Kaoqin/ConfigUpdate')?.body).toMatchObject({ kaoqinid: '' })
+    expect(sentJson()).toEqual({ Title: '门诊考勤', saturday: '1', sunday: '' })
+    page.data.saved = false
+    page.slide(55)
+    await page.save()
+    expect(sentJson()).toMatchObject({ gpsDistance: 55 })
+  })
+})
+
+describe('the GPS point', () => {
+  it('takes the second fix and shows it as new until a save is asked for; the saved point has no title2', async () => {
+    const page = await open('')
+    h.sim.location = undefined
+    const taking = page.takePoint()
+    await h.settle()
+    expect(h.sim.toasts()).toEqual(['请打开GPS'])
+    h.sim.location = { latitude: 30.5, longitude: 120.5, accuracy: 5 }
+    await taking
+    await page.takePoint()
+    expect(page.data.gps).toEqual({ title: '所选位置', title2: '当前位置', lon: 120.5, lat: 30.5 })
+    page.data.Title = '门诊考勤'
+    await page.save()
+    expect(page.data.gps).toEqual({ title: '所选位置', lon: 120.5, lat: 30.5 })
+    expect(JSON.stringify(sentJson())).toBe('{"Title":"门诊考勤","saturday":"","sunday":"","gps":{"title":"所选位置","lon":120.5,"lat":30.5}}')
+  })
+
+  it('sends no gps once the point is removed', async () => {
+    const page = await open()
+    page.removePoint()
+    await page.save()
+    expect(sentJson()).not.toHaveProperty('gps')
+  })
+})
+
+describe('the pickers', () => {
+  it('lists each found beacon once and none the group holds; a pick moves it into the group; closing stops discovery', async () => {
+    const page = await open()
+    page.pickBle()
+    await h.settle()
+    h.sim.advertise([{ name: 'QLB-0101' }, { name: 'QLB-0102' }, { deviceId: 'X', name: '' }])
+    await h.settle()
+    h.sim.advertise([{ deviceId: 'Y', name: 'QLB-0102' }, { name: 'QLB-0103' }])
+    await h.settle()
+    expect(page.data.overlay.names).toEqual(['QLB-0102', 'QLB-0103'])
+    page.pick(0)
+    expect([page.data.lists.ble, page.data.overlay.names]).toEqual([['QLB-0101', 'QLB-0102'], ['QLB-0103']])
+    page.remove('ble', 'QLB-0101')
+    h.sim.advertise([{ name: 'QLB-0104' }])
+    await h.settle()
+    expect(page.data.overlay.names).toEqual(['QLB-0103', 'QLB-0101', 'QLB-0104'])
+    page.closeOverlay()
+    await h.settle()
+    expect([page.data.overlay.open, page.data.overlay.names, h.sim.bleState.discovering]).toEqual([false, [], false])
+  })
+
+  it('lists the last Wi-Fi scan as scanned, and a name picked twice is kept once', async () => {
+    const page = await open('')
+    h.sim.wifi = ['QL-Staff', '', 'QL-Staff'].map((SSID) => ({ SSID, BSSID: '', signalStrength: 50 }))
+    await page.pickWifi()
+    expect(page.data.overlay.names).toEqual(['QL-Staff', '', 'QL-Staff'])
+    page.pick(0)
+    page.pick(1)
+    expect([page.data.lists.wifi, page.data.overlay.names]).toEqual([['QL-Staff'], ['']])
+  })
+
+  it('on iOS says that Wi-Fi is not supported and keeps searching', async () => {
+    h.sim.system.platform = 'ios'
+    const page = await open('')
+    await page.pickWifi()
+    expect(h.sim.toasts()).toEqual(['IOS暂不支持'])
+    expect([page.data.overlay.open, page.data.overlay.names]).toEqual([true, []])
+  })
+
+  it('stops discovery when the screen is left', async () => {
+    const page = await open()
+    page.pickBle()
+    await h.settle()
+    await h.stack.reLaunch('/pages/common/logout/logout')
+    await h.settle()
+    expect(h.sim.bleState.discovering).toBe(false)
+  })
+})

@@ -1,0 +1,209 @@
+// Shift arrangement: the owner of a roster group puts its members on shifts day by day on the 15-day strip
+// and takes them off again; days before today are locked.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, loginCheck, request, token } from '@/common/_common'
+import { employee } from '@/common/_cachedata'
+import { paibanType } from '@/common/options'
+import {
+  TODAY_INDEX,
+  colleagueName,
+  dateStrip,
+  isGroupId,
+  numbered,
+  paibanRecords,
+  rowsOf,
+  settingsOf,
+  settle,
+  shiftGroups,
+  toast,
+  type PaibanRecord,
+  type ShiftGroup,
+  type StripDay,
+} from '@/families/scheduling'
+import type { ServerReply } from '@/common/serverreply'
+import { navigateBack } from '@/runtime/nav'
+import { Page, type Query } from '@/runtime/page'
+
+export interface ShiftType {
+  id: number
+  name: string
+}
+
+export interface Member {
+  UserID: number
+  Name: string
+}
+
+export interface PaibanArrangeData {
+  days: StripDay[]
+  index: number
+  date: string
+  id: string
+  offered: ShiftType[]
+  colleagues: Member[]
+  members: Member[]
+  rows: PaibanRecord[]
+  groups: ShiftGroup[]
+  posting: boolean
+  overlay: { open: boolean; UserID: number; Name: string; type: number | undefined }
+}
+
+const allTypes = (): ShiftType[] => paibanType.map((t) => ({ id: t.id, name: t.name }))
+
+/** The shift types a group offers by its `dayBatches`: one shift, day and night, three shifts, or all four. */
+export function offeredTypes(dayBatches: unknown): ShiftType[] {
+  const ids = dayBatches === '1' ? [0] : dayBatches === '2' ? [1, 3] : dayBatches === '3' ? [1, 2, 3] : undefined
+  return ids ? allTypes().filter((t) => ids.includes(t.id)) : allTypes()
+}
+
+const UNKNOWN = '待刷新'
+const closedOverlay = () => ({ open: false, UserID: 0, Name: '', type: undefined })
+
+export default class PaibanArrange extends Page<PaibanArrangeData> {
+  data = reactive<PaibanArrangeData>({
+    days: [],
+    index: TODAY_INDEX,
+    date: '',
+    id: '',
+    offered: allTypes(),
+    colleagues: [],
+    members: [],
+    rows: [],
+    groups: [],
+    posting: false,
+    overlay: closedOverlay(),
+  })
+
+  private dayLoading = false
+
+  onLoad(query: Query): void {
+    if (loginCheck() === false) return
+    const id = query.id ?? ''
+    if (!isGroupId(id)) {
+      void navigateBack()
+      return
+    }
+    this.setTitle('排班安排')
+    this.data.id = id
+    this.data.days = dateStrip()
+    employee(9999, (list) => {
+      if (this.isUnloaded) return
+      this.data.colleagues = list.map((c) => ({ UserID: c.UserID, Name: c.Name }))
+      void this.loadMembers()
+      void this.loadDay()
+    })
+  }
+
+  private nameOf = (uid: number) => colleagueName(this.data.colleagues, uid, UNKNOWN)
+
+  /** Whether the selected day is before today; with no day tapped it is not. */
+  private get past(): boolean {
+    const today = this.data.days[TODAY_INDEX]?.date ?? ''
+    return this.data.date !== '' && this.data.date < today
+  }
+
+  async loadMembers(): Promise<void> {
+    const r = await request<{ ds?: unknown; ds1?: unknown }>('PaibanUsers/ListByIDWith', { token, hospitalid: current.hospitalid, paibanid: this.data.id })
+    const s = settle(r, numbered('读取数据出错014'))
+    if (!s.ok) return
+    const data = s.reply.data
+    this.data.members = rowsOf(data?.ds).map((m) => {
+      const UserID = Number(m.UserID)
+      return { UserID, Name: this.nameOf(UserID) }
+    })
+    const settings = settingsOf(rowsOf(data?.ds1)[0]?.Json)
+    if (settings) this.data.offered = offeredTypes(settings.dayBatches)
+  }
+
+  /** Any tap on a day, the selected one included, loads it. */
+  tapDay(index: number): void {
+    const day = this.data.days[index]
+    if (!day || this.dayLoading) return
+    this.data.index = index
+    this.data.date = day.date
+    void this.loadDay()
+  }
+
+  async loadDay(): Promise<void> {
+    this.dayLoading = true
+    platform.ui.showLoading({ title: '加载中...', mask: true })
+    try {
+      const r = await request('PaibanRecords/ListByDay', { token, hospitalid: current.hospitalid, paibanid: this.data.id, paibandate: this.data.date })
+      platform.ui.hideLoading()
+      const s = settle(r, numbered('读取数据出错013'))
+      if (!s.ok) return
+      this.setRows(paibanRecords(s.reply.data, this.nameOf))
+    } finally {
+      this.dayLoading = false
+    }
+  }
+
+  private setRows(rows: PaibanRecord[]): void {
+    this.data.rows = rows
+    this.data.groups = shiftGroups(rows)
+  }
+
+  /** A tap on a member: opens the shift overlay for him. */
+  pickMember(uid: number): void {
+    if (this.past) return toast('过期排班不能修改')
+    const Name = this.data.members.find((m) => m.UserID === uid)?.Name ?? '待更新'
+    this.data.overlay = { open: true, UserID: uid, Name, type: undefined }
+  }
+
+  closeOverlay(): void {
+    this.data.overlay = closedOverlay()
+  }
+
+  async submit(): Promise<void> {
+    const { type, UserID, Name } = this.data.overlay
+    if (type === undefined) return toast('请选择班次')
+    if (!UserID) return toast('人员数据缺少')
+    if (this.data.rows.some((r) => r.UserID === UserID && r.PaibanType === type)) return toast('该班次已存在')
+    if (this.data.posting) return
+    this.data.posting = true
+    const r = await request('PaibanRecords/Add', {
+      token,
+      hospitalid: current.hospitalid,
+      paibanid: this.data.id,
+      paibandate: this.data.date,
+      userid: UserID,
+      paibantype: String(type),
+    })
+    this.data.posting = false
+    this.closeOverlay()
+    if (this.changed(r, '添加失败,请重试', '读取数据出错007')) {
+      this.setRows([...this.data.rows, { PaibanType: type, UserID, Name }])
+      platform.ui.showToast({ title: '已添加', icon: 'success' })
+    }
+  }
+
+  /** A tap on a name in a shift group: takes him off that shift after asking. */
+  async unpick(row: PaibanRecord): Promise<void> {
+    if (this.data.posting) return toast('提交中,稍候')
+    if (this.past) return toast('过期排班不能修改')
+    const answer = await platform.ui.showModal({ content: `确定从排班中移除${row.Name}?`, showCancel: true, cancelText: '取消', confirmText: '确定' })
+    if (!answer.confirm || this.data.posting) return
+    this.data.posting = true
+    const r = await request('PaibanRecords/UnPick', {
+      token,
+      hospitalid: current.hospitalid,
+      paibanid: this.data.id,
+      paibandate: this.data.date,
+      userid: row.UserID,
+      paibantype: row.PaibanType,
+    })
+    this.data.posting = false
+    if (!this.changed(r, '移除失败', '读取数据出错015')) return
+    const i = this.data.rows.findIndex((x) => x.PaibanType === row.PaibanType && x.UserID === row.UserID)
+    if (i >= 0) this.setRows(this.data.rows.filter((_x, j) => j !== i))
+  }
+
+  /** Reads the reply of an addition or removal: num 0 has its own text, a network failure shows one. */
+  private changed(r: Awaited<ReturnType<typeof request>>, zero: string, fallback: string): boolean {
+    const refusal = (reply: ServerReply) => (reply.num === 0 ? zero : reply.Message || fallback)
+    const s = settle(r, refusal)
+    if (!s.ok && s.network) toast('数据操作失败')
+    return s.ok
+  }
+}

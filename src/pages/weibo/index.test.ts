@@ -1,0 +1,335 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
+import { reactive } from 'vue'
+import { Page } from '@/runtime/page'
+import { loadModel } from '@/runtime/pages'
+import { colleague } from '@/testing/places'
+import { signIn } from '@/testing/signedin'
+import type { Answer } from '@/testing/server'
+import { forgetToken, loginModel, myServices, resremove } from '@/common/_common'
+import { raiseFlag, refreshFlags } from '@/app/globalData'
+import type WeiboIndex from './index'
+
+const ROUTE = 'pages/weibo/index'
+const NOW = new Date(2024, 4, 20, 10, 0, 0)
+class Blank extends Page {
+  data = reactive({})
+}
+// Only this screen runs; the screens it opens are blank.
+const h = harnessPerTest({ loader: async (path) => (path === ROUTE ? loadModel(path) : Blank), now: NOW })
+const page = () => h.top<WeiboIndex>()
+
+const id = (n: number) => `WB${String(n).padStart(6, '0')}`
+const post = (n: number, extra: Record<string, unknown> = {}) => ({
+  WeiboID: id(n), UserID: 8, Name: '赵强', CorpName: '启岚后勤', HospitalID: 5, ServiceID: 0, TaskID: '', Weibo: `正文${n}`, Pics: '',
+  CountUp: 1, CountDown: 1, CountReply: 0, TimeCreate: '2024-05-20 09:30:15', ...extra,
+})
+const posts = (from: number, count: number) => Array.from({ length: count }, (_, i) => post(from - i))
+const reply = (n: number, ReplyID: string, extra: Record<string, unknown> = {}) => ({
+  ReplyID, WeiboID: id(n), Weibo: '收到', Pics: '', UserID: 9, UserName: '刘洋', UserType: 1, CorpName: '启岚后勤', CountUp: 0, CountDown: 0,
+  TimeCreate: '2024-05-20 09:40:00', ...extra,
+})
+const list = (ds: unknown[], ds1: unknown[] = []): Answer => ({ num: 1, message: '', data: { ds, ds1 } })
+const sentList = () => h.server.sent('Weibo/ListWithTwo')
+const stored = () => h.sim.platform.storage.get('weiboupdate')
+
+async function open(first: Answer = list(posts(100, 3)), user: Parameters<typeof signIn>[0] = {}) {
+  signIn({ userid: 7, companyid: 1001, companylevel: 0, hospitalid: 5, services: [[10, 0], [20, 0]], ...user })
+  Object.assign(loginModel, { username: '王建国', companynameshort: '启岚后勤' })
+  h.server.once('Weibo/ListWithTwo', first)
+  await h.launch('/' + ROUTE)
+  return page()
+}
+
+beforeEach(() => {
+  h.server.on('api/ComStaff', { num: 1, message: '', data: [colleague(8, '赵强', { Avatar: 'res.test/a/8.jpg' }), colleague(7, '王建国')] })
+  h.server.on('api/StaffList', { num: 1, message: '', data: [{ UserID: 40, Name: '钱志远', Avatar: 'res.test/a/40.jpg' }] })
+  h.server.on('Weibo/ListWithTwo', list([]))
+})
+
+describe('feed: loading', () => {
+  it('loads after the colleagues with every chip of the default tab, shows 10 of 11 posts and leaves out the 11th post\'s replies', async () => {
+    const page = await open(list(
+      [...posts(100, 10).map((p, i) => (i === 1 ? { ...p, UserID: 40, Pics: '["res.test/w/1.jpg","https://cdn.test/2.jpg"]' } : i === 2 ? { ...p, UserID: 99 } : p)), post(90)],
+      [reply(100, 'R1'), reply(100, 'R2'), reply(90, 'R3')],
+    ))
+    const sent = sentList()[0]
+    expect(sent?.keys).toEqual(['token', 'hospitalid', 'weiboid', 'serviceids', 'pulltype', 'appid', 'vorq'])
+    expect(sent?.body).toEqual({ token: 'tok', hospitalid: 5, weiboid: '', serviceids: '0,10,20,', pulltype: 0, appid: 11, vorq: 1 })
+    expect(h.server.requests.map((r) => r.path).slice(0, 3)).toEqual(['api/ComStaff', 'api/StaffList', 'Weibo/ListWithTwo'])
+    expect(page.data.rows).toHaveLength(10)
+    expect(page.data.list.hasMore).toBe(true)
+    expect(page.data.replies.map((r) => r.ReplyID)).toEqual(['R1', 'R2'])
+    expect(page.data.rows.slice(0, 3).map((p) => p.Avatar)).toEqual(['https://res.test/a/8.jpg', 'https://res.test/a/40.jpg', '/static/default.jpg'])
+    expect(page.data.rows[1]?.Pics2).toEqual(['https://res.test/w/1.jpg', 'https://cdn.test/2.jpg'])
+    expect(page.data.rows[0]?.TimeCreateTxt).toBe('29分钟前')
+    expect(stored()).toBe(NOW.getTime())
+  })
+
+  it('hides "加载更多" for exactly 10 posts, and appends an older page after the last post', async () => {
+    const page = await open(list(posts(100, 11), [reply(100, 'R1')]))
+    h.server.once('Weibo/ListWithTwo', list(posts(90, 10), [reply(90, 'R9')]))
+    page.loadMore()
+    await h.settle()
+    expect(sentList()[1]?.body).toMatchObject({ weiboid: id(91), pulltype: 2 })
+    expect(page.data.rows).toHaveLength(20)
+    expect(page.data.list.hasMore).toBe(false)
+    expect(page.data.replies.map((r) => r.ReplyID)).toEqual(['R1', 'R9'])
+  })
+
+  it('pulls newer posts before the shown ones without the 10-post cut, keeping "加载更多", the indicator going 2 s later', async () => {
+    const page = await open(list(posts(100, 11), [reply(100, 'R1')]))
+    h.server.once('Weibo/ListWithTwo', list(posts(112, 12), [reply(112, 'R2')]))
+    h.stack.pullDown()
+    await h.settle()
+    expect(sentList()[1]?.body).toMatchObject({ weiboid: id(100), pulltype: 1 })
+    expect(page.data.rows).toHaveLength(22)
+    expect(page.data.rows[0]?.WeiboID).toBe(id(112))
+    expect(page.data.replies.map((r) => r.ReplyID)).toEqual(['R2', 'R1'])
+    expect(page.data.list.hasMore).toBe(true)
+    expect(page.data.topLoading).toBe(true)
+    await h.settle(2000)
+    expect(page.data.topLoading).toBe(false)
+    expect(page.frame.refreshing).toBe(false)
+  })
+
+  it('pulls with an empty anchor when no post is shown', async () => {
+    await open(list([]))
+    h.stack.pullDown()
+    await h.settle()
+    expect(sentList()[1]?.body).toMatchObject({ weiboid: '', pulltype: 1 })
+  })
+
+  it.each<[string, Answer, string[], boolean]>([
+    ['no answer', 'no-answer', ['读取数据出错012'], false],
+    ['an empty reply', { status: 200, text: '' }, ['数据读取失败'], false],
+    ['a refusal', { num: 0, message: '无权查看' }, ['无权查看'], false],
+    ['an ended sign-in', { num: -1, message: '登录已失效' }, ['登录已失效'], true],
+  ])('keeps the list on %s and still stores the load time', async (_case, answer, toasts, signsOut) => {
+    const page = await open()
+    h.sim.platform.storage.remove('weiboupdate')
+    h.server.once('Weibo/ListWithTwo', answer)
+    h.stack.pullDown()
+    await h.settle(200)
+    expect(page.data.rows).toHaveLength(3)
+    expect(h.sim.toasts()).toEqual(toasts)
+    expect(stored()).toBe(Date.now() - 200)
+    expect(h.route() === 'pages/common/login/login').toBe(signsOut)
+  })
+
+  it('leaves the first load to the reload timer when the colleagues cannot be fetched', async () => {
+    h.server.on('api/ComStaff', 'no-answer')
+    await open()
+    expect(sentList()).toHaveLength(0)
+    await h.settle(30_000)
+    expect(stored()).toBe(Date.now())
+    await h.settle(3.5 * 60_000)
+    expect(sentList()).toHaveLength(0)
+    await h.settle(30_000)
+    expect(sentList()).toHaveLength(1)
+  })
+})
+
+describe('feed: tabs and categories', () => {
+  it('does nothing on "默认" while current, and reloads "公司内部" and "用户" even when current', async () => {
+    const page = await open()
+    page.tabDefault()
+    await h.settle()
+    expect(sentList()).toHaveLength(1)
+    page.tabOther(2)
+    expect(page.data.rows).toHaveLength(0)
+    await h.settle()
+    page.tabOther(2)
+    await h.settle()
+    page.tabOther(3)
+    await h.settle()
+    expect(sentList().slice(1).map((r) => r.body.serviceids)).toEqual(['1001', '1001', '999'])
+  })
+
+  it('opens the category menu until a category is chosen, loads by the chosen one and keeps it as the label', async () => {
+    const page = await open()
+    page.tabFilter()
+    expect(page.data.menuOpen).toBe(true)
+    expect(page.data.menu.map((c) => c.name)).toEqual(['非业务类', '中央运送', '机电维修'])
+    page.pickCategory(page.data.menu[2]!)
+    await h.settle()
+    expect(page.data).toMatchObject({ tab: 1, filterName: '机电维修', menuOpen: false })
+    expect(sentList()[1]?.body).toMatchObject({ serviceids: '20', pulltype: 0 })
+    page.tabFilter()
+    expect(page.data.menuOpen).toBe(true)
+    page.data.menuOpen = false
+    page.tabOther(2)
+    await h.settle()
+    page.tabFilter()
+    await h.settle()
+    expect(page.data.menuOpen).toBe(false)
+    expect(sentList().at(-1)?.body.serviceids).toBe('20')
+  })
+
+  it('rebuilds the chips and reloads when shown after a hospital switch', async () => {
+    const page = await open()
+    myServices.splice(0, myServices.length, { HospitalID: 5, ServiceID: 30, Level: 0 })
+    raiseFlag(refreshFlags.tabbarWeibo)
+    await h.stack.switchTab('/pages/tabbar/tasks/tasks')
+    await h.stack.switchTab('/' + ROUTE)
+    await h.settle()
+    expect(page.data.menu.map((c) => c.name)).toEqual(['非业务类', '环境保洁'])
+    expect(sentList().at(-1)?.body).toMatchObject({ serviceids: '0,30,', pulltype: 0 })
+  })
+})
+
+describe('feed: reload timer', () => {
+  it('reloads the newest page once more than 3 whole minutes passed, and stops when the sign-in has ended', async () => {
+    const page = await open(list(posts(100, 11)))
+    page.loadMore()
+    await h.settle()
+    expect(page.data.rows).toHaveLength(10)
+    await h.settle(3 * 60_000)
+    expect(sentList()).toHaveLength(2)
+    expect(page.data.rows[0]?.TimeCreateTxt).toBe('32分钟前')
+    h.server.once('Weibo/ListWithTwo', list(posts(100, 4)))
+    await h.settle(60_000)
+    expect(sentList()).toHaveLength(3)
+    expect(page.data.rows).toHaveLength(4)
+    forgetToken()
+    await h.settle(10 * 60_000)
+    expect(sentList()).toHaveLength(3)
+    expect(h.route()).toBe(ROUTE)
+  })
+
+  it('sends nothing from the filter tab without a category, and leaves the load time alone', async () => {
+    const page = await open()
+    page.data.tab = 1
+    const before = stored()
+    await h.settle(10 * 60_000)
+    expect(sentList()).toHaveLength(1)
+    expect(stored()).toBe(before)
+  })
+})
+
+describe('feed: marks', () => {
+  it.each<[string, Answer, 1 | 0, [number, number], string[]]>([
+    ['withdraws a thumbs-up on num 1', { num: 1, message: '' }, 1, [0, 1], []],
+    ['sets a thumbs-down on num 0', { num: 0, message: '' }, 0, [1, 2], []],
+    ['keeps the counts without an answer', 'no-answer', 1, [1, 1], ['服务端失败']],
+  ])('%s', async (_case, answer, isup, counts, toasts) => {
+    const page = await open()
+    h.server.once('Weibo/Stars', answer)
+    await page.stars(page.data.rows[0]!, isup)
+    expect(h.server.last('Weibo/Stars')?.body).toEqual({ token: 'tok', hospitalid: 5, weiboid: id(100), isup })
+    expect([page.data.rows[0]?.CountUp, page.data.rows[0]?.CountDown]).toEqual(counts)
+    expect(h.sim.toasts()).toEqual(toasts)
+  })
+})
+
+describe('feed: replies', () => {
+  it('answers a reply with its author mentioned, and puts the new reply first with its picture mark and count', async () => {
+    const page = await open(list(posts(100, 2), [reply(99, 'R1')]))
+    h.server.once('Weibo/WriteReply', { num: 1, message: '', infomust: 'R77' })
+    h.sim.pictureAnswers.push([h.sim.addFile({})])
+    page.replyTo(page.data.replies[0]!)
+    expect(page.data.draft).toMatchObject({ open: true, to: '刘洋', text: '@刘洋 ', mentionids: 9 })
+    page.data.draft.text += '好的'
+    await page.choosePicture()
+    await page.replySubmit()
+    const up = h.server.uploads[0]
+    expect(up?.files.map((f) => f.name)).toEqual(['image0'])
+    expect(up?.formData).toEqual({ uid: 0, t: 'tok', type: 'weibo' })
+    const sent = h.server.last('Weibo/WriteReply')
+    expect(sent?.keys).toEqual(['token', 'weibo', 'urls', 'weiboid', 'hospitalid', 'corpname', 'name', 'mentionids', 'appid', 'vorq'])
+    expect(sent?.body).toMatchObject({ weibo: '@刘洋 好的', urls: '["res.test/files/weibo/1-0.jpg"]', weiboid: id(99), corpname: '启岚后勤', name: '王建国', mentionids: 9 })
+    expect(page.data.replies[0]).toMatchObject({ ReplyID: 'R77', WeiboID: id(99), UserName: '王建国', TimeCreateTxt: '刚刚', TimeCreate: '2024-05-20 10:00:00', Pics2: ['https://res.test/files/weibo/1-0.jpg'] })
+    expect(page.data.rows[1]?.CountReply).toBe(1)
+    expect(page.data.draft).toMatchObject({ open: false, text: '', picture: '', weiboid: '' })
+    expect(h.sim.toasts()).toEqual(['已回复'])
+  })
+
+  it('answers a post with nobody mentioned and no picture', async () => {
+    const page = await open()
+    h.server.once('Weibo/WriteReply', { num: 1, message: '', infomust: 'R78' })
+    page.replyPost(page.data.rows[0]!)
+    expect(page.data.draft).toMatchObject({ to: '赵强', text: '', mentionids: '' })
+    page.data.draft.text = '收到'
+    await page.replySubmit()
+    expect(h.server.uploads).toHaveLength(0)
+    expect(h.server.last('Weibo/WriteReply')?.body).toMatchObject({ urls: '', mentionids: '', weiboid: id(100) })
+  })
+
+  it.each<[string, Answer | undefined, Answer | undefined, string, boolean]>([
+    ['an empty text', undefined, undefined, '不能为空', false],
+    ['a failed upload', { status: 500, text: '' }, undefined, '提交失败,系统出错', false],
+    ['a refusal', undefined, { num: 0, message: '内容违规' }, '内容违规', true],
+    ['no answer', undefined, 'no-answer', '服务端拒绝', true],
+  ])('adds nothing on %s', async (_case, upload, answer, toast, sends) => {
+    const page = await open()
+    if (upload) h.server.onUpload(() => upload)
+    if (answer) h.server.once('Weibo/WriteReply', answer)
+    page.replyPost(page.data.rows[0]!)
+    if (_case !== 'an empty text') page.data.draft.text = '收到'
+    if (upload) page.data.draft.picture = h.sim.addFile({})
+    await page.replySubmit()
+    expect(h.sim.toasts()).toEqual([toast])
+    expect(h.server.sent('Weibo/WriteReply')).toHaveLength(sends ? 1 : 0)
+    expect(page.data.replies).toHaveLength(0)
+    expect(page.data.list.busy).toBe(false)
+  })
+})
+
+describe('feed: deletion and links', () => {
+  it('offers deletion of his own posts to a level-0 user and of every post to an administrator', async () => {
+    const rows = list([post(100, { UserID: 7 }), post(99)])
+    let page = await open(rows)
+    expect(page.data.rows.map((p) => page.mayDelete(p))).toEqual([true, false])
+    page = await open(rows, { companylevel: 1 })
+    expect(page.data.rows.map((p) => page.mayDelete(p))).toEqual([true, true])
+  })
+
+  it('removes the post with its replies and their pictures, one removal per picture owner', async () => {
+    const page = await open(list([post(100, { Pics: '["res.test/w/1.jpg","res.test/w/2.jpg"]' }), post(99)], [
+      reply(100, 'R1', { Pics: '["res.test/w/3.jpg"]' }), reply(100, 'R2'), reply(100, 'R3', { Pics: '["res.test/w/4.jpg"]' }), reply(99, 'R4'),
+    ]))
+    h.server.once('Weibo/DelWeibo', { num: 1, message: '' })
+    await page.del(page.data.rows[0]!)
+    expect(h.sim.events.find((e) => e.kind === 'modal')).toMatchObject({ options: { content: '删除不可恢复,确认删除本条及回复?', cancelText: '取消', confirmText: '确定' } })
+    expect(h.server.last('Weibo/DelWeibo')?.keys).toEqual(['token', 'hospitalid', 'weiboid', 'name', 'appid', 'vorq'])
+    expect(h.server.sent(resremove).map((r) => r.body.ress)).toEqual(['res.test/w/1.jpg,res.test/w/2.jpg', 'res.test/w/3.jpg', 'res.test/w/4.jpg'])
+    expect(page.data.rows.map((p) => p.WeiboID)).toEqual([id(99)])
+    expect(page.data.replies.map((r) => r.ReplyID)).toEqual(['R4'])
+    expect(h.sim.lastToast()).toMatchObject({ title: '已删除', duration: 2000 })
+  })
+
+  it.each<[string, Answer | undefined, string[]]>([
+    ['a cancel', undefined, []],
+    ['a refusal', { num: 0, message: '无权删除' }, ['删除失败']],
+    ['no answer', 'no-answer', ['服务端失败']],
+  ])('keeps the post on %s', async (_case, answer, toasts) => {
+    const page = await open()
+    if (answer) h.server.once('Weibo/DelWeibo', answer)
+    else h.sim.modalAnswers.push({ confirm: false, cancel: true })
+    await page.del(page.data.rows[0]!)
+    expect(h.server.sent('Weibo/DelWeibo')).toHaveLength(answer ? 1 : 0)
+    expect(page.data.rows).toHaveLength(3)
+    expect(h.sim.toasts()).toEqual(toasts)
+  })
+
+  it.each<[Record<string, unknown>, boolean, string | undefined, string[]]>([
+    [{ TaskID: 'E24052', ServiceID: 0 }, false, undefined, []],
+    [{ TaskID: 'E24052', ServiceID: 20 }, true, '/pages/equipment/details/details?taskid=E24052', []],
+    [{ TaskID: 'X24052', ServiceID: 77 }, true, undefined, ['参数有误']],
+  ])('links %o to its task', async (fields, linked, url, toasts) => {
+    const page = await open(list([post(100, fields)]))
+    const shown = page.data.rows[0]!
+    expect(page.isLinked(shown)).toBe(linked)
+    if (linked) page.task(shown)
+    await h.settle()
+    expect(h.stack.history.at(-1)?.url).toBe(url ?? '/' + ROUTE)
+    expect(h.sim.toasts()).toEqual(toasts)
+  })
+
+  it('opens the details of a post by its id', async () => {
+    const page = await open()
+    page.details(page.data.rows[1]!)
+    await h.settle()
+    expect(h.stack.history.at(-1)?.url).toBe(`/pages/weibo/details/details?taskid=${id(99)}`)
+  })
+})

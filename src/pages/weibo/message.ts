@@ -1,0 +1,81 @@
+// The server's notices about posts for the user, newest first; those up to the newest one seen at the last
+// full load are shown as seen. A notice opens its post.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { Page } from '@/runtime/page'
+import { current, forcelogout, loginCheck, request, token } from '@/common/_common'
+import { dateUtils } from '@/common/util'
+import { createPager, type PullType } from '@/families/pager'
+import { BOTTOM_ROWS, openDetails, rowsOf, type PostNotice } from '@/families/posts'
+
+export const NEWS_KEY = 'newsid'
+
+export interface MessageData {
+  readonly rows: readonly PostNotice[]
+}
+
+const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) || 0 : 0)
+const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+function storedNewsId(): number | undefined {
+  const v = platform.storage.get(NEWS_KEY)
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+export default class WeiboMessage extends Page<MessageData> {
+  protected readonly pager = createPager<PostNotice>({
+    size: Number.POSITIVE_INFINITY,
+    idOf: (n) => n.ID,
+    emptyAnchor: '',
+    fetch: (p, a) => this.fetch(p, a),
+  })
+  /** The newest notice seen before the last full load; undefined while none was ever seen. */
+  private seenUpTo: number | undefined
+
+  data = reactive({ rows: this.pager.rows })
+
+  onLoad(): void {
+    loginCheck()
+    this.setTitle('消息')
+    void this.pager.load(0)
+  }
+
+  onReachBottom(): void {
+    if (this.pager.rows.value.length >= BOTTOM_ROWS) void this.pager.load(2)
+  }
+
+  open(row: PostNotice): void {
+    openDetails(row.WeiboID)
+  }
+
+  private async fetch(pulltype: PullType, anchor: number | string): Promise<PostNotice[] | undefined> {
+    platform.ui.showLoading({ title: '加载中...' })
+    const r = await request('WeiboNews/List', { token, hospitalid: current.hospitalid, id: anchor, pulltype })
+    platform.ui.hideLoading()
+    if (!r.ok) {
+      if (r.failure === 'empty' || r.failure === 'decode') platform.ui.showToast({ title: '数据读取失败', icon: 'none' })
+      return undefined
+    }
+    const { reply } = r
+    if (reply.num < -1) {
+      forcelogout(reply.message)
+      return undefined
+    }
+    if (reply.num <= 0) {
+      platform.ui.showToast({ title: reply.message, icon: 'none' })
+      return undefined
+    }
+    if (pulltype === 0) this.seenUpTo = storedNewsId()
+    const upTo = this.seenUpTo
+    const rows = rowsOf(reply.data).map((n): PostNotice => {
+      const ID = num(n.ID)
+      const TimeCreate = txt(n.TimeCreate)
+      return { ID, WeiboID: txt(n.WeiboID), Title: txt(n.Title), TimeCreate, TimeCreateTxt: dateUtils.format(TimeCreate), seen: upTo !== undefined && ID <= upTo }
+    })
+    const first = rows[0]
+    if (pulltype === 0 && first) platform.storage.set(NEWS_KEY, first.ID)
+    if (pulltype === 2 && rows.length === 0) platform.ui.showToast({ title: '没有更多了', icon: 'none' })
+    return rows
+  }
+}
