@@ -1,6 +1,8 @@
 // The resource server (picture upload, removal and download) and the voice server (recording upload and download).
 // Stored paths carry no scheme: "<host>/res/files/<type>/<name>" and "<host>/voice/files/<name>".
+import { readFileSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import { fileURLToPath } from 'node:url'
 import { SIGNED_OUT } from './handler'
 import { HttpError, UPLOAD_LIMIT, parseFormOrJson, JSON_LIMIT, readBody, send, sendJson, sendText } from './http'
 import type { FilePart, MultipartForm } from './multipart'
@@ -131,4 +133,13 @@ export async function voiceConvert(req: IncomingMessage, res: ServerResponse, ur
     return send(res, 200, 'audio/wav', spoken(words))
   }
   throw new HttpError(400, 'expected POST type=voice or GET type=words')
+}
+
+export const RES_SYSTEM = '/res/_sys/'
+let systemPicture: Buffer | undefined
+
+/** The resource server's system pictures (kind logos): the stand-in answers one placeholder for all of them. */
+export function serveSystemPicture(res: ServerResponse): void {
+  systemPicture ??= readFileSync(fileURLToPath(new URL('../public/static/default.jpg', import.meta.url)))
+  send(res, 200, 'image/png', systemPicture)
 }

@@ -287,6 +287,9 @@ describe('pictures', () => {
     ['res/p/1.jpg', settings.pictureScheme + 'res/p/1.jpg'],
     ['', '/static/default.jpg'],
     [undefined, '/static/default.jpg'],
+    // a system picture is a full address already
+    ['/res/_sys/nursing1.png', '/res/_sys/nursing1.png'],
+    ['https://res.example.com/_sys/nursing1.png', 'https://res.example.com/_sys/nursing1.png'],
   ])('shows %j at %s', (path, url) => {
     expect(pictureUrl(path)).toBe(url)
   })

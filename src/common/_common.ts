@@ -537,7 +537,9 @@ export async function RemoveRes(t: string, paths: string): Promise<void> {
 
 /** The address to show a stored picture path at; the default picture when there is none. */
 export function pictureUrl(path: string | null | undefined): string {
-  return path ? settings.pictureScheme + path : '/static/default.jpg'
+  if (!path) return '/static/default.jpg'
+  // System pictures are full addresses already; only stored paths lack the scheme.
+  return /^(https?:)?\/\//.test(path) || path.startsWith('/') ? path : settings.pictureScheme + path
 }
 
 // ---- update check ------------------------------------------------------------------------------------------

@@ -80,6 +80,7 @@ describe('timerTaskCreate', () => {
     ['a reply below 0', 1, () => ({ num: -1, message: '1', infomust: '2024-05-20 12:00:05' })],
     ['a reply naming no held timer', 1, () => ({ num: 1, message: '99', infomust: '2024-05-20 12:00:05' })],
     ['a failed request', 1, () => 'no-answer'],
+    ['a reply without a time', 1, () => ({ num: 1, message: '1', infomust: '' })],
     ['a level below 1', 0, () => ({ num: 1, message: '1', infomust: '2024-05-20 12:00:05' })],
   ])('%s changes no timer', async (_name, level, reply) => {
     const timers = [timer()]

@@ -55,7 +55,7 @@ export default class EquipmentCreate extends Page<CreateData> {
   private employeesall: Colleague[] = []
 
   onLoad(): void {
-    loginCheck()
+    if (loginCheck() === false) return
     this.setTitle('创建报修单')
     this.data.form.username = loginModel.username
     hospitalDepts((places) => {

@@ -106,7 +106,7 @@ export default class EquipmentDetails extends Page<DetailsData> {
   private asked = false
 
   onLoad(query: Query): void {
-    loginCheck()
+    if (loginCheck() === false) return
     this.data.myuid = loginModel.userid
     this.data.taskid = query.taskid ?? ''
     equiptaskTypes((types) => (this.ref.types = types))
