@@ -9,7 +9,7 @@ import { contextFor } from './handler'
 import { HttpError, JSON_LIMIT, hostOf, parseJsonFields, readBody, send, sendJson, sendText } from './http'
 import { mobileWebPage } from './mweb'
 import { pushesFor, receivePush } from './pushsim'
-import { RES_FILES, RES_SYSTEM, VOICE_CONVERT, VOICE_FILES, removePictures, serveFile, serveSystemPicture, uploadPictures, uploadVoice, voiceConvert } from './resources'
+import { RES_BANNER, RES_FILES, RES_SYSTEM, VOICE_CONVERT, VOICE_FILES, removePictures, serveFile, serveSystemPicture, uploadPictures, uploadVoice, voiceConvert } from './resources'
 import { serveStatic } from './static'
 import { UPDATE_CHECK_PATH, updateCheck } from './api/workbench'
 import { NETWORK_DETECT_PATH, networkDetect } from './api/admin'
@@ -63,7 +63,7 @@ async function route(req: IncomingMessage, res: ServerResponse, store: Store, st
   else if (post && pathname === '/res/filesdock/userfiles.ashx') await uploadPictures(req, res, store, host)
   else if (post && pathname === '/res/filesdock/UserFilesRemove.ashx') await removePictures(req, res, store)
   else if (get && pathname.startsWith(RES_FILES)) serveFile(res, store.resources, pathname.slice(RES_FILES.length))
-  else if (get && pathname.startsWith(RES_SYSTEM)) serveSystemPicture(res)
+  else if (get && (pathname.startsWith(RES_SYSTEM) || pathname.startsWith(RES_BANNER))) serveSystemPicture(res)
   else if (post && pathname === '/voice/filesdock/voiceup.ashx') await uploadVoice(req, res, store, host)
   else if (get && pathname.startsWith(VOICE_FILES)) serveFile(res, store.voices, pathname.slice(VOICE_FILES.length))
   else if (post && pathname === '/push') await receivePush(req, res, store)

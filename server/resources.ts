@@ -136,9 +136,10 @@ export async function voiceConvert(req: IncomingMessage, res: ServerResponse, ur
 }
 
 export const RES_SYSTEM = '/res/_sys/'
+export const RES_BANNER = '/res/banner/'
 let systemPicture: Buffer | undefined
 
-/** The resource server's system pictures (kind logos): the stand-in answers one placeholder for all of them. */
+/** The resource server's system pictures (kind logos, workbench banners): the stand-in answers one placeholder. */
 export function serveSystemPicture(res: ServerResponse): void {
   systemPicture ??= readFileSync(fileURLToPath(new URL('../public/static/default.jpg', import.meta.url)))
   send(res, 200, 'image/png', systemPicture)
