@@ -1,15 +1,12 @@
 // Care workers and products in Chromium against the stand-in: the care supervisor signs in, opens the care
 // worker list from the administration panel, then a product, changes its price and sees it saved.
-import type { Page } from 'playwright-core'
 import type { PageStack } from '../../src/runtime/stack'
-import { type E2eContext, openApp } from './harness'
+import { DEMO, type E2eContext, onRoute, screen, signIn } from './harness'
 
 type AppWindow = { __stack: PageStack }
 
 export const name = 'care workers and products: the worker cards, a product price changed and shown saved'
 
-const SUPERVISOR = { mobile: '13800000003', password: 'demo123456' }
-const WORKBENCH = 'pages/tabbar/tasks/tasks'
 const PANEL = 'pages/tabbar/panel/panel'
 const NURSES = 'pages/nursing/nurses/nurses'
 const PRODUCTS = 'pages/nursing/products/products'
@@ -17,18 +14,10 @@ const DETAILS = 'pages/nursing/products/details'
 const EDIT = 'pages/nursing/products/edit'
 const PICTURES = 'pages/nursing/products/editpics'
 
-const onRoute = (page: Page, route: string) => page.locator(`[data-testid="page-host"][data-route="${route}"]`).waitFor()
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
-
 export async function run(t: E2eContext): Promise<void> {
   const { baseUrl, newPage } = t
   const page = await newPage()
-  await openApp(page, baseUrl)
-  await page.getByTestId('login-consent').click()
-  await page.getByTestId('login-mobile').locator('input').fill(SUPERVISOR.mobile)
-  await page.getByTestId('login-password').locator('input').fill(SUPERVISOR.password)
-  await page.getByTestId('login-submit').click()
-  await onRoute(page, WORKBENCH)
+  await signIn(page, baseUrl, DEMO.care)
 
   // The administration panel's general-care supervisor entries open the two lists.
   await page.evaluate((u) => void (window as unknown as AppWindow).__stack.navigateTo(u), `/${PANEL}`)

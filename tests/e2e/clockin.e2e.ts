@@ -1,33 +1,22 @@
 // Clock-in in Chromium against the stand-in: the administrator opens the clock-in screen from the workbench,
 // sees today's roster, stands at the attendance group's GPS point and clocks in; the server keeps the punch.
-import type { Page } from 'playwright-core'
 import type { Sim } from '../../src/platform/sim'
 import type { Platform } from '../../src/platform/types'
-import { type E2eContext, openApp } from './harness'
+import { DEMO, type E2eContext, onRoute, screen, signIn, WORKBENCH_ROUTE } from './harness'
 
 type AppWindow = { __sim: Sim; __platform: Platform }
 
 export const name = 'clock-in: from the workbench, by GPS at the attendance point, accepted and recorded'
 
-const ADMIN = { mobile: '13800000001', password: 'demo123456' }
-const WORKBENCH = 'pages/tabbar/tasks/tasks'
 const CLOCKIN = 'pages/common/quicknavi/quicknavi'
 const KQ = 'KQ2001000000001'
-
-const onRoute = (page: Page, route: string) => page.locator(`[data-testid="page-host"][data-route="${route}"]`).waitFor()
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 
 export async function run(t: E2eContext): Promise<void> {
   const { baseUrl, newPage } = t
   const page = await newPage()
-  await openApp(page, baseUrl)
-  await page.getByTestId('login-consent').click()
-  await page.getByTestId('login-mobile').locator('input').fill(ADMIN.mobile)
-  await page.getByTestId('login-password').locator('input').fill(ADMIN.password)
-  await page.getByTestId('login-submit').click()
-  await onRoute(page, WORKBENCH)
+  await signIn(page, baseUrl, DEMO.admin)
 
-  await screen(page, WORKBENCH).getByRole('button', { name: '打卡', exact: true }).click()
+  await screen(page, WORKBENCH_ROUTE).getByRole('button', { name: '打卡', exact: true }).click()
   await onRoute(page, CLOCKIN)
   const clockin = screen(page, CLOCKIN)
   // today's roster, with the user himself on the day shift; yesterday's punch below

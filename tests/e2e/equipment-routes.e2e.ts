@@ -3,11 +3,10 @@
 // with a camera photo per point (the demo's check mode is photo), after which the task finishes by itself.
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { type E2eContext, openApp } from './harness'
+import { DEMO, type E2eContext, onRoute, screen, signIn } from './harness'
 
 export const name = 'equipment routes: add a route timer, pick it, walk it with photos'
 
-const WORKBENCH = 'pages/tabbar/tasks/tasks'
 const TIMERS = 'pages/equipment/tasktimer/tasktimer'
 const EDIT = 'pages/equipment/tasktimer/tasktimeredit'
 const PICK = 'pages/equipment/patrol/pick'
@@ -18,8 +17,6 @@ const samplePath = fileURLToPath(new URL('../../public/static/img/sample.jpg', i
 
 type StackWindow = { __stack: { navigateTo(url: string): Promise<boolean> } }
 
-const onRoute = (page: Page, route: string) => page.locator(`[data-testid="page-host"][data-route="${route}"]`).waitFor()
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`).last()
 const open = async (page: Page, url: string, route: string) => {
   await page.evaluate((u) => (window as unknown as StackWindow).__stack.navigateTo(u), url)
   await onRoute(page, route)
@@ -27,12 +24,7 @@ const open = async (page: Page, url: string, route: string) => {
 
 export async function run(t: E2eContext): Promise<void> {
   const page = await t.newPage()
-  await openApp(page, t.baseUrl)
-  await page.getByTestId('login-consent').click()
-  await page.getByTestId('login-mobile').locator('input').fill('13800000001')
-  await page.getByTestId('login-password').locator('input').fill('demo123456')
-  await page.getByTestId('login-submit').click()
-  await onRoute(page, WORKBENCH)
+  await signIn(page, t.baseUrl, DEMO.admin)
 
   // 1. a new timer of two places
   await open(page, '/' + TIMERS, TIMERS)

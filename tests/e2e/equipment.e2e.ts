@@ -2,33 +2,19 @@
 // waiting on the open-task list, takes it, starts work and finishes with a camera photo; the details show the
 // finish in the stored history with its picture.
 import { fileURLToPath } from 'node:url'
-import type { Page } from 'playwright-core'
-import { type E2eContext, openApp } from './harness'
+import { DEMO, type E2eContext, onRoute, screen, signIn, WORKBENCH_ROUTE } from './harness'
 
 export const name = 'equipment: report a repair, accept, start and finish with a photo'
 
-const WORKBENCH = 'pages/tabbar/tasks/tasks'
 const LIST = 'pages/equipment/index'
 const CREATE = 'pages/equipment/create'
 const DETAILS = 'pages/equipment/details/details'
 const samplePath = fileURLToPath(new URL('../../public/static/img/sample.jpg', import.meta.url))
 
-const onRoute = (page: Page, route: string) => page.locator(`[data-testid="page-host"][data-route="${route}"]`).waitFor()
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`).last()
-
-async function signIn(page: Page, baseUrl: string, mobile: string): Promise<void> {
-  await openApp(page, baseUrl)
-  await page.getByTestId('login-consent').click()
-  await page.getByTestId('login-mobile').locator('input').fill(mobile)
-  await page.getByTestId('login-password').locator('input').fill('demo123456')
-  await page.getByTestId('login-submit').click()
-  await onRoute(page, WORKBENCH)
-}
-
 export async function run(t: E2eContext): Promise<void> {
   const worker = await t.newPage()
-  await signIn(worker, t.baseUrl, '13800000002')
-  const bench = screen(worker, WORKBENCH)
+  await signIn(worker, t.baseUrl, DEMO.worker)
+  const bench = screen(worker, WORKBENCH_ROUTE)
   await bench.getByTestId('srv-20').click()
   await bench.getByTestId('panel').getByRole('button', { name: '未结任务' }).click()
   await onRoute(worker, LIST)

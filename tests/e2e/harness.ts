@@ -1,6 +1,6 @@
 // What a browser test gets from the runner, and helpers the tests share.
 import type assert from 'node:assert/strict'
-import type { Browser, Page } from 'playwright-core'
+import type { Browser, Locator, Page } from 'playwright-core'
 
 export interface E2eContext {
   browser: Browser
@@ -17,15 +17,48 @@ export interface E2eTest {
 }
 
 export const ENTRY_ROUTE = 'pages/common/login/login'
+export const WORKBENCH_ROUTE = 'pages/tabbar/tasks/tasks'
 
 /** Opens the app and waits until the page stack shows route. */
 export async function openApp(page: Page, baseUrl: string, route = ENTRY_ROUTE): Promise<void> {
   await page.goto(baseUrl + '/')
-  await page.locator(`[data-testid="page-host"][data-route="${route}"]`).waitFor()
+  await onRoute(page, route)
 }
 
 /** Opens the simulator drawer. */
 export async function openSimulator(page: Page): Promise<void> {
   await page.getByTestId('sim-toggle').click()
   await page.getByTestId('sim-drawer').waitFor()
+}
+
+export interface DemoAccount {
+  mobile: string
+  password: string
+}
+
+/** The demo build's seeded users. */
+export const DEMO = {
+  admin: { mobile: '13800000001', password: 'demo123456' },
+  worker: { mobile: '13800000002', password: 'demo123456' },
+  care: { mobile: '13800000003', password: 'demo123456' },
+} as const satisfies Record<string, DemoAccount>
+
+/** Waits until the page stack shows route in front. */
+export async function onRoute(page: Page, route: string): Promise<void> {
+  await page.locator(`[data-testid="page-host"][data-route="${route}"]`).waitFor()
+}
+
+/** The screen of route; the newest one when the route is open twice in the stack. */
+export function screen(page: Page, route: string): Locator {
+  return page.locator(`section.page[data-route="${route}"]`).last()
+}
+
+/** Opens the app, signs in with account and waits for the workbench. */
+export async function signIn(page: Page, baseUrl: string, account: DemoAccount): Promise<void> {
+  await openApp(page, baseUrl)
+  await page.getByTestId('login-consent').click()
+  await page.getByTestId('login-mobile').locator('input').fill(account.mobile)
+  await page.getByTestId('login-password').locator('input').fill(account.password)
+  await page.getByTestId('login-submit').click()
+  await onRoute(page, WORKBENCH_ROUTE)
 }

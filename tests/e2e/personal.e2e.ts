@@ -2,17 +2,11 @@
 // self check and company creation, in Chromium against the stand-in, signed in as the administrator.
 import type { Page } from 'playwright-core'
 import type { PageStack } from '../../src/runtime/stack'
-import { type E2eContext, openApp } from './harness'
+import { DEMO, type E2eContext, onRoute, screen, signIn } from './harness'
 
 type StackWindow = { __stack: PageStack }
 
 export const name = 'personal pages: participation, statistics report, self check, company creation'
-
-const WORKBENCH = 'pages/tabbar/tasks/tasks'
-const ADMIN = { mobile: '13800000001', password: 'demo123456' }
-
-const onRoute = (page: Page, route: string) => page.locator(`[data-testid="page-host"][data-route="${route}"]`).waitFor()
-const front = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 
 async function open(page: Page, route: string): Promise<void> {
   await page.evaluate((url) => (window as unknown as StackWindow).__stack.navigateTo(url), '/' + route)
@@ -25,16 +19,11 @@ const loadedChartLibrary = (page: Page) =>
 export async function run(t: E2eContext): Promise<void> {
   const { baseUrl, newPage } = t
   const page = await newPage()
-  await openApp(page, baseUrl)
-  await page.getByTestId('login-consent').click()
-  await page.getByTestId('login-mobile').locator('input').fill(ADMIN.mobile)
-  await page.getByTestId('login-password').locator('input').fill(ADMIN.password)
-  await page.getByTestId('login-submit').click()
-  await onRoute(page, WORKBENCH)
+  await signIn(page, baseUrl, DEMO.admin)
 
   // the participation tab: the feed named from the colleague lists, then the company-staff ranking
   await page.getByTestId('tab-3').click()
-  const rank = front(page, 'pages/tabbar/rank/rank')
+  const rank = screen(page, 'pages/tabbar/rank/rank')
   await rank.getByTestId('rank-feed').getByText('李小明').first().waitFor()
   await rank.getByRole('tab', { name: '后勤员工榜' }).click()
   await rank.getByTestId('rank-board').getByText('名', { exact: true }).waitFor()
@@ -42,7 +31,7 @@ export async function run(t: E2eContext): Promise<void> {
 
   // the statistics report: the current service's item is open and its charts are drawn
   await open(page, 'pages/tabbar/report/report')
-  const report = front(page, 'pages/tabbar/report/report')
+  const report = screen(page, 'pages/tabbar/report/report')
   await report.getByTestId('chart-deliveryArea').locator('canvas').waitFor()
   t.assert.equal(await report.getByTestId('status-deliveryArea').textContent(), '')
   t.assert.equal(await loadedChartLibrary(page), true)
@@ -51,7 +40,7 @@ export async function run(t: E2eContext): Promise<void> {
 
   // the self check reaches the stand-in's probe and ends disabled
   await open(page, 'pages/mine/probleminspect/probleminspect')
-  const inspect = front(page, 'pages/mine/probleminspect/probleminspect')
+  const inspect = screen(page, 'pages/mine/probleminspect/probleminspect')
   await inspect.getByTestId('inspect-start').click()
   await inspect.getByTestId('inspect-start').filter({ hasText: '检测已完成' }).waitFor({ timeout: 20_000 })
   const lines = await inspect.getByTestId('inspect-line').allTextContents()
@@ -61,7 +50,7 @@ export async function run(t: E2eContext): Promise<void> {
 
   // the operator creates a company and lands on the result screen
   await open(page, 'pages/manage/addcompany/addcompany')
-  const add = front(page, 'pages/manage/addcompany/addcompany')
+  const add = screen(page, 'pages/manage/addcompany/addcompany')
   const fill = (id: string, value: string) => add.getByTestId(id).locator('input').fill(value)
   await fill('add-companyName', '启岚物业服务公司')
   await fill('add-companyNameShort', '启岚物业')
@@ -72,5 +61,5 @@ export async function run(t: E2eContext): Promise<void> {
   await add.getByTestId('add-service-10').click()
   await add.getByTestId('add-submit').click()
   await onRoute(page, 'pages/common/report/report')
-  await front(page, 'pages/common/report/report').getByText('操作成功').first().waitFor()
+  await screen(page, 'pages/common/report/report').getByText('操作成功').first().waitFor()
 }

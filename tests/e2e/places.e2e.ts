@@ -4,31 +4,22 @@ import type { Page } from 'playwright-core'
 import type { Sim } from '../../src/platform/sim'
 import type { Platform } from '../../src/platform/types'
 import type { PageStack } from '../../src/runtime/stack'
-import { type E2eContext, openApp } from './harness'
+import { DEMO, type E2eContext, onRoute, screen, signIn } from './harness'
 
 type AppWindow = { __sim: Sim; __platform: Platform; __stack: PageStack }
 
 export const name = 'places: add a department, bind a beacon, the places screen and the beacon list follow'
 
-const ADMIN = { mobile: '13800000001', password: 'demo123456' }
-const WORKBENCH = 'pages/tabbar/tasks/tasks'
 const DEPTS = 'pages/hospital/depts/depts'
 const BLES = 'pages/hospital/bles/bles'
 const BIND = 'pages/hospital/bles/blebind'
 
-const onRoute = (page: Page, route: string) => page.locator(`[data-testid="page-host"][data-route="${route}"]`).waitFor()
-const screen = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 const open = (page: Page, url: string) => page.evaluate((u) => void (window as unknown as AppWindow).__stack.navigateTo(u), url)
 
 export async function run(t: E2eContext): Promise<void> {
   const { baseUrl, newPage } = t
   const page = await newPage()
-  await openApp(page, baseUrl)
-  await page.getByTestId('login-consent').click()
-  await page.getByTestId('login-mobile').locator('input').fill(ADMIN.mobile)
-  await page.getByTestId('login-password').locator('input').fill(ADMIN.password)
-  await page.getByTestId('login-submit').click()
-  await onRoute(page, WORKBENCH)
+  await signIn(page, baseUrl, DEMO.admin)
 
   // A department needs a building and a floor; the new one is listed first.
   await open(page, `/${DEPTS}`)

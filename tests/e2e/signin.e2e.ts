@@ -1,14 +1,13 @@
 // Sign-in in Chromium against the stand-in: a wrong password keeps the form, a right one lands on the workbench,
 // and a push to the signed-in user reaches this browser's phone through the cloud push function.
 import type { Sim } from '../../src/platform/sim'
-import { type E2eContext, openApp } from './harness'
+import { DEMO, type E2eContext, onRoute, openApp, WORKBENCH_ROUTE } from './harness'
 
 type SimWindow = { __sim: Sim }
 
 export const name = 'signin: wrong password, sign-in to the workbench, push to the signed-in phone'
 
-const WORKBENCH = 'pages/tabbar/tasks/tasks'
-const WORKER = { mobile: '13800000002', UserID: 3002 }
+const WORKER = { ...DEMO.worker, UserID: 3002 }
 
 export async function run(t: E2eContext): Promise<void> {
   const { baseUrl, newPage } = t
@@ -25,9 +24,9 @@ export async function run(t: E2eContext): Promise<void> {
   t.assert.equal(await page.getByTestId('page-host').getAttribute('data-route'), 'pages/common/login/login')
   t.assert.deepEqual([await mobile.inputValue(), await password.inputValue()], [WORKER.mobile, 'wrongpass1'])
 
-  await password.fill('demo123456')
+  await password.fill(WORKER.password)
   await page.getByTestId('login-submit').click()
-  await page.locator(`[data-testid="page-host"][data-route="${WORKBENCH}"]`).waitFor()
+  await onRoute(page, WORKBENCH_ROUTE)
 
   // The stand-in now lists this browser's client id for the worker; a colleague's push reaches this phone.
   const clientId = await page.evaluate(() => (window as unknown as SimWindow).__sim.clientId)
@@ -36,7 +35,7 @@ export async function run(t: E2eContext): Promise<void> {
     const once: unknown = JSON.parse(await res.text())
     return (typeof once === 'string' ? JSON.parse(once) : once) as { num: number; data: unknown }
   }
-  const admin = (await call('api/login', { mobile: '13800000001', password: 'demo123456', clientid: '', clientinfo: 'e2e', appid: 11, vorq: 1 })).data as { Token: string }
+  const admin = (await call('api/login', { ...DEMO.admin, clientid: '', clientinfo: 'e2e', appid: 11, vorq: 1 })).data as { Token: string }
   const ids = (await call('UserToken/PushIDsByService', { token: admin.Token, hospitalid: 2001, serviceid: 10, appid: 11, vorq: 1 })).data as { UserID: number; AppClientID: string }[]
   t.assert.equal(ids.find((r) => r.UserID === WORKER.UserID)?.AppClientID, clientId)
   const payload = { serviceid: 10, taskid: '', title: '新任务', content: '请及时处理', url: '', voicekey: 'assign', type: 0, messaging: false, request_id: '17500000000001' }
@@ -48,5 +47,5 @@ export async function run(t: E2eContext): Promise<void> {
 
   // The stored sign-in skips the form on the next start.
   await page.reload()
-  await openApp(page, baseUrl, WORKBENCH)
+  await openApp(page, baseUrl, WORKBENCH_ROUTE)
 }

@@ -1,49 +1,35 @@
 // The transport road in two browsers against the stand-in: the dispatcher assigns a waiting task, the carrier's
 // phone gets the push and opens the list from it, picks up by the start place's beacon and delivers by the
 // destination's NFC tag, and the dispatcher's list shows the stored status after its own periodic reload.
-import type { Page } from 'playwright-core'
 import type { Sim } from '../../src/platform/sim'
-import { type E2eContext, openApp } from './harness'
+import { DEMO, type E2eContext, onRoute, screen, signIn, WORKBENCH_ROUTE } from './harness'
 
 type SimWindow = { __sim: Sim }
 
 export const name = 'transport: assign, push, pick-up by beacon, delivery by NFC, the dispatcher sees it'
 
-const WORKBENCH = 'pages/tabbar/tasks/tasks'
 const LIST = 'pages/delivery/index'
 const TITLE = '送检标本 急诊科→心内科'
 // seeded: the start place 急诊科 has the beacon QLB-0101, the destination 心内科 the tag 04a1b2c3d4e502
 const START_BEACON = 'QLB-0101'
 const DESTINATION_TAG = [0x04, 0xa1, 0xb2, 0xc3, 0xd4, 0xe5, 0x02]
 
-const onRoute = (page: Page, route: string) => page.locator(`[data-testid="page-host"][data-route="${route}"]`).waitFor()
-const list = (page: Page) => page.locator(`section.page[data-route="${LIST}"]`).last()
-
-async function signIn(page: Page, baseUrl: string, mobile: string): Promise<void> {
-  await openApp(page, baseUrl)
-  await page.getByTestId('login-consent').click()
-  await page.getByTestId('login-mobile').locator('input').fill(mobile)
-  await page.getByTestId('login-password').locator('input').fill('demo123456')
-  await page.getByTestId('login-submit').click()
-  await onRoute(page, WORKBENCH)
-}
-
 export async function run(t: E2eContext): Promise<void> {
   const { baseUrl, newPage } = t
   const carrier = await newPage()
-  await signIn(carrier, baseUrl, '13800000002')
+  await signIn(carrier, baseUrl, DEMO.worker)
 
   // The dispatcher's clock is driven, so that his list's periodic reload can be reached without waiting.
   const dispatcher = await newPage()
   await dispatcher.clock.install()
-  await signIn(dispatcher, baseUrl, '13800000001')
-  await dispatcher.locator(`section.page[data-route="${WORKBENCH}"]`).getByTestId('panel').getByRole('button', { name: '任务管理' }).click()
+  await signIn(dispatcher, baseUrl, DEMO.admin)
+  await screen(dispatcher, WORKBENCH_ROUTE).getByTestId('panel').getByRole('button', { name: '任务管理' }).click()
   await onRoute(dispatcher, LIST)
 
-  const waiting = list(dispatcher).locator('[data-testid^="row-"]').filter({ hasText: TITLE }).filter({ has: dispatcher.getByRole('button', { name: '派单' }) })
+  const waiting = screen(dispatcher, LIST).locator('[data-testid^="row-"]').filter({ hasText: TITLE }).filter({ has: dispatcher.getByRole('button', { name: '派单' }) })
   const taskid = ((await waiting.getAttribute('data-testid')) ?? '').slice('row-'.length)
   t.assert.match(taskid, /^D\d{13}$/)
-  const dRow = list(dispatcher).getByTestId(`row-${taskid}`)
+  const dRow = screen(dispatcher, LIST).getByTestId(`row-${taskid}`)
 
   // 1. assign it to the carrier
   await dRow.getByTestId(`assign-${taskid}`).click()
@@ -59,7 +45,7 @@ export async function run(t: E2eContext): Promise<void> {
   t.assert.deepEqual(notice && notice.kind === 'notice' && [notice.title, notice.content], ['收到新的工单', '您收到新的工单派单，请注意检查'])
   await carrier.evaluate((payload) => (window as unknown as SimWindow).__sim.tapPush(payload), notice?.kind === 'notice' ? notice.payload : null)
   await onRoute(carrier, LIST)
-  const cRow = list(carrier).getByTestId(`row-${taskid}`)
+  const cRow = screen(carrier, LIST).getByTestId(`row-${taskid}`)
 
   // 3. "取件": the start place's beacon proves the pick-up
   await cRow.getByTestId(`pick-${taskid}`).click()

@@ -1,8 +1,7 @@
 // The work communication tab in Chromium against the stand-in, signed in as the administrator: the seeded feed, a new
 // post that shows after a pull-down, and a reply to it on the post's details.
-import type { Page } from 'playwright-core'
 import type { PageStack } from '../../src/runtime/stack'
-import { type E2eContext, openApp } from './harness'
+import { DEMO, type E2eContext, onRoute, screen, signIn } from './harness'
 
 type StackWindow = { __stack: PageStack }
 
@@ -11,27 +10,18 @@ export const name = 'work communication: feed, new post, details and reply'
 const FEED = 'pages/weibo/index'
 const CREATE = 'pages/weibo/create'
 const DETAILS = 'pages/weibo/details/details'
-const ADMIN = { mobile: '13800000001', password: 'demo123456' }
 const TEXT = '检验科门口的推车已归位,请大家用完放回原处。'
 const REPLY = '好的,已经通知组里同事。'
-
-const onRoute = (page: Page, route: string) => page.locator(`[data-testid="page-host"][data-route="${route}"]`).waitFor()
-const front = (page: Page, route: string) => page.locator(`section.page[data-route="${route}"]`)
 
 export async function run(t: E2eContext): Promise<void> {
   const { baseUrl, newPage } = t
   const page = await newPage()
-  await openApp(page, baseUrl)
-  await page.getByTestId('login-consent').click()
-  await page.getByTestId('login-mobile').locator('input').fill(ADMIN.mobile)
-  await page.getByTestId('login-password').locator('input').fill(ADMIN.password)
-  await page.getByTestId('login-submit').click()
-  await onRoute(page, 'pages/tabbar/tasks/tasks')
+  await signIn(page, baseUrl, DEMO.admin)
 
   // the tab shows the seeded posts, ten of them with "加载更多"
   await page.getByTestId('tab-2').click()
   await onRoute(page, FEED)
-  const feed = front(page, FEED)
+  const feed = screen(page, FEED)
   await feed.getByTestId('feed-post').first().getByText('急诊科送检标本已送达检验科').waitFor()
   t.assert.equal(await feed.getByTestId('feed-post').count(), 10)
   await feed.getByTestId('feed-more').getByText('加载更多').waitFor()
@@ -39,7 +29,7 @@ export async function run(t: E2eContext): Promise<void> {
   // a new post, under the transport category
   await feed.getByTestId('feed-create').click()
   await onRoute(page, CREATE)
-  const create = front(page, CREATE)
+  const create = screen(page, CREATE)
   await create.getByTestId('create-chip-10').click()
   await create.getByTestId('create-text').locator('textarea').fill(TEXT)
   await create.getByTestId('create-submit').click()
@@ -54,7 +44,7 @@ export async function run(t: E2eContext): Promise<void> {
   // its details, and a reply there
   await mine.getByTestId('post-details').click()
   await onRoute(page, DETAILS)
-  const details = front(page, DETAILS)
+  const details = screen(page, DETAILS)
   await details.getByTestId('details-post').getByText(TEXT).waitFor()
   await details.getByTestId('details-reply').click()
   const writer = page.getByTestId('reply-writer')

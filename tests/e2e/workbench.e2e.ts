@@ -2,36 +2,26 @@
 // workbench comes back with the other hospital's services.
 import type { Page } from 'playwright-core'
 import type { Platform } from '../../src/platform/types'
-import { type E2eContext, openApp } from './harness'
+import { DEMO, type E2eContext, onRoute, screen, signIn, WORKBENCH_ROUTE } from './harness'
 
 type PlatformWindow = { __platform: Platform }
 
 export const name = 'workbench: switch service, switch hospital, the workbench lists the new hospital'
 
-const WORKBENCH = 'pages/tabbar/tasks/tasks'
 const SWITCH = 'pages/tabbar/panel/switchhospital'
-const ADMIN = { mobile: '13800000001', password: 'demo123456' }
-
-const onRoute = (page: Page, route: string) => page.locator(`[data-testid="page-host"][data-route="${route}"]`).waitFor()
-const front = (page: Page) => page.locator(`section.page[data-route="${WORKBENCH}"]`)
 
 /** The switcher's service numbers, in order. */
 async function switcher(page: Page): Promise<number[]> {
-  const ids = await front(page).locator('[data-testid^="srv-"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''))
+  const ids = await screen(page, WORKBENCH_ROUTE).locator('[data-testid^="srv-"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''))
   return ids.map((id) => Number(id.slice(4)))
 }
 
 export async function run(t: E2eContext): Promise<void> {
   const { baseUrl, newPage } = t
   const page = await newPage()
-  await openApp(page, baseUrl)
-  await page.getByTestId('login-consent').click()
-  await page.getByTestId('login-mobile').locator('input').fill(ADMIN.mobile)
-  await page.getByTestId('login-password').locator('input').fill(ADMIN.password)
-  await page.getByTestId('login-submit').click()
-  await onRoute(page, WORKBENCH)
+  await signIn(page, baseUrl, DEMO.admin)
 
-  const bench = front(page)
+  const bench = screen(page, WORKBENCH_ROUTE)
   const title = bench.getByTestId('panel-title')
   const where = bench.getByTestId('hospital-line')
   await title.filter({ hasText: '中央运送' }).waitFor()
@@ -49,14 +39,14 @@ export async function run(t: E2eContext): Promise<void> {
   await bench.getByTestId('switch-hospital').click()
   await onRoute(page, SWITCH)
   await page.getByTestId('hospital-2002').click()
-  await onRoute(page, WORKBENCH)
+  await onRoute(page, WORKBENCH_ROUTE)
   await where.filter({ hasText: '启岚市妇幼保健院' }).waitFor()
   await title.filter({ hasText: '中央运送' }).waitFor()
   t.assert.deepEqual(await switcher(page), [10, 15, 18, 20, 30, 35])
 
   // the new hospital outlives a restart
   await page.reload()
-  await onRoute(page, WORKBENCH)
+  await onRoute(page, WORKBENCH_ROUTE)
   await where.filter({ hasText: '启岚市妇幼保健院' }).waitFor()
   t.assert.deepEqual(await switcher(page), [10, 15, 18, 20, 30, 35])
 }
