@@ -20,6 +20,8 @@ import type {
 import { deliveryTasks } from './deliveryseed'
 import { seededLogs, seededReviews } from './deliveryhistory'
 import { equipmentLogs, equipmentTasks } from './equipmentseed'
+import { cleaningTasks } from './cleaningseed'
+import { guardingTasks } from './guardingseed'
 import { localTime } from './time'
 import { weiboSeed } from './weiboseed'
 import { schedulingSeed } from './paibanseed'
@@ -341,6 +343,10 @@ export function fixtures(): Fixtures {
     delivTaskLogs: seededLogs(delivTasks, staff),
     equipTasks,
     equipTaskLogs: equipmentLogs(equipTasks, staff),
+    cleanTasks: cleaningTasks(Date.now(), HOSPITAL_1),
+    cleanTaskLogs: [],
+    guardTasks: guardingTasks(Date.now(), HOSPITAL_1),
+    guardTaskLogs: [],
     taskReviews: seededReviews(delivTasks, staff, HOSPITAL_1),
     ...weiboSeed(Date.now(), HOSPITAL_1, COMPANY_ID, '启岚后勤', staff, delivTasks),
     ...schedulingSeed(Date.now(), HOSPITAL_1),

@@ -20,6 +20,9 @@ import type { TaskLog } from '../src/pages/delivery/details/details'
 import type { ServiceTask as EquipServiceTask } from '../src/families/tasks/equipment/record'
 import type { TaskLog as EquipTaskLogRow } from '../src/pages/equipment/details/details'
 import type { Post, PostNotice, PostReply } from '../src/families/posts'
+import type { CleanTask as CleanServiceTask } from '../src/families/tasks/cleaning/record'
+import type { TaskLog as CleanTaskLogRow } from '../src/pages/cleaning/details/details'
+import type { GuardTask as GuardServiceTask, GuardTaskLog as GuardTaskLogRow } from '../src/families/tasks/guarding/record'
 
 export type { Building }
 
@@ -281,6 +284,32 @@ export interface EquipTask extends EquipServiceTask {
   TimeUpdate: string | null
 }
 
+/** A cleaning task (`ServiceTask` of CleanTasks), with the hospital it belongs to. */
+export interface CleanTask extends CleanServiceTask {
+  HospitalID: number
+  /** the inspector of an inspection task; 0 none */
+  UserIDCheck: number
+  /** stored paths of the inspection photos, by index (kept by the server, handed out by DetailsCheck) */
+  CheckPics: string[]
+}
+
+/** One step in the history of a cleaning task. */
+export interface CleanTaskLog extends CleanTaskLogRow {
+  HospitalID: number
+  TaskID: string
+}
+
+/** A guard task (`ServiceTask` of GuardTasks), with the hospital it belongs to. */
+export interface GuardTask extends GuardServiceTask {
+  HospitalID: number
+}
+
+/** One step in the history of a guard task. */
+export interface GuardTaskLog extends GuardTaskLogRow {
+  HospitalID: number
+  TaskID: string
+}
+
 /** One step in the history of a repair task. */
 export interface EquipTaskLog extends EquipTaskLogRow {
   HospitalID: number
@@ -371,6 +400,10 @@ export interface Fixtures {
   delivTaskLogs: DelivTaskLog[]
   equipTasks: EquipTask[]
   equipTaskLogs: EquipTaskLog[]
+  cleanTasks: CleanTask[]
+  cleanTaskLogs: CleanTaskLog[]
+  guardTasks: GuardTask[]
+  guardTaskLogs: GuardTaskLog[]
   taskReviews: TaskReview[]
   weiboPosts: WeiboPost[]
   weiboReplies: WeiboReply[]

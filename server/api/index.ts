@@ -11,6 +11,7 @@ import { deliveryExtraHandlers } from './delivery-extra'
 import { equipmentHandlers } from './equipment'
 import { equipmentExtraHandlers } from './equipment-extra'
 import { guardingHandlers } from './guarding'
+import { guardingExtraHandlers } from './guarding-extra'
 import { hospitalHandlers } from './hospital'
 import { placesHandlers } from './places'
 import { pushHandlers } from './push'
@@ -20,6 +21,7 @@ import { schedulingHandlers } from './scheduling'
 import { signinHandlers } from './signin'
 import { workbenchHandlers } from './workbench'
 import { weiboHandlers } from './weibo'
+import { washingHandlers } from './washing'
 
 export const handlers = registry(
   signinHandlers,
@@ -35,6 +37,7 @@ export const handlers = registry(
   equipmentHandlers,
   equipmentExtraHandlers,
   guardingHandlers,
+  guardingExtraHandlers,
   cleaningHandlers,
   schedulingHandlers,
   paibanHandlers,
@@ -42,4 +45,5 @@ export const handlers = registry(
   rankingHandlers,
   adminHandlers,
   weiboHandlers,
+  washingHandlers,
 )

@@ -19,6 +19,11 @@ export const refreshFlags = {
   paibanKaoqin: 'paiban_kaoqin',
   equipIndex: 'equip_index',
   equipmentTasktimer: 'equipment_tasktimer',
+  cleanIndex: 'clean_index',
+  washIndex: 'wash_index',
+  guardIndex: 'guard_index',
+  guardWeibo: 'guard_weibo',
+  guardingTasktimer: 'guarding_tasktimer',
 } as const
 
 export interface ResultLink {

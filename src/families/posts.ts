@@ -222,13 +222,21 @@ export async function confirmed(content: string): Promise<boolean> {
 
 export type MarkKind = 1 | 0
 
+/** The server controller of a family of posts: work communication, or the security incident posts. */
+export type PostController = 'Weibo' | 'GuardWeibo'
+
 /**
  * Turns the user's mark of a post or reply on or off. The change of its count: -1 when the server withdrew an
  * earlier mark (num above 0), +1 when it set one; undefined when no reply could be read ("服务端失败").
  */
-export async function sendMark(target: { weiboid: string } | { replyid: string }, isup: MarkKind): Promise<-1 | 1 | undefined> {
-  const path = 'weiboid' in target ? 'Weibo/Stars' : 'WeiboReply/Stars'
-  const r = await request(path, { token, hospitalid: current.hospitalid, ...target, isup })
+export async function sendMark(
+  target: { weiboid: string } | { replyid: string },
+  isup: MarkKind,
+  controller: PostController = 'Weibo',
+): Promise<-1 | 1 | undefined> {
+  const path = 'weiboid' in target ? `${controller}/Stars` : `${controller}Reply/Stars`
+  const extra = controller === 'Weibo' ? {} : { appid: x_appid, vorq: 1 }
+  const r = await request(path, { token, hospitalid: current.hospitalid, ...target, isup, ...extra })
   if (!r.ok) {
     platform.ui.showToast({ title: '服务端失败', icon: 'none' })
     return undefined
@@ -276,7 +284,7 @@ function fail(title: string): undefined {
  * Sends the draft (its picture uploaded first) and gives the new reply as the screens show it, or undefined
  * when nothing was added; every outcome is told. The caller holds the screen's busy flag.
  */
-export async function writeReply(draft: ReplyDraft, people: People): Promise<PostReply | undefined> {
+export async function writeReply(draft: ReplyDraft, people: People, controller: PostController = 'Weibo'): Promise<PostReply | undefined> {
   const { text, picture, weiboid, mentionids } = draft
   if (text === '') return fail('不能为空')
   platform.ui.showLoading({ title: '提交中...', mask: true })
@@ -286,7 +294,7 @@ export async function writeReply(draft: ReplyDraft, people: People): Promise<Pos
     if (!up.ok) return fail('提交失败,系统出错')
     urls = JSON.stringify(up.paths)
   }
-  const r = await request('Weibo/WriteReply', {
+  const r = await request(`${controller}/WriteReply`, {
     token,
     weibo: text,
     urls,
@@ -333,11 +341,11 @@ export function removePictures(items: readonly { Pics: string }[]): void {
 }
 
 /** Deletes a post or one of its replies on the server; true when it is gone, else the failure is told. */
-export async function deleteOnServer(weiboid: string, replyid?: string): Promise<boolean> {
+export async function deleteOnServer(weiboid: string, replyid?: string, controller: PostController = 'Weibo'): Promise<boolean> {
   const r =
     replyid === undefined
-      ? await request('Weibo/DelWeibo', { token, hospitalid: current.hospitalid, weiboid, name: loginModel.username, appid: x_appid, vorq: 1 })
-      : await request('Weibo/DelWeiboReply', { token, hospitalid: current.hospitalid, weiboid, replyid, name: loginModel.username, appid: x_appid, vorq: 1 })
+      ? await request(`${controller}/DelWeibo`, { token, hospitalid: current.hospitalid, weiboid, name: loginModel.username, appid: x_appid, vorq: 1 })
+      : await request(`${controller}/DelWeiboReply`, { token, hospitalid: current.hospitalid, weiboid, replyid, name: loginModel.username, appid: x_appid, vorq: 1 })
   if (!r.ok) {
     platform.ui.showToast({ title: '服务端失败', icon: 'none' })
     return false

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest'
+import { HOSPITAL_1 } from '../fixtures'
+import { useStandIn } from '../testserver'
+
+const { srv, tokens } = useStandIn(['admin', 'worker'])
+const WORKER = 3002
+
+const call = (path: string, token: string, fields: Record<string, unknown>) => srv.call(path, { token, hospitalid: HOSPITAL_1, ...fields, appid: 11, vorq: 1 }).then((r) => r.reply)
+const create = (token: string, fields: Record<string, unknown> = {}) =>
+  call('CleanTasks/Create', token, { deptid: 0, deptidat: 101, routeid: '', tasktype: 1, uid: 0, pic: '', memo: '现场清理', score: 2, title: '三楼走廊', loc: '三楼走廊', ...fields })
+const newest = () => {
+  const task = srv.store.cleanTasks.at(-1)
+  if (!task) throw new Error('no task')
+  return task
+}
+
+describe('cleaning tasks on the stand-in', () => {
+  it('walks a created task through assign, start, finish photo and close with inspection, refusing whoever may not act', async () => {
+    expect((await create(tokens.worker, { memo: '短' }))?.num).toBe(0)
+    expect((await create(tokens.worker))?.num).toBe(1)
+    const task = newest()
+    const ops = (token: string, fields: Record<string, unknown>) => call('CleanTasks/Operations', token, { taskid: task.TaskID, carryold: '', ...fields })
+    expect((await ops(tokens.worker, { opstype: 'assign', carryuid: WORKER }))?.num).toBe(0)
+    expect((await ops(tokens.admin, { opstype: 'assign', carryuid: '' }))?.num).toBe(0)
+    expect((await ops(tokens.admin, { opstype: 'assign', carryuid: WORKER }))?.num).toBe(1)
+    expect((await ops(tokens.admin, { opstype: 'clean', carryuid: '' }))?.num).toBe(0)
+    expect((await ops(tokens.worker, { opstype: 'clean', carryuid: '' }))?.num).toBe(1)
+    expect((await call('CleanTasks/OperationsPhoto', tokens.worker, { taskid: task.TaskID, photo: 'res/x.jpg', status: 7 }))?.num).toBe(1)
+    expect(task.TaskStatus).toBe(7)
+    const close = (token: string) => call('CleanTasks/CleanedCreate', token, { taskid: task.TaskID, uidcarry: 0, score: 1, create: 1, xs: 0 })
+    expect((await close(tokens.worker))?.num).toBe(0)
+    const made = await close(tokens.admin)
+    expect(made?.num).toBe(1)
+    expect((made?.data as { TaskType: number }[])[0]?.TaskType).toBe(2)
+    expect((await close(tokens.admin))?.num).toBe(0)
+    const details = await call('CleanTasks/Details', tokens.worker, { taskid: task.TaskID })
+    expect((details?.data as { ds1: unknown[] }).ds1.length).toBeGreaterThanOrEqual(3)
+  })
+
+  it('takes point photos only as a whole list of the same length, and finishes at the last', async () => {
+    const task = srv.store.cleanTasks.find((t) => t.RoutesJson !== '' && t.TaskType === 1)
+    if (!task) throw new Error('no route task')
+    const points = JSON.parse(task.RoutesJson) as Record<string, unknown>[]
+    const send = (json: unknown) => call('CleanTasks/UpdateRoutesJson', tokens.worker, { taskid: task.TaskID, json, finished: 0, tasktype: 1 })
+    expect((await send(points.slice(1)))?.num).toBe(0)
+    expect((await send('[]'))?.num).toBe(0)
+    expect((await send(points.map((p) => ({ ...p, Url: 'u', Time: '2024-05-20 10:00:00' }))))?.num).toBe(1)
+    expect(task.TaskStatus).toBe(7)
+  })
+})
+
+describe('routine inspection on the stand-in', () => {
+  it('records photos at the next index only, and one review per task', async () => {
+    const check = srv.store.cleanTasks.find((t) => t.TaskType === 2 && t.RelatedID !== '')
+    if (!check) throw new Error('no inspection')
+    const photo = (index: number) => call('CleanTasks/CreateCheck', tokens.admin, { taskid: check.TaskID, pic: `p${index}.jpg`, loc: '', index })
+    expect((await photo(0))?.num).toBe(1)
+    expect((await photo(0))?.num).toBe(0)
+    expect((await photo(1))?.num).toBe(1)
+    const shown = await call('CleanTasks/DetailsCheck', tokens.admin, { taskid: check.TaskID })
+    expect((shown?.data as { ds1: unknown[] }).ds1).toEqual([{ Picture: 'p0.jpg' }, { Picture: 'p1.jpg' }])
+    const review = (token: string, score: number) => call('TaskReviews/CreateVORQ', token, { serviceid: 30, taskid: check.RelatedID, reason: '干净', score })
+    expect((await review(tokens.worker, 3))?.num).toBe(0)
+    expect((await review(tokens.admin, 0))?.num).toBe(0)
+    expect((await review(tokens.admin, 3))?.num).toBe(1)
+    expect((await review(tokens.admin, 2))?.num).toBe(0)
+  })
+})

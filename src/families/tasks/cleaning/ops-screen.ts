@@ -1,0 +1,348 @@
+// The cleaning list, second layer: the operations on a row. Accept, close and cancel ask in a dialog; the start
+// asks in the overlay; assign and transfer choose a colleague in the drawer; the finish and every point take a
+// stamped photo. Each posts once and changes the loaded row locally; assign and transfer alert the colleague.
+import dayjs from 'dayjs'
+import { platform, type LocalPath } from '@/platform'
+import { current, forcelogout, request, token, x_appid, type Reply } from '@/common/_common'
+import { inputting, openDrawer, setFriends as chooseFriend } from '../colleagues'
+import { createWaterMark, uploadProof } from '../photo'
+import { pushAfter } from '../push'
+import { isRecord } from '../rows'
+import { CleanList } from './list-screen'
+import { cleaning } from './member'
+import { asCleanTask, cleanKinds, closeScore, decorate, pointsOf, type CleanRow, type RowAction } from './record'
+
+const RETRY = '操作失败,请重试'
+const UPDATING = '更新数据中...'
+
+type Close = { create: 0 | 1; xs: 0 | 1; question: string }
+const closes = {
+  cleanCheck: { create: 1, xs: 0, question: '确定开巡检单?' },
+  zmCheck: { create: 1, xs: 1, question: '确定开巡检单?' },
+  zmFinish: { create: 0, xs: 1, question: '消杀结束并结单?' },
+} as const satisfies Record<string, Close>
+
+export class CleanOps extends CleanList {
+  protected readonly WaterMark = createWaterMark(this)
+  /** A dialog or a photo chain is under way (double taps send nothing twice). */
+  private acting = false
+
+  private async once(work: () => Promise<void>): Promise<void> {
+    if (this.acting) return
+    this.acting = true
+    try {
+      await work()
+    } finally {
+      this.acting = false
+    }
+  }
+
+  private base(taskid: string) {
+    return { token, hospitalid: current.hospitalid, taskid }
+  }
+
+  private toast(title: string): void {
+    platform.ui.showToast({ title, icon: 'none' })
+  }
+
+  /** A post that holds the list's busy flag (no load meanwhile); undefined when the list was busy. */
+  private posting(path: string, fields: Record<string, unknown>): Promise<Reply | undefined> {
+    return this.list.pager.exclusive(() => request(path, { ...fields, appid: x_appid, vorq: 1 }))
+  }
+
+  rowAction(row: CleanRow, action: RowAction): void {
+    const run: Record<RowAction, () => unknown> = {
+      accept: () => this.OpsAccept(row.TaskID),
+      assign: () => this.OpsAssign(row.TaskID),
+      trans: () => this.OpsTrans(row.TaskID),
+      clean: () => this.OpsClean(row.TaskID),
+      zmStart: () => this.OpsClean(row.TaskID),
+      cleanCheck: () => this.cleanedcreate(row.TaskID, 'cleanCheck'),
+      zmCheck: () => this.cleanedcreate(row.TaskID, 'zmCheck'),
+      zmFinish: () => this.cleanedcreate(row.TaskID, 'zmFinish'),
+      route: () => this.routeClean(row.TaskID),
+      special: () => this.OpsSpecial(row.TaskID),
+      finishPhoto: () => this.OpsConfirmPhoto(row.TaskID),
+      check: () => this.openCheck(row),
+      checkauto: () => this.openCheck(row),
+      cancel: () => this.OpsCancel(row.TaskID),
+    }
+    void run[action]()
+  }
+
+  // ---- dialogs -------------------------------------------------------------------------------------------
+
+  OpsAccept(taskid: string): Promise<void> {
+    return this.once(async () => {
+      if (!(await platform.ui.showModal({ content: '确认接单?', cancelText: '放弃', confirmText: '接单' })).confirm) return
+      const r = await request('CleanTasks/Accept', { token, taskid, hospitalid: current.hospitalid, appid: x_appid, vorq: 1 })
+      if (!r.ok) return this.toast('操作失败')
+      if (r.reply.num < 1) {
+        this.toast(r.reply.message)
+        if (r.reply.num < 0) forcelogout(r.reply.message)
+        return
+      }
+      this.patchRow(taskid, { TaskStatus: 1, TaskStatusTxt: '已接单', UserIDCarry: this.data.myuid })
+    })
+  }
+
+  OpsCancel(taskid: string): Promise<void> {
+    return this.once(async () => {
+      if (!(await platform.ui.showModal({ content: '确定取消该任务?', cancelText: '放弃', confirmText: '确定取消' })).confirm) return
+      const r = await request('CleanTasks/OperateCancel', { token, taskid, hospitalid: current.hospitalid, appid: x_appid, vorq: 1 })
+      if (!r.ok) return
+      if (r.reply.num < 1) {
+        this.toast(r.reply.message)
+        if (r.reply.num < 0) forcelogout()
+        return
+      }
+      this.patchRow(taskid, { TaskStatus: 6, TaskStatusTxt: '已取消' })
+      this.toast('已取消')
+    })
+  }
+
+  /** "洁后派检", "消杀派检" and "消杀完成": the close, making the inspection task for the first two. */
+  cleanedcreate(taskid: string, which: keyof typeof closes): Promise<void> {
+    return this.once(async () => {
+      const row = this.rowOf(taskid)
+      if (!row) return
+      const { create, xs, question } = closes[which]
+      const score = closeScore(row.ScoreValue, this.data.config.scoreCheckRate)
+      if (!(await platform.ui.showModal({ content: question, cancelText: '取消', confirmText: '确定' })).confirm) return
+      const r = await this.posting('CleanTasks/CleanedCreate', { ...this.base(taskid), uidcarry: 0, score, create, xs })
+      if (r === undefined) return
+      if (!r.ok) {
+        this.closeOps()
+        return this.toast(RETRY)
+      }
+      const { num, message, data } = r.reply
+      if (num < 1) {
+        this.toast(message)
+        if (num < 0) forcelogout(message)
+        return
+      }
+      if (num !== 1) return
+      this.toast('已结单')
+      const made = create === 1 && Array.isArray(data) ? asCleanTask(data[0]) : undefined
+      this.patchRow(taskid, { TaskStatus: 7, TaskStatusTxt: '已完成', ...(made ? { RelatedID: 'created' } : {}) })
+      if (made) this.list.pager.setRows([decorate(made, this.places, { assignedRule: false, atOnly: true }), ...this.rows])
+    })
+  }
+
+  // ---- the colleague drawer ------------------------------------------------------------------------------
+
+  OpsAssign(taskid: string): void {
+    this.openColleagues(taskid, 'assign')
+  }
+
+  OpsTrans(taskid: string): void {
+    this.openColleagues(taskid, 'trans')
+  }
+
+  private openColleagues(taskid: string, opstype: 'assign' | 'trans'): void {
+    const row = this.rowOf(taskid)
+    if (!row) return
+    Object.assign(this.data, { opstype, opstask: row, keyword: '' })
+    openDrawer(this.data, this.colleagues, row.UserIDCarry)
+    this.data.drawerShow = true
+  }
+
+  inputting(typed: string): void {
+    this.data.keyword = typed
+    inputting(this.data, this.colleagues, typed, this.data.opstask?.UserIDCarry ?? 0, 'typed')
+  }
+
+  setFriends(uid: number): void {
+    chooseFriend(this.data, this.colleagues, uid, this.data.opstask?.UserIDCarry ?? 0)
+  }
+
+  /** "任务: " with the place (when known) and the title. */
+  taskLine(row: CleanRow | undefined = this.data.opstask): string {
+    if (!row) return ''
+    return `任务: ${row.DeptIDTxt ? `${row.DeptIDTxt} ` : ''}${row.Title}`
+  }
+
+  get choiceLine(): string {
+    const d = this.data
+    if (d.opstype === 'assign') return ` 指派任务给:${d.carrystxt}`
+    if (d.opstype === 'trans') return ` 当前执行人${d.carryold}, 转派给:${d.carrystxt}`
+    return ''
+  }
+
+  /** The drawer's "确认". */
+  OpsConfirm(): Promise<void> {
+    return this.once(async () => {
+      const { opstype, opstask, carryuids, carryold } = this.data
+      if (!opstask || (opstype !== 'assign' && opstype !== 'trans')) return
+      if (opstype === 'trans' && carryuids === opstask.UserIDCarry) return
+      // nobody chosen: an assignment to no one would post an empty executor and push to nobody
+      if (carryuids === '') return this.toast('请选择人员')
+      const r = await this.posting('CleanTasks/Operations', { ...this.base(opstask.TaskID), opstype, carryuid: carryuids, carryold })
+      if (r === undefined) return
+      if (!r.ok) {
+        this.closeOps()
+        return this.toast(RETRY)
+      }
+      if (r.reply.num <= 0) return this.toast(r.reply.message)
+      if (opstype === 'assign') {
+        const waiting = opstask.TaskType === cleanKinds.clean ? '待保洁' : '待检'
+        this.patchRow(opstask.TaskID, { UserIDCarry: carryuids, TaskStatus: 1, TaskStatusTxt: waiting })
+        this.toast('已派单')
+      } else {
+        this.patchRow(opstask.TaskID, { UserIDCarry: carryuids })
+        this.toast('已转派')
+      }
+      pushAfter(cleaning.serviceid, cleaning.pushes[opstype], carryuids)
+      this.closeOps()
+    })
+  }
+
+  // ---- the start overlay ---------------------------------------------------------------------------------
+
+  OpsClean(taskid: string): void {
+    const row = this.rowOf(taskid)
+    if (!row) return
+    Object.assign(this.data, { opstype: 'clean', opstask: row, maskShow: true })
+  }
+
+  get startQuestion(): string {
+    return this.data.opstask?.TaskType === cleanKinds.clean ? '确认开始保洁?' : '开始消杀工作?'
+  }
+
+  /** The overlay's "确认开始". */
+  confirmStart(): Promise<void> {
+    return this.once(async () => {
+      const row = this.data.opstask
+      if (!row || this.data.opstype !== 'clean') return
+      const r = await this.posting('CleanTasks/Operations', { ...this.base(row.TaskID), opstype: 'clean', carryuid: '', carryold: '' })
+      if (r === undefined) return
+      if (!r.ok) {
+        this.closeOps()
+        return this.toast(RETRY)
+      }
+      if (r.reply.num <= 0) return this.toast(r.reply.message)
+      this.patchRow(row.TaskID, { TaskStatus: 2, TaskStatusTxt: '已保洁' })
+      this.toast('已保洁待巡检')
+      this.closeOps()
+    })
+  }
+
+  // ---- photos --------------------------------------------------------------------------------------------
+
+  /** One camera picture (no album); undefined after its message. */
+  private async capture(): Promise<LocalPath | undefined> {
+    let picked: LocalPath[]
+    try {
+      picked = await platform.media.chooseImage({ count: 1, sourceType: ['camera'] })
+    } catch {
+      this.toast('取图失败,请检查相机权限')
+      return undefined
+    }
+    const [path] = picked
+    if (!path) this.toast('拍照失败')
+    return path
+  }
+
+  /** "完成拍照": stamp, upload, then the finish with the stored path. */
+  OpsConfirmPhoto(taskid: string): Promise<void> {
+    return this.once(async () => {
+      const path = await this.capture()
+      if (path) await this.WaterMark(path, (stamped) => this.upload2(stamped, taskid))
+    })
+  }
+
+  private async upload2(stamped: LocalPath, taskid: string): Promise<void> {
+    const stored = await uploadProof(stamped, cleaning.upload)
+    if (stored === undefined) return
+    platform.ui.showLoading({ title: UPDATING, mask: true })
+    try {
+      const r = await this.posting('CleanTasks/OperationsPhoto', { ...this.base(taskid), photo: stored, status: 7 })
+      if (!r?.ok) return
+      if (r.reply.num <= 0) return this.toast(r.reply.message)
+      this.patchRow(taskid, { TaskStatus: 7, TaskStatusTxt: '已完成' })
+      this.toast('已确认完成保洁')
+      this.closeOps()
+    } finally {
+      platform.ui.hideLoading()
+    }
+  }
+
+  OpsSpecial(taskid: string): void {
+    this.openPoints(taskid)
+  }
+
+  routeClean(taskid: string): void {
+    this.openPoints(taskid)
+  }
+
+  private openPoints(taskid: string): void {
+    const row = this.rowOf(taskid)
+    if (!row) return
+    this.data.specialItem = row
+    this.data.pointsShow = true
+  }
+
+  get pointsTitle(): string {
+    const kind = this.data.specialItem?.TaskType
+    return kind === cleanKinds.special ? '专项保洁' : kind === cleanKinds.specialCheck ? '专项检查' : '路线保洁'
+  }
+
+  /** "拍照" on a point of the open drawer's task. */
+  camera(index: number): Promise<void> {
+    return this.once(async () => {
+      const row = this.data.specialItem
+      if (!row || !row.points[index]) return
+      const path = await this.capture()
+      if (path) await this.WaterMark(path, (stamped, i: number) => this.upload1(stamped, row.TaskID, i), index)
+    })
+  }
+
+  private async upload1(stamped: LocalPath, taskid: string, index: number): Promise<void> {
+    const stored = await uploadProof(stamped, cleaning.upload)
+    const row = this.rowOf(taskid)
+    if (stored === undefined || !row) return
+    // the point list as the server keeps it: every field of each point, the photo's path and time written in
+    const raw = pointRecords(row.RoutesJson, row.points.length)
+    raw[index] = { ...raw[index], Url: stored, Time: dayjs().format('YYYY-MM-DD HH:mm:ss') }
+    const RoutesJson = JSON.stringify(raw)
+    const points = pointsOf(row.TaskType, RoutesJson)
+    this.patchRow(taskid, { RoutesJson, points })
+    const finished = points.every((p) => p.Time !== '') ? 1 : 0
+    platform.ui.showLoading({ title: UPDATING, mask: true })
+    try {
+      const r = await this.posting('CleanTasks/UpdateRoutesJson', { token, taskid, hospitalid: current.hospitalid, json: raw, finished, tasktype: row.TaskType })
+      if (!r?.ok) return
+      const { num, message } = r.reply
+      if (num < -1) return forcelogout(message)
+      if (num <= 0) return this.toast('上传失败')
+      const now = this.rowOf(taskid) ?? row
+      let status: Partial<CleanRow> = {}
+      if (now.TaskType === cleanKinds.clean && now.TaskStatus < 2) status = { TaskStatus: 2, TaskStatusTxt: '保洁中' }
+      if (now.TaskType > 4 && now.TaskStatus < 4) status = { TaskStatus: 4, TaskStatusTxt: '专项中' }
+      if (finished === 1) status = { TaskStatus: 7, TaskStatusTxt: '已完成' }
+      this.patchRow(taskid, status)
+      this.toast('上传成功')
+    } finally {
+      platform.ui.hideLoading()
+    }
+  }
+
+  /** Ends the open operation: loading, overlay and drawer hidden, the operation state cleared. */
+  closeOps(): void {
+    platform.ui.hideLoading()
+    Object.assign(this.data, { maskShow: false, drawerShow: false, opstype: '', opstask: undefined, carrystxt: '', carryuids: '', carryold: '' })
+  }
+}
+
+/** The records of a RoutesJson text, padded to the parsed count (never fewer than the points shown). */
+function pointRecords(json: string, count: number): Record<string, unknown>[] {
+  let v: unknown
+  try {
+    v = json.trim() === '' ? [] : JSON.parse(json)
+  } catch {
+    v = []
+  }
+  const list = Array.isArray(v) ? v.filter(isRecord).map((p) => ({ ...p })) : []
+  while (list.length < count) list.push({})
+  return list
+}

@@ -1,0 +1,38 @@
+// A reward or penalty ("动分") on one task of a service: the six values offered from the task's points, and the
+// review written with TaskReviews/CreateVORQ. One per task; the server refuses a second.
+import { platform } from '@/platform'
+import { current, forcelogout, request, token, x_appid } from '@/common/_common'
+
+export const REASON_MAX = 20
+const FACTORS = [0.8, 0.5, 0.2, -0.2, -0.5, -0.8] as const
+
+/** The values offered: 0.8, 0.5, 0.2 of the rounded points and their negatives, halves rounded up; 5 points when none. */
+export function reviewValues(scoreValue: unknown): number[] {
+  const n = typeof scoreValue === 'number' ? scoreValue : Number(scoreValue)
+  const rounded = Number.isFinite(n) ? Math.round(n) : 0
+  const base = rounded > 0 ? rounded : 5
+  // Math.round sends a half towards plus infinity; the epsilon keeps 0.5·b exact for odd b
+  return FACTORS.map((f) => Math.round(Number((f * base).toFixed(6))) || 0)
+}
+
+export const valueLabel = (v: number): string => `${v}分(${v > 0 ? '奖' : '惩'})`
+
+export type ReviewOutcome = 'done' | 'refused' | 'failed' | 'invalid'
+
+/** Checks and posts a review of `taskid`; shows the messages itself. */
+export async function createReview(serviceid: number, taskid: string | undefined, reason: string, score: number | undefined): Promise<ReviewOutcome> {
+  const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
+  if (!taskid) return (toast('数据出错'), 'invalid')
+  if (reason === '') return (toast('请输入理由'), 'invalid')
+  if (!score) return (toast('请选择分值'), 'invalid')
+  platform.ui.showLoading({ title: '提交中', mask: true })
+  const r = await request('TaskReviews/CreateVORQ', { token, serviceid, hospitalid: current.hospitalid, taskid, reason: [...reason].slice(0, REASON_MAX).join(''), score, appid: x_appid, vorq: 1 })
+  platform.ui.hideLoading()
+  if (!r.ok) return (toast('数据提交失败'), 'failed')
+  if (r.reply.num < 1) {
+    toast(r.reply.message)
+    if (r.reply.num < 0) forcelogout()
+    return 'refused'
+  }
+  return 'done'
+}

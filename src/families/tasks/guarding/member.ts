@@ -1,0 +1,52 @@
+// Security (service 25) as a member of the task services: its service, endpoints, tabs and filters, storage
+// key, reload rule, push texts, scheduler and routes.
+import { refreshFlags } from '@/app/globalData'
+import type { PushText } from '../push'
+import { afterMinutes } from '../reload'
+import type { SchedulerMember } from '../scheduler'
+
+export const guarding = {
+  serviceid: 25,
+  title: '安保护卫',
+  heading: '安保服务',
+  listPath: 'GuardTasks/ListTimeRange',
+  detailsPath: 'api/GuardTaskDetails',
+  assignPath: 'GuardTasks/Assign',
+  acceptPath: 'GuardTasks/OperateAccept',
+  urgePath: 'GuardTasks/Urge',
+  closePath: 'GuardTasksReport/Review',
+  cancelPath: 'GuardTasks/Cancel',
+  /** tab names; a tab sends its index as tabid */
+  tabs: ['汇总', '巡更', '事件', '我的', '紧急'],
+  /** sent as statustype by index */
+  filters: ['全部状态', '待派', '执行中', '取消单', '已完成'],
+  updateKey: 'guardupdate',
+  refreshFlag: refreshFlags.guardIndex,
+  /** the list reloads once its last load is 3 whole minutes old */
+  reloadDue: afterMinutes(2),
+  /** the list's window starts two days back; a pick keeps at most 30 days */
+  windowBack: 2,
+  windowDays: 30,
+  pushes: {
+    assign: { title: '收到新的任务', content: '您收到新的工单派单，请注意检查', voicekey: 'assign' },
+    trans: { title: '收到任务转派', content: '您收到工单转派单，请注意检查', voicekey: 'assign' },
+  } satisfies Record<string, PushText>,
+  scheduler: { path: 'GuardTasks/CreateByTimer', idField: 'TimerID' } satisfies SchedulerMember,
+  routes: {
+    workbench: '/pages/tabbar/tasks/tasks',
+    details: '/pages/guarding/details/details?taskid=',
+    checkauto: '/pages/guarding/checkauto?taskid=',
+    mark: '/pages/guarding/mark/mark',
+    marks: '/pages/guarding/mark/marks',
+    patrolPick: '/pages/guarding/patrol/pick',
+    patrolPickFire: '/pages/guarding/patrol/pickfire',
+    patrol: '/pages/guarding/patrol/patrol',
+    tasktimer: '/pages/guarding/tasktimer/tasktimer',
+    tasktimeredit: '/pages/guarding/tasktimer/tasktimeredit',
+    reportCreate: '/pages/guarding/reports/create',
+    reportDetails: '/pages/guarding/reports/details?taskid=',
+    reports: '/pages/guarding/reports/index',
+    scores: '/pages/guarding/scores/scores',
+    reviews: '/pages/guarding/reviews',
+  },
+} as const

@@ -1,0 +1,200 @@
+// The security list, second layer: the operations on a row. Accept, urge, close and cancel ask in a dialog;
+// assign and transfer choose a colleague in the drawer and alert him. Each posts once and changes the loaded
+// row locally; nothing raises a refresh flag.
+import { platform } from '@/platform'
+import { current, forcelogout, request, token, x_appid } from '@/common/_common'
+import { clearChoice, inputting, openDrawer, setFriends as chooseFriend } from '../colleagues'
+import { pushAfter } from '../push'
+import { GuardList } from './list-screen'
+import { guarding } from './member'
+import type { GuardRow, RowAction } from './record'
+
+const FAILED = '操作失败'
+const COMPLETE_TIP = '目的科室补全,或取消稍晚处理'
+
+export class GuardOps extends GuardList {
+  /** A dialog is under way (double taps send nothing twice). */
+  private acting = false
+
+  private async once(work: () => Promise<void>): Promise<void> {
+    if (this.acting) return
+    this.acting = true
+    try {
+      await work()
+    } finally {
+      this.acting = false
+    }
+  }
+
+  private toast(title: string): void {
+    platform.ui.showToast({ title, icon: 'none' })
+  }
+
+  private post(path: string, taskid: string, own: Record<string, unknown> = {}) {
+    return request(path, { token, hospitalid: current.hospitalid, taskid, ...own, appid: x_appid, vorq: 1 })
+  }
+
+  private async ask(content: string, confirmText: string): Promise<boolean> {
+    return (await platform.ui.showModal({ content, cancelText: '放弃', confirmText })).confirm
+  }
+
+  rowAction(row: GuardRow, action: RowAction): void {
+    const run: Record<RowAction, () => unknown> = {
+      complete: () => this.OpsComplete(row.TaskID),
+      assign: () => this.OpsAssign(row.TaskID),
+      trans: () => this.OpsTrans(row.TaskID),
+      accept: () => this.OpsAccept(row.TaskID),
+      urge: () => this.OpsUrge(row.TaskID),
+      close: () => this.OpsClose(row.TaskID),
+      checkauto: () => this.checkauto(row),
+      mark: () => this.mark(row),
+      cancel: () => this.OpsCancel(row.TaskID),
+    }
+    void run[action]()
+  }
+
+  // ---- dialogs -------------------------------------------------------------------------------------------
+
+  OpsAccept(taskid: string): Promise<void> {
+    return this.once(async () => {
+      if (!(await this.ask('确认接单?', '接单'))) return
+      const r = await this.post(guarding.acceptPath, taskid)
+      if (!r.ok) return
+      const { num, message } = r.reply
+      if (num < -1) return forcelogout(message)
+      if (num < 1) return
+      this.patchRow(taskid, { TaskStatus: 2, TaskStatusTxt: '已接单', UserIDCarry: this.data.myuid })
+      const row = this.rowOf(taskid)
+      if (row && row.DeptIDTo === 0) this.OpsComplete(taskid)
+      else this.toast('已接单')
+    })
+  }
+
+  OpsUrge(taskid: string): Promise<void> {
+    return this.once(async () => {
+      const row = this.rowOf(taskid)
+      if (!row || !(await this.ask('确认催单?', '催单'))) return
+      const r = await this.post(guarding.urgePath, taskid, { uid: row.UserIDCarry })
+      if (!r.ok) return this.toast(FAILED)
+      const { num, message } = r.reply
+      if (num < 1) {
+        this.toast(message)
+        if (num < 0) forcelogout(message)
+        return
+      }
+      const now = this.rowOf(taskid) ?? row
+      this.patchRow(taskid, { CountUrge: now.CountUrge + 1 })
+      this.toast('已催单')
+    })
+  }
+
+  /** "结案": closes the incident case, the same request as the incident details screen sends. */
+  OpsClose(taskid: string): Promise<void> {
+    return this.once(async () => {
+      const row = this.rowOf(taskid)
+      if (!row || !(await this.ask('确定结案该任务?', '结案'))) return
+      const r = await this.post(guarding.closePath, taskid, { subid: row.TaskSubID, report: '事件结案', finish: 1 })
+      if (!r.ok) return this.toast(r.failure === 'empty' ? '数据操作失败' : FAILED)
+      const { num, message } = r.reply
+      if (num < 0) return forcelogout(message)
+      if (!(num > 0)) return this.toast(message)
+      this.patchRow(taskid, { TaskStatus: 8, TaskStatusTxt: '已完成(人工)' })
+      this.toast('已结案')
+    })
+  }
+
+  OpsCancel(taskid: string): Promise<void> {
+    return this.once(async () => {
+      if (!(await this.ask('确定取消该任务?', '确定取消'))) return
+      const r = await this.post(guarding.cancelPath, taskid)
+      if (!r.ok) return
+      const { num, message } = r.reply
+      if (num < 0) return forcelogout(message)
+      if (num < 1) return
+      this.patchRow(taskid, { TaskStatus: 6, TaskStatusTxt: '已取消' })
+      this.toast('已取消')
+    })
+  }
+
+  // ---- the destination panel -----------------------------------------------------------------------------
+
+  /** "补全": the panel with its tip; guard tasks carry no destination the phone could set, so "确认" only closes. */
+  OpsComplete(taskid: string): void {
+    const row = this.rowOf(taskid)
+    if (!row) return
+    Object.assign(this.data, { opstype: 'complete', opstask: row, opstip: COMPLETE_TIP, maskShow: true })
+  }
+
+  // ---- the colleague drawer ------------------------------------------------------------------------------
+
+  OpsAssign(taskid: string): void {
+    this.openColleagues(taskid, 'assign', '派单')
+  }
+
+  OpsTrans(taskid: string): void {
+    this.openColleagues(taskid, 'trans', '转派任务')
+  }
+
+  private openColleagues(taskid: string, opstype: 'assign' | 'trans', opstip: string): void {
+    const row = this.rowOf(taskid)
+    if (!row) return
+    Object.assign(this.data, { opstype, opstask: row, opstip, keyword: '' })
+    openDrawer(this.data, this.colleagues, row.UserIDCarry)
+    this.data.drawerShow = true
+  }
+
+  inputting(typed: string): void {
+    this.data.keyword = typed
+    inputting(this.data, this.colleagues, typed, this.data.opstask?.UserIDCarry ?? 0, 'typed')
+  }
+
+  setFriends(uid: number): void {
+    chooseFriend(this.data, this.colleagues, uid, this.data.opstask?.UserIDCarry ?? 0)
+  }
+
+  /** "任务: 从" with the title and the kind. */
+  taskLine(row: GuardRow | undefined = this.data.opstask): string {
+    return row ? `任务: 从${row.Title} ${row.TaskTypeTxt}` : ''
+  }
+
+  get choiceLine(): string {
+    const d = this.data
+    if (d.opstype === 'assign') return `指派任务给:${d.carrystxt}`
+    if (d.opstype === 'trans') return `当前执行人${d.carryold}, 转派给:${d.carrystxt}`
+    return ''
+  }
+
+  /** The drawer's "确认": the server decides about an empty choice. */
+  OpsConfirm(): Promise<void> {
+    return this.once(async () => {
+      const { opstype, opstask, carryuids, carrystxt } = this.data
+      if (!opstask || (opstype !== 'assign' && opstype !== 'trans')) return
+      platform.ui.showLoading({ title: '处理中...', mask: true })
+      const r = await this.post(guarding.assignPath, opstask.TaskID, { uid: carryuids, name: carrystxt, t: opstype })
+      platform.ui.hideLoading()
+      if (!r.ok) {
+        this.closeOps()
+        return this.toast(FAILED)
+      }
+      const { num, message } = r.reply
+      if (num < 1) {
+        this.toast(message)
+        if (num < 0) forcelogout()
+        return
+      }
+      const uid = Number(carryuids)
+      if (opstype === 'assign') this.patchRow(opstask.TaskID, { UserIDCarry: uid, TaskStatus: 1, TaskStatusTxt: '已派单' })
+      else this.patchRow(opstask.TaskID, { UserIDCarry: uid, TaskStatusTxt: '已派单' })
+      pushAfter(guarding.serviceid, guarding.pushes[opstype], carryuids)
+      this.closeOps()
+      this.toast(opstype === 'assign' ? '已派单' : '已转派')
+    })
+  }
+
+  /** "取消" of the drawer and the panel, and the end of every assign or transfer. */
+  closeOps(): void {
+    platform.ui.hideLoading()
+    Object.assign(this.data, { maskShow: false, drawerShow: false, opstype: '', opstask: undefined, opstip: '' })
+    clearChoice(this.data)
+  }
+}

@@ -1,0 +1,148 @@
+// The guard task record (service 25): its fields as the screens read them, the kinds, the display fields of the
+// list, the row buttons and the status chip style.
+import { guardtaskstatus, guardtypes, nameOf } from '@/common/options'
+import { dateUtils } from '@/common/util'
+import { creatorKinds, parseEvaluted, type Evaluation } from '../equipment/record'
+import { parseRoutePoints, type RoutePoint } from '../routepoints'
+import { flag, int, isRecord, shortTaskId, statusName, text } from '../rows'
+
+export type { Evaluation, RoutePoint }
+export { creatorKinds, parseEvaluted, parseRoutePoints }
+
+/** TaskType: 1 incident report, 2 route task (patrol or fire inspection), 3 free check-in walk. */
+export const guardKinds = { incident: 1, route: 2, walk: 3 } as const
+
+export interface GuardTask {
+  TaskID: string
+  Title: string
+  TaskType: number
+  TaskStatus: number
+  UserIDCarry: number
+  NameCarry: string
+  IsUrgent: boolean
+  CountUrge: number
+  ScoreValue: number
+  /** JSON text {score, desc}; "" when not reviewed */
+  Evaluted: string
+  TimeCreate: string
+  /** for an incident task the id of its post */
+  TaskSubID: string
+  DeptIDTo: number
+  UserIDCreateType: number
+  NameCreate: string
+  RoutesJson: string
+}
+
+export function asGuardTask(v: unknown): GuardTask | undefined {
+  if (!isRecord(v) || text(v.TaskID) === '') return undefined
+  return {
+    TaskID: text(v.TaskID),
+    Title: text(v.Title),
+    TaskType: int(v.TaskType),
+    TaskStatus: int(v.TaskStatus),
+    UserIDCarry: int(v.UserIDCarry),
+    NameCarry: text(v.NameCarry),
+    IsUrgent: flag(v.IsUrgent),
+    CountUrge: int(v.CountUrge),
+    ScoreValue: int(v.ScoreValue),
+    Evaluted: text(v.Evaluted),
+    TimeCreate: text(v.TimeCreate),
+    TaskSubID: text(v.TaskSubID),
+    DeptIDTo: int(v.DeptIDTo),
+    UserIDCreateType: int(v.UserIDCreateType),
+    NameCreate: text(v.NameCreate),
+    RoutesJson: text(v.RoutesJson),
+  }
+}
+
+export const asGuardTasks = (data: unknown): GuardTask[] =>
+  Array.isArray(data) ? data.map(asGuardTask).filter((t): t is GuardTask => t !== undefined) : []
+
+export const kindName = (kind: number): string => nameOf(guardtypes, kind) ?? ''
+
+/** The status name; with `assignedRule` a status-0 task with an executor is "已分配". */
+export const guardStatusName = (task: Pick<GuardTask, 'TaskStatus' | 'UserIDCarry'>, assignedRule = true): string =>
+  statusName(guardtaskstatus, task.TaskStatus, task.UserIDCarry, assignedRule)
+
+/** A loaded row with the list's display fields. */
+export interface GuardRow extends GuardTask {
+  TaskIDTxt: string
+  TimeCreateTxt: string
+  TaskStatusTxt: string
+  TaskTypeTxt: string
+}
+
+/** The time without the current year ("MM-DD HH:mm:ss" for a task of this year). */
+export function withoutYear(time: string, now: Date = new Date()): string {
+  return time.replace(`${now.getFullYear()}-`, '')
+}
+
+export function decorate(task: GuardTask, now: Date = new Date()): GuardRow {
+  return {
+    ...task,
+    TaskIDTxt: shortTaskId(task.TaskID),
+    TimeCreateTxt: withoutYear(task.TimeCreate, now),
+    TaskStatusTxt: guardStatusName(task),
+    TaskTypeTxt: kindName(task.TaskType),
+  }
+}
+
+/** The periodic check's short time text. */
+export const shortTime = (row: GuardRow): GuardRow => ({ ...row, TimeCreateTxt: dateUtils.format(row.TimeCreate) })
+
+// ---- the row buttons -------------------------------------------------------------------------------------
+
+export type RowAction = 'complete' | 'assign' | 'trans' | 'accept' | 'urge' | 'close' | 'checkauto' | 'mark' | 'cancel'
+
+export interface RowButton {
+  text: string
+  action: RowAction
+}
+
+export interface Viewer {
+  myuid: number
+  mylevel: number
+}
+
+export function rowButtons(row: GuardTask, v: Viewer): RowButton[] {
+  const s = row.TaskStatus
+  const k = row.TaskType
+  const manager = v.mylevel > 0
+  const mine = row.UserIDCarry === v.myuid
+  const out: RowButton[] = []
+  const add = (when: boolean, text: string, action: RowAction) => void (when && out.push({ text, action }))
+  add(row.DeptIDTo === 0, '补全', 'complete')
+  add(manager && s < 1, '派单', 'assign')
+  add(s >= 1 && s <= 5 && (manager || mine), '转派', 'trans')
+  add(s < 1, '接单', 'accept')
+  add(s < 5 && row.UserIDCarry > 0 && !mine, '催单', 'urge')
+  add(k === guardKinds.incident && s < 6 && (manager || mine), '结案', 'close')
+  add(k === guardKinds.route && s < 6 && (manager || mine), '智能巡更', 'checkauto')
+  add(k === guardKinds.walk && s < 6 && (manager || mine), '续卡巡更', 'mark')
+  add(manager && s < 6, '取消', 'cancel')
+  return out
+}
+
+export type StatusStyle = 'waiting' | 'active' | 'ended'
+
+export const statusStyle = (status: number): StatusStyle => (status === 0 ? 'waiting' : status <= 4 ? 'active' : 'ended')
+
+/** One step in a task's history, as the details reply lists it. */
+export interface GuardTaskLog {
+  OperationTypeName: string
+  Name: string
+  Operation: string
+  TimeCreate: string
+  TaskStatus: number
+}
+
+export function asGuardTaskLogs(rows: unknown): GuardTaskLog[] {
+  if (!Array.isArray(rows)) return []
+  return rows.filter(isRecord).map((r) => ({
+    OperationTypeName: text(r.OperationTypeName),
+    Name: text(r.Name),
+    Operation: text(r.Operation),
+    TimeCreate: text(r.TimeCreate),
+    TaskStatus: int(r.TaskStatus),
+  }))
+}

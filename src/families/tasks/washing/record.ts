@@ -1,0 +1,65 @@
+// The wash cycle as the server sends it, read once, and the names a row shows.
+import type { Place } from '@/common/_cachedata'
+import { washcyclestatus, washservicetypes } from '@/common/options'
+import { dateUtils } from '@/common/util'
+import { int, isRecord, statusName, text } from '../rows'
+
+export interface WashCycle {
+  ID: string
+  ItemID: string
+  TypeID: number
+  CycleStatus: number
+  DeptID: number
+  Title: string
+  Memo: string | null
+  /** null when the server sends none; "" a one-off cycle, else the route's id */
+  RouteID: string | null
+  TimeCreate: string
+}
+
+export interface WashRow extends WashCycle {
+  TypeIDTxt: string
+  CycleStatusTxt: string
+  /** unset when the place is unknown */
+  DeptIDTxt?: string
+  TimeCreateTxt: string
+}
+
+const orNull = (v: unknown): string | null => (v === null || v === undefined ? null : text(v))
+
+export function asWashCycle(v: unknown): WashCycle | undefined {
+  if (!isRecord(v)) return undefined
+  return {
+    ID: text(v.ID),
+    ItemID: text(v.ItemID),
+    TypeID: int(v.TypeID),
+    CycleStatus: int(v.CycleStatus),
+    DeptID: int(v.DeptID),
+    Title: text(v.Title),
+    Memo: orNull(v.Memo),
+    RouteID: orNull(v.RouteID),
+    TimeCreate: text(v.TimeCreate),
+  }
+}
+
+export const asWashCycles = (data: unknown): WashCycle[] =>
+  Array.isArray(data) ? data.flatMap((r) => asWashCycle(r) ?? []) : []
+
+export const typeName = (typeId: number): string => washservicetypes.find((t) => t.id === typeId)?.name ?? ''
+export const cycleStatusName = (status: number): string => statusName(washcyclestatus, status)
+export const placeName = (places: readonly Place[], deptId: number): string | undefined => places.find((p) => p.DeptID === deptId)?.Name
+
+export function decorate(cycle: WashCycle, places: readonly Place[]): WashRow {
+  const row: WashRow = { ...cycle, TypeIDTxt: typeName(cycle.TypeID), CycleStatusTxt: cycleStatusName(cycle.CycleStatus), TimeCreateTxt: dateUtils.format(cycle.TimeCreate) }
+  const place = placeName(places, cycle.DeptID)
+  if (place !== undefined) row.DeptIDTxt = place
+  return row
+}
+
+/** The tag style of a status: 0 primary, 1 warning, above 5 success, else plain. */
+export function statusStyle(status: number): 'primary' | 'warning' | 'success' | 'default' {
+  if (status === 0) return 'primary'
+  if (status === 1) return 'warning'
+  if (status > 5) return 'success'
+  return 'default'
+}

@@ -1,0 +1,103 @@
+// The reading loop of the handheld RFID reader: one tag, or a batch of at least 30 distinct tags, polled every
+// 260 ms. Only terminals whose model names "5501" have the reader. Closing the screen releases it at once.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import type { PdaRfidPlugin } from '@/platform/types'
+import { play } from '@/common/_talk'
+import type { Page } from '@/runtime/page'
+
+export type RfidMode = 'single' | 'batch'
+
+export interface RfidState {
+  supported: boolean
+  reading: boolean
+  /** single mode: at most one tag; batch mode: the distinct tags in the order first read */
+  tags: string[]
+}
+
+export const BATCH_SIZE = 30
+export const POLL_MS = 260
+const INIT_DELAY = 300
+const CLOSE_DELAY = 500
+const BEEP = '/static/radio/beep.mp3'
+const ignore = () => undefined
+
+const tagsOf = (result: Record<string, unknown>): string[] =>
+  Array.isArray(result.tags) ? result.tags.filter((t): t is string => typeof t === 'string') : []
+
+export class RfidReader {
+  readonly state: RfidState = reactive({ supported: false, reading: false, tags: [] })
+  private plugin: PdaRfidPlugin | undefined
+  private stopPoll: () => void = ignore
+  private cancelInit: () => void = ignore
+  private cancelClose: () => void = ignore
+
+  constructor(
+    private readonly page: Page,
+    private readonly mode: RfidMode,
+  ) {}
+
+  /** Asks the device once; on a supported one the reader is released at unload and a read starts at once. */
+  open(): void {
+    const model = platform.device.systemInfo().model
+    this.plugin = model.includes('5501') ? platform.plugins.require('VORQ-Tallowen-PDARfid') : undefined
+    this.state.supported = this.plugin !== undefined
+    if (!this.plugin) return
+    const plugin = this.plugin
+    this.page.own(() => {
+      this.stopPoll()
+      plugin.RfidClose(ignore)
+    })
+    this.start()
+  }
+
+  start(): void {
+    const plugin = this.plugin
+    if (!plugin) return
+    // a close still pending from the previous read would shut the reader under this one
+    this.cancelClose()
+    this.cancelInit()
+    this.stopPoll()
+    this.state.reading = true
+    this.state.tags = []
+    this.cancelInit = this.page.after(INIT_DELAY, () => {
+      plugin.RfidInit(ignore)
+      plugin.RfidRead(ignore)
+      this.state.tags = []
+      this.stopPoll = this.page.every(POLL_MS, () => plugin.RfidFetch((result) => this.fetched(tagsOf(result))))
+    })
+  }
+
+  /** Completes, stops or saves a read: clears the reader and releases it a little later. */
+  stop(): void {
+    const plugin = this.plugin
+    if (!plugin || !this.state.reading) return
+    this.cancelInit()
+    this.stopPoll()
+    plugin.RfidClear(ignore)
+    this.state.reading = false
+    this.cancelClose = this.page.after(CLOSE_DELAY, () => plugin.RfidClose(ignore))
+  }
+
+  private fetched(list: readonly string[]): void {
+    if (!this.state.reading) return
+    if (this.mode === 'single') {
+      const first = list[0]
+      if (first === undefined) return
+      play(BEEP)
+      this.state.tags = [first]
+      this.stop()
+      return
+    }
+    const held = new Set(this.state.tags)
+    const added: string[] = []
+    for (const tag of list) {
+      if (held.has(tag)) continue
+      held.add(tag)
+      added.push(tag)
+      play(BEEP)
+    }
+    if (added.length > 0) this.state.tags = [...this.state.tags, ...added]
+    if (this.state.tags.length >= BATCH_SIZE) this.stop()
+  }
+}

@@ -1,0 +1,119 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createHarness, type Harness } from '@/testing/harness'
+import { signIn } from '@/testing/signedin'
+import type { Answer } from '@/testing/server'
+import { reviewValues, valueLabel } from '@/families/tasks/evaluation'
+import type CleaningCheck from './check'
+
+const places = [{ DeptID: 101, Name: '急诊科', Pinyin: '', DeptType: 1, Alias: 0, BuildingID: 1, Floor: 1, OrderBy: 1, Status: 0 }]
+const task = (fields: Record<string, unknown> = {}) => ({
+  TaskID: 'C2405200000009', TaskType: 2, TaskStatus: 1, Title: '候诊区(洁后派检)', DeptID: 0, DeptIDAt: 101, UserIDCarry: 7, UserIDCheck: 0,
+  RouteID: '', RelatedID: 'C2405200000001', ScoreValue: 5, Evaluted: '', ...fields,
+})
+
+async function open(details: Answer): Promise<{ h: Harness; page: CleaningCheck }> {
+  vi.useFakeTimers()
+  const h = createHarness()
+  signIn({ userid: 7, hospitalid: 2001, services: [[30, 2]] })
+  h.server
+    .on('api/HospitalDefines', { num: 1, message: '', data: places })
+    .on('api/ComStaff', { num: 1, message: '', data: [] })
+    .on('CleanTasks/DetailsCheck', details)
+    .on('CleanTasks/CreateCheck', { num: 1, message: 'ok' })
+    .on('TaskReviews/CreateVORQ', { num: 1, message: 'ok' })
+    .otherwise({ num: 1, message: '', data: [] })
+  await h.launch('/pages/cleaning/index')
+  await h.stack.navigateTo('/pages/cleaning/check?taskid=C2405200000009')
+  await h.settle()
+  return { h, page: h.top<CleaningCheck>() }
+}
+
+const loaded = (fields: Record<string, unknown> = {}, photos: number = 0): Answer => ({
+  num: 1,
+  message: '',
+  data: { ds: [task(fields)], ds1: Array.from({ length: photos }, (_v, i) => ({ Picture: `res.test/p${i}.jpg` })) },
+})
+
+afterEach(() => vi.useRealTimers())
+
+describe('review values', () => {
+  it.each<[unknown, number[]]>([
+    [undefined, [4, 3, 1, -1, -2, -4]],
+    [0, [4, 3, 1, -1, -2, -4]],
+    [-3, [4, 3, 1, -1, -2, -4]],
+    [1, [1, 1, 0, 0, 0, -1]],
+    [2.5, [2, 2, 1, -1, -1, -2]],
+    [7, [6, 4, 1, -1, -3, -6]],
+    [15, [12, 8, 3, -3, -7, -12]],
+  ])('ScoreValue %s offers %o', (score, values) => {
+    expect(reviewValues(score)).toEqual(values)
+  })
+
+  it('labels 0 as a penalty', () => {
+    expect([1, 0, -1].map(valueLabel)).toEqual(['1分(奖)', '0分(惩)', '-1分(惩)'])
+  })
+})
+
+describe('routine inspection', () => {
+  it('loads after the places and builds head, inspector and photos', async () => {
+    const { h, page } = await open(loaded({}, 2))
+    expect(h.server.last('CleanTasks/DetailsCheck')?.keys).toEqual(['token', 'hospitalid', 'taskid', 'appid', 'vorq'])
+    expect(page.headLine).toBe('急诊科 候诊区(洁后派检) (常规巡检)')
+    expect(page.data).toMatchObject({ checker: '管理人员', statusTxt: '已分配', photos: ['https://res.test/p0.jpg', 'https://res.test/p1.jpg'].map((p) => expect.stringContaining(p.slice(8))) })
+    expect(page.follows).toBe(true)
+  })
+
+  it('records photos one at a time at distinct indices, the field "cleaning_<n>"; a refused record shows nothing', async () => {
+    const { h, page } = await open(loaded())
+    const first = page.chooseImage()
+    await page.chooseImage()
+    await first
+    await page.chooseImage()
+    expect(h.server.sent('CleanTasks/CreateCheck').map((s) => s.body.index)).toEqual([0, 1])
+    expect(h.server.last('CleanTasks/CreateCheck')?.keys).toEqual(['token', 'taskid', 'hospitalid', 'pic', 'loc', 'index'])
+    expect(h.server.uploads[0]?.files[0]?.name).toMatch(/^cleaning_\d{1,2}$/)
+    h.server.on('CleanTasks/CreateCheck', { num: 0, message: 'no' })
+    await page.chooseImage()
+    expect(h.sim.toasts()).toEqual(['写数据失败'])
+    expect(page.data.photos).toHaveLength(2)
+  })
+
+  it.each([
+    [{}, 9, false],
+    [{ TaskStatus: 7 }, 0, false],
+    [{}, 8, true],
+  ])('%o with %i photos: add box %s', async (fields, photos, shown) => {
+    const { page } = await open(loaded(fields, photos))
+    expect(page.canShoot).toBe(shown)
+  })
+
+  it('reviews the inspected task, not the inspection, after the checks', async () => {
+    const { h, page } = await open(loaded())
+    page.OpsEva()
+    expect(page.data.values).toEqual([4, 3, 1, -1, -2, -4])
+    page.data.chosen = 3
+    await page.OpsEvaConfirm()
+    page.setReason('地面很干净')
+    page.data.chosen = undefined
+    await page.OpsEvaConfirm()
+    page.data.chosen = -2
+    await page.OpsEvaConfirm()
+    expect(h.sim.toasts()).toEqual(['请输入理由', '请选择分值', '操作成功'])
+    const sent = h.server.last('TaskReviews/CreateVORQ')
+    expect(sent?.keys).toEqual(['token', 'serviceid', 'hospitalid', 'taskid', 'reason', 'score', 'appid', 'vorq'])
+    expect(sent?.body).toMatchObject({ serviceid: 30, taskid: 'C2405200000001', reason: '地面很干净', score: -2 })
+    expect(page.data.task).toMatchObject({ ScoreValue: 3 })
+    expect(page.data.task?.Evaluted).not.toBe('')
+  })
+
+  it('opens the follow-up form with its own id; leaves on a refused load', async () => {
+    const { h, page } = await open(loaded())
+    page.followUp()
+    await h.settle()
+    expect(h.route()).toBe('pages/cleaning/create')
+    expect(h.top<{ data: { followId: string } }>().data.followId).toBe('C2405200000009')
+
+    const second = await open({ num: 0, message: 'no' })
+    expect(second.h.route()).toBe('pages/cleaning/index')
+  })
+})

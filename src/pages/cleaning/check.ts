@@ -1,0 +1,178 @@
+// The routine inspection of a cleaning task: up to nine photos recorded on the task, and for an inspection that
+// follows a cleaning, a follow-up cleaning and one reward or penalty on the inspected task.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, loginCheck, loginModel, pictureUrl, request, token, uploadPictures } from '@/common/_common'
+import { employee, hospitalDepts, type Colleague } from '@/common/_cachedata'
+import { cleantaskstatus } from '@/common/options'
+import { raiseFlag } from '@/app/globalData'
+import { navigateBack, navigateTo } from '@/runtime/nav'
+import { Page, type Query } from '@/runtime/page'
+import { isRecord, statusName, text } from '@/families/tasks/rows'
+import { cleaning } from '@/families/tasks/cleaning/member'
+import { asCleanTask, placeOf, type CleanTask, type Place } from '@/families/tasks/cleaning/record'
+import { createReview, REASON_MAX, reviewValues } from '@/families/tasks/evaluation'
+
+export const TITLE = '常规巡检'
+export const MAX_PHOTOS = 9
+
+export interface CheckTask extends CleanTask {
+  UserIDCheck: number
+  /** null when the reply says so; absent when it lacks the field */
+  RouteIDRaw: string | null | undefined
+}
+
+export interface CheckData {
+  taskid: string
+  myuid: number
+  task: CheckTask | undefined
+  placeName: string
+  checker: string
+  statusTxt: string
+  /** shown photos, with the scheme */
+  photos: string[]
+  /** a photo is being uploaded and recorded */
+  shooting: boolean
+  evaShow: boolean
+  values: number[]
+  reason: string
+  chosen: number | undefined
+  reviewing: boolean
+}
+
+export default class CleaningCheck extends Page<CheckData> {
+  data = reactive<CheckData>({
+    taskid: '',
+    myuid: 0,
+    task: undefined,
+    placeName: '',
+    checker: '',
+    statusTxt: '',
+    photos: [],
+    shooting: false,
+    evaShow: false,
+    values: [],
+    reason: '',
+    chosen: undefined,
+    reviewing: false,
+  })
+  private colleagues: Colleague[] = []
+  private asked = false
+
+  onLoad(query: Query): void {
+    if (loginCheck() === false) return
+    this.data.myuid = loginModel.userid
+    this.data.taskid = query.taskid ?? ''
+    this.setTitle(TITLE)
+    hospitalDepts((places) => void this.loadData(places))
+    employee(cleaning.serviceid, (rows) => (this.colleagues = rows))
+  }
+
+  async loadData(places: readonly Place[]): Promise<void> {
+    if (this.asked) return
+    this.asked = true
+    platform.ui.showLoading({ title: '加载中...' })
+    const r = await request('CleanTasks/DetailsCheck', { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: 11, vorq: 1 })
+    platform.ui.hideLoading()
+    if (!r.ok) return
+    const data = isRecord(r.reply.data) ? r.reply.data : {}
+    const raw = Array.isArray(data.ds) ? data.ds[0] : undefined
+    const base = asCleanTask(raw)
+    if (r.reply.num < 1 || !base || !isRecord(raw)) {
+      void navigateBack()
+      return
+    }
+    const task: CheckTask = { ...base, UserIDCheck: Number(raw.UserIDCheck) || 0, RouteIDRaw: raw.RouteID === null ? null : base.RouteID }
+    const d = this.data
+    d.task = task
+    d.checker = this.colleagues.find((c) => c.UserID === task.UserIDCheck)?.Name || '管理人员'
+    d.statusTxt = statusName(cleantaskstatus, task.TaskStatus)
+    d.placeName = placeOf(places, [task.DeptID, task.DeptIDAt]) ?? ''
+    d.photos = (Array.isArray(data.ds1) ? data.ds1 : []).filter(isRecord).map((p) => pictureUrl(text(p.Picture)))
+    this.setTitle(`${TITLE} ${d.statusTxt}`)
+  }
+
+  get headLine(): string {
+    const t = this.data.task
+    return t ? `${this.data.placeName ? `${this.data.placeName} ` : ''}${t.Title} (常规巡检)` : ''
+  }
+
+  get open(): boolean {
+    return (this.data.task?.TaskStatus ?? 99) < 6
+  }
+
+  get canShoot(): boolean {
+    return this.open && this.data.photos.length < MAX_PHOTOS && !this.data.shooting
+  }
+
+  get follows(): boolean {
+    return (this.data.task?.RelatedID ?? '') !== ''
+  }
+
+  preview(index: number): void {
+    platform.media.previewImage({ urls: this.data.photos, current: this.data.photos[index] })
+  }
+
+  /** The add box: one camera picture, uploaded as taken and recorded at the next index. One at a time. */
+  async chooseImage(): Promise<void> {
+    if (!this.canShoot) return
+    this.data.shooting = true
+    try {
+      const picked = await platform.media.chooseImage({ count: 1, sourceType: ['camera'] }).catch(() => [])
+      const [path] = picked
+      if (!path) return
+      const r = await uploadPictures([path], 'cleaning', [`cleaning_${Math.floor(Math.random() * 100)}`])
+      const stored = r.ok ? r.paths[0] : undefined
+      if (stored === undefined) {
+        platform.ui.showToast({ title: '传图失败', icon: 'none' })
+        return
+      }
+      await this.writeData(stored)
+    } finally {
+      this.data.shooting = false
+    }
+  }
+
+  async writeData(pic: string): Promise<void> {
+    const index = this.data.photos.length
+    const r = await request('CleanTasks/CreateCheck', { token, taskid: this.data.taskid, hospitalid: current.hospitalid, pic, loc: '', index })
+    if (!r.ok) {
+      platform.ui.showToast({ title: '添加失败,请重试', icon: 'none' })
+      return
+    }
+    raiseFlag(cleaning.refreshFlag)
+    if (r.reply.num > 0) this.data.photos = [...this.data.photos, pictureUrl(pic)]
+    else platform.ui.showToast({ title: '写数据失败', icon: 'none' })
+  }
+
+  /** "保洁追单": the ad-hoc cleaning form in follow-up mode, with this inspection's own id. */
+  followUp(): void {
+    void navigateTo(`/pages/cleaning/create?id=${encodeURIComponent(this.data.taskid)}`)
+  }
+
+  OpsEva(): void {
+    Object.assign(this.data, { values: reviewValues(this.data.task?.ScoreValue), reason: '', chosen: undefined, evaShow: true })
+  }
+
+  setReason(v: string): void {
+    this.data.reason = [...v].slice(0, REASON_MAX).join('')
+  }
+
+  async OpsEvaConfirm(): Promise<void> {
+    const d = this.data
+    if (d.reviewing) return
+    d.reviewing = true
+    try {
+      // the review is of the inspected task, not of the inspection
+      const outcome = await createReview(cleaning.serviceid, d.task ? d.task.RelatedID : undefined, d.reason, d.chosen)
+      if (outcome === 'failed') d.evaShow = false
+      if (outcome !== 'done' || !d.task || d.chosen === undefined) return
+      d.task = { ...d.task, Evaluted: 'reviewed', ScoreValue: Math.round(d.task.ScoreValue) + d.chosen }
+      raiseFlag(cleaning.refreshFlag)
+      d.evaShow = false
+      platform.ui.showToast({ title: '操作成功', icon: 'none' })
+    } finally {
+      d.reviewing = false
+    }
+  }
+}

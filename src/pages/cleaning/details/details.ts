@@ -1,0 +1,160 @@
+// The details of one cleaning task: kind, status, place and executor, its route or special points, its review,
+// its photos and its history. It changes nothing on the server.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, loginCheck, loginModel, pictureUrl, request, token, x_appid } from '@/common/_common'
+import { employee, hospitalDepts, type Colleague } from '@/common/_cachedata'
+import { cleantaskstatus, cleantypes, nameOf } from '@/common/options'
+import { timeNoSecond } from '@/common/util'
+import { hideTabBar, switchTab } from '@/runtime/nav'
+import { Page, type Query } from '@/runtime/page'
+import { currentStep, showqr, weibo, type HistoryStep } from '@/families/tasks/details'
+import { int, isRecord, statusName, text } from '@/families/tasks/rows'
+import { cleaning } from '@/families/tasks/cleaning/member'
+import { asCleanTask, cleanKinds, placeOf, pointsOf, type CleanTask, type Place, type TaskPoint } from '@/families/tasks/cleaning/record'
+
+export const TITLE = '保洁服务详情'
+const MANAGER = '管理人员'
+
+export interface TaskLog {
+  OperationTypeName: string
+  UserID: number
+  Name: string
+  TaskStatus: number
+  TimeCreate: string
+  Operation: string
+  Pictures: string
+}
+
+export interface DetailItem extends CleanTask {
+  TaskTypeTxt: string
+  TaskStatusTxt: string
+  DeptName: string
+  Evaluted2: { score?: number; desc?: string }
+  RoutesJson2?: TaskPoint[]
+}
+
+export interface DetailsData {
+  taskid: string
+  myuid: number
+  mylevel: number
+  item: DetailItem | undefined
+  lists: HistoryStep[]
+}
+
+export function asTaskLogs(rows: unknown): TaskLog[] {
+  if (!Array.isArray(rows)) return []
+  return rows.filter(isRecord).map((r) => ({
+    OperationTypeName: text(r.OperationTypeName),
+    UserID: int(r.UserID),
+    Name: text(r.Name),
+    TaskStatus: int(r.TaskStatus),
+    TimeCreate: text(r.TimeCreate),
+    Operation: text(r.Operation),
+    Pictures: text(r.Pictures),
+  }))
+}
+
+function parseReview(json: string): DetailItem['Evaluted2'] {
+  if (json.trim() === '') return {}
+  try {
+    const v: unknown = JSON.parse(json)
+    return isRecord(v) ? { score: int(v.score), desc: text(v.desc) } : {}
+  } catch {
+    return {}
+  }
+}
+
+const nameIn = (colleagues: readonly Colleague[], uid: number): string | undefined => colleagues.find((c) => c.UserID === uid)?.Name
+
+export function detailItem(task: CleanTask, places: readonly Place[], colleagues: readonly Colleague[]): DetailItem {
+  const item: DetailItem = {
+    ...task,
+    Name: nameIn(colleagues, task.UserID) ?? (task.Name || MANAGER),
+    TaskTypeTxt: nameOf(cleantypes, task.TaskType) ?? '',
+    TaskStatusTxt: statusName(cleantaskstatus, task.TaskStatus),
+    DeptName: placeOf(places, [task.DeptID, task.DeptIDAt]) ?? '',
+    Evaluted2: parseReview(task.Evaluted),
+  }
+  if (task.RoutesJson.trim() !== '') item.RoutesJson2 = pointsOf(task.TaskType, task.RoutesJson)
+  return item
+}
+
+export function timeline(item: DetailItem, logs: readonly TaskLog[], colleagues: readonly Colleague[]): HistoryStep[] {
+  return [
+    currentStep(item.TaskStatusTxt),
+    ...logs.map((l) => {
+      const name = nameIn(colleagues, l.UserID) ?? l.Name
+      return {
+        title: `${l.OperationTypeName} ${name || MANAGER} ${l.Pictures !== '' ? '(图)' : ''}`,
+        desc: `${timeNoSecond(l.TimeCreate)} ${statusName(cleantaskstatus, l.TaskStatus)} ${l.Operation}`,
+      }
+    }),
+  ]
+}
+
+/** The point summary and the mark after each point, by kind and status; undefined for no summary. */
+export function pointSummary(item: Pick<DetailItem, 'TaskType' | 'TaskStatus'>, count: number): { text: string; mark: (p: TaskPoint) => string } | undefined {
+  const k = item.TaskType
+  if (k === cleanKinds.smartCheck && item.TaskStatus > 6) return { text: ` 共完成 ${count} 处信标巡逻 `, mark: (p) => (p.Time ? '[已巡]' : '') }
+  if (k === cleanKinds.smartCheck) return { text: ` 共需巡逻 ${count} 处信标 `, mark: (p) => (p.Time ? '[OK]' : '') }
+  if (k === cleanKinds.clean) return { text: ` 共需清扫 ${count} 处 `, mark: (p) => (p.Url ? '(图)' : '') }
+  if (k === cleanKinds.check) return { text: ` 共需巡检 ${count} 处 `, mark: (p) => (p.Time ? '[OK]' : '') }
+  return undefined
+}
+
+export default class CleaningDetails extends Page<DetailsData> {
+  data = reactive<DetailsData>({ taskid: '', myuid: 0, mylevel: 0, item: undefined, lists: [] })
+  private colleagues: Colleague[] = []
+  private asked = false
+
+  onLoad(query: Query): void {
+    if (loginCheck() === false) return
+    this.data.myuid = loginModel.userid
+    this.data.mylevel = current.level
+    this.data.taskid = query.taskid ?? ''
+    this.setTitle(TITLE)
+    hideTabBar()
+    hospitalDepts((places) => void this.loadData(places))
+    employee(cleaning.serviceid, (rows) => (this.colleagues = rows))
+  }
+
+  async loadData(places: readonly Place[]): Promise<void> {
+    if (this.asked) return
+    this.asked = true
+    platform.ui.showLoading({ title: '加载中...' })
+    const r = await request(cleaning.detailsPath, { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 })
+    platform.ui.hideLoading()
+    if (!r.ok) return
+    const data = isRecord(r.reply.data) ? r.reply.data : {}
+    const task = Array.isArray(data.ds) ? asCleanTask(data.ds[0]) : undefined
+    if (r.reply.num < 1 || !task) {
+      void switchTab(cleaning.routes.workbench)
+      return
+    }
+    const item = detailItem(task, places, this.colleagues)
+    this.data.item = item
+    this.data.lists = timeline(item, asTaskLogs(data.ds1), this.colleagues)
+    this.setTitle(`${TITLE} ${item.TaskStatusTxt}`)
+  }
+
+  /** The head's title line. */
+  get headLine(): string {
+    const item = this.data.item
+    if (!item) return ''
+    const suffix = item.TaskType === cleanKinds.check ? '(洁后派检)' : item.TaskType === cleanKinds.disinfect ? '终末消毒' : ''
+    return `${item.DeptName ? `${item.DeptName} ` : ''}${item.Title}${suffix}`
+  }
+
+  showqr(): void {
+    showqr(cleaning.serviceid, this.data.taskid)
+  }
+
+  weibo(): void {
+    weibo(cleaning.serviceid, this.data.taskid)
+  }
+
+  preview(path: string): void {
+    platform.media.previewImage({ urls: [pictureUrl(path)] })
+  }
+}

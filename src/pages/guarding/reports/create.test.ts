@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { harnessPerTest } from '@/testing/harness'
+import { signIn } from '@/testing/signedin'
+import { place, serveReference } from '@/testing/places'
+import type { Answer } from '@/testing/server'
+import type { Place } from '@/common/_cachedata'
+import { Page } from '@/runtime/page'
+import { loadModel } from '@/runtime/pages'
+import { loginModel } from '@/common/_common'
+import { globalData } from '@/app/globalData'
+import type ReportCreate from './create'
+
+const ROUTE = 'pages/guarding/reports/create'
+const WRITE = 'GuardWeibo/Write'
+class Blank extends Page {
+  data = reactive({})
+}
+const h = harnessPerTest({ loader: async (path) => (path === ROUTE ? loadModel(path) : Blank) })
+const page = () => h.top<ReportCreate>()
+
+async function open(cross: typeof globalData.crossObj = {}, places: Place[] = [place(3, '急诊科'), place(9, '北门', { DeptType: 2 })]) {
+  signIn({ userid: 7, companyid: 1001, hospitalid: 5, services: [[25, 0]] })
+  Object.assign(loginModel, { username: '王建国', companynameshort: '启岚后勤' })
+  globalData.crossObj = cross
+  serveReference(h, { places })
+  h.server.on(WRITE, { num: 1, message: '' })
+  await h.open('/' + ROUTE, { over: '/pages/tabbar/tasks/tasks' })
+  return page()
+}
+
+function fill(p: ReportCreate, title = '北门发现可疑人员', text = '一名男子在北门徘徊') {
+  p.setTitleText(title)
+  p.setText(text)
+}
+
+describe('incident report: places and links', () => {
+  it('puts "公共区域" in front of the departments only, and a chosen place is sent as deptidat', async () => {
+    const p = await open()
+    expect(p.frame.title).toBe('事件上报')
+    expect(p.placesOf(1).map((x) => x.Name)).toEqual(['公共区域', '急诊科'])
+    expect(p.placesOf(2).map((x) => x.Name)).toEqual(['北门'])
+    p.openPlaces()
+    p.pickPlace(p.placesOf(2)[0] as Place)
+    expect(p.data).toMatchObject({ deptid: 9, deptname: '北门', picking: false })
+    fill(p)
+    await p.write()
+    expect(h.server.last(WRITE)?.body.deptidat).toBe(9)
+  })
+
+  it('gives a hospital without places no "公共区域" and sends deptidat 0', async () => {
+    const p = await open({}, [])
+    expect(p.data.places).toEqual([])
+    fill(p)
+    await p.write()
+    expect(h.server.last(WRITE)?.body.deptidat).toBe(0)
+  })
+
+  it('links to a handed-over task, uses up the keys, and after "清除关联?" keeps the service', async () => {
+    const p = await open({ serviceid: 25, taskid: 'G240520001', userid: 3 })
+    expect(p.data).toMatchObject({ serviceid: 25, taskid: 'G240520001' })
+    expect(globalData.crossObj).toEqual({ userid: 3 })
+    p.unlink()
+    fill(p)
+    await p.write()
+    expect(h.server.last(WRITE)?.body).toMatchObject({ serviceid: 25, taskid: '' })
+  })
+
+  it('leaves a task id of 5 characters unlinked and in crossObj', async () => {
+    const p = await open({ serviceid: 25, taskid: 'G2405' })
+    expect(p.data).toMatchObject({ serviceid: 0, taskid: '' })
+    expect(globalData.crossObj).toEqual({ serviceid: 25, taskid: 'G2405' })
+  })
+})
+
+describe('incident report: posting', () => {
+  it.each([
+    ['一二三四五', '一二三四五六七', '事件主题不能少于6字'],
+    ['一二三四五六', '一二三四五', '事件描述不能少于6字'],
+  ])('refuses subject %s with description %s', async (title, text, toast) => {
+    const p = await open()
+    fill(p, title, text)
+    await p.write()
+    expect(h.sim.toasts()).toEqual([toast])
+    expect(h.server.sent(WRITE)).toEqual([])
+  })
+
+  it('caps the inputs, sends every field in order without an upload, raises both flags and goes back', async () => {
+    const p = await open()
+    p.setTitleText('字'.repeat(31))
+    expect([...p.data.title]).toHaveLength(30)
+    p.setText('字'.repeat(141))
+    expect([...p.data.text]).toHaveLength(140)
+    fill(p)
+    await p.write()
+    const sent = h.server.last(WRITE)
+    expect(sent?.keys).toEqual(['token', 'weibo', 'urls', 'hospitalid', 'serviceid', 'taskid', 'corpname', 'name', 'deptidat', 'title', 'score', 'appid', 'vorq'])
+    expect(sent?.body).toEqual({
+      token: 'tok', weibo: '一名男子在北门徘徊', urls: '', hospitalid: 5, serviceid: 0, taskid: '', corpname: '启岚后勤', name: '王建国',
+      deptidat: 0, title: '北门发现可疑人员', score: 0, appid: 11, vorq: 1,
+    })
+    expect(h.server.uploads).toHaveLength(0)
+    await h.settle()
+    expect(h.sim.toasts()).toEqual(['已发布'])
+    expect(globalData.backrefresh).toMatchObject({ guard_weibo: true, guard_index: true })
+    expect(h.stack.history.at(-1)?.action).toBe('navigateBack')
+  })
+
+  it('uploads three pictures in one request as image0..image2 and posts their paths', async () => {
+    const p = await open()
+    h.sim.pictureAnswers.push([h.sim.addFile({}), h.sim.addFile({})], [h.sim.addFile({}), h.sim.addFile({})])
+    await p.choosePictures()
+    await p.choosePictures()
+    expect(p.data.pictures).toHaveLength(3)
+    fill(p)
+    await p.write()
+    expect(h.server.uploads).toHaveLength(1)
+    expect(h.server.uploads[0]?.files.map((f) => f.name)).toEqual(['image0', 'image1', 'image2'])
+    expect(h.server.uploads[0]?.formData).toEqual({ uid: 0, t: 'tok', type: 'weibo' })
+    expect(h.server.last(WRITE)?.body.urls).toBe(JSON.stringify([0, 1, 2].map((i) => `res.test/files/weibo/1-${i}.jpg`)))
+  })
+
+  it.each<[string, Answer | undefined, Answer | undefined, string, number]>([
+    ['a failed upload', { status: 500, text: '' }, undefined, '提交失败,系统出错', 0],
+    ['a refusal below 0', undefined, { num: -1, message: '无权上报' }, '无权上报', 1],
+    ['no answer', undefined, 'no-answer', '服务端拒绝', 1],
+  ])('keeps the form on %s and is usable again, the mask gone 1.2 s later', async (_case, upload, answer, toast, sends) => {
+    const p = await open()
+    if (upload) {
+      h.server.onUpload(() => upload)
+      p.data.pictures = [h.sim.addFile({})]
+    }
+    if (answer) h.server.once(WRITE, answer)
+    fill(p)
+    await p.write()
+    expect(h.sim.toasts()).toEqual([toast])
+    expect(h.server.sent(WRITE)).toHaveLength(sends)
+    expect(p.data).toMatchObject({ busy: false, title: '北门发现可疑人员' })
+    expect(h.route()).toBe(ROUTE)
+    expect(loginModel.userid).toBe(7)
+    await h.settle(1200)
+    expect(h.sim.events.at(-1)?.kind).toBe('hideLoading')
+  })
+})

@@ -1,0 +1,110 @@
+// One wash cycle with its history, its task QR code and a post about it. It only reads; a refused load leaves
+// for the workbench.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, loginCheck, request, token, x_appid } from '@/common/_common'
+import { employee, hospitalDepts, type Colleague, type Place } from '@/common/_cachedata'
+import { timeNoSecond } from '@/common/util'
+import { switchTab } from '@/runtime/nav'
+import { Page, type Query } from '@/runtime/page'
+import { currentStep, showqr, weibo, type HistoryStep } from '@/families/tasks/details'
+import { int, isRecord, text } from '@/families/tasks/rows'
+import { washing } from '@/families/tasks/washing/member'
+import { asWashCycle, cycleStatusName, placeName, typeName, type WashCycle } from '@/families/tasks/washing/record'
+
+export const DETAILS_TITLE = '洗涤服务详情'
+const MANAGER = '管理人员'
+
+export interface WashLog {
+  Title: string
+  UserID: number
+  CycleStatus: number
+  TimeCreate: string
+  Description: string
+}
+
+export interface WashItem extends WashCycle {
+  TypeIDTxt: string
+  CycleStatusTxt: string
+  DeptIDTxt: string
+}
+
+export interface WashDetailsData {
+  taskid: string
+  title: string
+  item: WashItem | undefined
+  lists: HistoryStep[]
+}
+
+export function asWashLogs(rows: unknown): WashLog[] {
+  if (!Array.isArray(rows)) return []
+  return rows.filter(isRecord).map((r) => ({
+    Title: text(r.Title),
+    UserID: int(r.UserID),
+    CycleStatus: int(r.CycleStatus),
+    TimeCreate: text(r.TimeCreate),
+    Description: text(r.Description),
+  }))
+}
+
+export default class WashingDetails extends Page<WashDetailsData> {
+  data = reactive<WashDetailsData>({ taskid: '', title: DETAILS_TITLE, item: undefined, lists: [] })
+  private places: Place[] = []
+  private colleagues: Colleague[] = []
+  private asked = false
+
+  onLoad(query: Query): void {
+    loginCheck()
+    this.data.taskid = query.taskid ?? ''
+    hospitalDepts((places) => {
+      this.places = places
+      void this.loadData()
+    })
+    employee(washing.serviceid, (rows) => (this.colleagues = rows))
+    this.setTitle(DETAILS_TITLE)
+  }
+
+  async loadData(): Promise<void> {
+    if (this.asked) return
+    this.asked = true
+    platform.ui.showLoading({ title: '加载中...' })
+    try {
+      const r = await request(washing.detailsPath, { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 })
+      if (!r.ok) return
+      const data = isRecord(r.reply.data) ? r.reply.data : {}
+      const cycle = Array.isArray(data.ds) ? asWashCycle(data.ds[0]) : undefined
+      if (r.reply.num < 1 || !cycle) {
+        void switchTab(washing.routes.workbench)
+        return
+      }
+      const item: WashItem = { ...cycle, TypeIDTxt: typeName(cycle.TypeID), CycleStatusTxt: cycleStatusName(cycle.CycleStatus), DeptIDTxt: placeName(this.places, cycle.DeptID) ?? '' }
+      this.data.item = item
+      this.data.lists = [
+        currentStep(item.CycleStatusTxt),
+        ...asWashLogs(data.ds1).map((l) => ({
+          title: `${l.Title} ${this.colleagues.find((c) => c.UserID === l.UserID)?.Name ?? MANAGER}`,
+          desc: `${timeNoSecond(l.TimeCreate)} ${cycleStatusName(l.CycleStatus)} ${l.Description}`,
+        })),
+      ]
+      this.data.title = item.CycleStatusTxt ? `${DETAILS_TITLE} ${item.CycleStatusTxt}` : DETAILS_TITLE
+      this.setTitle(this.data.title)
+    } finally {
+      platform.ui.hideLoading()
+    }
+  }
+
+  /** "临时开单" for a one-off cycle, "周期任务" for one of a route, nothing when the server sent no route. */
+  get routeTag(): string {
+    const route = this.data.item?.RouteID
+    if (route === null || route === undefined) return ''
+    return route === '' ? '临时开单' : '周期任务'
+  }
+
+  showqr(): void {
+    showqr(washing.serviceid, this.data.taskid)
+  }
+
+  weibo(): void {
+    weibo(washing.serviceid, this.data.taskid)
+  }
+}

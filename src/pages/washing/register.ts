@@ -1,0 +1,115 @@
+// The linen registration: the sewn-in tag read by the handheld reader, the owning department, optionally the
+// hospital-side staff member, and the linen category, registered in one request.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, forcelogout, loginCheck, request, token, x_appid } from '@/common/_common'
+import { employee, hospitalDepts, washCategory, type WashCategory } from '@/common/_cachedata'
+import { navigateBack } from '@/runtime/nav'
+import { Page } from '@/runtime/page'
+import { FormPickers } from '@/families/tasks/formpickers'
+import { RfidReader, type RfidState } from '@/families/tasks/washing/rfid'
+import { washing } from '@/families/tasks/washing/member'
+
+export const REGISTER_TITLE = '布草注册'
+const NO_PLACE = '选择科室'
+
+export interface RegisterData {
+  rfid: RfidState
+  place: { DeptID: number; Name: string }
+  person: { UserID: number; Name: string }
+  categories: WashCategory[]
+  categoryIndex: number
+  categoryid: number
+  posting: boolean
+}
+
+export default class WashingRegister extends Page<RegisterData> {
+  data = reactive<RegisterData>({
+    rfid: { supported: false, reading: false, tags: [] },
+    place: { DeptID: 0, Name: NO_PLACE },
+    person: { UserID: 0, Name: '' },
+    categories: [],
+    categoryIndex: 0,
+    categoryid: 0,
+    posting: false,
+  })
+
+  readonly pickers = new FormPickers(
+    this,
+    (place) => (this.data.place = { DeptID: place.DeptID, Name: place.Name }),
+    (person) => (this.data.person = { UserID: person.UserID, Name: person.Name }),
+  )
+  private readonly reader = new RfidReader(this, 'single')
+
+  onLoad(): void {
+    loginCheck()
+    this.setTitle(REGISTER_TITLE)
+    this.data.rfid = this.reader.state
+    this.reader.open()
+    hospitalDepts((rows) => this.pickers.setPlaces(rows))
+    employee(washing.serviceid, (rows) => this.pickers.setColleagues(rows))
+    washCategory((rows) => {
+      this.data.categories = rows
+      const first = rows[0]
+      if (first) this.categorychange(0)
+    })
+  }
+
+  get tag(): string {
+    return this.data.rfid.tags[0] ?? ''
+  }
+
+  get categoryName(): string {
+    return this.data.categories[this.data.categoryIndex]?.Name ?? ''
+  }
+
+  /** "重新读取": empties the tag and reads again. */
+  rfid(): void {
+    if (this.data.rfid.supported && !this.data.rfid.reading) this.reader.start()
+  }
+
+  categorychange(index: number): void {
+    const category = this.data.categories[index]
+    if (!category) return
+    this.data.categoryIndex = index
+    this.data.categoryid = category.CategoryID
+  }
+
+  get canSubmit(): boolean {
+    return !this.data.posting && this.tag !== ''
+  }
+
+  async formSubmit(): Promise<void> {
+    if (this.data.place.DeptID === 0) {
+      platform.ui.showToast({ title: '请选择科室', icon: 'none' })
+      return
+    }
+    if (!this.canSubmit) return
+    this.data.posting = true
+    try {
+      const r = await request(washing.registerPath, {
+        token,
+        hospitalid: current.hospitalid,
+        itemid: this.tag,
+        deptid: this.data.place.DeptID,
+        uid: this.data.person.UserID,
+        categoryid: this.data.categoryid,
+        appid: x_appid,
+        vorq: 1,
+      })
+      if (!r.ok) {
+        platform.ui.showToast({ title: '数据操作失败,请返回重试', icon: 'none' })
+        return
+      }
+      if (r.reply.num < 1) {
+        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
+        if (r.reply.num < 0) forcelogout()
+        return
+      }
+      platform.ui.showToast({ title: '添加成功', icon: 'success' })
+      void navigateBack()
+    } finally {
+      this.data.posting = false
+    }
+  }
+}

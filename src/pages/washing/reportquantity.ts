@@ -1,0 +1,146 @@
+// The quantity check: the server's counts of wash cycles per day, department and status over a window of at
+// most 8 days, ordered by date or by department with a subtotal closing each group. It only reads.
+import { reactive } from 'vue'
+import dayjs from 'dayjs'
+import { platform } from '@/platform'
+import { current, forcelogout, request, token, x_appid } from '@/common/_common'
+import { hospitalDepts, type Place } from '@/common/_cachedata'
+import { Page } from '@/runtime/page'
+import { int, isRecord, text } from '@/families/tasks/rows'
+import { defaultWindow, rangepick, serverDay } from '@/families/tasks/window'
+import { washing } from '@/families/tasks/washing/member'
+import { cycleStatusName, placeName } from '@/families/tasks/washing/record'
+
+export const COUNT_TITLE = '数量核对'
+
+export interface WashCountRow {
+  /** the day as the server writes it */
+  date: string
+  DeptID: number
+  CycleStatus: number
+  count: number
+}
+
+export interface CountRow extends WashCountRow {
+  DeptIDTxt: string
+  CycleStatusTxt: string
+  /** set on the last row of a group */
+  subtotal: number | ''
+}
+
+export interface CountData {
+  range1: string
+  range2: string
+  /** 0 "按日期", 1 "按科室" */
+  currentTab: number
+  lists: CountRow[]
+  posting: boolean
+  mylevel: number
+}
+
+export const TABS = ['按日期', '按科室'] as const
+
+export function asCountRows(data: unknown): WashCountRow[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(isRecord).map((r) => ({ date: text(r.date), DeptID: int(r.DeptID), CycleStatus: int(r.CycleStatus), count: int(r.count) }))
+}
+
+// Days compare as numbers; a day that is no number falls back to its text.
+const dayValue = (date: string): number => {
+  const n = Number(date)
+  if (Number.isFinite(n)) return n
+  const t = dayjs(date.replace(/\//g, '-')).valueOf()
+  return Number.isFinite(t) ? t : 0
+}
+
+/** A copy with the subtotal of each run of rows of one group on its last row. */
+function withSubtotals(rows: readonly CountRow[], group: (r: CountRow) => string | number): CountRow[] {
+  let sum = 0
+  return rows.map((r, i) => {
+    sum += r.count
+    const next = rows[i + 1]
+    if (next && group(next) === group(r)) return { ...r, subtotal: '' }
+    const subtotal = sum
+    sum = 0
+    return { ...r, subtotal }
+  })
+}
+
+/** The rows by date (the reply's order of days, within a day by DeptID) and by department (latest day first). */
+export function orderCounts(rows: readonly WashCountRow[], places: readonly Place[]): { byDate: CountRow[]; byDept: CountRow[] } {
+  const named: CountRow[] = rows.map((r) => ({ ...r, DeptIDTxt: placeName(places, r.DeptID) ?? '', CycleStatusTxt: cycleStatusName(r.CycleStatus), subtotal: '' }))
+  const dayOrder = new Map<string, number>()
+  for (const r of named) if (!dayOrder.has(r.date)) dayOrder.set(r.date, dayOrder.size)
+  const byDate = [...named].sort((a, b) => (dayOrder.get(a.date) ?? 0) - (dayOrder.get(b.date) ?? 0) || a.DeptID - b.DeptID)
+  const byDept = [...named].sort((a, b) => a.DeptID - b.DeptID || dayValue(b.date) - dayValue(a.date))
+  return { byDate: withSubtotals(byDate, (r) => r.date), byDept: withSubtotals(byDept, (r) => r.DeptID) }
+}
+
+export default class WashingReportQuantity extends Page<CountData> {
+  data = reactive<CountData>({ ...defaultWindow(), currentTab: 0, lists: [], posting: false, mylevel: 0 })
+  private places: Place[] = []
+  private ordered: { byDate: CountRow[]; byDept: CountRow[] } = { byDate: [], byDept: [] }
+
+  readonly tabs = TABS
+
+  onLoad(): void {
+    this.data.mylevel = current.level
+    this.setTitle(COUNT_TITLE)
+    hospitalDepts((places) => {
+      this.places = places
+      void this.loadData()
+    })
+  }
+
+  async loadData(): Promise<void> {
+    if (this.data.posting) return
+    this.data.posting = true
+    try {
+      const r = await request(washing.countPath, {
+        token,
+        hospitalid: current.hospitalid,
+        range1: serverDay(this.data.range1),
+        range2: serverDay(this.data.range2),
+        mylevel: this.data.mylevel,
+        appid: x_appid,
+        vorq: 1,
+      })
+      if (!r.ok) return
+      if (r.reply.num < 1) {
+        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
+        if (r.reply.num < 0) forcelogout()
+        return
+      }
+      this.ordered = orderCounts(asCountRows(r.reply.data), this.places)
+      this.show()
+    } finally {
+      this.data.posting = false
+    }
+  }
+
+  private show(): void {
+    this.data.lists = this.data.currentTab === 0 ? this.ordered.byDate : this.ordered.byDept
+  }
+
+  tabClick(index: number): void {
+    this.data.currentTab = index
+    this.show()
+  }
+
+  /** "今天", "昨天", "前天": a one-day window that many days back. */
+  dayBack(days: 0 | 1 | 2): void {
+    const day = dayjs().startOf('day').subtract(days, 'day').format('YYYY-MM-DD')
+    Object.assign(this.data, { range1: day, range2: day })
+    void this.loadData()
+  }
+
+  clearpick(): void {
+    Object.assign(this.data, defaultWindow())
+    void this.loadData()
+  }
+
+  rangepick(first: string, last: string): void {
+    Object.assign(this.data, rangepick(first, last, washing.countWindowDays))
+    void this.loadData()
+  }
+}
