@@ -20,6 +20,7 @@ export const refreshFlags = {
   equipIndex: 'equip_index',
   equipmentTasktimer: 'equipment_tasktimer',
   cleanIndex: 'clean_index',
+  cleaningTasktimer: 'cleaning_tasktimer',
   washIndex: 'wash_index',
   guardIndex: 'guard_index',
   guardWeibo: 'guard_weibo',

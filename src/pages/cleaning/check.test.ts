@@ -3,6 +3,7 @@ import { createHarness, type Harness } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import type { Answer } from '@/testing/server'
 import { reviewValues, valueLabel } from '@/families/tasks/evaluation'
+import type { CleanCreate } from '@/families/tasks/cleaning/createform'
 import type CleaningCheck from './check'
 
 const places = [{ DeptID: 101, Name: '急诊科', Pinyin: '', DeptType: 1, Alias: 0, BuildingID: 1, Floor: 1, OrderBy: 1, Status: 0 }]
@@ -111,7 +112,7 @@ describe('routine inspection', () => {
     page.followUp()
     await h.settle()
     expect(h.route()).toBe('pages/cleaning/create')
-    expect(h.top<{ data: { followId: string } }>().data.followId).toBe('C2405200000009')
+    expect(h.top<CleanCreate>().data.followId).toBe('C2405200000009')
 
     const second = await open({ num: 0, message: 'no' })
     expect(second.h.route()).toBe('pages/cleaning/index')

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { HOSPITAL_1 } from '../fixtures'
+import { useStandIn } from '../testserver'
+
+const { srv, tokens } = useStandIn(['admin', 'worker'])
+const WORKER = 3002
+const OTHER = 3005
+
+const call = (path: string, token: string, fields: Record<string, unknown>) => srv.call(path, { token, hospitalid: HOSPITAL_1, ...fields, appid: 11, vorq: 1 }).then((r) => r.reply)
+const waiting = () => {
+  const task = srv.store.guardTasks.find((t) => t.TaskStatus === 0 && t.UserIDCarry === 0)
+  if (!task) throw new Error('no waiting task')
+  return task
+}
+
+describe('guard tasks on the stand-in', () => {
+  it('assigns, transfers, urges and cancels a task, refusing whoever may not act', async () => {
+    const task = waiting()
+    const id = task.TaskID
+    expect(await call('GuardTasks/Assign', tokens.admin, { taskid: id, uid: '', name: '', t: 'assign' })).toMatchObject({ num: 0, message: '请选择人员' })
+    expect(await call('GuardTasks/Assign', tokens.worker, { taskid: id, uid: WORKER, name: '', t: 'assign' })).toMatchObject({ num: 0, message: '没有操作权限' })
+    expect((await call('GuardTasks/Assign', tokens.admin, { taskid: id, uid: WORKER, name: '', t: 'assign' }))?.num).toBe(1)
+    expect(task).toMatchObject({ TaskStatus: 1, UserIDCarry: WORKER })
+    expect((await call('GuardTasks/OperateAccept', tokens.admin, { taskid: id }))?.num).toBe(0)
+    expect((await call('GuardTasks/Urge', tokens.worker, { taskid: id, uid: WORKER }))?.num).toBe(0)
+    expect((await call('GuardTasks/Urge', tokens.admin, { taskid: id, uid: WORKER }))?.num).toBe(1)
+    expect((await call('GuardTasks/Assign', tokens.worker, { taskid: id, uid: OTHER, name: '', t: 'trans' }))?.num).toBe(1)
+    expect(task).toMatchObject({ TaskStatus: 1, UserIDCarry: OTHER, CountUrge: 1 })
+    expect((await call('GuardTasks/Cancel', tokens.worker, { taskid: id }))?.num).toBe(0)
+    expect((await call('GuardTasks/Cancel', tokens.admin, { taskid: id }))?.num).toBe(1)
+    expect((await call('GuardTasks/Cancel', tokens.admin, { taskid: id }))?.num).toBe(0)
+    const details = await call('api/GuardTaskDetails', tokens.admin, { taskid: id })
+    const logs = (details?.data as { ds1: { Operation: string; TaskStatus: number }[] }).ds1
+    expect(logs.map((l) => [l.TaskStatus, l.Operation])).toEqual([
+      [6, '取消任务'],
+      [1, '转派给刘洋'],
+      [1, '催单第1次'],
+      [1, '派单给李小明'],
+    ])
+  })
+
+  it('lists by window and tab, and a worker accepts a waiting task once', async () => {
+    const task = waiting()
+    const today = task.TimeCreate.slice(0, 10).replace(/-/g, '/')
+    const rows = await call('GuardTasks/ListTimeRange', tokens.worker, { taskid: '', tabid: 1, pulltype: 0, range1: today, range2: today, statustype: 0, mylevel: 0 })
+    expect((rows?.data as { TaskID: string; TaskType: number }[]).every((r) => r.TaskType === 2)).toBe(true)
+    expect((rows?.data as { TaskID: string }[]).map((r) => r.TaskID)).toContain(task.TaskID)
+    expect((await call('GuardTasks/OperateAccept', tokens.worker, { taskid: task.TaskID }))?.num).toBe(1)
+    expect(task).toMatchObject({ TaskStatus: 2, UserIDCarry: WORKER })
+    expect((await call('GuardTasks/OperateAccept', tokens.admin, { taskid: task.TaskID }))?.num).toBe(0)
+  })
+})

@@ -1,0 +1,69 @@
+// Cleaning as a member of the family screens: settings form, score ranking, reviews, route timers, route
+// editor and route check-in.
+import { cleaningTimer } from '@/common/_cachedata'
+import { cleantaskstatus } from '@/common/options'
+import { refreshFlags } from '@/app/globalData'
+import { x_appid } from '@/common/_common'
+import type { ScoreMember } from '../scores'
+import type { ReviewsMember } from '../reviews'
+import type { SettingsMember } from '../settingsform'
+import type { CheckinMember } from '../checkin'
+import { uploadWords } from '../photo'
+
+const minutes = { kind: 'slider', min: 0, max: 100, step: 5 } as const
+
+export const cleaningSettings: SettingsMember = {
+  serviceid: 30,
+  title: '项目配置',
+  heading: '保洁服务',
+  description: '管理人员对保洁服务项目配置',
+  controls: [
+    {
+      key: 'checkMode',
+      label: '巡检模式',
+      kind: 'choice',
+      // stored in the numbering every route screen reads (confirmtype)
+      options: [
+        { value: '2', name: '拍照' },
+        { value: '1', name: '蓝牙' },
+        { value: '3', name: 'NFC' },
+      ],
+    },
+    { key: 'scoreTemp', label: '开单分值', kind: 'slider', min: 0, max: 20, step: 1, note: ' 不含周期任务，临时清扫开单分值 ' },
+    { key: 'minutesOutClean', label: '清扫超时', ...minutes, note: ' 派单至确认清扫完成，单位分钟 ' },
+    { key: 'minutesOutCheck', label: '巡检超时', ...minutes, note: ' 清扫完成至巡检，单位分钟 ' },
+    { key: 'siteLoc', label: '现场地点', kind: 'text', placeholder: '驻院办公接待地点' },
+    { key: 'sitePhone1', label: '现场电话', kind: 'text', placeholder: '院内现场接待电话' },
+    { key: 'sitePhone2', label: '第二电话', kind: 'text', placeholder: '现场接待电话2[选填]' },
+  ],
+}
+
+export const cleaningScores: ScoreMember = {
+  title: '积分统计 - 环境保洁',
+  path: 'Cleaning/ScoreCount',
+  extra: { appid: x_appid, vorq: 1 },
+  heading: '数据统计',
+  note: ' 超出100条部分暂不显示 ',
+}
+
+export const cleaningReviews: ReviewsMember = {
+  serviceid: 30,
+  title: '动分评价 - 保洁服务',
+  description: ' 对任务的表现通过增减分值来反应奖惩,仅院方可动分评价 ',
+  detailsRoute: '/pages/cleaning/details/details?taskid=',
+}
+
+export const cleaningCheckin: CheckinMember = {
+  serviceid: 30,
+  detailsPath: 'CleanTasks/DetailsSimple',
+  savePath: 'CleanTasks/CheckSave',
+  statuses: cleantaskstatus,
+  loadingTitle: '智能环境巡检',
+  headerSuffix: ' 环境巡检',
+  finishedStatus: 7,
+  upload: uploadWords.cleaningCheckin,
+  flag: refreshFlags.cleanIndex,
+}
+
+/** Drops the held cleaning timers of the hospital (the list does so when it closes). */
+export const dropCleaningTimers = (): void => cleaningTimer()

@@ -1,0 +1,109 @@
+// The details of one guard task: kind, status, creator, executor, urges, review, route progress and the history
+// from the current state down to the creation. It changes nothing on the server.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, loginCheck, loginModel, request, token } from '@/common/_common'
+import { hospitalDepts } from '@/common/_cachedata'
+import { navigateBack } from '@/runtime/nav'
+import { Page, type Query } from '@/runtime/page'
+import { DETAILS_TITLE, currentStep, detailsTitle, showqr, weibo, type HistoryStep } from '@/families/tasks/details'
+import { isRecord } from '@/families/tasks/rows'
+import { guarding } from '@/families/tasks/guarding/member'
+import {
+  asGuardTask,
+  asGuardTaskLogs,
+  creatorKinds,
+  guardStatusName,
+  kindName,
+  parseEvaluted,
+  parseRoutePoints,
+  type Evaluation,
+  type GuardTask,
+  type RoutePoint,
+} from '@/families/tasks/guarding/record'
+
+export interface DetailItem extends GuardTask {
+  TaskTypeTxt: string
+  TaskStatusTxt: string
+  /** "管理处创建", "院方创建", "用户创建" or "" */
+  CreatorTxt: string
+}
+
+export interface DetailsData {
+  taskid: string
+  myuid: number
+  title: string
+  item: DetailItem | undefined
+  review: Evaluation | undefined
+  routes: RoutePoint[]
+  lists: HistoryStep[]
+}
+
+export default class GuardingDetails extends Page<DetailsData> {
+  data = reactive<DetailsData>({ taskid: '', myuid: 0, title: DETAILS_TITLE, item: undefined, review: undefined, routes: [], lists: [] })
+  private asked = false
+
+  onLoad(query: Query): void {
+    if (loginCheck() === false) return
+    this.data.myuid = loginModel.userid
+    this.data.taskid = query.taskid ?? ''
+    this.setTitle(DETAILS_TITLE)
+    hospitalDepts(() => void this.loadData())
+  }
+
+  async loadData(): Promise<void> {
+    if (this.asked) return
+    this.asked = true
+    platform.ui.showLoading({ title: '加载中...' })
+    const r = await request(guarding.detailsPath, { token, hospitalid: current.hospitalid, taskid: this.data.taskid })
+    platform.ui.hideLoading()
+    if (!r.ok) return
+    if (r.reply.num < 1) {
+      void navigateBack()
+      return
+    }
+    const data = isRecord(r.reply.data) ? r.reply.data : {}
+    const task = Array.isArray(data.ds) ? asGuardTask(data.ds[0]) : undefined
+    if (!task) return
+    // the status name of the details is the table's own, without the list's "已分配" rule
+    const item: DetailItem = {
+      ...task,
+      TaskTypeTxt: kindName(task.TaskType),
+      TaskStatusTxt: guardStatusName(task, false),
+      CreatorTxt: creatorKinds[task.UserIDCreateType] ?? '',
+    }
+    this.data.item = item
+    this.data.review = parseEvaluted(task.Evaluted)
+    this.data.routes = parseRoutePoints(task.RoutesJson)
+    this.data.lists = [
+      currentStep(item.TaskStatusTxt),
+      ...asGuardTaskLogs(data.ds1).map((l) => ({
+        title: `${l.OperationTypeName} by ${l.Name}`,
+        desc: `${l.Operation} ${l.TimeCreate}  ${guardStatusName({ TaskStatus: l.TaskStatus, UserIDCarry: 0 }, false)}`,
+      })),
+      { title: `任务创建 by ${task.NameCreate}`, desc: task.TimeCreate },
+    ]
+    this.data.title = detailsTitle(item.TaskTypeTxt, item.TaskStatusTxt)
+    this.setTitle(this.data.title)
+  }
+
+  /** The route line: done from status 7 on, else still to do; "" without points. */
+  get routesText(): string {
+    const n = this.data.routes.length
+    if (n === 0) return ''
+    return (this.data.item?.TaskStatus ?? 0) > 6 ? `共完成 ${n} 处信标巡逻` : `共需巡逻 ${n} 处信标`
+  }
+
+  get reviewText(): string {
+    const review = this.data.review
+    return review && review.desc !== '' ? `动分 ${this.data.item?.ScoreValue ?? 0}(${review.score})` : ''
+  }
+
+  showqr(): void {
+    showqr(guarding.serviceid, this.data.taskid)
+  }
+
+  weibo(): void {
+    weibo(guarding.serviceid, this.data.taskid)
+  }
+}
