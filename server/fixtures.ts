@@ -257,7 +257,7 @@ export function fixtures(): Fixtures {
     routeTimers: [
       routeTimer(20, 1, '住院部设备巡检', [stop(102, '心内科'), stop(103, '骨科'), stop(106, '手术室')], 3008, 240),
       routeTimer(25, 2, '夜间巡更', [stop(101, '急诊科', 'QLB-0101', '急诊科蓝牙'), stop(151, '东门岗亭')], 3005, 120),
-      routeTimer(30, 3, '公共区域巡检', [stop(101, '急诊科'), stop(108, '药剂科')], 3009, 180),
+      { ...routeTimer(30, 3, '公共区域巡检', [stop(101, '急诊科'), stop(108, '药剂科')], 3009, 180), TimerType: 3 },
     ],
     paiban: [
       {
@@ -347,6 +347,7 @@ export function fixtures(): Fixtures {
     cleanTaskLogs: [],
     guardTasks: guardingTasks(Date.now(), HOSPITAL_1),
     guardTaskLogs: [],
+    guardMarks: [],
     taskReviews: seededReviews(delivTasks, staff, HOSPITAL_1),
     ...weiboSeed(Date.now(), HOSPITAL_1, COMPANY_ID, '启岚后勤', staff, delivTasks),
     ...schedulingSeed(Date.now(), HOSPITAL_1),

@@ -112,6 +112,8 @@ export interface RouteTimer extends RouteTimerRow {
   ServiceID: RouteService
   WeekendOff: number
   Paused: number
+  /** cleaning only: 1 periodic cleaning route, 3 smart inspection route */
+  TimerType?: number
 }
 
 export interface PaibanGroup {
@@ -304,6 +306,18 @@ export interface GuardTask extends GuardServiceTask {
   HospitalID: number
 }
 
+/** One check-in point proved on a free walk. */
+export interface GuardMark {
+  HospitalID: number
+  ID: number
+  BLELoc: string
+  UserName: string
+  TimeCreate: string
+  /** the walk's task */
+  TaskID: string
+  BLEID: string
+}
+
 /** One step in the history of a guard task. */
 export interface GuardTaskLog extends GuardTaskLogRow {
   HospitalID: number
@@ -404,6 +418,7 @@ export interface Fixtures {
   cleanTaskLogs: CleanTaskLog[]
   guardTasks: GuardTask[]
   guardTaskLogs: GuardTaskLog[]
+  guardMarks: GuardMark[]
   taskReviews: TaskReview[]
   weiboPosts: WeiboPost[]
   weiboReplies: WeiboReply[]

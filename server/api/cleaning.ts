@@ -1,12 +1,12 @@
 // Cleaning (service 30) and laundry (service 31).
 import type { HandlerTable } from '../handler'
 import { atHospital } from '../handler'
-import { routeTimerList } from './routetimers'
 import { cleaningTaskHandlers } from './cleaningtasks'
+import { cleaningRouteHandlers } from './cleaningroutes'
 
 export const cleaningHandlers: HandlerTable = {
-  'CleanRoutesTimer/List': routeTimerList(30),
   ...cleaningTaskHandlers,
+  ...cleaningRouteHandlers,
 
   'WashCategory/GetCaches': atHospital('hospitalid', (hospital, _body, ctx) =>
     ctx.store.washCategories.filter((c) => c.HospitalID === hospital.HospitalID).map(({ CategoryID, Name }) => ({ CategoryID, Name })),

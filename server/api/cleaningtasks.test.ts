@@ -66,3 +66,21 @@ describe('routine inspection on the stand-in', () => {
     expect((await review(tokens.admin, 2))?.num).toBe(0)
   })
 })
+
+describe('cleaning routes on the stand-in', () => {
+  it('lists timers by type, picks a smart inspection for the picker and finishes it only with every point stamped', async () => {
+    const list = (type?: number) => call('CleanRoutesTimer/List', tokens.worker, type === undefined ? {} : { type }).then((r) => (r?.data as { RouteID: number }[]).map((t) => t.RouteID))
+    expect(await list(3)).toEqual([3])
+    expect(await list(1)).toEqual([])
+    expect((await call('CleanTasks/CreateByPick', tokens.worker, { routeid: 3, type: 3, uidcarry: 3001 }))?.num).toBe(1)
+    const task = newest()
+    expect(task).toMatchObject({ TaskType: 3, UserIDCarry: WORKER, TaskStatus: 1 })
+    const points = JSON.parse(task.RoutesJson) as Record<string, unknown>[]
+    const save = (json: Record<string, unknown>[], finished: number) => call('CleanTasks/CheckSave', tokens.worker, { taskid: task.TaskID, routesjson: JSON.stringify(json), finished })
+    const stamped = points.map((p, i) => (i === 0 ? { ...p, Time: '240520 10:00:00' } : p))
+    expect((await save(stamped, 1))?.num).toBe(0)
+    expect((await save(stamped, 0))?.num).toBe(1)
+    expect((await save(points.map((p) => ({ ...p, Time: '240520 10:05:00' })), 1))?.num).toBe(1)
+    expect(task.TaskStatus).toBe(7)
+  })
+})

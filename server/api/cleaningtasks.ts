@@ -18,14 +18,14 @@ const CLEAN = 1
 const CHECK = 2
 const DISINFECT = 4
 
-function atService(work: (at: At, body: Fields, ctx: SignedInContext) => ServerReply): Handler {
+export function atService(work: (at: At, body: Fields, ctx: SignedInContext) => ServerReply): Handler {
   return signedIn((body, ctx) => {
     const at = inService(ctx, body, 'hospitalid', SERVICE)
     return isReply(at) ? at : work(at, body, ctx)
   })
 }
 
-function onTask(work: (task: CleanTask, at: At, body: Fields, ctx: SignedInContext) => ServerReply): Handler {
+export function onTask(work: (task: CleanTask, at: At, body: Fields, ctx: SignedInContext) => ServerReply): Handler {
   return atService((at, body, ctx) => {
     const task = ctx.store.cleanTasks.find((t) => t.HospitalID === at.hospital.HospitalID && t.TaskID === text(body, 'taskid'))
     return task ? work(task, at, body, ctx) : refused(NO_TASK)

@@ -50,3 +50,18 @@ describe('guard tasks on the stand-in', () => {
     expect((await call('GuardTasks/OperateAccept', tokens.admin, { taskid: task.TaskID }))?.num).toBe(0)
   })
 })
+
+describe('free walks on the stand-in', () => {
+  const walk = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ DeptID: 101, DeptName: '急诊科', ItemID: `P${i}`, ItemName: '', Url: '', Time: '240520 09:00:00' })))
+
+  it('refuses a short walk, saves one under the id it returns, and lists its check-ins of today', async () => {
+    expect(await call('GuardTasks/CreateMark', tokens.worker, { taskid: '', routesjson: walk(9), finished: 0, scorevalue: 0 })).toMatchObject({ num: 0 })
+    const first = await call('GuardTasks/CreateMark', tokens.worker, { taskid: '', routesjson: walk(10), finished: 0, scorevalue: 0 })
+    const id = String(first?.infomust)
+    expect(await call('GuardTasks/CreateMark', tokens.worker, { taskid: id, routesjson: walk(19), finished: 1, scorevalue: 0 })).toMatchObject({ num: 0 })
+    expect((await call('GuardTasks/CreateMark', tokens.worker, { taskid: id, routesjson: walk(20), finished: 1, scorevalue: 0 }))?.infomust).toBe(id)
+    expect(srv.store.guardTasks.find((t) => t.TaskID === id)).toMatchObject({ TaskType: 3, TaskStatus: 8, UserIDCarry: WORKER })
+    const today = await srv.call('GuardTasksMark/GetList', { token: tokens.worker, hospitalid: HOSPITAL_1, pulltype: 0, tab: 0, taskid: '' })
+    expect((today.reply?.data as unknown[]).length).toBe(15)
+  })
+})

@@ -2,8 +2,8 @@
 // cancel) as a state machine over the stored tasks, the tasks of the route timers, and the details with their
 // history.
 import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
-import { int, ok, PAGE, refused, signedIn, text } from '../handler'
-import type { GuardTask } from '../records'
+import { HANZI, int, isRecord, nextId, ok, PAGE, refused, signedIn, text, textOf, wholeOf } from '../handler'
+import type { GuardTask, RoutePoint } from '../records'
 import { nextGuardTaskId } from '../guardingseed'
 import { localTime } from '../time'
 import type { ServerReply } from '../../src/common/serverreply'
@@ -178,6 +178,162 @@ function details(task: GuardTask, _at: At, _body: Fields, ctx: SignedInContext):
   return ok({ ds: [listRow(task)], ds1: logs })
 }
 
+// ---- route timers, picking and the route check-in -----------------------------------------------------------
+
+const NO_TIMER = '路线不存在'
+const CLOCK = /^\d{2}:\d{2}(:\d{2})?$/
+
+const timerOf = (at: At, body: Fields, ctx: SignedInContext) =>
+  ctx.store.routeTimers.find((t) => t.ServiceID === SERVICE && t.HospitalID === at.hospital.HospitalID && t.RouteID === int(body, 'routeid'))
+
+/** The points of a RoutesJson text or list, with the six fields; undefined when it is no list of records. */
+function routePoints(raw: unknown): RoutePoint[] | undefined {
+  let value = raw
+  if (typeof raw === 'string') {
+    if (raw.trim() === '') return []
+    try {
+      value = JSON.parse(raw)
+    } catch {
+      return undefined
+    }
+  }
+  if (!Array.isArray(value) || !value.every(isRecord)) return undefined
+  return value.map((p) => ({ DeptID: wholeOf(p.DeptID), DeptName: textOf(p.DeptName), ItemID: textOf(p.ItemID), ItemName: textOf(p.ItemName), Url: textOf(p.Url), Time: textOf(p.Time) }))
+}
+
+const supervising = (work: (at: At, body: Fields, ctx: SignedInContext) => ServerReply) =>
+  atService((at, body, ctx) => (at.level > 0 ? work(at, body, ctx) : refused(NO_RIGHT)))
+
+function saveTimer(at: At, body: Fields, ctx: SignedInContext): ServerReply {
+  const f = isRecord(body.formdata) ? body.formdata : undefined
+  if (!f) return refused('表单数据不对')
+  const TaskTitle = textOf(f.TaskTitle)
+  const points = routePoints(body.routeschoose)
+  const UserID = wholeOf(f.UserID)
+  const [TimeRange1, TimeRange2] = [textOf(f.TimeRange1), textOf(f.TimeRange2)]
+  const IntervalMinutes = wholeOf(f.IntervalMinutes)
+  const ScoreValue = wholeOf(f.ScoreValue)
+  if (!HANZI(3, 15).test(TaskTitle)) return refused('名称3-15个汉字')
+  if (!points || points.length < 2 || points.length > 50) return refused('路线2-50个地标')
+  if (!CLOCK.test(TimeRange1) || !CLOCK.test(TimeRange2)) return refused('工作时间区间必选')
+  if (!(IntervalMinutes >= 5)) return refused('重复间隔必选不小于5')
+  if (!(ScoreValue >= 0 && ScoreValue <= 99)) return refused('分值应在100以内')
+  if (UserID !== 0 && !colleague(ctx, at.hospital.HospitalID, UserID)) return refused('执行人不对')
+  const switchOf = (v: unknown) => (v === true || wholeOf(v) === 1 ? 1 : 0)
+  const values = {
+    TaskTitle, RoutesJson: JSON.stringify(points.map((p) => ({ ...p, Url: '', Time: '' }))), UserID, TimeRange1, TimeRange2, IntervalMinutes,
+    ScoreValue, WeekendOff: switchOf(f.WeekendOff), Paused: switchOf(f.Paused),
+  }
+  if (text(body, 'routeid') === '') {
+    const RouteID = nextId(ctx.store.routeTimers.map((t) => t.RouteID))
+    ctx.store.routeTimers.push({ HospitalID: at.hospital.HospitalID, ServiceID: SERVICE, RouteID, TimeLastExec: '', ...values })
+    return ok(null)
+  }
+  const timer = timerOf(at, body, ctx)
+  if (!timer) return refused(NO_TIMER)
+  Object.assign(timer, values)
+  return ok(null)
+}
+
+/** A route task made by hand; the route's executor takes it, else the one who picked it. */
+function createByPick(at: At, body: Fields, ctx: SignedInContext): ServerReply {
+  const timer = timerOf(at, body, ctx)
+  if (!timer) return refused(NO_TIMER)
+  const named = int(body, 'uid')
+  const carrier = (named > 0 ? colleague(ctx, at.hospital.HospitalID, named) : undefined) ?? ctx.user
+  const now = localTime()
+  const task: GuardTask = {
+    HospitalID: at.hospital.HospitalID, TaskID: nextGuardTaskId(ctx.store.guardTasks), Title: timer.TaskTitle, TaskType: ROUTE, TaskStatus: 2,
+    UserIDCarry: carrier.UserID, NameCarry: carrier.Name, IsUrgent: false, CountUrge: 0, ScoreValue: timer.ScoreValue, Evaluted: '', TimeCreate: now,
+    TaskSubID: '', DeptIDTo: firstPlace(timer.RoutesJson), UserIDCreateType: 1, NameCreate: ctx.user.Name,
+    RoutesJson: JSON.stringify((routePoints(timer.RoutesJson) ?? []).map((p) => ({ ...p, Url: '', Time: '' }))),
+  }
+  ctx.store.guardTasks.push(task)
+  done(ctx, task, '取单', '主动巡更取单')
+  return ok(null, '任务创建成功')
+}
+
+function detailsSimple(task: GuardTask): ServerReply {
+  const { TaskID, Title, TaskType, TaskStatus, UserIDCarry, RoutesJson } = task
+  return ok([{ TaskID, Title, DeptName: '', TaskType, TaskStatus, UserIDCarry, RoutesJson }])
+}
+
+const STAMP = /^\d{6} \d{2}:\d{2}:\d{2}$/
+
+/** Saves the check-ins of an open route task: the same points in the same order, stamps only added. */
+function checkSave(task: GuardTask, at: At, body: Fields, ctx: SignedInContext): ServerReply {
+  if (task.TaskType !== ROUTE) return refused('不是巡更任务')
+  if (!notEnded(task)) return refused('任务已结束')
+  if (task.UserIDCarry !== ctx.user.UserID && at.level <= 0) return refused(NO_RIGHT)
+  const held = routePoints(task.RoutesJson) ?? []
+  const sent = routePoints(body.routesjson)
+  if (!sent || sent.length !== held.length || sent.some((p, i) => p.DeptID !== held[i]?.DeptID || p.ItemID !== held[i]?.ItemID)) return refused('巡检点不对')
+  if (sent.some((p) => p.Time !== '' && !STAMP.test(p.Time))) return refused('打卡时间不对')
+  const merged = held.map((p, i) => {
+    const s = sent[i]
+    return p.Time !== '' || !s || s.Time === '' ? p : { ...p, Time: s.Time, Url: s.Url }
+  })
+  const finished = int(body, 'finished') === 1
+  if (finished && merged.some((p) => p.Time === '')) return refused('还有未巡检的点')
+  task.RoutesJson = JSON.stringify(merged)
+  if (finished) {
+    task.TaskStatus = 8
+    done(ctx, task, '完成', '巡更完成')
+  } else if (task.TaskStatus < 3) task.TaskStatus = 3
+  return ok(null, finished ? '任务已完成' : '已保存')
+}
+
+// ---- free check-in walks -----------------------------------------------------------------------------------
+
+const WALK = 3
+const WALK_SAVE = 10
+const WALK_FINISH = 20
+
+/** Saves a walk as a check-in task of the walker: a new one without taskid, else the open walk named. */
+function createMark(at: At, body: Fields, ctx: SignedInContext): ServerReply {
+  const points = routePoints(body.routesjson)
+  if (!points || points.some((p) => !STAMP.test(p.Time))) return refused('打卡点不对')
+  const finished = int(body, 'finished') === 1
+  if (points.length < (finished ? WALK_FINISH : WALK_SAVE)) return refused('打卡点不足')
+  const id = text(body, 'taskid')
+  let task = ctx.store.guardTasks.find((t) => t.HospitalID === at.hospital.HospitalID && t.TaskID === id)
+  if (id !== '' && !task) return refused(NO_TASK)
+  if (task && (task.TaskType !== WALK || !notEnded(task) || (task.UserIDCarry !== ctx.user.UserID && at.level <= 0))) return refused(WRONG_STATUS)
+  if (!task) {
+    task = {
+      HospitalID: at.hospital.HospitalID, TaskID: nextGuardTaskId(ctx.store.guardTasks), Title: '自由打卡', TaskType: WALK, TaskStatus: 3,
+      UserIDCarry: ctx.user.UserID, NameCarry: ctx.user.Name, IsUrgent: false, CountUrge: 0, ScoreValue: 0, Evaluted: '', TimeCreate: localTime(),
+      TaskSubID: '', DeptIDTo: points[0]?.DeptID ?? 0, UserIDCreateType: 1, NameCreate: ctx.user.Name, RoutesJson: '',
+    }
+    ctx.store.guardTasks.push(task)
+  }
+  const added = points.slice((routePoints(task.RoutesJson) ?? []).length)
+  task.RoutesJson = JSON.stringify(points)
+  for (const p of added) {
+    ctx.store.guardMarks.push({ HospitalID: task.HospitalID, ID: nextId(ctx.store.guardMarks.map((m) => m.ID)), BLELoc: p.DeptName, UserName: ctx.user.Name, TimeCreate: localTime(), TaskID: task.TaskID, BLEID: p.ItemID })
+  }
+  if (finished) {
+    task.TaskStatus = 8
+    done(ctx, task, '完成', `打卡${points.length}处`)
+  }
+  return { ...ok(null, finished ? '任务已完成' : '已保存'), infomust: task.TaskID }
+}
+
+/** The check-in records of a day (tab 0 today, 1 yesterday, 2 earlier), newest first, older ones below the anchor. */
+function markList(at: At, body: Fields, ctx: SignedInContext): ServerReply {
+  const dayOf = (daysBack: number) => localTime(Date.now() - daysBack * 24 * 60 * MINUTE).slice(0, 10)
+  const tab = int(body, 'tab')
+  const anchor = Number(text(body, 'taskid')) || 0
+  const inTab = (time: string) => (tab === 0 ? time.startsWith(dayOf(0)) : tab === 1 ? time.startsWith(dayOf(1)) : time.slice(0, 10) < dayOf(1))
+  const rows = ctx.store.guardMarks
+    .filter((m) => m.HospitalID === at.hospital.HospitalID && inTab(m.TimeCreate))
+    .filter((m) => int(body, 'pulltype') !== 2 || anchor === 0 || m.ID < anchor)
+    .sort((a, b) => b.ID - a.ID)
+    .slice(0, PAGE)
+    .map(({ ID, BLELoc, UserName, TimeCreate, BLEID }) => ({ BLELoc, UserName, TimeCreate, TaskSubID: String(ID), BLEID }))
+  return ok(rows)
+}
+
 export const guardingHandlers: HandlerTable = {
   'GuardRoutesTimer/List': routeTimerList(25),
   'GuardTasks/ListTimeRange': atService(list),
@@ -187,4 +343,26 @@ export const guardingHandlers: HandlerTable = {
   'GuardTasks/Cancel': onTask(cancel),
   'GuardTasks/CreateByTimer': atService(createByTimer),
   'api/GuardTaskDetails': onTask(details),
+  'GuardRoutesTimer/One': atService((at, body, ctx) => {
+    const timer = timerOf(at, body, ctx)
+    return ok(timer ? [(({ HospitalID: _h, ServiceID: _s, ...row }) => row)(timer)] : [])
+  }),
+  'GuardRoutesTimer/Create': supervising(saveTimer),
+  'GuardRoutesTimer/Pause': supervising((at, body, ctx) => {
+    const timer = timerOf(at, body, ctx)
+    if (!timer) return refused(NO_TIMER)
+    timer.Paused = timer.Paused === 0 ? 1 : 0
+    return ok(null)
+  }),
+  'GuardRoutesTimer/Delete': supervising((at, body, ctx) => {
+    const timer = timerOf(at, body, ctx)
+    if (!timer) return refused(NO_TIMER)
+    ctx.store.routeTimers.splice(ctx.store.routeTimers.indexOf(timer), 1)
+    return ok(null)
+  }),
+  'GuardTasks/CreateByPick': atService(createByPick),
+  'GuardTasks/DetailsSimple': onTask(detailsSimple),
+  'GuardTasks/CheckSave': onTask(checkSave),
+  'GuardTasks/CreateMark': atService(createMark),
+  'GuardTasksMark/GetList': atService(markList),
 }

@@ -21,6 +21,7 @@ export const refreshFlags = {
   equipmentTasktimer: 'equipment_tasktimer',
   cleanIndex: 'clean_index',
   cleaningTasktimer: 'cleaning_tasktimer',
+  cleaningChecktimer: 'cleaning_checktimer',
   washIndex: 'wash_index',
   guardIndex: 'guard_index',
   guardWeibo: 'guard_weibo',

@@ -24,6 +24,10 @@ export interface RouteEditorMember {
   title: string
   /** raised after a save, for the timer list */
   flag: string
+  /** the points offered: by the check mode (unset), or always the hospital's places */
+  points?: 'mode' | 'places'
+  /** a load of the timer below this num ends the sign-in (-1 unless told) */
+  signOutBelow?: number
 }
 
 /** A point that can be chosen: a beacon, an NFC tag or a place, with its chosen mark. */
@@ -159,7 +163,7 @@ export abstract class RouteEditor extends Page<RouteEditorData> {
       this.rows = rows.filter(isRecord)
       this.callbackItems()
     }
-    const kind = pointKind(mode)
+    const kind = this.member.points === 'places' ? 'place' : pointKind(mode)
     this.placeRows = kind === 'place'
     if (kind === 'ble') hospitalBles(arrived)
     else if (kind === 'nfc') hospitalNFCs(arrived)
@@ -180,7 +184,11 @@ export abstract class RouteEditor extends Page<RouteEditorData> {
   }
 
   async loadData(): Promise<void> {
-    const got = await loadOneTimer(this.member.controller + '/One', { token, routeid: this.data.routeid, hospitalid: current.hospitalid, appid: x_appid, vorq: 1 })
+    const got = await loadOneTimer(
+      this.member.controller + '/One',
+      { token, routeid: this.data.routeid, hospitalid: current.hospitalid, appid: x_appid, vorq: 1 },
+      this.member.signOutBelow,
+    )
     if (got === 'unreadable' || got === 'missing') {
       platform.ui.showToast({ title: got === 'unreadable' ? '数据加载出错' : '找不到数据', icon: 'none' })
       void navigateBack()

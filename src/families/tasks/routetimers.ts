@@ -29,6 +29,16 @@ export interface RouteTimersMember {
   pickConfirm: string
   /** raised after a pick, for the task list */
   pickedFlag: string
+  /** further fields of the List request, after hospitalid */
+  listFields?: Readonly<Record<string, unknown>>
+  /** the timer's own fields a pick sends after routeid (none unless told) */
+  pickFields?: (row: RouteTimerRow) => Record<string, unknown>
+  /** a paused timer may be picked too */
+  pickPaused?: boolean
+  /** raised by an editor of the picked timers; the pick list reloads on it when shown */
+  pickFlag?: string
+  /** the pick list drops the cached timers when it closes */
+  pickDropsTimers?: boolean
 }
 
 export interface RouteTimerRow extends RouteTimer {
@@ -102,7 +112,7 @@ export abstract class RouteTimerList extends Page<RouteTimerListData> {
       this,
       this.data.status,
       this.member.controller + '/List',
-      { token, hospitalid: current.hospitalid },
+      { token, hospitalid: current.hospitalid, ...this.member.listFields },
       (rows) => (this.data.rows = rowsOf(rows)),
       () => this.data.rows.length,
     )
@@ -172,23 +182,33 @@ export abstract class RoutePick extends Page<RoutePickData> {
       this,
       this.data.status,
       this.member.controller + '/List',
-      { token, hospitalid: current.hospitalid, appid: x_appid, vorq: 1 },
+      { token, hospitalid: current.hospitalid, ...this.member.listFields, appid: x_appid, vorq: 1 },
       (rows) => (this.data.rows = rowsOf(rows)),
       () => this.data.rows.length,
     )
   }
 
+  onShow(): void {
+    if (this.member.pickFlag !== undefined && takeFlag(this.member.pickFlag)) void this.loadData()
+  }
+
+  onUnload(): void {
+    if (this.member.pickDropsTimers) this.member.dropTimers()
+  }
+
   async Pick(row: RouteTimerRow): Promise<void> {
-    if (isPaused(row)) return
+    if (isPaused(row) && !this.member.pickPaused) return
     const answer = await platform.ui.showModal({ content: this.member.pickConfirm, showCancel: true, cancelText: '取消', confirmText: '确定' })
     if (answer.confirm) await this.timerPick(row.RouteID)
   }
 
   async timerPick(routeid: number): Promise<void> {
+    const row = this.data.rows.find((t) => t.RouteID === routeid)
+    const own = row && this.member.pickFields ? this.member.pickFields(row) : {}
     platform.ui.showLoading({ title: '处理中...', mask: true })
     let r
     try {
-      r = await request(this.member.pickPath, { token, hospitalid: current.hospitalid, routeid, appid: x_appid, vorq: 1 })
+      r = await request(this.member.pickPath, { token, hospitalid: current.hospitalid, routeid, ...own, appid: x_appid, vorq: 1 })
     } finally {
       platform.ui.hideLoading()
     }

@@ -67,11 +67,11 @@ export function timerReply(r: Reply): boolean {
 /** How an editor's load of one timer ended. */
 export type OneTimer = { row: Record<string, unknown> } | 'unreadable' | 'missing' | 'signedOut' | 'failed'
 
-export async function loadOneTimer(path: string, fields: Record<string, unknown>): Promise<OneTimer> {
+export async function loadOneTimer(path: string, fields: Record<string, unknown>, signOutBelow = -1): Promise<OneTimer> {
   const r = await request(path, fields)
   if (unreadable(r)) return 'unreadable'
   if (!r.ok) return 'failed'
-  if (r.reply.num < -1) {
+  if (r.reply.num < signOutBelow) {
     forcelogout(r.reply.message)
     return 'signedOut'
   }

@@ -45,9 +45,10 @@ export class CleanOps extends CleanList {
     platform.ui.showToast({ title, icon: 'none' })
   }
 
-  /** A post that holds the list's busy flag (no load meanwhile); undefined when the list was busy. */
-  private posting(path: string, fields: Record<string, unknown>): Promise<Reply | undefined> {
-    return this.list.pager.exclusive(() => request(path, { ...fields, appid: x_appid, vorq: 1 }))
+  /** A post held as the list's request, so no load replaces the rows meanwhile; a load already running is let end. */
+  private async posting(path: string, fields: Record<string, unknown>): Promise<Reply> {
+    const post = () => request(path, { ...fields, appid: x_appid, vorq: 1 })
+    return (await this.list.pager.exclusive(post)) ?? (await post())
   }
 
   rowAction(row: CleanRow, action: RowAction): void {
@@ -110,7 +111,6 @@ export class CleanOps extends CleanList {
       const score = closeScore(row.ScoreValue, this.data.config.scoreCheckRate)
       if (!(await platform.ui.showModal({ content: question, cancelText: '取消', confirmText: '确定' })).confirm) return
       const r = await this.posting('CleanTasks/CleanedCreate', { ...this.base(taskid), uidcarry: 0, score, create, xs })
-      if (r === undefined) return
       if (!r.ok) {
         this.closeOps()
         return this.toast(RETRY)
@@ -178,7 +178,6 @@ export class CleanOps extends CleanList {
       // nobody chosen: an assignment to no one would post an empty executor and push to nobody
       if (carryuids === '') return this.toast('请选择人员')
       const r = await this.posting('CleanTasks/Operations', { ...this.base(opstask.TaskID), opstype, carryuid: carryuids, carryold })
-      if (r === undefined) return
       if (!r.ok) {
         this.closeOps()
         return this.toast(RETRY)
@@ -215,7 +214,6 @@ export class CleanOps extends CleanList {
       const row = this.data.opstask
       if (!row || this.data.opstype !== 'clean') return
       const r = await this.posting('CleanTasks/Operations', { ...this.base(row.TaskID), opstype: 'clean', carryuid: '', carryold: '' })
-      if (r === undefined) return
       if (!r.ok) {
         this.closeOps()
         return this.toast(RETRY)
@@ -257,7 +255,7 @@ export class CleanOps extends CleanList {
     platform.ui.showLoading({ title: UPDATING, mask: true })
     try {
       const r = await this.posting('CleanTasks/OperationsPhoto', { ...this.base(taskid), photo: stored, status: 7 })
-      if (!r?.ok) return
+      if (!r.ok) return
       if (r.reply.num <= 0) return this.toast(r.reply.message)
       this.patchRow(taskid, { TaskStatus: 7, TaskStatusTxt: '已完成' })
       this.toast('已确认完成保洁')
@@ -311,7 +309,7 @@ export class CleanOps extends CleanList {
     platform.ui.showLoading({ title: UPDATING, mask: true })
     try {
       const r = await this.posting('CleanTasks/UpdateRoutesJson', { token, taskid, hospitalid: current.hospitalid, json: raw, finished, tasktype: row.TaskType })
-      if (!r?.ok) return
+      if (!r.ok) return
       const { num, message } = r.reply
       if (num < -1) return forcelogout(message)
       if (num <= 0) return this.toast('上传失败')

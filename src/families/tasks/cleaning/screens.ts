@@ -8,7 +8,10 @@ import type { ScoreMember } from '../scores'
 import type { ReviewsMember } from '../reviews'
 import type { SettingsMember } from '../settingsform'
 import type { CheckinMember } from '../checkin'
+import type { RouteTimersMember } from '../routetimers'
+import type { RouteEditorMember } from '../routeeditor'
 import { uploadWords } from '../photo'
+import { loginModel } from '@/common/_common'
 
 const minutes = { kind: 'slider', min: 0, max: 100, step: 5 } as const
 
@@ -65,5 +68,58 @@ export const cleaningCheckin: CheckinMember = {
   flag: refreshFlags.cleanIndex,
 }
 
-/** Drops the held cleaning timers of the hospital (the list does so when it closes). */
-export const dropCleaningTimers = (): void => cleaningTimer()
+/** Drops the held cleaning timers of the hospital (the lists do so when they close). */
+const dropTimers = (): void => cleaningTimer()
+
+/** Periodic cleaning routes (timer type 1). */
+export const cleaningRouteTimers: RouteTimersMember = {
+  serviceid: 30,
+  controller: 'CleanRoutesTimer',
+  listTitle: '周期任务-保洁',
+  editorRoute: '/pages/cleaning/tasktimeredit',
+  flag: refreshFlags.cleaningTasktimer,
+  dropTimers,
+  listFields: { type: 1, appid: x_appid, vorq: 1 },
+  // periodic cleaning routes are not picked on the phone
+  pickTitle: '',
+  pickPath: '',
+  pickConfirm: '',
+  pickedFlag: refreshFlags.cleanIndex,
+}
+
+/** Smart inspection routes (timer type 3): listed and picked. */
+export const cleaningCheckTimers: RouteTimersMember = {
+  serviceid: 30,
+  controller: 'CleanRoutesTimer',
+  listTitle: '智能巡检-周期调度',
+  editorRoute: '/pages/cleaning/timercheckedit',
+  flag: refreshFlags.cleaningChecktimer,
+  dropTimers,
+  listFields: { type: 3 },
+  pickTitle: '智能巡检-周期调度',
+  pickPath: 'CleanTasks/CreateByPick',
+  pickConfirm: '选取任务开始巡检?',
+  pickedFlag: refreshFlags.cleanIndex,
+  pickFields: (row) => ({ routesjson: row.RoutesJson, title: row.TaskTitle, type: 3, uidcarry: loginModel.userid, score: row.ScoreValue }),
+  pickPaused: true,
+  pickFlag: refreshFlags.cleaningChecktimer,
+  pickDropsTimers: true,
+}
+
+export const cleaningRouteEditor: RouteEditorMember = {
+  serviceid: 30,
+  controller: 'CleanRoutesTimer',
+  type: 1,
+  title: '周期清扫-保洁服务',
+  flag: refreshFlags.cleaningTasktimer,
+  points: 'places',
+  signOutBelow: 0,
+}
+
+export const cleaningCheckEditor: RouteEditorMember = {
+  serviceid: 30,
+  controller: 'CleanRoutesTimer',
+  type: 3,
+  title: '周期调度-智能巡检',
+  flag: refreshFlags.cleaningChecktimer,
+}

@@ -1,0 +1,220 @@
+// The free check-in walk: every registered check-in point of the security check mode that the guard proves on
+// his way is added to the walk; with enough points it is saved as a check-in task, as progress or finished.
+import { reactive } from 'vue'
+import dayjs from 'dayjs'
+import { platform, type BleDevice } from '@/platform'
+import { current, forcelogout, loginCheck, request, token, x_appid } from '@/common/_common'
+import { hospitalBles, hospitalDepts, hospitalLocs, hospitalNFCs, hospitalQRs, svconfig, type CheckPoint, type Place, type Settings } from '@/common/_cachedata'
+import { startBluetoothDevicesDiscovery, stopBluetoothDevicesDiscovery } from '@/common/_ble'
+import { play } from '@/common/_talk'
+import { raiseFlag } from '@/app/globalData'
+import { navigateBack } from '@/runtime/nav'
+import { Page, type Query } from '@/runtime/page'
+import { checkinSounds, checkModes } from '../checkin'
+import { checkModeName, checkModeOf } from '../checkmode'
+import { beaconId, NFCInit } from '../proof'
+import { parseRoutePoints, type RoutePoint } from '../routepoints'
+import { int, isRecord, text } from '../rows'
+import { guarding } from './member'
+
+export const SAVE_AT = 10
+export const FINISH_AT = 20
+
+export interface WalkData {
+  taskid: string
+  /** the loaded walk's status; undefined for a new walk */
+  status: number | undefined
+  walk: RoutePoint[]
+  points: CheckPoint[]
+  checkMode: number
+  checkName: string
+  iOS: boolean
+  posting: boolean
+}
+
+export class FreeWalk extends Page<WalkData> {
+  data = reactive<WalkData>({ taskid: '', status: undefined, walk: [], points: [], checkMode: 0, checkName: '未配置', iOS: false, posting: false })
+  private places: Place[] = []
+  private config: Settings = {}
+  private searching = false
+  private disarmNfc: (() => void) | undefined
+
+  onLoad(query: Query): void {
+    if (loginCheck() === false) return
+    this.data.taskid = query.taskid ?? ''
+    this.data.iOS = platform.device.systemInfo().platform === 'ios'
+    this.setTitle('非规划走动智能巡更')
+    this.own(() => this.stopDiscovery())
+    hospitalDepts((places) => {
+      this.places = places
+      if (this.data.taskid !== '') void this.loadTask()
+    })
+    svconfig(guarding.serviceid, (config) => this.settingsArrived(config))
+  }
+
+  onShow(): void {
+    this.armNfc()
+  }
+
+  onHide(): void {
+    this.disarmNfc?.()
+    this.disarmNfc = undefined
+  }
+
+  private async loadTask(): Promise<void> {
+    platform.ui.showLoading({ title: '加载中...' })
+    const r = await request('GuardTasks/DetailsSimple', { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 })
+    platform.ui.hideLoading()
+    if (!r.ok) return
+    const task: unknown = Array.isArray(r.reply.data) ? r.reply.data[0] : undefined
+    if (r.reply.num < 1 || !isRecord(task)) {
+      void navigateBack()
+      return
+    }
+    this.data.status = int(task.TaskStatus)
+    const saved = parseRoutePoints(text(task.RoutesJson))
+    // proofs made while the task was loading stay behind the saved points
+    this.data.walk = [...saved, ...this.data.walk.filter((p) => !saved.some((s) => s.ItemID === p.ItemID))]
+  }
+
+  private settingsArrived(config: Settings): void {
+    this.config = config
+    const mode = checkModeOf(config)
+    const name = checkModeName(mode)
+    if (mode === undefined || name === '未配置') return
+    this.data.checkMode = mode
+    this.data.checkName = name
+    const keep = (rows: CheckPoint[]) => (this.data.points = rows)
+    if (mode === checkModes.ble) {
+      hospitalBles(keep)
+      this.bleBegin()
+    } else if (mode === checkModes.photo) hospitalLocs(keep)
+    else if (mode === checkModes.nfc) {
+      hospitalNFCs(keep)
+      this.armNfc()
+    } else if (mode === checkModes.qr) hospitalQRs(keep)
+  }
+
+  get saveMissing(): number {
+    return Math.max(0, SAVE_AT - this.data.walk.length)
+  }
+
+  get canSave(): boolean {
+    return this.data.walk.length >= SAVE_AT && !this.data.posting
+  }
+
+  get canFinish(): boolean {
+    return this.data.walk.length >= FINISH_AT && !this.data.posting
+  }
+
+  /** The last two points, the one before the last first. */
+  get lastTwo(): RoutePoint[] {
+    return this.data.walk.slice(-2)
+  }
+
+  get nfcUnsupported(): boolean {
+    return this.data.iOS && this.data.checkMode === checkModes.nfc
+  }
+
+  /** Adds the registered point with that id; false when none is registered or its place is unknown. */
+  private add(point: CheckPoint | undefined): boolean {
+    if (!point) return false
+    const place = this.places.find((p) => p.DeptID === point.DeptID)
+    if (!place) return false
+    this.data.walk = [
+      ...this.data.walk,
+      { DeptID: place.DeptID, DeptName: place.Name, ItemID: point.ItemID, ItemName: point.ItemName, Url: '', Time: dayjs().format('YYMMDD HH:mm:ss') },
+    ]
+    return true
+  }
+
+  private inWalk(id: string): boolean {
+    return this.data.walk.some((p) => p.ItemID === id)
+  }
+
+  private registered(id: string): CheckPoint | undefined {
+    return this.data.points.find((p) => p.ItemID === id)
+  }
+
+  // ---- beacons -------------------------------------------------------------------------------------------
+
+  private bleBegin(): void {
+    this.searching = true
+    startBluetoothDevicesDiscovery((devices) => this.callback_ble(devices))
+  }
+
+  private stopDiscovery(): void {
+    if (!this.searching) return
+    this.searching = false
+    stopBluetoothDevicesDiscovery()
+  }
+
+  callback_ble(devices: readonly BleDevice[]): void {
+    if (this.data.checkMode !== checkModes.ble) return
+    for (const device of devices) {
+      const id = beaconId(device)
+      if (id === '') continue
+      const point = this.registered(id)
+      if (!point || this.inWalk(id)) continue
+      if (this.add(point)) play(checkinSounds.bluetooth, 0, 1)
+    }
+  }
+
+  // ---- NFC tags ------------------------------------------------------------------------------------------
+
+  private armNfc(): void {
+    if (this.disarmNfc || this.data.iOS || checkModeOf(this.config) !== checkModes.nfc) return
+    this.disarmNfc = NFCInit(this, (hex) => this.tagRead(hex))
+  }
+
+  tagRead(hex: string): void {
+    if (this.data.checkMode !== checkModes.nfc || this.inWalk(hex)) return
+    if (this.add(this.registered(hex))) play(checkinSounds.tips, 0, 1)
+  }
+
+  // ---- QR codes ------------------------------------------------------------------------------------------
+
+  async scan(): Promise<void> {
+    if (this.data.checkMode !== checkModes.qr) return
+    const r = await platform.scanner.scanCode({ onlyFromCamera: true })
+    if (!r.ok) return platform.ui.showToast({ title: '扫描失败', icon: 'none' })
+    if (this.inWalk(r.result)) return platform.ui.showToast({ title: '重复打卡无效', icon: 'none' })
+    if (this.add(this.registered(r.result))) play(checkinSounds.beep, 0, 1)
+    else platform.ui.showToast({ title: '没有匹配标记点', icon: 'none' })
+    const status = this.data.status
+    if (status !== undefined && status < 6 && this.data.walk.length === this.data.points.length) void this.save(1)
+  }
+
+  // ---- saving --------------------------------------------------------------------------------------------
+
+  async save(finished: 0 | 1): Promise<void> {
+    if (this.data.posting) return
+    this.data.posting = true
+    platform.ui.showLoading({ title: '数据提交中...', mask: true })
+    let r
+    try {
+      r = await request('GuardTasks/CreateMark', {
+        token,
+        hospitalid: current.hospitalid,
+        taskid: this.data.taskid,
+        routesjson: JSON.stringify(this.data.walk),
+        finished,
+        scorevalue: 0,
+        appid: x_appid,
+        vorq: 1,
+      })
+    } finally {
+      platform.ui.hideLoading()
+      this.data.posting = false
+    }
+    if (!r.ok) return platform.ui.showToast({ title: '保存失败', icon: 'none' })
+    const { num, message, infomust } = r.reply
+    if (num < 0) return forcelogout(message)
+    // a refusal is no save: the walk stays for another try
+    if (num < 1) return platform.ui.showToast({ title: message || '保存失败', icon: 'none' })
+    const id = text(infomust)
+    if (id !== '') this.data.taskid = id
+    raiseFlag(guarding.refreshFlag)
+    platform.ui.showToast({ title: finished === 1 ? '任务已完成' : '已保存', icon: 'success' })
+  }
+}

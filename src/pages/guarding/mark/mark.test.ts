@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
+import { takeFlag } from '@/app/globalData'
+import type GuardingMark from './mark'
+import type GuardingMarks from './marks'
+
+const h = harnessPerTest({ signIn: { userid: 3005, hospitalid: 5, services: [[25, 0]] }, now: new Date(2024, 4, 20, 9, 30, 15) })
+const page = () => h.top<GuardingMark>()
+
+const places = Array.from({ length: 25 }, (_, i) => ({ DeptID: 100 + i, Name: `科${100 + i}` }))
+// point 24 stands at a place the hospital does not list
+const registered = Array.from({ length: 25 }, (_, i) => ({ ItemID: `P${i}`, ItemName: `点${i}`, DeptID: i === 24 ? 999 : 100 + i }))
+const saved = (n: number) => JSON.stringify(registered.slice(0, n).map((p) => ({ DeptID: p.DeptID, DeptName: `科${p.DeptID}`, ItemID: p.ItemID, ItemName: p.ItemName, Url: '', Time: '240519 10:00:00' })))
+
+async function open(checkMode: string, query = '', task?: Record<string, unknown>) {
+  h.server.on('api/HospitalDefines', { num: 1, message: '', data: places })
+  h.server.on('CompanyHospitalServices/ConfigGetCompany', { num: 1, message: '', data: JSON.stringify({ checkMode }) })
+  h.server.on('ABles/BlesByHospital', { num: 1, message: '', data: registered })
+  h.server.on('AQRs/QRsByHospital', { num: 1, message: '', data: registered.slice(0, 24) })
+  h.server.on('GuardTasks/DetailsSimple', { num: 1, message: '', data: [task ?? {}] })
+  h.server.on('GuardTasks/CreateMark', { num: 1, message: '', infomust: 'G77' })
+  await h.open('/pages/guarding/mark/mark' + query, { over: '/pages/guarding/index' })
+}
+
+describe('free check-in walk', () => {
+  it('adds each registered beacon once, by its place, and opens the save buttons at 10 and 20 points', async () => {
+    await open('1')
+    h.sim.advertise([{ name: 'P0' }, { name: 'P1' }, { name: 'P24' }, { name: 'stranger' }])
+    await h.settle()
+    h.sim.advertise([{ name: 'P0' }, { name: 'P1' }])
+    await h.settle()
+    expect(page().data.walk.map((p) => [p.ItemID, p.DeptName, p.Time])).toEqual([
+      ['P0', '科100', '240520 09:30:15'],
+      ['P1', '科101', '240520 09:30:15'],
+    ])
+    expect([page().saveMissing, page().canSave, page().canFinish]).toEqual([8, false, false])
+    h.sim.advertise(registered.slice(2, 10).map((p) => ({ name: p.ItemID })))
+    await h.settle()
+    expect([page().saveMissing, page().canSave, page().canFinish]).toEqual([0, true, false])
+    h.sim.advertise(registered.slice(10, 20).map((p) => ({ name: p.ItemID })))
+    await h.settle()
+    expect(page().canFinish).toBe(true)
+  })
+
+  it('saves a new walk, then sends the id the server gave with every later save', async () => {
+    await open('1')
+    h.sim.advertise(registered.slice(0, 10).map((p) => ({ name: p.ItemID })))
+    await h.settle()
+    await page().save(0)
+    const first = h.server.last('GuardTasks/CreateMark')
+    expect(first?.keys).toEqual(['token', 'hospitalid', 'taskid', 'routesjson', 'finished', 'scorevalue', 'appid', 'vorq'])
+    expect(first?.body).toMatchObject({ taskid: '', finished: 0, scorevalue: 0 })
+    expect(takeFlag('guard_index')).toBe(true)
+    await page().save(1)
+    expect(h.server.last('GuardTasks/CreateMark')?.body).toMatchObject({ taskid: 'G77', finished: 1 })
+    expect(h.sim.toasts()).toEqual(['已保存', '任务已完成'])
+  })
+
+  it('keeps the walk and raises nothing when a save is refused or fails', async () => {
+    await open('1')
+    h.server.on('GuardTasks/CreateMark', { num: 0, message: '打卡点不足' })
+    await page().save(0)
+    h.server.on('GuardTasks/CreateMark', 'timeout')
+    await page().save(0)
+    expect(h.sim.toasts()).toEqual(['打卡点不足', '保存失败'])
+    expect(takeFlag('guard_index')).toBe(false)
+    expect(page().data.taskid).toBe('')
+  })
+
+  it('continues a saved QR walk behind its points, refuses repeats and misses, and finishes once it holds every registered code', async () => {
+    await open('4', '?taskid=G5', { TaskID: 'G5', TaskStatus: 2, RoutesJson: saved(23) })
+    expect(page().data.walk).toHaveLength(23)
+    h.sim.scanAnswers.push(
+      { ok: true, result: 'P3', scanType: 'QR_CODE' },
+      { ok: true, result: 'P24', scanType: 'QR_CODE' },
+      { ok: true, result: 'P23', scanType: 'QR_CODE' },
+    )
+    await page().scan()
+    await page().scan()
+    await page().scan()
+    expect(h.sim.toasts().slice(0, 2)).toEqual(['重复打卡无效', '没有匹配标记点'])
+    expect(page().data.walk).toHaveLength(24)
+    await h.settle()
+    expect(h.server.sent('GuardTasks/CreateMark')).toHaveLength(1)
+    expect(h.server.last('GuardTasks/CreateMark')?.body).toMatchObject({ taskid: 'G5', finished: 1 })
+  })
+
+  it('accepts nothing in photo mode', async () => {
+    await open('2')
+    h.sim.advertise([{ name: 'P0' }])
+    await h.settle()
+    await page().scan()
+    expect(page().data.walk).toEqual([])
+    expect([page().canSave, page().canFinish]).toEqual([false, false])
+  })
+})
+
+describe('walk records', () => {
+  it('loads by tab, asks older rows only on "之前" with the last TaskSubID, and says when there are no more', async () => {
+    const rec = (id: string) => ({ BLELoc: '东门', UserName: '刘洋', TimeCreate: '2024-05-18 08:00:00', TaskSubID: id, BLEID: 'QLB-1' })
+    h.server.on('api/HospitalDefines', { num: 1, message: '', data: places })
+    h.server.on('GuardTasksMark/GetList', { num: 1, message: '', data: [rec('9'), rec('8')] })
+    await h.open('/pages/guarding/mark/marks', { over: '/pages/guarding/index' })
+    const marks = h.top<GuardingMarks>()
+    expect(h.server.last('GuardTasksMark/GetList')?.keys).toEqual(['token', 'hospitalid', 'pulltype', 'tab', 'taskid'])
+    expect(marks.pager.rows.value[0]?.TimeCreateTxt).toBe('05-18 08:00')
+    marks.onReachBottom()
+    await h.settle()
+    expect(h.server.sent('GuardTasksMark/GetList')).toHaveLength(1)
+    marks.tabChange(2)
+    await h.settle()
+    h.server.on('GuardTasksMark/GetList', { num: 1, message: '', data: [] })
+    marks.onReachBottom()
+    await h.settle()
+    expect(h.server.last('GuardTasksMark/GetList')?.body).toMatchObject({ tab: 2, pulltype: 2, taskid: '8' })
+    expect(marks.pager.rows.value).toHaveLength(2)
+    expect(h.sim.toasts()).toContain('没有更多了')
+  })
+})

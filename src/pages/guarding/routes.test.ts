@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
+import { takeFlag } from '@/app/globalData'
+import type GuardingCheckauto from './checkauto'
+import type GuardingPick from './patrol/pick'
+import type GuardingPickFire from './patrol/pickfire'
+import type GuardingTaskTimer from './tasktimer/tasktimer'
+
+const h = harnessPerTest({ signIn: { userid: 3005, hospitalid: 5, services: [[25, 0]] }, now: new Date(2024, 4, 20, 9, 30, 15) })
+
+const route = JSON.stringify([{ DeptID: 102, DeptName: '心内科', ItemID: 'A', ItemName: '点A', Url: '', Time: '' }])
+const timer = (RouteID: number, UserID: number, Paused = 0) => ({
+  RouteID, TaskTitle: `路线${RouteID}`, RoutesJson: route, UserID, TimeRange1: '08:00:00', TimeRange2: '18:00:00', IntervalMinutes: 90, ScoreValue: 2, WeekendOff: 0, Paused, TimeLastExec: '',
+})
+
+function reference(): void {
+  h.server.on('api/HospitalDefines', { num: 1, message: '', data: [{ DeptID: 102, Name: '心内科' }] })
+  h.server.on('CompanyHospitalServices/ConfigGetCompany', { num: 1, message: '', data: JSON.stringify({ checkMode: '2' }) })
+}
+
+describe('security route check-in', () => {
+  it('loads and saves through the security endpoints, names the status from the security table and raises guard_index', async () => {
+    reference()
+    h.server.on('api/ComStaff', { num: 1, message: '', data: [] })
+    h.server.on('GuardTasks/DetailsSimple', { num: 1, message: '', data: [{ TaskID: 'G1', Title: '夜间巡更', DeptName: '', TaskType: 2, TaskStatus: 2, UserIDCarry: 3005, RoutesJson: route }] })
+    h.server.on('GuardTasks/CheckSave', { num: 1, message: '' })
+    await h.open('/pages/guarding/checkauto?taskid=G1', { over: '/pages/tabbar/tasks/tasks' })
+    const page = h.top<GuardingCheckauto>()
+    expect(page.data.item).toMatchObject({ TaskStatusTxt: '已接单' })
+    await page.save(0)
+    expect(h.server.last('GuardTasks/CheckSave')?.body).toMatchObject({ taskid: 'G1', finished: 0, appid: 11, vorq: 1 })
+    expect(takeFlag('guard_index')).toBe(true)
+  })
+})
+
+describe('security route picking', () => {
+  it.each([
+    ['/pages/guarding/patrol/pick', 1, '主动巡更-安保护卫', '选取任务开始巡更?'],
+    ['/pages/guarding/patrol/pickfire', 2, '主动巡检-安保消防', '选取任务开始巡检?'],
+  ])('%s lists kind %i and picks a paused route with its executor', async (url, TypeID, title, confirm) => {
+    reference()
+    h.server.on('GuardRoutesTimer/List', { num: 1, message: '', data: [timer(4, 3002, 1)] })
+    h.server.on('GuardTasks/CreateByPick', { num: 1, message: '' })
+    await h.open(url, { over: '/pages/guarding/index' })
+    const page = h.top<GuardingPick | GuardingPickFire>()
+    expect(page.frame.title).toBe(title)
+    expect(h.server.last('GuardRoutesTimer/List')?.body).toMatchObject({ TypeID, appid: 11, vorq: 1 })
+    expect(page.data.rows[0]).toMatchObject({ RoutesJsonCount: 1, Interval: '每1.5小时' })
+    const row = page.data.rows[0]
+    if (!row) throw new Error('no row')
+    await page.Pick(row)
+    expect(h.sim.events).toContainEqual(expect.objectContaining({ kind: 'modal', options: expect.objectContaining({ content: confirm }) }))
+    expect(h.server.last('GuardTasks/CreateByPick')?.keys).toEqual(['token', 'hospitalid', 'routeid', 'uid', 'appid', 'vorq'])
+    expect(h.server.last('GuardTasks/CreateByPick')?.body).toMatchObject({ routeid: 4, uid: 3002 })
+    await h.settle(1000)
+    expect(h.route()).toBe('pages/guarding/index')
+    expect(h.sim.toasts()).toContain('任务创建成功!')
+  })
+
+  it.each([
+    [{ num: -1, message: '登录已失效' }, 'pages/common/login/login'],
+    [{ num: 0, message: '不允许自主巡更' }, 'pages/guarding/patrol/pick'],
+  ])('a refusal %j leaves it at %s', async (answer, at) => {
+    reference()
+    h.server.on('GuardRoutesTimer/List', { num: 1, message: '', data: [timer(4, 0)] })
+    h.server.on('GuardTasks/CreateByPick', answer)
+    await h.open('/pages/guarding/patrol/pick', { over: '/pages/guarding/index' })
+    await h.top<GuardingPick>().timerPick(4)
+    await h.settle(1000)
+    expect(h.route()).toBe(at)
+    expect(h.sim.toasts()).toContain(answer.message)
+  })
+})
+
+describe('security route timers', () => {
+  it('lists all security timers with token and hospitalid only and drops the held timers when closed', async () => {
+    reference()
+    h.server.on('GuardRoutesTimer/List', { num: 1, message: '', data: [timer(4, 0)] })
+    h.sim.platform.storage.set('guardingTimer_5', { data: '[]' })
+    await h.open('/pages/guarding/tasktimer/tasktimer', { over: '/pages/tabbar/tasks/tasks' })
+    expect(h.server.last('GuardRoutesTimer/List')?.keys).toEqual(['token', 'hospitalid'])
+    expect(h.top<GuardingTaskTimer>().frame.title).toBe('智能巡更-安保护卫')
+    await h.stack.navigateBack()
+    await h.settle()
+    expect(h.sim.platform.storage.get('guardingTimer_5')).toBeUndefined()
+  })
+})
