@@ -12,6 +12,9 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core'
 import { createStandIn } from '../../server/app'
 import type { E2eContext, E2eTest } from './harness'
 
+// The stand-in writes local wall-clock times; it keeps the browser's zone, as a phone and its server share one.
+process.env.TZ = 'Asia/Shanghai'
+
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const testDir = fileURLToPath(new URL('./', import.meta.url))
 const staticDir = root + 'dist/demo'
