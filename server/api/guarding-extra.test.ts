@@ -33,6 +33,18 @@ describe('security incidents on the stand-in', () => {
     expect(tasks.find((t) => t.TaskID === post.TaskID)?.TaskStatus).toBe(8)
   })
 
+  it('puts a written report on the security task list, where a supervisor closes it', async () => {
+    await call('GuardWeibo/Write', tokens.worker, report)
+    const { post } = await newest(tokens.worker)
+    const today = srv.store.guardTasks.find((t) => t.TaskID === post.TaskID)?.TimeCreate.slice(0, 10).replace(/-/g, '/') ?? ''
+    const list = await call('GuardTasks/ListTimeRange', tokens.admin, { taskid: '', tabid: 2, pulltype: 0, range1: today, range2: today, statustype: 0, mylevel: 1 })
+    const row = (list?.data as { TaskID: string; TaskSubID: string; TaskType: number; Title: string }[]).find((r) => r.TaskID === post.TaskID)
+    expect(row).toMatchObject({ TaskSubID: post.WeiboID, TaskType: 1, Title: '北门发现可疑人员' })
+    expect(await call('GuardTasksReport/Review', tokens.admin, { taskid: row?.TaskID, subid: row?.TaskSubID, report: '事件结案', finish: 1 })).toMatchObject({ num: 1 })
+    const details = await call('api/GuardTaskDetails', tokens.admin, { taskid: post.TaskID })
+    expect(details?.data).toMatchObject({ ds: [{ TaskStatus: 8 }], ds1: [{ OperationTypeName: '结案', Operation: '事件结案' }] })
+  })
+
   it('lets only the author or a company administrator delete a post', async () => {
     await call('GuardWeibo/Write', tokens.admin, report)
     const { post } = await newest(tokens.admin)

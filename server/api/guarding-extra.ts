@@ -2,7 +2,8 @@
 // other; replies, votes, deletion, the report records, case closure and the security score ranking.
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
 import { chars, int, isRecord, ok, refused, signedIn, text } from '../handler'
-import type { Hospital } from '../records'
+import type { GuardTask, Hospital } from '../records'
+import { nextGuardTaskId } from '../guardingseed'
 import type { Store } from '../store'
 import type { ServerReply } from '../../src/common/serverreply'
 import { inService, isReply, type At } from './delivery'
@@ -13,6 +14,7 @@ const FEED_ROWS = 11
 const REPORT_ROWS = 15
 const RANK_LIMIT = 100
 const CLOSED = 8
+const INCIDENT = 1
 const NO_POST = '事件不存在'
 
 interface IncidentPost {
@@ -45,23 +47,11 @@ interface IncidentReply {
   TimeCreate: string
 }
 
-interface IncidentTask {
-  TaskID: string
-  TaskSubID: string
-  HospitalID: number
-  TaskType: 1
-  TaskStatus: number
-  Title: string
-  UserIDCreate: number
-  UserIDCarry: number
-  ScoreValue: number
-  TimeCreate: string
-}
-
 interface Incidents {
   posts: IncidentPost[]
   replies: IncidentReply[]
-  tasks: IncidentTask[]
+  /** The reporter of each incident task, kept when its post is deleted so the ranking still counts it. */
+  reporters: Map<string, number>
   votes: { ReplyID: string; UserID: number; isup: 0 | 1 }[]
   seq: number
 }
@@ -79,27 +69,27 @@ function incidents(store: Store): Incidents {
 }
 
 const postId = (hid: number, seq: number) => `GW${hid}${String(seq).padStart(8, '0')}`
-const taskId = (hid: number, seq: number) => `GT${hid}${String(seq).padStart(10, '0')}`
 
 function seed(store: Store): Incidents {
-  const state: Incidents = { posts: [], replies: [], tasks: [], votes: [], seq: 0 }
+  const state: Incidents = { posts: [], replies: [], reporters: new Map(), votes: [], seq: 0 }
   const hospital = store.hospitals.find((h) => h.services.includes(SERVICE))
   const author = store.staff.find((m) => m.LoginAccount > 0)
   if (!hospital || !author) return state
-  const at = (daysAgo: number) => localTime(Date.now() - daysAgo * 86_400_000)
+  const at = (daysAgo: number) => Date.now() - daysAgo * 86_400_000
   const reports = [
     { Title: '北门有可疑人员徘徊', Weibo: '一名男子在北门徘徊超过半小时，请巡逻人员关注', status: 2, days: 0.1 },
     { Title: '停车场消防通道被占用', Weibo: '地下停车场B区消防通道停有两辆私家车', status: 8, days: 2 },
   ]
   for (const r of reports) {
-    const post = addReport(state, hospital, { UserID: author.UserID, Name: author.Name, CorpName: '' }, r.Title, r.Weibo, '', 0, at(r.days))
-    const task = state.tasks.find((t) => t.TaskID === post.TaskID)
-    if (task) task.TaskStatus = r.status
+    const task = addReport(store, state, hospital, { UserID: author.UserID, Name: author.Name, CorpName: '' }, r.Title, r.Weibo, '', 0, at(r.days))
+    task.TaskStatus = r.status
   }
   return state
 }
 
+/** Adds the post and its incident task, a security task like any other; returns the task. */
 function addReport(
+  store: Store,
   state: Incidents,
   hospital: Hospital,
   who: { UserID: number; Name: string; CorpName: string },
@@ -107,20 +97,22 @@ function addReport(
   Weibo: string,
   Pics: string,
   DeptID: number,
-  TimeCreate = localTime(),
+  ms = Date.now(),
   ScoreValue = 0,
-): IncidentPost {
+): GuardTask {
   state.seq += 1
   const WeiboID = postId(hospital.HospitalID, state.seq)
-  const TaskID = taskId(hospital.HospitalID, state.seq)
-  state.tasks.push({
-    TaskID, TaskSubID: WeiboID, HospitalID: hospital.HospitalID, TaskType: 1, TaskStatus: 0, Title, UserIDCreate: who.UserID, UserIDCarry: 0, ScoreValue, TimeCreate,
-  })
-  const post: IncidentPost = {
-    seq: state.seq, WeiboID, HospitalID: hospital.HospitalID, ServiceID: SERVICE, TaskID, TaskSubID: WeiboID, ...who, Title, Weibo, Pics, DeptID, TimeCreate,
+  const TimeCreate = localTime(ms)
+  const task: GuardTask = {
+    HospitalID: hospital.HospitalID, TaskID: nextGuardTaskId(store.guardTasks, ms), Title, TaskType: INCIDENT, TaskStatus: 0, UserIDCarry: 0, NameCarry: '',
+    IsUrgent: false, CountUrge: 0, ScoreValue, Evaluted: '', TimeCreate, TaskSubID: WeiboID, DeptIDTo: DeptID, UserIDCreateType: 1, NameCreate: who.Name, RoutesJson: '',
   }
-  state.posts.push(post)
-  return post
+  store.guardTasks.push(task)
+  state.reporters.set(task.TaskID, who.UserID)
+  state.posts.push({
+    seq: state.seq, WeiboID, HospitalID: hospital.HospitalID, ServiceID: SERVICE, TaskID: task.TaskID, TaskSubID: WeiboID, ...who, Title, Weibo, Pics, DeptID, TimeCreate,
+  })
+  return task
 }
 
 /** The points of a report as the service's settings at the hospital give them. */
@@ -161,7 +153,10 @@ function replyRow(s: Incidents, reply: IncidentReply) {
   return { ...row, CountUp: votes(s, reply.ReplyID, 1), CountDown: votes(s, reply.ReplyID, 0) }
 }
 
-const taskRow = ({ TaskID, TaskSubID, TaskType, TaskStatus, Title, UserIDCarry }: IncidentTask) => ({ TaskID, TaskSubID, TaskType, TaskStatus, Title, UserIDCarry })
+const taskRow = ({ TaskID, TaskSubID, TaskType, TaskStatus, Title, UserIDCarry }: GuardTask) => ({ TaskID, TaskSubID, TaskType, TaskStatus, Title, UserIDCarry })
+
+const incidentTask = (ctx: SignedInContext, at: At, taskId: string) =>
+  ctx.store.guardTasks.find((t) => t.HospitalID === at.hospital.HospitalID && t.TaskType === INCIDENT && t.TaskID === taskId)
 
 /** For users of the security service at the hospital of the request. */
 function atGuarding(work: (at: At, s: Incidents, body: Fields, ctx: SignedInContext) => ServerReply): ReturnType<typeof signedIn> {
@@ -190,11 +185,11 @@ export const guardingExtraHandlers: HandlerTable = {
     const Pics = picturesOf(body, 3)
     if (Pics === undefined) return refused('图片参数有误')
     const who = { UserID: ctx.user.UserID, Name: ctx.user.Name, CorpName: corpName(ctx) }
-    addReport(s, at.hospital, who, Title, Weibo, Pics, int(body, 'deptidat'), localTime(), reportPoints(ctx.store, at.hospital))
+    addReport(ctx.store, s, at.hospital, who, Title, Weibo, Pics, int(body, 'deptidat'), Date.now(), reportPoints(ctx.store, at.hospital))
     return ok(undefined, '已发布')
   }),
 
-  'GuardWeibo/ListWithTwo': atGuarding((at, s, body) => {
+  'GuardWeibo/ListWithTwo': atGuarding((at, s, body, ctx) => {
     const rows = s.posts.filter((p) => p.HospitalID === at.hospital.HospitalID)
     const anchor = rows.find((p) => p.WeiboID === text(body, 'weiboid'))?.seq
     const posts = page(rows, anchor, int(body, 'pulltype'), FEED_ROWS)
@@ -202,14 +197,14 @@ export const guardingExtraHandlers: HandlerTable = {
       const { Name, ...row } = replyRow(s, r)
       return { ...row, UserName: Name }
     })
-    const tasks = s.tasks.filter((t) => posts.some((p) => p.TaskID === t.TaskID)).map(taskRow)
+    const tasks = posts.map((p) => incidentTask(ctx, at, p.TaskID)).filter((t) => t !== undefined).map(taskRow)
     return ok({ ds: posts.map((p) => postRow(s, p)), ds1: replies, ds2: tasks })
   }),
 
-  'GuardWeibo/Details': atGuarding((at, s, body) => {
+  'GuardWeibo/Details': atGuarding((at, s, body, ctx) => {
     const post = postAt(s, at, text(body, 'weiboid'))
     if (!post) return ok({ ds1: [], ds2: [], ds: [] })
-    const task = s.tasks.find((t) => t.TaskID === post.TaskID)
+    const task = incidentTask(ctx, at, post.TaskID)
     return ok({ ds1: [postRow(s, post)], ds2: task ? [taskRow(task)] : [], ds: repliesOf(s, post.WeiboID).map((r) => replyRow(s, r)) })
   }),
 
@@ -262,12 +257,17 @@ export const guardingExtraHandlers: HandlerTable = {
   }),
 
   // Closing is for a supervisor of the service or the task's carrier, on an open incident task.
-  'GuardTasksReport/Review': atGuarding((at, s, body, ctx) => {
-    const task = s.tasks.find((t) => t.HospitalID === at.hospital.HospitalID && t.TaskID === text(body, 'taskid') && t.TaskSubID === text(body, 'subid'))
-    if (!task) return refused('任务不存在')
+  'GuardTasksReport/Review': atGuarding((at, _s, body, ctx) => {
+    const task = incidentTask(ctx, at, text(body, 'taskid'))
+    if (!task || task.TaskSubID !== text(body, 'subid')) return refused('任务不存在')
     if (at.level < 1 && task.UserIDCarry !== ctx.user.UserID) return refused('无权结案')
     if (task.TaskStatus >= 6) return refused('任务已结束')
-    if (int(body, 'finish') === 1) task.TaskStatus = CLOSED
+    if (int(body, 'finish') === 1) {
+      task.TaskStatus = CLOSED
+      ctx.store.guardTaskLogs.push({
+        HospitalID: task.HospitalID, TaskID: task.TaskID, OperationTypeName: '结案', Name: ctx.user.Name, Operation: text(body, 'report'), TimeCreate: localTime(), TaskStatus: task.TaskStatus,
+      })
+    }
     return ok(undefined, '已结案')
   }),
 
@@ -287,12 +287,13 @@ export const guardingExtraHandlers: HandlerTable = {
     const now = new Date()
     const month = localTime(new Date(now.getFullYear(), now.getMonth() - (int(body, 'month') === 1 ? 1 : 0), 1).getTime()).slice(0, 7)
     const sums = new Map<number, { SUM: number; COUNT: number }>()
-    for (const t of s.tasks) {
-      if (t.HospitalID !== at.hospital.HospitalID || t.TaskStatus < CLOSED || t.TimeCreate.slice(0, 7) !== month) continue
-      const sum = sums.get(t.UserIDCreate) ?? { SUM: 0, COUNT: 0 }
+    for (const t of ctx.store.guardTasks) {
+      const reporter = s.reporters.get(t.TaskID)
+      if (reporter === undefined || t.HospitalID !== at.hospital.HospitalID || t.TaskStatus < CLOSED || t.TimeCreate.slice(0, 7) !== month) continue
+      const sum = sums.get(reporter) ?? { SUM: 0, COUNT: 0 }
       sum.SUM += t.ScoreValue
       sum.COUNT += 1
-      sums.set(t.UserIDCreate, sum)
+      sums.set(reporter, sum)
     }
     const rows = [...sums.entries()].map(([uid, sum]) => ({ UserName: ctx.store.staff.find((u) => u.UserID === uid)?.Name ?? '', ...sum }))
     return ok(rows.sort((a, b) => b.SUM - a.SUM).slice(0, RANK_LIMIT))

@@ -149,6 +149,21 @@ describe('security list: operations', () => {
     expect(h.sim.toasts()).toEqual(['已派单'])
   })
 
+  it.each([
+    ['assign', {}, (p: GuardingIndex, id: string) => p.OpsAssign(id)],
+    ['transfer', { TaskStatus: 2, UserIDCarry: WORKER }, (p: GuardingIndex, id: string) => p.OpsTrans(id)],
+  ] as const)('%s without a chosen colleague sends and pushes nothing', async (_name, fields, openDrawer) => {
+    const task = row(fields)
+    const { h, page } = await open({ rows: [task] })
+    openDrawer(page, String(task.TaskID))
+    await page.OpsConfirm()
+    await h.settle()
+    expect(h.server.sent('GuardTasks/Assign')).toHaveLength(0)
+    expect(h.server.sent('/push')).toHaveLength(0)
+    expect(page.data.drawerShow).toBe(true)
+    expect(h.sim.toasts()).toEqual(['请选择人员'])
+  })
+
   it('transfer keeps the status; a refusal keeps the drawer and its choice; a choice survives closing beside it', async () => {
     const task = row({ TaskStatus: 2, UserIDCarry: WORKER })
     const { h, page } = await open({ rows: [task] })

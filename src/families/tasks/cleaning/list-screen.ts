@@ -5,15 +5,14 @@ import { computed, reactive } from 'vue'
 import { current, loginModel, token, x_appid } from '@/common/_common'
 import { employee, hospitalDepts, svconfig, type Colleague, type Settings } from '@/common/_cachedata'
 import { dateUtils } from '@/common/util'
-import { takeFlag } from '@/app/globalData'
-import { navigateTo, switchTab } from '@/runtime/nav'
-import { Page } from '@/runtime/page'
+import { navigateTo } from '@/runtime/nav'
+import { DatedTaskListScreen } from '../list-screen'
 import { newTaskChime } from '../chime'
 import type { ColleagueTag } from '../colleagues'
 import { createTaskList, type PullType, type TaskList } from '../list'
 import { lastLoad, regularcheck } from '../reload'
 import { withSelf } from '../rows'
-import { defaultWindow, rangepick, serverDay } from '../window'
+import { defaultWindow, serverDay } from '../window'
 import { cleaning } from './member'
 import { asCleanTasks, cleanKinds, decorate, rowButtons, type CleanRow, type Place, type RowButton } from './record'
 
@@ -56,7 +55,10 @@ const menuRoutes: Record<MenuEntry, string> = {
   简明教程: cleaning.routes.training,
 }
 
-export class CleanList extends Page<CleanData> {
+export class CleanList extends DatedTaskListScreen<CleanData, CleanRow, MenuEntry> {
+  protected readonly member = cleaning
+  protected readonly menuRoutes = menuRoutes
+
   protected places: Place[] = []
   protected colleagues: Colleague[] = []
   protected readonly last = lastLoad(cleaning.updateKey)
@@ -112,14 +114,6 @@ export class CleanList extends Page<CleanData> {
   readonly filters = cleaning.filters
   readonly menu = MENU
 
-  protected get rows(): readonly CleanRow[] {
-    return this.list.pager.rows.value
-  }
-
-  protected rowOf(taskid: string): CleanRow | undefined {
-    return this.rows.find((r) => r.TaskID === taskid)
-  }
-
   /** Replaces the row with that TaskID by a changed copy (rows are never changed in place). */
   protected patchRow(taskid: string, patch: Partial<CleanRow>): void {
     this.list.pager.setRows(this.rows.map((r) => (r.TaskID === taskid ? { ...r, ...patch } : r)))
@@ -159,10 +153,6 @@ export class CleanList extends Page<CleanData> {
     })
   }
 
-  onShow(): void {
-    if (takeFlag(cleaning.refreshFlag)) void this.loadData(0)
-  }
-
   onPullDownRefresh(): void {
     void this.loadData(0)
   }
@@ -175,40 +165,7 @@ export class CleanList extends Page<CleanData> {
     if (loaded && pulltype === 0 && plain) newTaskChime(cleaning.chimeKey, this.rows, this.data.myuid)
   }
 
-  loadMore(): void {
-    void this.loadData(2)
-  }
-
-  tabClick(index: number): void {
-    this.data.currentTab = index
-    void this.loadData(0)
-  }
-
-  filterchange(index: number): void {
-    this.data.filterIndex = index
-    void this.loadData(0)
-  }
-
-  rangepick(first: string, last: string): void {
-    Object.assign(this.data, rangepick(first, last, cleaning.windowDays))
-    void this.loadData(0)
-  }
-
-  clearpick(): void {
-    Object.assign(this.data, defaultWindow(), { filterIndex: 0 })
-    void this.loadData(0)
-  }
-
   // ---- links ---------------------------------------------------------------------------------------------
-
-  tapmenu(entry: MenuEntry): void {
-    this.data.menuShow = false
-    void navigateTo(menuRoutes[entry])
-  }
-
-  goBack(): void {
-    void switchTab(cleaning.routes.workbench)
-  }
 
   openCreate(kind: 'create' | 'createzm' | 'createcheck'): void {
     void navigateTo(cleaning.routes[kind])

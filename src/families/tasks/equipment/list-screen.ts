@@ -5,11 +5,10 @@ import { computed, reactive } from 'vue'
 import { current, loginModel, token, x_appid } from '@/common/_common'
 import { employee, equipmentTimer, equiptaskTypes, hospitalDepts, svconfig, type Colleague, type RouteTimer, type Settings } from '@/common/_cachedata'
 import { dateUtils } from '@/common/util'
-import { takeFlag } from '@/app/globalData'
-import { navigateTo, switchTab } from '@/runtime/nav'
-import { Page } from '@/runtime/page'
+import { navigateTo } from '@/runtime/nav'
+import { TaskListScreen } from '../list-screen'
 import type { ColleagueTag } from '../colleagues'
-import { createTaskList, type PullType, type TaskList } from '../list'
+import { createTaskList, type TaskList } from '../list'
 import { lastLoad, regularcheck } from '../reload'
 import { withSelf } from '../rows'
 import { timerTaskCreate } from '../scheduler'
@@ -55,7 +54,10 @@ const menuRoutes: Record<MenuEntry, string> = {
   报修二维码: equipment.routes.qrcode,
 }
 
-export class EquipList extends Page<EquipData> {
+export class EquipList extends TaskListScreen<EquipData, EquipRow, MenuEntry> {
+  protected readonly member = equipment
+  protected readonly menuRoutes = menuRoutes
+
   protected places: Place[] = []
   protected colleagues: Colleague[] = []
   protected types: TaskTypeDef[] = []
@@ -116,14 +118,6 @@ export class EquipList extends Page<EquipData> {
 
   // ---- rows ----------------------------------------------------------------------------------------------
 
-  protected get rows(): readonly EquipRow[] {
-    return this.list.pager.rows.value
-  }
-
-  protected rowOf(taskid: string): EquipRow | undefined {
-    return this.rows.find((r) => r.TaskID === taskid)
-  }
-
   /** Replaces the row with that TaskID by a changed copy (rows are never changed in place). */
   protected patchRow(taskid: string, patch: Partial<EquipRow> | ((row: EquipRow) => Partial<EquipRow>)): void {
     this.list.pager.setRows(this.rows.map((r) => (r.TaskID === taskid ? { ...r, ...(typeof patch === 'function' ? patch(r) : patch) } : r)))
@@ -177,31 +171,14 @@ export class EquipList extends Page<EquipData> {
     this.every(30_000, () => timerTaskCreate(this.timers, equipment.scheduler))
   }
 
-  onShow(): void {
-    if (takeFlag(equipment.refreshFlag)) void this.loadData(0)
-  }
-
   onPullDownRefresh(): void {
     void this.loadData(0)
   }
 
   // ---- loading -------------------------------------------------------------------------------------------
 
-  async loadData(pulltype: PullType = 0): Promise<void> {
-    await this.list.loadData(pulltype)
-  }
-
-  loadMore(): void {
-    void this.loadData(2)
-  }
-
   typechange(index: number): void {
     this.data.typeIndex = index
-    void this.loadData(0)
-  }
-
-  filterchange(index: number): void {
-    this.data.filterIndex = index
     void this.loadData(0)
   }
 
@@ -211,21 +188,7 @@ export class EquipList extends Page<EquipData> {
     void this.loadData(0)
   }
 
-  tabClick(index: number): void {
-    this.data.currentTab = index
-    void this.loadData(0)
-  }
-
   // ---- links ---------------------------------------------------------------------------------------------
-
-  tapmenu(entry: MenuEntry): void {
-    this.data.menuShow = false
-    void navigateTo(menuRoutes[entry])
-  }
-
-  goBack(): void {
-    void switchTab(equipment.routes.workbench)
-  }
 
   openCreate(): void {
     void navigateTo(equipment.routes.create)

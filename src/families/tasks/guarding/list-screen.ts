@@ -4,15 +4,14 @@
 import { computed, reactive } from 'vue'
 import { current, loginModel, token, x_appid } from '@/common/_common'
 import { employee, guardingTimer, hospitalDepts, type Colleague, type Place, type RouteTimer } from '@/common/_cachedata'
-import { takeFlag } from '@/app/globalData'
-import { navigateTo, switchTab } from '@/runtime/nav'
-import { Page } from '@/runtime/page'
+import { navigateTo } from '@/runtime/nav'
+import { DatedTaskListScreen } from '../list-screen'
 import type { ColleagueTag } from '../colleagues'
-import { createTaskList, type PullType, type TaskList } from '../list'
+import { createTaskList, type TaskList } from '../list'
 import { lastLoad, regularcheck } from '../reload'
 import { withSelf } from '../rows'
 import { timerTaskCreate } from '../scheduler'
-import { defaultWindow, rangepick, serverDay } from '../window'
+import { defaultWindow, serverDay } from '../window'
 import { guarding } from './member'
 import { asGuardTasks, decorate, rowButtons, shortTime, type GuardRow, type RowButton } from './record'
 
@@ -57,7 +56,10 @@ const menuRoutes: Record<MenuEntry, string> = {
 export const FOOTER = { 路线巡更: guarding.routes.patrolPick, 打卡巡更: guarding.routes.mark, 报告事件: guarding.routes.reportCreate } as const
 export type FooterEntry = keyof typeof FOOTER
 
-export class GuardList extends Page<GuardData> {
+export class GuardList extends DatedTaskListScreen<GuardData, GuardRow, MenuEntry> {
+  protected readonly member = guarding
+  protected readonly menuRoutes = menuRoutes
+
   protected places: Place[] = []
   protected colleagues: Colleague[] = []
   /** the held route timers: the scheduler keeps their new last-execution times here only */
@@ -115,14 +117,6 @@ export class GuardList extends Page<GuardData> {
   readonly menu = MENU
   readonly footer = Object.keys(FOOTER) as FooterEntry[]
 
-  protected get rows(): readonly GuardRow[] {
-    return this.list.pager.rows.value
-  }
-
-  protected rowOf(taskid: string): GuardRow | undefined {
-    return this.rows.find((r) => r.TaskID === taskid)
-  }
-
   /** Replaces the first row with that TaskID by a changed copy (rows are never changed in place). */
   protected patchRow(taskid: string, patch: Partial<GuardRow>): void {
     let done = false
@@ -169,57 +163,16 @@ export class GuardList extends Page<GuardData> {
     this.every(30_000, () => timerTaskCreate(this.timers, guarding.scheduler))
   }
 
-  onShow(): void {
-    if (takeFlag(guarding.refreshFlag)) void this.loadData(0)
-  }
-
   onPullDownRefresh(): void {
     void this.loadData(1)
   }
 
   // ---- loading -------------------------------------------------------------------------------------------
 
-  async loadData(pulltype: PullType = 0): Promise<void> {
-    await this.list.loadData(pulltype)
-  }
-
-  loadMore(): void {
-    void this.loadData(2)
-  }
-
-  tabClick(index: number): void {
-    this.data.currentTab = index
-    void this.loadData(0)
-  }
-
-  filterchange(index: number): void {
-    this.data.filterIndex = index
-    void this.loadData(0)
-  }
-
-  rangepick(first: string, last: string): void {
-    Object.assign(this.data, rangepick(first, last, guarding.windowDays))
-    void this.loadData(0)
-  }
-
-  clearpick(): void {
-    Object.assign(this.data, defaultWindow(), { filterIndex: 0 })
-    void this.loadData(0)
-  }
-
   // ---- links ---------------------------------------------------------------------------------------------
-
-  tapmenu(entry: MenuEntry): void {
-    this.data.menuShow = false
-    void navigateTo(menuRoutes[entry])
-  }
 
   tapfoot(entry: FooterEntry): void {
     void navigateTo(FOOTER[entry])
-  }
-
-  goBack(): void {
-    void switchTab(guarding.routes.workbench)
   }
 
   details(row: GuardRow): void {

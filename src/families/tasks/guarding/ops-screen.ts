@@ -164,11 +164,13 @@ export class GuardOps extends GuardList {
     return ''
   }
 
-  /** The drawer's "确认": the server decides about an empty choice. */
+  /** The drawer's "确认". */
   OpsConfirm(): Promise<void> {
     return this.once(async () => {
       const { opstype, opstask, carryuids, carrystxt } = this.data
       if (!opstask || (opstype !== 'assign' && opstype !== 'trans')) return
+      // nobody chosen: posting would name an empty executor and push to no one
+      if (carryuids === '') return this.toast('请选择人员')
       platform.ui.showLoading({ title: '处理中...', mask: true })
       const r = await this.post(guarding.assignPath, opstask.TaskID, { uid: carryuids, name: carrystxt, t: opstype })
       platform.ui.hideLoading()

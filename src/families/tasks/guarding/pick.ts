@@ -4,39 +4,33 @@ import { platform } from '@/platform'
 import { current, forcelogout, request, token, x_appid } from '@/common/_common'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
-import { RoutePick, routeTimerRow, asRouteTimer, type RouteTimerRow } from '../routetimers'
-import { loadTimerList } from '../timers'
+import { RoutePick, type RouteTimersMember } from '../routetimers'
 import { guardingRouteTimers, type GuardPickKind } from './screens'
 
+const pickMember = (kind: GuardPickKind): RouteTimersMember => ({
+  ...guardingRouteTimers,
+  pickTitle: kind.title,
+  pickConfirm: kind.confirm,
+  listFields: { TypeID: kind.TypeID },
+  pickFields: (row) => ({ uid: row.UserID }),
+  pickPaused: true,
+})
+
 export abstract class GuardPick extends RoutePick {
-  readonly member = guardingRouteTimers
   abstract readonly kind: GuardPickKind
+  private held?: RouteTimersMember
 
-  onLoad(): void {
-    super.onLoad()
-    this.setTitle(this.kind.title)
+  // The kind is a field of the route's class, so the member is made on first use, not at construction.
+  get member(): RouteTimersMember {
+    return (this.held ??= pickMember(this.kind))
   }
 
-  async loadData(): Promise<void> {
-    await loadTimerList(
-      this,
-      this.data.status,
-      this.member.controller + '/List',
-      { token, hospitalid: current.hospitalid, TypeID: this.kind.TypeID, appid: x_appid, vorq: 1 },
-      (rows) => (this.data.rows = rows.map((r) => routeTimerRow(asRouteTimer(r)))),
-      () => this.data.rows.length,
-    )
-  }
-
-  async Pick(row: RouteTimerRow): Promise<void> {
-    const answer = await platform.ui.showModal({ content: this.kind.confirm, showCancel: true, cancelText: '取消', confirmText: '确定' })
-    if (answer.confirm) await this.timerPick(row.RouteID)
-  }
-
+  // The loading stays up 1 s after the reply, and a refusal below 0 (not only below -1) ends the sign-in.
   async timerPick(routeid: number): Promise<void> {
-    const uid = this.data.rows.find((r) => r.RouteID === routeid)?.UserID ?? 0
+    const row = this.data.rows.find((r) => r.RouteID === routeid)
+    const own = row && this.member.pickFields ? this.member.pickFields(row) : {}
     platform.ui.showLoading({ title: '处理中...', mask: true })
-    const r = await request(this.member.pickPath, { token, hospitalid: current.hospitalid, routeid, uid, appid: x_appid, vorq: 1 })
+    const r = await request(this.member.pickPath, { token, hospitalid: current.hospitalid, routeid, ...own, appid: x_appid, vorq: 1 })
     this.after(1000, () => platform.ui.hideLoading())
     if (!r.ok) {
       if (r.failure !== 'transport') platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
