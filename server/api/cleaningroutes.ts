@@ -1,39 +1,24 @@
 // Cleaning routes (service 30): periodic cleaning timers (type 1) and smart inspection timers (type 3), the
 // pick of a smart inspection, the route check-in of its task, and the monthly score ranking.
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
-import { HANZI, int, isRecord, nextId, ok, refused, text, textOf, wholeOf } from '../handler'
-import type { CleanTask, RoutePoint, RouteTimer } from '../records'
+import { HANZI, int, isRecord, ok, refused, textOf, wholeOf } from '../handler'
+import type { CleanTask, RouteTimer } from '../records'
 import type { ServerReply } from '../../src/common/serverreply'
 import { nextCleanTaskId } from '../cleaningseed'
 import { localTime } from '../time'
-import type { At } from './delivery'
 import { atService, onTask } from './cleaningtasks'
-import { NEVER_RUN } from './routetimers'
+import { isReply, type At } from './delivery'
+import { mergedCheckIns, NEVER_RUN, routePoints, routeTaskBrief, routeTimerOf, storeTimer, timerEndpoints } from './routetimers'
 
 const SERVICE = 30
 const SMART = 3
 const NO_TIMER = '找不到数据'
 const NO_RIGHT = '没有操作权限'
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/
-const STAMP = /^\d{6} \d{2}:\d{2}:\d{2}$/
 const switchOf = (v: unknown) => (v === true || v === 1 || v === '1' ? 1 : 0)
 
-function routePoints(raw: unknown): RoutePoint[] | undefined {
-  let value = raw
-  if (typeof raw === 'string') {
-    if (raw.trim() === '') return []
-    try {
-      value = JSON.parse(raw)
-    } catch {
-      return undefined
-    }
-  }
-  if (!Array.isArray(value) || !value.every(isRecord)) return undefined
-  return value.map((p) => ({ DeptID: wholeOf(p.DeptID), DeptName: textOf(p.DeptName), ItemID: textOf(p.ItemID), ItemName: textOf(p.ItemName), Url: textOf(p.Url), Time: textOf(p.Time) }))
-}
-
 const timersAt = (at: At, ctx: SignedInContext) => ctx.store.routeTimers.filter((t) => t.ServiceID === SERVICE && t.HospitalID === at.hospital.HospitalID)
-const timerOf = (at: At, body: Fields, ctx: SignedInContext) => timersAt(at, ctx).find((t) => t.RouteID === int(body, 'routeid'))
+const timerOf = (at: At, body: Fields, ctx: SignedInContext) => routeTimerOf(SERVICE, at, body, ctx)
 const row = ({ HospitalID: _h, ServiceID: _s, TimerType: _t, ...r }: RouteTimer) => r
 
 /** Without a type every cleaning timer (the phones' timer cache asks so); with one, the timers of that type. */
@@ -73,15 +58,7 @@ function saveTimer(at: At, body: Fields, ctx: SignedInContext): ServerReply {
     Paused: switchOf(f.Paused),
     TimerType: type,
   }
-  if (text(body, 'routeid') === '') {
-    const RouteID = nextId(ctx.store.routeTimers.map((t) => t.RouteID))
-    ctx.store.routeTimers.push({ HospitalID: at.hospital.HospitalID, ServiceID: SERVICE, RouteID, TimeLastExec: '', ...values })
-    return ok(null)
-  }
-  const timer = timerOf(at, body, ctx)
-  if (!timer) return refused(NO_TIMER)
-  Object.assign(timer, values)
-  return ok(null)
+  return storeTimer(SERVICE, NO_TIMER, at, body, ctx, values)
 }
 
 function createByPick(at: At, body: Fields, ctx: SignedInContext): ServerReply {
@@ -102,8 +79,7 @@ function createByPick(at: At, body: Fields, ctx: SignedInContext): ServerReply {
 
 function detailsSimple(task: CleanTask, at: At, _body: Fields, ctx: SignedInContext): ServerReply {
   const place = ctx.store.places.find((p) => p.HospitalID === at.hospital.HospitalID && p.DeptID === (task.DeptIDAt || task.DeptID))
-  const { TaskID, Title, TaskType, TaskStatus, UserIDCarry, RoutesJson } = task
-  return ok([{ TaskID, Title, DeptName: place?.Name ?? '', TaskType, TaskStatus, UserIDCarry, RoutesJson }])
+  return routeTaskBrief(task, place?.Name ?? '')
 }
 
 /** Saves the check-ins of an open smart inspection: the same points in order, stamps only added. */
@@ -111,16 +87,9 @@ function checkSave(task: CleanTask, at: At, body: Fields, ctx: SignedInContext):
   if (task.TaskType !== SMART) return refused('不是巡检任务')
   if (task.TaskStatus >= 6) return refused('任务已结束')
   if (task.UserIDCarry !== ctx.user.UserID && at.level <= 0) return refused(NO_RIGHT)
-  const held = routePoints(task.RoutesJson) ?? []
-  const sent = routePoints(body.routesjson)
-  if (!sent || sent.length !== held.length || sent.some((p, i) => p.DeptID !== held[i]?.DeptID || p.ItemID !== held[i]?.ItemID)) return refused('巡检点不对')
-  if (sent.some((p) => p.Time !== '' && !STAMP.test(p.Time))) return refused('打卡时间不对')
-  const merged = held.map((p, i) => {
-    const s = sent[i]
-    return p.Time !== '' || !s || s.Time === '' ? p : { ...p, Time: s.Time, Url: s.Url }
-  })
-  const finished = int(body, 'finished') === 1
-  if (finished && merged.some((p) => p.Time === '')) return refused('还有未巡检的点')
+  const checked = mergedCheckIns(task.RoutesJson, body)
+  if (isReply(checked)) return checked
+  const { merged, finished } = checked
   task.RoutesJson = JSON.stringify(merged)
   task.TaskStatus = finished ? 7 : 3
   return ok(null, finished ? '任务已完成' : '已保存')
@@ -151,23 +120,7 @@ const scoreCount = atService((at, body, ctx) => {
 
 export const cleaningRouteHandlers: HandlerTable = {
   'CleanRoutesTimer/List': list,
-  'CleanRoutesTimer/One': atService((at, body, ctx) => {
-    const timer = timerOf(at, body, ctx)
-    return ok(timer ? [row(timer)] : [])
-  }),
-  'CleanRoutesTimer/Create': supervising(saveTimer),
-  'CleanRoutesTimer/Pause': supervising((at, body, ctx) => {
-    const timer = timerOf(at, body, ctx)
-    if (!timer) return refused(NO_TIMER)
-    timer.Paused = timer.Paused === 0 ? 1 : 0
-    return ok(null)
-  }),
-  'CleanRoutesTimer/Delete': supervising((at, body, ctx) => {
-    const timer = timerOf(at, body, ctx)
-    if (!timer) return refused(NO_TIMER)
-    ctx.store.routeTimers.splice(ctx.store.routeTimers.indexOf(timer), 1)
-    return ok(null)
-  }),
+  ...timerEndpoints({ controller: 'CleanRoutesTimer', serviceId: SERVICE, noTimer: NO_TIMER, atService, supervising, saveTimer, row }),
   'CleanTasks/CreateByPick': atService(createByPick),
   'CleanTasks/DetailsSimple': onTask(detailsSimple),
   'CleanTasks/CheckSave': onTask(checkSave),

@@ -3,10 +3,12 @@
 // settings update are the service-generic ones of the transport area.
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
 import { companyHospital, formOf, HANZI, int, isRecord, NO_HOSPITAL, nextId, ok, PAGE, refused, signedIn, text, textOf, wholeOf } from '../handler'
-import type { EquipTask, Hospital, RoutePoint, RouteTimer } from '../records'
+import type { EquipTask, Hospital, RouteTimer } from '../records'
 import type { ServerReply } from '../../src/common/serverreply'
 import { equipLog, nextEquipTaskId } from '../equipmentseed'
 import { localTime } from '../time'
+import { isReply } from './delivery'
+import { mergedCheckIns, routePoints, routeTaskBrief, routeTimerOf, storeTimer, timerEndpoints } from './routetimers'
 
 const SERVICE = 20
 const NO_RIGHT = '没有操作权限'
@@ -40,8 +42,7 @@ function onTask(work: (task: EquipTask, at: At, body: Fields, ctx: SignedInConte
   })
 }
 
-const timersAt = (at: At, ctx: SignedInContext) => ctx.store.routeTimers.filter((t) => t.ServiceID === SERVICE && t.HospitalID === at.hospital.HospitalID)
-const timerOf = (at: At, body: Fields, ctx: SignedInContext) => timersAt(at, ctx).find((t) => t.RouteID === int(body, 'routeid'))
+const timerOf = (at: At, body: Fields, ctx: SignedInContext) => routeTimerOf(SERVICE, at, body, ctx)
 const timerRow = ({ HospitalID: _h, ServiceID: _s, ...row }: RouteTimer) => row
 const colleagueHere = (ctx: SignedInContext, hospitalId: number, uid: number) =>
   ctx.store.assignments.some((a) => a.HospitalID === hospitalId && a.ServiceID === SERVICE && a.UserID === uid)
@@ -53,21 +54,6 @@ function serviceSettings(ctx: SignedInContext, hospitalId: number): Record<strin
   } catch {
     return {}
   }
-}
-
-/** The points of a RoutesJson text or list, with the six fields; undefined when it is no list of records. */
-function routePoints(raw: unknown): RoutePoint[] | undefined {
-  let value = raw
-  if (typeof raw === 'string') {
-    if (raw.trim() === '') return []
-    try {
-      value = JSON.parse(raw)
-    } catch {
-      return undefined
-    }
-  }
-  if (!Array.isArray(value) || !value.every(isRecord)) return undefined
-  return value.map((p) => ({ DeptID: wholeOf(p.DeptID), DeptName: textOf(p.DeptName), ItemID: textOf(p.ItemID), ItemName: textOf(p.ItemName), Url: textOf(p.Url), Time: textOf(p.Time) }))
 }
 
 // ---- task types --------------------------------------------------------------------------------------------
@@ -164,15 +150,7 @@ function saveTimer(at: At, body: Fields, ctx: SignedInContext): ServerReply {
     WeekendOff: switchOf(f.WeekendOff),
     Paused: switchOf(f.Paused),
   }
-  if (text(body, 'routeid') === '') {
-    const RouteID = nextId(ctx.store.routeTimers.map((t) => t.RouteID))
-    ctx.store.routeTimers.push({ HospitalID: at.hospital.HospitalID, ServiceID: SERVICE, RouteID, TimeLastExec: '', ...values })
-    return ok(null)
-  }
-  const timer = timerOf(at, body, ctx)
-  if (!timer) return refused(NO_TIMER)
-  Object.assign(timer, values)
-  return ok(null)
+  return storeTimer(SERVICE, NO_TIMER, at, body, ctx, values)
 }
 
 // ---- inspections -------------------------------------------------------------------------------------------
@@ -221,11 +199,8 @@ function patrolList(at: At, body: Fields, ctx: SignedInContext): ServerReply {
 
 function detailsSimple(task: EquipTask, at: At, _body: Fields, ctx: SignedInContext): ServerReply {
   const place = ctx.store.places.find((p) => p.HospitalID === at.hospital.HospitalID && p.DeptID === task.DeptIDAt)
-  const { TaskID, Title, TaskType, TaskStatus, UserIDCarry, RoutesJson } = task
-  return ok([{ TaskID, Title, DeptName: place?.Name ?? '', TaskType, TaskStatus, UserIDCarry, RoutesJson }])
+  return routeTaskBrief(task, place?.Name ?? '')
 }
-
-const STAMP = /^\d{6} \d{2}:\d{2}:\d{2}$/
 
 /**
  * Saves the check-ins of an open inspection by its executor (or a supervisor): the same points in the same
@@ -235,17 +210,9 @@ function checkSave(task: EquipTask, at: At, body: Fields, ctx: SignedInContext):
   if (task.TaskType !== INSPECTION) return refused('不是巡检任务')
   if (task.TaskStatus >= 6) return refused('任务已结束')
   if (task.UserIDCarry !== ctx.user.UserID && at.level <= 0) return refused(NO_RIGHT)
-  const held = routePoints(task.RoutesJson) ?? []
-  const sent = routePoints(body.routesjson)
-  const samePoints = sent && sent.length === held.length && sent.every((p, i) => p.DeptID === held[i]?.DeptID && p.ItemID === held[i]?.ItemID)
-  if (!sent || !samePoints) return refused('巡检点不对')
-  if (sent.some((p) => p.Time !== '' && !STAMP.test(p.Time))) return refused('打卡时间不对')
-  const merged = held.map((p, i) => {
-    const s = sent[i]
-    return p.Time !== '' || !s || s.Time === '' ? p : { ...p, Time: s.Time, Url: s.Url }
-  })
-  const finished = int(body, 'finished') === 1
-  if (finished && merged.some((p) => p.Time === '')) return refused('还有未巡检的点')
+  const checked = mergedCheckIns(task.RoutesJson, body)
+  if (isReply(checked)) return checked
+  const { merged, finished } = checked
   const now = localTime()
   task.RoutesJson = JSON.stringify(merged)
   task.TimeUpdate = now
@@ -260,23 +227,7 @@ export const equipmentExtraHandlers: HandlerTable = {
   'api/EquipTaskTypes': supervising(saveType, 'hid'),
   'Equipment/ScoreCount': atService(scoreCount),
 
-  'EquipRoutesTimer/One': atService((at, body, ctx) => {
-    const timer = timerOf(at, body, ctx)
-    return ok(timer ? [timerRow(timer)] : [])
-  }),
-  'EquipRoutesTimer/Create': supervising(saveTimer),
-  'EquipRoutesTimer/Pause': supervising((at, body, ctx) => {
-    const timer = timerOf(at, body, ctx)
-    if (!timer) return refused(NO_TIMER)
-    timer.Paused = timer.Paused === 0 ? 1 : 0
-    return ok(null)
-  }),
-  'EquipRoutesTimer/Delete': supervising((at, body, ctx) => {
-    const timer = timerOf(at, body, ctx)
-    if (!timer) return refused(NO_TIMER)
-    ctx.store.routeTimers.splice(ctx.store.routeTimers.indexOf(timer), 1)
-    return ok(null)
-  }),
+  ...timerEndpoints({ controller: 'EquipRoutesTimer', serviceId: SERVICE, noTimer: NO_TIMER, atService, supervising, saveTimer, row: timerRow }),
 
   'EquipTasks/CreateByPick': atService(createByPick),
   'EquipTasksPatrol/List': atService(patrolList),

@@ -1,18 +1,18 @@
 // Equipment repair (service 20): the open-task list and the search, the dispatch operations, start, pause,
 // resume and finish with photo, added workers, repair requests and the tasks of the route timers, as a state
 // machine over the stored tasks; plus the details with their history.
-import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
-import { chars, int, ok, PAGE, refused, signedIn, text } from '../handler'
+import type { Fields, HandlerTable, SignedInContext } from '../handler'
+import { chars, int, ok, PAGE, refused, text } from '../handler'
 import type { EquipTask } from '../records'
 import { equipLog, nextEquipTaskId } from '../equipmentseed'
 import { RES_FILES } from '../resources'
 import { localTime } from '../time'
 import type { ServerReply } from '../../src/common/serverreply'
-import { inService, isReply, type At } from './delivery'
-import { NEVER_RUN, routeTimerList } from './routetimers'
+import { isReply, type At } from './delivery'
+import { day, serviceTasks } from './servicetasks'
+import { dueTimer, routeTimerList } from './routetimers'
 
 const SERVICE = 20
-const NO_TASK = '任务不存在'
 const NO_RIGHT = '没有操作权限'
 const WRONG_STATUS = '任务状态已改变,请刷新'
 const NO_COLLEAGUE = '请选择人员'
@@ -20,21 +20,7 @@ const REPAIR = 1
 const PATROL = 2
 const MINUTE = 60_000
 
-/** A handler for users of the repair service at the hospital of the request. */
-function atService(work: (at: At, body: Fields, ctx: SignedInContext) => ServerReply): Handler {
-  return signedIn((body, ctx) => {
-    const at = inService(ctx, body, 'hospitalid', SERVICE)
-    return isReply(at) ? at : work(at, body, ctx)
-  })
-}
-
-/** A handler about one task of the hospital. */
-function onTask(work: (task: EquipTask, at: At, body: Fields, ctx: SignedInContext) => ServerReply): Handler {
-  return atService((at, body, ctx) => {
-    const task = ctx.store.equipTasks.find((t) => t.HospitalID === at.hospital.HospitalID && t.TaskID === text(body, 'taskid'))
-    return task ? work(task, at, body, ctx) : refused(NO_TASK)
-  })
-}
+const { atService, onTask, colleague } = serviceTasks(SERVICE, (ctx) => ctx.store.equipTasks)
 
 /** Records the step in the history, by the signed-in user, at the task's new status. */
 function done(ctx: SignedInContext, task: EquipTask, operation: string, picture = ''): void {
@@ -42,11 +28,6 @@ function done(ctx: SignedInContext, task: EquipTask, operation: string, picture 
   task.TimeUpdate = now
   ctx.store.equipTaskLogs.push(equipLog(task, task.TaskStatus, ctx.user, now, operation, picture))
 }
-
-const colleague = (ctx: SignedInContext, hospitalId: number, uid: number) =>
-  ctx.store.assignments.some((a) => a.HospitalID === hospitalId && a.ServiceID === SERVICE && a.UserID === uid)
-    ? ctx.store.staff.find((s) => s.UserID === uid)
-    : undefined
 
 const carried = (t: EquipTask) => t.UserIDCarry > 0
 const open = (t: EquipTask) => t.TaskStatus < 5
@@ -102,12 +83,6 @@ function list(at: At, body: Fields, ctx: SignedInContext): ServerReply {
     ),
     body,
   )
-}
-
-/** "YYYY/MM/DD" (or with dashes) as "YYYY-MM-DD"; undefined when it is no date. */
-function day(v: string): string | undefined {
-  const m = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})$/.exec(v.trim())
-  return m ? `${m[1]}-${m[2]?.padStart(2, '0')}-${m[3]?.padStart(2, '0')}` : undefined
 }
 
 function search(at: At, body: Fields, ctx: SignedInContext): ServerReply {
@@ -272,12 +247,9 @@ function createRequest(at: At, body: Fields, ctx: SignedInContext): ServerReply 
 /** A route timer's task: refused as a repeat before its interval has passed, with the time it last ran. */
 function createByTimer(at: At, body: Fields, ctx: SignedInContext): ServerReply {
   if (at.level < 1) return refused(NO_RIGHT)
-  const id = int(body, 'RouteID')
-  const timer = ctx.store.routeTimers.find((t) => t.ServiceID === SERVICE && t.HospitalID === at.hospital.HospitalID && t.RouteID === id)
-  if (!timer || timer.Paused === 1) return refused('定时器不存在')
-  const last = timer.TimeLastExec || NEVER_RUN
   const now = Date.now()
-  if (Date.parse(last.replace(' ', 'T')) + timer.IntervalMinutes * MINUTE > now) return { num: 0, message: String(id), infomust: last }
+  const timer = dueTimer(SERVICE, int(body, 'RouteID'), at, ctx, now)
+  if (isReply(timer)) return timer
   const carrier = timer.UserID > 0 ? colleague(ctx, timer.HospitalID, timer.UserID) : undefined
   const time = localTime(now)
   const task: EquipTask = {
@@ -288,7 +260,7 @@ function createByTimer(at: At, body: Fields, ctx: SignedInContext): ServerReply 
   }
   ctx.store.equipTasks.push(task)
   timer.TimeLastExec = time
-  return { num: 1, message: String(id), infomust: time }
+  return { num: 1, message: String(timer.RouteID), infomust: time }
 }
 
 function details(task: EquipTask, _at: At, _body: Fields, ctx: SignedInContext): ServerReply {

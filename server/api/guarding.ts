@@ -1,14 +1,15 @@
 // Security (service 25): the task list by date window, the dispatch operations (assign, transfer, accept, urge,
 // cancel) as a state machine over the stored tasks, the tasks of the route timers, and the details with their
 // history.
-import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
-import { HANZI, int, isRecord, nextId, ok, PAGE, refused, signedIn, text, textOf, wholeOf } from '../handler'
-import type { GuardTask, RoutePoint } from '../records'
+import type { Fields, HandlerTable, SignedInContext } from '../handler'
+import { HANZI, int, isRecord, nextId, ok, PAGE, refused, text, textOf, wholeOf } from '../handler'
+import type { GuardTask, RouteTimer } from '../records'
 import { nextGuardTaskId } from '../guardingseed'
 import { localTime } from '../time'
 import type { ServerReply } from '../../src/common/serverreply'
-import { inService, isReply, type At } from './delivery'
-import { NEVER_RUN, routeTimerList } from './routetimers'
+import { isReply, type At } from './delivery'
+import { day, serviceTasks } from './servicetasks'
+import { dueTimer, mergedCheckIns, routePoints, routeTaskBrief, routeTimerList, routeTimerOf, STAMP, storeTimer, timerEndpoints } from './routetimers'
 
 const SERVICE = 25
 const NO_TASK = '任务不存在'
@@ -18,19 +19,7 @@ const NO_COLLEAGUE = '请选择人员'
 const ROUTE = 2
 const MINUTE = 60_000
 
-function atService(work: (at: At, body: Fields, ctx: SignedInContext) => ServerReply): Handler {
-  return signedIn((body, ctx) => {
-    const at = inService(ctx, body, 'hospitalid', SERVICE)
-    return isReply(at) ? at : work(at, body, ctx)
-  })
-}
-
-function onTask(work: (task: GuardTask, at: At, body: Fields, ctx: SignedInContext) => ServerReply): Handler {
-  return atService((at, body, ctx) => {
-    const task = ctx.store.guardTasks.find((t) => t.HospitalID === at.hospital.HospitalID && t.TaskID === text(body, 'taskid'))
-    return task ? work(task, at, body, ctx) : refused(NO_TASK)
-  })
-}
+const { atService, onTask, colleague } = serviceTasks(SERVICE, (ctx) => ctx.store.guardTasks)
 
 /** Records the step in the history, by the signed-in user, at the task's new status. */
 function done(ctx: SignedInContext, task: GuardTask, kind: string, operation: string): void {
@@ -39,11 +28,6 @@ function done(ctx: SignedInContext, task: GuardTask, kind: string, operation: st
     TimeCreate: localTime(), TaskStatus: task.TaskStatus,
   })
 }
-
-const colleague = (ctx: SignedInContext, hospitalId: number, uid: number) =>
-  ctx.store.assignments.some((a) => a.HospitalID === hospitalId && a.ServiceID === SERVICE && a.UserID === uid)
-    ? ctx.store.staff.find((s) => s.UserID === uid)
-    : undefined
 
 const carried = (t: GuardTask) => t.UserIDCarry > 0
 const notEnded = (t: GuardTask) => t.TaskStatus < 6
@@ -67,11 +51,6 @@ const statusFilters: ((t: GuardTask) => boolean)[] = [
 ]
 
 const listRow = ({ HospitalID: _h, ...row }: GuardTask) => row
-
-function day(v: string): string | undefined {
-  const m = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})$/.exec(v.trim())
-  return m ? `${m[1]}-${m[2]?.padStart(2, '0')}-${m[3]?.padStart(2, '0')}` : undefined
-}
 
 /** A page of rows newest first, anchored on the TaskID sent: pulltype 2 the older rows, 1 the newer ones. */
 function list(at: At, body: Fields, ctx: SignedInContext): ServerReply {
@@ -141,12 +120,9 @@ function cancel(task: GuardTask, at: At, _body: Fields, ctx: SignedInContext): S
 /** A route timer's task: refused as a repeat before its interval has passed, with the time it last ran. */
 function createByTimer(at: At, body: Fields, ctx: SignedInContext): ServerReply {
   if (at.level < 1) return refused(NO_RIGHT)
-  const id = int(body, 'TimerID')
-  const timer = ctx.store.routeTimers.find((t) => t.ServiceID === SERVICE && t.HospitalID === at.hospital.HospitalID && t.RouteID === id)
-  if (!timer || timer.Paused === 1) return refused('定时器不存在')
-  const last = timer.TimeLastExec || NEVER_RUN
   const now = Date.now()
-  if (Date.parse(last.replace(' ', 'T')) + timer.IntervalMinutes * MINUTE > now) return { num: 0, message: String(id), infomust: last }
+  const timer = dueTimer(SERVICE, int(body, 'TimerID'), at, ctx, now)
+  if (isReply(timer)) return timer
   const carrier = timer.UserID > 0 ? colleague(ctx, timer.HospitalID, timer.UserID) : undefined
   const time = localTime(now)
   ctx.store.guardTasks.push({
@@ -156,7 +132,7 @@ function createByTimer(at: At, body: Fields, ctx: SignedInContext): ServerReply 
     RoutesJson: timer.RoutesJson,
   })
   timer.TimeLastExec = time
-  return { num: 1, message: String(id), infomust: time }
+  return { num: 1, message: String(timer.RouteID), infomust: time }
 }
 
 /** The place of a route's first point, the task's destination; 0 when the route names none. */
@@ -183,23 +159,8 @@ function details(task: GuardTask, _at: At, _body: Fields, ctx: SignedInContext):
 const NO_TIMER = '路线不存在'
 const CLOCK = /^\d{2}:\d{2}(:\d{2})?$/
 
-const timerOf = (at: At, body: Fields, ctx: SignedInContext) =>
-  ctx.store.routeTimers.find((t) => t.ServiceID === SERVICE && t.HospitalID === at.hospital.HospitalID && t.RouteID === int(body, 'routeid'))
-
-/** The points of a RoutesJson text or list, with the six fields; undefined when it is no list of records. */
-function routePoints(raw: unknown): RoutePoint[] | undefined {
-  let value = raw
-  if (typeof raw === 'string') {
-    if (raw.trim() === '') return []
-    try {
-      value = JSON.parse(raw)
-    } catch {
-      return undefined
-    }
-  }
-  if (!Array.isArray(value) || !value.every(isRecord)) return undefined
-  return value.map((p) => ({ DeptID: wholeOf(p.DeptID), DeptName: textOf(p.DeptName), ItemID: textOf(p.ItemID), ItemName: textOf(p.ItemName), Url: textOf(p.Url), Time: textOf(p.Time) }))
-}
+const timerOf = (at: At, body: Fields, ctx: SignedInContext) => routeTimerOf(SERVICE, at, body, ctx)
+const timerRow = ({ HospitalID: _h, ServiceID: _s, ...row }: RouteTimer) => row
 
 const supervising = (work: (at: At, body: Fields, ctx: SignedInContext) => ServerReply) =>
   atService((at, body, ctx) => (at.level > 0 ? work(at, body, ctx) : refused(NO_RIGHT)))
@@ -224,15 +185,7 @@ function saveTimer(at: At, body: Fields, ctx: SignedInContext): ServerReply {
     TaskTitle, RoutesJson: JSON.stringify(points.map((p) => ({ ...p, Url: '', Time: '' }))), UserID, TimeRange1, TimeRange2, IntervalMinutes,
     ScoreValue, WeekendOff: switchOf(f.WeekendOff), Paused: switchOf(f.Paused),
   }
-  if (text(body, 'routeid') === '') {
-    const RouteID = nextId(ctx.store.routeTimers.map((t) => t.RouteID))
-    ctx.store.routeTimers.push({ HospitalID: at.hospital.HospitalID, ServiceID: SERVICE, RouteID, TimeLastExec: '', ...values })
-    return ok(null)
-  }
-  const timer = timerOf(at, body, ctx)
-  if (!timer) return refused(NO_TIMER)
-  Object.assign(timer, values)
-  return ok(null)
+  return storeTimer(SERVICE, NO_TIMER, at, body, ctx, values)
 }
 
 /** A route task made by hand; the route's executor takes it, else the one who picked it. */
@@ -254,27 +207,17 @@ function createByPick(at: At, body: Fields, ctx: SignedInContext): ServerReply {
 }
 
 function detailsSimple(task: GuardTask): ServerReply {
-  const { TaskID, Title, TaskType, TaskStatus, UserIDCarry, RoutesJson } = task
-  return ok([{ TaskID, Title, DeptName: '', TaskType, TaskStatus, UserIDCarry, RoutesJson }])
+  return routeTaskBrief(task, '')
 }
-
-const STAMP = /^\d{6} \d{2}:\d{2}:\d{2}$/
 
 /** Saves the check-ins of an open route task: the same points in the same order, stamps only added. */
 function checkSave(task: GuardTask, at: At, body: Fields, ctx: SignedInContext): ServerReply {
   if (task.TaskType !== ROUTE) return refused('不是巡更任务')
   if (!notEnded(task)) return refused('任务已结束')
   if (task.UserIDCarry !== ctx.user.UserID && at.level <= 0) return refused(NO_RIGHT)
-  const held = routePoints(task.RoutesJson) ?? []
-  const sent = routePoints(body.routesjson)
-  if (!sent || sent.length !== held.length || sent.some((p, i) => p.DeptID !== held[i]?.DeptID || p.ItemID !== held[i]?.ItemID)) return refused('巡检点不对')
-  if (sent.some((p) => p.Time !== '' && !STAMP.test(p.Time))) return refused('打卡时间不对')
-  const merged = held.map((p, i) => {
-    const s = sent[i]
-    return p.Time !== '' || !s || s.Time === '' ? p : { ...p, Time: s.Time, Url: s.Url }
-  })
-  const finished = int(body, 'finished') === 1
-  if (finished && merged.some((p) => p.Time === '')) return refused('还有未巡检的点')
+  const checked = mergedCheckIns(task.RoutesJson, body)
+  if (isReply(checked)) return checked
+  const { merged, finished } = checked
   task.RoutesJson = JSON.stringify(merged)
   if (finished) {
     task.TaskStatus = 8
@@ -343,23 +286,7 @@ export const guardingHandlers: HandlerTable = {
   'GuardTasks/Cancel': onTask(cancel),
   'GuardTasks/CreateByTimer': atService(createByTimer),
   'api/GuardTaskDetails': onTask(details),
-  'GuardRoutesTimer/One': atService((at, body, ctx) => {
-    const timer = timerOf(at, body, ctx)
-    return ok(timer ? [(({ HospitalID: _h, ServiceID: _s, ...row }) => row)(timer)] : [])
-  }),
-  'GuardRoutesTimer/Create': supervising(saveTimer),
-  'GuardRoutesTimer/Pause': supervising((at, body, ctx) => {
-    const timer = timerOf(at, body, ctx)
-    if (!timer) return refused(NO_TIMER)
-    timer.Paused = timer.Paused === 0 ? 1 : 0
-    return ok(null)
-  }),
-  'GuardRoutesTimer/Delete': supervising((at, body, ctx) => {
-    const timer = timerOf(at, body, ctx)
-    if (!timer) return refused(NO_TIMER)
-    ctx.store.routeTimers.splice(ctx.store.routeTimers.indexOf(timer), 1)
-    return ok(null)
-  }),
+  ...timerEndpoints({ controller: 'GuardRoutesTimer', serviceId: SERVICE, noTimer: NO_TIMER, atService, supervising, saveTimer, row: timerRow }),
   'GuardTasks/CreateByPick': atService(createByPick),
   'GuardTasks/DetailsSimple': onTask(detailsSimple),
   'GuardTasks/CheckSave': onTask(checkSave),
