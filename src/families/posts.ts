@@ -6,6 +6,7 @@ import {
   RemoveRes,
   UTCtoLocal,
   current,
+  forcelogout,
   loginModel,
   myServices,
   pictureUrl,
@@ -20,6 +21,7 @@ import type { Colleague } from '@/common/_cachedata'
 import { dateUtils } from '@/common/util'
 import { settings } from '@/config/settings'
 import { navigateTo } from '@/runtime/nav'
+import type { PullType } from '@/families/pager'
 
 /** The time of the feeds' last list load; the security incident feed reads and writes it too. */
 export const WEIBO_UPDATE_KEY = 'weiboupdate'
@@ -216,6 +218,70 @@ export function preview(urls: readonly string[], url: string): void {
 export async function confirmed(content: string): Promise<boolean> {
   const answer = await platform.ui.showModal({ content, showCancel: true, cancelText: '取消', confirmText: '确定' })
   return answer.confirm
+}
+
+// ---- the feeds' list -----------------------------------------------------------------------------------------
+
+export interface FeedPage<T> {
+  posts: T[]
+  replies: PostReply[]
+}
+
+/**
+ * One page of a feed with the first two replies of each post; undefined when none could be read, which is told.
+ * The banner flags are raised for the load, and `settle` runs as soon as the server has answered.
+ */
+export async function listWithTwo<T extends { WeiboID: string }>(o: {
+  controller: PostController
+  serviceids: string
+  pulltype: PullType
+  anchor: number | string
+  size: number
+  /** Read once the server has answered. */
+  people: () => People
+  /** The toast when the server could not be reached. */
+  transportError: string
+  view: { topLoading: boolean; loadingMore: boolean }
+  settle: () => void
+  posts: (data: Record<string, unknown>) => T[]
+}): Promise<FeedPage<T> | undefined> {
+  const { pulltype, view } = o
+  if (pulltype === 1) view.topLoading = true
+  if (pulltype === 2) view.loadingMore = true
+  const r = await request(`${o.controller}/ListWithTwo`, {
+    token,
+    hospitalid: current.hospitalid,
+    weiboid: o.anchor,
+    serviceids: o.serviceids,
+    pulltype,
+    appid: x_appid,
+    vorq: 1,
+  })
+  view.loadingMore = false
+  o.settle()
+  if (!r.ok) {
+    platform.ui.showToast({ title: r.failure === 'transport' ? o.transportError : '数据读取失败', icon: 'none' })
+    return undefined
+  }
+  const { reply } = r
+  if (reply.num < 1) {
+    platform.ui.showToast({ title: reply.message, icon: 'none' })
+    if (reply.num < 0) forcelogout()
+    return undefined
+  }
+  const data = isRecord(reply.data) ? reply.data : {}
+  const posts = o.posts(data)
+  // The replies of the post past the page come again with the next page.
+  const next = pulltype !== 1 && posts.length > o.size ? posts[o.size]?.WeiboID : undefined
+  const replies = rowsOf(data.ds1)
+    .map((row) => asReply(row, o.people()))
+    .filter((row) => row.WeiboID !== next)
+  return { posts, replies }
+}
+
+/** The replies held after a load: a full load replaces them, newer posts' come in front, older posts' behind. */
+export function heldReplies(pulltype: PullType, held: readonly PostReply[], incoming: readonly PostReply[]): PostReply[] {
+  return pulltype === 0 ? [...incoming] : pulltype === 1 ? [...incoming, ...held] : [...held, ...incoming]
 }
 
 // ---- marks -------------------------------------------------------------------------------------------------

@@ -2,7 +2,6 @@
 // new-task chime, the periodic reload (both from the arrival of the places), the show handler and the links.
 // The operation layer builds on it (ops-screen); the route's model is that one.
 import { computed, reactive } from 'vue'
-import { current, loginModel, token, x_appid } from '@/common/_common'
 import { employee, hospitalDepts, svconfig, type Colleague, type Settings } from '@/common/_cachedata'
 import { dateUtils } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
@@ -12,7 +11,7 @@ import type { ColleagueTag } from '../colleagues'
 import { createTaskList, type PullType, type TaskList } from '../list'
 import { lastLoad, regularcheck } from '../reload'
 import { withSelf } from '../rows'
-import { defaultWindow, serverDay } from '../window'
+import { defaultWindow } from '../window'
 import { cleaning } from './member'
 import { asCleanTasks, cleanKinds, decorate, rowButtons, type CleanRow, type Place, type RowButton } from './record'
 
@@ -67,22 +66,7 @@ export class CleanList extends DatedTaskListScreen<CleanData, CleanRow, MenuEntr
   protected readonly list: TaskList<CleanRow> = createTaskList<CleanRow>(this, {
     idOf: (row) => row.TaskID,
     last: this.last,
-    request: (pulltype, anchor) => ({
-      path: cleaning.listPath,
-      fields: {
-        token,
-        hospitalid: current.hospitalid,
-        taskid: anchor,
-        tabid: this.data.currentTab,
-        pulltype,
-        range1: serverDay(this.data.range1),
-        range2: serverDay(this.data.range2),
-        statustype: this.data.filterIndex,
-        mylevel: this.data.mylevel,
-        appid: x_appid,
-        vorq: 1,
-      },
-    }),
+    request: (pulltype, anchor) => this.listRequest(pulltype, anchor),
     rows: (data) => asCleanTasks(data).map((t) => decorate(t, this.places)),
   })
 
@@ -131,9 +115,7 @@ export class CleanList extends DatedTaskListScreen<CleanData, CleanRow, MenuEntr
   // ---- life cycle ----------------------------------------------------------------------------------------
 
   onLoad(): void {
-    this.data.myuid = loginModel.userid
-    this.data.mylevel = current.level
-    this.setTitle(cleaning.title)
+    this.takeUser()
     hospitalDepts((rows) => this.placesArrived(rows))
     employee(cleaning.serviceid, (rows) => (this.colleagues = withSelf(rows, this.data.myuid, cleaning.serviceid)))
     svconfig(cleaning.serviceid, (config) => (this.data.config = config))
@@ -151,10 +133,6 @@ export class CleanList extends DatedTaskListScreen<CleanData, CleanRow, MenuEntr
       reload: () => void this.loadData(0),
       tick: () => this.list.pager.setRows(this.rows.map((r) => ({ ...r, TimeCreateTxt: dateUtils.format(r.TimeCreate) }))),
     })
-  }
-
-  onPullDownRefresh(): void {
-    void this.loadData(0)
   }
 
   // ---- loading -------------------------------------------------------------------------------------------

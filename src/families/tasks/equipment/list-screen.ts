@@ -2,7 +2,7 @@
 // and the client scheduler (both from the arrival of the task types), the show handler and the links. The
 // operation layer builds on it (ops-screen); the route's model is that one.
 import { computed, reactive } from 'vue'
-import { current, loginModel, token, x_appid } from '@/common/_common'
+import { current, token, x_appid } from '@/common/_common'
 import { employee, equipmentTimer, equiptaskTypes, hospitalDepts, svconfig, type Colleague, type RouteTimer, type Settings } from '@/common/_cachedata'
 import { dateUtils } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
@@ -134,9 +134,7 @@ export class EquipList extends TaskListScreen<EquipData, EquipRow, MenuEntry> {
   // ---- life cycle ----------------------------------------------------------------------------------------
 
   onLoad(): void {
-    this.data.myuid = loginModel.userid
-    this.data.mylevel = current.level
-    this.setTitle(equipment.title)
+    this.takeUser()
     hospitalDepts((rows) => (this.places = rows))
     employee(equipment.serviceid, (rows) => (this.colleagues = withSelf(rows, this.data.myuid, equipment.serviceid)))
     equiptaskTypes((rows) => this.typesArrived(rows))
@@ -169,10 +167,6 @@ export class EquipList extends TaskListScreen<EquipData, EquipRow, MenuEntry> {
       tick: () => this.list.pager.setRows(this.rows.map((r) => ({ ...r, TimeCreateTxt: dateUtils.format(r.TimeCreate) }))),
     })
     this.every(30_000, () => timerTaskCreate(this.timers, equipment.scheduler))
-  }
-
-  onPullDownRefresh(): void {
-    void this.loadData(0)
   }
 
   // ---- loading -------------------------------------------------------------------------------------------

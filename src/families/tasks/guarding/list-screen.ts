@@ -2,7 +2,7 @@
 // periodic reload and the client scheduler (both from the arrival of the colleagues), the show handler and the
 // links. The operation layer builds on it (ops-screen); the route's model is that one.
 import { computed, reactive } from 'vue'
-import { current, loginModel, token, x_appid } from '@/common/_common'
+import { current } from '@/common/_common'
 import { employee, guardingTimer, hospitalDepts, type Colleague, type Place, type RouteTimer } from '@/common/_cachedata'
 import { navigateTo } from '@/runtime/nav'
 import { DatedTaskListScreen } from '../list-screen'
@@ -11,7 +11,7 @@ import { createTaskList, type TaskList } from '../list'
 import { lastLoad, regularcheck } from '../reload'
 import { withSelf } from '../rows'
 import { timerTaskCreate } from '../scheduler'
-import { defaultWindow, serverDay } from '../window'
+import { defaultWindow } from '../window'
 import { guarding } from './member'
 import { asGuardTasks, decorate, rowButtons, shortTime, type GuardRow, type RowButton } from './record'
 
@@ -70,22 +70,7 @@ export class GuardList extends DatedTaskListScreen<GuardData, GuardRow, MenuEntr
   protected readonly list: TaskList<GuardRow> = createTaskList<GuardRow>(this, {
     idOf: (row) => row.TaskID,
     last: this.last,
-    request: (pulltype, anchor) => ({
-      path: guarding.listPath,
-      fields: {
-        token,
-        hospitalid: current.hospitalid,
-        taskid: anchor,
-        tabid: this.data.currentTab,
-        pulltype,
-        range1: serverDay(this.data.range1),
-        range2: serverDay(this.data.range2),
-        statustype: this.data.filterIndex,
-        mylevel: this.data.mylevel,
-        appid: x_appid,
-        vorq: 1,
-      },
-    }),
+    request: (pulltype, anchor) => this.listRequest(pulltype, anchor),
     rows: (data) => asGuardTasks(data).map((t) => decorate(t)),
   })
 
@@ -136,9 +121,7 @@ export class GuardList extends DatedTaskListScreen<GuardData, GuardRow, MenuEntr
   // ---- life cycle ----------------------------------------------------------------------------------------
 
   onLoad(): void {
-    this.data.myuid = loginModel.userid
-    this.data.mylevel = current.level
-    this.setTitle(guarding.title)
+    this.takeUser()
     hospitalDepts((rows) => (this.places = rows))
     employee(current.serviceid, (rows) => this.colleaguesArrived(rows))
     guardingTimer((rows) => (this.timers = rows.map((t) => ({ ...t }))))

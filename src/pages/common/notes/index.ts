@@ -1,6 +1,6 @@
 // The shared notebook of the current service: short notes the staff leave for each other, paged by id; anyone
 // adds a note or marks an open one handled.
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { platform } from '@/platform'
 import { current, forcelogout, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
 import { employee } from '@/common/_cachedata'
@@ -54,7 +54,7 @@ export default class Notes extends Page<NotesData> {
     serviceid: 0,
     colleagues: [] as { UserID: number; Name: string }[],
     busy: false,
-    more: false,
+    more: toRef(this.pager.state, 'hasMore'),
     loadingMore: false,
     writerOpen: false,
     writerText: '',
@@ -89,7 +89,7 @@ export default class Notes extends Page<NotesData> {
     this.data.busy = true
     this.data.loadingMore = pulltype === 2
     try {
-      if (await this.pager.load(pulltype)) this.data.more = this.pager.state.hasMore
+      await this.pager.load(pulltype)
     } finally {
       this.data.busy = this.ops > 0
       this.data.loadingMore = false

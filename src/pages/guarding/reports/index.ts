@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Page } from '@/runtime/page'
 import { navigateTo } from '@/runtime/nav'
-import { current, forcelogout, loginCheck, request, token, x_appid } from '@/common/_common'
+import { loginCheck } from '@/common/_common'
 import { dateUtils } from '@/common/util'
 import { createPager, type PullType } from '@/families/pager'
 import { afterMinutes, lastLoad, regularcheck } from '@/families/tasks/reload'
@@ -13,13 +13,13 @@ import { refreshFlags, takeFlag } from '@/app/globalData'
 import {
   WEIBO_UPDATE_KEY,
   address,
-  asReply,
   blankDraft,
   categories,
   choosePicture,
   confirmed,
   deleteOnServer,
-  isRecord,
+  heldReplies,
+  listWithTwo,
   mayDelete,
   noPeople,
   openTask,
@@ -90,47 +90,34 @@ export default class IncidentFeed extends Page<IncidentFeedData> {
   }
 
   async loadData(pulltype: PullType = 0): Promise<void> {
-    if (await this.pager.load(pulltype)) {
-      const held = this.data.replies
-      this.data.replies = pulltype === 0 ? this.incoming : pulltype === 1 ? [...this.incoming, ...held] : [...held, ...this.incoming]
-    }
+    if (await this.pager.load(pulltype)) this.data.replies = heldReplies(pulltype, this.data.replies, this.incoming)
   }
 
   private async fetch(pulltype: PullType, anchor: number | string): Promise<IncidentPost[] | undefined> {
-    if (pulltype === 1) this.data.topLoading = true
-    if (pulltype === 2) this.data.loadingMore = true
-    const r = await request(`${INCIDENT_CONTROLLER}/ListWithTwo`, {
-      token,
-      hospitalid: current.hospitalid,
-      weiboid: anchor,
+    const page = await listWithTwo({
+      controller: INCIDENT_CONTROLLER,
       serviceids: this.data.serviceids,
       pulltype,
-      appid: x_appid,
-      vorq: 1,
+      anchor,
+      size: PAGE,
+      people: () => people,
+      transportError: '读取数据出错004',
+      view: this.data,
+      settle: () => this.settle(),
+      posts: (data) => {
+        const tasks = tasksOf(data.ds2)
+        return rowsOf(data.ds).map((row) => asIncident(row, people, tasks))
+      },
     })
-    this.data.loadingMore = false
+    if (!page) return undefined
+    this.incoming = page.replies
+    return page.posts
+  }
+
+  private settle(): void {
     this.after(2000, () => (this.data.topLoading = false))
     this.stopPullDownRefresh()
     this.last.touch()
-    if (!r.ok) {
-      platform.ui.showToast({ title: r.failure === 'transport' ? '读取数据出错004' : '数据读取失败', icon: 'none' })
-      return undefined
-    }
-    const { reply } = r
-    if (reply.num < 1) {
-      platform.ui.showToast({ title: reply.message, icon: 'none' })
-      if (reply.num < 0) forcelogout()
-      return undefined
-    }
-    const data = isRecord(reply.data) ? reply.data : {}
-    const tasks = tasksOf(data.ds2)
-    const posts = rowsOf(data.ds).map((row) => asIncident(row, people, tasks))
-    // The replies of the post past the page come again with the next page.
-    const next = pulltype !== 1 && posts.length > PAGE ? posts[PAGE]?.WeiboID : undefined
-    this.incoming = rowsOf(data.ds1)
-      .map((row) => asReply(row, people))
-      .filter((row) => row.WeiboID !== next)
-    return posts
   }
 
   loadMore(): void {

@@ -1,6 +1,6 @@
 // The reminders tab: the server's reminders for the user at the current hospital, paged by id, with the red dot
 // on the tab while the first reminder of a page is unread, and a composer that reminds one colleague.
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import { Page } from '@/runtime/page'
@@ -85,11 +85,11 @@ function pickerList(rows: readonly { UserID: number; Name: string }[] | undefine
 
 export default class Inform extends Page<InformData> {
   protected readonly pager = createPager<Reminder>({ size: PAGE, idOf: (r) => r.ID, fetch: (p, anchor) => this.fetch(p, anchor) })
-  private lastCount = 0
 
   data = reactive({
     rows: this.pager.rows,
-    more: false,
+    // every page that arrives says itself whether more exist, a pull-down of newer rows too
+    more: toRef(this.pager.state, 'hasMore'),
     busy: false,
     sending: false,
     loadingMore: false,
@@ -139,8 +139,7 @@ export default class Inform extends Page<InformData> {
     if (pulltype === 1) this.data.pulling = true
     if (pulltype === 2) this.data.loadingMore = true
     try {
-      // Every page that arrives says itself whether more exist, a pull-down of newer rows too.
-      if (await this.pager.load(pulltype)) this.data.more = this.lastCount > PAGE
+      await this.pager.load(pulltype)
     } finally {
       this.data.busy = false
       this.data.loadingMore = false
@@ -163,7 +162,6 @@ export default class Inform extends Page<InformData> {
       return undefined
     }
     const rows = (Array.isArray(reply.data) ? reply.data : []).filter(isRecord).map(asReminder)
-    this.lastCount = rows.length
     if (rows[0]?.IsRead === 0) showTabBarRedDot(TAB)
     return rows
   }
