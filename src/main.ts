@@ -1,13 +1,16 @@
 // Start-up: install the browser platform (with the simulated phone behind it), start the page stack on the
-// entry page, and in simulator builds add the device simulator drawer.
-import { createApp } from 'vue'
+// entry page, bind the browser's address and Back button to it, and in simulator builds add the device
+// simulator drawer.
+import { createApp, watch } from 'vue'
 import 'vant/lib/index.css'
 import { installPlatform } from '@/platform'
 import { createSim } from '@/platform/sim'
 import { createWebPlatform } from '@/platform/web'
+import { startAddress } from '@/platform/web/address'
 import { PageStack } from '@/runtime/stack'
 import { installStack } from '@/runtime/nav'
 import { ENTRY_PAGE } from '@/runtime/routes'
+import { resumeRoute } from '@/runtime/resume'
 import AppHost from '@/runtime/AppHost.vue'
 import { launchApp } from '@/app/root'
 
@@ -18,7 +21,11 @@ installStack(stack)
 
 void launchApp()
 createApp(AppHost, { stack }).mount('#app')
-void stack.reLaunch('/' + ENTRY_PAGE)
+const address = startAddress(() => stack.backKey())
+const resume = address.initial
+void stack.reLaunch('/' + ENTRY_PAGE).then(() => resumeRoute(stack, resume)).finally(() => {
+  watch(() => stack.top?.url, (url) => url && address.show(url), { immediate: true })
+})
 
 if (__SIMULATOR__) {
   // browser tests open the screens that only their route reaches

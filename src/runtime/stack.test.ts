@@ -4,6 +4,7 @@ import { Page, type Query } from './page'
 import { createHarness, type Harness } from '@/testing/harness'
 import { findRoute, routes, tabBar, ENTRY_PAGE } from './routes'
 import { builtScreens, hasScreen } from './pages'
+import { resumeRoute } from './resume'
 
 const calls: string[] = []
 
@@ -119,6 +120,25 @@ describe('page stack', () => {
     expect(h.stack.pullDown()).toBe(true)
     expect(calls).not.toContain('pull pages/tabbar/tasks/tasks')
     expect(calls).toContain('pull pages/tabbar/inform/inform')
+  })
+})
+
+describe('reload', () => {
+  const routesOf = (h: Harness) => h.stack.pages.map((p) => p.url)
+  it.each([
+    ['a details screen, signed in', true, '/pages/delivery/details/details?taskid=T5', ['/pages/tabbar/tasks/tasks', '/pages/delivery/details/details?taskid=T5']],
+    ['a tab, signed in', true, '/pages/tabbar/mine/mine', ['/pages/tabbar/mine/mine']],
+    ['a details screen, signed out', false, '/pages/delivery/details/details?taskid=T5', ['/pages/common/login/login']],
+    ['the terms, signed out', false, '/pages/common/privacy/terms', ['/pages/common/login/login', '/pages/common/privacy/terms']],
+    ['an unknown route', true, '/pages/nowhere/index', ['/pages/tabbar/tasks/tasks']],
+  ])('reopens %s after the start checks', async (_what, signedIn, url, expected) => {
+    const h = createHarness({ loader: loaderFor() })
+    // the sign-in screen passes on to the workbench from its load handler when a sign-in is stored
+    await h.stack.reLaunch('/pages/common/login/login')
+    if (signedIn) void h.stack.switchTab('/pages/tabbar/tasks/tasks')
+    await resumeRoute(h.stack, url)
+    expect(routesOf(h)).toEqual(expected)
+    expect(h.stack.top?.query).toEqual(expected.length > 1 && url.includes('taskid') ? { taskid: 'T5' } : {})
   })
 })
 

@@ -10,6 +10,8 @@ export interface LivePage {
   id: number
   route: RouteEntry
   query: Query
+  /** The route as opened, "/" + path with its query: what a reload opens again. */
+  url: string
   page: Page
 }
 
@@ -19,6 +21,13 @@ export interface NavRecord {
   action: NavAction
   url: string
   ok: boolean
+}
+
+interface Target {
+  route: RouteEntry
+  query: Query
+  url: string
+  Model: PageClass
 }
 
 export type ModelLoader = (path: string) => Promise<PageClass | undefined>
@@ -102,7 +111,7 @@ export class PageStack {
         this.pages.push(existing)
         this.call(existing.page, 'onShow')
       } else {
-        this.pages.push(this.create({ route, query: {}, Model: Model as PageClass }))
+        this.pages.push(this.create({ route, query: {}, url: '/' + route.path, Model: Model as PageClass }))
       }
       return true
     })
@@ -134,9 +143,18 @@ export class PageStack {
   /** Resolves once navigation is done and the life-cycle hooks it started have finished. */
   async settle(): Promise<void> {
     for (;;) {
-      await this.queue
+      await this.idle()
       if (this.pending.size === 0) return
       await Promise.allSettled([...this.pending])
+    }
+  }
+
+  /** Resolves once no navigation is queued, including those that the opened pages asked for in turn. */
+  async idle(): Promise<void> {
+    for (;;) {
+      const queued = this.queue
+      await queued
+      if (queued === this.queue) return
     }
   }
 
@@ -157,18 +175,19 @@ export class PageStack {
     return run
   }
 
-  private async resolve(url: string): Promise<{ route: RouteEntry; query: Query; Model: PageClass } | undefined> {
+  private async resolve(url: string): Promise<Target | undefined> {
     const { path, query } = parseUrl(url)
     const route = findRoute(path)
     if (!route) return undefined
     const Model = await this.load(route.path)
-    return Model ? { route, query, Model } : undefined
+    const search = url.indexOf('?')
+    return Model ? { route, query, url: '/' + route.path + (search < 0 ? '' : url.slice(search)), Model } : undefined
   }
 
-  private create(target: { route: RouteEntry; query: Query; Model: PageClass }): LivePage {
+  private create(target: Target): LivePage {
     const page = new target.Model()
     if (target.route.navigationBarTitleText) page.frame.title = target.route.navigationBarTitleText
-    const live: LivePage = { id: ++this.seq, route: target.route, query: target.query, page }
+    const live: LivePage = { id: ++this.seq, route: target.route, query: target.query, url: target.url, page }
     if (target.route.isTabBar) this.tabs.set(target.route.path, live)
     this.call(page, 'onLoad', target.query)
     this.call(page, 'onShow')
