@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { RouteTimer } from '@/common/_cachedata'
 import { createHarness } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
-import { isDue, timerTaskCreate } from './scheduler'
+import { isDue, TimerScheduler } from './scheduler'
 
 const timer = (fields: Partial<RouteTimer> = {}): RouteTimer => ({
   RouteID: 1,
@@ -47,7 +47,8 @@ describe('isDue', () => {
     ['paused', { Paused: 1 }, '2024-05-20', false],
     ['a window that ends before it starts', { TimeRange1: '20:00:00', TimeRange2: '06:00:00' }, '2024-05-20', false],
     ['a window in "HH:mm"', { TimeRange1: '08:00', TimeRange2: '18:00' }, '2024-05-20', true],
-    ['no last run', { TimeLastExec: '' }, '2024-05-20', false],
+    ['never run', { TimeLastExec: '' }, '2024-05-20', true],
+    ['an unreadable last run', { TimeLastExec: 'gestern' }, '2024-05-20', false],
     ['an unreadable window', { TimeRange1: '8 Uhr' }, '2024-05-20', false],
   ])('%s', (_name, fields, day, due) => {
     expect(isDue(timer(fields), at(day, '12:00:00'))).toBe(due)
@@ -63,7 +64,7 @@ describe('timerTaskCreate', () => {
       const r = reply(b)
       return r === 'no-answer' ? r : { num: Number(r.num), message: String(r.message), infomust: r.infomust }
     })
-    timerTaskCreate(timers, { path: 'EquipTasks/CreateByTimer', idField: 'RouteID' }, at('2024-05-20', '12:00:00'))
+    new TimerScheduler({ path: 'EquipTasks/CreateByTimer', idField: 'RouteID' }).timerTaskCreate(timers, at('2024-05-20', '12:00:00'))
     await h.settle()
     return h
   }
@@ -92,7 +93,7 @@ describe('timerTaskCreate', () => {
   it('sends the id as TimerID for a member that names it so', async () => {
     const h = createHarness()
     signIn({ hospitalid: 2001, services: [[25, 1]] })
-    timerTaskCreate([timer({ RouteID: 8 })], { path: 'GuardTasks/CreateByTimer', idField: 'TimerID' }, at('2024-05-20', '12:00:00'))
+    new TimerScheduler({ path: 'GuardTasks/CreateByTimer', idField: 'TimerID' }).timerTaskCreate([timer({ RouteID: 8 })], at('2024-05-20', '12:00:00'))
     await h.settle()
     expect(h.server.last('GuardTasks/CreateByTimer')?.keys).toEqual(['token', 'hospitalid', 'TimerID', 'TaskTitle', 'RoutesJson', 'UserID', 'scorevalue'])
   })

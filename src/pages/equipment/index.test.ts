@@ -177,6 +177,20 @@ describe('repair list: client scheduler', () => {
     expect(h.server.sent('EquipTasks/CreateByTimer')).toHaveLength(posts)
     if (posts) expect(h.server.last('EquipTasks/CreateByTimer')?.keys).toEqual(['token', 'hospitalid', 'RouteID', 'TaskTitle', 'RoutesJson', 'UserID', 'scorevalue'])
   })
+
+  // passes at 30, 60 and 90 s
+  it.each<[string, Partial<typeof timer>, number | 'never', number]>([
+    ['a reply 45 s after the post', {}, 45_000, 1],
+    ['no reply: posted again once its 60 s have passed', {}, 'never', 2],
+    ['a timer that never ran, with a reply 45 s after the post', { TimeLastExec: '' }, 45_000, 1],
+  ])('%s: the timer is skipped while its post is unanswered', async (_name, fields, delay, posts) => {
+    const { h } = await open({ timers: [{ ...timer, ...fields }] })
+    h.server.on('EquipTasks/CreateByTimer', () =>
+      delay === 'never' ? new Promise<Answer>(() => {}) : new Promise<Answer>((done) => setTimeout(() => done({ num: 1, message: '5', infomust: '2024-05-20 10:00:30' }), delay)),
+    )
+    await h.settle(90_000)
+    expect(h.server.sent('EquipTasks/CreateByTimer')).toHaveLength(posts)
+  })
 })
 
 describe('repair list: dialog operations', () => {

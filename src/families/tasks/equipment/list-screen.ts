@@ -11,7 +11,7 @@ import type { ColleagueTag } from '../colleagues'
 import { createTaskList, type TaskList } from '../list'
 import { lastLoad, regularcheck } from '../reload'
 import { withSelf } from '../rows'
-import { timerTaskCreate } from '../scheduler'
+import { TimerScheduler } from '../scheduler'
 import { rowButtons, type RowButton } from './buttons'
 import { equipment } from './member'
 import { asServiceTasks, decorate, type EquipRow, type Place, type TaskTypeDef } from './record'
@@ -63,6 +63,7 @@ export class EquipList extends TaskListScreen<EquipData, EquipRow, MenuEntry> {
   protected types: TaskTypeDef[] = []
   /** the held route timers: the scheduler keeps their new last-execution times here only */
   protected timers: RouteTimer[] = []
+  private readonly scheduler = new TimerScheduler(equipment.scheduler)
   protected readonly last = lastLoad(equipment.updateKey)
   private started = false
 
@@ -166,7 +167,7 @@ export class EquipList extends TaskListScreen<EquipData, EquipRow, MenuEntry> {
       },
       tick: () => this.list.pager.setRows(this.rows.map((r) => ({ ...r, TimeCreateTxt: dateUtils.format(r.TimeCreate) }))),
     })
-    this.every(30_000, () => timerTaskCreate(this.timers, equipment.scheduler))
+    this.every(30_000, () => this.scheduler.timerTaskCreate(this.timers))
   }
 
   // ---- loading -------------------------------------------------------------------------------------------

@@ -10,7 +10,7 @@ import type { ColleagueTag } from '../colleagues'
 import { createTaskList, type TaskList } from '../list'
 import { lastLoad, regularcheck } from '../reload'
 import { withSelf } from '../rows'
-import { timerTaskCreate } from '../scheduler'
+import { TimerScheduler } from '../scheduler'
 import { defaultWindow } from '../window'
 import { guarding } from './member'
 import { asGuardTasks, decorate, rowButtons, shortTime, type GuardRow, type RowButton } from './record'
@@ -64,6 +64,7 @@ export class GuardList extends DatedTaskListScreen<GuardData, GuardRow, MenuEntr
   protected colleagues: Colleague[] = []
   /** the held route timers: the scheduler keeps their new last-execution times here only */
   protected timers: RouteTimer[] = []
+  private readonly scheduler = new TimerScheduler(guarding.scheduler)
   protected readonly last = lastLoad(guarding.updateKey)
   private started = false
 
@@ -143,7 +144,7 @@ export class GuardList extends DatedTaskListScreen<GuardData, GuardRow, MenuEntr
       tick: () => this.list.pager.setRows(this.rows.map(shortTime)),
     })
     // the execution step of the other route services has nothing to do here, so only creation runs
-    this.every(30_000, () => timerTaskCreate(this.timers, guarding.scheduler))
+    this.every(30_000, () => this.scheduler.timerTaskCreate(this.timers))
   }
 
   onPullDownRefresh(): void {
