@@ -14,9 +14,9 @@ import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { checkModeName, checkModeOf } from './checkmode'
-import { createWaterMark, uploadProof, type UploadWords } from './photo'
+import { cameraPicture, createWaterMark, uploadProof, type UploadWords } from './photo'
 import { beaconId, NFCInit } from './proof'
-import { parseRoutePoints, type RoutePoint } from './routepoints'
+import { parseRoutePoints, routesJsonOf, stampedPoint, type RoutePoint } from './routepoints'
 import { int, isRecord, statusName, text } from './rows'
 
 export interface CheckinMember {
@@ -71,7 +71,7 @@ export const stampOf = (at: Date): string => dayjs(at).format('YYMMDD HH:mm:ss')
 export const isDone = (p: Pick<RoutePoint, 'Time'>): boolean => p.Time !== ''
 
 /** The marking rule: the first waiting point, in route order, that the proof matches; -1 when none. */
-export const firstWaiting = (points: readonly RoutePoint[], matches: (p: RoutePoint) => boolean): number =>
+export const firstWaiting = <P extends Pick<RoutePoint, 'Time'>>(points: readonly P[], matches: (p: P) => boolean): number =>
   points.findIndex((p) => !isDone(p) && matches(p))
 
 export function asRouteTask(v: unknown): RouteTask | undefined {
@@ -224,8 +224,8 @@ export abstract class RouteCheckin extends Page<CheckinData> {
     const i = firstWaiting(points, matches)
     const point = points[i]
     if (!point) return false
-    point.Time = stampOf(new Date())
-    if (url !== undefined) point.Url = url
+    const Time = stampOf(new Date())
+    points[i] = stampedPoint(point, url === undefined ? { Time } : { Time, Url: url })
     return true
   }
 
@@ -302,8 +302,7 @@ export abstract class RouteCheckin extends Page<CheckinData> {
   /** The camera mark of a waiting point: one camera picture, stamped, then uploaded for that point. */
   async takePhoto(point: RoutePoint): Promise<void> {
     if (this.data.checkMode !== checkModes.photo || isDone(point)) return
-    const paths = await platform.media.chooseImage({ count: 1, sourceType: ['camera'] })
-    const first = paths[0]
+    const first = await cameraPicture()
     if (!first) return
     const key = { ItemID: point.ItemID, DeptID: point.DeptID }
     await this.WaterMark(first, (stamped) => this.uploadImg(stamped, key))
@@ -336,7 +335,7 @@ export abstract class RouteCheckin extends Page<CheckinData> {
         token,
         hospitalid: current.hospitalid,
         taskid: item.TaskID,
-        routesjson: JSON.stringify(item.RoutesJson2),
+        routesjson: routesJsonOf(item.RoutesJson2),
         finished,
         appid: x_appid,
         vorq: 1,

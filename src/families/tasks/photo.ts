@@ -86,6 +86,17 @@ export function createWaterMark(timers: Timers, mask = '图片水印中...') {
   }
 }
 
+/** One picture from the camera only; undefined when none came, after the message when the camera was refused. */
+export async function cameraPicture(): Promise<LocalPath | undefined> {
+  try {
+    const [path] = await platform.media.chooseImage({ count: 1, sourceType: ['camera'] })
+    return path
+  } catch {
+    platform.ui.showToast({ title: '取图失败,请检查相机权限', icon: 'none' })
+    return undefined
+  }
+}
+
 /** Uploads a stamped picture with a screen's words; the first stored path, or undefined after its message. */
 export async function uploadProof(path: LocalPath, words: UploadWords): Promise<string | undefined> {
   if (!path) return undefined

@@ -10,7 +10,7 @@ import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { checkModeOf, editorModeName, pointKind } from './checkmode'
-import { parseRoutePoints, type RoutePoint } from './routepoints'
+import { newRoutePoint, parseRoutePoints, routesJsonOf, type RoutePoint } from './routepoints'
 import { flag, int, isRecord, text } from './rows'
 import { loadOneTimer, timerReply } from './timers'
 
@@ -239,7 +239,7 @@ export abstract class RouteEditor extends Page<RouteEditorData> {
     if (listed.chosen) this.removePoint(listed)
     else {
       const { DeptID, DeptName, ItemID, ItemName } = listed
-      this.data.itemschoosen = [...chosen, { DeptID, DeptName, ItemID, ItemName, Url: '', Time: '' }]
+      this.data.itemschoosen = [...chosen, newRoutePoint({ DeptID, DeptName, ItemID, ItemName, Url: '', Time: '' })]
       this.mark()
     }
   }
@@ -309,7 +309,7 @@ export abstract class RouteEditor extends Page<RouteEditorData> {
         hospitalid: current.hospitalid,
         routeid: this.data.routeid,
         formdata,
-        routeschoose: JSON.stringify(this.data.itemschoosen),
+        routeschoose: routesJsonOf(this.data.itemschoosen),
         type: this.member.type,
         appid: x_appid,
         vorq: 1,

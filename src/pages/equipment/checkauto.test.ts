@@ -3,7 +3,7 @@ import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
 import { globalData } from '@/app/globalData'
 import { firstWaiting, stampOf } from '@/families/tasks/checkin'
-import type { RoutePoint } from '@/families/tasks/routepoints'
+import type { PointFields as RoutePoint } from '@/families/tasks/routepoints'
 import type EquipmentCheckauto from './checkauto'
 
 const DETAILS = 'EquipTasks/DetailsSimple'
@@ -191,6 +191,30 @@ describe('route check-in: photo mode', () => {
     await taking
     expect(h.sim.toasts()).toContain(toast)
     expect(page().data.countfinish).toBe(0)
+  })
+
+  it('says a refused or cancelled camera needs its permission and keeps the point waiting', async () => {
+    await open('2', [point(101, '')])
+    h.sim.platform.media.chooseImage = () => Promise.reject(new Error('chooseImage:fail cancel'))
+    await page().takePhoto(points()[0]!)
+    expect(h.sim.toasts()).toEqual(['取图失败,请检查相机权限'])
+    expect(points()[0]).toMatchObject({ Url: '', Time: '' })
+    expect(h.server.uploads).toEqual([])
+  })
+})
+
+describe('route check-in: points as they came', () => {
+  it('saves a stamped point back whole: its other fields kept, a text DeptID still text', async () => {
+    const made = [{ DeptID: '101', DeptName: '科101', ItemID: 'qr-1', ItemName: '点101', Url: '', Time: '', Floor: 3, Memo: { by: 'web' } }, { ...point(102, 'qr-2'), Order: 2 }]
+    h.server.on('api/HospitalDefines', { num: 1, message: '', data: [] })
+    h.server.on('CompanyHospitalServices/ConfigGetCompany', { num: 1, message: '', data: JSON.stringify({ checkMode: '4' }) })
+    h.server.on(DETAILS, { num: 1, message: '', data: [{ ...task([]), RoutesJson: JSON.stringify(made) }] })
+    h.server.on(SAVE, { num: 1, message: '' })
+    await h.open(ROUTE, { over: '/pages/tabbar/tasks/tasks' })
+    h.sim.scanAnswers.push({ ok: true, result: 'qr-1', scanType: 'QR_CODE' })
+    await page().scan()
+    await page().save(0)
+    expect(savedPoints()).toEqual([{ ...made[0], Time: '240520 09:30:15' }, made[1]])
   })
 })
 

@@ -13,7 +13,7 @@ import { Page, type Query } from '@/runtime/page'
 import { checkinSounds, checkModes } from '../checkin'
 import { checkModeName, checkModeOf } from '../checkmode'
 import { beaconId, NFCInit } from '../proof'
-import { parseRoutePoints, type RoutePoint } from '../routepoints'
+import { newRoutePoint, parseRoutePoints, routesJsonOf, type RoutePoint } from '../routepoints'
 import { int, isRecord, text } from '../rows'
 import { guarding } from './member'
 
@@ -123,7 +123,7 @@ export class FreeWalk extends Page<WalkData> {
     if (!place) return false
     this.data.walk = [
       ...this.data.walk,
-      { DeptID: place.DeptID, DeptName: place.Name, ItemID: point.ItemID, ItemName: point.ItemName, Url: '', Time: dayjs().format('YYMMDD HH:mm:ss') },
+      newRoutePoint({ DeptID: place.DeptID, DeptName: place.Name, ItemID: point.ItemID, ItemName: point.ItemName, Url: '', Time: dayjs().format('YYMMDD HH:mm:ss') }),
     ]
     return true
   }
@@ -197,7 +197,7 @@ export class FreeWalk extends Page<WalkData> {
         token,
         hospitalid: current.hospitalid,
         taskid: this.data.taskid,
-        routesjson: JSON.stringify(this.data.walk),
+        routesjson: routesJsonOf(this.data.walk),
         finished,
         scorevalue: 0,
         appid: x_appid,

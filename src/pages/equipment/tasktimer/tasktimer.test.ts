@@ -169,7 +169,7 @@ describe('repair route editor', () => {
     editor().clicktag(a!)
     editor().clicktag(a!)
     expect(editor().data.itemschoosen.map((p) => p.DeptID)).toEqual([103, 102])
-    expect(editor().data.itemschoosen[1]).toEqual({ DeptID: 102, DeptName: '心内科', ItemID: '', ItemName: '', Url: '', Time: '' })
+    expect(editor().data.itemschoosen[1]?.source).toEqual({ DeptID: 102, DeptName: '心内科', ItemID: '', ItemName: '', Url: '', Time: '' })
     editor().inputting('科')
     expect(editor().data.items.map((e) => [e.DeptID, e.chosen])).toEqual([
       [102, true],
@@ -255,6 +255,17 @@ describe('repair route editor', () => {
     expect(h.server.last('EquipRoutesTimer/Create')?.body).toMatchObject({ routeid: '1', formdata: { UserID: 3008, RoutesJsonCount: 2 } })
     expect(h.sim.toasts()).toEqual(['名称重复'])
     expect(h.route()).toBe('pages/equipment/tasktimer/tasktimeredit')
+  })
+
+  it('saves the points of an existing timer back whole, each with the fields it came with', async () => {
+    const made = [{ ...point(102, '心内科'), DeptID: '102', Floor: 3 }, { ...point(103, '骨科'), Memo: { by: 'web' } }]
+    reference('2')
+    h.server.on('EquipRoutesTimer/One', { num: 1, message: '', data: [timer(1, { RoutesJson: JSON.stringify(made) })] })
+    h.server.on('EquipRoutesTimer/Create', { num: 0, message: '名称重复' })
+    await h.launch(`${EDIT}?routeid=1`)
+    editor().clicktag(editor().data.items[2]!)
+    await editor().formSubmit()
+    expect(JSON.parse(String(h.server.last('EquipRoutesTimer/Create')?.body.routeschoose))).toEqual([...made, point(106, '手术室')])
   })
 
   it.each<[Answer, string]>([
