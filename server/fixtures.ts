@@ -21,6 +21,7 @@ import { deliveryTasks } from './deliveryseed'
 import { seededLogs, seededReviews } from './deliveryhistory'
 import { equipmentLogs, equipmentTasks } from './equipmentseed'
 import { cleaningTasks } from './cleaningseed'
+import { careSeed } from './careseed'
 import { guardingTasks } from './guardingseed'
 import { localTime } from './time'
 import { weiboSeed } from './weiboseed'
@@ -310,6 +311,7 @@ export function fixtures(): Fixtures {
       nurse(HOSPITAL_1, 3011, '2016-05-20', 50, 30000, '擅长产妇护理、新生儿护理和月子餐', 0),
     ],
     nurseServing: [{ HospitalID: HOSPITAL_1, UserIDCarry: 3006, TimeEnd: '' }],
+    ...careSeed(Date.now(), HOSPITAL_1, COMPANY_ID),
     settings: {
       company: {
         [COMPANY_ID]: JSON.stringify({

@@ -15,6 +15,7 @@ import type {
 } from '../src/common/_cachedata'
 import type { ContributionRecord } from '../src/families/ranking'
 import type { NurseBusy, NurseProfile as NurseProfileRow } from '../src/families/care/records'
+import type { CareOrder, OrderLog, OrderPause } from '../src/families/care/orders'
 import type { ServiceTask, TaskTypeDef } from '../src/families/tasks/delivery/record'
 import type { TaskLog } from '../src/pages/delivery/details/details'
 import type { ServiceTask as EquipServiceTask } from '../src/families/tasks/equipment/record'
@@ -215,6 +216,37 @@ export interface CareGroup extends CareGroupRow {
   Disabled: number
 }
 
+/** A care or lease order of service 15 or 18, as the app reads it (it carries its hospital and service). */
+export type CareOrderRecord = CareOrder
+
+export interface CareOrderLog extends OrderLog {
+  ID: number
+  PreOrderID: string
+}
+
+export interface CareOrderPause extends OrderPause {
+  PreOrderID: string
+}
+
+/** A ward round of an order. */
+export interface CareOrderPatrol {
+  ID: number
+  PreOrderID: string
+  TimeCreate: string
+  UserID: number
+  /** the grade id */
+  PatrolStatus: number
+  Message: string
+}
+
+/** An order's side record: service items, risk controls and contract photos, each a JSON text. */
+export interface CareOrderSide {
+  PreOrderID: string
+  TodoJson: string
+  RiskJson: string
+  ContractJson: string
+}
+
 /** Settings objects as the server keeps them: JSON text per company, and per hospital and service. */
 export interface Settings {
   /** CompanyID → JSON text of the company settings. */
@@ -405,6 +437,11 @@ export interface Fixtures {
   groups: CareGroup[]
   nurses: NurseProfile[]
   nurseServing: NurseServing[]
+  careOrders: CareOrderRecord[]
+  careOrderLogs: CareOrderLog[]
+  careOrderPauses: CareOrderPause[]
+  careOrderPatrols: CareOrderPatrol[]
+  careOrderSides: CareOrderSide[]
   settings: Settings
   reminders: Reminder[]
   contributions: Contribution[]

@@ -4,6 +4,7 @@ import { adminHandlers } from './admin'
 import { accountsHandlers } from './accounts'
 import { careHandlers } from './care'
 import { careworkersHandlers } from './careworkers'
+import { careordersHandlers } from './careorders'
 import { cleaningHandlers } from './cleaning'
 import { configHandlers } from './config'
 import { deliveryHandlers } from './delivery'
@@ -32,6 +33,7 @@ export const handlers = registry(
   configHandlers,
   careHandlers,
   careworkersHandlers,
+  careordersHandlers,
   deliveryHandlers,
   deliveryExtraHandlers,
   equipmentHandlers,

@@ -178,6 +178,9 @@ export const washingHandlers: HandlerTable = {
   'Users/QueryByMobile': signedIn((body, ctx) => {
     const mobile = text(body, 'mobile')
     if (!MOBILE.test(mobile)) return refused('请检查手机号')
-    return ok(ctx.store.staff.filter((s) => s.CompanyID === ctx.user.CompanyID && s.Mobile === mobile).map(({ UserID, Name }) => ({ UserID, Name })))
+    // With a service, only those who work in it somewhere in the company.
+    const serviceId = int(body, 'serviceid')
+    const inService = (userId: number) => serviceId === 0 || ctx.store.assignments.some((a) => a.UserID === userId && a.ServiceID === serviceId)
+    return ok(ctx.store.staff.filter((s) => s.CompanyID === ctx.user.CompanyID && s.Mobile === mobile && inService(s.UserID)).map(({ UserID, Name }) => ({ UserID, Name })))
   }),
 }

@@ -54,7 +54,8 @@ export interface CrossObj {
 }
 
 export interface GlobalData {
-  backrefresh: Record<string, boolean>
+  /** a flag counts as raised when it is true or 1, whichever a screen set */
+  backrefresh: Record<string, boolean | number>
   crosspage: Partial<CrossPage>
   crossObj: CrossObj
   pushon: boolean
@@ -80,7 +81,8 @@ export function raiseFlag(name: string): void {
 
 /** True when the flag was raised; the flag is deleted either way. */
 export function takeFlag(name: string): boolean {
-  const raised = globalData.backrefresh[name] === true
+  const value = globalData.backrefresh[name]
+  const raised = value === true || value === 1
   delete globalData.backrefresh[name]
   return raised
 }

@@ -155,7 +155,7 @@ describe('when the server gives no reply', () => {
     ['hospitalDepts', 'stored', caches.hospitalDepts as Call, 'alldepts5', 'text'],
     ['delivtaskTypes', 'stored', caches.delivtaskTypes as Call, 'delivtasks5', 'text'],
     ['equiptaskTypes', 'nothing', caches.equiptaskTypes as Call, 'equiptasks5', 'text'],
-    ['employee', 'nothing', (cb) => caches.employee(10, cb), 'employee_10_5', 'object'],
+    ['employee', 'stored', (cb) => caches.employee(10, cb), 'employee_10_5', 'object'],
     ['employeeDoc', 'nothing', caches.employeeDoc as Call, 'employeeDoc_5', 'text'],
     ['products', 'list', (cb) => caches.products(15, cb), 'products_15_5', 'text'],
     ['comconfig', 'object', caches.comconfig as Call, 'comconfig_5', 'text'],
@@ -186,11 +186,17 @@ describe('when the server gives no reply', () => {
     expect(envelopeOf(key).data).toEqual(data)
   })
 
-  it('delivers nothing from a loader that falls back to a stored copy it does not have', async () => {
-    h.server.on('api/HospitalDefines', 'no-answer')
-    const got = load(caches.hospitalDepts as Call)
+  // The screens that wait for these loaders must still open.
+  it.each<[string, Call, unknown[]]>([
+    ['hospitalDepts', caches.hospitalDepts as Call, [[]]],
+    ['groups', (cb) => caches.groups(15, cb), [[]]],
+    ['employee', (cb) => caches.employee(15, cb), [[]]],
+    ['hospitalBles', caches.hospitalBles as Call, []],
+  ])('%s without a reply or a stored copy delivers %j', async (_name, call, expected) => {
+    for (const endpoint of ['api/HospitalDefines', 'api/ComStaff', 'api/Groups', 'ABles/BlesByHospital']) h.server.on(endpoint, 'timeout')
+    const got = load(call)
     await h.settle()
-    expect(got).toEqual([])
+    expect(got).toEqual(expected)
   })
 
   it('counts a status other than 2xx as no reply', async () => {
@@ -299,8 +305,9 @@ describe('settings', () => {
 
   it.each<[string, Answer, unknown[]]>([
     ['an empty body gives an empty object', { status: 200, text: '' }, [{}]],
-    ['a text that is not JSON gives nothing', { num: 1, message: '', data: '{checkMode:' }, []],
-    ['no settings text gives nothing', { num: 1, message: '' }, []],
+    ['a text that is not JSON gives an empty object', { num: 1, message: '', data: '{checkMode:' }, [{}]],
+    ['no settings text gives an empty object', { num: 1, message: '' }, [{}]],
+    ['an answer that is no reply gives an empty object', { status: 200, text: '<html>' }, [{}]],
   ])('%s and stores nothing', async (_what, answer, delivered) => {
     h.server.on('CompanyHospitalServices/ConfigGetCompany', answer)
     const got = load((cb) => caches.svconfig(20, cb))

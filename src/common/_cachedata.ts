@@ -175,6 +175,11 @@ interface LoaderSpec<V> {
   emptyBody?: 'emptyObject'
   /** Signs out instead of delivering (allHospitals). */
   signsOut?: (value: V, reply: ServerReply) => boolean
+  /**
+   * Always calls back: where nothing would be delivered (no stored copy, an unreadable answer), the stored copy
+   * whatever its age, else this empty value. The screens that wait for these loaders then still open.
+   */
+  always?: 'emptyList' | 'emptyObject'
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -265,7 +270,7 @@ const table = {
     noReply: 'nothing',
     signsOut: (v, reply) => v.length > 0 && reply.num < -1,
   }),
-  hospitalDepts: alwaysStored<Place>('alldepts', 68, 'api/HospitalDefines', hid('getdepts'), '医院科室数据', '缓存数据,更新科室信息之后应该清除以重新获取;', 'stored'),
+  hospitalDepts: { ...alwaysStored<Place>('alldepts', 68, 'api/HospitalDefines', hid('getdepts'), '医院科室数据', '缓存数据,更新科室信息之后应该清除以重新获取;', 'stored'), always: 'emptyList' as const },
   delivtaskTypes: alwaysStored<TaskType>('delivtasks', 62, 'api/HospitalDefines', hid('gettasks'), '中央运送任务类型', '缓存数据,更新任务类型之后应该清除以重新获取;', 'stored'),
   equiptaskTypes: alwaysStored<TaskType>('equiptasks', 62, 'api/HospitalDefines', hid('getequiptasks'), '设备报修任务类型', '缓存数据,更新任务类型之后应该清除以重新获取;', 'nothing'),
   employee: spec<Colleague[]>({
@@ -282,6 +287,7 @@ const table = {
     storeWhen: nonEmpty,
     otherwise: 'value',
     noReply: 'nothing',
+    always: 'emptyList',
   }),
   employeeDoc: spec<HospitalStaff[]>({ ...textList<HospitalStaff>(perHospital('employeeDoc_'), 56, 'api/StaffList', hospitalid, '院方员工列表', '缓存数据,清除后会进行更新操作;', 'sync'), noReply: 'nothing' }),
   products: spec<ProductsData | []>({
@@ -298,6 +304,7 @@ const table = {
     storeWhen: (v) => !Array.isArray(v),
     otherwise: 'emptyList',
     noReply: 'emptyList',
+    always: 'emptyList',
   }),
   comconfig: spec<Settings>({
     key: perHospital('comconfig_'),
@@ -330,6 +337,7 @@ const table = {
     otherwise: 'value',
     noReply: 'emptyObject',
     emptyBody: 'emptyObject',
+    always: 'emptyObject',
   }),
   groups: spec<GroupsData | []>({
     key: perService('groups_'),
@@ -345,6 +353,7 @@ const table = {
     storeWhen: (v) => !Array.isArray(v),
     otherwise: 'emptyList',
     noReply: 'stored',
+    always: 'emptyList',
   }),
   hospitalBles: alwaysStored<CheckPoint>('allBles', 75, 'ABles/BlesByHospital', hid('getbles'), '蓝牙数据', '蓝牙布署情况数据;', 'stored'),
   hospitalNFCs: textList<CheckPoint>(perHospital('allNFCs'), 75, 'ANFCs/ListByHospital', hid(), 'NFC数据', 'NFC部署情况数据;', 'sync'),
@@ -414,7 +423,13 @@ function run<V>(spec: LoaderSpec<V>, sid: number, callback?: (value: V) => void)
       const copy = storedCopy()
       if (copy) return deliver(copy.value)
     }
-    if (value !== undefined) deliver(value)
+    if (value !== undefined) return deliver(value)
+    lastResort()
+  }
+  const lastResort = () => {
+    if (!spec.always) return
+    const copy = storedCopy()
+    deliver(copy ? copy.value : ((spec.always === 'emptyList' ? [] : {}) as V))
   }
 
   const filled = spec.memory ? memory.get(key) : undefined
@@ -436,9 +451,9 @@ function run<V>(spec: LoaderSpec<V>, sid: number, callback?: (value: V) => void)
     else if (r.failure === 'empty' && spec.emptyBody) return fallback(spec.emptyBody)
     // An "api/" answer that is no reply counts as one without data; other undecodable answers give nothing.
     else if (isApiAction(spec.endpoint)) reply = { num: 0, message: '' }
-    else return
+    else return lastResort()
     const value = spec.value(reply)
-    if (value === undefined) return
+    if (value === undefined) return lastResort()
     if (spec.signsOut?.(value, reply)) return forcelogout(reply.message)
     if (!spec.storeWhen(value, reply)) return fallback(spec.otherwise, value)
     storeEnvelope(key, value, spec.title(), spec.desc, spec.form)

@@ -55,16 +55,16 @@ export interface ProductSpec {
   UnitType: number
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-function num(v: unknown): number | undefined {
+export function num(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : undefined
 }
-const txt = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined)
+export const txt = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined)
 
 /** Copies the fields that are present, each read by its reader. */
-function pick<T extends object>(row: Record<string, unknown>, readers: { [K in keyof T]-?: (v: unknown) => T[K] | undefined }): Partial<T> {
+export function pick<T extends object>(row: Record<string, unknown>, readers: { [K in keyof T]-?: (v: unknown) => T[K] | undefined }): Partial<T> {
   const out: Partial<T> = {}
   for (const key of Object.keys(readers) as (keyof T)[]) {
     const value = readers[key](row[key as string])

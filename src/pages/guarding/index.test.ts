@@ -71,10 +71,11 @@ describe('security list: loading', () => {
     expect(page.data.loadmore.show).toBe(false)
   })
 
-  it('loads nothing and starts no timer while the colleagues never arrive', async () => {
+  it('still loads, and reloads on its timer, when the colleagues cannot be fetched', async () => {
     const { h } = await open({ staff: { status: 500, text: '' } })
+    expect(h.server.sent('GuardTasks/ListTimeRange')).toHaveLength(1)
     await h.settle(200_000)
-    expect(h.server.sent('GuardTasks/ListTimeRange')).toHaveLength(0)
+    expect(h.server.sent('GuardTasks/ListTimeRange')).toHaveLength(2)
   })
 
   it('adds the display fields; a year-less time becomes the short text at the first tick', async () => {

@@ -117,16 +117,11 @@ describe('feed: loading', () => {
     expect(h.route() === 'pages/common/login/login').toBe(signsOut)
   })
 
-  it('leaves the first load to the reload timer when the colleagues cannot be fetched', async () => {
+  it('still loads when the colleagues cannot be fetched', async () => {
     h.server.on('api/ComStaff', 'no-answer')
     await open()
-    expect(sentList()).toHaveLength(0)
-    await h.settle(30_000)
-    expect(stored()).toBe(Date.now())
-    await h.settle(3.5 * 60_000)
-    expect(sentList()).toHaveLength(0)
-    await h.settle(30_000)
     expect(sentList()).toHaveLength(1)
+    expect(stored()).toBe(Date.now())
   })
 })
 

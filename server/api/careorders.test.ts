@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { demoAccounts } from '../fixtures'
+import type { RunningStandIn } from '../testserver'
+import { startStandIn } from '../testserver'
+
+let srv: RunningStandIn
+let care: string
+let worker: string
+beforeEach(async () => {
+  srv = await startStandIn()
+  care = await srv.signIn(demoAccounts.careSupervisor.mobile)
+  worker = await srv.signIn(demoAccounts.worker.mobile)
+})
+afterEach(() => srv.close())
+
+const H = 2001
+type Row = { PreOrderID: string; OrderStatus: number; OrderType: number; GroupID: number; UserIDCarry: number; TimeBegin: string; NameNoID: string }
+
+async function board(controller: string, type = 1, token = care): Promise<Row[]> {
+  const r = await srv.call(`${controller}/ListInService`, { token, hospitalid: H, pulltype: 0, mylevel: 3, groupid: 0, type, appid: 11, vorq: 1 })
+  expect(r.reply?.num).toBe(1)
+  return r.reply?.data as Row[]
+}
+
+describe('care order boards', () => {
+  it('list the in-service care orders of each service, leases apart, and refuse those outside the service', async () => {
+    for (const [controller, service] of [['OrdersPre', '15'], ['BirthOrders', '18']] as const) {
+      const rows = await board(controller)
+      expect(rows.length).toBeGreaterThan(2)
+      expect(rows.every((r) => r.PreOrderID.startsWith(service) && r.OrderType < 7 && [0, 1, 2, 3, 5].includes(r.OrderStatus))).toBe(true)
+      expect(new Set(rows.map((r) => r.OrderStatus)).size).toBeGreaterThan(2)
+    }
+    expect((await board('OrdersPre', 2)).every((r) => r.OrderType === 7)).toBe(true)
+    const denied = await srv.call('OrdersPre/ListInService', { token: worker, hospitalid: H, pulltype: 0, type: 1 })
+    expect(denied.reply?.num).toBe(0)
+  })
+
+  it('confirm, then assign to a worker, then record a ward round; each step refused out of order', async () => {
+    const waiting = (await board('BirthOrders')).find((r) => r.OrderStatus === 0) as Row
+    const id = waiting.PreOrderID
+    expect((await srv.call('BirthOrders/AssignTrans', { token: care, hospitalid: H, orderid: id, groupid: 0, useridcarry: 3011 })).reply?.message).toBe('请先确认订单')
+    expect((await srv.call('BirthOrders/ConfirmPreorder', { token: care, hospitalid: H, orderid: id, timebegin: '2026-13-01 08:00' })).reply?.num).toBe(0)
+    expect((await srv.call('BirthOrders/ConfirmPreorder', { token: care, hospitalid: H, orderid: id, timebegin: '2026-12-01 08:05' })).reply?.num).toBe(1)
+    expect((await srv.call('BirthOrders/AssignTrans', { token: care, hospitalid: H, orderid: id, groupid: 0, useridcarry: 3002 })).reply?.message).toBe('护理员不存在')
+    expect((await srv.call('BirthOrders/AssignTrans', { token: care, hospitalid: H, orderid: id, groupid: 0, useridcarry: 3011 })).reply?.num).toBe(1)
+    const round = { token: care, hospitalid: H, orderid: id, gradename: '正常', grade: 3, message: '一切正常', appid: 11, vorq: 1 }
+    expect((await srv.call('BirthOrders/Patrol', round)).reply?.num).toBe(1)
+    const d = await srv.call('BirthOrdersAll/Details', { token: care, hospitalid: H, preorderid: id })
+    const data = d.reply?.data as { ds: (Row & { TimePatrol: string; PatrolMemo: string })[]; ds1: { OperationTypeName: string }[] }
+    expect(data.ds[0]).toMatchObject({ OrderStatus: 2, UserIDCarry: 3011, TimeBegin: '2026-12-01 08:05:00', PatrolMemo: '正常-一切正常' })
+    expect(data.ds1.map((l) => l.OperationTypeName)).toEqual(['创建订单', '确认订单', '派单'])
+    // The general-care controller does not reach maternity orders.
+    expect((await srv.call('OrdersPreAll/Details', { token: care, hospitalid: H, preorderid: id })).reply?.num).toBe(0)
+  })
+
+  it('takes an order of kind 2 and above only, and cancels only unassigned ones', async () => {
+    const rows = await board('OrdersPre')
+    const group = rows.find((r) => r.OrderType === 1 && r.OrderStatus === 1) as Row
+    const oneToOne = rows.find((r) => r.OrderType === 2 && r.OrderStatus === 0) as Row
+    const served = rows.find((r) => r.UserIDCarry > 0 && r.OrderStatus === 2) as Row
+    expect((await srv.call('OrdersPre/Accept', { token: care, hospitalid: H, preorderid: group.PreOrderID })).reply?.num).toBe(0)
+    expect((await srv.call('OrdersPre/Accept', { token: care, hospitalid: H, preorderid: oneToOne.PreOrderID })).reply?.num).toBe(1)
+    expect((await srv.call('OrdersPre/ForceClose', { token: care, hospitalid: H, orderid: served.PreOrderID })).reply?.num).toBe(0)
+    expect((await srv.call('OrdersPre/ForceClose', { token: care, hospitalid: H, orderid: group.PreOrderID })).reply?.num).toBe(1)
+    const after = await board('OrdersPre')
+    expect(after.find((r) => r.PreOrderID === oneToOne.PreOrderID)).toMatchObject({ UserIDCarry: 3003, OrderStatus: 2 })
+    expect(after.some((r) => r.PreOrderID === group.PreOrderID)).toBe(false)
+  })
+
+  describe('creation', () => {
+    const base = { name: '张三', mobile: '13612345678', notreg: false, contractno: '', levelid: 2, specid: 2, changedprice: '300', productid: 2, unitprice: 28000, begintime: '2026-12-28 09:00', deptid: 102, bednumber: '5床', ordermemo: '' }
+    const create = (serviceid: number, ordertype: number, formdata: Record<string, unknown>) =>
+      srv.call('api/PreOrders', { token: care, hospitalid: H, serviceid, ordertype, formdata, create: 1, vorq: 1 })
+
+    it('makes an order that shows on its board at the adjusted price', async () => {
+      const r = await create(15, 2, base)
+      expect(r.reply?.num).toBe(1)
+      const row = (await board('OrdersPre')).find((o) => o.PreOrderID === r.reply?.data) as Row & { UnitPrice: number; BedNumber: string }
+      expect(row).toMatchObject({ NameNoID: '张三', OrderStatus: 1, UnitPrice: 30000, BedNumber: '5床', TimeBegin: '2026-12-28 09:00:00' })
+    })
+
+    it.each([
+      ['a maternity name of Latin letters', 18, 2, { ...base, specid: 11, productid: 11, name: 'Ann', bednumber: '5' }, '客户姓名2-4个汉字'],
+      ['a stopped product', 18, 4, { ...base, specid: 13, productid: 13, name: '李四' }, '请选择服务产品'],
+      ['a home order with a short address', 18, 3, { ...base, specid: 12, productid: 12, name: '李四', orderaddress: '城东路' }, '到家地址6个字以上'],
+      ['a maternity bed that is no number', 18, 2, { ...base, specid: 11, productid: 11, name: '李四' }, '床号为数字'],
+      ['no department', 15, 2, { ...base, deptid: 0 }, '请选择所在科室'],
+      ['a kind that is not the product\'s', 15, 1, base, '产品类型不符'],
+    ])('refuses %s', async (_name, service, kind, form, message) => {
+      expect((await create(service, kind, form)).reply).toMatchObject({ num: 0, message })
+    })
+  })
+
+  it('finds workers of the service by mobile across the company', async () => {
+    const q = (serviceid: number, mobile: string) => srv.call('Users/QueryByMobile', { token: care, companyid: 1001, hospitalid: H, serviceid, mobile })
+    expect((await q(18, '13900000011')).reply?.data).toEqual([{ UserID: 3011, Name: '黄敏' }])
+    expect((await q(15, '13900000011')).reply?.data).toEqual([])
+  })
+})

@@ -1,0 +1,277 @@
+// The care orders of general care (15, OrdersPre*) and maternity care (18, BirthOrders*): the in-service boards,
+// creation, confirmation, assignment, taking, cancelling, ward rounds, the side record and the details. Anyone
+// who works in the service at the hospital (or whose company level configures) reads and operates; cancelling
+// needs a level above 0 in the service.
+import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
+import { HANZI, MOBILE, NO_HOSPITAL, chars, companyHospital, formOf, int, nextId, ok, refused, signedIn, text, textOf, wholeOf } from '../handler'
+import type { CareOrderRecord, Hospital } from '../records'
+import { nextCareOrderId } from '../careseed'
+import { localTime } from '../time'
+import { configures, NO_RIGHT } from './places'
+import type { ServerReply } from '../../src/common/serverreply'
+
+export type CareServiceId = 15 | 18
+const CONTROLLERS: Readonly<Record<CareServiceId, { orders: string; all: string }>> = {
+  15: { orders: 'OrdersPre', all: 'OrdersPreAll' },
+  18: { orders: 'BirthOrders', all: 'BirthOrdersAll' },
+}
+export const NO_ORDER = '订单不存在'
+const IN_SERVICE = [0, 1, 2, 3, 5]
+const LEASE = 7
+const SMALL = 8
+
+/** The user's level in the service here; undefined when he does not work in it. A configuring company level counts as 4. */
+export function careLevel(ctx: SignedInContext, hospital: Hospital, service: number): number | undefined {
+  const a = ctx.store.assignments.find((x) => x.UserID === ctx.user.UserID && x.HospitalID === hospital.HospitalID && x.ServiceID === service)
+  if (a) return a.Level
+  return configures(ctx) ? 4 : undefined
+}
+
+export interface CareAt {
+  hospital: Hospital
+  service: CareServiceId
+  level: number
+}
+
+/** A handler of one care service at the company hospital named by `hospitalid`, for those who work in it. */
+export function atCareService(service: CareServiceId | 'fromBody', work: (at: CareAt, body: Fields, ctx: SignedInContext) => ServerReply): Handler {
+  return signedIn((body, ctx) => {
+    const hospital = companyHospital(ctx, int(body, 'hospitalid'))
+    if (!hospital) return refused(NO_HOSPITAL)
+    const sid = service === 'fromBody' ? int(body, 'serviceid') : service
+    if (sid !== 15 && sid !== 18) return refused('业务不存在')
+    const level = careLevel(ctx, hospital, sid)
+    if (level === undefined) return refused(NO_RIGHT)
+    return work({ hospital, service: sid, level }, body, ctx)
+  })
+}
+
+/** The order of the service here by its id. */
+export function findOrder(ctx: SignedInContext, at: CareAt, id: string): CareOrderRecord | undefined {
+  return id === '' ? undefined : ctx.store.careOrders.find((o) => o.PreOrderID === id && o.HospitalID === at.hospital.HospitalID && o.ServiceID === at.service)
+}
+
+/** Notes an operation in the order's history. */
+export function logOrder(ctx: SignedInContext, order: CareOrderRecord, typeName: string, operation: string): void {
+  const logs = ctx.store.careOrderLogs
+  logs.push({
+    ID: nextId(logs.map((l) => l.ID)), PreOrderID: order.PreOrderID, OperationTypeName: typeName, Name: ctx.user.Name, TimeCreate: localTime(),
+    OrderStatus: order.OrderStatus, Operation: operation,
+  })
+}
+
+/** A handler on one order, named by `field`. */
+function onOrder(service: CareServiceId, field: 'orderid' | 'preorderid', work: (order: CareOrderRecord, at: CareAt, body: Fields, ctx: SignedInContext) => ServerReply): Handler {
+  return atCareService(service, (at, body, ctx) => {
+    const order = findOrder(ctx, at, text(body, field))
+    return order ? work(order, at, body, ctx) : refused(NO_ORDER)
+  })
+}
+
+const staffName = (ctx: SignedInContext, userId: number) => ctx.store.staff.find((s) => s.UserID === userId)?.Name ?? ''
+const groupOf = (ctx: SignedInContext, at: CareAt, groupId: number) =>
+  ctx.store.groups.find((g) => g.GroupID === groupId && g.HospitalID === at.hospital.HospitalID && g.ServiceID === at.service)
+/** A care worker of the company who works in the service at some hospital (the search covers the company). */
+const isCareWorker = (ctx: SignedInContext, at: CareAt, userId: number) =>
+  ctx.store.staff.some((s) => s.UserID === userId && s.CompanyID === ctx.user.CompanyID) &&
+  ctx.store.assignments.some((a) => a.UserID === userId && a.ServiceID === at.service)
+
+/** "YYYY-MM-DD HH:mm" or with seconds, a real time; the stored form has seconds. */
+function timeText(v: string): string | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(v.trim())
+  if (!m) return undefined
+  const [y, mo, d, h, mi, s] = m.slice(1).map((p) => Number(p ?? 0)) as [number, number, number, number, number, number]
+  const date = new Date(y, mo - 1, d, h, mi, s)
+  if (date.getMonth() !== mo - 1 || date.getDate() !== d || h > 23 || mi > 59 || s > 59) return undefined
+  return localTime(date.getTime())
+}
+
+// ---- the board ---------------------------------------------------------------------------------------------
+
+/** In-service orders; type 1 care orders, 2 lease orders. A worker of level 0 sees his own and the unassigned ones. */
+function listInService(service: CareServiceId): Handler {
+  return atCareService(service, (at, body, ctx) => {
+    const lease = int(body, 'type') === 2
+    const mine = ctx.store.assignments.find((a) => a.UserID === ctx.user.UserID && a.HospitalID === at.hospital.HospitalID && a.ServiceID === service)
+    const own = (o: CareOrderRecord) =>
+      o.UserIDCarry === ctx.user.UserID || (o.GroupID > 0 && o.GroupID === mine?.GroupID) || (o.GroupID === 0 && o.UserIDCarry === 0)
+    const rows = ctx.store.careOrders.filter(
+      (o) =>
+        o.HospitalID === at.hospital.HospitalID && o.ServiceID === service && IN_SERVICE.includes(o.OrderStatus) &&
+        (lease ? o.OrderType === LEASE : o.OrderType < LEASE) && (at.level > 0 || own(o)),
+    )
+    return ok(rows)
+  })
+}
+
+function confirm(service: CareServiceId): Handler {
+  return onOrder(service, 'orderid', (order, _at, body, ctx) => {
+    if (order.OrderStatus !== 0) return refused('订单已确认')
+    const begin = timeText(text(body, 'timebegin'))
+    if (!begin) return refused('选择服务开始时间')
+    Object.assign(order, { OrderStatus: 1, TimeBegin: begin })
+    logOrder(ctx, order, '确认订单', `服务开始:${begin.slice(0, 16)}`)
+    return ok(null, '订单已确认')
+  })
+}
+
+function assign(service: CareServiceId): Handler {
+  return onOrder(service, 'orderid', (order, at, body, ctx) => {
+    if (order.OrderStatus === 0) return refused('请先确认订单')
+    if (order.OrderStatus > 2) return refused('订单状态不能分配')
+    const groupId = int(body, 'groupid')
+    const userId = int(body, 'useridcarry')
+    if ((groupId > 0) === (userId > 0)) return refused('请选择护理组或护理员')
+    const transfer = order.GroupID > 0 || order.UserIDCarry > 0
+    if (groupId > 0) {
+      const group = groupOf(ctx, at, groupId)
+      if (!group) return refused('护理组不存在')
+      Object.assign(order, { GroupID: groupId, UserIDCarry: 0, NameCarry: '', OrderStatus: 2 })
+      logOrder(ctx, order, transfer ? '转派' : '派单', group.GroupName)
+    } else {
+      if (!isCareWorker(ctx, at, userId)) return refused('护理员不存在')
+      Object.assign(order, { GroupID: 0, UserIDCarry: userId, NameCarry: staffName(ctx, userId), OrderStatus: 2 })
+      logOrder(ctx, order, transfer ? '转派' : '派单', order.NameCarry)
+    }
+    if (order.TimeBegin === '') order.TimeBegin = localTime()
+    return ok(null, transfer ? '已转派' : '已派单')
+  })
+}
+
+function accept(service: CareServiceId): Handler {
+  return onOrder(service, 'preorderid', (order, _at, _body, ctx) => {
+    if (order.OrderType <= 1) return refused('分组护理不能接单')
+    if (!(order.UserIDCarry === 0 || order.OrderStatus === 1) || order.OrderStatus > 2) return refused('订单已有人服务')
+    Object.assign(order, { UserIDCarry: ctx.user.UserID, NameCarry: ctx.user.Name, GroupID: 0, OrderStatus: 2 })
+    if (order.TimeBegin === '') order.TimeBegin = localTime()
+    logOrder(ctx, order, '接单', ctx.user.Name)
+    return ok(null, '已接单')
+  })
+}
+
+const forceClose = onOrder(15, 'orderid', (order, at, _body, ctx) => {
+  if (at.level < 1) return refused(NO_RIGHT)
+  if (!(order.OrderStatus === 1 || (order.GroupID === 0 && order.UserIDCarry === 0)) || order.OrderStatus > 2) return refused('订单不能取消')
+  order.OrderStatus = 6
+  logOrder(ctx, order, '取消订单', '')
+  return ok(null, '已取消')
+})
+
+function patrol(service: CareServiceId): Handler {
+  return onOrder(service, 'orderid', (order, _at, body, ctx) => {
+    if (order.OrderStatus !== 2) return refused('订单不在服务中')
+    const grade = int(body, 'grade')
+    const message = text(body, 'message').trim()
+    if (!(grade >= 1 && grade <= 5) || message === '') return refused('简报内容和评级均必填')
+    if (chars(message) < 2 || chars(message) > 60) return refused('巡床记录2-60个字')
+    const gradename = text(body, 'gradename')
+    const patrols = ctx.store.careOrderPatrols
+    const TimeCreate = localTime()
+    patrols.push({ ID: nextId(patrols.map((p) => p.ID)), PreOrderID: order.PreOrderID, TimeCreate, UserID: ctx.user.UserID, PatrolStatus: grade, Message: message })
+    Object.assign(order, { TimePatrol: TimeCreate, PatrolMemo: gradename ? `${gradename}-${message}` : message })
+    return ok(null, '已记录')
+  })
+}
+
+/** The side record; the service is the order's own. */
+const sideRecord: Handler = signedIn((body, ctx) => {
+  const hospital = companyHospital(ctx, int(body, 'hospitalid'))
+  if (!hospital) return refused(NO_HOSPITAL)
+  const id = text(body, 'preorderid')
+  const order = ctx.store.careOrders.find((o) => o.PreOrderID === id && o.HospitalID === hospital.HospitalID)
+  if (!order || careLevel(ctx, hospital, order.ServiceID) === undefined) return refused(NO_ORDER)
+  const side = ctx.store.careOrderSides.find((s) => s.PreOrderID === id)
+  return ok({ ds1: side ? [side] : [] })
+})
+
+// ---- creation ----------------------------------------------------------------------------------------------
+
+function createOrder(at: CareAt, body: Fields, ctx: SignedInContext): ServerReply {
+  const form = formOf(body.formdata)
+  if (!form || wholeOf(body.create) !== 1) return refused('参数错误')
+  const name = text(form, 'name').trim()
+  const mobile = text(form, 'mobile')
+  const spec = ctx.store.specs.find((s) => s.SpecID === int(form, 'specid'))
+  const product = spec && ctx.store.products.find((p) => p.ProductID === spec.ProductID && p.HospitalID === at.hospital.HospitalID && p.ServiceID === at.service)
+  const kind = product?.TypeID ?? 0
+  const lease = kind === LEASE
+  if (lease || at.service === 18 ? !HANZI(2, 4).test(name) : chars(name) > 8) return refused('客户姓名2-4个汉字')
+  if (!MOBILE.test(mobile)) return refused('请输入正确的手机号')
+  if (!product || !spec || product.Disabled === 1 || kind === SMALL || kind > LEASE) return refused('请选择服务产品')
+  if (int(body, 'ordertype') !== kind) return refused('产品类型不符')
+  const begin = timeText(text(form, 'begintime'))
+  if (!begin) return refused('请选择服务开始时间')
+  const home = !lease && kind >= 3
+  const deptId = int(form, 'deptid')
+  const dept = ctx.store.places.find((p) => p.HospitalID === at.hospital.HospitalID && p.DeptID === deptId && p.DeptType === 1 && p.Status > -1)
+  if (!home && !dept) return refused('请选择所在科室')
+  const bed = text(form, 'bednumber').trim()
+  if (!home && (lease || at.service === 18) && !/^\d{1,12}$/.test(bed)) return refused('床号为数字')
+  const address = text(form, 'orderaddress').trim()
+  if (home && (chars(address) < 6 || chars(address) > 30)) return refused('到家地址6个字以上')
+  // The price may be adjusted on the form (yuan a day); otherwise the spec's.
+  const changed = Number(textOf(form.changedprice))
+  const UnitPrice = !lease && Number.isFinite(changed) && changed > 0 ? Math.round(changed * 100) : spec.PriceDiscount
+  const groupId = lease ? 0 : int(form, 'groupidcarry')
+  const userId = lease ? 0 : int(form, 'useridcarry')
+  if (groupId > 0 && userId > 0) return refused('请选择护理组或护理员')
+  if (groupId > 0 && !groupOf(ctx, at, groupId)) return refused('护理组不存在')
+  if (userId > 0 && !isCareWorker(ctx, at, userId)) return refused('护理员不存在')
+  const level = int(form, 'levelid')
+  const order: CareOrderRecord = {
+    PreOrderID: nextCareOrderId(ctx.store.careOrders, at.service), HospitalID: at.hospital.HospitalID, CompanyID: at.hospital.CompanyID, ServiceID: at.service,
+    OrderType: kind, OrderStatus: groupId > 0 || userId > 0 ? 2 : 1, TaskStatus: 0, UserType: 1, UserID: 0, NameNoID: name, Mobile: mobile, Mobile2: '',
+    DeptID: dept?.DeptID ?? 0, DeptName: dept?.Name ?? '', BedNumber: home ? '' : bed, OrderMemo: home ? address : text(form, 'ordermemo').trim(),
+    ContractNo: text(form, 'contractno').trim().slice(0, 20), NurseLevel: lease ? 0 : level >= 1 && level <= 4 ? level : 1,
+    ProductID: product.ProductID, SpecID: spec.SpecID, UnitPrice, PrepayAmount: 0, GroupID: groupId, UserIDCarry: userId,
+    NameCarry: userId > 0 ? staffName(ctx, userId) : '', NameCreate: ctx.user.Name, TimeCreate: localTime(), TimeBegin: begin, TimePaidTo: '', TimeEnd: '',
+    TimePatrol: '', PatrolMemo: '', AgreementID: '', PreOrderIDChange: '',
+  }
+  ctx.store.careOrders.push(order)
+  logOrder(ctx, order, '创建订单', product.Name)
+  return ok(order.PreOrderID, '订单已创建')
+}
+
+// ---- details -----------------------------------------------------------------------------------------------
+
+function details(service: CareServiceId): Handler {
+  return onOrder(service, 'preorderid', (order, _at, _body, ctx) =>
+    ok({ ds: [order], ds1: ctx.store.careOrderLogs.filter((l) => l.PreOrderID === order.PreOrderID).map(({ ID: _id, PreOrderID: _p, ...log }) => log) }),
+  )
+}
+
+const pauseList = onOrder(15, 'preorderid', (order, _at, _body, ctx) =>
+  ok(ctx.store.careOrderPauses.filter((p) => p.PreOrderID === order.PreOrderID).map(({ PreOrderID: _p, ...p }) => p).sort((a, b) => b.ID - a.ID)),
+)
+
+/** The api action answers for the order of either service. */
+const preOrdersDetail: Handler = signedIn((body, ctx) => {
+  const hospital = companyHospital(ctx, int(body, 'hospitalid'))
+  if (!hospital) return refused(NO_HOSPITAL)
+  const id = text(body, 'preorderid')
+  const order = ctx.store.careOrders.find((o) => o.PreOrderID === id && o.HospitalID === hospital.HospitalID)
+  if (!order || careLevel(ctx, hospital, order.ServiceID) === undefined) return refused(NO_ORDER)
+  return ok({ ds: [order], ds1: ctx.store.careOrderLogs.filter((l) => l.PreOrderID === id).map(({ ID: _id, PreOrderID: _p, ...log }) => log) })
+})
+
+function perService(service: CareServiceId): HandlerTable {
+  const { orders, all } = CONTROLLERS[service]
+  return {
+    [`${orders}/ListInService`]: listInService(service),
+    [`${orders}/ConfirmPreorder`]: confirm(service),
+    [`${orders}/AssignTrans`]: assign(service),
+    [`${orders}/Accept`]: accept(service),
+    [`${orders}/Patrol`]: patrol(service),
+    [`${all}/Details`]: details(service),
+  }
+}
+
+export const careordersHandlers: HandlerTable = {
+  ...perService(15),
+  ...perService(18),
+  'OrdersPre/ForceClose': forceClose,
+  'OrdersprePause/List': pauseList,
+  'OrderAJson/GetOne': sideRecord,
+  'api/PreOrders': atCareService('fromBody', createOrder),
+  'api/PreOrdersDetail': preOrdersDetail,
+}
