@@ -371,7 +371,7 @@ describe('transport list: background duties', () => {
     expect(vibrations()).toBe(2)
   })
 
-  it('picks up by itself on the start beacon, marking 4 at once and 3 on success; a refusal puts the row back', async () => {
+  it('picks up by itself on the start beacon, marking 4 at once; a refusal keeps the mark, so later reports post nothing', async () => {
     const task = row({ TypeID: 1, TaskStatus: 2, UserIDCarry: ME })
     const { h, page } = await open({ rows: [task] })
     await h.settle(30_000)
@@ -386,7 +386,12 @@ describe('transport list: background duties', () => {
     expect(h.server.sent('DelivTasks/OperatePick')).toHaveLength(1)
     answer({ num: 0, message: '' })
     await h.settle()
-    expect(rowOf(page, task.TaskID).TaskStatus).toBe(2)
+    expect(rowOf(page, task.TaskID).TaskStatus).toBe(4)
+    for (let i = 0; i < 5; i++) {
+      h.sim.advertise([{ name: 'AB12' }])
+      await h.settle()
+    }
+    expect(h.server.sent('DelivTasks/OperatePick')).toHaveLength(1)
   })
 
   it('reports the position only while the user carries a task', async () => {

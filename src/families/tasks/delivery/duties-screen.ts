@@ -55,16 +55,11 @@ export class DeliveryDuties extends DeliveryOps {
         play(delivery.sounds.bluetooth, 0, 1)
         continue
       }
-      // Posted first, so that its overdue minutes are those of the stage it proves; then marked at once, which
-      // keeps the next report from proving the same stage while the request runs.
-      const posted = proof.kind === 'pick' ? this.ops_pick(row, 'ble', 0) : this.ops_finish(row, 'ble')
-      const mark = proof.kind === 'pick' ? 4 : 9
-      this.patchRow(row.TaskID, { TaskStatus: mark })
+      // Posted first, so that its overdue minutes are those of the stage it proves; then marked at once. The
+      // mark stays after a refusal or failure too, until the next load: one post per stage, not one per report.
+      void (proof.kind === 'pick' ? this.ops_pick(row, 'ble', 0) : this.ops_finish(row, 'ble'))
+      this.patchRow(row.TaskID, { TaskStatus: proof.kind === 'pick' ? 4 : 9 })
       play(delivery.sounds.bluetooth, 0, 1)
-      void posted.then((ok) => {
-        // a refused or failed proof leaves the row as it was
-        if (!ok) this.patchRow(row.TaskID, (now) => (now.TaskStatus === mark ? { TaskStatus: row.TaskStatus } : {}))
-      })
     }
   }
 
