@@ -30,10 +30,14 @@ export interface WalkData {
   checkName: string
   iOS: boolean
   posting: boolean
+  /** a walk to continue that has not loaded: a save now would replace its saved points with the new ones */
+  pending: boolean
+  /** why that walk is not loaded */
+  loadError: string
 }
 
 export class FreeWalk extends Page<WalkData> {
-  data = reactive<WalkData>({ taskid: '', status: undefined, walk: [], points: [], checkMode: 0, checkName: '未配置', iOS: false, posting: false })
+  data = reactive<WalkData>({ taskid: '', status: undefined, walk: [], points: [], checkMode: 0, checkName: '未配置', iOS: false, posting: false, pending: false, loadError: '' })
   private places: Place[] = []
   private config: Settings = {}
   private searching = false
@@ -42,6 +46,7 @@ export class FreeWalk extends Page<WalkData> {
   onLoad(query: Query): void {
     if (loginCheck() === false) return
     this.data.taskid = query.taskid ?? ''
+    this.data.pending = this.data.taskid !== ''
     this.data.iOS = platform.device.systemInfo().platform === 'ios'
     this.setTitle('非规划走动智能巡更')
     this.own(() => this.stopDiscovery())
@@ -61,16 +66,27 @@ export class FreeWalk extends Page<WalkData> {
     this.disarmNfc = undefined
   }
 
+  /** Loads the walk to continue again after a failed load. */
+  reload(): Promise<void> {
+    return this.data.pending ? this.loadTask() : Promise.resolve()
+  }
+
   private async loadTask(): Promise<void> {
     platform.ui.showLoading({ title: '加载中...' })
     const r = await request('GuardTasks/DetailsSimple', { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 })
     platform.ui.hideLoading()
-    if (!r.ok) return
+    if (!r.ok) {
+      this.data.loadError = '加载数据失败!'
+      return
+    }
     const task: unknown = Array.isArray(r.reply.data) ? r.reply.data[0] : undefined
     if (r.reply.num < 1 || !isRecord(task)) {
+      platform.ui.showToast({ title: r.reply.message || '找不到数据', icon: 'none' })
       void navigateBack()
       return
     }
+    this.data.pending = false
+    this.data.loadError = ''
     this.data.status = int(task.TaskStatus)
     const saved = parseRoutePoints(text(task.RoutesJson))
     // proofs made while the task was loading stay behind the saved points
@@ -100,11 +116,15 @@ export class FreeWalk extends Page<WalkData> {
   }
 
   get canSave(): boolean {
-    return this.data.walk.length >= SAVE_AT && !this.data.posting
+    return this.data.walk.length >= SAVE_AT && this.saveable
   }
 
   get canFinish(): boolean {
-    return this.data.walk.length >= FINISH_AT && !this.data.posting
+    return this.data.walk.length >= FINISH_AT && this.saveable
+  }
+
+  private get saveable(): boolean {
+    return !this.data.posting && !this.data.pending
   }
 
   /** The last two points, the one before the last first. */
@@ -188,7 +208,7 @@ export class FreeWalk extends Page<WalkData> {
   // ---- saving --------------------------------------------------------------------------------------------
 
   async save(finished: 0 | 1): Promise<void> {
-    if (this.data.posting) return
+    if (!this.saveable) return
     this.data.posting = true
     platform.ui.showLoading({ title: '数据提交中...', mask: true })
     let r

@@ -85,6 +85,29 @@ describe('free check-in walk', () => {
     expect(h.server.last('GuardTasks/CreateMark')?.body).toMatchObject({ taskid: 'G5', finished: 1 })
   })
 
+  it('says why a walk to continue could not be loaded, and saves nothing under its id until it is', async () => {
+    h.server.once('GuardTasks/DetailsSimple', 'no-answer')
+    await open('1', '?taskid=G5', { TaskID: 'G5', TaskStatus: 2, RoutesJson: saved(12) })
+    expect(page().data.loadError).toBe('加载数据失败!')
+    h.sim.advertise(registered.slice(12, 22).map((p) => ({ name: p.ItemID })))
+    await h.settle()
+    expect([page().canSave, page().canFinish]).toEqual([false, false])
+    await page().save(0)
+    expect(h.server.sent('GuardTasks/CreateMark')).toEqual([])
+    await page().reload()
+    expect(page().data.loadError).toBe('')
+    await page().save(1)
+    const walk = JSON.parse(String(h.server.last('GuardTasks/CreateMark')?.body.routesjson)) as { ItemID: string }[]
+    expect(walk.map((p) => p.ItemID)).toEqual(registered.slice(0, 22).map((p) => p.ItemID))
+  })
+
+  it('says why a refused walk cannot be continued, and closes', async () => {
+    h.server.once('GuardTasks/DetailsSimple', { num: 0, message: '任务已结束' })
+    await open('1', '?taskid=G5')
+    expect(h.sim.toasts()).toEqual(['任务已结束'])
+    expect(h.route()).toBe('pages/guarding/index')
+  })
+
   it('accepts nothing in photo mode', async () => {
     await open('2')
     h.sim.advertise([{ name: 'P0' }])
