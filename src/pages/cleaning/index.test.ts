@@ -308,28 +308,43 @@ describe('cleaning list: operations', () => {
 })
 
 describe('cleaning list: point photos', () => {
-  it('photographs the points of a route: the whole list with its fields, finished 1 at the last, a refused one sent again', async () => {
+  it('photographs the points of a route: the whole list with its fields, and finished 1 at the last', async () => {
     const task = row({ TaskStatus: 2, UserIDCarry: ME, RoutesJson: route3 })
     const { h, page } = await open({ rows: [task] })
     page.routeClean(String(task.TaskID))
-    h.server.on('CleanTasks/UpdateRoutesJson', { num: 0, message: 'no' })
-    void page.camera(0)
-    await h.settle(600)
-    expect(h.sim.toasts()).toEqual(['上传失败'])
-    expect(page.data.specialItem?.points[0]?.Url).toMatch(/^res\.test\/files\/clean\//)
     h.server.on('CleanTasks/UpdateRoutesJson', { num: 1, message: 'ok' })
-    void page.camera(1)
-    await h.settle(600)
-    void page.camera(2)
-    await h.settle(600)
+    for (const i of [0, 1, 2]) {
+      void page.camera(i)
+      await h.settle(600)
+    }
     const sent = h.server.last('CleanTasks/UpdateRoutesJson')
     expect(sent?.keys).toEqual(['token', 'taskid', 'hospitalid', 'json', 'finished', 'tasktype', 'appid', 'vorq'])
-    expect(sent?.body).toMatchObject({ finished: 1, tasktype: 1 })
+    expect(h.server.sent('CleanTasks/UpdateRoutesJson').map((r) => r.body.finished)).toEqual([0, 0, 1])
     const json = sent?.body.json as Record<string, unknown>[]
     expect(json.map((p) => [p.BleID, p.Time !== ''])).toEqual([['B1', true], ['B2', true], ['B3', true]])
     expect(String(json[0]?.Time)).toMatch(/^2024-05-20 10:00:\d\d$/)
     expect(rowOf(page, task.TaskID)).toMatchObject({ TaskStatus: 7, TaskStatusTxt: '已完成' })
     expect(texts(page, task.TaskID)).toEqual(['洁后派检'])
+  })
+
+  it('puts a last point back after a refused and a failed update, says so, and a retake finishes the task', async () => {
+    const two = (JSON.parse(route3) as Record<string, unknown>[]).map((p, i) => (i < 2 ? { ...p, Url: `clean/${i}.jpg`, Time: '2024-05-20 09:00:00' } : p))
+    const task = row({ TaskStatus: 2, UserIDCarry: ME, RoutesJson: JSON.stringify(two) })
+    const { h, page } = await open({ rows: [task] })
+    page.routeClean(String(task.TaskID))
+    h.server.once('CleanTasks/UpdateRoutesJson', { num: 0, message: 'no' }, 'no-answer')
+    for (const toast of ['上传失败', '操作失败,请重试']) {
+      void page.camera(2)
+      await h.settle(600)
+      expect(h.sim.toasts().at(-1)).toBe(toast)
+      expect(page.data.specialItem?.points[2]).toMatchObject({ Url: '', Time: '' })
+      expect(rowOf(page, task.TaskID)).toMatchObject({ TaskStatus: 2, RoutesJson: JSON.stringify(two) })
+    }
+    h.server.on('CleanTasks/UpdateRoutesJson', { num: 1, message: 'ok' })
+    void page.camera(2)
+    await h.settle(600)
+    expect(h.server.sent('CleanTasks/UpdateRoutesJson').map((r) => r.body.finished)).toEqual([1, 1, 1])
+    expect(rowOf(page, task.TaskID)).toMatchObject({ TaskStatus: 7, TaskStatusTxt: '已完成' })
   })
 
   it('turns a special task at status 1 to "专项中"; a cancelled camera sends nothing', async () => {

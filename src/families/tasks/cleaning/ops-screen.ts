@@ -305,14 +305,19 @@ export class CleanOps extends CleanList {
     const RoutesJson = JSON.stringify(raw)
     const points = pointsOf(row.TaskType, RoutesJson)
     this.patchRow(taskid, { RoutesJson, points })
+    // an update the server did not take puts the point back as it was, so that it can be taken again
+    const putBack = (title: string) => {
+      if (this.rowOf(taskid)?.RoutesJson === RoutesJson) this.patchRow(taskid, { RoutesJson: row.RoutesJson, points: row.points })
+      this.toast(title)
+    }
     const finished = points.every((p) => p.Time !== '') ? 1 : 0
     platform.ui.showLoading({ title: UPDATING, mask: true })
     try {
       const r = await this.posting('CleanTasks/UpdateRoutesJson', { token, taskid, hospitalid: current.hospitalid, json: raw, finished, tasktype: row.TaskType })
-      if (!r.ok) return
+      if (!r.ok) return putBack('操作失败,请重试')
       const { num, message } = r.reply
       if (num < -1) return forcelogout(message)
-      if (num <= 0) return this.toast('上传失败')
+      if (num <= 0) return putBack('上传失败')
       const now = this.rowOf(taskid) ?? row
       let status: Partial<CleanRow> = {}
       if (now.TaskType === cleanKinds.clean && now.TaskStatus < 2) status = { TaskStatus: 2, TaskStatusTxt: '保洁中' }
