@@ -26,6 +26,7 @@ import { guardingTasks } from './guardingseed'
 import { localTime } from './time'
 import { weiboSeed } from './weiboseed'
 import { schedulingSeed } from './paibanseed'
+import { carePaySeed } from './carepayseed'
 
 export const DEMO_PASSWORD = 'demo123456'
 
@@ -312,6 +313,7 @@ export function fixtures(): Fixtures {
     ],
     nurseServing: [{ HospitalID: HOSPITAL_1, UserIDCarry: 3006, TimeEnd: '' }],
     ...careSeed(Date.now(), HOSPITAL_1, COMPANY_ID),
+    ...carePaySeed(HOSPITAL_1, COMPANY_ID),
     settings: {
       company: {
         [COMPANY_ID]: JSON.stringify({
@@ -331,9 +333,9 @@ export function fixtures(): Fixtures {
         [`${HOSPITAL_1}_30`]: JSON.stringify({ checkMode: '3', staffCreate: 1, scoreTemp: 2, scoreTempZM: 3, scoreTempCheck: 1, scoreCheckRate: 1 }),
         [`${HOSPITAL_1}_15`]: JSON.stringify({
           payType: 3, payProviders: ['weixin'], payOffline: '1', nurseDisplay: '1', nurseReview: '1', groupReview: '1',
-          auditLevel: 3, siteLoc: '住院部一楼护工站', sitePhone1: '0571-00000015', sitePhone2: '',
+          payCollect: '3', payBack: '3', auditLevel: 3, siteLoc: '住院部一楼护工站', sitePhone1: '0571-00000015', sitePhone2: '',
         }),
-        [`${HOSPITAL_1}_18`]: JSON.stringify({ payType: 1, payOffline: '1', siteLoc: '住院部九楼', sitePhone1: '0571-00000018' }),
+        [`${HOSPITAL_1}_18`]: JSON.stringify({ payType: 1, payOffline: '1', payCollect: '3', payBack: '3', siteLoc: '住院部九楼', sitePhone1: '0571-00000018' }),
         [`${HOSPITAL_2}_10`]: JSON.stringify({ staffCreate: '0' }),
       },
     },

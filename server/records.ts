@@ -16,6 +16,7 @@ import type {
 import type { ContributionRecord } from '../src/families/ranking'
 import type { NurseBusy, NurseProfile as NurseProfileRow } from '../src/families/care/records'
 import type { CareOrder, OrderLog, OrderPause } from '../src/families/care/orders'
+import type { SettlementBill } from '../src/families/care/bills'
 import type { ServiceTask, TaskTypeDef } from '../src/families/tasks/delivery/record'
 import type { TaskLog } from '../src/pages/delivery/details/details'
 import type { ServiceTask as EquipServiceTask } from '../src/families/tasks/equipment/record'
@@ -247,6 +248,37 @@ export interface CareOrderSide {
   ContractJson: string
 }
 
+/** A settlement bill of service 15 or 18, as the app reads it, with its service. */
+export interface CareBillRecord extends SettlementBill {
+  ServiceID: 15 | 18
+}
+
+/** A recorded payment of a care bill (with the bills it settled besides its own). */
+export interface CarePaymentRecord {
+  PaymentID: string
+  ServiceID: 15 | 18
+  HospitalID: number
+  PreOrderID: string
+  /** the bill it settled, by the id the bill had then */
+  SettleID: string
+  /** fen; below 0 money paid out */
+  AmountTotal: number
+  AmountCollect: number
+  AmountCollectOffline: number
+  /** the provider key: offline, weixin, alipay, 其他 */
+  PaymentProvider: string
+  OrderStatus: number
+  TimeCreate: string
+  TimePaidTo: string
+  UserIDCreate: number
+  /** the gateway's reply as kept, nested values written as quoted text; "" offline */
+  ProviderJson: string
+  /** the gateway sequence id of the charge or refund; "" offline */
+  GatewaySeq: string
+  /** the ids of the other bills it settled */
+  Debits: string[]
+}
+
 /** Settings objects as the server keeps them: JSON text per company, and per hospital and service. */
 export interface Settings {
   /** CompanyID → JSON text of the company settings. */
@@ -442,6 +474,8 @@ export interface Fixtures {
   careOrderPauses: CareOrderPause[]
   careOrderPatrols: CareOrderPatrol[]
   careOrderSides: CareOrderSide[]
+  careBills: CareBillRecord[]
+  carePayments: CarePaymentRecord[]
   settings: Settings
   reminders: Reminder[]
   contributions: Contribution[]

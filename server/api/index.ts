@@ -3,6 +3,7 @@ import { registry } from '../handler'
 import { adminHandlers } from './admin'
 import { accountsHandlers } from './accounts'
 import { careHandlers } from './care'
+import { carepayHandlers } from './carepay'
 import { careworkersHandlers } from './careworkers'
 import { careordersHandlers } from './careorders'
 import { cleaningHandlers } from './cleaning'
@@ -32,6 +33,7 @@ export const handlers = registry(
   accountsHandlers,
   configHandlers,
   careHandlers,
+  carepayHandlers,
   careworkersHandlers,
   careordersHandlers,
   deliveryHandlers,

@@ -457,6 +457,33 @@ export async function request<D = unknown>(path: string, fields: Record<string, 
   return { ok: true, reply: reply as ServerReply<D> }
 }
 
+/**
+ * A call whose answer is not a reply but an object of its own (the payment gateway and the older WeChat Pay
+ * actions): the body is decoded like a reply's, JSON once and again when that gives text. `empty` is an empty
+ * body; `decode` a body that holds no object.
+ */
+export async function requestRecord(
+  path: string,
+  fields: Record<string, unknown>,
+): Promise<{ ok: true; value: Record<string, unknown> } | { ok: false; failure: 'transport' | 'status' | 'empty' | 'decode' }> {
+  const result = await send(x_host + path, 'POST', fields)
+  if (!result.ok) {
+    console.warn(`[request] ${path}: ${result.error}`)
+    return { ok: false, failure: 'transport' }
+  }
+  if (result.statusCode < 200 || result.statusCode > 299) return { ok: false, failure: 'status' }
+  if (result.text.trim() === '') return { ok: false, failure: 'empty' }
+  let value: unknown
+  try {
+    value = JSON.parse(result.text)
+    if (typeof value === 'string') value = value.trim() === '' ? undefined : JSON.parse(value)
+  } catch {
+    return { ok: false, failure: 'decode' }
+  }
+  if (value === undefined) return { ok: false, failure: 'empty' }
+  return isRecord(value) ? { ok: true, value } : { ok: false, failure: 'decode' }
+}
+
 /** The two GET calls (self check, update check): the fields go in the query; the answer is raw text. */
 export function requestGet(url: string, fields: Record<string, unknown>): Promise<HttpResult> {
   return send(url, 'GET', fields)

@@ -1,0 +1,392 @@
+// Care bills and their payments (OrdersPreSettle / BirthOrdersSettle, OrdersPrePayments / BirthOrdersPayments) and
+// a simulated payment gateway behind the HF* actions. A payment is recorded once per bill and gateway sequence id,
+// and only for a charge or refund the gateway finished for that bill and amount; a paid bill takes no second one.
+//
+// The simulated gateway answers by the last digit of the scanned payment code: 1 pending twice, then success;
+// 2 pending once, then declined; 9 declined at once; any other success at once. Codes starting with 2 or 3 are
+// Alipay codes, the others WeChat Pay codes.
+import type { ServerReply } from '../../src/common/serverreply'
+import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
+import { companyHospital, int, isRecord, NO_HOSPITAL, ok, refused, signedIn, text, textOf, wholeOf } from '../handler'
+import type { CareBillRecord, CarePaymentRecord, Hospital } from '../records'
+import type { Store } from '../store'
+import { localTime } from '../time'
+import { configures, NO_RIGHT } from './places'
+
+type CareSid = 15 | 18
+
+const SETTLE: Record<CareSid, string> = { 15: 'OrdersPreSettle', 18: 'BirthOrdersSettle' }
+const PAYMENTS: Record<CareSid, string> = { 15: 'OrdersPrePayments', 18: 'BirthOrdersPayments' }
+/** [to be paid, arrears, paid] per service */
+const CODING: Record<CareSid, { unpaid: number[]; paid: number }> = { 15: { unpaid: [0, 1], paid: 2 }, 18: { unpaid: [-1, 0], paid: 1 } }
+
+export const NO_BILL = '账单不存在'
+export const BILL_PAID = '账单已支付'
+
+export const isUnpaidBill = (b: CareBillRecord): boolean => CODING[b.ServiceID].unpaid.includes(b.OrderStatus)
+
+// ---- who may ------------------------------------------------------------------------------------------------
+
+interface BillsAt {
+  hospital: Hospital
+}
+
+function worksIn(ctx: SignedInContext, hospital: Hospital, service: number): boolean {
+  return configures(ctx) || ctx.store.assignments.some((a) => a.UserID === ctx.user.UserID && a.HospitalID === hospital.HospitalID && a.ServiceID === service)
+}
+
+/** An action of the user's company hospital `hospitalid`, for those who work in care service `sid` there. */
+function careAt(sid: CareSid | 'any', work: (at: BillsAt, body: Fields, ctx: SignedInContext) => ServerReply): Handler {
+  return signedIn((body, ctx) => {
+    const hospital = companyHospital(ctx, int(body, 'hospitalid'))
+    if (!hospital) return refused(NO_HOSPITAL)
+    const allowed = sid === 'any' ? worksIn(ctx, hospital, 15) || worksIn(ctx, hospital, 18) : worksIn(ctx, hospital, sid)
+    return allowed ? work({ hospital }, body, ctx) : refused(NO_RIGHT)
+  })
+}
+
+const billAt = (store: Store, hospitalId: number, id: string, sid?: CareSid): CareBillRecord | undefined =>
+  id === '' ? undefined : store.careBills.find((b) => b.ID === id && b.HospitalID === hospitalId && (sid === undefined || b.ServiceID === sid))
+
+const row = ({ ServiceID: _s, ...bill }: CareBillRecord) => bill
+
+// ---- bills --------------------------------------------------------------------------------------------------
+
+function one(sid: CareSid): Handler {
+  return careAt(sid, ({ hospital }, body, ctx) => {
+    const id = text(body, 'id')
+    const orderid = text(body, 'orderid')
+    const bills = ctx.store.careBills.filter((b) => b.ServiceID === sid && b.HospitalID === hospital.HospitalID)
+    // Without an id, the order's newest unpaid bill (or its newest at all).
+    const ofOrder = bills.filter((b) => orderid !== '' && b.PreOrderID === orderid).reverse()
+    const bill = id !== '' ? bills.find((b) => b.ID === id) : (ofOrder.find(isUnpaidBill) ?? ofOrder[0])
+    return ok(bill ? [row(bill)] : [])
+  })
+}
+
+function listDebits(sid: CareSid): Handler {
+  return careAt(sid, ({ hospital }, body, ctx) => {
+    const id = text(body, 'id')
+    const orderid = text(body, 'preorderid')
+    const debits = ctx.store.careBills.filter((b) => b.ServiceID === sid && b.HospitalID === hospital.HospitalID && orderid !== '' && b.PreOrderID === orderid && b.ID !== id && isUnpaidBill(b))
+    return ok({ ds1: debits.map(row) })
+  })
+}
+
+/** Bill id renewal; a bill with a charge under way or done at the gateway keeps its id, so the charge stays its own. */
+const idAddup = careAt('any', ({ hospital }, body, ctx) => {
+  const bill = billAt(ctx.store, hospital.HospitalID, text(body, 'settleid'))
+  const newid = text(body, 'newid')
+  if (!bill) return refused(NO_BILL)
+  if (!isUnpaidBill(bill)) return refused(BILL_PAID)
+  if (newid === '' || newid === bill.ID || ctx.store.careBills.some((b) => b.ID === newid)) return refused('新单号不可用')
+  if (gatewayOf(ctx.store).charges.some((c) => c.settleid === bill.ID && c.state !== 'F')) return refused('账单有未完成的线上支付')
+  bill.ID = newid
+  return { num: 1, message: '操作成功' }
+})
+
+// ---- recording payments -------------------------------------------------------------------------------------
+
+function paymentNo(store: Store, userId: number): string {
+  const d = new Date()
+  const p = (n: number, w = 2) => String(n).padStart(w, '0')
+  const base = `${p(d.getFullYear() % 100)}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${p(d.getMilliseconds(), 3)}${p(userId % 1000, 3)}`
+  let id = base
+  for (let n = 1; store.carePayments.some((x) => x.PaymentID === id); n++) id = `${base}${n}`
+  return id
+}
+
+/** The other unpaid bills of the same order named in `debits` (records or ids); undefined when one is not such a bill. */
+function debitsOf(store: Store, bill: CareBillRecord, raw: unknown): CareBillRecord[] | undefined {
+  const list = Array.isArray(raw) ? raw : []
+  const found: CareBillRecord[] = []
+  for (const item of list) {
+    const id = isRecord(item) ? textOf(item.ID) : textOf(item)
+    const debit = store.careBills.find((b) => b.ID === id && b.ServiceID === bill.ServiceID && b.HospitalID === bill.HospitalID)
+    if (!debit || debit === bill || debit.PreOrderID === '' || debit.PreOrderID !== bill.PreOrderID || !isUnpaidBill(debit)) return undefined
+    if (!found.includes(debit)) found.push(debit)
+  }
+  return found
+}
+
+/** The gateway reply as the server keeps it: nested objects and lists written as quoted text, unescaped. */
+export function providerJsonOf(reply: Record<string, unknown>): string {
+  const parts = Object.entries(reply).map(([k, v]) => `${JSON.stringify(k)}:${typeof v === 'object' && v !== null ? `"${JSON.stringify(v)}"` : JSON.stringify(v)}`)
+  return `{${parts.join(',')}}`
+}
+
+interface Recording {
+  bill: CareBillRecord
+  debits: CareBillRecord[]
+  amount: number
+  provider: string
+  offline: boolean
+  json: Record<string, unknown> | undefined
+  seq: string
+  billno: string
+}
+
+function record(ctx: SignedInContext, r: Recording): ServerReply {
+  const { bill, debits } = r
+  const paid = CODING[bill.ServiceID].paid
+  const payment: CarePaymentRecord = {
+    PaymentID: paymentNo(ctx.store, ctx.user.UserID), ServiceID: bill.ServiceID, HospitalID: bill.HospitalID, PreOrderID: bill.PreOrderID,
+    SettleID: bill.ID, AmountTotal: r.amount, AmountCollect: r.offline ? 0 : r.amount, AmountCollectOffline: r.offline ? r.amount : 0,
+    PaymentProvider: r.provider, OrderStatus: 0, TimeCreate: localTime(), TimePaidTo: bill.TimeEnd, UserIDCreate: ctx.user.UserID,
+    ProviderJson: r.json ? providerJsonOf(r.json) : '', GatewaySeq: r.seq, Debits: debits.map((d) => d.ID),
+  }
+  ctx.store.carePayments.push(payment)
+  for (const b of [bill, ...debits]) {
+    b.OrderStatus = paid
+    b.PayType = r.provider
+    b.PaymentID = payment.PaymentID
+    if (r.offline) b.BillNo = r.billno
+  }
+  return { num: 1, message: '支付已记录', infomust: payment.PaymentID }
+}
+
+function payOffline(sid: CareSid): Handler {
+  return careAt(sid, (_at, body, ctx) => {
+    const bill = billAt(ctx.store, int(body, 'hospitalid'), text(body, 'settleid'), sid)
+    if (!bill) return refused(NO_BILL)
+    if (!isUnpaidBill(bill)) return refused(BILL_PAID)
+    if (wholeOf(body.amounttotal) !== bill.Total || wholeOf(body.amountcollect) !== bill.Total) return refused('金额不符')
+    const billno = text(body, 'billno')
+    if ([...billno].length > 20) return refused('单据号过长')
+    const debits = debitsOf(ctx.store, bill, body.debits)
+    if (!debits) return refused('待付账单有误')
+    return record(ctx, { bill, debits, amount: bill.Total, provider: 'offline', offline: true, json: undefined, seq: '', billno })
+  })
+}
+
+function payOnline(sid: CareSid, direction: 'collect' | 'payout'): Handler {
+  return careAt(sid, (_at, body, ctx) => {
+    const json = isRecord(body.json) ? body.json : undefined
+    const seq = textOf(json?.hf_seq_id)
+    const settleid = text(body, 'settleid')
+    const bill = billAt(ctx.store, int(body, 'hospitalid'), settleid, sid)
+    if (!bill) return refused(NO_BILL)
+    // The same gateway payment sent again is answered as recorded, and recorded once.
+    const earlier = ctx.store.carePayments.find((p) => p.GatewaySeq !== '' && p.GatewaySeq === seq && p.SettleID === settleid)
+    if (earlier) return { num: 1, message: '支付已记录', infomust: earlier.PaymentID }
+    if (!isUnpaidBill(bill)) return refused(BILL_PAID)
+    const amount = wholeOf(body.amounttotal)
+    const gateway = gatewayOf(ctx.store)
+    const done =
+      direction === 'collect'
+        ? gateway.charges.find((c) => c.hf_seq_id === seq && c.state === 'S' && c.settleid === settleid)
+        : gateway.refunds.find((f) => f.hf_seq_id === seq && f.state === 'S' && f.settleid === settleid)
+    if (!done || wholeOf(body.amountcollect) !== amount || (direction === 'collect' ? done.fen : -done.fen) !== amount) return refused('支付未完成')
+    const debits = debitsOf(ctx.store, bill, body.debits)
+    if (!debits || debits.reduce((sum, d) => sum + d.Total, bill.Total) !== amount) return refused('金额不符')
+    const provider = text(body, 'provider')
+    return record(ctx, { bill, debits, amount, provider: provider === '其他' ? '' : provider, offline: false, json, seq, billno: '' })
+  })
+}
+
+const paymentRow = ({ ProviderJson: _j, GatewaySeq: _g, Debits: _d, ServiceID: _s, SettleID: _b, ...p }: CarePaymentRecord) => p
+
+const listByOrder = careAt('any', ({ hospital }, body, ctx) => {
+  const orderid = text(body, 'preorderid')
+  const rows = ctx.store.carePayments.filter((p) => p.HospitalID === hospital.HospitalID && orderid !== '' && p.PreOrderID === orderid).reverse()
+  return ok(rows.slice(0, 16).map(paymentRow))
+})
+
+/** The order's gateway payments (and those of the order it replaced) that can still refund the amount. */
+const queryRefund = careAt('any', ({ hospital }, body, ctx) => {
+  const orders = [text(body, 'orderid1'), text(body, 'orderid2')].filter((o) => o !== '')
+  const amount = int(body, 'amount')
+  const gateway = gatewayOf(ctx.store)
+  const rows = ctx.store.carePayments
+    .filter((p) => p.HospitalID === hospital.HospitalID && orders.includes(p.PreOrderID) && p.AmountTotal > 0 && p.GatewaySeq !== '')
+    .filter((p) => {
+      const charge = gateway.charges.find((c) => c.hf_seq_id === p.GatewaySeq)
+      return charge !== undefined && charge.fen - charge.refunded >= amount
+    })
+    .reverse()
+  return ok(rows.map((p) => ({ PaymentID: p.PaymentID, PreOrderID: p.PreOrderID, AmountTotal: p.AmountTotal, ProviderJson: p.ProviderJson })))
+})
+
+// ---- the simulated gateway ------------------------------------------------------------------------------------
+
+type Scenario = 'success' | 'pendingSuccess' | 'pendingDeclined' | 'declined'
+
+interface Charge {
+  hf_seq_id: string
+  req_seq_id: string
+  req_date: string
+  /** the bill charged; "" for a test charge */
+  settleid: string
+  orderid: string
+  fen: number
+  refunded: number
+  scenario: Scenario
+  provider: 'alipay' | 'weixin'
+  polls: number
+  state: 'P' | 'S' | 'F'
+  resp_desc: string
+}
+
+interface Refund {
+  hf_seq_id: string
+  charge: Charge
+  settleid: string
+  fen: number
+  polls: number
+  state: 'P' | 'S'
+}
+
+interface Gateway {
+  charges: Charge[]
+  refunds: Refund[]
+  seq: number
+}
+
+const gateways = new WeakMap<Store, Gateway>()
+
+function gatewayOf(store: Store): Gateway {
+  let g = gateways.get(store)
+  if (!g) {
+    g = { charges: [], refunds: [], seq: 0 }
+    gateways.set(store, g)
+  }
+  return g
+}
+
+const today = () => localTime().slice(0, 10).replace(/-/g, '')
+
+function scenarioOf(code: string): Scenario {
+  const last = code.slice(-1)
+  return last === '1' ? 'pendingSuccess' : last === '2' ? 'pendingDeclined' : last === '9' ? 'declined' : 'success'
+}
+
+/** A reply carrying the gateway's fields beside the reply's own. */
+const answer = (fields: Record<string, unknown>): ServerReply => Object.assign({ num: 1, message: '' }, fields)
+
+const payer = (c: Charge) => (c.provider === 'alipay' ? { alipay_response: { buyer_logon_id: '138****0000' } } : { wx_response: { sub_openid: 'o-demo-payer', bank_type: 'OTHERS' } })
+
+function chargeReply(c: Charge): ServerReply {
+  const base = { trans_stat: c.state, resp_desc: c.resp_desc, hf_seq_id: c.hf_seq_id, req_seq_id: c.req_seq_id, req_date: c.req_date }
+  return answer(c.state === 'F' ? base : { ...base, bank_desc: c.state === 'P' ? '用户支付中,请稍候' : '', ...payer(c) })
+}
+
+const declined = (resp_desc: string) => answer({ trans_stat: 'F', resp_desc })
+
+function merchantOk(store: Store, companyId: number, huifuid: string): boolean {
+  try {
+    const config: unknown = JSON.parse(store.settings.company[companyId] ?? '{}')
+    return isRecord(config) && huifuid !== '' && config.HuifuId === huifuid
+  } catch {
+    return false
+  }
+}
+
+/** "123.45" in fen; undefined for any other form. */
+function fenOf(yuan: string): number | undefined {
+  const m = /^(\d+)\.(\d{2})$/.exec(yuan)
+  return m ? Number(m[1]) * 100 + Number(m[2]) : undefined
+}
+
+const scan = careAt('any', ({ hospital }, body, ctx) => {
+  if (!merchantOk(ctx.store, ctx.user.CompanyID, text(body, 'huifuid'))) return declined('商户号不存在')
+  const fen = fenOf(text(body, 'orderamount'))
+  if (fen === undefined || fen <= 0) return declined('交易金额有误')
+  const gateway = gatewayOf(ctx.store)
+  const settleid = text(body, 'settleid')
+  if (settleid !== '') {
+    const bill = billAt(ctx.store, hospital.HospitalID, settleid)
+    if (!bill) return refused(NO_BILL)
+    if (!isUnpaidBill(bill)) return refused(BILL_PAID)
+    // A bill charged already, or being charged, is the same charge at the gateway.
+    const open = gateway.charges.find((c) => c.settleid === settleid && c.state !== 'F')
+    if (open) return chargeReply(open)
+  }
+  const code = text(body, 'authcode')
+  const scenario = scenarioOf(code)
+  gateway.seq += 1
+  const charge: Charge = {
+    hf_seq_id: `HF${today()}${String(gateway.seq).padStart(6, '0')}`,
+    req_seq_id: `RQ${today()}${String(gateway.seq).padStart(6, '0')}`,
+    req_date: today(),
+    settleid,
+    orderid: text(body, 'orderid'),
+    fen,
+    refunded: 0,
+    scenario,
+    provider: /^[23]/.test(code) ? 'alipay' : 'weixin',
+    polls: 0,
+    state: scenario === 'success' ? 'S' : scenario === 'declined' ? 'F' : 'P',
+    resp_desc: scenario === 'success' ? '交易成功' : scenario === 'declined' ? '付款码已失效' : '交易处理中',
+  }
+  gateway.charges.push(charge)
+  return chargeReply(charge)
+})
+
+const orderQuery = signedIn((body, ctx) => {
+  const charge = gatewayOf(ctx.store).charges.find((c) => c.hf_seq_id === text(body, 'hfseqid') && c.req_seq_id === text(body, 'reqseqid'))
+  if (!charge) return declined('交易不存在')
+  if (charge.state === 'P') {
+    charge.polls += 1
+    if (charge.scenario === 'pendingSuccess' && charge.polls >= 3) Object.assign(charge, { state: 'S', resp_desc: '交易成功' })
+    if (charge.scenario === 'pendingDeclined' && charge.polls >= 2) Object.assign(charge, { state: 'F', resp_desc: '用户取消支付' })
+  }
+  return chargeReply(charge)
+})
+
+const refund = careAt('any', (_at, body, ctx) => {
+  if (!merchantOk(ctx.store, ctx.user.CompanyID, text(body, 'huifuid'))) return declined('商户号不存在')
+  const gateway = gatewayOf(ctx.store)
+  const charge = gateway.charges.find((c) => c.hf_seq_id === text(body, 'oldseqid') && c.req_date === text(body, 'olddate') && c.state === 'S')
+  if (!charge) return declined('原交易不存在')
+  const settleid = text(body, 'settleid')
+  // A payout bill refunded already, or being refunded, is the same refund.
+  const open = gateway.refunds.find((f) => f.settleid === settleid && settleid !== '')
+  if (open) return refundReply(open)
+  const fen = fenOf(text(body, 'amount'))
+  if (fen === undefined || fen <= 0) return declined('退款金额有误')
+  if (fen > charge.fen - charge.refunded) return declined('退款金额超过可退金额')
+  charge.refunded += fen
+  gateway.seq += 1
+  const f: Refund = { hf_seq_id: `HR${today()}${String(gateway.seq).padStart(6, '0')}`, charge, settleid, fen, polls: 0, state: charge.scenario === 'pendingSuccess' ? 'P' : 'S' }
+  gateway.refunds.push(f)
+  return refundReply(f)
+})
+
+function refundReply(f: Refund): ServerReply {
+  return answer({
+    trans_stat: f.state, resp_desc: f.state === 'S' ? '退款成功' : '退款处理中', hf_seq_id: f.hf_seq_id, org_hf_seq_id: f.charge.hf_seq_id,
+    org_req_seq_id: f.charge.req_seq_id, bank_accepted_flag: 'N', ...(f.state === 'S' ? payer(f.charge) : {}),
+  })
+}
+
+const refundQuery = signedIn((body, ctx) => {
+  const f = [...gatewayOf(ctx.store).refunds].reverse().find((r) => r.charge.hf_seq_id === text(body, 'hfseqid') && r.charge.req_seq_id === text(body, 'reqseqid'))
+  if (!f) return declined('交易不存在')
+  if (f.state === 'P') {
+    f.polls += 1
+    f.state = 'S'
+  }
+  return refundReply(f)
+})
+
+function perService(sid: CareSid): HandlerTable {
+  return {
+    [`${SETTLE[sid]}/One`]: one(sid),
+    [`${SETTLE[sid]}/ListDebits`]: listDebits(sid),
+    [`${PAYMENTS[sid]}/PayOffline`]: payOffline(sid),
+    [`${PAYMENTS[sid]}/PayOnline`]: payOnline(sid, 'collect'),
+    [`${PAYMENTS[sid]}/PayOnlineBack`]: payOnline(sid, 'payout'),
+  }
+}
+
+export const carepayHandlers: HandlerTable = {
+  ...perService(15),
+  ...perService(18),
+  'OrdersPreSettle/IDAddup': idAddup,
+  'OrdersPrePayments/QueryRefund': queryRefund,
+  'Payments/ListByOrder': listByOrder,
+  'HFScanQR/Scan': scan,
+  'HFOrderQuery/OrderQuery': orderQuery,
+  'HFRefund/Refund': refund,
+  'HFRefundQuery/OrderQuery': refundQuery,
+}

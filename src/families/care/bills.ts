@@ -1,0 +1,256 @@
+// The settlement bill ("结算单"), the one record through which care money moves: its fields read from a reply once,
+// the two status codings, the controllers and flags of each service, the Add requests of the screens that create
+// bills, bill id renewal and the texts the settle screens show about a deposit.
+import { platform } from '@/platform'
+import { IDAddup, forcelogout, request, token, x_appid } from '@/common/_common'
+import type { Settings } from '@/common/_cachedata'
+import type { FeeLine } from '@/common/business'
+import { fenToYuan } from '@/common/business'
+import { raiseFlag } from '@/app/globalData'
+import { birthcare, nursing, type CareService } from './service'
+
+export interface SettlementBill {
+  ID: string
+  HospitalID: number
+  CompanyID: number
+  /** empty for a small payment */
+  PreOrderID: string
+  /** the order this bill's order replaced; counts only when longer than 10 characters */
+  PreOrderIDChange: string
+  Title: string
+  OrderType: number
+  /** fen */
+  UnitPrice: number
+  Quantity: number
+  /** fen; below 0 money paid out */
+  Total: number
+  OrderStatus: number
+  /** provider key of the payment that settled it */
+  PayType: string
+  PaymentID: string
+  BillNo: string
+  /** above 0 while a payout waits for approval */
+  MustAudit: number
+  /** the FeeResult as JSON text; empty for deposits and small payments */
+  MessageJson: string
+  CloseOrder: number
+  UserID: number
+  UserIDCarry: number
+  GroupID: number
+  TimeCreate: string
+  TimeBegin: string
+  TimeEnd: string
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const numOf = (v: unknown): number | undefined => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+const int = (v: unknown): number => numOf(v) ?? 0
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** A bill row; undefined without an id or a whole-fen total, so no screen shows or moves an amount it cannot read. */
+export function asBill(v: unknown): SettlementBill | undefined {
+  if (!isRecord(v)) return undefined
+  const ID = str(v.ID)
+  const Total = numOf(v.Total)
+  if (ID === '' || Total === undefined || !Number.isInteger(Total)) return undefined
+  return {
+    ID,
+    HospitalID: int(v.HospitalID),
+    CompanyID: int(v.CompanyID),
+    PreOrderID: str(v.PreOrderID),
+    PreOrderIDChange: str(v.PreOrderIDChange),
+    Title: str(v.Title),
+    OrderType: int(v.OrderType),
+    UnitPrice: int(v.UnitPrice),
+    Quantity: int(v.Quantity),
+    Total,
+    OrderStatus: int(v.OrderStatus),
+    PayType: str(v.PayType),
+    PaymentID: str(v.PaymentID),
+    BillNo: str(v.BillNo),
+    MustAudit: int(v.MustAudit),
+    MessageJson: str(v.MessageJson),
+    CloseOrder: int(v.CloseOrder),
+    UserID: int(v.UserID),
+    UserIDCarry: int(v.UserIDCarry),
+    GroupID: int(v.GroupID),
+    TimeCreate: str(v.TimeCreate),
+    TimeBegin: str(v.TimeBegin),
+    TimeEnd: str(v.TimeEnd),
+  }
+}
+
+export const billsOf = (v: unknown): SettlementBill[] =>
+  Array.isArray(v) ? v.flatMap((row) => asBill(row) ?? []) : []
+
+/** An id of an order that counts: longer than 10 characters. */
+export const isOrderId = (id: string | undefined): id is string => (id ?? '').length > 10
+
+// ---- status --------------------------------------------------------------------------------------------------
+
+export type BillState = 'toPay' | 'arrears' | 'paid' | 'cancelled' | 'refundWaiting'
+
+export interface BillCoding {
+  toPay: number
+  arrears: number
+  paid: number
+}
+
+/** The state of a status code in a service's coding; a code above "paid" reads as paid. */
+export function billState(coding: BillCoding, status: number): BillState {
+  if (status === coding.toPay) return 'toPay'
+  if (status === coding.arrears) return 'arrears'
+  if (status >= coding.paid) return 'paid'
+  // Only general care codes below "to be paid": -1 cancelled, -2 a refund waiting for approval.
+  return status === coding.toPay - 1 ? 'cancelled' : status < coding.toPay - 1 ? 'refundWaiting' : 'paid'
+}
+
+export const isUnpaid = (state: BillState): boolean => state === 'toPay' || state === 'arrears'
+
+const stateNames: Record<BillState, string> = { toPay: '待支付', arrears: '欠款', paid: '已支付', cancelled: '已取消', refundWaiting: '退款待审' }
+export const billStateName = (state: BillState): string => stateNames[state]
+
+// ---- the money side of each care service ----------------------------------------------------------------------
+
+export interface BillService {
+  care: CareService
+  coding: BillCoding
+  /** the bill controller */
+  settle: string
+  /** the payment-recording controller */
+  payments: string
+  /** the order controller that reads one order for a settlement */
+  ordersAll: string
+  /** the flags of the screens the money screens change */
+  flags: { bills: string; board: string; lease: string }
+  routes: { billList: string; details: string }
+}
+
+function billService(care: CareService, coding: BillCoding): BillService {
+  return {
+    care,
+    coding,
+    settle: care.controllers.settle,
+    payments: care.controllers.payments,
+    ordersAll: care.controllers.all,
+    flags: { bills: care.flags.settle, board: care.flags.index, lease: care.flags.lease },
+    routes: { billList: `/pages/${care.alias}/payment/orderspresettle`, details: `${care.routes.details}?taskid=` },
+  }
+}
+
+export const nursingBills = billService(nursing, { toPay: 0, arrears: 1, paid: 2 })
+export const birthcareBills = billService(birthcare, { toPay: -1, arrears: 0, paid: 1 })
+
+/** The money side of service 15 or 18 (given as a number or text); undefined for any other. */
+export function billServiceOf(sid: number | string | undefined): BillService | undefined {
+  const n = Number(sid)
+  return n === 15 ? nursingBills : n === 18 ? birthcareBills : undefined
+}
+
+// ---- texts and amounts ---------------------------------------------------------------------------------------
+
+/** The breakdown stored in a bill's MessageJson; an empty or unreadable text gives no lines (ok false when unreadable). */
+export function feeLinesOf(json: string): { lines: FeeLine[]; ok: boolean } {
+  if (json.trim() === '') return { lines: [], ok: true }
+  try {
+    const value: unknown = JSON.parse(json)
+    const list = isRecord(value) ? value.list : undefined
+    if (!Array.isArray(list)) return { lines: [], ok: true }
+    return { lines: list.filter(isRecord).map((l) => ({ col1: typeof l.col1 === 'number' ? l.col1 : str(l.col1), col2: str(l.col2) })), ok: true }
+  } catch {
+    return { lines: [], ok: false }
+  }
+}
+
+/** Yuan text with exactly two decimals of a whole-fen amount, as the gateway takes it (12345 gives "123.45"). */
+export function yuanText(fen: number): string {
+  const abs = Math.abs(Math.round(fen))
+  return `${fen < 0 && abs > 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+}
+
+/** The bill title of an order: place, bed + "床" and patient, each only when present, without separators. */
+export function billTitle(order: { DeptName?: string; BedNumber?: string; NameNoID?: string }): string {
+  return `${order.DeptName ?? ''}${order.BedNumber ? `${order.BedNumber}床` : ''}${order.NameNoID ?? ''}`
+}
+
+/** 1 when the service's payouts need approval: `auditLevel` is a non-empty list whose first key is neither empty nor 0. */
+export function auditOf(config: Settings): 0 | 1 {
+  let levels: unknown = config.auditLevel
+  if (typeof levels === 'string') {
+    try {
+      levels = JSON.parse(levels)
+    } catch {
+      levels = undefined
+    }
+  }
+  const key = Array.isArray(levels) && isRecord(levels[0]) ? str(levels[0].key).trim() : ''
+  return key !== '' && Number(key) !== 0 ? 1 : 0
+}
+
+/** The texts of the deposit confirmation, by comparing the bill total with the deposit, both in fen. */
+export function depositTexts(totalFen: number, depositFen: number, form: 'settle' | 'change'): string[] {
+  const gap = fenToYuan(Math.abs(totalFen - depositFen))
+  if (totalFen === depositFen) return ['预付款金额符合结算金额, 支付后无欠款或余额。']
+  if (form === 'settle') {
+    return totalFen > depositFen
+      ? [`预付款不足支付结算金额, 尚差 ${gap} 元, 系统将生成两条结算记录；`, '一条收取预付款, 另一条为待付差额, 提交结算后请记得收款。']
+      : [`预付款超过结算金额, 尚余 ${gap} 元, 系统将生成两条结算记录；`, '一条扣取预付款, 另一条为预付额超额的退款, 提交结算后请记得退款。']
+  }
+  return totalFen > depositFen
+    ? [`预付款不足支付结算金额, 尚差 ${gap} 元；`, '系统将不足部分记为欠款，变单后可收取或下次一并收款。']
+    : [`预付款超过结算金额, 尚余 ${gap} 元；`, '费用将从预付款扣除, 并将余下的预付款转存。']
+}
+
+// ---- creating a bill -----------------------------------------------------------------------------------------
+
+export type AddOutcome = { ok: true; billId: string } | { ok: false; network: boolean }
+
+/**
+ * Posts an Add request of the bill family and reports its outcome: the new bill's id (possibly empty) on success;
+ * a refusal is toasted ("数据操作失败" without a reply, the message otherwise, below 0 the sign-in ends); a network
+ * failure is left to the screen.
+ */
+export async function addBill(path: string, fields: Record<string, unknown>): Promise<AddOutcome> {
+  const r = await request(path, { token, ...fields, appid: x_appid, vorq: 1 })
+  if (!r.ok) {
+    if (r.failure === 'transport' || r.failure === 'status') return { ok: false, network: true }
+    platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
+    return { ok: false, network: false }
+  }
+  if (r.reply.num < 0) {
+    forcelogout(r.reply.message)
+    return { ok: false, network: false }
+  }
+  if (!(r.reply.num > 0)) {
+    platform.ui.showToast({ title: r.reply.message, icon: 'none' })
+    return { ok: false, network: false }
+  }
+  return { ok: true, billId: str(r.reply.infomust) }
+}
+
+// ---- bill id renewal -----------------------------------------------------------------------------------------
+
+/**
+ * Gives an unpaid bill its next id (both services record it under the general-care controller). Resolves with
+ * the new id once the server took it, else undefined; raises the bill list flags of general care and of the
+ * bill's own service.
+ */
+export async function renewBillId(bill: Pick<SettlementBill, 'ID' | 'HospitalID' | 'PreOrderID'>, service: BillService): Promise<string | undefined> {
+  const newid = IDAddup(bill.ID)
+  const r = await request('OrdersPreSettle/IDAddup', {
+    token,
+    hospitalid: bill.HospitalID,
+    preorderid: bill.PreOrderID,
+    settleid: bill.ID,
+    newid,
+    appid: x_appid,
+    vorq: 1,
+  })
+  if (!r.ok || r.reply.num !== 1) return undefined
+  raiseFlag(nursingBills.flags.bills)
+  raiseFlag(service.flags.bills)
+  return newid
+}

@@ -1,0 +1,348 @@
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
+import { bill, gw, MERCHANT, serveMoneyReference, type MoneyReference } from '@/testing/carepay'
+import { masks } from '@/testing/care'
+import { globalData } from '@/app/globalData'
+import type { SettlementBill } from '@/families/care/bills'
+import type PayPage from './pay'
+
+const h = harnessPerTest({ screens: ['pages/common/pay/pay'], signIn: { services: [[15, 3], [18, 3]] }, now: new Date(2025, 5, 1, 10, 0, 0) })
+
+const HOME = 'pages/tabbar/tasks/tasks'
+const ok = (data?: unknown) => ({ num: 1, message: '', data })
+
+interface Opening {
+  bill?: Partial<SettlementBill>
+  debits?: Partial<SettlementBill>[]
+  sid?: number
+  orderid?: string
+  ref?: MoneyReference
+}
+
+async function open({ bill: fields = {}, debits, sid = 15, orderid, ref }: Opening = {}): Promise<PayPage> {
+  serveMoneyReference(h, ref)
+  const settle = sid === 15 ? 'OrdersPreSettle' : 'BirthOrdersSettle'
+  h.server.on(`${settle}/One`, ok([bill(fields)]))
+  h.server.on(`${settle}/ListDebits`, ok({ ds1: (debits ?? []).map((d) => bill(d)) }))
+  h.server.on('OrdersPreSettle/IDAddup', { num: 1, message: '' })
+  const order = orderid ?? (debits ? '250601080000123' : '')
+  await h.open(`/pages/common/pay/pay?id=${bill(fields).ID}&sid=${sid}${order ? `&orderid=${order}` : ''}`, { over: HOME })
+  return h.top<PayPage>()
+}
+
+describe('opening', () => {
+  it.each([
+    ['no sid', '/pages/common/pay/pay?id=1'],
+    ['sid 0', '/pages/common/pay/pay?id=1&sid=0'],
+    ['neither id nor orderid', '/pages/common/pay/pay?sid=15'],
+  ])('goes back with %s', async (_name, url) => {
+    await h.open(url, { over: HOME })
+    expect(h.route()).toBe(HOME)
+    expect(h.server.sent('OrdersPreSettle/One')).toHaveLength(0)
+  })
+
+  it('asks for the bill by order alone when only orderid is given, and ticks every debit', async () => {
+    serveMoneyReference(h)
+    h.server.on('OrdersPreSettle/One', ok([bill()]))
+    h.server.on('OrdersPreSettle/ListDebits', ok({ ds1: [bill({ ID: 'D1', Total: 500, OrderStatus: 1 }), bill({ ID: 'D2', Total: -200, OrderStatus: 0 })] }))
+    await h.open('/pages/common/pay/pay?sid=15&orderid=250601080000123', { over: HOME })
+    const page = h.top<PayPage>()
+    expect(h.server.last('OrdersPreSettle/One')?.body).toMatchObject({ id: '', orderid: '250601080000123', hospitalid: 5 })
+    expect(page.data.debits.map((d) => [d.ID, d.checked, d.TimeCreateTxt])).toEqual([['D1', 1, '2025-06-01 09:00'], ['D2', 1, '2025-06-01 09:00']])
+    expect([page.data.debitstotal, page.amount]).toEqual([300, 12_645])
+    page.check('D1')
+    page.check('D2')
+    expect([page.data.debitstotal, page.amount]).toEqual([0, 12_345])
+  })
+
+  it('names the bill, its people and the title from whatever arrived', async () => {
+    const page = await open({ bill: { UserID: 99 } })
+    expect(page.frame.title).toBe('专人护理(收款)')
+    expect(page.data.item).toMatchObject({ OrderTypeTxt: '专人护理', GroupIDTxt: '骨科组', UserIDCarryTxt: '陈静', UserIDTxt: '项目外' })
+    expect(page.data.item?.MessageJsonList).toEqual([{ col1: '1', col2: '服务时长24.0小时' }])
+  })
+
+  it('shows an unreadable breakdown as none, with "数据出错"', async () => {
+    const page = await open({ bill: { MessageJson: '{"list":[' } })
+    expect(page.data.item?.MessageJsonList).toEqual([])
+    expect(h.sim.toasts()).toContain('数据出错')
+  })
+})
+
+describe('status and controls', () => {
+  it.each<[number, number, string, boolean]>([
+    [15, 0, '待支付', true],
+    [15, 1, '欠款', true],
+    [15, 2, '已支付', false],
+    [15, -1, '已取消', false],
+    [15, -2, '退款待审', false],
+    [18, -1, '待支付', true],
+    [18, 0, '欠款', true],
+    [18, 1, '已支付', false],
+  ])('service %i status %i reads "%s" (controls %s)', async (sid, status, name, unpaid) => {
+    const page = await open({ sid, bill: { OrderStatus: status } })
+    expect([page.stateName, page.unpaid, page.controls.later]).toEqual([name, unpaid, unpaid])
+  })
+
+  it.each<[string, number, string, string, number, { later: boolean; offline: boolean; online: boolean; audit: boolean }]>([
+    ['collect, offline only', 100, '1', '', 0, { later: true, offline: true, online: false, audit: false }],
+    ['collect, online only', 100, '2', '1', 0, { later: true, offline: false, online: true, audit: false }],
+    ['collect, both', 0, '3', '', 0, { later: true, offline: true, online: true, audit: false }],
+    ['collect, none', 100, '', '3', 0, { later: true, offline: false, online: false, audit: false }],
+    ['payout, offline by payBack', -500, '2', '1', 0, { later: true, offline: true, online: false, audit: false }],
+    ['payout, online by payBack', -500, '1', '2', 0, { later: true, offline: false, online: true, audit: false }],
+    ['payout, both by payCollect', -500, '3', '', 0, { later: true, offline: true, online: true, audit: false }],
+    ['payout waiting for approval', -500, '3', '3', 1, { later: false, offline: false, online: false, audit: true }],
+  ])('%s', async (_name, Total, payCollect, payBack, MustAudit, controls) => {
+    const page = await open({ bill: { Total, MustAudit }, ref: { payCollect, payBack } })
+    expect(page.controls).toEqual(controls)
+    expect(page.data.direction).toBe(Total < 0 ? '付款' : '收款')
+  })
+
+  it('refuses the offline panel when the settings forbid it', async () => {
+    const page = await open({ ref: { payCollect: '2' } })
+    page.payElse(1)
+    expect(h.sim.toasts()).toEqual(['公司设置禁止线下收款'])
+    expect(page.data.opsShow).toBe(false)
+  })
+})
+
+describe('offline', () => {
+  it('records the bill\'s own total with the ticked debits, shows it paid, raises the list flag and refuses a second try', async () => {
+    const page = await open({ debits: [{ ID: 'D1', Total: 500 }, { ID: 'D2', Total: 700 }] })
+    page.check('D2')
+    h.server.on('OrdersPrePayments/PayOffline', { num: 1, message: '' })
+    page.payElse(1)
+    page.inputBillno('NO.123456789012345678901')
+    await page.payoffline()
+    const sent = h.server.last('OrdersPrePayments/PayOffline')
+    expect(sent?.keys).toEqual(['token', 'hospitalid', 'preorderid', 'amounttotal', 'amountcollect', 'billno', 'settleid', 'debits', 'appid', 'vorq'])
+    expect(sent?.body).toMatchObject({ amounttotal: 12_345, amountcollect: 12_345, billno: 'NO.12345678901234567', settleid: '2506010900001041' })
+    expect((sent?.body.debits as SettlementBill[]).map((d) => [d.ID, d.Total])).toEqual([['D1', 500]])
+    expect([page.data.item?.OrderStatus, page.data.item?.PayType, page.unpaid, page.data.opsShow]).toEqual([2, '线下支付', false, false])
+    expect(globalData.backrefresh.orderspre_settle).toBe(true)
+    await page.payoffline()
+    expect(h.server.sent('OrdersPrePayments/PayOffline')).toHaveLength(1)
+    expect(h.sim.toasts()).toEqual(['已成功收款', '勿重复提交,可返回重试'])
+  })
+
+  it('sets the maternity paid code and flag', async () => {
+    const page = await open({ sid: 18, bill: { OrderStatus: -1 } })
+    h.server.on('BirthOrdersPayments/PayOffline', { num: 1, message: '' })
+    page.payElse(1)
+    await page.payoffline()
+    expect([page.data.item?.OrderStatus, page.stateName]).toEqual([1, '已支付'])
+    expect(globalData.backrefresh.birthorders_settle).toBe(true)
+  })
+
+  it.each<[string, 'no-answer' | { status: number; text: string } | { num: number; message: string }, string, boolean]>([
+    ['a network failure', 'no-answer', '数据出错,请返回重试', true],
+    ['an empty reply', { status: 200, text: '' }, '系统出错', false],
+    ['a refusal', { num: 0, message: '单据已支付' }, '操作失败,请返回重试', false],
+  ])('after %s keeps the bill unpaid and takes no further payment', async (_name, answer, toast, panelOpen) => {
+    const page = await open()
+    h.server.on('OrdersPrePayments/PayOffline', answer)
+    page.payElse(1)
+    await page.payoffline()
+    expect([page.unpaid, page.data.opsShow, h.sim.toasts()]).toEqual([true, panelOpen, [toast]])
+    await page.payOnline()
+    expect(h.sim.toasts().at(-1)).toBe('勿重复提交,可返回重试')
+    expect(h.server.sent('HFScanQR/Scan')).toHaveLength(0)
+  })
+})
+
+describe('gateway collection', () => {
+  const pending = { trans_stat: 'P', hf_seq_id: 'HF1', req_seq_id: 'RQ1', req_date: '20250601', wx_response: { openid: 'x' } }
+
+  function answerPolls(...answers: Record<string, unknown>[]) {
+    h.server.on('HFOrderQuery/OrderQuery', () => gw(answers.shift() ?? { trans_stat: 'P' }))
+  }
+
+  it('sends the charge in two-decimal yuan with the bill\'s ids and texts', async () => {
+    const page = await open()
+    h.sim.scanAnswers.push({ ok: true, result: '134567890123456789', scanType: 'QR_CODE' })
+    h.server.on('HFScanQR/Scan', gw({ trans_stat: 'F', resp_desc: '余额不足' }))
+    await page.payOnline()
+    await h.settle()
+    const sent = h.server.last('HFScanQR/Scan')
+    expect(sent?.keys).toEqual(['token', 'hospitalid', 'authcode', 'settleid', 'orderdesc', 'orderamount', 'companyid', 'huifuid', 'hsc', 'hso', 'appid', 'vorq'])
+    expect(sent?.body).toMatchObject({ orderamount: '123.45', settleid: '2506010900001041', orderdesc: '骨科12床张三', huifuid: MERCHANT, hsc: '一院-生活护理', hso: '5-15-250601080000123', authcode: '134567890123456789' })
+    // A declined charge renews the bill's id, and the next charge goes out under it.
+    expect(h.sim.toasts()).toEqual(['失败:余额不足'])
+    expect(h.server.last('OrdersPreSettle/IDAddup')?.body).toMatchObject({ settleid: '2506010900001041', newid: '2506010900001042' })
+    expect(page.data.item?.ID).toBe('2506010900001042')
+  })
+
+  it('polls a pending charge each second and records it once, with the charge reply, at the first success', async () => {
+    const page = await open({ debits: [{ ID: 'D1', Total: 655 }] })
+    h.sim.scanAnswers.push({ ok: true, result: '134567890123456789', scanType: 'QR_CODE' })
+    h.server.on('HFScanQR/Scan', gw({ num: 1, ...pending }))
+    answerPolls({ trans_stat: 'P', bank_desc: '用户输入密码中' }, { trans_stat: 'P' }, { trans_stat: 'S', alipay_response: {} }, { trans_stat: 'S' })
+    h.server.on('OrdersPrePayments/PayOnline', { num: 1, message: '' })
+    await page.payOnline()
+    expect(h.server.last('HFScanQR/Scan')?.body.orderamount).toBe('130.00')
+    await h.settle(3000)
+    expect(h.server.sent('HFOrderQuery/OrderQuery')).toHaveLength(3)
+    expect(h.server.last('HFOrderQuery/OrderQuery')?.body).toMatchObject({ orderid: '250601080000123', hfseqid: 'HF1', reqseqid: 'RQ1', reqdate: '20250601', huifuid: MERCHANT })
+    await h.settle(5000)
+    expect(h.server.sent('HFOrderQuery/OrderQuery')).toHaveLength(3)
+    const recorded = h.server.sent('OrdersPrePayments/PayOnline')
+    expect(recorded).toHaveLength(1)
+    expect(recorded[0]?.body).toMatchObject({ amounttotal: 13_000, amountcollect: 13_000, settleid: '2506010900001041', provider: 'weixin', json: { num: 1, ...pending } })
+    expect(masks(h)).toEqual(expect.arrayContaining(['处理中...', '等用户确认...', '用户输入密码中']))
+    expect([page.data.item?.OrderStatus, page.data.item?.PayType, page.data.item?.PaymentID]).toEqual([2, '微信支付', '250601100003000007'])
+    expect(h.sim.toasts()).toEqual(['已成功收款'])
+  })
+
+  it('stops the poll at a declined charge, says so and renews the bill id', async () => {
+    const page = await open()
+    h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' })
+    h.server.on('HFScanQR/Scan', gw(pending))
+    answerPolls({ trans_stat: 'P' }, { trans_stat: 'F', resp_desc: '用户取消支付' })
+    await page.payOnline()
+    await h.settle(5000)
+    expect(h.server.sent('HFOrderQuery/OrderQuery')).toHaveLength(2)
+    expect(h.sim.toasts()).toEqual(['失败:用户取消支付'])
+    expect(page.data.item?.ID).toBe('2506010900001042')
+    expect(h.server.sent('OrdersPrePayments/PayOnline')).toHaveLength(0)
+  })
+
+  it.each<[string, Record<string, unknown> | 'no-answer' | { status: number; text: string }, string]>([
+    ['an empty reply', { status: 200, text: '' }, '返回数据错误'],
+    ['a failed request', 'no-answer', '数据读取失败'],
+  ])('stops the poll at %s', async (_name, answer, toast) => {
+    const page = await open()
+    h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' })
+    h.server.on('HFScanQR/Scan', gw(pending))
+    h.server.on('HFOrderQuery/OrderQuery', answer as 'no-answer')
+    await page.payOnline()
+    await h.settle(4000)
+    expect(h.server.sent('HFOrderQuery/OrderQuery')).toHaveLength(1)
+    expect(h.sim.toasts()).toEqual([toast])
+    expect(h.server.sent('OrdersPreSettle/IDAddup')).toHaveLength(0)
+  })
+
+  it('stops polling when the page is left', async () => {
+    const page = await open()
+    h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' })
+    h.server.on('HFScanQR/Scan', gw(pending))
+    answerPolls()
+    await page.payOnline()
+    await h.settle(2000)
+    await h.stack.navigateBack()
+    await h.settle(10_000)
+    expect(h.server.sent('HFOrderQuery/OrderQuery')).toHaveLength(2)
+  })
+
+  it('renews the bill id after a cancelled scan and sends nothing to the gateway', async () => {
+    const page = await open()
+    await page.payOnline()
+    await h.settle()
+    expect(h.sim.toasts()).toEqual(['已取消'])
+    expect(h.server.sent('HFScanQR/Scan')).toHaveLength(0)
+    expect(page.data.item?.ID).toBe('2506010900001042')
+    expect(globalData.backrefresh.orderspre_settle).toBe(true)
+  })
+
+  it('keeps the bill id after a failed charge request, whose outcome is unknown', async () => {
+    const page = await open()
+    h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' })
+    h.server.on('HFScanQR/Scan', 'no-answer')
+    await page.payOnline()
+    expect(h.sim.toasts()).toEqual(['数据出错,请返回重试'])
+    expect(masks(h).at(-1)).toBe('-')
+    expect(h.server.sent('OrdersPreSettle/IDAddup')).toHaveLength(0)
+  })
+
+  it.each([
+    ['missing', ''],
+    ['14 characters', '66660001234567'],
+  ])('refuses with a merchant id %s', async (_name, huifuId) => {
+    const page = await open({ ref: { huifuId } })
+    await page.payOnline()
+    expect(h.sim.toasts()).toEqual(['线上支付未正确配置'])
+  })
+
+  it('keeps a charge that could not be recorded, takes no new charge, and records it once on retry', async () => {
+    const page = await open()
+    h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' })
+    h.server.on('HFScanQR/Scan', gw({ trans_stat: 'S', hf_seq_id: 'HF9', req_seq_id: 'RQ9' }))
+    h.server.once('OrdersPrePayments/PayOnline', 'no-answer')
+    h.server.on('OrdersPrePayments/PayOnline', { num: 1, message: '' })
+    await page.payOnline()
+    expect(h.sim.toasts()).toEqual(['数据出错,请返回重试'])
+    expect([page.unpaid, page.data.unrecorded?.reply.hf_seq_id]).toEqual([true, 'HF9'])
+    h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' })
+    await page.payOnline()
+    expect(h.server.sent('HFScanQR/Scan')).toHaveLength(1)
+    await page.retryRecording()
+    const recorded = h.server.sent('OrdersPrePayments/PayOnline')
+    expect(recorded.map((r) => [r.body.settleid, r.body.amounttotal, (r.body.json as { hf_seq_id: string }).hf_seq_id])).toEqual([
+      ['2506010900001041', 12_345, 'HF9'],
+      ['2506010900001041', 12_345, 'HF9'],
+    ])
+    expect([page.unpaid, page.data.unrecorded, h.sim.toasts().at(-1)]).toEqual([false, undefined, '已成功收款'])
+  })
+
+  it('runs the collection from a payout bill whose debits make the amount positive', async () => {
+    const page = await open({ bill: { Total: -500 }, debits: [{ ID: 'D1', Total: 800 }] })
+    h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' })
+    h.server.on('HFScanQR/Scan', gw({ trans_stat: 'F', resp_desc: 'x' }))
+    await page.payOnlineBack()
+    expect(h.server.last('HFScanQR/Scan')?.body.orderamount).toBe('3.00')
+    expect(h.server.sent('OrdersPrePayments/QueryRefund')).toHaveLength(0)
+  })
+})
+
+describe('gateway payout', () => {
+  const earlier = '{"trans_stat":"S","hf_seq_id":"HF77","req_date":"20250520","wx_response":"{"sub_openid":"o1","list":"[1,2]"}"}'
+
+  it('looks the earlier charge up, refunds 5.00 against it and records -500', async () => {
+    const page = await open({ bill: { Total: -500, PreOrderIDChange: '250501080000999' } })
+    h.server.on('OrdersPrePayments/QueryRefund', ok([{ ProviderJson: earlier }]))
+    h.server.on('HFRefund/Refund', gw({ trans_stat: 'S', org_hf_seq_id: 'HF77' }))
+    h.server.on('OrdersPrePayments/PayOnlineBack', { num: 1, message: '' })
+    await page.payOnlineBack()
+    expect(h.server.last('OrdersPrePayments/QueryRefund')?.body).toMatchObject({ hospitalid: 5, orderid1: '250601080000123', orderid2: '250501080000999', amount: 500 })
+    expect(h.server.last('HFRefund/Refund')?.body).toMatchObject({ amount: '5.00', oldseqid: 'HF77', olddate: '20250520', orderdesc: '结算退款(一院-生活护理)', settleid: '2506010900001041' })
+    expect(h.server.last('OrdersPrePayments/PayOnlineBack')?.body).toMatchObject({ amounttotal: -500, amountcollect: -500, provider: 'weixin', json: { trans_stat: 'S', org_hf_seq_id: 'HF77' } })
+    expect(masks(h)).toEqual(expect.arrayContaining(['查询可退款单...', '退款中...']))
+    expect([page.data.item?.OrderStatus, page.data.item?.PayType, h.sim.toasts()]).toEqual([2, '微信支付', ['已成功付款']])
+  })
+
+  it('records a refund the bank accepted, and polls a pending one to its success', async () => {
+    const page = await open({ bill: { Total: -500 } })
+    h.server.on('OrdersPrePayments/QueryRefund', ok([{ ProviderJson: earlier }]))
+    h.server.on('HFRefund/Refund', gw({ trans_stat: 'P', org_hf_seq_id: 'HF78', org_req_seq_id: 'RQ78' }))
+    const answers = [{ trans_stat: 'P', resp_desc: '处理中' }, { trans_stat: 's', alipay_response: {} }]
+    h.server.on('HFRefundQuery/OrderQuery', () => gw(answers.shift() ?? { trans_stat: 'P' }))
+    h.server.on('OrdersPrePayments/PayOnlineBack', { num: 1, message: '' })
+    await page.payOnlineBack()
+    await h.settle(4000)
+    expect(h.server.last('HFRefundQuery/OrderQuery')?.body).toMatchObject({ hfseqid: 'HF78', reqseqid: 'RQ78' })
+    expect(h.server.sent('HFRefundQuery/OrderQuery')).toHaveLength(2)
+    expect(h.server.sent('OrdersPrePayments/PayOnlineBack')).toHaveLength(1)
+    expect(page.data.item?.PayType).toBe('支付宝')
+  })
+
+  it.each<[string, unknown, string]>([
+    ['no earlier charge', [{}], '没有可退单'],
+    ['an unreadable earlier charge', [{ ProviderJson: '{"hf_seq_id":' }], '没有可退单'],
+  ])('refuses with %s', async (_name, rows, toast) => {
+    const page = await open({ bill: { Total: -500 } })
+    h.server.on('OrdersPrePayments/QueryRefund', ok(rows))
+    await page.payOnlineBack()
+    expect(h.sim.toasts()).toEqual([toast])
+    expect(h.server.sent('HFRefund/Refund')).toHaveLength(0)
+    expect(masks(h).at(-1)).toBe('-')
+  })
+
+  it('keeps the bill id after a refused refund', async () => {
+    const page = await open({ bill: { Total: -500 } })
+    h.server.on('OrdersPrePayments/QueryRefund', ok([{ ProviderJson: earlier }]))
+    h.server.on('HFRefund/Refund', gw({ trans_stat: 'F', resp_desc: '原交易不存在' }))
+    await page.payOnlineBack()
+    expect(h.sim.toasts()).toEqual(['失败:原交易不存在'])
+    expect(h.server.sent('OrdersPreSettle/IDAddup')).toHaveLength(0)
+  })
+})

@@ -1,0 +1,62 @@
+import { describe, expect, it, vi } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
+import { gw, serveMoneyReference } from '@/testing/carepay'
+import { loginModel } from '@/common/_common'
+import PayTest, { testOrderNo } from './paytest'
+
+const h = harnessPerTest({ screens: ['pages/common/pay/paytest'], signIn: { services: [[15, 3]] }, now: new Date(2025, 5, 1, 15, 4, 5) })
+
+async function open(): Promise<PayTest> {
+  serveMoneyReference(h)
+  loginModel.hospitalnameshort = '一院'
+  await h.open('/pages/common/pay/paytest', { over: 'pages/tabbar/tasks/tasks' })
+  return h.top<PayTest>()
+}
+
+describe('test charge', () => {
+  it.each([
+    [new Date(2025, 5, 1, 15, 4, 5), '25060103040505'],
+    [new Date(2025, 5, 1, 0, 30, 7), '25060112300707'],
+    [new Date(2025, 5, 1, 12, 0, 0), '25060112000000'],
+  ])('numbers a charge at %s as %s', (at, no) => {
+    expect(testOrderNo(at)).toBe(no)
+  })
+
+  it.each([
+    [0, '0.01'],
+    [0.4, '0.02'],
+    [0.5, '0.03'],
+    [0.99, '0.04'],
+  ])('draws %f as %s yuan', async (random, amount) => {
+    vi.spyOn(Math, 'random').mockReturnValue(random)
+    const page = await open()
+    expect(page.data.amount).toBe(amount)
+    vi.restoreAllMocks()
+  })
+
+  it('charges by order number, polls without a date and only reports the success', async () => {
+    const page = await open()
+    h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' })
+    h.server.on('HFScanQR/Scan', gw({ trans_stat: 'P', hf_seq_id: 'HF1', req_seq_id: 'RQ1' }))
+    const answers = [{ trans_stat: 'P' }, { trans_stat: 's' }]
+    h.server.on('HFOrderQuery/OrderQuery', () => gw(answers.shift() ?? { trans_stat: 'S' }))
+    await page.payOnline2()
+    await h.settle(5000)
+    const sent = h.server.last('HFScanQR/Scan')
+    expect(sent?.keys).toEqual(['token', 'hospitalid', 'authcode', 'orderid', 'orderdesc', 'orderamount', 'companyid', 'huifuid', 'hsc', 'hso', 'appid', 'vorq'])
+    expect(sent?.body).toMatchObject({ orderid: '25060103040505', orderdesc: '测试支付', hsc: '一院-仅测试', hso: '5-15-25060103040505' })
+    expect(h.server.last('HFOrderQuery/OrderQuery')?.keys).toEqual(['token', 'companyid', 'huifuid', 'orderid', 'hfseqid', 'reqseqid', 'appid', 'vorq'])
+    expect(h.server.sent('HFOrderQuery/OrderQuery')).toHaveLength(2)
+    expect(h.sim.toasts()).toEqual(['已支付'])
+    expect(h.server.requests.some((r) => r.path.includes('Payments') || r.path.includes('IDAddup'))).toBe(false)
+    expect(page.data.busy).toBe(false)
+  })
+
+  it('says "已取消" for a cancelled scan and "线上支付未正确配置" without a merchant', async () => {
+    const page = await open()
+    await page.payOnline2()
+    page.data.comconfig = {}
+    await page.payOnline2()
+    expect(h.sim.toasts()).toEqual(['已取消', '线上支付未正确配置'])
+  })
+})

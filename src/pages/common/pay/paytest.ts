@@ -1,0 +1,107 @@
+// The gateway test charge: proves the company's gateway settings by charging a payer's code 1 to 4 fen. It
+// belongs to no bill, records nothing and raises no flag; a charge is only reported on the screen.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, forcelogout, loginCheck, loginModel, token, x_appid } from '@/common/_common'
+import { comconfig, type Settings } from '@/common/_cachedata'
+import { Page } from '@/runtime/page'
+import { yuanText } from '@/families/care/bills'
+import { gatewayCall, merchantId, pollEndText, pollGateway, type Poll } from '@/families/care/gateway'
+
+export interface PayTestData {
+  /** yuan text, drawn once per visit */
+  amount: string
+  companyid: number
+  hospitalid: number
+  hospitalshort: string
+  comconfig: Settings
+  /** a scan, charge or poll is under way */
+  busy: boolean
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The test order number: YYMMDD, the hour on the 12-hour clock, minute, second and the second once more. */
+export function testOrderNo(d: Date): string {
+  const hour12 = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12
+  const s = pad(d.getSeconds())
+  return `${pad(d.getFullYear() % 100)}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(hour12)}${pad(d.getMinutes())}${s}${s}`
+}
+
+export default class PayTest extends Page<PayTestData> {
+  data = reactive<PayTestData>({ amount: '', companyid: 0, hospitalid: 0, hospitalshort: '', comconfig: {}, busy: false })
+  private poll: Poll | undefined
+
+  onLoad(): void {
+    loginCheck()
+    this.data.amount = yuanText(1 + Math.round(3 * Math.random()))
+    Object.assign(this.data, { companyid: loginModel.companyid, hospitalid: loginModel.hospitalid, hospitalshort: loginModel.hospitalnameshort })
+    comconfig((v) => (this.data.comconfig = v ?? {}))
+    this.setTitle('线上支付测试')
+  }
+
+  onUnload(): void {
+    this.poll?.stop()
+    platform.ui.hideLoading()
+  }
+
+  async payOnline2(): Promise<void> {
+    if (this.data.busy) return
+    const huifuid = merchantId(this.data.comconfig)
+    if (!huifuid) {
+      platform.ui.showToast({ title: '线上支付未正确配置', icon: 'none' })
+      return
+    }
+    this.data.busy = true
+    const orderid = testOrderNo(new Date())
+    const scan = await platform.scanner.scanCode({ onlyFromCamera: true })
+    if (this.isUnloaded) return
+    if (!scan.ok) {
+      this.data.busy = false
+      platform.ui.showToast({ title: '已取消', icon: 'none' })
+      return
+    }
+    platform.ui.showLoading({ title: '处理中...', mask: true })
+    const r = await gatewayCall('HFScanQR/Scan', {
+      token,
+      hospitalid: current.hospitalid,
+      authcode: scan.result,
+      orderid,
+      orderdesc: '测试支付',
+      orderamount: this.data.amount,
+      companyid: this.data.companyid,
+      huifuid,
+      hsc: `${this.data.hospitalshort}-仅测试`,
+      hso: `${this.data.hospitalid}-15-${orderid}`,
+      appid: x_appid,
+      vorq: 1,
+    })
+    if (this.isUnloaded) return
+    platform.ui.hideLoading()
+    const idle = (title: string, duration?: number) => {
+      this.data.busy = false
+      platform.ui.showToast({ title, icon: 'none', duration })
+    }
+    if (!r.ok) return idle('数据出错,请返回重试')
+    const charge = r.reply
+    if (charge.num !== undefined && charge.num < 1) {
+      idle(charge.message)
+      if (charge.num < 0) forcelogout()
+      return
+    }
+    if (charge.trans_stat === 'S') return idle('已支付', 3500)
+    if (charge.trans_stat !== 'P') return idle(`失败:${charge.resp_desc}`)
+    platform.ui.showLoading({ title: '等用户确认...', mask: true })
+    this.poll = pollGateway(
+      this,
+      'HFOrderQuery/OrderQuery',
+      () => ({ token, companyid: this.data.companyid, huifuid, orderid, hfseqid: charge.hf_seq_id, reqseqid: charge.req_seq_id, appid: x_appid, vorq: 1 }),
+      (answer) => answer.bank_desc,
+      (outcome) => {
+        platform.ui.hideLoading()
+        if (outcome.kind === 'S') idle('已支付', 3500)
+        else idle(pollEndText(outcome))
+      },
+    )
+  }
+}
