@@ -42,7 +42,11 @@ function storeAged(key: string, data: unknown, hoursAgo: number, form: 'text' | 
   storage().set(key, form === 'text' ? JSON.stringify(envelope) : envelope)
 }
 
-const place = (id: number) => ({ DeptID: id, Name: `科室${id}`, Pinyin: '', DeptType: 1, Alias: '', BuildingID: 1, Floor: 1, OrderBy: id, Status: 0 })
+const place = (id: number) => ({ DeptID: id, Name: `科室${id}`, Pinyin: '', DeptType: 1, Alias: 0, BuildingID: 1, Floor: 1, OrderBy: id, Status: 0 })
+const taskType = (id: number) => ({ TypeID: id, Name: `类型${id}`, ConfirmType: 0, ScoreValue: 1, ScoreValueMultiMain: 0, ScoreValueMultiEach: 0, Status: 0, Alias: '' })
+const building = (id: number) => ({ BuildingID: id, HospitalID: 5, Name: `${id}号楼`, MaxFloors: 9, MinFloors: -1, OrderBy: id, Status: 0, TimeCreate: '' })
+const beacon = (id: number) => ({ ItemID: `b${id}`, ItemName: `${id}楼`, DeptID: id })
+const colleague = (id: number) => ({ UserID: id, Name: '', Mobile: '', Avatar: '', ServiceID: 0, Level: 0, GroupID: 0, LoginAccount: 0 })
 
 describe('requests and storage', () => {
   it.each<[string, Call, string, Record<string, unknown>, string, 'text' | 'object', unknown]>([
@@ -99,9 +103,9 @@ describe('freshness', () => {
   })
 
   it('serves a fresh value of a sync loader before the call returns, of an async one only later', async () => {
-    storeAged('employee_10_5', [{ UserID: 1 }], 1, 'object')
+    storeAged('employee_10_5', [colleague(1)], 1, 'object')
     storeAged('alldepts5', [place(1)], 1)
-    expect(load((cb) => caches.employee(10, cb))).toEqual([[{ UserID: 1 }]])
+    expect(load((cb) => caches.employee(10, cb))).toEqual([[colleague(1)]])
     const later = load(caches.hospitalDepts as Call)
     expect(later).toEqual([])
     await h.settle()
@@ -150,6 +154,14 @@ describe('memory copies', () => {
 
 describe('when the server gives no reply', () => {
   const stale = 100
+  // Stored copies in the loaders' own records, so that what comes back is the copy itself.
+  const storedRows: Record<string, unknown> = {
+    hospitalDepts: [place(9)],
+    delivtaskTypes: [taskType(9)],
+    groups: { groups: [{ GroupID: 9, GroupName: '九组', HospitalDeptIDs: '', Disabled: 0 }] },
+    hospitalBles: [beacon(9)],
+    hospitalBlds: [building(9)],
+  }
   it.each<[string, 'stored' | 'list' | 'object' | 'nothing', Call, string, 'text' | 'object']>([
     ['allHospitals', 'nothing', caches.allHospitals as Call, 'allHospitals', 'object'],
     ['hospitalDepts', 'stored', caches.hospitalDepts as Call, 'alldepts5', 'text'],
@@ -174,7 +186,7 @@ describe('when the server gives no reply', () => {
     ['washCategory', 'list', caches.washCategory as Call, 'washc_5', 'text'],
     ['DelivPatrolItems', 'list', caches.DelivPatrolItems as Call, 'delivpi_5', 'text'],
   ])('%s without a reply delivers: %s', async (name, fallback, call, key, form) => {
-    const data = [{ stale: name }]
+    const data = storedRows[name] ?? [{ stale: name }]
     storeAged(key, data, stale, form)
     for (const endpoint of ['api/HospitalDefines', 'api/ComStaff', 'api/StaffList', 'api/Products', 'api/Groups']) h.server.on(endpoint, 'no-answer')
     const got = load(call)
@@ -200,38 +212,38 @@ describe('when the server gives no reply', () => {
   })
 
   it('counts a status other than 2xx as no reply', async () => {
-    storeAged('allBlds5', [{ BuildingID: 1 }], stale)
+    storeAged('allBlds5', [building(1)], stale)
     h.server.on('api/HospitalDefines', { status: 502, text: 'Bad Gateway' })
     const got = load(caches.hospitalBlds as Call)
     await h.settle()
-    expect(got).toEqual([[{ BuildingID: 1 }]])
+    expect(got).toEqual([[building(1)]])
   })
 })
 
 describe('the loaders that store every successful list', () => {
-  const five: [string, Call, string, string][] = [
-    ['hospitalDepts', caches.hospitalDepts as Call, 'alldepts5', 'api/HospitalDefines'],
-    ['delivtaskTypes', caches.delivtaskTypes as Call, 'delivtasks5', 'api/HospitalDefines'],
-    ['equiptaskTypes', caches.equiptaskTypes as Call, 'equiptasks5', 'api/HospitalDefines'],
-    ['hospitalBles', caches.hospitalBles as Call, 'allBles5', 'ABles/BlesByHospital'],
-    ['hospitalBlds', caches.hospitalBlds as Call, 'allBlds5', 'api/HospitalDefines'],
+  const five: [string, Call, string, string, (id: number) => object][] = [
+    ['hospitalDepts', caches.hospitalDepts as Call, 'alldepts5', 'api/HospitalDefines', place],
+    ['delivtaskTypes', caches.delivtaskTypes as Call, 'delivtasks5', 'api/HospitalDefines', taskType],
+    ['equiptaskTypes', caches.equiptaskTypes as Call, 'equiptasks5', 'api/HospitalDefines', taskType],
+    ['hospitalBles', caches.hospitalBles as Call, 'allBles5', 'ABles/BlesByHospital', beacon],
+    ['hospitalBlds', caches.hospitalBlds as Call, 'allBlds5', 'api/HospitalDefines', building],
   ]
 
-  it.each(five)('%s: a refused reply delivers the stored copy and stores nothing', async (_name, call, key, endpoint) => {
-    storeAged(key, [{ old: 1 }], 100)
+  it.each(five)('%s: a refused reply delivers the stored copy and stores nothing', async (_name, call, key, endpoint, row) => {
+    storeAged(key, [row(1)], 100)
     const before = raw(key)
     h.server.on(endpoint, { num: 0, message: '没有权限', data: [] })
     const got = load(call)
     await h.settle()
-    expect(got).toEqual([[{ old: 1 }]])
+    expect(got).toEqual([[row(1)]])
     expect(raw(key)).toBe(before)
   })
 
-  it.each(five)('%s: a refused reply without a stored copy delivers its list', async (_name, call, key, endpoint) => {
-    h.server.on(endpoint, { num: -1, message: '', data: [{ ID: 1 }] })
+  it.each(five)('%s: a refused reply without a stored copy delivers its list', async (_name, call, key, endpoint, row) => {
+    h.server.on(endpoint, { num: -1, message: '', data: [row(2)] })
     const got = load(call)
     await h.settle()
-    expect(got).toEqual([[{ ID: 1 }]])
+    expect(got).toEqual([[row(2)]])
     expect(raw(key)).toBeUndefined()
   })
 
@@ -363,5 +375,38 @@ describe('undecodable replies', () => {
     await h.settle()
     expect(got).toEqual([[]])
     expect(raw('employeeDoc_5')).toBeUndefined()
+  })
+})
+
+describe('rows of the wrong shape', () => {
+  it.each<[string, Call, string, unknown, unknown]>([
+    ['a task type without Name', caches.delivtaskTypes as Call, 'api/HospitalDefines', [{ TypeID: 3, ScoreValue: '2' }, 'x', null, [1]], [{ ...taskType(3), Name: '', ScoreValue: 2 }]],
+    ['a colleague with a number for Avatar', (cb) => caches.employee(0, cb), 'api/ComStaff', [{ ...colleague(4), Avatar: 12, Name: null, Level: 1e400 }], [{ ...colleague(4), Avatar: '12' }]],
+    ['groups that are not a list', (cb) => caches.groups(15, cb), 'api/Groups', { groups: 'none', mygroup: { GroupID: 1 } }, { groups: [], mygroup: [] }],
+    ['a beacon with an object for its name', caches.hospitalBles as Call, 'ABles/BlesByHospital', [{ ItemID: 7, ItemName: { a: 1 }, DeptID: '7' }], [{ ItemID: '7', ItemName: '', DeptID: 7 }]],
+  ])('%s is delivered and stored narrowed', async (_what, call, endpoint, data, narrowed) => {
+    h.server.on(endpoint, { num: 1, message: '', data })
+    const got = load(call)
+    await h.settle()
+    expect(got).toEqual([narrowed])
+    const stored = storage().keys().filter((k) => k !== 'token').map(envelopeOf)
+    expect(stored.map((e) => e.data)).toEqual([narrowed])
+  })
+
+  it('a bad copy stored earlier is narrowed when read back, so a mended server is not needed to show the list', async () => {
+    storeAged('delivtasks5', [{ TypeID: 3 }, 'junk'], 1)
+    const got = load(caches.delivtaskTypes as Call)
+    await h.settle()
+    expect(got).toEqual([[{ ...taskType(3), Name: '', ScoreValue: 0 }]])
+    expect(h.server.requests).toEqual([])
+  })
+
+  it('a stored copy of the wrong form counts as none and is asked for anew', async () => {
+    storeAged('alldepts5', { not: 'a list' }, 1)
+    h.server.on('api/HospitalDefines', { num: 1, message: '', data: [place(1)] })
+    const got = load(caches.hospitalDepts as Call)
+    await h.settle()
+    expect(got).toEqual([[place(1)]])
+    expect(h.server.requests.length).toBe(1)
   })
 })

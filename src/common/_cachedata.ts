@@ -5,6 +5,7 @@
 import { platform } from '@/platform'
 import { x_appid, current, forcelogout, isFresh, loginModel, readEnvelope, readStored, request, storeEnvelope, token, type StoredEnvelope } from './_common'
 import { isApiAction, type ServerReply } from './serverreply'
+import { flagValue, int, isRecord, num, recordsOf, rowsOf, shaped, shapedOpen, text, type Row } from './narrow'
 import { onAppReset } from '@/runtime/appstate'
 
 // ---- records the loaders deliver ---------------------------------------------------------------------------
@@ -142,6 +143,53 @@ export interface WashCategory {
 export type PatrolItem = Record<string, unknown>
 export type Settings = Record<string, unknown>
 
+// ---- readers: every row is narrowed to its record once, from a reply or from the store ---------------------
+
+const asHospital = shapedOpen<Pick<Hospital, 'HospitalID' | 'Name' | 'NameShort'>>({ HospitalID: int, Name: text, NameShort: text })
+const asPlace = shaped<Place>({ DeptID: int, Name: text, Pinyin: text, DeptType: int, Alias: int, BuildingID: int, Floor: int, OrderBy: num, Status: int })
+const asTaskType = shaped<TaskType>({
+  TypeID: int, Name: text, ConfirmType: int, ScoreValue: num, ScoreValueMultiMain: num, ScoreValueMultiEach: num, Status: int, Alias: text,
+})
+const asColleague = shaped<Colleague>({ UserID: int, Name: text, Mobile: text, Avatar: text, ServiceID: int, Level: int, GroupID: int, LoginAccount: int })
+const asHospitalStaff = shaped<HospitalStaff>({ UserID: int, Name: text, Mobile: text, DeptID: int })
+const asBuilding = shaped<Building>({ BuildingID: int, HospitalID: int, Name: text, MaxFloors: int, MinFloors: int, OrderBy: num, Status: int, TimeCreate: text })
+const asCheckPoint = shaped<CheckPoint>({ ItemID: text, ItemName: text, DeptID: int })
+const asCareGroup = shaped<CareGroup>({ GroupID: int, GroupName: text, HospitalDeptIDs: text, Disabled: flagValue })
+const asDelivTimer = shaped<DelivTimer>({
+  TimerID: int, TimerTitle: text, TypeID: int, DeptIDFrom: int, DeptIDTo: int, UserID: int, TimeRange1: text, TimeRange2: text,
+  IntervalMinutes: num, WeekendOff: flagValue, Paused: flagValue,
+})
+const asRouteTimer = shaped<RouteTimer>({
+  RouteID: int, TaskTitle: text, RoutesJson: text, UserID: int, TimeRange1: text, TimeRange2: text, IntervalMinutes: num, ScoreValue: num,
+  WeekendOff: flagValue, Paused: flagValue, TimeLastExec: text,
+})
+const asWashCategory = shapedOpen<Pick<WashCategory, 'CategoryID' | 'Name'>>({ CategoryID: int, Name: text })
+
+function asProductsData(v: unknown): ProductsData | [] {
+  if (!isRecord(v) || !('products' in v)) return []
+  const data: ProductsData = { ...v, products: recordsOf(v.products) }
+  if (v.specs !== undefined) data.specs = recordsOf(v.specs)
+  return data
+}
+
+function asGroupsData(v: unknown): GroupsData | [] {
+  if (!isRecord(v) || !('groups' in v)) return []
+  const data: GroupsData = { ...v, groups: rowsOf(v.groups, asCareGroup) }
+  if (v.mygroup !== undefined) data.mygroup = rowsOf(v.mygroup, asCareGroup)
+  return data
+}
+
+const asSettings = (v: unknown): Settings | undefined => (isRecord(v) ? v : undefined)
+
+function asPaibanInfo(v: unknown): PaibanInfo | undefined {
+  if (!isRecord(v)) return undefined
+  const info: PaibanInfo = {}
+  if (typeof v.PaibanID === 'string') info.PaibanID = v.PaibanID
+  if (typeof v.KaoqinID === 'string') info.KaoqinID = v.KaoqinID
+  if (isRecord(v.KaoqinJson)) info.KaoqinJson = v.KaoqinJson
+  return info
+}
+
 // ---- the table ---------------------------------------------------------------------------------------------
 
 interface KeyContext {
@@ -157,6 +205,8 @@ interface KeyContext {
  */
 interface LoaderSpec<V> {
   key: (c: KeyContext) => string
+  /** Narrows a stored copy (undefined: unreadable, counted as none). */
+  stored: (data: unknown) => V | undefined
   limit: number
   endpoint: string
   own: (c: KeyContext) => Record<string, unknown>
@@ -182,12 +232,11 @@ interface LoaderSpec<V> {
   always?: 'emptyList' | 'emptyObject'
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-function list<T>(): (reply: ServerReply) => T[] {
-  // Rows are handed on whole, in the server's order; a missing list counts as empty.
-  return (reply) => (Array.isArray(reply.data) ? (reply.data as T[]) : [])
-}
+// The rows in the server's order, each narrowed; a missing list counts as empty.
+const listOf = <T>(read: (row: Row) => T) => ({
+  value: (reply: ServerReply) => rowsOf(reply.data, read),
+  stored: (data: unknown) => (Array.isArray(data) ? rowsOf(data, read) : undefined),
+})
 const nonEmpty = (v: unknown[]) => v.length > 0
 const succeeded = (_v: unknown, reply: ServerReply) => reply.num > 0
 
@@ -243,12 +292,12 @@ const fixed = (text: string) => () => text
 
 // The five loaders that always stored: only a successful reply is stored now, so a refused request never
 // replaces good data with its empty list.
-function alwaysStored<T>(key: string, limit: number, endpoint: string, own: LoaderSpec<T[]>['own'], title: string, desc: string, noReply: 'stored' | 'nothing'): LoaderSpec<T[]> {
-  return { key: perHospital(key), limit, endpoint, own, title: fixed(title), desc, form: 'text', memory: true, read: 'async', value: list<T>(), storeWhen: succeeded, otherwise: 'stored', noReply }
+function alwaysStored<T>(row: (r: Row) => T, key: string, limit: number, endpoint: string, own: LoaderSpec<T[]>['own'], title: string, desc: string, noReply: 'stored' | 'nothing'): LoaderSpec<T[]> {
+  return { key: perHospital(key), ...listOf(row), limit, endpoint, own, title: fixed(title), desc, form: 'text', memory: true, read: 'async', storeWhen: succeeded, otherwise: 'stored', noReply }
 }
 
-function textList<T>(key: (c: KeyContext) => string, limit: number, endpoint: string, own: LoaderSpec<T[]>['own'], title: string, desc: string, read: 'sync' | 'async'): LoaderSpec<T[]> {
-  return { key, limit, endpoint, own, title: fixed(title), desc, form: 'text', memory: false, read, value: list<T>(), storeWhen: nonEmpty, otherwise: 'value', noReply: 'emptyList' }
+function textList<T>(row: (r: Row) => T, key: (c: KeyContext) => string, limit: number, endpoint: string, own: LoaderSpec<T[]>['own'], title: string, desc: string, read: 'sync' | 'async'): LoaderSpec<T[]> {
+  return { key, ...listOf(row), limit, endpoint, own, title: fixed(title), desc, form: 'text', memory: false, read, storeWhen: nonEmpty, otherwise: 'value', noReply: 'emptyList' }
 }
 
 const spec = <V>(s: LoaderSpec<V>): LoaderSpec<V> => s
@@ -264,15 +313,15 @@ const table = {
     form: 'object',
     memory: false,
     read: 'async',
-    value: list<Hospital>(),
+    ...listOf(asHospital),
     storeWhen: nonEmpty,
     otherwise: 'value',
     noReply: 'nothing',
     signsOut: (v, reply) => v.length > 0 && reply.num < -1,
   }),
-  hospitalDepts: { ...alwaysStored<Place>('alldepts', 68, 'api/HospitalDefines', hid('getdepts'), '医院科室数据', '缓存数据,更新科室信息之后应该清除以重新获取;', 'stored'), always: 'emptyList' as const },
-  delivtaskTypes: alwaysStored<TaskType>('delivtasks', 62, 'api/HospitalDefines', hid('gettasks'), '中央运送任务类型', '缓存数据,更新任务类型之后应该清除以重新获取;', 'stored'),
-  equiptaskTypes: alwaysStored<TaskType>('equiptasks', 62, 'api/HospitalDefines', hid('getequiptasks'), '设备报修任务类型', '缓存数据,更新任务类型之后应该清除以重新获取;', 'nothing'),
+  hospitalDepts: { ...alwaysStored(asPlace, 'alldepts', 68, 'api/HospitalDefines', hid('getdepts'), '医院科室数据', '缓存数据,更新科室信息之后应该清除以重新获取;', 'stored'), always: 'emptyList' as const },
+  delivtaskTypes: alwaysStored(asTaskType, 'delivtasks', 62, 'api/HospitalDefines', hid('gettasks'), '中央运送任务类型', '缓存数据,更新任务类型之后应该清除以重新获取;', 'stored'),
+  equiptaskTypes: alwaysStored(asTaskType, 'equiptasks', 62, 'api/HospitalDefines', hid('getequiptasks'), '设备报修任务类型', '缓存数据,更新任务类型之后应该清除以重新获取;', 'nothing'),
   employee: spec<Colleague[]>({
     key: perService('employee_'),
     limit: 56,
@@ -283,13 +332,13 @@ const table = {
     form: 'object',
     memory: false,
     read: 'sync',
-    value: list<Colleague>(),
+    ...listOf(asColleague),
     storeWhen: nonEmpty,
     otherwise: 'value',
     noReply: 'nothing',
     always: 'emptyList',
   }),
-  employeeDoc: spec<HospitalStaff[]>({ ...textList<HospitalStaff>(perHospital('employeeDoc_'), 56, 'api/StaffList', hospitalid, '院方员工列表', '缓存数据,清除后会进行更新操作;', 'sync'), noReply: 'nothing' }),
+  employeeDoc: spec<HospitalStaff[]>({ ...textList(asHospitalStaff, perHospital('employeeDoc_'), 56, 'api/StaffList', hospitalid, '院方员工列表', '缓存数据,清除后会进行更新操作;', 'sync'), noReply: 'nothing' }),
   products: spec<ProductsData | []>({
     key: perService('products_'),
     limit: 26,
@@ -300,7 +349,8 @@ const table = {
     form: 'text',
     memory: true,
     read: 'async',
-    value: (r) => (isRecord(r.data) && 'products' in r.data ? (r.data as ProductsData) : []),
+    value: (r) => asProductsData(r.data),
+    stored: (data) => asProductsData(data),
     storeWhen: (v) => !Array.isArray(v),
     otherwise: 'emptyList',
     noReply: 'emptyList',
@@ -317,6 +367,7 @@ const table = {
     memory: false,
     read: 'sync',
     value: companySettings,
+    stored: asSettings,
     storeWhen: () => true,
     otherwise: 'value',
     noReply: 'emptyObject',
@@ -333,6 +384,7 @@ const table = {
     memory: false,
     read: 'sync',
     value: (r) => settingsObject(r.data),
+    stored: asSettings,
     storeWhen: () => true,
     otherwise: 'value',
     noReply: 'emptyObject',
@@ -349,21 +401,22 @@ const table = {
     form: 'text',
     memory: false,
     read: 'sync',
-    value: (r) => (isRecord(r.data) && 'groups' in r.data ? (r.data as GroupsData) : []),
+    value: (r) => asGroupsData(r.data),
+    stored: (data) => asGroupsData(data),
     storeWhen: (v) => !Array.isArray(v),
     otherwise: 'emptyList',
     noReply: 'stored',
     always: 'emptyList',
   }),
-  hospitalBles: alwaysStored<CheckPoint>('allBles', 75, 'ABles/BlesByHospital', hid('getbles'), '蓝牙数据', '蓝牙布署情况数据;', 'stored'),
-  hospitalNFCs: textList<CheckPoint>(perHospital('allNFCs'), 75, 'ANFCs/ListByHospital', hid(), 'NFC数据', 'NFC部署情况数据;', 'sync'),
-  hospitalLocs: textList<CheckPoint>(perHospital('locs_'), 75, 'ALocs/LocsByHospital', hid(), '拍照点数据', '拍照点部署情况数据;', 'sync'),
-  hospitalQRs: textList<CheckPoint>(perHospital('qrs_'), 75, 'AQRs/QRsByHospital', hid(), 'QR数据', 'QR部署情况数据;', 'sync'),
-  hospitalBlds: alwaysStored<Building>('allBlds', 77, 'api/HospitalDefines', hid('getblds'), '楼宇数据', '楼宇配置数据;', 'stored'),
-  deliveryTimer: textList<DelivTimer>(perHospital('deliveryTimer_'), 19, 'DelivTaskTimer/List', hospitalid, '运送定时器', '可清除,清除后会进行更新操作;', 'async'),
-  equipmentTimer: textList<RouteTimer>(perHospital('equipmentTimer_'), 18, 'EquipRoutesTimer/List', hospitalid, '机电维修定时器', '可清除,清除后会进行更新操作;', 'async'),
-  guardingTimer: textList<RouteTimer>(perHospital('guardingTimer_'), 16, 'GuardRoutesTimer/List', hospitalid, '安保定时器', '可清除,清除后会进行更新操作;', 'async'),
-  cleaningTimer: textList<RouteTimer>(perHospital('cleanTimer_'), 16, 'CleanRoutesTimer/List', hospitalid, '保洁定时器', '可清除,清除后会进行更新操作;', 'async'),
+  hospitalBles: alwaysStored(asCheckPoint, 'allBles', 75, 'ABles/BlesByHospital', hid('getbles'), '蓝牙数据', '蓝牙布署情况数据;', 'stored'),
+  hospitalNFCs: textList(asCheckPoint, perHospital('allNFCs'), 75, 'ANFCs/ListByHospital', hid(), 'NFC数据', 'NFC部署情况数据;', 'sync'),
+  hospitalLocs: textList(asCheckPoint, perHospital('locs_'), 75, 'ALocs/LocsByHospital', hid(), '拍照点数据', '拍照点部署情况数据;', 'sync'),
+  hospitalQRs: textList(asCheckPoint, perHospital('qrs_'), 75, 'AQRs/QRsByHospital', hid(), 'QR数据', 'QR部署情况数据;', 'sync'),
+  hospitalBlds: alwaysStored(asBuilding, 'allBlds', 77, 'api/HospitalDefines', hid('getblds'), '楼宇数据', '楼宇配置数据;', 'stored'),
+  deliveryTimer: textList(asDelivTimer, perHospital('deliveryTimer_'), 19, 'DelivTaskTimer/List', hospitalid, '运送定时器', '可清除,清除后会进行更新操作;', 'async'),
+  equipmentTimer: textList(asRouteTimer, perHospital('equipmentTimer_'), 18, 'EquipRoutesTimer/List', hospitalid, '机电维修定时器', '可清除,清除后会进行更新操作;', 'async'),
+  guardingTimer: textList(asRouteTimer, perHospital('guardingTimer_'), 16, 'GuardRoutesTimer/List', hospitalid, '安保定时器', '可清除,清除后会进行更新操作;', 'async'),
+  cleaningTimer: textList(asRouteTimer, perHospital('cleanTimer_'), 16, 'CleanRoutesTimer/List', hospitalid, '保洁定时器', '可清除,清除后会进行更新操作;', 'async'),
   paiban: spec<PaibanInfo>({
     key: (c) => `paiban_${c.uid}_${c.hid}`,
     limit: 35,
@@ -375,12 +428,13 @@ const table = {
     memory: false,
     read: 'async',
     value: paibanInfo,
+    stored: asPaibanInfo,
     storeWhen: (v) => hasId(v.PaibanID) || hasId(v.KaoqinID),
     otherwise: 'emptyObject',
     noReply: 'emptyObject',
   }),
-  washCategory: textList<WashCategory>(perHospital('washc_'), 75, 'WashCategory/GetCaches', hospitalid, '洗涤分类', '洗涤分类数据;', 'sync'),
-  DelivPatrolItems: textList<PatrolItem>(perHospital('delivpi_'), 75, 'DelivPatrolItems/GetCaches', hospitalid, '自由巡回物品', '自由巡回物品;', 'sync'),
+  washCategory: textList(asWashCategory, perHospital('washc_'), 75, 'WashCategory/GetCaches', hospitalid, '洗涤分类', '洗涤分类数据;', 'sync'),
+  DelivPatrolItems: textList((r): PatrolItem => r, perHospital('delivpi_'), 75, 'DelivPatrolItems/GetCaches', hospitalid, '自由巡回物品', '自由巡回物品;', 'sync'),
 }
 
 // ---- the engine --------------------------------------------------------------------------------------------
@@ -412,9 +466,10 @@ function run<V>(spec: LoaderSpec<V>, sid: number, callback?: (value: V) => void)
   // The stored copy whatever its age; the memory loaders keep it too.
   const storedCopy = (): { value: V } | undefined => {
     const env = readStored(key)
-    if (!env) return undefined
-    keep(env.data as V)
-    return { value: env.data as V }
+    const value = env ? spec.stored(env.data) : undefined
+    if (value === undefined) return undefined
+    keep(value)
+    return { value }
   }
   const fallback = (what: 'stored' | 'emptyList' | 'emptyObject' | 'nothing' | 'value', value?: V) => {
     if (what === 'emptyList') return deliver([] as V)
@@ -436,9 +491,10 @@ function run<V>(spec: LoaderSpec<V>, sid: number, callback?: (value: V) => void)
   if (filled !== undefined) return deliver(filled as V)
 
   const fromStore = (env: StoredEnvelope | undefined) => {
-    if (env && isFresh(env, spec.limit)) {
-      keep(env.data as V)
-      return deliver(env.data as V)
+    const value = env && isFresh(env, spec.limit) ? spec.stored(env.data) : undefined
+    if (value !== undefined) {
+      keep(value)
+      return deliver(value)
     }
     void ask()
   }

@@ -6,6 +6,7 @@ import { app, settings } from '@/config/settings'
 import { onAppReset } from '@/runtime/appstate'
 import { redirectTo, reLaunch } from '@/runtime/nav'
 import { decodeReply, type ServerReply } from './serverreply'
+import { isRecord, num, rowsOf, shaped, text } from './narrow'
 
 // ---- addresses ---------------------------------------------------------------------------------------------
 
@@ -151,17 +152,9 @@ onAppReset(() => {
   pendingLogouts.clear()
 })
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const int = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-function asServiceRows(v: unknown): ServiceIDLevel[] {
-  if (!Array.isArray(v)) return []
-  return v.filter(isRecord).map((r) => ({ HospitalID: int(r.HospitalID), ServiceID: int(r.ServiceID), Level: int(r.Level) }))
-}
+const int = num
+const str = text
+const asServiceRows = (v: unknown): ServiceIDLevel[] => rowsOf(v, shaped<ServiceIDLevel>({ HospitalID: int, ServiceID: int, Level: int }))
 
 /** Narrows the `data` of a sign-in reply; undefined when it is not an object. */
 export function asLoginReply(data: unknown): LoginReply | undefined {

@@ -3,18 +3,7 @@
 import type { Colleague } from '@/common/_cachedata'
 import { optionOf, type StatusEntry } from '@/common/options'
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** A whole number sent as a number or as text; anything else is 0. */
-export function int(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? Math.trunc(n) : 0
-}
-
-export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-/** true, 1 and "1" (and "true") are set. */
-export const flag = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true'
+export { flag, int, isRecord, text } from '@/common/narrow'
 
 /** The short task number: the seven characters after the first seven (fewer for a shorter id). */
 export const shortTaskId = (taskId: string): string => taskId.slice(7, 14)

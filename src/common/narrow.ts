@@ -1,0 +1,58 @@
+// Field readers for narrowing what comes from the server or the store once, at the edge: a field of the wrong
+// type takes its empty value, a row that is not a record is dropped, so no screen meets a value of a type it
+// does not expect.
+
+export type Row = Record<string, unknown>
+
+export const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/** A finite number sent as a number or as text; anything else is 0. */
+export function num(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : 0
+}
+
+/** A whole number sent as a number or as text; anything else is 0. */
+export const int = (v: unknown): number => Math.trunc(num(v))
+
+/** Text, or a number written as text; anything else is "". */
+export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/** true, 1 and "1" (and "true") are set. */
+export const flag = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true'
+
+/** A flag kept in the form the server sent it (true/false or 0/1); anything else is 0. */
+export const flagValue = (v: unknown): boolean | number => (typeof v === 'boolean' ? v : int(v))
+
+/** The records of a list read by `read` (a row it gives undefined for is dropped); anything but a list is empty. */
+export function rowsOf<T>(v: unknown, read: (row: Row) => T | undefined): T[] {
+  if (!Array.isArray(v)) return []
+  const out: T[] = []
+  for (const row of v) {
+    if (!isRecord(row)) continue
+    const r = read(row)
+    if (r !== undefined) out.push(r)
+  }
+  return out
+}
+
+/** The records of a list, as they are. */
+export const recordsOf = (v: unknown): Row[] => rowsOf(v, (r) => r)
+
+export type Shape<T> = { [K in keyof T]-?: (v: unknown) => T[K] }
+
+/** A row reader from one field reader per field of the record; the row's other fields are left out. */
+export function shaped<T>(shape: Shape<T>): (row: Row) => T {
+  const keys = Object.keys(shape) as (keyof T & string)[]
+  return (row) => {
+    const out = {} as T
+    for (const k of keys) out[k] = shape[k](row[k])
+    return out
+  }
+}
+
+/** Like `shaped`, but keeps the row's other fields too (records with open field sets). */
+export function shapedOpen<T>(shape: Shape<T>): (row: Row) => T & Row {
+  const read = shaped(shape)
+  return (row) => ({ ...row, ...read(row) })
+}
