@@ -380,8 +380,8 @@ describe('undecodable replies', () => {
 
 describe('rows of the wrong shape', () => {
   it.each<[string, Call, string, unknown, unknown]>([
-    ['a task type without Name', caches.delivtaskTypes as Call, 'api/HospitalDefines', [{ TypeID: 3, ScoreValue: '2' }, 'x', null, [1]], [{ ...taskType(3), Name: '', ScoreValue: 2 }]],
-    ['a colleague with a number for Avatar', (cb) => caches.employee(0, cb), 'api/ComStaff', [{ ...colleague(4), Avatar: 12, Name: null, Level: 1e400 }], [{ ...colleague(4), Avatar: '12' }]],
+    ['a task type without Name', caches.delivtaskTypes as Call, 'api/HospitalDefines', [{ TypeID: 3, ScoreValue: '2' }, 'x', null, [1]], [{ ...taskType(3), Name: '', ScoreValue: 2, ConfirmType: undefined }]],
+    ['a colleague with a number for Avatar', (cb) => caches.employee(0, cb), 'api/ComStaff', [{ ...colleague(4), Avatar: 12, Name: null, Level: '1e999' }], [{ ...colleague(4), Avatar: '12' }]],
     ['groups that are not a list', (cb) => caches.groups(15, cb), 'api/Groups', { groups: 'none', mygroup: { GroupID: 1 } }, { groups: [], mygroup: [] }],
     ['a beacon with an object for its name', caches.hospitalBles as Call, 'ABles/BlesByHospital', [{ ItemID: 7, ItemName: { a: 1 }, DeptID: '7' }], [{ ItemID: '7', ItemName: '', DeptID: 7 }]],
   ])('%s is delivered and stored narrowed', async (_what, call, endpoint, data, narrowed) => {
@@ -397,7 +397,7 @@ describe('rows of the wrong shape', () => {
     storeAged('delivtasks5', [{ TypeID: 3 }, 'junk'], 1)
     const got = load(caches.delivtaskTypes as Call)
     await h.settle()
-    expect(got).toEqual([[{ ...taskType(3), Name: '', ScoreValue: 0 }]])
+    expect(got).toEqual([[{ ...taskType(3), Name: '', ScoreValue: 0, ConfirmType: undefined }]])
     expect(h.server.requests).toEqual([])
   })
 

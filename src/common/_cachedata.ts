@@ -3,9 +3,10 @@
 // its key. Keys are per current hospital (and service or user). Long only by the record types it delivers and
 // its table.
 import { platform } from '@/platform'
-import { x_appid, current, forcelogout, isFresh, loginModel, readEnvelope, readStored, request, storeEnvelope, token, type StoredEnvelope } from './_common'
+import { x_appid, appRequest, current, forcelogout, isFresh, loginModel, readEnvelope, readStored, storeEnvelope, token, type StoredEnvelope } from './_common'
+import { pageInCharge } from '@/runtime/owner'
 import { isApiAction, type ServerReply } from './serverreply'
-import { flagValue, int, isRecord, num, recordsOf, rowsOf, shaped, shapedOpen, text, type Row } from './narrow'
+import { flagValue, int, isRecord, num, optional, recordsOf, rowsOf, scalar, shapedOpen, text, type Row } from './narrow'
 import { onAppReset } from '@/runtime/appstate'
 
 // ---- records the loaders deliver ---------------------------------------------------------------------------
@@ -23,8 +24,8 @@ export interface Place {
   Pinyin: string
   /** 1 department, 2 landmark */
   DeptType: number
-  /** 1: a second name of the department with the same DeptID */
-  Alias: number
+  /** 1: a second name of the department with the same DeptID (kept as sent when it comes as text) */
+  Alias: number | string
   BuildingID: number
   Floor: number
   OrderBy: number
@@ -35,7 +36,8 @@ export interface Place {
 export interface TaskType {
   TypeID: number
   Name: string
-  ConfirmType: number
+  /** absent on some types: no mode shown */
+  ConfirmType?: number
   ScoreValue: number
   ScoreValueMultiMain: number
   ScoreValueMultiEach: number
@@ -143,23 +145,24 @@ export interface WashCategory {
 export type PatrolItem = Record<string, unknown>
 export type Settings = Record<string, unknown>
 
-// ---- readers: every row is narrowed to its record once, from a reply or from the store ---------------------
+// ---- readers: every row is narrowed to its record once, from a reply or from the store; the fields a record
+// does not name are kept as sent, for the screens that read them themselves
 
 const asHospital = shapedOpen<Pick<Hospital, 'HospitalID' | 'Name' | 'NameShort'>>({ HospitalID: int, Name: text, NameShort: text })
-const asPlace = shaped<Place>({ DeptID: int, Name: text, Pinyin: text, DeptType: int, Alias: int, BuildingID: int, Floor: int, OrderBy: num, Status: int })
-const asTaskType = shaped<TaskType>({
-  TypeID: int, Name: text, ConfirmType: int, ScoreValue: num, ScoreValueMultiMain: num, ScoreValueMultiEach: num, Status: int, Alias: text,
+const asPlace = shapedOpen<Place>({ DeptID: int, Name: text, Pinyin: text, DeptType: int, Alias: scalar, BuildingID: int, Floor: int, OrderBy: num, Status: int })
+const asTaskType = shapedOpen<TaskType>({
+  TypeID: int, Name: text, ConfirmType: optional(int), ScoreValue: num, ScoreValueMultiMain: num, ScoreValueMultiEach: num, Status: int, Alias: text,
 })
-const asColleague = shaped<Colleague>({ UserID: int, Name: text, Mobile: text, Avatar: text, ServiceID: int, Level: int, GroupID: int, LoginAccount: int })
-const asHospitalStaff = shaped<HospitalStaff>({ UserID: int, Name: text, Mobile: text, DeptID: int })
-const asBuilding = shaped<Building>({ BuildingID: int, HospitalID: int, Name: text, MaxFloors: int, MinFloors: int, OrderBy: num, Status: int, TimeCreate: text })
-const asCheckPoint = shaped<CheckPoint>({ ItemID: text, ItemName: text, DeptID: int })
-const asCareGroup = shaped<CareGroup>({ GroupID: int, GroupName: text, HospitalDeptIDs: text, Disabled: flagValue })
-const asDelivTimer = shaped<DelivTimer>({
+const asColleague = shapedOpen<Colleague>({ UserID: int, Name: text, Mobile: text, Avatar: text, ServiceID: int, Level: int, GroupID: int, LoginAccount: int })
+const asHospitalStaff = shapedOpen<HospitalStaff>({ UserID: int, Name: text, Mobile: text, DeptID: int })
+const asBuilding = shapedOpen<Building>({ BuildingID: int, HospitalID: int, Name: text, MaxFloors: int, MinFloors: int, OrderBy: num, Status: int, TimeCreate: text })
+const asCheckPoint = shapedOpen<CheckPoint>({ ItemID: text, ItemName: text, DeptID: int })
+const asCareGroup = shapedOpen<CareGroup>({ GroupID: int, GroupName: text, HospitalDeptIDs: text, Disabled: flagValue })
+const asDelivTimer = shapedOpen<DelivTimer>({
   TimerID: int, TimerTitle: text, TypeID: int, DeptIDFrom: int, DeptIDTo: int, UserID: int, TimeRange1: text, TimeRange2: text,
   IntervalMinutes: num, WeekendOff: flagValue, Paused: flagValue,
 })
-const asRouteTimer = shaped<RouteTimer>({
+const asRouteTimer = shapedOpen<RouteTimer>({
   RouteID: int, TaskTitle: text, RoutesJson: text, UserID: int, TimeRange1: text, TimeRange2: text, IntervalMinutes: num, ScoreValue: num,
   WeekendOff: flagValue, Paused: flagValue, TimeLastExec: text,
 })
@@ -454,9 +457,11 @@ function run<V>(spec: LoaderSpec<V>, sid: number, callback?: (value: V) => void)
     memory.delete(key)
     return
   }
+  // The cache outlives the page that asked; only the delivery is the page's.
+  const owner = pageInCharge()
   let delivered = false
   const deliver = (value: V) => {
-    if (delivered) return
+    if (delivered || owner?.isUnloaded) return
     delivered = true
     callback(value)
   }
@@ -500,7 +505,7 @@ function run<V>(spec: LoaderSpec<V>, sid: number, callback?: (value: V) => void)
   }
 
   const ask = async () => {
-    const r = await request(spec.endpoint, { token, ...spec.own(ctx), appid: x_appid, vorq: 1 })
+    const r = await appRequest(spec.endpoint, { token, ...spec.own(ctx), appid: x_appid, vorq: 1 })
     let reply: ServerReply
     if (r.ok) reply = r.reply
     else if (r.failure === 'transport' || r.failure === 'status') return fallback(spec.noReply)

@@ -5,6 +5,7 @@ import { platform, type HttpResult, type LocalPath } from '@/platform'
 import { app, settings } from '@/config/settings'
 import { onAppReset } from '@/runtime/appstate'
 import { redirectTo, reLaunch } from '@/runtime/nav'
+import { whileOpen } from '@/runtime/owner'
 import { decodeReply, type ServerReply } from './serverreply'
 import { isRecord, num, rowsOf, shaped, text } from './narrow'
 
@@ -374,7 +375,7 @@ function restore(): true {
 
 async function renew(): Promise<void> {
   const clientid = await platform.push.getClientId().catch(() => '')
-  const r = await request('api/token', { token, clientid, vorq: 1 })
+  const r = await appRequest('api/token', { token, clientid, vorq: 1 })
   if (!r.ok) return
   if (r.reply.num < 0) {
     void redirectTo(loginPage)
@@ -434,9 +435,15 @@ async function send(url: string, method: 'GET' | 'POST', fields: Record<string, 
 /**
  * The one business call: POST x_host + path with the fields as a JSON object in the order given. The reply
  * body is decoded as JSON, and again when that gives text; `D` is the data the endpoint is known to send.
- * Screens act on `num` themselves (see `endsSignIn`).
+ * Screens act on `num` themselves (see `endsSignIn`). An answer that lands after the calling page closed is
+ * never handed on, so nothing that waits on it runs.
  */
-export async function request<D = unknown>(path: string, fields: Record<string, unknown>): Promise<Reply<D>> {
+export function request<D = unknown>(path: string, fields: Record<string, unknown>): Promise<Reply<D>> {
+  return whileOpen(appRequest<D>(path, fields))
+}
+
+/** The business call for app-run state that outlives a page (caches, sign-in renewal): always answered. */
+export async function appRequest<D = unknown>(path: string, fields: Record<string, unknown>): Promise<Reply<D>> {
   const result = await send(x_host + path, 'POST', fields)
   if (!result.ok) {
     console.warn(`[request] ${path}: ${result.error}`)
@@ -479,7 +486,7 @@ export async function requestRecord(
 
 /** The two GET calls (self check, update check): the fields go in the query; the answer is raw text. */
 export function requestGet(url: string, fields: Record<string, unknown>): Promise<HttpResult> {
-  return send(url, 'GET', fields)
+  return whileOpen(send(url, 'GET', fields))
 }
 
 /** When `num` is below `below`, ends the sign-in (with the reply's message unless told not to) and says so. */
@@ -524,13 +531,13 @@ export async function uploadPictures(
 ): Promise<UploadResult> {
   let result: HttpResult
   try {
-    result = await platform.http.upload({
+    result = await whileOpen(platform.http.upload({
       url: x_resurl,
       files: files.map((path, i) => ({ name: partNames?.[i] ?? `image${i}`, path })),
       formData: { uid, t, type },
       fileType: 'image',
       timeoutMs: app.timeoutMs,
-    })
+    }))
   } catch (err) {
     result = { ok: false, error: 'network', message: String(err) }
   }

@@ -21,6 +21,15 @@ export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof 
 /** true, 1 and "1" (and "true") are set. */
 export const flag = (v: unknown): boolean => v === true || v === 1 || v === '1' || v === 'true'
 
+/** A number or a text kept as sent; anything else is 0. */
+export const scalar = (v: unknown): number | string => (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) ? v : 0)
+
+/** A reader for a field that may be absent: absent (undefined, null or "") stays undefined. */
+export const optional =
+  <T>(read: (v: unknown) => T) =>
+  (v: unknown): T | undefined =>
+    v === undefined || v === null || v === '' ? undefined : read(v)
+
 /** A flag kept in the form the server sent it (true/false or 0/1); anything else is 0. */
 export const flagValue = (v: unknown): boolean | number => (typeof v === 'boolean' ? v : int(v))
 
@@ -52,7 +61,7 @@ export function shaped<T>(shape: Shape<T>): (row: Row) => T {
 }
 
 /** Like `shaped`, but keeps the row's other fields too (records with open field sets). */
-export function shapedOpen<T>(shape: Shape<T>): (row: Row) => T & Row {
+export function shapedOpen<T>(shape: Shape<T>): (row: Row) => T {
   const read = shaped(shape)
   return (row) => ({ ...row, ...read(row) })
 }

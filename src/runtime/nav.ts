@@ -1,4 +1,5 @@
 // Navigation for pages and modules: the calls of the one running page stack.
+import type { Page } from './page'
 import type { PageStack } from './stack'
 
 let active: PageStack | undefined
@@ -6,6 +7,9 @@ let active: PageStack | undefined
 export function installStack(stack: PageStack): void {
   active = stack
 }
+
+/** The page in front, if a stack runs. */
+export const frontPage = (): Page | undefined => active?.top?.page
 
 export function pageStack(): PageStack {
   if (!active) throw new Error('page stack not started')

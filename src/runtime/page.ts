@@ -1,6 +1,7 @@
 // The base of every page model: reactive data, life-cycle hooks, and timers and listeners owned by the page,
 // all stopped when it unloads so that no screen leaks a timer or a device listener.
 import { markRaw, reactive } from 'vue'
+import { runAs } from './owner'
 
 export type Query = Record<string, string>
 
@@ -44,13 +45,13 @@ export abstract class Page<D extends object = object> {
 
   /** Runs fn every ms until the page unloads or the returned stop is called. */
   every(ms: number, fn: () => void): () => void {
-    const id = setInterval(fn, ms)
+    const id = setInterval(() => runAs(this, fn), ms)
     return this.own(() => clearInterval(id))
   }
 
   /** Runs fn once after ms unless the page has unloaded first. */
   after(ms: number, fn: () => void): () => void {
-    const id = setTimeout(fn, ms)
+    const id = setTimeout(() => runAs(this, fn), ms)
     return this.own(() => clearTimeout(id))
   }
 

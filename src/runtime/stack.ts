@@ -3,6 +3,7 @@
 import { reactive, shallowReactive } from 'vue'
 import { platform } from '@/platform'
 import type { Page, PageClass, Query } from './page'
+import { runAs } from './owner'
 import { findRoute, parseUrl, type RouteEntry, tabBar } from './routes'
 import { loadModel } from './pages'
 
@@ -41,7 +42,9 @@ export class PageStack {
   private readonly tabs = new Map<string, LivePage>()
   private seq = 0
   private queue: Promise<unknown> = Promise.resolve()
-  private readonly pending = new Set<Promise<unknown>>()
+  /** Hooks still running, with their page: a closed page's hook may wait for ever on an answer it dropped. */
+  private readonly pending = new Map<Promise<unknown>, Page>()
+  private unloadedOne: () => void = () => undefined
 
   constructor(private readonly load: ModelLoader = loadModel) {}
 
@@ -144,8 +147,10 @@ export class PageStack {
   async settle(): Promise<void> {
     for (;;) {
       await this.idle()
+      for (const [hook, page] of this.pending) if (page.isUnloaded) this.pending.delete(hook)
       if (this.pending.size === 0) return
-      await Promise.allSettled([...this.pending])
+      const unloaded = new Promise<void>((resolve) => (this.unloadedOne = resolve))
+      await Promise.race([Promise.allSettled([...this.pending.keys()]), unloaded])
     }
   }
 
@@ -209,16 +214,17 @@ export class PageStack {
     this.call(live.page, 'onUnload')
     live.page.dispose()
     if (this.tabs.get(live.route.path) === live) this.tabs.delete(live.route.path)
+    this.unloadedOne()
   }
 
   private call(page: Page, hook: 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom', query?: Query): void {
     const fn = page[hook] as ((q?: Query) => void | Promise<void>) | undefined
     if (!fn) return
     try {
-      const result = fn.call(page, query)
+      const result = runAs(page, () => fn.call(page, query))
       if (result instanceof Promise) {
         const tracked = result.catch((err: unknown) => console.error(`[page] ${hook} failed`, err)).finally(() => this.pending.delete(tracked))
-        this.pending.add(tracked)
+        this.pending.set(tracked, page)
       }
     } catch (err) {
       console.error(`[page] ${hook} failed`, err)

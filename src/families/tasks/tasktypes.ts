@@ -191,7 +191,7 @@ export function typeForm(typeid: string, type: TypeDef | undefined, banned: (typ
     typeid,
     name: type?.Name ?? '',
     typealias: type?.Alias ?? '',
-    ConfirmType: type ? type.ConfirmType : '',
+    ConfirmType: type?.ConfirmType ?? '',
     ScoreValue: points(type?.ScoreValue, 10),
     ScoreValueMultiMain: points(type?.ScoreValueMultiMain, 7),
     ScoreValueMultiEach: points(type?.ScoreValueMultiEach, 5),

@@ -89,8 +89,7 @@ export default class IncidentReports extends Page<ReportsData> {
     this.setTitle('事件报告 - 安保护卫')
     hospitalDepts((places) => {
       this.places = places
-      // a page that came before the places is named now
-      this.pager.setRows(this.pager.rows.value.map((row) => ({ ...row, DeptName: placeName(places, row.DeptID) })))
+      this.nameRows()
     })
     void this.loadData(0)
   }
@@ -104,11 +103,18 @@ export default class IncidentReports extends Page<ReportsData> {
     if (pulltype === 2) platform.ui.showToast({ title: '加载中...', icon: 'none' })
     else showStatus(this.data.status, '数据加载中...', 'blue')
     try {
-      await this.pager.load(pulltype)
+      // a page fetched while the places were on their way is named once it is shown
+      if (await this.pager.load(pulltype)) this.nameRows()
     } finally {
       if (this.pager.rows.value.length === 0) showStatus(this.data.status, '没有数据', 'green')
       else this.after(600, () => hideStatus(this.data.status))
     }
+  }
+
+  // a page that came before the places is named now
+  private nameRows(): void {
+    const places = this.places
+    if (places.length) this.pager.setRows(this.pager.rows.value.map((row) => ({ ...row, DeptName: placeName(places, row.DeptID) })))
   }
 
   private async fetch(pulltype: PullType, anchor: number | string): Promise<IncidentReportRow[] | undefined> {

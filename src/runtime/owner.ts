@@ -1,0 +1,37 @@
+// Which page a server call belongs to, so that an answer landing after its page closed starts nothing: no
+// request, no toast, no navigation. A call belongs to the page whose hook or timer is running, else to the
+// page in front (a tap always lands on the page in front).
+import type { Page } from './page'
+import { frontPage } from './nav'
+
+let running: Page | undefined
+
+/** Runs fn on behalf of page: what it starts synchronously belongs to that page. */
+export function runAs<T>(page: Page, fn: () => T): T {
+  const before = running
+  running = page
+  try {
+    return fn()
+  } finally {
+    running = before
+  }
+}
+
+/** The page a call made now belongs to; undefined before any page opened. */
+export function pageInCharge(): Page | undefined {
+  return running ?? frontPage()
+}
+
+const never = <T>() => new Promise<T>(() => undefined)
+
+/**
+ * Settles as the promise does while the page is open; once the page has closed, never, so that nothing
+ * waiting on it runs. Without a page (app start) it is the promise itself.
+ */
+export function whileOpen<T>(promise: Promise<T>, page: Page | undefined = pageInCharge()): Promise<T> {
+  if (!page) return promise
+  return promise.then(
+    (value) => (page.isUnloaded ? never<T>() : value),
+    (err: unknown) => (page.isUnloaded ? never<T>() : Promise.reject(err)),
+  )
+}
