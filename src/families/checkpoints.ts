@@ -9,6 +9,7 @@ import { raiseFlag, refreshFlags, takeFlag } from '@/app/globalData'
 import { hideTabBar, navigateTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { DEPARTMENT, LANDMARK, byOrderDesc, isAliasRow } from './places'
+import { routeTo } from '@/runtime/routes'
 
 export interface CheckPointKind {
   placesTitle: string
@@ -162,7 +163,7 @@ export abstract class CheckPointPlaces extends Page<CheckPointPlacesData> {
   }
 
   open(deptid: number): void {
-    void navigateTo(`/${this.kind.bindRoute}?deptid=${deptid}`)
+    void navigateTo(routeTo(`/${this.kind.bindRoute}`, { deptid }))
   }
 
   openList(): void {

@@ -3,6 +3,7 @@
 import { guardtaskstatus, nameOf } from '@/common/options'
 import { navigateTo } from '@/runtime/nav'
 import { asPost, isRecord, type People, type Post } from './posts'
+import { routeTo } from '@/runtime/routes'
 
 export const INCIDENT_CONTROLLER = 'GuardWeibo'
 export const REPORT_URL = '/pages/guarding/reports/create'
@@ -62,5 +63,5 @@ export function statusStyle(status: number | undefined): 'ended' | 'working' | '
 }
 
 export function openIncident(weiboid: string): void {
-  void navigateTo(`/pages/guarding/reports/details?taskid=${encodeURIComponent(weiboid)}`)
+  void navigateTo(routeTo('/pages/guarding/reports/details', { taskid: weiboid }))
 }

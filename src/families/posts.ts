@@ -22,6 +22,7 @@ import { dateUtils } from '@/common/util'
 import { settings } from '@/config/settings'
 import { navigateTo } from '@/runtime/nav'
 import type { PullType } from '@/families/pager'
+import { routeTo } from '@/runtime/routes'
 
 /** The time of the feeds' last list load; the security incident feed reads and writes it too. */
 export const WEIBO_UPDATE_KEY = 'weiboupdate'
@@ -199,7 +200,7 @@ export function categories(withCompany: boolean, selected?: number): PostCategor
 export const serviceidsOf = (chips: readonly PostCategory[]): string => chips.map((c) => `${c.serviceid},`).join('')
 
 export function openDetails(weiboid: string): void {
-  void navigateTo(`/pages/weibo/details/details?taskid=${encodeURIComponent(weiboid)}`)
+  void navigateTo(routeTo('/pages/weibo/details/details', { taskid: weiboid }))
 }
 
 /** Opens the task the post was written from, by its service's alias. */

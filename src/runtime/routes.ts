@@ -128,6 +128,15 @@ export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
 }
 
+/**
+ * A route with its query, every name and value encoded, so that no value can add a field or cut the query short.
+ * Fields without a value (undefined) are left out.
+ */
+export function routeTo(path: string, query: Readonly<Record<string, string | number | undefined>> = {}): string {
+  const fields = Object.entries(query).flatMap(([k, v]) => (v === undefined ? [] : [`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`]))
+  return fields.length ? `${path}?${fields.join('&')}` : path
+}
+
 /** Splits "/pages/x/y?a=1&b=2" into its path and decoded query. */
 export function parseUrl(url: string): { path: string; query: Record<string, string> } {
   const [rawPath = '', rawQuery = ''] = url.split('?', 2) as [string, string?]

@@ -25,6 +25,7 @@ export class ScriptedServer {
   private readonly handlers = new Map<string, Handler>()
   private readonly queued = new Map<string, Answer[]>()
   private fallback: Handler = () => ({ status: 404, text: 'not found' })
+  private held: (() => void)[] | undefined
   private uploadAnswer: (r: UploadRequest) => Answer = (r) => ({ status: 200, text: JSON.stringify(r.files.map((_f, i) => `res.test/files/${r.formData?.type ?? 'x'}/${this.uploads.length}-${i}.jpg`)) })
 
   /** Answers every request to path (a fixed answer or a handler). */
@@ -43,6 +44,24 @@ export class ScriptedServer {
   once(path: string, ...answers: Answer[]): this {
     this.queued.set(path, [...(this.queued.get(path) ?? []), ...answers])
     return this
+  }
+
+  /** Keeps every answer on its way until `release`, as a slow network does. */
+  hold(): this {
+    this.held ??= []
+    return this
+  }
+
+  /** Lets the held answers land, in the order asked, and answers at once from then on. */
+  release(): void {
+    const held = this.held ?? []
+    this.held = undefined
+    for (const land of held) land()
+  }
+
+  private async arrival(): Promise<void> {
+    const held = this.held
+    if (held) await new Promise<void>((land) => held.push(land))
   }
 
   onUpload(answer: (request: UploadRequest) => Answer): this {
@@ -67,12 +86,15 @@ export class ScriptedServer {
     const queue = this.queued.get(path)
     const handler = this.handlers.get(path)
     const answer = queue?.length ? (queue.shift() as Answer) : await (handler ?? this.fallback)(body, recorded)
+    await this.arrival()
     return this.toResult(path, answer)
   }
 
   readonly upload = async (req: UploadRequest): Promise<HttpResult> => {
     this.uploads.push(req)
-    return this.toResult(req.url, this.uploadAnswer(req))
+    const answer = this.uploadAnswer(req)
+    await this.arrival()
+    return this.toResult(req.url, answer)
   }
 
   private toResult(path: string, answer: Answer): HttpResult {

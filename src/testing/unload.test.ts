@@ -1,6 +1,7 @@
 // Every built screen, opened signed in and then closed, leaves no timer, listener or request behind.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness } from './harness'
+import type { Answer } from './server'
 import { builtScreens } from '@/runtime/pages'
 import { findRoute } from '@/runtime/routes'
 
@@ -16,6 +17,8 @@ function signedIn(h: ReturnType<typeof createHarness>) {
   s.set('myservices_2001', { data: [{ HospitalID: 2001, ServiceID: 10, Level: 4 }], cacheinfo: { key: '', date: new Date().toJSON(), title: '', desc: '' } })
 }
 
+const urlOf = (path: string) => '/' + path + (findRoute(path)?.isTabBar ? '' : '?taskid=1&id=1&serviceid=10')
+
 describe.runIf(screens.length > 0 && builtScreens().includes(EMPTY_SCREEN))('screen clean-up', () => {
   afterEach(() => vi.useRealTimers())
 
@@ -24,8 +27,7 @@ describe.runIf(screens.length > 0 && builtScreens().includes(EMPTY_SCREEN))('scr
     const h = createHarness()
     h.server.otherwise({ num: 1, message: '', data: [] })
     signedIn(h)
-    const route = findRoute(path)
-    await h.stack.reLaunch('/' + path + (route?.isTabBar ? '' : '?taskid=1&id=1&serviceid=10'))
+    await h.stack.reLaunch(urlOf(path))
     await h.settle(5 * 60_000)
     await h.stack.reLaunch('/' + EMPTY_SCREEN)
     await h.settle(60 * 60_000)
@@ -34,6 +36,39 @@ describe.runIf(screens.length > 0 && builtScreens().includes(EMPTY_SCREEN))('scr
     await h.settle(60 * 60_000)
     expect(h.server.requests.length - sent, 'requests after close').toBe(0)
     expect(listeners, 'device listeners after close').toBe(0)
+    expect(vi.getTimerCount(), 'timers after close').toBe(0)
+  })
+})
+
+describe.runIf(screens.length > 0 && builtScreens().includes(EMPTY_SCREEN))('answers that land after the screen closed', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const answers: [string, Answer][] = [
+    ['success', { num: 1, message: '', data: [] }],
+    ['refusal', { num: 0, message: '拒绝', data: [] }],
+    ['end of sign-in', { num: -2, message: '登录已失效', data: [] }],
+  ]
+  const cases = screens.flatMap((path) => answers.map(([kind, answer]) => [path, kind, answer] as const))
+
+  it.each(cases)('%s: a late %s starts no request, toast or navigation', async (path, _kind, answer) => {
+    vi.useFakeTimers()
+    const h = createHarness()
+    h.server.otherwise(answer)
+    signedIn(h)
+    h.server.hold()
+    await h.stack.reLaunch(urlOf(path))
+    // no settle: the screen's hooks wait on answers that are still held
+    for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(1000)
+    await h.stack.reLaunch('/' + EMPTY_SCREEN)
+    await h.settle()
+    const sent = h.server.requests.length
+    const events = h.sim.events.length
+    const navigations = h.stack.history.length
+    h.server.release()
+    await h.settle(60 * 60_000)
+    expect(h.server.requests.slice(sent).map((r) => r.path), 'requests after close').toEqual([])
+    expect(h.sim.events.slice(events), 'toasts, sounds and dialogs after close').toEqual([])
+    expect(h.stack.history.slice(navigations), 'navigation after close').toEqual([])
     expect(vi.getTimerCount(), 'timers after close').toBe(0)
   })
 })

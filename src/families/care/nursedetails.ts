@@ -10,6 +10,7 @@ import { fetchProfile, profileView, type ProfileView } from './profile'
 import type { NurseProfile } from './records'
 import { workerTexts, type CareService } from './service'
 import { switchDisable } from './switch'
+import { routeTo } from '@/runtime/routes'
 
 export interface NurseDetailsData {
   userid: number
@@ -87,6 +88,6 @@ export abstract class NurseDetails extends Page<NurseDetailsData> {
   }
 
   edit(): void {
-    void navigateTo(`${this.service.routes.nurseEdit}?userid=${this.data.userid}`)
+    void navigateTo(routeTo(this.service.routes.nurseEdit, { userid: this.data.userid }))
   }
 }

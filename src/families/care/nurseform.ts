@@ -11,6 +11,7 @@ import { Page, type Query } from '@/runtime/page'
 import { fetchProfile } from './profile'
 import type { NurseProfile } from './records'
 import { titleSuffix, workerTexts, type CareService } from './service'
+import { routeTo } from '@/runtime/routes'
 
 /** fen a day a saved profile may ask */
 export const PRICE_MIN = 1000
@@ -125,7 +126,7 @@ export abstract class NurseForm extends Page<NurseFormData> {
       }
       raiseFlag(this.service.flags.nurses)
       raiseFlag(this.service.flags.nursesdetail)
-      void redirectTo(`${this.service.routes.nursePictures}?userid=${profile.UserID}`)
+      void redirectTo(routeTo(this.service.routes.nursePictures, { userid: profile.UserID }))
     } finally {
       this.data.saving = false
     }
@@ -133,6 +134,6 @@ export abstract class NurseForm extends Page<NurseFormData> {
 
   /** To the pictures screen without saving. */
   skip(): void {
-    void redirectTo(`${this.service.routes.nursePictures}?userid=${this.data.userid}`)
+    void redirectTo(routeTo(this.service.routes.nursePictures, { userid: this.data.userid }))
   }
 }

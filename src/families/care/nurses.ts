@@ -11,6 +11,7 @@ import { Page } from '@/runtime/page'
 import { hideStatus, showStatus, type StatusLine } from '@/families/tasks/statusline'
 import { asBusy, asProfile, rowsOf, yearsSince, type NurseBusy, type NurseProfile } from './records'
 import { workerTexts, type CareService } from './service'
+import { routeTo } from '@/runtime/routes'
 
 /** Assistants, supervisors and directors (level 3 and above) are not listed. */
 const LISTED_BELOW = 3
@@ -124,6 +125,6 @@ export abstract class NurseList extends Page<NurseListData> {
   }
 
   openProfile(card: NurseCard): void {
-    void navigateTo(`${this.service.routes.nurseDetails}?userid=${card.UserID}`)
+    void navigateTo(routeTo(this.service.routes.nurseDetails, { userid: card.UserID }))
   }
 }

@@ -11,6 +11,7 @@ import { Page, type Query } from '@/runtime/page'
 import { catalogueOf, firstSpec, pathsOf, productPicture, type CareProduct } from './records'
 import type { CareService } from './service'
 import { switchDisable } from './switch'
+import { routeTo } from '@/runtime/routes'
 
 /**
  * Products/One: the product with the price and unit of its first spec and its kind's name; undefined when the
@@ -111,6 +112,6 @@ export abstract class ProductDetails extends Page<ProductDetailsData> {
   }
 
   edit(): void {
-    void navigateTo(`${this.service.routes.productEdit}?productid=${this.data.productid}`)
+    void navigateTo(routeTo(this.service.routes.productEdit, { productid: this.data.productid }))
   }
 }

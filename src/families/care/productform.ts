@@ -11,6 +11,7 @@ import { Page, type Query } from '@/runtime/page'
 import { fetchProduct } from './productdetails'
 import type { CareProduct } from './records'
 import { titleSuffix, type CareService } from './service'
+import { routeTo } from '@/runtime/routes'
 
 /** fen: a price below one yuan is refused */
 export const PRICE_MIN = 100
@@ -116,7 +117,7 @@ export abstract class ProductForm extends Page<ProductFormData> {
         return
       }
       raiseFlag(this.service.flags.products)
-      void redirectTo(`${this.service.routes.productPictures}?productid=${id}`)
+      void redirectTo(routeTo(this.service.routes.productPictures, { productid: id }))
     } finally {
       this.data.posting = false
     }
@@ -124,6 +125,6 @@ export abstract class ProductForm extends Page<ProductFormData> {
 
   /** "去调整产品图": to the pictures screen without saving. */
   toPictures(): void {
-    void redirectTo(`${this.service.routes.productPictures}?productid=${this.data.productid}`)
+    void redirectTo(routeTo(this.service.routes.productPictures, { productid: this.data.productid }))
   }
 }

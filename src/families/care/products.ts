@@ -11,6 +11,7 @@ import { Page } from '@/runtime/page'
 import { hideStatus, showStatus, statusLine, type StatusLine } from '@/families/tasks/statusline'
 import { catalogueOf, productPicture, type CareProduct } from './records'
 import { titleSuffix, type CareService } from './service'
+import { routeTo } from '@/runtime/routes'
 
 export interface ProductRow {
   ProductID: number
@@ -82,7 +83,7 @@ abstract class ProductRows extends Page<ProductListData> {
   }
 
   openDetails(row: ProductRow): void {
-    void navigateTo(`${this.service.routes.productDetails}?productid=${row.ProductID}`)
+    void navigateTo(routeTo(this.service.routes.productDetails, { productid: row.ProductID }))
   }
 }
 
@@ -113,7 +114,7 @@ export abstract class ProductList extends ProductRows {
   }
 
   add(): void {
-    void navigateTo(`${this.service.routes.productEdit}?productid=0`)
+    void navigateTo(routeTo(this.service.routes.productEdit, { productid: 0 }))
   }
 
   openSetting(): void {

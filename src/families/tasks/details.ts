@@ -2,11 +2,12 @@
 // navigation title from type and status names, and the history step shown first.
 import { globalData } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
+import { routeTo } from '@/runtime/routes'
 
 export const DETAILS_TITLE = '任务详情'
 
 export function showqr(serviceid: number, taskid: string): void {
-  void navigateTo(`/pages/public/detailsqr?serviceid=${serviceid}&taskid=${encodeURIComponent(taskid)}`)
+  void navigateTo(routeTo('/pages/public/detailsqr', { serviceid, taskid }))
 }
 
 /** Hands the task to the new post screen, which links the post to it. */

@@ -13,6 +13,7 @@ import { parseRoutePoints } from './routepoints'
 import { flag, int, text } from './rows'
 import { showStatus, statusLine, type StatusLine } from './statusline'
 import { intervalText, loadTimerList, timerReply } from './timers'
+import { routeTo } from '@/runtime/routes'
 
 export interface RouteTimersMember {
   serviceid: number
@@ -137,7 +138,7 @@ export abstract class RouteTimerList extends Page<RouteTimerListData> {
 
   /** The editor for the timer, or for a new one without an id. */
   timeredit(routeid?: number): void {
-    void navigateTo(routeid === undefined ? this.member.editorRoute : `${this.member.editorRoute}?routeid=${routeid}`)
+    void navigateTo(routeTo(this.member.editorRoute, { routeid }))
   }
 
   async timerDel(routeid: number): Promise<void> {

@@ -12,6 +12,7 @@ import { raiseFlag, takeFlag } from '@/app/globalData'
 import { navigateBack, navigateTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { int, isRecord, text } from './rows'
+import { routeTo } from '@/runtime/routes'
 
 /** A type as the lists and the form read it (time-outs are absent on rows the form added). */
 export interface TypeDef extends TaskType {
@@ -154,7 +155,7 @@ export abstract class TaskTypeList extends Page<TypeListData> {
 
   typesdef(typeid: number): void {
     if (!this.member.editable) return
-    void navigateTo(`${this.member.formRoute}?typeid=${typeid}`)
+    void navigateTo(routeTo(this.member.formRoute, { typeid }))
   }
 }
 

@@ -12,6 +12,7 @@ import { isRecord, statusName, text } from '@/families/tasks/rows'
 import { cleaning } from '@/families/tasks/cleaning/member'
 import { asCleanTask, placeOf, type CleanTask, type Place } from '@/families/tasks/cleaning/record'
 import { createReview, REASON_MAX, reviewValues } from '@/families/tasks/evaluation'
+import { routeTo } from '@/runtime/routes'
 
 export const TITLE = '常规巡检'
 export const MAX_PHOTOS = 9
@@ -147,7 +148,7 @@ export default class CleaningCheck extends Page<CheckData> {
 
   /** "保洁追单": the ad-hoc cleaning form in follow-up mode, with this inspection's own id. */
   followUp(): void {
-    void navigateTo(`/pages/cleaning/create?id=${encodeURIComponent(this.data.taskid)}`)
+    void navigateTo(routeTo('/pages/cleaning/create', { id: this.data.taskid }))
   }
 
   OpsEva(): void {

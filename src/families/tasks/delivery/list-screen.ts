@@ -19,6 +19,7 @@ import { defaultWindow, rangepick, serverDay } from '../window'
 import { rowButtons, staffTransOn, type RowButton } from './buttons'
 import { delivery } from './member'
 import { asServiceTask, decorate, type DeliveryRow, type TaskTypeDef } from './record'
+import { routeTo } from '@/runtime/routes'
 
 export type OpsType = '' | 'pick' | 'finish' | 'accept' | 'assign' | 'trans' | 'deptto'
 
@@ -289,6 +290,6 @@ export class DeliveryList extends Page<DeliveryData> {
   }
 
   patrolOn(taskid: string): void {
-    void navigateTo(`${delivery.routes.patrol}?taskid=${encodeURIComponent(taskid)}`)
+    void navigateTo(routeTo(delivery.routes.patrol, { taskid }))
   }
 }

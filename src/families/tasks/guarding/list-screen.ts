@@ -14,6 +14,7 @@ import { TimerScheduler } from '../scheduler'
 import { defaultWindow } from '../window'
 import { guarding } from './member'
 import { asGuardTasks, decorate, rowButtons, shortTime, type GuardRow, type RowButton } from './record'
+import { routeTo } from '@/runtime/routes'
 
 export type OpsType = '' | 'assign' | 'trans' | 'complete'
 
@@ -170,7 +171,7 @@ export class GuardList extends DatedTaskListScreen<GuardData, GuardRow, MenuEntr
 
   /** "续卡巡更": the free check-in walk of the task. */
   mark(row: GuardRow): void {
-    void navigateTo(`${guarding.routes.mark}?taskid=${encodeURIComponent(row.TaskID)}`)
+    void navigateTo(routeTo(guarding.routes.mark, { taskid: row.TaskID }))
   }
 
   /** "跟踪进展": the incident post that the task belongs to. */

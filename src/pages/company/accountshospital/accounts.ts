@@ -5,6 +5,7 @@ import { current, forcelogout, loginCheck, myServices, request, serviceOf, token
 import { toast } from '@/families/accounts'
 import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
+import { routeTo } from '@/runtime/routes'
 
 export interface ServiceCountRow extends ServiceIDLevel {
   serviceName: string
@@ -65,6 +66,6 @@ export default class ServiceCounts extends Page<ServiceCountsData> {
   }
 
   open(row: ServiceCountRow): void {
-    void navigateTo(`/pages/company/accountshospital/accountslist?sid=${row.ServiceID}`)
+    void navigateTo(routeTo('/pages/company/accountshospital/accountslist', { sid: row.ServiceID }))
   }
 }

@@ -10,6 +10,7 @@ import { Page } from '@/runtime/page'
 import { flag, int, text } from '@/families/tasks/rows'
 import { settleStatus, statusLine, type StatusLine } from '@/families/tasks/statusline'
 import { intervalText, loadTimerList, timerReply } from '@/families/tasks/timers'
+import { routeTo } from '@/runtime/routes'
 
 export interface DelivTimerRow extends DelivTimer {
   TypeIDTxt: string
@@ -139,7 +140,7 @@ export default class TaskTimer extends Page<TaskTimerData> {
   }
 
   timeredit(timerid?: number): void {
-    void navigateTo(`${EDITOR_ROUTE}?timerid=${timerid ?? ''}`)
+    void navigateTo(routeTo(EDITOR_ROUTE, { timerid: timerid ?? '' }))
   }
 
   async timerDel(timerid: number): Promise<void> {

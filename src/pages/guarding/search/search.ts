@@ -11,6 +11,7 @@ import { dateUtils } from '@/common/util'
 import { createPager, type PullType } from '@/families/pager'
 import { flag, int, isRecord, statusName, text } from '@/families/tasks/rows'
 import { hideStatus, showStatus, statusLine, type StatusLine } from '@/families/tasks/statusline'
+import { routeTo } from '@/runtime/routes'
 
 export interface SearchRow {
   TaskID: string
@@ -167,6 +168,6 @@ export default class GuardingSearch extends Page<SearchData> {
   }
 
   details(row: SearchRow): void {
-    void navigateTo(`/pages/delivery/details/details?taskid=${encodeURIComponent(row.TaskID)}`)
+    void navigateTo(routeTo('/pages/delivery/details/details', { taskid: row.TaskID }))
   }
 }

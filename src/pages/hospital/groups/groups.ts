@@ -4,6 +4,7 @@ import { loginCheck, myServices, serviceOf } from '@/common/_common'
 import { groupenabledsrvids } from '@/common/options'
 import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
+import { routeTo } from '@/runtime/routes'
 
 export interface GroupServiceRow {
   ServiceID: number
@@ -34,6 +35,6 @@ export default class Groups extends Page<GroupsData> {
   }
 
   open(row: GroupServiceRow): void {
-    if (row.enabled) void navigateTo(`/pages/hospital/groups/groupslist?sid=${row.ServiceID}`)
+    if (row.enabled) void navigateTo(routeTo('/pages/hospital/groups/groupslist', { sid: row.ServiceID }))
   }
 }

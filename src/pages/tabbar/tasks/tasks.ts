@@ -9,6 +9,7 @@ import { allHospitals, type Hospital } from '@/common/_cachedata'
 import { globalData, refreshFlags, takeFlag } from '@/app/globalData'
 import { settings } from '@/config/settings'
 import { openEntry, type PanelEntry } from '@/families/panel'
+import { routeTo } from '@/runtime/routes'
 
 export interface SwitchRow {
   serviceid: number
@@ -198,7 +199,7 @@ export default class Tasks extends Page<TasksData> {
     const parts = text.split('-')
     const entry = parts.length === 3 && parts[0] === 'd' ? services.find((s) => s.serviceID === parts[1]) : undefined
     if (entry) {
-      void navigateTo(`/pages/${entry.alias}/details/details?taskid=${encodeURIComponent(parts[2] ?? '')}`)
+      void navigateTo(routeTo(`/pages/${entry.alias}/details/details`, { taskid: parts[2] ?? '' }))
       return
     }
     globalData.crossObj = { scanRes: text }
