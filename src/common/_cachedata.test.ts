@@ -161,6 +161,7 @@ describe('when the server gives no reply', () => {
     groups: { groups: [{ GroupID: 9, GroupName: '九组', HospitalDeptIDs: '', Disabled: 0 }] },
     hospitalBles: [beacon(9)],
     hospitalBlds: [building(9)],
+    employee: [colleague(9)],
   }
   it.each<[string, 'stored' | 'list' | 'object' | 'nothing', Call, string, 'text' | 'object']>([
     ['allHospitals', 'nothing', caches.allHospitals as Call, 'allHospitals', 'object'],
