@@ -1,0 +1,7 @@
+// The general-care order board.
+import { BoardScreen } from '@/families/care/boardops'
+import { nursing } from '@/families/care/service'
+
+export default class NursingIndex extends BoardScreen {
+  readonly service = nursing
+}
