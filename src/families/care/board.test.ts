@@ -8,6 +8,8 @@ import { raiseFlag } from '@/app/globalData'
 import type { ServerReply } from '@/common/serverreply'
 import type { BoardScreen } from './boardops'
 import type { CareOrder } from './orders'
+import { signIn } from '@/testing/signedin'
+import type Tasks from '@/pages/tabbar/tasks/tasks'
 
 const NURSING = 'pages/nursing/index'
 const BIRTHCARE = 'pages/birthcare/index'
@@ -219,10 +221,9 @@ describe('the workbench', () => {
     [[[15, 1]] as [number, number][], '护理服务', NURSING],
     [[[18, 1]] as [number, number][], '产科首页', BIRTHCARE],
   ])('opens the board from its care panel entry', async (services, title, route) => {
-    const { signIn } = await import('@/testing/signedin')
     signIn({ userid: ME, hospitalid: 5, services })
     await h.launch('/' + TASKS)
-    const tasks = h.top<{ data: { panel: { title: string }[][] }; clicktag(e: unknown): void }>()
+    const tasks = h.top<Tasks>()
     tasks.clicktag(tasks.data.panel.flat().find((e) => e.title === title))
     await h.settle()
     expect(h.route()).toBe(route)
