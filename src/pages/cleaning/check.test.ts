@@ -64,18 +64,25 @@ describe('routine inspection', () => {
     expect(page.follows).toBe(true)
   })
 
-  it('records photos one at a time at distinct indices, the field "cleaning_<n>"; a refused record shows nothing', async () => {
+  it.each<[number, number[]]>([
+    [0, [0, 1]],
+    [8, [8]],
+  ])('with %i photos, two taken in quick succession are recorded at %j: photos in flight count toward the nine', async (shown, indices) => {
+    const { h, page } = await open(loaded({}, shown))
+    await Promise.all([page.chooseImage(), page.chooseImage()])
+    expect(h.server.sent('CleanTasks/CreateCheck').map((s) => s.body.index)).toEqual(indices)
+    expect(page.data.photos).toHaveLength(shown + indices.length)
+  })
+
+  it('records with the fields in order and the field "cleaning_<n>"; a refused record shows nothing and frees its index', async () => {
     const { h, page } = await open(loaded())
-    const first = page.chooseImage()
     await page.chooseImage()
-    await first
-    await page.chooseImage()
-    expect(h.server.sent('CleanTasks/CreateCheck').map((s) => s.body.index)).toEqual([0, 1])
     expect(h.server.last('CleanTasks/CreateCheck')?.keys).toEqual(['token', 'taskid', 'hospitalid', 'pic', 'loc', 'index'])
     expect(h.server.uploads[0]?.files[0]?.name).toMatch(/^cleaning_\d{1,2}$/)
-    h.server.on('CleanTasks/CreateCheck', { num: 0, message: 'no' })
-    await page.chooseImage()
+    h.server.once('CleanTasks/CreateCheck', { num: 0, message: 'no' })
+    await Promise.all([page.chooseImage(), page.chooseImage()])
     expect(h.sim.toasts()).toEqual(['写数据失败'])
+    expect(h.server.sent('CleanTasks/CreateCheck').map((s) => s.body.index)).toEqual([0, 1, 1])
     expect(page.data.photos).toHaveLength(2)
   })
 

@@ -12,6 +12,7 @@ import { isRecord, statusName, text } from '@/families/tasks/rows'
 import { cleaning } from '@/families/tasks/cleaning/member'
 import { asCleanTask, placeOf, type CleanTask, type Place } from '@/families/tasks/cleaning/record'
 import { createReview, REASON_MAX, reviewValues } from '@/families/tasks/evaluation'
+import { cameraPicture } from '@/families/tasks/photo'
 import { routeTo } from '@/runtime/routes'
 
 export const TITLE = '常规巡检'
@@ -32,8 +33,8 @@ export interface CheckData {
   statusTxt: string
   /** shown photos, with the scheme */
   photos: string[]
-  /** a photo is being uploaded and recorded */
-  shooting: boolean
+  /** photos taken and not yet recorded or given up: they count toward the nine */
+  inflight: number
   evaShow: boolean
   values: number[]
   reason: string
@@ -50,7 +51,7 @@ export default class CleaningCheck extends Page<CheckData> {
     checker: '',
     statusTxt: '',
     photos: [],
-    shooting: false,
+    inflight: 0,
     evaShow: false,
     values: [],
     reason: '',
@@ -59,6 +60,8 @@ export default class CleaningCheck extends Page<CheckData> {
   })
   private colleagues: Colleague[] = []
   private asked = false
+  /** records go out one after another, so that each takes the next index */
+  private recording: Promise<void> = Promise.resolve()
 
   onLoad(query: Query): void {
     if (loginCheck() === false) return
@@ -103,7 +106,7 @@ export default class CleaningCheck extends Page<CheckData> {
   }
 
   get canShoot(): boolean {
-    return this.open && this.data.photos.length < MAX_PHOTOS && !this.data.shooting
+    return this.open && this.data.photos.length + this.data.inflight < MAX_PHOTOS
   }
 
   get follows(): boolean {
@@ -114,13 +117,12 @@ export default class CleaningCheck extends Page<CheckData> {
     platform.media.previewImage({ urls: this.data.photos, current: this.data.photos[index] })
   }
 
-  /** The add box: one camera picture, uploaded as taken and recorded at the next index. One at a time. */
+  /** The add box: one camera picture, uploaded as taken and recorded at the next index once those before are. */
   async chooseImage(): Promise<void> {
     if (!this.canShoot) return
-    this.data.shooting = true
+    this.data.inflight += 1
     try {
-      const picked = await platform.media.chooseImage({ count: 1, sourceType: ['camera'] }).catch(() => [])
-      const [path] = picked
+      const path = await cameraPicture()
       if (!path) return
       const r = await uploadPictures([path], 'cleaning', [`cleaning_${Math.floor(Math.random() * 100)}`])
       const stored = r.ok ? r.paths[0] : undefined
@@ -128,9 +130,11 @@ export default class CleaningCheck extends Page<CheckData> {
         platform.ui.showToast({ title: '传图失败', icon: 'none' })
         return
       }
-      await this.writeData(stored)
+      const turn = this.recording.then(() => this.writeData(stored))
+      this.recording = turn.catch(() => undefined)
+      await turn
     } finally {
-      this.data.shooting = false
+      this.data.inflight -= 1
     }
   }
 
