@@ -1,6 +1,7 @@
 // The settings form of a task service: the service's settings object read from the server at every opening,
-// the form's keys sent sorted by key name and only when they differ from what was loaded, and the cached copy
-// cleared after a successful save. Members differ in service, texts and the controls they hold.
+// saved as that object with the form's keys written in (keys set outside the app are kept), sorted by key name
+// and only when it differs from what was loaded, and the cached copy cleared after a successful save. Members
+// differ in service, texts and the controls they hold.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, forcelogout, loginCheck, request, token } from '@/common/_common'
@@ -38,6 +39,8 @@ export interface SettingsFormData {
   values: Record<string, SettingValue>
   /** The settings arrived (an empty object counts): only then may the form be saved. */
   loaded: boolean
+  /** why the settings did not arrive; "" otherwise */
+  loadError: string
   posting: boolean
   /** a save succeeded; no further save is offered */
   updated: boolean
@@ -59,10 +62,16 @@ export function controlValue(control: SettingControl, loaded: unknown): SettingV
   return text(loaded)
 }
 
-/** The form's values under keys ordered by their character codes. */
-export function sortedSettings(values: Readonly<Record<string, SettingValue>>, controls: readonly SettingControl[]): Record<string, SettingValue> {
-  const out: Record<string, SettingValue> = {}
-  for (const key of controls.map((c) => c.key).sort()) out[key] = values[key] ?? ''
+/** The loaded settings with the form's values written in, under keys ordered by their character codes. */
+export function sortedSettings(
+  loaded: Readonly<Record<string, unknown>>,
+  values: Readonly<Record<string, SettingValue>>,
+  controls: readonly SettingControl[],
+): Record<string, unknown> {
+  const merged: Record<string, unknown> = { ...loaded }
+  for (const c of controls) merged[c.key] = values[c.key] ?? ''
+  const out: Record<string, unknown> = {}
+  for (const key of Object.keys(merged).sort()) out[key] = merged[key]
   return out
 }
 
@@ -80,7 +89,7 @@ export function parseSettings(data: unknown): Record<string, unknown> | undefine
 
 export abstract class SettingsForm extends Page<SettingsFormData> {
   abstract readonly member: SettingsMember
-  data = reactive<SettingsFormData>({ values: {}, loaded: false, posting: false, updated: false })
+  data = reactive<SettingsFormData>({ values: {}, loaded: false, loadError: '', posting: false, updated: false })
   private loadedSettings: Record<string, unknown> = {}
 
   onLoad(): void {
@@ -96,25 +105,32 @@ export abstract class SettingsForm extends Page<SettingsFormData> {
     this.data.values = values
   }
 
+  /** Loads the settings; also the "重新加载" of a form whose settings did not arrive. */
   async loadData(): Promise<void> {
     platform.ui.showLoading({ title: '加载中...' })
     try {
       const r = await request('CompanyHospitalServices/ConfigGetCompany', { token, hospitalid: current.hospitalid, serviceid: this.member.serviceid })
-      if (!r.ok || r.reply.num < 1) return
+      if (!r.ok) return this.loadFailed('加载数据失败!')
+      if (r.reply.num < 1) return this.loadFailed(r.reply.message || '数据加载出错!')
       const settings = parseSettings(r.reply.data)
-      if (!settings) return
+      if (!settings) return this.loadFailed('数据加载出错!')
       this.loadedSettings = settings
       this.fill(settings)
       this.data.loaded = true
+      this.data.loadError = ''
     } finally {
       platform.ui.hideLoading()
     }
   }
 
+  private loadFailed(why: string): void {
+    if (!this.data.loaded) this.data.loadError = why
+  }
+
   async formSubmit(): Promise<void> {
     // A form whose settings never arrived would overwrite the stored ones with blanks.
     if (this.data.posting || !this.data.loaded || this.data.updated) return
-    const json = sortedSettings(this.data.values, this.member.controls)
+    const json = sortedSettings(this.loadedSettings, this.data.values, this.member.controls)
     if (JSON.stringify(json) === JSON.stringify(this.loadedSettings)) {
       platform.ui.showToast({ title: '没有改动', icon: 'none' })
       return

@@ -26,13 +26,14 @@ describe('repair settings form', () => {
     expect(h.server.sent(UPDATE)).toEqual([])
   })
 
-  it('posts the seven form keys alone, sorted, when the stored object holds others', async () => {
+  it('posts the stored object sorted, with the keys the form does not show kept', async () => {
     await open({ ...exact, staffCreate: 1, scoreMore: 1.5 })
+    page().data.values.checkMode = '1'
     await page().formSubmit()
     const sent = h.server.last(UPDATE)
     expect(sent?.body.serviceid).toBe(20)
-    expect(Object.keys(sent?.body.json as object)).toEqual(['allowSelfPatrol', 'checkMode', 'scorePatrol', 'scoreRepaire', 'siteLoc', 'sitePhone1', 'sitePhone2'])
-    expect(sent?.body.json).toEqual(exact)
+    expect(Object.keys(sent?.body.json as object)).toEqual(['allowSelfPatrol', 'checkMode', 'scoreMore', 'scorePatrol', 'scoreRepaire', 'siteLoc', 'sitePhone1', 'sitePhone2', 'staffCreate'])
+    expect(sent?.body.json).toEqual({ ...exact, checkMode: '1', staffCreate: 1, scoreMore: 1.5 })
   })
 
   it('stores "蓝牙" as checkMode "1", and posts untouched sliders and choices of empty settings as 0 and ""', async () => {

@@ -29,7 +29,7 @@ describe('security settings', () => {
     expect(page.data.values.freePatrol).toBe(shown)
   })
 
-  it('posts the seven keys of service 25 in ascending order', async () => {
+  it('posts the seven keys of service 25 with the stored others, in ascending order', async () => {
     const page = await openSettings({ checkMode: '1', scoreReport: 3, scoreMark: 1, freePatrol: 1, siteLoc: '保卫处', sitePhone1: '110', sitePhone2: '', scoreTemp: 9 })
     expect(page.frame.title).toBe('项目配置')
     expect(h.server.last(GET)?.body).toMatchObject({ serviceid: 25 })
@@ -37,8 +37,8 @@ describe('security settings', () => {
     await page.formSubmit()
     const sent = h.server.last(UPDATE)
     expect(sent?.body.serviceid).toBe(25)
-    expect(Object.keys(sent?.body.json as object)).toEqual(['checkMode', 'freePatrol', 'scoreMark', 'scoreReport', 'siteLoc', 'sitePhone1', 'sitePhone2'])
-    expect(sent?.body.json).toMatchObject({ scoreReport: 20, freePatrol: '1' })
+    expect(Object.keys(sent?.body.json as object)).toEqual(['checkMode', 'freePatrol', 'scoreMark', 'scoreReport', 'scoreTemp', 'siteLoc', 'sitePhone1', 'sitePhone2'])
+    expect(sent?.body.json).toMatchObject({ scoreReport: 20, freePatrol: '1', scoreTemp: 9 })
   })
 
   it('drops the cached settings of service 25 when left without saving', async () => {

@@ -70,15 +70,30 @@ describe('transport settings form', () => {
     expect(h.server.last(UPDATE)?.body.json).toEqual({ forceClose: '', overtimeAccept: 0, overtimeFinish: 0, overtimePick: 0, scoreTask2: 0, scoreTask3: 0, siteLoc: '', sitePhone1: '', sitePhone2: '', staffCreate: '' })
   })
 
-  it.each<[string, Answer]>([
-    ['a lost connection', 'no-answer'],
-    ['a refusal', { num: 0, message: '无权限', data: '' }],
-    ['data that is no JSON object', { num: 1, message: '', data: '{oops' }],
-  ])('cannot save after %s while loading', async (_what, answer) => {
+  it('sends the loaded object with the edited keys replaced, so keys the form does not show are kept', async () => {
+    const unshown = { appointAdvance: 30, patrolpick: '0', scoreTask2plus1: -1, staffTrans: '1' }
+    await open({ num: 1, message: '', data: JSON.stringify({ ...exact, ...unshown }) })
+    h.server.on(UPDATE, { num: 1, message: 'ok' })
+    page().data.values.overtimePick = 25
+    await page().formSubmit()
+    const json = h.server.last(UPDATE)?.body.json as Record<string, unknown>
+    expect(json).toEqual({ ...exact, ...unshown, overtimePick: 25 })
+    expect(Object.keys(json)).toEqual([...SORTED, ...Object.keys(unshown)].sort())
+  })
+
+  it.each<[string, Answer, string]>([
+    ['a lost connection', 'no-answer', '加载数据失败!'],
+    ['a refusal', { num: 0, message: '无权限', data: '' }, '无权限'],
+    ['data that is no JSON object', { num: 1, message: '', data: '{oops' }, '数据加载出错!'],
+  ])('after %s while loading says why, saves nothing, and loads again when asked', async (_what, answer, why) => {
     await open(answer)
-    expect(page().data.loaded).toBe(false)
+    expect(page().data).toMatchObject({ loaded: false, loadError: why })
     await page().formSubmit()
     expect(h.server.sent(UPDATE)).toEqual([])
+    h.server.on(GET, { num: 1, message: '', data: JSON.stringify(exact) })
+    await page().loadData()
+    expect(page().data).toMatchObject({ loaded: true, loadError: '' })
+    expect(page().data.values.siteLoc).toBe('门诊楼')
   })
 
   it.each<[Answer, string]>([
