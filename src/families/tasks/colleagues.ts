@@ -59,3 +59,12 @@ export function clearChoice(state: DrawerState): void {
   state.carryuids = ''
   state.carrystxt = ''
 }
+
+/** A tag of a task operation's drawer. */
+export interface PickTag {
+  id: number
+  name: string
+  checked: boolean
+}
+
+export const colleagueTags = (tags: readonly ColleagueTag[]): PickTag[] => tags.map((c) => ({ id: c.UserID, name: c.Name, checked: c.checked }))

@@ -1,45 +1,135 @@
-// The first layer every member's task list shares: the rows, the user and title, the show handler, loading by tab
-// and status, the menu and the way back. A member keeps its data and its own links; the dated ones add the window
-// and share their request.
+// The one list base of the task services: the rows and their loading by tab and status, the first load once the
+// member's reference list has arrived, the periodic reload, the show handler, the menu and the way back. A member
+// differs only by its configuration (`ListMember`: endpoint, field order, tab and status codes, window, reload
+// rule) and keeps its data, its row reader and its own links.
+import { computed } from 'vue'
 import { takeFlag } from '@/app/globalData'
 import { current, loginModel, token, x_appid } from '@/common/_common'
 import { navigateTo, switchTab } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
-import type { PullType, TaskList, TaskListOptions } from './list'
+import { createTaskList, type PullType, type TaskList } from './list'
+import { newTaskChime } from './chime'
+import { lastLoad, regularcheck, type LastLoad } from './reload'
 import { defaultWindow, rangepick, serverDay } from './window'
+
+/** The fields a list request may send, as the server names them. */
+export type ListField =
+  | 'token'
+  | 'hospitalid'
+  | 'companyid'
+  | 'taskid'
+  | 'tabid'
+  | 'pulltype'
+  | 'range1'
+  | 'range2'
+  | 'statustype'
+  | 'tasktype'
+  | 'mylevel'
+  | 'appointadvance'
+  | 'appid'
+  | 'vorq'
 
 export interface ListMember {
   title: string
   listPath: string
-  refreshFlag: string
+  /** the request's fields, in the order the member's server takes them */
+  listFields: readonly ListField[]
+  updateKey: string
+  refreshFlag?: string
+  /** the list has a date window (picked, cleared, sent as range1 and range2) */
+  dated: boolean
+  /** the pick's longest window, in days */
   windowDays: number
+  /** the default window starts this many days back (1 unless told) */
+  windowBack?: number
+  /** the tabid each tab sends, by position (its position unless told) */
+  tabids?: readonly number[]
+  /** the statustype each filter entry sends, by position (its position unless told); an unknown entry is ignored */
+  statustypes?: readonly number[]
+  /** when the periodic reload is due; without it the list has none */
+  reloadDue?: (elapsedMs: number) => boolean
+  /** the tab the periodic reload shows, from the tab shown (it stays unless told) */
+  reloadTab?: (tab: number) => number
+  /** a plain reload (first tab, first filter) chimes for the new rows under this key */
+  chimeKey?: string
+  /** what the pull-down loads (0, a reload, unless told) */
+  pullDown?: PullType
+  /** the pull-down's mark ends at once, not with the load */
+  pullDownEndsAtOnce?: boolean
+  /** a tap on the tab shown does nothing (else it reloads) */
+  sameTabStays?: boolean
   routes: { workbench: string }
 }
 
 export interface ListScreenData {
+  readonly lists: readonly unknown[]
+  readonly posting: boolean
   currentTab: number
   filterIndex: number
   myuid: number
   mylevel: number
   menuShow: boolean
-}
-
-export interface DatedListData extends ListScreenData {
+  loadmore: { loading: boolean; show: boolean }
+  /** the window of a dated list */
   range1: string
   range2: string
 }
 
-export abstract class TaskListScreen<D extends ListScreenData, R extends { TaskID: string }, M extends string> extends Page<D> {
-  protected abstract readonly list: TaskList<R>
+/** Task rows are named by TaskID; laundry's cycles by ID. */
+export type ListRow = { TaskID: string } | { ID: string }
+
+type ChimeRow = { TaskID: string; UserIDCarry: number; TaskStatus: number }
+const chimeRow = <T extends ListRow>(row: T): row is T & ChimeRow => 'TaskID' in row && 'UserIDCarry' in row && 'TaskStatus' in row
+
+export const rowId = (row: ListRow): string => ('TaskID' in row ? row.TaskID : row.ID)
+
+export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow, M extends string | number = string> extends Page<D> {
   protected abstract readonly member: ListMember
-  protected abstract readonly menuRoutes: Readonly<Record<M, string>>
+  protected abstract readonly menuRoutes: Readonly<Partial<Record<M, string>>>
+  private started = false
+
+  protected readonly list: TaskList<R> = createTaskList<R>(this, {
+    idOf: rowId,
+    last: { get: () => this.last.get(), touch: () => this.last.touch() },
+    request: (pulltype, anchor) => ({ path: this.member.listPath, fields: this.listRequest(pulltype, anchor) }),
+    rows: (data) => this.rowsOf(data),
+  })
+
+  /** Narrows and decorates the rows of a reply. */
+  protected abstract rowsOf(data: unknown): R[]
+
+  /** The time of the last load (the search stamps another list's; see its screen). */
+  protected get last(): LastLoad {
+    return lastLoad(this.member.updateKey)
+  }
+
+  /** The data every list shares, for the member's reactive data. */
+  protected listData() {
+    return {
+      ...defaultWindow(this.member.windowBack),
+      lists: this.list.pager.rows,
+      posting: computed(() => this.list.pager.state.busy),
+      currentTab: 0,
+      filterIndex: 0,
+      myuid: 0,
+      mylevel: 0,
+      menuShow: false,
+      loadmore: this.list.marks.loadmore,
+      loadrefresh: this.list.marks.loadrefresh,
+    }
+  }
 
   protected get rows(): readonly R[] {
     return this.list.pager.rows.value
   }
 
-  protected rowOf(taskid: string): R | undefined {
-    return this.rows.find((r) => r.TaskID === taskid)
+  protected rowOf(id: string): R | undefined {
+    return this.rows.find((r) => rowId(r) === id)
+  }
+
+  /** Replaces the rows with that id by a changed copy (rows are never changed in place). */
+  protected patchRow(id: string, patch: Partial<R> | ((row: R) => Partial<R>)): void {
+    this.list.pager.setRows(this.rows.map((r) => (rowId(r) === id ? { ...r, ...(typeof patch === 'function' ? patch(r) : patch) } : r)))
   }
 
   /** The signed-in user and the member's title, taken first on load. */
@@ -49,16 +139,87 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends { TaskI
     this.setTitle(this.member.title)
   }
 
+  /**
+   * The member's reference list has arrived: the first load (unless rows are shown already) and the periodic
+   * reload start, once.
+   */
+  protected start(): void {
+    if (this.started) return
+    this.started = true
+    if (this.rows.length === 0) {
+      this.last.touch()
+      void this.loadData(0)
+    }
+    const due = this.member.reloadDue
+    if (!due) return
+    regularcheck(this, {
+      last: this.last,
+      due,
+      reload: () => {
+        // a check that finds the list busy skips its load and leaves the tab as it is
+        if (this.data.posting) return
+        this.data.currentTab = this.member.reloadTab?.(this.data.currentTab) ?? this.data.currentTab
+        void this.loadData(0)
+      },
+      tick: () => this.list.pager.setRows(this.rows.map((r) => this.retimed(r))),
+    })
+    this.startTimers()
+  }
+
+  /** A row with its time texts brought up to date (the periodic check's tick). */
+  protected retimed(row: R): R {
+    return row
+  }
+
+  /** The member's own timers, started with the periodic reload. */
+  protected startTimers(): void {}
+
+  /** The member's own request fields (a kind picker, a setting). */
+  protected ownFields(): Partial<Record<ListField, unknown>> {
+    return {}
+  }
+
+  /** The list request by tab and status at the user's level, its fields in the member's order. */
+  protected listRequest(pulltype: PullType, anchor: string): Record<string, unknown> {
+    const { tabids, statustypes } = this.member
+    const values: Partial<Record<ListField, unknown>> = {
+      token,
+      hospitalid: current.hospitalid,
+      companyid: loginModel.companyid,
+      taskid: anchor,
+      tabid: tabids ? (tabids[this.data.currentTab] ?? 0) : this.data.currentTab,
+      pulltype,
+      statustype: statustypes ? (statustypes[this.data.filterIndex] ?? 0) : this.data.filterIndex,
+      mylevel: this.data.mylevel,
+      appid: x_appid,
+      vorq: 1,
+      ...this.windowFields(),
+      ...this.ownFields(),
+    }
+    return Object.fromEntries(this.member.listFields.map((f) => [f, values[f]]))
+  }
+
+  private windowFields(): Partial<Record<ListField, unknown>> {
+    return this.member.dated ? { range1: serverDay(this.data.range1), range2: serverDay(this.data.range2) } : {}
+  }
+
   onShow(): void {
-    if (takeFlag(this.member.refreshFlag)) void this.loadData(0)
+    if (this.member.refreshFlag && takeFlag(this.member.refreshFlag)) void this.loadData(0)
   }
 
   async loadData(pulltype: PullType = 0): Promise<void> {
-    await this.list.loadData(pulltype)
+    const plain = this.data.currentTab === 0 && this.data.filterIndex === 0
+    if (!(await this.list.loadData(pulltype))) return
+    if (this.member.chimeKey && pulltype === 0 && plain) newTaskChime(this.member.chimeKey, this.rows.filter(chimeRow), this.data.myuid)
+    this.rowsLoaded()
   }
 
+  /** After every load that changed the rows. */
+  protected rowsLoaded(): void {}
+
   onPullDownRefresh(): void {
-    void this.loadData(0)
+    if (this.member.pullDownEndsAtOnce) this.stopPullDownRefresh()
+    void this.loadData(this.member.pullDown ?? 0)
   }
 
   loadMore(): void {
@@ -66,45 +227,15 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends { TaskI
   }
 
   tabClick(index: number): void {
+    if (this.member.sameTabStays && index === this.data.currentTab) return
     this.data.currentTab = index
     void this.loadData(0)
   }
 
   filterchange(index: number): void {
+    if (this.member.statustypes && this.member.statustypes[index] === undefined) return
     this.data.filterIndex = index
     void this.loadData(0)
-  }
-
-  tapmenu(entry: M): void {
-    this.data.menuShow = false
-    void navigateTo(this.menuRoutes[entry])
-  }
-
-  goBack(): void {
-    void switchTab(this.member.routes.workbench)
-  }
-}
-
-/** A task list with a date window: picking a window or clearing it (the default window, status "all") reloads. */
-export abstract class DatedTaskListScreen<D extends DatedListData, R extends { TaskID: string }, M extends string> extends TaskListScreen<D, R, M> {
-  /** The list request by tab, status and window at the user's level. */
-  protected listRequest(pulltype: PullType, anchor: string): ReturnType<TaskListOptions<R>['request']> {
-    return {
-      path: this.member.listPath,
-      fields: {
-        token,
-        hospitalid: current.hospitalid,
-        taskid: anchor,
-        tabid: this.data.currentTab,
-        pulltype,
-        range1: serverDay(this.data.range1),
-        range2: serverDay(this.data.range2),
-        statustype: this.data.filterIndex,
-        mylevel: this.data.mylevel,
-        appid: x_appid,
-        vorq: 1,
-      },
-    }
   }
 
   rangepick(first: string, last: string): void {
@@ -112,8 +243,19 @@ export abstract class DatedTaskListScreen<D extends DatedListData, R extends { T
     void this.loadData(0)
   }
 
+  /** Back to status "all" and, for a dated list, yesterday and today whatever its first window; the tab stays. */
   clearpick(): void {
-    Object.assign(this.data, defaultWindow(), { filterIndex: 0 })
+    Object.assign(this.data, this.member.dated ? defaultWindow() : {}, { filterIndex: 0 })
     void this.loadData(0)
+  }
+
+  tapmenu(entry: M): void {
+    const to = this.menuRoutes[entry]
+    this.data.menuShow = false
+    if (to) void navigateTo(to)
+  }
+
+  goBack(): void {
+    void switchTab(this.member.routes.workbench)
   }
 }

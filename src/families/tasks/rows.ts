@@ -29,3 +29,8 @@ export function withSelf<C extends Colleague>(colleagues: readonly C[], userid: 
   }
   return list
 }
+
+/** Task types, the longest name first. Sorted in place: the loader hands every screen the same list. */
+export function longestFirst<T extends { Name: string }>(types: T[]): T[] {
+  return types.sort((a, b) => b.Name.length - a.Name.length)
+}

@@ -1,43 +1,23 @@
-// The cleaning task list, first layer: reference data, loading by tab, status filter and date window, the
-// new-task chime, the periodic reload (both from the arrival of the places), the show handler and the links.
-// The operation layer builds on it (ops-screen); the route's model is that one.
-import { computed, reactive } from 'vue'
-import { employee, hospitalDepts, svconfig, type Colleague, type Settings } from '@/common/_cachedata'
+// The cleaning task list, first layer: reference data, the first load and the periodic reload (from the arrival
+// of the places), the rows and the links. The operation layer builds on it (ops-screen); the route's model is
+// that one.
+import { reactive } from 'vue'
+import { employee, hospitalDepts, svconfig, type Settings } from '@/common/_cachedata'
 import { dateUtils } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
-import { DatedTaskListScreen } from '../list-screen'
-import { newTaskChime } from '../chime'
-import type { ColleagueTag } from '../colleagues'
-import { createTaskList, type PullType, type TaskList } from '../list'
-import { lastLoad, regularcheck } from '../reload'
+import { TaskOpsScreen, type OpsData } from '../ops'
 import { withSelf } from '../rows'
-import { defaultWindow } from '../window'
 import { cleaning } from './member'
-import { asCleanTasks, cleanKinds, decorate, rowButtons, type CleanRow, type Place, type RowButton } from './record'
+import { asCleanTasks, cleanKinds, decorate, rowButtons, type CleanRow, type Place, type RowAction, type RowButton } from './record'
 
 export type OpsType = '' | 'assign' | 'trans' | 'clean'
 
-export interface CleanData {
+export interface CleanData extends OpsData<CleanRow> {
   readonly lists: readonly CleanRow[]
-  readonly posting: boolean
-  currentTab: number
-  filterIndex: number
   range1: string
   range2: string
-  myuid: number
-  mylevel: number
   config: Settings
-  loadmore: { loading: boolean; show: boolean }
-  menuShow: boolean
   opstype: OpsType
-  opstask: CleanRow | undefined
-  maskShow: boolean
-  drawerShow: boolean
-  keyword: string
-  employees: ColleagueTag[]
-  carryuids: number | ''
-  carrystxt: string
-  carryold: string
   /** the row whose points are being photographed */
   specialItem: CleanRow | undefined
   pointsShow: boolean
@@ -54,42 +34,15 @@ const menuRoutes: Record<MenuEntry, string> = {
   简明教程: cleaning.routes.training,
 }
 
-export class CleanList extends DatedTaskListScreen<CleanData, CleanRow, MenuEntry> {
+export abstract class CleanList extends TaskOpsScreen<CleanData, CleanRow, MenuEntry, RowAction> {
   protected readonly member = cleaning
   protected readonly menuRoutes = menuRoutes
-
   protected places: Place[] = []
-  protected colleagues: Colleague[] = []
-  protected readonly last = lastLoad(cleaning.updateKey)
-  private started = false
-
-  protected readonly list: TaskList<CleanRow> = createTaskList<CleanRow>(this, {
-    idOf: (row) => row.TaskID,
-    last: this.last,
-    request: (pulltype, anchor) => this.listRequest(pulltype, anchor),
-    rows: (data) => asCleanTasks(data).map((t) => decorate(t, this.places)),
-  })
 
   data: CleanData = reactive({
-    lists: this.list.pager.rows,
-    posting: computed(() => this.list.pager.state.busy),
-    currentTab: 0,
-    filterIndex: 0,
-    ...defaultWindow(),
-    myuid: 0,
-    mylevel: 0,
+    ...this.listData(),
+    ...this.opsData(),
     config: {} as Settings,
-    loadmore: this.list.marks.loadmore,
-    menuShow: false,
-    opstype: '' as OpsType,
-    opstask: undefined as CleanRow | undefined,
-    maskShow: false,
-    drawerShow: false,
-    keyword: '',
-    employees: [] as ColleagueTag[],
-    carryuids: '' as number | '',
-    carrystxt: '',
-    carryold: '',
     specialItem: undefined as CleanRow | undefined,
     pointsShow: false,
   })
@@ -98,9 +51,17 @@ export class CleanList extends DatedTaskListScreen<CleanData, CleanRow, MenuEntr
   readonly filters = cleaning.filters
   readonly menu = MENU
 
-  /** Replaces the row with that TaskID by a changed copy (rows are never changed in place). */
+  protected rowsOf(data: unknown): CleanRow[] {
+    return asCleanTasks(data).map((t) => decorate(t, this.places))
+  }
+
+  protected retimed(row: CleanRow): CleanRow {
+    return { ...row, TimeCreateTxt: dateUtils.format(row.TimeCreate) }
+  }
+
+  /** Replaces the row by a changed copy; the open points drawer follows it. */
   protected patchRow(taskid: string, patch: Partial<CleanRow>): void {
-    this.list.pager.setRows(this.rows.map((r) => (r.TaskID === taskid ? { ...r, ...patch } : r)))
+    super.patchRow(taskid, patch)
     if (this.data.specialItem?.TaskID === taskid) this.data.specialItem = this.rowOf(taskid)
   }
 
@@ -116,31 +77,12 @@ export class CleanList extends DatedTaskListScreen<CleanData, CleanRow, MenuEntr
 
   onLoad(): void {
     this.takeUser()
-    hospitalDepts((rows) => this.placesArrived(rows))
+    hospitalDepts((rows) => {
+      this.places = rows
+      this.start()
+    })
     employee(cleaning.serviceid, (rows) => (this.colleagues = withSelf(rows, this.data.myuid, cleaning.serviceid)))
     svconfig(cleaning.serviceid, (config) => (this.data.config = config))
-  }
-
-  private placesArrived(rows: Place[]): void {
-    this.places = rows
-    if (this.started) return
-    this.started = true
-    this.last.touch()
-    void this.loadData(0)
-    regularcheck(this, {
-      last: this.last,
-      due: cleaning.reloadDue,
-      reload: () => void this.loadData(0),
-      tick: () => this.list.pager.setRows(this.rows.map((r) => ({ ...r, TimeCreateTxt: dateUtils.format(r.TimeCreate) }))),
-    })
-  }
-
-  // ---- loading -------------------------------------------------------------------------------------------
-
-  async loadData(pulltype: PullType = 0): Promise<void> {
-    const plain = this.data.currentTab === 0 && this.data.filterIndex === 0
-    const loaded = await this.list.loadData(pulltype)
-    if (loaded && pulltype === 0 && plain) newTaskChime(cleaning.chimeKey, this.rows, this.data.myuid)
   }
 
   // ---- links ---------------------------------------------------------------------------------------------

@@ -11,6 +11,7 @@ export const cleaning = {
   heading: '环境保洁',
   listPath: 'CleanTasks/ListTimeRange',
   detailsPath: 'CleanTasks/Details',
+  listFields: ['token', 'hospitalid', 'taskid', 'tabid', 'pulltype', 'range1', 'range2', 'statustype', 'mylevel', 'appid', 'vorq'],
   /** tab names; a tab sends its index as tabid */
   tabs: ['默认', '待派', '保洁', '巡检', '我的', '紧急'],
   /** sent as statustype by index */
@@ -19,7 +20,9 @@ export const cleaning = {
   chimeKey: 'old_clean',
   refreshFlag: refreshFlags.cleanIndex,
   reloadDue: afterMinutes(2),
+  dated: true,
   windowDays: 30,
+  search: 'typed',
   pushes: {
     assign: { title: '收到新的任务', content: '您收到新的工单派单，请注意检查', voicekey: 'assign' },
     trans: { title: '收到任务转派', content: '您收到工单转派单，请注意检查', voicekey: 'assign' },

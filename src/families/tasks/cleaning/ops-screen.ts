@@ -3,8 +3,7 @@
 // stamped photo. Each posts once and changes the loaded row locally; assign and transfer alert the colleague.
 import dayjs from 'dayjs'
 import { platform, type LocalPath } from '@/platform'
-import { current, forcelogout, request, token, x_appid, type Reply } from '@/common/_common'
-import { inputting, openDrawer, setFriends as chooseFriend } from '../colleagues'
+import { current, forcelogout, request, token, x_appid } from '@/common/_common'
 import { createWaterMark, uploadProof } from '../photo'
 import { pushAfter } from '../push'
 import { isRecord } from '../rows'
@@ -24,35 +23,14 @@ const closes = {
 
 export class CleanOps extends CleanList {
   protected readonly WaterMark = createWaterMark(this)
-  /** A dialog or a photo chain is under way (double taps send nothing twice). */
-  private acting = false
 
-  private async once(work: () => Promise<void>): Promise<void> {
-    if (this.acting) return
-    this.acting = true
-    try {
-      await work()
-    } finally {
-      this.acting = false
-    }
+  /** Accept and cancel send the task before the hospital. */
+  private taskFirst(path: string, taskid: string) {
+    return request(path, { token, taskid, hospitalid: current.hospitalid, appid: x_appid, vorq: 1 })
   }
 
-  private base(taskid: string) {
-    return { token, hospitalid: current.hospitalid, taskid }
-  }
-
-  private toast(title: string): void {
-    platform.ui.showToast({ title, icon: 'none' })
-  }
-
-  /** A post held as the list's request, so no load replaces the rows meanwhile; a load already running is let end. */
-  private async posting(path: string, fields: Record<string, unknown>): Promise<Reply> {
-    const post = () => request(path, { ...fields, appid: x_appid, vorq: 1 })
-    return (await this.list.pager.exclusive(post)) ?? (await post())
-  }
-
-  rowAction(row: CleanRow, action: RowAction): void {
-    const run: Record<RowAction, () => unknown> = {
+  protected rowActions(row: CleanRow): Record<RowAction, () => unknown> {
+    return {
       accept: () => this.OpsAccept(row.TaskID),
       assign: () => this.OpsAssign(row.TaskID),
       trans: () => this.OpsTrans(row.TaskID),
@@ -68,35 +46,20 @@ export class CleanOps extends CleanList {
       checkauto: () => this.openCheck(row),
       cancel: () => this.OpsCancel(row.TaskID),
     }
-    void run[action]()
   }
 
   // ---- dialogs -------------------------------------------------------------------------------------------
 
   OpsAccept(taskid: string): Promise<void> {
-    return this.once(async () => {
-      if (!(await platform.ui.showModal({ content: '确认接单?', cancelText: '放弃', confirmText: '接单' })).confirm) return
-      const r = await request('CleanTasks/Accept', { token, taskid, hospitalid: current.hospitalid, appid: x_appid, vorq: 1 })
-      if (!r.ok) return this.toast('操作失败')
-      if (r.reply.num < 1) {
-        this.toast(r.reply.message)
-        if (r.reply.num < 0) forcelogout(r.reply.message)
-        return
-      }
+    return this.dialog('确认接单?', '接单', async () => {
+      if (!this.took(await this.taskFirst('CleanTasks/Accept', taskid), '操作失败')) return
       this.patchRow(taskid, { TaskStatus: 1, TaskStatusTxt: '已接单', UserIDCarry: this.data.myuid })
     })
   }
 
   OpsCancel(taskid: string): Promise<void> {
-    return this.once(async () => {
-      if (!(await platform.ui.showModal({ content: '确定取消该任务?', cancelText: '放弃', confirmText: '确定取消' })).confirm) return
-      const r = await request('CleanTasks/OperateCancel', { token, taskid, hospitalid: current.hospitalid, appid: x_appid, vorq: 1 })
-      if (!r.ok) return
-      if (r.reply.num < 1) {
-        this.toast(r.reply.message)
-        if (r.reply.num < 0) forcelogout()
-        return
-      }
+    return this.dialog('确定取消该任务?', '确定取消', async () => {
+      if (!this.took(await this.taskFirst('CleanTasks/OperateCancel', taskid), undefined, false)) return
       this.patchRow(taskid, { TaskStatus: 6, TaskStatusTxt: '已取消' })
       this.toast('已取消')
     })
@@ -109,18 +72,14 @@ export class CleanOps extends CleanList {
       if (!row) return
       const { create, xs, question } = closes[which]
       const score = closeScore(row.ScoreValue, this.data.config.scoreCheckRate)
-      if (!(await platform.ui.showModal({ content: question, cancelText: '取消', confirmText: '确定' })).confirm) return
-      const r = await this.posting('CleanTasks/CleanedCreate', { ...this.base(taskid), uidcarry: 0, score, create, xs })
+      if (!(await this.ask(question, '确定', '取消'))) return
+      const r = await this.held(() => this.post('CleanTasks/CleanedCreate', taskid, { uidcarry: 0, score, create, xs }))
       if (!r.ok) {
         this.closeOps()
         return this.toast(RETRY)
       }
-      const { num, message, data } = r.reply
-      if (num < 1) {
-        this.toast(message)
-        if (num < 0) forcelogout(message)
-        return
-      }
+      if (!this.took(r)) return
+      const { num, data } = r.reply
       if (num !== 1) return
       this.toast('已结单')
       const made = create === 1 && Array.isArray(data) ? asCleanTask(data[0]) : undefined
@@ -137,23 +96,6 @@ export class CleanOps extends CleanList {
 
   OpsTrans(taskid: string): void {
     this.openColleagues(taskid, 'trans')
-  }
-
-  private openColleagues(taskid: string, opstype: 'assign' | 'trans'): void {
-    const row = this.rowOf(taskid)
-    if (!row) return
-    Object.assign(this.data, { opstype, opstask: row, keyword: '' })
-    openDrawer(this.data, this.colleagues, row.UserIDCarry)
-    this.data.drawerShow = true
-  }
-
-  inputting(typed: string): void {
-    this.data.keyword = typed
-    inputting(this.data, this.colleagues, typed, this.data.opstask?.UserIDCarry ?? 0, 'typed')
-  }
-
-  setFriends(uid: number): void {
-    chooseFriend(this.data, this.colleagues, uid, this.data.opstask?.UserIDCarry ?? 0)
   }
 
   /** "任务: " with the place (when known) and the title. */
@@ -177,7 +119,7 @@ export class CleanOps extends CleanList {
       if (opstype === 'trans' && carryuids === opstask.UserIDCarry) return
       // nobody chosen: an assignment to no one would post an empty executor and push to nobody
       if (carryuids === '') return this.toast('请选择人员')
-      const r = await this.posting('CleanTasks/Operations', { ...this.base(opstask.TaskID), opstype, carryuid: carryuids, carryold })
+      const r = await this.held(() => this.post('CleanTasks/Operations', opstask.TaskID, { opstype, carryuid: carryuids, carryold }))
       if (!r.ok) {
         this.closeOps()
         return this.toast(RETRY)
@@ -213,7 +155,7 @@ export class CleanOps extends CleanList {
     return this.once(async () => {
       const row = this.data.opstask
       if (!row || this.data.opstype !== 'clean') return
-      const r = await this.posting('CleanTasks/Operations', { ...this.base(row.TaskID), opstype: 'clean', carryuid: '', carryold: '' })
+      const r = await this.held(() => this.post('CleanTasks/Operations', row.TaskID, { opstype: 'clean', carryuid: '', carryold: '' }))
       if (!r.ok) {
         this.closeOps()
         return this.toast(RETRY)
@@ -254,7 +196,7 @@ export class CleanOps extends CleanList {
     if (stored === undefined) return
     platform.ui.showLoading({ title: UPDATING, mask: true })
     try {
-      const r = await this.posting('CleanTasks/OperationsPhoto', { ...this.base(taskid), photo: stored, status: 7 })
+      const r = await this.held(() => this.post('CleanTasks/OperationsPhoto', taskid, { photo: stored, status: 7 }))
       if (!r.ok) return
       if (r.reply.num <= 0) return this.toast(r.reply.message)
       this.patchRow(taskid, { TaskStatus: 7, TaskStatusTxt: '已完成' })
@@ -313,7 +255,7 @@ export class CleanOps extends CleanList {
     const finished = points.every((p) => p.Time !== '') ? 1 : 0
     platform.ui.showLoading({ title: UPDATING, mask: true })
     try {
-      const r = await this.posting('CleanTasks/UpdateRoutesJson', { token, taskid, hospitalid: current.hospitalid, json: raw, finished, tasktype: row.TaskType })
+      const r = await this.held(() => request('CleanTasks/UpdateRoutesJson', { token, taskid, hospitalid: current.hospitalid, json: raw, finished, tasktype: row.TaskType, appid: x_appid, vorq: 1 }))
       if (!r.ok) return putBack('操作失败,请重试')
       const { num, message } = r.reply
       if (num < -1) return forcelogout(message)
@@ -328,12 +270,6 @@ export class CleanOps extends CleanList {
     } finally {
       platform.ui.hideLoading()
     }
-  }
-
-  /** Ends the open operation: loading, overlay and drawer hidden, the operation state cleared. */
-  closeOps(): void {
-    platform.ui.hideLoading()
-    Object.assign(this.data, { maskShow: false, drawerShow: false, opstype: '', opstask: undefined, carrystxt: '', carryuids: '', carryold: '' })
   }
 }
 

@@ -9,14 +9,10 @@ export const delivery = {
   serviceid: 10,
   title: '中央运送',
   listPath: 'DelivTasks/ListTimeRange',
-  /** tab names with the tabid each sends */
-  tabs: [
-    { name: '默认', tabid: 0 },
-    { name: '待派单', tabid: 1 },
-    { name: '我的', tabid: 5 },
-    { name: '紧急', tabid: 6 },
-    { name: '未完成', tabid: -1 },
-  ],
+  listFields: ['taskid', 'token', 'hospitalid', 'tabid', 'pulltype', 'range1', 'range2', 'statustype', 'mylevel', 'appointadvance', 'appid', 'vorq'],
+  tabs: ['默认', '待派单', '我的', '紧急', '未完成'],
+  /** the tabid each tab sends */
+  tabids: [0, 1, 5, 6, -1],
   /** sent as statustype by index */
   filters: ['全部状态', '待派', '执行中', '取消单', '已完成', '未完成'],
   updateKey: 'deliveryupdate',
@@ -24,7 +20,12 @@ export const delivery = {
   refreshFlag: refreshFlags.deliveryIndex,
   /** the list reloads on the first tab once its last load is more than a minute old */
   reloadDue: afterSeconds(60),
+  reloadTab: () => 0,
+  /** a tap on the tab shown does not reload it */
+  sameTabStays: true,
+  dated: true,
   windowDays: 30,
+  search: 'folded',
   pushes: {
     assign: { title: '收到新的工单', content: '您收到新的工单派单，请注意检查', voicekey: 'assign' },
     trans: { title: '收到任务转派', content: '您收到工单转派单，请注意检查', voicekey: 'assign' },

@@ -3,7 +3,6 @@
 import { platform } from '@/platform'
 import { current, endsSignIn, request, token, x_appid } from '@/common/_common'
 import { dateUtils } from '@/common/util'
-import { inputting, openDrawer, setFriends as chooseFriend } from '../colleagues'
 import { pushAfter } from '../push'
 import type { RowAction } from './buttons'
 import { delivery } from './member'
@@ -14,26 +13,9 @@ import { stampTime } from './stamps'
 const ACCEPT_LIMIT = 2
 
 export class DeliveryOps extends DeliveryProofs {
-  /** A dialog operation is under way (double taps send nothing twice). */
-  private acting = false
-
   private touched(): Pick<DeliveryRow, 'TimeUpdate' | 'TimeUpdateTxt' | 'overtime'> {
     const now = stampTime(new Date())
     return { TimeUpdate: now, TimeUpdateTxt: dateUtils.format(now), overtime: noOvertime() }
-  }
-
-  private async once(work: () => Promise<void>): Promise<void> {
-    if (this.acting) return
-    this.acting = true
-    try {
-      await work()
-    } finally {
-      this.acting = false
-    }
-  }
-
-  private ask(content: string, confirmText: string) {
-    return platform.ui.showModal({ content, cancelText: '放弃', confirmText })
   }
 
   // ---- accept --------------------------------------------------------------------------------------------
@@ -44,7 +26,7 @@ export class DeliveryOps extends DeliveryProofs {
         platform.ui.showToast({ title: '在手工单不能超过2单', icon: 'none' })
         return
       }
-      if (!(await this.ask('确认接单/抢单?', '确认')).confirm) return
+      if (!(await this.ask('确认接单/抢单?', '确认'))) return
       const r = await request('api/TaskOperate', {
         token,
         taskid,
@@ -74,12 +56,9 @@ export class DeliveryOps extends DeliveryProofs {
     this.openColleagues(taskid, 'trans', '转派任务')
   }
 
-  private openColleagues(taskid: string, opstype: 'assign' | 'trans', opstip: string): void {
-    const row = this.rowOf(taskid)
-    if (!row) return
-    Object.assign(this.data, { opstype, opstip, opstask: row, keyword: '' })
-    openDrawer(this.data, this.colleagues, row.UserIDCarry)
-    this.data.drawerShow = true
+  get choiceLine(): string {
+    const d = this.data
+    return d.opstype === 'assign' ? ` 指派任务给:${d.carrystxt}` : ` 当前执行人${d.carryold}, 转派给:${d.carrystxt}`
   }
 
   OpsDeptTo(taskid: string): void {
@@ -88,15 +67,6 @@ export class DeliveryOps extends DeliveryProofs {
     Object.assign(this.data, { opstype: 'deptto', opstip: '目的科室补全,或取消稍晚处理', opstask: row })
     this.data.depts = this.places.filter((p) => Number(p.Alias) === 0).map((p) => ({ txt: p.Name, id: p.DeptID, checked: p.DeptID === row.DeptIDTo }))
     this.data.drawerShow = true
-  }
-
-  inputting(typed: string): void {
-    this.data.keyword = typed
-    inputting(this.data, this.colleagues, typed, this.data.opstask?.UserIDCarry ?? 0, 'folded')
-  }
-
-  setFriends(uid: number): void {
-    chooseFriend(this.data, this.colleagues, uid, this.data.opstask?.UserIDCarry ?? 0)
   }
 
   setDepts2(id: number): void {
@@ -186,10 +156,9 @@ export class DeliveryOps extends DeliveryProofs {
     }
   }
 
-  /** A row button's tap. */
-  rowAction(row: DeliveryRow, action: RowAction): void {
+  protected rowActions(row: DeliveryRow): Record<RowAction, () => unknown> {
     const id = row.TaskID
-    const run: Record<RowAction, () => unknown> = {
+    return {
       pick: () => this.OpsPick(row),
       handover: () => this.OpsHandover(row),
       finish: () => this.OpsFinish(id),
@@ -200,14 +169,12 @@ export class DeliveryOps extends DeliveryProofs {
       urge: () => this.OpsUrge(row),
       cancel: () => this.OpsCancel(row),
     }
-    void run[action]()
   }
 
   // ---- urge and cancel -----------------------------------------------------------------------------------
 
   OpsUrge(row: DeliveryRow): Promise<void> {
-    return this.once(async () => {
-      if (!(await this.ask('确认催单?', '催单')).confirm) return
+    return this.dialog('确认催单?', '催单', async () => {
       const r = await request('api/TaskUrge', { token, taskid: row.TaskID, hospitalid: current.hospitalid, uid: row.UserIDCarry, urge: 'urge', vorq: 'vorq' })
       if (!r.ok || endsSignIn(r.reply) || r.reply.num <= 0) return
       this.patchRow(row.TaskID, (now) => ({ CountUrge: now.CountUrge + 1 }))

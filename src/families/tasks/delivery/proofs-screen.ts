@@ -26,7 +26,7 @@ const missMessages: Record<Proof, string | undefined> = {
 
 const nowText = () => stampTime(new Date())
 
-export class DeliveryProofs extends DeliveryList {
+export abstract class DeliveryProofs extends DeliveryList {
   protected readonly WaterMark = createWaterMark(this, '图片水印中')
   /** Via lists sent and not yet answered, by task: later stamps build on them. */
   private readonly pendingVia = new Map<string, { via: ViaEntry[]; count: number }>()
@@ -98,7 +98,7 @@ export class DeliveryProofs extends DeliveryList {
   }
 
   /** "任务: 从" start, type and destination of a task. */
-  taskLine(row: DeliveryRow | undefined): string {
+  taskLine(row: DeliveryRow | undefined = this.data.opstask): string {
     return row ? `任务: 从${row.DeptIDFromTxt} ${row.TypeIDTxt} 到${row.DeptIDToTxt}` : ''
   }
 
@@ -420,19 +420,10 @@ export class DeliveryProofs extends DeliveryList {
 
   // ---- ending --------------------------------------------------------------------------------------------
 
+  /** Ends the open operation and its proof (the loading is left to the post that showed it). */
   closeOps(): void {
-    Object.assign(this.data, {
-      maskShow: false,
-      drawerShow: false,
-      handoverShow: false,
-      opstype: '',
-      opstask: undefined,
-      opstip: '',
-      carrystxt: '',
-      carryuids: '',
-      confirmtype: 0,
-      imageList: [],
-    })
+    this.endOps()
+    Object.assign(this.data, { handoverShow: false, confirmtype: 0, imageList: [] })
     this.stopDiscovery()
   }
 }

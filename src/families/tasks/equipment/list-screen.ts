@@ -1,45 +1,25 @@
-// The repair open-task list, first layer: reference data, loading by tab, kind and status, the periodic reload
-// and the client scheduler (both from the arrival of the task types), the show handler and the links. The
-// operation layer builds on it (ops-screen); the route's model is that one.
-import { computed, reactive } from 'vue'
-import { current, token, x_appid } from '@/common/_common'
-import { employee, equipmentTimer, equiptaskTypes, hospitalDepts, svconfig, type Colleague, type RouteTimer, type Settings } from '@/common/_cachedata'
+// The repair open-task list, first layer: reference data, the first load, the periodic reload and the client
+// scheduler (from the arrival of the task types), the kind picker, the rows and the links. The operation layer
+// builds on it (ops-screen); the route's model is that one.
+import { reactive } from 'vue'
+import { employee, equipmentTimer, equiptaskTypes, hospitalDepts, svconfig, type RouteTimer, type Settings } from '@/common/_cachedata'
 import { dateUtils } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
-import { TaskListScreen } from '../list-screen'
-import type { ColleagueTag } from '../colleagues'
-import { createTaskList, type TaskList } from '../list'
-import { lastLoad, regularcheck } from '../reload'
-import { withSelf } from '../rows'
+import type { ListField } from '../list-screen'
+import { TaskOpsScreen, type OpsData } from '../ops'
+import { longestFirst, withSelf } from '../rows'
 import { TimerScheduler } from '../scheduler'
-import { rowButtons, type RowButton } from './buttons'
+import { rowButtons, type RowAction, type RowButton } from './buttons'
 import { equipment } from './member'
 import { asServiceTasks, decorate, type EquipRow, type Place, type TaskTypeDef } from './record'
 
 export type OpsType = '' | 'accept' | 'pick' | 'pause' | 'resume' | 'assign' | 'trans' | 'add'
 
-export interface EquipData {
+export interface EquipData extends OpsData<EquipRow> {
   readonly lists: readonly EquipRow[]
-  readonly posting: boolean
-  currentTab: number
   typeIndex: number
-  filterIndex: number
-  myuid: number
-  mylevel: number
   config: Settings
-  loadmore: { loading: boolean; show: boolean }
-  menuShow: boolean
-  // the open operation (one at a time)
   opstype: OpsType
-  opstask: EquipRow | undefined
-  opstip: string
-  maskShow: boolean
-  drawerShow: boolean
-  keyword: string
-  employees: ColleagueTag[]
-  carryuids: number | ''
-  carrystxt: string
-  carryold: string
   pauseReason: string
 }
 
@@ -54,61 +34,21 @@ const menuRoutes: Record<MenuEntry, string> = {
   报修二维码: equipment.routes.qrcode,
 }
 
-export class EquipList extends TaskListScreen<EquipData, EquipRow, MenuEntry> {
+export abstract class EquipList extends TaskOpsScreen<EquipData, EquipRow, MenuEntry, RowAction> {
   protected readonly member = equipment
   protected readonly menuRoutes = menuRoutes
 
   protected places: Place[] = []
-  protected colleagues: Colleague[] = []
   protected types: TaskTypeDef[] = []
   /** the held route timers: the scheduler keeps their new last-execution times here only */
   protected timers: RouteTimer[] = []
   private readonly scheduler = new TimerScheduler(equipment.scheduler)
-  protected readonly last = lastLoad(equipment.updateKey)
-  private started = false
-
-  protected readonly list: TaskList<EquipRow> = createTaskList<EquipRow>(this, {
-    idOf: (row) => row.TaskID,
-    last: this.last,
-    request: (pulltype, anchor) => ({
-      path: equipment.listPath,
-      fields: {
-        token,
-        hospitalid: current.hospitalid,
-        tabid: this.data.currentTab,
-        taskid: anchor,
-        pulltype,
-        statustype: this.data.filterIndex,
-        tasktype: this.data.typeIndex,
-        mylevel: this.data.mylevel,
-        appid: x_appid,
-        vorq: 1,
-      },
-    }),
-    rows: (data) => asServiceTasks(data).map((t) => decorate(t, { places: this.places, types: this.types }, { assignedRule: true })),
-  })
 
   data: EquipData = reactive({
-    lists: this.list.pager.rows,
-    posting: computed(() => this.list.pager.state.busy),
-    currentTab: 0,
+    ...this.listData(),
+    ...this.opsData(),
     typeIndex: 0,
-    filterIndex: 0,
-    myuid: 0,
-    mylevel: 0,
     config: {} as Settings,
-    loadmore: this.list.marks.loadmore,
-    menuShow: false,
-    opstype: '' as OpsType,
-    opstask: undefined as EquipRow | undefined,
-    opstip: '',
-    maskShow: false,
-    drawerShow: false,
-    keyword: '',
-    employees: [] as ColleagueTag[],
-    carryuids: '' as number | '',
-    carrystxt: '',
-    carryold: '',
     pauseReason: '',
   })
 
@@ -117,11 +57,16 @@ export class EquipList extends TaskListScreen<EquipData, EquipRow, MenuEntry> {
   readonly filters = equipment.filters
   readonly menu = MENU
 
-  // ---- rows ----------------------------------------------------------------------------------------------
+  protected rowsOf(data: unknown): EquipRow[] {
+    return asServiceTasks(data).map((t) => decorate(t, { places: this.places, types: this.types }, { assignedRule: true }))
+  }
 
-  /** Replaces the row with that TaskID by a changed copy (rows are never changed in place). */
-  protected patchRow(taskid: string, patch: Partial<EquipRow> | ((row: EquipRow) => Partial<EquipRow>)): void {
-    this.list.pager.setRows(this.rows.map((r) => (r.TaskID === taskid ? { ...r, ...(typeof patch === 'function' ? patch(r) : patch) } : r)))
+  protected retimed(row: EquipRow): EquipRow {
+    return { ...row, TimeCreateTxt: dateUtils.format(row.TimeCreate) }
+  }
+
+  protected ownFields(): Partial<Record<ListField, unknown>> {
+    return { tasktype: this.data.typeIndex }
   }
 
   buttonsOf(row: EquipRow): RowButton[] {
@@ -138,35 +83,15 @@ export class EquipList extends TaskListScreen<EquipData, EquipRow, MenuEntry> {
     this.takeUser()
     hospitalDepts((rows) => (this.places = rows))
     employee(equipment.serviceid, (rows) => (this.colleagues = withSelf(rows, this.data.myuid, equipment.serviceid)))
-    equiptaskTypes((rows) => this.typesArrived(rows))
+    equiptaskTypes((rows) => {
+      this.types = longestFirst(rows)
+      this.start()
+    })
     equipmentTimer((rows) => (this.timers = rows))
     svconfig(equipment.serviceid, (config) => (this.data.config = config))
   }
 
-  private typesArrived(rows: TaskTypeDef[]): void {
-    // The loader hands every screen the same list: sorted here, in place, for all of them.
-    rows.sort((a, b) => b.Name.length - a.Name.length)
-    this.types = rows
-    if (this.started) return
-    this.started = true
-    this.last.touch()
-    void this.loadData(0)
-    this.startTimers()
-  }
-
-  private startTimers(): void {
-    const { above, to } = equipment.reloadTab
-    regularcheck(this, {
-      last: this.last,
-      due: equipment.reloadDue,
-      reload: () => {
-        // a check that finds the list busy skips its load and leaves the tab as it is
-        if (this.data.posting) return
-        if (this.data.currentTab > above) this.data.currentTab = to
-        void this.loadData(0)
-      },
-      tick: () => this.list.pager.setRows(this.rows.map((r) => ({ ...r, TimeCreateTxt: dateUtils.format(r.TimeCreate) }))),
-    })
+  protected startTimers(): void {
     this.every(30_000, () => this.scheduler.timerTaskCreate(this.timers))
   }
 
@@ -179,8 +104,7 @@ export class EquipList extends TaskListScreen<EquipData, EquipRow, MenuEntry> {
 
   clearpick(): void {
     this.data.typeIndex = 0
-    this.data.filterIndex = 0
-    void this.loadData(0)
+    super.clearpick()
   }
 
   // ---- links ---------------------------------------------------------------------------------------------

@@ -11,7 +11,9 @@ export const equipment = {
   title: '机电维修',
   heading: '机电维修(未结单)',
   listPath: 'EquipTasks/List',
+  listFields: ['token', 'hospitalid', 'tabid', 'taskid', 'pulltype', 'statustype', 'tasktype', 'mylevel', 'appid', 'vorq'],
   searchPath: 'EquipTasks/ListTimeRange',
+  searchFields: ['tabid', 'token', 'hospitalid', 'taskid', 'pulltype', 'range1', 'range2', 'statustype', 'appid', 'vorq'],
   detailsPath: 'api/EquipTaskDetails',
   createPath: 'EquipTasks/CreateVORQ',
   operatePath: 'api/EquipTaskOperate',
@@ -25,9 +27,11 @@ export const equipment = {
   refreshFlag: refreshFlags.equipIndex,
   /** the list reloads once its last load is 3 whole minutes old, a tab above 2 going back to 1 first */
   reloadDue: afterMinutes(2),
-  reloadTab: { above: 2, to: 1 },
+  reloadTab: (tab: number) => (tab > 2 ? 1 : tab),
+  dated: false,
   /** the search's window */
   windowDays: 30,
+  search: 'typed',
   pushes: {
     assign: { title: '收到任务派单', content: '您收到新的工单派单，请注意检查', voicekey: 'assign' },
     trans: { title: '收到任务转派', content: '您收到工单转派单，请注意检查', voicekey: 'assign' },

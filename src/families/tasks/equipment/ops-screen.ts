@@ -5,7 +5,7 @@
 import dayjs from 'dayjs'
 import { platform, type LocalPath } from '@/platform'
 import { current, endsSignIn, forcelogout, request, token, x_appid, type Reply } from '@/common/_common'
-import { inputting, openDrawer, setFriends as chooseFriend } from '../colleagues'
+import { clearChoice } from '../colleagues'
 import { createWaterMark, uploadProof } from '../photo'
 import { pushAfter } from '../push'
 import { shortTaskId, text } from '../rows'
@@ -31,22 +31,6 @@ const drawerTips: Record<DrawerOps, string> = { assign: '派单', trans: '转派
 
 export class EquipOps extends EquipList {
   protected readonly WaterMark = createWaterMark(this)
-  /** A dialog or a confirmation is under way (double taps send nothing twice). */
-  private acting = false
-
-  private async once(work: () => Promise<void>): Promise<void> {
-    if (this.acting) return
-    this.acting = true
-    try {
-      await work()
-    } finally {
-      this.acting = false
-    }
-  }
-
-  private ask(content: string, confirmText: string) {
-    return platform.ui.showModal({ content, cancelText: '放弃', confirmText })
-  }
 
   private operate(fields: Record<string, unknown>): Promise<Reply> {
     return request(equipment.operatePath, fields)
@@ -57,10 +41,9 @@ export class EquipOps extends EquipList {
     return r.ok && !endsSignIn(r.reply, -1) && r.reply.num > 0
   }
 
-  /** A row button's tap. */
-  rowAction(row: EquipRow, action: RowAction): void {
+  protected rowActions(row: EquipRow): Record<RowAction, () => unknown> {
     const id = row.TaskID
-    const run: Record<RowAction, () => unknown> = {
+    return {
       finishPhoto: () => this.OpsFinishPhoto(row),
       resume: () => this.OpsResume(id),
       pause: () => this.OpsPause(id),
@@ -73,7 +56,6 @@ export class EquipOps extends EquipList {
       check: () => this.OpsCheck(id),
       cancel: () => this.OpsCancel(row),
     }
-    void run[action]()
   }
 
   // ---- dialogs -------------------------------------------------------------------------------------------
@@ -82,7 +64,7 @@ export class EquipOps extends EquipList {
     return this.once(async () => {
       this.data.opstype = 'accept'
       try {
-        if (!(await this.ask('确认接单?', '接单')).confirm) return
+        if (!(await this.ask('确认接单?', '接单'))) return
         const r = await this.operate({ token, taskid, uidcarry: 0, hospitalid: current.hospitalid, t: 'accept' })
         if (!this.succeeded(r)) return
         this.patchRow(taskid, { TaskStatus: statusAfter.accept, TaskStatusTxt: rowTexts.accepted, UserIDCarry: this.data.myuid })
@@ -94,8 +76,7 @@ export class EquipOps extends EquipList {
   }
 
   OpsUrge(row: EquipRow): Promise<void> {
-    return this.once(async () => {
-      if (!(await this.ask('确认催单?', '催单')).confirm) return
+    return this.dialog('确认催单?', '催单', async () => {
       const fields = { token, taskid: row.TaskID, uidcarry: row.UserIDCarry, hospitalid: current.hospitalid, t: 'urge', appid: x_appid, vorq: 1 }
       if (!this.succeeded(await this.operate(fields))) return
       this.patchRow(row.TaskID, (now) => ({ CountUrge: now.CountUrge + 1 }))
@@ -104,8 +85,7 @@ export class EquipOps extends EquipList {
   }
 
   OpsCancel(row: EquipRow): Promise<void> {
-    return this.once(async () => {
-      if (!(await this.ask('确定取消该任务?', '确定取消')).confirm) return
+    return this.dialog('确定取消该任务?', '确定取消', async () => {
       const fields = { token, taskid: row.TaskID, uidcarry: row.UserIDCarry, hospitalid: current.hospitalid, t: 'cancel', vorq: 'vorq' }
       if (!this.succeeded(await this.operate(fields))) return
       this.patchRow(row.TaskID, { TaskStatus: statusAfter.cancel, TaskStatusTxt: rowTexts.cancelled })
@@ -127,21 +107,18 @@ export class EquipOps extends EquipList {
     this.openDrawer(taskid, 'add')
   }
 
+  /** The drawer opens with no one chosen. */
   private openDrawer(taskid: string, opstype: DrawerOps): void {
-    const row = this.rowOf(taskid)
-    if (!row) return
-    Object.assign(this.data, { opstype, opstip: drawerTips[opstype], opstask: row, keyword: '', carryuids: '', carrystxt: '' })
-    openDrawer(this.data, this.colleagues, row.UserIDCarry)
-    this.data.drawerShow = true
+    if (!this.rowOf(taskid)) return
+    clearChoice(this.data)
+    this.openColleagues(taskid, opstype, drawerTips[opstype])
   }
 
-  inputting(typed: string): void {
-    this.data.keyword = typed
-    inputting(this.data, this.colleagues, typed, this.data.opstask?.UserIDCarry ?? 0, 'typed')
-  }
-
-  setFriends(uid: number): void {
-    if (chooseFriend(this.data, this.colleagues, uid, this.data.opstask?.UserIDCarry ?? 0)) this.data.keyword = ''
+  /** A choice clears the search. */
+  setFriends(uid: number): boolean {
+    const chosen = super.setFriends(uid)
+    if (chosen) this.data.keyword = ''
+    return chosen
   }
 
   /** "任务: " and the task: its title for a task no department reported, else its place and type. */
@@ -330,9 +307,4 @@ export class EquipOps extends EquipList {
     }
   }
 
-  /** Ends the open operation: loading, mask and drawer hidden, the operation state cleared. */
-  closeOps(): void {
-    platform.ui.hideLoading()
-    Object.assign(this.data, { maskShow: false, drawerShow: false, opstype: '', opstask: undefined, opstip: '', carrystxt: '', carryuids: '' })
-  }
 }

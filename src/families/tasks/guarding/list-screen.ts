@@ -1,45 +1,23 @@
-// The security task list, first layer: reference data, loading by tab, status filter and date window, the
-// periodic reload and the client scheduler (both from the arrival of the colleagues), the show handler and the
-// links. The operation layer builds on it (ops-screen); the route's model is that one.
-import { computed, reactive } from 'vue'
+// The security task list, first layer: reference data, the first load, the periodic reload and the client
+// scheduler (from the arrival of the colleagues), the rows and the links. The operation layer builds on it
+// (ops-screen); the route's model is that one.
+import { reactive } from 'vue'
 import { current } from '@/common/_common'
 import { employee, guardingTimer, hospitalDepts, type Colleague, type Place, type RouteTimer } from '@/common/_cachedata'
 import { navigateTo } from '@/runtime/nav'
-import { DatedTaskListScreen } from '../list-screen'
-import type { ColleagueTag } from '../colleagues'
-import { createTaskList, type TaskList } from '../list'
-import { lastLoad, regularcheck } from '../reload'
+import { routeTo } from '@/runtime/routes'
+import { TaskOpsScreen, type OpsData } from '../ops'
 import { withSelf } from '../rows'
 import { TimerScheduler } from '../scheduler'
-import { defaultWindow } from '../window'
 import { guarding } from './member'
-import { asGuardTasks, decorate, rowButtons, shortTime, type GuardRow, type RowButton } from './record'
-import { routeTo } from '@/runtime/routes'
+import { asGuardTasks, decorate, rowButtons, shortTime, type GuardRow, type RowAction, type RowButton } from './record'
 
 export type OpsType = '' | 'assign' | 'trans' | 'complete'
 
-export interface GuardData {
+export interface GuardData extends OpsData<GuardRow> {
   readonly lists: readonly GuardRow[]
-  readonly posting: boolean
   readonly loadrefresh: { loading: boolean }
-  currentTab: number
-  filterIndex: number
-  range1: string
-  range2: string
-  myuid: number
-  mylevel: number
-  loadmore: { loading: boolean; show: boolean }
-  menuShow: boolean
   opstype: OpsType
-  opstask: GuardRow | undefined
-  opstip: string
-  maskShow: boolean
-  drawerShow: boolean
-  keyword: string
-  employees: ColleagueTag[]
-  carryuids: number | ''
-  carrystxt: string
-  carryold: string
 }
 
 export const MENU = ['事件上报', '智能巡更', '打卡', '积分统计', '动分评价', '事件列表'] as const
@@ -57,52 +35,29 @@ const menuRoutes: Record<MenuEntry, string> = {
 export const FOOTER = { 路线巡更: guarding.routes.patrolPick, 打卡巡更: guarding.routes.mark, 报告事件: guarding.routes.reportCreate } as const
 export type FooterEntry = keyof typeof FOOTER
 
-export class GuardList extends DatedTaskListScreen<GuardData, GuardRow, MenuEntry> {
+export abstract class GuardList extends TaskOpsScreen<GuardData, GuardRow, MenuEntry, RowAction> {
   protected readonly member = guarding
   protected readonly menuRoutes = menuRoutes
 
   protected places: Place[] = []
-  protected colleagues: Colleague[] = []
   /** the held route timers: the scheduler keeps their new last-execution times here only */
   protected timers: RouteTimer[] = []
   private readonly scheduler = new TimerScheduler(guarding.scheduler)
-  protected readonly last = lastLoad(guarding.updateKey)
-  private started = false
 
-  protected readonly list: TaskList<GuardRow> = createTaskList<GuardRow>(this, {
-    idOf: (row) => row.TaskID,
-    last: this.last,
-    request: (pulltype, anchor) => this.listRequest(pulltype, anchor),
-    rows: (data) => asGuardTasks(data).map((t) => decorate(t)),
-  })
-
-  data: GuardData = reactive({
-    lists: this.list.pager.rows,
-    posting: computed(() => this.list.pager.state.busy),
-    loadrefresh: this.list.marks.loadrefresh,
-    currentTab: 0,
-    filterIndex: 0,
-    ...defaultWindow(guarding.windowBack),
-    myuid: 0,
-    mylevel: 0,
-    loadmore: this.list.marks.loadmore,
-    menuShow: false,
-    opstype: '' as OpsType,
-    opstask: undefined as GuardRow | undefined,
-    opstip: '',
-    maskShow: false,
-    drawerShow: false,
-    keyword: '',
-    employees: [] as ColleagueTag[],
-    carryuids: '' as number | '',
-    carrystxt: '',
-    carryold: '',
-  })
+  data: GuardData = reactive({ ...this.listData(), ...this.opsData() })
 
   readonly tabs = guarding.tabs
   readonly filters = guarding.filters
   readonly menu = MENU
   readonly footer = Object.keys(FOOTER) as FooterEntry[]
+
+  protected rowsOf(data: unknown): GuardRow[] {
+    return asGuardTasks(data).map((t) => decorate(t))
+  }
+
+  protected retimed(row: GuardRow): GuardRow {
+    return shortTime(row)
+  }
 
   /** Replaces the first row with that TaskID by a changed copy (rows are never changed in place). */
   protected patchRow(taskid: string, patch: Partial<GuardRow>): void {
@@ -132,27 +87,13 @@ export class GuardList extends DatedTaskListScreen<GuardData, GuardRow, MenuEntr
   private colleaguesArrived(rows: Colleague[]): void {
     this.colleagues = withSelf(rows, this.data.myuid, current.serviceid)
     this.data.employees = this.colleagues.map((c) => ({ ...c, checked: false }))
-    if (this.started) return
-    this.started = true
-    if (this.rows.length === 0) {
-      this.last.touch()
-      void this.loadData(0)
-    }
-    regularcheck(this, {
-      last: this.last,
-      due: guarding.reloadDue,
-      reload: () => void this.loadData(0),
-      tick: () => this.list.pager.setRows(this.rows.map(shortTime)),
-    })
-    // the execution step of the other route services has nothing to do here, so only creation runs
+    this.start()
+  }
+
+  // the execution step of the other route services has nothing to do here, so only creation runs
+  protected startTimers(): void {
     this.every(30_000, () => this.scheduler.timerTaskCreate(this.timers))
   }
-
-  onPullDownRefresh(): void {
-    void this.loadData(1)
-  }
-
-  // ---- loading -------------------------------------------------------------------------------------------
 
   // ---- links ---------------------------------------------------------------------------------------------
 

@@ -16,6 +16,7 @@ export const guarding = {
   urgePath: 'GuardTasks/Urge',
   closePath: 'GuardTasksReport/Review',
   cancelPath: 'GuardTasks/Cancel',
+  listFields: ['token', 'hospitalid', 'taskid', 'tabid', 'pulltype', 'range1', 'range2', 'statustype', 'mylevel', 'appid', 'vorq'],
   /** tab names; a tab sends its index as tabid */
   tabs: ['汇总', '巡更', '事件', '我的', '紧急'],
   /** sent as statustype by index */
@@ -26,7 +27,11 @@ export const guarding = {
   reloadDue: afterMinutes(2),
   /** the list's window starts two days back; a pick keeps at most 30 days */
   windowBack: 2,
+  dated: true,
   windowDays: 30,
+  /** the pull-down fetches the rows newer than the first shown */
+  pullDown: 1,
+  search: 'typed',
   pushes: {
     assign: { title: '收到新的任务', content: '您收到新的工单派单，请注意检查', voicekey: 'assign' },
     trans: { title: '收到任务转派', content: '您收到工单转派单，请注意检查', voicekey: 'assign' },

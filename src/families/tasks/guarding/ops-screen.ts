@@ -2,8 +2,7 @@
 // assign and transfer choose a colleague in the drawer and alert him. Each posts once and changes the loaded
 // row locally; nothing raises a refresh flag.
 import { platform } from '@/platform'
-import { current, forcelogout, request, token, x_appid } from '@/common/_common'
-import { clearChoice, inputting, openDrawer, setFriends as chooseFriend } from '../colleagues'
+import { forcelogout } from '@/common/_common'
 import { pushAfter } from '../push'
 import { GuardList } from './list-screen'
 import { guarding } from './member'
@@ -13,33 +12,8 @@ const FAILED = '操作失败'
 const COMPLETE_TIP = '目的科室补全,或取消稍晚处理'
 
 export class GuardOps extends GuardList {
-  /** A dialog is under way (double taps send nothing twice). */
-  private acting = false
-
-  private async once(work: () => Promise<void>): Promise<void> {
-    if (this.acting) return
-    this.acting = true
-    try {
-      await work()
-    } finally {
-      this.acting = false
-    }
-  }
-
-  private toast(title: string): void {
-    platform.ui.showToast({ title, icon: 'none' })
-  }
-
-  private post(path: string, taskid: string, own: Record<string, unknown> = {}) {
-    return request(path, { token, hospitalid: current.hospitalid, taskid, ...own, appid: x_appid, vorq: 1 })
-  }
-
-  private async ask(content: string, confirmText: string): Promise<boolean> {
-    return (await platform.ui.showModal({ content, cancelText: '放弃', confirmText })).confirm
-  }
-
-  rowAction(row: GuardRow, action: RowAction): void {
-    const run: Record<RowAction, () => unknown> = {
+  protected rowActions(row: GuardRow): Record<RowAction, () => unknown> {
+    return {
       complete: () => this.OpsComplete(row.TaskID),
       assign: () => this.OpsAssign(row.TaskID),
       trans: () => this.OpsTrans(row.TaskID),
@@ -50,14 +24,12 @@ export class GuardOps extends GuardList {
       mark: () => this.mark(row),
       cancel: () => this.OpsCancel(row.TaskID),
     }
-    void run[action]()
   }
 
   // ---- dialogs -------------------------------------------------------------------------------------------
 
   OpsAccept(taskid: string): Promise<void> {
-    return this.once(async () => {
-      if (!(await this.ask('确认接单?', '接单'))) return
+    return this.dialog('确认接单?', '接单', async () => {
       const r = await this.post(guarding.acceptPath, taskid)
       if (!r.ok) return
       const { num, message } = r.reply
@@ -75,13 +47,7 @@ export class GuardOps extends GuardList {
       const row = this.rowOf(taskid)
       if (!row || !(await this.ask('确认催单?', '催单'))) return
       const r = await this.post(guarding.urgePath, taskid, { uid: row.UserIDCarry })
-      if (!r.ok) return this.toast(FAILED)
-      const { num, message } = r.reply
-      if (num < 1) {
-        this.toast(message)
-        if (num < 0) forcelogout(message)
-        return
-      }
+      if (!this.took(r, FAILED)) return
       const now = this.rowOf(taskid) ?? row
       this.patchRow(taskid, { CountUrge: now.CountUrge + 1 })
       this.toast('已催单')
@@ -104,8 +70,7 @@ export class GuardOps extends GuardList {
   }
 
   OpsCancel(taskid: string): Promise<void> {
-    return this.once(async () => {
-      if (!(await this.ask('确定取消该任务?', '确定取消'))) return
+    return this.dialog('确定取消该任务?', '确定取消', async () => {
       const r = await this.post(guarding.cancelPath, taskid)
       if (!r.ok) return
       const { num, message } = r.reply
@@ -135,23 +100,6 @@ export class GuardOps extends GuardList {
     this.openColleagues(taskid, 'trans', '转派任务')
   }
 
-  private openColleagues(taskid: string, opstype: 'assign' | 'trans', opstip: string): void {
-    const row = this.rowOf(taskid)
-    if (!row) return
-    Object.assign(this.data, { opstype, opstask: row, opstip, keyword: '' })
-    openDrawer(this.data, this.colleagues, row.UserIDCarry)
-    this.data.drawerShow = true
-  }
-
-  inputting(typed: string): void {
-    this.data.keyword = typed
-    inputting(this.data, this.colleagues, typed, this.data.opstask?.UserIDCarry ?? 0, 'typed')
-  }
-
-  setFriends(uid: number): void {
-    chooseFriend(this.data, this.colleagues, uid, this.data.opstask?.UserIDCarry ?? 0)
-  }
-
   /** "任务: 从" with the title and the kind. */
   taskLine(row: GuardRow | undefined = this.data.opstask): string {
     return row ? `任务: 从${row.Title} ${row.TaskTypeTxt}` : ''
@@ -178,12 +126,7 @@ export class GuardOps extends GuardList {
         this.closeOps()
         return this.toast(FAILED)
       }
-      const { num, message } = r.reply
-      if (num < 1) {
-        this.toast(message)
-        if (num < 0) forcelogout()
-        return
-      }
+      if (!this.took(r, undefined, false)) return
       const uid = Number(carryuids)
       if (opstype === 'assign') this.patchRow(opstask.TaskID, { UserIDCarry: uid, TaskStatus: 1, TaskStatusTxt: '已派单' })
       else this.patchRow(opstask.TaskID, { UserIDCarry: uid, TaskStatusTxt: '已派单' })
@@ -191,12 +134,5 @@ export class GuardOps extends GuardList {
       this.closeOps()
       this.toast(opstype === 'assign' ? '已派单' : '已转派')
     })
-  }
-
-  /** "取消" of the drawer and the panel, and the end of every assign or transfer. */
-  closeOps(): void {
-    platform.ui.hideLoading()
-    Object.assign(this.data, { maskShow: false, drawerShow: false, opstype: '', opstask: undefined, opstip: '' })
-    clearChoice(this.data)
   }
 }
