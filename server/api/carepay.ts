@@ -85,6 +85,17 @@ const idAddup = careAt('any', ({ hospital }, body, ctx) => {
   return { num: 1, message: '操作成功' }
 })
 
+/** A new bill id: the service, the time to the second and a running three-digit tail. */
+export function nextBillId(store: Store, sid: CareSid): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  const stem = `${sid}${p(d.getFullYear() % 100)}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
+  for (let n = 1; ; n++) {
+    const id = `${stem}${String(n).padStart(3, '0')}`
+    if (!store.careBills.some((b) => b.ID === id)) return id
+  }
+}
+
 // ---- recording payments -------------------------------------------------------------------------------------
 
 function paymentNo(store: Store, userId: number): string {
@@ -143,6 +154,11 @@ function record(ctx: SignedInContext, r: Recording): ServerReply {
     if (r.offline) b.BillNo = r.billno
   }
   return { num: 1, message: '支付已记录', infomust: payment.PaymentID }
+}
+
+/** A bill paid from the order's deposit. */
+export function recordPrepay(ctx: SignedInContext, bill: CareBillRecord): void {
+  record(ctx, { bill, debits: [], amount: bill.Total, provider: 'prepay', offline: false, json: undefined, seq: '', billno: '' })
 }
 
 function payOffline(sid: CareSid): Handler {

@@ -4,6 +4,7 @@ import { adminHandlers } from './admin'
 import { accountsHandlers } from './accounts'
 import { careHandlers } from './care'
 import { carepayHandlers } from './carepay'
+import { caresettleHandlers } from './caresettle'
 import { careworkersHandlers } from './careworkers'
 import { careordersHandlers } from './careorders'
 import { cleaningHandlers } from './cleaning'
@@ -34,6 +35,7 @@ export const handlers = registry(
   configHandlers,
   careHandlers,
   carepayHandlers,
+  caresettleHandlers,
   careworkersHandlers,
   careordersHandlers,
   deliveryHandlers,

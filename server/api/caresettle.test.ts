@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { demoAccounts } from '../fixtures'
+import type { CareOrderRecord } from '../records'
+import type { RunningStandIn } from '../testserver'
+import { startStandIn } from '../testserver'
+
+let srv: RunningStandIn
+let care: string
+beforeEach(async () => {
+  srv = await startStandIn()
+  care = await srv.signIn(demoAccounts.careSupervisor.mobile)
+})
+afterEach(() => srv.close())
+
+const H = 2001
+
+function inService(sid: 15 | 18, fields: Partial<CareOrderRecord> = {}): CareOrderRecord {
+  const order = srv.store.careOrders.find((o) => o.ServiceID === sid && o.OrderStatus === 2)
+  if (!order) throw new Error('no order in service')
+  Object.assign(order, { TimeBegin: '2025-06-01 09:00:00', TimePaidTo: '', PrepayAmount: 0, ...fields })
+  return order
+}
+
+const settle = (order: CareOrderRecord, fields: Record<string, unknown>) =>
+  srv.call(`${order.ServiceID === 15 ? 'OrdersPreSettle' : 'BirthOrdersSettle'}/Add`, {
+    token: care, hospitalid: H, preorderid: order.PreOrderID, title: '骨科12床', serviceid: order.ServiceID, ordertype: 2, price: order.UnitPrice, quantity: 1,
+    total: 25_000, prepaid: 0, json: '{}', groupid: 0, carryuid: 0, timepaidlast: '2025-06-01 09:00:00', timepaidto: '2025-06-03 21:00', orderstatus: 1,
+    closeorder: '0', audit: 0, appid: 11, vorq: 1, ...fields,
+  })
+
+const billsOf = (order: CareOrderRecord) => srv.store.careBills.filter((b) => b.PreOrderID === order.PreOrderID)
+
+describe('settling an order', () => {
+  it('makes one bill owed, settles the order up to the end and refuses an end not after it', async () => {
+    const order = inService(15)
+    const made = await settle(order, {})
+    expect(made.reply?.num).toBe(1)
+    expect(billsOf(order).map((b) => [b.ID, b.Total, b.OrderStatus, b.TimeBegin, b.TimeEnd])).toEqual([[made.reply?.infomust, 25_000, 1, '2025-06-01 09:00:00', '2025-06-03 21:00:00']])
+    expect(order.TimePaidTo).toBe('2025-06-03 21:00:00')
+    expect((await settle(order, {})).reply).toMatchObject({ num: 0, message: '结算时间应大于上次结算' })
+  })
+
+  it.each<[string, number, number[], number]>([
+    ['a smaller deposit leaves the difference to collect', 20_000, [20_000, 5000], 5000],
+    ['a larger deposit leaves the excess to pay back', 30_000, [30_000, -5000], -5000],
+    ['an equal deposit leaves nothing', 25_000, [25_000], 25_000],
+  ])('%s', async (_name, deposit, totals, next) => {
+    const order = inService(15, { PrepayAmount: deposit })
+    const made = await settle(order, { prepaid: deposit, audit: 1 })
+    const bills = billsOf(order)
+    expect(bills.map((b) => b.Total)).toEqual(totals)
+    expect(bills[0]).toMatchObject({ OrderStatus: 2, PayType: 'prepay' })
+    expect(bills.find((b) => b.ID === made.reply?.infomust)?.Total).toBe(next)
+    expect(bills.find((b) => b.Total < 0)?.MustAudit ?? 1).toBe(1)
+    expect(order.PrepayAmount).toBe(0)
+  })
+
+  it('ends the order on discharge, and refuses a deposit it no longer has', async () => {
+    const order = inService(18)
+    expect((await settle(order, { prepaid: 100 })).reply?.num).toBe(1)
+    expect([order.OrderStatus, order.TimeEnd]).toEqual([2, ''])
+    const other = inService(15, { PrepayAmount: 100 })
+    expect((await settle(other, { prepaid: 200 })).reply).toMatchObject({ num: 0, message: '预付余额已变动,请返回重试' })
+    expect((await settle(other, { prepaid: 100, closeorder: '1', total: 100 })).reply?.num).toBe(1)
+    expect([other.OrderStatus, other.TimeEnd]).toEqual([8, '2025-06-03 21:00:00'])
+  })
+})
+
+describe('changing an order', () => {
+  it('makes the new order once, after the old one is settled to the change, with the deposit left over', async () => {
+    const old = inService(15, { PrepayAmount: 50_000 })
+    const change = {
+      token: care, hospitalid: H, oldid: old.PreOrderID, nurselevel: 1, contractno: '', userid: 0, namenoid: old.NameNoID, mobile: old.Mobile, mobile2: '',
+      groupid: 5101, carryuid: 0, deptid: 103, bedno: '8', ordertype: 1, productid: 1, specid: 1, unitprice: 15_000, prepayamount: 20_000,
+      timebegin: '2025-06-03 21:00', timepaidto: '2025-06-03 21:00', appid: 11, vorq: 1,
+    }
+    expect((await srv.call('OrdersPre/CreateChangeNew', change)).reply).toMatchObject({ num: 0, message: '请先结算原订单' })
+    await settle(old, { total: 30_000, prepaid: 30_000 })
+    const made = await srv.call('OrdersPre/CreateChangeNew', change)
+    const again = await srv.call('OrdersPre/CreateChangeNew', change)
+    expect([made.reply?.num, again.reply?.infomust]).toEqual([1, made.reply?.infomust])
+    const fresh = srv.store.careOrders.filter((o) => o.PreOrderIDChange === old.PreOrderID)
+    expect(fresh.map((o) => [o.PrepayAmount, o.UnitPrice, o.DeptName, o.GroupID, o.OrderStatus, o.TimeBegin])).toEqual([[20_000, 15_000, '骨科', 5101, 2, '2025-06-03 21:00:00']])
+    expect([old.OrderStatus, old.PrepayAmount]).toEqual([8, 0])
+  })
+})

@@ -1,0 +1,140 @@
+// The care screens that create bills from an order: settling to a date (and a lease), an order change (the old
+// order settled, a new one made) and, for the older online-pay pages, the order close. A bill carries the span it
+// settles; the order is then settled up to the chosen time, and a deposit on it is spent on the settlement.
+import type { ServerReply } from '../../src/common/serverreply'
+import type { Fields, HandlerTable, SignedInContext } from '../handler'
+import { int, refused, text, wholeOf } from '../handler'
+import type { CareBillRecord, CareOrderRecord } from '../records'
+import { nextCareOrderId } from '../careseed'
+import { localTime } from '../time'
+import { atCareService, findOrder, logOrder, NO_ORDER, type CareAt, type CareServiceId } from './careorders'
+import { nextBillId, recordPrepay } from './carepay'
+
+const SETTLE: Record<CareServiceId, string> = { 15: 'OrdersPreSettle', 18: 'BirthOrdersSettle' }
+const ORDERS: Record<CareServiceId, string> = { 15: 'OrdersPre', 18: 'BirthOrders' }
+const IN_SERVICE = [2, 3]
+const ENDED = 8
+
+/** "YYYY-MM-DD HH:mm[:ss]" as the stored form; undefined for any other text. */
+function timeOf(t: string): string | undefined {
+  const m = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2})(:\d{2})?$/.exec(t.trim())
+  return m ? `${m[1]}${m[2] ?? ':00'}` : undefined
+}
+
+const settledTo = (o: CareOrderRecord) => o.TimePaidTo || o.TimeBegin
+
+function endOrder(order: CareOrderRecord, at: string): void {
+  Object.assign(order, { OrderStatus: ENDED, TaskStatus: ENDED, TimeEnd: at })
+}
+
+/**
+ * A settlement bill of the order up to `timepaidto`. With a deposit spent (`prepaid`), the deposit part is one
+ * bill, paid from the deposit, and the rest a second one, to collect or (below 0) to pay back; `infomust` names
+ * the bill to settle next.
+ */
+function add(sid: CareServiceId) {
+  return atCareService(sid, (at, body, ctx) => {
+    const order = findOrder(ctx, at, text(body, 'preorderid'))
+    if (!order) return refused(NO_ORDER)
+    if (!IN_SERVICE.includes(order.OrderStatus)) return refused('订单不在服务中')
+    const total = wholeOf(body.total)
+    const prepaid = sid === 15 ? int(body, 'prepaid') : 0
+    const end = timeOf(text(body, 'timepaidto'))
+    if (Number.isNaN(total)) return refused('结算金额有误')
+    if (!end || end <= settledTo(order)) return refused('结算时间应大于上次结算')
+    if (prepaid < 0 || prepaid > order.PrepayAmount) return refused('预付余额已变动,请返回重试')
+    const status = int(body, 'orderstatus')
+    const base: Omit<CareBillRecord, 'ID' | 'Total' | 'OrderStatus'> = {
+      ServiceID: sid, HospitalID: order.HospitalID, CompanyID: order.CompanyID, PreOrderID: order.PreOrderID, PreOrderIDChange: order.PreOrderIDChange,
+      Title: text(body, 'title'), OrderType: int(body, 'ordertype'), UnitPrice: int(body, 'price'), Quantity: 1, PayType: '', PaymentID: '', BillNo: '',
+      MustAudit: 0, MessageJson: text(body, 'json'), CloseOrder: text(body, 'closeorder') === '1' ? 1 : 0, UserID: ctx.user.UserID,
+      UserIDCarry: int(body, 'carryuid'), GroupID: int(body, 'groupid'), TimeCreate: localTime(), TimeBegin: settledTo(order), TimeEnd: end,
+    }
+    const bill = (Total: number, OrderStatus: number, extra: Partial<CareBillRecord> = {}): CareBillRecord => {
+      const b: CareBillRecord = { ...base, ID: nextBillId(ctx.store, sid), Total, OrderStatus, ...extra }
+      ctx.store.careBills.push(b)
+      return b
+    }
+    const audit = sid === 15 && int(body, 'audit') === 1 ? 1 : 0
+    let next: CareBillRecord
+    if (prepaid > 0) {
+      const spent = bill(prepaid, status, { Title: `${base.Title}(预付款)` })
+      recordPrepay(ctx, spent)
+      order.PrepayAmount -= prepaid
+      const rest = total - prepaid
+      next = rest === 0 ? spent : bill(rest, status, { MustAudit: rest < 0 ? audit : 0 })
+    } else next = bill(total, status, { MustAudit: total < 0 ? audit : 0 })
+    order.TimePaidTo = end
+    if (base.CloseOrder === 1) endOrder(order, end)
+    logOrder(ctx, order, '结算', `结算至${end.slice(0, 16)},${total / 100}元`)
+    return { num: 1, message: '结算单已创建', infomust: next.ID }
+  })
+}
+
+/** The order that replaces an order being changed; the old one ends at the change and hands its deposit on. */
+function newOrder(at: CareAt, body: Fields, ctx: SignedInContext, old: CareOrderRecord | undefined): ServerReply {
+  const begin = timeOf(text(body, 'timebegin'))
+  if (!begin) return refused('请选择变单时间')
+  const dept = ctx.store.places.find((p) => p.HospitalID === at.hospital.HospitalID && p.DeptID === int(body, 'deptid') && p.DeptType === 1)
+  if (!dept) return refused('变单新科室必选')
+  const spec = ctx.store.specs.find((s) => s.SpecID === int(body, 'specid'))
+  const product = spec && ctx.store.products.find((p) => p.ProductID === spec.ProductID && p.HospitalID === at.hospital.HospitalID && p.ServiceID === at.service)
+  if (!product) return refused('变单新产品必选')
+  const groupId = int(body, 'groupid')
+  const userId = int(body, 'carryuid')
+  if ((groupId > 0) === (userId > 0)) return refused('变单须指定护理单位')
+  const unitprice = int(body, 'unitprice')
+  if (unitprice <= 0) return refused('变单新价格必填')
+  const carry = ctx.store.staff.find((s) => s.UserID === userId)
+  const deposit = old ? Math.min(Math.max(0, int(body, 'prepayamount')), old.PrepayAmount) : 0
+  const order: CareOrderRecord = {
+    PreOrderID: nextCareOrderId(ctx.store.careOrders, at.service), HospitalID: at.hospital.HospitalID, CompanyID: at.hospital.CompanyID, ServiceID: at.service,
+    OrderType: int(body, 'ordertype') || product.TypeID, OrderStatus: 2, TaskStatus: 0, UserType: 1, UserID: int(body, 'userid'), NameNoID: text(body, 'namenoid'),
+    Mobile: text(body, 'mobile') || old?.Mobile || '', Mobile2: text(body, 'mobile2'), DeptID: dept.DeptID, DeptName: dept.Name, BedNumber: text(body, 'bedno').trim(),
+    OrderMemo: old?.OrderMemo ?? '', ContractNo: text(body, 'contractno'), NurseLevel: int(body, 'nurselevel'), ProductID: product.ProductID, SpecID: spec.SpecID,
+    UnitPrice: unitprice, PrepayAmount: deposit, GroupID: groupId, UserIDCarry: userId, NameCarry: carry?.Name ?? '', NameCreate: ctx.user.Name,
+    TimeCreate: localTime(), TimeBegin: begin, TimePaidTo: at.service === 15 ? (timeOf(text(body, 'timepaidto')) ?? begin) : '', TimeEnd: '',
+    TimePatrol: '', PatrolMemo: '', AgreementID: '', PreOrderIDChange: old?.PreOrderID ?? '',
+  }
+  ctx.store.careOrders.push(order)
+  if (old) {
+    old.PrepayAmount = 0
+    endOrder(old, begin)
+    logOrder(ctx, old, '变单', `变为新单${order.PreOrderID}`)
+  }
+  logOrder(ctx, order, '变单新建', old ? `原单${old.PreOrderID}` : '变单')
+  return { num: 1, message: '变单已完成', infomust: order.PreOrderID }
+}
+
+/** General care: the old order must be settled up to the change; a change sent twice makes one new order. */
+const createChangeNew = atCareService(15, (at, body, ctx) => {
+  const old = findOrder(ctx, at, text(body, 'oldid'))
+  if (!old) return refused(NO_ORDER)
+  const made = ctx.store.careOrders.find((o) => o.PreOrderIDChange === old.PreOrderID && o.ServiceID === 15)
+  if (made) return { num: 1, message: '变单已完成', infomust: made.PreOrderID }
+  if (!IN_SERVICE.includes(old.OrderStatus)) return refused('订单不在服务中')
+  const begin = timeOf(text(body, 'timebegin'))
+  if (!begin || settledTo(old) < begin) return refused('请先结算原订单')
+  return newOrder(at, body, ctx, old)
+})
+
+const createChange = atCareService(18, (at, body, ctx) => newOrder(at, body, ctx, undefined))
+
+function closeOrder(sid: CareServiceId) {
+  return atCareService(sid, (at, body, ctx) => {
+    const order = findOrder(ctx, at, text(body, 'preorderid'))
+    if (!order) return refused(NO_ORDER)
+    if (order.OrderStatus !== ENDED) endOrder(order, localTime())
+    logOrder(ctx, order, '结单', '出院结单')
+    return { num: 1, message: '已结单' }
+  })
+}
+
+export const caresettleHandlers: HandlerTable = {
+  [`${SETTLE[15]}/Add`]: add(15),
+  [`${SETTLE[18]}/Add`]: add(18),
+  'OrdersPre/CreateChangeNew': createChangeNew,
+  'BirthOrders/CreateChange': createChange,
+  [`${ORDERS[15]}/CloseOrder`]: closeOrder(15),
+  [`${ORDERS[18]}/CloseOrder`]: closeOrder(18),
+}

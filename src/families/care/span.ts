@@ -1,0 +1,113 @@
+// What the screens that settle an order up to a chosen time share (settle, order change, lease settlement and the
+// older online-pay pages): the order read once, its times as the screen shows them, the picker's years, the
+// chosen end checked against the last settlement, the fee with its total and, in general care, the pause days
+// taken off in whole fen.
+import dayjs from 'dayjs'
+import { platform } from '@/platform'
+import { current, request, token, x_appid } from '@/common/_common'
+import { fenToYuan, yuanToFen, type FeeLine, type FeeResult } from '@/common/business'
+import { timeNoSecond } from '@/common/util'
+import type { CareGroup, Place, Settings } from '@/common/_cachedata'
+import { asOrderPause, orderDetailsOf, type CareOrder, type OrderPause } from './orders'
+
+/** The fee of a span with the total the bill carries, in yuan. */
+export interface SettleResult extends FeeResult {
+  total: number
+}
+
+/** The years the settlement time picker offers: last year from 1 to 6 January, next year from 25 December. */
+export function pickerYears(now: Date): { yearbegin: number; yearend: number } {
+  const y = now.getFullYear()
+  if (now.getMonth() === 0 && now.getDate() < 7) return { yearbegin: y - 1, yearend: y }
+  if (now.getMonth() === 11 && now.getDate() > 24) return { yearbegin: y, yearend: y + 1 }
+  return { yearbegin: y, yearend: y }
+}
+
+const ms = (text: string): number => dayjs(text).valueOf()
+
+/** True when the picked "YYYY-MM-DD HH:mm" is later than the start, both read as local times. */
+export const laterThan = (picked: string, begin: string): boolean => Number.isFinite(ms(picked)) && ms(picked) > ms(begin)
+
+/** A server time as local text to the second or to the minute; "" for none. */
+export function localText(time: string, form: 'seconds' | 'minutes'): string {
+  if (!time) return ''
+  const minutes = timeNoSecond(time, true)
+  if (form === 'minutes') return minutes
+  const full = dayjs(time.indexOf('T') > 0 ? new Date(time) : time)
+  return full.isValid() ? full.format('YYYY-MM-DD HH:mm:ss') : time
+}
+
+/** The order with its times as the screen shows them, and where this settlement starts. */
+export function withShownTimes(order: CareOrder, form: 'seconds' | 'minutes'): { item: CareOrder; timebegin: string } {
+  const TimeBegin = localText(order.TimeBegin, form)
+  const TimePaidTo = localText(order.TimePaidTo, form) || TimeBegin
+  return { item: { ...order, TimeCreate: localText(order.TimeCreate, form), TimeBegin, TimePaidTo }, timebegin: TimePaidTo }
+}
+
+/** An order as a settling screen shows it: with its care group's name. */
+export type ShownOrder = CareOrder & { GroupName: string }
+
+/** The order with its group and department names from what the loaders delivered (the group's "" when not found). */
+export function named(order: CareOrder, groups: readonly CareGroup[], depts: readonly Place[]): ShownOrder {
+  const GroupName = order.GroupID > 0 ? (groups.find((g) => g.GroupID === order.GroupID)?.GroupName ?? '') : ''
+  const dept = depts.find((d) => d.DeptID === order.DeptID && d.DeptID > 0)
+  return { ...order, GroupName, DeptName: dept?.Name ?? order.DeptName }
+}
+
+/** The fee rule of a service's settings: `key` when above 0, else the default. */
+export function payTypeOf(config: Settings, key: string, fallback: number): number {
+  const n = Number(config[key])
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+/** A number setting; undefined when missing or no number. */
+export function numberSetting(config: Settings, key: string): number | undefined {
+  const v = config[key]
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+/**
+ * The fee with the pause days taken off: D − P days, the total prorated in whole fen, one "[暂停扣除]" line per
+ * pause before the last line, and the closing line. Undefined when the fee counts no days to prorate.
+ */
+export function withPauses(result: FeeResult, total: number, pauses: readonly OrderPause[]): SettleResult | undefined {
+  const D = Number(result.days)
+  const P = pauses.reduce((sum, p) => sum + Number(p.Days || 0), 0)
+  if (!(D > 0) || !Number.isFinite(P)) return undefined
+  const days = Math.round((D - P) * 100) / 100
+  const fen = Math.round((yuanToFen(total) * (D - P)) / D)
+  const yuan = fenToYuan(fen)
+  const list: FeeLine[] = [...result.list]
+  const last = list.pop()
+  for (const p of pauses) list.push({ col1: -Number(p.Days || 0), col2: `[暂停扣除]${p.TimeBegin}-${p.TimeEnd} ${p.Reason}` })
+  const closing = `计费总时长${days}天,合计${yuan}元`
+  if (last && last.col1 === '') list.push({ col1: '', col2: closing })
+  else {
+    if (last) list.push(last)
+    list.push({ col1: '', col2: closing })
+  }
+  return { ...result, days, amount: yuan, total: yuan, list }
+}
+
+/** Reads one order through its details action; undefined after a refusal (the screen goes back) or a failure. */
+export async function readOrder(path: string, preorderid: string, withApp: boolean): Promise<{ order: CareOrder } | 'refused' | 'failed'> {
+  const fields = { token, hospitalid: current.hospitalid, preorderid }
+  const r = await request(path, withApp ? { ...fields, appid: x_appid, vorq: 1 } : fields)
+  if (!r.ok) return r.failure === 'transport' || r.failure === 'status' ? 'failed' : 'refused'
+  if (r.reply.num < 1) return 'refused'
+  const { order } = orderDetailsOf(r.reply.data)
+  return order ? { order } : 'refused'
+}
+
+/** The billing pauses of a general-care order since the start of the settlement; none after a refusal. */
+export async function readPauses(hospitalid: number, preorderid: string, datebegin: string): Promise<{ pauses: OrderPause[] } | { refused: number; message: string } | 'failed'> {
+  const r = await request('OrdersprePause/List', { token, hospitalid, preorderid, datebegin, appid: x_appid, vorq: 1 })
+  if (!r.ok) return 'failed'
+  if (r.reply.num < 1) return { refused: r.reply.num, message: r.reply.message }
+  const rows = Array.isArray(r.reply.data) ? r.reply.data : []
+  return { pauses: rows.flatMap((row) => asOrderPause(row) ?? []) }
+}
+
+/** Shows a toast without icon. */
+export const say = (title: string): void => platform.ui.showToast({ title, icon: 'none' })

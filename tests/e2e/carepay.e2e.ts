@@ -1,0 +1,97 @@
+// The care road in Chromium against the stand-in: the care supervisor confirms a customer's order and assigns it,
+// settles it up to now and collects the bill offline on the pay page; a second order is settled and paid by a
+// scanned payment code that the stand-in gateway answers "pending, pending, success", and exactly one payment is
+// recorded for it.
+import type { Page } from 'playwright-core'
+import { DEMO, type E2eContext, onRoute, screen, signIn } from './harness'
+
+export const name = 'care payments: settle an order to a date, pay offline and by a scanned code'
+
+const SETTLE = 'pages/nursing/payment/payment'
+const PAY = 'pages/common/pay/pay'
+const H = 2001
+
+type AppWindow = {
+  __stack: { navigateTo(url: string): Promise<boolean> }
+  __platform: { storage: { get(key: string): unknown } }
+  __sim: { scanAnswers: { ok: true; result: string; scanType: string }[] }
+}
+
+interface Reply {
+  num: number
+  message: string
+  data?: unknown
+}
+
+async function call(baseUrl: string, path: string, body: Record<string, unknown>): Promise<Reply> {
+  const res = await fetch(`${baseUrl}/svc/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const text = await res.text()
+  const once: unknown = JSON.parse(text)
+  return (typeof once === 'string' ? JSON.parse(once) : once) as Reply
+}
+
+async function tokenOf(page: Page): Promise<string> {
+  const raw = await page.evaluate(() => (window as unknown as AppWindow).__platform.storage.get('token'))
+  return (JSON.parse(String(raw)) as { data: string }).data
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const minutesAgo = (m: number) => {
+  const d = new Date(Date.now() - m * 60_000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+/** Settles the order up to now, continuing the service, and arrives on the pay page. */
+async function settleToNow(page: Page, orderid: string): Promise<void> {
+  await page.evaluate((u) => void (window as unknown as AppWindow).__stack.navigateTo(u), `/${SETTLE}?preorderid=${orderid}`)
+  await onRoute(page, SETTLE)
+  const settle = screen(page, SETTLE)
+  await settle.getByTestId('settle-head').waitFor()
+  await settle.getByTestId('settle-end').click()
+  const picker = page.getByTestId('time-picker')
+  await picker.locator('.van-picker__confirm').click()
+  await picker.locator('.van-picker__confirm').click()
+  await settle.getByTestId('settle-days').filter({ hasText: '天' }).waitFor()
+  await settle.getByTestId('settle-continue').click()
+  await settle.getByTestId('settle-submit').click()
+  await onRoute(page, PAY)
+}
+
+export async function run(t: E2eContext): Promise<void> {
+  const page = await t.newPage()
+  await signIn(page, t.baseUrl, DEMO.care)
+  const token = await tokenOf(page)
+  const base = { token, hospitalid: H, appid: 11, vorq: 1 }
+
+  // 1. A customer's order, confirmed with its service start and assigned to a care group.
+  const listed = await call(t.baseUrl, 'OrdersPre/ListInService', { ...base, type: 1 })
+  const orders = listed.data as { PreOrderID: string; OrderStatus: number; OrderType: number; PrepayAmount: number }[]
+  const waiting = orders.find((o) => o.OrderStatus === 0 && o.OrderType < 7)
+  t.assert.ok(waiting, 'a customer order waits for confirmation')
+  const orderid = waiting.PreOrderID
+  t.assert.equal((await call(t.baseUrl, 'OrdersPre/ConfirmPreorder', { ...base, orderid, timebegin: minutesAgo(60 * 30) })).num, 1)
+  t.assert.equal((await call(t.baseUrl, 'OrdersPre/AssignTrans', { ...base, orderid, groupid: 5101, useridcarry: 0 })).num, 1)
+
+  // 2. Settled up to now and paid offline; the pay page shows it paid.
+  await settleToNow(page, orderid)
+  const pay = screen(page, PAY)
+  await pay.getByTestId('bill-state').filter({ hasText: '欠款' }).waitFor()
+  await pay.getByTestId('pay-offline').click()
+  await pay.getByTestId('billno').locator('input').fill('XJ-0001')
+  await pay.getByTestId('confirm-offline').click()
+  await pay.getByTestId('bill-state').filter({ hasText: '已支付' }).waitFor()
+  t.assert.match((await pay.getByTestId('pay-type').textContent()) ?? '', /线下支付/)
+  const offline = (await call(t.baseUrl, 'Payments/ListByOrder', { ...base, preorderid: orderid, id: '', pulltype: 0 })).data as { PaymentProvider: string }[]
+  t.assert.deepEqual(offline.map((p) => p.PaymentProvider), ['offline'])
+
+  // 3. A second order in service, settled and paid by a code the gateway answers pending, pending, success.
+  const second = orders.find((o) => o.OrderStatus === 2 && o.OrderType < 7 && o.PrepayAmount === 0 && o.PreOrderID !== orderid)
+  t.assert.ok(second, 'an order in service without a deposit')
+  await settleToNow(page, second.PreOrderID)
+  await page.evaluate(() => (window as unknown as AppWindow).__sim.scanAnswers.push({ ok: true, result: '134567890123456781', scanType: 'QR_CODE' }))
+  await pay.getByTestId('pay-online').click()
+  await pay.getByTestId('bill-state').filter({ hasText: '已支付' }).waitFor({ timeout: 15_000 })
+  t.assert.match((await pay.getByTestId('pay-type').textContent()) ?? '', /微信支付/)
+  const online = (await call(t.baseUrl, 'Payments/ListByOrder', { ...base, preorderid: second.PreOrderID, id: '', pulltype: 0 })).data as { PaymentProvider: string }[]
+  t.assert.deepEqual(online.map((p) => p.PaymentProvider), ['weixin'])
+}
