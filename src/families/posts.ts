@@ -294,7 +294,8 @@ export type PostController = 'Weibo' | 'GuardWeibo'
 
 /**
  * Turns the user's mark of a post or reply on or off. The change of its count: -1 when the server withdrew an
- * earlier mark (num above 0), +1 when it set one; undefined when no reply could be read ("服务端失败").
+ * earlier mark (num above 0), +1 when it set one (num 0); undefined when no reply could be read ("服务端失败")
+ * or the sign-in is no longer valid (below 0: it ends, and no mark was counted).
  */
 export async function sendMark(
   target: { weiboid: string } | { replyid: string },
@@ -306,6 +307,10 @@ export async function sendMark(
   const r = await request(path, { token, hospitalid: current.hospitalid, ...target, isup, ...extra })
   if (!r.ok) {
     platform.ui.showToast({ title: '服务端失败', icon: 'none' })
+    return undefined
+  }
+  if (r.reply.num < 0) {
+    forcelogout(r.reply.message)
     return undefined
   }
   return r.reply.num > 0 ? -1 : 1

@@ -207,6 +207,7 @@ describe('feed: marks', () => {
     ['withdraws a thumbs-up on num 1', { num: 1, message: '' }, 1, [0, 1], []],
     ['sets a thumbs-down on num 0', { num: 0, message: '' }, 0, [1, 2], []],
     ['keeps the counts without an answer', 'no-answer', 1, [1, 1], ['服务端失败']],
+    ['keeps the counts and ends the sign-in below 0', { num: -1, message: '请重新登录' }, 1, [1, 1], ['请重新登录']],
   ])('%s', async (_case, answer, isup, counts, toasts) => {
     const page = await open()
     h.server.once('Weibo/Stars', answer)
@@ -214,6 +215,8 @@ describe('feed: marks', () => {
     expect(h.server.last('Weibo/Stars')?.body).toEqual({ token: 'tok', hospitalid: 5, weiboid: id(100), isup })
     expect([page.data.rows[0]?.CountUp, page.data.rows[0]?.CountDown]).toEqual(counts)
     expect(h.sim.toasts()).toEqual(toasts)
+    await h.settle(200)
+    expect(h.route() === 'pages/common/login/login').toBe(typeof answer === 'object' && 'num' in answer && answer.num < 0)
   })
 })
 

@@ -112,6 +112,7 @@ describe('incident details: replies', () => {
     ['counts a vote answered with num 0', { num: 0, message: '' }, [3, 1], []],
     ['takes back a vote answered with num 1', { num: 1, message: '' }, [1, 1], []],
     ['keeps the counts without an answer', 'no-answer', [2, 1], ['服务端失败']],
+    ['keeps the counts and ends the sign-in below 0', { num: -1, message: '请重新登录' }, [2, 1], ['请重新登录']],
   ])('%s', async (_case, answer, counts, toasts) => {
     const page = await open()
     h.server.once('GuardWeiboReply/Stars', answer)
@@ -119,6 +120,8 @@ describe('incident details: replies', () => {
     expect(h.server.last('GuardWeiboReply/Stars')?.body).toEqual({ token: 'tok', hospitalid: 5, replyid: 'R1', isup: 1, appid: 11, vorq: 1 })
     expect([page.data.replies[0]?.CountUp, page.data.replies[0]?.CountDown]).toEqual(counts)
     expect(h.sim.toasts()).toEqual(toasts)
+    await h.settle(200)
+    expect(h.route() === 'pages/common/login/login').toBe(typeof answer === 'object' && 'num' in answer && answer.num < 0)
   })
 
   it('answers a reply mentioning its author, and deleting the only reply leaves the count at 0', async () => {
