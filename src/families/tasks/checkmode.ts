@@ -18,21 +18,26 @@ export const checkModeName = (mode: number | undefined): string => (mode === und
 
 export type PointKind = 'ble' | 'place' | 'nfc'
 
-/** What a route point is under a mode: a beacon (1), a place proved by photo (2, and while unset), an NFC tag (3). */
+/**
+ * What a route point is under a mode: a beacon (1), a place proved by photo (2, and while unset) or by its QR code
+ * (4), an NFC tag (3).
+ */
 export function pointKind(mode: number | undefined): PointKind | undefined {
-  if (mode === undefined || mode === 2) return 'place'
+  if (mode === undefined || mode === 2 || mode === 4) return 'place'
   if (mode === 1) return 'ble'
   if (mode === 3) return 'nfc'
   return undefined
 }
 
-const kindNames: Record<PointKind, string> = { ble: '蓝牙', place: '拍照', nfc: 'NFC' }
-
-/** The mode line of a timer list: the kind of point, "未配置" while unset or for another mode. */
-export function timerModeName(mode: number | undefined): string {
-  const kind = mode === undefined ? undefined : pointKind(mode)
-  return kind ? kindNames[kind] : '未配置'
+/** The mode name of the route screens for a mode whose points they offer; undefined for another mode. */
+function routeModeName(mode: number | undefined): string | undefined {
+  if (mode === 4) return '二维码'
+  const kind = pointKind(mode)
+  return kind && { ble: '蓝牙', place: '拍照', nfc: 'NFC' }[kind]
 }
 
-/** The mode label of a route editor: the kind of point it lists, "拍照" for any other mode. */
-export const editorModeName = (mode: number | undefined): string => kindNames[pointKind(mode) ?? 'place']
+/** The mode line of a timer list: the mode of its points, "未配置" while unset or for another mode. */
+export const timerModeName = (mode: number | undefined): string => (mode === undefined ? undefined : routeModeName(mode)) ?? '未配置'
+
+/** The mode label of a route editor: the mode of the points it lists, "拍照" for any other mode. */
+export const editorModeName = (mode: number | undefined): string => routeModeName(mode) ?? '拍照'

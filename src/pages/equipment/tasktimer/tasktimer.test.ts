@@ -42,7 +42,7 @@ describe('check mode names', () => {
     ['1', '蓝牙', '蓝牙', '蓝牙'],
     [2, '拍照', '拍照', '拍照'],
     ['3', 'NFC', 'NFC', 'NFC'],
-    ['4', '未配置', '拍照', '二维码'],
+    ['4', '二维码', '二维码', '二维码'],
     ['0', '未配置', '拍照', '手工'],
     [undefined, '未配置', '拍照', '未配置'],
     ['', '未配置', '拍照', '未配置'],
@@ -153,7 +153,8 @@ describe('repair route editor', () => {
     ['2', '拍照', ['心内科()', '骨科()', '手术室()']],
     ['1', '蓝牙', ['心内科(心内科蓝牙)', '手术楼(手术室蓝牙)']],
     ['3', 'NFC', ['骨科(骨科NFC)']],
-    ['4', '拍照', []],
+    ['4', '二维码', ['心内科()', '骨科()', '手术室()']],
+    ['5', '拍照', []],
   ])('with checkMode %j labels the mode %s and lists %j', async (mode, name, labels) => {
     await openNew(mode)
     expect(editor().frame.title).toBe('新增周期调度-智能巡检')
@@ -282,7 +283,7 @@ describe('repair route editor', () => {
   })
 
   it('loads no timer when the mode offers no points', async () => {
-    reference('4')
+    reference('5')
     h.server.on('EquipRoutesTimer/One', { num: 1, message: '', data: [timer(1)] })
     await h.launch(`${EDIT}?routeid=1`)
     expect(h.server.sent('EquipRoutesTimer/One')).toEqual([])
