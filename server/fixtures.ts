@@ -23,6 +23,7 @@ import { equipmentLogs, equipmentTasks } from './equipmentseed'
 import { cleaningTasks } from './cleaningseed'
 import { careSeed } from './careseed'
 import { guardingTasks } from './guardingseed'
+import { wasteSeed } from './wasteseed'
 import { localTime } from './time'
 import { weiboSeed } from './weiboseed'
 import { schedulingSeed } from './paibanseed'
@@ -191,9 +192,9 @@ export function fixtures(): Fixtures {
     staff,
     assignments,
     hospitalStaff: [
-      { UserID: 4001, HospitalID: HOSPITAL_1, Name: '钱志远', Mobile: '13700000001', DeptID: 102, services: [10, 15] },
+      { UserID: 4001, HospitalID: HOSPITAL_1, Name: '钱志远', Mobile: '13700000001', DeptID: 102, services: [10, 15], NFC: '', StaffCode: 'XN001' },
       { UserID: 4002, HospitalID: HOSPITAL_1, Name: '冯雪', Mobile: '13700000002', DeptID: 104, services: [10] },
-      { UserID: 4003, HospitalID: HOSPITAL_1, Name: '褚明', Mobile: '13700000003', DeptID: 107, services: [18, 35] },
+      { UserID: 4003, HospitalID: HOSPITAL_1, Name: '褚明', Mobile: '13700000003', DeptID: 107, services: [18, 35], NFC: '0012345678', StaffCode: 'CK003' },
       { UserID: 4004, HospitalID: HOSPITAL_2, Name: '卫兰', Mobile: '13700000004', DeptID: 201, services: [18] },
     ],
     places: [
@@ -337,6 +338,7 @@ export function fixtures(): Fixtures {
         }),
         [`${HOSPITAL_1}_18`]: JSON.stringify({ payType: 1, payOffline: '1', payCollect: '3', payBack: '3', siteLoc: '住院部九楼', sitePhone1: '0571-00000018' }),
         [`${HOSPITAL_2}_10`]: JSON.stringify({ staffCreate: '0' }),
+        [`${HOSPITAL_1}_35`]: JSON.stringify({ wasteCar: '0', pickPhotoMust: '0', finishPhotoMust: '0', scoreTask: 1, siteLoc: '医技楼负一楼医废暂存间', sitePhone1: '0571-00000035' }),
       },
     },
     reminders: [...remindersFor(3001, HOSPITAL_1, 18, 1), ...remindersFor(3002, HOSPITAL_1, 4, 101), ...remindersFor(3001, HOSPITAL_2, 2, 201)],
@@ -349,6 +351,7 @@ export function fixtures(): Fixtures {
     equipTaskLogs: equipmentLogs(equipTasks, staff),
     cleanTasks: cleaningTasks(Date.now(), HOSPITAL_1),
     cleanTaskLogs: [],
+    ...wasteSeed(Date.now(), HOSPITAL_1),
     guardTasks: guardingTasks(Date.now(), HOSPITAL_1),
     guardTaskLogs: [],
     guardMarks: [],

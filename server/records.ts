@@ -73,6 +73,9 @@ export interface HospitalStaff extends HospitalStaffRow {
   HospitalID: number
   /** The services whose accounts list him. */
   services: number[]
+  /** the smart card bound to him, "" for none */
+  NFC?: string
+  StaffCode?: string
 }
 
 export interface Place extends PlaceRow {
@@ -443,6 +446,55 @@ export interface SeedFile {
   text: string
 }
 
+/** A waste task (service 35) as stored: the declared wastes as JSON text, as the server hands them out. */
+export interface WasteTask {
+  HospitalID: number
+  TaskID: string
+  DeptID: number
+  TaskStatus: number
+  Wastes: string
+  PickerUID: number
+  PickerName: string
+  DeptUID: number
+  DeptUIDName: string
+  UserIDCarry: number
+  IsUrgent: boolean
+  CountUrge: number
+  Evaluted: string
+  ScoreValue: number
+  TimeCreate: string
+  FinishPic: string
+  DocConfirmType: number
+  DocConfirmPic: string
+  CreatePic: string
+}
+
+export interface WasteBag {
+  HospitalID: number
+  ID: number
+  TaskID: string
+  DeptID: number
+  TypeID: number
+  Weight: number
+  TaskStatus: number
+  PickerUID: number
+  TimeCreate: string
+  FinishPic: string
+  CountUrge: number
+  Evaluted: string
+}
+
+export interface WasteTaskLog {
+  HospitalID: number
+  TaskID: string
+  OperationTypeName: string
+  Name: string
+  TimeCreate: string
+  TaskStatus: number
+  Operation: string
+  Pictures: string
+}
+
 export interface Fixtures {
   files: SeedFile[]
   companies: Company[]
@@ -487,6 +539,9 @@ export interface Fixtures {
   equipTaskLogs: EquipTaskLog[]
   cleanTasks: CleanTask[]
   cleanTaskLogs: CleanTaskLog[]
+  wasteTasks: WasteTask[]
+  wasteBags: WasteBag[]
+  wasteTaskLogs: WasteTaskLog[]
   guardTasks: GuardTask[]
   guardTaskLogs: GuardTaskLog[]
   guardMarks: GuardMark[]

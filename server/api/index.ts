@@ -25,6 +25,7 @@ import { signinHandlers } from './signin'
 import { workbenchHandlers } from './workbench'
 import { weiboHandlers } from './weibo'
 import { washingHandlers } from './washing'
+import { wasteHandlers } from './waste'
 
 export const handlers = registry(
   signinHandlers,
@@ -52,4 +53,5 @@ export const handlers = registry(
   adminHandlers,
   weiboHandlers,
   washingHandlers,
+  wasteHandlers,
 )

@@ -143,9 +143,12 @@ export interface BleDevice {
   localName: string
   RSSI: number
   advertisData?: Uint8Array
+  /** advertised service data by service UUID */
+  serviceData?: Record<string, Uint8Array>
 }
 
-export type BleResult = { ok: true } | { ok: false; errCode: number; message: string }
+/** A success may still carry a platform code (10012: the connection timed out). */
+export type BleResult = { ok: true; code?: number } | { ok: false; errCode: number; message: string }
 
 export interface BleService {
   uuid: string
@@ -172,7 +175,8 @@ export interface BleFacility {
   getServices(deviceId: string): Promise<BleService[]>
   getCharacteristics(deviceId: string, serviceId: string): Promise<BleCharacteristic[]>
   notify(deviceId: string, serviceId: string, characteristicId: string, on: boolean): Promise<BleResult>
-  onValueChange(handler: (change: { deviceId: string; characteristicId: string; value: Uint8Array }) => void): Unsubscribe
+  onValueChange(handler: (change: { deviceId: string; serviceId: string; characteristicId: string; value: Uint8Array }) => void): Unsubscribe
+  onConnectionStateChange(handler: (change: { deviceId: string; connected: boolean }) => void): Unsubscribe
   read(deviceId: string, serviceId: string, characteristicId: string): Promise<BleResult>
   write(deviceId: string, serviceId: string, characteristicId: string, value: Uint8Array): Promise<BleResult>
 }
@@ -308,14 +312,34 @@ export interface AppFacility {
 
 export type PluginCallback = (result: Record<string, unknown>) => void
 
+/** What the waste cart's label printer lays out on one label; every field is text. */
+export interface WasteLabel {
+  title: string
+  bytitle: string
+  company: string
+  name: string
+  /** "YYYYMMDD" */
+  date: string
+  /** "HH:mm:ss" */
+  time: string
+  qrcode: string
+}
+
 export interface LabelPrinterPlugin {
-  PrintWaste(args: Record<string, unknown>, callback: PluginCallback): void
-  Disconnect(callback?: PluginCallback): void
+  /** 1 when the label printed; anything else when no printer answered. */
+  PrintWaste(label: WasteLabel): number
+  Disconnect(): void
+}
+
+/** The cart scale's answer: the weight in kilograms as text ("" while it gives none) and a status text. */
+export interface ScaleReading {
+  data: string
+  report: string
 }
 
 export interface ScaleUsbPlugin {
-  ListenBegin(args: Record<string, unknown>, callback: PluginCallback): void
-  ListenEnd(callback?: PluginCallback): void
+  ListenBegin(): ScaleReading
+  ListenEnd(): void
 }
 
 export interface PdaRfidPlugin {

@@ -19,9 +19,11 @@ import type {
   PushEvent,
   Recorder,
   ScanResult,
+  ScaleReading,
   SystemInfo,
   ToastOptions,
   UploadRequest,
+  WasteLabel,
   WechatAuth,
   WechatUserInfo,
   WifiNetwork,
@@ -64,6 +66,24 @@ export interface SimFile {
   size?: number
 }
 
+/** A simulated device's GATT table. */
+export interface SimBleProfile {
+  services: { uuid: string; characteristics: { uuid: string; read?: boolean; write?: boolean; notify?: boolean }[] }[]
+}
+
+/** The table of a device without one of its own: one service that reads, writes and notifies. */
+export const DEFAULT_BLE_PROFILE: SimBleProfile = {
+  services: [
+    {
+      uuid: '0000FFF0-0000-1000-8000-00805F9B34FB',
+      characteristics: [
+        { uuid: '0000FFF1-0000-1000-8000-00805F9B34FB', read: true, notify: true },
+        { uuid: '0000FFF2-0000-1000-8000-00805F9B34FB', write: true },
+      ],
+    },
+  ],
+}
+
 export type HttpHandler = (request: HttpRequest) => Promise<HttpResult>
 export type UploadHandler = (request: UploadRequest, files: Map<string, SimFile>) => Promise<HttpResult>
 
@@ -101,13 +121,29 @@ export interface Sim {
   wechat: { installed: boolean; auth: WechatAuth; user: WechatUserInfo }
   /** The whole set of nearby devices; `advertise` adds and fires a device-found event. */
   advertise(devices: (Partial<BleDevice> & { name: string })[]): void
-  bleState: { open: boolean; discovering: boolean; found: BleDevice[]; connected: Set<string> }
+  bleState: { open: boolean; discovering: boolean; found: BleDevice[]; connected: Set<string>; notifying: Set<string> }
+  /** GATT tables by device id; a device without one has `DEFAULT_BLE_PROFILE` */
+  bleProfiles: Map<string, SimBleProfile>
+  /** answers of the next connects, in order (a failure, "already connect", or ok with code 10012); a normal connect when empty */
+  bleConnectAnswers: BleResult[]
+  /** answers of the next writes, in order; ok when empty */
+  bleWriteAnswers: BleResult[]
+  /** A notification of a device's characteristic (wherever notifications are on or not: the platform reports every one). */
+  bleNotify(deviceId: string, characteristicId: string, value: Uint8Array): void
+  /** A weight text sent by every connected scale whose name holds "faya" on its notifying characteristics. */
+  feedBleScale(text: string): void
+  /** The device ends the connection. */
+  dropConnection(deviceId: string): void
   tapNfc(id: readonly number[]): boolean
   deliverPush(payload: unknown, title?: string, content?: string): void
   tapPush(payload: unknown): void
   pressKey(key: string, keyCode?: number): void
   typeCard(cardNumber: string): void
-  feedScale(weight: number): void
+  /** What the cart's cable scale reads from now on ("" for no reading). */
+  feedScale(weight: number | string): void
+  cartScale: ScaleReading
+  /** what the cart label printer answers to each label */
+  labelAnswer: number
   setRfidTags(tags: string[]): void
   plugins: { label: boolean; scale: boolean; rfid: boolean; pdaPrint: boolean }
   rfid: { open: boolean; reading: boolean; tags: string[] }
@@ -137,10 +173,10 @@ export function createSim(): Sim {
   let fileSeq = 0
   const pushHandlers = makeSet<(e: PushEvent) => void>()
   const bleFoundHandlers = makeSet<(d: BleDevice[]) => void>()
-  const bleValueHandlers = makeSet<(c: { deviceId: string; characteristicId: string; value: Uint8Array }) => void>()
+  const bleValueHandlers = makeSet<(c: { deviceId: string; serviceId: string; characteristicId: string; value: Uint8Array }) => void>()
+  const bleConnHandlers = makeSet<(c: { deviceId: string; connected: boolean }) => void>()
   const nfcHandlers = makeSet<(id: readonly number[]) => void>()
   const keyHandlers = makeSet<(e: { keyCode: number; key: string }) => void>()
-  const scaleCallbacks = makeSet<PluginCallback>()
   const players: { src: string; playing: boolean; ended: Set<() => void> }[] = []
   const recorderStops = makeSet<(r: { tempFilePath: LocalPath }) => void>()
   const nearby = new Map<string, BleDevice>()
@@ -218,11 +254,38 @@ export function createSim(): Sim {
       auth: { ok: true, unionid: 'sim-unionid-0001', openid: 'sim-openid-0001' },
       user: { ok: true, avatarUrl: '/static/img/sample.jpg', nickName: '模拟微信用户' },
     },
-    bleState: { open: false, discovering: false, found: [], connected: new Set() },
+    bleState: { open: false, discovering: false, found: [], connected: new Set(), notifying: new Set() },
+    bleProfiles: new Map(),
+    bleConnectAnswers: [],
+    bleWriteAnswers: [],
+    bleNotify(deviceId, characteristicId, value) {
+      const profile = sim.bleProfiles.get(deviceId) ?? DEFAULT_BLE_PROFILE
+      const service = profile.services.find((s) => s.characteristics.some((c) => c.uuid === characteristicId))
+      for (const h of [...bleValueHandlers.set]) h({ deviceId, serviceId: service?.uuid ?? '', characteristicId, value: new Uint8Array(value) })
+    },
+    feedBleScale(text) {
+      const bytes = new Uint8Array([...text].map((c) => c.charCodeAt(0) & 0xff))
+      for (const key of sim.bleState.notifying) {
+        const [deviceId = '', characteristicId = ''] = key.split('|')
+        const dev = nearby.get(deviceId)
+        const named = `${dev?.name ?? ''} ${dev?.localName ?? ''}`.toLowerCase()
+        if (sim.bleState.connected.has(deviceId) && named.includes('faya')) sim.bleNotify(deviceId, characteristicId, bytes)
+      }
+    },
+    dropConnection(deviceId) {
+      if (!sim.bleState.connected.delete(deviceId)) return
+      for (const h of [...bleConnHandlers.set]) h({ deviceId, connected: false })
+    },
     advertise(devices) {
       const fresh: BleDevice[] = []
       for (const d of devices) {
-        const dev: BleDevice = { deviceId: d.deviceId ?? `SIM:${d.name || d.localName || 'dev'}`, name: d.name, localName: d.localName ?? '', RSSI: d.RSSI ?? -60 }
+        const dev: BleDevice = {
+          deviceId: d.deviceId ?? `SIM:${d.name || d.localName || 'dev'}`,
+          name: d.name,
+          localName: d.localName ?? '',
+          RSSI: d.RSSI ?? -60,
+          ...(d.serviceData ? { serviceData: d.serviceData } : {}),
+        }
         nearby.set(dev.deviceId, dev)
         fresh.push(dev)
       }
@@ -252,8 +315,10 @@ export function createSim(): Sim {
       sim.pressKey('Enter', 66)
     },
     feedScale(weight) {
-      for (const cb of [...scaleCallbacks.set]) cb({ weight })
+      sim.cartScale = { data: String(weight), report: 'ok' }
     },
+    cartScale: { data: '', report: '' },
+    labelAnswer: 1,
     setRfidTags(tags) {
       sim.rfid.tags = [...tags]
     },
@@ -268,7 +333,13 @@ export function createSim(): Sim {
     },
     recorders: { recording: false },
     listeners: () =>
-      bleFoundHandlers.set.size + nfcHandlers.set.size + keyHandlers.set.size + scaleCallbacks.set.size + (sim.rfid.reading ? 1 : 0) + (sim.bleState.discovering ? 1 : 0),
+      bleFoundHandlers.set.size +
+      bleValueHandlers.set.size +
+      bleConnHandlers.set.size +
+      nfcHandlers.set.size +
+      keyHandlers.set.size +
+      (sim.rfid.reading ? 1 : 0) +
+      (sim.bleState.discovering ? 1 : 0),
     platform: undefined as unknown as Platform,
   }
 
@@ -418,26 +489,48 @@ export function createSim(): Sim {
       onDeviceFound: bleFoundHandlers.add,
       getDevices: async () => [...sim.bleState.found],
       connect: async (deviceId) => {
-        if (!nearby.has(deviceId)) return { ok: false, errCode: 10002, message: 'no device' }
-        sim.bleState.connected.add(deviceId)
         events.push({ kind: 'ble', action: 'connect', deviceId })
+        const scripted = sim.bleConnectAnswers.shift()
+        if (scripted) {
+          if (scripted.ok && scripted.code === undefined) sim.bleState.connected.add(deviceId)
+          return scripted
+        }
+        if (!sim.bleState.open) return { ok: false, errCode: 10000, message: 'not init' }
+        if (!nearby.has(deviceId)) return { ok: false, errCode: 10002, message: 'no device' }
+        if (sim.bleState.connected.has(deviceId)) return { ok: false, errCode: -1, message: 'createBLEConnection:fail already connect' }
+        sim.bleState.connected.add(deviceId)
         return ok
       },
       disconnect: async (deviceId) => {
         sim.bleState.connected.delete(deviceId)
+        for (const key of [...sim.bleState.notifying]) if (key.startsWith(deviceId + '|')) sim.bleState.notifying.delete(key)
         events.push({ kind: 'ble', action: 'disconnect', deviceId })
         return ok
       },
-      getServices: async () => [{ uuid: '0000FFF0-0000-1000-8000-00805F9B34FB', isPrimary: true }],
-      getCharacteristics: async () => [
-        { uuid: '0000FFF1-0000-1000-8000-00805F9B34FB', properties: { read: true, write: false, notify: true, indicate: false } },
-        { uuid: '0000FFF2-0000-1000-8000-00805F9B34FB', properties: { read: false, write: true, notify: false, indicate: false } },
-      ],
-      notify: async () => ok,
+      getServices: async (deviceId) => {
+        if (!sim.bleState.connected.has(deviceId)) throw { errCode: 10006, message: 'no connection' }
+        return (sim.bleProfiles.get(deviceId) ?? DEFAULT_BLE_PROFILE).services.map((s) => ({ uuid: s.uuid, isPrimary: true }))
+      },
+      getCharacteristics: async (deviceId, serviceId) => {
+        if (!sim.bleState.connected.has(deviceId)) throw { errCode: 10006, message: 'no connection' }
+        const service = (sim.bleProfiles.get(deviceId) ?? DEFAULT_BLE_PROFILE).services.find((s) => s.uuid === serviceId)
+        if (!service) throw { errCode: 10004, message: 'no service' }
+        return service.characteristics.map((c) => ({ uuid: c.uuid, properties: { read: c.read === true, write: c.write === true, notify: c.notify === true, indicate: false } }))
+      },
+      notify: async (deviceId, _serviceId, characteristicId, on) => {
+        if (!sim.bleState.connected.has(deviceId)) return { ok: false, errCode: 10006, message: 'no connection' }
+        const key = `${deviceId}|${characteristicId}`
+        if (on) sim.bleState.notifying.add(key)
+        else sim.bleState.notifying.delete(key)
+        return ok
+      },
       onValueChange: bleValueHandlers.add,
-      read: async () => ok,
+      onConnectionStateChange: bleConnHandlers.add,
+      read: async (deviceId) => (sim.bleState.connected.has(deviceId) ? ok : { ok: false, errCode: 10006, message: 'no connection' }),
       write: async (deviceId, serviceId, characteristicId, value) => {
         if (!sim.bleState.connected.has(deviceId)) return { ok: false, errCode: 10006, message: 'no connection' }
+        const scripted = sim.bleWriteAnswers.shift()
+        if (scripted && !scripted.ok) return scripted
         events.push({ kind: 'bleWrite', deviceId, serviceId, characteristicId, value: new Uint8Array(value) })
         return ok
       },
@@ -504,26 +597,16 @@ export function createSim(): Sim {
         if (!has) return undefined
         const table = {
           'VORQ-Tallowen-Label': {
-            PrintWaste: (args: Record<string, unknown>, cb: PluginCallback) => {
-              plugin(name, 'PrintWaste', args)
-              cb({ code: 0, msg: 'ok' })
+            PrintWaste: (label: WasteLabel) => {
+              plugin(name, 'PrintWaste', { ...label })
+              return sim.labelAnswer
             },
-            Disconnect: (cb?: PluginCallback) => {
-              plugin(name, 'Disconnect')
-              cb?.({ code: 0 })
-            },
+            Disconnect: () => void plugin(name, 'Disconnect'),
           },
+          // read every second while a cart screen is open, so the reads are not recorded
           'VORQ-Tallowen-ScaleUSB': {
-            ListenBegin: (args: Record<string, unknown>, cb: PluginCallback) => {
-              plugin(name, 'ListenBegin', args)
-              scaleCallbacks.set.clear()
-              scaleCallbacks.add(cb)
-            },
-            ListenEnd: (cb?: PluginCallback) => {
-              plugin(name, 'ListenEnd')
-              scaleCallbacks.set.clear()
-              cb?.({ code: 0 })
-            },
+            ListenBegin: (): ScaleReading => ({ ...sim.cartScale }),
+            ListenEnd: () => void plugin(name, 'ListenEnd'),
           },
           'VORQ-Tallowen-PDARfid': {
             RfidInit: (cb: PluginCallback) => {

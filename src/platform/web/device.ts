@@ -78,7 +78,13 @@ export function createWebDevice(sim: Sim, deviceId: string): DeviceFacility {
       a.remove()
     },
     onKey(handler) {
-      const listener = (e: KeyboardEvent) => handler({ keyCode: androidKeyCode(e.key), key: e.key })
+      // typing in a field is not a hardware key: a mobile number typed fast would read as a card swipe
+      const listener = (e: KeyboardEvent) => {
+        const t = e.target
+        const typing = t instanceof HTMLElement && (t.isContentEditable || t.tagName === 'INPUT' || t.tagName === 'TEXTAREA')
+        if (typing && e.key !== 'Escape') return
+        handler({ keyCode: androidKeyCode(e.key), key: e.key })
+      }
       document.addEventListener('keyup', listener)
       // the drawer's card swipes arrive through the simulated phone
       const offSim = __SIMULATOR__ ? simDevice.onKey(handler) : undefined

@@ -1,0 +1,35 @@
+// Medical waste (service 35) as a member of the task services: its service, endpoints, tabs and filters, storage
+// key, reload rule, settings keys, flags and routes.
+import { afterMinutes } from '../reload'
+
+export const waste = {
+  serviceid: 35,
+  title: '医废管理',
+  listPath: 'WasteTasks/ListTimeRange',
+  detailsPath: 'WasteTasks/Details',
+  /** tab names; a tab sends its index as tabid */
+  tabs: ['默认', '待收', '我的', '已动分'],
+  /** sent as statustype by index */
+  filters: ['全部', '待确认', '待收单', '待入库', '待出库', '已出库', '所有未入库'],
+  updateKey: 'wasteupdate',
+  reloadDue: afterMinutes(2),
+  windowDays: 30,
+  flags: { index: 'waste_index', inbound: 'waste_inbound', outbound: 'waste_outbound', signpics: 'waste_signpics' },
+  /** the upload of the list's and the creation form's photos */
+  upload: { field: 'wastepic', type: 'waste' },
+  routes: {
+    workbench: '/pages/tabbar/tasks/tasks',
+    details: '/pages/waste/details/details?taskid=',
+    create: '/pages/waste/create',
+    createcar: '/pages/waste/createcar',
+    createcarBlueTooth: '/pages/waste/createcarBlueTooth',
+    quantity: '/pages/waste/quantity',
+    scores: '/pages/waste/scores',
+    reviews: '/pages/waste/reviews',
+    inbound: '/pages/waste/inbound',
+    outbound: '/pages/waste/outbound',
+    inboundinfo: '/pages/waste/inboundinfo?id=',
+    outboundinfo: '/pages/waste/outboundinfo?id=',
+    NFCBind: '/pages/common/NFCBind',
+  },
+} as const
