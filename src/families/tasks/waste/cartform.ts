@@ -1,0 +1,185 @@
+// The cart screens: the department's supervisor swipes his card on the cart's reader (looked up as the task's
+// department and confirmer), the weight comes from the cart's cable scale or from the Bluetooth scale, and the
+// task is opened with WasteTasks/CreateCar. One screen, configured by its scale; each moves to the other one
+// when the setting wasteCar names the other scale.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, forcelogout, loginCheck, request, token, x_appid } from '@/common/_common'
+import { hospitalDepts, svconfig, type Place, type Settings } from '@/common/_cachedata'
+import { redirectTo } from '@/runtime/nav'
+import { isAndroid, labelPlugin, scalePlugin } from '@/families/devices/cart'
+import { NFCInput } from '@/families/devices/keywedge'
+import { ScaleLink } from '@/families/devices/scalelink'
+import { int, isRecord, text } from '../rows'
+import { waste } from './member'
+import { placeName } from './record'
+import { WasteForm, wasteDepts, type TypeTag, type WasteFormData } from './createform'
+
+export interface CartScreen {
+  scale: 'usb' | 'ble'
+  title: string
+  /** the other cart screen, when this wasteCar names it */
+  leavesFor(wasteCar: unknown): string | undefined
+  /** the button waits for a weight and a confirmer as well */
+  strictButton: boolean
+  postingText: string
+}
+
+export const cartScreens = {
+  usb: {
+    scale: 'usb',
+    title: '医废车开单(数据线秤)',
+    leavesFor: (v) => (v === undefined || v === null || parseInt(String(v), 10) === 2 ? waste.routes.createcarBlueTooth : undefined),
+    strictButton: false,
+    postingText: '提交中...',
+  },
+  ble: {
+    scale: 'ble',
+    title: '医废车开单(蓝牙秤)',
+    leavesFor: (v) => (parseInt(String(v), 10) === 1 ? waste.routes.createcar : undefined),
+    strictButton: true,
+    postingText: '请等待...',
+  },
+} as const satisfies Record<string, CartScreen>
+
+export interface CartData extends WasteFormData {
+  deptid: number
+  deptidname: string
+  deptuid: number
+  deptuidname: string
+  nfc: string
+  isAndroid: boolean
+}
+
+/** The rows of a card look-up: the holder's department and the holder; undefined unless both are there. */
+export function cardHolder(data: unknown): { DeptID: number; UserID: number; Name: string } | undefined {
+  if (!isRecord(data) || !Array.isArray(data.ds) || !Array.isArray(data.ds1)) return undefined
+  const dept: unknown = data.ds[0]
+  const who: unknown = data.ds1[0]
+  if (!isRecord(dept) || !isRecord(who)) return undefined
+  return { DeptID: int(dept.DeptID), UserID: int(who.UserID), Name: text(who.Name) }
+}
+
+export abstract class WasteCartCreate extends WasteForm<CartData> {
+  abstract readonly screen: CartScreen
+  private places: Place[] = []
+  private scaleLink: ScaleLink | undefined
+
+  data: CartData = reactive({
+    deptid: 0,
+    deptidname: '',
+    deptuid: 0,
+    deptuidname: '',
+    nfc: '',
+    types: [] as TypeTag[],
+    itemid: 0,
+    itemname: '',
+    itemweight: '',
+    posting: false,
+    config: {} as Settings,
+    isAndroid: false,
+  })
+
+  get buttonDisabled(): boolean {
+    const d = this.data
+    return d.posting || (this.screen.strictButton && (d.itemweight === '' || !d.deptuid))
+  }
+
+  onLoad(): void {
+    if (loginCheck() === false) return
+    this.setTitle(this.screen.title)
+    this.data.isAndroid = isAndroid()
+    const settings = () => svconfig(waste.serviceid, (config) => this.settingsArrived(config))
+    if (this.screen.scale === 'usb') settings()
+    if (this.data.isAndroid) {
+      NFCInput(this, (card) => void this.NFCFetch(card))
+      if (this.screen.scale === 'usb') this.pollScale()
+    }
+    this.own(() => (this.data.nfc = ''))
+    this.offerTypes()
+    hospitalDepts((rows) => (this.places = wasteDepts(rows)))
+    if (this.screen.scale === 'ble') {
+      settings()
+      this.scaleLink = new ScaleLink(this, { messages: false, onWeight: (w) => (this.data.itemweight = w) })
+      void this.scaleLink.getBlueInfo()
+    }
+  }
+
+  private settingsArrived(config: Settings): void {
+    if (this.isUnloaded) return
+    this.data.config = config
+    const other = this.screen.leavesFor(config.wasteCar)
+    if (other) void redirectTo(other)
+  }
+
+  /** The cable scale, read at once and every second; an empty reading keeps the last weight. */
+  private pollScale(): void {
+    const scale = scalePlugin()
+    const label = labelPlugin()
+    if (!scale) return
+    const read = () => {
+      const r = scale.ListenBegin()
+      if (typeof r?.data === 'string' && r.data !== '') this.data.itemweight = r.data
+    }
+    read()
+    this.every(1000, read)
+    this.own(() => {
+      label?.Disconnect()
+      scale.ListenEnd()
+    })
+  }
+
+  /** A swiped card names the department and the confirmer. */
+  async NFCFetch(card: string): Promise<void> {
+    const d = this.data
+    if (d.posting) return
+    d.nfc = card
+    d.posting = true
+    const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
+    try {
+      const r = await request('Users/NFCQuery', { token, hospitalid: current.hospitalid, nfc: card, finddoc: 1, appid: x_appid, vorq: 1 })
+      if (this.isUnloaded) return
+      if (!r.ok) return toast(r.failure === 'empty' ? '数据操作失败' : '数据操作失败,请返回重试')
+      if (r.reply.num < 1) {
+        toast(r.reply.message)
+        if (r.reply.num < 0) forcelogout()
+        return
+      }
+      const holder = cardHolder(r.reply.data)
+      if (!holder) {
+        Object.assign(d, { deptid: 0, deptidname: '', deptuid: 0, deptuidname: '' })
+        return toast('帐户不存在')
+      }
+      Object.assign(d, { deptid: holder.DeptID, deptidname: placeName(this.places, holder.DeptID) ?? '待更新', deptuid: holder.UserID, deptuidname: holder.Name })
+    } finally {
+      d.posting = false
+    }
+  }
+
+  async formSubmit(): Promise<void> {
+    const d = this.data
+    const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
+    if (d.posting) return
+    if (!d.deptid) return toast('待科室刷卡卡确认')
+    if (!d.deptuid || !d.deptuidname) return toast('未获取到院方身份')
+    if (!d.itemname) return toast('请检查医废类型')
+    if (!d.itemweight) return toast('请检查医废重量信息')
+    const items = this.entry()
+    d.posting = true
+    try {
+      const r = await request('WasteTasks/CreateCar', {
+        token,
+        hospitalid: current.hospitalid,
+        deptid: d.deptid,
+        deptuid: d.deptuid,
+        deptuidname: d.deptuidname,
+        score: this.score,
+        items,
+      })
+      if (this.isUnloaded) return
+      this.created(r)
+    } finally {
+      d.posting = false
+    }
+  }
+}

@@ -1,0 +1,180 @@
+// The two ways of opening a waste task: the simple form (a department picked or scanned, a typed or Bluetooth
+// weight, a photo when the settings ask) and the cart screens (the department's card swiped, the cart's scale).
+// They share the offered types, the entry they send, the score and the road after a created task.
+import { reactive } from 'vue'
+import { platform, type LocalPath } from '@/platform'
+import { current, forcelogout, loginCheck, request, token, uploadPictures, type Reply } from '@/common/_common'
+import { hospitalDepts, hospitalQRs, svconfig, type CheckPoint, type Place, type Settings } from '@/common/_cachedata'
+import { play } from '@/common/_talk'
+import { raiseFlag } from '@/app/globalData'
+import { redirectTo } from '@/runtime/nav'
+import { Page } from '@/runtime/page'
+import { FormPickers } from '../formpickers'
+import { hasScaleRecord, ScaleLink, type ScaleLinkState } from '@/families/devices/scalelink'
+import { waste } from './member'
+import { isOne, offeredTypes, scoreOf, type WasteEntry } from './record'
+
+export interface TypeTag {
+  id: number
+  text: string
+  checked: boolean
+}
+
+/** The departments a waste task may come from. */
+export const wasteDepts = (rows: readonly Place[]): Place[] => rows.filter((p) => p.DeptType === 1 && p.Status > -1)
+
+/** A typed weight: digits, at most one point and two decimals after it, at most 7 characters. */
+export function weightInput(typed: string): string {
+  return (/^\d*(\.\d{0,2})?/.exec(typed)?.[0] ?? '').slice(0, 7)
+}
+
+export interface WasteFormData {
+  types: TypeTag[]
+  itemid: number
+  itemname: string
+  itemweight: string
+  posting: boolean
+  config: Settings
+}
+
+export abstract class WasteForm<D extends WasteFormData> extends Page<D> {
+  protected offerTypes(): void {
+    const types = offeredTypes()
+    this.data.types = types.map((t, i) => ({ ...t, checked: i === 0 }))
+    this.data.itemid = types[0]?.id ?? 0
+    this.data.itemname = types[0]?.text ?? ''
+  }
+
+  pickType(id: number): void {
+    const tag = this.data.types.find((t) => t.id === id)
+    if (!tag) return
+    this.data.types = this.data.types.map((t) => ({ ...t, checked: t.id === id }))
+    this.data.itemid = tag.id
+    this.data.itemname = tag.text
+  }
+
+  protected entry(): WasteEntry[] {
+    return [{ id: this.data.itemid, name: this.data.itemname, weight: this.data.itemweight }]
+  }
+
+  protected get score(): number {
+    return scoreOf(this.data.config)
+  }
+
+  /** The reply of a creation: the new task's details replace the form. */
+  protected created(r: Reply): void {
+    if (!r.ok) return void platform.ui.showToast({ title: '添加失败,请重试', icon: 'none' })
+    const { reply } = r
+    if (reply.num > 0) {
+      platform.ui.showToast({ title: '添加成功', icon: 'success' })
+      raiseFlag(waste.flags.index)
+      void redirectTo(waste.routes.details + encodeURIComponent(String(reply.infomust ?? '')))
+    } else if (reply.num === 0) platform.ui.showToast({ title: reply.message, icon: 'none' })
+    else forcelogout(reply.message)
+  }
+}
+
+export interface SimpleFormData extends WasteFormData {
+  deptid: number
+  deptname: string
+  photo: LocalPath
+  scale: ScaleLinkState
+}
+
+/** "医废简易开单". */
+export class WasteCreate extends WasteForm<SimpleFormData> {
+  readonly scale = new ScaleLink(this, { messages: true, onWeight: (w) => (this.data.itemweight = w) })
+  readonly pickers = new FormPickers(
+    this,
+    (p) => this.pickDept(p),
+    () => {},
+  )
+  private places: Place[] = []
+  private qrs: CheckPoint[] = []
+
+  data: SimpleFormData = reactive({
+    deptid: 0,
+    deptname: '',
+    types: [] as TypeTag[],
+    itemid: 0,
+    itemname: '',
+    itemweight: '',
+    photo: '',
+    posting: false,
+    config: {} as Settings,
+    scale: this.scale.state,
+  })
+
+  onLoad(): void {
+    if (loginCheck() === false) return
+    this.setTitle('医废简易开单')
+    this.offerTypes()
+    hospitalDepts((rows) => {
+      this.places = wasteDepts(rows)
+      this.pickers.setPlaces(this.places)
+    })
+    hospitalQRs((rows) => (this.qrs = rows))
+    svconfig(waste.serviceid, (config) => (this.data.config = config))
+    if (hasScaleRecord()) void this.scale.getBlueInfo()
+  }
+
+  pickDept(place: Place): void {
+    this.data.deptid = place.DeptID
+    this.data.deptname = place.Name
+  }
+
+  /** The department's QR code picks it. */
+  async scan(): Promise<void> {
+    const r = await platform.scanner.scanCode({ onlyFromCamera: true }).catch(() => ({ ok: false as const, cancelled: false }))
+    if (this.isUnloaded) return
+    if (!r.ok) return void platform.ui.showToast({ title: '扫描失败', icon: 'none' })
+    const code = this.qrs.find((q) => q.ItemID === r.result)
+    const place = code && this.places.find((p) => p.DeptID === code.DeptID)
+    if (!place) return void platform.ui.showToast({ title: '没有匹配标记点', icon: 'none' })
+    this.pickers.pickPlace(place)
+    play('/static/radio/beep.mp3', 0, 1)
+  }
+
+  setWeight(typed: string): void {
+    this.data.itemweight = weightInput(typed)
+  }
+
+  async choosePhoto(): Promise<void> {
+    const paths = await platform.media.chooseImage({ count: 1, sourceType: ['camera'] }).catch(() => [] as LocalPath[])
+    if (!this.isUnloaded && paths[0]) this.data.photo = paths[0]
+  }
+
+  removePhoto(): void {
+    this.data.photo = ''
+  }
+
+  useScale(): void {
+    if (this.data.scale.deviceId) this.scale.clearBLE()
+    else void this.scale.getBlueInfo()
+  }
+
+  async formSubmit(): Promise<void> {
+    const d = this.data
+    const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
+    if (d.posting) return
+    if (!d.deptid) return toast('请选择科室')
+    if (!d.itemname || !d.itemweight) return toast('请检查医废信息是否完整')
+    const items = this.entry()
+    d.posting = true
+    try {
+      let pic = ''
+      if (d.photo) {
+        const up = await uploadPictures([d.photo], 'waste', [waste.upload.field])
+        if (this.isUnloaded) return
+        if (!up.ok || !up.paths[0]) return toast('传图失败')
+        pic = up.paths[0]
+      }
+      if (isOne(d.config.pickPhotoMust) && pic.length < 10) return toast('收单要求拍照')
+      const r = await request('WasteTasks/Create', { token, hospitalid: current.hospitalid, deptid: d.deptid, pic, score: this.score, items })
+      if (this.isUnloaded) return
+      this.created(r)
+    } finally {
+      d.posting = false
+    }
+  }
+}

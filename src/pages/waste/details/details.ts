@@ -1,0 +1,339 @@
+// The details of one waste task: status, bags, photos, evaluation and history; the department's e-signature for
+// this and its other unconfirmed tasks, or a supervisor's confirmation; and the bag labels, on the handheld
+// Bluetooth printer or on the cart's label printer as the setting wasteCar says.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, forcelogout, loginCheck, loginModel, pictureUrl, request, token, uploadPictures, x_appid } from '@/common/_common'
+import { allHospitals, hospitalDepts, svconfig, type Place, type Settings } from '@/common/_cachedata'
+import { timeNoSecond } from '@/common/util'
+import { raiseFlag } from '@/app/globalData'
+import { navigateBack, redirectTo, switchTab } from '@/runtime/nav'
+import { Page, type Query } from '@/runtime/page'
+import { labelPlugin } from '@/families/devices/cart'
+import { PrinterLink } from '@/families/devices/printerlink'
+import { SignaturePad } from '@/families/signaturepad'
+import { currentStep, showqr, weibo, type HistoryStep } from '@/families/tasks/details'
+import { int, isRecord, text } from '@/families/tasks/rows'
+import { waste } from '@/families/tasks/waste/member'
+import { cartLabel, handLabels, type LabelContext } from '@/families/tasks/waste/labels'
+import { asWasteBags, asWasteTask, handheldPrint, placeName, wasteStatusName, wasteTypeName, type WasteBag, type WasteTask } from '@/families/tasks/waste/record'
+
+export interface Evaluation {
+  score: number
+  desc: string
+}
+
+export interface DetailTask extends WasteTask {
+  TaskStatusTxt: string
+  TimeCreateTxt: string
+  DeptIDTxt: string
+  evaluation: Evaluation | undefined
+}
+
+export interface BagRow extends WasteBag {
+  TypeName: string
+}
+
+export interface UnconfirmedRow {
+  TaskID: string
+  TypeID: number
+  Weight: number
+  name: string
+  checked: boolean
+}
+
+interface TaskLog {
+  OperationTypeName: string
+  Name: string
+  TimeCreate: string
+  TaskStatus: number
+  Operation: string
+  Pictures: string
+}
+
+export interface WasteDetailsData {
+  taskid: string
+  myuid: number
+  mylevel: number
+  hospitalName: string
+  config: Settings
+  task: DetailTask | undefined
+  bags: BagRow[]
+  steps: HistoryStep[]
+  /** the oldest history row's pictures: the collection photo */
+  pickPic: string
+  unconfirmed: UnconfirmedRow[]
+  sheetShow: boolean
+  busy: boolean
+}
+
+/** Evaluted as {score, desc}; a text that does not parse is shown as its desc with score 0. */
+export function parseEvaluation(v: string): Evaluation | undefined {
+  if (v.trim() === '') return undefined
+  try {
+    const parsed: unknown = JSON.parse(v)
+    if (isRecord(parsed)) return { score: Number(parsed.score) || 0, desc: text(parsed.desc) }
+  } catch {
+    // shown as it came
+  }
+  return { score: 0, desc: v }
+}
+
+function asLogs(v: unknown): TaskLog[] {
+  return Array.isArray(v)
+    ? v.filter(isRecord).map((l) => ({
+        OperationTypeName: text(l.OperationTypeName),
+        Name: text(l.Name),
+        TimeCreate: text(l.TimeCreate),
+        TaskStatus: int(l.TaskStatus),
+        Operation: text(l.Operation),
+        Pictures: text(l.Pictures),
+      }))
+    : []
+}
+
+function asUnconfirmed(v: unknown): UnconfirmedRow[] {
+  return Array.isArray(v)
+    ? v
+        .filter(isRecord)
+        .filter((r) => text(r.TaskID) !== '')
+        .map((r) => ({ TaskID: text(r.TaskID), TypeID: int(r.TypeID), Weight: Number(r.Weight) || 0, name: wasteTypeName(int(r.TypeID)), checked: true }))
+    : []
+}
+
+const toast = (title: string, icon: 'none' | 'success' = 'none') => platform.ui.showToast({ title, icon })
+
+export default class WasteDetails extends Page<WasteDetailsData> {
+  readonly printer = new PrinterLink(this)
+  readonly pad = new SignaturePad(this)
+  private places: Place[] = []
+  private label = labelPlugin()
+
+  data: WasteDetailsData = reactive({
+    taskid: '',
+    myuid: 0,
+    mylevel: 0,
+    hospitalName: '医院名称',
+    config: {} as Settings,
+    task: undefined as DetailTask | undefined,
+    bags: [] as BagRow[],
+    steps: [] as HistoryStep[],
+    pickPic: '',
+    unconfirmed: [] as UnconfirmedRow[],
+    sheetShow: false,
+    busy: false,
+  })
+
+  get handheld(): boolean {
+    return handheldPrint(this.data.config.wasteCar)
+  }
+
+  get canSign(): boolean {
+    const t = this.data.task
+    return t !== undefined && t.TaskStatus === 1 && t.PickerUID === this.data.myuid
+  }
+
+  get canConfirm(): boolean {
+    const t = this.data.task
+    return t !== undefined && t.TaskStatus === 1 && t.PickerUID > 0 && this.data.mylevel > 0
+  }
+
+  get checkedCount(): number {
+    return this.data.unconfirmed.filter((r) => r.checked).length
+  }
+
+  onLoad(query: Query): void {
+    if (loginCheck() === false) return
+    Object.assign(this.data, { taskid: query.taskid ?? '', myuid: loginModel.userid, mylevel: current.level })
+    this.setTitle('医废单详情')
+    allHospitals((rows) => {
+      const name = rows.find((h) => h.HospitalID === current.hospitalid)?.NameShort
+      if (name) this.data.hospitalName = name
+    })
+    hospitalDepts((rows) => {
+      this.places = rows
+      void this.loadTask()
+    })
+    svconfig(waste.serviceid, (config) => (this.data.config = config))
+    this.printer.prepareBLE()
+    this.own(() => this.label?.Disconnect())
+  }
+
+  async loadTask(): Promise<void> {
+    platform.ui.showLoading({ title: '加载中...' })
+    const r = await request(waste.detailsPath, { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 })
+    platform.ui.hideLoading()
+    if (this.isUnloaded) return
+    if (!r.ok) return toast('获取数据失败')
+    const data = r.reply.data
+    const tables = isRecord(data) ? data : {}
+    const task = Array.isArray(tables.ds) ? asWasteTask(tables.ds[0]) : undefined
+    if (r.reply.num < 1 || !task) return void navigateBack()
+    if (task.HospitalID !== current.hospitalid) {
+      void switchTab(waste.routes.workbench)
+      platform.ui.showToast({ title: '非当前医院业务', icon: 'none', duration: 3000 })
+      return
+    }
+    const status = wasteStatusName(task.TaskStatus)
+    this.setTitle('医废单详情 ' + status)
+    this.data.task = {
+      ...task,
+      TaskStatusTxt: status,
+      TimeCreateTxt: timeNoSecond(task.TimeCreate),
+      DeptIDTxt: placeName(this.places, task.DeptID) ?? '',
+      evaluation: parseEvaluation(task.Evaluted),
+    }
+    const logs = asLogs(tables.ds2)
+    this.data.pickPic = logs.at(-1)?.Pictures ?? ''
+    this.data.steps = [
+      currentStep(status),
+      ...logs.map((l) => ({ title: `${l.OperationTypeName} ${l.Name}`, desc: `${timeNoSecond(l.TimeCreate)} ${wasteStatusName(l.TaskStatus)} ${l.Operation}` })),
+    ]
+    this.data.bags = asWasteBags(tables.ds1).map((b) => ({ ...b, TypeName: wasteTypeName(b.TypeID) }))
+  }
+
+  // ---- links ---------------------------------------------------------------------------------------------
+
+  showqr(): void {
+    showqr(waste.serviceid, this.data.taskid)
+  }
+
+  weibo(): void {
+    weibo(waste.serviceid, this.data.taskid)
+  }
+
+  preview(path: string): void {
+    platform.media.previewImage({ urls: [pictureUrl(path)] })
+  }
+
+  quantity(): void {
+    const t = this.data.task
+    if (t) void redirectTo(waste.routes.quantity + '?deptid=' + t.DeptID)
+  }
+
+  // ---- department signature ------------------------------------------------------------------------------
+
+  async openSign(): Promise<void> {
+    const t = this.data.task
+    if (!t || !t.DeptID || this.data.busy) return
+    this.data.busy = true
+    this.data.sheetShow = true
+    this.pad.reset()
+    const r = await request('WasteTasks/ListDeptUnconfirmed', { token, hospitalid: current.hospitalid, deptid: t.DeptID, appid: x_appid, vorq: 1 })
+    this.data.busy = false
+    if (this.isUnloaded) return
+    if (!r.ok) return toast('确认失败')
+    if (r.reply.num < 1) {
+      toast(r.reply.message)
+      if (r.reply.num < 0) forcelogout()
+      return
+    }
+    const rows = asUnconfirmed(r.reply.data)
+    const first = this.data.bags[0]
+    if (!rows.some((row) => row.TaskID === t.TaskID) && first) {
+      rows.push({ TaskID: t.TaskID, TypeID: first.TypeID, Weight: first.Weight, name: wasteTypeName(first.TypeID), checked: true })
+    }
+    this.data.unconfirmed = rows
+  }
+
+  closeSign(): void {
+    this.data.sheetShow = false
+  }
+
+  toggleRow(taskid: string): void {
+    const row = this.data.unconfirmed.find((r) => r.TaskID === taskid)
+    if (row) row.checked = !row.checked
+  }
+
+  async submitSign(): Promise<void> {
+    const t = this.data.task
+    if (!t || this.data.busy) return
+    if (t.DocConfirmPic) return toast('签名已存在')
+    const file = await this.pad.export()
+    if (this.isUnloaded) return
+    if (!file) return toast('签名保存失败')
+    this.data.busy = true
+    const up = await uploadPictures([file], 'waste', ['deliverypic'])
+    if (this.isUnloaded) return
+    const url = up.ok ? up.paths[0] : undefined
+    if (url === undefined) {
+      this.data.busy = false
+      return toast(!up.ok && up.failure === 'transport' ? '上传失败' : '传图失败')
+    }
+    const checked = this.data.unconfirmed.filter((r) => r.checked).map((r) => r.TaskID)
+    this.data.sheetShow = false
+    this.pad.reset()
+    platform.ui.showLoading({ title: '更新数据中...' })
+    const r = await request('WasteTasks/TaskConfirm', {
+      token,
+      taskid: checked.map((id) => id + ',').join(''),
+      hospitalid: current.hospitalid,
+      confirmtype: 4,
+      url,
+      appid: x_appid,
+      vorq: 1,
+    })
+    platform.ui.hideLoading()
+    this.data.busy = false
+    if (this.isUnloaded) return
+    if (!r.ok) return toast('数据提交失败')
+    if (r.reply.num < -1) return forcelogout(r.reply.message)
+    if (r.reply.num < 1) return toast('保存失败')
+    if (checked.includes(t.TaskID)) this.confirmed({ DocConfirmType: 4, DocConfirmPic: url })
+    toast('已上传保存', 'success')
+    raiseFlag(waste.flags.index)
+  }
+
+  private confirmed(patch: Partial<DetailTask>): void {
+    const t = this.data.task
+    if (t) this.data.task = { ...t, ...patch, TaskStatus: 3, TaskStatusTxt: '待交付' }
+  }
+
+  /** "主管代确认". */
+  async confirmBySupervisor(): Promise<void> {
+    const t = this.data.task
+    if (!t || this.data.busy) return
+    const answer = await platform.ui.showModal({ content: '确定代科室确认?', showCancel: true, cancelText: '取消', confirmText: '确定' })
+    if (!answer.confirm || this.isUnloaded || this.data.busy) return
+    platform.ui.showLoading({ title: '处理中...', mask: true })
+    this.data.busy = true
+    const r = await request('WasteTasks/TaskConfirm', { token, taskid: t.TaskID, confirmtype: 0, hospitalid: current.hospitalid, appid: x_appid, vorq: 1 })
+    platform.ui.hideLoading()
+    this.data.busy = false
+    if (this.isUnloaded) return
+    if (!r.ok || r.reply.num < 1) return toast('确认失败')
+    toast('已确认', 'success')
+    this.confirmed({ DocConfirmType: 0 })
+    raiseFlag(waste.flags.index)
+  }
+
+  // ---- labels --------------------------------------------------------------------------------------------
+
+  private labelContext(): LabelContext {
+    const t = this.data.task
+    return {
+      deptName: t ? placeName(this.places, t.DeptID) : undefined,
+      timeText: t?.TimeCreateTxt ?? '',
+      companyShort: loginModel.companynameshort,
+      userName: loginModel.username,
+      hospitalShort: this.data.hospitalName,
+    }
+  }
+
+  /** "手持机打印": searches while no printer is ready, else prints every bag's label. */
+  async labelHand(): Promise<void> {
+    if (!this.printer.state.ready) return this.printer.startSearch()
+    const bytes = handLabels(this.data.bags, this.labelContext())
+    if (!bytes) return toast('没有医废项目')
+    await this.printer.send(bytes)
+  }
+
+  /** "医废车打印": one label a bag on the cart's printer. */
+  LabelWaste(): void {
+    const c = this.labelContext()
+    for (const bag of this.data.bags) {
+      const printed = this.label?.PrintWaste(cartLabel(bag, c)) === 1
+      toast(printed ? '已打印' : '未检测到设备')
+    }
+  }
+}
