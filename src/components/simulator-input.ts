@@ -33,8 +33,20 @@ export function pushPayload(text: string): unknown {
   }
 }
 
-export function printerLog(events: readonly SimEvent[]): { deviceId: string; hex: string }[] {
-  return events.flatMap((e) => (e.kind === 'bleWrite' ? [{ deviceId: e.deviceId, hex: bytesToHex(e.value) }] : []))
+/**
+ * What each printer received, as text: the pieces written to a device one after another are joined and read as
+ * GB18030, the printers' encoding, so label commands and Chinese text read as they were sent.
+ */
+export function printerText(events: readonly SimEvent[]): { deviceId: string; text: string }[] {
+  const jobs: { deviceId: string; bytes: number[] }[] = []
+  for (const e of events) {
+    if (e.kind !== 'bleWrite') continue
+    const last = jobs[jobs.length - 1]
+    if (last && last.deviceId === e.deviceId) last.bytes.push(...e.value)
+    else jobs.push({ deviceId: e.deviceId, bytes: [...e.value] })
+  }
+  const decoder = new TextDecoder('gb18030')
+  return jobs.map((j) => ({ deviceId: j.deviceId, text: decoder.decode(new Uint8Array(j.bytes)) }))
 }
 
 export function pluginLog(events: readonly SimEvent[]): string[] {
