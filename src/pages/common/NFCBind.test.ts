@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
+import { place } from '@/testing/places'
+import type { Answer } from '@/testing/server'
+import type NFCBind from './NFCBind'
+
+const h = harnessPerTest({ signIn: { userid: 7, companyid: 1, hospitalid: 5, services: [[35, 1]] }, screens: ['pages/common/NFCBind'] })
+
+const found = (NFC = '') => ({ num: 1, message: '', data: { ds: [{ UserID: 4003, Name: '褚明', StaffCode: 'CK003' }], ds1: [{ DeptID: 107, NFC }] } })
+
+async function open(query: Answer | ((b: Record<string, unknown>) => Answer) = found()): Promise<NFCBind> {
+  h.server
+    .on('api/HospitalDefines', { num: 1, message: '', data: [place(107, '产科')] })
+    .on('Users/QueryWithMobile', query)
+    .on('Users/BindNFC', { num: 1, message: '' })
+    .on('Users/UnBindNFC', { num: 1, message: '' })
+  await h.launch('/pages/common/NFCBind')
+  return h.top<NFCBind>()
+}
+
+describe('card binding', () => {
+  it('queries at exactly 11 valid characters, binds the card swiped after, prints its label and starts afresh', async () => {
+    const page = await open()
+    await page.search('1370000000')
+    expect(h.server.sent('Users/QueryWithMobile')).toHaveLength(0)
+    await page.search('12700000003')
+    expect(h.sim.toasts()).toEqual(['手机号不合法'])
+    await page.search('13700000003')
+    expect(h.server.last('Users/QueryWithMobile')?.body).toMatchObject({ companyid: 1, hospitalid: 5, type: 1, mobile: '13700000003' })
+    expect(page.data.account).toMatchObject({ UserID: 4003, DeptIDTxt: '产科' })
+    expect(page.canBind).toBe(false)
+    h.sim.typeCard('0012345678')
+    await h.settle(300)
+    expect(page.canBind).toBe(true)
+    await page.bind()
+    expect(h.server.last('Users/BindNFC')?.body).toMatchObject({ userid: 4003, nfc: '0012345678' })
+    const label = h.sim.events.find((e) => e.kind === 'plugin' && e.method === 'PrintWaste')
+    expect(label?.kind === 'plugin' && label.args).toEqual({ title: '褚明 (产科)', bytitle: '医废监管卡', company: '', name: '', date: '', time: '', qrcode: '' })
+    expect(page.data).toMatchObject({ account: undefined, nfc: '', mobile: '' })
+  })
+
+  it('a new query forgets the account shown; a reply without both rows shows "帐户不存在" and nothing can be bound', async () => {
+    let answer: Answer = found()
+    const page = await open(() => answer)
+    await page.search('13700000003')
+    h.sim.typeCard('0012345678')
+    await h.settle(300)
+    answer = { num: 1, message: '', data: { ds: [{ UserID: 4001, Name: '钱志远' }], ds1: [] } }
+    await page.search('13700000001')
+    expect(h.sim.toasts()).toEqual(['帐户不存在'])
+    expect(page.data.account).toBeUndefined()
+    expect(page.data.nfc).toBe('')
+    await page.bind()
+    expect(h.server.sent('Users/BindNFC')).toHaveLength(0)
+  })
+
+  it('a card held against the phone reads as lower-case hex; a bound card must be unbound first', async () => {
+    const page = await open(found('04a21bff'))
+    await page.search('13700000003')
+    expect(page.data.nfc).toBe('04a21bff')
+    expect(page.canBind).toBe(false)
+    await page.unbind()
+    expect(h.server.last('Users/UnBindNFC')?.body).toMatchObject({ userid: 4003, vorq: 1 })
+    expect(h.sim.toasts()).toEqual(['解绑成功'])
+    expect(page.data.account).toBeUndefined()
+    h.sim.tapNfc([4, -94, 27, -1])
+    expect(page.data.nfc).toBe('04a21bff')
+  })
+})

@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
+import { place, point } from '@/testing/places'
+import type { Answer } from '@/testing/server'
+import { SCALE_KEY } from '@/families/devices/scalelink'
+import type WasteCreatePage from './create'
+
+const places = [place(102, '心内科', { Pinyin: 'XNK' }), place(109, '消化内科', { Status: -1 }), place(151, '东门岗亭', { DeptType: 2 })]
+const h = harnessPerTest({ signIn: { userid: 7, hospitalid: 5, services: [[35, 0]] }, screens: ['pages/waste/create'] })
+
+async function open(config: Record<string, unknown> = {}, create: Answer = { num: 1, message: '', infomust: 'W2612280000009' }): Promise<WasteCreatePage> {
+  h.server
+    .on('api/HospitalDefines', { num: 1, message: '', data: places })
+    .on('AQRs/QRsByHospital', { num: 1, message: '', data: [point('QR-102', 102), point('QR-109', 109), point('QR-151', 151)] })
+    .on('CompanyHospitalServices/ConfigGetCompany', { num: 1, message: '', data: JSON.stringify(config) })
+    .on('WasteTasks/Create', create)
+  await h.launch('/pages/waste/create')
+  return h.top<WasteCreatePage>()
+}
+
+describe('simple waste form', () => {
+  it('offers every type but 9 with the first chosen, and posts one entry; the details replace it', async () => {
+    const page = await open({ scoreTask: 2 })
+    expect(page.data.types.map((t) => t.id)).toEqual([1, 2, 3, 4, 5, 41, 42, 43, 44, 0])
+    page.pickers.pickPlace(places[0]!)
+    page.pickType(2)
+    page.setWeight('3.456')
+    await page.formSubmit()
+    await h.settle()
+    const sent = h.server.last('WasteTasks/Create')
+    expect(sent?.keys).toEqual(['token', 'hospitalid', 'deptid', 'pic', 'score', 'items'])
+    expect(sent?.body).toMatchObject({ deptid: 102, pic: '', score: 2, items: [{ id: 2, name: '损伤性', weight: '3.45' }] })
+    expect(h.sim.toasts()).toEqual(['添加成功'])
+    expect(h.route()).toBe('pages/waste/details/details')
+    expect(h.stack.top?.query).toEqual({ taskid: 'W2612280000009' })
+  })
+
+  it('checks department and entry first; "收单要求拍照" posts nothing when the settings ask for a photo', async () => {
+    const page = await open({ pickPhotoMust: '1' })
+    await page.formSubmit()
+    page.pickers.pickPlace(places[0]!)
+    await page.formSubmit()
+    page.setWeight('1')
+    await page.formSubmit()
+    expect(h.sim.toasts()).toEqual(['请选择科室', '请检查医废信息是否完整', '收单要求拍照'])
+    expect(h.server.sent('WasteTasks/Create')).toHaveLength(0)
+  })
+
+  it('a failed upload keeps the photo and posts nothing; the next try sends the stored path', async () => {
+    const page = await open({ pickPhotoMust: 1 })
+    page.pickers.pickPlace(places[0]!)
+    page.setWeight('2')
+    await page.choosePhoto()
+    const photo = page.data.photo
+    h.server.onUpload(() => ({ status: 500, text: '' }))
+    await page.formSubmit()
+    expect(h.sim.toasts()).toEqual(['传图失败'])
+    expect(page.data.photo).toBe(photo)
+    expect(page.data.posting).toBe(false)
+    expect(h.server.sent('WasteTasks/Create')).toHaveLength(0)
+    h.server.onUpload(() => ({ status: 200, text: JSON.stringify(['res.test/files/waste/77.jpg']) }))
+    await page.formSubmit()
+    expect(h.server.uploads.at(-1)?.files.map((f) => f.name)).toEqual(['wastepic'])
+    expect(h.server.uploads.at(-1)?.formData).toMatchObject({ uid: 7, t: 'tok', type: 'waste' })
+    expect(h.server.last('WasteTasks/Create')?.body.pic).toBe('res.test/files/waste/77.jpg')
+  })
+
+  it.each([
+    ['QR-102', '心内科', ['/static/radio/beep.mp3'], []],
+    ['QR-109', '', [], ['没有匹配标记点']],
+    ['QR-151', '', [], ['没有匹配标记点']],
+    ['nothing', '', [], ['没有匹配标记点']],
+  ])('scanning %s picks %j', async (code, name, sounds, toasts) => {
+    const page = await open()
+    h.sim.scanAnswers.push({ ok: true, result: code, scanType: 'QR_CODE' })
+    await page.scan()
+    expect(page.data.deptname).toBe(name)
+    expect(h.sim.sounds().map((s) => s.src)).toEqual(sounds)
+    expect(h.sim.toasts()).toEqual(toasts)
+  })
+
+  it.each([
+    [{ num: 0, message: '科室已停用' }, ['科室已停用'], 'pages/waste/create'],
+    ['no-answer' as const, ['添加失败,请重试'], 'pages/waste/create'],
+  ])('a refused or failed creation stays: %j', async (answer, toasts, route) => {
+    const page = await open({}, answer)
+    page.pickers.pickPlace(places[0]!)
+    page.setWeight('2')
+    await page.formSubmit()
+    expect(h.sim.toasts()).toEqual(toasts)
+    expect(h.route()).toBe(route)
+    expect(page.data.itemweight).toBe('2')
+  })
+
+  it('starts the stored scale on open, and its readings fill the weight', async () => {
+    h.sim.advertise([{ name: 'faya-IDS', deviceId: 'SCALE-1' }])
+    h.sim.platform.storage.set(SCALE_KEY, { deviceId: 'SCALE-1', serviceId: '0000FFF0-0000-1000-8000-00805F9B34FB', characteristicId: '0000FFF1-0000-1000-8000-00805F9B34FB' })
+    const page = await open()
+    await h.settle(5000)
+    page.setWeight('9')
+    h.sim.feedBleScale('003.20')
+    expect(page.data.itemweight).toBe('3.2')
+    expect(page.data.scale.deviceId).toBe('SCALE-1')
+  })
+})
