@@ -8,6 +8,7 @@ import { hospitalDepts, hospitalQRs, svconfig, type CheckPoint, type Place, type
 import { play } from '@/common/_talk'
 import { raiseFlag } from '@/app/globalData'
 import { redirectTo } from '@/runtime/nav'
+import { routeTo } from '@/runtime/routes'
 import { Page } from '@/runtime/page'
 import { FormPickers } from '../formpickers'
 import { hasScaleRecord, ScaleLink, type ScaleLinkState } from '@/families/devices/scalelink'
@@ -68,7 +69,7 @@ export abstract class WasteForm<D extends WasteFormData> extends Page<D> {
     if (reply.num > 0) {
       platform.ui.showToast({ title: '添加成功', icon: 'success' })
       raiseFlag(waste.flags.index)
-      void redirectTo(waste.routes.details + encodeURIComponent(String(reply.infomust ?? '')))
+      void redirectTo(routeTo(waste.routes.details, { taskid: String(reply.infomust ?? '') }))
     } else if (reply.num === 0) platform.ui.showToast({ title: reply.message, icon: 'none' })
     else forcelogout(reply.message)
   }

@@ -19,7 +19,7 @@ export const waste = {
   upload: { field: 'wastepic', type: 'waste' },
   routes: {
     workbench: '/pages/tabbar/tasks/tasks',
-    details: '/pages/waste/details/details?taskid=',
+    details: '/pages/waste/details/details',
     create: '/pages/waste/create',
     createcar: '/pages/waste/createcar',
     createcarBlueTooth: '/pages/waste/createcarBlueTooth',
@@ -28,8 +28,8 @@ export const waste = {
     reviews: '/pages/waste/reviews',
     inbound: '/pages/waste/inbound',
     outbound: '/pages/waste/outbound',
-    inboundinfo: '/pages/waste/inboundinfo?id=',
-    outboundinfo: '/pages/waste/outboundinfo?id=',
+    inboundinfo: '/pages/waste/inboundinfo',
+    outboundinfo: '/pages/waste/outboundinfo',
     NFCBind: '/pages/common/NFCBind',
   },
 } as const

@@ -3,6 +3,7 @@
 import type { Place, Settings } from '@/common/_cachedata'
 import { nameOf, wastetaskstatus, wastetypes } from '@/common/options'
 import { dateUtils } from '@/common/util'
+import { num, rowsOf } from '@/common/narrow'
 import { flag, int, isRecord, shortTaskId, text } from '../rows'
 
 export interface WasteEntry {
@@ -49,14 +50,7 @@ export interface WasteBag {
   Evaluted: string
 }
 
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
-function asEntries(v: unknown): WasteEntry[] {
-  return Array.isArray(v) ? v.filter(isRecord).map((e) => ({ id: int(e.id), name: text(e.name), weight: text(e.weight) })) : []
-}
+const asEntries = (v: unknown): WasteEntry[] => rowsOf(v, (e) => ({ id: int(e.id), name: text(e.name), weight: text(e.weight) }))
 
 /** Wastes as a list or as JSON text (line breaks removed first); a text that does not parse is kept as text. */
 export function parseWastes(v: unknown): { entries: WasteEntry[]; raw: string } {
@@ -96,8 +90,7 @@ export function asWasteTask(v: unknown): WasteTask | undefined {
   }
 }
 
-export const asWasteTasks = (data: unknown): WasteTask[] =>
-  Array.isArray(data) ? data.map(asWasteTask).filter((t): t is WasteTask => t !== undefined) : []
+export const asWasteTasks = (data: unknown): WasteTask[] => rowsOf(data, asWasteTask)
 
 export function asWasteBag(v: unknown): WasteBag | undefined {
   if (!isRecord(v) || int(v.ID) <= 0) return undefined
@@ -116,8 +109,7 @@ export function asWasteBag(v: unknown): WasteBag | undefined {
   }
 }
 
-export const asWasteBags = (data: unknown): WasteBag[] =>
-  Array.isArray(data) ? data.map(asWasteBag).filter((b): b is WasteBag => b !== undefined) : []
+export const asWasteBags = (data: unknown): WasteBag[] => rowsOf(data, asWasteBag)
 
 export const wasteTypeName = (id: number): string => nameOf(wastetypes, id) ?? ''
 export const wasteStatusName = (status: number): string => nameOf(wastetaskstatus, status) ?? ''

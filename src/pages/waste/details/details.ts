@@ -8,6 +8,7 @@ import { allHospitals, hospitalDepts, svconfig, type Place, type Settings } from
 import { timeNoSecond } from '@/common/util'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack, redirectTo, switchTab } from '@/runtime/nav'
+import { routeTo } from '@/runtime/routes'
 import { Page, type Query } from '@/runtime/page'
 import { labelPlugin } from '@/families/devices/cart'
 import { PrinterLink } from '@/families/devices/printerlink'
@@ -208,7 +209,7 @@ export default class WasteDetails extends Page<WasteDetailsData> {
 
   quantity(): void {
     const t = this.data.task
-    if (t) void redirectTo(waste.routes.quantity + '?deptid=' + t.DeptID)
+    if (t) void redirectTo(routeTo(waste.routes.quantity, { deptid: t.DeptID }))
   }
 
   // ---- department signature ------------------------------------------------------------------------------
