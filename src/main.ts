@@ -7,6 +7,7 @@ import { installPlatform } from '@/platform'
 import { createSim } from '@/platform/sim'
 import { createWebPlatform } from '@/platform/web'
 import { startAddress } from '@/platform/web/address'
+import { warmUi } from '@/platform/web/ui'
 import { PageStack } from '@/runtime/stack'
 import { installStack } from '@/runtime/nav'
 import { ENTRY_PAGE } from '@/runtime/routes'
@@ -17,7 +18,11 @@ import { launchApp } from '@/app/root'
 const sim = createSim()
 installPlatform(createWebPlatform(sim))
 const stack = new PageStack()
-installStack(stack)
+// code fetched ahead waits for the browser's idle time, a little at a time
+const whenIdle = () =>
+  new Promise<void>((done) => ('requestIdleCallback' in window ? window.requestIdleCallback(() => done(), { timeout: 3000 }) : setTimeout(done, 200)))
+installStack(stack, whenIdle)
+void whenIdle().then(warmUi)
 
 void launchApp()
 createApp(AppHost, { stack }).mount('#app')

@@ -484,6 +484,13 @@ export async function requestRecord(
   return isRecord(value) ? { ok: true, value } : { ok: false, failure: 'decode' }
 }
 
+export const NETWORK_DOWN = '网络不可用,请稍后重试'
+
+/** For operations whose screen has no words of its own: a request that got no answer says so. */
+export function saysNetworkDown(r: Reply): void {
+  if (!r.ok && r.failure === 'transport') platform.ui.showToast({ title: NETWORK_DOWN, icon: 'none' })
+}
+
 /** The two GET calls (self check, update check): the fields go in the query; the answer is raw text. */
 export function requestGet(url: string, fields: Record<string, unknown>): Promise<HttpResult> {
   return whileOpen(send(url, 'GET', fields))

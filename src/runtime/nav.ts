@@ -1,11 +1,24 @@
 // Navigation for pages and modules: the calls of the one running page stack.
 import type { Page } from './page'
 import type { PageStack } from './stack'
+import { screensUnder } from './pages'
 
 let active: PageStack | undefined
+let idle: (() => Promise<void>) | undefined
+const prefetched = new Set<string>()
 
-export function installStack(stack: PageStack): void {
+/** idle: resolves when the app next has time to spare; without it nothing is fetched ahead. */
+export function installStack(stack: PageStack, whenIdle?: () => Promise<void>): void {
   active = stack
+  idle = whenIdle
+  prefetched.clear()
+}
+
+/** Fetches the code of the screens under folder ("pages/delivery/") while the app is idle, once per app run. */
+export function prefetchScreens(folder: string): void {
+  if (!idle || !active || prefetched.has(folder)) return
+  prefetched.add(folder)
+  void active.prefetch(screensUnder(folder), idle)
 }
 
 /** The page in front, if a stack runs. */

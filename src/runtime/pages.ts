@@ -17,9 +17,21 @@ export async function loadModel(path: string): Promise<PageClass | undefined> {
   return load ? (await load()).default : undefined
 }
 
+/** The model, once the view has loaded too: in the app a screen opens only with all of its code in. */
+export async function loadScreen(path: string): Promise<PageClass | undefined> {
+  const [model] = await Promise.all([loadModel(path), loadView(path)])
+  return model
+}
+
 export async function loadView(path: string): Promise<Component | undefined> {
   const load = views[key(path, 'vue')]
   return load ? (await load()).default : undefined
+}
+
+/** The built screens of a folder of routes ("pages/delivery/"), its list screen first. */
+export function screensUnder(folder: string): string[] {
+  const under = builtScreens().filter((path) => path.startsWith(folder))
+  return [...under.filter((p) => p === folder + 'index'), ...under.filter((p) => p !== folder + 'index')]
 }
 
 /** Routes of every screen that has a model, as "pages/...". */

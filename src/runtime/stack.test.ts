@@ -123,6 +123,59 @@ describe('page stack', () => {
   })
 })
 
+describe('slow and missing code', () => {
+  // every load waits for the test to let it go, or fails
+  function gatedLoader() {
+    const gates: { path: string; open: () => void; fail: () => void }[] = []
+    const pages = loaderFor()
+    const loader = (path: string) =>
+      new Promise<Awaited<ReturnType<typeof pages>>>((resolve, reject) => {
+        gates.push({ path, open: () => void pages(path).then(resolve), fail: () => reject(new TypeError('Failed to fetch dynamically imported module')) })
+      })
+    return { gates, loader }
+  }
+
+  async function launched() {
+    const { gates, loader } = gatedLoader()
+    const h = createHarness({ loader })
+    const launch = h.stack.reLaunch('/pages/tabbar/tasks/tasks')
+    await vi.waitFor(() => expect(gates).toHaveLength(1))
+    gates.shift()?.open()
+    await launch
+    return { h, gates }
+  }
+
+  it('shows the route while its code loads, and three taps on one entry open it once', async () => {
+    const { h, gates } = await launched()
+    const taps = [1, 2, 3].map(() => h.stack.navigateTo('/pages/delivery/create'))
+    await vi.waitFor(() => expect(h.stack.opening.value?.path).toBe('pages/delivery/create'))
+    gates.shift()?.open()
+    expect(await Promise.all(taps)).toEqual([true, true, true])
+    expect(h.stack.pages.map((p) => p.route.path)).toEqual(['pages/tabbar/tasks/tasks', 'pages/delivery/create'])
+    expect(h.stack.opening.value).toBeUndefined()
+    expect(gates).toEqual([])
+  })
+
+  it.each([
+    ['fails to load', (_h: Harness, gate: { fail: () => void }) => gate.fail(), ['网络不可用,请稍后重试']],
+    ['is left by the back key', (h: Harness, gate: { open: () => void }) => (h.stack.backKey(), gate.open()), []],
+  ])('leaves the stack as it was when the code %s', async (_what, end, toasts) => {
+    const { h, gates } = await launched()
+    const opened = h.stack.navigateTo('/pages/delivery/create')
+    await vi.waitFor(() => expect(gates).toHaveLength(1))
+    end(h, gates[0] as (typeof gates)[number])
+    expect(await opened).toBe(false)
+    expect(h.stack.pages.map((p) => p.route.path)).toEqual(['pages/tabbar/tasks/tasks'])
+    expect(h.sim.toasts()).toEqual(toasts)
+    expect(h.sim.events.some((e) => e.kind === 'quit')).toBe(false)
+    // the next tap loads it anew
+    const again = h.stack.navigateTo('/pages/delivery/create')
+    await vi.waitFor(() => expect(gates).toHaveLength(2))
+    gates[1]?.open()
+    expect(await again).toBe(true)
+  })
+})
+
 describe('reload', () => {
   const routesOf = (h: Harness) => h.stack.pages.map((p) => p.url)
   it.each([

@@ -1,11 +1,11 @@
 // The page stack: live page instances, navigation and the life cycle. Tab pages are singletons kept alive while
 // another tab is in front; every other page lives from its open to its close.
-import { reactive, shallowReactive } from 'vue'
+import { reactive, shallowReactive, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { Page, PageClass, Query } from './page'
 import { runAs } from './owner'
 import { findRoute, parseUrl, type RouteEntry, tabBar } from './routes'
-import { loadModel } from './pages'
+import { loadScreen } from './pages'
 
 export interface LivePage {
   id: number
@@ -31,6 +31,9 @@ interface Target {
   Model: PageClass
 }
 
+/** What a screen whose code did not load says (offline, or a new version swept the old code away). */
+export const CODE_NOT_LOADED = '网络不可用,请稍后重试'
+
 export type ModelLoader = (path: string) => Promise<PageClass | undefined>
 
 export class PageStack {
@@ -39,6 +42,11 @@ export class PageStack {
   readonly tabBar = reactive({ hidden: false, redDot: tabBar.list.map(() => false), badge: tabBar.list.map(() => '') })
   /** Every navigation asked for, in order, with whether it opened something. */
   readonly history: NavRecord[] = []
+  /** The route whose code is loading for a navigation; the host shows its header and a loading indicator. */
+  readonly opening = shallowRef<RouteEntry | undefined>()
+  /** Opens asked for and not yet done, by url: a second tap on an entry while its screen loads opens nothing more. */
+  private readonly opens = new Map<string, Promise<boolean>>()
+  private cancelled = false
   private readonly tabs = new Map<string, LivePage>()
   private seq = 0
   private queue: Promise<unknown> = Promise.resolve()
@@ -46,20 +54,25 @@ export class PageStack {
   private readonly pending = new Map<Promise<unknown>, Page>()
   private unloadedOne: () => void = () => undefined
 
-  constructor(private readonly load: ModelLoader = loadModel) {}
+  constructor(private readonly load: ModelLoader = loadScreen) {}
 
   get top(): LivePage | undefined {
     return this.pages[this.pages.length - 1]
   }
 
   navigateTo(url: string): Promise<boolean> {
-    return this.enqueue('navigateTo', url, async () => {
+    const asked = this.opens.get(url)
+    if (asked) return asked
+    const run = this.enqueue('navigateTo', url, async () => {
       const target = await this.resolve(url)
       if (!target || target.route.isTabBar) return false
       this.hideTop()
       this.pages.push(this.create(target))
       return true
     })
+    this.opens.set(url, run)
+    void run.finally(() => this.opens.delete(url))
+    return run
   }
 
   redirectTo(url: string): Promise<boolean> {
@@ -101,7 +114,7 @@ export class PageStack {
       const route = findRoute(path)
       if (!route?.isTabBar) return false
       const existing = this.tabs.get(route.path)
-      const Model = existing ? undefined : await this.load(route.path)
+      const Model = existing ? undefined : await this.loadCode(route)
       if (!existing && !Model) return false
       if (this.top === existing) return true
       // Close every page above the tabs, then put the tab in front.
@@ -122,11 +135,24 @@ export class PageStack {
 
   /** The system back key: quit on root pages, else back one page. */
   backKey(): void {
+    // while a screen's code loads, the back key drops that open
+    if (this.opening.value) {
+      this.cancelled = true
+      return
+    }
     const top = this.top
     if (!top) return
     if (top.page.onBackPress?.() === true) return
     if (top.route.isQuit) platform.app.quit()
     else void this.navigateBack(1)
+  }
+
+  /** Fetches the code of the routes ahead of their first open, one after the other, waiting for next() before each. */
+  async prefetch(paths: readonly string[], next: () => Promise<void>): Promise<void> {
+    for (const path of paths) {
+      await next()
+      await this.load(path).catch(() => undefined)
+    }
   }
 
   /** The pull-down gesture; only pages with the pull-down flag get it. */
@@ -184,9 +210,26 @@ export class PageStack {
     const { path, query } = parseUrl(url)
     const route = findRoute(path)
     if (!route) return undefined
-    const Model = await this.load(route.path)
+    const Model = await this.loadCode(route)
     const search = url.indexOf('?')
     return Model ? { route, query, url: '/' + route.path + (search < 0 ? '' : url.slice(search)), Model } : undefined
+  }
+
+  /** The route's model, with the host showing that it loads; undefined when it failed (said) or was dropped. */
+  private async loadCode(route: RouteEntry): Promise<PageClass | undefined> {
+    this.cancelled = false
+    this.opening.value = route
+    try {
+      const Model = await this.load(route.path)
+      return this.cancelled ? undefined : Model
+    } catch (err) {
+      console.warn(`[nav] ${route.path}: code not loaded`, err)
+      platform.ui.showToast({ title: CODE_NOT_LOADED, icon: 'none' })
+      return undefined
+    } finally {
+      this.opening.value = undefined
+      this.cancelled = false
+    }
   }
 
   private create(target: Target): LivePage {

@@ -56,7 +56,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   sim.http = server.request
   sim.upload = (r) => server.upload(r)
   installPlatform(sim.platform)
-  const stack = new PageStack(options.screens ? onlyScreens(options.screens) : options.loader)
+  const stack = new PageStack(options.screens ? onlyScreens(options.screens) : (options.loader ?? loadModel))
   installStack(stack)
   const h: Harness = {
     sim,

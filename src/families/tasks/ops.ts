@@ -2,7 +2,7 @@
 // double tap sends nothing twice), the dialogs, the row-action table, the colleague drawer and the end of an
 // operation. A member configures it (`OpsMember`) and keeps only the operations that only it has.
 import { platform } from '@/platform'
-import { current, forcelogout, request, token, x_appid, type Reply } from '@/common/_common'
+import { current, forcelogout, request, saysNetworkDown, token, x_appid, type Reply } from '@/common/_common'
 import type { Colleague } from '@/common/_cachedata'
 import { clearChoice, inputting, openDrawer, setFriends as chooseFriend, type DrawerState, type SearchMode } from './colleagues'
 import { TaskListScreen, type ListMember, type ListScreenData } from './list-screen'
@@ -86,12 +86,14 @@ export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M ex
   }
 
   /**
-   * Whether an operation took: a failed request shows `failed` when given; a refusal shows the server's message
+   * Whether an operation took: a failed request shows `failed` when given, else that the network is down; a
+   * refusal shows the server's message
    * and below 0 ends the sign-in (showing it again unless told).
    */
   protected took(r: Reply, failed?: string, signOutMessage = true): boolean {
     if (!r.ok) {
       if (failed !== undefined) this.toast(failed)
+      else saysNetworkDown(r)
       return false
     }
     if (r.reply.num >= 1) return true

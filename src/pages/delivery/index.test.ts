@@ -168,6 +168,15 @@ describe('transport list: operations', () => {
     expect(rowOf(p2, waiting.TaskID)).toMatchObject({ TaskStatus: 2, TaskStatusTxt: '已接单', UserIDCarry: ME })
   })
 
+  it('says that an accept without an answer failed, and keeps the row', async () => {
+    const waiting = row()
+    const { h, page } = await open({ rows: [waiting] })
+    h.server.on('api/TaskOperate', 'no-answer')
+    await page.OpsAccept(String(waiting.TaskID))
+    expect(h.sim.toasts()).toContain('网络不可用,请稍后重试')
+    expect(rowOf(page, waiting.TaskID)).toMatchObject({ TaskStatus: 0 })
+  })
+
   it('assigns to the chosen colleague and pushes him "收到新的工单"', async () => {
     const waiting = row()
     const { h, page } = await open({ rows: [waiting] })

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
-import { current, forcelogout, request, token, x_appid } from '@/common/_common'
+import { current, forcelogout, request, token, x_appid, saysNetworkDown } from '@/common/_common'
 import { hospitalDepts, type Place } from '@/common/_cachedata'
 import { Page } from '@/runtime/page'
 import { int, isRecord, text } from '@/families/tasks/rows'
@@ -105,7 +105,7 @@ export default class WashingReportQuantity extends Page<CountData> {
         appid: x_appid,
         vorq: 1,
       })
-      if (!r.ok) return
+      if (!r.ok) return saysNetworkDown(r)
       if (r.reply.num < 1) {
         platform.ui.showToast({ title: r.reply.message, icon: 'none' })
         if (r.reply.num < 0) forcelogout()

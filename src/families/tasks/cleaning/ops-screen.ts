@@ -3,7 +3,7 @@
 // stamped photo. Each posts once and changes the loaded row locally; assign and transfer alert the colleague.
 import dayjs from 'dayjs'
 import { platform, type LocalPath } from '@/platform'
-import { current, forcelogout, request, token, x_appid } from '@/common/_common'
+import { current, forcelogout, request, saysNetworkDown, token, x_appid } from '@/common/_common'
 import { createWaterMark, uploadProof } from '../photo'
 import { pushAfter } from '../push'
 import { isRecord } from '../rows'
@@ -197,7 +197,7 @@ export class CleanOps extends CleanList {
     platform.ui.showLoading({ title: UPDATING, mask: true })
     try {
       const r = await this.held(() => this.post('CleanTasks/OperationsPhoto', taskid, { photo: stored, status: 7 }))
-      if (!r.ok) return
+      if (!r.ok) return saysNetworkDown(r)
       if (r.reply.num <= 0) return this.toast(r.reply.message)
       this.patchRow(taskid, { TaskStatus: 7, TaskStatusTxt: '已完成' })
       this.toast('已确认完成保洁')

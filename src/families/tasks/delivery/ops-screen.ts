@@ -1,7 +1,7 @@
 // The transport list, third layer: the dispatch operations on a row (grab or accept, assign, transfer with the
 // destination step, urge, cancel), each posted once, the row changed locally, and the colleague alerted.
 import { platform } from '@/platform'
-import { current, endsSignIn, request, token, x_appid } from '@/common/_common'
+import { current, endsSignIn, request, saysNetworkDown, token, x_appid } from '@/common/_common'
 import { dateUtils } from '@/common/util'
 import { pushAfter } from '../push'
 import type { RowAction } from './buttons'
@@ -36,7 +36,8 @@ export class DeliveryOps extends DeliveryProofs {
         appid: x_appid,
         vorq: 1,
       })
-      if (!r.ok || endsSignIn(r.reply)) return
+      if (!r.ok) return saysNetworkDown(r)
+      if (endsSignIn(r.reply)) return
       if (r.reply.num === 0) {
         platform.ui.showToast({ title: r.reply.message, icon: 'none' })
         return
@@ -148,7 +149,8 @@ export class DeliveryOps extends DeliveryProofs {
     const { deptid, deptname } = this.data
     try {
       const r = await request('api/TaskOperate', { token, taskid: task.TaskID, deptto: deptid, hospitalid: current.hospitalid, t: 'deptto' })
-      if (!r.ok || endsSignIn(r.reply) || r.reply.num <= 0) return
+      if (!r.ok) return saysNetworkDown(r)
+      if (endsSignIn(r.reply) || r.reply.num <= 0) return
       this.patchRow(task.TaskID, { DeptIDTo: deptid, DeptIDToTxt: deptname })
       platform.ui.showToast({ title: '目的科室已补', icon: 'none' })
     } finally {
@@ -176,7 +178,8 @@ export class DeliveryOps extends DeliveryProofs {
   OpsUrge(row: DeliveryRow): Promise<void> {
     return this.dialog('确认催单?', '催单', async () => {
       const r = await request('api/TaskUrge', { token, taskid: row.TaskID, hospitalid: current.hospitalid, uid: row.UserIDCarry, urge: 'urge', vorq: 'vorq' })
-      if (!r.ok || endsSignIn(r.reply) || r.reply.num <= 0) return
+      if (!r.ok) return saysNetworkDown(r)
+      if (endsSignIn(r.reply) || r.reply.num <= 0) return
       this.patchRow(row.TaskID, (now) => ({ CountUrge: now.CountUrge + 1 }))
       platform.ui.showToast({ title: '已催单', icon: 'none' })
       pushAfter(delivery.serviceid, delivery.pushes.urge, row.UserIDCarry)

@@ -4,7 +4,7 @@
 // alerts the chosen colleague.
 import dayjs from 'dayjs'
 import { platform, type LocalPath } from '@/platform'
-import { current, endsSignIn, forcelogout, request, token, x_appid, type Reply } from '@/common/_common'
+import { current, endsSignIn, forcelogout, request, saysNetworkDown, token, x_appid, type Reply } from '@/common/_common'
 import { clearChoice } from '../colleagues'
 import { createWaterMark, uploadProof } from '../photo'
 import { pushAfter } from '../push'
@@ -218,7 +218,7 @@ export class EquipOps extends EquipList {
       appid: x_appid,
       vorq: 1,
     })
-    if (!r.ok) return
+    if (!r.ok) return saysNetworkDown(r)
     if (r.reply.num < 1) {
       platform.ui.showToast({ title: r.reply.message, icon: 'none' })
       if (r.reply.num < 0) forcelogout()
@@ -294,7 +294,7 @@ export class EquipOps extends EquipList {
     try {
       // held as the list's request, so no load replaces the rows meanwhile; one already running is let end
       const r = (await this.list.pager.exclusive(post)) ?? (await post())
-      if (!r.ok) return
+      if (!r.ok) return saysNetworkDown(r)
       if (r.reply.num < 1) {
         platform.ui.showToast({ title: r.reply.message, icon: 'none' })
         if (r.reply.num < 0) forcelogout()

@@ -2,7 +2,7 @@
 // assign and transfer choose a colleague in the drawer and alert him. Each posts once and changes the loaded
 // row locally; nothing raises a refresh flag.
 import { platform } from '@/platform'
-import { forcelogout } from '@/common/_common'
+import { forcelogout, saysNetworkDown } from '@/common/_common'
 import { pushAfter } from '../push'
 import { GuardList } from './list-screen'
 import { guarding } from './member'
@@ -31,7 +31,7 @@ export class GuardOps extends GuardList {
   OpsAccept(taskid: string): Promise<void> {
     return this.dialog('确认接单?', '接单', async () => {
       const r = await this.post(guarding.acceptPath, taskid)
-      if (!r.ok) return
+      if (!r.ok) return saysNetworkDown(r)
       const { num, message } = r.reply
       if (num < -1) return forcelogout(message)
       if (num < 1) return
@@ -72,7 +72,7 @@ export class GuardOps extends GuardList {
   OpsCancel(taskid: string): Promise<void> {
     return this.dialog('确定取消该任务?', '确定取消', async () => {
       const r = await this.post(guarding.cancelPath, taskid)
-      if (!r.ok) return
+      if (!r.ok) return saysNetworkDown(r)
       const { num, message } = r.reply
       if (num < 0) return forcelogout(message)
       if (num < 1) return

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Page } from '@/runtime/page'
-import { navigateTo } from '@/runtime/nav'
+import { navigateTo, prefetchScreens } from '@/runtime/nav'
 import { current, loginCheck, loginModel, myServices, services, storeCurrent, x_resdir } from '@/common/_common'
 import { allHospitals, type Hospital } from '@/common/_cachedata'
 import { globalData, refreshFlags, takeFlag } from '@/app/globalData'
@@ -174,6 +174,8 @@ export default class Tasks extends Page<TasksData> {
     this.data.panel = panels[row.alias] ?? []
     this.data.paneltitle = row.name
     this.data.scrollTop++
+    // the service's screens, so that its first tap does not wait for them
+    prefetchScreens(`pages/${row.alias}/`)
   }
 
   clicktag(entry?: PanelEntry): void {
