@@ -29,7 +29,7 @@ export async function run(t: E2eContext): Promise<void> {
   // 1. a new timer of two places
   await open(page, '/' + TIMERS, TIMERS)
   const timers = screen(page, TIMERS)
-  t.assert.equal((await timers.getByTestId('timer-mode').textContent())?.trim(), '当前巡检模式为： 拍照')
+  await timers.getByTestId('timer-mode').filter({ hasText: '当前巡检模式为： 拍照' }).waitFor()
   await timers.getByTestId('timer-add').click()
   await onRoute(page, EDIT)
   const editor = screen(page, EDIT)
