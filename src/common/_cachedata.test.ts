@@ -411,3 +411,23 @@ describe('rows of the wrong shape', () => {
     expect(h.server.requests.length).toBe(1)
   })
 })
+
+describe('callers at the same time', () => {
+  it.each<[string, Call, string, unknown]>([
+    ['a memory loader', caches.hospitalBles as Call, 'ABles/BlesByHospital', [beacon(1)]],
+    ['a stored loader', caches.hospitalNFCs as Call, 'ANFCs/ListByHospital', [beacon(2)]],
+  ])('%s asks once for two first calls and gives both callers the same value', async (_what, call, endpoint, data) => {
+    h.server.on(endpoint, { num: 1, message: '', data })
+    const first = load(call)
+    const second = load(call)
+    await h.settle()
+    expect(h.server.sent(endpoint).length).toBe(1)
+    expect(first).toEqual([data])
+    expect(second[0]).toBe(first[0])
+    // the answer was kept: a later call is served without asking
+    const later = load(call)
+    await h.settle()
+    expect(later).toEqual([data])
+    expect(h.server.requests.length).toBe(1)
+  })
+})

@@ -5,6 +5,7 @@
 import { platform } from '@/platform'
 import { x_appid, appRequest, current, forcelogout, isFresh, loginModel, readEnvelope, readStored, storeEnvelope, token, type StoredEnvelope } from './_common'
 import { pageInCharge } from '@/runtime/owner'
+import type { Page } from '@/runtime/page'
 import { isApiAction, type ServerReply } from './serverreply'
 import { flagValue, int, isRecord, num, optional, recordsOf, rowsOf, scalar, shapedOpen, text, type Row } from './narrow'
 import { onAppReset } from '@/runtime/appstate'
@@ -446,6 +447,25 @@ const table = {
 const memory = new Map<string, unknown>()
 onAppReset(() => memory.clear())
 
+interface Waiter {
+  owner: Page | undefined
+  callback: (value: unknown) => void
+}
+
+/** The callers waiting on a key being fetched, by storage key. */
+const flights = new Map<string, Waiter[]>()
+onAppReset(() => flights.clear())
+
+// Not to a closed page; one caller's failure does not keep the value from the others.
+function handTo(waiter: Waiter, value: unknown): void {
+  if (waiter.owner?.isUnloaded) return
+  try {
+    waiter.callback(value)
+  } catch (err) {
+    console.error('[cache] a caller failed on its value', err)
+  }
+}
+
 // A memory copy counts once it is a non-empty list, or an object (products).
 const fills = (v: unknown) => (Array.isArray(v) ? v.length > 0 : v !== undefined)
 
@@ -458,12 +478,26 @@ function run<V>(spec: LoaderSpec<V>, sid: number, callback?: (value: V) => void)
     return
   }
   // The cache outlives the page that asked; only the delivery is the page's.
-  const owner = pageInCharge()
-  let delivered = false
+  const waiter: Waiter = { owner: pageInCharge(), callback: callback as (value: unknown) => void }
+  const filled = spec.memory ? memory.get(key) : undefined
+  if (filled !== undefined) return handTo(waiter, filled)
+  // A second caller while the key is being fetched waits for the same answer.
+  const joined = flights.get(key)
+  if (joined) {
+    joined.push(waiter)
+    return
+  }
+  const waiters = [waiter]
+  flights.set(key, waiters)
+  let done = false
+  const finish = () => {
+    done = true
+    if (flights.get(key) === waiters) flights.delete(key)
+  }
   const deliver = (value: V) => {
-    if (delivered || owner?.isUnloaded) return
-    delivered = true
-    callback(value)
+    if (done) return
+    finish()
+    for (const w of waiters) handTo(w, value)
   }
   const keep = (value: V) => {
     if (spec.memory && fills(value)) memory.set(key, value)
@@ -492,16 +526,13 @@ function run<V>(spec: LoaderSpec<V>, sid: number, callback?: (value: V) => void)
     deliver(copy ? copy.value : ((spec.always === 'emptyList' ? [] : {}) as V))
   }
 
-  const filled = spec.memory ? memory.get(key) : undefined
-  if (filled !== undefined) return deliver(filled as V)
-
   const fromStore = (env: StoredEnvelope | undefined) => {
     const value = env && isFresh(env, spec.limit) ? spec.stored(env.data) : undefined
     if (value !== undefined) {
       keep(value)
       return deliver(value)
     }
-    void ask()
+    void ask().finally(finish)
   }
 
   const ask = async () => {

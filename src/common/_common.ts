@@ -271,10 +271,14 @@ export const storeCurrent = () => platform.storage.set(storageKeys.current, { ..
 
 /**
  * Keeps the operator credential only as its SHA-256 digest: callers test only its length, so the
- * digest (64 characters) passes the same gates while the phone holds no usable secret.
+ * digest (64 characters) passes the same gates while the phone holds no usable secret. Every sign-in
+ * replaces it, and one without a credential removes it, so no earlier user's right stays behind.
  */
 export async function storeEncrypted(credential: string): Promise<void> {
-  if (credential.length <= 20) return
+  if (credential.length <= 20) {
+    platform.storage.remove(storageKeys.encrypted)
+    return
+  }
   const digest = await platform.device.sha256Hex(credential)
   storeEnvelope(storageKeys.encrypted, digest, 'encrypted', '安全状态验证;')
 }

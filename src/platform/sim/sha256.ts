@@ -1,5 +1,8 @@
-// SHA-256 of a text as lower-case hex, on the standard Web Crypto API (Node and browsers alike).
+// SHA-256 of a text as lower-case hex. Computed in script, so that it works on every page: the browser's own
+// digest exists only on secure (https) pages.
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+
 export async function sha256Hex(text: string): Promise<string> {
-  const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))
-  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('')
+  return bytesToHex(sha256(utf8ToBytes(text)))
 }

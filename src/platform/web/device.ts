@@ -4,6 +4,7 @@ import { app } from '@/config/settings'
 import { androidKeyCode } from '../keycodes'
 import type { DeviceFacility, LocationResult, SystemInfo } from '../types'
 import type { Sim } from '../sim'
+import { sha256Hex } from '../sim/sha256'
 
 function osOf(userAgent: string): string {
   if (/android/i.test(userAgent)) return 'android'
@@ -115,11 +116,6 @@ export function createWebDevice(sim: Sim, deviceId: string): DeviceFacility {
       for (let i = 0; i < count; i += 65536) crypto.getRandomValues(out.subarray(i, Math.min(count, i + 65536)))
       return out
     },
-    async sha256Hex(text) {
-      // crypto.subtle exists only on secure pages (https, localhost)
-      if (!crypto.subtle) throw new Error('SHA-256 needs a secure page (https or localhost)')
-      const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))
-      return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
-    },
+    sha256Hex,
   }
 }

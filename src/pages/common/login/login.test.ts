@@ -4,6 +4,7 @@ import { createHarness, harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
 import { loginReply } from '@/testing/signedin'
 import { companyInfo, current, forcelogout, loginModel, myServices, token, type LoginReply } from '@/common/_common'
+import { isOperator } from '@/families/operator'
 import type Login from './login'
 
 const ROUTE = 'pages/common/login/login'
@@ -109,6 +110,38 @@ describe('sign-in form', () => {
     }
   })
 
+  it("an operator's failed sign-in leaves no credential for the next person on the phone", async () => {
+    h.server.once('api/login', reply({ Encrypted: 'e'.repeat(32), ServiceIDLevels: [] }), reply({ Encrypted: '' }))
+    await h.launch(LOGIN)
+    page().toggleConsent()
+    await submit('13800000001', 'operator1')
+    expect(stored('encrypted')).toBeDefined()
+    await submit('13800000002', 'demo123456')
+    expect(stored('encrypted')).toBeUndefined()
+    expect(isOperator()).toBe(false)
+  })
+
+  it('takes the digest on a page without the browser digest of secure pages', async () => {
+    vi.stubGlobal('crypto', { getRandomValues: (a: Uint8Array) => a })
+    h.server.on('api/login', reply({ Encrypted: 'operator-credential-0123' }))
+    await h.launch(LOGIN)
+    page().toggleConsent()
+    await submit('13800000002', 'demo123456')
+    vi.unstubAllGlobals()
+    expect((JSON.parse(stored('encrypted') as string) as { data: string }).data).toBe('589d61a6e4354aaf62f8872e52d06884c957b5fce501922cbc53945df6c2d925')
+  })
+
+  it('a failure thrown on the way closes the mask and says so', async () => {
+    h.server.on('api/login', reply({ Encrypted: 'operator-credential-0123' }))
+    await h.launch(LOGIN)
+    h.sim.platform.device.sha256Hex = () => Promise.reject(new Error('no digest'))
+    page().toggleConsent()
+    await submit('13800000002', 'demo123456')
+    expect(h.sim.events.filter((e) => e.kind === 'loading' || e.kind === 'hideLoading').map((e) => e.kind)).toEqual(['loading', 'hideLoading'])
+    expect(h.sim.toasts()).toEqual(['系统错误'])
+    expect(page().data.posting).toBe(false)
+  })
+
   it('without any service: "没有开通服务", the form stays and no "login"', async () => {
     h.server.on('api/login', reply({ ServiceIDLevels: [] }))
     await h.launch(LOGIN)
@@ -139,8 +172,11 @@ describe('sign-in form', () => {
 })
 
 describe('sign-in screen on load', () => {
+  const storeToken = (s: { set(k: string, v: unknown): void }) => s.set('token', JSON.stringify({ data: 'tok', cacheinfo: { key: 'token', date: new Date().toJSON(), title: '', desc: '' } }))
+
   it('with "login" stored shows "加载中 ..." and switches to the workbench without a request', async () => {
     h.sim.platform.storage.set('login', 'anything')
+    storeToken(h.sim.platform.storage)
     await h.launch(LOGIN)
     expect(h.stack.history.map((r) => `${r.action} ${r.url}`)).toEqual([`reLaunch ${LOGIN}`, 'switchTab /pages/tabbar/tasks/tasks'])
     expect(h.route()).toBe('pages/tabbar/tasks/tasks')
@@ -150,9 +186,17 @@ describe('sign-in screen on load', () => {
   it('with "login" stored shows only "加载中 ..." while the workbench has not opened', async () => {
     const noTabs = createHarness({ loader: async (path) => (path.startsWith('pages/tabbar/') ? undefined : loadModel(path)) })
     noTabs.sim.platform.storage.set('login', 'anything')
+    storeToken(noTabs.sim.platform.storage)
     await noTabs.launch(LOGIN)
     expect(noTabs.top<Login>().data).toMatchObject({ skipping: true, mobile: '' })
     expect(noTabs.server.requests).toEqual([])
+  })
+
+  it('with "login" stored but no token shows the form, so the workbench does not send the user back and forth', async () => {
+    h.sim.platform.storage.set('login', 'anything')
+    await h.launch(LOGIN)
+    expect(h.route()).toBe('pages/common/login/login')
+    expect(page().data.skipping).toBe(false)
   })
 
   it('without a stored company shows the slogan and starts in the mobile field', async () => {

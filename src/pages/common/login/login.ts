@@ -45,8 +45,10 @@ export default class Login extends Page<LoginData> {
   private clientinfo = ''
 
   onLoad(): void {
+    // Only a whole stored sign-in skips ahead: "login" without a token would send the workbench back here.
     const login = platform.storage.get(storageKeys.login)
-    if (login !== undefined && login !== null) {
+    const stored = readStored(storageKeys.token)?.data
+    if (login !== undefined && login !== null && typeof stored === 'string' && stored !== '') {
       this.data.skipping = true
       void switchTab(WORKBENCH)
       return
@@ -92,6 +94,10 @@ export default class Login extends Page<LoginData> {
       platform.ui.hideLoading()
       storeLogin()
       void switchTab(WORKBENCH)
+    } catch (err) {
+      // nothing thrown on the way may leave the mask up
+      console.error('[login]', err)
+      this.fail('系统错误')
     } finally {
       this.data.posting = false
     }
