@@ -290,6 +290,12 @@ describe('pictures', () => {
     // a system picture is a full address already
     ['/res/_sys/nursing1.png', '/res/_sys/nursing1.png'],
     ['https://res.example.com/_sys/nursing1.png', 'https://res.example.com/_sys/nursing1.png'],
+    ['HTTP://res.example.com/a.png', 'HTTP://res.example.com/a.png'],
+    // other schemes never become an image source
+    ['javascript:alert(1)', '/static/default.jpg'],
+    ['file:///etc/passwd', '/static/default.jpg'],
+    ['ftp://files.example.com/a.jpg', '/static/default.jpg'],
+    ['data:image/svg+xml,<svg onload=alert(1)>', '/static/default.jpg'],
   ])('shows %j at %s', (path, url) => {
     expect(pictureUrl(path)).toBe(url)
   })

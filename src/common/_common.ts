@@ -573,11 +573,21 @@ export async function RemoveRes(t: string, paths: string): Promise<void> {
   if (!result.ok) console.warn(`[RemoveRes] ${result.error}`)
 }
 
-/** The address to show a stored picture path at; the default picture when there is none. */
-export function pictureUrl(path: string | null | undefined): string {
-  if (!path) return '/static/default.jpg'
+/**
+ * The address to show a picture path from the server at: http(s) addresses and the app's and resource server's
+ * own paths as they are, a stored path (no scheme) behind the picture scheme; undefined for anything else
+ * (file:, ftp:, javascript:, data: ...), which never becomes an image source.
+ */
+export function pictureAddress(path: string): string | undefined {
   // System pictures are full addresses already; only stored paths lack the scheme.
-  return /^(https?:)?\/\//.test(path) || path.startsWith('/') ? path : settings.pictureScheme + path
+  if (/^(https?:)?\/\//i.test(path) || path.startsWith('/')) return path
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return undefined
+  return settings.pictureScheme + path
+}
+
+/** The address to show a stored picture path at; the default picture when there is none or it is not allowed. */
+export function pictureUrl(path: string | null | undefined): string {
+  return (path ? pictureAddress(path) : undefined) ?? '/static/default.jpg'
 }
 
 // ---- update check ------------------------------------------------------------------------------------------

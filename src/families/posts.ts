@@ -9,6 +9,7 @@ import {
   forcelogout,
   loginModel,
   myServices,
+  pictureAddress,
   pictureUrl,
   request,
   serviceOf,
@@ -19,7 +20,6 @@ import {
 import { openAliasRoute } from '@/common/_alias'
 import type { Colleague } from '@/common/_cachedata'
 import { dateUtils } from '@/common/util'
-import { settings } from '@/config/settings'
 import { navigateTo } from '@/runtime/nav'
 import type { PullType } from '@/families/pager'
 import { routeTo } from '@/runtime/routes'
@@ -118,10 +118,8 @@ export function picsOf(pics: string): string[] {
   }
 }
 
-/** The address of a stored picture: the scheme in front, unless the path carries one already. */
-export function picAddress(path: string): string {
-  return /^[a-z][a-z0-9+.-]*:\/\//i.test(path) ? path : settings.pictureScheme + path
-}
+/** The addresses of the stored pictures that may be shown (see `pictureAddress`). */
+export const picAddresses = (paths: readonly string[]): string[] => paths.flatMap((p) => pictureAddress(p) ?? [])
 
 /** The avatar of the first colleague row, then hospital staff row, of the user; the default picture otherwise. */
 export function avatarFor(userId: number, people: People): string {
@@ -150,7 +148,7 @@ export function asPost(r: Record<string, unknown>, people: People): Post {
     CountReply: int(r.CountReply),
     TimeCreate,
     TimeCreateTxt: dateUtils.format(TimeCreate),
-    Pics2: picsOf(Pics).map(picAddress),
+    Pics2: picAddresses(picsOf(Pics)),
     Avatar: avatarFor(UserID, people),
   }
 }
@@ -173,7 +171,7 @@ export function asReply(r: Record<string, unknown>, people: People): PostReply {
     CountDown: int(r.CountDown),
     TimeCreate,
     TimeCreateTxt: dateUtils.format(TimeCreate),
-    Pics2: picsOf(Pics).map(picAddress),
+    Pics2: picAddresses(picsOf(Pics)),
     Avatar: avatarFor(UserID, people),
   }
 }
@@ -397,7 +395,7 @@ export async function writeReply(draft: ReplyDraft, people: People, controller: 
     CountDown: 0,
     TimeCreate: UTCtoLocal(new Date()),
     TimeCreateTxt: '刚刚',
-    Pics2: picsOf(urls).map(picAddress),
+    Pics2: picAddresses(picsOf(urls)),
     Avatar: avatarFor(loginModel.userid, people),
   }
 }

@@ -50,7 +50,7 @@ beforeEach(() => {
 describe('feed: loading', () => {
   it('loads after the colleagues with every chip of the default tab, shows 10 of 11 posts and leaves out the 11th post\'s replies', async () => {
     const page = await open(list(
-      [...posts(100, 10).map((p, i) => (i === 1 ? { ...p, UserID: 40, Pics: '["res.test/w/1.jpg","https://cdn.test/2.jpg"]' } : i === 2 ? { ...p, UserID: 99 } : p)), post(90)],
+      [...posts(100, 10).map((p, i) => (i === 1 ? { ...p, UserID: 40, Pics: '["res.test/w/1.jpg","javascript:alert(1)","file:///sdcard/a.jpg","https://cdn.test/2.jpg"]' } : i === 2 ? { ...p, UserID: 99 } : p)), post(90)],
       [reply(100, 'R1'), reply(100, 'R2'), reply(90, 'R3')],
     ))
     const sent = sentList()[0]
