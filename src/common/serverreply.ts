@@ -45,3 +45,8 @@ export function asServerReply(value: unknown): ServerReply | undefined {
   if (typeof v.Message === 'string') reply.Message = v.Message
   return reply
 }
+
+/** The text of a refusal: `Message`, else `message`, else the caller's own text, so that no toast is empty. */
+export function refusalText(reply: ServerReply, fallback: string): string {
+  return reply.Message || reply.message || fallback
+}

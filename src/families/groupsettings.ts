@@ -5,6 +5,7 @@ import { current, forcelogout, loginCheck, request, token } from '@/common/_comm
 import { raiseFlag } from '@/app/globalData'
 import { Page, type Query } from '@/runtime/page'
 import { byMessage, settingsOf, settle, toast } from './scheduling'
+import { refusalText } from '@/common/serverreply'
 
 export interface GroupSettingsConfig {
   get: string
@@ -78,7 +79,7 @@ export abstract class GroupSettings<D extends GroupSettingsState> extends Page<D
     if (!r.ok) return toast('数据操作失败')
     const reply = r.reply
     if (reply.num < -1) return forcelogout(reply.message)
-    if (!(reply.num > 0)) return toast(reply.message)
+    if (!(reply.num > 0)) return toast(refusalText(reply, '数据操作失败'))
     this.saved?.()
     raiseFlag(this.config.flag)
     this.data.saved = true

@@ -6,7 +6,7 @@ import { current, loginCheck, request, serviceOf, token } from '@/common/_common
 import { employee, type Colleague } from '@/common/_cachedata'
 import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
-import { isGroupId, numbered, rowsOf, settle, toast } from './scheduling'
+import { isGroupId, refusal, rowsOf, settle, toast } from './scheduling'
 
 export interface MemberPickerConfig {
   idField: 'paibanid' | 'kaoqinid'
@@ -97,7 +97,7 @@ export abstract class MemberPicker extends Page<MemberPickerData> {
 
   async loadUsers(): Promise<void> {
     const r = await request(this.config.load, { token, hospitalid: current.hospitalid, [this.config.idField]: this.data.id })
-    const s = settle(r, numbered(this.config.loadFailure))
+    const s = settle(r, refusal(this.config.loadFailure))
     if (!s.ok) return
     const rows = rowsOf(s.reply.data).map((m) => {
       const UserID = Number(m.UserID)
@@ -131,7 +131,7 @@ export abstract class MemberPicker extends Page<MemberPickerData> {
     this.data.posting = true
     const r = await request(this.config.save, { token, hospitalid: current.hospitalid, [this.config.idField]: this.data.id, users })
     this.data.posting = false
-    const s = settle(r, numbered(this.config.saveFailure))
+    const s = settle(r, refusal(this.config.saveFailure))
     if (!s.ok) {
       if (s.network) toast('数据操作失败')
       return

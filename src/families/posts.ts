@@ -23,6 +23,7 @@ import { dateUtils } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
 import type { PullType } from '@/families/pager'
 import { routeTo } from '@/runtime/routes'
+import { refusalText } from '@/common/serverreply'
 
 /** The time of the feeds' last list load; the security incident feed reads and writes it too. */
 export const WEIBO_UPDATE_KEY = 'weiboupdate'
@@ -264,7 +265,7 @@ export async function listWithTwo<T extends { WeiboID: string }>(o: {
   }
   const { reply } = r
   if (reply.num < 1) {
-    platform.ui.showToast({ title: reply.message, icon: 'none' })
+    platform.ui.showToast({ title: refusalText(reply, '数据读取失败'), icon: 'none' })
     if (reply.num < 0) forcelogout()
     return undefined
   }
@@ -377,7 +378,7 @@ export async function writeReply(draft: ReplyDraft, people: People, controller: 
     vorq: 1,
   })
   if (!r.ok) return fail('服务端拒绝')
-  if (r.reply.num <= 0) return fail(r.reply.message)
+  if (r.reply.num <= 0) return fail(refusalText(r.reply, '服务端拒绝'))
   platform.ui.hideLoading()
   platform.ui.showToast({ title: '已回复' })
   Object.assign(draft, blankDraft())

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { forcelogout, type Reply } from '@/common/_common'
 import type { Colleague } from '@/common/_cachedata'
 import { paibanType } from '@/common/options'
-import type { ServerReply } from '@/common/serverreply'
+import { refusalText, type ServerReply } from '@/common/serverreply'
 
 // ---- group ids ---------------------------------------------------------------------------------------------
 
@@ -169,10 +169,10 @@ export const toast = (title: string): void => {
 
 export type Settled<D> = { ok: true; reply: ServerReply<D> } | { ok: false; network: boolean }
 
-/** The failure text of the screens that name their requests: the reply's `Message`, else the numbered text. */
-export const numbered = (text: string) => (reply: ServerReply) => reply.Message || text
-/** The failure text of the group lists and settings: the reply's `message`. */
-export const byMessage = (reply: ServerReply) => reply.message
+/** The failure text of a refusal: the reply's `Message`, else its `message`, else the request's own text. */
+export const refusal = (text: string) => (reply: ServerReply) => refusalText(reply, text)
+/** The own text of the group lists and settings. */
+export const byMessage = refusal('数据操作失败')
 
 /**
  * Reads a reply as the scheduling screens do: without a body "数据操作失败"; below -1 the sign-in ends with the

@@ -10,7 +10,7 @@ import {
   colleagueName,
   dateStrip,
   isGroupId,
-  numbered,
+  refusal,
   paibanRecords,
   rowsOf,
   settingsOf,
@@ -24,6 +24,7 @@ import {
 import type { ServerReply } from '@/common/serverreply'
 import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
+import { refusalText } from '@/common/serverreply'
 
 export interface ShiftType {
   id: number
@@ -105,7 +106,7 @@ export default class PaibanArrange extends Page<PaibanArrangeData> {
 
   async loadMembers(): Promise<void> {
     const r = await request<{ ds?: unknown; ds1?: unknown }>('PaibanUsers/ListByIDWith', { token, hospitalid: current.hospitalid, paibanid: this.data.id })
-    const s = settle(r, numbered('读取数据出错014'))
+    const s = settle(r, refusal('读取数据出错014'))
     if (!s.ok) return
     const data = s.reply.data
     this.data.members = rowsOf(data?.ds).map((m) => {
@@ -131,7 +132,7 @@ export default class PaibanArrange extends Page<PaibanArrangeData> {
     try {
       const r = await request('PaibanRecords/ListByDay', { token, hospitalid: current.hospitalid, paibanid: this.data.id, paibandate: this.data.date })
       platform.ui.hideLoading()
-      const s = settle(r, numbered('读取数据出错013'))
+      const s = settle(r, refusal('读取数据出错013'))
       if (!s.ok) return
       this.setRows(paibanRecords(s.reply.data, this.nameOf))
     } finally {
@@ -201,7 +202,7 @@ export default class PaibanArrange extends Page<PaibanArrangeData> {
 
   /** Reads the reply of an addition or removal: num 0 has its own text, a network failure shows one. */
   private changed(r: Awaited<ReturnType<typeof request>>, zero: string, fallback: string): boolean {
-    const refusal = (reply: ServerReply) => (reply.num === 0 ? zero : reply.Message || fallback)
+    const refusal = (reply: ServerReply) => (reply.num === 0 ? zero : refusalText(reply, fallback))
     const s = settle(r, refusal)
     if (!s.ok && s.network) toast('数据操作失败')
     return s.ok

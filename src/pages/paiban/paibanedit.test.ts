@@ -70,6 +70,8 @@ describe('a group', () => {
 
   it.each([
     ['a refusal', { num: 0, message: '名称重复' }, '名称重复'],
+    ['a refusal in Message', { num: 0, message: '', Message: '名称重复' }, '名称重复'],
+    ['a refusal without any text', { num: 0, message: '' }, '数据操作失败'],
     ['a network failure', 'no-answer', '数据操作失败'],
     ['an empty reply', { status: 200, text: '' }, '数据操作失败'],
   ] as const)('after %s keeps the form and the button', async (_name, answer, toast) => {

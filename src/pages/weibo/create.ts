@@ -7,6 +7,7 @@ import { navigateBack } from '@/runtime/nav'
 import { current, loginCheck, loginModel, request, token, uploadPictures, x_appid } from '@/common/_common'
 import { globalData } from '@/app/globalData'
 import { categories, type PostCategory } from '@/families/posts'
+import { refusalText } from '@/common/serverreply'
 
 export const MIN_TEXT = 10
 export const MAX_TEXT = 140
@@ -111,7 +112,7 @@ export default class WeiboCreate extends Page<CreateData> {
         platform.ui.showToast({ title: '已发布' })
         leaving = true
         void navigateBack()
-      } else platform.ui.showToast({ title: r.reply.message, icon: 'none' })
+      } else platform.ui.showToast({ title: refusalText(r.reply, '服务端拒绝'), icon: 'none' })
     } finally {
       this.data.busy = false
       // The screen that goes back takes its timers with it, so its mask goes now.

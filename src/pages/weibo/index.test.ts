@@ -104,6 +104,8 @@ describe('feed: loading', () => {
     ['no answer', 'no-answer', ['读取数据出错012'], false],
     ['an empty reply', { status: 200, text: '' }, ['数据读取失败'], false],
     ['a refusal', { num: 0, message: '无权查看' }, ['无权查看'], false],
+    ['a refusal in Message', { num: 0, message: '', Message: '无权查看' }, ['无权查看'], false],
+    ['a refusal without any text', { num: 0, message: '' }, ['数据读取失败'], false],
     ['an ended sign-in', { num: -1, message: '登录已失效' }, ['登录已失效'], true],
   ])('keeps the list on %s and still stores the load time', async (_case, answer, toasts, signsOut) => {
     const page = await open()
@@ -257,6 +259,8 @@ describe('feed: replies', () => {
     ['an empty text', undefined, undefined, '不能为空', false],
     ['a failed upload', { status: 500, text: '' }, undefined, '提交失败,系统出错', false],
     ['a refusal', undefined, { num: 0, message: '内容违规' }, '内容违规', true],
+    ['a refusal in Message', undefined, { num: 0, message: '', Message: '内容违规' }, '内容违规', true],
+    ['a refusal without any text', undefined, { num: 0, message: '' }, '服务端拒绝', true],
     ['no answer', undefined, 'no-answer', '服务端拒绝', true],
   ])('adds nothing on %s', async (_case, upload, answer, toast, sends) => {
     const page = await open()

@@ -7,6 +7,7 @@ import { current, forcelogout, loginCheck, request, token } from '@/common/_comm
 import { dateUtils } from '@/common/util'
 import { createPager, type PullType } from '@/families/pager'
 import { BOTTOM_ROWS, openDetails, rowsOf, type PostNotice } from '@/families/posts'
+import { refusalText } from '@/common/serverreply'
 
 export const NEWS_KEY = 'newsid'
 
@@ -63,7 +64,7 @@ export default class WeiboMessage extends Page<MessageData> {
       return undefined
     }
     if (reply.num <= 0) {
-      platform.ui.showToast({ title: reply.message, icon: 'none' })
+      platform.ui.showToast({ title: refusalText(reply, '数据读取失败'), icon: 'none' })
       return undefined
     }
     if (pulltype === 0) this.seenUpTo = storedNewsId()

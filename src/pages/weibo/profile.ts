@@ -23,6 +23,7 @@ import {
   type Post,
   type PostCategory,
 } from '@/families/posts'
+import { refusalText } from '@/common/serverreply'
 
 export interface ProfileData {
   readonly rows: readonly Post[]
@@ -78,7 +79,7 @@ export default class WeiboProfile extends Page<ProfileData> {
       return undefined
     }
     if (reply.num <= 0) {
-      platform.ui.showToast({ title: reply.message, icon: 'none' })
+      platform.ui.showToast({ title: refusalText(reply, '数据读取失败'), icon: 'none' })
       return undefined
     }
     // The rows are shown as they come: no colleague lookup, so every avatar is the default picture.

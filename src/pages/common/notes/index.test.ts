@@ -96,6 +96,8 @@ describe('adding and closing', () => {
 
   it.each([
     ['Notes/Add', { num: 0, message: '内容重复' }, '内容重复'],
+    ['Notes/Add', { num: 0, message: '', Message: '内容重复' }, '内容重复'],
+    ['Notes/Add', { num: 0, message: '' }, '服务端失败'],
     ['Notes/Add', 'no-answer', '服务端失败'],
     ['Notes/Close', { num: 0, message: '已被关闭' }, '已被关闭'],
     ['Notes/Close', 'no-answer', '服务端失败'],

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { current, forcelogout, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
 import { employee } from '@/common/_cachedata'
 import { timeNoSecond } from '@/common/util'
-import type { ServerReply } from '@/common/serverreply'
+import { refusalText, type ServerReply } from '@/common/serverreply'
 import { createPager, type PullType } from '@/families/pager'
 import { colleagueName, rowsOf, toast } from '@/families/scheduling'
 import { navigateBack } from '@/runtime/nav'
@@ -103,17 +103,17 @@ export default class Notes extends Page<NotesData> {
       if (r.failure === 'transport') toast('数据加载失败')
       return undefined
     }
-    if (this.refused(r.reply)) return undefined
+    if (this.refused(r.reply, '数据加载失败')) return undefined
     return rowsOf(r.reply.data).map((n) => {
       const TimeCreate = str(n.TimeCreate)
       return this.named({ ID: noteId(n.ID), Notes: str(n.Notes), UserID: int(n.UserID), UserIDClose: int(n.UserIDClose), TimeCreate, time: timeNoSecond(TimeCreate), author: '', closer: '' })
     })
   }
 
-  /** Below 1 the reply's message; below 0 the sign-in ends as well. */
-  private refused(reply: ServerReply): boolean {
+  /** Below 1 the refusal text (own: the list's "数据加载失败", an operation's "服务端失败"); below 0 the sign-in ends as well. */
+  private refused(reply: ServerReply, own: string): boolean {
     if (reply.num >= 1) return false
-    toast(reply.message)
+    toast(refusalText(reply, own))
     if (reply.num < 0) forcelogout()
     return true
   }
@@ -149,7 +149,7 @@ export default class Notes extends Page<NotesData> {
       request('Notes/Add', { token, hospitalid: current.hospitalid, serviceid: this.data.serviceid, content: text, appid: x_appid, vorq: 1 }),
     )
     if (!r.ok) return toast('服务端失败')
-    if (this.refused(r.reply)) return
+    if (this.refused(r.reply, '服务端失败')) return
     this.data.writerOpen = false
     platform.ui.showToast({ title: '新建成功', icon: 'success' })
     const row: SharedNote = { ID: noteId(r.reply.infomust), Notes: text, UserID: loginModel.userid, UserIDClose: 0, TimeCreate: '', time: '刚刚', author: loginModel.username, closer: '' }
@@ -163,7 +163,7 @@ export default class Notes extends Page<NotesData> {
       request('Notes/Close', { token, hospitalid: current.hospitalid, serviceid: this.data.serviceid, id: row.ID, appid: x_appid, vorq: 1 }),
     )
     if (!r.ok) return toast('服务端失败')
-    if (this.refused(r.reply)) return
+    if (this.refused(r.reply, '服务端失败')) return
     platform.ui.showToast({ title: '标记成功', icon: 'success' })
     this.pager.setRows(this.pager.rows.value.map((x) => (x.ID === row.ID ? { ...x, UserIDClose: loginModel.userid, closer: loginModel.username } : x)))
   }

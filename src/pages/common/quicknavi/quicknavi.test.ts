@@ -213,7 +213,8 @@ describe('a punch attempt', () => {
   })
 
   it.each([
-    ['num 0 without Message', { num: 0, message: 'x' }, '读取数据出错001'],
+    ['num 0 without any text', { num: 0, message: '' }, '读取数据出错001'],
+    ['only a message', { num: 0, message: '未到打卡时间' }, '未到打卡时间'],
     ['a Message', { num: 0, message: 'x', Message: '不在考勤时间' }, '不在考勤时间'],
   ])('a refusal with %s shows its text, adds no record and may be tried again', async (_name, answer, text) => {
     const page = await open({ settings: { wifi: ['QL-Staff'] } })

@@ -14,7 +14,7 @@ import {
   idText,
   isGroupId,
   kaoqinJson,
-  numbered,
+  refusal,
   paibanRecords,
   rowsOf,
   settle,
@@ -167,7 +167,7 @@ export default class Quicknavi extends Page<QuicknaviData> {
         vorq: 1,
       })
       platform.ui.hideLoading()
-      const s = settle(r, numbered('读取数据出错003'))
+      const s = settle(r, refusal('读取数据出错003'))
       if (!s.ok) return
       this.data.rows = paibanRecords(s.reply.data, this.nameOf)
       this.data.groups = shiftGroups(this.data.rows)
@@ -180,7 +180,7 @@ export default class Quicknavi extends Page<QuicknaviData> {
     platform.ui.showLoading({ title: '加载中...', mask: true })
     const r = await request('KaoqinRecords/MyRecords', { token, hospitalid: current.hospitalid, kaoqinid: this.data.KaoqinID, appid: x_appid, vorq: 1 })
     platform.ui.hideLoading()
-    const s = settle(r, numbered('读取数据出错002'))
+    const s = settle(r, refusal('读取数据出错002'))
     if (!s.ok) return
     this.data.records = rowsOf(s.reply.data).map((row) => {
       const TimeCreate = typeof row.TimeCreate === 'string' ? row.TimeCreate : ''
@@ -277,7 +277,7 @@ export default class Quicknavi extends Page<QuicknaviData> {
         vorq: 1,
       })
       platform.ui.hideLoading()
-      accepted = settle(r, numbered('读取数据出错001')).ok
+      accepted = settle(r, refusal('读取数据出错001')).ok
     } finally {
       this.punching = false
       // a refused or lost punch may be tried again at once

@@ -32,6 +32,7 @@ import {
   type PostReply,
   type ReplyDraft,
 } from '@/families/posts'
+import { refusalText } from '@/common/serverreply'
 
 export interface DetailsData {
   weiboid: string
@@ -85,7 +86,7 @@ export default class WeiboDetails extends Page<DetailsData> {
       this.data.post = post
     }
     if (reply.num > 0) this.data.replies = rowsOf(data.ds).map((r) => asReply(r, this.people))
-    else platform.ui.showToast({ title: reply.message, icon: 'none' })
+    else platform.ui.showToast({ title: refusalText(reply, '数据读取失败'), icon: 'none' })
   }
 
   /** Runs a reply or a deletion under the busy flag; nothing while another runs. */
