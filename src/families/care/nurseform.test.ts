@@ -100,6 +100,7 @@ describe('saving', () => {
     ['an undecodable reply', { status: 200, text: '<html>' }, ['保存失败'], 'pages/nursing/nurses/edit'],
     ['no answer', 'no-answer', [], 'pages/nursing/nurses/edit'],
     ['an ended sign-in', { num: -2, message: '登录已失效' }, ['登录已失效'], 'pages/common/login/login'],
+    ['a reply of -1', { num: -1, message: '登录已失效' }, ['登录已失效'], 'pages/common/login/login'],
   ])('after %s keeps the form with what was typed and raises no flag', async (_name, answer, toasts, route) => {
     const page = await open({ num: 1, message: '', data: [stored] })
     h.server.on('Nurses/AddEdit', answer)

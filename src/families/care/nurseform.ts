@@ -2,7 +2,7 @@
 // whole; a save gives way to the pictures screen.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, request, token } from '@/common/_common'
+import { current, endsSignIn, loginCheck, request, token } from '@/common/_common'
 import { employee } from '@/common/_cachedata'
 import { fenToYuan, yuanToFen } from '@/common/business'
 import { raiseFlag } from '@/app/globalData'
@@ -119,7 +119,7 @@ export abstract class NurseForm extends Page<NurseFormData> {
         return
       }
       // Only a save the server took goes on; a refused one keeps the form with what was typed.
-      if (r.reply.num < -1) return forcelogout(r.reply.message)
+      if (endsSignIn(r.reply)) return
       if (!(r.reply.num > 0)) {
         platform.ui.showToast({ title: r.reply.message || '保存失败', icon: 'none' })
         return

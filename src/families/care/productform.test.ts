@@ -100,6 +100,15 @@ describe('saving', () => {
     ])
   })
 
+  it.each([-1, -2])('a reply of %i ends the sign-in with its message', async (num) => {
+    const page = await open(0)
+    h.server.on('Products/AddEdit', { num, message: '登录已失效' })
+    fill(page, valid)
+    await page.submit()
+    await h.settle(200)
+    expect([h.sim.toasts(), h.route(), globalData.backrefresh.nursing_products]).toEqual([['登录已失效'], 'pages/common/login/login', undefined])
+  })
+
   it('"去调整产品图" opens the pictures of the product without saving', async () => {
     const page = await open(4)
     page.toPictures()

@@ -2,7 +2,7 @@
 // description); a save gives way to the product's pictures screen.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, loginCheck, request, token } from '@/common/_common'
+import { current, endsSignIn, loginCheck, request, token } from '@/common/_common'
 import { fenToYuan, yuanToFen } from '@/common/business'
 import { unitType } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
@@ -111,6 +111,7 @@ export abstract class ProductForm extends Page<ProductFormData> {
         return
       }
       // Only a save the server took goes on; a refused one keeps the form with what was typed.
+      if (endsSignIn(r.reply)) return
       const id = Number(r.reply.infomust)
       if (!(r.reply.num > 0 && id > 0)) {
         platform.ui.showToast({ title: r.reply.message || '保存失败', icon: 'none' })
