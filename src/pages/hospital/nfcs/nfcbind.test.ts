@@ -32,6 +32,14 @@ describe('reading', () => {
     expect(h.server.sent('ANFCs/Bind')).toEqual([])
   })
 
+  it('with no tag read says so and sends nothing, whatever name is typed', async () => {
+    const page = await open()
+    page.data.itemName = '后门'
+    await page.bindNFCs()
+    expect(h.sim.toasts()).toEqual(['未读取到NFC标签'])
+    expect(h.server.sent('ANFCs/Bind')).toEqual([])
+  })
+
   it('arms reading on every show and stops it on hide and unload', async () => {
     const page = await open()
     expect(h.sim.listeners()).toBe(1)

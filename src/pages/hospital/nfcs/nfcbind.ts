@@ -75,6 +75,11 @@ export default class NfcBind extends CheckPointBind<NfcBindData> {
   async bindNFCs(): Promise<void> {
     if (this.data.binding) return
     const tagId = this.data.tagId
+    // nothing read: an empty id would be bound as a tag
+    if (tagId === '') {
+      platform.ui.showToast({ title: '未读取到NFC标签', icon: 'none' })
+      return
+    }
     if (this.data.bound.some((p) => p.ItemID === tagId)) {
       platform.ui.showToast({ title: '该NFC已绑定过本科室', icon: 'none' })
       return
