@@ -5,6 +5,7 @@ import { accountsHandlers } from './accounts'
 import { careHandlers } from './care'
 import { carepayHandlers } from './carepay'
 import { caresettleHandlers } from './caresettle'
+import { carewechatHandlers } from './carewechat'
 import { careworkersHandlers } from './careworkers'
 import { careordersHandlers } from './careorders'
 import { cleaningHandlers } from './cleaning'
@@ -37,6 +38,7 @@ export const handlers = registry(
   careHandlers,
   carepayHandlers,
   caresettleHandlers,
+  carewechatHandlers,
   careworkersHandlers,
   careordersHandlers,
   deliveryHandlers,

@@ -67,8 +67,13 @@ export abstract class SettleScreen extends Page<SettleData> {
     yearend: 0,
   })
 
-  private groupList: CareGroup[] = []
-  private depts: Place[] = []
+  protected groupList: CareGroup[] = []
+  protected depts: Place[] = []
+
+  /** The lease settle screen shares this one's form. */
+  get lease(): boolean {
+    return false
+  }
 
   get general(): boolean {
     return this.bills.care.serviceId === 15
@@ -188,6 +193,12 @@ export abstract class SettleScreen extends Page<SettleData> {
     this.data.prepayconfirm = 1
     this.data.drawerpop = false
     void this.submit()
+  }
+
+  /** The deposit ledger of the order (the maternity lease screen links it). */
+  openPrepayment(): void {
+    const id = this.data.item?.PreOrderID
+    if (id) void navigateTo(`/pages/${this.bills.care.alias}/payment/prepayment?id=${encodeURIComponent(id)}`)
   }
 
   openChanged(): void {

@@ -1,0 +1,316 @@
+// The older online-pay settle pages of both care services: an order settled up to a chosen time and the fee taken
+// at once through the older WeChat Pay actions, by the payer's scanned code or by a collection QR code, without a
+// settlement bill; the outcome goes to the result screen. A payment counts only when WeChat Pay says SUCCESS for
+// this payment number.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, loginCheck, loginModel, request, requestRecord, token } from '@/common/_common'
+import { groups, hospitalDepts, svconfig, type CareGroup, type Place, type Settings } from '@/common/_cachedata'
+import { birthPayment, fenToYuan, nursePay, OrderIDJs, yuanToFen, type FeeResult } from '@/common/business'
+import { globalData, raiseFlag, type CrossPage } from '@/app/globalData'
+import { hideTabBar, navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
+import { Page, type Query } from '@/runtime/page'
+import { drawQrImage } from '@/common/qrimage'
+import type { BillService } from './bills'
+import { laterThan, named, numberSetting, payTypeOf, pickerYears, readOrder, say, withShownTimes, type ShownOrder } from './span'
+
+export interface PayOnlineData {
+  preorderid: string
+  item: ShownOrder | undefined
+  title: string
+  timebegin: string
+  pickerdatetime: string
+  timepaidto: string
+  finished: '0' | '1' | null
+  result: FeeResult | undefined
+  svconfig: Settings
+  opsShow: boolean
+  opsType: '' | 'scan' | 'qrcode'
+  QRval: string
+  /** the drawn picture of QRval; "" while it is drawn */
+  qrImage: string
+  provider: string
+  intervalCount: number
+  /** an AddOrder or a payment query is unanswered */
+  posting: boolean
+  /** a collection was taken: the page only waits for its confirmation */
+  paid: boolean
+  yearbegin: number
+  yearend: number
+}
+
+const POLL_MS = 4500
+const POLLS = 13
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+export abstract class PayOnlineScreen extends Page<PayOnlineData> {
+  abstract readonly bills: BillService
+  data = reactive<PayOnlineData>({
+    preorderid: '',
+    item: undefined,
+    title: '结算',
+    timebegin: '',
+    pickerdatetime: '选择结算时间',
+    timepaidto: '',
+    finished: null,
+    result: undefined,
+    svconfig: {},
+    opsShow: false,
+    opsType: '',
+    QRval: '',
+    qrImage: '',
+    provider: '',
+    intervalCount: 0,
+    posting: false,
+    paid: false,
+    yearbegin: 0,
+    yearend: 0,
+  })
+
+  private groupList: CareGroup[] = []
+  private depts: Place[] = []
+  private paymentNo = ''
+  private stopPoll: (() => void) | undefined
+  private scanning = false
+
+  get general(): boolean {
+    return this.bills.care.serviceId === 15
+  }
+
+  get deposit(): number {
+    return Math.max(0, this.data.item?.PrepayAmount ?? 0)
+  }
+
+  /** The fee in fen. */
+  get amount(): number {
+    return yuanToFen(Number(this.data.result?.amount) || 0)
+  }
+
+  onLoad(query: Query): void {
+    hideTabBar()
+    loginCheck()
+    this.data.preorderid = query.preorderid ?? ''
+    const sid = this.bills.care.serviceId
+    Object.assign(this.data, pickerYears(new Date()))
+    this.setTitle('结算')
+    groups(sid, (v) => (this.groupList = Array.isArray(v) ? [] : v.groups))
+    hospitalDepts((places) => {
+      this.depts = places.filter((p) => p.DeptType === 1)
+      void this.loadData()
+    })
+    svconfig(sid, (v) => {
+      if (v) this.data.svconfig = v
+    })
+  }
+
+  onShow(): void {
+    if (this.data.item && this.data.item.DeptID !== 0) void this.loadData()
+  }
+
+  async loadData(): Promise<void> {
+    platform.ui.showLoading({ title: '加载中...', mask: true })
+    const got = await readOrder('api/PreOrdersDetail', this.data.preorderid, false)
+    if (this.isUnloaded) return
+    platform.ui.hideLoading()
+    if (got === 'failed') return
+    if (got === 'refused') {
+      void navigateBack()
+      return
+    }
+    const { item, timebegin } = withShownTimes(got.order, 'minutes')
+    this.data.item = named(item, this.groupList, this.depts)
+    this.data.timebegin = timebegin
+    this.data.title = `结算${item.DeptID > 0 ? `${item.BedNumber}床` : ` 到家${item.NameNoID}`}`
+    this.setTitle(this.data.title)
+  }
+
+  pickerConfirm(picked: string): void {
+    if (!laterThan(picked, this.data.timebegin)) return say('结算时间应大于上次结算')
+    this.data.pickerdatetime = picked
+    this.data.timepaidto = picked
+    const item = this.data.item
+    if (!item || picked.length < 10) return say('结算时间有误')
+    const config = this.data.svconfig
+    const payType = payTypeOf(config, 'payType', 3)
+    this.data.result = this.general
+      ? nursePay(payType, typeof config.payTimeShift === 'string' ? config.payTimeShift : undefined, numberSetting(config, 'payTimeBefore'), numberSetting(config, 'payTimeAfter'), item.UnitPrice, this.data.timebegin, picked)
+      : birthPayment(payType, item.UnitPrice, this.data.timebegin, picked)
+  }
+
+  finishCheck(value: '0' | '1'): void {
+    this.data.finished = value
+  }
+
+  openPrepayment(): void {
+    const item = this.data.item
+    if (item) void navigateTo(`/pages/${this.bills.care.alias}/payment/prepayment?id=${encodeURIComponent(item.PreOrderID)}`)
+  }
+
+  /** The footer's " 扫码收款 " (1) and " 出示收款码 " (2). */
+  payOnline(kind: 1 | 2): void {
+    const { finished, result } = this.data
+    if (finished === null) return say('选择是否出院结单')
+    if (!result || result.amount === '') return say('请选择结算时间')
+    if (finished === '1' && this.deposit > 0) return say('请先退预付余额')
+    if (this.deposit >= this.amount) return say('应优先用预付款结算')
+    this.data.opsType = kind === 1 ? 'scan' : 'qrcode'
+    this.data.opsShow = true
+  }
+
+  closeops(): void {
+    if (this.data.paid) return
+    this.stopPoll?.()
+    this.stopPoll = undefined
+    Object.assign(this.data, { opsShow: false, opsType: '', QRval: '', qrImage: '' })
+  }
+
+  private get body(): string {
+    return `${this.bills.care.serviceName}(${loginModel.companynameshort} ${this.data.item?.CompanyID ?? ''})`
+  }
+
+  /** The WeChat Pay picture of the "scan" panel: charges the payer's scanned code. */
+  async payscanWeixin(): Promise<void> {
+    const item = this.data.item
+    if (!item || this.scanning || this.data.paid) return
+    this.scanning = true
+    const paymentNo = OrderIDJs(loginModel.userid)
+    const scan = await platform.scanner.scanCode({ onlyFromCamera: true })
+    if (this.isUnloaded) return
+    if (!scan.ok) {
+      this.scanning = false
+      return
+    }
+    this.paymentNo = paymentNo
+    const r = await requestRecord('WeChatPaySetting/MicroPay', { token, companyid: loginModel.companyid, out_trade_no: paymentNo, auth_code: scan.result, total_amount: this.amount, body: this.body })
+    if (this.isUnloaded) return
+    this.scanning = false
+    if (!r.ok) {
+      platform.ui.showToast({ title: '支付失败', icon: 'none', duration: 2000 })
+      return
+    }
+    const reply = r.value
+    const body = reply.body
+    // "OK" comes with failed and pending payments too: only SUCCESS is a payment.
+    if (str(reply.result_code) === 'SUCCESS') {
+      this.data.paid = true
+      this.stopPoll?.()
+      platform.ui.showToast({ title: '支付成功,稍候.', icon: 'success', mask: true, duration: 2000 })
+      await this.addOrder(body)
+      if (!this.isUnloaded) await this.settled(body)
+      return
+    }
+    if (str(reply.result_code) === 'USERPAYING' || str(reply.err_code) === 'USERPAYING') {
+      await this.addOrder(body)
+      if (!this.isUnloaded) this.startPoll()
+      return
+    }
+    platform.ui.showToast({ title: '支付失败', icon: 'none', duration: 2000 })
+  }
+
+  /** The WeChat Pay picture of the "qrcode" panel: asks a collection code for the payer to scan. */
+  async payqrcodeWeixin(): Promise<void> {
+    if (!this.data.item || this.data.QRval !== '' || this.scanning || this.data.paid) return
+    this.scanning = true
+    const paymentNo = OrderIDJs(loginModel.userid)
+    this.data.provider = '微信支付'
+    const r = await requestRecord('WeChatPaySetting/QrCodePay', { token, companyid: loginModel.companyid, out_trade_no: paymentNo, total_amount: this.amount, body: this.body })
+    if (this.isUnloaded) return
+    this.scanning = false
+    const codeUrl = r.ok ? str(r.value.codeUrl) : ''
+    if (!r.ok || codeUrl === '' || !this.data.opsShow) return
+    this.paymentNo = paymentNo
+    this.data.QRval = codeUrl
+    drawQrImage(codeUrl, 200, '').then(
+      (image) => {
+        if (this.data.QRval === codeUrl) this.data.qrImage = image
+      },
+      (err: unknown) => console.warn('[payonline] code not drawn', err),
+    )
+    await this.addOrder(r.value.parameters)
+    if (!this.isUnloaded && this.data.opsShow) this.startPoll()
+  }
+
+  private async addOrder(orderinfo: unknown): Promise<void> {
+    const item = this.data.item
+    if (!item) return
+    this.data.posting = true
+    await request('Payments/AddOrder', {
+      token,
+      hospitalid: item.HospitalID,
+      serviceid: item.ServiceID,
+      groupid: item.GroupID,
+      paymentid: this.paymentNo,
+      preorderid: item.PreOrderID,
+      useridcarry: item.UserIDCarry,
+      amounttotal: this.amount,
+      amountcollect: this.amount,
+      amountoffline: 0,
+      details: this.data.result,
+      orderinfo,
+      payprovider: 'weixin',
+      timepaidlast: item.TimePaidTo,
+      timepaidto: this.data.pickerdatetime,
+      ordertype: item.OrderType,
+      price: item.UnitPrice,
+    })
+    this.data.posting = false
+  }
+
+  private startPoll(): void {
+    this.stopPoll?.()
+    this.data.intervalCount = 0
+    const paymentNo = this.paymentNo
+    this.stopPoll = this.every(POLL_MS, () => {
+      void this.intervalCheck(paymentNo)
+      this.data.intervalCount += 1
+      if (this.data.intervalCount >= POLLS) {
+        this.data.intervalCount = 0
+        this.stopPoll?.()
+        this.stopPoll = undefined
+      }
+    })
+  }
+
+  private async intervalCheck(paymentNo: string): Promise<void> {
+    if (this.data.posting || this.data.paid) return
+    this.data.posting = true
+    const r = await requestRecord('WeChatPaySetting/OrderQuery', { companyid: loginModel.companyid, token, paymentid: paymentNo, transactionid: '' })
+    this.data.posting = false
+    if (this.isUnloaded || !r.ok || this.data.paid || paymentNo !== this.paymentNo) return
+    const q = r.value
+    if (str(q.result_code) !== 'SUCCESS' || str(q.trade_state) !== 'SUCCESS' || str(q.out_trade_no) !== paymentNo) return
+    this.data.paid = true
+    this.stopPoll?.()
+    this.stopPoll = undefined
+    platform.ui.showToast({ title: '支付成功,稍候.', icon: 'success', mask: true, duration: 2000 })
+    await this.settled(q)
+  }
+
+  /** Closes a discharged order, confirms the payment and shows the outcome. */
+  private async settled(paymentjson: unknown): Promise<void> {
+    const item = this.data.item
+    if (!item) return
+    if (this.data.finished === '1') void request(`${this.bills.care.controllers.orders}/CloseOrder`, { token, preorderid: item.PreOrderID, hospitalid: current.hospitalid })
+    const r = await request('Payments/ConfirmOrder', { token, hospitalid: current.hospitalid, paymentid: this.paymentNo, paymentjson, transactionid: '' })
+    if (this.isUnloaded) return
+    // The money was taken either way: a lost answer shows the not-confirmed outcome, never the screen again.
+    const confirmed = r.ok && r.reply.num > 0
+    const records = `/pages/${this.bills.care.alias}/payrecords/payrecords`
+    const payload: CrossPage = confirmed
+      ? { title: '支付成功', message: '订单已结算成功:', ext: '可以到结算记录页面打印小票', issuccess: true, next: [{ title: '到结算记录页', url: records }, { title: '首页工作台', url: '/pages/tabbar/tasks/tasks', opentype: 'switchTab' }] }
+      : {
+          title: '确认订单失败',
+          message: '订单已支付,但确认订单失败。',
+          ext: '请检查结算后的服务单结算日期和本次结算记录是否正常。如有疑问，请联系系统支持人员。',
+          issuccess: false,
+          next: [{ title: '查看结算记录', url: records }],
+        }
+    globalData.crosspage = payload
+    raiseFlag(this.bills.flags.board)
+    void redirectTo('/pages/common/report/report')
+  }
+
+  yuan(fen: number): number {
+    return fenToYuan(fen)
+  }
+}

@@ -1,0 +1,7 @@
+// The order change screen of maternity care.
+import { birthcareBills } from '@/families/care/bills'
+import { ChangeScreen } from '@/families/care/change'
+
+export default class BirthcareChange extends ChangeScreen {
+  readonly bills = birthcareBills
+}

@@ -1,0 +1,7 @@
+// The older online-pay settle page of maternity care.
+import { birthcareBills } from '@/families/care/bills'
+import { PayOnlineScreen } from '@/families/care/payonline'
+
+export default class BirthcarePayOnline extends PayOnlineScreen {
+  readonly bills = birthcareBills
+}

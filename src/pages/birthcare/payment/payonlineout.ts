@@ -1,0 +1,7 @@
+// The older online-pay settle page of maternity care, under its second path.
+import { birthcareBills } from '@/families/care/bills'
+import { PayOnlineScreen } from '@/families/care/payonline'
+
+export default class BirthcarePayOnlineOut extends PayOnlineScreen {
+  readonly bills = birthcareBills
+}

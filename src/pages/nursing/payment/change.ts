@@ -1,0 +1,7 @@
+// The order change screen of general care.
+import { nursingBills } from '@/families/care/bills'
+import { ChangeScreen } from '@/families/care/change'
+
+export default class NursingChange extends ChangeScreen {
+  readonly bills = nursingBills
+}

@@ -1,0 +1,7 @@
+// The lease settle screen of general care.
+import { nursingBills } from '@/families/care/bills'
+import { LeaseSettleScreen } from '@/families/care/leasesettle'
+
+export default class NursingLeaseSettle extends LeaseSettleScreen {
+  readonly bills = nursingBills
+}

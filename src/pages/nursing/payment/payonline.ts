@@ -1,0 +1,7 @@
+// The older online-pay settle page of general care.
+import { nursingBills } from '@/families/care/bills'
+import { PayOnlineScreen } from '@/families/care/payonline'
+
+export default class NursingPayOnline extends PayOnlineScreen {
+  readonly bills = nursingBills
+}
