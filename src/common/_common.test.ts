@@ -250,11 +250,11 @@ describe('operator credential', () => {
 })
 
 describe('pictures', () => {
-  it('uploads with uid, t and type and gives the stored paths in order', async () => {
+  it('uploads with uid, t and type and gives the stored paths in order, with the reply text as it came', async () => {
     signIn()
-    h.server.onUpload(() => ({ status: 200, text: '["res/a/1.jpg","res/a/2.jpg"]' }))
+    h.server.onUpload(() => ({ status: 200, text: '["res/a/1.jpg", "res/a/2.jpg"]' }))
     const r = await uploadPictures(['sim://file/1.jpg', 'sim://file/2.jpg'], 'weibo')
-    expect(r).toEqual({ ok: true, paths: ['res/a/1.jpg', 'res/a/2.jpg'] })
+    expect(r).toEqual({ ok: true, paths: ['res/a/1.jpg', 'res/a/2.jpg'], text: '["res/a/1.jpg", "res/a/2.jpg"]' })
     const up = h.server.uploads[0]
     expect(up?.url).toBe(x_resurl)
     expect(up?.files.map((f) => f.name)).toEqual(['image0', 'image1'])

@@ -525,7 +525,10 @@ export type PictureFolder =
   | 'waste'
   | 'weibo'
 
-export type UploadResult = { ok: true; paths: string[] } | { ok: false; failure: 'transport' | 'status' | 'decode'; statusCode?: number }
+export type UploadResult =
+  /** text: the reply text as it came, which some requests carry on unchanged */
+  | { ok: true; paths: string[]; text: string }
+  | { ok: false; failure: 'transport' | 'status' | 'decode'; statusCode?: number }
 
 /**
  * Uploads pictures to the resource server under the part names given (one name a screen chooses, or
@@ -564,7 +567,7 @@ export async function uploadPictures(
     paths = undefined
   }
   if (!Array.isArray(paths) || !paths.every((p) => typeof p === 'string')) return { ok: false, failure: 'decode', statusCode: 200 }
-  return { ok: true, paths }
+  return { ok: true, paths, text: result.text }
 }
 
 /** Asks the resource server to delete stored pictures (one path, or several joined by ","); fire and forget. */

@@ -363,7 +363,7 @@ export async function writeReply(draft: ReplyDraft, people: People, controller: 
   if (picture !== '') {
     const up = await uploadPictures([picture], 'weibo', undefined, 0)
     if (!up.ok) return fail('提交失败,系统出错')
-    urls = JSON.stringify(up.paths)
+    urls = up.text
   }
   const r = await request(`${controller}/WriteReply`, {
     token,

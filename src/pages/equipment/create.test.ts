@@ -66,18 +66,18 @@ describe('repair request form', () => {
     expect(h.route()).toBe('pages/equipment/all')
   })
 
-  it('uploads the picture first as "image0"/"equip" with uid 0, and sends the stored paths with "@@我自己" as executor', async () => {
+  it('uploads the picture first as "image0"/"equip" with uid 0, and sends its reply text unchanged with "@@我自己" as executor', async () => {
     const { h, page } = await open()
     fill(page)
     await page.chooseImage()
     const self = page.data.employees.at(-1)
     if (self) page.setStaff(self)
-    h.server.onUpload(() => ({ status: 200, text: '["res/equip/a.jpg"]' }))
+    h.server.onUpload(() => ({ status: 200, text: '[ "res\\/equip\\/a.jpg" ]' }))
     await page.write()
     await h.settle()
     expect(h.server.uploads[0]?.files.map((f) => f.name)).toEqual(['image0'])
     expect(h.server.uploads[0]?.formData).toMatchObject({ uid: 0, t: 'tok', type: 'equip' })
-    expect(h.server.last('EquipTasks/CreateVORQ')?.body).toMatchObject({ image1: '["res/equip/a.jpg"]', carryuid: ME })
+    expect(h.server.last('EquipTasks/CreateVORQ')?.body).toMatchObject({ image1: '[ "res\\/equip\\/a.jpg" ]', carryuid: ME })
   })
 
   it.each<[string, () => Answer]>([

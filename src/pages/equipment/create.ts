@@ -150,7 +150,7 @@ export default class EquipmentCreate extends Page<CreateData> {
       this.data.posting = false
       return
     }
-    await this.writedata(JSON.stringify(r.paths))
+    await this.writedata(r.text)
   }
 
   async writedata(image1: string): Promise<void> {

@@ -92,9 +92,10 @@ describe('new post: publishing', () => {
     expect(h.server.last('Weibo/Write')?.body).toMatchObject({ serviceid: 20, taskid: 'E240520001' })
   })
 
-  it('uploads three pictures in one request, and lets no fourth be chosen', async () => {
+  it('uploads three pictures in one request, sends its reply text unchanged, and lets no fourth be chosen', async () => {
     const p = await open()
     h.server.on('Weibo/Write', { num: 1, message: '' })
+    h.server.onUpload(() => ({ status: 200, text: '["w/1.jpg", "w/2.jpg", "w/3.jpg"]' }))
     h.sim.pictureAnswers.push([h.sim.addFile({}), h.sim.addFile({})], [h.sim.addFile({}), h.sim.addFile({})])
     await p.choosePictures()
     await p.choosePictures()
@@ -105,7 +106,7 @@ describe('new post: publishing', () => {
     expect(h.server.uploads).toHaveLength(1)
     expect(h.server.uploads[0]?.files.map((f) => f.name)).toEqual(['image0', 'image1', 'image2'])
     expect(h.server.uploads[0]?.formData).toEqual({ uid: 0, t: 'tok', type: 'weibo' })
-    expect(h.server.last('Weibo/Write')?.body.urls).toBe(JSON.stringify([0, 1, 2].map((i) => `res.test/files/weibo/1-${i}.jpg`)))
+    expect(h.server.last('Weibo/Write')?.body.urls).toBe('["w/1.jpg", "w/2.jpg", "w/3.jpg"]')
   })
 
   it.each<[string, Answer | undefined, Answer | undefined, string, number]>([

@@ -93,7 +93,7 @@ export default class WeiboCreate extends Page<CreateData> {
           platform.ui.showToast({ title: '提交失败,系统出错', icon: 'none' })
           return
         }
-        urls = JSON.stringify(up.paths)
+        urls = up.text
       }
       const r = await request('Weibo/Write', {
         token,

@@ -226,6 +226,7 @@ describe('feed: replies', () => {
   it('answers a reply with its author mentioned, and puts the new reply first with its picture mark and count', async () => {
     const page = await open(list(posts(100, 2), [reply(99, 'R1')]))
     h.server.once('Weibo/WriteReply', { num: 1, message: '', infomust: 'R77' })
+    h.server.onUpload(() => ({ status: 200, text: '[ "res.test/files/weibo/1-0.jpg" ]' }))
     h.sim.pictureAnswers.push([h.sim.addFile({})])
     page.replyTo(page.data.replies[0]!)
     expect(page.data.draft).toMatchObject({ open: true, to: '刘洋', text: '@刘洋 ', mentionids: 9 })
@@ -237,7 +238,7 @@ describe('feed: replies', () => {
     expect(up?.formData).toEqual({ uid: 0, t: 'tok', type: 'weibo' })
     const sent = h.server.last('Weibo/WriteReply')
     expect(sent?.keys).toEqual(['token', 'weibo', 'urls', 'weiboid', 'hospitalid', 'corpname', 'name', 'mentionids', 'appid', 'vorq'])
-    expect(sent?.body).toMatchObject({ weibo: '@刘洋 好的', urls: '["res.test/files/weibo/1-0.jpg"]', weiboid: id(99), corpname: '启岚后勤', name: '王建国', mentionids: 9 })
+    expect(sent?.body).toMatchObject({ weibo: '@刘洋 好的', urls: '[ "res.test/files/weibo/1-0.jpg" ]', weiboid: id(99), corpname: '启岚后勤', name: '王建国', mentionids: 9 })
     expect(page.data.replies[0]).toMatchObject({ ReplyID: 'R77', WeiboID: id(99), UserName: '王建国', TimeCreateTxt: '刚刚', TimeCreate: '2024-05-20 10:00:00', Pics2: ['https://res.test/files/weibo/1-0.jpg'] })
     expect(page.data.rows[1]?.CountReply).toBe(1)
     expect(page.data.draft).toMatchObject({ open: false, text: '', picture: '', weiboid: '' })

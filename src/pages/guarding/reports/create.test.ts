@@ -106,8 +106,9 @@ describe('incident report: posting', () => {
     expect(h.stack.history.at(-1)?.action).toBe('navigateBack')
   })
 
-  it('uploads three pictures in one request as image0..image2 and posts their paths', async () => {
+  it('uploads three pictures in one request as image0..image2 and posts its reply text unchanged', async () => {
     const p = await open()
+    h.server.onUpload(() => ({ status: 200, text: '["w/1.jpg", "w/2.jpg", "w/3.jpg"]' }))
     h.sim.pictureAnswers.push([h.sim.addFile({}), h.sim.addFile({})], [h.sim.addFile({}), h.sim.addFile({})])
     await p.choosePictures()
     await p.choosePictures()
@@ -117,7 +118,7 @@ describe('incident report: posting', () => {
     expect(h.server.uploads).toHaveLength(1)
     expect(h.server.uploads[0]?.files.map((f) => f.name)).toEqual(['image0', 'image1', 'image2'])
     expect(h.server.uploads[0]?.formData).toEqual({ uid: 0, t: 'tok', type: 'weibo' })
-    expect(h.server.last(WRITE)?.body.urls).toBe(JSON.stringify([0, 1, 2].map((i) => `res.test/files/weibo/1-${i}.jpg`)))
+    expect(h.server.last(WRITE)?.body.urls).toBe('["w/1.jpg", "w/2.jpg", "w/3.jpg"]')
   })
 
   it.each<[string, Answer | undefined, Answer | undefined, string, number]>([

@@ -138,7 +138,7 @@ export default class ReportCreate extends Page<ReportCreateData> {
   private async uploadImages(): Promise<string | undefined> {
     if (this.data.pictures.length === 0) return ''
     const up = await uploadPictures(this.data.pictures, 'weibo', undefined, 0)
-    if (up.ok) return JSON.stringify(up.paths)
+    if (up.ok) return up.text
     platform.ui.showToast({ title: '提交失败,系统出错', icon: 'none' })
     return undefined
   }

@@ -101,7 +101,7 @@ export default class FeedbackPage extends Page<FeedbackData> {
           platform.ui.showToast({ title: '提交失败,可能是系统错误', icon: 'none' })
           return
         }
-        this.data.urls = JSON.stringify(up.paths)
+        this.data.urls = up.text
         this.data.pictures = []
       } else this.data.urls = ''
       const kind = feedtypes[this.data.index] ?? feedtypes[0]
