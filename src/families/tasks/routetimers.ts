@@ -30,6 +30,8 @@ export interface RouteTimersMember {
   pickConfirm: string
   /** raised after a pick, for the task list */
   pickedFlag: string
+  /** the list shows no mode line, so it asks no settings */
+  noModeLine?: boolean
   /** further fields of the List request, after hospitalid */
   listFields?: Readonly<Record<string, unknown>>
   /** the timer's own fields a pick sends after routeid (none unless told) */
@@ -93,7 +95,7 @@ export abstract class RouteTimerList extends Page<RouteTimerListData> {
     this.setTitle(this.member.listTitle)
     takeFlag(this.member.flag)
     this.start()
-    svconfig(this.member.serviceid, (config) => (this.data.modeName = timerModeName(checkModeOf(config))))
+    if (!this.member.noModeLine) svconfig(this.member.serviceid, (config) => (this.data.modeName = timerModeName(checkModeOf(config))))
   }
 
   onShow(): void {

@@ -25,7 +25,7 @@ function reference(checkMode?: string) {
 }
 
 describe('cleaning route screens', () => {
-  it('lists periodic cleaning routes of type 1 with appid and vorq', async () => {
+  it('lists periodic cleaning routes of type 1 with appid and vorq, and asks no settings for a mode it does not show', async () => {
     reference('1')
     h.server.on('CleanRoutesTimer/List', { num: 1, message: '', data: [timer(1)] })
     await h.launch('/pages/cleaning/tasktimer')
@@ -35,6 +35,7 @@ describe('cleaning route screens', () => {
     expect(sent?.keys).toEqual(['token', 'hospitalid', 'type', 'appid', 'vorq'])
     expect(sent?.body.type).toBe(1)
     expect(list.data.rows.map((r) => [r.RoutesJsonCount, r.Interval])).toEqual([[2, '每1.5小时']])
+    expect(h.server.sent('CompanyHospitalServices/ConfigGetCompany')).toEqual([])
   })
 
   it('offers the places in the periodic cleaning editor whatever the mode, and ends the sign-in on a load below 0', async () => {

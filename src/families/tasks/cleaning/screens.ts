@@ -79,6 +79,7 @@ export const cleaningRouteTimers: RouteTimersMember = {
   editorRoute: '/pages/cleaning/tasktimeredit',
   flag: refreshFlags.cleaningTasktimer,
   dropTimers,
+  noModeLine: true,
   listFields: { type: 1, appid: x_appid, vorq: 1 },
   // periodic cleaning routes are not picked on the phone
   pickTitle: '',
