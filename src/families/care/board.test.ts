@@ -229,3 +229,104 @@ describe('the workbench', () => {
     expect(h.route()).toBe(route)
   })
 })
+
+describe('care order boards: row operations', () => {
+  it('takes an order: "(我)" shows and "接单" and "分配" go; a take asked for while a load runs is dropped', async () => {
+    h.server.on('OrdersPre/Accept', { num: 1, message: '已接单' })
+    const page = await open()
+    const a = page.data.lists[0]!
+    expect(page.buttons(a)).toEqual(['接单', '分配', '取消', '确认订单'])
+    page.data.posting = true
+    await page.OpsAccept(a)
+    expect(h.server.sent('OrdersPre/Accept')).toHaveLength(0)
+    page.data.posting = false
+    await page.OpsAccept(a)
+    const taken = page.data.lists[0]!
+    expect(taken).toMatchObject({ UserIDCarry: ME, OrderStatus: 2, mine: true, UserIDCarryTxt: '' })
+    expect(page.buttons(taken)).toEqual(['巡床', '变单', '结算'])
+  })
+
+  it('cancels: a refusal shows nothing and keeps the order; a success takes it off the shown orders only', async () => {
+    const page = await open()
+    h.server.once('OrdersPre/ForceClose', { num: 0, message: '不能取消' }, { num: 1, message: '已取消' })
+    await page.OpsCancel(page.data.lists[0]!)
+    expect([shown(page), h.sim.toasts()]).toEqual(['ABCDE', []])
+    await page.OpsCancel(page.data.lists[0]!)
+    expect(shown(page)).toBe('BCDE')
+    expect(page.data.listsall[0]?.OrderStatus).toBe(6)
+  })
+
+  it.each<[string, number, string, string | undefined]>([
+    ['no grade', 0, '一切正常', '简报内容和评级均必填'],
+    ['a brief of one character', 3, '好', '巡床记录最短2个字'],
+    ['a grade and a brief', 3, '一切正常', undefined],
+  ])('a ward round with %s', async (_name, level, review, message) => {
+    h.server.on('OrdersPre/Patrol', { num: 1, message: '已记录' })
+    const page = await open()
+    const b = page.data.lists[1]!
+    page.popOpen('patrol', b)
+    page.ops.patrolReview = { level, review }
+    await page.patrolSubmit()
+    if (message) {
+      expect(h.sim.lastToast()?.title).toBe(message)
+      expect(h.server.sent('OrdersPre/Patrol')).toHaveLength(0)
+      return
+    }
+    expect(h.server.last('OrdersPre/Patrol')?.body).toMatchObject({ orderid: 'B0000002', gradename: '正常', grade: 3, message: '一切正常' })
+    expect(page.data.lists[1]).toMatchObject({ TimePatrol: '2026-06-10 10:00:00', PatrolMemo: '正常-一切正常', patroled: true })
+    expect(page.buttons(page.data.lists[1]!)).not.toContain('巡床')
+    expect([page.ops.patrolShow, page.ops.patrolReview]).toEqual([false, { level: 0, review: '' }])
+  })
+
+  it('a round 3 h 59 min old hides "巡床"; at 4 h it shows again', async () => {
+    h.server.on('OrdersPre/ListInService', reply([order('A0000001', { TimePatrol: '2026-06-10 06:01:00' }), order('B0000002', { TimePatrol: '2026-06-10 06:00:00' })]))
+    const page = await open()
+    expect(page.data.lists.map((o) => o.patroled)).toEqual([true, false])
+  })
+
+  it('reads the quality items; an empty text leaves its list empty and a broken one says so', async () => {
+    const page = await open()
+    h.server.once('OrderAJson/GetOne', reply({ ds1: [{ TodoJson: '', RiskJson: JSON.stringify([{ risk: '压疮', method: '勤翻身' }, { risk: '跌倒', method: '搀扶' }]) }] }))
+    await page.loadTodos(page.data.lists[1]!)
+    expect([page.ops.todolist, page.ops.risklist.map((r) => r.risk)]).toEqual([[], ['压疮', '跌倒']])
+    h.server.once('OrderAJson/GetOne', reply({ ds1: [{ TodoJson: '[{title:', RiskJson: '' }] }))
+    await page.loadTodos(page.data.lists[1]!)
+    expect([page.ops.todolist, page.ops.qualityShow, h.sim.lastToast()?.title]).toEqual([[], true, '数据出错'])
+  })
+
+  it.each([
+    [NURSING, 1, 0, '限管理人员结算'],
+    [NURSING, '1', 1, undefined],
+    [NURSING, 0, 0, undefined],
+    [BIRTHCARE, 1, 0, undefined],
+  ])('%s with payManagerOnly %j at level %i: settle opens unless "%s"', async (route, only, level, message) => {
+    settings = { payManagerOnly: only }
+    current.level = level
+    const page = await open(route)
+    page.OpsPay(page.data.lists[1]!)
+    await h.settle()
+    if (message) expect([h.sim.lastToast()?.title, h.route()]).toEqual([message, route])
+    else expect(h.route()).toBe(`pages/${route.split('/')[1]}/payment/payment`)
+  })
+
+  it('the menu opens the records of each service, and the busy drawer counts the shown orders', async () => {
+    const page = await open()
+    page.tapmenu(0)
+    await h.settle()
+    expect(h.route()).toBe('pages/nursing/payment/orderspresettle')
+    await h.stack.navigateBack()
+    page.tabClick(1)
+    page.tapmenu(4)
+    expect(page.ops.busyShow).toBe(true)
+    expect(page.ops.busylist).toEqual([
+      { userid: 0, groupid: 5101, name: '内科一组', count: 1 },
+      { userid: 0, groupid: 5102, name: '外科一组', count: 0 },
+      { userid: ME, groupid: 0, name: '张丽华', count: 1 },
+      { userid: 3006, groupid: 0, name: '陈静', count: 0 },
+    ])
+    const birth = await open(BIRTHCARE)
+    birth.tapmenu(2)
+    await h.settle()
+    expect(h.route()).toBe('pages/birthcare/all')
+  })
+})

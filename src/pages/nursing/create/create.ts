@@ -1,0 +1,7 @@
+// The care order form of general care.
+import { CareCreate } from '@/families/care/createform'
+import { nursing } from '@/families/care/service'
+
+export default class NursingCreate extends CareCreate {
+  readonly service = nursing
+}
