@@ -34,6 +34,25 @@ export async function run(t: E2eContext): Promise<void> {
   await waiting.filter({ hasText: '(我)' }).waitFor()
   t.assert.match((await waiting.textContent()) ?? '', /\(内科一组\)/)
 
+  // a new order from the footer lands on the board, which reloads
+  await board.getByTestId('create').click()
+  const CREATE = 'pages/nursing/create/create'
+  await onRoute(page, CREATE)
+  const form = screen(page, CREATE)
+  await form.getByTestId('name').locator('input').fill('测试客户')
+  await form.getByTestId('mobile').locator('input').fill('13612345678')
+  await form.getByTestId('product').selectOption({ label: '一对一专人护理 280/天' })
+  await form.getByTestId('begintime').click()
+  const picker = page.locator('.van-picker-group')
+  await picker.getByText('下一步').click()
+  await picker.getByText('确认').click()
+  await form.getByTestId('dept').click()
+  await page.getByTestId('place-103').click()
+  await form.getByTestId('bed').locator('input').fill('9')
+  await form.getByTestId('submit').click()
+  await onRoute(page, NURSING)
+  await screen(page, NURSING).locator('article', { hasText: '测试客户' }).filter({ hasText: '骨科 9床' }).waitFor()
+
   // the maternity board
   await board.getByTestId('board-home').click()
   await onRoute(page, WORKBENCH_ROUTE)
