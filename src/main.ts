@@ -2,7 +2,8 @@
 // entry page, bind the browser's address and Back button to it, and in simulator builds add the device
 // simulator drawer.
 import { createApp, watch } from 'vue'
-import 'vant/lib/index.css'
+// Vant's variables, animations and hairlines; each component's own styles come with the chunk that uses it
+import 'vant/es/style/base.css'
 import { installPlatform } from '@/platform'
 import { createSim } from '@/platform/sim'
 import { createWebPlatform } from '@/platform/web'
@@ -15,7 +16,7 @@ import { resumeRoute } from '@/runtime/resume'
 import AppHost from '@/runtime/AppHost.vue'
 import { launchApp } from '@/app/root'
 
-const sim = createSim()
+const sim = createSim({ keepEvents: 1000 })
 installPlatform(createWebPlatform(sim))
 const stack = new PageStack()
 // code fetched ahead waits for the browser's idle time, a little at a time

@@ -3,12 +3,12 @@
 // one of the arguments). A failure prints its error and leaves screenshots of the test's pages in test-results/.
 // Run: npx vite build --mode demo && node --import tsx tests/e2e/run.ts [name-part ...]
 import assert from 'node:assert/strict'
-import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
+import { launchChromium } from './chromium'
 import { createStandIn } from '../../server/app'
 import type { E2eContext, E2eTest } from './harness'
 
@@ -20,17 +20,6 @@ const testDir = fileURLToPath(new URL('./', import.meta.url))
 const staticDir = root + 'dist/demo'
 const resultsDir = root + 'test-results'
 const TEST_TIMEOUT_MS = 60_000
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv) return fromEnv
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  } catch {
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH')
-  }
-}
 
 function isTest(value: unknown): value is E2eTest {
   if (typeof value !== 'object' || value === null) return false
@@ -63,21 +52,7 @@ async function main(): Promise<number> {
   const server = createServer(createStandIn({ staticDir }))
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
   const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // a fake microphone, so recording works without a device or a permission prompt
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
-  })
+  const browser = await launchChromium()
 
   let failed = 0
   try {

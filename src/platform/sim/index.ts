@@ -167,8 +167,18 @@ function makeSet<T>() {
   }
 }
 
-export function createSim(): Sim {
+export interface SimOptions {
+  /** The running app keeps only the latest events, so that a long run does not grow the log without end. */
+  keepEvents?: number
+}
+
+export function createSim(options: SimOptions = {}): Sim {
   const events: SimEvent[] = []
+  const keep = options.keepEvents ?? Infinity
+  const record = (e: SimEvent): void => {
+    events.push(e)
+    if (events.length > keep) events.splice(0, events.length - keep)
+  }
   const files = new Map<LocalPath, SimFile>()
   let fileSeq = 0
   const pushHandlers = makeSet<(e: PushEvent) => void>()
@@ -351,19 +361,19 @@ export function createSim(): Sim {
       setSource(src) {
         state.src = src
         state.playing = false
-        events.push({ kind: 'sound', action: 'source', src })
+        record({ kind: 'sound', action: 'source', src })
       },
       seek(seconds) {
-        events.push({ kind: 'sound', action: 'seek', src: state.src, value: seconds })
+        record({ kind: 'sound', action: 'seek', src: state.src, value: seconds })
       },
       setVolume() {},
       play() {
         state.playing = state.src !== ''
-        events.push({ kind: 'sound', action: 'play', src: state.src })
+        record({ kind: 'sound', action: 'play', src: state.src })
       },
       stop() {
         state.playing = false
-        events.push({ kind: 'sound', action: 'stop', src: state.src })
+        record({ kind: 'sound', action: 'stop', src: state.src })
       },
       onEnded(h) {
         state.ended.add(h)
@@ -377,14 +387,14 @@ export function createSim(): Sim {
     return {
       start(options) {
         sim.recorders.recording = true
-        events.push({ kind: 'record', action: 'start', format: options.format, sampleRate: options.sampleRate })
+        record({ kind: 'record', action: 'start', format: options.format, sampleRate: options.sampleRate })
       },
       stop() {
         if (!sim.recorders.recording) return
         sim.recorders.recording = false
         const path = addFile({ bytes: new Uint8Array([1, 2, 3]) }, 'mp3')
         sim.recorders.lastPath = path
-        events.push({ kind: 'record', action: 'stop' })
+        record({ kind: 'record', action: 'stop' })
         for (const h of [...recorderStops.set]) h({ tempFilePath: path })
       },
       onStop: recorderStops.add,
@@ -428,20 +438,20 @@ export function createSim(): Sim {
     }
   }
 
-  const plugin = (name: string, method: string, args?: Record<string, unknown>) => events.push({ kind: 'plugin', plugin: name, method, ...(args ? { args } : {}) })
+  const plugin = (name: string, method: string, args?: Record<string, unknown>) => record({ kind: 'plugin', plugin: name, method, ...(args ? { args } : {}) })
 
   sim.platform = {
     ui: {
-      showToast: (options) => void events.push({ kind: 'toast', options }),
-      hideToast: () => void events.push({ kind: 'hideToast' }),
-      showLoading: (o) => void events.push({ kind: 'loading', title: o.title }),
-      hideLoading: () => void events.push({ kind: 'hideLoading' }),
+      showToast: (options) => void record({ kind: 'toast', options }),
+      hideToast: () => void record({ kind: 'hideToast' }),
+      showLoading: (o) => void record({ kind: 'loading', title: o.title }),
+      hideLoading: () => void record({ kind: 'hideLoading' }),
       showModal: async (options) => {
-        events.push({ kind: 'modal', options })
+        record({ kind: 'modal', options })
         return sim.modalAnswers.shift() ?? { confirm: true, cancel: false, content: '' }
       },
       showActionSheet: async ({ itemList }) => {
-        events.push({ kind: 'actionSheet', itemList })
+        record({ kind: 'actionSheet', itemList })
         return sim.actionSheetAnswers.shift() ?? -1
       },
     },
@@ -454,8 +464,8 @@ export function createSim(): Sim {
     push: {
       getClientId: async () => sim.clientId,
       onMessage: pushHandlers.add,
-      createLocalNotice: (n) => void events.push({ kind: 'notice', ...n }),
-      setBadge: (count) => void events.push({ kind: 'badge', count }),
+      createLocalNotice: (n) => void record({ kind: 'notice', ...n }),
+      setBadge: (count) => void record({ kind: 'badge', count }),
     },
     audio: { createPlayer: player, createRecorder: recorder },
     ble: {
@@ -463,33 +473,33 @@ export function createSim(): Sim {
         if (!sim.bleAvailable) return bleOff()
         if (!sim.bleState.open) sim.bleState.found = []
         sim.bleState.open = true
-        events.push({ kind: 'ble', action: 'open' })
+        record({ kind: 'ble', action: 'open' })
         return ok
       },
       closeAdapter: async () => {
         if (!sim.bleState.open) return { ok: false, errCode: 10000, message: 'not init' }
         sim.bleState.open = false
         sim.bleState.discovering = false
-        events.push({ kind: 'ble', action: 'close' })
+        record({ kind: 'ble', action: 'close' })
         return ok
       },
       getAdapterState: async () => ({ available: sim.bleAvailable && sim.bleState.open, discovering: sim.bleState.discovering }),
       startDiscovery: async () => {
         if (!sim.bleState.open) return { ok: false, errCode: 10000, message: 'not init' }
         sim.bleState.discovering = true
-        events.push({ kind: 'ble', action: 'startDiscovery' })
+        record({ kind: 'ble', action: 'startDiscovery' })
         return ok
       },
       stopDiscovery: async () => {
         if (!sim.bleState.open) return { ok: false, errCode: 10000, message: 'not init' }
         sim.bleState.discovering = false
-        events.push({ kind: 'ble', action: 'stopDiscovery' })
+        record({ kind: 'ble', action: 'stopDiscovery' })
         return ok
       },
       onDeviceFound: bleFoundHandlers.add,
       getDevices: async () => [...sim.bleState.found],
       connect: async (deviceId) => {
-        events.push({ kind: 'ble', action: 'connect', deviceId })
+        record({ kind: 'ble', action: 'connect', deviceId })
         const scripted = sim.bleConnectAnswers.shift()
         if (scripted) {
           if (scripted.ok && scripted.code === undefined) sim.bleState.connected.add(deviceId)
@@ -504,7 +514,7 @@ export function createSim(): Sim {
       disconnect: async (deviceId) => {
         sim.bleState.connected.delete(deviceId)
         for (const key of [...sim.bleState.notifying]) if (key.startsWith(deviceId + '|')) sim.bleState.notifying.delete(key)
-        events.push({ kind: 'ble', action: 'disconnect', deviceId })
+        record({ kind: 'ble', action: 'disconnect', deviceId })
         return ok
       },
       getServices: async (deviceId) => {
@@ -531,7 +541,7 @@ export function createSim(): Sim {
         if (!sim.bleState.connected.has(deviceId)) return { ok: false, errCode: 10006, message: 'no connection' }
         const scripted = sim.bleWriteAnswers.shift()
         if (scripted && !scripted.ok) return scripted
-        events.push({ kind: 'bleWrite', deviceId, serviceId, characteristicId, value: new Uint8Array(value) })
+        record({ kind: 'bleWrite', deviceId, serviceId, characteristicId, value: new Uint8Array(value) })
         return ok
       },
     },
@@ -552,9 +562,9 @@ export function createSim(): Sim {
         const f = files.get(src)
         return f ? { width: f.width, height: f.height, path: src, size: f.size ?? f.bytes.length } : undefined
       },
-      previewImage: ({ urls }) => void events.push({ kind: 'preview', urls }),
+      previewImage: ({ urls }) => void record({ kind: 'preview', urls }),
       saveImageToAlbum: async (path) => {
-        events.push({ kind: 'saveImage', path })
+        record({ kind: 'saveImage', path })
         return files.has(path)
       },
       createCanvas: canvas,
@@ -562,12 +572,12 @@ export function createSim(): Sim {
     },
     device: {
       systemInfo: () => ({ ...sim.system }),
-      vibrate: (long = false) => void events.push({ kind: 'vibrate', long }),
+      vibrate: (long = false) => void record({ kind: 'vibrate', long }),
       setClipboard: async (text) => {
-        events.push({ kind: 'clipboard', text })
+        record({ kind: 'clipboard', text })
         return true
       },
-      makePhoneCall: (phoneNumber) => void events.push({ kind: 'call', phoneNumber }),
+      makePhoneCall: (phoneNumber) => void record({ kind: 'call', phoneNumber }),
       onKey: keyHandlers.add,
       getLocation: async () => (sim.location ? { ok: true, ...sim.location } : { ok: false, message: 'location unavailable' }),
       getWifiList: async () => (sim.wifi ? { ok: true, list: [...sim.wifi] } : { ok: false, message: 'wifi unavailable' }),
@@ -580,11 +590,11 @@ export function createSim(): Sim {
       sha256Hex,
     },
     app: {
-      quit: () => void events.push({ kind: 'quit' }),
-      openAppStore: () => void events.push({ kind: 'appStore' }),
-      openUrl: (url) => void events.push({ kind: 'openUrl', url }),
+      quit: () => void record({ kind: 'quit' }),
+      openAppStore: () => void record({ kind: 'appStore' }),
+      openUrl: (url) => void record({ kind: 'openUrl', url }),
       shareImageToWeChat: async (path) => {
-        events.push({ kind: 'share', path })
+        record({ kind: 'share', path })
         return true
       },
       wechatLogin: async () => ({ ...sim.wechat.auth }),

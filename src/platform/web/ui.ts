@@ -1,6 +1,6 @@
-// Toasts and the loading mask on Vant's toast; dialogs and action sheets load with their first use, or ahead
-// of it while the app is idle (`warmUi`), so that a confirmation still opens when the network has gone.
-import { closeToast, showLoadingToast, showToast } from 'vant'
+// Toasts and the loading mask on Vant's toast; the toast, dialogs and action sheets load with their first use
+// (their code and styles stay out of the start-up), or ahead of it while the app is idle (`warmUi`), so that a
+// confirmation or a toast still opens when the network has gone.
 import type { ToastIcon, UiFacility } from '../types'
 
 /** A lazily loaded module, fetched once; a failed fetch is tried again at the next use. */
@@ -12,12 +12,19 @@ function lazy<T>(load: () => Promise<T>): () => Promise<T> {
   }))
 }
 
+const toast = lazy(() => import('./toast'))
 const modal = lazy(() => import('./modal'))
 const actionSheet = lazy(() => import('./actionsheet'))
 const NETWORK_DOWN = '网络不可用,请稍后重试'
 
 export function warmUi(): Promise<unknown> {
-  return Promise.allSettled([modal(), actionSheet()])
+  return Promise.allSettled([toast(), modal(), actionSheet()])
+}
+
+type Toast = Awaited<ReturnType<typeof toast>>
+// Calls wait on one promise, so they reach the toast in the order they were made.
+function withToast(call: (t: Toast) => void): void {
+  toast().then(call, () => undefined)
 }
 
 const toastType = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const satisfies Record<ToastIcon, string>
@@ -35,16 +42,18 @@ export function createWebUi(): UiFacility {
   }
   return {
     showToast(o) {
-      showToast({ message: o.title, type: toastType[o.icon ?? 'success'], duration: o.duration ?? 1500, forbidClick: o.mask ?? false, onClose: opened('toast') })
+      const onClose = opened('toast')
+      withToast((t) => t.showToast({ message: o.title, type: toastType[o.icon ?? 'success'], duration: o.duration ?? 1500, forbidClick: o.mask ?? false, onClose }))
     },
     hideToast() {
-      if (showing === 'toast') closeToast()
+      if (showing === 'toast') withToast((t) => t.closeToast())
     },
     showLoading(o) {
-      showLoadingToast({ message: o.title, forbidClick: o.mask ?? false, duration: 0, onClose: opened('loading') })
+      const onClose = opened('loading')
+      withToast((t) => t.showLoadingToast({ message: o.title, forbidClick: o.mask ?? false, duration: 0, onClose }))
     },
     hideLoading() {
-      if (showing === 'loading') closeToast()
+      if (showing === 'loading') withToast((t) => t.closeToast())
     },
     async showModal(options) {
       try {
@@ -52,7 +61,7 @@ export function createWebUi(): UiFacility {
         return await openModal(options)
       } catch {
         // the dialog's code did not load: answered as a cancel
-        showToast({ message: NETWORK_DOWN, type: 'text' })
+        withToast((t) => t.showToast({ message: NETWORK_DOWN, type: 'text' }))
         return { confirm: false, cancel: true }
       }
     },
@@ -61,7 +70,7 @@ export function createWebUi(): UiFacility {
         const { openActionSheet } = await actionSheet()
         return await openActionSheet(options)
       } catch {
-        showToast({ message: NETWORK_DOWN, type: 'text' })
+        withToast((t) => t.showToast({ message: NETWORK_DOWN, type: 'text' }))
         return -1
       }
     },

@@ -1,0 +1,210 @@
+// Benchmark of the demo build, three figures from one run so a change can be compared with main side by side:
+// - start-up: the gzip size of what loads before the first screen's chunk;
+// - opening time: every built screen opened through the page stack (tab pages by reLaunch) with its code already
+//   cached, CPU slowed four times; the time from the navigation call until its view is in the page and laid out;
+// - memory: the heap growth after 100 open-and-close cycles of each task-service list, after a forced GC.
+// Run: npm run bench (builds the demo build first). Options: `--dir D` measures another demo build (main's, side
+// by side); `--screens a,b` times only routes containing one of the parts; `--no-open` / `--no-memory` skip a
+// figure; `--slow N` lists the N slowest screens; `--verbose` prints every screen's times.
+import { readdirSync } from 'node:fs'
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import type { CDPSession, Page } from 'playwright-core'
+import { createStandIn } from '../server/app'
+import type { PageStack } from '../src/runtime/stack'
+import { launchChromium } from '../tests/e2e/chromium'
+import { DEMO, WORKBENCH_ROUTE, signIn } from '../tests/e2e/harness'
+import { startupFiles } from './startup-size'
+
+process.env.TZ = 'Asia/Shanghai'
+
+const args = process.argv.slice(2)
+const flag = (name: string) => args.includes(name)
+const option = (name: string) => {
+  const i = args.indexOf(name)
+  return i >= 0 ? args[i + 1] : undefined
+}
+
+const root = fileURLToPath(new URL('../', import.meta.url))
+const staticDir = option('--dir') ?? root + 'dist/demo'
+const THROTTLE = 4
+const CYCLES = 100
+const TASK_LISTS = ['delivery', 'equipment', 'guarding', 'cleaning', 'washing', 'waste'].map((f) => `pages/${f}/index`)
+
+/** Routes of the built screens: every page model under src/pages. */
+function builtScreens(): string[] {
+  return readdirSync(root + 'src/pages', { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .map((f) => 'pages/' + f.slice(0, -3).split('\\').join('/'))
+    .sort()
+}
+
+const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+
+type Opened = { ms: number; state: 'shown' | 'left' | 'late' } | null
+
+/**
+ * In the page: opens url (tab pages by reLaunch), waits until its view is in the page, lets the microtasks it
+ * started finish and forces layout; then closes it again, back to the workbench alone.
+ */
+async function openOnce(page: Page, url: string, tab: boolean): Promise<Opened> {
+  return page.evaluate(
+    async ({ url, tab, home }) => {
+      const stack = (window as unknown as { __stack: PageStack }).__stack
+      const host = document.querySelector('.host-pages')
+      if (!host) return null
+      const path = url.slice(1)
+      const old = new Set(host.querySelectorAll('section.page'))
+      // the view of the new page is in the page, or the screen has already gone on elsewhere
+      const state = (): 'shown' | 'left' | undefined => {
+        const section = [...host.querySelectorAll<HTMLElement>(`section.page[data-route="${path}"]`)].find((s) => !old.has(s))
+        if (section?.dataset.shown !== undefined) return 'shown'
+        return !section && stack.history.length > before ? 'left' : undefined
+      }
+      const yieldTask = () => new Promise<void>((resolve) => {
+        const ch = new MessageChannel()
+        ch.port1.onmessage = () => resolve()
+        ch.port2.postMessage(0)
+      })
+      const before = stack.history.length + 1
+      const t0 = performance.now()
+      const seen = new Promise<'shown' | 'left' | 'late'>((resolve) => {
+        const obs = new MutationObserver(() => {
+          const now = state()
+          if (!now) return
+          obs.disconnect()
+          clearTimeout(timer)
+          clearInterval(poll)
+          resolve(now)
+        })
+        obs.observe(host, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-shown'] })
+        // a screen that goes on before it is drawn changes nothing the observer sees
+        const poll = setInterval(() => {
+          if (state() !== 'left') return
+          obs.disconnect()
+          clearTimeout(timer)
+          clearInterval(poll)
+          resolve('left')
+        }, 20)
+        const timer = setTimeout(() => {
+          obs.disconnect()
+          clearInterval(poll)
+          resolve('late')
+        }, 2000)
+      })
+      const ok = await (tab ? stack.reLaunch(url) : stack.navigateTo(url))
+      if (!ok) return null
+      const shown = await seen
+      await yieldTask()
+      void document.body.offsetHeight
+      const ms = performance.now() - t0
+
+      // close: wait for its load hooks (bounded, answering any dialog it shows), and go back to the workbench alone
+      const settled = stack.settle()
+      for (let i = 0; i < 10; i++) {
+        if (await Promise.race([settled.then(() => true), new Promise<false>((r) => setTimeout(() => r(false), 100))])) break
+        for (const b of document.querySelectorAll<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm')) b.click()
+      }
+      if (stack.pages.length === 2 && stack.pages[0]?.route.path === home) await stack.navigateBack(1)
+      else await stack.reLaunch('/' + home)
+      await Promise.race([stack.settle(), new Promise((r) => setTimeout(r, 3000))])
+      return { ms, state: shown }
+    },
+    { url, tab, home: WORKBENCH_ROUTE },
+  )
+}
+
+async function openingTimes(page: Page, cdp: CDPSession): Promise<void> {
+  const filter = option('--screens')?.split(',')
+  const screens = builtScreens().filter((s) => !filter || filter.some((f) => s.includes(f)))
+  const times: { path: string; ms: number }[] = []
+  const notDrawn: string[] = []
+  const notOpened: string[] = []
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  for (const path of screens) {
+    // the first open loads and compiles the screen's code; the next ones are what a user sees afterwards.
+    // A tab page does not open on top of another page: it opens by reLaunch.
+    let tab = false
+    let first = await openOnce(page, '/' + path, tab)
+    if (!first) first = await openOnce(page, '/' + path, (tab = true))
+    if (!first) {
+      notOpened.push(path)
+      continue
+    }
+    const runs: number[] = []
+    for (let i = 0; i < 3; i++) {
+      const r = await openOnce(page, '/' + path, tab)
+      if (r?.state === 'shown') runs.push(r.ms)
+      else if (r) notDrawn.push(`${path} (${r.state === 'left' ? 'went on at once' : 'not shown in 2 s'})`)
+    }
+    if (flag('--verbose')) console.error(`${path}: ${runs.map((r) => r.toFixed(1)).join(' ')}${tab ? ' (tab)' : ''}`)
+    runs.sort((a, b) => a - b)
+    const ms = runs[Math.floor(runs.length / 2)]
+    if (ms !== undefined) times.push({ path, ms })
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+
+  const sorted = times.map((t) => t.ms).sort((a, b) => a - b)
+  console.log(`opening: ${times.length} screens at ${THROTTLE}x slowed CPU: median ${quantile(sorted, 0.5).toFixed(1)} ms, p90 ${quantile(sorted, 0.9).toFixed(1)} ms`)
+  const slow = Number(option('--slow') ?? 0)
+  for (const t of [...times].sort((a, b) => b.ms - a.ms).slice(0, slow)) console.log(`  ${t.ms.toFixed(1).padStart(7)} ms  ${t.path}`)
+  if (notOpened.length) console.log(`  opened nothing: ${notOpened.join(', ')}`)
+  if (notDrawn.length) console.log(`  left out: ${[...new Set(notDrawn)].join(', ')}`)
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize
+}
+
+async function memoryGrowth(page: Page, cdp: CDPSession): Promise<void> {
+  await cdp.send('HeapProfiler.enable')
+  const growth: { path: string; bytes: number }[] = []
+  for (const path of TASK_LISTS) {
+    const warm = await openOnce(page, '/' + path, false)
+    if (!warm) continue
+    for (let i = 0; i < 4; i++) await openOnce(page, '/' + path, false)
+    await page.waitForTimeout(500)
+    const before = await heapUsed(cdp)
+    for (let i = 0; i < CYCLES; i++) await openOnce(page, '/' + path, false)
+    await page.waitForTimeout(500)
+    growth.push({ path, bytes: (await heapUsed(cdp)) - before })
+  }
+  const worst = Math.max(...growth.map((g) => g.bytes))
+  console.log(`memory: heap growth after ${CYCLES} open-and-close cycles, worst ${kb(worst)}`)
+  for (const g of growth) console.log(`  ${kb(g.bytes).padStart(10)}  ${g.path}`)
+}
+
+async function main(): Promise<void> {
+  const files = startupFiles(staticDir)
+  console.log(`start-up: ${kb(files.reduce((s, f) => s + f.size, 0))} gzip (${files.map((f) => `${f.file} ${kb(f.size)}`).join(', ')})`)
+
+  const server = createServer(createStandIn({ staticDir }))
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const browser = await launchChromium()
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+    // tsx names the inner functions of the in-page code through a helper the page does not have
+    await context.addInitScript('window.__name = (f) => f')
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await signIn(page, baseUrl, DEMO.admin)
+    if (!flag('--no-open')) await openingTimes(page, cdp)
+    if (!flag('--no-memory')) await memoryGrowth(page, cdp)
+  } finally {
+    await browser.close()
+    await new Promise<void>((done) => server.close(() => done()))
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (err: unknown) => {
+    console.error(err)
+    process.exit(1)
+  },
+)

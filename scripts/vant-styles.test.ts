@@ -1,0 +1,30 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { styleEntry, vantImports } from './vant-styles'
+
+describe('vant style entries', () => {
+  it.each([
+    ['Button', 'vant/es/button/style/index.mjs'],
+    ['CellGroup', 'vant/es/cell-group/style/index.mjs'],
+    ['showLoadingToast', 'vant/es/toast/style/index.mjs'],
+    ['closeToast', 'vant/es/toast/style/index.mjs'],
+    ['showConfirmDialog', 'vant/es/dialog/style/index.mjs'],
+    ['showImagePreview', 'vant/es/image-preview/style/index.mjs'],
+    ['setToastDefaultOptions', 'vant/es/toast/style/index.mjs'],
+    ['useCurrentLang', undefined],
+  ])('%s brings %s', (name, entry) => expect(styleEntry(name)).toBe(entry))
+
+  it('reads value imports, renamed ones by their own name, and no type imports', () => {
+    const code = `import { Button, Tag as VanTag,\n  type FieldRule } from 'vant'\nimport type { PopupPosition } from 'vant'\nimport { ref } from 'vue'`
+    expect(vantImports(code)).toEqual(['Button', 'Tag'])
+  })
+
+  it('finds the styles of every Vant name the app imports', () => {
+    const src = fileURLToPath(new URL('../src', import.meta.url))
+    const files = readdirSync(src, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(ts|vue)$/.test(f))
+    const names = new Set(files.flatMap((f) => vantImports(readFileSync(`${src}/${f}`, 'utf8'))))
+    expect(names.size).toBeGreaterThan(0)
+    expect([...names].filter((n) => styleEntry(n) === undefined)).toEqual([])
+  })
+})
