@@ -1,11 +1,13 @@
 // Medical waste (service 35) as a member of the task services: its service, endpoints, tabs and filters, storage
 // key, reload rule, settings keys, flags and routes.
 import { afterMinutes } from '../reload'
+import type { SearchMode } from '../colleagues'
 
 export const waste = {
   serviceid: 35,
   title: '医废管理',
   listPath: 'WasteTasks/ListTimeRange',
+  listFields: ['token', 'hospitalid', 'tabid', 'taskid', 'pulltype', 'range1', 'range2', 'statustype', 'mylevel', 'appid', 'vorq'],
   detailsPath: 'WasteTasks/Details',
   /** tab names; a tab sends its index as tabid */
   tabs: ['默认', '待收', '我的', '已动分'],
@@ -13,7 +15,11 @@ export const waste = {
   filters: ['全部', '待确认', '待收单', '待入库', '待出库', '已出库', '所有未入库'],
   updateKey: 'wasteupdate',
   reloadDue: afterMinutes(2),
-  windowDays: 30,
+  refreshFlag: 'waste_index',
+  dated: true,
+  /** the window is at most a month; see `monthWindow` */
+  windowDays: 31,
+  search: 'typed' as SearchMode,
   flags: { index: 'waste_index', inbound: 'waste_inbound', outbound: 'waste_outbound', signpics: 'waste_signpics' },
   /** the upload of the list's and the creation form's photos */
   upload: { field: 'wastepic', type: 'waste' },

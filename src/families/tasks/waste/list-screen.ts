@@ -1,0 +1,265 @@
+// The waste task list: the shared list base and operations layer configured for waste, with its own three
+// operations: collection ("收单") and hand-over ("交付入库"), each with a photo where the settings demand one, and
+// a supervisor's transfer to another collector.
+import { reactive } from 'vue'
+import dayjs from 'dayjs'
+import { platform, type LocalPath } from '@/platform'
+import { current, request, token, uploadPictures } from '@/common/_common'
+import { employee, hospitalDepts, svconfig, type Place, type Settings } from '@/common/_cachedata'
+import { timeNoSecond } from '@/common/util'
+import { navigateTo } from '@/runtime/nav'
+import { routeTo } from '@/runtime/routes'
+import { TaskOpsScreen, type OpsData } from '../ops'
+import { defaultWindow, type DayWindow } from '../window'
+import { waste } from './member'
+import { asWasteTasks, createKindOf, decorate, isOne, type WasteRow } from './record'
+
+export type OpsKind = '' | 'pick' | 'finish' | 'trans'
+export type RowAction = 'pick' | 'finish' | 'trans'
+
+export interface RowButton {
+  action: RowAction
+  text: string
+}
+
+export interface WasteListData extends OpsData<WasteRow> {
+  readonly lists: readonly WasteRow[]
+  opstype: OpsKind
+  config: Settings
+  /** the chosen photo of the open panel */
+  photo: LocalPath
+  /** the task's present collector in the transfer panel */
+  pickerName: string
+}
+
+export const MENU = ['数量统计', '积分统计', '动分评价', '入库管理', '出库管理', '绑定智能卡'] as const
+export type MenuEntry = (typeof MENU)[number]
+
+const menuRoutes: Record<MenuEntry, string> = {
+  数量统计: waste.routes.quantity,
+  积分统计: waste.routes.scores,
+  动分评价: waste.routes.reviews,
+  入库管理: waste.routes.inbound,
+  出库管理: waste.routes.outbound,
+  绑定智能卡: waste.routes.NFCBind,
+}
+
+const DAY = 'YYYY-MM-DD'
+
+/**
+ * The waste window: an end after today becomes today; a start after the end becomes yesterday; a start before the
+ * end minus one month plus one day becomes that day.
+ */
+export function monthWindow(first: string, last: string, now: Date = new Date()): DayWindow {
+  const today = dayjs(now).startOf('day')
+  let end = dayjs(last).startOf('day')
+  let start = dayjs(first).startOf('day')
+  if (end.isAfter(today)) end = today
+  if (start.isAfter(end)) start = today.subtract(1, 'day')
+  const earliest = end.subtract(1, 'month').add(1, 'day')
+  if (start.isBefore(earliest)) start = earliest
+  return { range1: start.format(DAY), range2: end.format(DAY) }
+}
+
+export const CREATE_TEXT = { create: '简易开单', createcar: '医废车开单(数据线秤)', createcarBlueTooth: '医废车开单(蓝牙秤)' } as const
+
+const PANEL = {
+  pick: { title: '科室收单', confirm: '确认收单' },
+  finish: { title: '交付签收(院内收集点)', confirm: '确认交付' },
+  trans: { title: '转派交付单(管理功能)', confirm: '确认转派' },
+} as const
+
+export class WasteList extends TaskOpsScreen<WasteListData, WasteRow, MenuEntry, RowAction> {
+  protected readonly member = waste
+  protected readonly menuRoutes = menuRoutes
+  private places: Place[] = []
+
+  data: WasteListData = reactive({
+    ...this.listData(),
+    ...this.opsData(),
+    opstype: '' as OpsKind,
+    config: {} as Settings,
+    photo: '',
+    pickerName: '',
+  })
+
+  readonly tabs = waste.tabs
+  readonly filters = waste.filters
+  readonly menu = MENU
+
+  protected rowsOf(data: unknown): WasteRow[] {
+    return asWasteTasks(data).map((t) => decorate(t, this.places))
+  }
+
+  protected retimed(row: WasteRow): WasteRow {
+    return { ...row, TimeCreateTxt: timeNoSecond(row.TimeCreate) }
+  }
+
+  onLoad(): void {
+    this.takeUser()
+    hospitalDepts((rows) => {
+      this.places = rows
+      this.start()
+    })
+    svconfig(waste.serviceid, (config) => (this.data.config = config))
+    employee(waste.serviceid, (rows) => (this.colleagues = rows))
+  }
+
+  rangepick(first: string, last: string): void {
+    Object.assign(this.data, monthWindow(first, last))
+    void this.loadData(0)
+  }
+
+  clearpick(): void {
+    Object.assign(this.data, defaultWindow(), { filterIndex: 0 })
+    void this.loadData(0)
+  }
+
+  // ---- rows ----------------------------------------------------------------------------------------------
+
+  buttonsOf(row: WasteRow): RowButton[] {
+    const { myuid, mylevel } = this.data
+    const out: RowButton[] = []
+    if (row.TaskStatus === 2) out.push({ action: 'pick', text: '收单' })
+    if (row.TaskStatus === 3 && (row.PickerUID === myuid || mylevel > 0)) out.push({ action: 'finish', text: '交付入库' })
+    if (mylevel > 0 && row.TaskStatus > 0 && row.TaskStatus < 5) out.push({ action: 'trans', text: '转派' })
+    return out
+  }
+
+  protected rowActions(row: WasteRow): Record<RowAction, () => unknown> {
+    return {
+      pick: () => this.openPanel(row, 'pick'),
+      finish: () => this.openPanel(row, 'finish'),
+      trans: () => this.openTrans(row),
+    }
+  }
+
+  details(row: WasteRow): void {
+    void navigateTo(routeTo(waste.routes.details, { taskid: row.TaskID }))
+  }
+
+  outbound(row: WasteRow): void {
+    void navigateTo(routeTo(waste.routes.outbound, { taskid: row.TaskID }))
+  }
+
+  get createKind() {
+    return createKindOf(this.data.config.wasteCar)
+  }
+
+  openCreate(): void {
+    void navigateTo(waste.routes[this.createKind])
+  }
+
+  // ---- the operation panel -------------------------------------------------------------------------------
+
+  get panel() {
+    const kind = this.data.opstype
+    return kind ? PANEL[kind] : undefined
+  }
+
+  private openPanel(row: WasteRow, kind: 'pick' | 'finish'): void {
+    Object.assign(this.data, { opstype: kind, opstask: row, photo: '', maskShow: true })
+  }
+
+  private openTrans(row: WasteRow): void {
+    this.openColleagues(row.TaskID, 'trans')
+    // the drawer marks the collector; his name is the colleague list's, else the task's own
+    this.data.employees = this.data.employees.map((c) => ({ ...c, checked: c.UserID === row.PickerUID }))
+    this.data.pickerName = this.colleagues.find((c) => c.UserID === row.PickerUID)?.Name ?? row.PickerName
+  }
+
+  taskLine(row: WasteRow | undefined = this.data.opstask): string {
+    return row ? row.Wastes.map((w) => `${w.name} ${w.weight}公斤`).join(' ') : ''
+  }
+
+  get choiceLine(): string {
+    const d = this.data
+    const t = d.opstask
+    if (!t || t.PickerUID <= 0 || !(d.mylevel > 0 || t.PickerUID === d.myuid)) return ''
+    return ` 当前执行人${d.pickerName}, 转派给:${d.carrystxt} `
+  }
+
+  async choosePhoto(): Promise<void> {
+    const paths = await platform.media.chooseImage({ count: 1, sourceType: ['camera'] }).catch(() => [] as LocalPath[])
+    if (!this.isUnloaded && paths[0] && this.data.maskShow) this.data.photo = paths[0]
+  }
+
+  removePhoto(): void {
+    this.data.photo = ''
+  }
+
+  protected endOps(): void {
+    super.endOps()
+    this.data.photo = ''
+    this.data.pickerName = ''
+  }
+
+  /** "确认收单" / "确认交付". */
+  confirmPanel(): Promise<void> {
+    return this.once(async () => {
+      const d = this.data
+      const task = d.opstask
+      const kind = d.opstype
+      if (!task || (kind !== 'pick' && kind !== 'finish') || d.posting) return
+      if (!d.photo && kind === 'pick' && isOne(d.config.pickPhotoMust)) return this.toast('收单要求拍照')
+      if (!d.photo && kind === 'finish' && isOne(d.config.finishPhotoMust)) return this.toast('交付要求拍照')
+      const photo = d.photo
+      await this.held(async () => {
+        platform.ui.showLoading({ title: '处理中...', mask: true })
+        try {
+          let url = ''
+          if (photo) {
+            const up = await uploadPictures([photo], 'waste', [waste.upload.field])
+            if (!up.ok || !up.paths[0]) {
+              this.toast('传图失败')
+              return { ok: false, failure: 'transport' }
+            }
+            url = up.paths[0]
+          }
+          const r = await request('WasteTasks/Operations', { token, hospitalid: current.hospitalid, taskid: task.TaskID, opstype: kind, url })
+          platform.ui.hideLoading()
+          if (!r.ok) {
+            this.toast('添加失败,请重试')
+            return r
+          }
+          d.photo = ''
+          if (r.reply.num > 0 && kind === 'pick') {
+            this.patchRow(task.TaskID, { TaskStatus: 3, TaskStatusTxt: '待交付', PickerUID: d.myuid })
+            this.toast('已收单待交付')
+          } else if (r.reply.num > 0) {
+            this.patchRow(task.TaskID, { TaskStatus: 6, TaskStatusTxt: '已交付', FinishPic: url })
+            this.toast('交付完成')
+          } else this.toast('操作失败')
+          this.endOps()
+          return r
+        } finally {
+          platform.ui.hideLoading()
+        }
+      })
+    })
+  }
+
+  /** "确认转派". */
+  OpsConfirm(): Promise<void> {
+    return this.once(async () => {
+      const d = this.data
+      const task = d.opstask
+      if (!task || d.opstype !== 'trans') return
+      if (d.carryuids === '') return this.toast('数据错误')
+      if (d.carryuids === task.PickerUID) return this.toast('指派无变化')
+      const carryuid = d.carryuids
+      const carryname = d.carrystxt
+      const r = await this.held(() =>
+        request('WasteTasks/OpsUsers', { token, hospitalid: current.hospitalid, taskid: task.TaskID, opstype: 'trans', carryuid, carryname, carryold: d.pickerName }),
+      )
+      if (!r.ok) {
+        this.closeOps()
+        return this.toast('操作失败,请重试')
+      }
+      if (r.reply.num <= 0) return this.toast(r.reply.message)
+      this.patchRow(task.TaskID, { PickerUID: carryuid, PickerName: carryname })
+      this.toast('已转派')
+      this.closeOps()
+    })
+  }
+}
