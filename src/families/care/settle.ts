@@ -9,6 +9,7 @@ import { birthPayment, fenToYuan, nursePay, yuanToFen } from '@/common/business'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
+import { routeTo } from '@/runtime/routes'
 import { addBill, auditOf, billTitle, depositTexts, isOrderId, type BillService } from './bills'
 import type { OrderPause } from './orders'
 import { forcelogout } from '@/common/_common'
@@ -203,7 +204,7 @@ export abstract class SettleScreen extends Page<SettleData> {
 
   openChanged(): void {
     const id = this.data.item?.PreOrderIDChange
-    if (this.general && isOrderId(id)) void navigateTo(this.bills.routes.details + id)
+    if (this.general && isOrderId(id)) void navigateTo(this.bills.routes.details + encodeURIComponent(id))
   }
 
   async submit(): Promise<void> {
@@ -254,10 +255,10 @@ export abstract class SettleScreen extends Page<SettleData> {
     }
     const order = encodeURIComponent(item.PreOrderID)
     if (outcome.billId === '') {
-      void redirectTo(this.bills.routes.details + order)
+      void redirectTo(this.bills.routes.details + encodeURIComponent(order))
       return
     }
-    void redirectTo(`/pages/common/pay/pay?id=${encodeURIComponent(outcome.billId)}&sid=${sid}${this.general ? `&orderid=${order}` : ''}`)
+    void redirectTo(routeTo('/pages/common/pay/pay', { id: outcome.billId, sid, orderid: this.general ? order : undefined }))
   }
 
   yuan(fen: number): number {

@@ -326,7 +326,7 @@ export default class PayPage extends Page<PayData> {
     const item = this.data.item
     if (!item || !this.service) return
     const id = changed ? item.PreOrderIDChange : item.PreOrderID
-    if (changed ? isOrderId(id) : id !== '') void navigateTo(this.service.routes.details + id)
+    if (changed ? isOrderId(id) : id !== '') void navigateTo(this.service.routes.details + encodeURIComponent(id))
   }
 
   // ---- offline -----------------------------------------------------------------------------------------------
