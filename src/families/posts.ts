@@ -23,6 +23,7 @@ import { dateUtils } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
 import type { PullType } from '@/families/pager'
 import { routeTo } from '@/runtime/routes'
+import { pageInCharge } from '@/runtime/owner'
 import { refusalText } from '@/common/serverreply'
 
 /** The time of the feeds' last list load; the security incident feed reads and writes it too. */
@@ -291,10 +292,15 @@ export type MarkKind = 1 | 0
 /** The server controller of a family of posts: work communication, or the security incident posts. */
 export type PostController = 'Weibo' | 'GuardWeibo'
 
+// Marks on their way, per page: the server toggles, so a second tap before the answer would undo the first.
+const marking = new WeakMap<object, Set<string>>()
+const noPage = {}
+
 /**
  * Turns the user's mark of a post or reply on or off. The change of its count: -1 when the server withdrew an
- * earlier mark (num above 0), +1 when it set one (num 0); undefined when no reply could be read ("服务端失败")
- * or the sign-in is no longer valid (below 0: it ends, and no mark was counted).
+ * earlier mark (num above 0), +1 when it set one (num 0); undefined when no reply could be read ("服务端失败"),
+ * the sign-in is no longer valid (below 0: it ends, and no mark was counted), or a mark of the same post or
+ * reply is still on its way (nothing is sent).
  */
 export async function sendMark(
   target: { weiboid: string } | { replyid: string },
@@ -302,8 +308,19 @@ export async function sendMark(
   controller: PostController = 'Weibo',
 ): Promise<-1 | 1 | undefined> {
   const path = 'weiboid' in target ? `${controller}/Stars` : `${controller}Reply/Stars`
+  const key = `${path}:${'weiboid' in target ? target.weiboid : target.replyid}`
+  const owner = pageInCharge() ?? noPage
+  const held = marking.get(owner) ?? new Set<string>()
+  marking.set(owner, held)
+  if (held.has(key)) return undefined
+  held.add(key)
   const extra = controller === 'Weibo' ? {} : { appid: x_appid, vorq: 1 }
-  const r = await request(path, { token, hospitalid: current.hospitalid, ...target, isup, ...extra })
+  let r
+  try {
+    r = await request(path, { token, hospitalid: current.hospitalid, ...target, isup, ...extra })
+  } finally {
+    held.delete(key)
+  }
   if (!r.ok) {
     platform.ui.showToast({ title: '服务端失败', icon: 'none' })
     return undefined

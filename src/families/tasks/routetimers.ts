@@ -162,11 +162,13 @@ export interface RoutePickData {
   /** 0 until the settings name a mode */
   checkMode: number
   checkName: string
+  /** a pick is asked or posted: the list takes no other tap until its answer */
+  picking: boolean
 }
 
 export abstract class RoutePick extends Page<RoutePickData> {
   abstract readonly member: RouteTimersMember
-  data = reactive<RoutePickData>({ rows: [], status: statusLine('加载中...'), checkMode: 0, checkName: '未配置' })
+  data = reactive<RoutePickData>({ rows: [], status: statusLine('加载中...'), checkMode: 0, checkName: '未配置', picking: false })
 
   onLoad(): void {
     if (loginCheck() === false) return
@@ -201,11 +203,28 @@ export abstract class RoutePick extends Page<RoutePickData> {
 
   async Pick(row: RouteTimerRow): Promise<void> {
     if (isPaused(row) && !this.member.pickPaused) return
-    const answer = await platform.ui.showModal({ content: this.member.pickConfirm, showCancel: true, cancelText: '取消', confirmText: '确定' })
-    if (answer.confirm) await this.timerPick(row.RouteID)
+    await this.picking(async () => {
+      const answer = await platform.ui.showModal({ content: this.member.pickConfirm, showCancel: true, cancelText: '取消', confirmText: '确定' })
+      if (answer.confirm) await this.createByPick(row.RouteID)
+    })
   }
 
-  async timerPick(routeid: number): Promise<void> {
+  timerPick(routeid: number): Promise<void> {
+    return this.picking(() => this.createByPick(routeid))
+  }
+
+  // One pick at a time: a tap while one is asked or posted does nothing.
+  private async picking(work: () => Promise<void>): Promise<void> {
+    if (this.data.picking) return
+    this.data.picking = true
+    try {
+      await work()
+    } finally {
+      this.data.picking = false
+    }
+  }
+
+  protected async createByPick(routeid: number): Promise<void> {
     const row = this.data.rows.find((t) => t.RouteID === routeid)
     const own = row && this.member.pickFields ? this.member.pickFields(row) : {}
     platform.ui.showLoading({ title: '处理中...', mask: true })

@@ -330,13 +330,13 @@ describe('transport list: pick-up and delivery', () => {
     const { h, page } = await open({ rows: [task] })
     page.OpsPick(rowOf(page, task.TaskID))
     h.server.onUpload(() => ({ status: 500, text: '' }))
-    await page.takePhoto()
+    void page.takePhoto()
     await h.settle(600)
     expect(h.sim.toasts()).toContain('传图失败')
     expect(h.server.sent('DelivTasks/OperatePick')).toHaveLength(0)
     expect(page.data.maskShow).toBe(true)
     h.server.onUpload(() => ({ status: 200, text: JSON.stringify(['res/delivery/p1.jpg']) }))
-    await page.takePhoto()
+    void page.takePhoto()
     await h.settle(600)
     expect(h.server.last('DelivTasks/OperatePick')?.body).toMatchObject({ url: 'res/delivery/p1.jpg' })
     expect(h.server.uploads.at(-1)).toMatchObject({ files: [{ name: 'deliverypic' }], formData: { type: 'delivery' } })
@@ -414,5 +414,26 @@ describe('transport list: background duties', () => {
     const sent = h2.server.last('AGps/Add')
     expect(sent?.keys).toEqual(['token', 'hospitalid', 'loclon', 'loclat', 'serviceid', 'uid', 'appid', 'vorq'])
     expect(sent?.body).toMatchObject({ hospitalid: 2001, loclon: 121.4737, loclat: 31.2304, serviceid: 10, uid: ME })
+  })
+})
+
+describe('transport list: a proof given twice before its answer', () => {
+  it.each<[string, Record<string, unknown>, 'pick' | 'finish', (h: Harness, page: DeliveryIndex) => void, string, number]>([
+    ['the destination NFC tag read twice', { TypeID: 3, TaskStatus: 3 }, 'finish', (h) => { h.sim.tapNfc([0x04, -95, -78]); h.sim.tapNfc([0x04, -95, -78]) }, 'DelivTasks/OperateFinish', 0],
+    ['"拍照上传" tapped twice', { TypeID: 2, TaskStatus: 1 }, 'pick', (_h, page) => { void page.takePhoto(); void page.takePhoto() }, 'DelivTasks/OperatePick', 1],
+    ['"确认" of a pick-up by hand tapped twice', { TypeID: 5, TaskStatus: 1 }, 'pick', (_h, page) => { void page.confirmOps(); void page.confirmOps() }, 'DelivTasks/OperatePick', 0],
+  ])('%s posts once', async (_what, fields, stage, twice, path, uploads) => {
+    const task = row({ ...fields, UserIDCarry: ME })
+    const { h, page } = await open({ rows: [task] })
+    if (stage === 'pick') page.OpsPick(rowOf(page, task.TaskID))
+    else page.OpsFinish(String(task.TaskID))
+    h.server.hold()
+    twice(h, page)
+    await h.settle(600)
+    h.server.release()
+    await h.settle(600)
+    expect(h.server.sent(path)).toHaveLength(1)
+    expect(h.server.uploads).toHaveLength(uploads)
+    expect(page.data.proving).toBe(false)
   })
 })

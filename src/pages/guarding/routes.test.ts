@@ -57,6 +57,21 @@ describe('security route picking', () => {
     expect(h.sim.toasts()).toContain('任务创建成功!')
   })
 
+  it('a pick tapped twice before its answer creates one task', async () => {
+    reference()
+    h.server.on('GuardRoutesTimer/List', { num: 1, message: '', data: [timer(4, 3002, 1)] })
+    h.server.on('GuardTasks/CreateByPick', { num: 1, message: '' })
+    await h.open('/pages/guarding/patrol/pick', { over: '/pages/guarding/index' })
+    const page = h.top<GuardingPick>()
+    h.server.hold()
+    void page.Pick(page.data.rows[0]!)
+    await h.settle()
+    void page.timerPick(4)
+    h.server.release()
+    await h.settle(1000)
+    expect(h.server.sent('GuardTasks/CreateByPick')).toHaveLength(1)
+  })
+
   it.each([
     [{ num: -1, message: '登录已失效' }, 'pages/common/login/login'],
     [{ num: 0, message: '不允许自主巡更' }, 'pages/guarding/patrol/pick'],

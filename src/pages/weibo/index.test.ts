@@ -205,6 +205,20 @@ describe('feed: reload timer', () => {
 })
 
 describe('feed: marks', () => {
+  it('a mark tapped twice before its answer is sent once, since the server toggles it', async () => {
+    const page = await open()
+    h.server.hold()
+    const first = page.stars(page.data.rows[0]!, 1)
+    await h.settle()
+    const second = page.stars(page.data.rows[0]!, 1)
+    h.server.release()
+    await Promise.all([first, second])
+    await h.settle()
+    expect(h.server.sent('Weibo/Stars')).toHaveLength(1)
+    await page.stars(page.data.rows[0]!, 1)
+    expect(h.server.sent('Weibo/Stars')).toHaveLength(2)
+  })
+
   it.each<[string, Answer, 1 | 0, [number, number], string[]]>([
     ['withdraws a thumbs-up on num 1', { num: 1, message: '' }, 1, [0, 1], []],
     ['sets a thumbs-down on num 0', { num: 0, message: '' }, 0, [1, 2], []],

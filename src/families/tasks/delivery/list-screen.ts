@@ -34,6 +34,8 @@ export interface DeliveryData extends OpsData<DeliveryRow> {
   deptid: number
   deptname: string
   imageList: string[]
+  /** a photo proof is on its way, from the camera to its post's answer */
+  proving: boolean
   // the hand-over drawer
   handoverShow: boolean
   deptsviatask: DeliveryRow | undefined
@@ -75,6 +77,7 @@ export abstract class DeliveryList extends TaskOpsScreen<DeliveryData, DeliveryR
     deptid: 0,
     deptname: '',
     imageList: [] as string[],
+    proving: false,
     handoverShow: false,
     deptsviatask: undefined as DeliveryRow | undefined,
     deptsviaemployee: { uid: 0, name: '' },

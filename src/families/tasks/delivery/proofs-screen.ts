@@ -200,15 +200,22 @@ export abstract class DeliveryProofs extends DeliveryList {
     play(delivery.sounds.beep, 0, 1)
   }
 
+  /** "拍照上传": one picture at a time, from the camera to its post's answer; a second tap meanwhile does nothing. */
   async takePhoto(): Promise<void> {
-    const paths = await platform.media.chooseImage({ count: 1, sourceType: ['camera'] })
-    this.imgChange(paths)
+    if (this.data.proving) return
+    this.data.proving = true
+    try {
+      const paths = await platform.media.chooseImage({ count: 1, sourceType: ['camera'] })
+      await this.imgChange(paths)
+    } finally {
+      this.data.proving = false
+    }
   }
 
-  imgChange(paths: readonly LocalPath[]): void {
+  async imgChange(paths: readonly LocalPath[]): Promise<void> {
     this.data.imageList = [...paths]
     const first = paths[0]
-    if (first) void this.WaterMark(first, (stamped) => this.uploadImg(stamped))
+    if (first) await this.WaterMark(first, (stamped) => this.uploadImg(stamped))
   }
 
   async uploadImg(path: LocalPath): Promise<void> {
@@ -216,10 +223,12 @@ export abstract class DeliveryProofs extends DeliveryList {
     const task = this.opsRow()
     // a failed upload leaves the mask open for another try
     if (stored === undefined || !task) return
+    let post: Promise<boolean> | undefined
     if (task.TaskType === deliveryKinds.round) this.visitRound(task, 'photo', stored, undefined, stored)
-    else if (task.TaskStatus < 3) void this.ops_pick(task, stored, 0)
-    else void this.ops_finish(task, stored)
+    else if (task.TaskStatus < 3) post = this.ops_pick(task, stored, 0)
+    else post = this.ops_finish(task, stored)
     platform.ui.showToast({ title: '已上传', icon: 'success' })
+    await post
   }
 
   /** "确认" of a proof by hand. */
@@ -245,8 +254,17 @@ export abstract class DeliveryProofs extends DeliveryList {
 
   // ---- recording -----------------------------------------------------------------------------------------
 
+  /**
+   * A task's post is unanswered: a proof of a single-place task read again (a tag held twice, a second "确认")
+   * sends nothing. A round stop's visit (with its via list) builds on the pending list instead.
+   */
+  private recording(task: DeliveryRow, via: ViaEntry[] | undefined): boolean {
+    return via === undefined && this.pendingVia.has(task.TaskID)
+  }
+
   /** Posts a pick-up; true when the server took it. */
   async ops_pick(task: DeliveryRow, url = 'manual', tostatus: 0 | 2 = 0, via?: ViaEntry[]): Promise<boolean> {
+    if (this.recording(task, via)) return false
     this.data.maskShow = false
     const deptsvia = via ?? this.viaOf(task)
     const r = await this.posting(task.TaskID, deptsvia, () =>
@@ -273,6 +291,7 @@ export abstract class DeliveryProofs extends DeliveryList {
 
   /** Posts a delivery; true when the server took it. */
   async ops_finish(task: DeliveryRow, url = 'manual', via?: ViaEntry[]): Promise<boolean> {
+    if (this.recording(task, via)) return false
     this.data.maskShow = false
     const deptsvia = via ?? this.viaOf(task)
     const r = await this.posting(task.TaskID, deptsvia, () =>

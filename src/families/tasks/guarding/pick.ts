@@ -26,7 +26,7 @@ export abstract class GuardPick extends RoutePick {
   }
 
   // The loading stays up 1 s after the reply, and a refusal below 0 (not only below -1) ends the sign-in.
-  async timerPick(routeid: number): Promise<void> {
+  protected async createByPick(routeid: number): Promise<void> {
     const row = this.data.rows.find((r) => r.RouteID === routeid)
     const own = row && this.member.pickFields ? this.member.pickFields(row) : {}
     platform.ui.showLoading({ title: '处理中...', mask: true })

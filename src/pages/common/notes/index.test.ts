@@ -111,6 +111,20 @@ describe('adding and closing', () => {
     expect(page.data.rows).toEqual(before)
   })
 
+  it('"提交" tapped twice before its answer adds the note once', async () => {
+    const page = await open()
+    h.server.on('Notes/Add', { num: 1, message: '', infomust: 9 })
+    h.server.hold()
+    void page.replySubmit('三床需要轮椅')
+    await h.settle()
+    expect(page.data.adding).toBe(true)
+    void page.replySubmit('三床需要轮椅')
+    h.server.release()
+    await h.settle()
+    expect(h.server.sent('Notes/Add')).toHaveLength(1)
+    expect(page.data.rows.filter((r) => r.Notes === '三床需要轮椅')).toHaveLength(1)
+  })
+
   it('drops a list load started while a note is being added', async () => {
     const page = await open()
     h.server.on('Notes/Add', async () => {

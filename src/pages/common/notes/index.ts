@@ -34,6 +34,8 @@ export interface NotesData {
   loadingMore: boolean
   writerOpen: boolean
   writerText: string
+  /** the note written is on its way: "提交" waits for its answer */
+  adding: boolean
   reading: string
   readingOpen: boolean
 }
@@ -57,6 +59,7 @@ export default class Notes extends Page<NotesData> {
     more: toRef(this.pager.state, 'hasMore'),
     loadingMore: false,
     writerOpen: false,
+    adding: false,
     writerText: '',
     reading: '',
     readingOpen: false,
@@ -144,10 +147,17 @@ export default class Notes extends Page<NotesData> {
   }
 
   async replySubmit(text: string): Promise<void> {
+    if (this.data.adding) return
     if (text === '') return toast('内容不能为空')
-    const r = await this.operate(() =>
-      request('Notes/Add', { token, hospitalid: current.hospitalid, serviceid: this.data.serviceid, content: text, appid: x_appid, vorq: 1 }),
-    )
+    this.data.adding = true
+    let r
+    try {
+      r = await this.operate(() =>
+        request('Notes/Add', { token, hospitalid: current.hospitalid, serviceid: this.data.serviceid, content: text, appid: x_appid, vorq: 1 }),
+      )
+    } finally {
+      this.data.adding = false
+    }
     if (!r.ok) return toast('服务端失败')
     if (this.refused(r.reply, '服务端失败')) return
     this.data.writerOpen = false

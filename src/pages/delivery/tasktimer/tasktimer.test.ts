@@ -67,6 +67,22 @@ describe('recurring transport task list', () => {
     expect(h.stack.history.at(-1)?.url).toBe('/pages/delivery/index')
   })
 
+  it('a pick tapped twice before its answer creates one task', async () => {
+    h.server.on('DelivTaskTimer/List', { num: 1, message: '', data: [timer(1)] })
+    h.server.on('DelivTasks/CreateByPick', { num: 1, message: '' })
+    await h.launch('/pages/delivery/tasktimer/tasktimer')
+    const page = list()
+    h.server.hold()
+    void page.Pick(page.data.rows[0]!)
+    await h.settle()
+    void page.Pick(page.data.rows[0]!)
+    expect(page.data.picking).toBe(true)
+    h.server.release()
+    await h.settle()
+    expect(h.server.sent('DelivTasks/CreateByPick')).toHaveLength(1)
+    expect(page.data.picking).toBe(false)
+  })
+
   it.each<[Answer, string[]]>([
     [{ num: 0, message: '超出时间' }, ['超出时间']],
     [{ status: 200, text: '' }, ['数据操作失败']],

@@ -23,6 +23,8 @@ export interface TaskTimerData {
   status: StatusLine
   /** the timer last chosen in the management sheet, shown green */
   chosen: number
+  /** a pick is asked or posted: the list takes no other tap until its answer */
+  picking: boolean
 }
 
 export const EDITOR_ROUTE = '/pages/delivery/tasktimer/tasktimeredit'
@@ -57,7 +59,7 @@ export function timerRow(t: DelivTimer, places: readonly Place[], types: readonl
 export const isPaused = (t: Pick<DelivTimer, 'Paused'>) => flag(t.Paused)
 
 export default class TaskTimer extends Page<TaskTimerData> {
-  data = reactive<TaskTimerData>({ rows: [], status: statusLine('加载中...'), chosen: 0 })
+  data = reactive<TaskTimerData>({ rows: [], status: statusLine('加载中...'), chosen: 0, picking: false })
   private places: Place[] = []
   private types: TaskType[] = []
 
@@ -97,11 +99,28 @@ export default class TaskTimer extends Page<TaskTimerData> {
   }
 
   async Pick(row: DelivTimerRow): Promise<void> {
-    const answer = await platform.ui.showModal({ content: '确认选取周期任务建单?', showCancel: true, cancelText: '取消', confirmText: '确定' })
-    if (answer.confirm) await this.timerPick(row)
+    await this.picking(async () => {
+      const answer = await platform.ui.showModal({ content: '确认选取周期任务建单?', showCancel: true, cancelText: '取消', confirmText: '确定' })
+      if (answer.confirm) await this.createByPick(row)
+    })
   }
 
-  async timerPick(row: DelivTimerRow): Promise<void> {
+  timerPick(row: DelivTimerRow): Promise<void> {
+    return this.picking(() => this.createByPick(row))
+  }
+
+  // One pick at a time: a tap while one is asked or posted does nothing.
+  private async picking(work: () => Promise<void>): Promise<void> {
+    if (this.data.picking) return
+    this.data.picking = true
+    try {
+      await work()
+    } finally {
+      this.data.picking = false
+    }
+  }
+
+  private async createByPick(row: DelivTimerRow): Promise<void> {
     const type = this.types.find((t) => t.TypeID === row.TypeID)
     platform.ui.showLoading({ title: '处理中...', mask: true })
     const r = await request('DelivTasks/CreateByPick', {
