@@ -2,7 +2,9 @@
 // the status tag's style, and the links to a post's details and to the report form.
 import { guardtaskstatus, nameOf } from '@/common/options'
 import { navigateTo } from '@/runtime/nav'
+import { refreshFlags } from '@/app/globalData'
 import { asPost, isRecord, type People, type Post } from './posts'
+import type { PostFamily } from './postscreens'
 import { routeTo } from '@/runtime/routes'
 
 export const INCIDENT_CONTROLLER = 'GuardWeibo'
@@ -64,4 +66,16 @@ export function statusStyle(status: number | undefined): 'ended' | 'working' | '
 
 export function openIncident(weiboid: string): void {
   void navigateTo(routeTo('/pages/guarding/reports/details', { taskid: weiboid }))
+}
+
+/** The incident posts as a family of posts: any post naming a task is linked to it. */
+export const incidentPosts: PostFamily<IncidentPost> = {
+  controller: INCIDENT_CONTROLLER,
+  transportError: '读取数据出错004',
+  refreshFlag: refreshFlags.guardWeibo,
+  createUrl: REPORT_URL,
+  openDetails: openIncident,
+  linked: (post) => post.TaskID.length > 5,
+  feedReplier: (reply) => reply.UserName || reply.Name,
+  detailsReplier: (reply) => reply.Name || reply.UserName,
 }

@@ -3,11 +3,11 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Page } from '@/runtime/page'
-import { current, forcelogout, loginCheck, request, token } from '@/common/_common'
+import { current, loginCheck, token } from '@/common/_common'
 import { dateUtils } from '@/common/util'
 import { createPager, type PullType } from '@/families/pager'
-import { BOTTOM_ROWS, openDetails, rowsOf, type PostNotice } from '@/families/posts'
-import { refusalText } from '@/common/serverreply'
+import { BOTTOM_ROWS, openDetails, type PostNotice } from '@/families/posts'
+import { readList } from '@/families/postscreens'
 
 export const NEWS_KEY = 'newsid'
 
@@ -51,32 +51,17 @@ export default class WeiboMessage extends Page<MessageData> {
   }
 
   private async fetch(pulltype: PullType, anchor: number | string): Promise<PostNotice[] | undefined> {
-    platform.ui.showLoading({ title: '加载中...' })
-    const r = await request('WeiboNews/List', { token, hospitalid: current.hospitalid, id: anchor, pulltype })
-    platform.ui.hideLoading()
-    if (!r.ok) {
-      if (r.failure === 'empty' || r.failure === 'decode') platform.ui.showToast({ title: '数据读取失败', icon: 'none' })
-      return undefined
-    }
-    const { reply } = r
-    if (reply.num < -1) {
-      forcelogout(reply.message)
-      return undefined
-    }
-    if (reply.num <= 0) {
-      platform.ui.showToast({ title: refusalText(reply, '数据读取失败'), icon: 'none' })
-      return undefined
-    }
+    const list = await readList('WeiboNews/List', { token, hospitalid: current.hospitalid, id: anchor, pulltype }, pulltype)
+    if (!list) return undefined
     if (pulltype === 0) this.seenUpTo = storedNewsId()
     const upTo = this.seenUpTo
-    const rows = rowsOf(reply.data).map((n): PostNotice => {
+    const rows = list.map((n): PostNotice => {
       const ID = num(n.ID)
       const TimeCreate = txt(n.TimeCreate)
       return { ID, WeiboID: txt(n.WeiboID), Title: txt(n.Title), TimeCreate, TimeCreateTxt: dateUtils.format(TimeCreate), seen: upTo !== undefined && ID <= upTo }
     })
     const first = rows[0]
     if (pulltype === 0 && first) platform.storage.set(NEWS_KEY, first.ID)
-    if (pulltype === 2 && rows.length === 0) platform.ui.showToast({ title: '没有更多了', icon: 'none' })
     return rows
   }
 }

@@ -1,9 +1,8 @@
 // One user's posts in the user's categories, newest first, without their replies.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
 import { Page, type Query } from '@/runtime/page'
 import { navigateTo } from '@/runtime/nav'
-import { current, forcelogout, loginCheck, request, token } from '@/common/_common'
+import { current, loginCheck, token } from '@/common/_common'
 import { createPager, type PullType } from '@/families/pager'
 import {
   BOTTOM_ROWS,
@@ -15,7 +14,6 @@ import {
   openDetails,
   openTask,
   preview,
-  rowsOf,
   sendMark,
   serviceidsOf,
   withMark,
@@ -23,7 +21,7 @@ import {
   type Post,
   type PostCategory,
 } from '@/families/posts'
-import { refusalText } from '@/common/serverreply'
+import { readList } from '@/families/postscreens'
 
 export interface ProfileData {
   readonly rows: readonly Post[]
@@ -59,33 +57,9 @@ export default class WeiboProfile extends Page<ProfileData> {
   }
 
   private async fetch(pulltype: PullType, anchor: number | string): Promise<Post[] | undefined> {
-    platform.ui.showLoading({ title: '加载中...' })
-    const r = await request('Weibo/ListOneUser', {
-      token,
-      hospitalid: current.hospitalid,
-      weiboid: anchor,
-      userid: this.data.userid,
-      serviceids: serviceidsOf(this.data.chips),
-      pulltype,
-    })
-    platform.ui.hideLoading()
-    if (!r.ok) {
-      if (r.failure === 'empty' || r.failure === 'decode') platform.ui.showToast({ title: '数据读取失败', icon: 'none' })
-      return undefined
-    }
-    const { reply } = r
-    if (reply.num < -1) {
-      forcelogout(reply.message)
-      return undefined
-    }
-    if (reply.num <= 0) {
-      platform.ui.showToast({ title: refusalText(reply, '数据读取失败'), icon: 'none' })
-      return undefined
-    }
+    const fields = { token, hospitalid: current.hospitalid, weiboid: anchor, userid: this.data.userid, serviceids: serviceidsOf(this.data.chips), pulltype }
     // The rows are shown as they come: no colleague lookup, so every avatar is the default picture.
-    const posts = rowsOf(reply.data).map((row) => asPost(row, noPeople()))
-    if (pulltype === 2 && posts.length === 0) platform.ui.showToast({ title: '没有更多了', icon: 'none' })
-    return posts
+    return (await readList('Weibo/ListOneUser', fields, pulltype))?.map((row) => asPost(row, noPeople()))
   }
 
   isLinked(post: Post): boolean {
