@@ -1,13 +1,15 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises'
-import { createServer } from 'node:http'
+import { createServer, get as httpGet, type IncomingHttpHeaders } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn } from './app'
 import { demoAccounts } from './fixtures'
 import type { RunningStandIn } from './testserver'
 import { startStandIn } from './testserver'
+import { precompressDir } from '../scripts/precompress'
 
 let srv: RunningStandIn
 afterEach(() => srv.close())
@@ -178,6 +180,17 @@ describe('cloud push function and simulator feed', () => {
   })
 })
 
+/** A GET whose body comes back as sent: no decompression, headers as given. */
+function rawGet(url: string, headers: Record<string, string>): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((done, fail) => {
+    httpGet(url, { headers }, (res) => {
+      const parts: Buffer[] = []
+      res.on('data', (c: Buffer) => parts.push(c))
+      res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }))
+    }).on('error', fail)
+  })
+}
+
 describe('mobile web pages and the built app', () => {
   let dir: string
   beforeEach(async () => {
@@ -203,6 +216,27 @@ describe('mobile web pages and the built app', () => {
     const res = await fetch(srv.base + path)
     expect(res.status).toBe(status)
     expect(await res.text()).toContain(text)
+  })
+
+  it.each([
+    ['br, gzip', '/assets/app-1a2b3c4d.js', 'br', 'public, max-age=31536000, immutable'],
+    ['gzip', '/assets/app-1a2b3c4d.js', 'gzip', 'public, max-age=31536000, immutable'],
+    ['identity', '/assets/app-1a2b3c4d.js', undefined, 'public, max-age=31536000, immutable'],
+    ['br;q=0, gzip', '/pages/delivery/index', 'gzip', 'no-cache'],
+  ])('sends %s a compressed copy of %s where it takes one, cached by its name', async (accept, path, coding, cache) => {
+    const code = 'export const screens = ' + JSON.stringify(Array.from({ length: 400 }, (_, i) => `screen ${i}`))
+    await mkdir(join(dir, 'app', 'assets'))
+    await writeFile(join(dir, 'app', 'assets', 'app-1a2b3c4d.js'), code)
+    await writeFile(join(dir, 'app', 'index.html'), '<html>' + 'app '.repeat(400) + '</html>')
+    precompressDir(join(dir, 'app'))
+    const res = await rawGet(srv.base + path, { 'accept-encoding': accept })
+    expect([res.headers['content-encoding'], res.headers['cache-control'], res.headers.vary]).toEqual([coding, cache, 'Accept-Encoding'])
+    const unpack = coding === 'br' ? brotliDecompressSync : coding === 'gzip' ? gunzipSync : (b: Buffer) => b
+    expect(unpack(res.body).toString()).toBe(path.endsWith('.js') ? code : '<html>' + 'app '.repeat(400) + '</html>')
+    expect(res.body.length < Buffer.byteLength(code)).toBe(coding !== undefined)
+    // an unchanged file is not sent again
+    const again = await rawGet(srv.base + path, { 'accept-encoding': accept, 'if-none-match': String(res.headers.etag) })
+    expect([again.status, again.body.length]).toEqual([304, 0])
   })
 
   it('hands unclaimed requests to the next middleware when it serves no app', async () => {

@@ -73,7 +73,7 @@ async function route(req: IncomingMessage, res: ServerResponse, store: Store, st
     const page = mobileWebPage(pathname)
     if (page === undefined) sendText(res, 404, 'not found')
     else send(res, 200, 'text/html; charset=utf-8', page)
-  } else if (staticDir !== undefined && get) return serveStatic(staticDir, pathname, res)
+  } else if (staticDir !== undefined && get) return serveStatic(staticDir, pathname, res, req)
   else return false
   return true
 }

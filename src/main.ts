@@ -9,6 +9,7 @@ import { createSim } from '@/platform/sim'
 import { createWebPlatform } from '@/platform/web'
 import { startAddress } from '@/platform/web/address'
 import { warmUi } from '@/platform/web/ui'
+import { startOffline } from '@/platform/web/offline'
 import { PageStack } from '@/runtime/stack'
 import { installStack } from '@/runtime/nav'
 import { ENTRY_PAGE } from '@/runtime/routes'
@@ -24,6 +25,7 @@ const whenIdle = () =>
   new Promise<void>((done) => ('requestIdleCallback' in window ? window.requestIdleCallback(() => done(), { timeout: 3000 }) : setTimeout(done, 200)))
 installStack(stack, whenIdle)
 void whenIdle().then(warmUi)
+startOffline(whenIdle)
 
 void launchApp()
 createApp(AppHost, { stack }).mount('#app')

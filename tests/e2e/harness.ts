@@ -6,8 +6,11 @@ export interface E2eContext {
   browser: Browser
   /** The stand-in server serving the demo build, e.g. "http://127.0.0.1:41234". */
   baseUrl: string
-  /** A page in a fresh browser context (its own storage, so its own push client id), closed after the test. */
-  newPage(): Promise<Page>
+  /**
+   * A page in a fresh browser context (its own storage, so its own push client id), closed after the test. The
+   * app's service worker is kept out unless asked for: it would answer the code requests that tests delay or fail.
+   */
+  newPage(options?: { serviceWorkers?: 'allow' | 'block' }): Promise<Page>
   assert: typeof assert
 }
 

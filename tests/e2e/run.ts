@@ -70,8 +70,13 @@ async function main(): Promise<number> {
         browser,
         baseUrl,
         assert,
-        async newPage() {
-          const context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+        async newPage(options) {
+          const context = await browser.newContext({
+            viewport: { width: 390, height: 780 },
+            locale: 'zh-CN',
+            timezoneId: 'Asia/Shanghai',
+            serviceWorkers: options?.serviceWorkers ?? 'block',
+          })
           context.setDefaultTimeout(10_000)
           contexts.push(context)
           const page = await context.newPage()
