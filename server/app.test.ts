@@ -6,6 +6,8 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn } from './app'
+import { UPLOAD_LIMIT } from './http'
+import { ANONYMOUS_UPLOADS_LIMIT } from './resources'
 import { demoAccounts } from './fixtures'
 import type { RunningStandIn } from './testserver'
 import { startStandIn } from './testserver'
@@ -52,11 +54,11 @@ describe('business API', () => {
     expect((await srv.call('api/ComStaff', { token: foreign, hospitalid: 2001, serviceid: 10 })).reply?.num).toBe(-2)
   })
 
-  it('reads GET calls from the query', async () => {
+  it.each(['GET', 'PUT'])('takes no business call by %s, so no password or token travels in an address', async (method) => {
     const token = await srv.signIn(demoAccounts.admin.mobile)
-    const res = await fetch(`${srv.base}/svc/api/ComStaff?token=${token}&hospitalid=2001&serviceid=35`)
-    const reply = (await res.json()) as { num: number; data: { UserID: number }[] }
-    expect(reply.data.map((r) => r.UserID)).toEqual([3001, 3010])
+    const login = await fetch(`${srv.base}/svc/api/login?mobile=${demoAccounts.admin.mobile}&password=x`, { method })
+    const write = await fetch(`${srv.base}/svc/Notes/Add?token=${token}&hospitalid=2001&serviceid=10&content=x`, { method })
+    expect([login.status, write.status]).toEqual([405, 405])
   })
 
   it.each([
@@ -127,6 +129,20 @@ describe('resource and voice servers', () => {
     ['no file', [] as [string, Bytes, string][], 'feedback'],
   ])('refuses an upload with %s', async (_case, files, type) => {
     expect((await upload(files, type)).status).toBe(400)
+  })
+
+  it('refuses an upload over its size, and keeps only the newest anonymous pictures within their limit', async () => {
+    const big = new Uint8Array(UPLOAD_LIMIT + 1)
+    expect((await upload([['image0', big, 'big.png']])).status).toBe(413)
+    const part = new Uint8Array(UPLOAD_LIMIT - 64 * 1024)
+    const paths: string[] = []
+    for (let i = 0; i < Math.ceil(ANONYMOUS_UPLOADS_LIMIT / part.length) + 2; i++) {
+      paths.push(...((await (await upload([['image0', part, `p${i}.png`]])).json()) as string[]))
+    }
+    const kept = srv.store.anonymousUploads
+    expect(kept.reduce((sum, f) => sum + f.size, 0)).toBeLessThanOrEqual(ANONYMOUS_UPLOADS_LIMIT)
+    expect((await fetch(`http://${paths[0]}`)).status).toBe(404)
+    expect((await fetch(`http://${paths.at(-1)}`)).status).toBe(200)
   })
 
   it('stores a voice recording under "data" and answers its path as the body', async () => {

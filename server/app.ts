@@ -36,10 +36,10 @@ async function business(req: IncomingMessage, res: ServerResponse, url: URL, sto
   const path = url.pathname.slice(API.length)
   const handler = handlers.get(path)
   if (!handler) return sendText(res, 404, 'no such endpoint')
-  let body: Fields
-  if (req.method === 'POST') body = parseJsonFields(await readBody(req, JSON_LIMIT))
-  else if (req.method === 'GET') body = Object.fromEntries(url.searchParams)
-  else throw new HttpError(405, 'method not allowed')
+  // Business calls come as POST only: a GET would put passwords and tokens into addresses and logs, and let a
+  // link write.
+  if (req.method !== 'POST') throw new HttpError(405, 'method not allowed')
+  const body: Fields = parseJsonFields(await readBody(req, JSON_LIMIT))
   const host = hostOf(req)
   const reply = handler(body, contextFor(store, host, body))
   send(res, 200, 'application/json; charset=utf-8', encodeReply(path, reply))

@@ -12,7 +12,8 @@ export class HttpError extends Error {
 }
 
 export const JSON_LIMIT = 1024 * 1024
-export const UPLOAD_LIMIT = 20 * 1024 * 1024
+/** One upload: a phone picture or recording is far smaller. */
+export const UPLOAD_LIMIT = 10 * 1024 * 1024
 
 export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const chunks: Buffer[] = []

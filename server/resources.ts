@@ -39,15 +39,32 @@ async function readForm(req: IncomingMessage): Promise<MultipartForm> {
   return parseMultipart(await readBody(req, UPLOAD_LIMIT), boundary)
 }
 
+/** What the pictures uploaded without a session may hold in all; the oldest go first. */
+export const ANONYMOUS_UPLOADS_LIMIT = 32 * 1024 * 1024
+
+// Uploads without a session (the care picture screens send no token) are kept only up to their limit.
+function keepAnonymous(store: Store, key: string, size: number): void {
+  const kept = store.anonymousUploads
+  kept.push({ key, size })
+  let total = kept.reduce((sum, f) => sum + f.size, 0)
+  while (total > ANONYMOUS_UPLOADS_LIMIT && kept.length > 0) {
+    const oldest = kept.shift() as { key: string; size: number }
+    store.resources.delete(oldest.key)
+    total -= oldest.size
+  }
+}
+
 /** Fields uid, t and type; every file part is stored, and the answer lists their paths in upload order. */
 export async function uploadPictures(req: IncomingMessage, res: ServerResponse, store: Store, host: string): Promise<void> {
   const form = await readForm(req)
   const type = form.fields.type ?? ''
   if (!TYPE_WORD.test(type)) throw new HttpError(400, 'bad type')
   if (form.files.length === 0) throw new HttpError(400, 'no file')
+  const anonymous = liveSession(store, form.fields.t) === undefined
   const paths = form.files.map((file) => {
     const key = `${type}/${newId(store)}.${extensionOf(file)}`
     store.resources.set(key, stored(file))
+    if (anonymous) keepAnonymous(store, key, file.data.length)
     return host + RES_FILES + key
   })
   sendJson(res, 200, paths)

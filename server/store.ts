@@ -9,6 +9,8 @@ export interface Session {
   UserID: number
   /** The operator credential handed out at sign-in; empty for everyone but operators. */
   encrypted: string
+  /** The push client id the session was opened with ("" when the phone had none). */
+  clientid: string
 }
 
 export interface StoredFile {
@@ -41,13 +43,28 @@ export interface Store extends Fixtures {
    */
   pushSeq: number
   nextId: number
+  /** Wrong passwords by mobile number, and until when the number is refused. */
+  failedSignIns: Map<string, { count: number; lockedUntil: number }>
+  /** Keys of the pictures uploaded without a session, oldest first, with their sizes. */
+  anonymousUploads: { key: string; size: number }[]
 }
 
 export function createStore(): Store {
   const seed = fixtures()
   const resources = new Map<string, StoredFile>()
   for (const f of seed.files) resources.set(f.key, { contentType: f.contentType, data: Buffer.from(f.text) })
-  return { ...seed, sessions: new Map(), clientIds: new Map(), resources, voices: new Map(), pushes: [], pushSeq: Date.now(), nextId: 1 }
+  return {
+    ...seed,
+    sessions: new Map(),
+    clientIds: new Map(),
+    resources,
+    voices: new Map(),
+    pushes: [],
+    pushSeq: Date.now(),
+    nextId: 1,
+    failedSignIns: new Map(),
+    anonymousUploads: [],
+  }
 }
 
 export function newId(store: Store): number {
@@ -58,9 +75,13 @@ function secret(bytes: number): string {
   return randomBytes(bytes).toString('hex')
 }
 
-/** Opens a session for a user who has just proved who he is, and notes his push client id. */
+/**
+ * Opens a session for a user who has just proved who he is, and notes his push client id. His earlier session
+ * on the same client ends, so that sessions do not pile up with every sign-in.
+ */
 export function startSession(store: Store, user: StaffMember, clientid: string): Session {
-  const session: Session = { token: secret(16), UserID: user.UserID, encrypted: user.operator === true ? secret(20) : '' }
+  for (const [token, s] of store.sessions) if (s.UserID === user.UserID && s.clientid === clientid) store.sessions.delete(token)
+  const session: Session = { token: secret(16), UserID: user.UserID, encrypted: user.operator === true ? secret(20) : '', clientid }
   store.sessions.set(session.token, session)
   noteClientId(store, user.UserID, clientid)
   return session

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { DEMO_PASSWORD, demoAccounts } from '../fixtures'
 import { useStandIn } from '../testserver'
 import type { LoginReply } from '../../src/common/_common'
@@ -45,11 +45,29 @@ describe('api/login', () => {
     expect(srv.store.sessions.size).toBe(0)
   })
 
-  it('gives each sign-in its own token', async () => {
-    const a = await srv.signIn(demoAccounts.worker.mobile)
-    const b = await srv.signIn(demoAccounts.worker.mobile)
+  it('gives each sign-in its own token, and ends the earlier session of the same user on the same phone only', async () => {
+    const a = await srv.signIn(demoAccounts.worker.mobile, 'phone-a')
+    const other = await srv.signIn(demoAccounts.worker.mobile, 'phone-b')
+    const b = await srv.signIn(demoAccounts.worker.mobile, 'phone-a')
     expect(a).not.toBe(b)
     expect(a.length).toBeGreaterThanOrEqual(32)
+    expect([...srv.store.sessions.keys()].sort()).toEqual([other, b].sort())
+  })
+
+  it('refuses a number for a minute after five wrong passwords, even with the right one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const replies = []
+      for (let i = 0; i < 5; i++) replies.push((await login(demoAccounts.admin.mobile, 'wrong-pass')).reply?.message)
+      expect(replies).toEqual([...Array(4).fill('手机号或密码错误'), '密码错误次数过多,请稍后再试'])
+      expect((await login(demoAccounts.admin.mobile, DEMO_PASSWORD)).reply).toEqual({ num: -1, message: '密码错误次数过多,请稍后再试' })
+      // another number is not held up
+      expect((await login(demoAccounts.worker.mobile, DEMO_PASSWORD)).reply?.num).toBe(1)
+      vi.advanceTimersByTime(60_000)
+      expect((await login(demoAccounts.admin.mobile, DEMO_PASSWORD)).reply?.num).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

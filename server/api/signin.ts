@@ -9,6 +9,10 @@ import type { Session } from '../store'
 import { noteClientId, startSession } from '../store'
 
 const WRONG_CREDENTIALS = '手机号或密码错误'
+const TOO_MANY_TRIES = '密码错误次数过多,请稍后再试'
+/** Wrong passwords that lock a mobile number, and for how long. */
+export const SIGN_IN_TRIES = 5
+export const SIGN_IN_LOCK_MS = 60_000
 const WECHAT_NOT_BOUND = '该微信尚未绑定帐户'
 
 export function sameSecret(given: string, expected: string): boolean {
@@ -48,10 +52,20 @@ function loginReply(ctx: Context, user: StaffMember, session: Session): ServerRe
 export const signinHandlers: HandlerTable = {
   'api/login': (body, ctx) => {
     const mobile = text(body, 'mobile')
+    const failed = ctx.store.failedSignIns
+    const now = Date.now()
+    const tries = failed.get(mobile)
+    // A locked number is refused before its password is looked at, so guessing gains nothing meanwhile.
+    if (tries && tries.lockedUntil > now) return { num: -1, message: TOO_MANY_TRIES }
     const user = ctx.store.staff.find((s) => s.Mobile === mobile && s.LoginAccount !== 0 && s.password !== undefined)
     // Checked even for an unknown number, so both refusals take the same path.
     const matches = sameSecret(text(body, 'password'), user?.password ?? '\u0000')
-    if (!user || !matches) return { num: -1, message: WRONG_CREDENTIALS }
+    if (!user || !matches) {
+      const count = (tries && tries.lockedUntil === 0 ? tries.count : 0) + 1
+      failed.set(mobile, count >= SIGN_IN_TRIES ? { count: 0, lockedUntil: now + SIGN_IN_LOCK_MS } : { count, lockedUntil: 0 })
+      return { num: -1, message: count >= SIGN_IN_TRIES ? TOO_MANY_TRIES : WRONG_CREDENTIALS }
+    }
+    failed.delete(mobile)
     return loginReply(ctx, user, startSession(ctx.store, user, text(body, 'clientid')))
   },
 

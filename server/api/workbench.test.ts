@@ -46,7 +46,8 @@ describe('reminders', () => {
 describe('account', () => {
   const change = (token: string, passwordold: string, password1: string, password2 = password1) =>
     srv.call('api/ChangePassword', { token, data: { passwordold, password1, password2 }, vorq: 'vorq' })
-  const login = (password: string) => srv.call('api/login', { mobile: demoAccounts.admin.mobile, password, clientid: '', ...base })
+  // from another phone, so that the session under test stays open
+  const login = (password: string) => srv.call('api/login', { mobile: demoAccounts.admin.mobile, password, clientid: 'another-phone', ...base })
 
   it('changes the password only with the right old one and a valid new one', async () => {
     expect((await change(tokens.admin, 'wrong-old', 'newpass99')).reply).toMatchObject({ num: 0, message: '原密码错误' })
