@@ -4,6 +4,8 @@
 import type { CareOrderLog, CareOrderPause, CareOrderPatrol, CareOrderRecord, CareOrderSide } from './records'
 import { localTime } from './time'
 
+/** Customers' accounts are numbered from here. */
+export const CUSTOMER = 6000
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
@@ -32,7 +34,7 @@ export function careSeed(now: number, hospitalId: number, companyId: number): Ca
   const at = (ago: number) => localTime(now - ago)
   const order = (serviceId: 15 | 18, fields: Partial<CareOrderRecord>): CareOrderRecord => ({
     PreOrderID: careOrderId(serviceId, now - 10 * DAY, ++serial),
-    HospitalID: hospitalId, CompanyID: companyId, ServiceID: serviceId, OrderType: 2, OrderStatus: 2, TaskStatus: 0, UserType: 1, UserID: 0,
+    HospitalID: hospitalId, CompanyID: companyId, ServiceID: serviceId, OrderType: 2, OrderStatus: 2, TaskStatus: 0, UserType: 1, UserID: CUSTOMER + serial,
     NameNoID: '', Mobile: '', Mobile2: '', DeptID: 0, DeptName: '', BedNumber: '', OrderMemo: '', ContractNo: '', NurseLevel: 1,
     ProductID: 0, SpecID: 0, UnitPrice: 0, PrepayAmount: 0, GroupID: 0, UserIDCarry: 0, NameCarry: '', NameCreate: '张丽华',
     TimeCreate: at(3 * DAY), TimeBegin: at(3 * DAY), TimePaidTo: '', TimeEnd: '', TimePatrol: '', PatrolMemo: '', AgreementID: '', PreOrderIDChange: '',
@@ -57,7 +59,7 @@ export function careSeed(now: number, hospitalId: number, companyId: number): Ca
     order(15, { ...oneToOne, OrderStatus: 3, NameNoID: '冯志明', Mobile: '13600000005', DeptID: 106, DeptName: '手术室', BedNumber: '2', UserIDCarry: 3007, NameCarry: '孙梅', TimeBegin: at(4 * DAY) }),
     order(15, {
       OrderType: 3, ProductID: 2, SpecID: 2, UnitPrice: 28000, NameNoID: '褚美兰', Mobile: '13600000006', OrderMemo: '城东路18号3单元501室',
-      UserIDCarry: 3006, NameCarry: '陈静', TimeBegin: at(2 * DAY), PreOrderIDChange: 'changed',
+      UserIDCarry: 3006, NameCarry: '陈静', TimeBegin: at(2 * DAY),
     }),
     order(15, { ...oneToOne, OrderStatus: 6, NameNoID: '蒋小红', Mobile: '13600000007', DeptID: 102, DeptName: '心内科', BedNumber: '9' }),
     order(15, { ...groupCare, OrderStatus: 8, TaskStatus: 8, NameNoID: '韩文斌', Mobile: '13600000008', DeptID: 103, DeptName: '骨科', BedNumber: '5', GroupID: 5102, TimeBegin: at(9 * DAY), TimePaidTo: at(2 * DAY), TimeEnd: at(2 * DAY) }),
@@ -70,6 +72,10 @@ export function careSeed(now: number, hospitalId: number, companyId: number): Ca
     order(18, { ...birthOne, OrderStatus: 8, TaskStatus: 8, NameNoID: '孙悦', Mobile: '13600000015', DeptID: 107, DeptName: '产科', BedNumber: '6', UserIDCarry: 3011, NameCarry: '黄敏', TimeBegin: at(8 * DAY), TimePaidTo: at(DAY), TimeEnd: at(DAY) }),
   ]
   const id = (i: number) => (careOrders[i] as CareOrderRecord).PreOrderID
+  // The home order replaced an order of one-to-one care, which keeps the change history.
+  const replaced = order(15, { ...oneToOne, OrderStatus: 8, TaskStatus: 8, NameNoID: '褚美兰', Mobile: '13600000006', DeptID: 102, DeptName: '心内科', BedNumber: '30', UserIDCarry: 3006, NameCarry: '陈静', TimeBegin: at(6 * DAY), TimePaidTo: at(2 * DAY), TimeEnd: at(2 * DAY), PreOrderIDChange: 'changed' })
+  ;(careOrders[5] as CareOrderRecord).PreOrderIDChange = replaced.PreOrderID
+  careOrders.push(replaced)
   const careOrderLogs: CareOrderLog[] = careOrders.map((o, i) => ({
     ID: i + 1, PreOrderID: o.PreOrderID, OperationTypeName: '创建订单', Name: o.NameCreate || o.NameNoID, TimeCreate: o.TimeCreate, OrderStatus: 0, Operation: '创建订单',
   }))

@@ -5,7 +5,7 @@
 import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
 import { HANZI, MOBILE, NO_HOSPITAL, chars, companyHospital, formOf, int, nextId, ok, refused, signedIn, text, textOf, wholeOf } from '../handler'
 import type { CareOrderRecord, Hospital } from '../records'
-import { nextCareOrderId } from '../careseed'
+import { CUSTOMER, nextCareOrderId } from '../careseed'
 import { localTime } from '../time'
 import { configures, NO_RIGHT } from './places'
 import type { ServerReply } from '../../src/common/serverreply'
@@ -220,7 +220,9 @@ function createOrder(at: CareAt, body: Fields, ctx: SignedInContext): ServerRepl
   const level = int(form, 'levelid')
   const order: CareOrderRecord = {
     PreOrderID: nextCareOrderId(ctx.store.careOrders, at.service), HospitalID: at.hospital.HospitalID, CompanyID: at.hospital.CompanyID, ServiceID: at.service,
-    OrderType: kind, OrderStatus: groupId > 0 || userId > 0 ? 2 : 1, TaskStatus: 0, UserType: 1, UserID: 0, NameNoID: name, Mobile: mobile, Mobile2: '',
+    OrderType: kind, OrderStatus: groupId > 0 || userId > 0 ? 2 : 1, TaskStatus: 0, UserType: 1,
+    // a customer account unless the form asked for none
+    UserID: form.notreg === true ? 0 : CUSTOMER + ctx.store.careOrders.length + 1, NameNoID: name, Mobile: mobile, Mobile2: '',
     DeptID: dept?.DeptID ?? 0, DeptName: dept?.Name ?? '', BedNumber: home ? '' : bed, OrderMemo: home ? address : text(form, 'ordermemo').trim(),
     ContractNo: text(form, 'contractno').trim().slice(0, 20), NurseLevel: lease ? 0 : level >= 1 && level <= 4 ? level : 1,
     ProductID: product.ProductID, SpecID: spec.SpecID, UnitPrice, PrepayAmount: 0, GroupID: groupId, UserIDCarry: userId,
@@ -254,6 +256,84 @@ const preOrdersDetail: Handler = signedIn((body, ctx) => {
   return ok({ ds: [order], ds1: ctx.store.careOrderLogs.filter((l) => l.PreOrderID === id).map(({ ID: _id, PreOrderID: _p, ...log }) => log) })
 })
 
+function updateMobile2(service: CareServiceId): Handler {
+  return onOrder(service, 'preorderid', (order, _at, body, ctx) => {
+    const mobile2 = text(body, 'mobile2').trim()
+    if (chars(mobile2) > 18) return refused('备用联系最多18个字')
+    order.Mobile2 = mobile2
+    logOrder(ctx, order, '备用联系', mobile2)
+    return ok(null, '已保存')
+  })
+}
+
+const changeName = onOrder(15, 'preorderid', (order, at, body, ctx) => {
+  if (at.level < 1) return refused(NO_RIGHT)
+  const name = text(body, 'newname').trim()
+  if (name === '' || chars(name) > 4) return refused('请输入正确姓名')
+  logOrder(ctx, order, '修改姓名', `${order.NameNoID}->${name}`)
+  order.NameNoID = name
+  return ok(null, '已修改')
+})
+
+const changeDate = onOrder(15, 'preorderid', (order, at, body, ctx) => {
+  if (at.level < 2) return refused(NO_RIGHT)
+  const begin = timeText(text(body, 'newdate'))
+  if (!begin) return refused('请选择新服务开始时间')
+  if (order.TimePaidTo !== '' && begin > order.TimePaidTo) return refused('开始时间不能晚于结算时间')
+  logOrder(ctx, order, '修改时间', `${order.TimeBegin || '空'}->${begin}`)
+  order.TimeBegin = begin
+  return ok(null, '修改成功')
+})
+
+const pause = onOrder(15, 'preorderid', (order, _at, body, ctx) => {
+  if (order.OrderStatus !== 2) return refused('订单不在服务中')
+  const begin = timeText(text(body, 'date1'))
+  const reason = text(body, 'reason').trim()
+  if (!begin || reason === '' || chars(reason) > 20) return refused('开始时间和原因必填')
+  const pauses = ctx.store.careOrderPauses
+  pauses.push({ ID: nextId(pauses.map((p) => p.ID)), PreOrderID: order.PreOrderID, TimeBegin: begin, TimeEnd: '', Days: 0, Reason: reason })
+  order.OrderStatus = 3
+  logOrder(ctx, order, '暂停计费', reason)
+  return ok(null, '已暂停')
+})
+
+const resume = onOrder(15, 'preorderid', (order, _at, body, ctx) => {
+  if (order.OrderStatus !== 3) return refused('订单未暂停')
+  const open = ctx.store.careOrderPauses.find((p) => p.ID === int(body, 'puaseid') && p.PreOrderID === order.PreOrderID)
+  if (!open || open.TimeEnd !== '') return refused('暂停数据不完整,请重试')
+  const end = timeText(text(body, 'date2'))
+  const days = Number(textOf(body.days))
+  if (!end || !(days >= 0.1 && days <= 30) || Math.round(days * 10) !== days * 10) return refused('恢复时间和暂停天数必填')
+  if (end <= open.TimeBegin) return refused('恢复时间应晚于暂停时间')
+  Object.assign(open, { TimeEnd: end, Days: days })
+  order.OrderStatus = 2
+  logOrder(ctx, order, '恢复计费', `${days}天`)
+  return ok(null, '已恢复')
+})
+
+/** The orders of an order's change chain: the order and those it was changed into or from. */
+const changeList = onOrder(15, 'preorderid', (order, at, _body, ctx) => {
+  const chain = new Set([order.PreOrderID])
+  for (let grew = true; grew; ) {
+    grew = false
+    for (const o of ctx.store.careOrders) {
+      if (o.HospitalID !== at.hospital.HospitalID || o.ServiceID !== 15 || chain.has(o.PreOrderID)) continue
+      if (chain.has(o.PreOrderIDChange)) {
+        chain.add(o.PreOrderID)
+        grew = true
+      }
+    }
+  }
+  return ok({ ds: ctx.store.careOrders.filter((o) => chain.has(o.PreOrderID)) })
+})
+
+/** The customer's mobile number of an order's account; the stand-in's customers are the orders themselves. */
+const queryMobile: Handler = signedIn((body, ctx) => {
+  const userId = int(body, 'userid')
+  const order = ctx.store.careOrders.find((o) => o.UserID === userId && userId > 0 && o.CompanyID === ctx.user.CompanyID)
+  return order ? { num: 1, message: '', infomust: order.Mobile } : refused('用户不存在')
+})
+
 function perService(service: CareServiceId): HandlerTable {
   const { orders, all } = CONTROLLERS[service]
   return {
@@ -263,6 +343,7 @@ function perService(service: CareServiceId): HandlerTable {
     [`${orders}/Accept`]: accept(service),
     [`${orders}/Patrol`]: patrol(service),
     [`${all}/Details`]: details(service),
+    [`${orders}/UpdateMobile2`]: updateMobile2(service),
   }
 }
 
@@ -271,6 +352,12 @@ export const careordersHandlers: HandlerTable = {
   ...perService(18),
   'OrdersPre/ForceClose': forceClose,
   'OrdersprePause/List': pauseList,
+  'OrdersprePause/Pause': pause,
+  'OrdersprePause/Resume': resume,
+  'OrdersPre/ChangeName': changeName,
+  'OrdersPre/ChangeDate': changeDate,
+  'OrdersPreAll/ChangeList': changeList,
+  'Users/QueryMobile': queryMobile,
   'OrderAJson/GetOne': sideRecord,
   'api/PreOrders': atCareService('fromBody', createOrder),
   'api/PreOrdersDetail': preOrdersDetail,

@@ -1,0 +1,359 @@
+// The order details of a care service: the order with its timeline and next state, the customer's phone and a
+// second contact, links to the deposit, contracts or e-agreement, the task QR code and a new post. General care
+// adds pause and resume of billing, name and start corrections by level, and the links of changed orders.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, forcelogout, loginCheck, request, token, x_appid } from '@/common/_common'
+import { employee, groups, hospitalDepts, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
+import { birthcareorderstatus, nursingorderstatus, optionOf } from '@/common/options'
+import { timeNoSecond } from '@/common/util'
+import { raiseFlag, takeFlag } from '@/app/globalData'
+import { navigateBack, navigateTo } from '@/runtime/nav'
+import { Page, type Query } from '@/runtime/page'
+import { routeTo } from '@/runtime/routes'
+import { showqr, weibo, type HistoryStep } from '@/families/tasks/details'
+import { asOrderPause, orderDetailsOf, whilePosting, type CareOrder, type OrderLog, type OrderPause } from './orders'
+import { rowsOf } from './records'
+import type { CareService } from './service'
+
+type StatusTable = readonly { status: number; name: string }[]
+
+export const statusTable = (s: CareService): StatusTable => (s.serviceId === 15 ? nursingorderstatus : birthcareorderstatus)
+
+/** The state after the last history row whose status is known (the first state without one): 0, 1, 2 or 8 only. */
+export function nextState(table: StatusTable, logs: readonly OrderLog[]): string | undefined {
+  const known = logs.filter((l) => table.some((t) => t.status === l.OrderStatus)).at(-1)
+  const at = known ? table.findIndex((t) => t.status === known.OrderStatus) + 1 : 0
+  const next = table[at]
+  return next && [0, 1, 2, 8].includes(next.status) ? next.name : undefined
+}
+
+/** The timeline, newest first: the next state (when there is one), the current state, then the history. */
+export function timeline(table: StatusTable, order: CareOrder, logs: readonly OrderLog[]): { steps: HistoryStep[]; active: number } {
+  const name = (status: number) => optionOf(table, status)?.name ?? ''
+  const steps: HistoryStep[] = [
+    { title: name(order.OrderStatus), desc: '当前状态' },
+    ...logs.map((l) => ({ title: `${l.OperationTypeName} ${l.Name}`, desc: `${timeNoSecond(l.TimeCreate).replace(/^\d{4}-/, '')} ${name(l.OrderStatus)} ${l.Operation}` })),
+  ]
+  const next = nextState(table, logs)
+  return next ? { steps: [{ title: next, desc: '下个状态' }, ...steps], active: 1 } : { steps, active: 0 }
+}
+
+/** The number to dial: the second blank-separated part when there is one (a relation word, a blank, the number); digits and "+" only. */
+export function dialNumber(text: string): string {
+  const t = text.trim()
+  const parts = t.split(/\s+/)
+  const picked = t.slice(1).search(/\s/) >= 0 && parts[1] ? parts[1] : t
+  return picked.replace(/[^\d+]/g, '')
+}
+
+/** Pause days cut, not rounded, to one decimal on their decimal text. */
+export function cutDays(days: number | string): number {
+  const m = /^\s*(\d+)(\.\d)?/.exec(String(days))
+  return m ? Number(m[1] + (m[2] ?? '')) : 0
+}
+
+export interface DetailsOrder extends CareOrder {
+  GroupName: string
+  OrderStatusTxt: string
+  NurseLevelTxt: string
+  OrderTypeTxt: string
+  /** general care: the care worker's name from the colleagues, "外部人员" when he is none of them */
+  CarryName: string
+}
+
+export interface DetailsData {
+  order: DetailsOrder | undefined
+  steps: HistoryStep[]
+  active: number
+  mobile1: string
+  mobile2input: boolean
+  contactsShow: boolean
+  pauses: OrderPause[]
+  pauseShow: boolean
+  pauseForm: { start: string; reason: string }
+  resumeForm: { end: string; days: number | string }
+  nameShow: boolean
+  newname: string
+  timeShow: boolean
+  newdate: string
+  pickerShow: '' | 'pause' | 'resume' | 'time'
+  loading: boolean
+  posting: boolean
+  mylevel: number
+}
+
+export abstract class CareDetails extends Page<DetailsData> {
+  abstract readonly service: CareService
+  data = reactive<DetailsData>({
+    order: undefined, steps: [], active: 0, mobile1: '', mobile2input: false, contactsShow: false, pauses: [], pauseShow: false, pauseForm: { start: '', reason: '' },
+    resumeForm: { end: '', days: 0 }, nameShow: false, newname: '', timeShow: false, newdate: '', pickerShow: '', loading: false, posting: false, mylevel: 0,
+  })
+  protected taskid = ''
+  private groupRows: CareGroup[] = []
+  private places: Place[] = []
+  private colleagues: Colleague[] = []
+
+  get general(): boolean {
+    return this.service.serviceId === 15
+  }
+
+  onLoad(query: Query): void {
+    loginCheck()
+    this.taskid = query.taskid ?? ''
+    this.data.mylevel = current.level
+    this.setTitle('订单详情')
+    const sid = this.service.serviceId
+    groups(sid, (g) => (this.groupRows = Array.isArray(g) ? [] : g.groups ?? []))
+    hospitalDepts((rows) => {
+      this.places = rows
+      if (!this.general) void this.loadData()
+    })
+    if (this.general)
+      employee(sid, (rows) => {
+        this.colleagues = rows
+        void this.loadData()
+      })
+  }
+
+  onShow(): void {
+    if (this.general && takeFlag('nursing_detail')) void this.loadData()
+  }
+
+  private derive(o: CareOrder): DetailsOrder {
+    const kind = optionOf(this.service.kinds, o.OrderType)?.name ?? ''
+    const carrier = o.UserIDCarry > 0 ? this.colleagues.find((c) => c.UserID === o.UserIDCarry)?.Name ?? '外部人员' : ''
+    return {
+      ...o,
+      GroupName: o.GroupID > 0 ? this.groupRows.find((g) => g.GroupID === o.GroupID)?.GroupName ?? '' : '',
+      OrderStatusTxt: optionOf(statusTable(this.service), o.OrderStatus)?.name ?? '',
+      NurseLevelTxt: optionOf(this.service.levels, o.NurseLevel)?.name ?? '未定',
+      OrderTypeTxt: kind,
+      // the server's department name stays when the place is not at hand
+      DeptName: this.places.find((p) => p.DeptID === o.DeptID)?.Name ?? o.DeptName,
+      CarryName: this.general ? carrier : o.NameCarry,
+    }
+  }
+
+  async loadData(): Promise<void> {
+    platform.ui.showLoading({ title: '加载中...', mask: true })
+    const fields: Record<string, unknown> = { token, hospitalid: current.hospitalid, preorderid: this.taskid }
+    if (this.general) Object.assign(fields, { appid: x_appid, vorq: 1 })
+    const r = await request(`${this.service.controllers.all}/Details`, fields)
+    platform.ui.hideLoading()
+    if (!r.ok) return
+    const { order, logs } = orderDetailsOf(r.reply.data)
+    if (r.reply.num < 1 || !order) {
+      void navigateBack()
+      return
+    }
+    const o = this.derive(order)
+    this.data.order = o
+    Object.assign(this.data, timeline(statusTable(this.service), o, logs))
+    const named = !this.general || o.OrderType <= 3 ? o.OrderStatusTxt : o.OrderTypeTxt
+    this.setTitle(`订单详情 ${named}`)
+  }
+
+  private change(fields: Partial<CareOrder>): void {
+    if (this.data.order) this.data.order = this.derive({ ...this.data.order, ...fields })
+  }
+
+  /** A refusal: the message, and below 0 the end of the sign-in. */
+  private refused(num: number, message: string): void {
+    platform.ui.showToast({ title: message, icon: 'none' })
+    if (num < 0) forcelogout()
+  }
+
+  // ---- links ---------------------------------------------------------------------------------------------
+
+  private at(path: string, query: Record<string, string | number>): void {
+    void navigateTo(routeTo(`/pages/${this.service.alias}/${path}`, query))
+  }
+
+  prepayment(): void {
+    if (this.data.order) this.at('payment/prepayment', { id: this.data.order.PreOrderID })
+  }
+
+  /** "电子协议" when the order has an agreement (general care), else "合同管理". */
+  get hasAgreement(): boolean {
+    return this.general && (this.data.order?.AgreementID ?? '') !== ''
+  }
+
+  contracts(): void {
+    const o = this.data.order
+    if (!o) return
+    if (this.hasAgreement) this.at('details/contractse', { agreementid: o.AgreementID })
+    else this.at('details/contracts', this.general ? { taskid: o.PreOrderID, agreementid: o.AgreementID } : { taskid: o.PreOrderID })
+  }
+
+  post(): void {
+    if (this.data.order) weibo(this.service.serviceId, this.data.order.PreOrderID)
+  }
+
+  qrcode(): void {
+    if (this.data.order) showqr(this.service.serviceId, this.data.order.PreOrderID)
+  }
+
+  /** The order this one was changed from, and the change history (general care). */
+  get changedFrom(): string {
+    const c = this.data.order?.PreOrderIDChange ?? ''
+    return this.general && c.length > 10 ? c : ''
+  }
+
+  get hasChanges(): boolean {
+    return this.general && this.data.order?.PreOrderIDChange === 'changed'
+  }
+
+  openChangedFrom(): void {
+    if (this.changedFrom) this.at('details/details', { taskid: this.changedFrom })
+  }
+
+  openChanges(): void {
+    if (this.data.order) this.at('details/changelist', { taskid: this.data.order.PreOrderID })
+  }
+
+  // ---- contacts ------------------------------------------------------------------------------------------
+
+  async getMobiles(): Promise<void> {
+    const o = this.data.order
+    if (!o) return
+    this.data.contactsShow = true
+    if (this.data.mobile1 !== '') return
+    this.data.mobile1 = '加载中...'
+    const r = await request('Users/QueryMobile', { token, userid: o.UserID, appid: x_appid, vorq: 1 })
+    if (!r.ok) {
+      this.data.mobile1 = ''
+      return
+    }
+    if (r.reply.num < 1) {
+      this.data.mobile1 = ''
+      return this.refused(r.reply.num, r.reply.message)
+    }
+    this.data.mobile1 = typeof r.reply.infomust === 'string' || typeof r.reply.infomust === 'number' ? String(r.reply.infomust) : ''
+  }
+
+  dial(text: string): void {
+    const n = dialNumber(text)
+    if (n) platform.device.makePhoneCall(n)
+  }
+
+  async mobile2save(): Promise<void> {
+    const o = this.data.order
+    if (!o) return
+    const r = await whilePosting(this.data, () =>
+      request(`${this.service.controllers.orders}/UpdateMobile2`, { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, mobile2: o.Mobile2, appid: x_appid, vorq: 1 }),
+    )
+    if (!r) return
+    this.data.mobile2input = false
+    if (!r.ok) return platform.ui.showToast({ title: '操作失败', icon: 'none' })
+    if (r.reply.num < 1) return this.refused(r.reply.num, r.reply.message)
+    if (this.general) {
+      platform.ui.showToast({ title: '已保存', icon: 'success' })
+      this.data.contactsShow = false
+    }
+  }
+
+  // ---- corrections (general care) ------------------------------------------------------------------------
+
+  openName(): void {
+    if (this.data.mylevel >= 1) this.data.nameShow = true
+  }
+
+  openTime(): void {
+    if (this.data.mylevel >= 2) this.data.timeShow = true
+  }
+
+  async saveName(): Promise<void> {
+    const o = this.data.order
+    const name = this.data.newname.trim()
+    if (!o) return
+    if (name === '' || [...name].length > 4) return platform.ui.showToast({ title: '请输入正确姓名', icon: 'none' })
+    const r = await whilePosting(this.data, () =>
+      request('OrdersPre/ChangeName', { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, newname: name, userid: o.UserID, appid: x_appid, vorq: 1 }),
+    )
+    if (!r) return
+    if (!r.ok) return platform.ui.showToast({ title: '数据出错', icon: 'none' })
+    if (r.reply.num < 1) return this.refused(r.reply.num, r.reply.message)
+    this.change({ NameNoID: name })
+    raiseFlag(this.service.flags.index)
+    this.data.nameShow = false
+    platform.ui.showToast({ title: '已修改', icon: 'success' })
+  }
+
+  async saveTime(): Promise<void> {
+    const o = this.data.order
+    if (!o) return
+    if (this.data.newdate === '') return platform.ui.showToast({ title: '请选择新服务开始时间', icon: 'none' })
+    const newdate = `${this.data.newdate}:00`
+    const r = await whilePosting(this.data, () =>
+      request('OrdersPre/ChangeDate', { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, newdate, olddate: o.TimeBegin || '空', appid: x_appid, vorq: 1 }),
+    )
+    if (!r) return
+    if (!r.ok) return platform.ui.showToast({ title: '数据出错', icon: 'none' })
+    if (r.reply.num < 1) return this.refused(r.reply.num, r.reply.message)
+    this.change({ TimeBegin: newdate })
+    raiseFlag(this.service.flags.index)
+    this.data.timeShow = false
+    platform.ui.showToast({ title: '修改成功', icon: 'success' })
+  }
+
+  /** The picker's choice, "YYYY-MM-DD HH:mm", for the form it was opened from. */
+  pickTime(text: string): void {
+    const which = this.data.pickerShow
+    if (which === 'pause') this.data.pauseForm.start = `${text}:00`
+    else if (which === 'resume') this.data.resumeForm.end = `${text}:00`
+    else if (which === 'time') this.data.newdate = text
+    this.data.pickerShow = ''
+  }
+
+  // ---- pause and resume (general care) -------------------------------------------------------------------
+
+  async loadPause(): Promise<void> {
+    const o = this.data.order
+    if (!o || this.data.loading) return
+    this.data.loading = true
+    const r = await request('OrdersprePause/List', { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, datebegin: '', appid: x_appid, vorq: 1 })
+    this.data.loading = false
+    if (!r.ok) return platform.ui.showToast({ title: '获取数据失败', icon: 'none' })
+    if (r.reply.num < 1) return this.refused(r.reply.num, r.reply.message)
+    this.data.pauses = rowsOf(r.reply.data, asOrderPause)
+    this.data.pauseShow = true
+  }
+
+  /** Closing the drawer in any way clears both forms. */
+  closePause(): void {
+    Object.assign(this.data, { pauseShow: false, pauseForm: { start: '', reason: '' }, resumeForm: { end: '', days: 0 } })
+  }
+
+  async submit(): Promise<void> {
+    const d = this.data
+    const o = d.order
+    if (!o || d.loading) return
+    let path: string
+    let fields: Record<string, unknown>
+    let after: { status: number; text: string }
+    if (o.OrderStatus === 2) {
+      if (!d.pauseForm.start || !d.pauseForm.reason.trim()) return platform.ui.showToast({ title: '开始时间和原因必填', icon: 'none' })
+      path = 'OrdersprePause/Pause'
+      fields = { date1: d.pauseForm.start, reason: d.pauseForm.reason.trim() }
+      after = { status: 3, text: '已暂停' }
+    } else if (o.OrderStatus === 3) {
+      const days = cutDays(d.resumeForm.days)
+      if (!d.resumeForm.end || !(days > 0)) return platform.ui.showToast({ title: '恢复时间和暂停天数必填', icon: 'none' })
+      const open = d.pauses[0]
+      if (!open || open.TimeEnd !== '') return platform.ui.showToast({ title: '暂停数据不完整,请重试', icon: 'none' })
+      path = 'OrdersprePause/Resume'
+      fields = { puaseid: open.ID, date2: d.resumeForm.end, days }
+      after = { status: 2, text: '已恢复' }
+    } else return
+    d.loading = true
+    const r = await request(path, { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, ...fields, appid: x_appid, vorq: 1 })
+    d.loading = false
+    if (!r.ok) return platform.ui.showToast({ title: '获取数据失败', icon: 'none' })
+    if (r.reply.num < 1) return this.refused(r.reply.num, r.reply.message)
+    this.change({ OrderStatus: after.status })
+    platform.ui.showToast({ title: after.text, icon: 'success', duration: 3000 })
+    raiseFlag(this.service.flags.index)
+    this.closePause()
+  }
+}

@@ -1,0 +1,7 @@
+// The order details of general care.
+import { CareDetails } from '@/families/care/details'
+import { nursing } from '@/families/care/service'
+
+export default class NursingDetails extends CareDetails {
+  readonly service = nursing
+}
