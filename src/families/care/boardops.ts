@@ -8,6 +8,7 @@ import { current, forcelogout, request, token, x_appid } from '@/common/_common'
 import { grades, optionOf } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
+import { routeTo } from '@/runtime/routes'
 import { CareBoard, type BoardRow } from './board'
 import { serverTime, whilePosting } from './orders'
 import { isRecord } from './records'
@@ -171,7 +172,7 @@ export abstract class BoardScreen extends CareBoard {
   }
 
   private at(path: string, o: BoardRow, key: string): void {
-    void navigateTo(`/pages/${this.service.alias}/${path}?${key}=${encodeURIComponent(o.PreOrderID)}`)
+    void navigateTo(routeTo(`/pages/${this.service.alias}/${path}`, { [key]: o.PreOrderID }))
   }
 
   openDetails(o: BoardRow): void {
