@@ -1,0 +1,74 @@
+// A list under a status banner, page by page on TaskSubID, every row the server sends kept: the banner says
+// the load ("数据加载中...", "已刷新", "没有新的数据", "没有数据", a failure in red) and goes 600 ms after rows
+// are shown; an older page says "加载中..." and "没有更多了" as toasts. A member gives its endpoint and rows.
+import { platform } from '@/platform'
+import { current, forcelogout, request, token } from '@/common/_common'
+import { createPager, type Pager, type PullType } from '@/families/pager'
+import { Page } from '@/runtime/page'
+import { isRecord } from './rows'
+import { hideStatus, showStatus, statusLine, type StatusLine } from './statusline'
+
+export interface BannerData {
+  status: StatusLine
+}
+
+export abstract class BannerList<D extends BannerData, R extends { TaskSubID: string }> extends Page<D> {
+  readonly pager: Pager<R> = createPager<R>({
+    size: Number.MAX_SAFE_INTEGER,
+    idOf: (row) => row.TaskSubID,
+    emptyAnchor: '',
+    fetch: (pulltype, anchor) => this.fetchPage(pulltype, anchor),
+  })
+
+  protected bannerData(): BannerData {
+    return { status: statusLine('数据加载中...') }
+  }
+
+  /** The member's endpoint. */
+  protected abstract get listPath(): string
+
+  /** A row of the reply. */
+  protected abstract rowOf(r: Record<string, unknown>): R
+
+  /** The request: a reload anchors on nothing, an older page on the last row. */
+  protected listFields(pulltype: PullType, anchor: string): Record<string, unknown> {
+    return { token, hospitalid: current.hospitalid, pulltype, taskid: pulltype === 0 ? '' : anchor }
+  }
+
+  /** After a load that changed the rows. */
+  protected loaded(): void {}
+
+  async loadData(pulltype: PullType): Promise<void> {
+    if (this.pager.state.busy) return
+    if (pulltype === 2) platform.ui.showToast({ title: '加载中...', icon: 'none' })
+    else showStatus(this.data.status, '数据加载中...', 'blue')
+    try {
+      if (await this.pager.load(pulltype)) this.loaded()
+    } finally {
+      if (this.pager.rows.value.length === 0) showStatus(this.data.status, '没有数据', 'green')
+      else this.after(600, () => hideStatus(this.data.status))
+    }
+  }
+
+  private async fetchPage(pulltype: PullType, anchor: number | string): Promise<R[] | undefined> {
+    const status = this.data.status
+    const r = await request(this.listPath, this.listFields(pulltype, String(anchor)))
+    if (!r.ok) {
+      showStatus(status, r.failure === 'transport' ? '加载数据失败!' : '数据加载出错!', 'red')
+      return undefined
+    }
+    if (r.reply.num < -1) {
+      forcelogout(r.reply.message)
+      return undefined
+    }
+    const rows = Array.isArray(r.reply.data) ? r.reply.data.filter(isRecord).map((row) => this.rowOf(row)) : []
+    if (rows.length === 0) {
+      if (pulltype === 2) platform.ui.showToast({ title: '没有更多了', icon: 'none' })
+      else showStatus(status, '没有新的数据', 'green')
+      // the rows shown stay
+      return undefined
+    }
+    if (pulltype !== 2) showStatus(status, '已刷新', 'green')
+    return rows
+  }
+}
