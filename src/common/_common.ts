@@ -470,7 +470,7 @@ export async function requestRecord(
   path: string,
   fields: Record<string, unknown>,
 ): Promise<{ ok: true; value: Record<string, unknown> } | { ok: false; failure: 'transport' | 'status' | 'empty' | 'decode' }> {
-  const result = await send(x_host + path, 'POST', fields)
+  const result = await whileOpen(send(x_host + path, 'POST', fields))
   if (!result.ok) {
     console.warn(`[request] ${path}: ${result.error}`)
     return { ok: false, failure: 'transport' }

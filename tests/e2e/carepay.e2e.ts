@@ -1,12 +1,13 @@
-// The care road in Chromium against the stand-in: the care supervisor confirms a customer's order and assigns it,
-// settles it up to now and collects the bill offline on the pay page; a second order is settled and paid by a
+// The care road in Chromium against the stand-in: a customer's order is confirmed, the care supervisor assigns it
+// on the order board, settles it from there up to now and collects the bill offline on the pay page; a second order is settled and paid by a
 // scanned payment code that the stand-in gateway answers "pending, pending, success", and exactly one payment is
 // recorded for it.
 import type { Page } from 'playwright-core'
-import { DEMO, type E2eContext, onRoute, screen, signIn } from './harness'
+import { DEMO, type E2eContext, WORKBENCH_ROUTE, onRoute, screen, signIn } from './harness'
 
 export const name = 'care payments: settle an order to a date, pay offline and by a scanned code'
 
+const BOARD = 'pages/nursing/index'
 const SETTLE = 'pages/nursing/payment/payment'
 const PAY = 'pages/common/pay/pay'
 const H = 2001
@@ -41,9 +42,8 @@ const minutesAgo = (m: number) => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
 
-/** Settles the order up to now, continuing the service, and arrives on the pay page. */
-async function settleToNow(page: Page, orderid: string): Promise<void> {
-  await page.evaluate((u) => void (window as unknown as AppWindow).__stack.navigateTo(u), `/${SETTLE}?preorderid=${orderid}`)
+/** On the settle screen: settles the order up to now, continuing the service, and arrives on the pay page. */
+async function settleToNow(page: Page): Promise<void> {
   await onRoute(page, SETTLE)
   const settle = screen(page, SETTLE)
   await settle.getByTestId('settle-head').waitFor()
@@ -65,15 +65,29 @@ export async function run(t: E2eContext): Promise<void> {
 
   // 1. A customer's order, confirmed with its service start and assigned to a care group.
   const listed = await call(t.baseUrl, 'OrdersPre/ListInService', { ...base, type: 1 })
-  const orders = listed.data as { PreOrderID: string; OrderStatus: number; OrderType: number; PrepayAmount: number }[]
+  const orders = listed.data as { PreOrderID: string; OrderStatus: number; OrderType: number; PrepayAmount: number; NameNoID: string }[]
   const waiting = orders.find((o) => o.OrderStatus === 0 && o.OrderType < 7)
   t.assert.ok(waiting, 'a customer order waits for confirmation')
   const orderid = waiting.PreOrderID
+  // Confirmed with a start 30 hours ago, so that there is a span to settle.
   t.assert.equal((await call(t.baseUrl, 'OrdersPre/ConfirmPreorder', { ...base, orderid, timebegin: minutesAgo(60 * 30) })).num, 1)
-  t.assert.equal((await call(t.baseUrl, 'OrdersPre/AssignTrans', { ...base, orderid, groupid: 5101, useridcarry: 0 })).num, 1)
+  const bench = screen(page, WORKBENCH_ROUTE)
+  await bench.getByTestId('srv-15').click()
+  await bench.getByTestId('panel').getByRole('button', { name: '护理服务' }).click()
+  await onRoute(page, BOARD)
+  const row = screen(page, BOARD).locator('article', { hasText: waiting.NameNoID })
+  await row.getByRole('button', { name: '分配' }).click()
+  // a one-to-one order goes to a care worker
+  const chooser = page.locator('.van-popup', { hasText: '选择护理单位' })
+  await chooser.locator('.van-collapse-item__title').first().click()
+  await chooser.getByText('陈静').click()
+  await page.locator('.van-dialog', { hasText: '派给:陈静?' }).waitFor()
+  await page.locator('.van-dialog__confirm').click()
+  await row.getByRole('button', { name: '结算' }).waitFor()
 
-  // 2. Settled up to now and paid offline; the pay page shows it paid.
-  await settleToNow(page, orderid)
+  // 2. Settled from the board up to now and paid offline; the pay page shows it paid.
+  await row.getByRole('button', { name: '结算' }).click()
+  await settleToNow(page)
   const pay = screen(page, PAY)
   await pay.getByTestId('bill-state').filter({ hasText: '欠款' }).waitFor()
   await pay.getByTestId('pay-offline').click()
@@ -87,7 +101,8 @@ export async function run(t: E2eContext): Promise<void> {
   // 3. A second order in service, settled and paid by a code the gateway answers pending, pending, success.
   const second = orders.find((o) => o.OrderStatus === 2 && o.OrderType < 7 && o.PrepayAmount === 0 && o.PreOrderID !== orderid)
   t.assert.ok(second, 'an order in service without a deposit')
-  await settleToNow(page, second.PreOrderID)
+  await page.evaluate((u) => void (window as unknown as AppWindow).__stack.navigateTo(u), `/${SETTLE}?preorderid=${second.PreOrderID}`)
+  await settleToNow(page)
   await page.evaluate(() => (window as unknown as AppWindow).__sim.scanAnswers.push({ ok: true, result: '134567890123456781', scanType: 'QR_CODE' }))
   await pay.getByTestId('pay-online').click()
   await pay.getByTestId('bill-state').filter({ hasText: '已支付' }).waitFor({ timeout: 15_000 })

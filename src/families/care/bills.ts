@@ -6,7 +6,9 @@ import { IDAddup, forcelogout, request, token, x_appid } from '@/common/_common'
 import type { Settings } from '@/common/_cachedata'
 import type { FeeLine } from '@/common/business'
 import { fenToYuan } from '@/common/business'
+import { int, isRecord, text } from '@/common/narrow'
 import { raiseFlag } from '@/app/globalData'
+import { routeTo } from '@/runtime/routes'
 import { birthcare, nursing, type CareService } from './service'
 
 export interface SettlementBill {
@@ -42,20 +44,19 @@ export interface SettlementBill {
   TimeEnd: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const numOf = (v: unknown): number | undefined => {
+// A total must be a whole number of fen as sent: a bill whose amount cannot be read is no bill.
+const wholeFen = (v: unknown): number | undefined => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : undefined
+  return Number.isInteger(n) ? n : undefined
 }
-const int = (v: unknown): number => numOf(v) ?? 0
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const str = text
 
 /** A bill row; undefined without an id or a whole-fen total, so no screen shows or moves an amount it cannot read. */
 export function asBill(v: unknown): SettlementBill | undefined {
   if (!isRecord(v)) return undefined
   const ID = str(v.ID)
-  const Total = numOf(v.Total)
-  if (ID === '' || Total === undefined || !Number.isInteger(Total)) return undefined
+  const Total = wholeFen(v.Total)
+  if (ID === '' || Total === undefined) return undefined
   return {
     ID,
     HospitalID: int(v.HospitalID),
@@ -126,7 +127,7 @@ export interface BillService {
   ordersAll: string
   /** the flags of the screens the money screens change */
   flags: { bills: string; board: string; lease: string }
-  routes: { billList: string; details: string }
+  routes: { billList: string }
 }
 
 function billService(care: CareService, coding: BillCoding): BillService {
@@ -137,7 +138,7 @@ function billService(care: CareService, coding: BillCoding): BillService {
     payments: care.controllers.payments,
     ordersAll: care.controllers.all,
     flags: { bills: care.flags.settle, board: care.flags.index, lease: care.flags.lease },
-    routes: { billList: `/pages/${care.alias}/payment/orderspresettle`, details: `${care.routes.details}?taskid=` },
+    routes: { billList: `/pages/${care.alias}/payment/orderspresettle` },
   }
 }
 
@@ -149,6 +150,13 @@ export function billServiceOf(sid: number | string | undefined): BillService | u
   const n = Number(sid)
   return n === 15 ? nursingBills : n === 18 ? birthcareBills : undefined
 }
+
+/** The pay page of a bill; with the order, the order's other unpaid bills are offered too. */
+export const payPage = (service: BillService, billId: string, orderid?: string): string =>
+  routeTo('/pages/common/pay/pay', { id: billId, sid: service.care.serviceId, orderid })
+
+/** The details screen of an order of the service. */
+export const orderDetails = (service: BillService, orderid: string): string => routeTo(service.care.routes.details, { taskid: orderid })
 
 // ---- texts and amounts ---------------------------------------------------------------------------------------
 

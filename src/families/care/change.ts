@@ -11,7 +11,7 @@ import { optionOf, unitType } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
-import { addBill, auditOf, billTitle, depositTexts, type BillService } from './bills'
+import { addBill, auditOf, billTitle, depositTexts, orderDetails, payPage, type BillService } from './bills'
 import type { OrderPause } from './orders'
 import { catalogueOf, firstSpec } from './records'
 import { laterThan, named, numberSetting, payTypeOf, pickerYears, readOrder, readPauses, say, withPauses, withShownTimes, type SettleResult, type ShownOrder } from './span'
@@ -437,14 +437,13 @@ export abstract class ChangeScreen extends Page<ChangeData> {
     this.data.posting = false
     if (!this.answered(r, '变单建单失败,请重试')) return
     raiseFlag(this.bills.flags.board)
-    const old = encodeURIComponent(item.PreOrderID)
     if (T === 0) {
       platform.ui.showToast({ title: '0元勿需支付', icon: 'success' })
       void redirectTo(this.bills.routes.billList)
       return
     }
     const billId = this.made.billId ?? ''
-    void redirectTo(billId === '' ? this.bills.routes.details + old : `/pages/common/pay/pay?id=${encodeURIComponent(billId)}&sid=15&orderid=${old}`)
+    void redirectTo(billId === '' ? orderDetails(this.bills, item.PreOrderID) : payPage(this.bills, billId, item.PreOrderID))
   }
 
   private async changeMaternity(item: ShownOrder, result: SettleResult): Promise<void> {
@@ -505,7 +504,7 @@ export abstract class ChangeScreen extends Page<ChangeData> {
   }
 
   private payPage(billId: string): string {
-    return `/pages/common/pay/pay?id=${encodeURIComponent(billId)}&sid=18`
+    return payPage(this.bills, billId)
   }
 
   /** True for a reply above 0; otherwise says why ("数据操作失败" without a reply, the network text on a failure). */

@@ -2,6 +2,7 @@
 // that a refund refers to, and the charge poll shared by the pay page and the test charge page.
 import { platform } from '@/platform'
 import { forcelogout, requestRecord } from '@/common/_common'
+import { isRecord, text } from '@/common/narrow'
 
 export interface GatewayReply {
   /** "S" done, "P" pending, anything else failed; upper-cased here */
@@ -21,7 +22,7 @@ export interface GatewayReply {
   message: string
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+const str = text
 
 export function asGatewayReply(raw: Record<string, unknown>): GatewayReply {
   const n = typeof raw.num === 'number' ? raw.num : typeof raw.num === 'string' && raw.num.trim() !== '' ? Number(raw.num) : undefined
@@ -56,7 +57,7 @@ export function storedCharge(providerJson: string): GatewayReply | undefined {
   const repaired = providerJson.replace(/"(?=[{[])/g, '').replace(/(?<=[}\]])"/g, '')
   try {
     const value: unknown = JSON.parse(repaired)
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? asGatewayReply(value as Record<string, unknown>) : undefined
+    return isRecord(value) ? asGatewayReply(value) : undefined
   } catch {
     return undefined
   }

@@ -7,7 +7,7 @@ import { raiseFlag } from '@/app/globalData'
 import { navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
 import { loginCheck } from '@/common/_common'
-import { addBill, auditOf, billTitle } from './bills'
+import { addBill, auditOf, billTitle, orderDetails, payPage } from './bills'
 import { SettleScreen } from './settle'
 import { named, payTypeOf, pickerYears, readOrder, say, withShownTimes } from './span'
 
@@ -97,12 +97,11 @@ export abstract class LeaseSettleScreen extends SettleScreen {
     if (this.isUnloaded) return
     this.data.posting = false
     if (!outcome.ok) return
-    const order = encodeURIComponent(item.PreOrderID)
     if (!this.general) {
-      void navigateTo(`/pages/common/pay/pay?id=${encodeURIComponent(outcome.billId)}&sid=18`)
+      void navigateTo(payPage(this.bills, outcome.billId))
       return
     }
     raiseFlag(this.bills.flags.lease)
-    void redirectTo(outcome.billId === '' ? this.bills.routes.details + order : `/pages/common/pay/pay?id=${encodeURIComponent(outcome.billId)}&sid=15&orderid=${order}`)
+    void redirectTo(outcome.billId === '' ? orderDetails(this.bills, item.PreOrderID) : payPage(this.bills, outcome.billId, item.PreOrderID))
   }
 }

@@ -9,6 +9,7 @@ import { groups, hospitalDepts, svconfig, type CareGroup, type Place, type Setti
 import { birthPayment, fenToYuan, nursePay, OrderIDJs, yuanToFen, type FeeResult } from '@/common/business'
 import { globalData, raiseFlag, type CrossPage } from '@/app/globalData'
 import { hideTabBar, navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
+import { routeTo } from '@/runtime/routes'
 import { Page, type Query } from '@/runtime/page'
 import { drawQrImage } from '@/common/qrimage'
 import type { BillService } from './bills'
@@ -143,7 +144,7 @@ export abstract class PayOnlineScreen extends Page<PayOnlineData> {
 
   openPrepayment(): void {
     const item = this.data.item
-    if (item) void navigateTo(`/pages/${this.bills.care.alias}/payment/prepayment?id=${encodeURIComponent(item.PreOrderID)}`)
+    if (item) void navigateTo(routeTo(`/pages/${this.bills.care.alias}/payment/prepayment`, { id: item.PreOrderID }))
   }
 
   /** The footer's " 扫码收款 " (1) and " 出示收款码 " (2). */

@@ -9,8 +9,8 @@ import { birthPayment, fenToYuan, nursePay, yuanToFen } from '@/common/business'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
+import { addBill, auditOf, billTitle, depositTexts, isOrderId, orderDetails, payPage, type BillService } from './bills'
 import { routeTo } from '@/runtime/routes'
-import { addBill, auditOf, billTitle, depositTexts, isOrderId, type BillService } from './bills'
 import type { OrderPause } from './orders'
 import { forcelogout } from '@/common/_common'
 import {
@@ -199,12 +199,12 @@ export abstract class SettleScreen extends Page<SettleData> {
   /** The deposit ledger of the order (the maternity lease screen links it). */
   openPrepayment(): void {
     const id = this.data.item?.PreOrderID
-    if (id) void navigateTo(`/pages/${this.bills.care.alias}/payment/prepayment?id=${encodeURIComponent(id)}`)
+    if (id) void navigateTo(routeTo(`/pages/${this.bills.care.alias}/payment/prepayment`, { id }))
   }
 
   openChanged(): void {
     const id = this.data.item?.PreOrderIDChange
-    if (this.general && isOrderId(id)) void navigateTo(this.bills.routes.details + encodeURIComponent(id))
+    if (this.general && isOrderId(id)) void navigateTo(orderDetails(this.bills, id))
   }
 
   async submit(): Promise<void> {
@@ -253,12 +253,11 @@ export abstract class SettleScreen extends Page<SettleData> {
       raiseFlag(this.bills.flags.board)
       raiseFlag(this.bills.flags.bills)
     }
-    const order = encodeURIComponent(item.PreOrderID)
     if (outcome.billId === '') {
-      void redirectTo(this.bills.routes.details + encodeURIComponent(order))
+      void redirectTo(orderDetails(this.bills, item.PreOrderID))
       return
     }
-    void redirectTo(routeTo('/pages/common/pay/pay', { id: outcome.billId, sid, orderid: this.general ? order : undefined }))
+    void redirectTo(payPage(this.bills, outcome.billId, this.general ? item.PreOrderID : undefined))
   }
 
   yuan(fen: number): number {

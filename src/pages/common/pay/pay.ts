@@ -21,6 +21,7 @@ import {
   feeLinesOf,
   isOrderId,
   isUnpaid,
+  orderDetails,
   renewBillId,
   yuanText,
   type BillService,
@@ -326,7 +327,7 @@ export default class PayPage extends Page<PayData> {
     const item = this.data.item
     if (!item || !this.service) return
     const id = changed ? item.PreOrderIDChange : item.PreOrderID
-    if (changed ? isOrderId(id) : id !== '') void navigateTo(this.service.routes.details + encodeURIComponent(id))
+    if (changed ? isOrderId(id) : id !== '') void navigateTo(orderDetails(this.service, id))
   }
 
   // ---- offline -----------------------------------------------------------------------------------------------
