@@ -1,8 +1,9 @@
-// The care road in Chromium against the stand-in: a customer's order is confirmed, the care supervisor assigns it
-// on the order board, settles it from there up to now and collects the bill offline on the pay page; a second order is settled and paid by a
-// scanned payment code that the stand-in gateway answers "pending, pending, success", and exactly one payment is
-// recorded for it.
+// The care road in Chromium against the stand-in: a customer's order is confirmed, the care supervisor assigns it on
+// the order board, settles it from there up to now and collects the bill offline on the pay page; a second order is
+// settled and paid by a scanned payment code that the stand-in gateway answers "pending, pending, success", and
+// exactly one payment is recorded for it.
 import type { Page } from 'playwright-core'
+import { call, minutesAgo, orderInService, tokenOf } from './care'
 import { DEMO, type E2eContext, WORKBENCH_ROUTE, onRoute, screen, signIn } from './harness'
 
 export const name = 'care payments: settle an order to a date, pay offline and by a scanned code'
@@ -14,32 +15,7 @@ const H = 2001
 
 type AppWindow = {
   __stack: { navigateTo(url: string): Promise<boolean> }
-  __platform: { storage: { get(key: string): unknown } }
   __sim: { scanAnswers: { ok: true; result: string; scanType: string }[] }
-}
-
-interface Reply {
-  num: number
-  message: string
-  data?: unknown
-}
-
-async function call(baseUrl: string, path: string, body: Record<string, unknown>): Promise<Reply> {
-  const res = await fetch(`${baseUrl}/svc/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  const text = await res.text()
-  const once: unknown = JSON.parse(text)
-  return (typeof once === 'string' ? JSON.parse(once) : once) as Reply
-}
-
-async function tokenOf(page: Page): Promise<string> {
-  const raw = await page.evaluate(() => (window as unknown as AppWindow).__platform.storage.get('token'))
-  return (JSON.parse(String(raw)) as { data: string }).data
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const minutesAgo = (m: number) => {
-  const d = new Date(Date.now() - m * 60_000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
 
 /** On the settle screen: settles the order up to now, continuing the service, and arrives on the pay page. */
@@ -65,7 +41,7 @@ export async function run(t: E2eContext): Promise<void> {
 
   // 1. A customer's order, confirmed with its service start and assigned to a care group.
   const listed = await call(t.baseUrl, 'OrdersPre/ListInService', { ...base, type: 1 })
-  const orders = listed.data as { PreOrderID: string; OrderStatus: number; OrderType: number; PrepayAmount: number; NameNoID: string }[]
+  const orders = listed.data as { PreOrderID: string; OrderStatus: number; OrderType: number; NameNoID: string }[]
   const waiting = orders.find((o) => o.OrderStatus === 0 && o.OrderType < 7)
   t.assert.ok(waiting, 'a customer order waits for confirmation')
   const orderid = waiting.PreOrderID
@@ -98,15 +74,15 @@ export async function run(t: E2eContext): Promise<void> {
   const offline = (await call(t.baseUrl, 'Payments/ListByOrder', { ...base, preorderid: orderid, id: '', pulltype: 0 })).data as { PaymentProvider: string }[]
   t.assert.deepEqual(offline.map((p) => p.PaymentProvider), ['offline'])
 
-  // 3. A second order in service, settled and paid by a code the gateway answers pending, pending, success.
-  const second = orders.find((o) => o.OrderStatus === 2 && o.OrderType < 7 && o.PrepayAmount === 0 && o.PreOrderID !== orderid)
-  t.assert.ok(second, 'an order in service without a deposit')
-  await page.evaluate((u) => void (window as unknown as AppWindow).__stack.navigateTo(u), `/${SETTLE}?preorderid=${second.PreOrderID}`)
+  // 3. A second order, made in service 30 hours ago, settled and paid by a code the gateway answers pending,
+  // pending, success.
+  const second = await orderInService(t.baseUrl, base, '扫码客户')
+  await page.evaluate((u) => void (window as unknown as AppWindow).__stack.navigateTo(u), `/${SETTLE}?preorderid=${second}`)
   await settleToNow(page)
   await page.evaluate(() => (window as unknown as AppWindow).__sim.scanAnswers.push({ ok: true, result: '134567890123456781', scanType: 'QR_CODE' }))
   await pay.getByTestId('pay-online').click()
   await pay.getByTestId('bill-state').filter({ hasText: '已支付' }).waitFor({ timeout: 15_000 })
   t.assert.match((await pay.getByTestId('pay-type').textContent()) ?? '', /微信支付/)
-  const online = (await call(t.baseUrl, 'Payments/ListByOrder', { ...base, preorderid: second.PreOrderID, id: '', pulltype: 0 })).data as { PaymentProvider: string }[]
+  const online = (await call(t.baseUrl, 'Payments/ListByOrder', { ...base, preorderid: second, id: '', pulltype: 0 })).data as { PaymentProvider: string }[]
   t.assert.deepEqual(online.map((p) => p.PaymentProvider), ['weixin'])
 }

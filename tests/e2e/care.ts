@@ -1,0 +1,37 @@
+// Helpers of the care browser tests: the stand-in's business API called as the app calls it, and an order in service.
+import type { Page } from 'playwright-core'
+
+type StorageWindow = { __platform: { storage: { get(key: string): unknown } } }
+
+interface Reply {
+  num: number
+  message: string
+  data?: unknown
+}
+
+export async function call(baseUrl: string, path: string, body: Record<string, unknown>): Promise<Reply> {
+  const res = await fetch(`${baseUrl}/svc/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  const text = await res.text()
+  const once: unknown = JSON.parse(text)
+  return (typeof once === 'string' ? JSON.parse(once) : once) as Reply
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+export const minutesAgo = (m: number) => {
+  const d = new Date(Date.now() - m * 60_000)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+/** A one-to-one order of general care, served by a care worker since 30 hours ago; its id. */
+export async function orderInService(baseUrl: string, base: Record<string, unknown>, name: string): Promise<string> {
+  const formdata = { name, mobile: '13600000099', specid: 2, begintime: minutesAgo(60 * 30), deptid: 103, bednumber: '30', useridcarry: 3006, groupidcarry: 0, levelid: 1 }
+  const made = await call(baseUrl, 'api/PreOrders', { ...base, serviceid: 15, ordertype: 2, create: 1, formdata })
+  if (made.num !== 1 || typeof made.data !== 'string') throw new Error(`no order made: ${made.message}`)
+  return made.data
+}
+
+/** The signed-in page's token, as the app keeps it. */
+export async function tokenOf(page: Page): Promise<string> {
+  const raw = await page.evaluate(() => (window as unknown as StorageWindow).__platform.storage.get('token'))
+  return (JSON.parse(String(raw)) as { data: string }).data
+}
