@@ -86,10 +86,14 @@ export function createWaterMark(timers: Timers, mask = '图片水印中...') {
   }
 }
 
-/** One picture from the camera only; undefined when none came, after the message when the camera was refused. */
-export async function cameraPicture(): Promise<LocalPath | undefined> {
+/**
+ * One picture from the camera only; undefined when none came, after the message when the camera was refused
+ * (and after `noneSays`, when given, when it gave nothing).
+ */
+export async function cameraPicture(noneSays?: string): Promise<LocalPath | undefined> {
   try {
     const [path] = await platform.media.chooseImage({ count: 1, sourceType: ['camera'] })
+    if (!path && noneSays !== undefined) platform.ui.showToast({ title: noneSays, icon: 'none' })
     return path
   } catch {
     platform.ui.showToast({ title: '取图失败,请检查相机权限', icon: 'none' })

@@ -4,7 +4,7 @@
 import dayjs from 'dayjs'
 import { platform, type LocalPath } from '@/platform'
 import { current, forcelogout, request, saysNetworkDown, token, x_appid } from '@/common/_common'
-import { createWaterMark, uploadProof } from '../photo'
+import { cameraPicture, createWaterMark, uploadProof } from '../photo'
 import { pushAfter } from '../push'
 import { isRecord } from '../rows'
 import { CleanList } from './list-screen'
@@ -169,24 +169,10 @@ export class CleanOps extends CleanList {
 
   // ---- photos --------------------------------------------------------------------------------------------
 
-  /** One camera picture (no album); undefined after its message. */
-  private async capture(): Promise<LocalPath | undefined> {
-    let picked: LocalPath[]
-    try {
-      picked = await platform.media.chooseImage({ count: 1, sourceType: ['camera'] })
-    } catch {
-      this.toast('取图失败,请检查相机权限')
-      return undefined
-    }
-    const [path] = picked
-    if (!path) this.toast('拍照失败')
-    return path
-  }
-
   /** "完成拍照": stamp, upload, then the finish with the stored path. */
   OpsConfirmPhoto(taskid: string): Promise<void> {
     return this.once(async () => {
-      const path = await this.capture()
+      const path = await cameraPicture('拍照失败')
       if (path) await this.WaterMark(path, (stamped) => this.upload2(stamped, taskid))
     })
   }
@@ -232,7 +218,7 @@ export class CleanOps extends CleanList {
     return this.once(async () => {
       const row = this.data.specialItem
       if (!row || !row.points[index]) return
-      const path = await this.capture()
+      const path = await cameraPicture('拍照失败')
       if (path) await this.WaterMark(path, (stamped, i: number) => this.upload1(stamped, row.TaskID, i), index)
     })
   }

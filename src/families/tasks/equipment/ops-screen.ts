@@ -6,7 +6,7 @@ import dayjs from 'dayjs'
 import { platform, type LocalPath } from '@/platform'
 import { current, endsSignIn, forcelogout, request, saysNetworkDown, token, x_appid, type Reply } from '@/common/_common'
 import { clearChoice } from '../colleagues'
-import { createWaterMark, uploadProof } from '../photo'
+import { cameraPicture, createWaterMark, uploadProof } from '../photo'
 import { pushAfter } from '../push'
 import { shortTaskId, text } from '../rows'
 import type { RowAction } from './buttons'
@@ -219,11 +219,7 @@ export class EquipOps extends EquipList {
       vorq: 1,
     })
     if (!r.ok) return saysNetworkDown(r)
-    if (r.reply.num < 1) {
-      platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-      if (r.reply.num < 0) forcelogout()
-      return
-    }
+    if (!this.took(r, undefined, false)) return
     platform.ui.showToast({ title: '已生成增派工单', icon: 'success' })
     const newId = text(r.reply.infomust)
     // a reply without the new task's id leaves the list as it is: a row without an id cannot be operated on
@@ -271,19 +267,8 @@ export class EquipOps extends EquipList {
 
   /** Camera only, no confirmation: stamp, upload, then the finish with the stored path. */
   async OpsFinishPhoto(row: EquipRow): Promise<void> {
-    let picked: LocalPath[]
-    try {
-      picked = await platform.media.chooseImage({ count: 1, sourceType: ['camera'] })
-    } catch {
-      platform.ui.showToast({ title: '取图失败,请检查相机权限', icon: 'none' })
-      return
-    }
-    const [path] = picked
-    if (!path) {
-      platform.ui.showToast({ title: '拍照失败', icon: 'none' })
-      return
-    }
-    await this.WaterMark(path, (stamped) => this.upload1(stamped, row))
+    const path = await cameraPicture('拍照失败')
+    if (path) await this.WaterMark(path, (stamped) => this.upload1(stamped, row))
   }
 
   async upload1(stamped: LocalPath, row: EquipRow): Promise<void> {

@@ -11,7 +11,7 @@ import { raiseFlag, refreshFlags } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { asServiceTask, deliveryKinds, parseVia, rowTexts, type ServiceTask, type ViaEntry } from '@/families/tasks/delivery/record'
-import { createWaterMark, uploadProof, uploadWords } from '@/families/tasks/photo'
+import { cameraPicture, createWaterMark, uploadProof, uploadWords } from '@/families/tasks/photo'
 import { isRecord, statusName, text, withSelf } from '@/families/tasks/rows'
 import { DETAILS_TITLE, currentStep, detailsTitle, showqr, weibo, type HistoryStep } from '@/families/tasks/details'
 
@@ -310,19 +310,8 @@ export default class DeliveryDetails extends Page<DetailsData> {
     if (!this.data.item || this.data.posting || this.data.jsonlist.morepics.length >= MAX_PHOTOS) return
     this.data.posting = true
     try {
-      let picked: LocalPath[]
-      try {
-        picked = await platform.media.chooseImage({ count: 1, sourceType: ['camera'] })
-      } catch {
-        platform.ui.showToast({ title: '取图失败,请检查相机权限', icon: 'none' })
-        return
-      }
-      const [path] = picked
-      if (!path) {
-        platform.ui.showToast({ title: '拍照失败', icon: 'none' })
-        return
-      }
-      await this.WaterMark(path, (stamped) => this.upload1(stamped))
+      const path = await cameraPicture('拍照失败')
+      if (path) await this.WaterMark(path, (stamped) => this.upload1(stamped))
     } finally {
       this.data.posting = false
     }
