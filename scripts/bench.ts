@@ -1,8 +1,10 @@
 // Benchmark of the demo build, three figures from one run so a change can be compared with main side by side:
 // - start-up: the gzip size of what loads before the first screen's chunk;
-// - opening time: every built screen opened through the page stack (tab pages by reLaunch) with its code already
-//   cached, CPU slowed four times; the time from the navigation call until its view is in the page and laid out;
-// - memory: the heap growth after 100 open-and-close cycles of each task-service list, after a forced GC.
+// - opening time: every built screen opened through the page stack (tab pages by switchTab) with its code already
+//   cached, CPU slowed four times; the time from the navigation call until the render that mounted its view is
+//   done and the page laid out (its answers from the server come later and are not counted), the fastest of five;
+// - memory: the heap growth after 100 open-and-close cycles of each task-service list, after a forced GC, and the
+//   part of it that is objects (a heap snapshot without the engine's compiled code).
 // Run: npm run bench (builds the demo build first). Options: `--dir D` measures another demo build (main's, side
 // by side); `--screens a,b` times only routes containing one of the parts; `--no-open` / `--no-memory` skip a
 // figure; `--slow N` lists the N slowest screens; `--verbose` prints every screen's times.
@@ -30,6 +32,9 @@ const root = fileURLToPath(new URL('../', import.meta.url))
 const staticDir = option('--dir') ?? root + 'dist/demo'
 const THROTTLE = 4
 const CYCLES = 100
+const WARM_CYCLES = 30
+/** opens timed per screen; the screen's time is the fastest of them */
+const RUNS = 5
 const TASK_LISTS = ['delivery', 'equipment', 'guarding', 'cleaning', 'washing', 'waste'].map((f) => `pages/${f}/index`)
 
 /** Routes of the built screens: every page model under src/pages. */
@@ -46,8 +51,8 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 type Opened = { ms: number; state: 'shown' | 'left' | 'late' } | null
 
 /**
- * In the page: opens url (tab pages by reLaunch), waits until its view is in the page, lets the microtasks it
- * started finish and forces layout; then closes it again, back to the workbench alone.
+ * In the page: opens url (tab pages by switchTab) and times it until its view is in the page and laid out; then
+ * closes it again, back to the workbench alone.
  */
 async function openOnce(page: Page, url: string, tab: boolean): Promise<Opened> {
   return page.evaluate(
@@ -63,17 +68,16 @@ async function openOnce(page: Page, url: string, tab: boolean): Promise<Opened> 
         if (section?.dataset.shown !== undefined) return 'shown'
         return !section && stack.history.length > before ? 'left' : undefined
       }
-      const yieldTask = () => new Promise<void>((resolve) => {
-        const ch = new MessageChannel()
-        ch.port1.onmessage = () => resolve()
-        ch.port2.postMessage(0)
-      })
       const before = stack.history.length + 1
       const t0 = performance.now()
+      let t1 = 0
       const seen = new Promise<'shown' | 'left' | 'late'>((resolve) => {
         const obs = new MutationObserver(() => {
           const now = state()
           if (!now) return
+          // the flush that mounted the view is done; lay the page out as the next frame would
+          void document.body.offsetHeight
+          t1 = performance.now()
           obs.disconnect()
           clearTimeout(timer)
           clearInterval(poll)
@@ -94,12 +98,11 @@ async function openOnce(page: Page, url: string, tab: boolean): Promise<Opened> 
           resolve('late')
         }, 2000)
       })
-      const ok = await (tab ? stack.reLaunch(url) : stack.navigateTo(url))
+      // a tab page opens as the tab bar opens it, beside the workbench; the workbench itself by a reLaunch
+      const ok = await (!tab ? stack.navigateTo(url) : path === home ? stack.reLaunch(url) : stack.switchTab(url))
       if (!ok) return null
       const shown = await seen
-      await yieldTask()
-      void document.body.offsetHeight
-      const ms = performance.now() - t0
+      const ms = t1 - t0
 
       // close: wait for its load hooks (bounded, answering any dialog it shows), and go back to the workbench alone
       const settled = stack.settle()
@@ -107,7 +110,8 @@ async function openOnce(page: Page, url: string, tab: boolean): Promise<Opened> 
         if (await Promise.race([settled.then(() => true), new Promise<false>((r) => setTimeout(() => r(false), 100))])) break
         for (const b of document.querySelectorAll<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm')) b.click()
       }
-      if (stack.pages.length === 2 && stack.pages[0]?.route.path === home) await stack.navigateBack(1)
+      // back to the workbench alone; a reLaunch also drops the tab pages kept alive
+      if (!tab && stack.pages.length === 2 && stack.pages[0]?.route.path === home) await stack.navigateBack(1)
       else await stack.reLaunch('/' + home)
       await Promise.race([stack.settle(), new Promise((r) => setTimeout(r, 3000))])
       return { ms, state: shown }
@@ -125,7 +129,7 @@ async function openingTimes(page: Page, cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   for (const path of screens) {
     // the first open loads and compiles the screen's code; the next ones are what a user sees afterwards.
-    // A tab page does not open on top of another page: it opens by reLaunch.
+    // A tab page does not open on top of another page: it opens as a tab.
     let tab = false
     let first = await openOnce(page, '/' + path, tab)
     if (!first) first = await openOnce(page, '/' + path, (tab = true))
@@ -134,14 +138,14 @@ async function openingTimes(page: Page, cdp: CDPSession): Promise<void> {
       continue
     }
     const runs: number[] = []
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < RUNS; i++) {
       const r = await openOnce(page, '/' + path, tab)
       if (r?.state === 'shown') runs.push(r.ms)
       else if (r) notDrawn.push(`${path} (${r.state === 'left' ? 'went on at once' : 'not shown in 2 s'})`)
     }
     if (flag('--verbose')) console.error(`${path}: ${runs.map((r) => r.toFixed(1)).join(' ')}${tab ? ' (tab)' : ''}`)
-    runs.sort((a, b) => a - b)
-    const ms = runs[Math.floor(runs.length / 2)]
+    // the fastest: other work on the machine only ever adds to a run
+    const ms = runs.length ? Math.min(...runs) : undefined
     if (ms !== undefined) times.push({ path, ms })
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -154,28 +158,47 @@ async function openingTimes(page: Page, cdp: CDPSession): Promise<void> {
   if (notDrawn.length) console.log(`  left out: ${[...new Set(notDrawn)].join(', ')}`)
 }
 
-async function heapUsed(cdp: CDPSession): Promise<number> {
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } }
+  nodes: number[]
+}
+
+/** After a forced GC: the heap in use, and the part of it that is objects (not the engine's compiled code). */
+async function heapUsed(cdp: CDPSession): Promise<{ heap: number; objects: number }> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
-  return usedSize
+  const chunks: string[] = []
+  const take = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const snap = JSON.parse(chunks.join('')) as HeapSnapshot
+  const fields = snap.snapshot.meta.node_fields
+  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length]
+  const code = snap.snapshot.meta.node_types[0].indexOf('code')
+  let objects = 0
+  for (let i = 0; i < snap.nodes.length; i += width) if (snap.nodes[i + typeAt] !== code) objects += snap.nodes[i + sizeAt] ?? 0
+  return { heap: usedSize, objects }
 }
 
 async function memoryGrowth(page: Page, cdp: CDPSession): Promise<void> {
   await cdp.send('HeapProfiler.enable')
-  const growth: { path: string; bytes: number }[] = []
+  const growth: { path: string; heap: number; objects: number }[] = []
   for (const path of TASK_LISTS) {
     const warm = await openOnce(page, '/' + path, false)
     if (!warm) continue
-    for (let i = 0; i < 4; i++) await openOnce(page, '/' + path, false)
+    // opens first, so that the engine has compiled most of the list's code
+    for (let i = 0; i < WARM_CYCLES; i++) await openOnce(page, '/' + path, false)
     await page.waitForTimeout(500)
     const before = await heapUsed(cdp)
     for (let i = 0; i < CYCLES; i++) await openOnce(page, '/' + path, false)
     await page.waitForTimeout(500)
-    growth.push({ path, bytes: (await heapUsed(cdp)) - before })
+    const after = await heapUsed(cdp)
+    growth.push({ path, heap: after.heap - before.heap, objects: after.objects - before.objects })
   }
-  const worst = Math.max(...growth.map((g) => g.bytes))
-  console.log(`memory: heap growth after ${CYCLES} open-and-close cycles, worst ${kb(worst)}`)
-  for (const g of growth) console.log(`  ${kb(g.bytes).padStart(10)}  ${g.path}`)
+  const worst = (k: 'heap' | 'objects') => kb(Math.max(...growth.map((g) => g[k])))
+  console.log(`memory: growth after ${CYCLES} open-and-close cycles, worst ${worst('heap')} of heap, ${worst('objects')} of it objects (the rest is compiled code)`)
+  for (const g of growth) console.log(`  ${kb(g.heap).padStart(10)} heap ${kb(g.objects).padStart(10)} objects  ${g.path}`)
 }
 
 async function main(): Promise<void> {

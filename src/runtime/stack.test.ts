@@ -156,6 +156,20 @@ describe('slow and missing code', () => {
     expect(gates).toEqual([])
   })
 
+  it('opens a screen whose code is already in without drawing its loading header', async () => {
+    const { h, gates } = await launched()
+    const first = h.stack.navigateTo('/pages/delivery/create')
+    await vi.waitFor(() => expect(gates).toHaveLength(1))
+    gates.shift()?.open()
+    await first
+    await h.stack.navigateBack()
+    const again = h.stack.navigateTo('/pages/delivery/create')
+    await vi.waitFor(() => expect(gates).toHaveLength(1))
+    expect(h.stack.opening.value).toBeUndefined()
+    gates.shift()?.open()
+    expect(await again).toBe(true)
+  })
+
   it.each([
     ['fails to load', (_h: Harness, gate: { fail: () => void }) => gate.fail(), ['网络不可用,请稍后重试']],
     ['is left by the back key', (h: Harness, gate: { open: () => void }) => (h.stack.backKey(), gate.open()), []],

@@ -48,6 +48,8 @@ export class PageStack {
   private readonly opens = new Map<string, Promise<boolean>>()
   private cancelled = false
   private readonly tabs = new Map<string, LivePage>()
+  /** Routes whose code is in: they open at once, without the loading header drawn for a moment. */
+  private readonly loaded = new Set<string>()
   private seq = 0
   private queue: Promise<unknown> = Promise.resolve()
   /** Hooks still running, with their page: a closed page's hook may wait for ever on an answer it dropped. */
@@ -151,7 +153,7 @@ export class PageStack {
   async prefetch(paths: readonly string[], next: () => Promise<void>): Promise<void> {
     for (const path of paths) {
       await next()
-      await this.load(path).catch(() => undefined)
+      if (await this.load(path).catch(() => undefined)) this.loaded.add(path)
     }
   }
 
@@ -218,16 +220,18 @@ export class PageStack {
   /** The route's model, with the host showing that it loads; undefined when it failed (said) or was dropped. */
   private async loadCode(route: RouteEntry): Promise<PageClass | undefined> {
     this.cancelled = false
-    this.opening.value = route
+    const known = this.loaded.has(route.path)
+    if (!known) this.opening.value = route
     try {
       const Model = await this.load(route.path)
+      if (Model) this.loaded.add(route.path)
       return this.cancelled ? undefined : Model
     } catch (err) {
       console.warn(`[nav] ${route.path}: code not loaded`, err)
       platform.ui.showToast({ title: CODE_NOT_LOADED, icon: 'none' })
       return undefined
     } finally {
-      this.opening.value = undefined
+      if (!known) this.opening.value = undefined
       this.cancelled = false
     }
   }

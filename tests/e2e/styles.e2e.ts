@@ -54,6 +54,27 @@ export async function run(t: E2eContext): Promise<void> {
   }
   t.assert.ok(components > 0, 'the screens draw Vant components')
 
+  // a list's panels, built at their first opening: styled, and they open, answer and close as ever
+  const list = 'pages/delivery/index'
+  await page.evaluate((url) => (window as unknown as AppWindow).__stack.navigateTo(url), '/' + list)
+  const shown = page.locator(`section.page[data-route="${list}"][data-shown]`)
+  await shown.getByTestId('filter').click()
+  const sheet = shown.locator('.van-action-sheet')
+  await sheet.waitFor()
+  t.assert.deepEqual(await unstyled(page), [])
+  await sheet.locator('.van-action-sheet__item').nth(1).click()
+  await sheet.waitFor({ state: 'hidden' })
+  t.assert.match((await shown.getByTestId('filter').textContent()) ?? '', /待派/)
+  await shown.getByTestId('range').click()
+  await shown.locator('.van-calendar').waitFor()
+  t.assert.deepEqual(await unstyled(page), [])
+  await shown.locator('.van-popup__close-icon').click()
+  await shown.locator('.van-calendar').waitFor({ state: 'hidden' })
+  await shown.getByTestId('filter').click()
+  await sheet.waitFor()
+  await page.evaluate(() => (window as unknown as AppWindow).__stack.navigateBack(1))
+  await page.locator(`section.page[data-route="${WORKBENCH_ROUTE}"]`).last().waitFor()
+
   // the toast and the dialog load with their first use, their styles with them
   await page.evaluate(() => {
     const ui = (window as unknown as AppWindow).__platform.ui

@@ -61,6 +61,31 @@ export async function run(t: E2eContext): Promise<void> {
   await page.evaluate(() => (window as unknown as PlatformWindow).__platform.ui.showToast({ title: '操作成功', icon: 'none' }))
   await page.locator('.van-toast', { hasText: '操作成功' }).waitFor()
 
+  // the loading mask: a wait that ends at once draws nothing and leaves the toast before it; a longer one shows
+  // until it ends; a toast shown meanwhile takes its place
+  const drawnLoading = () => page.locator('.van-toast--loading:visible').count()
+  await page.evaluate(() => {
+    const ui = (window as unknown as PlatformWindow).__platform.ui
+    ui.showToast({ title: '已保存', icon: 'none', duration: 10_000 })
+    ui.showLoading({ title: '加载中...' })
+    ui.hideLoading()
+  })
+  await page.waitForTimeout(400)
+  t.assert.equal(await drawnLoading(), 0)
+  t.assert.equal(await page.locator('.van-toast:visible', { hasText: '已保存' }).count(), 1)
+  await page.evaluate(() => (window as unknown as PlatformWindow).__platform.ui.showLoading({ title: '加载中...' }))
+  await page.locator('.van-toast--loading', { hasText: '加载中...' }).waitFor()
+  await page.evaluate(() => (window as unknown as PlatformWindow).__platform.ui.hideLoading())
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await page.evaluate(() => {
+    const ui = (window as unknown as PlatformWindow).__platform.ui
+    ui.showLoading({ title: '加载中...' })
+    ui.showToast({ title: '已提交', icon: 'none' })
+  })
+  await page.waitForTimeout(400)
+  t.assert.equal(await drawnLoading(), 0)
+  await page.locator('.van-toast', { hasText: '已提交' }).waitFor()
+
   // album pick through the file chooser, then size, compression and upload-ready bytes
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),

@@ -27,6 +27,12 @@ function withToast(call: (t: Toast) => void): void {
   toast().then(call, () => undefined)
 }
 
+/**
+ * The loading mask is drawn only once a wait lasts this long: an answer in time draws nothing, as drawing and taking
+ * away the mask costs a slow phone more than such a wait.
+ */
+export const LOADING_DELAY_MS = 150
+
 const toastType = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const satisfies Record<ToastIcon, string>
 
 export function createWebUi(): UiFacility {
@@ -40,8 +46,15 @@ export function createWebUi(): UiFacility {
       if (seq === mine) showing = undefined
     }
   }
+  let loadingDue: ReturnType<typeof setTimeout> | undefined
+  const dropDueLoading = () => {
+    clearTimeout(loadingDue)
+    loadingDue = undefined
+  }
   return {
     showToast(o) {
+      // a toast takes the place of the loading mask, drawn or not
+      dropDueLoading()
       const onClose = opened('toast')
       withToast((t) => t.showToast({ message: o.title, type: toastType[o.icon ?? 'success'], duration: o.duration ?? 1500, forbidClick: o.mask ?? false, onClose }))
     },
@@ -49,11 +62,16 @@ export function createWebUi(): UiFacility {
       if (showing === 'toast') withToast((t) => t.closeToast())
     },
     showLoading(o) {
-      const onClose = opened('loading')
-      withToast((t) => t.showLoadingToast({ message: o.title, forbidClick: o.mask ?? false, duration: 0, onClose }))
+      dropDueLoading()
+      loadingDue = setTimeout(() => {
+        loadingDue = undefined
+        const onClose = opened('loading')
+        withToast((t) => t.showLoadingToast({ message: o.title, forbidClick: o.mask ?? false, duration: 0, onClose }))
+      }, LOADING_DELAY_MS)
     },
     hideLoading() {
-      if (showing === 'loading') withToast((t) => t.closeToast())
+      if (loadingDue !== undefined) dropDueLoading()
+      else if (showing === 'loading') withToast((t) => t.closeToast())
     },
     async showModal(options) {
       try {
