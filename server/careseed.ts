@@ -1,7 +1,7 @@
 // Seeded care orders of both care services at the first hospital, in the states the boards and details act on:
 // waiting for confirmation, waiting for a carrier, in service (settled or not, visited or not), paused, at home,
 // leased, cancelled and ended; with their history, pauses, ward rounds and side records. Times count back from now.
-import type { CareOrderLog, CareOrderPause, CareOrderPatrol, CareOrderRecord, CareOrderSide } from './records'
+import type { AgreementTemplate, CareAgreementRecord, CareOrderLog, CareOrderPause, CareOrderPatrol, CareOrderRecord, CareOrderSide } from './records'
 import { localTime } from './time'
 
 /** Customers' accounts are numbered from here. */
@@ -27,6 +27,8 @@ export interface CareSeed {
   careOrderPauses: CareOrderPause[]
   careOrderPatrols: CareOrderPatrol[]
   careOrderSides: CareOrderSide[]
+  careAgreements: CareAgreementRecord[]
+  agreementTemplates: AgreementTemplate[]
 }
 
 export function careSeed(now: number, hospitalId: number, companyId: number): CareSeed {
@@ -94,5 +96,18 @@ export function careSeed(now: number, hospitalId: number, companyId: number): Ca
     },
     { PreOrderID: id(3), TodoJson: '', RiskJson: JSON.stringify([{ risk: '误吸', method: '半卧位喂食' }]), ContractJson: '' },
   ]
-  return { careOrders, careOrderLogs, careOrderPauses, careOrderPatrols, careOrderSides }
+  const lines = JSON.stringify([
+    { typ: 1, val: '一、服务内容' },
+    { typ: 2, val: '护工按约定的护理等级提供生活护理,\n每日记录护理情况。' },
+    { typ: 1, val: '二、费用与结算' },
+    { typ: 2, val: '服务费按<b>实际服务天数</b>计算,出院时结清。' },
+    { typ: 2, val: '三、本协议一式两份,双方签字后生效。' },
+  ])
+  const agreementTemplates: AgreementTemplate[] = [{ HospitalID: hospitalId, ServiceID: 15, Title: '生活护理服务协议', Lines: lines, TimeCreate: '2026-01-05 09:00:00' }]
+  const signed = careOrders[3] as CareOrderRecord
+  signed.AgreementID = 'AG' + signed.PreOrderID
+  const careAgreements: CareAgreementRecord[] = [
+    { ID: signed.AgreementID, HospitalID: hospitalId, PreOrderID: signed.PreOrderID, Title: '生活护理服务协议', Lines: lines, TimeCreate: at(5 * DAY), SignPic: '', SignPicNurser: '' },
+  ]
+  return { careOrders, careOrderLogs, careOrderPauses, careOrderPatrols, careOrderSides, careAgreements, agreementTemplates }
 }

@@ -282,6 +282,28 @@ export interface CarePaymentRecord {
   Debits: string[]
 }
 
+/** An order's e-agreement, made from the service's terms. */
+export interface CareAgreementRecord {
+  ID: string
+  HospitalID: number
+  PreOrderID: string
+  Title: string
+  Lines: string
+  TimeCreate: string
+  SignPic: string
+  SignPicNurser: string
+}
+
+/** The terms of a care service at a hospital, from which agreements are made. */
+export interface AgreementTemplate {
+  HospitalID: number
+  ServiceID: number
+  Title: string
+  /** JSON text of the clause lines {typ, val} */
+  Lines: string
+  TimeCreate: string
+}
+
 /** Settings objects as the server keeps them: JSON text per company, and per hospital and service. */
 export interface Settings {
   /** CompanyID → JSON text of the company settings. */
@@ -526,6 +548,8 @@ export interface Fixtures {
   careOrderPauses: CareOrderPause[]
   careOrderPatrols: CareOrderPatrol[]
   careOrderSides: CareOrderSide[]
+  careAgreements: CareAgreementRecord[]
+  agreementTemplates: AgreementTemplate[]
   careBills: CareBillRecord[]
   carePayments: CarePaymentRecord[]
   settings: Settings

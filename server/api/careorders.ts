@@ -3,7 +3,7 @@
 // who works in the service at the hospital (or whose company level configures) reads and operates; cancelling
 // needs a level above 0 in the service.
 import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
-import { HANZI, MOBILE, NO_HOSPITAL, chars, companyHospital, formOf, int, nextId, ok, refused, signedIn, text, textOf, wholeOf } from '../handler'
+import { HANZI, MOBILE, NO_HOSPITAL, chars, companyHospital, formOf, int, nextId, ok, refused, signedIn, storedPath, text, textOf, wholeOf } from '../handler'
 import type { CareOrderRecord, Hospital } from '../records'
 import { CUSTOMER, nextCareOrderId } from '../careseed'
 import { localTime } from '../time'
@@ -334,6 +334,105 @@ const queryMobile: Handler = signedIn((body, ctx) => {
   return order ? { num: 1, message: '', infomust: order.Mobile } : refused('用户不存在')
 })
 
+// ---- contracts and agreements --------------------------------------------------------------------------
+
+/** The order of either care service here, for someone who works in its service. */
+function anyOrder(work: (order: CareOrderRecord, hospital: Hospital, body: Fields, ctx: SignedInContext) => ServerReply, field = 'preorderid'): Handler {
+  return signedIn((body, ctx) => {
+    const hospital = companyHospital(ctx, int(body, 'hospitalid'))
+    if (!hospital) return refused(NO_HOSPITAL)
+    const id = text(body, field)
+    const order = ctx.store.careOrders.find((o) => o.PreOrderID === id && o.HospitalID === hospital.HospitalID)
+    if (!order || careLevel(ctx, hospital, order.ServiceID) === undefined) return refused(NO_ORDER)
+    return work(order, hospital, body, ctx)
+  })
+}
+
+const SIDE_FIELDS = ['ContractJson'] as const
+const PHOTOS_MAX = 9
+
+function sideOf(ctx: SignedInContext, id: string) {
+  let side = ctx.store.careOrderSides.find((s) => s.PreOrderID === id)
+  if (!side) {
+    side = { PreOrderID: id, TodoJson: '', RiskJson: '', ContractJson: '' }
+    ctx.store.careOrderSides.push(side)
+  }
+  return side
+}
+
+const getOneField = anyOrder((order, _h, body, ctx) => {
+  const field = text(body, 'field')
+  if (!SIDE_FIELDS.includes(field as (typeof SIDE_FIELDS)[number])) return refused('参数错误')
+  const side = ctx.store.careOrderSides.find((s) => s.PreOrderID === order.PreOrderID)
+  return ok([{ PreOrderID: order.PreOrderID, ContractJson: side?.ContractJson ?? '' }])
+})
+
+/** Contract photos: a list of at most nine stored paths of the contracts folder. */
+const saveOneField = anyOrder((order, _h, body, ctx) => {
+  if (text(body, 'field') !== 'ContractJson') return refused('参数错误')
+  let paths: unknown
+  try {
+    paths = JSON.parse(text(body, 'data'))
+  } catch {
+    return refused('参数错误')
+  }
+  const stored = (p: unknown) => typeof p === 'string' && p.length <= 500 && /\/files\/contracts\/[^/]+$/.test(p)
+  if (!Array.isArray(paths) || paths.length > PHOTOS_MAX || !paths.every(stored)) return refused('合同照片不正确')
+  sideOf(ctx, order.PreOrderID).ContractJson = JSON.stringify(paths)
+  logOrder(ctx, order, '纸质合同', `${paths.length}张`)
+  return ok(null, '保存成功')
+})
+
+const documentOne: Handler = atCareService('fromBody', (at, _body, ctx) => {
+  const t = ctx.store.agreementTemplates.find((x) => x.HospitalID === at.hospital.HospitalID && x.ServiceID === at.service)
+  return ok(t ? [{ Title: t.Title, Lines: t.Lines, TimeCreate: t.TimeCreate }] : [], t ? '' : '尚未设置服务条款')
+})
+
+const agreementAdd: Handler = anyOrder((order, hospital, body, ctx) => {
+  if (order.ServiceID !== 15) return refused(NO_ORDER)
+  if (order.AgreementID !== '') return refused('订单已有电子协议')
+  const t = ctx.store.agreementTemplates.find((x) => x.HospitalID === hospital.HospitalID && x.ServiceID === 15)
+  if (!t) return refused('尚未设置服务条款')
+  const ID = `AG${order.PreOrderID}`
+  // The agreement keeps the terms as they stand now, whatever the phone sent.
+  ctx.store.careAgreements.push({ ID, HospitalID: hospital.HospitalID, PreOrderID: order.PreOrderID, Title: t.Title, Lines: t.Lines, TimeCreate: localTime(), SignPic: '', SignPicNurser: '' })
+  order.AgreementID = ID
+  logOrder(ctx, order, '电子协议', `创建${text(body, 'dateversion')}`)
+  return { num: 1, message: '已创建', infomust: ID }
+}, 'orderid')
+
+function agreementAt(ctx: SignedInContext, hospital: Hospital, id: string) {
+  const a = ctx.store.careAgreements.find((x) => x.ID === id && x.HospitalID === hospital.HospitalID)
+  const order = a && ctx.store.careOrders.find((o) => o.PreOrderID === a.PreOrderID)
+  return a && order && careLevel(ctx, hospital, order.ServiceID) !== undefined ? { a, order } : undefined
+}
+
+const agreementOne: Handler = signedIn((body, ctx) => {
+  const hospital = companyHospital(ctx, int(body, 'hospitalid'))
+  if (!hospital) return refused(NO_HOSPITAL)
+  const found = agreementAt(ctx, hospital, text(body, 'agreementid'))
+  if (!found) return ok([])
+  const { HospitalID: _h, PreOrderID: _p, ...a } = found.a
+  return ok([{ ...a, SignPic: a.SignPic && storedPath(ctx.host, a.SignPic), SignPicNurser: a.SignPicNurser && storedPath(ctx.host, a.SignPicNurser) }])
+})
+
+/** Each side signs once; a signature is never replaced. */
+const nurserSign: Handler = signedIn((body, ctx) => {
+  const hospital = companyHospital(ctx, int(body, 'hospitalid'))
+  if (!hospital) return refused(NO_HOSPITAL)
+  const found = agreementAt(ctx, hospital, text(body, 'id'))
+  if (!found) return refused('协议不存在')
+  const type = int(body, 'signtype')
+  const pic = text(body, 'pic')
+  if (type !== 1 && type !== 2) return refused('参数错误')
+  if (!/\/files\/delivery\/[^/]+$/.test(pic) || pic.length > 500) return refused('签名图片不正确')
+  const key = type === 1 ? 'SignPicNurser' : 'SignPic'
+  if (found.a[key] !== '') return refused(type === 1 ? '护工签名已存在' : '患者签名已存在')
+  found.a[key] = pic
+  logOrder(ctx, found.order, '电子协议', type === 1 ? '护工签字' : '患者签字')
+  return ok(null, '已签字')
+})
+
 function perService(service: CareServiceId): HandlerTable {
   const { orders, all } = CONTROLLERS[service]
   return {
@@ -358,6 +457,12 @@ export const careordersHandlers: HandlerTable = {
   'OrdersPre/ChangeDate': changeDate,
   'OrdersPreAll/ChangeList': changeList,
   'Users/QueryMobile': queryMobile,
+  'OrdersAJson/GetOneField': getOneField,
+  'OrdersAJson/SaveOneField': saveOneField,
+  'Documents/One': documentOne,
+  'Agreements/Add': agreementAdd,
+  'Agreements/One': agreementOne,
+  'Agreements/NurserSign': nurserSign,
   'OrderAJson/GetOne': sideRecord,
   'api/PreOrders': atCareService('fromBody', createOrder),
   'api/PreOrdersDetail': preOrdersDetail,

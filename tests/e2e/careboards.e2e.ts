@@ -34,6 +34,25 @@ export async function run(t: E2eContext): Promise<void> {
   await waiting.filter({ hasText: '(我)' }).waitFor()
   t.assert.match((await waiting.textContent()) ?? '', /\(内科一组\)/)
 
+  // the details of an order with an e-agreement lead to its signing
+  await board.getByRole('tab', { name: '全部' }).click()
+  const signed = board.locator('article', { hasText: '王淑珍' })
+  await signed.getByText('详情').click()
+  const DETAILS = 'pages/nursing/details/details'
+  await onRoute(page, DETAILS)
+  const details = screen(page, DETAILS)
+  await details.getByTestId('timeline').filter({ hasText: '当前状态' }).waitFor()
+  await details.getByTestId('contracts').filter({ hasText: '电子协议' }).click()
+  const SIGN = 'pages/nursing/details/contractse'
+  await onRoute(page, SIGN)
+  const sign = screen(page, SIGN)
+  await sign.getByTestId('clauses').locator('b', { hasText: '实际服务天数' }).waitFor()
+  await sign.getByTestId('sign-worker').waitFor()
+  await sign.locator('.page-back').click()
+  await onRoute(page, DETAILS)
+  await details.locator('.page-back').click()
+  await onRoute(page, NURSING)
+
   // a new order from the footer lands on the board, which reloads
   await board.getByTestId('create').click()
   const CREATE = 'pages/nursing/create/create'

@@ -1,0 +1,197 @@
+// The paper contracts of a care order: up to nine photos of the signed paper, uploaded as they are added and kept
+// in the order's ContractJson only when saved. A removed photo leaves the resource server only after a save
+// that no longer lists it. General care also creates the order's e-agreement from the service's terms here.
+import { reactive } from 'vue'
+import { platform, type LocalPath } from '@/platform'
+import { current, forcelogout, loginCheck, pictureUrl, RemoveRes, request, token, uploadPictures, x_appid } from '@/common/_common'
+import { navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
+import { Page, type Query } from '@/runtime/page'
+import { routeTo } from '@/runtime/routes'
+import { whilePosting } from './orders'
+import { isRecord, txt } from './records'
+import type { CareService } from './service'
+
+export const MAX_PHOTOS = 9
+
+export interface ContractPhoto {
+  /** identity of the photo on this screen, so an upload's answer finds its photo after others moved */
+  key: number
+  /** the stored path without scheme, or the local file until it is stored */
+  path: LocalPath | string
+  state: 'stored' | 'uploading' | 'failed'
+}
+
+export interface ContractsData {
+  items: ContractPhoto[]
+  /** the paths as last loaded or saved */
+  saved: string[]
+  posting: boolean
+  agreementid: string
+}
+
+/** The stored paths of a ContractJson text; undefined when it is no list of paths. */
+export function contractPaths(text: string): string[] | undefined {
+  if (text.trim() === '') return []
+  try {
+    const v: unknown = JSON.parse(text)
+    return Array.isArray(v) && v.every((p) => typeof p === 'string') ? (v as string[]) : undefined
+  } catch {
+    return undefined
+  }
+}
+
+const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
+
+export abstract class Contracts extends Page<ContractsData> {
+  abstract readonly service: CareService
+  data = reactive<ContractsData>({ items: [], saved: [], posting: false, agreementid: '' })
+  private taskid = ''
+  private nextKey = 1
+
+  get general(): boolean {
+    return this.service.serviceId === 15
+  }
+
+  onLoad(query: Query): void {
+    loginCheck()
+    this.setTitle('纸质合同管理')
+    this.taskid = query.taskid ?? ''
+    if (this.taskid === '') {
+      void navigateBack()
+      return
+    }
+    this.data.agreementid = this.general ? query.agreementid ?? '' : ''
+    void this.loadData()
+  }
+
+  /** The address a photo shows from. */
+  url(p: ContractPhoto): string {
+    return p.state === 'stored' ? pictureUrl(p.path) : p.path
+  }
+
+  /** "保存变更": every photo stored, and the list differs from the saved one. */
+  get canSave(): boolean {
+    const d = this.data
+    return !d.posting && d.items.every((p) => p.state === 'stored') && JSON.stringify(d.items.map((p) => p.path)) !== JSON.stringify(d.saved)
+  }
+
+  private field(): Record<string, unknown> {
+    return { token, hospitalid: current.hospitalid, preorderid: this.taskid, field: 'ContractJson' }
+  }
+
+  async loadData(): Promise<void> {
+    platform.ui.showLoading({ title: '加载中...', mask: true })
+    const r = await request('OrdersAJson/GetOneField', { ...this.field(), appid: x_appid, vorq: 1 })
+    platform.ui.hideLoading()
+    if (!r.ok) return toast('数据出错')
+    if (r.reply.num < 1) {
+      toast(r.reply.message)
+      if (r.reply.num < 0) forcelogout()
+      return
+    }
+    const row = Array.isArray(r.reply.data) && isRecord(r.reply.data[0]) ? r.reply.data[0] : undefined
+    const paths = contractPaths(txt(row?.ContractJson) ?? '')
+    if (!paths) toast('数据出错')
+    this.data.saved = [...(paths ?? [])]
+    this.data.items = (paths ?? []).map((path) => ({ key: this.nextKey++, path, state: 'stored' }))
+  }
+
+  async addPhotos(): Promise<void> {
+    const room = MAX_PHOTOS - this.data.items.length
+    if (room <= 0) return
+    const picked = await platform.media.chooseImage({ count: room, sourceType: ['camera', 'album'] })
+    const added = picked.slice(0, room).map((path): ContractPhoto => ({ key: this.nextKey++, path, state: 'failed' }))
+    this.data.items = [...this.data.items, ...added]
+    this.changed()
+  }
+
+  remove(p: ContractPhoto): void {
+    this.data.items = this.data.items.filter((x) => x.key !== p.key)
+    this.changed()
+  }
+
+  /** After every change of the list, the photos not stored and not on their way are uploaded. */
+  private changed(): void {
+    for (const p of this.data.items) if (p.state === 'failed') void this.upload(p)
+  }
+
+  private async upload(p: ContractPhoto): Promise<void> {
+    const set = (fields: Partial<ContractPhoto>) => (this.data.items = this.data.items.map((x) => (x.key === p.key ? { ...x, ...fields } : x)))
+    set({ state: 'uploading' })
+    const index = this.data.items.findIndex((x) => x.key === p.key)
+    const up = await uploadPictures([p.path], 'contracts', [`file${index}`], 0, token)
+    if (!this.data.items.some((x) => x.key === p.key)) return
+    const path = up.ok ? up.paths[0] : undefined
+    if (path === undefined) {
+      set({ state: 'failed' })
+      return toast('上传失败')
+    }
+    set({ path, state: 'stored' })
+  }
+
+  async save(): Promise<void> {
+    if (!this.canSave) return
+    const paths = this.data.items.map((p) => p.path)
+    platform.ui.showLoading({ title: '保存中...', mask: true })
+    const r = await whilePosting(this.data, () => request('OrdersAJson/SaveOneField', { ...this.field(), data: JSON.stringify(paths), appid: x_appid, vorq: 1 }))
+    platform.ui.hideLoading()
+    if (!r) return
+    if (!r.ok) return toast('数据出错')
+    if (r.reply.num < 1) {
+      toast(r.reply.message)
+      if (r.reply.num < 0) forcelogout()
+      return
+    }
+    // Only now are the photos that the saved list no longer holds deleted.
+    const gone = this.data.saved.filter((p) => !paths.includes(p))
+    if (gone.length) void RemoveRes(token, gone.join(','))
+    this.data.saved = paths
+    platform.ui.showToast({ title: '保存成功', icon: 'success' })
+  }
+
+  // ---- the e-agreement (general care) --------------------------------------------------------------------
+
+  openAgreement(): void {
+    if (this.data.agreementid) void navigateTo(routeTo('/pages/nursing/details/contractse', { agreementid: this.data.agreementid }))
+  }
+
+  async createAgreement(): Promise<void> {
+    if (this.data.posting) return
+    const answer = await platform.ui.showModal({ content: '为订单创建电子合同?', showCancel: true, cancelText: '取消', confirmText: '确定' })
+    if (!answer.confirm) return
+    await whilePosting(this.data, async () => {
+      platform.ui.showLoading({ title: '加载中...', mask: true })
+      const doc = await request('Documents/One', { token, hospitalid: current.hospitalid, serviceid: 15, id: 0, appid: x_appid, vorq: 1 })
+      platform.ui.hideLoading()
+      const template = doc.ok && Array.isArray(doc.reply.data) && isRecord(doc.reply.data[0]) ? doc.reply.data[0] : undefined
+      if (!this.answered(doc, '数据出错') || !template) return
+      platform.ui.showLoading({ title: '创建中...', mask: true })
+      const time = txt(template.TimeCreate) ?? ''
+      const add = await request('Agreements/Add', {
+        token, hospitalid: current.hospitalid, serviceid: 15, title: txt(template.Title) ?? '', lines: txt(template.Lines) ?? '', orderid: this.taskid,
+        dateversion: time.slice(0, 10).replace(/-/g, ''), appid: x_appid, vorq: 1,
+      })
+      platform.ui.hideLoading()
+      if (!this.answered(add, '创建出错') || !add.ok) return
+      const id = txt(add.reply.infomust) ?? ''
+      if (id) void redirectTo(routeTo('/pages/nursing/details/contractse', { agreementid: id }))
+    })
+  }
+
+  /** A reply to go on with; otherwise its failure is shown. */
+  private answered(r: Awaited<ReturnType<typeof request>>, lost: string): boolean {
+    if (!r.ok) {
+      toast(r.failure === 'empty' ? '数据操作失败' : lost)
+      return false
+    }
+    if (r.reply.num < 0) {
+      forcelogout(r.reply.message)
+      return false
+    }
+    if (!(r.reply.num >= 1)) {
+      toast(r.reply.message)
+      return false
+    }
+    return true
+  }
+}
