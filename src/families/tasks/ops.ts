@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { current, forcelogout, request, saysNetworkDown, token, x_appid, type Reply } from '@/common/_common'
 import type { Colleague } from '@/common/_cachedata'
 import { clearChoice, inputting, openDrawer, setFriends as chooseFriend, type DrawerState, type SearchMode } from './colleagues'
+import type { Viewer } from './buttons'
 import { TaskListScreen, type ListMember, type ListScreenData } from './list-screen'
 
 export interface OpsData<R> extends ListScreenData, DrawerState {
@@ -128,6 +129,11 @@ export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M ex
 
   /** The drawer's line about the choice. */
   abstract get choiceLine(): string
+
+  /** The user as the row buttons see him. */
+  protected get viewer(): Viewer {
+    return { myuid: this.data.myuid, mylevel: this.data.mylevel }
+  }
 
   protected get executor(): number {
     return this.data.opstask?.UserIDCarry ?? 0

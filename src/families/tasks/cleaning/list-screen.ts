@@ -66,7 +66,7 @@ export abstract class CleanList extends TaskOpsScreen<CleanData, CleanRow, MenuE
   }
 
   buttonsOf(row: CleanRow): RowButton[] {
-    return rowButtons(row, { myuid: this.data.myuid, mylevel: this.data.mylevel })
+    return rowButtons(row, this.viewer)
   }
 
   get showFooter(): boolean {

@@ -5,6 +5,7 @@ import { cleantaskstatus, cleantypes, nameOf } from '@/common/options'
 import { dateUtils } from '@/common/util'
 import { parseRoutePoints, type RoutePoint } from '../routepoints'
 import { flag, int, isRecord, shortTaskId, statusName, text } from '../rows'
+import { buttonList, type TaskButton, type Viewer } from '../buttons'
 
 export type { Place, RoutePoint }
 
@@ -159,15 +160,8 @@ export type RowAction =
   | 'special'
   | 'cancel'
 
-export interface RowButton {
-  text: string
-  action: RowAction
-}
-
-export interface Viewer {
-  myuid: number
-  mylevel: number
-}
+export type RowButton = TaskButton<RowAction>
+export type { Viewer }
 
 export function rowButtons(row: CleanRow, v: Viewer): RowButton[] {
   const s = row.TaskStatus
@@ -176,8 +170,7 @@ export function rowButtons(row: CleanRow, v: Viewer): RowButton[] {
   const manager = v.mylevel > 0
   const noRelated = row.RelatedID === ''
   const counter = `(${photographed(row.points)}/${row.points.length})`
-  const out: RowButton[] = []
-  const add = (when: boolean, text: string, action: RowAction) => void (when && out.push({ text, action }))
+  const { out, add } = buttonList<RowAction>()
   add(s === 0 && k !== cleanKinds.check, '接单', 'accept')
   add(s === 0 && manager, '派单', 'assign')
   add(s === 1 && manager, '转派', 'trans')

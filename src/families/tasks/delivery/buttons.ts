@@ -1,17 +1,13 @@
 // The buttons of a transport row by kind, status, the user's level, whether he carries it and the transfer
 // setting, in the order they stand; and the style of the row's status tag.
+import { buttonList, type TaskButton, type Viewer as TaskViewer } from '../buttons'
 import { deliveryKinds, handoverCounts, legsOf, stopsOf, type DeliveryRow } from './record'
 
 export type RowAction = 'pick' | 'handover' | 'finish' | 'patrolOn' | 'trans' | 'assign' | 'accept' | 'urge' | 'cancel'
 
-export interface RowButton {
-  text: string
-  action: RowAction
-}
+export type RowButton = TaskButton<RowAction>
 
-export interface Viewer {
-  myuid: number
-  mylevel: number
+export interface Viewer extends TaskViewer {
   /** the setting `staffTrans` equals 1 (text or number) */
   staffTrans: boolean
 }
@@ -32,8 +28,7 @@ export function rowButtons(row: DeliveryRow, v: Viewer): RowButton[] {
   const s = row.TaskStatus
   const carrier = row.UserIDCarry === v.myuid
   const picked = s === 3 || s === 4
-  const out: RowButton[] = []
-  const add = (when: boolean, text: string, action: RowAction) => void (when && out.push({ text, action }))
+  const { out, add } = buttonList<RowAction>()
   const group = groupOf(row)
 
   if (group === 'patient') {

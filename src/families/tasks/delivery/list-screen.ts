@@ -105,7 +105,7 @@ export abstract class DeliveryList extends TaskOpsScreen<DeliveryData, DeliveryR
   }
 
   buttonsOf(row: DeliveryRow): RowButton[] {
-    return rowButtons(row, { myuid: this.data.myuid, mylevel: this.data.mylevel, staffTrans: staffTransOn(this.data.config.staffTrans) })
+    return rowButtons(row, { ...this.viewer, staffTrans: staffTransOn(this.data.config.staffTrans) })
   }
 
   get showFooter(): boolean {

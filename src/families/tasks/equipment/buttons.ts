@@ -1,18 +1,12 @@
 // The buttons of a repair row by kind, status, executor and the user's level, in the order they stand; and the
 // style of the row's status tag.
 import { equipKinds, hasExecutor, isAddedTask, type ServiceTask } from './record'
+import { buttonList, type TaskButton, type Viewer } from '../buttons'
 
 export type RowAction = 'finishPhoto' | 'resume' | 'pause' | 'pick' | 'assign' | 'add' | 'trans' | 'accept' | 'urge' | 'check' | 'cancel'
 
-export interface RowButton {
-  text: string
-  action: RowAction
-}
-
-export interface Viewer {
-  myuid: number
-  mylevel: number
-}
+export type RowButton = TaskButton<RowAction>
+export type { Viewer }
 
 type Row = Pick<ServiceTask, 'TaskType' | 'TaskStatus' | 'UserIDCarry' | 'TaskIDParent'>
 
@@ -22,8 +16,7 @@ export function rowButtons(row: Row, v: Viewer): RowButton[] {
   const mine = carried && row.UserIDCarry === v.myuid
   const repair = row.TaskType === equipKinds.repair
   const manager = v.mylevel > 0
-  const out: RowButton[] = []
-  const add = (when: boolean, text: string, action: RowAction) => void (when && out.push({ text, action }))
+  const { out, add } = buttonList<RowAction>()
 
   add(s === 3 && mine && repair, '完成拍照', 'finishPhoto')
   add(s === 4 && mine && repair, '恢复执行', 'resume')

@@ -70,7 +70,7 @@ export abstract class EquipList extends TaskOpsScreen<EquipData, EquipRow, MenuE
   }
 
   buttonsOf(row: EquipRow): RowButton[] {
-    return rowButtons(row, { myuid: this.data.myuid, mylevel: this.data.mylevel })
+    return rowButtons(row, this.viewer)
   }
 
   get showFooter(): boolean {

@@ -72,7 +72,7 @@ export abstract class GuardList extends TaskOpsScreen<GuardData, GuardRow, MenuE
   }
 
   buttonsOf(row: GuardRow): RowButton[] {
-    return rowButtons(row, { myuid: this.data.myuid, mylevel: this.data.mylevel })
+    return rowButtons(row, this.viewer)
   }
 
   // ---- life cycle ----------------------------------------------------------------------------------------

@@ -5,6 +5,7 @@ import { dateUtils } from '@/common/util'
 import { creatorKinds, parseEvaluted, type Evaluation } from '../equipment/record'
 import { parseRoutePoints, type RoutePoint } from '../routepoints'
 import { flag, int, isRecord, shortTaskId, statusName, text } from '../rows'
+import { buttonList, type TaskButton, type Viewer } from '../buttons'
 
 export type { Evaluation, RoutePoint }
 export { creatorKinds, parseEvaluted, parseRoutePoints }
@@ -94,23 +95,15 @@ export const shortTime = (row: GuardRow): GuardRow => ({ ...row, TimeCreateTxt: 
 
 export type RowAction = 'complete' | 'assign' | 'trans' | 'accept' | 'urge' | 'close' | 'checkauto' | 'mark' | 'cancel'
 
-export interface RowButton {
-  text: string
-  action: RowAction
-}
-
-export interface Viewer {
-  myuid: number
-  mylevel: number
-}
+export type RowButton = TaskButton<RowAction>
+export type { Viewer }
 
 export function rowButtons(row: GuardTask, v: Viewer): RowButton[] {
   const s = row.TaskStatus
   const k = row.TaskType
   const manager = v.mylevel > 0
   const mine = row.UserIDCarry === v.myuid
-  const out: RowButton[] = []
-  const add = (when: boolean, text: string, action: RowAction) => void (when && out.push({ text, action }))
+  const { out, add } = buttonList<RowAction>()
   add(row.DeptIDTo === 0, '补全', 'complete')
   add(manager && s < 1, '派单', 'assign')
   add(s >= 1 && s <= 5 && (manager || mine), '转派', 'trans')
