@@ -19,6 +19,8 @@ export const settings = {
   pushFunction: setting('VITE_PUSH_FUNCTION', '/push'),
   /** Host of the mobile web pages (terms, privacy, "/mp/..." pages), without trailing "/". */
   mobileWebHost: setting('VITE_MOBILE_WEB_HOST', '/mweb'),
+  /** Base of the company's operations web pages, where a customer pays a bill by its payment QR code. */
+  opsWebHost: setting('VITE_OPS_WEB_HOST', '/mweb/ops'),
   /** Scheme put in front of stored picture paths, which the resource server returns without one. */
   pictureScheme: setting('VITE_PICTURE_SCHEME', 'https://'),
   /** Private deployment switch and brand text of the sign-in footer. */

@@ -299,7 +299,8 @@ export interface AppFacility {
   quit(): void
   openAppStore(): void
   openUrl(url: string): void
-  shareImageToWeChat(path: LocalPath): Promise<boolean>
+  /** Shares a picture into a WeChat chat, with a title and a summary where the share carries them. */
+  shareImageToWeChat(path: LocalPath, texts?: { title: string; summary: string }): Promise<boolean>
   /** WeChat authorisation. */
   wechatLogin(): Promise<WechatAuth>
   /** The WeChat user's avatar address and nickname, asked after an authorisation. */

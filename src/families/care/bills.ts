@@ -186,6 +186,11 @@ export function billTitle(order: { DeptName?: string; BedNumber?: string; NameNo
 
 /** 1 when the service's payouts need approval: `auditLevel` is a non-empty list whose first key is neither empty nor 0. */
 export function auditOf(config: Settings): 0 | 1 {
+  return auditKeyOf(config) === '' ? 0 : 1
+}
+
+/** The level that approves payouts: the first key of `auditLevel`; "" when approval is not set up (no key, or 0). */
+export function auditKeyOf(config: Settings): string {
   let levels: unknown = config.auditLevel
   if (typeof levels === 'string') {
     try {
@@ -195,7 +200,7 @@ export function auditOf(config: Settings): 0 | 1 {
     }
   }
   const key = Array.isArray(levels) && isRecord(levels[0]) ? str(levels[0].key).trim() : ''
-  return key !== '' && Number(key) !== 0 ? 1 : 0
+  return key !== '' && Number(key) !== 0 ? key : ''
 }
 
 /** The texts of the deposit confirmation, by comparing the bill total with the deposit, both in fen. */
@@ -247,6 +252,12 @@ export async function addBill(path: string, fields: Record<string, unknown>): Pr
  * bill's own service.
  */
 export async function renewBillId(bill: Pick<SettlementBill, 'ID' | 'HospitalID' | 'PreOrderID'>, service: BillService): Promise<string | undefined> {
+  const got = await renewBillIdOutcome(bill, service)
+  return got === 'refused' || got === 'failed' ? undefined : got
+}
+
+/** The renewal with its failure told apart: "refused" by the server, or "failed" without an answer. */
+export async function renewBillIdOutcome(bill: Pick<SettlementBill, 'ID' | 'HospitalID' | 'PreOrderID'>, service: BillService): Promise<string | 'refused' | 'failed'> {
   const newid = IDAddup(bill.ID)
   const r = await request('OrdersPreSettle/IDAddup', {
     token,
@@ -257,7 +268,8 @@ export async function renewBillId(bill: Pick<SettlementBill, 'ID' | 'HospitalID'
     appid: x_appid,
     vorq: 1,
   })
-  if (!r.ok || r.reply.num !== 1) return undefined
+  if (!r.ok) return r.failure === 'transport' || r.failure === 'status' ? 'failed' : 'refused'
+  if (r.reply.num !== 1) return 'refused'
   raiseFlag(nursingBills.flags.bills)
   raiseFlag(service.flags.bills)
   return newid

@@ -5,7 +5,7 @@
 // when every piece was written.
 import { reactive } from 'vue'
 import { platform, type BleDevice } from '@/platform'
-import { closeBLEConnection, closeBluetoothAdapter } from '@/common/_ble'
+import { closeBLEConnection, closeBluetoothAdapter, stopBluetoothDevicesDiscovery } from '@/common/_ble'
 import type { Page } from '@/runtime/page'
 import { bleErrorText, errCodeOf } from './bletips'
 
@@ -81,6 +81,18 @@ export function chunks(bytes: Uint8Array, size = CHUNK): Uint8Array[] {
   return out
 }
 
+/** How a screen uses the link: the bag labels and the receipts differ in a word and in what they leave open. */
+export interface PrinterLinkOptions {
+  /** the device names listed by a search */
+  accepts?: (device: BleDevice) => boolean
+  /** the word after the copy number of "已打印" */
+  copyWord?: '份' | '张'
+  /** "重连打印机" asks first */
+  askToForget?: boolean
+  /** leaving the screen closes the connection and the adapter and forgets the record in memory */
+  closeOnUnload?: boolean
+}
+
 export class PrinterLink {
   readonly state: PrinterLinkState = reactive({ ready: false, searching: false, sending: false, chooserShow: false, devices: [], deviceId: '' })
   private record: PrinterLinkRecord | undefined
@@ -89,10 +101,15 @@ export class PrinterLink {
   private serviceIndex = 0
   private stopFound: (() => void) | undefined
 
+  private readonly accepts: (device: BleDevice) => boolean
+  private readonly options: Required<Omit<PrinterLinkOptions, 'accepts'>>
+
   constructor(
     private readonly page: Page,
-    private readonly accepts: (device: BleDevice) => boolean = (d) => isPrinterName(d.name),
+    { accepts = (d) => isPrinterName(d.name), copyWord = '份', askToForget = true, closeOnUnload = false }: PrinterLinkOptions = {},
   ) {
+    this.accepts = accepts
+    this.options = { copyWord, askToForget, closeOnUnload }
     page.own(() => this.unload())
   }
 
@@ -276,7 +293,7 @@ export class PrinterLink {
             return false
           }
         }
-        platform.ui.showToast({ title: '已打印' + copy + '份', icon: 'none' })
+        platform.ui.showToast({ title: '已打印' + copy + this.options.copyWord, icon: 'none' })
       }
       return true
     } finally {
@@ -284,10 +301,18 @@ export class PrinterLink {
     }
   }
 
-  /** "重连打印机": forgets the printer after a confirmation, so the next print searches again. */
+  /** "重连打印机": forgets the printer (after a confirmation where asked), so the next print searches again. */
   async reSearch(): Promise<void> {
-    const answer = await platform.ui.showModal({ title: '确认', content: '确定断开并重连打印机?' })
-    if (!answer.confirm || this.page.isUnloaded) return
+    if (this.options.askToForget) {
+      const answer = await platform.ui.showModal({ title: '确认', content: '确定断开并重连打印机?' })
+      if (!answer.confirm || this.page.isUnloaded) return
+    }
+    if (this.state.searching) {
+      this.stopFound?.()
+      this.stopFound = undefined
+      stopBluetoothDevicesDiscovery()
+      this.state.searching = false
+    }
     this.state.ready = false
     platform.storage.remove(PRINTER_KEY)
     if (this.record) closeBLEConnection(this.record.deviceId)
@@ -295,11 +320,15 @@ export class PrinterLink {
     this.setRecord(undefined)
   }
 
-  /** Leaving the screen stops a search that still runs; the connection stays for the next restore. */
+  /** Leaving the screen stops a search that still runs; the connection stays for the next restore unless told. */
   private unload(): void {
     this.stopFound?.()
     this.stopFound = undefined
     if (this.state.searching) void platform.ble.stopDiscovery().catch(() => {})
     this.state.searching = false
+    if (!this.options.closeOnUnload) return
+    if (this.record) closeBLEConnection(this.record.deviceId)
+    closeBluetoothAdapter()
+    this.setRecord(undefined)
   }
 }

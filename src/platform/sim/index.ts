@@ -47,7 +47,7 @@ export type SimEvent =
   | { kind: 'openUrl'; url: string }
   | { kind: 'quit' }
   | { kind: 'appStore' }
-  | { kind: 'share'; path: LocalPath }
+  | { kind: 'share'; path: LocalPath; title?: string; summary?: string }
   | { kind: 'preview'; urls: readonly string[] }
   | { kind: 'saveImage'; path: LocalPath }
   | { kind: 'record'; action: 'start' | 'stop'; format?: string; sampleRate?: number }
@@ -593,8 +593,8 @@ export function createSim(options: SimOptions = {}): Sim {
       quit: () => void record({ kind: 'quit' }),
       openAppStore: () => void record({ kind: 'appStore' }),
       openUrl: (url) => void record({ kind: 'openUrl', url }),
-      shareImageToWeChat: async (path) => {
-        record({ kind: 'share', path })
+      shareImageToWeChat: async (path, texts) => {
+        record({ kind: 'share', path, ...texts })
         return true
       },
       wechatLogin: async () => ({ ...sim.wechat.auth }),

@@ -1,0 +1,348 @@
+// The settlement bill list of both care services: the bills created in a date range, 15 a page, from which a bill
+// goes to the pay page; general care also filters by status, can keep to one order, leads to the bill details
+// and the order, and lets the authorised cancel a bill, approve a payout and fill in a paper bill number.
+import { reactive } from 'vue'
+import dayjs from 'dayjs'
+import { platform } from '@/platform'
+import { current, forcelogout, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
+import { groups, svconfig, type Settings } from '@/common/_cachedata'
+import { PushMessage, transMessage } from '@/common/_push'
+import { int } from '@/common/narrow'
+import { nameOf, paymentprovider } from '@/common/options'
+import { timeNoSecond } from '@/common/util'
+import { takeFlag } from '@/app/globalData'
+import { navigateTo } from '@/runtime/nav'
+import { Page, type Query } from '@/runtime/page'
+import { routeTo } from '@/runtime/routes'
+import { createPager, type Pager, type PullType } from '@/families/pager'
+import { serverDay } from '@/families/tasks/window'
+import { auditKeyOf, billsOf, type BillService, type SettlementBill } from './bills'
+
+export interface BillRow extends SettlementBill {
+  /** the first two characters of the kind's name; "" for a kind not in the table */
+  OrderTypeTxt: string
+  TimeCreateTxt: string
+}
+
+export interface BillListData {
+  range1: string
+  range2: string
+  statusIndex: number
+  currentTab: number
+  preorderid: string
+  level: number
+  mygoupid: number
+  svconfig: Settings
+  /** a more-load runs */
+  loadingMore: boolean
+  /** the paper-number drawer and the row it belongs to */
+  drawerShow: boolean
+  drawerRow: BillRow | undefined
+  billno: string
+}
+
+export const STATUSES = ['全部状态', '待付', '欠款', '已付款'] as const
+export const TABS = ['全部', '护理', '租赁', '小额'] as const
+const WINDOW_BACK = 6
+const MAX_DAYS = 30
+const DAY = 'YYYY-MM-DD'
+
+/** Today minus 6 days to today. */
+export function lastWeek(now: Date = new Date()): { range1: string; range2: string } {
+  const today = dayjs(now).startOf('day')
+  return { range1: today.subtract(WINDOW_BACK, 'day').format(DAY), range2: today.format(DAY) }
+}
+
+/**
+ * A picked range, corrected in this order: an end after today becomes today; a start after the end becomes today
+ * minus 6 days; a start more than 30 days before the end becomes the end minus 30 days (31 days at most).
+ */
+export function billRange(first: string, last: string, now: Date = new Date()): { range1: string; range2: string } {
+  const today = dayjs(now).startOf('day')
+  let end = dayjs(last).startOf('day')
+  let start = dayjs(first).startOf('day')
+  if (end.isAfter(today)) end = today
+  if (start.isAfter(end)) start = today.subtract(WINDOW_BACK, 'day')
+  if (start.isBefore(end.subtract(MAX_DAYS, 'day'))) start = end.subtract(MAX_DAYS, 'day')
+  return { range1: start.format(DAY), range2: end.format(DAY) }
+}
+
+/** The status mark of a row in its service's coding: a tag, or the green text of a paid bill; none for the rest. */
+export function markOf(general: boolean, status: number): { text: string; paid: boolean } | undefined {
+  const marks: Record<number, string> = general ? { [-1]: '已取消', 0: '待付', 1: '欠款', 2: '已付款' } : { [-1]: '待付款', 0: '欠款', 1: '已付款' }
+  const text = marks[status]
+  return text === undefined ? undefined : { text, paid: status === (general ? 2 : 1) }
+}
+
+export interface RowControls {
+  /** "打印小票" and the finished mark */
+  printed: boolean
+  /** "审批" for the approving level, "待审批" (disabled) for the others */
+  audit: 'approve' | 'waiting' | undefined
+  pay: '收款' | '* 付款' | '继续支付' | undefined
+  cancel: boolean
+}
+
+/** The controls of a row for a user of `level`; `auditKey` is the approving level ("" when approval is not set up). */
+export function controlsOf(general: boolean, row: Pick<SettlementBill, 'OrderStatus' | 'MustAudit' | 'Total'>, level: number, auditKey: string): RowControls {
+  const s = row.OrderStatus
+  if (!general) return { printed: s === 1, audit: undefined, pay: s === 0 ? '收款' : s === -1 ? '继续支付' : undefined, cancel: false }
+  const open = s === 0 || s === 1
+  const waiting = row.MustAudit > 0
+  return {
+    printed: s === 2,
+    audit: waiting ? (auditKey !== '' && String(level) === auditKey ? 'approve' : 'waiting') : undefined,
+    pay: !waiting && open ? (row.Total < 0 ? '* 付款' : '收款') : undefined,
+    cancel: open && level > 2,
+  }
+}
+
+/** How a row was paid: its paper bill number (or the link to fill one in) when offline, else the provider's name. */
+export function paidWay(row: Pick<SettlementBill, 'PayType' | 'BillNo'>): { kind: 'billno' | 'fill' | 'provider'; text: string } {
+  if (row.PayType === 'offline') return row.BillNo ? { kind: 'billno', text: `单据:${row.BillNo}` } : { kind: 'fill', text: '补填单据' }
+  return { kind: 'provider', text: (row.PayType && nameOf(paymentprovider, row.PayType)) || '' }
+}
+
+export abstract class BillListScreen extends Page<BillListData> {
+  abstract readonly bills: BillService
+  data = reactive<BillListData>({
+    ...lastWeek(),
+    statusIndex: 0,
+    currentTab: 0,
+    preorderid: '',
+    level: 0,
+    mygoupid: 0,
+    svconfig: {},
+    loadingMore: false,
+    drawerShow: false,
+    drawerRow: undefined,
+    billno: '',
+  })
+
+  readonly pager: Pager<BillRow> = createPager<BillRow>({
+    idOf: (row) => row.ID,
+    emptyAnchor: '',
+    fetch: (pulltype, anchor) => this.fetch(pulltype, String(anchor)),
+  })
+
+  get general(): boolean {
+    return this.bills.care.serviceId === 15
+  }
+
+  get auditKey(): string {
+    return auditKeyOf(this.data.svconfig)
+  }
+
+  get statuses(): readonly string[] {
+    return this.general ? STATUSES : []
+  }
+
+  /** The tabs hide while the list keeps to one order. */
+  get tabs(): readonly string[] {
+    return this.data.preorderid ? [] : TABS
+  }
+
+  controls(row: BillRow): RowControls {
+    return controlsOf(this.general, row, this.data.level, this.auditKey)
+  }
+
+  onLoad(query: Query): void {
+    loginCheck()
+    this.setTitle('结算单')
+    const sid = this.bills.care.serviceId
+    this.data.level = current.level
+    if (this.general) this.data.preorderid = query.preorderid ?? ''
+    groups(sid, (v) => {
+      this.data.mygoupid = Array.isArray(v) ? 0 : (v.mygroup?.[0]?.GroupID ?? 0)
+      void this.loadData(0)
+    })
+    if (this.general)
+      svconfig(15, (v) => {
+        if (v) this.data.svconfig = v
+      })
+  }
+
+  onShow(): void {
+    if (takeFlag(this.bills.flags.bills)) void this.loadData(0)
+  }
+
+  onPullDownRefresh(): void {
+    this.stopPullDownRefresh()
+    void this.loadData(0)
+  }
+
+  async loadData(pulltype: PullType): Promise<void> {
+    if (this.pager.state.busy) return
+    if (pulltype === 2) this.data.loadingMore = true
+    try {
+      await this.pager.load(pulltype)
+    } finally {
+      this.data.loadingMore = false
+    }
+  }
+
+  private async fetch(pulltype: PullType, id: string): Promise<BillRow[] | undefined> {
+    const d = this.data
+    const r = await request(`${this.bills.settle}/ListTimeRange`, {
+      token,
+      hospitalid: loginModel.hospitalid,
+      id,
+      ...(this.general ? { preorderid: d.preorderid } : {}),
+      pulltype,
+      range1: serverDay(d.range1),
+      range2: serverDay(d.range2),
+      ...(this.general ? { statustype: d.statusIndex } : {}),
+      ordertype: d.currentTab,
+      mylevel: d.level,
+      mygoupid: d.mygoupid,
+      appid: x_appid,
+      vorq: 1,
+    })
+    if (!r.ok) return undefined
+    if (r.reply.num < 1) {
+      platform.ui.showToast({ title: r.reply.message, icon: 'none' })
+      if (r.reply.num < 0) forcelogout()
+      return undefined
+    }
+    return billsOf(r.reply.data).map((bill) => this.decorate(bill))
+  }
+
+  private decorate(bill: SettlementBill): BillRow {
+    const kind = this.bills.care.kinds.find((k) => k.id === bill.OrderType)
+    return { ...bill, OrderTypeTxt: kind ? kind.name.slice(0, 2) : '', TimeCreateTxt: timeNoSecond(bill.TimeCreate) }
+  }
+
+  // ---- header ----------------------------------------------------------------------------------------------
+
+  /** A confirmed range, corrected by `billRange`. */
+  pickRange(first: string, last: string): void {
+    Object.assign(this.data, billRange(first, last))
+    void this.loadData(0)
+  }
+
+  pickStatus(index: number): void {
+    this.data.statusIndex = index
+    void this.loadData(0)
+  }
+
+  clearPick(): void {
+    Object.assign(this.data, lastWeek())
+    if (this.general) this.data.statusIndex = 0
+    void this.loadData(0)
+  }
+
+  pickTab(index: number): void {
+    this.data.currentTab = index
+    void this.loadData(0)
+  }
+
+  // ---- links -----------------------------------------------------------------------------------------------
+
+  payTest(): void {
+    void navigateTo('/pages/common/pay/paytest')
+  }
+
+  viewOrder(row: BillRow): void {
+    void navigateTo(routeTo(this.bills.care.routes.details, { taskid: row.PreOrderID }))
+  }
+
+  details(row: BillRow): void {
+    void navigateTo(routeTo(`/pages/${this.bills.care.alias}/payment/orderspresettledetails`, { id: row.ID, orderid: row.PreOrderID }))
+  }
+
+  print(row: BillRow): void {
+    void navigateTo(routeTo(`/pages/${this.bills.care.alias}/payrecords/print`, { id: row.ID, orderid: row.PreOrderID }))
+  }
+
+  pay(row: BillRow): void {
+    const sid = this.bills.care.serviceId
+    void navigateTo(routeTo('/pages/common/pay/pay', this.general ? { id: row.ID, sid, orderid: row.PreOrderID } : { id: row.ID, sid }))
+  }
+
+  // ---- operations ------------------------------------------------------------------------------------------
+
+  private replaceRow(id: string, fields: Partial<BillRow>): void {
+    this.pager.setRows(this.pager.rows.value.map((r) => (r.ID === id ? { ...r, ...fields } : r)))
+  }
+
+  async cancel(row: BillRow): Promise<void> {
+    if (!(this.data.level > 2) || this.pager.state.busy) return
+    const answer = await platform.ui.showModal({ content: '确定取消该结算单?', cancelText: '取消', confirmText: '确定' })
+    if (!answer.confirm || this.isUnloaded) return
+    await this.pager.exclusive(async () => {
+      const r = await request(`${this.bills.settle}/BillCancel`, {
+        token,
+        id: row.ID,
+        hospitalid: loginModel.hospitalid,
+        prepay: row.Title.includes('预付款') ? 1 : 0,
+        preorderid: row.PreOrderID,
+        amount: row.Total,
+        appid: x_appid,
+        vorq: 1,
+      })
+      if (!r.ok) {
+        platform.ui.showToast({ title: '操作失败', icon: 'error' })
+        return
+      }
+      if (r.reply.num < 1) {
+        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
+        if (r.reply.num < 0) forcelogout()
+        return
+      }
+      this.replaceRow(row.ID, { OrderStatus: -1 })
+      platform.ui.showToast({ title: '已取消结算单', icon: 'success' })
+    })
+  }
+
+  async audit(row: BillRow): Promise<void> {
+    if (this.pager.state.busy) return
+    const answer = await platform.ui.showModal({ content: '确认审批通过?', cancelText: '取消', confirmText: '确定' })
+    if (!answer.confirm || this.isUnloaded) return
+    await this.pager.exclusive(async () => {
+      const r = await request(`${this.bills.settle}/AuditRefund`, { token, hospitalid: row.HospitalID, settleid: row.ID, appid: x_appid, vorq: 1 })
+      // a refusal of any kind only says so: the approval never ends the sign-in
+      if (!r.ok || int(r.reply.num) !== 1) {
+        platform.ui.showToast({ title: '操作失败请重试', icon: 'none' })
+        return
+      }
+      this.replaceRow(row.ID, { MustAudit: 0 })
+      const message = transMessage({ serviceid: 15, taskid: '', title: '付款已审批', content: '退款审批已通过，可执行付款', url: '', voicekey: 'pushnotify', type: 0, messaging: false })
+      void PushMessage(message, int(row.UserID))
+      platform.ui.showToast({ title: '已确认审批', icon: 'none', duration: 4000 })
+    })
+  }
+
+  openBillNo(row: BillRow): void {
+    Object.assign(this.data, { drawerRow: row, drawerShow: true })
+  }
+
+  closeBillNo(): void {
+    Object.assign(this.data, { drawerShow: false, drawerRow: undefined })
+  }
+
+  async fixBillNo(): Promise<void> {
+    const row = this.data.drawerRow
+    if (!row || this.pager.state.busy) return
+    const billno = this.data.billno.trim()
+    if (billno === '') {
+      platform.ui.showToast({ title: '请填写单据号', icon: 'none' })
+      return
+    }
+    await this.pager.exclusive(async () => {
+      const r = await request(`${this.bills.settle}/BillNoUpdate`, { token, hospitalid: current.hospitalid, id: row.ID, billno, appid: x_appid, vorq: 1 })
+      if (!r.ok) {
+        platform.ui.showToast({ title: r.failure === 'empty' ? '数据操作失败' : '操作失败', icon: 'none' })
+        return
+      }
+      if (r.reply.num < 1) {
+        if (r.reply.num < 0) forcelogout(r.reply.message)
+        else platform.ui.showToast({ title: r.reply.message, icon: 'none' })
+        return
+      }
+      this.replaceRow(row.ID, { BillNo: billno })
+      this.data.billno = ''
+      platform.ui.showToast({ title: '已更新', icon: 'none' })
+      this.closeBillNo()
+    })
+  }
+}

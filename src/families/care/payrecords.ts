@@ -1,0 +1,198 @@
+// The settlement records of both care services, today, yesterday and earlier: general care lists its settlement
+// bills page by page, maternity care its payment records all at once, each with the receipt of a recent payment.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, forcelogout, HoursFromNow, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
+import { employee, groups, hospitalDepts, products } from '@/common/_cachedata'
+import { int, optional, rowsOf, shaped, text, type Row } from '@/common/narrow'
+import { navigateTo } from '@/runtime/nav'
+import { Page } from '@/runtime/page'
+import { routeTo } from '@/runtime/routes'
+import { createPager, type Pager, type PullType } from '@/families/pager'
+import type { BillService } from './bills'
+
+export interface MoneyRecord {
+  /** the bill ID (general care) or the PaymentID (maternity care) */
+  key: string
+  PreOrderID: string
+  /** fen: the bill's Total or the payment's AmountTotal */
+  total: number | undefined
+  AmountCollect: number | undefined
+  AmountCollectOffline: number | undefined
+  TimeCreate: string | undefined
+  TimePaidTo: string | undefined
+  UserIDCreateType: number
+  UserName: string
+}
+
+export interface RecordRow extends MoneyRecord {
+  AmountTotalTxt: string
+  AmountCollectTxt: string
+  AmountCollectOfflineTxt: string
+  TimeCreateTxt: string
+  TimePaidToTxt: string
+  /** older than 72 whole hours: no receipt any more */
+  Expire: boolean
+}
+
+export interface PayRecordsData {
+  currentTab: number
+  groupid: number
+  level: number
+  loadingMore: boolean
+  /** maternity care's message line; "" hides it */
+  message: string
+  messageColor: 'blue' | 'red' | 'green'
+}
+
+export const TABS = ['今天', '昨天', '之前'] as const
+const RECEIPT_HOURS = 72
+
+const amount = optional(int)
+const time = optional(text)
+const readers = {
+  PreOrderID: text,
+  AmountCollect: amount,
+  AmountCollectOffline: amount,
+  TimeCreate: time,
+  TimePaidTo: time,
+  UserIDCreateType: int,
+  UserName: text,
+}
+
+/** A row of either list, by its own key and total field; a row without a key is dropped. */
+export function moneyRecordOf(general: boolean, row: Row): MoneyRecord | undefined {
+  const key = text(general ? row.ID : row.PaymentID)
+  if (key === '') return undefined
+  return { key, total: amount(general ? row.Total : row.AmountTotal), ...shaped(readers)(row) }
+}
+
+/** Fen as "<yuan>元"; "" for an amount the row does not carry. */
+const yuanText = (fen: number | undefined): string => (fen === undefined ? '' : `${fen / 100}元`)
+
+/** A time without the current year in front (another year's time keeps it). */
+export function shortTime(time: string | undefined, now: Date = new Date()): string {
+  if (time === undefined) return ''
+  const year = `${now.getFullYear()}-`
+  return time.startsWith(year) ? time.slice(year.length) : time
+}
+
+export function recordRow(r: MoneyRecord, now: Date = new Date()): RecordRow {
+  return {
+    ...r,
+    AmountTotalTxt: yuanText(r.total),
+    AmountCollectTxt: yuanText(r.AmountCollect),
+    AmountCollectOfflineTxt: yuanText(r.AmountCollectOffline),
+    TimeCreateTxt: shortTime(r.TimeCreate, now),
+    TimePaidToTxt: shortTime(r.TimePaidTo, now),
+    Expire: r.TimeCreate !== undefined && Math.floor(HoursFromNow(r.TimeCreate)) > RECEIPT_HOURS,
+  }
+}
+
+export abstract class PayRecordsScreen extends Page<PayRecordsData> {
+  abstract readonly bills: BillService
+  data = reactive<PayRecordsData>({ currentTab: 0, groupid: 0, level: 0, loadingMore: false, message: '', messageColor: 'blue' })
+
+  readonly pager: Pager<RecordRow> = createPager<RecordRow>({
+    idOf: (row) => row.key,
+    emptyAnchor: '',
+    // maternity care sends every row at once
+    size: Number.MAX_SAFE_INTEGER,
+    fetch: (pulltype, anchor) => this.fetch(pulltype, String(anchor)),
+  })
+
+  get general(): boolean {
+    return this.bills.care.serviceId === 15
+  }
+
+  onLoad(): void {
+    loginCheck()
+    const care = this.bills.care
+    this.setTitle(`结算记录 - ${care.serviceName}`)
+    this.data.level = loginModel.companylevel > 0 ? 2 : current.level
+    if (!this.general) Object.assign(this.data, { message: '加载中...', messageColor: 'blue' })
+    // only general care has care groups
+    groups(15, (v) => {
+      this.data.groupid = Array.isArray(v) ? 0 : (v.mygroup?.[0]?.GroupID ?? 0)
+      void this.loadData(0)
+    })
+    products(care.serviceId)
+    hospitalDepts()
+    employee(care.serviceId)
+  }
+
+  pickTab(index: number): void {
+    if (index === this.data.currentTab) return
+    this.data.currentTab = index
+    this.pager.setRows([])
+    void this.loadData(0)
+  }
+
+  onReachBottom(): void {
+    if (this.data.currentTab === 2) void this.loadData(2)
+  }
+
+  async loadData(pulltype: PullType): Promise<void> {
+    if (this.pager.state.busy) return
+    if (pulltype === 2) {
+      if (this.general) this.data.loadingMore = true
+      else platform.ui.showToast({ title: '加载中...', icon: 'none' })
+    } else if (!this.general) Object.assign(this.data, { message: '数据加载中...', messageColor: 'blue' })
+    try {
+      await this.pager.load(pulltype)
+    } finally {
+      this.data.loadingMore = false
+    }
+    if (this.general || this.isUnloaded) return
+    if (this.pager.rows.value.length === 0) Object.assign(this.data, { message: '没有数据', messageColor: 'green' })
+    else this.after(600, () => (this.data.message = ''))
+  }
+
+  private async fetch(pulltype: PullType, taskid: string): Promise<RecordRow[] | undefined> {
+    const d = this.data
+    const sid = this.bills.care.serviceId
+    const fields = { token, hospitalid: current.hospitalid, serviceid: sid, groupid: d.groupid, pulltype, tab: d.currentTab, taskid, level: d.level }
+    if (this.general) {
+      const r = await request('OrdersPreSettle/GetList', { ...fields, appid: x_appid, vorq: 1 })
+      if (!r.ok) return undefined
+      if (r.reply.num < 1) {
+        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
+        if (r.reply.num < 0) forcelogout()
+        return undefined
+      }
+      return this.rowsOf(r.reply.data)
+    }
+    const r = await request('Payments/GetList', fields)
+    const say = (message: string, messageColor: PayRecordsData['messageColor']) => Object.assign(this.data, { message, messageColor })
+    if (!r.ok) {
+      say(r.failure === 'transport' ? '加载数据失败!' : '数据加载出错!', 'red')
+      return undefined
+    }
+    if (r.reply.num < -1) {
+      forcelogout(r.reply.message)
+      return undefined
+    }
+    const rows = this.rowsOf(r.reply.data)
+    if (rows.length === 0) {
+      if (pulltype === 2) platform.ui.showToast({ title: '没有更多了', icon: 'none' })
+      else say('没有新的数据', 'green')
+      // a reload without rows keeps what is shown
+      return pulltype === 2 || this.pager.rows.value.length === 0 ? [] : undefined
+    }
+    if (pulltype === 0) say('已刷新', 'green')
+    return rows
+  }
+
+  private rowsOf(data: unknown): RecordRow[] {
+    const now = new Date()
+    return rowsOf(data, (row) => moneyRecordOf(this.general, row)).map((r) => recordRow(r, now))
+  }
+
+  order(row: RecordRow): void {
+    void navigateTo(routeTo(this.bills.care.routes.details, { taskid: row.PreOrderID }))
+  }
+
+  receipt(row: RecordRow): void {
+    void navigateTo(routeTo(`/pages/${this.bills.care.alias}/payrecords/print`, { paymentid: row.key }))
+  }
+}

@@ -1,0 +1,7 @@
+// The settlement bill list of maternity care.
+import { birthcareBills } from '@/families/care/bills'
+import { BillListScreen } from '@/families/care/billlist'
+
+export default class BirthcareBillList extends BillListScreen {
+  readonly bills = birthcareBills
+}

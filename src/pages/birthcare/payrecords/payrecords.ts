@@ -1,0 +1,7 @@
+// The settlement records of maternity care.
+import { birthcareBills } from '@/families/care/bills'
+import { PayRecordsScreen } from '@/families/care/payrecords'
+
+export default class BirthcarePayRecords extends PayRecordsScreen {
+  readonly bills = birthcareBills
+}

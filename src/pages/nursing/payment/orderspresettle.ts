@@ -1,0 +1,7 @@
+// The settlement bill list of general care.
+import { nursingBills } from '@/families/care/bills'
+import { BillListScreen } from '@/families/care/billlist'
+
+export default class NursingBillList extends BillListScreen {
+  readonly bills = nursingBills
+}

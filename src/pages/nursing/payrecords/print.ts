@@ -1,0 +1,7 @@
+// The receipt screen of general care.
+import { nursingBills } from '@/families/care/bills'
+import { ReceiptScreen } from '@/families/care/receipt'
+
+export default class NursingReceipt extends ReceiptScreen {
+  readonly bills = nursingBills
+}
