@@ -3,6 +3,7 @@ import { registry } from '../handler'
 import { adminHandlers } from './admin'
 import { accountsHandlers } from './accounts'
 import { careHandlers } from './care'
+import { carebillsHandlers } from './carebills'
 import { carepayHandlers } from './carepay'
 import { caresettleHandlers } from './caresettle'
 import { carewechatHandlers } from './carewechat'
@@ -36,6 +37,7 @@ export const handlers = registry(
   accountsHandlers,
   configHandlers,
   careHandlers,
+  carebillsHandlers,
   carepayHandlers,
   caresettleHandlers,
   carewechatHandlers,

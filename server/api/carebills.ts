@@ -1,0 +1,155 @@
+// The settlement bill lists and records of both care services: bills by date range, status and kind in pages of
+// 15, cancellation, payout approval and paper bill numbers (general care), one bill alone or with its order, and
+// the settlement records by today, yesterday and earlier.
+import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
+import { chars, int, ok, PAGE, refused, text } from '../handler'
+import type { CareBillRecord, CarePaymentRecord } from '../records'
+import { localTime } from '../time'
+import { atCareService, type CareAt, type CareServiceId } from './careorders'
+import { BILL_PAID, NO_BILL, isUnpaidBill } from './carepay'
+import { serviceSettings } from './delivery'
+import { NO_RIGHT } from './places'
+
+const SETTLE: Record<CareServiceId, string> = { 15: 'OrdersPreSettle', 18: 'BirthOrdersSettle' }
+/** status index of the general-care list → bill status; 0 is every status */
+const STATUS_OF_INDEX: Record<number, number> = { 1: 0, 2: 1, 3: 2 }
+const LEASE = 7
+const SMALL = 8
+
+const row = ({ ServiceID: _s, ...bill }: CareBillRecord) => bill
+const dayOf = (time: string): string => time.slice(0, 10)
+const day = (d: string): string => d.replace(/\//g, '-')
+
+const billsHere = (ctx: SignedInContext, at: CareAt): CareBillRecord[] =>
+  ctx.store.careBills.filter((b) => b.ServiceID === at.service && b.HospitalID === at.hospital.HospitalID)
+
+const billOf = (ctx: SignedInContext, at: CareAt, id: string): CareBillRecord | undefined => (id === '' ? undefined : billsHere(ctx, at).find((b) => b.ID === id))
+
+/** Newest first; a more-load starts after the anchor; one row more than a page says that more exist. */
+function page<T>(rows: readonly T[], keyOf: (r: T) => string, body: Fields, anchorField: string): T[] {
+  const newest = [...rows].reverse()
+  if (int(body, 'pulltype') !== 2) return newest.slice(0, PAGE + 1)
+  const at = newest.findIndex((r) => keyOf(r) === text(body, anchorField))
+  return at < 0 ? [] : newest.slice(at + 1, at + 2 + PAGE)
+}
+
+const kindFits = (tab: number, orderType: number): boolean =>
+  tab === 1 ? orderType < LEASE : tab === 2 ? orderType === LEASE : tab === 3 ? orderType === SMALL : true
+
+function listTimeRange(sid: CareServiceId): Handler {
+  return atCareService(sid, (at, body, ctx) => {
+    const [from, to] = [day(text(body, 'range1')), day(text(body, 'range2'))]
+    const orderid = sid === 15 ? text(body, 'preorderid') : ''
+    const status = sid === 15 ? STATUS_OF_INDEX[int(body, 'statustype')] : undefined
+    const tab = int(body, 'ordertype')
+    const rows = billsHere(ctx, at).filter(
+      (b) =>
+        dayOf(b.TimeCreate) >= from &&
+        dayOf(b.TimeCreate) <= to &&
+        (orderid === '' || b.PreOrderID === orderid) &&
+        (status === undefined || b.OrderStatus === status) &&
+        kindFits(tab, b.OrderType),
+    )
+    return ok(page(rows, (b) => b.ID, body, 'id').map(row))
+  })
+}
+
+const billCancel = atCareService(15, (at, body, ctx) => {
+  if (at.level <= 2) return refused(NO_RIGHT)
+  const bill = billOf(ctx, at, text(body, 'id'))
+  if (!bill) return refused(NO_BILL)
+  if (!isUnpaidBill(bill)) return refused(BILL_PAID)
+  bill.OrderStatus = -1
+  return { num: 1, message: '已取消' }
+})
+
+/** Only the level named first in the service's `auditLevel` approves a payout. */
+const auditRefund = atCareService(15, (at, body, ctx) => {
+  const levels = serviceSettings(ctx, at.hospital.HospitalID, 15).auditLevel
+  const first: unknown = Array.isArray(levels) ? levels[0] : undefined
+  const key = typeof first === 'object' && first !== null ? String((first as Record<string, unknown>).key ?? '') : ''
+  if (key === '' || Number(key) !== at.level) return refused(NO_RIGHT)
+  const bill = billOf(ctx, at, text(body, 'settleid'))
+  if (!bill) return refused(NO_BILL)
+  if (!(bill.MustAudit > 0)) return refused('无需审批')
+  bill.MustAudit = 0
+  return { num: 1, message: '已审批' }
+})
+
+const billNoUpdate = atCareService(15, (at, body, ctx) => {
+  const bill = billOf(ctx, at, text(body, 'id'))
+  const billno = text(body, 'billno').trim()
+  if (!bill) return refused(NO_BILL)
+  if (bill.PayType !== 'offline') return refused('非线下支付')
+  if (billno === '' || chars(billno) > 15) return refused('单据号不可用')
+  bill.BillNo = billno
+  return { num: 1, message: '已更新' }
+})
+
+/** One bill by its id (sent as `paymentid`), in a list. */
+const getOne = atCareService(15, (at, body, ctx) => {
+  const bill = billOf(ctx, at, text(body, 'paymentid'))
+  return ok(bill ? [row(bill)] : [])
+})
+
+function oneWithOrder(sid: CareServiceId): Handler {
+  return atCareService(sid, (at, body, ctx) => {
+    const bill = billOf(ctx, at, text(body, 'id'))
+    const orderid = text(body, 'orderid') || bill?.PreOrderID || ''
+    const order = orderid === '' ? undefined : ctx.store.careOrders.find((o) => o.PreOrderID === orderid && o.HospitalID === at.hospital.HospitalID && o.ServiceID === sid)
+    return ok({ ds: bill ? [row(bill)] : [], ds1: order ? [order] : [] })
+  })
+}
+
+// ---- settlement records -----------------------------------------------------------------------------------
+
+/** tab 0 today, 1 yesterday, 2 before yesterday */
+function onTab(time: string, tab: number): boolean {
+  const now = new Date()
+  const shift = (days: number) => localTime(new Date(now.getFullYear(), now.getMonth(), now.getDate() - days).getTime()).slice(0, 10)
+  const d = dayOf(time)
+  return tab === 0 ? d === shift(0) : tab === 1 ? d === shift(1) : d < shift(1)
+}
+
+const nameOf = (ctx: SignedInContext, userId: number): string => ctx.store.staff.find((s) => s.UserID === userId)?.Name ?? ''
+const paymentOf = (ctx: SignedInContext, bill: CareBillRecord): CarePaymentRecord | undefined => ctx.store.carePayments.find((p) => p.PaymentID === bill.PaymentID && bill.PaymentID !== '')
+
+/** General care: the paid bills with what their payment collected, 15 a page. */
+const getList = atCareService(15, (at, body, ctx) => {
+  const tab = int(body, 'tab')
+  const paid = billsHere(ctx, at).filter((b) => b.OrderStatus === 2 && onTab(b.TimeCreate, tab))
+  const rows = page(paid, (b) => b.ID, body, 'taskid').map((b) => {
+    const p = paymentOf(ctx, b)
+    return {
+      ...row(b), AmountCollect: p?.AmountCollect ?? 0, AmountCollectOffline: p?.AmountCollectOffline ?? 0, TimePaidTo: p?.TimePaidTo ?? b.TimeEnd,
+      UserIDCreateType: 0, UserName: nameOf(ctx, p?.UserIDCreate ?? b.UserID),
+    }
+  })
+  return ok(rows)
+})
+
+/** Maternity care: every payment record of the tab at once. */
+const paymentsList = atCareService('fromBody', (at, body, ctx) => {
+  const tab = int(body, 'tab')
+  if (int(body, 'pulltype') === 2) return ok([])
+  const rows = ctx.store.carePayments
+    .filter((p) => p.ServiceID === at.service && p.HospitalID === at.hospital.HospitalID && onTab(p.TimeCreate, tab))
+    .reverse()
+    .map(({ ProviderJson: _j, GatewaySeq: _g, Debits: _d, ServiceID: _s, SettleID: _b, ...p }) => ({ ...p, UserIDCreateType: 0, UserName: nameOf(ctx, p.UserIDCreate) }))
+  return ok(rows)
+})
+
+function perService(sid: CareServiceId): Record<string, Handler> {
+  return { [`${SETTLE[sid]}/ListTimeRange`]: listTimeRange(sid), [`${SETTLE[sid]}/OneWithOrder`]: oneWithOrder(sid) }
+}
+
+export const carebillsHandlers: HandlerTable = {
+  ...perService(15),
+  ...perService(18),
+  'OrdersPreSettle/BillCancel': billCancel,
+  'OrdersPreSettle/AuditRefund': auditRefund,
+  'OrdersPreSettle/BillNoUpdate': billNoUpdate,
+  'OrdersPreSettle/GetOne': getOne,
+  'OrdersPreSettle/GetList': getList,
+  'Payments/GetList': paymentsList,
+}
