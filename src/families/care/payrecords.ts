@@ -93,13 +93,17 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
   abstract readonly bills: BillService
   data = reactive<PayRecordsData>({ currentTab: 0, groupid: 0, level: 0, loadingMore: false, message: '', messageColor: 'blue' })
 
-  readonly pager: Pager<RecordRow> = createPager<RecordRow>({
-    idOf: (row) => row.key,
-    emptyAnchor: '',
-    // maternity care sends every row at once
-    size: Number.MAX_SAFE_INTEGER,
-    fetch: (pulltype, anchor) => this.fetch(pulltype, String(anchor)),
-  })
+  private rowPager: Pager<RecordRow> | undefined
+
+  get pager(): Pager<RecordRow> {
+    return (this.rowPager ??= createPager<RecordRow>({
+      idOf: (row) => row.key,
+      emptyAnchor: '',
+      // maternity care sends every row at once
+      size: this.general ? 15 : Number.MAX_SAFE_INTEGER,
+      fetch: (pulltype, anchor) => this.fetch(pulltype, String(anchor)),
+    }))
+  }
 
   get general(): boolean {
     return this.bills.care.serviceId === 15

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
+import { bill, serveMoneyReference } from '@/testing/carepay'
+import { globalData } from '@/app/globalData'
+import type { SettlementBill } from '@/families/care/bills'
+import type BillDetailsScreen from './orderspresettledetails'
+
+const h = harnessPerTest({
+  screens: ['pages/nursing/payment/orderspresettledetails'],
+  signIn: { services: [[15, 3]] },
+  now: new Date(2025, 5, 11, 9, 0, 0),
+})
+
+const GET = 'OrdersPreSettle/GetOne'
+
+async function open(fields: Partial<SettlementBill> = {}): Promise<BillDetailsScreen> {
+  serveMoneyReference(h)
+  h.server.on(GET, { num: 1, message: '', data: [bill({ OrderStatus: 0, ...fields })] })
+  await h.open('/pages/nursing/payment/orderspresettledetails?id=2506010900001041&orderid=250601080000123', { over: 'pages/tabbar/tasks/tasks' })
+  await h.settle()
+  return h.top<BillDetailsScreen>()
+}
+
+describe('the bill', () => {
+  it('loads by its id under paymentid once the colleagues are there, and names its people', async () => {
+    const page = await open({ UserID: 99, UserIDCarry: 31, PayType: 'weixin', CloseOrder: 1 })
+    expect(h.server.last(GET)?.keys).toEqual(['token', 'hospitalid', 'preorderid', 'paymentid', 'appid', 'vorq'])
+    expect(h.server.last(GET)?.body).toMatchObject({ paymentid: '2506010900001041', preorderid: '250601080000123' })
+    const item = page.data.item
+    expect([item?.GroupIDTxt, item?.UserIDCarryTxt, item?.UserIDTxt, item?.OrderStatusTxt, item?.PayTypeTxt, item?.CloseOrderTxt]).toEqual(['骨科组', '陈静', '非项目', '待付款', '微信支付', '是'])
+    expect(item?.MessageJsonList).toEqual([{ col1: '1', col2: '服务时长24.0小时' }])
+  })
+
+  it.each([
+    [-2, '待审核'],
+    [-1, '已取消'],
+    [2, '已支付'],
+  ])('status %s reads %s', async (OrderStatus, name) => {
+    expect((await open({ OrderStatus })).data.item?.OrderStatusTxt).toBe(name)
+  })
+
+  it('a bill gone raises the list flag and closes; a refusal closes silently', async () => {
+    serveMoneyReference(h)
+    h.server.on(GET, { num: 1, message: '', data: [] })
+    await h.open('/pages/nursing/payment/orderspresettledetails?id=2506010900001041&orderid=', { over: 'pages/tabbar/tasks/tasks' })
+    await h.settle()
+    expect([globalData.backrefresh.orderspre_settle, h.sim.toasts().at(-1), h.route()]).toEqual([true, '数据已改变,请返回刷新', 'pages/tabbar/tasks/tasks'])
+    h.server.on(GET, { num: 0, message: 'no', data: [] })
+    await h.open('/pages/nursing/payment/orderspresettledetails?id=2506010900001041&orderid=')
+    await h.settle()
+    expect([h.sim.toasts().at(-1), h.route()]).toEqual(['数据已改变,请返回刷新', 'pages/tabbar/tasks/tasks'])
+  })
+})
+
+describe('the payment QR code', () => {
+  it('is the operations page of hospital, service 15 and bill; one renewal 041 → 042 makes a new code', async () => {
+    const page = await open()
+    page.makeqr()
+    expect(page.data.QRval).toBe('/mweb/ops/#/sqrp?q=5-15-2506010900001041')
+    h.server.on('OrdersPreSettle/IDAddup', { num: 1, message: '' })
+    await page.makeqr2()
+    expect(h.server.last('OrdersPreSettle/IDAddup')?.body).toMatchObject({ hospitalid: 5, preorderid: '250601080000123', settleid: '2506010900001041', newid: '2506010900001042' })
+    expect([page.data.item?.ID, page.data.QRval, page.data.renewed]).toEqual(['2506010900001042', '/mweb/ops/#/sqrp?q=5-15-2506010900001042', true])
+    expect(globalData.backrefresh.orderspre_settle).toBe(true)
+    expect(h.sim.lastToast()).toMatchObject({ title: '已生成', duration: 4000 })
+    await page.makeqr2()
+    expect(h.server.sent('OrdersPreSettle/IDAddup')).toHaveLength(1)
+    // a payment check still asks by the id the screen was opened with
+    page.checkpay()
+    await h.settle()
+    expect(h.server.last(GET)?.body.paymentid).toBe('2506010900001041')
+  })
+
+  it.each([
+    ['a refusal', { num: -1, message: '' }, '重新生成失败'],
+    ['no answer', 'timeout', '重新生成出错'],
+  ] as const)('%s keeps the id and says so, without ending the sign-in', async (_, answer, toast) => {
+    const page = await open()
+    page.makeqr()
+    h.server.on('OrdersPreSettle/IDAddup', answer)
+    await page.makeqr2()
+    await h.settle(200)
+    expect([page.data.item?.ID, page.data.renewed, h.sim.toasts().at(-1), h.route()]).toEqual(['2506010900001041', false, toast, 'pages/nursing/payment/orderspresettledetails'])
+  })
+
+  it('is saved after asking and shared with its title and summary', async () => {
+    const page = await open()
+    page.makeqr()
+    await h.settle()
+    await page.saveQr()
+    await page.share()
+    expect(h.sim.events.some((e) => e.kind === 'saveImage')).toBe(true)
+    expect(h.sim.events.find((e) => e.kind === 'share')).toMatchObject({ title: '扫码支付', summary: '可用微信或支付宝扫码支付' })
+  })
+})
