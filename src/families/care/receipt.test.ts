@@ -49,7 +49,7 @@ const ORDER = { ...blankOrder(), PreOrderID: '250601080000123', ProductID: 11, S
 const SETTINGS = { sitePhone1: '021-5555', siteLoc: '住院部1楼' }
 const PRINTER = { name: 'GP-58', deviceId: 'AA:BB:CC:DD:EE:01' }
 
-async function open(url: string, paid: Record<string, unknown> = bill({ Total: 250, TimeEnd: '2025-06-01 09:00:00' })): Promise<ReceiptScreen> {
+async function open(url: string, paid: object = bill({ Total: 250, TimeEnd: '2025-06-01 09:00:00' })): Promise<ReceiptScreen> {
   Object.assign(loginModel, { companyname: '启岚后勤', username: '王主管' })
   h.server.on('api/Products', { num: 1, message: '', data: { products: [{ ProductID: 11, Name: '专人护理A' }], specs: [{ SpecID: 21, ProductID: 11, SpecTitle: '24小时' }] } })
   h.server.on('CompanyHospitalServices/ConfigGetCompany', { num: 1, message: '', data: JSON.stringify(SETTINGS) })
