@@ -16,7 +16,7 @@ import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { createPager, type Pager, type PullType } from '@/families/pager'
 import { serverDay } from '@/families/tasks/window'
-import { auditKeyOf, billsOf, type BillService, type SettlementBill } from './bills'
+import { auditKeyOf, billsOf, orderDetails, payPage, type BillService, type SettlementBill } from './bills'
 
 export interface BillRow extends SettlementBill {
   /** the first two characters of the kind's name; "" for a kind not in the table */
@@ -243,7 +243,7 @@ export abstract class BillListScreen extends Page<BillListData> {
   }
 
   viewOrder(row: BillRow): void {
-    void navigateTo(routeTo(this.bills.care.routes.details, { taskid: row.PreOrderID }))
+    void navigateTo(orderDetails(this.bills, row.PreOrderID))
   }
 
   details(row: BillRow): void {
@@ -255,8 +255,7 @@ export abstract class BillListScreen extends Page<BillListData> {
   }
 
   pay(row: BillRow): void {
-    const sid = this.bills.care.serviceId
-    void navigateTo(routeTo('/pages/common/pay/pay', this.general ? { id: row.ID, sid, orderid: row.PreOrderID } : { id: row.ID, sid }))
+    void navigateTo(payPage(this.bills, row.ID, this.general ? row.PreOrderID : undefined))
   }
 
   // ---- operations ------------------------------------------------------------------------------------------

@@ -9,7 +9,7 @@ import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { createPager, type Pager, type PullType } from '@/families/pager'
-import type { BillService } from './bills'
+import { orderDetails, type BillService } from './bills'
 
 export interface MoneyRecord {
   /** the bill ID (general care) or the PaymentID (maternity care) */
@@ -193,7 +193,7 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
   }
 
   order(row: RecordRow): void {
-    void navigateTo(routeTo(this.bills.care.routes.details, { taskid: row.PreOrderID }))
+    void navigateTo(orderDetails(this.bills, row.PreOrderID))
   }
 
   receipt(row: RecordRow): void {
