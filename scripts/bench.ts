@@ -5,11 +5,12 @@
 //   done and the page laid out (its answers from the server come later and are not counted), the fastest of five;
 // - memory: the heap growth after 100 open-and-close cycles of each task-service list, after a forced GC, and the
 //   part of it that is objects (a heap snapshot without the engine's compiled code).
-// Run: npm run bench (builds the demo build first). Options: `--dir D` measures another demo build (main's, side
-// by side); `--screens a,b` times only routes containing one of the parts; `--no-open` / `--no-memory` skip a
-// figure; `--slow N` lists the N slowest screens; `--verbose` prints every screen's times.
+// Run: npm run bench (builds the demo build first). Options: `--compare D` measures another demo build (main's)
+// side by side, the two taking turns screen by screen; `--dir D` measures another build alone; `--screens a,b`
+// times only routes containing one of the parts; `--no-open` / `--no-memory` skip a figure; `--slow N` lists the
+// N slowest screens; `--verbose` prints every screen's times.
 import { readdirSync } from 'node:fs'
-import { createServer } from 'node:http'
+import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import type { CDPSession, Page } from 'playwright-core'
@@ -120,42 +121,60 @@ async function openOnce(page: Page, url: string, tab: boolean): Promise<Opened> 
   )
 }
 
-async function openingTimes(page: Page, cdp: CDPSession): Promise<void> {
+/** One build under measure: its own stand-in, browser context and signed-in page. */
+interface Build {
+  name: string
+  dir: string
+  page: Page
+  cdp: CDPSession
+}
+
+async function openingTimes(builds: Build[]): Promise<void> {
   const filter = option('--screens')?.split(',')
   const screens = builtScreens().filter((s) => !filter || filter.some((f) => s.includes(f)))
-  const times: { path: string; ms: number }[] = []
-  const notDrawn: string[] = []
-  const notOpened: string[] = []
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  const times = builds.map(() => [] as { path: string; ms: number }[])
+  const notDrawn = new Set<string>()
+  const notOpened = builds.map(() => [] as string[])
+  for (const b of builds) await b.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   for (const path of screens) {
     // the first open loads and compiles the screen's code; the next ones are what a user sees afterwards.
     // A tab page does not open on top of another page: it opens as a tab.
-    let tab = false
-    let first = await openOnce(page, '/' + path, tab)
-    if (!first) first = await openOnce(page, '/' + path, (tab = true))
-    if (!first) {
-      notOpened.push(path)
-      continue
+    const tab = builds.map(() => false)
+    const opened = await Promise.all(
+      builds.map(async (b, i) => (await openOnce(b.page, '/' + path, false)) ?? (await openOnce(b.page, '/' + path, (tab[i] = true)))),
+    )
+    const runs = builds.map(() => [] as number[])
+    // the builds take turns, so that the load of other work on the machine falls on each alike
+    for (let r = 0; r < RUNS; r++) {
+      for (const [i, b] of builds.entries()) {
+        if (!opened[i]) continue
+        const run = await openOnce(b.page, '/' + path, tab[i] ?? false)
+        if (run?.state === 'shown') runs[i]?.push(run.ms)
+        else if (run) notDrawn.add(`${path} (${run.state === 'left' ? 'went on at once' : 'not shown in 2 s'})`)
+      }
     }
-    const runs: number[] = []
-    for (let i = 0; i < RUNS; i++) {
-      const r = await openOnce(page, '/' + path, tab)
-      if (r?.state === 'shown') runs.push(r.ms)
-      else if (r) notDrawn.push(`${path} (${r.state === 'left' ? 'went on at once' : 'not shown in 2 s'})`)
+    for (const [i, b] of builds.entries()) {
+      if (!opened[i]) {
+        notOpened[i]?.push(path)
+        continue
+      }
+      const list = runs[i] ?? []
+      if (flag('--verbose')) console.error(`${b.name} ${path}: ${list.map((r) => r.toFixed(1)).join(' ')}${tab[i] ? ' (tab)' : ''}`)
+      // the fastest: other work on the machine only ever adds to a run
+      if (list.length) times[i]?.push({ path, ms: Math.min(...list) })
     }
-    if (flag('--verbose')) console.error(`${path}: ${runs.map((r) => r.toFixed(1)).join(' ')}${tab ? ' (tab)' : ''}`)
-    // the fastest: other work on the machine only ever adds to a run
-    const ms = runs.length ? Math.min(...runs) : undefined
-    if (ms !== undefined) times.push({ path, ms })
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  for (const b of builds) await b.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
-  const sorted = times.map((t) => t.ms).sort((a, b) => a - b)
-  console.log(`opening: ${times.length} screens at ${THROTTLE}x slowed CPU: median ${quantile(sorted, 0.5).toFixed(1)} ms, p90 ${quantile(sorted, 0.9).toFixed(1)} ms`)
   const slow = Number(option('--slow') ?? 0)
-  for (const t of [...times].sort((a, b) => b.ms - a.ms).slice(0, slow)) console.log(`  ${t.ms.toFixed(1).padStart(7)} ms  ${t.path}`)
-  if (notOpened.length) console.log(`  opened nothing: ${notOpened.join(', ')}`)
-  if (notDrawn.length) console.log(`  left out: ${[...new Set(notDrawn)].join(', ')}`)
+  for (const [i, b] of builds.entries()) {
+    const mine = times[i] ?? []
+    const sorted = mine.map((t) => t.ms).sort((x, y) => x - y)
+    console.log(`opening (${b.name}): ${mine.length} screens at ${THROTTLE}x slowed CPU: median ${quantile(sorted, 0.5).toFixed(1)} ms, p90 ${quantile(sorted, 0.9).toFixed(1)} ms`)
+    for (const t of [...mine].sort((x, y) => y.ms - x.ms).slice(0, slow)) console.log(`  ${t.ms.toFixed(1).padStart(7)} ms  ${t.path}`)
+    if (notOpened[i]?.length) console.log(`  opened nothing: ${notOpened[i]?.join(', ')}`)
+  }
+  if (notDrawn.size) console.log(`  left out: ${[...notDrawn].join(', ')}`)
 }
 
 interface HeapSnapshot {
@@ -181,7 +200,7 @@ async function heapUsed(cdp: CDPSession): Promise<{ heap: number; objects: numbe
   return { heap: usedSize, objects }
 }
 
-async function memoryGrowth(page: Page, cdp: CDPSession): Promise<void> {
+async function memoryGrowth({ name, page, cdp }: Build): Promise<void> {
   await cdp.send('HeapProfiler.enable')
   const growth: { path: string; heap: number; objects: number }[] = []
   for (const path of TASK_LISTS) {
@@ -197,30 +216,38 @@ async function memoryGrowth(page: Page, cdp: CDPSession): Promise<void> {
     growth.push({ path, heap: after.heap - before.heap, objects: after.objects - before.objects })
   }
   const worst = (k: 'heap' | 'objects') => kb(Math.max(...growth.map((g) => g[k])))
-  console.log(`memory: growth after ${CYCLES} open-and-close cycles, worst ${worst('heap')} of heap, ${worst('objects')} of it objects (the rest is compiled code)`)
+  console.log(`memory (${name}): growth after ${CYCLES} open-and-close cycles, worst ${worst('heap')} of heap, ${worst('objects')} of it objects (the rest is compiled code)`)
   for (const g of growth) console.log(`  ${kb(g.heap).padStart(10)} heap ${kb(g.objects).padStart(10)} objects  ${g.path}`)
 }
 
 async function main(): Promise<void> {
-  const files = startupFiles(staticDir)
-  console.log(`start-up: ${kb(files.reduce((s, f) => s + f.size, 0))} gzip (${files.map((f) => `${f.file} ${kb(f.size)}`).join(', ')})`)
-
-  const server = createServer(createStandIn({ staticDir }))
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
-  const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const dirs = [{ name: 'this build', dir: staticDir }]
+  const other = option('--compare')
+  if (other) dirs.push({ name: other, dir: other })
   const browser = await launchChromium()
+  const servers: Server[] = []
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
-    // tsx names the inner functions of the in-page code through a helper the page does not have
-    await context.addInitScript('window.__name = (f) => f')
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await signIn(page, baseUrl, DEMO.admin)
-    if (!flag('--no-open')) await openingTimes(page, cdp)
-    if (!flag('--no-memory')) await memoryGrowth(page, cdp)
+    const builds: Build[] = []
+    for (const { name, dir } of dirs) {
+      const files = startupFiles(dir)
+      console.log(`start-up (${name}): ${kb(files.reduce((s, f) => s + f.size, 0))} gzip (${files.map((f) => `${f.file} ${kb(f.size)}`).join(', ')})`)
+      const server = createServer(createStandIn({ staticDir: dir }))
+      servers.push(server)
+      await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+      const baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+      const context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+      // tsx names the inner functions of the in-page code through a helper the page does not have
+      await context.addInitScript('window.__name = (f) => f')
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await signIn(page, baseUrl, DEMO.admin)
+      builds.push({ name, dir, page, cdp })
+    }
+    if (!flag('--no-open')) await openingTimes(builds)
+    if (!flag('--no-memory')) for (const b of builds) await memoryGrowth(b)
   } finally {
     await browser.close()
-    await new Promise<void>((done) => server.close(() => done()))
+    for (const server of servers) await new Promise<void>((done) => server.close(() => done()))
   }
 }
 
