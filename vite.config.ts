@@ -12,7 +12,8 @@ const offline = VitePWA({
   injectRegister: null,
   manifest: false,
   workbox: {
-    globPatterns: ['**/*.{js,css,html}', 'static/img/tab*.png'],
+    // the code scanner's decoder too, so that a scan works offline
+    globPatterns: ['**/*.{js,css,html,wasm}', 'static/img/tab*.png'],
     navigateFallback: 'index.html',
     // the stand-in's and the servers' own addresses are never the app
     navigateFallbackDenylist: [/^\/(svc|res|voice|mweb|push|__sim)(\/|$)/],

@@ -1,11 +1,16 @@
 // The browser's platform: what a browser really has (dialogs, fetch, localStorage, audio, file pickers, canvas,
-// geolocation, clipboard, crypto) and the simulated phone behind it for the rest (push, Bluetooth, NFC, the
-// code scanner, Wi-Fi, sharing, WeChat, the native plugins). Production builds have no simulator drawer to
-// drive those, so there the simulated phone reports them absent instead of answering for a device that is not there.
-import type { Platform } from '../types'
+// geolocation, clipboard, crypto, and where it has them the camera scanner, Web NFC and Web Bluetooth) and the
+// simulated phone behind it for the rest (push, beacons, Wi-Fi, sharing, WeChat, the native plugins). Production
+// builds have no simulator drawer to drive those, so there the simulated phone reports them absent instead of
+// answering for a device that is not there; the demo build lets a tester choose the browser's scanner, NFC and
+// Bluetooth or the simulated ones (facilities.ts).
+import type { Platform, ScannerFacility } from '../types'
 import type { Sim } from '../sim'
 import { createMemoryStorage } from '../sim'
 import { createWebAudio } from './audio'
+import { createWebBle, type BluetoothLike } from './ble'
+import { chooseFacilities, type FacilityChoice, type Switchable } from './facilities'
+import { createWebNfc, type NdefReaderLike } from './nfc'
 import { createWebDevice } from './device'
 import { createFileStore } from './files'
 import { createWebHttp } from './http'
@@ -42,6 +47,39 @@ function openable(url: string): string | undefined {
   }
 }
 
+/** The camera scanner, its code (and decoder) loaded with the first scan. */
+function cameraScanner(media: MediaDevices): ScannerFacility {
+  let made: Promise<ScannerFacility> | undefined
+  return {
+    async scanCode(options) {
+      made ??= import('./scanner').then((m) => m.createWebScanner(media))
+      try {
+        return await (await made).scanCode(options)
+      } catch {
+        made = undefined
+        return { ok: false, cancelled: false }
+      }
+    },
+  }
+}
+
+/** What this browser has of the facilities it may serve itself. */
+function browserFacilities(): Partial<Switchable> {
+  const w = window as unknown as { NDEFReader?: new () => NdefReaderLike }
+  const bluetooth = (navigator as Navigator & { bluetooth?: BluetoothLike }).bluetooth
+  const media = navigator.mediaDevices as MediaDevices | undefined
+  const NDEFReader = w.NDEFReader
+  return {
+    ...(typeof media?.getUserMedia === 'function' ? { scanner: cameraScanner(media) } : {}),
+    ...(NDEFReader ? { nfc: createWebNfc(() => new NDEFReader()) } : {}),
+    ...(bluetooth ? { ble: createWebBle(bluetooth) } : {}),
+  }
+}
+
+let choice: FacilityChoice | undefined
+/** The tester's choice of browser or simulated facilities, for the simulator drawer. */
+export const facilityChoice = (): FacilityChoice | undefined => choice
+
 export function createWebPlatform(sim: Sim): Platform {
   const fetchFn: typeof fetch = (input, init) => fetch(input, init)
   const local = browserStorage()
@@ -56,15 +94,17 @@ export function createWebPlatform(sim: Sim): Platform {
 
   const files = createFileStore(sim.files, fetchFn)
   const simApp = sim.platform.app
+  const chosen = chooseFacilities(browserFacilities(), sim.platform, { simulator: __SIMULATOR__, values: ids })
+  choice = chosen.choice
   const platform: Platform = {
     ui: createWebUi(),
     http: createWebHttp(fetchFn, files),
     storage: local ? createWebStorage(local) : createMemoryStorage(),
     push: sim.platform.push,
     audio: createWebAudio(sim, files),
-    ble: sim.platform.ble,
-    nfc: sim.platform.nfc,
-    scanner: sim.platform.scanner,
+    ble: chosen.facilities.ble,
+    nfc: chosen.facilities.nfc,
+    scanner: chosen.facilities.scanner,
     media: createWebMedia(sim, files),
     device: createWebDevice(sim, ids.once('deviceid', randomId)),
     app: {
