@@ -180,6 +180,7 @@ export function fixtures(): Fixtures {
   }
 
   const delivTasks = deliveryTasks(Date.now(), HOSPITAL_1, HOSPITAL_2)
+  const { wasteReviews, ...wasteTables } = wasteSeed(Date.now(), HOSPITAL_1)
   const equipTasks = equipmentTasks(Date.now(), HOSPITAL_1, HOSPITAL_2)
 
   return {
@@ -351,11 +352,11 @@ export function fixtures(): Fixtures {
     equipTaskLogs: equipmentLogs(equipTasks, staff),
     cleanTasks: cleaningTasks(Date.now(), HOSPITAL_1),
     cleanTaskLogs: [],
-    ...wasteSeed(Date.now(), HOSPITAL_1),
+    ...wasteTables,
     guardTasks: guardingTasks(Date.now(), HOSPITAL_1),
     guardTaskLogs: [],
     guardMarks: [],
-    taskReviews: seededReviews(delivTasks, staff, HOSPITAL_1),
+    taskReviews: [...seededReviews(delivTasks, staff, HOSPITAL_1), ...wasteReviews],
     ...weiboSeed(Date.now(), HOSPITAL_1, COMPANY_ID, '启岚后勤', staff, delivTasks),
     ...schedulingSeed(Date.now(), HOSPITAL_1),
   }

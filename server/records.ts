@@ -517,6 +517,20 @@ export interface WasteTaskLog {
   Pictures: string
 }
 
+/** A hand-over sheet of waste carried into the store or out of it. */
+export interface WasteSign {
+  HospitalID: number
+  ID: string
+  UserID: number
+  IsSignIn: number
+  TypeID: number
+  Weight: number
+  Memo: string
+  /** JSON text {pics, sign} */
+  Pics: string
+  TimeCreate: string
+}
+
 export interface Fixtures {
   files: SeedFile[]
   companies: Company[]
@@ -566,6 +580,7 @@ export interface Fixtures {
   wasteTasks: WasteTask[]
   wasteBags: WasteBag[]
   wasteTaskLogs: WasteTaskLog[]
+  wasteSigns: WasteSign[]
   guardTasks: GuardTask[]
   guardTaskLogs: GuardTaskLog[]
   guardMarks: GuardMark[]

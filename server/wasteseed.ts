@@ -1,5 +1,5 @@
 // Seeded waste tasks at the first hospital, one in each state the screens act on, with their bags and history.
-import type { WasteBag, WasteTask, WasteTaskLog } from './records'
+import type { TaskReview, WasteBag, WasteSign, WasteTask, WasteTaskLog } from './records'
 import { localTime } from './time'
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
@@ -17,7 +17,15 @@ export function nextWasteTaskId(tasks: readonly WasteTask[], now: number = Date.
 
 export const wastesText = (items: { id: number; name: string; weight: string }[]) => JSON.stringify(items)
 
-export function wasteSeed(now: number, hospitalId: number): { wasteTasks: WasteTask[]; wasteBags: WasteBag[]; wasteTaskLogs: WasteTaskLog[] } {
+export interface WasteSeed {
+  wasteTasks: WasteTask[]
+  wasteBags: WasteBag[]
+  wasteTaskLogs: WasteTaskLog[]
+  wasteSigns: WasteSign[]
+  wasteReviews: TaskReview[]
+}
+
+export function wasteSeed(now: number, hospitalId: number): WasteSeed {
   const tasks: WasteTask[] = []
   const bags: WasteBag[] = []
   const logs: WasteTaskLog[] = []
@@ -62,5 +70,12 @@ export function wasteSeed(now: number, hospitalId: number): { wasteTasks: WasteT
   task(6, 120, [[2, '损伤性', '0.6']], { DeptID: 102, PickerUID: 3010, PickerName: '郑伟' }, 3)
   task(7, 90, [[1, '感染性', '1.9']], { DeptID: 102 }, 3)
   task(8, 60, [[5, '化学性', '1.2']], { DeptID: 102 }, 3)
-  return { wasteTasks: tasks, wasteBags: bags, wasteTaskLogs: logs }
+  const signs: WasteSign[] = [
+    { HospitalID: hospitalId, ID: 'S' + wasteTaskId(now, 1).slice(1), UserID: 3001, IsSignIn: 1, TypeID: 1, Weight: 12.5, Memo: '上午收集入库', Pics: JSON.stringify({ pics: ['waste/sample.jpg'], sign: '' }), TimeCreate: localTime(now - 300 * 60_000) },
+    { HospitalID: hospitalId, ID: 'S' + wasteTaskId(now, 2).slice(1), UserID: 3001, IsSignIn: 0, TypeID: 2, Weight: 3.2, Memo: '', Pics: '', TimeCreate: localTime(now - 200 * 60_000) },
+  ]
+  const review = (ID: number, task: WasteTask | undefined, Score: number, Reason: string): TaskReview[] =>
+    task ? [{ ID, HospitalID: hospitalId, ServiceID: 35, TaskID: task.TaskID, UserID: task.PickerUID, UserName: task.PickerName, TimeCreate: localTime(now - 100 * 60_000), Score, Reason }] : []
+  const wasteReviews = [...review(9001, tasks[1], 2, JSON.stringify({ score: 2, desc: '交接及时' })), ...review(9002, tasks[0], 0, '标签不清')]
+  return { wasteTasks: tasks, wasteBags: bags, wasteTaskLogs: logs, wasteSigns: signs, wasteReviews }
 }

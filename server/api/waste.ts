@@ -3,7 +3,7 @@
 // smart cards of the hospital side (look-up by card or mobile, binding).
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
 import { int, isRecord, MOBILE, ok, PAGE, refused, text, textOf } from '../handler'
-import type { HospitalStaff, WasteTask } from '../records'
+import type { HospitalStaff, WasteBag, WasteTask } from '../records'
 import { localTime } from '../time'
 import { nextWasteTaskId, wastesText } from '../wasteseed'
 import { day, serviceTasks } from './servicetasks'
@@ -108,7 +108,132 @@ function staffAt(ctx: SignedInContext, hospitalId: number, match: (s: HospitalSt
   return ctx.store.hospitalStaff.find((s) => s.HospitalID === hospitalId && s.services.includes(SERVICE) && match(s))
 }
 
+// ---- bags: storing and shipping ------------------------------------------------------------------------------
+
+const NO_RIGHT = '没有操作权限'
+
+const bagRow = ({ HospitalID: _h, ...b }: WasteBag) => b
+
+/** The bags of a status for storing (3) or shipping (6), or of one task when taskid is sent; newest first, paged by ID. */
+function bagList(statuses: readonly number[]) {
+  return atService((at, body, ctx) => {
+    const taskid = text(body, 'taskid')
+    const anchor = text(body, 'id') === '' ? Infinity : int(body, 'id')
+    const older = int(body, 'pulltype') === 2
+    const rows = ctx.store.wasteBags
+      .filter((b) => b.HospitalID === at.hospital.HospitalID && (taskid ? b.TaskID === taskid : statuses.includes(b.TaskStatus)) && (!older || b.ID < anchor))
+      .sort((a, b) => b.ID - a.ID)
+    return ok(rows.slice(0, PAGE + 1).map(bagRow))
+  })
+}
+
+/** A task whose bags have all been shipped is shipped itself. */
+function followBags(ctx: SignedInContext, taskid: string): void {
+  const task = ctx.store.wasteTasks.find((t) => t.TaskID === taskid)
+  const bags = ctx.store.wasteBags.filter((b) => b.TaskID === taskid)
+  if (task && bags.length > 0 && bags.every((b) => b.TaskStatus === 7)) task.TaskStatus = 7
+}
+
+/** Moves bags one step: only supervisors, only bags at the step's status; the others of a batch are left. */
+function moveBags(from: number, to: number, batch: boolean) {
+  return atService((at, body, ctx) => {
+    if (at.level < 1) return refused(NO_RIGHT)
+    const ids = batch ? text(body, 'ids').split(',').filter((s) => s !== '').map(Number) : [int(body, 'id')]
+    const taskids = batch ? text(body, 'taskids').split(',').filter((s) => s !== '') : [text(body, 'taskid')]
+    if (ids.length === 0 || ids.length > 50 || ids.length !== taskids.length) return refused('数据不对')
+    const bags = ids
+      .map((id, i) => ctx.store.wasteBags.find((b) => b.HospitalID === at.hospital.HospitalID && b.ID === id && b.TaskID === taskids[i]))
+      .filter((b): b is WasteBag => b !== undefined && b.TaskStatus === from)
+    if (bags.length === 0) return refused(from === 3 ? '没有待入库的医废' : '没有在库的医废')
+    for (const b of bags) {
+      b.TaskStatus = to
+      if (to === 7) followBags(ctx, b.TaskID)
+    }
+    return ok(null, batch ? `已处理${bags.length}袋` : '操作成功')
+  })
+}
+
+// ---- quantities, hand-over sheets, scores ---------------------------------------------------------------------
+
+function signList(at: At, body: Fields, ctx: SignedInContext) {
+  const from = day(text(body, 'range1'))
+  const to = day(text(body, 'range2'))
+  if (!from || !to) return refused('日期范围不对')
+  const status = int(body, 'statustype')
+  const anchor = text(body, 'id')
+  const older = int(body, 'pulltype') === 2 && anchor !== ''
+  const rows = ctx.store.wasteSigns
+    .filter((s) => {
+      const created = s.TimeCreate.slice(0, 10)
+      const kind = status === 1 ? s.IsSignIn === 1 : status === 2 ? s.IsSignIn === 0 : true
+      return s.HospitalID === at.hospital.HospitalID && kind && created >= from && created <= to && (!older || s.ID < anchor)
+    })
+    .sort((a, b) => (a.ID < b.ID ? 1 : -1))
+  return ok(rows.slice(0, PAGE + 1).map(({ HospitalID: _h, UserID: _u, ...row }) => row))
+}
+
+function signCreate(at: At, body: Fields, ctx: SignedInContext) {
+  const typeid = body.typeid
+  if (typeid !== 0 && typeid !== 1) return refused('请选择入出库类型')
+  const itemid = int(body, 'itemid')
+  if (itemid === 0) return refused('请选择医废类型')
+  const weight = text(body, 'itemweight')
+  if (!/^\d+(\.\d{1,2})?$/.test(weight) || Number(weight) <= 0) return refused('请输入医废重量')
+  const pics = isRecord(body.pics) ? body.pics : undefined
+  const photos = Array.isArray(pics?.pics) ? pics.pics.filter((p): p is string => typeof p === 'string' && p !== '') : []
+  const sign = typeof pics?.sign === 'string' ? pics.sign : ''
+  if (photos.length > 2) return refused('照片最多2张')
+  const memo = text(body, 'memo')
+  if ([...memo].length > 30) return refused('说明最多30字')
+  const id = 'S' + nextWasteTaskId(ctx.store.wasteSigns.map((s) => ({ TaskID: s.ID }) as WasteTask)).slice(1)
+  ctx.store.wasteSigns.push({ HospitalID: at.hospital.HospitalID, ID: id, UserID: ctx.user.UserID, IsSignIn: typeid, TypeID: itemid, Weight: Number(weight), Memo: memo, Pics: JSON.stringify({ pics: photos, sign }), TimeCreate: localTime() })
+  return ok(null, '添加成功')
+}
+
+function listByDept(at: At, body: Fields, ctx: SignedInContext) {
+  const mine = ctx.store.wasteTasks.filter((t) => t.HospitalID === at.hospital.HospitalID).sort((a, b) => (a.TaskID < b.TaskID ? 1 : -1))
+  const deptid = int(body, 'deptid') || mine[0]?.DeptID || 0
+  const rows = mine.filter((t) => t.DeptID === deptid).slice(0, 20)
+  return ok({ ds1: rows.map((t) => ({ DeptID: t.DeptID, Wastes: t.Wastes, TimeCreate: t.TimeCreate })) })
+}
+
+function scoreCount(at: At, body: Fields, ctx: SignedInContext) {
+  const d = new Date()
+  d.setDate(1)
+  if (int(body, 'month') === 1) d.setMonth(d.getMonth() - 1)
+  const month = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+  const sums = new Map<number, { SUM: number; COUNT: number }>()
+  for (const t of ctx.store.wasteTasks) {
+    if (t.HospitalID !== at.hospital.HospitalID || t.PickerUID === 0 || t.TaskStatus < 3 || t.TaskStatus === 5 || t.TimeCreate.slice(0, 7) !== month) continue
+    const s = sums.get(t.PickerUID) ?? { SUM: 0, COUNT: 0 }
+    s.SUM += t.ScoreValue
+    s.COUNT += 1
+    sums.set(t.PickerUID, s)
+  }
+  return ok(
+    [...sums.entries()]
+      .map(([uid, s]) => ({ UserName: ctx.store.staff.find((m) => m.UserID === uid)?.Name ?? null, ...s }))
+      .sort((a, b) => b.SUM - a.SUM)
+      .slice(0, 100),
+  )
+}
+
 export const wasteHandlers: HandlerTable = {
+  'WasteTasksItems/ToStockList': bagList([3]),
+  'WasteTasksItems/StockList': bagList([6, 7]),
+  'WasteTasksItems/InboundBatch': moveBags(3, 6, true),
+  'WasteTasksItems/OutboundBatch': moveBags(6, 7, true),
+  'WasteTasksItems/Inbound': moveBags(3, 6, false),
+  'WasteTasksItems/Outbound': moveBags(6, 7, false),
+  'WasteTasksItems/One': atService((at, body, ctx) => {
+    const bag = ctx.store.wasteBags.find((b) => b.HospitalID === at.hospital.HospitalID && b.ID === int(body, 'id'))
+    return bag ? ok([bagRow(bag)]) : refused('医废不存在', [])
+  }),
+  'WasteTasks/ListByDept': atService(listByDept),
+  'WasteSign/SignList': atService(signList),
+  'WasteSign/Create': atService(signCreate),
+  'Waste/ScoreCount': atService(scoreCount),
+
   'WasteTasks/ListTimeRange': atService(list),
 
   'WasteTasks/Operations': onTask((task, _at, body, ctx) => {

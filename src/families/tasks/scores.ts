@@ -21,6 +21,8 @@ export interface ScoreMember {
   heading: string
   /** Under the table, always shown. */
   note: string
+  /** the name shown for a row without one (waste: "编外") */
+  nobody?: string
 }
 
 export type Month = 0 | 1
@@ -32,8 +34,8 @@ export interface ScoresData {
   loading: boolean
 }
 
-export function asScoreRows(data: unknown): ScoreRow[] {
-  return Array.isArray(data) ? data.filter(isRecord).map((r) => ({ UserName: text(r.UserName), SUM: int(r.SUM), COUNT: int(r.COUNT) })) : []
+export function asScoreRows(data: unknown, nobody = ''): ScoreRow[] {
+  return Array.isArray(data) ? data.filter(isRecord).map((r) => ({ UserName: r.UserName === null || r.UserName === undefined ? nobody : text(r.UserName), SUM: int(r.SUM), COUNT: int(r.COUNT) })) : []
 }
 
 export const monthWord = (month: Month) => (month === 0 ? '本月' : '上月')
@@ -60,7 +62,7 @@ export abstract class ScoreRanking extends Page<ScoresData> {
         showStatus(this.data.status, '读取数据失败', 'red')
         return
       }
-      this.data.rows = asScoreRows(r.reply.data)
+      this.data.rows = asScoreRows(r.reply.data, this.member.nobody)
       if (this.data.rows.length === 0) showStatus(this.data.status, '没有数据', 'green')
       else hideStatus(this.data.status)
     } finally {

@@ -1,0 +1,259 @@
+// The bag lists: collected bags to store and stored bags to ship. One screen with a configuration per step: the
+// list, paged by bag ID; a bag opened by its row or its scanned label; up to 50 loaded bags sent as one batch.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, forcelogout, request, token, x_appid } from '@/common/_common'
+import { hospitalDepts, type Place } from '@/common/_cachedata'
+import { takeFlag } from '@/app/globalData'
+import { navigateTo } from '@/runtime/nav'
+import { Page, type Query } from '@/runtime/page'
+import { routeTo } from '@/runtime/routes'
+import { dateUtils } from '@/common/util'
+import { createTaskList, type PullType } from '../list'
+import { lastLoad } from '../reload'
+import { waste } from './member'
+import { asWasteBags, bagIdOfScan, placeName, wasteStatusName, wasteTypeName, type WasteBag } from './record'
+
+export const BATCH_MAX = 50
+
+export interface BagStep {
+  title: string
+  batchButton: string
+  scanButton: string
+  listPath: string
+  batchPath: string
+  /** the status a bag has before the step, and after it */
+  from: number
+  to: number
+  doneText: string
+  /** a sent row changes when its status still allows the step */
+  changes(status: number): boolean
+  confirm: string
+  singleRoute: string
+  flag: string
+  detailsText: string
+  /** the status-3 tag's kind */
+  waitingTag: 'warning' | 'primary'
+}
+
+export const bagSteps = {
+  inbound: {
+    title: '入库管理',
+    batchButton: ' 批量入库',
+    scanButton: '扫码入库',
+    listPath: 'WasteTasksItems/ToStockList',
+    batchPath: 'WasteTasksItems/InboundBatch',
+    from: 3,
+    to: 6,
+    doneText: '已入库',
+    changes: (status) => status < 6,
+    confirm: '确认批量入库项目选择正确?',
+    singleRoute: waste.routes.inboundinfo,
+    flag: waste.flags.inbound,
+    detailsText: '查看工单',
+    waitingTag: 'warning',
+  },
+  outbound: {
+    title: '出库管理',
+    batchButton: ' 批量出库',
+    scanButton: '扫码出库',
+    listPath: 'WasteTasksItems/StockList',
+    batchPath: 'WasteTasksItems/OutboundBatch',
+    from: 6,
+    to: 7,
+    doneText: '已出库',
+    changes: (status) => status === 6,
+    confirm: '确认批量出库所选项目?',
+    singleRoute: waste.routes.outboundinfo,
+    flag: waste.flags.outbound,
+    detailsText: '工单',
+    waitingTag: 'primary',
+  },
+} as const satisfies Record<string, BagStep>
+
+export interface BagRow extends WasteBag {
+  DeptIDTxt: string | undefined
+  TypeIDTxt: string
+  TaskStatusTxt: string
+  TimeCreateTxt: string
+  checked: boolean
+}
+
+export interface BagListData {
+  readonly lists: readonly BagRow[]
+  batches: BagRow[]
+  drawerShow: boolean
+  posting: boolean
+  loadmore: { loading: boolean; show: boolean }
+  taskid: string
+  mylevel: number
+}
+
+/** What a row shows at its right: the step's button, a status text, or the done text. */
+export type RowEnd = { kind: 'button'; text: string } | { kind: 'grey' | 'green'; text: string }
+
+/** The batch a drawer offers: the loaded rows at the step's status, lowest IDs first, at most 50, all ticked. */
+export function batchOf(rows: readonly BagRow[], from: number): BagRow[] {
+  return rows
+    .filter((r) => r.TaskStatus === from)
+    .sort((a, b) => a.ID - b.ID)
+    .slice(0, BATCH_MAX)
+    .map((r) => ({ ...r, checked: true }))
+}
+
+/** ids and taskids of the ticked rows, in order, each followed by a comma. */
+export function batchFields(rows: readonly BagRow[]): { taskids: string; ids: string } {
+  const ticked = rows.filter((r) => r.checked)
+  return { taskids: ticked.map((r) => r.TaskID + ',').join(''), ids: ticked.map((r) => r.ID + ',').join('') }
+}
+
+export abstract class BagList extends Page<BagListData> {
+  abstract readonly step: BagStep
+  private places: Place[] = []
+  private readonly last = lastLoad(waste.updateKey)
+
+  protected readonly list = createTaskList<BagRow>(this, {
+    idOf: (r) => String(r.ID),
+    last: this.last,
+    request: (pulltype, anchor) => ({
+      path: this.step.listPath,
+      fields: { token, hospitalid: current.hospitalid, id: pulltype === 2 ? anchor : '', taskid: this.data.taskid, pulltype, appid: x_appid, vorq: 1 },
+    }),
+    rows: (data) => asWasteBags(data).map((b) => this.decorate(b)),
+  })
+
+  data: BagListData = reactive({
+    lists: this.list.pager.rows,
+    batches: [] as BagRow[],
+    drawerShow: false,
+    posting: false,
+    loadmore: this.list.marks.loadmore,
+    taskid: '',
+    mylevel: 0,
+  })
+
+  private decorate(b: WasteBag): BagRow {
+    return {
+      ...b,
+      DeptIDTxt: placeName(this.places, b.DeptID),
+      TypeIDTxt: wasteTypeName(b.TypeID),
+      TaskStatusTxt: wasteStatusName(b.TaskStatus),
+      TimeCreateTxt: dateUtils.format(b.TimeCreate),
+      checked: false,
+    }
+  }
+
+  get busy(): boolean {
+    return this.data.posting || this.list.pager.state.busy
+  }
+
+  get batchescount(): number {
+    return this.data.batches.filter((b) => b.checked).length
+  }
+
+  onLoad(query: Query): void {
+    this.setTitle(this.step.title)
+    this.data.mylevel = current.level
+    this.data.taskid = query.taskid ?? ''
+    hospitalDepts((rows) => {
+      this.places = rows
+      void this.loadData(0)
+    })
+  }
+
+  onShow(): void {
+    if (takeFlag(this.step.flag)) void this.loadData(0)
+  }
+
+  onPullDownRefresh(): void {
+    this.stopPullDownRefresh()
+    void this.loadData(0)
+  }
+
+  async loadData(pulltype: PullType = 0): Promise<void> {
+    if (this.data.posting) return
+    await this.list.loadData(pulltype)
+  }
+
+  loadMore(): void {
+    void this.loadData(2)
+  }
+
+  clearTask(): void {
+    this.data.taskid = ''
+    void this.loadData(0)
+  }
+
+  rowEnd(row: BagRow): RowEnd {
+    const s = this.step
+    if (row.TaskStatus === s.from) return { kind: 'button', text: s.from === 3 ? '入库' : '出库' }
+    if (row.TaskStatus === s.to) return { kind: 'green', text: s.doneText }
+    if (s.from === 3 && row.TaskStatus === 7) return { kind: 'grey', text: '处理中' }
+    return { kind: 'grey', text: row.TaskStatusTxt }
+  }
+
+  tagOf(status: number): 'warning' | 'danger' | 'success' | 'primary' | 'default' {
+    if (status === 3) return this.step.waitingTag
+    return status === 1 ? 'warning' : status === 2 ? 'danger' : status === 6 ? 'success' : 'default'
+  }
+
+  openBag(row: BagRow): void {
+    void navigateTo(routeTo(this.step.singleRoute, { id: row.ID }))
+  }
+
+  details(row: BagRow): void {
+    void navigateTo(routeTo(waste.routes.details, { taskid: row.TaskID }))
+  }
+
+  // ---- batch ---------------------------------------------------------------------------------------------
+
+  openDrawer(): void {
+    this.data.batches = batchOf(this.list.pager.rows.value, this.step.from)
+    this.data.drawerShow = true
+  }
+
+  closeDrawer(): void {
+    this.data.drawerShow = false
+  }
+
+  check(id: number): void {
+    this.data.batches = this.data.batches.map((b) => (b.ID === id ? { ...b, checked: !b.checked } : b))
+  }
+
+  async batchin(): Promise<void> {
+    if (this.busy) return
+    const { taskids, ids } = batchFields(this.data.batches)
+    if (ids === '') return void platform.ui.showToast({ title: '没有选中的项', icon: 'none' })
+    const answer = await platform.ui.showModal({ title: '确认', content: this.step.confirm, showCancel: true })
+    if (!answer.confirm || this.busy || this.isUnloaded) return
+    const sent = new Set(this.data.batches.filter((b) => b.checked).map((b) => b.ID))
+    this.data.posting = true
+    try {
+      const r = await this.list.pager.exclusive(() => request(this.step.batchPath, { token, hospitalid: current.hospitalid, taskids, ids, appid: x_appid, vorq: 1 }))
+      if (!r) return
+      if (!r.ok) return void platform.ui.showToast({ title: '数据出错', icon: 'none' })
+      if (r.reply.num < 1) {
+        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
+        if (r.reply.num < 0) forcelogout()
+        return
+      }
+      this.data.drawerShow = false
+      const s = this.step
+      this.list.pager.setRows(this.list.pager.rows.value.map((row) => (sent.has(row.ID) && s.changes(row.TaskStatus) ? { ...row, TaskStatus: s.to, TaskStatusTxt: s.doneText } : row)))
+      platform.ui.showToast({ title: '操作成功！', icon: 'success' })
+    } finally {
+      this.data.posting = false
+    }
+  }
+
+  // ---- scan ----------------------------------------------------------------------------------------------
+
+  async scan(): Promise<void> {
+    const r = await platform.scanner.scanCode({ onlyFromCamera: true }).catch(() => ({ ok: false as const, cancelled: false }))
+    if (this.isUnloaded) return
+    if (!r.ok) return void platform.ui.showToast({ title: '扫码已取消', icon: 'none' })
+    const id = bagIdOfScan(r.result)
+    if (id === undefined) return void platform.ui.showToast({ title: '扫码结果不对', icon: 'none' })
+    void navigateTo(routeTo(this.step.singleRoute, { id }))
+  }
+}

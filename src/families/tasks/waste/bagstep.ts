@@ -1,0 +1,130 @@
+// One bag moved one step on: stored in the hospital's waste store or shipped out. One screen with a configuration
+// per step; the list it came from reloads when the user goes back.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, forcelogout, loginCheck, pictureUrl, request, token, x_appid } from '@/common/_common'
+import { employee, hospitalDepts, type Colleague, type Place } from '@/common/_cachedata'
+import { raiseFlag } from '@/app/globalData'
+import { navigateBack } from '@/runtime/nav'
+import { Page, type Query } from '@/runtime/page'
+import { waste } from './member'
+import { asWasteBags, placeName, wasteTypeName, type WasteBag } from './record'
+
+export interface SingleStep {
+  title: string
+  /** the status that offers the button, and the one after the step */
+  from: number
+  to: number
+  button: string
+  dialogTitle: string
+  dialogText: string
+  path: string
+  doneText: string
+  otherText: string
+  flag: string
+}
+
+export const singleSteps = {
+  inbound: {
+    title: '入库操作',
+    from: 3,
+    to: 6,
+    button: '确认入库',
+    dialogTitle: '确认入库',
+    dialogText: '标识数据无误，并确认入库?',
+    path: 'WasteTasksItems/Inbound',
+    doneText: '已入库',
+    otherText: '可能已出库',
+    flag: waste.flags.inbound,
+  },
+  outbound: {
+    title: '出库操作',
+    from: 6,
+    to: 7,
+    button: '确认出库',
+    dialogTitle: '确认出库',
+    dialogText: '标识数据无误，并确认出库?',
+    path: 'WasteTasksItems/Outbound',
+    doneText: '已出库',
+    otherText: '可能尚未入库',
+    flag: waste.flags.outbound,
+  },
+} as const satisfies Record<string, SingleStep>
+
+export interface OneBag extends WasteBag {
+  DeptName: string
+  PickerUIDTxt: string
+  TypeIDTxt: string
+}
+
+export interface BagStepData {
+  id: string
+  bag: OneBag | undefined
+  posting: boolean
+  mylevel: number
+}
+
+export abstract class BagStep extends Page<BagStepData> {
+  abstract readonly step: SingleStep
+  private colleagues: Colleague[] = []
+  private places: Place[] = []
+  data: BagStepData = reactive({ id: '', bag: undefined as OneBag | undefined, posting: false, mylevel: 0 })
+
+  onLoad(query: Query): void {
+    if (loginCheck() === false) return
+    this.data.mylevel = current.level
+    this.data.id = query.id ?? ''
+    this.setTitle(this.step.title)
+    employee(waste.serviceid, (rows) => (this.colleagues = rows))
+    hospitalDepts((rows) => {
+      this.places = rows
+      void this.loadData()
+    })
+  }
+
+  async loadData(): Promise<void> {
+    platform.ui.showLoading({ title: '加载中...' })
+    const r = await request('WasteTasksItems/One', { token, hospitalid: current.hospitalid, id: this.data.id, appid: x_appid, vorq: 1 })
+    platform.ui.hideLoading()
+    if (!r.ok) return void platform.ui.showToast({ title: '获取数据失败', icon: 'none' })
+    const bag = asWasteBags(r.reply.data)[0]
+    if (r.reply.num < 1 || !bag) return void navigateBack()
+    this.data.bag = {
+      ...bag,
+      DeptName: placeName(this.places, bag.DeptID) ?? '',
+      PickerUIDTxt: this.colleagues.find((c) => c.UserID === bag.PickerUID)?.Name ?? '业务外',
+      TypeIDTxt: wasteTypeName(bag.TypeID),
+    }
+  }
+
+  get buttonDisabled(): boolean {
+    return this.data.posting || this.data.mylevel < 1
+  }
+
+  preview(): void {
+    const pic = this.data.bag?.FinishPic
+    if (pic) platform.media.previewImage({ urls: [pictureUrl(pic)] })
+  }
+
+  /** "确认入库" / "确认出库". */
+  async move(): Promise<void> {
+    const bag = this.data.bag
+    if (!bag || this.buttonDisabled || bag.TaskStatus !== this.step.from) return
+    const answer = await platform.ui.showModal({ title: this.step.dialogTitle, content: this.step.dialogText, showCancel: true })
+    if (!answer.confirm || this.isUnloaded || this.data.posting) return
+    this.data.posting = true
+    try {
+      const r = await request(this.step.path, { token, hospitalid: current.hospitalid, taskid: bag.TaskID, id: bag.ID, appid: x_appid, vorq: 1 })
+      if (!r.ok) return
+      if (r.reply.num < 1) {
+        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
+        if (r.reply.num < 0) forcelogout()
+        return
+      }
+      this.data.bag = { ...bag, TaskStatus: this.step.to }
+      raiseFlag(this.step.flag)
+    } finally {
+      this.data.posting = false
+    }
+  }
+}

@@ -1,0 +1,6 @@
+// The bag shipment list: the bag list configured for its step.
+import { BagList, bagSteps } from '@/families/tasks/waste/baglist'
+
+export default class WasteBags extends BagList {
+  readonly step = bagSteps.outbound
+}

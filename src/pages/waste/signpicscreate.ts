@@ -1,0 +1,161 @@
+// A hand-over sheet on the spot: in or out, waste type, weight, a remark, and proof by up to two camera photos
+// and/or a finger signature. The pictures go up side by side; the sheet is posted only when every one arrived.
+import { reactive } from 'vue'
+import { platform, type LocalPath } from '@/platform'
+import { current, forcelogout, loginCheck, request, token, uploadPictures, x_appid } from '@/common/_common'
+import { wastetypes } from '@/common/options'
+import { raiseFlag } from '@/app/globalData'
+import { navigateBack } from '@/runtime/nav'
+import { Page } from '@/runtime/page'
+import { SignaturePad } from '@/families/signaturepad'
+import { weightInput, type TypeTag } from '@/families/tasks/waste/createform'
+import { waste } from '@/families/tasks/waste/member'
+
+export const MEMO_MAX = 30
+export const PHOTOS_MAX = 2
+
+export interface SheetFormData {
+  typeid: 1 | 0 | undefined
+  types: TypeTag[]
+  itemid: number
+  itemname: string
+  itemweight: string
+  memo: string
+  photos: LocalPath[]
+  sign: LocalPath
+  padShow: boolean
+  posting: boolean
+}
+
+const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
+
+export default class WasteSignPicsCreate extends Page<SheetFormData> {
+  readonly pad = new SignaturePad(this)
+  data: SheetFormData = reactive({
+    typeid: undefined as 1 | 0 | undefined,
+    types: [] as TypeTag[],
+    itemid: 0,
+    itemname: '',
+    itemweight: '',
+    memo: '',
+    photos: [] as LocalPath[],
+    sign: '',
+    padShow: false,
+    posting: false,
+  })
+
+  onLoad(): void {
+    if (loginCheck() === false) return
+    this.setTitle('建交接单')
+    const first = wastetypes[0]
+    this.data.types = wastetypes.map((t, i) => ({ id: t.id, text: t.name, checked: i === 0 }))
+    this.data.itemid = first?.id ?? 0
+    this.data.itemname = first?.name ?? ''
+    this.pad.reset()
+  }
+
+  setType(typeid: 1 | 0): void {
+    this.data.typeid = typeid
+  }
+
+  pickType(id: number): void {
+    const tag = this.data.types.find((t) => t.id === id)
+    if (!tag) return
+    this.data.types = this.data.types.map((t) => ({ ...t, checked: t.id === id }))
+    this.data.itemid = tag.id
+    this.data.itemname = tag.text
+  }
+
+  setWeight(typed: string): void {
+    this.data.itemweight = weightInput(typed)
+  }
+
+  setMemo(typed: string): void {
+    this.data.memo = [...typed].slice(0, MEMO_MAX).join('')
+  }
+
+  async addPhoto(): Promise<void> {
+    const room = PHOTOS_MAX - this.data.photos.length
+    if (room <= 0) return
+    const paths = await platform.media.chooseImage({ count: room, sourceType: ['camera'] }).catch(() => [] as LocalPath[])
+    if (!this.isUnloaded) this.data.photos = [...this.data.photos, ...paths].slice(0, PHOTOS_MAX)
+  }
+
+  removePhoto(index: number): void {
+    this.data.photos = this.data.photos.filter((_, i) => i !== index)
+  }
+
+  openPad(): void {
+    this.data.padShow = true
+  }
+
+  closePad(): void {
+    this.data.padShow = false
+  }
+
+  /** "提交签名": the drawing replaces an earlier signature. */
+  async saveSign(): Promise<void> {
+    if (this.pad.state.isNew || this.data.posting) return
+    this.data.sign = ''
+    const file = await this.pad.export('jpg')
+    if (this.isUnloaded) return
+    if (!file) return toast('签名保存失败')
+    this.data.sign = file
+    this.data.padShow = false
+    this.pad.reset()
+  }
+
+  async formSubmit(): Promise<void> {
+    const d = this.data
+    if (d.posting) return
+    if (d.typeid === undefined) return toast('请选择入出库类型')
+    if (!d.itemid) return toast('请选择医废类型')
+    if (d.itemweight === '' || Number(d.itemweight) === 0) return toast('请输入医废重量')
+    if (d.photos.length === 0 && !d.sign) return toast('拍照或签字必选其一')
+    d.posting = true
+    platform.ui.showLoading({ title: '处理中...', mask: true })
+    try {
+      const started = [...d.photos.map((p, i) => ({ path: p, delay: i * 400 })), ...(d.sign ? [{ path: d.sign, delay: 800 }] : [])]
+      const paths = await Promise.all(started.map((u) => this.uploadAfter(u.delay, u.path)))
+      if (this.isUnloaded) return
+      if (paths.some((p) => p === undefined)) {
+        platform.ui.hideLoading()
+        return toast('传图失败')
+      }
+      const photoCount = d.photos.length
+      const pics = { pics: paths.slice(0, photoCount) as string[], sign: d.sign ? (paths[photoCount] ?? '') : '' }
+      const r = await request('WasteSign/Create', {
+        token,
+        hospitalid: current.hospitalid,
+        typeid: d.typeid,
+        itemid: d.itemid,
+        itemweight: d.itemweight,
+        memo: d.memo,
+        pics,
+        appid: x_appid,
+        vorq: 1,
+      })
+      platform.ui.hideLoading()
+      if (this.isUnloaded) return
+      if (!r.ok) return toast('添加失败,请重试')
+      if (r.reply.num > 0) {
+        platform.ui.showToast({ title: '添加成功', icon: 'success' })
+        raiseFlag(waste.flags.signpics)
+        void navigateBack()
+      } else if (r.reply.num < 0) forcelogout(r.reply.message)
+      else toast(r.reply.message)
+    } finally {
+      platform.ui.hideLoading()
+      d.posting = false
+    }
+  }
+
+  /** One picture's upload started after `ms`: its stored path, or undefined when it failed or another status came. */
+  private uploadAfter(ms: number, path: LocalPath): Promise<string | undefined> {
+    return new Promise((done) => {
+      const go = () => void uploadPictures([path], 'waste', [waste.upload.field]).then((r) => done(r.ok ? r.paths[0] : undefined))
+      if (ms === 0) go()
+      else this.after(ms, go)
+    })
+  }
+}
