@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { HOSPITAL_1 } from '../fixtures'
 import { useStandIn } from '../testserver'
+import { startSession } from '../store'
 
 const { srv, tokens } = useStandIn(['admin'])
 
@@ -43,5 +44,44 @@ describe('waste tasks on the stand-in', () => {
     expect((await call('Users/UnBindNFC', { userid: 4003 }))?.num).toBe(1)
     expect((await call('Users/BindNFC', { userid: 4003, nfc: 'abcdef01' }))?.num).toBe(1)
     expect(dataOf<{ ds: unknown[] }>(await call('Users/NFCQuery', { nfc: '0012345678', finddoc: 1 })).ds).toEqual([])
+  })
+})
+
+describe('waste bags and sheets on the stand-in', () => {
+  it('stores collected bags in a batch, ships them, and ships their task with its last bag', async () => {
+    const task = srv.store.wasteTasks.find((t) => t.TaskStatus === 3 && srv.store.wasteBags.some((b) => b.TaskID === t.TaskID && b.TaskStatus === 3))
+    if (!task) throw new Error('no collected task')
+    const bags = srv.store.wasteBags.filter((b) => b.TaskID === task.TaskID)
+    const ids = bags.map((b) => `${b.ID},`).join('')
+    const taskids = bags.map((b) => `${b.TaskID},`).join('')
+    expect((await call('WasteTasksItems/OutboundBatch', { ids, taskids }))?.num).toBe(0)
+    expect((await call('WasteTasksItems/InboundBatch', { ids, taskids }))?.num).toBe(1)
+    expect(bags.every((b) => b.TaskStatus === 6)).toBe(true)
+    const stored = dataOf<{ ID: number }[]>(await call('WasteTasksItems/StockList', { id: '', taskid: '', pulltype: 0 }))
+    expect(stored.map((b) => b.ID)).toEqual(expect.arrayContaining(bags.map((b) => b.ID)))
+    expect((await call('WasteTasksItems/OutboundBatch', { ids, taskids }))?.num).toBe(1)
+    expect(task.TaskStatus).toBe(7)
+  })
+
+  it('lets only supervisors store or ship a bag', async () => {
+    const bag = srv.store.wasteBags.find((b) => b.TaskStatus === 3)
+    if (!bag) throw new Error('no collected bag')
+    // 郑伟 collects waste at level 0 (he has no password, so his session is opened directly)
+    const collector = startSession(srv.store, srv.store.staff.find((m) => m.UserID === 3010)!, '')
+    const fields = { token: collector.token, hospitalid: HOSPITAL_1, taskid: bag.TaskID, id: bag.ID, appid: 11, vorq: 1 }
+    expect((await srv.call('WasteTasksItems/Inbound', fields)).reply).toMatchObject({ num: 0, message: '没有操作权限' })
+    expect((await call('WasteTasksItems/Inbound', { taskid: bag.TaskID, id: bag.ID }))?.num).toBe(1)
+    expect((await call('WasteTasksItems/Inbound', { taskid: bag.TaskID, id: bag.ID }))?.num).toBe(0)
+  })
+
+  it('keeps a hand-over sheet with its pictures, refusing type 0 and a weight of 0', async () => {
+    const sheet = { typeid: 1, itemid: 1, itemweight: '2.5', memo: '入库', pics: { pics: ['waste/a.jpg'], sign: 'waste/s.jpg' } }
+    expect((await call('WasteSign/Create', { ...sheet, itemid: 0 }))?.num).toBe(0)
+    expect((await call('WasteSign/Create', { ...sheet, itemweight: '0.00' }))?.num).toBe(0)
+    expect((await call('WasteSign/Create', sheet))?.num).toBe(1)
+    const today = new Date()
+    const day = `${today.getFullYear()}/${today.getMonth() + 1}/${today.getDate()}`
+    const rows = dataOf<{ Memo: string; Pics: string }[]>(await call('WasteSign/SignList', { statustype: 1, mylevel: 4, id: '', range1: day, range2: day, pulltype: 0 }))
+    expect(rows[0]).toMatchObject({ Memo: '入库', Pics: JSON.stringify(sheet.pics) })
   })
 })
