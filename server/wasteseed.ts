@@ -64,12 +64,14 @@ export function wasteSeed(now: number, hospitalId: number): WasteSeed {
   }
   task(1, 400, [[1, '感染性', '4.2'], [2, '损伤性', '1.1']], { DeptID: 104, TaskStatus: 7, DocConfirmType: 4, FinishPic: 'waste/sample.jpg' }, 7)
   task(2, 360, [[3, '药物性', '2.5']], { DeptID: 105, TaskStatus: 6, DocConfirmType: 0, Evaluted: JSON.stringify({ score: 2, desc: '交接及时' }) }, 6)
-  task(3, 300, [[1, '感染性', '3.6']], { DeptID: 106, TaskStatus: 3, DocConfirmType: 4 }, 3)
+  task(3, 300, [[1, '感染性', '3.6'], [2, '损伤性', '0.9']], { DeptID: 106, TaskStatus: 3, DocConfirmType: 4 }, 3)
+  task(9, 280, [[3, '药物性', '1.4']], { DeptID: 108, TaskStatus: 3, DocConfirmType: 0 }, 3)
   task(4, 240, [[4, '病理性', '0.8']], { DeptID: 103, TaskStatus: 5 }, undefined)
   task(5, 180, [[1, '感染性', '2.3']], { DeptID: 103, TaskStatus: 2, PickerUID: 0, PickerName: '', CountUrge: 1, IsUrgent: true })
-  task(6, 120, [[2, '损伤性', '0.6']], { DeptID: 102, PickerUID: 3010, PickerName: '郑伟' }, 3)
-  task(7, 90, [[1, '感染性', '1.9']], { DeptID: 102 }, 3)
-  task(8, 60, [[5, '化学性', '1.2']], { DeptID: 102 }, 3)
+  // the bags of a task the department has not confirmed wait with it
+  task(6, 120, [[2, '损伤性', '0.6']], { DeptID: 102, PickerUID: 3010, PickerName: '郑伟' }, 1)
+  task(7, 90, [[1, '感染性', '1.9']], { DeptID: 102 }, 1)
+  task(8, 60, [[5, '化学性', '1.2']], { DeptID: 102 }, 1)
   const signs: WasteSign[] = [
     { HospitalID: hospitalId, ID: 'S' + wasteTaskId(now, 1).slice(1), UserID: 3001, IsSignIn: 1, TypeID: 1, Weight: 12.5, Memo: '上午收集入库', Pics: JSON.stringify({ pics: ['waste/sample.jpg'], sign: '' }), TimeCreate: localTime(now - 300 * 60_000) },
     { HospitalID: hospitalId, ID: 'S' + wasteTaskId(now, 2).slice(1), UserID: 3001, IsSignIn: 0, TypeID: 2, Weight: 3.2, Memo: '', Pics: '', TimeCreate: localTime(now - 200 * 60_000) },

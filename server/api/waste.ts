@@ -67,7 +67,7 @@ function bagsFor(ctx: SignedInContext, task: WasteTask): void {
   let id = Math.max(1000, ...ctx.store.wasteBags.map((b) => b.ID))
   const items = JSON.parse(task.Wastes) as { id: number; weight: string }[]
   for (const e of items) {
-    ctx.store.wasteBags.push({ HospitalID: task.HospitalID, ID: ++id, TaskID: task.TaskID, DeptID: task.DeptID, TypeID: e.id, Weight: Number(e.weight), TaskStatus: 3, PickerUID: task.PickerUID, TimeCreate: task.TimeCreate, FinishPic: '', CountUrge: 0, Evaluted: '' })
+    ctx.store.wasteBags.push({ HospitalID: task.HospitalID, ID: ++id, TaskID: task.TaskID, DeptID: task.DeptID, TypeID: e.id, Weight: Number(e.weight), TaskStatus: task.TaskStatus === 1 ? 1 : 3, PickerUID: task.PickerUID, TimeCreate: task.TimeCreate, FinishPic: '', CountUrge: 0, Evaluted: '' })
   }
 }
 
@@ -131,7 +131,12 @@ function bagList(statuses: readonly number[]) {
 function followBags(ctx: SignedInContext, taskid: string): void {
   const task = ctx.store.wasteTasks.find((t) => t.TaskID === taskid)
   const bags = ctx.store.wasteBags.filter((b) => b.TaskID === taskid)
-  if (task && bags.length > 0 && bags.every((b) => b.TaskStatus === 7)) task.TaskStatus = 7
+  if (task && task.TaskStatus >= 3 && bags.length > 0 && bags.every((b) => b.TaskStatus === 7)) task.TaskStatus = 7
+}
+
+/** The department confirmed: the task's bags wait to be stored. */
+function confirmBags(ctx: SignedInContext, task: WasteTask): void {
+  for (const b of ctx.store.wasteBags) if (b.TaskID === task.TaskID && b.TaskStatus === 1) b.TaskStatus = 3
 }
 
 /** Moves bags one step: only supervisors, only bags at the step's status; the others of a batch are left. */
@@ -219,7 +224,7 @@ function scoreCount(at: At, body: Fields, ctx: SignedInContext) {
 }
 
 export const wasteHandlers: HandlerTable = {
-  'WasteTasksItems/ToStockList': bagList([3]),
+  'WasteTasksItems/ToStockList': bagList([1, 3]),
   'WasteTasksItems/StockList': bagList([6, 7]),
   'WasteTasksItems/InboundBatch': moveBags(3, 6, true),
   'WasteTasksItems/OutboundBatch': moveBags(6, 7, true),
@@ -290,6 +295,7 @@ export const wasteHandlers: HandlerTable = {
       if (url === '') return refused('请签名')
       for (const t of tasks as WasteTask[]) {
         Object.assign(t, { TaskStatus: 3, DocConfirmType: 4, DocConfirmPic: url })
+        confirmBags(ctx, t)
         log(ctx, t, '科室确认', '电子签名', url)
       }
       return ok(null)
@@ -298,6 +304,7 @@ export const wasteHandlers: HandlerTable = {
       if (at.level < 1) return refused('没有操作权限')
       const t = tasks[0] as WasteTask
       Object.assign(t, { TaskStatus: 3, DocConfirmType: 0 })
+      confirmBags(ctx, t)
       log(ctx, t, '主管代确认')
       return ok(null)
     }
