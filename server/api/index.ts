@@ -9,6 +9,7 @@ import { caresettleHandlers } from './caresettle'
 import { carewechatHandlers } from './carewechat'
 import { careworkersHandlers } from './careworkers'
 import { careordersHandlers } from './careorders'
+import { caresearchHandlers } from './caresearch'
 import { cleaningHandlers } from './cleaning'
 import { configHandlers } from './config'
 import { deliveryHandlers } from './delivery'
@@ -43,6 +44,7 @@ export const handlers = registry(
   carewechatHandlers,
   careworkersHandlers,
   careordersHandlers,
+  caresearchHandlers,
   deliveryHandlers,
   deliveryExtraHandlers,
   equipmentHandlers,

@@ -106,21 +106,28 @@ const ownGroupId = (ref: Pick<BoardReference, 'mygroup'>) => ref.mygroup?.GroupI
 export const isMine = (o: CareOrder, ref: Pick<BoardReference, 'mygroup' | 'userId'>): boolean =>
   o.UserIDCarry === ref.userId || (o.GroupID > 0 && o.GroupID === ownGroupId(ref))
 
+/** The names every order list shows: kind (its first two characters), product, spec, place, and whether it is the user's. */
+export function orderNames(o: CareOrder, s: CareService, ref: Pick<BoardReference, 'places' | 'products' | 'specs' | 'mygroup' | 'userId'>) {
+  return {
+    OrderTypeTxt: (optionOf(s.kinds, o.OrderType)?.name ?? '').slice(0, 2),
+    ProductName: ref.products.find((p) => p.ProductID === o.ProductID)?.Name ?? '',
+    SpecName: ref.specs.find((p) => p.SpecID === o.SpecID)?.SpecTitle ?? '',
+    DeptIDTxt: ref.places.find((p) => p.DeptID === o.DeptID)?.Name ?? '',
+    mine: isMine(o, ref),
+  }
+}
+
 /** The order with the board's display values. */
 export function decorate(o: CareOrder, s: CareService, ref: BoardReference): BoardRow {
   const general = boardTraits(s).general
   const row: BoardRow = {
     ...o,
-    OrderTypeTxt: (optionOf(s.kinds, o.OrderType)?.name ?? '').slice(0, 2),
+    ...orderNames(o, s, ref),
     TimeBeginTxt: timeNoSecond(o.TimeBegin),
     TimePaidToTxt: timeNoSecond(o.TimePaidTo),
     patroled: o.TimePatrol !== '' && Date.parse(o.TimePatrol.replace(' ', 'T')) + VISIT_HOURS * 3_600_000 > Date.now(),
-    ProductName: ref.products.find((p) => p.ProductID === o.ProductID)?.Name ?? '',
-    SpecName: ref.specs.find((p) => p.SpecID === o.SpecID)?.SpecTitle ?? '',
-    DeptIDTxt: ref.places.find((p) => p.DeptID === o.DeptID)?.Name ?? '',
     Days: 0,
     ToCollect: 0,
-    mine: isMine(o, ref),
   }
   if (general) {
     if (o.UserIDCarry > 0) row.UserIDCarryTxt = ref.colleagues.find((c) => c.UserID === o.UserIDCarry)?.Name ?? '外部人员'

@@ -1,0 +1,7 @@
+// The order search by name of maternity care.
+import { NameSearch } from '@/families/care/searches'
+import { birthcare } from '@/families/care/service'
+
+export default class BirthcareAllByNames extends NameSearch {
+  readonly service = birthcare
+}

@@ -1,0 +1,7 @@
+// The order search by name of general care.
+import { NameSearch } from '@/families/care/searches'
+import { nursing } from '@/families/care/service'
+
+export default class NursingAllByNames extends NameSearch {
+  readonly service = nursing
+}

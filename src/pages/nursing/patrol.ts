@@ -1,0 +1,7 @@
+// The ward-round records of general care.
+import { PatrolRecords } from '@/families/care/patrols'
+import { nursing } from '@/families/care/service'
+
+export default class NursingPatrol extends PatrolRecords {
+  readonly service = nursing
+}
