@@ -297,7 +297,9 @@ const reviewsList = atNamedService((at, service, body, ctx) => {
 const configUpdate = atNamedService((at, service, body, ctx) => {
   if (at.level <= 0) return refused(NO_RIGHT)
   const json = body.json
-  if (!isRecord(json) || !Object.values(json).every((v) => ['string', 'number', 'boolean'].includes(typeof v))) return refused('配置数据不对')
+  const plain = (v: unknown) => ['string', 'number', 'boolean'].includes(typeof v)
+  // a list of texts (the care payment channels) is the one nested value
+  if (!isRecord(json) || !Object.values(json).every((v) => plain(v) || (Array.isArray(v) && v.every((x) => typeof x === 'string')))) return refused('配置数据不对')
   const key = `${at.hospital.HospitalID}_${service}`
   ctx.store.settings.service[key] = JSON.stringify({ ...serviceSettings(ctx, at.hospital.HospitalID, service), ...json })
   return ok(null, '保存成功')

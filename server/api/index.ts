@@ -10,6 +10,7 @@ import { carewechatHandlers } from './carewechat'
 import { careworkersHandlers } from './careworkers'
 import { careordersHandlers } from './careorders'
 import { caresearchHandlers } from './caresearch'
+import { carestatsHandlers } from './carestats'
 import { cleaningHandlers } from './cleaning'
 import { configHandlers } from './config'
 import { deliveryHandlers } from './delivery'
@@ -45,6 +46,7 @@ export const handlers = registry(
   careworkersHandlers,
   careordersHandlers,
   caresearchHandlers,
+  carestatsHandlers,
   deliveryHandlers,
   deliveryExtraHandlers,
   equipmentHandlers,

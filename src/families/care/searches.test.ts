@@ -13,7 +13,6 @@ const NOW = new Date(2026, 3, 15, 10, 0, 0)
 const screens = ['pages/nursing/all', 'pages/birthcare/all', 'pages/nursing/allbynames', 'pages/birthcare/allbynames', 'pages/nursing/patrol', 'pages/birthcare/patrol']
 const h = harnessPerTest({ screens, signIn: { userid: ME, hospitalid: 5, services: [[15, 1], [18, 1]] }, now: NOW })
 
-const toasts = () => h.sim.events.flatMap((e) => (e.kind === 'toast' ? [e.options.title] : []))
 const reply = (data: unknown, num = 1, message = ''): ServerReply => ({ num, message, data })
 const order = (PreOrderID: string, fields: Partial<CareOrder> = {}): Partial<CareOrder> => ({
   PreOrderID, OrderType: 2, OrderStatus: 2, DeptID: 102, BedNumber: '3', NameNoID: '王淑珍', ProductID: 2, SpecID: 2,
@@ -108,7 +107,7 @@ describe('orders by date', () => {
     page.clearpick()
     await h.settle()
     expect(page.data.lists).toHaveLength(15)
-    expect(toasts()).toContain('查询失败')
+    expect(h.sim.toasts()).toContain('查询失败')
   })
 
   it('names each row as the boards do; maternity rows show what they wait for and no department field', async () => {
@@ -158,7 +157,7 @@ describe('orders by name', () => {
 
     page.data.srhobj = '王'
     page.rangepick('2024-01-01', '2026-03-31')
-    expect(toasts()).toContain('最长查询1年区间')
+    expect(h.sim.toasts()).toContain('最长查询1年区间')
     await page.loadData(2)
     expect(h.server.last('OrdersPreAll/SearchByNames')!.body).toMatchObject({ pulltype: 2, uids: '12,57,', name: '陈', taskid: '1526000014', range1: '2025-04-01', range2: '2026-03-31' })
     expect(h.server.sent('OrdersPreAll/SearchByNames')).toHaveLength(2)
@@ -199,7 +198,7 @@ describe('ward-round records', () => {
     h.server.on('OrdersPrePatrol/List', 'no-answer')
     await page.loadData(2)
     expect(h.server.last('OrdersPrePatrol/List')!.body).toMatchObject({ pulltype: 2, taskid: 16 })
-    expect(toasts()).toContain('数据加载失败')
+    expect(h.sim.toasts()).toContain('数据加载失败')
     expect([page.data.lists.length, page.data.posting, page.data.loadmore.loading]).toEqual([16, false, false])
   })
 

@@ -14,13 +14,19 @@ interface ControlBase {
   label: string
   /** a line under the control */
   note?: string
+  /** a dividing line above the control, which opens a group */
+  divider?: boolean
 }
 
 export type SettingControl = ControlBase &
   (
-    | { kind: 'choice'; options: readonly { value: string; name: string }[] }
+    /** `numeric`: the chosen value is stored as a number (an unchosen group as "") */
+    | { kind: 'choice'; options: readonly { value: string; name: string }[]; numeric?: boolean }
+    /** ticked values stored as a list of texts */
+    | { kind: 'checks'; options: readonly { value: string; name: string }[] }
     | { kind: 'slider'; min: number; max: number; step: number }
-    | { kind: 'text'; placeholder: string }
+    /** `unit`: shown after the field */
+    | { kind: 'text'; placeholder: string; number?: boolean; unit?: string }
   )
 
 export interface SettingsMember {
@@ -32,8 +38,8 @@ export interface SettingsMember {
   controls: readonly SettingControl[]
 }
 
-/** Choices and texts are text, sliders whole numbers. */
-export type SettingValue = string | number
+/** Choices and texts are text, sliders whole numbers, ticked boxes a list of their values. */
+export type SettingValue = string | number | string[]
 
 export interface SettingsFormData {
   values: Record<string, SettingValue>
@@ -55,11 +61,24 @@ export function controlValue(control: SettingControl, loaded: unknown): SettingV
     if (loaded === undefined || loaded === null || Number.isNaN(n)) return ''
     return control.options.find((o) => Number(o.value) === n)?.value ?? ''
   }
+  if (control.kind === 'checks') {
+    // a box counts as ticked when the stored list holds its value first or second
+    const held = Array.isArray(loaded) ? loaded.slice(0, 2) : []
+    return control.options.filter((o) => held.includes(o.value)).map((o) => o.value)
+  }
   if (control.kind === 'slider') {
     const n = asNumber(loaded)
     return Number.isFinite(n) ? Math.round(n) : 0
   }
   return text(loaded)
+}
+
+/** What a control stores: a numeric choice as its number, boxes as the list ticked. */
+function savedValue(control: SettingControl, value: SettingValue | undefined): unknown {
+  if (control.kind === 'checks') return Array.isArray(value) ? value : []
+  if (value === undefined) return ''
+  if (control.kind === 'choice' && control.numeric && value !== '') return Number(value)
+  return value
 }
 
 /** The loaded settings with the form's values written in, under keys ordered by their character codes. */
@@ -69,7 +88,7 @@ export function sortedSettings(
   controls: readonly SettingControl[],
 ): Record<string, unknown> {
   const merged: Record<string, unknown> = { ...loaded }
-  for (const c of controls) merged[c.key] = values[c.key] ?? ''
+  for (const c of controls) merged[c.key] = savedValue(c, values[c.key])
   const out: Record<string, unknown> = {}
   for (const key of Object.keys(merged).sort()) out[key] = merged[key]
   return out

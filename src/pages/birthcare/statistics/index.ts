@@ -1,0 +1,4 @@
+// The statistics menu of maternity care.
+import { StatisticsMenu } from '@/families/care/statistics'
+
+export default class BirthcareStatistics extends StatisticsMenu {}

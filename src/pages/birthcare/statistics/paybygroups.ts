@@ -1,0 +1,7 @@
+// The settlement ranking of maternity care by care worker and care group.
+import { SettleRanking } from '@/families/care/statistics'
+import { birthcare } from '@/families/care/service'
+
+export default class BirthcarePayByGroups extends SettleRanking {
+  readonly service = birthcare
+}

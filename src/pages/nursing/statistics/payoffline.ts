@@ -1,0 +1,7 @@
+// The offline collection statistics of general care.
+import { OfflineStatistics } from '@/families/care/statistics'
+import { nursing } from '@/families/care/service'
+
+export default class NursingPayOffline extends OfflineStatistics {
+  readonly service = nursing
+}
