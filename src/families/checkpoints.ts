@@ -115,6 +115,7 @@ export function countPlaces(places: readonly Place[], points: readonly CheckPoin
 }
 
 export abstract class CheckPointPlaces extends Page<CheckPointPlacesData> {
+  static readonly view = 'CheckPointPlacesView'
   abstract readonly kind: CheckPointKind
   data = reactive<CheckPointPlacesData>({ tab: 0, search: '', depts: [], landmarks: [], shown: [], isIos: false })
 
@@ -190,6 +191,7 @@ export function placedPoints(points: readonly CheckPoint[], places: readonly Pla
 }
 
 export abstract class CheckPointList extends Page<CheckPointListData> {
+  static readonly view = 'CheckPointListView'
   abstract readonly kind: CheckPointKind
   data = reactive<CheckPointListData>({ rows: [] })
 

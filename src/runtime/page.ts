@@ -80,4 +80,5 @@ export abstract class Page<D extends object = object> {
   }
 }
 
-export type PageClass = new () => Page
+/** A screen class; `view` names the shared component (src/components/<view>.vue) that shows it where its route has no view file. */
+export type PageClass = (new () => Page) & { readonly view?: string }

@@ -1,12 +1,24 @@
 // Lazy loaders of the built screens: a route's model is src/<route>.ts and its view src/<route>.vue,
 // each its own chunk. A registered route without a model is data only and opens nothing.
+// A route without a view file shows the shared component its model names; maternity care runs on nursing's
+// screens, so a birthcare route without a view of its own shows nursing's.
 import type { Component } from 'vue'
 import type { PageClass } from './page'
 
 const models = import.meta.glob<{ default: PageClass }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
 const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const sharedViews = import.meta.glob<{ default: Component }>('../components/*View.vue')
 
 const key = (path: string, ext: string) => `../${path.replace(/^\/+/, '')}.${ext}`
+const viewTwins: readonly (readonly [string, string])[] = [['pages/birthcare/', 'pages/nursing/']]
+
+function viewKey(path: string): string {
+  const own = key(path, 'vue')
+  if (own in views) return own
+  const bare = path.replace(/^\/+/, '')
+  const twin = viewTwins.find(([from]) => bare.startsWith(from))
+  return twin ? key(twin[1] + bare.slice(twin[0].length), 'vue') : own
+}
 
 export function hasScreen(path: string): boolean {
   return key(path, 'ts') in models
@@ -24,8 +36,13 @@ export async function loadScreen(path: string): Promise<PageClass | undefined> {
 }
 
 export async function loadView(path: string): Promise<Component | undefined> {
-  const load = views[key(path, 'vue')]
+  const load = views[viewKey(path)] ?? (await sharedView(path))
   return load ? (await load()).default : undefined
+}
+
+async function sharedView(path: string) {
+  const name = (await loadModel(path))?.view
+  return name ? sharedViews[`../components/${name}.vue`] : undefined
 }
 
 /** The built screens of a folder of routes ("pages/delivery/"), its list screen first. */

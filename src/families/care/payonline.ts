@@ -45,6 +45,7 @@ const POLLS = 13
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export abstract class PayOnlineScreen extends Page<PayOnlineData> {
+  static readonly view = 'CarePayOnlineView'
   abstract readonly bills: BillService
   data = reactive<PayOnlineData>({
     preorderid: '',

@@ -50,6 +50,7 @@ export interface SettleData {
 export const PICK_END = '选择结算时间'
 
 export abstract class SettleScreen extends Page<SettleData> {
+  static readonly view = 'CareSettleView'
   abstract readonly bills: BillService
   data = reactive<SettleData>({
     preorderid: '',

@@ -104,6 +104,7 @@ export interface CheckinData {
 }
 
 export abstract class RouteCheckin extends Page<CheckinData> {
+  static readonly view = 'RouteCheckinView'
   abstract readonly member: CheckinMember
   data = reactive<CheckinData>({
     taskid: '',

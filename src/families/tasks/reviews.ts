@@ -76,6 +76,7 @@ export function asReviewRows(data: unknown): ReviewRow[] {
 }
 
 export abstract class ReviewsList extends Page<ReviewsData> {
+  static readonly view = 'ReviewsView'
   abstract readonly member: ReviewsMember
   data = reactive<ReviewsData>({ status: statusLine('加载中...'), more: false })
   readonly pager: Pager<ReviewRow> = createPager<ReviewRow>({

@@ -42,6 +42,7 @@ export const monthWord = (month: Month) => (month === 0 ? '本月' : '上月')
 export const switchWord = (month: Month) => (month === 0 ? '查看上月' : '查看本月')
 
 export abstract class ScoreRanking extends Page<ScoresData> {
+  static readonly view = 'ScoreRankingView'
   abstract readonly member: ScoreMember
   data = reactive<ScoresData>({ month: 0, rows: [], status: statusLine('数据加载中...'), loading: false })
 

@@ -107,6 +107,7 @@ export function parseSettings(data: unknown): Record<string, unknown> | undefine
 }
 
 export abstract class SettingsForm extends Page<SettingsFormData> {
+  static readonly view = 'SettingsFormView'
   abstract readonly member: SettingsMember
   data = reactive<SettingsFormData>({ values: {}, loaded: false, loadError: '', posting: false, updated: false })
   private loadedSettings: Record<string, unknown> = {}
