@@ -53,7 +53,8 @@ const sysPicture = (file: string): string => `${settings.resourceHost}_sys/${fil
 
 // Account levels
 
-export const companylevel = frozen([
+// The levels of an account, company's or hospital's alike but for the top one
+const accountLevels = [
   { level: -1, name: '帐户禁用' },
   { level: 0, name: '正常员工' },
   { level: 1, name: '查看人员' },
@@ -61,19 +62,11 @@ export const companylevel = frozen([
   { level: 3, name: '配置人员' },
   { level: 4, name: '超级管理员' },
   { level: 5, name: '管理层' },
-  { level: 6, name: '董事长总裁' },
-] as const satisfies readonly LevelEntry[])
+] as const satisfies readonly LevelEntry[]
 
-export const hospitallevel = frozen([
-  { level: -1, name: '帐户禁用' },
-  { level: 0, name: '正常员工' },
-  { level: 1, name: '查看人员' },
-  { level: 2, name: '职能人员' },
-  { level: 3, name: '配置人员' },
-  { level: 4, name: '超级管理员' },
-  { level: 5, name: '管理层' },
-  { level: 6, name: '院长' },
-] as const satisfies readonly LevelEntry[])
+export const companylevel = frozen([...accountLevels, { level: 6, name: '董事长总裁' }] as const satisfies readonly LevelEntry[])
+
+export const hospitallevel = frozen([...accountLevels, { level: 6, name: '院长' }] as const satisfies readonly LevelEntry[])
 
 export const srvlevel = frozen([
   { level: 0, name: '工人' },
@@ -322,34 +315,36 @@ export const birthcaretypes = frozen([
 
 // Fee rules of the care services
 
+const feeRule = {
+  roundDays: { id: 1, name: '零头折天', desc: '首尾时间相减,余下的不足12小时按0.5天,不足24小时按1天' },
+  daily8A: { id: 2, name: '逐日8点A', desc: '首末日12小时内按0.5天,24小时内按1天,早8点结单' },
+  daily8B: { id: 3, name: '逐日8点B', desc: '早8点至12点内按半天,其他按全天' },
+  decimalDays: { id: 6, name: '小数天数', desc: '首尾时间相减,保留1位小数的天数' },
+} as const satisfies Readonly<Record<string, FeeRuleEntry>>
+
 /** Lists 6 before 5. */
 export const nursepaytype = frozen([
-  { id: 1, name: '零头折天', desc: '首尾时间相减,余下的不足12小时按0.5天,不足24小时按1天' },
-  { id: 2, name: '逐日8点A', desc: '首末日12小时内按0.5天,24小时内按1天,早8点结单' },
-  { id: 3, name: '逐日8点B', desc: '早8点至12点内按半天,其他按全天' },
-  { id: 6, name: '小数天数', desc: '首尾时间相减,保留1位小数的天数' },
+  feeRule.roundDays,
+  feeRule.daily8A,
+  feeRule.daily8B,
+  feeRule.decimalDays,
   { id: 5, name: '按交接班时点定义', desc: '设置交接班时点并配置计算规则' },
 ] as const satisfies readonly FeeRuleEntry[])
 
 export const nurseleasepaytype = frozen([
-  { id: 1, name: '零头折天', desc: '首尾时间相减,余下的不足12小时按0.5天,不足24小时按1天' },
+  feeRule.roundDays,
   { id: 2, name: '小时豁免', desc: '1小时内不计,超过按0.5天,超13小时按1天' },
-  { id: 6, name: '小数天数', desc: '首尾时间相减,保留1位小数的天数' },
+  feeRule.decimalDays,
 ] as const satisfies readonly FeeRuleEntry[])
 
 export const birthpaytype = frozen([
-  { id: 1, name: '零头折天', desc: '首尾时间相减,余下的不足12小时按0.5天,不足24小时按1天' },
+  feeRule.roundDays,
   { id: 2, name: '逐日8点A', desc: '首末日12小时内按0.5天,24小时内按1天,中间以早8点取整天' },
-  { id: 3, name: '逐日8点B', desc: '早8点至12点内按半天,其他按全天' },
-  { id: 6, name: '小数天数', desc: '首尾时间相减,保留1位小数的天数' },
+  feeRule.daily8B,
+  feeRule.decimalDays,
 ] as const satisfies readonly FeeRuleEntry[])
 
-export const birthleasepaytype = frozen([
-  { id: 1, name: '零头折天', desc: '首尾时间相减,余下的不足12小时按0.5天,不足24小时按1天' },
-  { id: 2, name: '逐日8点A', desc: '首末日12小时内按0.5天,24小时内按1天,早8点结单' },
-  { id: 3, name: '逐日8点B', desc: '早8点至12点内按半天,其他按全天' },
-  { id: 6, name: '小数天数', desc: '首尾时间相减,保留1位小数的天数' },
-] as const satisfies readonly FeeRuleEntry[])
+export const birthleasepaytype = frozen([feeRule.roundDays, feeRule.daily8A, feeRule.daily8B, feeRule.decimalDays] as const satisfies readonly FeeRuleEntry[])
 
 // Money
 

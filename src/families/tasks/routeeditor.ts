@@ -28,6 +28,8 @@ export interface RouteEditorMember {
   points?: 'mode' | 'places'
   /** a load of the timer below this num ends the sign-in (-1 unless told) */
   signOutBelow?: number
+  /** the editor's own lines; without a points hint it names the check mode */
+  text: { modePrefix?: string; modeNote?: string; description?: string; titlePlaceholder: string; pointsHint?: string }
 }
 
 /** A point that can be chosen: a beacon, an NFC tag or a place, with its chosen mark. */
@@ -115,6 +117,7 @@ function asEntry(row: Record<string, unknown>, places: readonly Place[], isPlace
 export const entryLabel = (e: Pick<RoutePoint, 'DeptName' | 'ItemName'>): string => `${e.DeptName}(${e.ItemName})`
 
 export abstract class RouteEditor extends Page<RouteEditorData> {
+  static readonly view = 'RouteEditorView'
   abstract readonly member: RouteEditorMember
   data = reactive<RouteEditorData>({
     routeid: '',

@@ -115,6 +115,7 @@ export const cleaningRouteEditor: RouteEditorMember = {
   flag: refreshFlags.cleaningTasktimer,
   points: 'places',
   signOutBelow: 0,
+  text: { description: ' 保洁任务的周期清扫路线定义 ', titlePlaceholder: '任务描述性标题', pointsHint: '选择路线' },
 }
 
 export const cleaningCheckEditor: RouteEditorMember = {
@@ -123,4 +124,5 @@ export const cleaningCheckEditor: RouteEditorMember = {
   type: 3,
   title: '周期调度-智能巡检',
   flag: refreshFlags.cleaningChecktimer,
+  text: { modePrefix: ' 当前巡检模式为:', modeNote: '如果模式改变需删除重建', titlePlaceholder: '应具有任务内容描述性' },
 }

@@ -102,6 +102,7 @@ export const equipmentRouteEditor: RouteEditorMember = {
   type: 2,
   title: '周期调度-智能巡检',
   flag: refreshFlags.equipmentTasktimer,
+  text: { modePrefix: ' 当前机电巡检模式为:', modeNote: '如模式改变需删除重建', titlePlaceholder: '应具有任务内容描述性' },
 }
 
 export const equipmentCheckin: CheckinMember = {

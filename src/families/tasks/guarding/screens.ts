@@ -27,6 +27,7 @@ export const guardingRouteEditor: RouteEditorMember = {
   type: 2,
   title: '周期调度-智能巡更',
   flag: refreshFlags.guardingTasktimer,
+  text: { modePrefix: ' 当前巡更模式为:', modeNote: '如果模式改变需删除重建', titlePlaceholder: '应具有任务内容描述性' },
 }
 
 export const guardingCheckin: CheckinMember = {
