@@ -6,6 +6,7 @@ import { refreshFlags } from '@/app/globalData'
 import { asPost, isRecord, type People, type Post } from './posts'
 import type { PostFamily } from './postscreens'
 import { routeTo } from '@/runtime/routes'
+import { num as int, text as txt } from '@/common/narrow'
 
 export const INCIDENT_CONTROLLER = 'GuardWeibo'
 export const REPORT_URL = '/pages/guarding/reports/create'
@@ -29,11 +30,6 @@ export interface IncidentTask {
   UserIDCarry: number
 }
 
-const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const int = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
 
 export function asTask(r: Record<string, unknown>): IncidentTask {
   return { TaskID: txt(r.TaskID), Title: txt(r.Title), TaskStatus: int(r.TaskStatus), TaskType: int(r.TaskType), UserIDCarry: int(r.UserIDCarry) }

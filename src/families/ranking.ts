@@ -4,6 +4,7 @@ import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import { current, forcelogout, pictureUrl, request, serviceOf, token, x_appid } from '@/common/_common'
 import type { Colleague, HospitalStaff } from '@/common/_cachedata'
+import { num, recordsOf as rows, text as txt } from '@/common/narrow'
 
 /** One scored event of the feed and of the score records. */
 export interface ContributionRecord {
@@ -43,13 +44,6 @@ export interface Person {
 
 export const OUTSIDER = '外部人员'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const rows = (data: unknown): Record<string, unknown>[] => (Array.isArray(data) ? data.filter(isRecord) : [])
 
 export function asRecords(data: unknown): ContributionRecord[] {
   return rows(data).map((r) => ({

@@ -8,6 +8,7 @@ import { dateUtils } from '@/common/util'
 import { createPager, type PullType } from '@/families/pager'
 import { BOTTOM_ROWS, openDetails, type PostNotice } from '@/families/posts'
 import { readList } from '@/families/postscreens'
+import { num, text as txt } from '@/common/narrow'
 
 export const NEWS_KEY = 'newsid'
 
@@ -15,8 +16,6 @@ export interface MessageData {
   readonly rows: readonly PostNotice[]
 }
 
-const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) || 0 : 0)
-const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 function storedNewsId(): number | undefined {
   const v = platform.storage.get(NEWS_KEY)

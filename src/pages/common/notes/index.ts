@@ -10,6 +10,7 @@ import { createPager, type PullType } from '@/families/pager'
 import { colleagueName, rowsOf, toast } from '@/families/scheduling'
 import { navigateBack } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
+import { num as int, text as str } from '@/common/narrow'
 
 export interface SharedNote {
   ID: number | string
@@ -42,8 +43,6 @@ export interface NotesData {
 
 const PAGE = 15
 const STAFF = '管理人员'
-const int = (v: unknown) => (typeof v === 'number' ? v : Number(v) || 0)
-const str = (v: unknown) => (typeof v === 'string' ? v : '')
 const noteId = (v: unknown): number | string => (typeof v === 'number' || typeof v === 'string' ? v : '')
 
 export default class Notes extends Page<NotesData> {

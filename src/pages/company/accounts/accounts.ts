@@ -6,6 +6,7 @@ import { checkForm } from '@/common/formchecker'
 import { companylevel, nameOf, type LevelEntry } from '@/common/options'
 import { accountReply, confirmed, managerLevelRule, mobileRule, nameRule, removeAccount, toast } from '@/families/accounts'
 import { Page } from '@/runtime/page'
+import { isRecord, num, recordsOf as rowsOf } from '@/common/narrow'
 
 export interface CompanyAccount {
   UserID: number
@@ -30,9 +31,6 @@ export const MAX_COMPANY_ACCOUNTS = 20
 /** The levels a company account may be given: 3, 4 and 5. */
 export const companyLevels: readonly LevelEntry[] = companylevel.filter((l) => l.level > 2 && l.level < 6)
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const num = (v: unknown) => (typeof v === 'number' ? v : Number(v) || 0)
-const rowsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 function asAccount(r: Record<string, unknown>): CompanyAccount {
   const Level = num(r.Level)

@@ -10,6 +10,7 @@ import { REPORT_URL, openIncident } from '@/families/incidents'
 import { picsOf } from '@/families/posts'
 import { BannerList, type BannerData } from '@/families/tasks/bannerlist'
 import { shortTaskId, text } from '@/families/tasks/rows'
+import { num as int } from '@/common/narrow'
 
 export const REPORT_CUT = 70
 
@@ -33,10 +34,6 @@ export interface IncidentReportRow {
   hasPhotos: boolean
 }
 
-const int = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
 
 const placeName = (places: readonly Place[], id: number): string => places.find((p) => p.DeptID === id)?.Name ?? ''
 

@@ -10,6 +10,7 @@ import { openAliasRoute } from '@/common/_alias'
 import { employee, employeeDoc } from '@/common/_cachedata'
 import { createPager, type PullType } from '@/families/pager'
 import { globalData, refreshFlags, takeFlag } from '@/app/globalData'
+import { isRecord, num as int, text } from '@/common/narrow'
 
 export interface Reminder {
   ID: number
@@ -53,9 +54,6 @@ export interface InformData {
 
 const PAGE = 15
 const TAB = 1
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const int = (v: unknown) => (typeof v === 'number' ? v : Number(v) || 0)
 
 function asReminder(r: Record<string, unknown>): Reminder {
   const TimeCreate = text(r.TimeCreate)

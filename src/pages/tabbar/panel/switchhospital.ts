@@ -20,6 +20,7 @@ import {
 } from '@/common/_common'
 import { allHospitals, type Hospital } from '@/common/_cachedata'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
+import { isRecord, num } from '@/common/narrow'
 
 export interface SwitchHospitalData {
   hospitals: Hospital[]
@@ -28,8 +29,6 @@ export interface SwitchHospitalData {
   busy: boolean
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const num = (v: unknown) => (typeof v === 'number' ? v : Number(v) || 0)
 
 function asServiceRows(data: unknown[]): ServiceIDLevel[] {
   return data.filter(isRecord).map((r) => ({ HospitalID: num(r.HospitalID), ServiceID: num(r.ServiceID), Level: num(r.Level) }))

@@ -9,6 +9,7 @@ import { groups, hospitalDepts, type Place } from '@/common/_cachedata'
 import { deliverytaskstatus, equiptaskstatus, guardtaskstatus, nameOf, type StatusEntry } from '@/common/options'
 import { refreshFlags, takeFlag } from '@/app/globalData'
 import { Page } from '@/runtime/page'
+import { num, text as txt } from '@/common/narrow'
 
 // ---- what the chart control draws ---------------------------------------------------------------------------
 
@@ -54,11 +55,6 @@ export const MAX_DEPTS = 8
 
 export type Row = Record<string, unknown>
 
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** "YYYYMMDD" → "MMDD". */
