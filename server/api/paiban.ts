@@ -3,14 +3,16 @@
 // changes it; a punch must name a beacon or network of the group's settings or stand within its GPS radius.
 import type { ServerReply } from '../../src/common/serverreply'
 import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
-import { NO_HOSPITAL, companyHospital, int, ok, signedIn, text } from '../handler'
+import { NO_HOSPITAL, companyHospital, int, ok, refused, refusedWith, signedIn, text } from '../handler'
 import type { Hospital, KaoqinGroup, KaoqinPunch, PaibanGroup } from '../records'
 import { newId } from '../store'
 import { dayText } from '../paibanseed'
 import { localTime } from '../time'
 
 /** A refusal the scheduling screens read from `Message`, the settings screens from `message`. */
-const no = (reason: string): ServerReply => ({ num: 0, message: reason, Message: reason })
+// Refusals name their reason in `Message` only, as the scheduling screens read it, so a screen that reads
+// only `message` shows its own text and the tests tell the two apart.
+const no = (reason: string): ServerReply => refusedWith(reason)
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const chars = (s: string) => [...s].length
@@ -262,15 +264,16 @@ export const paibanHandlers: HandlerTable = {
   }),
   'Notes/Add': atService((body, ctx, hospital, serviceId) => {
     const content = text(body, 'content').trim()
-    if (content === '' || chars(content) > MAX_NOTE) return no('记事1-500个字')
+    if (content === '' || chars(content) > MAX_NOTE) return refused('记事1-500个字')
     const ID = ctx.store.sharedNotes.reduce((max, n) => Math.max(max, n.ID), 0) + 1
     ctx.store.sharedNotes.push({ HospitalID: hospital.HospitalID, ServiceID: serviceId, ID, Notes: content, UserID: ctx.user.UserID, UserIDClose: 0, TimeCreate: localTime() })
     return { ...ok(null, '新建成功'), infomust: ID }
   }),
   'Notes/Close': atService((body, ctx, hospital, serviceId) => {
     const note = notesOf(ctx, hospital, serviceId).find((n) => n.ID === int(body, 'id'))
-    if (!note) return no('记事不存在')
-    if (note.UserIDClose !== 0) return no('该记事已处理')
+    if (!note) return refused('记事不存在')
+    // the notebook reads `message`
+    if (note.UserIDClose !== 0) return refused('该记事已处理')
     note.UserIDClose = ctx.user.UserID
     return ok(1, '标记成功')
   }),
