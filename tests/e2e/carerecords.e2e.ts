@@ -1,13 +1,16 @@
-// The care order searches and settings in Chromium against the stand-in: the care supervisor finds an order by
-// the patient's name from the workbench, opens its ward rounds, and saves the general-care settings.
+// The care order searches, settings and statistics in Chromium against the stand-in: the care supervisor finds an
+// order by the patient's name from the workbench, opens its ward rounds, saves the general-care settings and reads
+// the settlement statistics and the maternity ranking.
 import { DEMO, type E2eContext, WORKBENCH_ROUTE, onRoute, screen, signIn } from './harness'
 
-export const name = 'care searches: an order by name, its ward rounds, the care settings saved'
+export const name = 'care searches: an order by name, its ward rounds, the care settings saved, the statistics'
 
 type AppWindow = { __stack: { navigateTo(url: string): Promise<boolean> } }
 const BYNAME = 'pages/nursing/allbynames'
 const PATROL = 'pages/nursing/patrol'
 const SETTING = 'pages/nursing/setting/setting'
+const STATISTICS = 'pages/nursing/statistics/index'
+const RANKING = 'pages/birthcare/statistics/paybygroups'
 
 export async function run(t: E2eContext): Promise<void> {
   const { baseUrl, newPage } = t
@@ -41,4 +44,19 @@ export async function run(t: E2eContext): Promise<void> {
   await form.getByTestId('settings-save').click()
   await page.locator('.van-toast', { hasText: '保存成功' }).waitFor()
   await form.getByTestId('settings-save').waitFor({ state: 'detached' })
+
+  await page.evaluate((u) => void (window as unknown as AppWindow).__stack.navigateTo(u), `/${STATISTICS}`)
+  await onRoute(page, STATISTICS)
+  const stats = screen(page, STATISTICS)
+  await stats.getByTestId('summary').filter({ hasText: /\d+单 [\d.]+元/ }).waitFor()
+  await stats.getByTestId('filter-ordertype').click()
+  await page.locator('.van-action-sheet').getByText('小额').click()
+  await stats.locator('[data-testid^="bill-"]', { hasText: '护理垫' }).waitFor()
+
+  await page.evaluate((u) => void (window as unknown as AppWindow).__stack.navigateTo(u), `/${RANKING}`)
+  await onRoute(page, RANKING)
+  const ranking = screen(page, RANKING)
+  await ranking.getByText('无分组数据').waitFor()
+  await ranking.getByTestId('switch-month').filter({ hasText: '查看上月' }).click()
+  await ranking.getByTestId('switch-month').filter({ hasText: '查看本月' }).waitFor()
 }

@@ -110,8 +110,9 @@ export abstract class PatrolRecords extends Page<PatrolData> {
   }
 
   async loadData(pulltype: PullType): Promise<void> {
-    await this.pager.load(pulltype)
-    if (this.isUnloaded) return
+    const ran = await this.pager.load(pulltype)
+    // dropped while a request is out: that one ends the pull-down
+    if ((!ran && this.pager.state.busy) || this.isUnloaded) return
     this.stopPullDownRefresh()
     this.data.lists = this.pager.rows.value
     this.data.loadmore.show = this.pager.state.hasMore
