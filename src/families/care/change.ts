@@ -6,15 +6,15 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, forcelogout, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
 import { employee, groups, hospitalDepts, products, svconfig, type CareGroup, type Colleague, type Place, type Settings } from '@/common/_cachedata'
-import { birthPayment, fenToYuan, nursePay, yuanToFen } from '@/common/business'
+import { fenToYuan, yuanToFen } from '@/common/business'
 import { optionOf, unitType } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
-import { navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
+import { navigateTo, redirectTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { addBill, auditOf, billTitle, depositTexts, orderDetails, payPage, type BillService } from './bills'
 import type { OrderPause } from './orders'
 import { catalogueOf, firstSpec } from './records'
-import { laterThan, named, numberSetting, payTypeOf, pickerYears, readOrder, readPauses, say, withPauses, withShownTimes, type SettleResult, type ShownOrder } from './span'
+import { feeOf, laterThan, loadOrder, loadPauses, named, pickerYears, say, withPauses, withShownTimes, type SettleResult, type ShownOrder } from './span'
 
 export interface ProductEntry {
   specid: number
@@ -166,16 +166,9 @@ export abstract class ChangeScreen extends Page<ChangeData> {
   }
 
   async loadData(): Promise<void> {
-    platform.ui.showLoading({ title: '加载中...', mask: true })
-    const got = await readOrder('api/PreOrdersDetail', this.data.preorderid, false)
-    if (this.isUnloaded) return
-    platform.ui.hideLoading()
-    if (got === 'failed') return
-    if (got === 'refused') {
-      void navigateBack()
-      return
-    }
-    const { item, timebegin } = withShownTimes(got.order, 'minutes')
+    const order = await loadOrder(this, 'api/PreOrdersDetail', this.data.preorderid, false)
+    if (!order) return
+    const { item, timebegin } = withShownTimes(order, 'minutes')
     this.data.item = named(item, this.data.groups, this.data.deptsall)
     this.data.timebegin = timebegin
     if (this.general) void this.loadPause()
@@ -184,14 +177,8 @@ export abstract class ChangeScreen extends Page<ChangeData> {
   private async loadPause(): Promise<void> {
     const item = this.data.item
     if (!item) return
-    const got = await readPauses(loginModel.hospitalid, item.PreOrderID, this.data.timebegin)
-    if (this.isUnloaded || got === 'failed') return
-    if ('refused' in got) {
-      say(got.message)
-      if (got.refused < 0) forcelogout()
-      return
-    }
-    this.data.pauseList = got.pauses
+    const pauses = await loadPauses(this, item, this.data.timebegin)
+    if (pauses) this.data.pauseList = pauses
   }
 
   pickerConfirm(picked: string): void {
@@ -211,11 +198,7 @@ export abstract class ChangeScreen extends Page<ChangeData> {
       say(this.general ? '请选择变单时间' : '变单时间有误')
       return
     }
-    const config = this.data.svconfig
-    const payType = payTypeOf(config, 'payType', 3)
-    const fee = this.general
-      ? nursePay(payType, typeof config.payTimeShift === 'string' ? config.payTimeShift : undefined, numberSetting(config, 'payTimeBefore'), numberSetting(config, 'payTimeAfter'), item.UnitPrice, this.data.timebegin, end)
-      : birthPayment(payType, item.UnitPrice, this.data.timebegin, end)
+    const fee = feeOf(this.general, this.data.svconfig, item.UnitPrice, this.data.timebegin, end)
     const total = Math.trunc(Number(fee.amount) || 0)
     if (!this.general || this.data.pauseList.length === 0) {
       this.data.result = { ...fee, total }

@@ -1,15 +1,14 @@
 // The lease settle screen of both care services: bills a lease order up to a chosen time by the lease fee rule
 // of the service's settings and hands the bill to the pay page. It shares the settle screen's form.
-import { platform } from '@/platform'
 import { hospitalDepts, svconfig } from '@/common/_cachedata'
 import { birthLeasePayment, nurseLeasePayment, yuanToFen } from '@/common/business'
 import { raiseFlag } from '@/app/globalData'
-import { navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
+import { navigateTo, redirectTo } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
 import { loginCheck } from '@/common/_common'
 import { addBill, auditOf, billTitle, orderDetails, payPage } from './bills'
 import { SettleScreen } from './settle'
-import { named, payTypeOf, pickerYears, readOrder, say, withShownTimes } from './span'
+import { loadOrder, named, payTypeOf, pickerYears, say, withShownTimes } from './span'
 
 export abstract class LeaseSettleScreen extends SettleScreen {
   override get lease(): boolean {
@@ -32,16 +31,9 @@ export abstract class LeaseSettleScreen extends SettleScreen {
   }
 
   override async loadData(): Promise<void> {
-    platform.ui.showLoading({ title: '加载中...', mask: true })
-    const got = await readOrder('api/PreOrdersDetail', this.data.preorderid, true)
-    if (this.isUnloaded) return
-    platform.ui.hideLoading()
-    if (got === 'failed') return
-    if (got === 'refused') {
-      void navigateBack()
-      return
-    }
-    const { item, timebegin } = withShownTimes(got.order, 'minutes')
+    const order = await loadOrder(this, 'api/PreOrdersDetail', this.data.preorderid, true)
+    if (!order) return
+    const { item, timebegin } = withShownTimes(order, 'minutes')
     this.data.item = named(item, [], this.depts)
     this.data.timebegin = timebegin
   }

@@ -6,14 +6,14 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, loginModel, request, requestRecord, token } from '@/common/_common'
 import { groups, hospitalDepts, svconfig, type CareGroup, type Place, type Settings } from '@/common/_cachedata'
-import { birthPayment, fenToYuan, nursePay, OrderIDJs, yuanToFen, type FeeResult } from '@/common/business'
+import { fenToYuan, OrderIDJs, yuanToFen, type FeeResult } from '@/common/business'
 import { globalData, raiseFlag, type CrossPage } from '@/app/globalData'
-import { hideTabBar, navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
+import { hideTabBar, navigateTo, redirectTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import { Page, type Query } from '@/runtime/page'
 import { drawQrImage } from '@/common/qrimage'
 import type { BillService } from './bills'
-import { laterThan, named, numberSetting, payTypeOf, pickerYears, readOrder, say, withShownTimes, type ShownOrder } from './span'
+import { feeOf, laterThan, loadOrder, named, pickerYears, say, withShownTimes, type ShownOrder } from './span'
 
 export interface PayOnlineData {
   preorderid: string
@@ -110,16 +110,9 @@ export abstract class PayOnlineScreen extends Page<PayOnlineData> {
   }
 
   async loadData(): Promise<void> {
-    platform.ui.showLoading({ title: '加载中...', mask: true })
-    const got = await readOrder('api/PreOrdersDetail', this.data.preorderid, false)
-    if (this.isUnloaded) return
-    platform.ui.hideLoading()
-    if (got === 'failed') return
-    if (got === 'refused') {
-      void navigateBack()
-      return
-    }
-    const { item, timebegin } = withShownTimes(got.order, 'minutes')
+    const order = await loadOrder(this, 'api/PreOrdersDetail', this.data.preorderid, false)
+    if (!order) return
+    const { item, timebegin } = withShownTimes(order, 'minutes')
     this.data.item = named(item, this.groupList, this.depts)
     this.data.timebegin = timebegin
     this.data.title = `结算${item.DeptID > 0 ? `${item.BedNumber}床` : ` 到家${item.NameNoID}`}`
@@ -132,11 +125,7 @@ export abstract class PayOnlineScreen extends Page<PayOnlineData> {
     this.data.timepaidto = picked
     const item = this.data.item
     if (!item || picked.length < 10) return say('结算时间有误')
-    const config = this.data.svconfig
-    const payType = payTypeOf(config, 'payType', 3)
-    this.data.result = this.general
-      ? nursePay(payType, typeof config.payTimeShift === 'string' ? config.payTimeShift : undefined, numberSetting(config, 'payTimeBefore'), numberSetting(config, 'payTimeAfter'), item.UnitPrice, this.data.timebegin, picked)
-      : birthPayment(payType, item.UnitPrice, this.data.timebegin, picked)
+    this.data.result = feeOf(this.general, this.data.svconfig, item.UnitPrice, this.data.timebegin, picked)
   }
 
   finishCheck(value: '0' | '1'): void {

@@ -2,31 +2,16 @@
 // takes the pause days off in general care, asks how a deposit is to be used, creates the settlement bill and
 // hands it to the pay page.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
-import { loginCheck, loginModel } from '@/common/_common'
+import { loginCheck } from '@/common/_common'
 import { groups, hospitalDepts, svconfig, type CareGroup, type Place, type Settings } from '@/common/_cachedata'
-import { birthPayment, fenToYuan, nursePay, yuanToFen } from '@/common/business'
+import { fenToYuan, yuanToFen } from '@/common/business'
 import { raiseFlag } from '@/app/globalData'
-import { navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
+import { navigateTo, redirectTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { addBill, auditOf, billTitle, depositTexts, isOrderId, orderDetails, payPage, type BillService } from './bills'
 import { routeTo } from '@/runtime/routes'
 import type { OrderPause } from './orders'
-import { forcelogout } from '@/common/_common'
-import {
-  laterThan,
-  named,
-  numberSetting,
-  payTypeOf,
-  pickerYears,
-  readOrder,
-  readPauses,
-  say,
-  withPauses,
-  withShownTimes,
-  type SettleResult,
-  type ShownOrder,
-} from './span'
+import { feeOf, laterThan, loadOrder, loadPauses, named, pickerYears, say, withPauses, withShownTimes, type SettleResult, type ShownOrder } from './span'
 
 export interface SettleData {
   preorderid: string
@@ -112,16 +97,9 @@ export abstract class SettleScreen extends Page<SettleData> {
   }
 
   async loadData(): Promise<void> {
-    platform.ui.showLoading({ title: '加载中...', mask: true })
-    const got = await readOrder(`${this.bills.ordersAll}/Details`, this.data.preorderid, true)
-    if (this.isUnloaded) return
-    platform.ui.hideLoading()
-    if (got === 'failed') return
-    if (got === 'refused') {
-      void navigateBack()
-      return
-    }
-    const { item, timebegin } = withShownTimes(got.order, this.general ? 'seconds' : 'minutes')
+    const order = await loadOrder(this, `${this.bills.ordersAll}/Details`, this.data.preorderid, true)
+    if (!order) return
+    const { item, timebegin } = withShownTimes(order, this.general ? 'seconds' : 'minutes')
     this.data.item = named(item, this.groupList, this.depts)
     this.data.timebegin = timebegin
     if (this.general) void this.loadPause()
@@ -130,14 +108,8 @@ export abstract class SettleScreen extends Page<SettleData> {
   async loadPause(): Promise<void> {
     const item = this.data.item
     if (!item) return
-    const got = await readPauses(loginModel.hospitalid, item.PreOrderID, this.data.timebegin)
-    if (this.isUnloaded || got === 'failed') return
-    if ('refused' in got) {
-      say(got.message)
-      if (got.refused < 0) forcelogout()
-      return
-    }
-    this.data.pauseList = got.pauses
+    const pauses = await loadPauses(this, item, this.data.timebegin)
+    if (pauses) this.data.pauseList = pauses
   }
 
   /** The picked end, "YYYY-MM-DD HH:mm". */
@@ -158,15 +130,11 @@ export abstract class SettleScreen extends Page<SettleData> {
       say('结算时间有误')
       return
     }
-    const config = this.data.svconfig
-    const payType = payTypeOf(config, 'payType', 3)
+    const fee = feeOf(this.general, this.data.svconfig, item.UnitPrice, this.data.timebegin, end)
     if (!this.general) {
-      const fee = birthPayment(payType, item.UnitPrice, this.data.timebegin, end)
       this.data.result = { ...fee, total: Math.trunc(Number(fee.amount) || 0) }
       return
     }
-    const shift = typeof config.payTimeShift === 'string' ? config.payTimeShift : undefined
-    const fee = nursePay(payType, shift, numberSetting(config, 'payTimeBefore'), numberSetting(config, 'payTimeAfter'), item.UnitPrice, this.data.timebegin, end)
     const total = Math.round((Number(fee.amount) || 0) * 10) / 10
     if (this.data.pauseList.length === 0) {
       this.data.result = { ...fee, total }

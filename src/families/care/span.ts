@@ -4,8 +4,10 @@
 // taken off in whole fen.
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
-import { current, request, token, x_appid } from '@/common/_common'
-import { fenToYuan, yuanToFen, type FeeLine, type FeeResult } from '@/common/business'
+import { current, forcelogout, loginModel, request, token, x_appid } from '@/common/_common'
+import { birthPayment, fenToYuan, nursePay, yuanToFen, type FeeLine, type FeeResult } from '@/common/business'
+import { navigateBack } from '@/runtime/nav'
+import type { Page } from '@/runtime/page'
 import { timeNoSecond } from '@/common/util'
 import type { CareGroup, Place, Settings } from '@/common/_cachedata'
 import { asOrderPause, orderDetailsOf, type CareOrder, type OrderPause } from './orders'
@@ -107,6 +109,40 @@ export async function readPauses(hospitalid: number, preorderid: string, datebeg
   if (r.reply.num < 1) return { refused: r.reply.num, message: r.reply.message }
   const rows = Array.isArray(r.reply.data) ? r.reply.data : []
   return { pauses: rows.flatMap((row) => asOrderPause(row) ?? []) }
+}
+
+/** The order under the loading mask, for `page`; a refused read goes back, and nothing comes once the page closed. */
+export async function loadOrder(page: Page, path: string, preorderid: string, withApp: boolean): Promise<CareOrder | undefined> {
+  platform.ui.showLoading({ title: '加载中...', mask: true })
+  const got = await readOrder(path, preorderid, withApp)
+  if (page.isUnloaded) return undefined
+  platform.ui.hideLoading()
+  if (got === 'failed') return undefined
+  if (got === 'refused') {
+    void navigateBack()
+    return undefined
+  }
+  return got.order
+}
+
+/** The pauses of the order since `timebegin`, for `page`; a refusal is told (a lost login logs out) and gives none. */
+export async function loadPauses(page: Page, order: CareOrder, timebegin: string): Promise<OrderPause[] | undefined> {
+  const got = await readPauses(loginModel.hospitalid, order.PreOrderID, timebegin)
+  if (page.isUnloaded || got === 'failed') return undefined
+  if ('refused' in got) {
+    say(got.message)
+    if (got.refused < 0) forcelogout()
+    return undefined
+  }
+  return got.pauses
+}
+
+/** The fee of a span by the service's rule: general care by its shift settings, maternity care by its days. */
+export function feeOf(general: boolean, config: Settings, unitPrice: number, begin: string, end: string): FeeResult {
+  const payType = payTypeOf(config, 'payType', 3)
+  if (!general) return birthPayment(payType, unitPrice, begin, end)
+  const shift = typeof config.payTimeShift === 'string' ? config.payTimeShift : undefined
+  return nursePay(payType, shift, numberSetting(config, 'payTimeBefore'), numberSetting(config, 'payTimeAfter'), unitPrice, begin, end)
 }
 
 /** Shows a toast without icon. */
