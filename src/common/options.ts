@@ -49,6 +49,11 @@ function frozen<T extends object>(table: T): T {
   return Object.freeze(table)
 }
 
+// A service's own table holding another's entries: equal today, free to part later.
+function twinOf<T extends readonly object[]>(table: T): T {
+  return frozen(table.map((entry) => ({ ...entry }))) as unknown as T
+}
+
 const sysPicture = (file: string): string => `${settings.resourceHost}_sys/${file}`
 
 // Account levels
@@ -113,17 +118,8 @@ export const equiptaskstatus = frozen([
   { status: 9, name: '已完成(系统)' },
 ] as const satisfies readonly StatusEntry[])
 
-export const guardtaskstatus = frozen([
-  { status: 0, name: '待分配' },
-  { status: 1, name: '已分配' },
-  { status: 2, name: '已接单' },
-  { status: 3, name: '进行中' },
-  { status: 4, name: '因故暂停' },
-  { status: 6, name: '已取消' },
-  { status: 7, name: '已结束非正常' },
-  { status: 8, name: '已完成' },
-  { status: 9, name: '已完成(系统)' },
-] as const satisfies readonly StatusEntry[])
+/** Security tasks run through repair's statuses. */
+export const guardtaskstatus = twinOf(equiptaskstatus)
 
 export const cleantaskstatus = frozen([
   { status: 0, name: '待分配' },
@@ -233,15 +229,7 @@ export const nursingorderstatus = frozen([
   { status: 8, name: '已结束' },
 ] as const satisfies readonly StatusEntry[])
 
-export const birthcareorderstatus = frozen([
-  { status: 0, name: '待确认' },
-  { status: 1, name: '待分配' },
-  { status: 2, name: '服务中' },
-  { status: 3, name: '暂停中' },
-  { status: 5, name: '结算中', memo: '结算待确认' },
-  { status: 6, name: '已取消' },
-  { status: 8, name: '已结束' },
-] as const satisfies readonly StatusEntry[])
+export const birthcareorderstatus = twinOf(nursingorderstatus)
 
 export const nurselevel = frozen([
   { id: 1, name: '普通护理' },
@@ -250,12 +238,7 @@ export const nurselevel = frozen([
   { id: 4, name: '特级护理' },
 ] as const satisfies readonly KindEntry[])
 
-export const birthlevel = frozen([
-  { id: 1, name: '普通护理' },
-  { id: 2, name: '半护理' },
-  { id: 3, name: '全护理' },
-  { id: 4, name: '特级护理' },
-] as const satisfies readonly KindEntry[])
+export const birthlevel = twinOf(nurselevel)
 
 export const grades = frozen([
   { id: 1, name: '较差' },

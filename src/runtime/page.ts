@@ -80,5 +80,16 @@ export abstract class Page<D extends object = object> {
   }
 }
 
+/** Runs `work` with `state[key]` set, and not at all while it is set: one operation at a time on a double tap. */
+export async function oneAtATime<K extends string>(state: { [P in K]: boolean }, key: K, work: () => Promise<void>): Promise<void> {
+  if (state[key]) return
+  state[key] = true
+  try {
+    await work()
+  } finally {
+    state[key] = false
+  }
+}
+
 /** A screen class; `view` names the shared component (src/components/<view>.vue) that shows it where its route has no view file. */
 export type PageClass = (new () => Page) & { readonly view?: string }

@@ -7,7 +7,7 @@ import { platform, type ImageInfo, type LocalPath } from '@/platform'
 import { current, pictureUrl, request, token, uploadPictures, type PictureFolder } from '@/common/_common'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
-import { Page, type Query } from '@/runtime/page'
+import { Page, type Query, oneAtATime } from '@/runtime/page'
 
 /** Larger files are refused before upload. */
 export const MAX_BYTES = 2_000_000
@@ -85,15 +85,9 @@ export abstract class PicturesScreen extends Page<PicturesData> {
     else platform.ui.hideLoading()
   }
 
-  /** Runs one picture operation at a time. */
-  private async exclusive(work: () => Promise<void>): Promise<void> {
-    if (this.data.busy) return
-    this.data.busy = true
-    try {
-      await work()
-    } finally {
-      this.data.busy = false
-    }
+  /** One picture operation at a time. */
+  private exclusive(work: () => Promise<void>): Promise<void> {
+    return oneAtATime(this.data, 'busy', work)
   }
 
   /** The first picture picked, compressed, with its size; undefined when none was picked. */

@@ -7,7 +7,7 @@ import { current, loginCheck, request, token, x_appid } from '@/common/_common'
 import { hospitalDepts, svconfig, type RouteTimer } from '@/common/_cachedata'
 import { raiseFlag, takeFlag } from '@/app/globalData'
 import { navigateBack, navigateTo } from '@/runtime/nav'
-import { Page } from '@/runtime/page'
+import { Page, oneAtATime } from '@/runtime/page'
 import { checkModeName, checkModeOf, timerModeName } from './checkmode'
 import { parseRoutePoints } from './routepoints'
 import { flag, int, text } from './rows'
@@ -214,14 +214,8 @@ export abstract class RoutePick extends Page<RoutePickData> {
   }
 
   // One pick at a time: a tap while one is asked or posted does nothing.
-  private async picking(work: () => Promise<void>): Promise<void> {
-    if (this.data.picking) return
-    this.data.picking = true
-    try {
-      await work()
-    } finally {
-      this.data.picking = false
-    }
+  private picking(work: () => Promise<void>): Promise<void> {
+    return oneAtATime(this.data, 'picking', work)
   }
 
   protected async createByPick(routeid: number): Promise<void> {

@@ -4,7 +4,7 @@
 // recording step belong together: every step checks the same guards, so no payment is taken or recorded twice.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, loginModel, request, serviceOf, token, x_appid } from '@/common/_common'
+import { current, forcelogout, loginCheck, loginModel, request, serviceOf, token, x_appid, type Reply } from '@/common/_common'
 import { allHospitals, comconfig, employee, groups, svconfig, type CareGroup, type Colleague, type Settings } from '@/common/_cachedata'
 import { fenToYuan, OrderIDJs, type FeeLine } from '@/common/business'
 import { nameOf, optionOf, paymentprovider } from '@/common/options'
@@ -379,25 +379,34 @@ export default class PayPage extends Page<PayData> {
       appid: x_appid,
       vorq: 1,
     })
+    if (!this.recorded(r)) return
+    item.OrderStatus = service.coding.paid
+    item.PayType = '线下支付'
+    raiseFlag(service.flags.bills)
+  }
+
+  /**
+   * Tells the answer to a recorded payment; true when the server stored it. A lost answer keeps the panel open
+   * for a retry; any other answer closes it.
+   */
+  private recorded(r: Reply, duration?: number): boolean {
     this.data.recording = false
-    if (this.isUnloaded) return
+    if (this.isUnloaded) return false
     if (!r.ok && (r.failure === 'transport' || r.failure === 'status')) {
       platform.ui.showToast({ title: '数据出错,请返回重试', icon: 'none' })
-      return
+      return false
     }
     this.closeops()
     if (!r.ok && r.failure === 'empty') {
       platform.ui.showToast({ title: '系统出错', icon: 'none' })
-      return
+      return false
     }
     if (r.ok && r.reply.num > 0) {
-      platform.ui.showToast({ title: `已成功${this.data.direction}`, icon: 'success' })
-      item.OrderStatus = service.coding.paid
-      item.PayType = '线下支付'
-      raiseFlag(service.flags.bills)
-      return
+      platform.ui.showToast({ title: `已成功${this.data.direction}`, icon: 'success', ...(duration ? { duration } : {}) })
+      return true
     }
     platform.ui.showToast({ title: '操作失败,请返回重试', icon: 'none' })
+    return false
   }
 
   // ---- online ------------------------------------------------------------------------------------------------
@@ -655,27 +664,12 @@ export default class PayPage extends Page<PayData> {
       appid: x_appid,
       vorq: 1,
     })
-    this.data.recording = false
-    if (this.isUnloaded) return
-    if (!r.ok && (r.failure === 'transport' || r.failure === 'status')) {
-      platform.ui.showToast({ title: '数据出错,请返回重试', icon: 'none' })
-      return
-    }
-    this.closeops()
-    if (!r.ok && r.failure === 'empty') {
-      platform.ui.showToast({ title: '系统出错', icon: 'none' })
-      return
-    }
-    if (r.ok && r.reply.num > 0) {
-      platform.ui.showToast({ title: `已成功${this.data.direction}`, icon: 'success', duration: payment.kind === 'payout' ? 6000 : undefined })
-      item.OrderStatus = service.coding.paid
-      item.PayType = payment.provider === '其他' ? '' : (nameOf(paymentprovider, payment.provider) ?? '')
-      item.PaymentID = payment.paymentNo
-      this.data.unrecorded = undefined
-      raiseFlag(service.flags.bills)
-      return
-    }
-    platform.ui.showToast({ title: '操作失败,请返回重试', icon: 'none' })
+    if (!this.recorded(r, payment.kind === 'payout' ? 6000 : undefined)) return
+    item.OrderStatus = service.coding.paid
+    item.PayType = payment.provider === '其他' ? '' : (nameOf(paymentprovider, payment.provider) ?? '')
+    item.PaymentID = payment.paymentNo
+    this.data.unrecorded = undefined
+    raiseFlag(service.flags.bills)
   }
 
   /** Yuan of a fen amount, as the screen shows it. */

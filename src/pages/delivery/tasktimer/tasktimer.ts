@@ -6,7 +6,7 @@ import { current, loginCheck, request, token, x_appid } from '@/common/_common'
 import { deliveryTimer, delivtaskTypes, hospitalDepts, type DelivTimer, type Place, type TaskType } from '@/common/_cachedata'
 import { refreshFlags, takeFlag } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
-import { Page } from '@/runtime/page'
+import { Page, oneAtATime } from '@/runtime/page'
 import { flag, int, text } from '@/families/tasks/rows'
 import { settleStatus, statusLine, type StatusLine } from '@/families/tasks/statusline'
 import { intervalText, loadTimerList, timerReply } from '@/families/tasks/timers'
@@ -110,14 +110,8 @@ export default class TaskTimer extends Page<TaskTimerData> {
   }
 
   // One pick at a time: a tap while one is asked or posted does nothing.
-  private async picking(work: () => Promise<void>): Promise<void> {
-    if (this.data.picking) return
-    this.data.picking = true
-    try {
-      await work()
-    } finally {
-      this.data.picking = false
-    }
+  private picking(work: () => Promise<void>): Promise<void> {
+    return oneAtATime(this.data, 'picking', work)
   }
 
   private async createByPick(row: DelivTimerRow): Promise<void> {
