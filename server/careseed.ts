@@ -1,7 +1,7 @@
 // Seeded care orders of both care services at the first hospital, in the states the boards and details act on:
 // waiting for confirmation, waiting for a carrier, in service (settled or not, visited or not), paused, at home,
 // leased, cancelled and ended; with their history, pauses, ward rounds and side records. Times count back from now.
-import type { AgreementTemplate, CareAgreementRecord, CareOrderLog, CareOrderPause, CareOrderPatrol, CareOrderRecord, CareOrderSide } from './records'
+import type { AgreementTemplate, CareAgreementRecord, CareDepositRecord, CareOrderLog, CareOrderPause, CareOrderPatrol, CareOrderRecord, CareOrderSide } from './records'
 import { localTime } from './time'
 
 /** Customers' accounts are numbered from here. */
@@ -29,6 +29,7 @@ export interface CareSeed {
   careOrderSides: CareOrderSide[]
   careAgreements: CareAgreementRecord[]
   agreementTemplates: AgreementTemplate[]
+  careDeposits: CareDepositRecord[]
 }
 
 export function careSeed(now: number, hospitalId: number, companyId: number): CareSeed {
@@ -109,5 +110,9 @@ export function careSeed(now: number, hospitalId: number, companyId: number): Ca
   const careAgreements: CareAgreementRecord[] = [
     { ID: signed.AgreementID, HospitalID: hospitalId, PreOrderID: signed.PreOrderID, Title: '生活护理服务协议', Lines: lines, TimeCreate: at(5 * DAY), SignPic: '', SignPicNurser: '' },
   ]
-  return { careOrders, careOrderLogs, careOrderPauses, careOrderPatrols, careOrderSides, careAgreements, agreementTemplates }
+  // Every deposit of the seed was taken in one offline payment.
+  const careDeposits: CareDepositRecord[] = careOrders
+    .filter((o) => o.PrepayAmount > 0)
+    .map((o, i) => ({ ID: i + 1, PreOrderID: o.PreOrderID, TimeCreate: o.TimeCreate, AmountChange: o.PrepayAmount, AmountBalance: o.PrepayAmount, ChangeDesc: '线下收取预付款', OfflineBillNo: '' }))
+  return { careOrders, careOrderLogs, careOrderPauses, careOrderPatrols, careOrderSides, careAgreements, agreementTemplates, careDeposits }
 }

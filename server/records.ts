@@ -256,6 +256,19 @@ export interface CareBillRecord extends SettlementBill {
   ServiceID: 15 | 18
 }
 
+/** One movement of an order's deposit. */
+export interface CareDepositRecord {
+  ID: number
+  PreOrderID: string
+  TimeCreate: string
+  /** fen; above 0 paid in, below 0 taken out */
+  AmountChange: number
+  /** fen; the balance after it */
+  AmountBalance: number
+  ChangeDesc: string
+  OfflineBillNo: string
+}
+
 /** A recorded payment of a care bill (with the bills it settled besides its own). */
 export interface CarePaymentRecord {
   PaymentID: string
@@ -564,6 +577,7 @@ export interface Fixtures {
   careOrderSides: CareOrderSide[]
   careAgreements: CareAgreementRecord[]
   agreementTemplates: AgreementTemplate[]
+  careDeposits: CareDepositRecord[]
   careBills: CareBillRecord[]
   carePayments: CarePaymentRecord[]
   settings: Settings

@@ -12,6 +12,7 @@ import type { CareBillRecord, CarePaymentRecord, Hospital } from '../records'
 import type { Store } from '../store'
 import { localTime } from '../time'
 import { configures, NO_RIGHT } from './places'
+import { depositPaid } from './depositbook'
 
 type CareSid = 15 | 18
 
@@ -152,6 +153,7 @@ function record(ctx: SignedInContext, r: Recording): ServerReply {
     b.PayType = r.provider
     b.PaymentID = payment.PaymentID
     if (r.offline) b.BillNo = r.billno
+    depositPaid(ctx, b, r.offline ? r.billno : '')
   }
   return { num: 1, message: '支付已记录', infomust: payment.PaymentID }
 }

@@ -9,11 +9,13 @@ import { nextCareOrderId } from '../careseed'
 import { localTime } from '../time'
 import { atCareService, findOrder, logOrder, NO_ORDER, type CareAt, type CareServiceId } from './careorders'
 import { nextBillId, recordPrepay } from './carepay'
+import { moveDeposit } from './depositbook'
 
 const SETTLE: Record<CareServiceId, string> = { 15: 'OrdersPreSettle', 18: 'BirthOrdersSettle' }
 const ORDERS: Record<CareServiceId, string> = { 15: 'OrdersPre', 18: 'BirthOrders' }
 const IN_SERVICE = [2, 3]
 const ENDED = 8
+const SMALL = 8
 
 /** "YYYY-MM-DD HH:mm[:ss]" as the stored form; undefined for any other text. */
 function timeOf(t: string): string | undefined {
@@ -34,6 +36,7 @@ function endOrder(order: CareOrderRecord, at: string): void {
  */
 function add(sid: CareServiceId) {
   return atCareService(sid, (at, body, ctx) => {
+    if (text(body, 'preorderid') === '' && int(body, 'ordertype') === SMALL) return addSmall(sid, at, body, ctx)
     const order = findOrder(ctx, at, text(body, 'preorderid'))
     if (!order) return refused(NO_ORDER)
     if (!IN_SERVICE.includes(order.OrderStatus)) return refused('订单不在服务中')
@@ -60,7 +63,7 @@ function add(sid: CareServiceId) {
     if (prepaid > 0) {
       const spent = bill(prepaid, status, { Title: `${base.Title}(预付款)` })
       recordPrepay(ctx, spent)
-      order.PrepayAmount -= prepaid
+      moveDeposit(ctx, order, -prepaid, '结算扣除预付款')
       const rest = total - prepaid
       next = rest === 0 ? spent : bill(rest, status, { MustAudit: rest < 0 ? audit : 0 })
     } else next = bill(total, status, { MustAudit: total < 0 ? audit : 0 })
@@ -69,6 +72,24 @@ function add(sid: CareServiceId) {
     logOrder(ctx, order, '结算', `结算至${end.slice(0, 16)},${total / 100}元`)
     return { num: 1, message: '结算单已创建', infomust: next.ID }
   })
+}
+
+/** A small payment: a bill of no order, price × quantity, to collect or (a negative price) to pay out. */
+function addSmall(sid: CareServiceId, at: CareAt, body: Fields, ctx: SignedInContext): ServerReply {
+  const title = text(body, 'title')
+  const price = wholeOf(body.price)
+  const quantity = wholeOf(body.quantity)
+  if (title === '' || [...title].length > 15) return refused('请填写收付说明')
+  if (Number.isNaN(price) || price === 0 || !(quantity >= 1 && quantity <= 100)) return refused('收付项目有误')
+  if (wholeOf(body.total) !== price * quantity) return refused('金额不符')
+  const bill: CareBillRecord = {
+    ServiceID: sid, ID: nextBillId(ctx.store, sid), HospitalID: at.hospital.HospitalID, CompanyID: at.hospital.CompanyID, PreOrderID: '', PreOrderIDChange: '',
+    Title: title, OrderType: SMALL, UnitPrice: price, Quantity: quantity, Total: price * quantity, OrderStatus: sid === 15 ? 0 : -1, PayType: '', PaymentID: '',
+    BillNo: '', MustAudit: 0, MessageJson: '', CloseOrder: 0, UserID: ctx.user.UserID, UserIDCarry: int(body, 'carryuid'), GroupID: int(body, 'groupid'),
+    TimeCreate: localTime(), TimeBegin: '', TimeEnd: '',
+  }
+  ctx.store.careBills.push(bill)
+  return { num: 1, message: '收付单已创建', infomust: bill.ID }
 }
 
 /** The order that replaces an order being changed; the old one ends at the change and hands its deposit on. */
@@ -98,7 +119,11 @@ function newOrder(at: CareAt, body: Fields, ctx: SignedInContext, old: CareOrder
   }
   ctx.store.careOrders.push(order)
   if (old) {
-    old.PrepayAmount = 0
+    if (old.PrepayAmount > 0) moveDeposit(ctx, old, -old.PrepayAmount, `转入新单${order.PreOrderID}`)
+    if (deposit > 0) {
+      order.PrepayAmount = 0
+      moveDeposit(ctx, order, deposit, `原单${old.PreOrderID}转入`)
+    }
     endOrder(old, begin)
     logOrder(ctx, old, '变单', `变为新单${order.PreOrderID}`)
   }

@@ -5,6 +5,7 @@ import { accountsHandlers } from './accounts'
 import { careHandlers } from './care'
 import { carebillsHandlers } from './carebills'
 import { carepayHandlers } from './carepay'
+import { caredepositsHandlers } from './caredeposits'
 import { caresettleHandlers } from './caresettle'
 import { carewechatHandlers } from './carewechat'
 import { careworkersHandlers } from './careworkers'
@@ -41,6 +42,7 @@ export const handlers = registry(
   careHandlers,
   carebillsHandlers,
   carepayHandlers,
+  caredepositsHandlers,
   caresettleHandlers,
   carewechatHandlers,
   careworkersHandlers,
