@@ -73,6 +73,9 @@ export function careSeed(now: number, hospitalId: number, companyId: number): Ca
     order(18, { ...birthOne, NameNoID: '陈晓燕', Mobile: '13600000013', DeptID: 107, DeptName: '产科', BedNumber: '3', UserIDCarry: 3011, NameCarry: '黄敏', TimeBegin: at(5 * DAY), TimePaidTo: at(2 * DAY) }),
     order(18, { OrderType: 3, ProductID: 12, SpecID: 12, UnitPrice: 880000, OrderStatus: 1, NameNoID: '赵雪', Mobile: '13600000014', OrderMemo: '城西花园7幢1202室', TimeBegin: at(-DAY) }),
     order(18, { ...birthOne, OrderStatus: 8, TaskStatus: 8, NameNoID: '孙悦', Mobile: '13600000015', DeptID: 107, DeptName: '产科', BedNumber: '6', UserIDCarry: 3011, NameCarry: '黄敏', TimeBegin: at(8 * DAY), TimePaidTo: at(DAY), TimeEnd: at(DAY) }),
+    // leases waiting for their start, and in service
+    order(15, { OrderType: 7, ProductID: 3, SpecID: 3, UnitPrice: 2000, OrderStatus: 0, NameNoID: '马丽', Mobile: '13600000010', DeptID: 103, DeptName: '骨科', BedNumber: '8', TimeBegin: '' }),
+    order(18, { OrderType: 7, ProductID: 14, SpecID: 14, UnitPrice: 1500, NameNoID: '周婷', Mobile: '13600000016', DeptID: 107, DeptName: '产科', BedNumber: '10', TimeBegin: at(DAY) }),
   ]
   const id = (i: number) => (careOrders[i] as CareOrderRecord).PreOrderID
   // The home order replaced an order of one-to-one care, which keeps the change history.

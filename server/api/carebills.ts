@@ -34,13 +34,16 @@ function page<T>(rows: readonly T[], keyOf: (r: T) => string, body: Fields, anch
 }
 
 const kindFits = (tab: number, orderType: number): boolean =>
-  tab === 1 ? orderType < LEASE : tab === 2 ? orderType === LEASE : tab === 3 ? orderType === SMALL : true
+  tab === 1 ? orderType < LEASE : tab === 2 ? orderType === LEASE : tab === 3 || tab === SMALL ? orderType === SMALL : true
+
+/** The small payments' state tabs (`tabid`) → bill status, in each service's own tab order; 0 is every status. */
+const STATE_OF_TAB: Record<CareServiceId, Record<number, number>> = { 15: { 1: 0, 2: 1, 3: 2 }, 18: { 1: -1, 2: 1, 3: 0 } }
 
 function listTimeRange(sid: CareServiceId): Handler {
   return atCareService(sid, (at, body, ctx) => {
     const [from, to] = [day(text(body, 'range1')), day(text(body, 'range2'))]
     const orderid = sid === 15 ? text(body, 'preorderid') : ''
-    const status = sid === 15 ? STATUS_OF_INDEX[int(body, 'statustype')] : undefined
+    const status = 'tabid' in body ? STATE_OF_TAB[sid][int(body, 'tabid')] : sid === 15 ? STATUS_OF_INDEX[int(body, 'statustype')] : undefined
     const tab = int(body, 'ordertype')
     const rows = billsHere(ctx, at).filter(
       (b) =>
@@ -86,15 +89,32 @@ const billNoUpdate = atCareService(15, (at, body, ctx) => {
   return { num: 1, message: '已更新' }
 })
 
-/** One bill by its id (sent as `paymentid`), in a list. */
-const getOne = atCareService(15, (at, body, ctx) => {
-  const bill = billOf(ctx, at, text(body, 'paymentid'))
-  return ok(bill ? [row(bill)] : [])
-})
+/** A bill by its id or by the payment that paid it. */
+const billOrPaid = (ctx: SignedInContext, at: CareAt, id: string): CareBillRecord | undefined =>
+  billOf(ctx, at, id) ?? (id === '' ? undefined : billsHere(ctx, at).find((b) => b.PaymentID === id))
+
+/** One bill by its id or its payment (sent as `paymentid`), of the order when one is named, in a list. */
+function getOne(sid: CareServiceId): Handler {
+  return atCareService(sid, (at, body, ctx) => {
+    const bill = billOrPaid(ctx, at, text(body, 'paymentid'))
+    const orderid = text(body, 'preorderid')
+    return ok(bill && (orderid === '' || bill.PreOrderID === orderid) ? [row(bill)] : [])
+  })
+}
+
+/** An order's bills, newest first, 15 a page. */
+function listByOrder(sid: CareServiceId): Handler {
+  return atCareService(sid, (at, body, ctx) => {
+    const orderid = text(body, 'preorderid')
+    const rows = billsHere(ctx, at).filter((b) => orderid !== '' && b.PreOrderID === orderid)
+    return ok(page(rows, (b) => b.ID, body, 'id').map(row))
+  })
+}
 
 function oneWithOrder(sid: CareServiceId): Handler {
   return atCareService(sid, (at, body, ctx) => {
-    const bill = billOf(ctx, at, text(body, 'id'))
+    // The receipt of a payment record comes by the payment's id.
+    const bill = billOrPaid(ctx, at, text(body, 'id'))
     const orderid = text(body, 'orderid') || bill?.PreOrderID || ''
     const order = orderid === '' ? undefined : ctx.store.careOrders.find((o) => o.PreOrderID === orderid && o.HospitalID === at.hospital.HospitalID && o.ServiceID === sid)
     return ok({ ds: bill ? [row(bill)] : [], ds1: order ? [order] : [] })
@@ -140,7 +160,12 @@ const paymentsList = atCareService('fromBody', (at, body, ctx) => {
 })
 
 function perService(sid: CareServiceId): Record<string, Handler> {
-  return { [`${SETTLE[sid]}/ListTimeRange`]: listTimeRange(sid), [`${SETTLE[sid]}/OneWithOrder`]: oneWithOrder(sid) }
+  return {
+    [`${SETTLE[sid]}/ListTimeRange`]: listTimeRange(sid),
+    [`${SETTLE[sid]}/OneWithOrder`]: oneWithOrder(sid),
+    [`${SETTLE[sid]}/GetOne`]: getOne(sid),
+    [`${SETTLE[sid]}/ListByOrder`]: listByOrder(sid),
+  }
 }
 
 export const carebillsHandlers: HandlerTable = {
@@ -149,7 +174,6 @@ export const carebillsHandlers: HandlerTable = {
   'OrdersPreSettle/BillCancel': billCancel,
   'OrdersPreSettle/AuditRefund': auditRefund,
   'OrdersPreSettle/BillNoUpdate': billNoUpdate,
-  'OrdersPreSettle/GetOne': getOne,
   'OrdersPreSettle/GetList': getList,
   'Payments/GetList': paymentsList,
 }

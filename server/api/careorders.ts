@@ -115,6 +115,19 @@ function confirm(service: CareServiceId): Handler {
   })
 }
 
+/** A lease order waiting for its start goes into service from the start chosen. */
+function confirmLease(service: CareServiceId): Handler {
+  return onOrder(service, 'orderid', (order, _at, body, ctx) => {
+    if (order.OrderType !== LEASE) return refused('不是租赁订单')
+    if (order.OrderStatus !== 0) return refused('订单已确认')
+    const begin = timeText(text(body, 'timebegin'))
+    if (!begin) return refused('选择租赁起算时间')
+    Object.assign(order, { OrderStatus: 2, TimeBegin: begin })
+    logOrder(ctx, order, '租赁起算', begin.slice(0, 16))
+    return ok(null, '租赁已起算')
+  })
+}
+
 function assign(service: CareServiceId): Handler {
   return onOrder(service, 'orderid', (order, at, body, ctx) => {
     if (order.OrderStatus === 0) return refused('请先确认订单')
@@ -220,7 +233,8 @@ function createOrder(at: CareAt, body: Fields, ctx: SignedInContext): ServerRepl
   const level = int(form, 'levelid')
   const order: CareOrderRecord = {
     PreOrderID: nextCareOrderId(ctx.store.careOrders, at.service), HospitalID: at.hospital.HospitalID, CompanyID: at.hospital.CompanyID, ServiceID: at.service,
-    OrderType: kind, OrderStatus: groupId > 0 || userId > 0 ? 2 : 1, TaskStatus: 0, UserType: 1,
+    // A lease waits on the lease board for its start to be confirmed.
+    OrderType: kind, OrderStatus: lease ? 0 : groupId > 0 || userId > 0 ? 2 : 1, TaskStatus: 0, UserType: 1,
     // a customer account unless the form asked for none
     UserID: form.notreg === true ? 0 : CUSTOMER + ctx.store.careOrders.length + 1, NameNoID: name, Mobile: mobile, Mobile2: '',
     DeptID: dept?.DeptID ?? 0, DeptName: dept?.Name ?? '', BedNumber: home ? '' : bed, OrderMemo: home ? address : text(form, 'ordermemo').trim(),
@@ -438,6 +452,7 @@ function perService(service: CareServiceId): HandlerTable {
   return {
     [`${orders}/ListInService`]: listInService(service),
     [`${orders}/ConfirmPreorder`]: confirm(service),
+    [`${orders}/ConfirmLease`]: confirmLease(service),
     [`${orders}/AssignTrans`]: assign(service),
     [`${orders}/Accept`]: accept(service),
     [`${orders}/Patrol`]: patrol(service),

@@ -207,7 +207,10 @@ const paymentRow = ({ ProviderJson: _j, GatewaySeq: _g, Debits: _d, ServiceID: _
 const listByOrder = careAt('any', ({ hospital }, body, ctx) => {
   const orderid = text(body, 'preorderid')
   const rows = ctx.store.carePayments.filter((p) => p.HospitalID === hospital.HospitalID && orderid !== '' && p.PreOrderID === orderid).reverse()
-  return ok(rows.slice(0, 16).map(paymentRow))
+  // Older rows follow the anchor payment; one more than a page says that more exist.
+  const anchor = text(body, 'id')
+  const from = int(body, 'pulltype') === 2 && anchor !== '' ? rows.findIndex((p) => p.PaymentID === anchor) + 1 : 0
+  return ok((from < 0 ? [] : rows.slice(from, from + 16)).map(paymentRow))
 })
 
 /** The order's gateway payments (and those of the order it replaced) that can still refund the amount. */

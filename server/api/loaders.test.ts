@@ -16,7 +16,7 @@ const loaders: [string, Record<string, unknown>, (data: unknown) => void][] = [
   ['api/HospitalDefines', { t: 'getblds', hid: H }, (d) => expect((d as Rows)[1]).toMatchObject({ BuildingID: 2, HospitalID: H, MaxFloors: 16, MinFloors: -2 })],
   ['api/ComStaff', { hospitalid: H, serviceid: 15 }, (d) => expect((d as Rows).map((c) => [c.UserID, c.Level, c.GroupID])).toEqual([[3001, 4, 0], [3003, 3, 5101], [3006, 0, 5101], [3007, 0, 5102]])],
   ['api/StaffList', { hospitalid: H }, (d) => expect((d as Rows)[0]).toEqual({ UserID: 4001, Name: '钱志远', Mobile: '13700000001', DeptID: 102 })],
-  ['api/Products', { hospitalid: H, serviceid: 15 }, (d) => expect(d).toMatchObject({ products: [{ ProductID: 1 }, { ProductID: 2 }, { ProductID: 3 }], specs: [{ SpecID: 1 }, { SpecID: 2 }, { SpecID: 3 }] })],
+  ['api/Products', { hospitalid: H, serviceid: 15 }, (d) => expect(d).toMatchObject({ products: [{ ProductID: 1 }, { ProductID: 2 }, { ProductID: 3 }, { ProductID: 4 }, { ProductID: 5 }], specs: [{ SpecID: 1 }, { SpecID: 2 }, { SpecID: 3 }, { SpecID: 4 }, { SpecID: 5 }] })],
   ['Companies/ConfigGetCompany', { hospitalid: H }, (d) => expect(JSON.parse(d as string)).toMatchObject({ HuifuId: '6666000000000001' })],
   ['CompanyHospitalServices/ConfigGetCompany', { hospitalid: H, serviceid: 20 }, (d) => expect(JSON.parse(d as string)).toMatchObject({ checkMode: '2' })],
   ['CompanyHospitalServices/ConfigGetCompany', { hospitalid: H, serviceid: 80 }, (d) => expect(d).toBe('')],

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest'
+import dayjs from 'dayjs'
+import { harnessPerTest } from '@/testing/harness'
+import { bill } from '@/testing/carepay'
+import { defaultWindow, windowOf, type SmallPayScreen } from './smallpay'
+
+const h = harnessPerTest({
+  screens: ['pages/nursing/smallpay', 'pages/birthcare/smallpay'],
+  signIn: { services: [[15, 3], [18, 3]] },
+  now: new Date(2025, 5, 11, 9, 0, 0),
+})
+
+const products = [
+  { ProductID: 4, Name: '护理垫', TypeID: 8, Disabled: 0 },
+  { ProductID: 5, Name: '押金退还', TypeID: 8, Disabled: 0 },
+  { ProductID: 6, Name: '停用项', TypeID: 8, Disabled: 1 },
+  { ProductID: 7, Name: '无规格', TypeID: 8, Disabled: 0 },
+  { ProductID: 3, Name: '陪护床', TypeID: 7, Disabled: 0 },
+]
+const specs = [
+  { SpecID: 40, ProductID: 4, SpecTitle: '-', PriceDiscount: 1999, UnitType: 8 },
+  { SpecID: 41, ProductID: 4, SpecTitle: '-', PriceDiscount: 5000, UnitType: 8 },
+  { SpecID: 50, ProductID: 5, SpecTitle: '-', PriceDiscount: -20000, UnitType: 9 },
+  { SpecID: 60, ProductID: 6, SpecTitle: '-', PriceDiscount: 100, UnitType: 1 },
+  { SpecID: 30, ProductID: 3, SpecTitle: '-', PriceDiscount: 2000, UnitType: 3 },
+]
+
+async function open(folder: 'nursing' | 'birthcare' = 'nursing', rows: unknown[] = []): Promise<SmallPayScreen> {
+  h.server.on('api/Products', { num: 1, message: '', data: { products, specs } })
+  h.server.on('api/Groups', { num: 1, message: '', data: { groups: [{ GroupID: 3, GroupName: '骨科组' }], mygroup: [{ GroupID: 3, GroupName: '骨科组' }] } })
+  h.server.on(`${folder === 'nursing' ? 'OrdersPreSettle' : 'BirthOrdersSettle'}/ListTimeRange`, { num: 1, message: '', data: rows })
+  await h.open(`/pages/${folder}/smallpay`, { over: 'pages/tabbar/tasks/tasks' })
+  return h.top<SmallPayScreen>()
+}
+
+describe('the date window', () => {
+  const now = dayjs('2025-06-11 09:00')
+  it.each<[string, string, string, string, string]>([
+    ['kept', '2025-06-01', '2025-06-05', '2025-06-01', '2025-06-05'],
+    ['a last day after today ends today', '2025-06-05', '2025-06-20', '2025-06-05', '2025-06-11'],
+    ['a first day after the last goes six days back', '2025-06-09', '2025-06-08', '2025-06-05', '2025-06-08'],
+    ['45 days are cut to the last 31', '2025-04-01', '2025-05-15', '2025-04-15', '2025-05-15'],
+  ])('%s', (_name, first, last, range1, range2) => {
+    expect(windowOf(first, last, now)).toEqual({ range1, range2 })
+  })
+
+  it('starts six days back, and the list asks for it with the state tab', async () => {
+    const page = await open()
+    expect(defaultWindow(now)).toEqual({ range1: '2025-06-05', range2: '2025-06-11' })
+    page.tabChange(2)
+    await h.settle()
+    expect(h.server.last('OrdersPreSettle/ListTimeRange')?.body).toMatchObject({ id: '', tabid: 2, pulltype: 0, range1: '2025/06/05', range2: '2025/06/11', ordertype: 3, mygoupid: 3 })
+  })
+})
+
+describe('items and rows', () => {
+  it('offers the small-payment products at their first spec, a refund marked by its negative price', async () => {
+    const page = await open()
+    expect(page.data.productspecs.map((i) => [i.specname, i.price, i.price2])).toEqual([['护理垫', 1999, '19.99元/份'], ['押金退还', -20000, '-200元/']])
+  })
+
+  it('shows 15 rows of 16 and appends older ones after the last', async () => {
+    const rows = Array.from({ length: 16 }, (_, i) => bill({ ID: `B${30 - i}`, PreOrderID: '', OrderType: 8, OrderStatus: 0 }))
+    const page = await open('birthcare', rows)
+    expect([page.data.lists.length, page.data.loadmore.show]).toEqual([15, true])
+    h.server.on('BirthOrdersSettle/ListTimeRange', { num: 1, message: '', data: [bill({ ID: 'B1', OrderStatus: 1 })] })
+    await page.loadData(2)
+    expect(h.server.last('BirthOrdersSettle/ListTimeRange')?.body).toMatchObject({ id: 'B16', pulltype: 2, ordertype: 8 })
+    expect([page.data.lists.length, page.data.loadmore.show, page.stateOf(page.data.lists[15]!)]).toEqual([16, false, 'paid'])
+  })
+})
+
+describe('a new small payment', () => {
+  it('bills price × quantity in whole fen once and replaces the screen with the pay page (general care)', async () => {
+    const page = await open()
+    h.server.on('OrdersPreSettle/Add', { num: 1, message: '', infomust: '1525061100009' })
+    page.pick(page.data.productspecs[0]!)
+    page.setQuantity(3)
+    page.setQuantity(101)
+    expect([page.data.quantity, page.total]).toEqual([100, 199_900])
+    page.setQuantity(3)
+    await page.submit()
+    expect(h.sim.toasts()).toEqual(['请填写收付说明'])
+    page.setDesc('骨科12床护理垫三包加急用')
+    h.sim.modalAnswers.push({ confirm: true, cancel: false, content: '' })
+    await Promise.all([page.submit(), page.submit()])
+    await h.settle()
+    const sent = h.server.sent('OrdersPreSettle/Add')
+    expect(sent).toHaveLength(1)
+    expect(sent[0]?.body).toMatchObject({ preorderid: '', title: '骨科12床护理垫三包加急用', serviceid: 15, ordertype: 8, price: 1999, quantity: 3, total: 5997, json: '', groupid: 3, carryuid: 7, orderstatus: 0 })
+    expect(h.stack.pages.map((p) => p.route.path)).toEqual(['pages/tabbar/tasks/tasks', 'pages/common/pay/pay'])
+    expect(h.stack.top?.query).toEqual({ id: '1525061100009', sid: '15' })
+  })
+
+  it('maternity care keeps the screen below the pay page with the new row on top', async () => {
+    const page = await open('birthcare')
+    h.server.on('BirthOrdersSettle/Add', { num: 1, message: '', infomust: '1825061100001' })
+    page.pick(page.data.productspecs[1]!)
+    page.setDesc('退押金')
+    h.sim.modalAnswers.push({ confirm: true, cancel: false, content: '' })
+    await page.submit()
+    await h.settle()
+    expect(h.server.last('BirthOrdersSettle/Add')?.body).toMatchObject({ total: -20000, groupid: 0, carryuid: 0, orderstatus: -1 })
+    const below = h.stack.pages[1]?.page as SmallPayScreen
+    expect([below.data.lists[0]?.ID, below.data.lists[0]?.TimeCreateTxt, below.data.detailShow, h.route()]).toEqual(['1825061100001', '刚刚', false, 'pages/common/pay/pay'])
+  })
+
+  it('sends nothing when the confirmation is declined', async () => {
+    const page = await open()
+    page.pick(page.data.productspecs[0]!)
+    page.setDesc('x')
+    h.sim.modalAnswers.push({ confirm: false, cancel: true, content: '' })
+    await page.submit()
+    expect(h.server.sent('OrdersPreSettle/Add')).toEqual([])
+  })
+})

@@ -1,0 +1,253 @@
+// The small payments of a care service: charges and refunds that belong to no order. A product of the
+// small-payment kind, a quantity and a short description make a bill of price × quantity in whole fen, handed
+// straight to the pay page; the screen lists the small-payment bills of a date window by payment state.
+import { reactive } from 'vue'
+import dayjs from 'dayjs'
+import { platform } from '@/platform'
+import { current, forcelogout, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
+import { groups, products } from '@/common/_cachedata'
+import { fenToYuan } from '@/common/business'
+import { optionOf, unitType } from '@/common/options'
+import { timeNoSecond } from '@/common/util'
+import { takeFlag } from '@/app/globalData'
+import { navigateTo, redirectTo } from '@/runtime/nav'
+import { Page } from '@/runtime/page'
+import { addBill, billServiceOf, billState, billsOf, payPage, type BillService, type BillState, type SettlementBill } from './bills'
+import { catalogueOf, firstSpec, type CareProduct, type ProductSpec } from './records'
+import { say } from './span'
+import type { CareService } from './service'
+
+const SMALL = 8
+const PAGE = 15
+const DAYS_BACK = 6
+const LONGEST_DAYS = 30
+const DESC_CHARS = 15
+
+/** An item offered for billing: a small-payment product at its first spec. */
+export interface SmallItem {
+  specid: number
+  specname: string
+  /** fen per unit; below 0 paid out */
+  price: number
+  /** the label: the price in yuan, "元/" and the unit */
+  price2: string
+  typeid: number
+}
+
+export type SmallRow = SettlementBill & { TimeCreateTxt: string }
+
+export interface SmallPayData {
+  range1: string
+  range2: string
+  currentTab: number
+  lists: SmallRow[]
+  posting: boolean
+  loadmore: { loading: boolean; show: boolean }
+  productspecs: SmallItem[]
+  currentspec: SmallItem | undefined
+  quantity: number
+  desc: string
+  /** the item drawer and the detail drawer */
+  pickShow: boolean
+  detailShow: boolean
+}
+
+/** The small-payment products that are not stopped, each at its first spec; one without a spec is not offered. */
+export function smallItems(c: { products: CareProduct[]; specs: ProductSpec[] }): SmallItem[] {
+  return c.products
+    .filter((p) => p.TypeID === SMALL && p.Disabled !== 1)
+    .flatMap((p) => {
+      const spec = firstSpec(c.specs, p.ProductID)
+      if (!spec) return []
+      const unit = optionOf(unitType, spec.UnitType)?.name ?? ''
+      return [{ specid: spec.SpecID, specname: p.Name ?? '', price: spec.PriceDiscount, price2: `${fenToYuan(spec.PriceDiscount)}元/${unit}`, typeid: SMALL }]
+    })
+}
+
+const day = (d: dayjs.Dayjs): string => d.format('YYYY-MM-DD')
+
+/** The default window: six days before today to today. */
+export function defaultWindow(now = dayjs(Date.now())): { range1: string; range2: string } {
+  return { range1: day(now.subtract(DAYS_BACK, 'day')), range2: day(now) }
+}
+
+/** A picked window corrected without a word: not past today, the first not after the last, at most 31 days. */
+export function windowOf(first: string, last: string, now = dayjs(Date.now())): { range1: string; range2: string } {
+  const today = now.startOf('day')
+  let to = dayjs(last).startOf('day')
+  if (!to.isValid() || to.isAfter(today)) to = today
+  let from = dayjs(first).startOf('day')
+  if (!from.isValid() || from.isAfter(to)) from = today.subtract(DAYS_BACK, 'day')
+  if (from.isBefore(to.subtract(LONGEST_DAYS, 'day'))) from = to.subtract(LONGEST_DAYS, 'day')
+  return { range1: day(from), range2: day(to) }
+}
+
+export abstract class SmallPayScreen extends Page<SmallPayData> {
+  abstract readonly service: CareService
+  data = reactive<SmallPayData>({
+    ...defaultWindow(), currentTab: 0, lists: [], posting: false, loadmore: { loading: false, show: false }, productspecs: [], currentspec: undefined,
+    quantity: 1, desc: '', pickShow: false, detailShow: false,
+  })
+  private mygroupid = 0
+  private myuid = 0
+  private mylevel = 0
+
+  get general(): boolean {
+    return this.service.serviceId === 15
+  }
+
+  private get bills(): BillService {
+    // Both services have their bill record.
+    return billServiceOf(this.service.serviceId) as BillService
+  }
+
+  get tabs(): string[] {
+    return this.general ? ['全部', '待付', '欠款', '已付'] : ['全部', '待付', '已付', '欠款']
+  }
+
+  get placeholder(): string {
+    return this.general ? '收付说明,应包含科室床号用途,最长15字' : '收付说明,最长15字'
+  }
+
+  stateOf(row: SettlementBill): BillState {
+    return billState(this.bills.coding, row.OrderStatus)
+  }
+
+  /** The detail drawer's total in fen. */
+  get total(): number {
+    return (this.data.currentspec?.price ?? 0) * this.data.quantity
+  }
+
+  yuan(fen: number): number {
+    return fenToYuan(fen)
+  }
+
+  onLoad(): void {
+    loginCheck()
+    this.myuid = loginModel.userid
+    this.mylevel = current.level
+    this.setTitle('小额收付')
+    const sid = this.service.serviceId
+    products(sid, (data) => (this.data.productspecs = smallItems(catalogueOf(data) ?? { products: [], specs: [] })))
+    groups(sid, (v) => {
+      const own = Array.isArray(v) ? undefined : v.mygroup?.[0]
+      this.mygroupid = own?.GroupID ?? 0
+      void this.loadData(0)
+    })
+  }
+
+  onShow(): void {
+    if (takeFlag(this.service.flags.small)) void this.loadData(0)
+  }
+
+  onPullDownRefresh(): void {
+    this.stopPullDownRefresh()
+    void this.loadData(0)
+  }
+
+  tabChange(index: number): void {
+    this.data.currentTab = index
+    void this.loadData(0)
+  }
+
+  /** The picked days, "YYYY-MM-DD". */
+  rangeConfirm(first: string, last: string): void {
+    Object.assign(this.data, windowOf(first, last))
+    void this.loadData(0)
+  }
+
+  rangeClear(): void {
+    Object.assign(this.data, defaultWindow())
+    void this.loadData(0)
+  }
+
+  async loadData(pulltype: 0 | 2): Promise<void> {
+    const d = this.data
+    if (d.posting) return
+    const last = d.lists[d.lists.length - 1]
+    d.posting = true
+    if (pulltype === 2) d.loadmore.loading = true
+    const r = await request(`${this.bills.settle}/ListTimeRange`, {
+      token, hospitalid: current.hospitalid, id: pulltype === 2 && last ? last.ID : '', tabid: d.currentTab, pulltype,
+      range1: d.range1.replace(/-/g, '/'), range2: d.range2.replace(/-/g, '/'), ordertype: this.general ? 3 : SMALL, mylevel: this.mylevel,
+      mygoupid: this.mygroupid, appid: x_appid, vorq: 1,
+    })
+    d.posting = false
+    d.loadmore.loading = false
+    if (this.isUnloaded) return
+    this.stopPullDownRefresh()
+    if (!r.ok) return
+    if (r.reply.num < 1) {
+      platform.ui.showToast({ title: r.reply.message, icon: 'none' })
+      if (r.reply.num < 0) forcelogout()
+      return
+    }
+    const rows = billsOf(r.reply.data)
+    d.loadmore.show = rows.length > PAGE
+    const page = rows.slice(0, PAGE).map((b) => ({ ...b, TimeCreateTxt: timeNoSecond(b.TimeCreate) }))
+    d.lists = pulltype === 0 ? page : [...d.lists, ...page]
+  }
+
+  /** "继续支付" and "收款": the pay page for the row's bill, over the screen. */
+  pay(row: SettlementBill): void {
+    void navigateTo(payPage(this.bills, row.ID))
+  }
+
+  // ---- a new small payment -------------------------------------------------------------------------------
+
+  openPick(): void {
+    this.data.pickShow = true
+  }
+
+  pick(item: SmallItem): void {
+    Object.assign(this.data, { pickShow: false, currentspec: item, detailShow: true })
+  }
+
+  /** Closing a drawer drops the item and the quantity; the description stays. */
+  closeDrawers(): void {
+    Object.assign(this.data, { pickShow: false, detailShow: false, currentspec: undefined, quantity: 1 })
+  }
+
+  setQuantity(n: number): void {
+    this.data.quantity = Math.min(100, Math.max(1, Math.trunc(n) || 1))
+  }
+
+  setDesc(text: string): void {
+    this.data.desc = [...text].slice(0, DESC_CHARS).join('')
+  }
+
+  async submit(): Promise<void> {
+    const d = this.data
+    const item = d.currentspec
+    if (d.posting || !item) return
+    if (d.desc === '') return say('请填写收付说明')
+    const answer = await platform.ui.showModal({ content: '确定提交小额订单?', showCancel: true, cancelText: '放弃', confirmText: '确认' })
+    if (!answer.confirm || this.isUnloaded || d.posting) return
+    const { quantity, desc } = d
+    const total = item.price * quantity
+    d.posting = true
+    const outcome = await addBill(`${this.bills.settle}/Add`, {
+      hospitalid: current.hospitalid, preorderid: '', title: desc, serviceid: this.service.serviceId, ordertype: SMALL, price: item.price, quantity, total,
+      json: '', groupid: this.general ? this.mygroupid : 0, carryuid: this.general ? this.myuid : 0, orderstatus: this.bills.coding.toPay,
+    })
+    d.posting = false
+    if (this.isUnloaded) return
+    if (!outcome.ok) {
+      if (outcome.network) say('操作失败')
+      return
+    }
+    const row: SmallRow = {
+      ID: outcome.billId, HospitalID: current.hospitalid, CompanyID: loginModel.companyid, PreOrderID: '', PreOrderIDChange: '', Title: desc, OrderType: SMALL,
+      UnitPrice: item.price, Quantity: quantity, Total: total, OrderStatus: this.bills.coding.toPay, PayType: '', PaymentID: '', BillNo: '', MustAudit: 0,
+      MessageJson: '', CloseOrder: 0, UserID: this.myuid, UserIDCarry: 0, GroupID: 0, TimeCreate: '', TimeBegin: '', TimeEnd: '', TimeCreateTxt: '刚刚',
+    }
+    d.lists = [row, ...d.lists]
+    platform.ui.showToast({ title: '收付单已创建' })
+    this.closeDrawers()
+    if (!this.general) {
+      void navigateTo(payPage(this.bills, outcome.billId))
+      return
+    }
+    void redirectTo(outcome.billId === '' ? `/pages/${this.service.alias}/smallpay` : payPage(this.bills, outcome.billId))
+  }
+}

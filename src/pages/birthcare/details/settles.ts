@@ -1,0 +1,7 @@
+// The settlement bills of a maternity-care order.
+import { SettleRecordsScreen } from '@/families/care/orderrecords'
+import { birthcare } from '@/families/care/service'
+
+export default class BirthcareSettles extends SettleRecordsScreen {
+  readonly service = birthcare
+}

@@ -1,0 +1,7 @@
+// The small payments of maternity care.
+import { SmallPayScreen } from '@/families/care/smallpay'
+import { birthcare } from '@/families/care/service'
+
+export default class BirthcareSmallpay extends SmallPayScreen {
+  readonly service = birthcare
+}
