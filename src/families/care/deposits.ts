@@ -135,6 +135,7 @@ export interface LedgerTraits {
 }
 
 export abstract class DepositLedgerScreen extends Page<LedgerData> {
+  static readonly view = 'CareDepositLedgerView'
   abstract readonly traits: LedgerTraits
   data = reactive<LedgerData>({ preorderid: '', record: undefined, lists: [], posting: false, loadmore: { show: false, loading: false } })
   private pagerOf: Pager<DepositMovement> | undefined
@@ -219,6 +220,7 @@ export interface DepositFormData {
 
 /** Deposit in and out share the order head, the amount, the offline panel and the order load. */
 abstract class DepositForm extends Page<DepositFormData> {
+  static readonly view = 'CareDepositFormView'
   abstract readonly care: CareService
   data = reactive<DepositFormData>({
     preorderid: '', item: { ...blankOrder(), GroupName: '' }, amount: '', billno: '', svconfig: {}, posting: false, opsShow: false, opsType: '',

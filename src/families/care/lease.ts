@@ -85,6 +85,7 @@ export function leaseRow(o: CareOrder, places: readonly Place[], c: Catalogue): 
 }
 
 export abstract class LeaseBoard extends Page<LeaseData> {
+  static readonly view = 'CareLeaseBoardView'
   abstract readonly service: CareService
   data = reactive<LeaseData>({
     posting: false, listsall: [], lists: [], deptsExist: [], productspecs: [], checkproduct: undefined, checkdept: undefined, productsShow: false,

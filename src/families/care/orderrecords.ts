@@ -95,6 +95,7 @@ export interface RecordsData<R> {
 }
 
 abstract class OrderRecords<R extends { TimeCreate: string }> extends Page<RecordsData<R>> {
+  static readonly view = 'CareOrderRecordsView'
   abstract readonly service: CareService
   protected abstract readonly segment: 0 | 1
   data = reactive({ preorderid: '', currentTab: 0, lists: [], posting: false, loadmore: { loading: false, show: false }, info: undefined, infoShow: false }) as RecordsData<R>

@@ -83,6 +83,7 @@ export function windowOf(first: string, last: string, now = dayjs(Date.now())): 
 }
 
 export abstract class SmallPayScreen extends Page<SmallPayData> {
+  static readonly view = 'CareSmallPayView'
   abstract readonly service: CareService
   data = reactive<SmallPayData>({
     ...defaultWindow(), currentTab: 0, lists: [], posting: false, loadmore: { loading: false, show: false }, productspecs: [], currentspec: undefined,
