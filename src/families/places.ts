@@ -40,6 +40,9 @@ export const isDisabled = (row: { Status: number }): boolean => row.Status < 0
 /** A second name of a department (the server may send the flag as a number or as its text). */
 export const isAliasRow = (place: Place): boolean => Number(place.Alias) === 1
 
+/** The places a picker offers: every row but the second names of departments. */
+export const pickable = (places: readonly Place[]): Place[] => places.filter((p) => !isAliasRow(p))
+
 /** Highest OrderBy first; rows of equal order keep their order. */
 export function byOrderDesc<T extends { OrderBy: number }>(rows: readonly T[]): T[] {
   return [...rows].sort((a, b) => b.OrderBy - a.OrderBy)

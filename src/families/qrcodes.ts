@@ -8,6 +8,7 @@ import { loginCheck, loginModel, pictureUrl } from '@/common/_common'
 import { hospitalDepts, type Place } from '@/common/_cachedata'
 import { drawQrImage, saveQrImage } from '@/common/qrimage'
 import { Page } from '@/runtime/page'
+import { pickable } from './places'
 
 export const SIZE_MIN = 50
 export const SIZE_MAX = 700
@@ -62,7 +63,7 @@ export abstract class PlaceQrScreen extends Page<QrData> {
     this.data.codes[0].text = webPageAddress(this.webPage, loginModel.hospitalid)
     this.data.logo = loginModel.logo ? pictureUrl(loginModel.logo) : ''
     void this.draw(0)
-    hospitalDepts((places) => (this.data.depts = this.placesOf(places).map((p) => ({ DeptID: p.DeptID, Name: p.Name, checked: false }))))
+    hospitalDepts((places) => (this.data.depts = this.placesOf(pickable(places)).map((p) => ({ DeptID: p.DeptID, Name: p.Name, checked: false }))))
   }
 
   /** The slider's size (multiples of 50 from 50 to 700); both codes are drawn again. */

@@ -15,6 +15,7 @@ import { addBill, auditOf, billTitle, depositTexts, orderDetails, payPage, type 
 import type { OrderPause } from './orders'
 import { catalogueOf, firstSpec } from './records'
 import { feeOf, laterThan, loadOrder, loadPauses, named, pickerYears, say, withPauses, withShownTimes, type SettleResult, type ShownOrder } from './span'
+import { pickable } from '@/families/places'
 
 export interface ProductEntry {
   specid: number
@@ -138,7 +139,7 @@ export abstract class ChangeScreen extends Page<ChangeData> {
       if (mine) Object.assign(this.data, { groupidcarry: mine.GroupID, groupnamecarry: mine.GroupName, useridcarry: 0, usernamecarry: '' })
     })
     hospitalDepts((places) => {
-      const depts = places.filter((p) => p.DeptType === 1)
+      const depts = pickable(places).filter((p) => p.DeptType === 1)
       this.data.deptsall = depts
       const none: Place = { DeptID: 0, Name: '选择科室', Pinyin: '', DeptType: 1, Alias: 0, BuildingID: 0, Floor: 0, OrderBy: 0, Status: 0 }
       this.data.depts = this.general ? depts : [none, ...depts]

@@ -7,6 +7,7 @@ import type { Colleague, Place } from '@/common/_cachedata'
 import type { Page } from '@/runtime/page'
 import { searchRows } from './pickers'
 import { int, isRecord, text } from './rows'
+import { pickable } from '@/families/places'
 
 export interface StaffRow {
   UserID: number
@@ -57,7 +58,7 @@ export class FormPickers {
   ) {}
 
   setPlaces(rows: readonly Place[]): void {
-    this.places = rows.map((p) => ({ ...p }))
+    this.places = pickable(rows).map((p) => ({ ...p }))
     this.state.shownPlaces = [...this.places]
   }
 

@@ -9,6 +9,7 @@ import { checkForm, hanzi, type FormRule } from '@/common/formchecker'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
+import { pickable } from '../places'
 import { checkModeOf, editorModeName, pointKind } from './checkmode'
 import { newRoutePoint, parseRoutePoints, routesJsonOf, type RoutePoint } from './routepoints'
 import { flag, int, isRecord, text } from './rows'
@@ -144,7 +145,8 @@ export abstract class RouteEditor extends Page<RouteEditorData> {
     this.data.routeid = query.routeid ?? ''
     this.data.prefix = this.data.routeid === '' ? '新增' : '修改'
     this.setTitle(this.data.prefix + this.member.title)
-    hospitalDepts((places) => {
+    hospitalDepts((rows) => {
+      const places = pickable(rows)
       this.places = places
       this.data.deptscache = places.map((p) => ({ ...p }))
       this.callbackItems()
@@ -170,7 +172,7 @@ export abstract class RouteEditor extends Page<RouteEditorData> {
     this.placeRows = kind === 'place'
     if (kind === 'ble') hospitalBles(arrived)
     else if (kind === 'nfc') hospitalNFCs(arrived)
-    else if (kind === 'place') hospitalDepts(arrived)
+    else if (kind === 'place') hospitalDepts((places) => arrived(pickable(places)))
   }
 
   /** Builds the entries once both the places and the mode's rows are there, then loads the timer. */

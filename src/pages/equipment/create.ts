@@ -10,6 +10,7 @@ import { Page } from '@/runtime/page'
 import { executors, searchRows } from '@/families/tasks/pickers'
 import { equipment } from '@/families/tasks/equipment/member'
 import type { Place, TaskTypeDef } from '@/families/tasks/equipment/record'
+import { pickable } from '@/families/places'
 
 export const LOC_MAX = 30
 export const MEMO_MAX = 30
@@ -60,7 +61,7 @@ export default class EquipmentCreate extends Page<CreateData> {
     this.data.form.username = loginModel.username
     hospitalDepts((places) => {
       // departments only: landmarks are no place to report a fault at
-      this.deptsall = places.filter((p) => p.DeptType === 1)
+      this.deptsall = pickable(places).filter((p) => p.DeptType === 1)
       this.data.depts = [...this.deptsall]
     })
     equiptaskTypes((types) => {

@@ -8,6 +8,7 @@ import { navigateBack } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { executors, searchRows } from '../pickers'
 import { int } from '../rows'
+import { pickable } from '@/families/places'
 
 export { executors, searchRows, type Searchable } from '../pickers'
 
@@ -60,7 +61,7 @@ export const PUBLISH_FAILED = '任务发布失败,请重试'
 
 /** Active places, departments before landmarks, otherwise in the cache's order. */
 export function activePlaces(places: readonly Place[]): Place[] {
-  return places.filter((p) => p.Status >= 0).sort((a, b) => a.DeptType - b.DeptType)
+  return pickable(places).filter((p) => p.Status >= 0).sort((a, b) => a.DeptType - b.DeptType)
 }
 
 /** Staff of level 0 may create only where the setting staffCreate, read as a whole number, is 1. */

@@ -14,6 +14,7 @@ import { FormPickers } from '../formpickers'
 import { hasScaleRecord, ScaleLink, type ScaleLinkState } from '@/families/devices/scalelink'
 import { waste } from './member'
 import { isOne, offeredTypes, scoreOf, type WasteEntry } from './record'
+import { pickable } from '@/families/places'
 
 export interface TypeTag {
   id: number
@@ -22,7 +23,7 @@ export interface TypeTag {
 }
 
 /** The departments a waste task may come from. */
-export const wasteDepts = (rows: readonly Place[]): Place[] => rows.filter((p) => p.DeptType === 1 && p.Status > -1)
+export const wasteDepts = (rows: readonly Place[]): Place[] => pickable(rows).filter((p) => p.DeptType === 1 && p.Status > -1)
 
 /** A typed weight: digits, at most one point and two decimals after it, at most 7 characters. */
 export function weightInput(typed: string): string {

@@ -8,7 +8,7 @@ import { allHospitals, employee, groups, hospitalDepts, type CareGroup, type Col
 import { checkForm, type FormRule } from '@/common/formchecker'
 import { nameOf, srvlevel, type LevelEntry } from '@/common/options'
 import { accountReply, confirmed, managerLevelRule, mobileRule, nameRule, removeAccount, toast } from '@/families/accounts'
-import { DEPARTMENT } from '@/families/places'
+import { DEPARTMENT, pickable } from '@/families/places'
 import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 
@@ -119,7 +119,7 @@ export default class AccountsList extends Page<AccountsListData> {
       this.staff = rows.map((r) => ({ ...r }))
       if (this.data.tab === 0) this.loadEmp()
     })
-    hospitalDepts((places) => (this.data.depts = places.filter((p) => p.DeptType === DEPARTMENT)))
+    hospitalDepts((places) => (this.data.depts = pickable(places).filter((p) => p.DeptType === DEPARTMENT)))
   }
 
   onUnload(): void {

@@ -10,6 +10,7 @@ import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { flag, int, text } from '@/families/tasks/rows'
 import { loadOneTimer, timerReply } from '@/families/tasks/timers'
+import { pickable } from '@/families/places'
 
 /** The form's values in the order they are sent. */
 export interface TimerForm {
@@ -86,7 +87,7 @@ export default class TaskTimerEdit extends Page<TimerEditData> {
     this.data.timerid = query.timerid ?? ''
     this.data.prefix = this.data.timerid === '' ? '新增' : '修改'
     this.setTitle(this.data.prefix + '周期任务-中央运送')
-    hospitalDepts((places) => (this.data.places = places))
+    hospitalDepts((places) => (this.data.places = pickable(places)))
     delivtaskTypes((types) => {
       this.data.types = types
       if (this.data.timerid !== '') void this.loadData()

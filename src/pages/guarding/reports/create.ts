@@ -6,6 +6,7 @@ import { hospitalDepts, type Place } from '@/common/_cachedata'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
 import { INCIDENT_CONTROLLER } from '@/families/incidents'
 import { PostWriter, cutText, textLength, type WriterData } from '@/families/postscreens'
+import { pickable } from '@/families/places'
 
 export { MAX_PICTURES, MAX_TEXT } from '@/families/postscreens'
 
@@ -35,8 +36,9 @@ export default class ReportCreate extends PostWriter<ReportCreateData> {
     this.setTitle('事件上报')
     // A copy: the loader's list is shared by every screen, which should not all see the entry.
     hospitalDepts((places) => {
-      const first = places[0]
-      this.data.places = first !== undefined && first.DeptID > 0 ? [PUBLIC_AREA, ...places] : [...places]
+      const offered = pickable(places)
+      const first = offered[0]
+      this.data.places = first !== undefined && first.DeptID > 0 ? [PUBLIC_AREA, ...offered] : offered
     })
   }
 

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { current, forcelogout, loginCheck, request, serviceOf, token } from '@/common/_common'
 import { groups, hospitalDepts, type CareGroup } from '@/common/_cachedata'
 import { checkForm, hanzi } from '@/common/formchecker'
-import { DEPARTMENT } from '@/families/places'
+import { DEPARTMENT, pickable } from '@/families/places'
 import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 
@@ -71,7 +71,7 @@ export default class GroupsList extends Page<GroupsListData> {
       this.data.rows = list.map((g) => ({ ...g, count: idsOf(g.HospitalDeptIDs).length }))
     })
     hospitalDepts((places) => {
-      this.data.depts = places.filter((p) => p.Status >= 0 && p.DeptType === DEPARTMENT).map((p) => ({ DeptID: p.DeptID, Name: p.Name, chosen: false }))
+      this.data.depts = pickable(places).filter((p) => p.Status >= 0 && p.DeptType === DEPARTMENT).map((p) => ({ DeptID: p.DeptID, Name: p.Name, chosen: false }))
     })
   }
 
