@@ -16,8 +16,8 @@ export function nextCleanTaskId(tasks: readonly CleanTask[], now: number = Date.
 }
 
 const route = JSON.stringify([
-  { DeptID: 101, DeptName: '急诊科', ItemID: '101', ItemName: '候诊区', Url: '', Time: '' },
-  { DeptID: 108, DeptName: '药剂科', ItemID: '108', ItemName: '取药窗口', Url: '', Time: '' },
+  { DeptID: 101, DeptName: '急诊科', ItemID: '04a1b2c3d4e501', ItemName: '急诊科NFC', Url: '', Time: '' },
+  { DeptID: 108, DeptName: '药剂科', ItemID: '04a1b2c3d4e508', ItemName: '药剂科NFC', Url: '', Time: '' },
 ])
 const special = JSON.stringify([
   { CateName: '空调风口', BuildName: '门诊楼', Floor: '1', ItemName: '大厅', Url: '', Time: '' },

@@ -50,7 +50,7 @@ export function deliveryTasks(now: number, hospital1: number, hospital2: number)
       DeptsVia: JSON.stringify([stop(101, '急诊科'), stop(102, '心内科'), stop(104, '检验科')]),
     }),
     make(40, { TypeID: 3, Title: '取血 检验科→东门岗亭', DeptIDFrom: 104, DeptIDTo: 151 }),
-    make(30, { TypeID: 5, Title: '陪检 药剂科→骨科', DeptIDFrom: 108, DeptIDTo: 103, TaskStatus: 1, UserIDCarry: 3002, TimeUpdate: updated(25), VoiceWords: '轮椅' }),
+    make(30, { TypeID: 5, Title: '陪检 药剂科→骨科', DeptIDFrom: 108, DeptIDTo: 103, TaskStatus: 1, UserIDCarry: 3004, TimeUpdate: updated(25), VoiceWords: '轮椅' }),
     make(15, { TypeID: 2, Title: '送药品 急诊科→手术室', DeptIDFrom: 101, DeptIDTo: 106, IsUrgent: true }),
     make(10, { TypeID: 1, Title: '送检标本 急诊科→心内科', DeptIDFrom: 101, DeptIDTo: 102 }),
     make(20, { HospitalID: hospital2, TypeID: 21, Title: '送检标本 产房→儿科', DeptIDFrom: 201, DeptIDTo: 202 }),

@@ -28,6 +28,7 @@ import { localTime } from './time'
 import { weiboSeed } from './weiboseed'
 import { schedulingSeed } from './paibanseed'
 import { carePaySeed } from './carepayseed'
+import { logoPng } from './logo'
 
 export const DEMO_PASSWORD = 'demo123456'
 
@@ -45,13 +46,11 @@ export const demoAccounts = {
 const H1_SERVICES = [10, 20, 25, 30, 31, 35, 15, 18, 80, 6, 7]
 const H2_SERVICES = [10, 15, 18, 20, 30, 35]
 
-const LOGO_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">' +
-  '<rect width="120" height="120" rx="24" fill="#1989fa"/>' +
-  '<text x="60" y="76" font-size="44" text-anchor="middle" fill="#fff" font-family="sans-serif">QL</text></svg>'
+// the pinyin initials the server keeps with each name
+const PINYIN: Record<string, string> = { 王建国: 'WJG', 李小明: 'LXM', 张丽华: 'ZLH', 赵强: 'ZQ', 刘洋: 'LY', 陈静: 'CJ', 孙梅: 'SM', 周涛: 'ZT', 吴芳: 'WF', 郑伟: 'ZW', 黄敏: 'HM', 何军: 'HJ', 林娜: 'LN' }
 
 function member(UserID: number, Name: string, Mobile: string, CompanyLevel = 0, extra: Partial<StaffMember> = {}): StaffMember {
-  return { UserID, CompanyID: COMPANY_ID, Name, Mobile, Avatar: '', CompanyLevel, LoginAccount: 1, ...extra }
+  return { UserID, CompanyID: COMPANY_ID, Name, Pinyin: PINYIN[Name] ?? '', Mobile, Avatar: '', CompanyLevel, LoginAccount: 1, ...extra }
 }
 
 function assign(UserID: number, HospitalID: number, ServiceID: number, Level: number, GroupID = 0): Assignment {
@@ -184,8 +183,8 @@ export function fixtures(): Fixtures {
   const equipTasks = equipmentTasks(Date.now(), HOSPITAL_1, HOSPITAL_2)
 
   return {
-    files: [{ key: 'logo/company1001.svg', contentType: 'image/svg+xml', text: LOGO_SVG }],
-    companies: [{ CompanyID: COMPANY_ID, Name: '启岚后勤服务有限公司', NameShort: '启岚后勤', Logo: '/res/files/logo/company1001.svg' }],
+    files: [{ key: 'logo/company1001.png', contentType: 'image/png', data: logoPng() }],
+    companies: [{ CompanyID: COMPANY_ID, Name: '启岚后勤服务有限公司', NameShort: '启岚后勤', Logo: '/res/files/logo/company1001.png' }],
     hospitals: [
       { HospitalID: HOSPITAL_1, CompanyID: COMPANY_ID, Name: '启岚市第一人民医院', NameShort: '市一院', services: H1_SERVICES },
       { HospitalID: HOSPITAL_2, CompanyID: COMPANY_ID, Name: '启岚市妇幼保健院', NameShort: '妇幼院', services: H2_SERVICES },
@@ -244,9 +243,11 @@ export function fixtures(): Fixtures {
       point(HOSPITAL_1, 'ble', 'QLB-0101', '急诊科蓝牙', 101),
       point(HOSPITAL_1, 'ble', 'QLB-0102', '心内科蓝牙', 102),
       point(HOSPITAL_1, 'ble', 'QLB-0104', '检验科蓝牙', 104),
+      point(HOSPITAL_1, 'ble', 'QLB-0151', '东门岗亭蓝牙', 151),
       point(HOSPITAL_1, 'nfc', '04a1b2c3d4e501', '急诊科NFC', 101),
       point(HOSPITAL_1, 'nfc', '04a1b2c3d4e502', '心内科NFC', 102),
       point(HOSPITAL_1, 'nfc', '04a1b2c3d4e506', '手术室NFC', 106),
+      point(HOSPITAL_1, 'nfc', '04a1b2c3d4e508', '药剂科NFC', 108),
       point(HOSPITAL_1, 'qr', 'qr-2001-104', '检验科二维码', 104),
       point(HOSPITAL_1, 'qr', 'qr-2001-151', '东门二维码', 151),
       point(HOSPITAL_1, 'loc', 'loc-2001-152', '医废暂存间拍照点', 152),
@@ -260,8 +261,8 @@ export function fixtures(): Fixtures {
     ],
     routeTimers: [
       routeTimer(20, 1, '住院部设备巡检', [stop(102, '心内科'), stop(103, '骨科'), stop(106, '手术室')], 3008, 240),
-      routeTimer(25, 2, '夜间巡更', [stop(101, '急诊科', 'QLB-0101', '急诊科蓝牙'), stop(151, '东门岗亭')], 3005, 120),
-      { ...routeTimer(30, 3, '公共区域巡检', [stop(101, '急诊科'), stop(108, '药剂科')], 3009, 180), TimerType: 3 },
+      routeTimer(25, 2, '夜间巡更', [stop(101, '急诊科', 'QLB-0101', '急诊科蓝牙'), stop(151, '东门岗亭', 'QLB-0151', '东门岗亭蓝牙')], 3005, 120),
+      { ...routeTimer(30, 3, '公共区域巡检', [stop(101, '急诊科', '04a1b2c3d4e501', '急诊科NFC'), stop(108, '药剂科', '04a1b2c3d4e508', '药剂科NFC')], 3009, 180), TimerType: 3 },
     ],
     paiban: [
       {

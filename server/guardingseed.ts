@@ -17,7 +17,7 @@ export function nextGuardTaskId(tasks: readonly GuardTask[], now: number = Date.
 
 const route = JSON.stringify([
   { DeptID: 101, DeptName: '急诊科', ItemID: 'QLB-0101', ItemName: '急诊科蓝牙', Url: '', Time: '' },
-  { DeptID: 151, DeptName: '东门岗亭', ItemID: '', ItemName: '', Url: '', Time: '' },
+  { DeptID: 151, DeptName: '东门岗亭', ItemID: 'QLB-0151', ItemName: '东门岗亭蓝牙', Url: '', Time: '' },
 ])
 
 export function guardingTasks(now: number, hospitalId: number): GuardTask[] {

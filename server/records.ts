@@ -51,6 +51,8 @@ export interface StaffMember {
   CompanyLevel: number
   /** 0 = does not sign in. */
   LoginAccount: number
+  /** Upper-case initials of the name's pinyin, which the colleague drawers search. */
+  Pinyin?: string
   /** Only the demo accounts have one. */
   password?: string
   /** May create companies: receives an operator credential at sign-in. */
@@ -478,7 +480,7 @@ export interface WeiboNotice extends Omit<PostNotice, 'TimeCreateTxt' | 'seen'> 
 export interface SeedFile {
   key: string
   contentType: string
-  text: string
+  data: string | Buffer
 }
 
 /** A waste task (service 35) as stored: the declared wastes as JSON text, as the server hands them out. */

@@ -52,7 +52,7 @@ export interface Store extends Fixtures {
 export function createStore(): Store {
   const seed = fixtures()
   const resources = new Map<string, StoredFile>()
-  for (const f of seed.files) resources.set(f.key, { contentType: f.contentType, data: Buffer.from(f.text) })
+  for (const f of seed.files) resources.set(f.key, { contentType: f.contentType, data: Buffer.from(f.data) })
   return {
     ...seed,
     sessions: new Map(),

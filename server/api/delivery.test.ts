@@ -65,10 +65,10 @@ describe('transport tasks on the stand-in', () => {
   })
 
   it('lets a supervisor force an open task finished without proofs, and not its carrier of level 0', async () => {
-    const task = stored('陪检 药剂科→骨科', 1)
+    const task = stored('送病历 急诊科→检验科 巡回3科', 2)
     const force = (token: string) => srv.call('DelivTasks/OperateFinish', { token, taskid: task.TaskID, hospitalid: HOSPITAL_1, url: 'force' })
     expect((await force(tokens.worker)).reply).toMatchObject({ num: 0, message: '没有操作权限' })
-    expect(task.TaskStatus).toBe(1)
+    expect(task.TaskStatus).toBe(2)
     expect((await force(tokens.admin)).reply?.num).toBe(1)
     expect(task).toMatchObject({ TaskStatus: 8, UserIDCarry: 3002 })
     expect((await force(tokens.admin)).reply).toMatchObject({ num: 0, message: '任务状态已改变,请刷新' })

@@ -26,7 +26,7 @@ const definitions = new Map<string, (hospital: Hospital, ctx: SignedInContext) =
  * Colleagues of a service at the hospital. Service 0 lists every staff member at the hospital once
  * (with his first service there); 9999 lists one row per person and service.
  */
-function colleagues(hospital: Hospital, body: Fields, ctx: SignedInContext): Colleague[] {
+function colleagues(hospital: Hospital, body: Fields, ctx: SignedInContext): (Colleague & { Pinyin: string })[] {
   const serviceId = int(body, 'serviceid')
   const here = ctx.store.assignments.filter((a) => a.HospitalID === hospital.HospitalID)
   const rows =
@@ -36,7 +36,7 @@ function colleagues(hospital: Hospital, body: Fields, ctx: SignedInContext): Col
   return rows.flatMap((a) => {
     const s = ctx.store.staff.find((m) => m.UserID === a.UserID)
     return s
-      ? [{ UserID: s.UserID, Name: s.Name, Mobile: s.Mobile, Avatar: storedPath(ctx.host, s.Avatar), ServiceID: a.ServiceID, Level: a.Level, GroupID: a.GroupID, LoginAccount: s.LoginAccount }]
+      ? [{ UserID: s.UserID, Name: s.Name, Pinyin: s.Pinyin ?? '', Mobile: s.Mobile, Avatar: storedPath(ctx.host, s.Avatar), ServiceID: a.ServiceID, Level: a.Level, GroupID: a.GroupID, LoginAccount: s.LoginAccount }]
       : []
   })
 }

@@ -22,7 +22,7 @@ const loaders: [string, Record<string, unknown>, (data: unknown) => void][] = [
   ['CompanyHospitalServices/ConfigGetCompany', { hospitalid: H, serviceid: 80 }, (d) => expect(d).toBe('')],
   ['api/Groups', { hospitalid: H, serviceid: 15 }, (d) => expect(d).toMatchObject({ groups: [{ GroupID: 5101, HospitalDeptIDs: '102,109' }, { GroupID: 5102 }], mygroup: [] })],
   ['ABles/BlesByHospital', { t: 'getbles', hid: H }, (d) => expect((d as Rows)[0]).toEqual({ ItemID: 'QLB-0101', ItemName: '急诊科蓝牙', DeptID: 101 })],
-  ['ANFCs/ListByHospital', { hid: H }, (d) => expect((d as Rows).map((p) => p.ItemID)).toEqual(['04a1b2c3d4e501', '04a1b2c3d4e502', '04a1b2c3d4e506'])],
+  ['ANFCs/ListByHospital', { hid: H }, (d) => expect((d as Rows).map((p) => p.ItemID)).toEqual(['04a1b2c3d4e501', '04a1b2c3d4e502', '04a1b2c3d4e506', '04a1b2c3d4e508'])],
   ['ALocs/LocsByHospital', { hid: H }, (d) => expect((d as Rows).map((p) => p.DeptID)).toEqual([152])],
   ['AQRs/QRsByHospital', { hid: H }, (d) => expect((d as Rows).map((p) => p.ItemID)).toEqual(['qr-2001-104', 'qr-2001-151'])],
   ['DelivTaskTimer/List', { hospitalid: H }, (d) => expect((d as Rows)[0]).toMatchObject({ TimerID: 1, TypeID: 1, DeptIDFrom: 102, DeptIDTo: 104 })],

@@ -14,7 +14,7 @@ describe('api/login', () => {
     expect(reply?.num).toBe(1)
     const data = reply?.data as LoginReply
     expect(data).toMatchObject({ UserID: 3001, CompanyID: 1001, CompanyLevel: 4, Name: '启岚后勤服务有限公司', NameShort: '启岚后勤' })
-    expect(data.Logo).toBe(`${srv.host}/res/files/logo/company1001.svg`)
+    expect(data.Logo).toBe(`${srv.host}/res/files/logo/company1001.png`)
     expect(data.Encrypted.length).toBeGreaterThan(20)
     expect(data.ServiceIDLevels.length).toBe(11)
     expect(data.ServiceIDLevels.every((r) => r.HospitalID === 2001 && r.Level === 4)).toBe(true)
