@@ -207,6 +207,22 @@ function rawGet(url: string, headers: Record<string, string>): Promise<{ status:
   })
 }
 
+describe('simulator pick lists', () => {
+  beforeEach(async () => {
+    srv = await startStandIn()
+  })
+
+  it('lists the check points of a hospital by kind, with their places', async () => {
+    const lists = (await (await fetch(`${srv.base}/__sim/devices?hid=2001`)).json()) as Record<string, { id: string; place: string }[]>
+    expect(lists.beacons).toContainEqual({ id: 'QLB-0151', name: '东门岗亭蓝牙', place: '东门岗亭' })
+    expect(lists.tags?.map((t) => t.id)).toContain('04a1b2c3d4e508')
+    expect(lists.qrs?.map((q) => q.place)).toEqual(['检验科', '东门岗亭'])
+    expect([...(lists.beacons ?? []), ...(lists.tags ?? [])].every((d) => d.place !== '')).toBe(true)
+    const other = (await (await fetch(`${srv.base}/__sim/devices?hid=2002`)).json()) as Record<string, { id: string }[]>
+    expect(other.beacons?.map((b) => b.id)).toEqual(['QLB-0201'])
+  })
+})
+
 describe('mobile web pages and the built app', () => {
   let dir: string
   beforeEach(async () => {

@@ -10,6 +10,7 @@ import { HttpError, JSON_LIMIT, hostOf, parseJsonFields, readBody, send, sendJso
 import { mobileWebPage } from './mweb'
 import { pushesFor, receivePush } from './pushsim'
 import { RES_BANNER, RES_FILES, RES_SYSTEM, VOICE_CONVERT, VOICE_FILES, removePictures, serveFile, serveSystemPicture, uploadPictures, uploadVoice, voiceConvert } from './resources'
+import { simDevices } from './simdevices'
 import { serveStatic } from './static'
 import { UPDATE_CHECK_PATH, updateCheck } from './api/workbench'
 import { NETWORK_DETECT_PATH, networkDetect } from './api/admin'
@@ -69,6 +70,7 @@ async function route(req: IncomingMessage, res: ServerResponse, store: Store, st
   else if (post && pathname === '/push') await receivePush(req, res, store)
   else if (get && pathname === '/__sim/push') pushesFor(url, res, store)
   else if (get && pathname === '/__sim/pushes') sendJson(res, 200, store.pushes)
+  else if (get && pathname === '/__sim/devices') simDevices(url, res, store)
   else if (get && pathname.startsWith('/mweb/')) {
     const page = mobileWebPage(pathname)
     if (page === undefined) sendText(res, 404, 'not found')

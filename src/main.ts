@@ -17,7 +17,7 @@ import { resumeRoute } from '@/runtime/resume'
 import AppHost from '@/runtime/AppHost.vue'
 import { launchApp } from '@/app/root'
 
-const sim = createSim({ keepEvents: 1000 })
+const sim = createSim({ keepEvents: 1000, askForScans: __SIMULATOR__ })
 installPlatform(createWebPlatform(sim))
 const stack = new PageStack()
 // code fetched ahead waits for the browser's idle time, a little at a time

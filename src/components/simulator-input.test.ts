@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bytesToHex, listOf, parseTagId, pushPayload } from './simulator-input'
+import { bytesToHex, knownDevices, listOf, parseTagId, placeNote, pushPayload, waitingFor } from './simulator-input'
 
 describe('simulator drawer input', () => {
   it.each([
@@ -24,5 +24,25 @@ describe('simulator drawer input', () => {
   it('delivers a payload that is not JSON as its text', () => {
     expect(pushPayload('{"a":1}')).toEqual({ a: 1 })
     expect(pushPayload('{broken')).toBe('{broken')
+  })
+
+  it('reads the stand-in\'s check points, dropping rows without an id, and anything else as none', () => {
+    const text = JSON.stringify({ beacons: [{ id: 'QLB-0101', name: '急诊科蓝牙', place: '急诊科' }, { name: 'no id' }, 7], tags: 'x' })
+    expect(knownDevices(text)).toEqual({ beacons: [{ id: 'QLB-0101', name: '急诊科蓝牙', place: '急诊科' }], tags: [], qrs: [] })
+    expect(knownDevices('<html>')).toEqual({ beacons: [], tags: [], qrs: [] })
+  })
+
+  it.each([
+    [{ discovering: true, nfcReading: false, scanPending: false, picturesQueued: 0 }, 'waiting for a beacon'],
+    [{ discovering: true, nfcReading: true, scanPending: true, picturesQueued: 2 }, 'waiting for a beacon, an NFC tag, a scan (2 pictures queued)'],
+    [{ discovering: false, nfcReading: false, scanPending: false, picturesQueued: 0 }, 'waiting for nothing from the phone'],
+  ])('says what the screen waits for: %j', (state, words) => {
+    expect(waitingFor(state)).toBe(words)
+  })
+
+  it('names the place of a fed id, whatever its case, and says when it matches none', () => {
+    const known = [{ id: '04a1b2c3d4e501', name: '急诊科NFC', place: '急诊科' }]
+    expect(placeNote('04A1B2C3D4E501', known)).toBe('急诊科')
+    expect(placeNote('04a21bff', known)).toBe('matched nothing: no place has it')
   })
 })

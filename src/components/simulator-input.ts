@@ -52,3 +52,51 @@ export function printerText(events: readonly SimEvent[]): { deviceId: string; te
 export function pluginLog(events: readonly SimEvent[]): string[] {
   return events.flatMap((e) => (e.kind === 'plugin' ? [`${e.plugin}.${e.method}${e.args ? ' ' + JSON.stringify(e.args) : ''}`] : []))
 }
+
+export interface KnownDevice {
+  id: string
+  name: string
+  place: string
+}
+
+export interface KnownDevices {
+  beacons: KnownDevice[]
+  tags: KnownDevice[]
+  qrs: KnownDevice[]
+}
+
+export const noKnownDevices = (): KnownDevices => ({ beacons: [], tags: [], qrs: [] })
+
+function devicesOf(value: unknown): KnownDevice[] {
+  if (!Array.isArray(value)) return []
+  return value.flatMap((v: unknown) => {
+    if (typeof v !== 'object' || v === null) return []
+    const r = v as Record<string, unknown>
+    return typeof r.id === 'string' && r.id !== '' ? [{ id: r.id, name: typeof r.name === 'string' ? r.name : '', place: typeof r.place === 'string' ? r.place : '' }] : []
+  })
+}
+
+/** The stand-in's list of check points, as JSON text; rows without an id are dropped. */
+export function knownDevices(text: string): KnownDevices {
+  try {
+    const v = JSON.parse(text) as unknown
+    if (typeof v !== 'object' || v === null) return noKnownDevices()
+    const r = v as Record<string, unknown>
+    return { beacons: devicesOf(r.beacons), tags: devicesOf(r.tags), qrs: devicesOf(r.qrs) }
+  } catch {
+    return noKnownDevices()
+  }
+}
+
+/** What the screen in front waits for from the phone, in words. */
+export function waitingFor(state: { discovering: boolean; nfcReading: boolean; scanPending: boolean; picturesQueued: number }): string {
+  const parts = [state.discovering && 'a beacon', state.nfcReading && 'an NFC tag', state.scanPending && 'a scan'].filter((p): p is string => !!p)
+  const pictures = state.picturesQueued ? ` (${state.picturesQueued} picture${state.picturesQueued > 1 ? 's' : ''} queued)` : ''
+  return (parts.length ? `waiting for ${parts.join(', ')}` : 'waiting for nothing from the phone') + pictures
+}
+
+/** Where a fed id is known: its place, or that it matches no place. */
+export function placeNote(id: string, known: readonly KnownDevice[]): string {
+  const hit = known.find((k) => k.id.toLowerCase() === id.toLowerCase())
+  return hit ? hit.place || hit.name : 'matched nothing: no place has it'
+}

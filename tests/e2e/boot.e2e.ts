@@ -15,6 +15,17 @@ export async function run(t: E2eContext): Promise<void> {
   const clientId = await page.evaluate(() => (window as unknown as SimWindow).__sim.clientId)
   t.assert.match(clientId, /^[0-9a-f]{32}$/)
 
+  // the round button is dragged to the right edge without opening the drawer, and a tap there opens it
+  const toggle = page.getByTestId('sim-toggle')
+  const from = await toggle.boundingBox()
+  t.assert.ok(from && from.x < 20)
+  await page.mouse.move(from.x + 18, from.y + 18)
+  await page.mouse.down()
+  await page.mouse.move(300, 200, { steps: 5 })
+  await page.mouse.up()
+  const to = await toggle.boundingBox()
+  t.assert.ok(to && to.x > 330 && Math.abs(to.y + 18 - 200) < 4, JSON.stringify(to))
+  t.assert.equal(await page.getByTestId('sim-drawer').isVisible(), false)
   await openSimulator(page)
   t.assert.equal(await page.getByTestId('sim-client-id').textContent(), clientId)
 
@@ -44,7 +55,7 @@ export async function run(t: E2eContext): Promise<void> {
   await page.getByTestId('sim-nfc-id').locator('input').fill('04 A2 1B FF')
   await page.getByTestId('sim-nfc-tap').click()
   t.assert.deepEqual(await page.evaluate(() => (window as unknown as { tag?: number[] }).tag), [4, -94, 27, -1])
-  t.assert.equal(await page.getByTestId('sim-status').textContent(), 'tag 04 a2 1b ff read')
+  t.assert.equal(await page.getByTestId('sim-status').textContent(), 'tag 04 a2 1b ff read (matched nothing: no place has it)')
 
   // the sample picture answers the next camera pick without a file chooser
   await page.getByTestId('sim-picture-sample').click()

@@ -39,11 +39,12 @@ export async function run(t: E2eContext): Promise<void> {
   await drawer.getByTestId('drawer-confirm').click()
   await dRow.getByTestId(`status-${taskid}`).filter({ hasText: '已分配' }).waitFor()
 
-  // 2. the push reaches the carrier's phone; tapping it opens his transport list with the task to pick up
+  // 2. the push reaches the carrier's phone; tapping its notice opens his transport list with the task to pick up
   await carrier.waitForFunction(() => (window as unknown as SimWindow).__sim.events.some((e) => e.kind === 'notice'), undefined, { timeout: 10_000 })
   const notice = await carrier.evaluate(() => (window as unknown as SimWindow).__sim.events.find((e) => e.kind === 'notice'))
   t.assert.deepEqual(notice && notice.kind === 'notice' && [notice.title, notice.content], ['收到新的工单', '您收到新的工单派单，请注意检查'])
-  await carrier.evaluate((payload) => (window as unknown as SimWindow).__sim.tapPush(payload), notice?.kind === 'notice' ? notice.payload : null)
+  // the simulator shows it as the notification bar would; a tap on it is the notification tap
+  await carrier.getByTestId('sim-notice').filter({ hasText: '收到新的工单' }).click()
   await onRoute(carrier, LIST)
   const cRow = screen(carrier, LIST).getByTestId(`row-${taskid}`)
 

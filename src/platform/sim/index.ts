@@ -135,6 +135,12 @@ export interface Sim {
   /** The device ends the connection. */
   dropConnection(deviceId: string): void
   tapNfc(id: readonly number[]): boolean
+  /** A screen is reading NFC tags. */
+  nfcReading(): boolean
+  /** Answers the scan the app is waiting for (with `askForScans`); undefined while none waits. */
+  pendingScan: ((answer: ScanResult) => void) | undefined
+  /** Calls fn with every event recorded from now on, until the returned stop is called. */
+  observe(fn: (e: SimEvent) => void): () => void
   deliverPush(payload: unknown, title?: string, content?: string): void
   tapPush(payload: unknown): void
   pressKey(key: string, keyCode?: number): void
@@ -170,14 +176,18 @@ function makeSet<T>() {
 export interface SimOptions {
   /** The running app keeps only the latest events, so that a long run does not grow the log without end. */
   keepEvents?: number
+  /** A scan with no answer queued waits for one (the drawer's), instead of being cancelled at once. */
+  askForScans?: boolean
 }
 
 export function createSim(options: SimOptions = {}): Sim {
   const events: SimEvent[] = []
   const keep = options.keepEvents ?? Infinity
+  const observers = makeSet<(e: SimEvent) => void>()
   const record = (e: SimEvent): void => {
     events.push(e)
     if (events.length > keep) events.splice(0, events.length - keep)
+    for (const fn of observers.set) fn(e)
   }
   const files = new Map<LocalPath, SimFile>()
   let fileSeq = 0
@@ -310,6 +320,9 @@ export function createSim(options: SimOptions = {}): Sim {
       for (const h of [...nfcHandlers.set]) h(id)
       return true
     },
+    nfcReading: () => sim.nfc.enabled && nfcHandlers.set.size > 0,
+    pendingScan: undefined,
+    observe: observers.add,
     deliverPush(payload, title = '', content = '') {
       for (const h of [...pushHandlers.set]) h({ type: 'receive', title, content, payload })
     },
@@ -549,7 +562,22 @@ export function createSim(options: SimOptions = {}): Sim {
       adapter: () => ({ ...sim.nfc }),
       enableForegroundDispatch: nfcHandlers.add,
     },
-    scanner: { scanCode: async () => sim.scanAnswers.shift() ?? { ok: false, cancelled: true } },
+    scanner: {
+      async scanCode() {
+        const queued = sim.scanAnswers.shift()
+        if (queued) return queued
+        if (!options.askForScans) return { ok: false, cancelled: true }
+        // a newer scan ends the one still waiting
+        sim.pendingScan?.({ ok: false, cancelled: true })
+        return new Promise<ScanResult>((resolve) => {
+          const answer = (r: ScanResult) => {
+            if (sim.pendingScan === answer) sim.pendingScan = undefined
+            resolve(r)
+          }
+          sim.pendingScan = answer
+        })
+      },
+    },
     media: {
       chooseImage: async ({ count }) => (sim.pictureAnswers.shift() ?? [addFile({})]).slice(0, count),
       compressImage: async ({ src, width }) => {

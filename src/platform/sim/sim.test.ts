@@ -47,3 +47,27 @@ describe('sim keys', () => {
     expect(codes).toEqual([7, 16, 8, 14, 66])
   })
 })
+
+describe('sim scanner', () => {
+  it('cancels a scan with nothing queued, unless told to wait for an answer', async () => {
+    expect(await createSim().platform.scanner.scanCode()).toEqual({ ok: false, cancelled: true })
+    const sim = createSim({ askForScans: true })
+    const first = sim.platform.scanner.scanCode()
+    const second = sim.platform.scanner.scanCode()
+    // the newer scan ends the one still waiting
+    expect(await first).toEqual({ ok: false, cancelled: true })
+    sim.pendingScan?.({ ok: true, result: 'qr-2001-104', scanType: 'QR_CODE' })
+    expect(await second).toEqual({ ok: true, result: 'qr-2001-104', scanType: 'QR_CODE' })
+    expect(sim.pendingScan).toBeUndefined()
+  })
+
+  it('tells observers of every event until they stop', () => {
+    const sim = createSim()
+    const seen: string[] = []
+    const stop = sim.observe((e) => seen.push(e.kind))
+    sim.platform.push.createLocalNotice({ title: 't', content: 'c', payload: {} })
+    stop()
+    sim.platform.push.createLocalNotice({ title: 't', content: 'c', payload: {} })
+    expect(seen).toEqual(['notice'])
+  })
+})
