@@ -26,14 +26,20 @@ export async function run(t: E2eContext): Promise<void> {
   await page.getByTestId('sim-toggle').click()
   await page.getByTestId('sim-drawer').waitFor({ state: 'hidden' })
 
-  // the waiting patrol, accepted
+  // the seeded patrol: accepted while it waits (an earlier browser test may have assigned it to him already)
   const list = screen(page, LIST)
-  const waiting = list.locator('[data-testid^="row-"]').filter({ hasText: '夜间巡更' }).filter({ has: page.getByRole('button', { name: '接单' }) }).first()
-  const taskid = ((await waiting.getAttribute('data-testid')) ?? '').slice('row-'.length)
+  const patrol = list
+    .locator('[data-testid^="row-"]')
+    .filter({ hasText: '夜间巡更' })
+    .filter({ has: page.locator('[data-testid^="accept-"], [data-testid^="checkauto-"]') })
+    .first()
+  const taskid = ((await patrol.getAttribute('data-testid')) ?? '').slice('row-'.length)
   t.assert.match(taskid, /^G\d{13}$/)
-  await list.getByTestId(`accept-${taskid}`).click()
-  await page.locator('.van-dialog', { hasText: '确认接单?' }).waitFor()
-  await page.locator('.van-dialog__confirm').click()
+  if ((await list.getByTestId(`accept-${taskid}`).count()) > 0) {
+    await list.getByTestId(`accept-${taskid}`).click()
+    await page.locator('.van-dialog', { hasText: '确认接单?' }).waitFor()
+    await page.locator('.van-dialog__confirm').click()
+  }
   await list.getByTestId(`checkauto-${taskid}`).click()
   await onRoute(page, CHECKIN)
   const checkin = screen(page, CHECKIN)
