@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './scripts/precompress'
+import { preloadScreen } from './scripts/preload-screen'
 import { vantStyles } from './scripts/vant-styles.ts'
 
 // The service worker precaches the app's code, so that once loaded every screen opens offline. The app registers
@@ -26,7 +27,7 @@ const offline = VitePWA({
 
 // `demo` is the build that `npm start` serves: production code plus the device simulator drawer.
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantStyles(), offline, precompress()],
+  plugins: [vue(), vantStyles(), offline, preloadScreen(['src/pages/common/login/login.ts', 'src/pages/common/login/login.vue']), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __SIMULATOR__: JSON.stringify(mode !== 'production') },
   build: {

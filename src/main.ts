@@ -38,5 +38,6 @@ void stack.reLaunch('/' + ENTRY_PAGE).then(() => resumeRoute(stack, resume)).fin
 if (__SIMULATOR__) {
   // browser tests open the screens that only their route reaches
   Object.assign(window, { __stack: stack })
-  void import('@/components/simulator').then((m) => m.mountSimulator(sim))
+  // after the first screen, so that it does not hold that screen up on a slow link
+  void whenIdle().then(() => import('@/components/simulator')).then((m) => m.mountSimulator(sim))
 }
