@@ -108,6 +108,7 @@ export function batchFields(rows: readonly BagRow[]): { taskids: string; ids: st
 }
 
 export abstract class BagList extends Page<BagListData> {
+  static readonly view = 'BagListView'
   abstract readonly step: BagStep
   private places: Place[] = []
   private readonly last = lastLoad(waste.updateKey)

@@ -65,6 +65,7 @@ export interface BagStepData {
 }
 
 export abstract class BagStep extends Page<BagStepData> {
+  static readonly view = 'BagStepView'
   abstract readonly step: SingleStep
   private colleagues: Colleague[] = []
   private places: Place[] = []
