@@ -222,7 +222,7 @@ function createOrder(at: CareAt, body: Fields, ctx: SignedInContext): ServerRepl
   if (!home && (lease || at.service === 18) && !/^\d{1,12}$/.test(bed)) return refused('床号为数字')
   const address = text(form, 'orderaddress').trim()
   if (home && (chars(address) < 6 || chars(address) > 30)) return refused('到家地址6个字以上')
-  // The price may be adjusted on the form (yuan a day); otherwise the spec's.
+  // The price may be adjusted on the form (yuan a day); otherwise the product's own price.
   const changed = Number(textOf(form.changedprice))
   const UnitPrice = !lease && Number.isFinite(changed) && changed > 0 ? Math.round(changed * 100) : spec.PriceDiscount
   const groupId = lease ? 0 : int(form, 'groupidcarry')
