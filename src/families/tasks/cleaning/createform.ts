@@ -104,6 +104,7 @@ export interface CreateData {
 const numberOf = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
 
 export class CleanCreate extends Page<CreateData> {
+  static readonly view = 'CleanTaskFormView'
   readonly form: CreateForm = forms.create
   readonly pickers = new FormPickers(
     this,

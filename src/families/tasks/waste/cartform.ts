@@ -61,6 +61,7 @@ export function cardHolder(data: unknown): { DeptID: number; UserID: number; Nam
 }
 
 export abstract class WasteCartCreate extends WasteForm<CartData> {
+  static readonly view = 'WasteCartView'
   abstract readonly screen: CartScreen
   private places: Place[] = []
   private scaleLink: ScaleLink | undefined
