@@ -8,17 +8,14 @@ import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { SignaturePad } from '@/families/signaturepad'
-import { weightInput, type TypeTag } from '@/families/tasks/waste/createform'
+import { offerTypeTags, pickTypeTag, weightInput, type TypeChoice, type TypeTag } from '@/families/tasks/waste/createform'
 import { waste } from '@/families/tasks/waste/member'
 
 export const MEMO_MAX = 30
 export const PHOTOS_MAX = 2
 
-export interface SheetFormData {
+export interface SheetFormData extends TypeChoice {
   typeid: 1 | 0 | undefined
-  types: TypeTag[]
-  itemid: number
-  itemname: string
   itemweight: string
   memo: string
   photos: LocalPath[]
@@ -47,10 +44,7 @@ export default class WasteSignPicsCreate extends Page<SheetFormData> {
   onLoad(): void {
     if (loginCheck() === false) return
     this.setTitle('建交接单')
-    const first = wastetypes[0]
-    this.data.types = wastetypes.map((t, i) => ({ id: t.id, text: t.name, checked: i === 0 }))
-    this.data.itemid = first?.id ?? 0
-    this.data.itemname = first?.name ?? ''
+    offerTypeTags(this.data, wastetypes.map((t) => ({ id: t.id, text: t.name })))
     this.pad.reset()
   }
 
@@ -59,11 +53,7 @@ export default class WasteSignPicsCreate extends Page<SheetFormData> {
   }
 
   pickType(id: number): void {
-    const tag = this.data.types.find((t) => t.id === id)
-    if (!tag) return
-    this.data.types = this.data.types.map((t) => ({ ...t, checked: t.id === id }))
-    this.data.itemid = tag.id
-    this.data.itemname = tag.text
+    pickTypeTag(this.data, id)
   }
 
   setWeight(typed: string): void {

@@ -30,10 +30,30 @@ export function weightInput(typed: string): string {
   return (/^\d*(\.\d{0,2})?/.exec(typed)?.[0] ?? '').slice(0, 7)
 }
 
-export interface WasteFormData {
+/** The type tags of a waste form and the item they choose. */
+export interface TypeChoice {
   types: TypeTag[]
   itemid: number
   itemname: string
+}
+
+/** The types offered as tags, the first one chosen. */
+export function offerTypeTags(data: TypeChoice, types: readonly { id: number; text: string }[]): void {
+  data.types = types.map((t, i) => ({ ...t, checked: i === 0 }))
+  data.itemid = types[0]?.id ?? 0
+  data.itemname = types[0]?.text ?? ''
+}
+
+/** A tap on a type tag: it alone is filled and becomes the item. */
+export function pickTypeTag(data: TypeChoice, id: number): void {
+  const tag = data.types.find((t) => t.id === id)
+  if (!tag) return
+  data.types = data.types.map((t) => ({ ...t, checked: t.id === id }))
+  data.itemid = tag.id
+  data.itemname = tag.text
+}
+
+export interface WasteFormData extends TypeChoice {
   itemweight: string
   posting: boolean
   config: Settings
@@ -41,18 +61,11 @@ export interface WasteFormData {
 
 export abstract class WasteForm<D extends WasteFormData> extends Page<D> {
   protected offerTypes(): void {
-    const types = offeredTypes()
-    this.data.types = types.map((t, i) => ({ ...t, checked: i === 0 }))
-    this.data.itemid = types[0]?.id ?? 0
-    this.data.itemname = types[0]?.text ?? ''
+    offerTypeTags(this.data, offeredTypes())
   }
 
   pickType(id: number): void {
-    const tag = this.data.types.find((t) => t.id === id)
-    if (!tag) return
-    this.data.types = this.data.types.map((t) => ({ ...t, checked: t.id === id }))
-    this.data.itemid = tag.id
-    this.data.itemname = tag.text
+    pickTypeTag(this.data, id)
   }
 
   protected entry(): WasteEntry[] {
