@@ -12,6 +12,8 @@ export interface PatrolsMember {
   path: string
   title: string
   pickRoute: string
+  /** the list's heading, the line under it and its link to picking */
+  text: { heading: string; description: string; pickLink: string }
 }
 
 export interface PatrolPoint {
@@ -61,6 +63,7 @@ export function asPatrolRow(r: Record<string, unknown>): PatrolRow {
 export type PatrolsData = BannerData
 
 export abstract class PatrolList extends BannerList<PatrolsData, PatrolRow> {
+  static readonly view = 'PatrolListView'
   abstract readonly member: PatrolsMember
   data = reactive<PatrolsData>(this.bannerData())
 

@@ -42,6 +42,11 @@ export interface RouteTimersMember {
   pickFlag?: string
   /** the pick list drops the cached timers when it closes */
   pickDropsTimers?: boolean
+  /**
+   * The screens' own lines: the list's heading and mode-line prefix (neither shown without), the word after a
+   * timer's point count, and the pick screen's mode-line prefix with the lines under it.
+   */
+  text: { heading?: string; modePrefix?: string; unit: string; pickModePrefix?: string; pickLines?: readonly string[] }
 }
 
 export interface RouteTimerRow extends RouteTimer {
@@ -87,6 +92,7 @@ export interface RouteTimerListData {
 }
 
 export abstract class RouteTimerList extends Page<RouteTimerListData> {
+  static readonly view = 'RouteTimerListView'
   abstract readonly member: RouteTimersMember
   data = reactive<RouteTimerListData>({ rows: [], status: statusLine('加载中...'), chosen: 0, modeName: '未配置' })
 
@@ -167,6 +173,7 @@ export interface RoutePickData {
 }
 
 export abstract class RoutePick extends Page<RoutePickData> {
+  static readonly view = 'RoutePickView'
   abstract readonly member: RouteTimersMember
   data = reactive<RoutePickData>({ rows: [], status: statusLine('加载中...'), checkMode: 0, checkName: '未配置', picking: false })
 

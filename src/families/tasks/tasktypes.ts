@@ -56,6 +56,13 @@ export interface TaskTypesMember {
   modeFirst: boolean
   /** the Alias the cached row takes from the form */
   aliasOf(typealias: string): string
+  /**
+   * The screens' own lines: the list's note and its link to add (none without), the form's hint under the modes
+   * and the alias field's placeholder (the alias is edited only with one; otherwise it is sent as loaded).
+   */
+  text: { note: string; addLink?: string; modeHint: string; aliasPlaceholder?: string }
+  /** both screens end with the footer row */
+  pageFoot: boolean
 }
 
 export const typeNameRule = hanzi(2, 8)
@@ -113,6 +120,7 @@ export interface TypeListData {
 }
 
 export abstract class TaskTypeList extends Page<TypeListData> {
+  static readonly view = 'TaskTypeListView'
   abstract readonly member: TaskTypesMember
   data = reactive<TypeListData>({ rows: [] })
 
@@ -218,6 +226,7 @@ function rulesFor(member: TaskTypesMember, form: TypeForm): FormRule[] {
 }
 
 export abstract class TaskTypeEditor extends Page<TypeFormData> {
+  static readonly view = 'TaskTypeFormView'
   abstract readonly member: TaskTypesMember
   data = reactive<TypeFormData>({ form: typeForm('0', undefined), heading: '添加新类型', posting: false })
   /** The loader's own list, changed in place after a success. */

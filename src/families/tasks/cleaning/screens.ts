@@ -86,6 +86,7 @@ export const cleaningRouteTimers: RouteTimersMember = {
   pickPath: '',
   pickConfirm: '',
   pickedFlag: refreshFlags.cleanIndex,
+  text: { heading: '周期性任务管理(保洁)', unit: '个保洁点 ' },
 }
 
 /** Smart inspection routes (timer type 3): listed and picked. */
@@ -105,6 +106,7 @@ export const cleaningCheckTimers: RouteTimersMember = {
   pickPaused: true,
   pickFlag: refreshFlags.cleaningChecktimer,
   pickDropsTimers: true,
+  text: { unit: '个巡检点 ', pickModePrefix: ' 当前巡检模式为： ', pickLines: ['以下任务受配置模式管理，模式改变任务需重建'] },
 }
 
 export const cleaningRouteEditor: RouteEditorMember = {

@@ -66,4 +66,6 @@ export const deliveryTaskTypes: TaskTypesMember = {
   modeFirst: true,
   // the form does not keep the alias in the cached row
   aliasOf: () => '',
+  text: { note: '添加或修改类型', addLink: '+新增任务类型', modeHint: '取件与送达的确认模式' },
+  pageFoot: false,
 }

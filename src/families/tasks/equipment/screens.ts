@@ -34,6 +34,8 @@ export const equipmentTaskTypes: TaskTypesMember = {
   modeMissing: '确认模式为必选项',
   modeFirst: false,
   aliasOf: (typealias) => typealias,
+  text: { note: '只读，配置在PC端', modeHint: '维修前后的确认模式', aliasPlaceholder: '没有请留空' },
+  pageFoot: true,
 }
 
 const allowed = [
@@ -94,6 +96,7 @@ export const equipmentRouteTimers: RouteTimersMember = {
   pickPath: 'EquipTasks/CreateByPick',
   pickConfirm: '选取任务开始巡检?',
   pickedFlag: refreshFlags.equipIndex,
+  text: { modePrefix: ' 当前巡检模式为： ', unit: '个巡检点 ', pickModePrefix: ' 当前巡检模式为： ', pickLines: [' 临时选取任务开展巡检 '] },
 }
 
 export const equipmentRouteEditor: RouteEditorMember = {
@@ -121,4 +124,5 @@ export const equipmentPatrols: PatrolsMember = {
   path: 'EquipTasksPatrol/List',
   title: '巡检任务 - 机电维修',
   pickRoute: '/pages/equipment/patrol/pick',
+  text: { heading: '巡检任务', description: ' 任务列表及选取任务主动巡检 ', pickLink: '+主动巡检' },
 }

@@ -65,4 +65,5 @@ export const guardingPatrols: PatrolsMember = {
   path: 'GuardTasksPatrol/List',
   title: '巡更任务 - 安保护卫',
   pickRoute: '/pages/guarding/patrol/pick',
+  text: { heading: '巡更任务', description: ' 任务列表及选取任务自由巡更 ', pickLink: '+自由巡更' },
 }

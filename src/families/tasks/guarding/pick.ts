@@ -14,6 +14,7 @@ const pickMember = (kind: GuardPickKind): RouteTimersMember => ({
   listFields: { TypeID: kind.TypeID },
   pickFields: (row) => ({ uid: row.UserID }),
   pickPaused: true,
+  text: { ...guardingRouteTimers.text, pickModePrefix: kind.modePrefix, pickLines: kind.lines },
 })
 
 export abstract class GuardPick extends RoutePick {

@@ -19,6 +19,7 @@ export const guardingRouteTimers: RouteTimersMember = {
   pickPath: 'GuardTasks/CreateByPick',
   pickConfirm: '选取任务开始巡更?',
   pickedFlag: refreshFlags.guardIndex,
+  text: { heading: '智能巡更任务管理', unit: '个巡检点 ' },
 }
 
 export const guardingRouteEditor: RouteEditorMember = {

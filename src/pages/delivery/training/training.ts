@@ -1,13 +1,11 @@
 // The transport guide: a fixed note.
 import { reactive } from 'vue'
-import { loginCheck } from '@/common/_common'
-import { Page } from '@/runtime/page'
+import { GuideScreen } from '@/families/guide'
 
-export default class DeliveryTraining extends Page<Record<string, never>> {
+export default class DeliveryTraining extends GuideScreen {
   data = reactive<Record<string, never>>({})
-
-  onLoad(): void {
-    loginCheck()
-    this.setTitle('简明指南.中央运送')
+  readonly guide = {
+    title: '简明指南.中央运送',
+    cards: [[{ heading: '操作事项说明' }, { line: '系统已更新,说明待补充;' }]],
   }
 }
