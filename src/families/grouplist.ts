@@ -1,5 +1,6 @@
 // The roster group list and the attendance group list: one list of groups at the current hospital, with the
 // owner's names, the owner's tags and "+新增"; configured per kind of group.
+import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, loginModel, request, token } from '@/common/_common'
 import { employee } from '@/common/_cachedata'
@@ -45,13 +46,13 @@ export interface GroupListData {
   report: string
 }
 
-export const groupListData = (): GroupListData => ({ rows: [], userid: 0, colleagues: [], report: '加载中...' })
-
 const OUTSIDE = '院外帐户'
 const str = (v: unknown) => (typeof v === 'string' ? v : '')
 
 export abstract class GroupList extends Page<GroupListData> {
+  static readonly view = 'GroupListView'
   abstract readonly config: GroupListConfig
+  data = reactive<GroupListData>({ rows: [], userid: 0, colleagues: [], report: '加载中...' })
   private loading = false
 
   onLoad(): void {

@@ -29,6 +29,31 @@ export type SettingControl = ControlBase &
     | { kind: 'text'; placeholder: string; number?: boolean; unit?: string }
   )
 
+/** "允许" / "不允许", stored as 1 and 0. */
+export const allowedOptions = [
+  { value: '1', name: '允许' },
+  { value: '0', name: '不允许' },
+] as const
+
+/** The proof mode of a route service's walks, stored in the numbering every route screen reads (confirmtype). */
+export const checkModeControl = (label: string): SettingControl => ({
+  key: 'checkMode',
+  label,
+  kind: 'choice',
+  options: [
+    { value: '2', name: '拍照' },
+    { value: '1', name: '蓝牙' },
+    { value: '3', name: 'NFC' },
+  ],
+})
+
+/** The office place and phones every task service's settings end with. */
+export const siteControls: readonly SettingControl[] = [
+  { key: 'siteLoc', label: '现场地点', kind: 'text', placeholder: '驻院办公接待地点' },
+  { key: 'sitePhone1', label: '现场电话', kind: 'text', placeholder: '院内现场接待电话' },
+  { key: 'sitePhone2', label: '第二电话', kind: 'text', placeholder: '现场接待电话2[选填]' },
+]
+
 export interface SettingsMember {
   serviceid: number
   title: string

@@ -1,7 +1,6 @@
 // The attendance group list ("考勤组管理").
-import { reactive } from 'vue'
 import { refreshFlags } from '@/app/globalData'
-import { GroupList, groupListData, type GroupListConfig } from '@/families/grouplist'
+import { GroupList, type GroupListConfig } from '@/families/grouplist'
 
 export const kaoqinList: GroupListConfig = {
   title: '考勤组管理',
@@ -19,5 +18,4 @@ export const kaoqinList: GroupListConfig = {
 
 export default class KaoqinList extends GroupList {
   readonly config = kaoqinList
-  data = reactive(groupListData())
 }

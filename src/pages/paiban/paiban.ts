@@ -1,7 +1,6 @@
 // The roster group list ("排班组管理").
-import { reactive } from 'vue'
 import { refreshFlags } from '@/app/globalData'
-import { GroupList, groupListData, type GroupListConfig } from '@/families/grouplist'
+import { GroupList, type GroupListConfig } from '@/families/grouplist'
 
 export const paibanList: GroupListConfig = {
   title: '排班组管理',
@@ -20,5 +19,4 @@ export const paibanList: GroupListConfig = {
 
 export default class PaibanList extends GroupList {
   readonly config = paibanList
-  data = reactive(groupListData())
 }

@@ -6,7 +6,7 @@ import { refreshFlags } from '@/app/globalData'
 import { x_appid } from '@/common/_common'
 import type { ScoreMember } from '../scores'
 import type { ReviewsMember } from '../reviews'
-import type { SettingsMember } from '../settingsform'
+import { checkModeControl, siteControls, type SettingsMember } from '../settingsform'
 import type { CheckinMember } from '../checkin'
 import type { RouteTimersMember } from '../routetimers'
 import type { RouteEditorMember } from '../routeeditor'
@@ -21,23 +21,11 @@ export const cleaningSettings: SettingsMember = {
   heading: '保洁服务',
   description: '管理人员对保洁服务项目配置',
   controls: [
-    {
-      key: 'checkMode',
-      label: '巡检模式',
-      kind: 'choice',
-      // stored in the numbering every route screen reads (confirmtype)
-      options: [
-        { value: '2', name: '拍照' },
-        { value: '1', name: '蓝牙' },
-        { value: '3', name: 'NFC' },
-      ],
-    },
+    checkModeControl('巡检模式'),
     { key: 'scoreTemp', label: '开单分值', kind: 'slider', min: 0, max: 20, step: 1, note: ' 不含周期任务，临时清扫开单分值 ' },
     { key: 'minutesOutClean', label: '清扫超时', ...minutes, note: ' 派单至确认清扫完成，单位分钟 ' },
     { key: 'minutesOutCheck', label: '巡检超时', ...minutes, note: ' 清扫完成至巡检，单位分钟 ' },
-    { key: 'siteLoc', label: '现场地点', kind: 'text', placeholder: '驻院办公接待地点' },
-    { key: 'sitePhone1', label: '现场电话', kind: 'text', placeholder: '院内现场接待电话' },
-    { key: 'sitePhone2', label: '第二电话', kind: 'text', placeholder: '现场接待电话2[选填]' },
+    ...siteControls,
   ],
 }
 

@@ -4,7 +4,7 @@ import { confirmtype } from '@/common/options'
 import { refreshFlags } from '@/app/globalData'
 import type { ScoreMember } from '../scores'
 import type { ReviewsMember } from '../reviews'
-import type { SettingsMember } from '../settingsform'
+import { allowedOptions, siteControls, type SettingsMember } from '../settingsform'
 import type { TaskTypesMember } from '../tasktypes'
 
 export const deliveryScores: ScoreMember = {
@@ -22,11 +22,6 @@ export const deliveryReviews: ReviewsMember = {
   detailsRoute: '/pages/delivery/details/details?taskid=',
 }
 
-const allowed = [
-  { value: '1', name: '允许' },
-  { value: '0', name: '不允许' },
-] as const
-
 const minutes = { kind: 'slider', min: 0, max: 60, step: 1 } as const
 const points = { kind: 'slider', min: 0, max: 30, step: 1 } as const
 
@@ -35,16 +30,14 @@ export const deliverySettings: SettingsMember = {
   title: '中央运送项目配置',
   description: '本配置仅对本院业务有效',
   controls: [
-    { key: 'forceClose', label: '强制结单', kind: 'choice', options: allowed },
-    { key: 'staffCreate', label: '员工建单', kind: 'choice', options: allowed },
+    { key: 'forceClose', label: '强制结单', kind: 'choice', options: allowedOptions },
+    { key: 'staffCreate', label: '员工建单', kind: 'choice', options: allowedOptions },
     { key: 'overtimeAccept', label: '接单超时', ...minutes },
     { key: 'overtimePick', label: '取件超时', ...minutes },
     { key: 'overtimeFinish', label: '送达超时', ...minutes },
     { key: 'scoreTask2', label: '送病人分', ...points },
     { key: 'scoreTask3', label: '送内单分', ...points },
-    { key: 'siteLoc', label: '现场地点', kind: 'text', placeholder: '驻院办公接待地点' },
-    { key: 'sitePhone1', label: '现场电话', kind: 'text', placeholder: '院内现场接待电话' },
-    { key: 'sitePhone2', label: '第二电话', kind: 'text', placeholder: '现场接待电话2[选填]' },
+    ...siteControls,
   ],
 }
 

@@ -6,7 +6,7 @@ import { refreshFlags } from '@/app/globalData'
 import { x_appid } from '@/common/_common'
 import type { ScoreMember } from '../scores'
 import type { ReviewsMember } from '../reviews'
-import type { SettingsMember } from '../settingsform'
+import { allowedOptions, checkModeControl, siteControls, type SettingsMember } from '../settingsform'
 import type { TaskTypesMember } from '../tasktypes'
 import type { RouteTimersMember } from '../routetimers'
 import type { RouteEditorMember } from '../routeeditor'
@@ -38,11 +38,6 @@ export const equipmentTaskTypes: TaskTypesMember = {
   pageFoot: true,
 }
 
-const allowed = [
-  { value: '1', name: '允许' },
-  { value: '0', name: '不允许' },
-] as const
-
 const points = { kind: 'slider', min: 0, max: 20, step: 1 } as const
 
 export const equipmentSettings: SettingsMember = {
@@ -51,22 +46,11 @@ export const equipmentSettings: SettingsMember = {
   heading: '机电维修',
   description: '管理人员对机电维修项目配置',
   controls: [
-    {
-      key: 'checkMode',
-      label: '巡检模式',
-      kind: 'choice',
-      options: [
-        { value: '2', name: '拍照' },
-        { value: '1', name: '蓝牙' },
-        { value: '3', name: 'NFC' },
-      ],
-    },
+    checkModeControl('巡检模式'),
     { key: 'scoreRepaire', label: '临修积分', ...points },
     { key: 'scorePatrol', label: '临检积分', ...points },
-    { key: 'allowSelfPatrol', label: '自由巡检', kind: 'choice', options: allowed, note: '是否允许自主选取并开始巡更任务' },
-    { key: 'siteLoc', label: '现场地点', kind: 'text', placeholder: '驻院办公接待地点' },
-    { key: 'sitePhone1', label: '现场电话', kind: 'text', placeholder: '院内现场接待电话' },
-    { key: 'sitePhone2', label: '第二电话', kind: 'text', placeholder: '现场接待电话2[选填]' },
+    { key: 'allowSelfPatrol', label: '自由巡检', kind: 'choice', options: allowedOptions, note: '是否允许自主选取并开始巡更任务' },
+    ...siteControls,
   ],
 }
 

@@ -2,7 +2,7 @@
 import { svconfig } from '@/common/_cachedata'
 import type { ScoreMember } from '../scores'
 import type { ReviewsMember } from '../reviews'
-import type { SettingsMember } from '../settingsform'
+import { allowedOptions, checkModeControl, siteControls, type SettingsMember } from '../settingsform'
 import type { PatrolsMember } from '../patrols'
 
 export const GUARDING = 25
@@ -30,31 +30,11 @@ export const guardingSettings: SettingsMember = {
   heading: '安保设置',
   description: '对安保服务进行项目配置',
   controls: [
-    {
-      key: 'checkMode',
-      label: '巡更模式',
-      kind: 'choice',
-      options: [
-        { value: '2', name: '拍照' },
-        { value: '1', name: '蓝牙' },
-        { value: '3', name: 'NFC' },
-      ],
-    },
+    checkModeControl('巡更模式'),
     { key: 'scoreReport', label: '报告积分', ...points },
     { key: 'scoreMark', label: '打卡积分', ...points },
-    {
-      key: 'freePatrol',
-      label: '自由巡更',
-      kind: 'choice',
-      options: [
-        { value: '1', name: '允许' },
-        { value: '0', name: '不允许' },
-      ],
-      note: ' 是否允许自主选取并开始巡更任务 ',
-    },
-    { key: 'siteLoc', label: '现场地点', kind: 'text', placeholder: '驻院办公接待地点' },
-    { key: 'sitePhone1', label: '现场电话', kind: 'text', placeholder: '院内现场接待电话' },
-    { key: 'sitePhone2', label: '第二电话', kind: 'text', placeholder: '现场接待电话2[选填]' },
+    { key: 'freePatrol', label: '自由巡更', kind: 'choice', options: allowedOptions, note: ' 是否允许自主选取并开始巡更任务 ' },
+    ...siteControls,
   ],
 }
 

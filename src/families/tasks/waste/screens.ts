@@ -2,7 +2,7 @@
 import { x_appid } from '@/common/_common'
 import type { ScoreMember } from '../scores'
 import type { ReviewsMember } from '../reviews'
-import type { SettingsMember } from '../settingsform'
+import { siteControls, type SettingsMember } from '../settingsform'
 
 const minutes = { kind: 'slider', min: 0, max: 100, step: 5 } as const
 const must = [
@@ -30,9 +30,7 @@ export const wasteSettings: SettingsMember = {
     },
     { key: 'pickPhotoMust', label: '收件拍照', kind: 'choice', options: must },
     { key: 'finishPhotoMust', label: '交付拍照', kind: 'choice', options: must },
-    { key: 'siteLoc', label: '现场地点', kind: 'text', placeholder: '驻院办公接待地点' },
-    { key: 'sitePhone1', label: '现场电话', kind: 'text', placeholder: '院内现场接待电话' },
-    { key: 'sitePhone2', label: '第二电话', kind: 'text', placeholder: '现场接待电话2[选填]' },
+    ...siteControls,
   ],
 }
 
