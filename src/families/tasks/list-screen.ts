@@ -5,6 +5,7 @@
 import { computed } from 'vue'
 import { takeFlag } from '@/app/globalData'
 import { current, loginModel, token, x_appid } from '@/common/_common'
+import { hospitalDepts, type Place } from '@/common/_cachedata'
 import { navigateTo, switchTab } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { createTaskList, type PullType, type TaskList } from './list'
@@ -40,6 +41,10 @@ export interface ListMember {
   dated: boolean
   /** the pick's longest window, in days */
   windowDays: number
+  /** the first load waits for the places (else the member starts it when its own reference list arrives) */
+  startsOnPlaces?: boolean
+  /** the periodic check rewrites each row's TimeCreateTxt from its TimeCreate with this */
+  timeText?: (time: string) => string
   /** the default window starts this many days back (1 unless told) */
   windowBack?: number
   /** the tabid each tab sends, by position (its position unless told) */
@@ -87,6 +92,7 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
   protected abstract readonly member: ListMember
   protected abstract readonly menuRoutes: Readonly<Partial<Record<M, string>>>
   private started = false
+  protected places: Place[] = []
 
   protected readonly list: TaskList<R> = createTaskList<R>(this, {
     idOf: rowId,
@@ -132,12 +138,20 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
     this.list.pager.setRows(this.rows.map((r) => (rowId(r) === id ? { ...r, ...(typeof patch === 'function' ? patch(r) : patch) } : r)))
   }
 
-  /** The signed-in user and the member's title, taken first on load. */
-  protected takeUser(): void {
+  /** The signed-in user and the member's title first, then the places and the member's own reference lists. */
+  onLoad(): void {
     this.data.myuid = loginModel.userid
     this.data.mylevel = current.level
     this.setTitle(this.member.title)
+    hospitalDepts((rows) => {
+      this.places = rows
+      if (this.member.startsOnPlaces) this.start()
+    })
+    this.loadReferences()
   }
+
+  /** The member's own reference lists, asked after the places. */
+  protected loadReferences(): void {}
 
   /**
    * The member's reference list has arrived: the first load (unless rows are shown already) and the periodic
@@ -168,7 +182,8 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
 
   /** A row with its time texts brought up to date (the periodic check's tick). */
   protected retimed(row: R): R {
-    return row
+    const format = this.member.timeText
+    return format && 'TimeCreate' in row && typeof row.TimeCreate === 'string' ? { ...row, TimeCreateTxt: format(row.TimeCreate) } : row
   }
 
   /** The member's own timers, started with the periodic reload. */
@@ -247,6 +262,11 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
   clearpick(): void {
     Object.assign(this.data, this.member.dated ? defaultWindow() : {}, { filterIndex: 0 })
     void this.loadData(0)
+  }
+
+  /** The menu's entries, in the order of the member's table. */
+  get menu(): Extract<M, string>[] {
+    return Object.keys(this.menuRoutes) as Extract<M, string>[]
   }
 
   tapmenu(entry: M): void {

@@ -2,13 +2,13 @@
 // only. It loads once the repair task types have arrived and has no timers of its own.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { employee, equiptaskTypes, hospitalDepts } from '@/common/_cachedata'
+import { employee, equiptaskTypes } from '@/common/_cachedata'
 import { navigateTo } from '@/runtime/nav'
 import { TaskListScreen, type ListMember, type ListScreenData } from '@/families/tasks/list-screen'
 import type { LastLoad } from '@/families/tasks/reload'
 import { longestFirst } from '@/families/tasks/rows'
 import { equipment } from '@/families/tasks/equipment/member'
-import { asServiceTasks, decorate, equipKinds, type EquipRow, type Place, type TaskTypeDef } from '@/families/tasks/equipment/record'
+import { asServiceTasks, decorate, equipKinds, type EquipRow, type TaskTypeDef } from '@/families/tasks/equipment/record'
 
 export const SEARCH_TITLE = '任务检索-按开单日期'
 
@@ -30,7 +30,6 @@ const search: ListMember = {
 export default class EquipmentAll extends TaskListScreen<SearchData, EquipRow> {
   protected readonly member = search
   protected readonly menuRoutes = {}
-  private places: Place[] = []
   private types: TaskTypeDef[] = []
 
   data: SearchData = reactive(this.listData())
@@ -47,9 +46,7 @@ export default class EquipmentAll extends TaskListScreen<SearchData, EquipRow> {
     return asServiceTasks(data).map((t) => decorate(t, { places: this.places, types: this.types }, { assignedRule: false }))
   }
 
-  onLoad(): void {
-    this.takeUser()
-    hospitalDepts((rows) => (this.places = rows))
+  protected loadReferences(): void {
     // asked as the list asks it, though the search shows no colleague
     employee(equipment.serviceid, () => undefined)
     equiptaskTypes((rows) => {

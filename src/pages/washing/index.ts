@@ -1,8 +1,6 @@
 // The laundry's home: the wash cycles of the hospital by service type, cycle status and window of days, 15 at a
 // time, reloaded while the screen stays open. It only reads; "详情" is the way into a cycle.
 import { reactive } from 'vue'
-import { hospitalDepts, type Place } from '@/common/_cachedata'
-import { timeNoSecond } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
 import { TaskListScreen, type ListScreenData } from '@/families/tasks/list-screen'
 import { washing } from '@/families/tasks/washing/member'
@@ -12,44 +10,28 @@ export interface WashListData extends ListScreenData {
   readonly lists: readonly WashRow[]
 }
 
-export const MENU = ['任务统计', '单件查询', '批量回收', '批量发放', '报损', '布草注册'] as const
-export type MenuEntry = (typeof MENU)[number]
-
-const menuRoutes: Record<MenuEntry, string> = {
+const menuRoutes = {
   任务统计: washing.routes.reportquantity,
   单件查询: washing.routes.query,
   批量回收: washing.routes.batchin,
   批量发放: washing.routes.batchout,
   报损: washing.routes.trash,
   布草注册: washing.routes.register,
-}
+} as const
+export type MenuEntry = keyof typeof menuRoutes
 
 export default class WashingIndex extends TaskListScreen<WashListData, WashRow, MenuEntry> {
   protected readonly member = washing
   protected readonly menuRoutes = menuRoutes
-  private places: Place[] = []
 
   data: WashListData = reactive(this.listData())
 
   readonly tabs = washing.tabs
   readonly filters = washing.filters
   readonly filterNames = washing.filters.map((f) => f.label)
-  readonly menu = MENU
 
   protected rowsOf(data: unknown): WashRow[] {
     return asWashCycles(data).map((c) => decorate(c, this.places))
-  }
-
-  protected retimed(row: WashRow): WashRow {
-    return { ...row, TimeCreateTxt: timeNoSecond(row.TimeCreate) }
-  }
-
-  onLoad(): void {
-    this.takeUser()
-    hospitalDepts((rows) => {
-      this.places = rows
-      this.start()
-    })
   }
 
   open(route: keyof typeof washing.routes): void {

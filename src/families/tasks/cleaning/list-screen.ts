@@ -2,13 +2,12 @@
 // of the places), the rows and the links. The operation layer builds on it (ops-screen); the route's model is
 // that one.
 import { reactive } from 'vue'
-import { employee, hospitalDepts, svconfig, type Settings } from '@/common/_cachedata'
-import { dateUtils } from '@/common/util'
+import { employee, svconfig, type Settings } from '@/common/_cachedata'
 import { navigateTo } from '@/runtime/nav'
 import { TaskOpsScreen, type OpsData } from '../ops'
 import { withSelf } from '../rows'
 import { cleaning } from './member'
-import { asCleanTasks, cleanKinds, decorate, rowButtons, type CleanRow, type Place, type RowAction, type RowButton } from './record'
+import { asCleanTasks, cleanKinds, decorate, rowButtons, type CleanRow, type RowAction, type RowButton } from './record'
 
 export type OpsType = '' | 'assign' | 'trans' | 'clean'
 
@@ -23,21 +22,18 @@ export interface CleanData extends OpsData<CleanRow> {
   pointsShow: boolean
 }
 
-export const MENU = ['智能巡检', '周期保洁', '积分统计', '动分评价', '简明教程'] as const
-export type MenuEntry = (typeof MENU)[number]
-
-const menuRoutes: Record<MenuEntry, string> = {
+const menuRoutes = {
   智能巡检: cleaning.routes.timercheck,
   周期保洁: cleaning.routes.tasktimer,
   积分统计: cleaning.routes.scores,
   动分评价: cleaning.routes.reviews,
   简明教程: cleaning.routes.training,
-}
+} as const
+export type MenuEntry = keyof typeof menuRoutes
 
 export abstract class CleanList extends TaskOpsScreen<CleanData, CleanRow, MenuEntry, RowAction> {
   protected readonly member = cleaning
   protected readonly menuRoutes = menuRoutes
-  protected places: Place[] = []
 
   data: CleanData = reactive({
     ...this.listData(),
@@ -49,14 +45,9 @@ export abstract class CleanList extends TaskOpsScreen<CleanData, CleanRow, MenuE
 
   readonly tabs = cleaning.tabs
   readonly filters = cleaning.filters
-  readonly menu = MENU
 
   protected rowsOf(data: unknown): CleanRow[] {
     return asCleanTasks(data).map((t) => decorate(t, this.places))
-  }
-
-  protected retimed(row: CleanRow): CleanRow {
-    return { ...row, TimeCreateTxt: dateUtils.format(row.TimeCreate) }
   }
 
   /** Replaces the row by a changed copy; the open points drawer follows it. */
@@ -75,12 +66,7 @@ export abstract class CleanList extends TaskOpsScreen<CleanData, CleanRow, MenuE
 
   // ---- life cycle ----------------------------------------------------------------------------------------
 
-  onLoad(): void {
-    this.takeUser()
-    hospitalDepts((rows) => {
-      this.places = rows
-      this.start()
-    })
+  protected loadReferences(): void {
     employee(cleaning.serviceid, (rows) => (this.colleagues = withSelf(rows, this.data.myuid, cleaning.serviceid)))
     svconfig(cleaning.serviceid, (config) => (this.data.config = config))
   }

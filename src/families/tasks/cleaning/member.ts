@@ -1,6 +1,7 @@
 // Cleaning (service 30) as a member of the task services: its service, endpoints, tabs and filters, storage
 // keys, reload rule, push texts, upload words and routes.
 import { refreshFlags } from '@/app/globalData'
+import { dateUtils } from '@/common/util'
 import type { PushText } from '../push'
 import { uploadWords } from '../photo'
 import { afterMinutes } from '../reload'
@@ -20,6 +21,8 @@ export const cleaning = {
   chimeKey: 'old_clean',
   refreshFlag: refreshFlags.cleanIndex,
   reloadDue: afterMinutes(2),
+  startsOnPlaces: true,
+  timeText: dateUtils.format,
   dated: true,
   windowDays: 30,
   search: 'typed',

@@ -3,7 +3,7 @@
 // layers build on it (proofs-screen, ops-screen, duties-screen); the route's model is the last of them.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { delivtaskTypes, employee, hospitalBles, hospitalDepts, hospitalNFCs, hospitalQRs, svconfig, type CheckPoint, type Place, type Settings } from '@/common/_cachedata'
+import { delivtaskTypes, employee, hospitalBles, hospitalNFCs, hospitalQRs, svconfig, type CheckPoint, type Settings } from '@/common/_cachedata'
 import { timeNoSecond } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
 import type { ColleagueTag } from '../colleagues'
@@ -60,7 +60,6 @@ export abstract class DeliveryList extends TaskOpsScreen<DeliveryData, DeliveryR
   protected readonly member = delivery
   protected readonly menuRoutes = menuRoutes
 
-  protected places: Place[] = []
   protected types: TaskTypeDef[] = []
   protected bles: CheckPoint[] = []
   protected nfcs: CheckPoint[] = []
@@ -114,10 +113,8 @@ export abstract class DeliveryList extends TaskOpsScreen<DeliveryData, DeliveryR
 
   // ---- life cycle ----------------------------------------------------------------------------------------
 
-  onLoad(): void {
-    this.takeUser()
+  protected loadReferences(): void {
     this.ios = platform.device.systemInfo().platform === 'ios'
-    hospitalDepts((rows) => (this.places = rows))
     employee(delivery.serviceid, (rows) => (this.colleagues = withSelf(rows, this.data.myuid, delivery.serviceid)))
     delivtaskTypes((rows) => {
       this.types = longestFirst(rows)

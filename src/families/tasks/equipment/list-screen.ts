@@ -2,8 +2,7 @@
 // scheduler (from the arrival of the task types), the kind picker, the rows and the links. The operation layer
 // builds on it (ops-screen); the route's model is that one.
 import { reactive } from 'vue'
-import { employee, equipmentTimer, equiptaskTypes, hospitalDepts, svconfig, type RouteTimer, type Settings } from '@/common/_cachedata'
-import { dateUtils } from '@/common/util'
+import { employee, equipmentTimer, equiptaskTypes, svconfig, type RouteTimer, type Settings } from '@/common/_cachedata'
 import { navigateTo } from '@/runtime/nav'
 import type { ListField } from '../list-screen'
 import { TaskOpsScreen, type OpsData } from '../ops'
@@ -11,7 +10,7 @@ import { longestFirst, withSelf } from '../rows'
 import { TimerScheduler } from '../scheduler'
 import { rowButtons, type RowAction, type RowButton } from './buttons'
 import { equipment } from './member'
-import { asServiceTasks, decorate, type EquipRow, type Place, type TaskTypeDef } from './record'
+import { asServiceTasks, decorate, type EquipRow, type TaskTypeDef } from './record'
 
 export type OpsType = '' | 'accept' | 'pick' | 'pause' | 'resume' | 'assign' | 'trans' | 'add'
 
@@ -23,22 +22,19 @@ export interface EquipData extends OpsData<EquipRow> {
   pauseReason: string
 }
 
-export const MENU = ['任务检索', '积分统计', '动分评价', '任务类型', '报修二维码'] as const
-export type MenuEntry = (typeof MENU)[number]
-
-const menuRoutes: Record<MenuEntry, string> = {
+const menuRoutes = {
   任务检索: equipment.routes.all,
   积分统计: equipment.routes.scores,
   动分评价: equipment.routes.reviews,
   任务类型: equipment.routes.tasktypes,
   报修二维码: equipment.routes.qrcode,
-}
+} as const
+export type MenuEntry = keyof typeof menuRoutes
 
 export abstract class EquipList extends TaskOpsScreen<EquipData, EquipRow, MenuEntry, RowAction> {
   protected readonly member = equipment
   protected readonly menuRoutes = menuRoutes
 
-  protected places: Place[] = []
   protected types: TaskTypeDef[] = []
   /** the held route timers: the scheduler keeps their new last-execution times here only */
   protected timers: RouteTimer[] = []
@@ -55,14 +51,9 @@ export abstract class EquipList extends TaskOpsScreen<EquipData, EquipRow, MenuE
   readonly tabs = equipment.tabs
   readonly kinds = equipment.kinds
   readonly filters = equipment.filters
-  readonly menu = MENU
 
   protected rowsOf(data: unknown): EquipRow[] {
     return asServiceTasks(data).map((t) => decorate(t, { places: this.places, types: this.types }, { assignedRule: true }))
-  }
-
-  protected retimed(row: EquipRow): EquipRow {
-    return { ...row, TimeCreateTxt: dateUtils.format(row.TimeCreate) }
   }
 
   protected ownFields(): Partial<Record<ListField, unknown>> {
@@ -79,9 +70,7 @@ export abstract class EquipList extends TaskOpsScreen<EquipData, EquipRow, MenuE
 
   // ---- life cycle ----------------------------------------------------------------------------------------
 
-  onLoad(): void {
-    this.takeUser()
-    hospitalDepts((rows) => (this.places = rows))
+  protected loadReferences(): void {
     employee(equipment.serviceid, (rows) => (this.colleagues = withSelf(rows, this.data.myuid, equipment.serviceid)))
     equiptaskTypes((rows) => {
       this.types = longestFirst(rows)

@@ -1,6 +1,7 @@
 // Equipment repair as a member of the task services: its service, endpoints, tabs, kinds and filters, storage
 // key, reload rule, push texts, upload words, scheduler and routes.
 import { refreshFlags } from '@/app/globalData'
+import { dateUtils } from '@/common/util'
 import type { PushText } from '../push'
 import { uploadWords } from '../photo'
 import { afterMinutes } from '../reload'
@@ -28,6 +29,7 @@ export const equipment = {
   /** the list reloads once its last load is 3 whole minutes old, a tab above 2 going back to 1 first */
   reloadDue: afterMinutes(2),
   reloadTab: (tab: number) => (tab > 2 ? 1 : tab),
+  timeText: dateUtils.format,
   dated: false,
   /** the search's window */
   windowDays: 30,

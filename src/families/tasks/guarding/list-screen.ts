@@ -3,14 +3,14 @@
 // (ops-screen); the route's model is that one.
 import { reactive } from 'vue'
 import { current } from '@/common/_common'
-import { employee, guardingTimer, hospitalDepts, type Colleague, type Place, type RouteTimer } from '@/common/_cachedata'
+import { employee, guardingTimer, type Colleague, type RouteTimer } from '@/common/_cachedata'
 import { navigateTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import { TaskOpsScreen, type OpsData } from '../ops'
 import { withSelf } from '../rows'
 import { TimerScheduler } from '../scheduler'
 import { guarding } from './member'
-import { asGuardTasks, decorate, rowButtons, shortTime, type GuardRow, type RowAction, type RowButton } from './record'
+import { asGuardTasks, decorate, rowButtons, type GuardRow, type RowAction, type RowButton } from './record'
 
 export type OpsType = '' | 'assign' | 'trans' | 'complete'
 
@@ -20,17 +20,15 @@ export interface GuardData extends OpsData<GuardRow> {
   opstype: OpsType
 }
 
-export const MENU = ['事件上报', '智能巡更', '打卡', '积分统计', '动分评价', '事件列表'] as const
-export type MenuEntry = (typeof MENU)[number]
-
-const menuRoutes: Record<MenuEntry, string> = {
+const menuRoutes = {
   事件上报: guarding.routes.reportCreate,
   智能巡更: guarding.routes.patrolPick,
   打卡: guarding.routes.mark,
   积分统计: guarding.routes.scores,
   动分评价: guarding.routes.reviews,
   事件列表: guarding.routes.reports,
-}
+} as const
+export type MenuEntry = keyof typeof menuRoutes
 
 export const FOOTER = { 路线巡更: guarding.routes.patrolPick, 打卡巡更: guarding.routes.mark, 报告事件: guarding.routes.reportCreate } as const
 export type FooterEntry = keyof typeof FOOTER
@@ -39,7 +37,6 @@ export abstract class GuardList extends TaskOpsScreen<GuardData, GuardRow, MenuE
   protected readonly member = guarding
   protected readonly menuRoutes = menuRoutes
 
-  protected places: Place[] = []
   /** the held route timers: the scheduler keeps their new last-execution times here only */
   protected timers: RouteTimer[] = []
   private readonly scheduler = new TimerScheduler(guarding.scheduler)
@@ -48,15 +45,10 @@ export abstract class GuardList extends TaskOpsScreen<GuardData, GuardRow, MenuE
 
   readonly tabs = guarding.tabs
   readonly filters = guarding.filters
-  readonly menu = MENU
   readonly footer = Object.keys(FOOTER) as FooterEntry[]
 
   protected rowsOf(data: unknown): GuardRow[] {
     return asGuardTasks(data).map((t) => decorate(t))
-  }
-
-  protected retimed(row: GuardRow): GuardRow {
-    return shortTime(row)
   }
 
   /** Replaces the first row with that TaskID by a changed copy (rows are never changed in place). */
@@ -77,9 +69,7 @@ export abstract class GuardList extends TaskOpsScreen<GuardData, GuardRow, MenuE
 
   // ---- life cycle ----------------------------------------------------------------------------------------
 
-  onLoad(): void {
-    this.takeUser()
-    hospitalDepts((rows) => (this.places = rows))
+  protected loadReferences(): void {
     employee(current.serviceid, (rows) => this.colleaguesArrived(rows))
     guardingTimer((rows) => (this.timers = rows.map((t) => ({ ...t }))))
   }

@@ -1,6 +1,7 @@
 // Security (service 25) as a member of the task services: its service, endpoints, tabs and filters, storage
 // key, reload rule, push texts, scheduler and routes.
 import { refreshFlags } from '@/app/globalData'
+import { dateUtils } from '@/common/util'
 import type { PushText } from '../push'
 import { afterMinutes } from '../reload'
 import type { SchedulerMember } from '../scheduler'
@@ -25,6 +26,7 @@ export const guarding = {
   refreshFlag: refreshFlags.guardIndex,
   /** the list reloads once its last load is 3 whole minutes old */
   reloadDue: afterMinutes(2),
+  timeText: dateUtils.format,
   /** the list's window starts two days back; a pick keeps at most 30 days */
   windowBack: 2,
   dated: true,

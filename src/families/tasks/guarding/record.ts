@@ -1,7 +1,6 @@
 // The guard task record (service 25): its fields as the screens read them, the kinds, the display fields of the
 // list, the row buttons and the status chip style.
 import { guardtaskstatus, guardtypes, nameOf } from '@/common/options'
-import { dateUtils } from '@/common/util'
 import { creatorKinds, parseEvaluted, type Evaluation } from '../equipment/record'
 import { parseRoutePoints, type RoutePoint } from '../routepoints'
 import { flag, int, isRecord, shortTaskId, statusName, text } from '../rows'
@@ -87,9 +86,6 @@ export function decorate(task: GuardTask, now: Date = new Date()): GuardRow {
     TaskTypeTxt: kindName(task.TaskType),
   }
 }
-
-/** The periodic check's short time text. */
-export const shortTime = (row: GuardRow): GuardRow => ({ ...row, TimeCreateTxt: dateUtils.format(row.TimeCreate) })
 
 // ---- the row buttons -------------------------------------------------------------------------------------
 

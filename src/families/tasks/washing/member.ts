@@ -1,6 +1,7 @@
 // Laundry (service 31) as a member of the task services: its endpoints, tabs and filters, storage key, reload
 // rule and routes. Its screens only read.
 import { refreshFlags } from '@/app/globalData'
+import { timeNoSecond } from '@/common/util'
 import { afterMinutes } from '../reload'
 
 /** the status picker: its label and the statustype it sends */
@@ -26,6 +27,8 @@ export const washing = {
   updateKey: 'washupdate',
   refreshFlag: refreshFlags.washIndex,
   reloadDue: afterMinutes(2),
+  startsOnPlaces: true,
+  timeText: timeNoSecond,
   dated: true,
   windowDays: 30,
   pullDownEndsAtOnce: true,

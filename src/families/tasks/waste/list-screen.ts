@@ -5,8 +5,7 @@ import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { platform, type LocalPath } from '@/platform'
 import { current, request, token, uploadPictures } from '@/common/_common'
-import { employee, hospitalDepts, svconfig, type Place, type Settings } from '@/common/_cachedata'
-import { timeNoSecond } from '@/common/util'
+import { employee, svconfig, type Settings } from '@/common/_cachedata'
 import { navigateTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import { TaskOpsScreen, type OpsData } from '../ops'
@@ -32,17 +31,15 @@ export interface WasteListData extends OpsData<WasteRow> {
   pickerName: string
 }
 
-export const MENU = ['数量统计', '积分统计', '动分评价', '入库管理', '出库管理', '绑定智能卡'] as const
-export type MenuEntry = (typeof MENU)[number]
-
-const menuRoutes: Record<MenuEntry, string> = {
+const menuRoutes = {
   数量统计: waste.routes.quantity,
   积分统计: waste.routes.scores,
   动分评价: waste.routes.reviews,
   入库管理: waste.routes.inbound,
   出库管理: waste.routes.outbound,
   绑定智能卡: waste.routes.NFCBind,
-}
+} as const
+export type MenuEntry = keyof typeof menuRoutes
 
 const DAY = 'YYYY-MM-DD'
 
@@ -72,7 +69,6 @@ const PANEL = {
 export class WasteList extends TaskOpsScreen<WasteListData, WasteRow, MenuEntry, RowAction> {
   protected readonly member = waste
   protected readonly menuRoutes = menuRoutes
-  private places: Place[] = []
 
   data: WasteListData = reactive({
     ...this.listData(),
@@ -85,22 +81,12 @@ export class WasteList extends TaskOpsScreen<WasteListData, WasteRow, MenuEntry,
 
   readonly tabs = waste.tabs
   readonly filters = waste.filters
-  readonly menu = MENU
 
   protected rowsOf(data: unknown): WasteRow[] {
     return asWasteTasks(data).map((t) => decorate(t, this.places))
   }
 
-  protected retimed(row: WasteRow): WasteRow {
-    return { ...row, TimeCreateTxt: timeNoSecond(row.TimeCreate) }
-  }
-
-  onLoad(): void {
-    this.takeUser()
-    hospitalDepts((rows) => {
-      this.places = rows
-      this.start()
-    })
+  protected loadReferences(): void {
     svconfig(waste.serviceid, (config) => (this.data.config = config))
     employee(waste.serviceid, (rows) => (this.colleagues = rows))
   }

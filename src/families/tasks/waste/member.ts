@@ -1,5 +1,6 @@
 // Medical waste (service 35) as a member of the task services: its service, endpoints, tabs and filters, storage
 // key, reload rule, settings keys, flags and routes.
+import { timeNoSecond } from '@/common/util'
 import { afterMinutes } from '../reload'
 import type { SearchMode } from '../colleagues'
 
@@ -15,6 +16,8 @@ export const waste = {
   filters: ['全部', '待确认', '待收单', '待入库', '待出库', '已出库', '所有未入库'],
   updateKey: 'wasteupdate',
   reloadDue: afterMinutes(2),
+  startsOnPlaces: true,
+  timeText: timeNoSecond,
   refreshFlag: 'waste_index',
   dated: true,
   /** the window is at most a month; see `monthWindow` */
