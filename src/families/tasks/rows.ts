@@ -1,9 +1,34 @@
 // What every task list does to the rows it loads: field readers for narrowing server rows once, the short
 // task number, status names, and the colleague list with the user's own row.
 import type { Colleague } from '@/common/_cachedata'
+import { flag, int, text, type Row } from '@/common/narrow'
 import { optionOf, type StatusEntry } from '@/common/options'
 
 export { flag, int, isRecord, text } from '@/common/narrow'
+
+/** The fields every task service's task carries, read alike by each. */
+export interface TaskCore {
+  TaskID: string
+  TaskStatus: number
+  /** the executor; 0 = none */
+  UserIDCarry: number
+  IsUrgent: boolean
+  CountUrge: number
+  /** JSON {score, desc}; "" when not reviewed */
+  Evaluted: string
+  TimeCreate: string
+}
+
+/** The shared task fields of a server row (a member's reader adds its own). */
+export const taskCore = (v: Row): TaskCore => ({
+  TaskID: text(v.TaskID),
+  TaskStatus: int(v.TaskStatus),
+  UserIDCarry: int(v.UserIDCarry),
+  IsUrgent: flag(v.IsUrgent),
+  CountUrge: int(v.CountUrge),
+  Evaluted: text(v.Evaluted),
+  TimeCreate: text(v.TimeCreate),
+})
 
 /** The short task number: the seven characters after the first seven (fewer for a shorter id). */
 export const shortTaskId = (taskId: string): string => taskId.slice(7, 14)

@@ -4,7 +4,7 @@ import type { Place } from '@/common/_cachedata'
 import { cleantaskstatus, cleantypes, nameOf } from '@/common/options'
 import { dateUtils } from '@/common/util'
 import { parseRoutePoints, type RoutePoint } from '../routepoints'
-import { flag, int, isRecord, shortTaskId, statusName, text } from '../rows'
+import { int, isRecord, shortTaskId, statusName, taskCore, text, type TaskCore } from '../rows'
 import { buttonList, type TaskButton, type Viewer } from '../buttons'
 
 export type { Place, RoutePoint }
@@ -24,23 +24,16 @@ export interface SpecialPoint {
 
 export type TaskPoint = RoutePoint | SpecialPoint
 
-export interface CleanTask {
-  TaskID: string
+export interface CleanTask extends TaskCore {
   TaskType: number
-  TaskStatus: number
   Title: string
   DeptID: number
   DeptIDAt: number
   Memo: string
   UserID: number
   Name: string
-  UserIDCarry: number
   PickerUID: number
-  IsUrgent: boolean
-  CountUrge: number
   ScoreValue: number
-  Evaluted: string
-  TimeCreate: string
   /** "" for an ad-hoc task; absent when the reply has no such field */
   RouteID?: string
   RelatedID: string
@@ -78,22 +71,16 @@ export const isSpecialPoint = (p: TaskPoint): p is SpecialPoint => 'CateName' in
 export function asCleanTask(v: unknown): CleanTask | undefined {
   if (!isRecord(v) || text(v.TaskID) === '') return undefined
   const task: CleanTask = {
-    TaskID: text(v.TaskID),
+    ...taskCore(v),
     TaskType: int(v.TaskType),
-    TaskStatus: int(v.TaskStatus),
     Title: text(v.Title),
     DeptID: int(v.DeptID),
     DeptIDAt: int(v.DeptIDAt),
     Memo: text(v.Memo),
     UserID: int(v.UserID),
     Name: text(v.Name),
-    UserIDCarry: int(v.UserIDCarry),
     PickerUID: int(v.PickerUID),
-    IsUrgent: flag(v.IsUrgent),
-    CountUrge: int(v.CountUrge),
     ScoreValue: typeof v.ScoreValue === 'number' ? v.ScoreValue : Number(text(v.ScoreValue)) || 0,
-    Evaluted: text(v.Evaluted),
-    TimeCreate: text(v.TimeCreate),
     RelatedID: text(v.RelatedID),
     RoutesJson: text(v.RoutesJson),
     CreatePic: text(v.CreatePic),

@@ -4,26 +4,19 @@ import { MinutesFromNow } from '@/common/_common'
 import type { CheckPoint, Place, TaskType } from '@/common/_cachedata'
 import { confirmtype, deliverytaskstatus, nameOf } from '@/common/options'
 import { dateUtils } from '@/common/util'
-import { flag, int, isRecord, shortTaskId, statusName, text } from '../rows'
+import { int, isRecord, shortTaskId, statusName, taskCore, text, type TaskCore } from '../rows'
 
 export type { CheckPoint, Place }
 
 /** A transport task (`ServiceTask` of DelivTasks) as the screens use it. */
-export interface ServiceTask {
-  TaskID: string
+export interface ServiceTask extends TaskCore {
   TaskType: number
-  TaskStatus: number
   TypeID: number
   Title: string
   DeptIDFrom: number
   DeptIDTo: number
   DeptIDCreate: number
-  UserIDCarry: number
-  IsUrgent: boolean
-  CountUrge: number
   ScoreValue: number
-  Evaluted: string
-  TimeCreate: string
   TimeUpdate: string | null
   DeptsVia: string
   VoiceWords: string
@@ -139,20 +132,14 @@ const nullableText = (v: unknown): string | null => (v === null || v === undefin
 export function asServiceTask(v: unknown): ServiceTask | undefined {
   if (!isRecord(v) || text(v.TaskID) === '') return undefined
   return {
-    TaskID: text(v.TaskID),
+    ...taskCore(v),
     TaskType: int(v.TaskType),
-    TaskStatus: int(v.TaskStatus),
     TypeID: int(v.TypeID),
     Title: text(v.Title),
     DeptIDFrom: int(v.DeptIDFrom),
     DeptIDTo: int(v.DeptIDTo),
     DeptIDCreate: int(v.DeptIDCreate),
-    UserIDCarry: int(v.UserIDCarry),
-    IsUrgent: flag(v.IsUrgent),
-    CountUrge: int(v.CountUrge),
     ScoreValue: int(v.ScoreValue),
-    Evaluted: text(v.Evaluted),
-    TimeCreate: text(v.TimeCreate),
     TimeUpdate: nullableText(v.TimeUpdate),
     DeptsVia: text(v.DeptsVia),
     VoiceWords: text(v.VoiceWords),

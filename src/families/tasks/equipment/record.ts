@@ -4,19 +4,17 @@ import type { Place, TaskType } from '@/common/_cachedata'
 import { equiptaskstatus, equiptypes, nameOf } from '@/common/options'
 import { dateUtils } from '@/common/util'
 import { parseRoutePoints, type RoutePoint } from '../routepoints'
-import { flag, int, isRecord, shortTaskId, statusName, text } from '../rows'
+import { int, isRecord, shortTaskId, statusName, taskCore, text, type TaskCore } from '../rows'
 
 export type { Place, RoutePoint }
 export { parseRoutePoints }
 
 /** A repair or inspection task (`ServiceTask` of EquipTasks) as the screens use it. */
-export interface ServiceTask {
-  TaskID: string
+export interface ServiceTask extends TaskCore {
   /** `equipKinds` */
   TaskType: number
   /** the repair task type (`TaskTypeDef` TypeID) */
   SubTypeID: number
-  TaskStatus: number
   Title: string
   /** the reporting department ("提交科室"); 0 = none */
   DeptID: number
@@ -30,14 +28,8 @@ export interface ServiceTask {
   /** 1 "管理处创建", 2 "院方创建", 3 "用户创建" */
   UserIDCreateType: number
   NameCreate: string
-  /** the executor; 0 = none */
-  UserIDCarry: number
   NameCarry: string
-  IsUrgent: boolean
-  CountUrge: number
   ScoreValue: number
-  /** JSON {score, desc}; "" when none */
-  Evaluted: string
   Memo: string
   /** the pictures: a JSON list of stored paths, or a comma-separated list */
   Image1: string
@@ -49,7 +41,6 @@ export interface ServiceTask {
   TaskSubID: string
   /** a place text, only when the reply carries one */
   DeptIDTxt?: string
-  TimeCreate: string
 }
 
 /** A repair task type with the fields the screens rely on. */
@@ -94,10 +85,9 @@ export const isAddedTask = (task: Pick<ServiceTask, 'TaskIDParent'>) => task.Tas
 export function asServiceTask(v: unknown): ServiceTask | undefined {
   if (!isRecord(v) || text(v.TaskID) === '') return undefined
   const task: ServiceTask = {
-    TaskID: text(v.TaskID),
+    ...taskCore(v),
     TaskType: int(v.TaskType),
     SubTypeID: int(v.SubTypeID),
-    TaskStatus: int(v.TaskStatus),
     Title: text(v.Title),
     DeptID: int(v.DeptID),
     DeptIDAt: int(v.DeptIDAt),
@@ -106,18 +96,13 @@ export function asServiceTask(v: unknown): ServiceTask | undefined {
     UserName: text(v.UserName),
     UserIDCreateType: int(v.UserIDCreateType),
     NameCreate: text(v.NameCreate),
-    UserIDCarry: int(v.UserIDCarry),
     NameCarry: text(v.NameCarry),
-    IsUrgent: flag(v.IsUrgent),
-    CountUrge: int(v.CountUrge),
     ScoreValue: int(v.ScoreValue),
-    Evaluted: text(v.Evaluted),
     Memo: text(v.Memo),
     Image1: text(v.Image1),
     RoutesJson: text(v.RoutesJson),
     TaskIDParent: text(v.TaskIDParent),
     TaskSubID: text(v.TaskSubID),
-    TimeCreate: text(v.TimeCreate),
   }
   if (typeof v.DeptIDTxt === 'string' && v.DeptIDTxt !== '') task.DeptIDTxt = v.DeptIDTxt
   return task

@@ -3,7 +3,7 @@
 import { guardtaskstatus, guardtypes, nameOf } from '@/common/options'
 import { creatorKinds, parseEvaluted, type Evaluation } from '../equipment/record'
 import { parseRoutePoints, type RoutePoint } from '../routepoints'
-import { flag, int, isRecord, shortTaskId, statusName, text } from '../rows'
+import { int, isRecord, shortTaskId, statusName, taskCore, text, type TaskCore } from '../rows'
 import { buttonList, type TaskButton, type Viewer } from '../buttons'
 
 export type { Evaluation, RoutePoint }
@@ -12,19 +12,11 @@ export { creatorKinds, parseEvaluted, parseRoutePoints }
 /** TaskType: 1 incident report, 2 route task (patrol or fire inspection), 3 free check-in walk. */
 export const guardKinds = { incident: 1, route: 2, walk: 3 } as const
 
-export interface GuardTask {
-  TaskID: string
+export interface GuardTask extends TaskCore {
   Title: string
   TaskType: number
-  TaskStatus: number
-  UserIDCarry: number
   NameCarry: string
-  IsUrgent: boolean
-  CountUrge: number
   ScoreValue: number
-  /** JSON text {score, desc}; "" when not reviewed */
-  Evaluted: string
-  TimeCreate: string
   /** for an incident task the id of its post */
   TaskSubID: string
   DeptIDTo: number
@@ -36,17 +28,11 @@ export interface GuardTask {
 export function asGuardTask(v: unknown): GuardTask | undefined {
   if (!isRecord(v) || text(v.TaskID) === '') return undefined
   return {
-    TaskID: text(v.TaskID),
+    ...taskCore(v),
     Title: text(v.Title),
     TaskType: int(v.TaskType),
-    TaskStatus: int(v.TaskStatus),
-    UserIDCarry: int(v.UserIDCarry),
     NameCarry: text(v.NameCarry),
-    IsUrgent: flag(v.IsUrgent),
-    CountUrge: int(v.CountUrge),
     ScoreValue: int(v.ScoreValue),
-    Evaluted: text(v.Evaluted),
-    TimeCreate: text(v.TimeCreate),
     TaskSubID: text(v.TaskSubID),
     DeptIDTo: int(v.DeptIDTo),
     UserIDCreateType: int(v.UserIDCreateType),

@@ -4,7 +4,7 @@ import type { Place, Settings } from '@/common/_cachedata'
 import { nameOf, wastetaskstatus, wastetypes } from '@/common/options'
 import { dateUtils } from '@/common/util'
 import { num, rowsOf } from '@/common/narrow'
-import { flag, int, isRecord, shortTaskId, text } from '../rows'
+import { int, isRecord, shortTaskId, taskCore, text, type TaskCore } from '../rows'
 
 export interface WasteEntry {
   id: number
@@ -13,11 +13,9 @@ export interface WasteEntry {
   weight: string
 }
 
-export interface WasteTask {
-  TaskID: string
+export interface WasteTask extends TaskCore {
   HospitalID: number
   DeptID: number
-  TaskStatus: number
   /** the declared wastes, parsed */
   Wastes: WasteEntry[]
   /** a Wastes text that did not parse, shown as it came; "" otherwise */
@@ -25,12 +23,7 @@ export interface WasteTask {
   PickerUID: number
   PickerName: string
   DeptUIDName: string
-  UserIDCarry: number
-  IsUrgent: boolean
-  CountUrge: number
-  Evaluted: string
   ScoreValue: number
-  TimeCreate: string
   FinishPic: string
   DocConfirmType: number
   DocConfirmPic: string
@@ -69,21 +62,15 @@ export function asWasteTask(v: unknown): WasteTask | undefined {
   if (!isRecord(v) || text(v.TaskID) === '') return undefined
   const wastes = parseWastes(v.Wastes)
   return {
-    TaskID: text(v.TaskID),
+    ...taskCore(v),
     HospitalID: int(v.HospitalID),
     DeptID: int(v.DeptID),
-    TaskStatus: int(v.TaskStatus),
     Wastes: wastes.entries,
     WastesRaw: wastes.raw,
     PickerUID: int(v.PickerUID),
     PickerName: text(v.PickerName),
     DeptUIDName: text(v.DeptUIDName),
-    UserIDCarry: int(v.UserIDCarry),
-    IsUrgent: flag(v.IsUrgent),
-    CountUrge: int(v.CountUrge),
-    Evaluted: text(v.Evaluted),
     ScoreValue: num(v.ScoreValue),
-    TimeCreate: text(v.TimeCreate),
     FinishPic: text(v.FinishPic),
     DocConfirmType: int(v.DocConfirmType),
     DocConfirmPic: text(v.DocConfirmPic),
