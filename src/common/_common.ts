@@ -500,6 +500,14 @@ export function requestGet(url: string, fields: Record<string, unknown>): Promis
   return whileOpen(send(url, 'GET', fields))
 }
 
+/** When `num` is below 1 the server refused: its message is shown, and below 0 the sign-in ends. */
+export function saysRefusal(reply: ServerReply): boolean {
+  if (reply.num >= 1) return false
+  platform.ui.showToast({ title: reply.message, icon: 'none' })
+  if (reply.num < 0) forcelogout()
+  return true
+}
+
 /** When `num` is below `below`, ends the sign-in (with the reply's message unless told not to) and says so. */
 export function endsSignIn(reply: ServerReply, below = 0, withMessage = true): boolean {
   if (reply.num >= below) return false

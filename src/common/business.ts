@@ -283,6 +283,17 @@ function refusal(begin: number, end: number): FeeResult | null {
   return end > begin ? null : soleLine('', '结束时间不能小于开始时间')
 }
 
+type FeeRule = (unitFen: number, begin: number, end: number) => FeeResult
+
+// Prices a span by its pay type's rule; a pay type without one bills nothing.
+function priced(rule: FeeRule | undefined, unitPrice: number, begin: FeeTime, end: FeeTime): FeeResult {
+  const from = toMs(begin)
+  const to = toMs(end)
+  const refused = refusal(from, to)
+  if (refused) return refused
+  return rule ? rule(unitPrice, from, to) : zeroResult()
+}
+
 /** General-care fee; pay types 2 and 3 are the shift rule with fixed values instead of the settings. */
 export function nursePay(
   payType: number,
@@ -293,64 +304,39 @@ export function nursePay(
   begin: FeeTime,
   end: FeeTime,
 ): FeeResult {
-  const from = toMs(begin)
-  const to = toMs(end)
-  const refused = refusal(from, to)
-  if (refused) return refused
-  switch (payType) {
-    case 1:
-      return remainderRule('general', unitPrice, from, to)
-    case 2:
-      return shiftRule('08:00', 12, 12, unitPrice, from, to)
-    case 3:
-      return shiftRule('08:00', 0, 4, unitPrice, from, to)
-    case 5:
-      return shiftRule(payTimeShift, payTimeBefore, payTimeAfter, unitPrice, from, to)
-    case 6:
-      return decimalDayRule(true, unitPrice, from, to)
-    default:
-      return zeroResult()
+  const rules: Record<number, FeeRule> = {
+    1: (fen, from, to) => remainderRule('general', fen, from, to),
+    2: (fen, from, to) => shiftRule('08:00', 12, 12, fen, from, to),
+    3: (fen, from, to) => shiftRule('08:00', 0, 4, fen, from, to),
+    5: (fen, from, to) => shiftRule(payTimeShift, payTimeBefore, payTimeAfter, fen, from, to),
+    6: (fen, from, to) => decimalDayRule(true, fen, from, to),
   }
+  return priced(rules[payType], unitPrice, begin, end)
+}
+
+const maternityRules: Record<number, FeeRule> = {
+  1: (fen, from, to) => remainderRule('maternity', fen, from, to),
+  2: (fen, from, to) => dailyEightRule(dailyEight.A, fen, from, to),
+  3: (fen, from, to) => dailyEightRule(dailyEight.B, fen, from, to),
+  6: (fen, from, to) => decimalDayRule(false, fen, from, to),
 }
 
 /** Maternity-care fee. */
 export function birthPayment(payType: number, unitPrice: number, begin: FeeTime, end: FeeTime): FeeResult {
-  const from = toMs(begin)
-  const to = toMs(end)
-  const refused = refusal(from, to)
-  if (refused) return refused
-  switch (payType) {
-    case 1:
-      return remainderRule('maternity', unitPrice, from, to)
-    case 2:
-      return dailyEightRule(dailyEight.A, unitPrice, from, to)
-    case 3:
-      return dailyEightRule(dailyEight.B, unitPrice, from, to)
-    case 6:
-      return decimalDayRule(false, unitPrice, from, to)
-    default:
-      return zeroResult()
-  }
+  return priced(maternityRules[payType], unitPrice, begin, end)
 }
 
 export const nursePayment = birthPayment
 
+const leaseRules: Record<number, FeeRule> = {
+  1: (fen, from, to) => remainderRule('maternity', fen, from, to),
+  2: (fen, from, to) => remainderRule('exemption', fen, from, to),
+  6: (fen, from, to) => decimalDayRule(false, fen, from, to),
+}
+
 /** Lease fee of both care services. */
 export function birthLeasePayment(payType: number, unitPrice: number, begin: FeeTime, end: FeeTime): FeeResult {
-  const from = toMs(begin)
-  const to = toMs(end)
-  const refused = refusal(from, to)
-  if (refused) return refused
-  switch (payType) {
-    case 1:
-      return remainderRule('maternity', unitPrice, from, to)
-    case 2:
-      return remainderRule('exemption', unitPrice, from, to)
-    case 6:
-      return decimalDayRule(false, unitPrice, from, to)
-    default:
-      return zeroResult()
-  }
+  return priced(leaseRules[payType], unitPrice, begin, end)
 }
 
 export const nurseLeasePayment = birthLeasePayment

@@ -1,6 +1,6 @@
 // The ESC/POS command builder of the Bluetooth receipt printers: one operation per command, appended in order,
 // texts in GB18030 so Chinese reaches the printer as it reads it; `getData` gives the whole list as bytes.
-import { gb18030 } from './tsc1'
+import { gb18030, joinBytes } from './tsc1'
 
 const ESC = 0x1b
 const GS = 0x1d
@@ -55,14 +55,6 @@ export function createReceipt(): ReceiptBuilder {
     },
     setSelectSizeOfModuleForQRCode: (dots) => push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x43, byte(dots)),
     setPrintQRCode: () => push(GS, 0x28, 0x6b, 0x03, 0x00, 0x31, 0x51, 0x30),
-    getData() {
-      const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
-      let at = 0
-      for (const p of parts) {
-        out.set(p, at)
-        at += p.length
-      }
-      return out
-    },
+    getData: () => joinBytes(parts),
   }
 }

@@ -70,6 +70,17 @@ export function gb18030(text: string): Uint8Array {
   return new Uint8Array(iconv.encode(text, 'gb18030'))
 }
 
+/** The parts one after another, as one array. */
+export function joinBytes(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
+  let at = 0
+  for (const p of parts) {
+    out.set(p, at)
+    at += p.length
+  }
+  return out
+}
+
 function createNew(): TscBuilder {
   // text commands, or raw bytes for a bitmap's pixels
   let commands: (string | Uint8Array)[] = []
@@ -143,16 +154,7 @@ function createNew(): TscBuilder {
     addQueryPrinterCodePage: () => add('~!I'),
     addResetPrinter: () => add('\x1b!R'),
     addPagePrint: () => add('PRINT 1,1'),
-    getData() {
-      const parts = commands.map((c) => (typeof c === 'string' ? gb18030(c) : c))
-      const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0))
-      let at = 0
-      for (const p of parts) {
-        out.set(p, at)
-        at += p.length
-      }
-      return out
-    },
+    getData: () => joinBytes(commands.map((c) => (typeof c === 'string' ? gb18030(c) : c))),
   }
 }
 

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
+import { current, forcelogout, loginCheck, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { groups, svconfig, type Settings } from '@/common/_cachedata'
 import { PushMessage, transMessage } from '@/common/_push'
 import { int } from '@/common/narrow'
@@ -199,11 +199,7 @@ export abstract class BillListScreen extends Page<BillListData> {
       vorq: 1,
     })
     if (!r.ok) return undefined
-    if (r.reply.num < 1) {
-      platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-      if (r.reply.num < 0) forcelogout()
-      return undefined
-    }
+    if (saysRefusal(r.reply)) return undefined
     return billsOf(r.reply.data).map((bill) => this.decorate(bill))
   }
 
@@ -283,11 +279,7 @@ export abstract class BillListScreen extends Page<BillListData> {
         platform.ui.showToast({ title: '操作失败', icon: 'error' })
         return
       }
-      if (r.reply.num < 1) {
-        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-        if (r.reply.num < 0) forcelogout()
-        return
-      }
+      if (saysRefusal(r.reply)) return
       this.replaceRow(row.ID, { OrderStatus: -1 })
       platform.ui.showToast({ title: '已取消结算单', icon: 'success' })
     })

@@ -2,7 +2,7 @@
 // hospital-side staff member, and the linen category, registered in one request.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, request, token, x_appid } from '@/common/_common'
+import { current, loginCheck, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, hospitalDepts, washCategory, type WashCategory } from '@/common/_cachedata'
 import { navigateBack } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
@@ -101,11 +101,7 @@ export default class WashingRegister extends Page<RegisterData> {
         platform.ui.showToast({ title: '数据操作失败,请返回重试', icon: 'none' })
         return
       }
-      if (r.reply.num < 1) {
-        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-        if (r.reply.num < 0) forcelogout()
-        return
-      }
+      if (saysRefusal(r.reply)) return
       platform.ui.showToast({ title: '添加成功', icon: 'success' })
       void navigateBack()
     } finally {

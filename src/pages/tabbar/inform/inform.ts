@@ -5,7 +5,7 @@ import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import { Page } from '@/runtime/page'
 import { hideTabBarRedDot, showTabBarRedDot } from '@/runtime/nav'
-import { current, forcelogout, loginCheck, loginModel, request, serviceOf, token, x_appid } from '@/common/_common'
+import { current, forcelogout, loginCheck, loginModel, request, saysRefusal, serviceOf, token, x_appid } from '@/common/_common'
 import { openAliasRoute } from '@/common/_alias'
 import { employee, employeeDoc } from '@/common/_cachedata'
 import { createPager, type PullType } from '@/families/pager'
@@ -214,11 +214,7 @@ export default class Inform extends Page<InformData> {
         platform.ui.showToast({ title: '服务端失败', icon: 'none' })
         return
       }
-      if (r.reply.num < 1) {
-        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-        if (r.reply.num < 0) forcelogout()
-        return
-      }
+      if (saysRefusal(r.reply)) return
       platform.ui.showToast({ title: '提醒已发送' })
       this.data.composerOpen = false
     } finally {
