@@ -1,7 +1,7 @@
 // What the roster and attendance screens share: the 15-day strip, shift groups of a day, the group settings
 // records, group ids, the colleagues' names and the one way their replies are read.
 import { platform } from '@/platform'
-import { forcelogout, type Reply } from '@/common/_common'
+import { forcelogout, request, type Reply } from '@/common/_common'
 import type { Colleague } from '@/common/_cachedata'
 import { paibanType } from '@/common/options'
 import { refusalText, type ServerReply } from '@/common/serverreply'
@@ -40,6 +40,15 @@ export function dateStrip(now: Date = new Date()): StripDay[] {
     const md = `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`
     return { md, date: `${d.getFullYear()}${md.replace('-', '')}`, week: WEEKDAYS[d.getDay()] ?? '' }
   })
+}
+
+/** Moves the strip's choice to the tapped day: false for no day there, or for the chosen one unless `again`. */
+export function chooseDay(strip: { days: readonly StripDay[]; index: number; date: string }, index: number, again: boolean): boolean {
+  const day = strip.days[index]
+  if (!day || (!again && day.date === strip.date)) return false
+  strip.index = index
+  strip.date = day.date
+  return true
 }
 
 /** The day standing at the strip's left edge: two before the selected one, never before the first. */
@@ -194,4 +203,17 @@ export function settle<D>(r: Reply<D>, refusal: (reply: ServerReply) => string):
     return { ok: false, network: false }
   }
   return { ok: true, reply }
+}
+
+/** One day's roster of a group, read behind the loading mask; undefined when it failed, which was said. */
+export async function rosterDay(
+  fields: Record<string, unknown>,
+  failText: string,
+  nameOf: (uid: number) => string,
+): Promise<PaibanRecord[] | undefined> {
+  platform.ui.showLoading({ title: '加载中...', mask: true })
+  const r = await request('PaibanRecords/ListByDay', fields)
+  platform.ui.hideLoading()
+  const s = settle(r, refusal(failText))
+  return s.ok ? paibanRecords(s.reply.data, nameOf) : undefined
 }

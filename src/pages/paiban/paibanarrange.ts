@@ -7,11 +7,12 @@ import { employee } from '@/common/_cachedata'
 import { paibanType } from '@/common/options'
 import {
   TODAY_INDEX,
+  chooseDay,
   colleagueName,
   dateStrip,
   isGroupId,
   refusal,
-  paibanRecords,
+  rosterDay,
   rowsOf,
   settingsOf,
   settle,
@@ -119,22 +120,14 @@ export default class PaibanArrange extends Page<PaibanArrangeData> {
 
   /** Any tap on a day, the selected one included, loads it. */
   tapDay(index: number): void {
-    const day = this.data.days[index]
-    if (!day || this.dayLoading) return
-    this.data.index = index
-    this.data.date = day.date
-    void this.loadDay()
+    if (!this.dayLoading && chooseDay(this.data, index, true)) void this.loadDay()
   }
 
   async loadDay(): Promise<void> {
     this.dayLoading = true
-    platform.ui.showLoading({ title: '加载中...', mask: true })
     try {
-      const r = await request('PaibanRecords/ListByDay', { token, hospitalid: current.hospitalid, paibanid: this.data.id, paibandate: this.data.date })
-      platform.ui.hideLoading()
-      const s = settle(r, refusal('读取数据出错013'))
-      if (!s.ok) return
-      this.setRows(paibanRecords(s.reply.data, this.nameOf))
+      const rows = await rosterDay({ token, hospitalid: current.hospitalid, paibanid: this.data.id, paibandate: this.data.date }, '读取数据出错013', this.nameOf)
+      if (rows) this.setRows(rows)
     } finally {
       this.dayLoading = false
     }

@@ -9,13 +9,14 @@ import { play } from '@/common/_talk'
 import { timeNoSecond } from '@/common/util'
 import {
   TODAY_INDEX,
+  chooseDay,
   colleagueName,
   dateStrip,
   idText,
   isGroupId,
   kaoqinJson,
   refusal,
-  paibanRecords,
+  rosterDay,
   rowsOf,
   settle,
   shiftGroups,
@@ -147,30 +148,17 @@ export default class Quicknavi extends Page<QuicknaviData> {
 
   /** A tap on a day of the strip; the selected date again does nothing. */
   tapDay(index: number): void {
-    const day = this.data.days[index]
-    if (!day || day.date === this.data.date || this.dayLoading) return
-    this.data.index = index
-    this.data.date = day.date
-    void this.loadDay()
+    if (!this.dayLoading && chooseDay(this.data, index, false)) void this.loadDay()
   }
 
   async loadDay(): Promise<void> {
     this.dayLoading = true
-    platform.ui.showLoading({ title: '加载中...', mask: true })
     try {
-      const r = await request('PaibanRecords/ListByDay', {
-        token,
-        hospitalid: current.hospitalid,
-        paibanid: this.data.PaibanID,
-        paibandate: this.data.date,
-        appid: x_appid,
-        vorq: 1,
-      })
-      platform.ui.hideLoading()
-      const s = settle(r, refusal('读取数据出错003'))
-      if (!s.ok) return
-      this.data.rows = paibanRecords(s.reply.data, this.nameOf)
-      this.data.groups = shiftGroups(this.data.rows)
+      const fields = { token, hospitalid: current.hospitalid, paibanid: this.data.PaibanID, paibandate: this.data.date, appid: x_appid, vorq: 1 }
+      const rows = await rosterDay(fields, '读取数据出错003', this.nameOf)
+      if (!rows) return
+      this.data.rows = rows
+      this.data.groups = shiftGroups(rows)
     } finally {
       this.dayLoading = false
     }
