@@ -1,8 +1,7 @@
 // The handheld printer test: prints a label and a receipt through the printer plugin, with a picture drawn here.
 import { reactive } from 'vue'
-import { platform, type LocalPath } from '@/platform'
-import { Page } from '@/runtime/page'
-import { handheldCheck, logResult } from '@/families/handheld'
+import { platform, type LocalPath, type PdaPrintPlugin } from '@/platform'
+import { HandheldTestPage, logResult } from '@/families/handheld'
 
 export interface HandheldPrintRecord {
   bitmap: string
@@ -28,19 +27,17 @@ export interface PrinterTestData {
   drawing: boolean
 }
 
-const PLUGIN = 'VORQ-Tallowen-PDAPrint'
-
-export default class PrinterTestPage extends Page<PrinterTestData> {
+export default class PrinterTestPage extends HandheldTestPage<'VORQ-Tallowen-PDAPrint', PrinterTestData> {
   data = reactive<PrinterTestData>({ handheld: '', result: '', imagesrc: '', drawing: false })
+  protected readonly pluginName = 'VORQ-Tallowen-PDAPrint'
+  protected readonly logName = 'test'
 
-  onLoad(): void {
-    this.setTitle('测试')
-    this.data.handheld = handheldCheck()
-    this.after(300, () => this.printer()?.PrintInit(logResult('PrintInit')))
+  protected prepare(printer: PdaPrintPlugin): void {
+    printer.PrintInit(logResult('PrintInit'))
   }
 
   printLabel(): void {
-    this.printer()?.PrintLabel({ ...blankRecord(), bitmap: this.data.imagesrc }, logResult('PrintLabel'))
+    this.plugin()?.PrintLabel({ ...blankRecord(), bitmap: this.data.imagesrc }, logResult('PrintLabel'))
   }
 
   printReceipt(): void {
@@ -53,7 +50,7 @@ export default class PrinterTestPage extends Page<PrinterTestData> {
       qrcodedesc: 'QR名称',
       qrcode: '13216546',
     }
-    this.printer()?.PrintReceipt({ ...record }, logResult('PrintReceipt'))
+    this.plugin()?.PrintReceipt({ ...record }, logResult('PrintReceipt'))
   }
 
   /** Draws the test picture; a second later it is exported and becomes the picture the buttons print. */
@@ -85,15 +82,5 @@ export default class PrinterTestPage extends Page<PrinterTestData> {
       console.warn('[test] drawing failed', err)
       this.data.drawing = false
     }
-  }
-
-  only(): void {
-    console.info('[test] only')
-  }
-
-  private printer() {
-    const plugin = platform.plugins.require(PLUGIN)
-    if (!plugin) console.warn(`[test] no ${PLUGIN} plugin on this phone`)
-    return plugin
   }
 }

@@ -1,10 +1,9 @@
 // The handheld RFID test: reads tags through the reader plugin and beeps for every new tag; the reader is held
 // from load to unload.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
+import type { PdaRfidPlugin } from '@/platform'
 import { play } from '@/common/_talk'
-import { Page } from '@/runtime/page'
-import { handheldCheck, logResult } from '@/families/handheld'
+import { HandheldTestPage, logResult } from '@/families/handheld'
 
 export const BEEP = '/static/radio/beep.mp3'
 export const POLL_MS = 260
@@ -15,33 +14,32 @@ export interface RfidTestData {
   result: string
 }
 
-const PLUGIN = 'VORQ-Tallowen-PDARfid'
 
 function tagsOf(result: Record<string, unknown>): string[] {
   const tags = result.tags
   return Array.isArray(tags) ? tags.filter((t): t is string => typeof t === 'string') : []
 }
 
-export default class RfidTestPage extends Page<RfidTestData> {
+export default class RfidTestPage extends HandheldTestPage<'VORQ-Tallowen-PDARfid', RfidTestData> {
   data = reactive<RfidTestData>({ handheld: '', result: '' })
+  protected readonly pluginName = 'VORQ-Tallowen-PDARfid'
+  protected readonly logName = 'testpda'
   /** how many tags the list held at the last beep */
   private remembered = 0
   private stopPolling?: () => void
 
-  onLoad(): void {
-    this.setTitle('测试')
-    this.data.handheld = handheldCheck()
-    this.after(300, () => this.reader()?.RfidInit(logResult('RfidInit')))
+  protected prepare(reader: PdaRfidPlugin): void {
+    reader.RfidInit(logResult('RfidInit'))
   }
 
   onUnload(): void {
     this.stopPolling?.()
-    this.reader()?.RfidClose(logResult('RfidClose'))
+    this.plugin()?.RfidClose(logResult('RfidClose'))
   }
 
   /** Starts reading and polls the list; a running poll is started afresh. */
   rfidRead(): void {
-    const reader = this.reader()
+    const reader = this.plugin()
     this.data.result = ''
     reader?.RfidRead(logResult('RfidRead'))
     this.stopPolling?.()
@@ -59,7 +57,7 @@ export default class RfidTestPage extends Page<RfidTestData> {
   }
 
   clearList(): void {
-    this.reader()?.RfidClear(logResult('RfidClear'))
+    this.plugin()?.RfidClear(logResult('RfidClear'))
     this.data.result = ''
     this.remembered = 0
   }
@@ -67,16 +65,6 @@ export default class RfidTestPage extends Page<RfidTestData> {
   rfidClose(): void {
     this.stopPolling?.()
     this.stopPolling = undefined
-    this.after(500, () => this.reader()?.RfidClose(logResult('RfidClose')))
-  }
-
-  only(): void {
-    console.info('[testpda] only')
-  }
-
-  private reader() {
-    const plugin = platform.plugins.require(PLUGIN)
-    if (!plugin) console.warn(`[testpda] no ${PLUGIN} plugin on this phone`)
-    return plugin
+    this.after(500, () => this.plugin()?.RfidClose(logResult('RfidClose')))
   }
 }
