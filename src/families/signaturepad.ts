@@ -24,9 +24,15 @@ export class SignaturePad {
   private canvas: CanvasSurface | undefined
   private pen: [number, number] | undefined
 
-  constructor(private readonly page: Page) {}
+  constructor(
+    private readonly page: Page,
+    private readonly redrawAtOnce = false,
+  ) {}
 
-  /** "重新签名", and every opening of the pad. */
+  /**
+   * Every opening of the pad: blank at once, and a fresh canvas once the sheet has opened (500 ms). "重新签名"
+   * does the same, or draws afresh at once on a pad made `redrawAtOnce`.
+   */
   reset(): void {
     const s = this.state
     s.isNew = true
@@ -34,17 +40,37 @@ export class SignaturePad {
     this.pen = undefined
     this.canvas = undefined
     this.page.after(500, () => {
-      s.width = pxOf(690)
-      s.height = pxOf(500)
-      const canvas = platform.media.createCanvas(s.width, s.height)
-      canvas.ctx.fillStyle = s.bgColor
-      canvas.ctx.fillRect(0, 0, s.width, s.height)
-      canvas.ctx.strokeStyle = s.textColor
-      canvas.ctx.lineWidth = s.size
-      canvas.ctx.lineCap = 'round'
-      canvas.ctx.lineJoin = 'round'
-      this.canvas = canvas
+      this.fit()
+      this.fresh()
     })
+  }
+
+  /** "重新签名". */
+  redo(): void {
+    if (this.redrawAtOnce) this.fresh()
+    else this.reset()
+  }
+
+  /** The pad's size: 690 x 500 layout units. */
+  fit(): void {
+    this.state.width = pxOf(690)
+    this.state.height = pxOf(500)
+  }
+
+  /** A fresh canvas of the pad's size at once, nothing drawn on it. */
+  fresh(): void {
+    const s = this.state
+    const canvas = platform.media.createCanvas(s.width, s.height)
+    canvas.ctx.fillStyle = s.bgColor
+    canvas.ctx.fillRect(0, 0, s.width, s.height)
+    canvas.ctx.strokeStyle = s.textColor
+    canvas.ctx.lineWidth = s.size
+    canvas.ctx.lineCap = 'round'
+    canvas.ctx.lineJoin = 'round'
+    this.canvas = canvas
+    this.pen = undefined
+    s.isNew = true
+    s.strokes = []
   }
 
   touchStart(x: number, y: number): void {

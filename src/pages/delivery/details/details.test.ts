@@ -164,8 +164,8 @@ describe('transport task details: photos and signatures', () => {
   async function sign() {
     page().openSign()
     await h.settle(500)
-    page().touchStart(10, 10)
-    page().touchMove(30, 20)
+    page().pad.touchStart(10, 10)
+    page().pad.touchMove(30, 20)
     await page().saveImg()
   }
 
@@ -178,8 +178,8 @@ describe('transport task details: photos and signatures', () => {
     await sign()
     expect(page().signCount).toBe(2)
     expect((h.server.last('DelivTasks/UpdateJsonList')?.body.json as { sign: string }).sign.split(',')).toHaveLength(2)
-    page().touchStart(5, 5)
-    page().touchMove(8, 9)
+    page().pad.touchStart(5, 5)
+    page().pad.touchMove(8, 9)
     await page().saveImg()
     expect(h.sim.toasts().at(-1)).toBe('签名允许2个')
     expect(h.server.uploads).toHaveLength(2)

@@ -1,7 +1,7 @@
 // The details of one transport task: places, via list, codes, photos, signatures, evaluation and history. A
 // worker adds scanned codes, extra photos and up to two signatures; a supervisor can force it finished.
 import { reactive } from 'vue'
-import { platform, type CanvasSurface, type LocalPath } from '@/platform'
+import { platform, type LocalPath } from '@/platform'
 import { current, forcelogout, loginCheck, loginModel, pictureUrl, request, token, uploadPictures, x_appid } from '@/common/_common'
 import { delivtaskTypes, employee, hospitalBlds, hospitalDepts, type Building, type Colleague, type Place, type TaskType } from '@/common/_cachedata'
 import { deliverytaskstatus } from '@/common/options'
@@ -10,6 +10,7 @@ import { play } from '@/common/_talk'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
+import { SignaturePad } from '@/families/signaturepad'
 import { asServiceTask, deliveryKinds, parseVia, rowTexts, type ServiceTask, type ViaEntry } from '@/families/tasks/delivery/record'
 import { cameraPicture, createWaterMark, uploadProof, uploadWords } from '@/families/tasks/photo'
 import { isRecord, statusName, text, withSelf } from '@/families/tasks/rows'
@@ -59,18 +60,6 @@ export interface TaskLog {
   ImgUrl: string
 }
 
-export interface SignPad {
-  /** the pad's size in px (690 × 500 rpx) */
-  width: number
-  height: number
-  bgColor: string
-  textColor: string
-  size: number
-  isNew: boolean
-  /** the strokes drawn, for the view to show */
-  strokes: [number, number][][]
-}
-
 export interface DetailsData {
   taskid: string
   myuid: number
@@ -83,7 +72,6 @@ export interface DetailsData {
   active: number
   imageList: string[]
   signOpen: boolean
-  pad: SignPad
 }
 
 export interface Reference {
@@ -161,8 +149,6 @@ export function thumbnails(list: JsonList): string[] {
   return [list.from, list.to, ...list.morepics, ...signsOf(list)].filter((p) => p !== '').map((p) => pictureUrl(p))
 }
 
-const pxOf = (rpx: number) => Math.round((rpx * platform.device.systemInfo().windowWidth) / 750)
-
 export default class DeliveryDetails extends Page<DetailsData> {
   data = reactive<DetailsData>({
     taskid: '',
@@ -176,12 +162,11 @@ export default class DeliveryDetails extends Page<DetailsData> {
     active: 0,
     imageList: [],
     signOpen: false,
-    pad: { width: 0, height: 0, bgColor: '#EFFFBF', textColor: '#000000', size: 3, isNew: true, strokes: [] },
   })
+  /** sized as the sheet opens, drawn afresh at once by "重新签名" and after a saved signature */
+  readonly pad = new SignaturePad(this, true)
   private ref: Reference = { places: [], types: [], buildings: [], colleagues: [] }
   private readonly WaterMark = createWaterMark(this)
-  private canvas: CanvasSurface | undefined
-  private pen: [number, number] | undefined
 
   onLoad(query: Query): void {
     if (loginCheck() === false) return
@@ -350,61 +335,22 @@ export default class DeliveryDetails extends Page<DetailsData> {
 
   openSign(): void {
     if (this.signCount >= MAX_SIGNS) return
-    const pad = this.data.pad
-    pad.width = pxOf(690)
-    pad.height = pxOf(500)
+    this.pad.fit()
     this.data.signOpen = true
-    this.after(500, () => this.canvasInit())
+    this.after(500, () => this.pad.fresh())
   }
 
   closeSign(): void {
     this.data.signOpen = false
   }
 
-  canvasInit(): void {
-    const pad = this.data.pad
-    const canvas = platform.media.createCanvas(pad.width, pad.height)
-    canvas.ctx.fillStyle = pad.bgColor
-    canvas.ctx.fillRect(0, 0, pad.width, pad.height)
-    canvas.ctx.strokeStyle = pad.textColor
-    canvas.ctx.lineWidth = pad.size
-    canvas.ctx.lineCap = 'round'
-    canvas.ctx.lineJoin = 'round'
-    this.canvas = canvas
-    this.pen = undefined
-    pad.isNew = true
-    pad.strokes = []
-  }
-
-  touchStart(x: number, y: number): void {
-    if (!this.canvas) return
-    this.pen = [x, y]
-    this.data.pad.isNew = false
-    this.data.pad.strokes.push([[x, y]])
-  }
-
-  touchMove(x: number, y: number): void {
-    const ctx = this.canvas?.ctx
-    if (!ctx || !this.pen) return
-    ctx.beginPath()
-    ctx.moveTo(this.pen[0], this.pen[1])
-    ctx.lineTo(x, y)
-    ctx.stroke()
-    this.pen = [x, y]
-    this.data.pad.strokes.at(-1)?.push([x, y])
-  }
-
-  touchEnd(): void {
-    this.pen = undefined
-  }
-
   async saveImg(): Promise<void> {
-    if (this.data.posting || this.data.pad.isNew || !this.canvas) return
+    if (this.data.posting || this.pad.state.isNew) return
     if (this.signCount >= MAX_SIGNS) {
       platform.ui.showToast({ title: '签名允许2个', icon: 'none' })
       return
     }
-    const file = await this.canvas.toTempFile({ type: 'png' }).catch(() => '')
+    const file = await this.pad.export()
     if (!file) {
       platform.ui.showToast({ title: '签名保存失败', icon: 'none' })
       return
@@ -418,7 +364,7 @@ export default class DeliveryDetails extends Page<DetailsData> {
         return
       }
       this.closeSign()
-      this.canvasInit()
+      this.pad.fresh()
       const list = this.data.jsonlist
       const next: JsonList = { ...list, sign: list.sign === '' ? stored : `${list.sign},${stored}` }
       if (await this.updateJsonList(next, '已上传保存', '保存失败')) this.data.imageList.push(pictureUrl(stored))
