@@ -20,11 +20,10 @@ import type { SettlementBill } from '../src/families/care/bills'
 import type { ServiceTask, TaskTypeDef } from '../src/families/tasks/delivery/record'
 import type { TaskLog } from '../src/pages/delivery/details/details'
 import type { ServiceTask as EquipServiceTask } from '../src/families/tasks/equipment/record'
-import type { TaskLog as EquipTaskLogRow } from '../src/pages/equipment/details/details'
 import type { Post, PostNotice, PostReply } from '../src/families/posts'
 import type { CleanTask as CleanServiceTask } from '../src/families/tasks/cleaning/record'
-import type { TaskLog as CleanTaskLogRow } from '../src/pages/cleaning/details/details'
-import type { GuardTask as GuardServiceTask, GuardTaskLog as GuardTaskLogRow } from '../src/families/tasks/guarding/record'
+import type { GuardTask as GuardServiceTask } from '../src/families/tasks/guarding/record'
+import type { TaskLog as TaskLogRow } from '../src/families/tasks/details'
 
 export type { Building }
 
@@ -400,7 +399,7 @@ export interface CleanTask extends CleanServiceTask {
 }
 
 /** One step in the history of a cleaning task. */
-export interface CleanTaskLog extends CleanTaskLogRow {
+export interface CleanTaskLog extends TaskLogRow {
   HospitalID: number
   TaskID: string
 }
@@ -423,17 +422,15 @@ export interface GuardMark {
 }
 
 /** One step in the history of a guard task. */
-export interface GuardTaskLog extends GuardTaskLogRow {
+export interface GuardTaskLog extends Omit<TaskLogRow, 'UserID' | 'Pictures'> {
   HospitalID: number
   TaskID: string
 }
 
 /** One step in the history of a repair task. */
-export interface EquipTaskLog extends EquipTaskLogRow {
+export interface EquipTaskLog extends TaskLogRow {
   HospitalID: number
   TaskID: string
-  /** who did it */
-  UserID: number
 }
 
 /** A reward or penalty given on one task of a service. */

@@ -1,8 +1,13 @@
 // What the task details screens share: the links to the task QR screen and to a new post about the task, the
-// navigation title from type and status names, and the history step shown first.
+// navigation title from type and status names, the history step shown first, and the reading of a details reply.
+import { platform } from '@/platform'
+import { request } from '@/common/_common'
+import type { ServerReply } from '@/common/serverreply'
 import { globalData } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
+import { Page } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
+import { int, isRecord, text } from './rows'
 
 export const DETAILS_TITLE = '任务详情'
 
@@ -27,3 +32,61 @@ export interface HistoryStep {
 }
 
 export const currentStep = (statusName: string): HistoryStep => ({ title: statusName, desc: '当前状态' })
+
+/** A details reply's `data`: the task (its first `ds` row, read by `read`) and every table as sent. */
+export function detailsOf<T>(data: unknown, read: (row: unknown) => T | undefined): { task: T | undefined; tables: Record<string, unknown> } {
+  const tables = isRecord(data) ? data : {}
+  return { task: Array.isArray(tables.ds) ? read(tables.ds[0]) : undefined, tables }
+}
+
+/** One step of a task's history, as the details replies list it. */
+export interface TaskLog {
+  OperationTypeName: string
+  UserID: number
+  Name: string
+  Operation: string
+  /** one stored photo path, or "" */
+  Pictures: string
+  TimeCreate: string
+  TaskStatus: number
+}
+
+export function taskLogsOf(rows: unknown): TaskLog[] {
+  if (!Array.isArray(rows)) return []
+  return rows.filter(isRecord).map((r) => ({
+    OperationTypeName: text(r.OperationTypeName),
+    UserID: int(r.UserID),
+    Name: text(r.Name),
+    Operation: text(r.Operation),
+    Pictures: text(r.Pictures),
+    TimeCreate: text(r.TimeCreate),
+    TaskStatus: int(r.TaskStatus),
+  }))
+}
+
+/** A task details screen of a service: its links name the service and the screen's task. */
+export abstract class TaskDetailsScreen<D extends { taskid: string }> extends Page<D> {
+  protected abstract readonly serviceid: number
+  private asked = false
+
+  /**
+   * The details request under "加载中...", sent once: a reference list that answers again asks nothing more.
+   * The server's reply; undefined when it was asked before or no reply came.
+   */
+  protected async detailsOnce(path: string, fields: Record<string, unknown>): Promise<ServerReply | undefined> {
+    if (this.asked) return undefined
+    this.asked = true
+    platform.ui.showLoading({ title: '加载中...' })
+    const r = await request(path, fields)
+    platform.ui.hideLoading()
+    return r.ok ? r.reply : undefined
+  }
+
+  showqr(): void {
+    showqr(this.serviceid, this.data.taskid)
+  }
+
+  weibo(): void {
+    weibo(this.serviceid, this.data.taskid)
+  }
+}

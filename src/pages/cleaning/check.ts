@@ -7,7 +7,8 @@ import { employee, hospitalDepts, type Colleague } from '@/common/_cachedata'
 import { cleantaskstatus } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack, navigateTo } from '@/runtime/nav'
-import { Page, type Query } from '@/runtime/page'
+import type { Query } from '@/runtime/page'
+import { TaskDetailsScreen, detailsOf } from '@/families/tasks/details'
 import { isRecord, statusName, text } from '@/families/tasks/rows'
 import { cleaning } from '@/families/tasks/cleaning/member'
 import { asCleanTask, placeOf, type CleanTask, type Place } from '@/families/tasks/cleaning/record'
@@ -22,6 +23,12 @@ export interface CheckTask extends CleanTask {
   UserIDCheck: number
   /** null when the reply says so; absent when it lacks the field */
   RouteIDRaw: string | null | undefined
+}
+
+function asCheckTask(row: unknown): CheckTask | undefined {
+  const base = asCleanTask(row)
+  if (!base || !isRecord(row)) return undefined
+  return { ...base, UserIDCheck: Number(row.UserIDCheck) || 0, RouteIDRaw: row.RouteID === null ? null : base.RouteID }
 }
 
 export interface CheckData {
@@ -42,7 +49,7 @@ export interface CheckData {
   reviewing: boolean
 }
 
-export default class CleaningCheck extends Page<CheckData> {
+export default class CleaningCheck extends TaskDetailsScreen<CheckData> {
   data = reactive<CheckData>({
     taskid: '',
     myuid: 0,
@@ -58,8 +65,8 @@ export default class CleaningCheck extends Page<CheckData> {
     chosen: undefined,
     reviewing: false,
   })
+  protected readonly serviceid = cleaning.serviceid
   private colleagues: Colleague[] = []
-  private asked = false
   /** records go out one after another, so that each takes the next index */
   private recording: Promise<void> = Promise.resolve()
 
@@ -73,26 +80,19 @@ export default class CleaningCheck extends Page<CheckData> {
   }
 
   async loadData(places: readonly Place[]): Promise<void> {
-    if (this.asked) return
-    this.asked = true
-    platform.ui.showLoading({ title: '加载中...' })
-    const r = await request('CleanTasks/DetailsCheck', { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: 11, vorq: 1 })
-    platform.ui.hideLoading()
-    if (!r.ok) return
-    const data = isRecord(r.reply.data) ? r.reply.data : {}
-    const raw = Array.isArray(data.ds) ? data.ds[0] : undefined
-    const base = asCleanTask(raw)
-    if (r.reply.num < 1 || !base || !isRecord(raw)) {
+    const reply = await this.detailsOnce('CleanTasks/DetailsCheck', { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: 11, vorq: 1 })
+    if (!reply) return
+    const { task, tables } = detailsOf(reply.data, asCheckTask)
+    if (reply.num < 1 || !task) {
       void navigateBack()
       return
     }
-    const task: CheckTask = { ...base, UserIDCheck: Number(raw.UserIDCheck) || 0, RouteIDRaw: raw.RouteID === null ? null : base.RouteID }
     const d = this.data
     d.task = task
     d.checker = this.colleagues.find((c) => c.UserID === task.UserIDCheck)?.Name || '管理人员'
     d.statusTxt = statusName(cleantaskstatus, task.TaskStatus)
     d.placeName = placeOf(places, [task.DeptID, task.DeptIDAt]) ?? ''
-    d.photos = (Array.isArray(data.ds1) ? data.ds1 : []).filter(isRecord).map((p) => pictureUrl(text(p.Picture)))
+    d.photos = (Array.isArray(tables.ds1) ? tables.ds1 : []).filter(isRecord).map((p) => pictureUrl(text(p.Picture)))
     this.setTitle(`${TITLE} ${d.statusTxt}`)
   }
 

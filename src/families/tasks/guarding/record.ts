@@ -102,22 +102,3 @@ export type StatusStyle = 'waiting' | 'active' | 'ended'
 
 export const statusStyle = (status: number): StatusStyle => (status === 0 ? 'waiting' : status <= 4 ? 'active' : 'ended')
 
-/** One step in a task's history, as the details reply lists it. */
-export interface GuardTaskLog {
-  OperationTypeName: string
-  Name: string
-  Operation: string
-  TimeCreate: string
-  TaskStatus: number
-}
-
-export function asGuardTaskLogs(rows: unknown): GuardTaskLog[] {
-  if (!Array.isArray(rows)) return []
-  return rows.filter(isRecord).map((r) => ({
-    OperationTypeName: text(r.OperationTypeName),
-    Name: text(r.Name),
-    Operation: text(r.Operation),
-    TimeCreate: text(r.TimeCreate),
-    TaskStatus: int(r.TaskStatus),
-  }))
-}

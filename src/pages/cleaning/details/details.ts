@@ -2,29 +2,19 @@
 // its photos and its history. It changes nothing on the server.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, loginCheck, loginModel, pictureUrl, request, token, x_appid } from '@/common/_common'
+import { current, loginCheck, loginModel, pictureUrl, token, x_appid } from '@/common/_common'
 import { employee, hospitalDepts, type Colleague } from '@/common/_cachedata'
 import { cleantaskstatus, cleantypes, nameOf } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { hideTabBar, switchTab } from '@/runtime/nav'
-import { Page, type Query } from '@/runtime/page'
-import { currentStep, showqr, weibo, type HistoryStep } from '@/families/tasks/details'
+import type { Query } from '@/runtime/page'
+import { TaskDetailsScreen, currentStep, detailsOf, taskLogsOf, type HistoryStep, type TaskLog } from '@/families/tasks/details'
 import { int, isRecord, statusName, text } from '@/families/tasks/rows'
 import { cleaning } from '@/families/tasks/cleaning/member'
 import { asCleanTask, cleanKinds, placeOf, pointsOf, type CleanTask, type Place, type TaskPoint } from '@/families/tasks/cleaning/record'
 
 export const TITLE = '保洁服务详情'
 const MANAGER = '管理人员'
-
-export interface TaskLog {
-  OperationTypeName: string
-  UserID: number
-  Name: string
-  TaskStatus: number
-  TimeCreate: string
-  Operation: string
-  Pictures: string
-}
 
 export interface DetailItem extends CleanTask {
   TaskTypeTxt: string
@@ -40,19 +30,6 @@ export interface DetailsData {
   mylevel: number
   item: DetailItem | undefined
   lists: HistoryStep[]
-}
-
-export function asTaskLogs(rows: unknown): TaskLog[] {
-  if (!Array.isArray(rows)) return []
-  return rows.filter(isRecord).map((r) => ({
-    OperationTypeName: text(r.OperationTypeName),
-    UserID: int(r.UserID),
-    Name: text(r.Name),
-    TaskStatus: int(r.TaskStatus),
-    TimeCreate: text(r.TimeCreate),
-    Operation: text(r.Operation),
-    Pictures: text(r.Pictures),
-  }))
 }
 
 function parseReview(json: string): DetailItem['Evaluted2'] {
@@ -103,10 +80,10 @@ export function pointSummary(item: Pick<DetailItem, 'TaskType' | 'TaskStatus'>, 
   return undefined
 }
 
-export default class CleaningDetails extends Page<DetailsData> {
+export default class CleaningDetails extends TaskDetailsScreen<DetailsData> {
   data = reactive<DetailsData>({ taskid: '', myuid: 0, mylevel: 0, item: undefined, lists: [] })
+  protected readonly serviceid = cleaning.serviceid
   private colleagues: Colleague[] = []
-  private asked = false
 
   onLoad(query: Query): void {
     if (loginCheck() === false) return
@@ -120,21 +97,16 @@ export default class CleaningDetails extends Page<DetailsData> {
   }
 
   async loadData(places: readonly Place[]): Promise<void> {
-    if (this.asked) return
-    this.asked = true
-    platform.ui.showLoading({ title: '加载中...' })
-    const r = await request(cleaning.detailsPath, { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 })
-    platform.ui.hideLoading()
-    if (!r.ok) return
-    const data = isRecord(r.reply.data) ? r.reply.data : {}
-    const task = Array.isArray(data.ds) ? asCleanTask(data.ds[0]) : undefined
-    if (r.reply.num < 1 || !task) {
+    const reply = await this.detailsOnce(cleaning.detailsPath, { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 })
+    if (!reply) return
+    const { task, tables } = detailsOf(reply.data, asCleanTask)
+    if (reply.num < 1 || !task) {
       void switchTab(cleaning.routes.workbench)
       return
     }
     const item = detailItem(task, places, this.colleagues)
     this.data.item = item
-    this.data.lists = timeline(item, asTaskLogs(data.ds1), this.colleagues)
+    this.data.lists = timeline(item, taskLogsOf(tables.ds1), this.colleagues)
     this.setTitle(`${TITLE} ${item.TaskStatusTxt}`)
   }
 
@@ -144,14 +116,6 @@ export default class CleaningDetails extends Page<DetailsData> {
     if (!item) return ''
     const suffix = item.TaskType === cleanKinds.check ? '(洁后派检)' : item.TaskType === cleanKinds.disinfect ? '终末消毒' : ''
     return `${item.DeptName ? `${item.DeptName} ` : ''}${item.Title}${suffix}`
-  }
-
-  showqr(): void {
-    showqr(cleaning.serviceid, this.data.taskid)
-  }
-
-  weibo(): void {
-    weibo(cleaning.serviceid, this.data.taskid)
   }
 
   preview(path: string): void {

@@ -9,12 +9,12 @@ import { timeNoSecond } from '@/common/util'
 import { play } from '@/common/_talk'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
-import { Page, type Query } from '@/runtime/page'
+import type { Query } from '@/runtime/page'
 import { SignaturePad } from '@/families/signaturepad'
 import { asServiceTask, deliveryKinds, parseVia, rowTexts, type ServiceTask, type ViaEntry } from '@/families/tasks/delivery/record'
 import { cameraPicture, createWaterMark, uploadProof, uploadWords } from '@/families/tasks/photo'
 import { isRecord, statusName, text, withSelf } from '@/families/tasks/rows'
-import { DETAILS_TITLE, currentStep, detailsTitle, showqr, weibo, type HistoryStep } from '@/families/tasks/details'
+import { DETAILS_TITLE, TaskDetailsScreen, currentStep, detailsOf, detailsTitle, type HistoryStep } from '@/families/tasks/details'
 
 const SERVICE = 10
 export const MAX_CODES = 20
@@ -149,7 +149,7 @@ export function thumbnails(list: JsonList): string[] {
   return [list.from, list.to, ...list.morepics, ...signsOf(list)].filter((p) => p !== '').map((p) => pictureUrl(p))
 }
 
-export default class DeliveryDetails extends Page<DetailsData> {
+export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
   data = reactive<DetailsData>({
     taskid: '',
     myuid: 0,
@@ -165,6 +165,7 @@ export default class DeliveryDetails extends Page<DetailsData> {
   })
   /** sized as the sheet opens, drawn afresh at once by "重新签名" and after a saved signature */
   readonly pad = new SignaturePad(this, true)
+  protected readonly serviceid = SERVICE
   private ref: Reference = { places: [], types: [], buildings: [], colleagues: [] }
   private readonly WaterMark = createWaterMark(this)
 
@@ -191,8 +192,7 @@ export default class DeliveryDetails extends Page<DetailsData> {
       platform.ui.showToast({ title: '数据加载失败', icon: 'none' })
       return
     }
-    const data = isRecord(r.reply.data) ? r.reply.data : {}
-    const task = Array.isArray(data.ds) ? asServiceTask(data.ds[0]) : undefined
+    const { task, tables } = detailsOf(r.reply.data, asServiceTask)
     if (r.reply.num < 1 || !task) {
       void navigateBack()
       return
@@ -203,7 +203,7 @@ export default class DeliveryDetails extends Page<DetailsData> {
     this.setTitle(this.data.title)
     const jsonlist = parseJsonList(task.JsonList)
     const steps: HistoryStep[] = []
-    for (const log of asTaskLogs(data.ds1)) {
+    for (const log of asTaskLogs(tables.ds1)) {
       const status = statusName(deliverytaskstatus, log.TaskStatus)
       if (log.ImgUrl.length > 15) {
         if (jsonlist.to === '') jsonlist.to = log.ImgUrl
@@ -400,14 +400,6 @@ export default class DeliveryDetails extends Page<DetailsData> {
   get mayForce(): boolean {
     const item = this.data.item
     return item !== undefined && item.TaskStatus <= 4 && this.data.mylevel > 0
-  }
-
-  showqr(): void {
-    showqr(SERVICE, this.data.taskid)
-  }
-
-  weibo(): void {
-    weibo(SERVICE, this.data.taskid)
   }
 
   preview(url: string): void {

@@ -2,13 +2,13 @@
 // with its phone number, the pictures and the history. It changes nothing on the server.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, loginCheck, loginModel, pictureUrl, request, token, x_appid } from '@/common/_common'
+import { current, loginCheck, loginModel, pictureUrl, token, x_appid } from '@/common/_common'
 import { equiptaskTypes, hospitalBlds, hospitalDepts, type Building } from '@/common/_cachedata'
 import { equiptaskstatus } from '@/common/options'
 import { navigateBack } from '@/runtime/nav'
-import { Page, type Query } from '@/runtime/page'
-import { DETAILS_TITLE, currentStep, detailsTitle, showqr, weibo, type HistoryStep } from '@/families/tasks/details'
-import { int, isRecord, statusName, text } from '@/families/tasks/rows'
+import type { Query } from '@/runtime/page'
+import { DETAILS_TITLE, TaskDetailsScreen, currentStep, detailsOf, detailsTitle, taskLogsOf, type HistoryStep } from '@/families/tasks/details'
+import { statusName } from '@/families/tasks/rows'
 import { equipment } from '@/families/tasks/equipment/member'
 import {
   asServiceTask,
@@ -26,16 +26,6 @@ import {
 } from '@/families/tasks/equipment/record'
 
 const OUTSIDE = '楼宇外'
-
-export interface TaskLog {
-  OperationTypeName: string
-  Name: string
-  Operation: string
-  /** one stored photo path, or "" */
-  Pictures: string
-  TimeCreate: string
-  TaskStatus: number
-}
 
 export interface DetailItem extends ServiceTask {
   SubTypeIDTxt: string
@@ -64,18 +54,6 @@ export interface Reference {
   buildings: readonly Building[]
 }
 
-export function asTaskLogs(rows: unknown): TaskLog[] {
-  if (!Array.isArray(rows)) return []
-  return rows.filter(isRecord).map((r) => ({
-    OperationTypeName: text(r.OperationTypeName),
-    Name: text(r.Name),
-    Operation: text(r.Operation),
-    Pictures: text(r.Pictures),
-    TimeCreate: text(r.TimeCreate),
-    TaskStatus: int(r.TaskStatus),
-  }))
-}
-
 function buildingOf(ref: Reference, deptId: number): string {
   const place = ref.places.find((p) => p.DeptID === deptId)
   if (!place || place.BuildingID === 0) return OUTSIDE
@@ -100,10 +78,10 @@ const PHONE = /(?:\d{4}|\d{3})-?(?:\d{8}|\d{7})|13\d{9}/
 /** The first phone number in a text, as found ("-" kept); undefined when there is none. */
 export const phoneIn = (memo: string): string | undefined => PHONE.exec(memo)?.[0]
 
-export default class EquipmentDetails extends Page<DetailsData> {
+export default class EquipmentDetails extends TaskDetailsScreen<DetailsData> {
   data = reactive<DetailsData>({ taskid: '', myuid: 0, title: DETAILS_TITLE, item: undefined, review: undefined, routes: [], images: [], lists: [] })
+  protected readonly serviceid = equipment.serviceid
   private ref: Reference = { places: [], types: [], buildings: [] }
-  private asked = false
 
   onLoad(query: Query): void {
     if (loginCheck() === false) return
@@ -119,20 +97,15 @@ export default class EquipmentDetails extends Page<DetailsData> {
   }
 
   async loadData(): Promise<void> {
-    if (this.asked) return
-    this.asked = true
-    platform.ui.showLoading({ title: '加载中...' })
-    const r = await request(equipment.detailsPath, { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 })
-    platform.ui.hideLoading()
-    if (!r.ok) return
-    const data = isRecord(r.reply.data) ? r.reply.data : {}
-    const task = Array.isArray(data.ds) ? asServiceTask(data.ds[0]) : undefined
-    if (r.reply.num < 1 || !task) {
+    const reply = await this.detailsOnce(equipment.detailsPath, { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 })
+    if (!reply) return
+    const { task, tables } = detailsOf(reply.data, asServiceTask)
+    if (reply.num < 1 || !task) {
       void navigateBack()
       return
     }
     const item = detailItem(task, this.ref)
-    const logs = asTaskLogs(data.ds1)
+    const logs = taskLogsOf(tables.ds1)
     this.data.item = item
     this.data.review = parseEvaluted(task.Evaluted)
     this.data.routes = routePointsOf(task)
@@ -174,13 +147,5 @@ export default class EquipmentDetails extends Page<DetailsData> {
   previewImage(index: number): void {
     const urls = this.data.images
     platform.media.previewImage({ urls: [...urls], current: urls[index] })
-  }
-
-  showqr(): void {
-    showqr(equipment.serviceid, this.data.taskid)
-  }
-
-  weibo(): void {
-    weibo(equipment.serviceid, this.data.taskid)
   }
 }

@@ -1,17 +1,14 @@
 // The details of one guard task: kind, status, creator, executor, urges, review, route progress and the history
 // from the current state down to the creation. It changes nothing on the server.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
-import { current, loginCheck, loginModel, request, token } from '@/common/_common'
+import { current, loginCheck, loginModel, token } from '@/common/_common'
 import { hospitalDepts } from '@/common/_cachedata'
 import { navigateBack } from '@/runtime/nav'
-import { Page, type Query } from '@/runtime/page'
-import { DETAILS_TITLE, currentStep, detailsTitle, showqr, weibo, type HistoryStep } from '@/families/tasks/details'
-import { isRecord } from '@/families/tasks/rows'
+import type { Query } from '@/runtime/page'
+import { DETAILS_TITLE, TaskDetailsScreen, currentStep, detailsOf, detailsTitle, taskLogsOf, type HistoryStep } from '@/families/tasks/details'
 import { guarding } from '@/families/tasks/guarding/member'
 import {
   asGuardTask,
-  asGuardTaskLogs,
   creatorKinds,
   guardStatusName,
   kindName,
@@ -39,9 +36,9 @@ export interface DetailsData {
   lists: HistoryStep[]
 }
 
-export default class GuardingDetails extends Page<DetailsData> {
+export default class GuardingDetails extends TaskDetailsScreen<DetailsData> {
   data = reactive<DetailsData>({ taskid: '', myuid: 0, title: DETAILS_TITLE, item: undefined, review: undefined, routes: [], lists: [] })
-  private asked = false
+  protected readonly serviceid = guarding.serviceid
 
   onLoad(query: Query): void {
     if (loginCheck() === false) return
@@ -52,18 +49,13 @@ export default class GuardingDetails extends Page<DetailsData> {
   }
 
   async loadData(): Promise<void> {
-    if (this.asked) return
-    this.asked = true
-    platform.ui.showLoading({ title: '加载中...' })
-    const r = await request(guarding.detailsPath, { token, hospitalid: current.hospitalid, taskid: this.data.taskid })
-    platform.ui.hideLoading()
-    if (!r.ok) return
-    if (r.reply.num < 1) {
+    const reply = await this.detailsOnce(guarding.detailsPath, { token, hospitalid: current.hospitalid, taskid: this.data.taskid })
+    if (!reply) return
+    if (reply.num < 1) {
       void navigateBack()
       return
     }
-    const data = isRecord(r.reply.data) ? r.reply.data : {}
-    const task = Array.isArray(data.ds) ? asGuardTask(data.ds[0]) : undefined
+    const { task, tables } = detailsOf(reply.data, asGuardTask)
     if (!task) return
     // the status name of the details is the table's own, without the list's "已分配" rule
     const item: DetailItem = {
@@ -77,7 +69,7 @@ export default class GuardingDetails extends Page<DetailsData> {
     this.data.routes = parseRoutePoints(task.RoutesJson)
     this.data.lists = [
       currentStep(item.TaskStatusTxt),
-      ...asGuardTaskLogs(data.ds1).map((l) => ({
+      ...taskLogsOf(tables.ds1).map((l) => ({
         title: `${l.OperationTypeName} by ${l.Name}`,
         desc: `${l.Operation} ${l.TimeCreate}  ${guardStatusName({ TaskStatus: l.TaskStatus, UserIDCarry: 0 }, false)}`,
       })),
@@ -97,13 +89,5 @@ export default class GuardingDetails extends Page<DetailsData> {
   get reviewText(): string {
     const review = this.data.review
     return review && review.desc !== '' ? `动分 ${this.data.item?.ScoreValue ?? 0}(${review.score})` : ''
-  }
-
-  showqr(): void {
-    showqr(guarding.serviceid, this.data.taskid)
-  }
-
-  weibo(): void {
-    weibo(guarding.serviceid, this.data.taskid)
   }
 }

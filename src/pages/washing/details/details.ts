@@ -1,13 +1,12 @@
 // One wash cycle with its history, its task QR code and a post about it. It only reads; a refused load leaves
 // for the workbench.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
-import { current, loginCheck, request, token, x_appid } from '@/common/_common'
+import { current, loginCheck, token, x_appid } from '@/common/_common'
 import { employee, hospitalDepts, type Colleague, type Place } from '@/common/_cachedata'
 import { timeNoSecond } from '@/common/util'
 import { switchTab } from '@/runtime/nav'
-import { Page, type Query } from '@/runtime/page'
-import { currentStep, showqr, weibo, type HistoryStep } from '@/families/tasks/details'
+import type { Query } from '@/runtime/page'
+import { TaskDetailsScreen, currentStep, detailsOf, type HistoryStep } from '@/families/tasks/details'
 import { int, isRecord, text } from '@/families/tasks/rows'
 import { washing } from '@/families/tasks/washing/member'
 import { asWashCycle, cycleStatusName, placeName, typeName, type WashCycle } from '@/families/tasks/washing/record'
@@ -47,11 +46,11 @@ export function asWashLogs(rows: unknown): WashLog[] {
   }))
 }
 
-export default class WashingDetails extends Page<WashDetailsData> {
+export default class WashingDetails extends TaskDetailsScreen<WashDetailsData> {
   data = reactive<WashDetailsData>({ taskid: '', title: DETAILS_TITLE, item: undefined, lists: [] })
+  protected readonly serviceid = washing.serviceid
   private places: Place[] = []
   private colleagues: Colleague[] = []
-  private asked = false
 
   onLoad(query: Query): void {
     loginCheck()
@@ -65,32 +64,24 @@ export default class WashingDetails extends Page<WashDetailsData> {
   }
 
   async loadData(): Promise<void> {
-    if (this.asked) return
-    this.asked = true
-    platform.ui.showLoading({ title: '加载中...' })
-    try {
-      const r = await request(washing.detailsPath, { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 })
-      if (!r.ok) return
-      const data = isRecord(r.reply.data) ? r.reply.data : {}
-      const cycle = Array.isArray(data.ds) ? asWashCycle(data.ds[0]) : undefined
-      if (r.reply.num < 1 || !cycle) {
-        void switchTab(washing.routes.workbench)
-        return
-      }
-      const item: WashItem = { ...cycle, TypeIDTxt: typeName(cycle.TypeID), CycleStatusTxt: cycleStatusName(cycle.CycleStatus), DeptIDTxt: placeName(this.places, cycle.DeptID) ?? '' }
-      this.data.item = item
-      this.data.lists = [
-        currentStep(item.CycleStatusTxt),
-        ...asWashLogs(data.ds1).map((l) => ({
-          title: `${l.Title} ${this.colleagues.find((c) => c.UserID === l.UserID)?.Name ?? MANAGER}`,
-          desc: `${timeNoSecond(l.TimeCreate)} ${cycleStatusName(l.CycleStatus)} ${l.Description}`,
-        })),
-      ]
-      this.data.title = item.CycleStatusTxt ? `${DETAILS_TITLE} ${item.CycleStatusTxt}` : DETAILS_TITLE
-      this.setTitle(this.data.title)
-    } finally {
-      platform.ui.hideLoading()
+    const reply = await this.detailsOnce(washing.detailsPath, { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 })
+    if (!reply) return
+    const { task: cycle, tables } = detailsOf(reply.data, asWashCycle)
+    if (reply.num < 1 || !cycle) {
+      void switchTab(washing.routes.workbench)
+      return
     }
+    const item: WashItem = { ...cycle, TypeIDTxt: typeName(cycle.TypeID), CycleStatusTxt: cycleStatusName(cycle.CycleStatus), DeptIDTxt: placeName(this.places, cycle.DeptID) ?? '' }
+    this.data.item = item
+    this.data.lists = [
+      currentStep(item.CycleStatusTxt),
+      ...asWashLogs(tables.ds1).map((l) => ({
+        title: `${l.Title} ${this.colleagues.find((c) => c.UserID === l.UserID)?.Name ?? MANAGER}`,
+        desc: `${timeNoSecond(l.TimeCreate)} ${cycleStatusName(l.CycleStatus)} ${l.Description}`,
+      })),
+    ]
+    this.data.title = item.CycleStatusTxt ? `${DETAILS_TITLE} ${item.CycleStatusTxt}` : DETAILS_TITLE
+    this.setTitle(this.data.title)
   }
 
   /** "临时开单" for a one-off cycle, "周期任务" for one of a route, nothing when the server sent no route. */
@@ -98,13 +89,5 @@ export default class WashingDetails extends Page<WashDetailsData> {
     const route = this.data.item?.RouteID
     if (route === null || route === undefined) return ''
     return route === '' ? '临时开单' : '周期任务'
-  }
-
-  showqr(): void {
-    showqr(washing.serviceid, this.data.taskid)
-  }
-
-  weibo(): void {
-    weibo(washing.serviceid, this.data.taskid)
   }
 }

@@ -9,11 +9,11 @@ import { timeNoSecond } from '@/common/util'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack, redirectTo, switchTab } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
-import { Page, type Query } from '@/runtime/page'
+import type { Query } from '@/runtime/page'
 import { labelPlugin } from '@/families/devices/cart'
 import { PrinterLink } from '@/families/devices/printerlink'
 import { SignaturePad } from '@/families/signaturepad'
-import { currentStep, showqr, weibo, type HistoryStep } from '@/families/tasks/details'
+import { TaskDetailsScreen, currentStep, detailsOf, taskLogsOf, type HistoryStep } from '@/families/tasks/details'
 import { int, isRecord, text } from '@/families/tasks/rows'
 import { waste } from '@/families/tasks/waste/member'
 import { cartLabel, handLabels, type LabelContext } from '@/families/tasks/waste/labels'
@@ -41,15 +41,6 @@ export interface UnconfirmedRow {
   Weight: number
   name: string
   checked: boolean
-}
-
-interface TaskLog {
-  OperationTypeName: string
-  Name: string
-  TimeCreate: string
-  TaskStatus: number
-  Operation: string
-  Pictures: string
 }
 
 export interface WasteDetailsData {
@@ -80,19 +71,6 @@ export function parseEvaluation(v: string): Evaluation | undefined {
   return { score: 0, desc: v }
 }
 
-function asLogs(v: unknown): TaskLog[] {
-  return Array.isArray(v)
-    ? v.filter(isRecord).map((l) => ({
-        OperationTypeName: text(l.OperationTypeName),
-        Name: text(l.Name),
-        TimeCreate: text(l.TimeCreate),
-        TaskStatus: int(l.TaskStatus),
-        Operation: text(l.Operation),
-        Pictures: text(l.Pictures),
-      }))
-    : []
-}
-
 function asUnconfirmed(v: unknown): UnconfirmedRow[] {
   return Array.isArray(v)
     ? v
@@ -104,7 +82,8 @@ function asUnconfirmed(v: unknown): UnconfirmedRow[] {
 
 const toast = (title: string, icon: 'none' | 'success' = 'none') => platform.ui.showToast({ title, icon })
 
-export default class WasteDetails extends Page<WasteDetailsData> {
+export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
+  protected readonly serviceid = waste.serviceid
   readonly printer = new PrinterLink(this)
   readonly pad = new SignaturePad(this)
   private places: Place[] = []
@@ -166,9 +145,7 @@ export default class WasteDetails extends Page<WasteDetailsData> {
     platform.ui.hideLoading()
     if (this.isUnloaded) return
     if (!r.ok) return toast('获取数据失败')
-    const data = r.reply.data
-    const tables = isRecord(data) ? data : {}
-    const task = Array.isArray(tables.ds) ? asWasteTask(tables.ds[0]) : undefined
+    const { task, tables } = detailsOf(r.reply.data, asWasteTask)
     if (r.reply.num < 1 || !task) return void navigateBack()
     if (task.HospitalID !== current.hospitalid) {
       void switchTab(waste.routes.workbench)
@@ -184,7 +161,7 @@ export default class WasteDetails extends Page<WasteDetailsData> {
       DeptIDTxt: placeName(this.places, task.DeptID) ?? '',
       evaluation: parseEvaluation(task.Evaluted),
     }
-    const logs = asLogs(tables.ds2)
+    const logs = taskLogsOf(tables.ds2)
     this.data.pickPic = logs.at(-1)?.Pictures ?? ''
     this.data.steps = [
       currentStep(status),
@@ -194,14 +171,6 @@ export default class WasteDetails extends Page<WasteDetailsData> {
   }
 
   // ---- links ---------------------------------------------------------------------------------------------
-
-  showqr(): void {
-    showqr(waste.serviceid, this.data.taskid)
-  }
-
-  weibo(): void {
-    weibo(waste.serviceid, this.data.taskid)
-  }
 
   preview(path: string): void {
     platform.media.previewImage({ urls: [pictureUrl(path)] })
