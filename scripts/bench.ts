@@ -8,7 +8,8 @@
 // Run: npm run bench (builds the demo build first). Options: `--compare D` measures another demo build (main's)
 // side by side, the two taking turns screen by screen; `--dir D` measures another build alone; `--screens a,b`
 // times only routes containing one of the parts; `--no-open` / `--no-memory` skip a figure; `--slow N` lists the
-// N slowest screens; `--verbose` prints every screen's times.
+// N slowest screens; `--verbose` prints every screen's times; `--profile a,b` profiles the opens of the routes
+// containing one of the parts and lists where their time goes (`--top N` lines).
 import { readdirSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -52,12 +53,12 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 type Opened = { ms: number; state: 'shown' | 'left' | 'late' } | null
 
 /**
- * In the page: opens url (tab pages by switchTab) and times it until its view is in the page and laid out; then
- * closes it again, back to the workbench alone.
+ * In the page: opens url (tab pages by switchTab) and times it until its view is in the page and laid out. With
+ * `profile`, the engine's profiler records just that span (console.profile).
  */
-async function openOnce(page: Page, url: string, tab: boolean): Promise<Opened> {
+async function openTimed(page: Page, url: string, tab: boolean, profile = false): Promise<Opened> {
   return page.evaluate(
-    async ({ url, tab, home }) => {
+    async ({ url, tab, home, profile }) => {
       const stack = (window as unknown as { __stack: PageStack }).__stack
       const host = document.querySelector('.host-pages')
       if (!host) return null
@@ -70,6 +71,8 @@ async function openOnce(page: Page, url: string, tab: boolean): Promise<Opened> 
         return !section && stack.history.length > before ? 'left' : undefined
       }
       const before = stack.history.length + 1
+      if (profile) console.profile('open')
+      if (profile) performance.mark('open-start')
       const t0 = performance.now()
       let t1 = 0
       const seen = new Promise<'shown' | 'left' | 'late'>((resolve) => {
@@ -79,6 +82,8 @@ async function openOnce(page: Page, url: string, tab: boolean): Promise<Opened> 
           // the flush that mounted the view is done; lay the page out as the next frame would
           void document.body.offsetHeight
           t1 = performance.now()
+          if (profile) console.profileEnd('open')
+          if (profile) performance.mark('open-end')
           obs.disconnect()
           clearTimeout(timer)
           clearInterval(poll)
@@ -101,11 +106,23 @@ async function openOnce(page: Page, url: string, tab: boolean): Promise<Opened> 
       })
       // a tab page opens as the tab bar opens it, beside the workbench; the workbench itself by a reLaunch
       const ok = await (!tab ? stack.navigateTo(url) : path === home ? stack.reLaunch(url) : stack.switchTab(url))
-      if (!ok) return null
+      if (!ok) {
+        if (profile) console.profileEnd('open')
+        return null
+      }
       const shown = await seen
-      const ms = t1 - t0
+      if (profile && shown !== 'shown') console.profileEnd('open')
+      return { ms: t1 - t0, state: shown }
+    },
+    { url, tab, home: WORKBENCH_ROUTE, profile },
+  )
+}
 
-      // close: wait for its load hooks (bounded, answering any dialog it shows), and go back to the workbench alone
+/** In the page: waits for the open page's load hooks (bounded, answering any dialog) and goes back to the workbench alone. */
+async function closeAgain(page: Page, tab: boolean): Promise<void> {
+  await page.evaluate(
+    async ({ tab, home }) => {
+      const stack = (window as unknown as { __stack: PageStack }).__stack
       const settled = stack.settle()
       for (let i = 0; i < 10; i++) {
         if (await Promise.race([settled.then(() => true), new Promise<false>((r) => setTimeout(() => r(false), 100))])) break
@@ -115,10 +132,16 @@ async function openOnce(page: Page, url: string, tab: boolean): Promise<Opened> 
       if (!tab && stack.pages.length === 2 && stack.pages[0]?.route.path === home) await stack.navigateBack(1)
       else await stack.reLaunch('/' + home)
       await Promise.race([stack.settle(), new Promise((r) => setTimeout(r, 3000))])
-      return { ms, state: shown }
     },
-    { url, tab, home: WORKBENCH_ROUTE },
+    { tab, home: WORKBENCH_ROUTE },
   )
+}
+
+/** Opens url, times it, and closes it again. */
+async function openOnce(page: Page, url: string, tab: boolean): Promise<Opened> {
+  const opened = await openTimed(page, url, tab)
+  if (opened) await closeAgain(page, tab)
+  return opened
 }
 
 /** One build under measure: its own stand-in, browser context and signed-in page. */
@@ -175,6 +198,102 @@ async function openingTimes(builds: Build[]): Promise<void> {
     if (notOpened[i]?.length) console.log(`  opened nothing: ${notOpened[i]?.join(', ')}`)
   }
   if (notDrawn.size) console.log(`  left out: ${[...notDrawn].join(', ')}`)
+}
+
+/** The part of the engine's CPU profile read here. */
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }[]
+  samples?: number[]
+  timeDeltas?: number[]
+}
+
+/**
+ * Where the opening time goes: each screen opened `RUNS` times under the engine's profiler (just the span the
+ * opening time counts), the functions that took the most time by themselves and with what they called.
+ * Best read on a build without minifying (`vite build --mode demo --minify false --outDir D`, then `--dir D`).
+ */
+async function profileOpens({ page, cdp }: Build, screens: string[], top: number): Promise<void> {
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 50 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  const profiles: CpuProfile[] = []
+  cdp.on('Profiler.consoleProfileFinished', (e) => profiles.push(e.profile))
+  const self = new Map<string, number>()
+  const total = new Map<string, number>()
+  let all = 0
+  const events: TraceEvent[] = []
+  const traced = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()))
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing,v8', transferMode: 'ReportEvents' })
+  for (const path of screens) {
+    let tab = false
+    if (!(await openOnce(page, '/' + path, false)) && !(await openOnce(page, '/' + path, (tab = true)))) continue
+    const times: number[] = []
+    for (let r = 0; r < RUNS; r++) {
+      const run = await openTimed(page, '/' + path, tab, true)
+      if (run) times.push(run.ms)
+      if (run) await closeAgain(page, tab)
+    }
+    console.log(`${path}: ${times.map((t) => t.toFixed(1)).join(' ')} ms`)
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await cdp.send('Tracing.end')
+  await traced
+  console.log(`trace, the browser's work an open (nested events counted in each):\n${traceSums(events, 25)}`)
+  const name = (f: CpuProfile['nodes'][number]['callFrame']) =>
+    `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`
+  for (const p of profiles) {
+    const parent = new Map<number, number>()
+    const byId = new Map(p.nodes.map((n) => [n.id, n]))
+    for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id)
+    const samples = p.samples ?? []
+    for (let i = 0; i < samples.length; i++) {
+      const ms = (p.timeDeltas?.[i + 1] ?? 0) / 1000
+      const node = byId.get(samples[i] ?? -1)
+      if (!node) continue
+      all += ms
+      const key = name(node.callFrame)
+      self.set(key, (self.get(key) ?? 0) + ms)
+      const seen = new Set<string>()
+      for (let id: number | undefined = node.id; id !== undefined; id = parent.get(id)) {
+        const n = byId.get(id)
+        if (!n || n.callFrame.functionName === '(root)') continue
+        const k = name(n.callFrame)
+        if (seen.has(k)) continue
+        seen.add(k)
+        total.set(k, (total.get(k) ?? 0) + ms)
+      }
+    }
+  }
+  const runs = profiles.length || 1
+  const list = (m: Map<string, number>) =>
+    [...m].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, ms]) => `  ${(ms / runs).toFixed(2).padStart(8)} ms  ${k}`).join('\n')
+  console.log(`profile: ${profiles.length} opens, ${(all / runs).toFixed(1)} ms sampled an open\nself time an open:\n${list(self)}\nwith callees an open:\n${list(total)}`)
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+}
+
+/** Sums the durations of the trace's events by name over the spans between the marks open-start and open-end. */
+function traceSums(events: TraceEvent[], top: number): string {
+  const starts = events.filter((e) => e.name === 'open-start').map((e) => e.ts).sort((a, b) => a - b)
+  const ends = events.filter((e) => e.name === 'open-end').map((e) => e.ts).sort((a, b) => a - b)
+  const spans = starts.map((s) => [s, ends.find((e) => e > s) ?? s] as const)
+  const mark = events.find((e) => e.name === 'open-start')
+  const sums = new Map<string, number>()
+  for (const e of events) {
+    if (e.ph !== 'X' || !e.dur || !mark || e.pid !== mark.pid || e.tid !== mark.tid) continue
+    if (!spans.some(([s, t]) => e.ts >= s && e.ts < t)) continue
+    sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000)
+  }
+  const n = spans.length || 1
+  return [...sums].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, ms]) => `  ${(ms / n).toFixed(2).padStart(8)} ms  ${k}`).join('\n')
 }
 
 interface HeapSnapshot {
@@ -242,6 +361,12 @@ async function main(): Promise<void> {
       const cdp = await context.newCDPSession(page)
       await signIn(page, baseUrl, DEMO.admin)
       builds.push({ name, dir, page, cdp })
+    }
+    const profiled = option('--profile')
+    if (profiled) {
+      const first = builds[0]
+      if (first) await profileOpens(first, builtScreens().filter((s) => profiled.split(',').some((f) => s.includes(f))), Number(option('--top') ?? 40))
+      return
     }
     if (!flag('--no-open')) await openingTimes(builds)
     if (!flag('--no-memory')) for (const b of builds) await memoryGrowth(b)

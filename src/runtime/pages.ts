@@ -24,9 +24,27 @@ export function hasScreen(path: string): boolean {
   return key(path, 'ts') in models
 }
 
-export async function loadModel(path: string): Promise<PageClass | undefined> {
-  const load = models[key(path, 'ts')]
-  return load ? (await load()).default : undefined
+// Every import() of a chunk runs the bundler's preload of its imports again, even with the code in: each screen's
+// model and view are imported once, and a view that is in is at hand at once, so a page mounts with it.
+const modelsIn = new Map<string, Promise<PageClass | undefined>>()
+const viewsIn = new Map<string, Promise<Component | undefined>>()
+const viewsAtHand = new Map<string, Component | undefined>()
+
+/** The loader's promise, kept once it succeeds; a failed load (offline) is tried again at the next open. */
+function once<T>(cache: Map<string, Promise<T>>, path: string, load: () => Promise<T>): Promise<T> {
+  const known = cache.get(path)
+  if (known) return known
+  const loading = load()
+  cache.set(path, loading)
+  loading.catch(() => cache.delete(path))
+  return loading
+}
+
+export function loadModel(path: string): Promise<PageClass | undefined> {
+  return once(modelsIn, path, async () => {
+    const load = models[key(path, 'ts')]
+    return load ? (await load()).default : undefined
+  })
 }
 
 /** The model, once the view has loaded too: in the app a screen opens only with all of its code in. */
@@ -35,9 +53,18 @@ export async function loadScreen(path: string): Promise<PageClass | undefined> {
   return model
 }
 
-export async function loadView(path: string): Promise<Component | undefined> {
-  const load = views[viewKey(path)] ?? (await sharedView(path))
-  return load ? (await load()).default : undefined
+export function loadView(path: string): Promise<Component | undefined> {
+  return once(viewsIn, path, async () => {
+    const load = views[viewKey(path)] ?? (await sharedView(path))
+    const view = load ? (await load()).default : undefined
+    viewsAtHand.set(path, view)
+    return view
+  })
+}
+
+/** The view of path when its code is in (undefined for a screen without one), else 'loading'. */
+export function viewAtHand(path: string): Component | undefined | 'loading' {
+  return viewsAtHand.has(path) ? viewsAtHand.get(path) : 'loading'
 }
 
 async function sharedView(path: string) {
