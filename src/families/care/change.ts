@@ -4,43 +4,22 @@
 // when the user retries after the other failed, so a retry makes no second bill and no second order.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
-import { employee, groups, hospitalDepts, products, svconfig, type CareGroup, type Colleague, type Place, type Settings } from '@/common/_cachedata'
+import { current, forcelogout, loginModel, request, token, x_appid } from '@/common/_common'
+import { employee, groups, hospitalDepts, products, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
 import { fenToYuan, yuanToFen } from '@/common/business'
 import { optionOf, unitType } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
 import { navigateTo, redirectTo } from '@/runtime/nav'
-import { Page, type Query } from '@/runtime/page'
-import { addBill, auditOf, billTitle, depositTexts, orderDetails, payPage, type BillService } from './bills'
-import type { OrderPause } from './orders'
+import type { Query } from '@/runtime/page'
+import { addBill, billTitle, orderDetails, payPage } from './bills'
+import type { ProductEntry } from './createform'
 import { catalogueOf, firstSpec } from './records'
-import { feeOf, laterThan, loadOrder, loadPauses, named, pickerYears, say, withPauses, withShownTimes, type SettleResult, type ShownOrder } from './span'
+import { feeOf, say, type SettleResult, type ShownOrder } from './span'
+import { BillingScreen, billingData, type BillingData } from './settling'
 import { pickable } from '@/families/places'
 
-export interface ProductEntry {
-  specid: number
-  specname: string
-  typeid: number
-  productid: number
-  /** fen a day */
-  price: number
-}
-
-export interface ChangeData {
-  preorderid: string
-  item: ShownOrder | undefined
-  timebegin: string
-  pickerdatetime: string
-  timepaidto: string
-  result: SettleResult | undefined
-  pauseList: OrderPause[]
-  svconfig: Settings
-  prepayconfirm: 0 | 1
-  drawerpop: boolean
+export interface ChangeData extends BillingData {
   drawerdept: boolean
-  posting: boolean
-  yearbegin: number
-  yearend: number
   changeddeptid: number
   changeddeptname: string
   changedbedno: string
@@ -70,23 +49,12 @@ export const PICK_CHANGE = '选择变单时间'
 const CARRY = '选择护理单位'
 const MOBILE = /^1[3-9]\d{9}$/
 
-export abstract class ChangeScreen extends Page<ChangeData> {
-  abstract readonly bills: BillService
+export abstract class ChangeScreen extends BillingScreen<ChangeData> {
+  protected readonly depositKind = 'change'
+  protected override readonly endWord = '变单'
   data = reactive<ChangeData>({
-    preorderid: '',
-    item: undefined,
-    timebegin: '',
-    pickerdatetime: PICK_CHANGE,
-    timepaidto: '',
-    result: undefined,
-    pauseList: [],
-    svconfig: {},
-    prepayconfirm: 0,
-    drawerpop: false,
+    ...billingData(PICK_CHANGE),
     drawerdept: false,
-    posting: false,
-    yearbegin: 0,
-    yearend: 0,
     changeddeptid: 0,
     changeddeptname: '选择科室',
     changedbedno: '',
@@ -113,24 +81,13 @@ export abstract class ChangeScreen extends Page<ChangeData> {
   /** What a submission already made: the bill (general care settles first) or the new order (maternity). */
   private made: { billId?: string; newOrder?: boolean } = {}
 
-  get general(): boolean {
-    return this.bills.care.serviceId === 15
-  }
-
-  get deposit(): number {
-    return this.general ? Math.max(0, this.data.item?.PrepayAmount ?? 0) : 0
-  }
-
-  get depositLines(): string[] {
-    return this.data.result ? depositTexts(yuanToFen(this.data.result.total), this.deposit, 'change') : []
+  override get deposit(): number {
+    return this.general ? super.deposit : 0
   }
 
   onLoad(query: Query): void {
-    loginCheck()
-    this.data.preorderid = query.preorderid ?? ''
+    this.begin(query, '变单结算')
     const sid = this.bills.care.serviceId
-    Object.assign(this.data, pickerYears(new Date()))
-    this.setTitle('变单结算')
     groups(sid, (v) => {
       const list = Array.isArray(v) ? [] : v.groups
       this.data.groups = list
@@ -147,9 +104,7 @@ export abstract class ChangeScreen extends Page<ChangeData> {
     })
     products(sid, (v) => this.fillProducts(v))
     employee(sid, (rows) => (this.data.employees = rows))
-    svconfig(sid, (v) => {
-      if (v) this.data.svconfig = v
-    })
+    this.followSettings()
   }
 
   private fillProducts(v: unknown): void {
@@ -167,51 +122,20 @@ export abstract class ChangeScreen extends Page<ChangeData> {
   }
 
   async loadData(): Promise<void> {
-    const order = await loadOrder(this, 'api/PreOrdersDetail', this.data.preorderid, false)
-    if (!order) return
-    const { item, timebegin } = withShownTimes(order, 'minutes')
-    this.data.item = named(item, this.data.groups, this.data.deptsall)
-    this.data.timebegin = timebegin
-    if (this.general) void this.loadPause()
-  }
-
-  private async loadPause(): Promise<void> {
-    const item = this.data.item
-    if (!item) return
-    const pauses = await loadPauses(this, item, this.data.timebegin)
-    if (pauses) this.data.pauseList = pauses
-  }
-
-  pickerConfirm(picked: string): void {
-    if (!laterThan(picked, this.data.timebegin)) {
-      say('变单时间应大于上次结算')
-      return
-    }
-    this.data.pickerdatetime = picked
-    this.data.timepaidto = picked
-    this.calculate()
+    const item = await this.readOrder('api/PreOrdersDetail', false, this.data.groups, this.data.deptsall)
+    if (item && this.general) void this.loadPause()
   }
 
   calculate(): void {
-    const item = this.data.item
-    const end = this.data.timepaidto
-    if (!item || end.length < 10) {
-      say(this.general ? '请选择变单时间' : '变单时间有误')
-      return
-    }
-    const fee = feeOf(this.general, this.data.svconfig, item.UnitPrice, this.data.timebegin, end)
+    const item = this.spanned(this.general ? '请选择变单时间' : '变单时间有误')
+    if (!item) return
+    const fee = feeOf(this.general, this.data.svconfig, item.UnitPrice, this.data.timebegin, this.data.timepaidto)
     const total = Math.trunc(Number(fee.amount) || 0)
-    if (!this.general || this.data.pauseList.length === 0) {
+    if (!this.general) {
       this.data.result = { ...fee, total }
       return
     }
-    const prorated = withPauses(fee, total, this.data.pauseList)
-    if (!prorated) {
-      this.data.result = undefined
-      say('请选择变单时间')
-      return
-    }
-    this.data.result = prorated
+    this.withPauseDays(fee, total, '请选择变单时间')
   }
 
   // ---- the new order's details -------------------------------------------------------------------------------
@@ -315,17 +239,6 @@ export abstract class ChangeScreen extends Page<ChangeData> {
     this.data.employeesQuery = this.data.employees.filter((c) => c.Name.includes(text) || (len >= 2 && c.Mobile.includes(text))).slice(0, 10)
   }
 
-  drawerClose(): void {
-    this.data.prepayconfirm = 0
-    this.data.drawerpop = false
-  }
-
-  drawerConfirm(): void {
-    this.data.prepayconfirm = 1
-    this.data.drawerpop = false
-    void this.submit()
-  }
-
   // ---- submitting --------------------------------------------------------------------------------------------
 
   /** The first refusal of the new order's details, or undefined. */
@@ -361,10 +274,7 @@ export abstract class ChangeScreen extends Page<ChangeData> {
     if (this.general && result.total < 0) return say('结算金额不能为负')
     const refusal = this.detailsRefusal()
     if (refusal) return say(refusal)
-    if (this.deposit > 0 && this.data.prepayconfirm === 0) {
-      this.data.drawerpop = true
-      return
-    }
+    if (this.askingDeposit()) return
     this.data.posting = true
     if (this.general) await this.changeGeneral(item, result)
     else await this.changeMaternity(item, result)
@@ -374,25 +284,18 @@ export abstract class ChangeScreen extends Page<ChangeData> {
     const D = this.deposit
     const T = yuanToFen(result.total)
     if (this.made.billId === undefined) {
-      const bill = await addBill(`${this.bills.settle}/Add`, {
-        hospitalid: item.HospitalID,
-        preorderid: item.PreOrderID,
-        title: billTitle(item),
-        serviceid: 15,
-        ordertype: item.OrderType,
-        price: item.UnitPrice,
-        quantity: 1,
-        total: T,
-        prepaid: Math.min(D, T),
-        json: JSON.stringify(result),
-        groupid: item.GroupID,
-        carryuid: item.UserIDCarry,
-        timepaidlast: item.TimePaidTo || item.TimeBegin,
-        timepaidto: this.data.timepaidto || this.data.pickerdatetime,
-        orderstatus: T === 0 ? 2 : 1,
-        closeorder: 0,
-        audit: auditOf(this.data.svconfig),
-      })
+      const bill = await addBill(
+        `${this.bills.settle}/Add`,
+        this.billOf(item, result, {
+          title: billTitle(item),
+          total: T,
+          prepaid: Math.min(D, T),
+          timepaidlast: item.TimePaidTo || item.TimeBegin,
+          timepaidto: this.data.timepaidto || this.data.pickerdatetime,
+          orderstatus: T === 0 ? 2 : 1,
+          closeorder: 0,
+        }),
+      )
       if (this.isUnloaded) return
       if (!bill.ok) {
         this.data.posting = false
@@ -460,23 +363,10 @@ export abstract class ChangeScreen extends Page<ChangeData> {
       raiseFlag(this.bills.flags.board)
       this.made.newOrder = true
     }
-    const bill = await addBill(`${this.bills.settle}/Add`, {
-      hospitalid: item.HospitalID,
-      preorderid: item.PreOrderID,
-      title: `护理结算-${billTitle(item)}`,
-      serviceid: 18,
-      ordertype: item.OrderType,
-      price: item.UnitPrice,
-      quantity: 1,
-      total: yuanToFen(result.total),
-      json: JSON.stringify(result),
-      groupid: item.GroupID,
-      carryuid: item.UserIDCarry,
-      timepaidlast: item.TimePaidTo || item.TimeBegin,
-      timepaidto: this.data.pickerdatetime,
-      orderstatus: -1,
-      closeorder: 1,
-    })
+    const bill = await addBill(
+      `${this.bills.settle}/Add`,
+      this.billOf(item, result, { title: `护理结算-${billTitle(item)}`, timepaidlast: item.TimePaidTo || item.TimeBegin, orderstatus: -1, closeorder: 1 }),
+    )
     if (this.isUnloaded) return
     if (!bill.ok) {
       this.data.posting = false
@@ -506,9 +396,5 @@ export abstract class ChangeScreen extends Page<ChangeData> {
       return false
     }
     return true
-  }
-
-  yuan(fen: number): number {
-    return fenToYuan(fen)
   }
 }

@@ -4,27 +4,20 @@
 // this payment number.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, loginCheck, loginModel, request, requestRecord, token } from '@/common/_common'
-import { groups, hospitalDepts, svconfig, type CareGroup, type Place, type Settings } from '@/common/_cachedata'
-import { fenToYuan, OrderIDJs, yuanToFen, type FeeResult } from '@/common/business'
+import { current, loginModel, request, requestRecord, token } from '@/common/_common'
+import { OrderIDJs, yuanToFen, type FeeResult } from '@/common/business'
 import { globalData, raiseFlag, type CrossPage } from '@/app/globalData'
 import { hideTabBar, navigateTo, redirectTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
-import { Page, type Query } from '@/runtime/page'
+import type { Query } from '@/runtime/page'
 import { drawQrImage } from '@/common/qrimage'
-import type { BillService } from './bills'
-import { feeOf, laterThan, loadOrder, named, pickerYears, say, withShownTimes, type ShownOrder } from './span'
+import { feeOf, say } from './span'
+import { SpanScreen, spanData, type SpanData } from './settling'
 
-export interface PayOnlineData {
-  preorderid: string
-  item: ShownOrder | undefined
+export interface PayOnlineData extends SpanData {
   title: string
-  timebegin: string
-  pickerdatetime: string
-  timepaidto: string
   finished: '0' | '1' | null
   result: FeeResult | undefined
-  svconfig: Settings
   opsShow: boolean
   opsType: '' | 'scan' | 'qrcode'
   QRval: string
@@ -32,56 +25,33 @@ export interface PayOnlineData {
   qrImage: string
   provider: string
   intervalCount: number
-  /** an AddOrder or a payment query is unanswered */
-  posting: boolean
   /** a collection was taken: the page only waits for its confirmation */
   paid: boolean
-  yearbegin: number
-  yearend: number
 }
 
 const POLL_MS = 4500
 const POLLS = 13
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
-export abstract class PayOnlineScreen extends Page<PayOnlineData> {
+export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
   static readonly view = 'CarePayOnlineView'
-  abstract readonly bills: BillService
   data = reactive<PayOnlineData>({
-    preorderid: '',
-    item: undefined,
+    ...spanData('选择结算时间'),
     title: '结算',
-    timebegin: '',
-    pickerdatetime: '选择结算时间',
-    timepaidto: '',
     finished: null,
     result: undefined,
-    svconfig: {},
     opsShow: false,
     opsType: '',
     QRval: '',
     qrImage: '',
     provider: '',
     intervalCount: 0,
-    posting: false,
     paid: false,
-    yearbegin: 0,
-    yearend: 0,
   })
 
-  private groupList: CareGroup[] = []
-  private depts: Place[] = []
   private paymentNo = ''
   private stopPoll: (() => void) | undefined
   private scanning = false
-
-  get general(): boolean {
-    return this.bills.care.serviceId === 15
-  }
-
-  get deposit(): number {
-    return Math.max(0, this.data.item?.PrepayAmount ?? 0)
-  }
 
   /** The fee in fen. */
   get amount(): number {
@@ -90,19 +60,9 @@ export abstract class PayOnlineScreen extends Page<PayOnlineData> {
 
   onLoad(query: Query): void {
     hideTabBar()
-    loginCheck()
-    this.data.preorderid = query.preorderid ?? ''
-    const sid = this.bills.care.serviceId
-    Object.assign(this.data, pickerYears(new Date()))
-    this.setTitle('结算')
-    groups(sid, (v) => (this.groupList = Array.isArray(v) ? [] : v.groups))
-    hospitalDepts((places) => {
-      this.depts = places.filter((p) => p.DeptType === 1)
-      void this.loadData()
-    })
-    svconfig(sid, (v) => {
-      if (v) this.data.svconfig = v
-    })
+    this.begin(query, '结算')
+    this.followNames(true)
+    this.followSettings()
   }
 
   onShow(): void {
@@ -110,22 +70,15 @@ export abstract class PayOnlineScreen extends Page<PayOnlineData> {
   }
 
   async loadData(): Promise<void> {
-    const order = await loadOrder(this, 'api/PreOrdersDetail', this.data.preorderid, false)
-    if (!order) return
-    const { item, timebegin } = withShownTimes(order, 'minutes')
-    this.data.item = named(item, this.groupList, this.depts)
-    this.data.timebegin = timebegin
+    const item = await this.readOrder('api/PreOrdersDetail', false, this.groupList, this.depts)
+    if (!item) return
     this.data.title = `结算${item.DeptID > 0 ? `${item.BedNumber}床` : ` 到家${item.NameNoID}`}`
     this.setTitle(this.data.title)
   }
 
-  pickerConfirm(picked: string): void {
-    if (!laterThan(picked, this.data.timebegin)) return say('结算时间应大于上次结算')
-    this.data.pickerdatetime = picked
-    this.data.timepaidto = picked
-    const item = this.data.item
-    if (!item || picked.length < 10) return say('结算时间有误')
-    this.data.result = feeOf(this.general, this.data.svconfig, item.UnitPrice, this.data.timebegin, picked)
+  calculate(): void {
+    const item = this.spanned('结算时间有误')
+    if (item) this.data.result = feeOf(this.general, this.data.svconfig, item.UnitPrice, this.data.timebegin, this.data.timepaidto)
   }
 
   finishCheck(value: '0' | '1'): void {
@@ -299,9 +252,5 @@ export abstract class PayOnlineScreen extends Page<PayOnlineData> {
     globalData.crosspage = payload
     raiseFlag(this.bills.flags.board)
     void redirectTo('/pages/common/report/report')
-  }
-
-  yuan(fen: number): number {
-    return fenToYuan(fen)
   }
 }
