@@ -364,6 +364,18 @@ export abstract class BoardScreen extends CareBoard {
     return this.traits.general && this.ops.busylist.some((e) => e.userid === userId && e.count > 0)
   }
 
+  get carrierBlocked(): boolean {
+    return !this.ops.opstask?.OrderType
+  }
+
+  get carrierByGroup(): boolean {
+    return this.ops.opstask?.OrderType === 1
+  }
+
+  pickCarrier(kind: 'group' | 'person' | 'found', id: number, name: string): void {
+    void this.chooseCarryPick(kind === 'group' ? 'bygroup' : kind === 'person' ? 'byperson' : 'bymobile', id, name)
+  }
+
   async chooseCarryPick(kind: 'bygroup' | 'byperson' | 'bymobile', id: number, name: string): Promise<void> {
     const o = this.ops.opstask
     if (!o) return

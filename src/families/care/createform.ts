@@ -89,7 +89,7 @@ export interface OrderFormData {
 }
 
 /** What the two forms share: products, departments, the start time and the sending. */
-abstract class OrderForm extends Page<OrderFormData> {
+export abstract class OrderForm extends Page<OrderFormData> {
   abstract readonly service: CareService
   data = reactive<OrderFormData>({
     name: '', mobile: '', notreg: false, contractno: '', levelIndex: 0, entryIndex: 0, changedprice: '', productid: 0, unitprice: 0, ordertype: undefined,
@@ -245,6 +245,18 @@ export abstract class CareCreate extends OrderForm {
     const kind = this.data.ordertype ?? 0
     this.data.carrierSection = kind === 1 ? 'group' : 'search'
     this.data.carrierShow = true
+  }
+
+  get carrierBlocked(): boolean {
+    return this.data.productid === 0
+  }
+
+  get carrierByGroup(): boolean {
+    return this.data.ordertype === 1
+  }
+
+  pickCarrier(kind: 'group' | 'person' | 'found', id: number, name: string): void {
+    this.chooseCarrier(kind === 'group' ? 'group' : 'worker', id, name)
   }
 
   chooseCarrier(kind: 'group' | 'worker', id: number, name: string): void {

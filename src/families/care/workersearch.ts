@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, forcelogout, loginModel, request, token, x_appid } from '@/common/_common'
-import type { Colleague } from '@/common/_cachedata'
+import type { CareGroup, Colleague } from '@/common/_cachedata'
 import type { Page } from '@/runtime/page'
 import { isRecord, num, txt } from './records'
 import type { CareService } from './service'
@@ -91,4 +91,18 @@ export class WorkerSearch {
     this.state.hits = []
     this.state.mobile = ''
   }
+}
+
+/** A screen that picks a care unit, a group or a worker, in the pop-up of `CareCarrierPick`. */
+export interface CarrierForm {
+  readonly search: WorkerSearch
+  readonly workers: readonly WorkerHit[]
+  readonly service: CareService
+  readonly data: { groups: readonly CareGroup[] }
+  /** nothing can be picked yet: the screen's note stands */
+  readonly carrierBlocked: boolean
+  readonly carrierByGroup: boolean
+  /** a busy worker's tag is red */
+  isBusy?(userId: number): boolean
+  pickCarrier(kind: 'group' | 'person' | 'found', id: number, name: string): void
 }
