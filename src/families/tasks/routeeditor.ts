@@ -5,15 +5,13 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
 import { employee, hospitalBles, hospitalDepts, hospitalNFCs, svconfig, type Colleague, type Place, type Settings } from '@/common/_cachedata'
-import { checkForm, hanzi, type FormRule } from '@/common/formchecker'
-import { raiseFlag } from '@/app/globalData'
-import { navigateBack } from '@/runtime/nav'
+import { hanzi, type FormRule } from '@/common/formchecker'
 import { Page, type Query } from '@/runtime/page'
 import { pickable } from '../places'
 import { checkModeOf, editorModeName, pointKind } from './checkmode'
 import { newRoutePoint, parseRoutePoints, routesJsonOf, type RoutePoint } from './routepoints'
 import { flag, int, isRecord, text } from './rows'
-import { loadOneTimer, timerReply } from './timers'
+import { loadOneTimer, TimerSave } from './timers'
 
 export interface RouteEditorMember {
   serviceid: number
@@ -138,7 +136,7 @@ export abstract class RouteEditor extends Page<RouteEditorData> {
   private places: Place[] | undefined
   private rows: Record<string, unknown>[] | undefined
   private placeRows = false
-  private maskOpen = false
+  private readonly save = new TimerSave(this, this.data)
 
   onLoad(query: Query): void {
     if (loginCheck() === false) return
@@ -153,11 +151,6 @@ export abstract class RouteEditor extends Page<RouteEditorData> {
     })
     employee(this.member.serviceid, (users) => (this.data.users = users))
     svconfig(this.member.serviceid, (config) => this.settingsArrived(config))
-  }
-
-  onUnload(): void {
-    // the mask closes with the screen even when its delayed close was cut short
-    if (this.maskOpen) platform.ui.hideLoading()
   }
 
   private settingsArrived(config: Settings): void {
@@ -189,18 +182,12 @@ export abstract class RouteEditor extends Page<RouteEditorData> {
   }
 
   async loadData(): Promise<void> {
-    const got = await loadOneTimer(
+    const r = await loadOneTimer(
       this.member.controller + '/One',
       { token, routeid: this.data.routeid, hospitalid: current.hospitalid, appid: x_appid, vorq: 1 },
       this.member.signOutBelow,
     )
-    if (got === 'unreadable' || got === 'missing') {
-      platform.ui.showToast({ title: got === 'unreadable' ? '数据加载出错' : '找不到数据', icon: 'none' })
-      void navigateBack()
-      return
-    }
-    if (typeof got === 'string') return
-    const r = got.row
+    if (!r) return
     const UserID = int(r.UserID)
     this.data.route = {
       TaskTitle: text(r.TaskTitle),
@@ -297,18 +284,9 @@ export abstract class RouteEditor extends Page<RouteEditorData> {
   }
 
   async formSubmit(): Promise<void> {
-    if (this.data.posting) return
     const formdata = this.formdata()
-    const wrong = checkForm(formdata, rules)
-    if (wrong) {
-      platform.ui.showToast({ title: wrong, icon: 'none' })
-      return
-    }
-    this.data.posting = true
-    this.maskOpen = true
-    platform.ui.showLoading({ title: '提交中,稍候...', mask: true })
-    try {
-      const r = await request(this.member.controller + '/Create', {
+    await this.save.run(formdata, rules, this.member.flag, () =>
+      request(this.member.controller + '/Create', {
         token,
         userid: loginModel.userid,
         hospitalid: current.hospitalid,
@@ -318,18 +296,7 @@ export abstract class RouteEditor extends Page<RouteEditorData> {
         type: this.member.type,
         appid: x_appid,
         vorq: 1,
-      })
-      if (timerReply(r)) {
-        platform.ui.showToast({ title: this.data.prefix + '成功!', icon: 'success' })
-        raiseFlag(this.member.flag)
-        void navigateBack()
-      }
-    } finally {
-      this.data.posting = false
-      this.after(1500, () => {
-        this.maskOpen = false
-        platform.ui.hideLoading()
-      })
-    }
+      }),
+    )
   }
 }

@@ -1,8 +1,11 @@
 // What the timer lists and editors of the task services share: the interval text, the loading of a timer list
-// onto its status line, the reply rule of their operations and the editor's save. Members differ in endpoints,
-// id field, row texts and form.
+// onto its status line, the reply rule of their operations, the editor's load and the editor's save. Members
+// differ in endpoints, id field, row texts and form.
 import { platform } from '@/platform'
 import { forcelogout, request, type Reply } from '@/common/_common'
+import { raiseFlag } from '@/app/globalData'
+import { checkForm, type FormRule } from '@/common/formchecker'
+import { navigateBack } from '@/runtime/nav'
 import type { Page } from '@/runtime/page'
 import { isRecord } from './rows'
 import { hideStatus, showStatus, type StatusLine } from './statusline'
@@ -64,17 +67,70 @@ export function timerReply(r: Reply): boolean {
   return true
 }
 
-/** How an editor's load of one timer ended. */
-export type OneTimer = { row: Record<string, unknown> } | 'unreadable' | 'missing' | 'signedOut' | 'failed'
-
-export async function loadOneTimer(path: string, fields: Record<string, unknown>, signOutBelow = -1): Promise<OneTimer> {
+/**
+ * An editor's load of its timer: the row, else undefined. An unreadable reply or a missing timer is said and the
+ * editor closes; below `signOutBelow` the sign-in ends; a lost connection says nothing.
+ */
+export async function loadOneTimer(path: string, fields: Record<string, unknown>, signOutBelow = -1): Promise<Record<string, unknown> | undefined> {
+  const closeEditor = (title: string) => {
+    platform.ui.showToast({ title, icon: 'none' })
+    void navigateBack()
+  }
   const r = await request(path, fields)
-  if (unreadable(r)) return 'unreadable'
-  if (!r.ok) return 'failed'
+  if (!r.ok) {
+    if (unreadable(r)) closeEditor('数据加载出错')
+    return undefined
+  }
   if (r.reply.num < signOutBelow) {
     forcelogout(r.reply.message)
-    return 'signedOut'
+    return undefined
   }
   const first = Array.isArray(r.reply.data) ? r.reply.data[0] : undefined
-  return isRecord(first) ? { row: first } : 'missing'
+  if (isRecord(first)) return first
+  closeEditor('找不到数据')
+  return undefined
+}
+
+/**
+ * A timer editor's save: the form checked by its rules first, one post at a time, the loading mask from the post
+ * until 1.5 s after its answer (and closed with the editor); a saved timer raises its list's flag and closes the
+ * editor. False when nothing was sent.
+ */
+export class TimerSave {
+  private maskOpen = false
+
+  constructor(
+    private readonly page: Page,
+    private readonly state: { posting: boolean; prefix: string },
+  ) {
+    page.own(() => {
+      if (this.maskOpen) platform.ui.hideLoading()
+    })
+  }
+
+  async run(form: Record<string, unknown>, rules: readonly FormRule[], flag: string, post: () => Promise<Reply>): Promise<boolean> {
+    if (this.state.posting) return false
+    const wrong = checkForm(form, rules)
+    if (wrong) {
+      platform.ui.showToast({ title: wrong, icon: 'none' })
+      return false
+    }
+    this.state.posting = true
+    this.maskOpen = true
+    platform.ui.showLoading({ title: '提交中,稍候...', mask: true })
+    try {
+      if (timerReply(await post())) {
+        platform.ui.showToast({ title: this.state.prefix + '成功!', icon: 'success' })
+        raiseFlag(flag)
+        void navigateBack()
+      }
+    } finally {
+      this.state.posting = false
+      this.page.after(1500, () => {
+        this.maskOpen = false
+        platform.ui.hideLoading()
+      })
+    }
+    return true
+  }
 }

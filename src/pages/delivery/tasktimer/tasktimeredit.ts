@@ -1,15 +1,13 @@
 // The editor of a recurring transport task: a new timer (no timerid) or the timer named by timerid, saved
 // through the same action. Nothing opens it but the list's management sheet.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
 import { current, loginCheck, loginModel, request, token } from '@/common/_common'
 import { delivtaskTypes, employee, hospitalDepts, type Colleague, type Place, type TaskType } from '@/common/_cachedata'
-import { checkForm, hanzi, type FormRule } from '@/common/formchecker'
-import { raiseFlag, refreshFlags } from '@/app/globalData'
-import { navigateBack } from '@/runtime/nav'
+import { hanzi, type FormRule } from '@/common/formchecker'
+import { refreshFlags } from '@/app/globalData'
 import { Page, type Query } from '@/runtime/page'
 import { flag, int, text } from '@/families/tasks/rows'
-import { loadOneTimer, timerReply } from '@/families/tasks/timers'
+import { loadOneTimer, TimerSave } from '@/families/tasks/timers'
 import { pickable } from '@/families/places'
 
 /** The form's values in the order they are sent. */
@@ -80,7 +78,7 @@ export default class TaskTimerEdit extends Page<TimerEditData> {
     users: [],
     posting: false,
   })
-  private maskOpen = false
+  private readonly save = new TimerSave(this, this.data)
 
   onLoad(query: Query): void {
     if (loginCheck() === false) return
@@ -95,20 +93,9 @@ export default class TaskTimerEdit extends Page<TimerEditData> {
     employee(10, (users) => (this.data.users = users))
   }
 
-  onUnload(): void {
-    // the mask closes with the screen even when its delayed close was cut short
-    if (this.maskOpen) platform.ui.hideLoading()
-  }
-
   async loadData(): Promise<void> {
-    const got = await loadOneTimer('DelivTaskTimer/One', { token, timerid: this.data.timerid, hospitalid: current.hospitalid })
-    if (got === 'unreadable' || got === 'missing') {
-      platform.ui.showToast({ title: got === 'unreadable' ? '数据加载出错' : '找不到数据', icon: 'none' })
-      void navigateBack()
-      return
-    }
-    if (typeof got === 'string') return
-    const r = got.row
+    const r = await loadOneTimer('DelivTaskTimer/One', { token, timerid: this.data.timerid, hospitalid: current.hospitalid })
+    if (!r) return
     this.data.form = {
       TimerTitle: text(r.TimerTitle),
       TypeID: idText(r.TypeID),
@@ -169,30 +156,10 @@ export default class TaskTimerEdit extends Page<TimerEditData> {
   }
 
   async formSubmit(): Promise<void> {
-    if (this.data.posting) return
     const form = { ...this.data.form }
-    const wrong = checkForm(form, rules)
-    if (wrong) {
-      platform.ui.showToast({ title: wrong, icon: 'none' })
-      return
-    }
-    this.data.posting = true
-    this.maskOpen = true
-    platform.ui.showLoading({ title: '提交中,稍候...', mask: true })
-    try {
-      const r = await request('DelivTaskTimer/Create', { token, userid: loginModel.userid, hospitalid: current.hospitalid, timerid: this.data.timerid, formdata: form })
-      if (timerReply(r)) {
-        platform.ui.showToast({ title: this.data.prefix + '成功!', icon: 'success' })
-        raiseFlag(refreshFlags.deliveryTasktimer)
-        void navigateBack()
-      }
-    } finally {
-      this.data.chooser = ''
-      this.data.posting = false
-      this.after(1500, () => {
-        this.maskOpen = false
-        platform.ui.hideLoading()
-      })
-    }
+    const sent = await this.save.run(form, rules, refreshFlags.deliveryTasktimer, () =>
+      request('DelivTaskTimer/Create', { token, userid: loginModel.userid, hospitalid: current.hospitalid, timerid: this.data.timerid, formdata: form }),
+    )
+    if (sent) this.data.chooser = ''
   }
 }
