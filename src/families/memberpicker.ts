@@ -2,11 +2,10 @@
 // grouped by service; a tap adds or removes a member, at most 30, and the whole list is saved at once.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, loginCheck, request, serviceOf, token } from '@/common/_common'
+import { current, request, serviceOf, token } from '@/common/_common'
 import { employee, type Colleague } from '@/common/_cachedata'
-import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
-import { isGroupId, refusal, rowsOf, settle, toast } from './scheduling'
+import { groupOf, refusal, rowsOf, settle, toast } from './scheduling'
 
 export interface MemberPickerConfig {
   idField: 'paibanid' | 'kaoqinid'
@@ -71,12 +70,8 @@ export abstract class MemberPicker extends Page<MemberPickerData> {
   }
 
   onLoad(query: Query): void {
-    if (loginCheck() === false) return
-    const id = query.id ?? ''
-    if (!isGroupId(id)) {
-      void navigateBack()
-      return
-    }
+    const id = groupOf(query)
+    if (id === undefined) return
     this.data.id = id
     this.setTitle('人员设置')
     employee(9999, (list) => {

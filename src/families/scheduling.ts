@@ -1,10 +1,12 @@
 // What the roster and attendance screens share: the 15-day strip, shift groups of a day, the group settings
 // records, group ids, the colleagues' names and the one way their replies are read.
 import { platform } from '@/platform'
-import { forcelogout, request, type Reply } from '@/common/_common'
+import { forcelogout, loginCheck, request, type Reply } from '@/common/_common'
 import type { Colleague } from '@/common/_cachedata'
 import { paibanType } from '@/common/options'
 import { refusalText, type ServerReply } from '@/common/serverreply'
+import { navigateBack } from '@/runtime/nav'
+import type { Query } from '@/runtime/page'
 
 // ---- group ids ---------------------------------------------------------------------------------------------
 
@@ -15,6 +17,15 @@ export function idText(v: unknown): string {
 
 /** Only ids longer than 10 characters name a group. */
 export const isGroupId = (id: string | undefined): id is string => id !== undefined && id.length > 10
+
+/** The group a group screen opens on, signed in; opened without one the screen closes again. */
+export function groupOf(query: Query): string | undefined {
+  if (loginCheck() === false) return undefined
+  const id = query.id ?? ''
+  if (isGroupId(id)) return id
+  void navigateBack()
+  return undefined
+}
 
 // ---- the date strip ----------------------------------------------------------------------------------------
 

@@ -2,7 +2,7 @@
 // and takes them off again; days before today are locked.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, loginCheck, request, token } from '@/common/_common'
+import { current, request, token } from '@/common/_common'
 import { employee } from '@/common/_cachedata'
 import { paibanType } from '@/common/options'
 import {
@@ -10,7 +10,7 @@ import {
   chooseDay,
   colleagueName,
   dateStrip,
-  isGroupId,
+  groupOf,
   refusal,
   rosterDay,
   rowsOf,
@@ -23,7 +23,6 @@ import {
   type StripDay,
 } from '@/families/scheduling'
 import type { ServerReply } from '@/common/serverreply'
-import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { refusalText } from '@/common/serverreply'
 
@@ -80,12 +79,8 @@ export default class PaibanArrange extends Page<PaibanArrangeData> {
   private dayLoading = false
 
   onLoad(query: Query): void {
-    if (loginCheck() === false) return
-    const id = query.id ?? ''
-    if (!isGroupId(id)) {
-      void navigateBack()
-      return
-    }
+    const id = groupOf(query)
+    if (id === undefined) return
     this.setTitle('排班安排')
     this.data.id = id
     this.data.days = dateStrip()
