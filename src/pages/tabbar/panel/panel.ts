@@ -33,23 +33,25 @@ export interface ServiceSection {
   director: readonly PanelEntry[]
 }
 
+// The first entries of the services whose screens stand in their own folders: the guide, scores and reviews.
+const guideScoresReviews = (alias: string): PanelEntry[] => [
+  base('简明指南', `/pages/${alias}/training/training`),
+  base('积分统计', `/pages/${alias}/scores/scores`),
+  base('动分评价', `/pages/${alias}/reviews`),
+]
+
 // The general-care entry "结算统计" names a route that is no screen; like the career placeholders it opens nothing.
 export const serviceSections: readonly ServiceSection[] = [
   {
     alias: 'delivery',
     heading: '中央运送',
-    entries: [base('简明指南', '/pages/delivery/training/training'), base('积分统计', '/pages/delivery/scores/scores'), base('动分评价', '/pages/delivery/reviews')],
+    entries: guideScoresReviews('delivery'),
     director: [director('周期任务', '/pages/delivery/tasktimer/tasktimer'), director('任务类型', '/pages/delivery/tasktypes/tasktypes')],
   },
   {
     alias: 'equipment',
     heading: '机电维修',
-    entries: [
-      base('简明指南', '/pages/equipment/training/training'),
-      base('积分统计', '/pages/equipment/scores/scores'),
-      base('动分评价', '/pages/equipment/reviews'),
-      base('二维码物料', '/pages/equipment/qrcode/qrcode'),
-    ],
+    entries: [...guideScoresReviews('equipment'), base('二维码物料', '/pages/equipment/qrcode/qrcode')],
     director: [director('周期巡检', '/pages/equipment/tasktimer/tasktimer'), director('任务类型', '/pages/equipment/tasktypes/tasktypes')],
   },
   {
@@ -61,7 +63,7 @@ export const serviceSections: readonly ServiceSection[] = [
   {
     alias: 'guarding',
     heading: '安保护卫',
-    entries: [base('简明指南', '/pages/guarding/training/training'), base('积分统计', '/pages/guarding/scores/scores'), base('动分评价', '/pages/guarding/reviews')],
+    entries: guideScoresReviews('guarding'),
     director: [director('周期巡更', '/pages/guarding/tasktimer/tasktimer'), director('项目配置', '/pages/guarding/setting/setting')],
   },
   {
