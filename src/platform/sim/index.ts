@@ -215,6 +215,7 @@ export function createSim(options: SimOptions = {}): Sim {
 
   const ok: BleResult = { ok: true }
   const bleOff = (): BleResult => ({ ok: false, errCode: 10001, message: 'not available' })
+  const notInit = (): BleResult => ({ ok: false, errCode: 10000, message: 'not init' })
 
   const sim: Sim = {
     events,
@@ -490,7 +491,7 @@ export function createSim(options: SimOptions = {}): Sim {
         return ok
       },
       closeAdapter: async () => {
-        if (!sim.bleState.open) return { ok: false, errCode: 10000, message: 'not init' }
+        if (!sim.bleState.open) return notInit()
         sim.bleState.open = false
         sim.bleState.discovering = false
         record({ kind: 'ble', action: 'close' })
@@ -498,13 +499,13 @@ export function createSim(options: SimOptions = {}): Sim {
       },
       getAdapterState: async () => ({ available: sim.bleAvailable && sim.bleState.open, discovering: sim.bleState.discovering }),
       startDiscovery: async () => {
-        if (!sim.bleState.open) return { ok: false, errCode: 10000, message: 'not init' }
+        if (!sim.bleState.open) return notInit()
         sim.bleState.discovering = true
         record({ kind: 'ble', action: 'startDiscovery' })
         return ok
       },
       stopDiscovery: async () => {
-        if (!sim.bleState.open) return { ok: false, errCode: 10000, message: 'not init' }
+        if (!sim.bleState.open) return notInit()
         sim.bleState.discovering = false
         record({ kind: 'ble', action: 'stopDiscovery' })
         return ok
@@ -518,7 +519,7 @@ export function createSim(options: SimOptions = {}): Sim {
           if (scripted.ok && scripted.code === undefined) sim.bleState.connected.add(deviceId)
           return scripted
         }
-        if (!sim.bleState.open) return { ok: false, errCode: 10000, message: 'not init' }
+        if (!sim.bleState.open) return notInit()
         if (!nearby.has(deviceId)) return { ok: false, errCode: 10002, message: 'no device' }
         if (sim.bleState.connected.has(deviceId)) return { ok: false, errCode: -1, message: 'createBLEConnection:fail already connect' }
         sim.bleState.connected.add(deviceId)

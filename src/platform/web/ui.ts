@@ -27,6 +27,16 @@ function withToast(call: (t: Toast) => void): void {
   toast().then(call, () => undefined)
 }
 
+// A dialog whose code did not load is answered as a cancel, and says the network is down.
+async function orCancel<T>(open: () => Promise<T>, cancelled: T): Promise<T> {
+  try {
+    return await open()
+  } catch {
+    withToast((t) => t.showToast({ message: NETWORK_DOWN, type: 'text' }))
+    return cancelled
+  }
+}
+
 /**
  * The loading mask is drawn only once a wait lasts this long: an answer in time draws nothing, as drawing and taking
  * away the mask costs a slow phone more than such a wait.
@@ -73,24 +83,7 @@ export function createWebUi(): UiFacility {
       if (loadingDue !== undefined) dropDueLoading()
       else if (showing === 'loading') withToast((t) => t.closeToast())
     },
-    async showModal(options) {
-      try {
-        const { openModal } = await modal()
-        return await openModal(options)
-      } catch {
-        // the dialog's code did not load: answered as a cancel
-        withToast((t) => t.showToast({ message: NETWORK_DOWN, type: 'text' }))
-        return { confirm: false, cancel: true }
-      }
-    },
-    async showActionSheet(options) {
-      try {
-        const { openActionSheet } = await actionSheet()
-        return await openActionSheet(options)
-      } catch {
-        withToast((t) => t.showToast({ message: NETWORK_DOWN, type: 'text' }))
-        return -1
-      }
-    },
+    showModal: (options) => orCancel(async () => (await modal()).openModal(options), { confirm: false, cancel: true }),
+    showActionSheet: (options) => orCancel(async () => (await actionSheet()).openActionSheet(options), -1),
   }
 }
