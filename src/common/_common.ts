@@ -157,22 +157,23 @@ const int = num
 const str = text
 const asServiceRows = (v: unknown): ServiceIDLevel[] => rowsOf(v, shaped<ServiceIDLevel>({ HospitalID: int, ServiceID: int, Level: int }))
 
+const asLogin = shaped<LoginReply>({
+  Token: str,
+  Encrypted: str,
+  UserID: int,
+  UserName: str,
+  CompanyID: int,
+  Name: str,
+  NameShort: str,
+  Logo: str,
+  Avatar: str,
+  CompanyLevel: int,
+  ServiceIDLevels: asServiceRows,
+})
+
 /** Narrows the `data` of a sign-in reply; undefined when it is not an object. */
 export function asLoginReply(data: unknown): LoginReply | undefined {
-  if (!isRecord(data)) return undefined
-  return {
-    Token: str(data.Token),
-    Encrypted: str(data.Encrypted),
-    UserID: int(data.UserID),
-    UserName: str(data.UserName),
-    CompanyID: int(data.CompanyID),
-    Name: str(data.Name),
-    NameShort: str(data.NameShort),
-    Logo: str(data.Logo),
-    Avatar: str(data.Avatar),
-    CompanyLevel: int(data.CompanyLevel),
-    ServiceIDLevels: asServiceRows(data.ServiceIDLevels),
-  }
+  return isRecord(data) ? asLogin(data) : undefined
 }
 
 const signedIn = () => loginModel.userid > 0 && loginModel.companyid > 0

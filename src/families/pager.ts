@@ -3,6 +3,7 @@
 // than a page to say that more exist, and every reply says it anew. A load that starts while another runs (or
 // while an operation holds the list, `exclusive`) returns at once.
 import { reactive, shallowRef, type ShallowRef } from 'vue'
+import { oneAtATime } from '@/runtime/page'
 
 export type PullType = 0 | 1 | 2
 
@@ -60,15 +61,7 @@ export function createPager<R>(options: PagerOptions<R>): Pager<R> {
     }
   }
 
-  async function exclusive<T>(work: () => Promise<T>): Promise<T | undefined> {
-    if (state.busy) return undefined
-    state.busy = true
-    try {
-      return await work()
-    } finally {
-      state.busy = false
-    }
-  }
+  const exclusive = <T>(work: () => Promise<T>): Promise<T | undefined> => oneAtATime(state, 'busy', work)
 
   return { rows, state, load, setRows: (next) => void (rows.value = next), exclusive }
 }

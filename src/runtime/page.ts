@@ -80,12 +80,15 @@ export abstract class Page<D extends object = object> {
   }
 }
 
-/** Runs `work` with `state[key]` set, and not at all while it is set: one operation at a time on a double tap. */
-export async function oneAtATime<K extends string>(state: { [P in K]: boolean }, key: K, work: () => Promise<void>): Promise<void> {
-  if (state[key]) return
+/**
+ * Runs `work` with `state[key]` set, and not at all while it is set: one operation at a time on a double tap.
+ * Gives what the work gave; undefined, with nothing run, while the flag is up.
+ */
+export async function oneAtATime<K extends string, T>(state: { [P in K]: boolean }, key: K, work: () => Promise<T>): Promise<T | undefined> {
+  if (state[key]) return undefined
   state[key] = true
   try {
-    await work()
+    return await work()
   } finally {
     state[key] = false
   }

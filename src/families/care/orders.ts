@@ -1,6 +1,7 @@
 // The care order records of both care services with the server's field names, read from a reply once: care and
 // lease orders (one record), their history and billing pauses; and the request guard every care screen keeps.
 // A field the server left out reads as 0 or "", so a bad row never throws on a screen.
+import { oneAtATime } from '@/runtime/page'
 import { isRecord, num, pick, rowsOf, txt } from './records'
 
 /** A care or lease order of service 15 or 18. Times are "YYYY-MM-DD HH:mm:ss"; "" when unset. */
@@ -148,12 +149,6 @@ export interface Posting {
 }
 
 /** Runs work with the guard up and lowers it after any outcome; undefined, with nothing run, while it is up. */
-export async function whilePosting<T>(state: Posting, work: () => Promise<T>): Promise<T | undefined> {
-  if (state.posting) return undefined
-  state.posting = true
-  try {
-    return await work()
-  } finally {
-    state.posting = false
-  }
+export function whilePosting<T>(state: Posting, work: () => Promise<T>): Promise<T | undefined> {
+  return oneAtATime(state, 'posting', work)
 }
