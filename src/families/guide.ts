@@ -1,4 +1,5 @@
 // A service's guide page: fixed text in cards, and on some guides the lists the page loads, drawn by GuideView.
+import { reactive } from 'vue'
 import { loginCheck } from '@/common/_common'
 import { Page } from '@/runtime/page'
 
@@ -29,4 +30,9 @@ export abstract class GuideScreen<D extends GuideLists = Record<string, never>> 
     loginCheck()
     this.setTitle(this.guide.title)
   }
+}
+
+/** A guide of fixed text only. */
+export abstract class FixedGuide extends GuideScreen {
+  data = reactive<Record<string, never>>({})
 }

@@ -1,9 +1,7 @@
 // The cleaning guide: fixed text on the hospital side's part in the service.
-import { reactive } from 'vue'
-import { GuideScreen } from '@/families/guide'
+import { FixedGuide } from '@/families/guide'
 
-export default class CleaningTraining extends GuideScreen {
-  data = reactive<Record<string, never>>({})
+export default class CleaningTraining extends FixedGuide {
   readonly guide = {
     title: '简明指南',
     head: { heading: '保洁服务', line: '使用必读,保洁服务的院方涉及工作' },

@@ -1,9 +1,7 @@
 // The waste guide: fixed text on how waste tasks are opened and confirmed between the company and the departments.
-import { reactive } from 'vue'
-import { GuideScreen } from '@/families/guide'
+import { FixedGuide } from '@/families/guide'
 
-export default class WasteTraining extends GuideScreen {
-  data = reactive<Record<string, never>>({})
+export default class WasteTraining extends FixedGuide {
   readonly guide = {
     title: '简明指南',
     cards: [

@@ -1,9 +1,7 @@
 // The transport guide: a fixed note.
-import { reactive } from 'vue'
-import { GuideScreen } from '@/families/guide'
+import { FixedGuide } from '@/families/guide'
 
-export default class DeliveryTraining extends GuideScreen {
-  data = reactive<Record<string, never>>({})
+export default class DeliveryTraining extends FixedGuide {
   readonly guide = {
     title: '简明指南.中央运送',
     cards: [[{ heading: '操作事项说明' }, { line: '系统已更新,说明待补充;' }]],

@@ -1,9 +1,7 @@
 // The security guide: fixed text on the hospital side's part in the service.
-import { reactive } from 'vue'
-import { GuideScreen } from '@/families/guide'
+import { FixedGuide } from '@/families/guide'
 
-export default class GuardingTraining extends GuideScreen {
-  data = reactive<Record<string, never>>({})
+export default class GuardingTraining extends FixedGuide {
   readonly guide = {
     title: '简明指南',
     head: { heading: '安保护卫', line: '使用必读,关于指令的定义和规则' },
