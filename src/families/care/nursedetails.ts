@@ -1,11 +1,11 @@
 // A care worker's profile screen: his public profile, the online switch and the way to the profile form.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
 import { current, loginCheck, token } from '@/common/_common'
 import { employee } from '@/common/_cachedata'
 import { raiseFlag, takeFlag } from '@/app/globalData'
 import { navigateBack, navigateTo } from '@/runtime/nav'
-import { Page, type Query } from '@/runtime/page'
+import { oneAtATime, Page, type Query } from '@/runtime/page'
+import { underMask } from './mask'
 import { fetchProfile, profileView, type ProfileView } from './profile'
 import type { NurseProfile } from './records'
 import { workerTexts, type CareService } from './service'
@@ -63,28 +63,19 @@ export abstract class NurseDetails extends Page<NurseDetailsData> {
   }
 
   private async loadProfile(): Promise<void> {
-    platform.ui.showLoading({ title: '加载中...', mask: true })
-    try {
-      this.profile = (await fetchProfile(this.data.userid)) ?? undefined
-      this.data.view = profileView(this.profile)
-    } finally {
-      platform.ui.hideLoading()
-    }
+    this.profile = (await underMask(() => fetchProfile(this.data.userid))) ?? undefined
+    this.data.view = profileView(this.profile)
   }
 
   /** 1 puts the worker offline, 0 online. */
   async switchDisable(disable: 0 | 1): Promise<void> {
-    if (this.data.switching) return
-    this.data.switching = true
-    try {
+    await oneAtATime(this.data, 'switching', async () => {
       const fields = { token, hospitalid: current.hospitalid, userid: this.data.userid, disable }
       if (!(await switchDisable(this, 'Nurses/SwitchDisable', fields, disable === 1 ? '已下线' : '已启用'))) return
       if (this.profile) this.profile.Disabled = disable
       this.data.view.Disabled = disable
       raiseFlag(this.service.flags.nurses)
-    } finally {
-      this.data.switching = false
-    }
+    })
   }
 
   edit(): void {

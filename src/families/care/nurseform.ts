@@ -12,6 +12,7 @@ import { fetchProfile } from './profile'
 import type { NurseProfile } from './records'
 import { titleSuffix, workerTexts, type CareService } from './service'
 import { routeTo } from '@/runtime/routes'
+import { underMask } from './mask'
 
 /** fen a day a saved profile may ask */
 export const PRICE_MIN = 1000
@@ -53,17 +54,12 @@ export abstract class NurseForm extends Page<NurseFormData> {
   }
 
   private async loadProfile(): Promise<void> {
-    platform.ui.showLoading({ title: '加载中...', mask: true })
-    try {
-      const got = await fetchProfile(this.data.userid)
-      if (got === undefined) return
-      const profile: NurseProfile = got ?? { UserID: this.data.userid }
-      this.data.profile = profile
-      if (profile.YearBegin) this.data.date = profile.YearBegin.slice(0, 10)
-      this.data.price = profile.PriceDaily ? String(fenToYuan(profile.PriceDaily)) : ''
-    } finally {
-      platform.ui.hideLoading()
-    }
+    const got = await underMask(() => fetchProfile(this.data.userid))
+    if (got === undefined) return
+    const profile: NurseProfile = got ?? { UserID: this.data.userid }
+    this.data.profile = profile
+    if (profile.YearBegin) this.data.date = profile.YearBegin.slice(0, 10)
+    this.data.price = profile.PriceDaily ? String(fenToYuan(profile.PriceDaily)) : ''
   }
 
   /** The picked career start, "YYYY-MM-DD". */

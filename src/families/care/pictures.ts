@@ -8,6 +8,7 @@ import { current, pictureUrl, request, token, uploadPictures, type PictureFolder
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
 import { Page, type Query, oneAtATime } from '@/runtime/page'
+import { underMask } from './mask'
 
 /** Larger files are refused before upload. */
 export const MAX_BYTES = 2_000_000
@@ -67,13 +68,8 @@ export abstract class PicturesScreen extends Page<PicturesData> {
   }
 
   private async load(): Promise<void> {
-    platform.ui.showLoading({ title: '加载中...', mask: true })
-    try {
-      const got = await this.loadPictures(this.data.id)
-      if (got) Object.assign(this.data, got)
-    } finally {
-      platform.ui.hideLoading()
-    }
+    const got = await underMask(() => this.loadPictures(this.data.id))
+    if (got) Object.assign(this.data, got)
   }
 
   private toast(title: string): void {

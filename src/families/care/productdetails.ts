@@ -1,13 +1,13 @@
 // One care product as its details screen shows it (picture, name, kind, price per unit, summary, then detail
 // pictures or description), with the stop/resume switch and the way to the product form.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
 import { current, loginCheck, loginModel, pictureUrl, request, token } from '@/common/_common'
 import { fenToYuan } from '@/common/business'
 import { nameOf, unitType } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack, navigateTo } from '@/runtime/nav'
-import { Page, type Query } from '@/runtime/page'
+import { oneAtATime, Page, type Query } from '@/runtime/page'
+import { underMask } from './mask'
 import { catalogueOf, firstSpec, pathsOf, productPicture, type CareProduct } from './records'
 import type { CareService } from './service'
 import { switchDisable } from './switch'
@@ -84,27 +84,18 @@ export abstract class ProductDetails extends Page<ProductDetailsData> {
   }
 
   async loadData(): Promise<void> {
-    platform.ui.showLoading({ title: '加载中...', mask: true })
-    try {
-      const product = await fetchProduct(this.service, this.data.productid)
-      if (product) this.data.view = productView(this.service, product)
-    } finally {
-      platform.ui.hideLoading()
-    }
+    const product = await underMask(() => fetchProduct(this.service, this.data.productid))
+    if (product) this.data.view = productView(this.service, product)
   }
 
   /** 1 stops the product, 0 resumes it. */
   async switchDisable(disable: 0 | 1): Promise<void> {
-    if (this.data.switching) return
-    this.data.switching = true
-    try {
+    await oneAtATime(this.data, 'switching', async () => {
       const fields = { token, hospitalid: current.hospitalid, productid: this.data.productid, disable }
       if (!(await switchDisable(this, 'Products/SwitchDisable', fields, disable === 1 ? '已停用' : '已启用'))) return
       if (this.data.view) this.data.view.Disabled = disable
       raiseFlag(this.service.flags.products)
-    } finally {
-      this.data.switching = false
-    }
+    })
   }
 
   back(): void {

@@ -12,6 +12,7 @@ import { fetchProduct } from './productdetails'
 import type { CareProduct } from './records'
 import { titleSuffix, type CareService } from './service'
 import { routeTo } from '@/runtime/routes'
+import { underMask } from './mask'
 
 /** fen: a price below one yuan is refused */
 export const PRICE_MIN = 100
@@ -55,16 +56,11 @@ export abstract class ProductForm extends Page<ProductFormData> {
   }
 
   private async loadData(): Promise<void> {
-    platform.ui.showLoading({ title: '加载中...', mask: true })
-    try {
-      const product = await fetchProduct(this.service, this.data.productid)
-      if (!product) return
-      this.data.product = product
-      if (product.TypeName) this.data.selector1 = product.TypeName
-      this.data.price = product.PriceDiscount ? String(fenToYuan(product.PriceDiscount)) : ''
-    } finally {
-      platform.ui.hideLoading()
-    }
+    const product = await underMask(() => fetchProduct(this.service, this.data.productid))
+    if (!product) return
+    this.data.product = product
+    if (product.TypeName) this.data.selector1 = product.TypeName
+    this.data.price = product.PriceDiscount ? String(fenToYuan(product.PriceDiscount)) : ''
   }
 
   chooseType(choice: Choice): void {
