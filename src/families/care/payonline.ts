@@ -12,7 +12,7 @@ import { routeTo } from '@/runtime/routes'
 import type { Query } from '@/runtime/page'
 import { drawQrImage } from '@/common/qrimage'
 import { feeOf, say } from './span'
-import { SpanScreen, spanData, type SpanData } from './settling'
+import { PICK_END, SpanScreen, spanData, type SpanData } from './settling'
 
 export interface PayOnlineData extends SpanData {
   title: string
@@ -36,7 +36,7 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'n
 export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
   static readonly view = 'CarePayOnlineView'
   data = reactive<PayOnlineData>({
-    ...spanData('选择结算时间'),
+    ...spanData(PICK_END),
     title: '结算',
     finished: null,
     result: undefined,

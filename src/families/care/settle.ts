@@ -8,13 +8,11 @@ import type { Query } from '@/runtime/page'
 import { addBill, billTitle, isOrderId, orderDetails, payPage } from './bills'
 import { routeTo } from '@/runtime/routes'
 import { feeOf, say } from './span'
-import { BillingScreen, billingData, type BillingData } from './settling'
+import { BillingScreen, billingData, PICK_END, type BillingData } from './settling'
 
 export interface SettleData extends BillingData {
   finished: '0' | '1' | null
 }
-
-export const PICK_END = '选择结算时间'
 
 export abstract class SettleScreen extends BillingScreen<SettleData> {
   static readonly view = 'CareSettleView'

@@ -23,6 +23,9 @@ export interface SpanData {
   yearend: number
 }
 
+/** The prompt of a settlement's end until one is chosen. */
+export const PICK_END = '选择结算时间'
+
 /** A settling screen's data before the order came, with `prompt` where the chosen end shows. */
 export function spanData(prompt: string): SpanData {
   return { preorderid: '', item: undefined, timebegin: '', pickerdatetime: prompt, timepaidto: '', svconfig: {}, posting: false, yearbegin: 0, yearend: 0 }
