@@ -424,6 +424,16 @@ export default class PayPage extends Page<PayData> {
     return huifuid
   }
 
+  /** Starts a gateway payment where one may start: the gateway marked busy, the payment's merchant and bill. */
+  private startOnline(): { huifuid: string; item: PayBill; amount: number; debits: Debit[] } | undefined {
+    const huifuid = this.mayStartOnline()
+    const item = this.data.item
+    if (!huifuid || !item) return undefined
+    this.data.gatewayBusy = true
+    // The amount and the debits are those of this payment, whatever is ticked later.
+    return { huifuid, item, amount: this.amount, debits: this.ticked() }
+  }
+
   private get hso(): string {
     return `${this.data.hospitalid}-${this.data.serviceid}-${this.data.item?.PreOrderID ?? ''}`
   }
@@ -431,13 +441,9 @@ export default class PayPage extends Page<PayData> {
   /** " 支付宝微信 " on a collection bill: charges the payer's scanned code. */
   async payOnline(): Promise<void> {
     if (this.amount < 0) return this.payOnlineBack()
-    const huifuid = this.mayStartOnline()
-    const item = this.data.item
-    if (!huifuid || !item) return
-    this.data.gatewayBusy = true
-    // The amount and the debits are those of this charge, whatever is ticked later.
-    const amount = this.amount
-    const debits = this.ticked()
+    const start = this.startOnline()
+    if (!start) return
+    const { huifuid, item, amount, debits } = start
     const scan = await platform.scanner.scanCode({ onlyFromCamera: true })
     if (this.isUnloaded) return
     if (!scan.ok) {
@@ -480,17 +486,7 @@ export default class PayPage extends Page<PayData> {
       this.poll = pollGateway(
         this,
         'HFOrderQuery/OrderQuery',
-        () => ({
-          token,
-          companyid: this.data.companyid,
-          huifuid,
-          orderid: this.data.preorderid,
-          hfseqid: charge.hf_seq_id,
-          reqseqid: charge.req_seq_id,
-          reqdate: timeNoSecond(item.TimeCreate, true).replace(/\D/g, '').slice(0, 8),
-          appid: x_appid,
-          vorq: 1,
-        }),
+        () => this.queryFields(huifuid, charge.hf_seq_id, charge.req_seq_id, { reqdate: timeNoSecond(item.TimeCreate, true).replace(/\D/g, '').slice(0, 8) }),
         (answer) => answer.bank_desc,
         (outcome) => {
           platform.ui.hideLoading()
@@ -510,16 +506,17 @@ export default class PayPage extends Page<PayData> {
   /** " 支付宝微信 " on a payout bill: refunds against the order's earlier gateway charge. */
   async payOnlineBack(): Promise<void> {
     if (this.amount > 0) return this.payOnline()
-    const huifuid = this.mayStartOnline()
-    const item = this.data.item
-    if (!huifuid || !item) return
-    this.data.gatewayBusy = true
-    const amount = this.amount
-    const debits = this.ticked()
+    const start = this.startOnline()
+    if (!start) return
+    const { huifuid, item, amount, debits } = start
     const settleid = item.ID
     const idle = () => {
       platform.ui.hideLoading()
       this.data.gatewayBusy = false
+    }
+    const lost = () => {
+      idle()
+      platform.ui.showToast({ title: '数据出错,请返回重试', icon: 'none' })
     }
     // Masked, so that no offline payout can start during the lookup.
     platform.ui.showLoading({ title: '查询可退款单...', mask: true })
@@ -533,11 +530,7 @@ export default class PayPage extends Page<PayData> {
       vorq: 1,
     })
     if (this.isUnloaded) return
-    if (!q.ok) {
-      idle()
-      platform.ui.showToast({ title: '数据出错,请返回重试', icon: 'none' })
-      return
-    }
+    if (!q.ok) return lost()
     if (q.reply.num < 1) {
       idle()
       platform.ui.showToast({ title: q.reply.message, icon: 'none' })
@@ -569,11 +562,7 @@ export default class PayPage extends Page<PayData> {
       vorq: 1,
     })
     if (this.isUnloaded) return
-    if (!r.ok) {
-      idle()
-      platform.ui.showToast({ title: '数据出错,请返回重试', icon: 'none' })
-      return
-    }
+    if (!r.ok) return lost()
     const refund = r.reply
     if (refusedByServer(refund)) return idle()
     const paid = (provider: GatewayReply): Unrecorded => ({ kind: 'payout', reply: refund, provider: providerOf(provider), amount, settleid, debits, paymentNo: '' })
@@ -588,16 +577,7 @@ export default class PayPage extends Page<PayData> {
       this.poll = pollGateway(
         this,
         'HFRefundQuery/OrderQuery',
-        () => ({
-          token,
-          companyid: this.data.companyid,
-          huifuid,
-          orderid: this.data.preorderid,
-          hfseqid: refund.org_hf_seq_id,
-          reqseqid: refund.org_req_seq_id,
-          appid: x_appid,
-          vorq: 1,
-        }),
+        () => this.queryFields(huifuid, refund.org_hf_seq_id, refund.org_req_seq_id),
         (answer) => answer.resp_desc,
         (outcome) => {
           platform.ui.hideLoading()
@@ -611,6 +591,11 @@ export default class PayPage extends Page<PayData> {
     idle()
     // A refused refund keeps the bill's id.
     platform.ui.showToast({ title: `失败:${refund.resp_desc}`, icon: 'none', duration: 6000 })
+  }
+
+  /** The fields of a gateway query of a charge or refund under way. */
+  private queryFields(huifuid: string, hfseqid: string, reqseqid: string, own: Record<string, unknown> = {}): Record<string, unknown> {
+    return { token, companyid: this.data.companyid, huifuid, orderid: this.data.preorderid, hfseqid, reqseqid, ...own, appid: x_appid, vorq: 1 }
   }
 
   /** Bill id renewal after a cancelled scan or a declined charge; no charge starts until it is answered. */
