@@ -7,7 +7,8 @@ import { globalData } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
-import { int, isRecord, text } from './rows'
+import { int, isRecord, text, type TaskCore } from './rows'
+import type { RoutePoint } from './routepoints'
 
 export const DETAILS_TITLE = '任务详情'
 
@@ -88,5 +89,40 @@ export abstract class TaskDetailsScreen<D extends { taskid: string }> extends Pa
 
   weibo(): void {
     weibo(this.serviceid, this.data.taskid)
+  }
+}
+
+/** A route service's task (repair, security) as its details show it. */
+export interface RouteDetailItem extends TaskCore {
+  ScoreValue: number
+  TaskStatusTxt: string
+}
+
+export interface RouteDetailsData<I extends RouteDetailItem> {
+  taskid: string
+  myuid: number
+  title: string
+  item: I | undefined
+  review: { score: number; desc: string } | undefined
+  routes: RoutePoint[]
+  lists: HistoryStep[]
+}
+
+/** The details of a route service's task: besides the links, its review line and its route line. */
+export abstract class RouteTaskDetails<I extends RouteDetailItem, D extends RouteDetailsData<I>> extends TaskDetailsScreen<D> {
+  /** The route line of `n` points, done (from status 7 on) or still to do. */
+  protected abstract routesLine(n: number, done: boolean): string
+
+  /** "" without points. */
+  get routesText(): string {
+    const n = this.data.routes.length
+    if (n === 0) return ''
+    return this.routesLine(n, (this.data.item?.TaskStatus ?? 0) > 6)
+  }
+
+  /** "动分 value(score)" of a review with a desc, else "". */
+  get reviewText(): string {
+    const review = this.data.review
+    return review && review.desc !== '' ? `动分 ${this.data.item?.ScoreValue ?? 0}(${review.score})` : ''
   }
 }

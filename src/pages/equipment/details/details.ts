@@ -7,7 +7,7 @@ import { equiptaskTypes, hospitalBlds, hospitalDepts, type Building } from '@/co
 import { equiptaskstatus } from '@/common/options'
 import { navigateBack } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
-import { DETAILS_TITLE, TaskDetailsScreen, currentStep, detailsOf, detailsTitle, taskLogsOf, type HistoryStep } from '@/families/tasks/details'
+import { DETAILS_TITLE, RouteTaskDetails, currentStep, detailsOf, detailsTitle, taskLogsOf, type RouteDetailsData } from '@/families/tasks/details'
 import { statusName } from '@/families/tasks/rows'
 import { equipment } from '@/families/tasks/equipment/member'
 import {
@@ -18,9 +18,7 @@ import {
   placeName,
   routePointsOf,
   typeName,
-  type Evaluation,
   type Place,
-  type RoutePoint,
   type ServiceTask,
   type TaskTypeDef,
 } from '@/families/tasks/equipment/record'
@@ -37,15 +35,8 @@ export interface DetailItem extends ServiceTask {
   CreatorTxt: string
 }
 
-export interface DetailsData {
-  taskid: string
-  myuid: number
-  title: string
-  item: DetailItem | undefined
-  review: Evaluation | undefined
-  routes: RoutePoint[]
+export interface DetailsData extends RouteDetailsData<DetailItem> {
   images: string[]
-  lists: HistoryStep[]
 }
 
 export interface Reference {
@@ -78,7 +69,7 @@ const PHONE = /(?:\d{4}|\d{3})-?(?:\d{8}|\d{7})|13\d{9}/
 /** The first phone number in a text, as found ("-" kept); undefined when there is none. */
 export const phoneIn = (memo: string): string | undefined => PHONE.exec(memo)?.[0]
 
-export default class EquipmentDetails extends TaskDetailsScreen<DetailsData> {
+export default class EquipmentDetails extends RouteTaskDetails<DetailItem, DetailsData> {
   data = reactive<DetailsData>({ taskid: '', myuid: 0, title: DETAILS_TITLE, item: undefined, review: undefined, routes: [], images: [], lists: [] })
   protected readonly serviceid = equipment.serviceid
   private ref: Reference = { places: [], types: [], buildings: [] }
@@ -122,11 +113,9 @@ export default class EquipmentDetails extends TaskDetailsScreen<DetailsData> {
     this.setTitle(this.data.title)
   }
 
-  /** The inspection points line: done from status 7 on, else still to do. */
-  get routesText(): string {
-    const n = this.data.routes.length
-    if (n === 0) return ''
-    return (this.data.item?.TaskStatus ?? 0) > 6 ? `共完成${n}处信标巡逻` : `共需巡逻${n}处信标`
+  /** The inspection points line. */
+  protected routesLine(n: number, done: boolean): string {
+    return done ? `共完成${n}处信标巡逻` : `共需巡逻${n}处信标`
   }
 
   /** Tap on the memo: copies its phone number, else the whole memo. */

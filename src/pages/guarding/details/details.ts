@@ -5,7 +5,7 @@ import { current, loginCheck, loginModel, token } from '@/common/_common'
 import { hospitalDepts } from '@/common/_cachedata'
 import { navigateBack } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
-import { DETAILS_TITLE, TaskDetailsScreen, currentStep, detailsOf, detailsTitle, taskLogsOf, type HistoryStep } from '@/families/tasks/details'
+import { DETAILS_TITLE, RouteTaskDetails, currentStep, detailsOf, detailsTitle, taskLogsOf, type RouteDetailsData } from '@/families/tasks/details'
 import { guarding } from '@/families/tasks/guarding/member'
 import {
   asGuardTask,
@@ -14,9 +14,7 @@ import {
   kindName,
   parseEvaluted,
   parseRoutePoints,
-  type Evaluation,
   type GuardTask,
-  type RoutePoint,
 } from '@/families/tasks/guarding/record'
 
 export interface DetailItem extends GuardTask {
@@ -26,17 +24,9 @@ export interface DetailItem extends GuardTask {
   CreatorTxt: string
 }
 
-export interface DetailsData {
-  taskid: string
-  myuid: number
-  title: string
-  item: DetailItem | undefined
-  review: Evaluation | undefined
-  routes: RoutePoint[]
-  lists: HistoryStep[]
-}
+export type DetailsData = RouteDetailsData<DetailItem>
 
-export default class GuardingDetails extends TaskDetailsScreen<DetailsData> {
+export default class GuardingDetails extends RouteTaskDetails<DetailItem, DetailsData> {
   data = reactive<DetailsData>({ taskid: '', myuid: 0, title: DETAILS_TITLE, item: undefined, review: undefined, routes: [], lists: [] })
   protected readonly serviceid = guarding.serviceid
 
@@ -79,15 +69,7 @@ export default class GuardingDetails extends TaskDetailsScreen<DetailsData> {
     this.setTitle(this.data.title)
   }
 
-  /** The route line: done from status 7 on, else still to do; "" without points. */
-  get routesText(): string {
-    const n = this.data.routes.length
-    if (n === 0) return ''
-    return (this.data.item?.TaskStatus ?? 0) > 6 ? `共完成 ${n} 处信标巡逻` : `共需巡逻 ${n} 处信标`
-  }
-
-  get reviewText(): string {
-    const review = this.data.review
-    return review && review.desc !== '' ? `动分 ${this.data.item?.ScoreValue ?? 0}(${review.score})` : ''
+  protected routesLine(n: number, done: boolean): string {
+    return done ? `共完成 ${n} 处信标巡逻` : `共需巡逻 ${n} 处信标`
   }
 }
