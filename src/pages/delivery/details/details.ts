@@ -69,7 +69,6 @@ export interface DetailsData {
   item: DetailItem | undefined
   jsonlist: JsonList
   lists: HistoryStep[]
-  active: number
   imageList: string[]
   signOpen: boolean
 }
@@ -159,7 +158,6 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
     item: undefined,
     jsonlist: { from: '', to: '', morepics: [], sign: '' },
     lists: [],
-    active: 0,
     imageList: [],
     signOpen: false,
   })
