@@ -115,3 +115,10 @@ export async function uploadProof(path: LocalPath, words: UploadWords): Promise<
   }
   return first
 }
+
+/** The one optional picture of a creation form, from the camera or the album, taken while there is none yet. */
+export async function addOnePicture(form: { imageList: LocalPath[] }): Promise<void> {
+  if (form.imageList.length > 0) return
+  const picked = await platform.media.chooseImage({ count: 1, sourceType: ['camera', 'album'] }).catch(() => [])
+  form.imageList = picked.slice(0, 1)
+}

@@ -23,3 +23,27 @@ export function executors(colleagues: readonly Colleague[], me: number, servicei
     serviceid,
   )
 }
+
+/** What a creation form gives its pick drawers: the open drawer, the search text, the search and the close. */
+export interface PickForm {
+  readonly data: { drawer: string; keyword: string }
+  search(keyword: string): void
+  closeDrawer(): void
+}
+
+/** A form with the colleague drawer ("staff"). */
+export interface StaffPickForm extends PickForm {
+  readonly data: PickForm['data'] & { employees: readonly Colleague[]; form: { carryuid: number } }
+  setStaff(c: Colleague): void
+}
+
+/** A form with the task type drawer ("type"). */
+export interface TypePickForm<T extends Searchable & { TypeID: number }> extends PickForm {
+  readonly data: PickForm['data'] & { types: readonly T[]; form: { typeid: number } }
+  setType(type: T): void
+}
+
+/** A form with a place drawer; which drawer name opens it, what is chosen and what a tap does are the form's. */
+export interface PlacePickForm<T extends Searchable & { DeptID: number }> extends PickForm {
+  readonly data: PickForm['data'] & { depts: readonly T[] }
+}

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { current, token, x_appid } from '@/common/_common'
 import { delivtaskTypes, type Place } from '@/common/_cachedata'
 import type { RoundStop, TaskTypeDef } from '@/families/tasks/delivery/record'
-import { DeliveryCreateForm, blankEntries, searchRows, type CreateData, type CreateEntries } from '@/families/tasks/delivery/create'
+import { DeliveryCreateForm, blankEntries, blankState, searchRows, viaFields, type CreateData, type CreateEntries, type ViaStop } from '@/families/tasks/delivery/create'
 
 export interface NormalEntries extends CreateEntries {
   type: string
@@ -33,18 +33,8 @@ export function roundStops(via: readonly RoundStop[], from: RoundStop, to: Round
 }
 
 export default class DeliveryCreate extends DeliveryCreateForm<CreateNormalData> {
-  data = reactive<CreateNormalData>({
-    form: { ...blankEntries(), type: '', typeid: 0 },
-    drawer: '',
-    keyword: '',
-    depts: [],
-    employees: [],
-    mylevel: 0,
-    config: undefined,
-    posting: false,
-    deptsvia: [],
-    types: [],
-  })
+  data = reactive<CreateNormalData>({ ...blankState(), form: { ...blankEntries(), type: '', typeid: 0 }, deptsvia: [], types: [] })
+  readonly via = viaFields.round
   private typesall: TaskTypeDef[] = []
 
   onLoad(): void {
@@ -53,6 +43,10 @@ export default class DeliveryCreate extends DeliveryCreateForm<CreateNormalData>
       this.typesall = types
       this.data.types = [...types]
     })
+  }
+
+  get viaStops(): ViaStop[] {
+    return this.data.deptsvia.map((s) => ({ id: s.DeptID, name: s.DeptName }))
   }
 
   protected restoreLists(): void {

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { current, token, x_appid } from '@/common/_common'
 import type { Place, Settings } from '@/common/_cachedata'
 import type { HandoverLeg } from '@/families/tasks/delivery/record'
-import { DeliveryCreateForm, blankEntries, type CreateData, type CreateEntries } from '@/families/tasks/delivery/create'
+import { DeliveryCreateForm, blankEntries, blankState, viaFields, type CreateData, type CreateEntries, type ViaStop } from '@/families/tasks/delivery/create'
 
 export type Vehicle = '平板车' | '轮椅' | ''
 
@@ -51,17 +51,8 @@ export function patientTitle(f: Pick<PatientEntries, 'patient' | 'patientno' | '
 }
 
 export default class DeliveryCreatePatient extends DeliveryCreateForm<CreatePatientData> {
-  data = reactive<CreatePatientData>({
-    form: { ...blankEntries(), ...patientBlank() },
-    drawer: '',
-    keyword: '',
-    depts: [],
-    employees: [],
-    mylevel: 0,
-    config: undefined,
-    posting: false,
-    deptsvia: [],
-  })
+  data = reactive<CreatePatientData>({ ...blankState(), form: { ...blankEntries(), ...patientBlank() }, deptsvia: [] })
+  readonly via = viaFields.stay
 
   onLoad(): void {
     this.start('创建病人单')
@@ -70,6 +61,10 @@ export default class DeliveryCreatePatient extends DeliveryCreateForm<CreatePati
   /** The arrival leg of every stay department. */
   get stays(): HandoverLeg[] {
     return this.data.deptsvia.filter((_l, i) => i % 2 === 0)
+  }
+
+  get viaStops(): ViaStop[] {
+    return this.stays.map((l) => ({ id: l.deptid, name: l.deptname }))
   }
 
   /** A tap on a place of the stay drawer: off again when chosen, else on at the end (at most six). */

@@ -8,6 +8,7 @@ import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { executors, searchRows } from '@/families/tasks/pickers'
+import { addOnePicture } from '@/families/tasks/photo'
 import { equipment } from '@/families/tasks/equipment/member'
 import type { Place, TaskTypeDef } from '@/families/tasks/equipment/record'
 import { pickable } from '@/families/places'
@@ -115,10 +116,8 @@ export default class EquipmentCreate extends Page<CreateData> {
 
   // ---- picture -------------------------------------------------------------------------------------------
 
-  async chooseImage(): Promise<void> {
-    if (this.data.imageList.length > 0) return
-    const picked = await platform.media.chooseImage({ count: 1, sourceType: ['camera', 'album'] }).catch(() => [])
-    this.data.imageList = picked.slice(0, 1)
+  chooseImage(): Promise<void> {
+    return addOnePicture(this.data)
   }
 
   removeImage(): void {

@@ -9,6 +9,7 @@ import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { FormPickers } from '../formpickers'
+import { addOnePicture } from '../photo'
 import { cleaning } from './member'
 import { cleanKinds, type Place } from './record'
 
@@ -159,10 +160,8 @@ export class CleanCreate extends Page<CreateData> {
     this.data.memo = [...v].slice(0, TEXT_MAX).join('')
   }
 
-  async chooseImage(): Promise<void> {
-    if (this.data.imageList.length > 0) return
-    const picked = await platform.media.chooseImage({ count: 1, sourceType: ['camera', 'album'] }).catch(() => [])
-    this.data.imageList = picked.slice(0, 1)
+  chooseImage(): Promise<void> {
+    return addOnePicture(this.data)
   }
 
   removeImage(): void {

@@ -56,6 +56,35 @@ export interface CreateData {
   posting: boolean
 }
 
+/** The state of a form before anything has loaded, but for its entries and its own lists. */
+export const blankState = () => ({
+  drawer: '' as DrawerName,
+  keyword: '',
+  depts: [] as Place[],
+  employees: [] as Colleague[],
+  mylevel: 0,
+  config: undefined as Settings | undefined,
+  posting: false,
+})
+
+/** A via place as the drawer shows it among the chosen. */
+export interface ViaStop {
+  id: number
+  name: string
+}
+
+/** The via field of a form: its label, its text while none is chosen, and the word before the count ("巡回3科室"). */
+export interface ViaField {
+  label: string
+  hint: string
+  countWord: string
+}
+
+export const viaFields = {
+  round: { label: '巡回科室', hint: '可选(巡回模式)', countWord: '巡回' },
+  stay: { label: '驻守科室', hint: '可选(驻守模式)', countWord: '途经' },
+} as const satisfies Record<string, ViaField>
+
 export const MEMO_MAX = 30
 export const PUBLISH_FAILED = '任务发布失败,请重试'
 
@@ -76,6 +105,14 @@ export function appointText(picked: string): string {
 export abstract class DeliveryCreateForm<D extends CreateData> extends Page<D> {
   protected deptsall: Place[] = []
   protected employeesall: Colleague[] = []
+  abstract readonly via: ViaField
+  /** The via places chosen, in their order. */
+  abstract get viaStops(): ViaStop[]
+
+  get viaText(): string {
+    const n = this.viaStops.length
+    return n > 0 ? `${this.via.countWord}${n}科室` : this.via.hint
+  }
 
   /** Restores the sign-in and asks the loaders every create form uses; false when the app went to sign in. */
   protected start(title: string): boolean {
