@@ -3,7 +3,7 @@
 // label printer prints the card's label.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { Bytes2HexString, current, forcelogout, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
+import { Bytes2HexString, current, loginCheck, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { hospitalDepts, type Place } from '@/common/_cachedata'
 import { Page } from '@/runtime/page'
 import { labelPlugin } from '@/families/devices/cart'
@@ -117,11 +117,7 @@ export default class NFCBind extends Page<NFCBindData> {
       const r = await request('Users/QueryWithMobile', { token, companyid: loginModel.companyid, hospitalid: current.hospitalid, type: 1, mobile: value, appid: x_appid })
       if (this.isUnloaded || d.mobile !== value) return
       if (!r.ok) return toast(r.failure === 'empty' ? '数据操作失败' : '数据操作失败,请返回重试')
-      if (r.reply.num < 1) {
-        toast(r.reply.message)
-        if (r.reply.num < 0) forcelogout()
-        return
-      }
+      if (saysRefusal(r.reply)) return
       const account = accountOf(r.reply.data, this.places)
       if (!account) return toast('帐户不存在')
       d.account = account
@@ -147,11 +143,7 @@ export default class NFCBind extends Page<NFCBindData> {
       const r = await request('Users/BindNFC', { token, hospitalid: current.hospitalid, userid: account.UserID, nfc: d.nfc, appid: x_appid })
       if (this.isUnloaded) return
       if (!r.ok) return toast('操作失败,请重试')
-      if (r.reply.num < 1) {
-        toast(r.reply.message)
-        if (r.reply.num < 0) forcelogout()
-        return
-      }
+      if (saysRefusal(r.reply)) return
       toast('绑定成功', 'success')
       this.label?.PrintWaste(cardLabel(account))
       this.clear()
@@ -171,11 +163,7 @@ export default class NFCBind extends Page<NFCBindData> {
       const r = await request('Users/UnBindNFC', { token, hospitalid: current.hospitalid, userid: account.UserID, appid: x_appid, vorq: 1 })
       if (this.isUnloaded) return
       if (!r.ok) return toast('解绑失败,请重试')
-      if (r.reply.num < 1) {
-        toast(r.reply.message)
-        if (r.reply.num < 0) forcelogout()
-        return
-      }
+      if (saysRefusal(r.reply)) return
       toast('解绑成功', 'success')
       this.clear()
     } finally {

@@ -2,7 +2,7 @@
 // urgent or not, the reporter, an optional executor and a memo; posted as a new repair task.
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
-import { current, forcelogout, loginCheck, loginModel, request, token, uploadPictures, x_appid } from '@/common/_common'
+import { current, loginCheck, loginModel, request, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
 import { employee, equiptaskTypes, hospitalDepts, type Colleague } from '@/common/_cachedata'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
@@ -188,13 +188,8 @@ export default class EquipmentCreate extends Page<CreateData> {
     }
     // whatever the reply says, the entries are emptied (the picture stays)
     Object.assign(this.data.form, blankForm())
-    const { num, message } = r.reply
-    if (num < 1) {
-      platform.ui.showToast({ title: message, icon: 'none' })
-      if (num < 0) forcelogout()
-      return
-    }
-    platform.ui.showToast({ title: message, icon: 'success' })
+    if (saysRefusal(r.reply)) return
+    platform.ui.showToast({ title: r.reply.message, icon: 'success' })
     raiseFlag(equipment.refreshFlag)
     void navigateBack()
   }

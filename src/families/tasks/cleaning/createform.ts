@@ -3,7 +3,7 @@
 // an optional executor; posted as one new task without a route.
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
-import { current, forcelogout, loginCheck, request, token, uploadPictures, x_appid } from '@/common/_common'
+import { current, loginCheck, request, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
 import { employee, hospitalDepts, svconfig, type Settings } from '@/common/_cachedata'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
@@ -215,11 +215,7 @@ export class CleanCreate extends Page<CreateData> {
       platform.ui.hideLoading()
       if (!r.ok) return this.toast('添加失败,请重试')
       // a refused create is not reported as added: the form stays for another try
-      if (r.reply.num < 1) {
-        this.toast(r.reply.message)
-        if (r.reply.num < 0) forcelogout()
-        return
-      }
+      if (saysRefusal(r.reply)) return
       this.toast('添加成功')
       raiseFlag(cleaning.refreshFlag)
       void navigateBack()

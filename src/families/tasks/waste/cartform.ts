@@ -4,7 +4,7 @@
 // when the setting wasteCar names the other scale.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, request, token, x_appid } from '@/common/_common'
+import { current, loginCheck, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { hospitalDepts, svconfig, type Place, type Settings } from '@/common/_cachedata'
 import { redirectTo } from '@/runtime/nav'
 import { isAndroid, labelPlugin, scalePlugin } from '@/families/devices/cart'
@@ -141,11 +141,7 @@ export abstract class WasteCartCreate extends WasteForm<CartData> {
       const r = await request('Users/NFCQuery', { token, hospitalid: current.hospitalid, nfc: card, finddoc: 1, appid: x_appid, vorq: 1 })
       if (this.isUnloaded) return
       if (!r.ok) return toast(r.failure === 'empty' ? '数据操作失败' : '数据操作失败,请返回重试')
-      if (r.reply.num < 1) {
-        toast(r.reply.message)
-        if (r.reply.num < 0) forcelogout()
-        return
-      }
+      if (saysRefusal(r.reply)) return
       const holder = cardHolder(r.reply.data)
       if (!holder) {
         Object.assign(d, { deptid: 0, deptidname: '', deptuid: 0, deptuidname: '' })
