@@ -1,9 +1,6 @@
 // The platform operator's navigation.
-import { reactive } from 'vue'
-import { loginCheck } from '@/common/_common'
 import { navigateTo } from '@/runtime/nav'
-import { Page } from '@/runtime/page'
-import { operatorGate } from '@/families/operator'
+import { OperatorPage } from '@/families/operator'
 
 /** Entries without a path have no action. */
 export const entries = [
@@ -13,14 +10,8 @@ export const entries = [
   { title: '院方帐户', path: '' },
 ] as const
 
-export default class ManagePage extends Page {
-  data = reactive({})
-
-  onLoad(): void {
-    loginCheck()
-    this.setTitle('管理')
-    operatorGate()
-  }
+export default class ManagePage extends OperatorPage {
+  protected readonly title = '管理'
 
   open(index: number): void {
     const entry = entries[index]

@@ -10,6 +10,7 @@ export interface WebViewData {
 }
 
 export default class Privacy extends Page<WebViewData> {
+  static readonly view = 'WebView'
   data = reactive<WebViewData>({ src: settings.mobileWebHost + '/privacy.htm?v=1', loading: true })
 
   loaded(): void {
