@@ -66,8 +66,9 @@ export interface ListMember {
   routes: { workbench: string }
 }
 
-export interface ListScreenData {
-  readonly lists: readonly unknown[]
+export interface ListScreenData<R = unknown> {
+  readonly lists: readonly R[]
+  readonly loadrefresh: { loading: boolean }
   readonly posting: boolean
   currentTab: number
   filterIndex: number

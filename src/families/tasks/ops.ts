@@ -8,7 +8,7 @@ import { clearChoice, inputting, openDrawer, setFriends as chooseFriend, type Dr
 import type { Viewer } from './buttons'
 import { TaskListScreen, type ListMember, type ListScreenData } from './list-screen'
 
-export interface OpsData<R> extends ListScreenData, DrawerState {
+export interface OpsData<R> extends ListScreenData<R>, DrawerState {
   opstype: string
   opstask: R | undefined
   opstip: string

@@ -12,9 +12,7 @@ import { asServiceTasks, decorate, equipKinds, type EquipRow, type TaskTypeDef }
 
 export const SEARCH_TITLE = '任务检索-按开单日期'
 
-export interface SearchData extends ListScreenData {
-  readonly lists: readonly EquipRow[]
-}
+export type SearchData = ListScreenData<EquipRow>
 
 /** The search as a list: repair's endpoint for a window, no reload, no menu. */
 const search: ListMember = {

@@ -6,9 +6,7 @@ import { TaskListScreen, type ListScreenData } from '@/families/tasks/list-scree
 import { washing } from '@/families/tasks/washing/member'
 import { asWashCycles, decorate, type WashRow } from '@/families/tasks/washing/record'
 
-export interface WashListData extends ListScreenData {
-  readonly lists: readonly WashRow[]
-}
+export type WashListData = ListScreenData<WashRow>
 
 const menuRoutes = {
   任务统计: washing.routes.reportquantity,

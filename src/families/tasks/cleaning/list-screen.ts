@@ -12,7 +12,6 @@ import { asCleanTasks, cleanKinds, decorate, rowButtons, type CleanRow, type Row
 export type OpsType = '' | 'assign' | 'trans' | 'clean'
 
 export interface CleanData extends OpsData<CleanRow> {
-  readonly lists: readonly CleanRow[]
   range1: string
   range2: string
   config: Settings

@@ -25,9 +25,7 @@ export interface PlaceTag {
 }
 
 export interface DeliveryData extends OpsData<DeliveryRow> {
-  readonly lists: readonly DeliveryRow[]
   config: Settings
-  loadrefresh: { loading: boolean }
   opstype: OpsType
   confirmtype: number
   depts: PlaceTag[]

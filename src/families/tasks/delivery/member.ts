@@ -1,7 +1,7 @@
 // Central transport as a member of the task services: its service, endpoints, tabs, filters, storage keys,
 // reload rule, push texts, upload words and sounds.
 import { refreshFlags } from '@/app/globalData'
-import type { PushText } from '../push'
+import { assignPush, transPush, type PushText } from '../push'
 import { uploadWords } from '../photo'
 import { afterSeconds } from '../reload'
 
@@ -27,8 +27,8 @@ export const delivery = {
   windowDays: 30,
   search: 'folded',
   pushes: {
-    assign: { title: '收到新的工单', content: '您收到新的工单派单，请注意检查', voicekey: 'assign' },
-    trans: { title: '收到任务转派', content: '您收到工单转派单，请注意检查', voicekey: 'assign' },
+    assign: assignPush('收到新的工单'),
+    trans: transPush,
     urge: { title: '你收到催单', content: '您的工单被催单，请加快执行', voicekey: 'urge' },
   } satisfies Record<string, PushText>,
   upload: uploadWords.deliveryList,

@@ -15,7 +15,6 @@ import { asServiceTasks, decorate, type EquipRow, type TaskTypeDef } from './rec
 export type OpsType = '' | 'accept' | 'pick' | 'pause' | 'resume' | 'assign' | 'trans' | 'add'
 
 export interface EquipData extends OpsData<EquipRow> {
-  readonly lists: readonly EquipRow[]
   typeIndex: number
   config: Settings
   opstype: OpsType

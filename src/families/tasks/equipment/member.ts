@@ -2,7 +2,7 @@
 // key, reload rule, push texts, upload words, scheduler and routes.
 import { refreshFlags } from '@/app/globalData'
 import { dateUtils } from '@/common/util'
-import type { PushText } from '../push'
+import { assignPush, transPush, type PushText } from '../push'
 import { uploadWords } from '../photo'
 import { afterMinutes } from '../reload'
 import type { SchedulerMember } from '../scheduler'
@@ -35,8 +35,8 @@ export const equipment = {
   windowDays: 30,
   search: 'typed',
   pushes: {
-    assign: { title: '收到任务派单', content: '您收到新的工单派单，请注意检查', voicekey: 'assign' },
-    trans: { title: '收到任务转派', content: '您收到工单转派单，请注意检查', voicekey: 'assign' },
+    assign: assignPush('收到任务派单'),
+    trans: transPush,
     add: { title: '收到增派任务', content: '您收到新的增派任务工单，请注意检查', voicekey: 'assign' },
   } satisfies Record<string, PushText>,
   /** the finish photo of the list */

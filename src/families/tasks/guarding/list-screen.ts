@@ -15,8 +15,6 @@ import { asGuardTasks, decorate, rowButtons, type GuardRow, type RowAction, type
 export type OpsType = '' | 'assign' | 'trans' | 'complete'
 
 export interface GuardData extends OpsData<GuardRow> {
-  readonly lists: readonly GuardRow[]
-  readonly loadrefresh: { loading: boolean }
   opstype: OpsType
 }
 

@@ -2,7 +2,7 @@
 // key, reload rule, push texts, scheduler and routes.
 import { refreshFlags } from '@/app/globalData'
 import { dateUtils } from '@/common/util'
-import type { PushText } from '../push'
+import { assignPush, transPush, type PushText } from '../push'
 import { afterMinutes } from '../reload'
 import type { SchedulerMember } from '../scheduler'
 
@@ -35,8 +35,8 @@ export const guarding = {
   pullDown: 1,
   search: 'typed',
   pushes: {
-    assign: { title: '收到新的任务', content: '您收到新的工单派单，请注意检查', voicekey: 'assign' },
-    trans: { title: '收到任务转派', content: '您收到工单转派单，请注意检查', voicekey: 'assign' },
+    assign: assignPush('收到新的任务'),
+    trans: transPush,
   } satisfies Record<string, PushText>,
   scheduler: { path: 'GuardTasks/CreateByTimer', idField: 'TimerID' } satisfies SchedulerMember,
   routes: {

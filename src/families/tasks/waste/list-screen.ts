@@ -22,7 +22,6 @@ export interface RowButton {
 }
 
 export interface WasteListData extends OpsData<WasteRow> {
-  readonly lists: readonly WasteRow[]
   opstype: OpsKind
   config: Settings
   /** the chosen photo of the open panel */
