@@ -3,9 +3,10 @@
 // operation. A member configures it (`OpsMember`) and keeps only the operations that only it has.
 import { platform } from '@/platform'
 import { current, forcelogout, request, saysNetworkDown, token, x_appid, type Reply } from '@/common/_common'
-import type { Colleague } from '@/common/_cachedata'
+import { employee, type Colleague } from '@/common/_cachedata'
 import { clearChoice, inputting, openDrawer, setFriends as chooseFriend, type DrawerState, type SearchMode } from './colleagues'
 import type { Viewer } from './buttons'
+import { withSelf } from './rows'
 import { TaskListScreen, type ListMember, type ListScreenData } from './list-screen'
 
 export interface OpsData<R> extends ListScreenData<R>, DrawerState {
@@ -18,6 +19,7 @@ export interface OpsData<R> extends ListScreenData<R>, DrawerState {
 }
 
 export interface OpsMember extends ListMember {
+  serviceid: number
   /** how the drawer's search matches (see colleagues.ts) */
   search: SearchMode
 }
@@ -114,6 +116,12 @@ export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M ex
   }
 
   // ---- the colleague drawer ------------------------------------------------------------------------------
+
+  /** The member's colleagues for the drawer, with the user's own row where the list lacks him. */
+  protected askColleagues(): void {
+    const { serviceid } = this.member
+    employee(serviceid, (rows) => (this.colleagues = withSelf(rows, this.data.myuid, serviceid)))
+  }
 
   /** Opens the drawer on a row for an operation, the executor marked. */
   protected openColleagues(taskid: string, opstype: D['opstype'], opstip = ''): void {

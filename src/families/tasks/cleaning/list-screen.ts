@@ -2,10 +2,9 @@
 // of the places), the rows and the links. The operation layer builds on it (ops-screen); the route's model is
 // that one.
 import { reactive } from 'vue'
-import { employee, svconfig, type Settings } from '@/common/_cachedata'
+import { svconfig, type Settings } from '@/common/_cachedata'
 import { navigateTo } from '@/runtime/nav'
 import { TaskOpsScreen, type OpsData } from '../ops'
-import { withSelf } from '../rows'
 import { cleaning } from './member'
 import { asCleanTasks, cleanKinds, decorate, rowButtons, type CleanRow, type RowAction, type RowButton } from './record'
 
@@ -66,7 +65,7 @@ export abstract class CleanList extends TaskOpsScreen<CleanData, CleanRow, MenuE
   // ---- life cycle ----------------------------------------------------------------------------------------
 
   protected loadReferences(): void {
-    employee(cleaning.serviceid, (rows) => (this.colleagues = withSelf(rows, this.data.myuid, cleaning.serviceid)))
+    this.askColleagues()
     svconfig(cleaning.serviceid, (config) => (this.data.config = config))
   }
 

@@ -3,14 +3,14 @@
 // layers build on it (proofs-screen, ops-screen, duties-screen); the route's model is the last of them.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { delivtaskTypes, employee, hospitalBles, hospitalNFCs, hospitalQRs, svconfig, type CheckPoint, type Settings } from '@/common/_cachedata'
+import { delivtaskTypes, hospitalBles, hospitalNFCs, hospitalQRs, svconfig, type CheckPoint, type Settings } from '@/common/_cachedata'
 import { timeNoSecond } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
 import type { ColleagueTag } from '../colleagues'
 import type { ListField } from '../list-screen'
 import { TaskOpsScreen, type OpsData } from '../ops'
 import { NFCInit } from '../proof'
-import { int, longestFirst, withSelf } from '../rows'
+import { int, longestFirst } from '../rows'
 import { rowButtons, staffTransOn, type RowAction, type RowButton } from './buttons'
 import { delivery } from './member'
 import { asServiceTask, decorate, type DeliveryRow, type TaskTypeDef } from './record'
@@ -113,7 +113,7 @@ export abstract class DeliveryList extends TaskOpsScreen<DeliveryData, DeliveryR
 
   protected loadReferences(): void {
     this.ios = platform.device.systemInfo().platform === 'ios'
-    employee(delivery.serviceid, (rows) => (this.colleagues = withSelf(rows, this.data.myuid, delivery.serviceid)))
+    this.askColleagues()
     delivtaskTypes((rows) => {
       this.types = longestFirst(rows)
       this.start()

@@ -2,11 +2,11 @@
 // scheduler (from the arrival of the task types), the kind picker, the rows and the links. The operation layer
 // builds on it (ops-screen); the route's model is that one.
 import { reactive } from 'vue'
-import { employee, equipmentTimer, equiptaskTypes, svconfig, type RouteTimer, type Settings } from '@/common/_cachedata'
+import { equipmentTimer, equiptaskTypes, svconfig, type RouteTimer, type Settings } from '@/common/_cachedata'
 import { navigateTo } from '@/runtime/nav'
 import type { ListField } from '../list-screen'
 import { TaskOpsScreen, type OpsData } from '../ops'
-import { longestFirst, withSelf } from '../rows'
+import { longestFirst } from '../rows'
 import { TimerScheduler } from '../scheduler'
 import { rowButtons, type RowAction, type RowButton } from './buttons'
 import { equipment } from './member'
@@ -70,7 +70,7 @@ export abstract class EquipList extends TaskOpsScreen<EquipData, EquipRow, MenuE
   // ---- life cycle ----------------------------------------------------------------------------------------
 
   protected loadReferences(): void {
-    employee(equipment.serviceid, (rows) => (this.colleagues = withSelf(rows, this.data.myuid, equipment.serviceid)))
+    this.askColleagues()
     equiptaskTypes((rows) => {
       this.types = longestFirst(rows)
       this.start()
