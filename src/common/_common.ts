@@ -509,6 +509,27 @@ export function saysRefusal(reply: ServerReply): boolean {
   return true
 }
 
+/**
+ * Whether an operation's reply took (num 1 or more). An unreadable reply says "数据操作失败" and a lost connection
+ * nothing; below `signOutBelow` the sign-in ends with the message; any other refusal shows its message.
+ */
+export function replyTook<D>(r: Reply<D>, signOutBelow = -1): r is Extract<Reply<D>, { ok: true }> {
+  if (!r.ok) {
+    if (r.failure !== 'transport') platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
+    return false
+  }
+  const { num, message } = r.reply
+  if (num < signOutBelow) {
+    forcelogout(message)
+    return false
+  }
+  if (num < 1) {
+    platform.ui.showToast({ title: message, icon: 'none' })
+    return false
+  }
+  return true
+}
+
 /** When `num` is below `below`, ends the sign-in (with the reply's message unless told not to) and says so. */
 export function endsSignIn(reply: ServerReply, below = 0, withMessage = true): boolean {
   if (reply.num >= below) return false

@@ -2,7 +2,7 @@
 // the last review shown, each linked to its task. Members differ in service, texts and the details route.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, request, token, x_appid } from '@/common/_common'
+import { current, loginCheck, replyTook, request, token, x_appid } from '@/common/_common'
 import { timeNoSecond } from '@/common/util'
 import { createPager, type Pager, type PullType } from '@/families/pager'
 import { navigateTo } from '@/runtime/nav'
@@ -122,19 +122,7 @@ export abstract class ReviewsList extends Page<ReviewsData> {
       appid: x_appid,
       vorq: 1,
     })
-    if (!r.ok) {
-      if (r.failure !== 'transport') platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
-      return undefined
-    }
-    const { num, message } = r.reply
-    if (num < -1) {
-      forcelogout(message)
-      return undefined
-    }
-    if (num < 1) {
-      platform.ui.showToast({ title: message, icon: 'none' })
-      return undefined
-    }
+    if (!replyTook(r)) return undefined
     const rows = asReviewRows(r.reply.data)
     this.lastPage = rows.length
     return rows

@@ -3,7 +3,7 @@
 // the pick action and the flags.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, loginCheck, request, token, x_appid } from '@/common/_common'
+import { current, loginCheck, replyTook, request, token, x_appid } from '@/common/_common'
 import { hospitalDepts, svconfig, type RouteTimer } from '@/common/_cachedata'
 import { raiseFlag, takeFlag } from '@/app/globalData'
 import { navigateBack, navigateTo } from '@/runtime/nav'
@@ -12,7 +12,7 @@ import { checkModeName, checkModeOf, timerModeName } from './checkmode'
 import { parseRoutePoints } from './routepoints'
 import { flag, int, text } from './rows'
 import { showStatus, statusLine, type StatusLine } from './statusline'
-import { intervalText, loadTimerList, timerReply } from './timers'
+import { intervalText, loadTimerList } from './timers'
 import { routeTo } from '@/runtime/routes'
 
 export interface RouteTimersMember {
@@ -139,7 +139,7 @@ export abstract class RouteTimerList extends Page<RouteTimerListData> {
 
   async timerPause(routeid: number): Promise<void> {
     const r = await request(this.member.controller + '/Pause', { token, hospitalid: current.hospitalid, routeid })
-    if (!timerReply(r)) return
+    if (!replyTook(r)) return
     this.data.rows = this.data.rows.map((t) => (t.RouteID === routeid ? { ...t, Paused: isPaused(t) ? 0 : 1 } : t))
     platform.ui.showToast({ title: '操作成功', icon: 'success' })
   }
@@ -153,7 +153,7 @@ export abstract class RouteTimerList extends Page<RouteTimerListData> {
     const answer = await platform.ui.showModal({ content: '确定要删除吗?', showCancel: true, cancelText: '取消', confirmText: '确定' })
     if (!answer.confirm) return
     const r = await request(this.member.controller + '/Delete', { token, hospitalid: current.hospitalid, routeid })
-    if (!timerReply(r)) return
+    if (!replyTook(r)) return
     this.data.rows = this.data.rows.filter((t) => t.RouteID !== routeid)
     platform.ui.showToast({ title: '删除成功', icon: 'success' })
     if (this.data.rows.length === 0) showStatus(this.data.status, '没有数据', 'green')
@@ -235,7 +235,7 @@ export abstract class RoutePick extends Page<RoutePickData> {
     } finally {
       platform.ui.hideLoading()
     }
-    if (!timerReply(r)) return
+    if (!replyTook(r)) return
     platform.ui.showToast({ title: '任务创建成功!', icon: 'success' })
     raiseFlag(this.member.pickedFlag)
     void navigateBack()

@@ -4,7 +4,7 @@
 // list follows a change and whether it opens the form.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, makeEnvelope, readEnvelope, request, token } from '@/common/_common'
+import { current, loginCheck, makeEnvelope, readEnvelope, replyTook, request, token } from '@/common/_common'
 import type { TaskType } from '@/common/_cachedata'
 import { confirmtype, nameOf } from '@/common/options'
 import { checkForm, hanzi, type FormRule } from '@/common/formchecker'
@@ -263,13 +263,7 @@ export abstract class TaskTypeEditor extends Page<TypeFormData> {
     } finally {
       this.data.posting = false
     }
-    if (!r.ok) {
-      if (r.failure !== 'transport') platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
-      return
-    }
-    const { num, message } = r.reply
-    if (num < this.member.signOutBelow) return forcelogout(message)
-    if (num < 1) return platform.ui.showToast({ title: message, icon: 'none' })
+    if (!replyTook(r, this.member.signOutBelow)) return
     if (!this.apply(form, int(r.reply.infomust))) return platform.ui.showToast({ title: '更新数据出错,请检查', icon: 'none' })
     await this.store()
     const follow = this.member.follow

@@ -2,7 +2,7 @@
 // onto its status line, the reply rule of their operations, the editor's load and the editor's save. Members
 // differ in endpoints, id field, row texts and form.
 import { platform } from '@/platform'
-import { forcelogout, request, type Reply } from '@/common/_common'
+import { forcelogout, replyTook, request, type Reply } from '@/common/_common'
 import { raiseFlag } from '@/app/globalData'
 import { checkForm, type FormRule } from '@/common/formchecker'
 import { navigateBack } from '@/runtime/nav'
@@ -43,28 +43,6 @@ export async function loadTimerList(
     if (count() === 0) showStatus(status, '没有数据', 'green')
     else page.after(600, () => hideStatus(status))
   }
-}
-
-/**
- * The reply rule of the timer operations (pick, pause, delete, save): true on success; otherwise the message
- * (or "数据操作失败" for an unreadable reply) is shown, and below -1 the sign-in ends. A lost connection says
- * nothing.
- */
-export function timerReply(r: Reply): boolean {
-  if (!r.ok) {
-    if (r.failure !== 'transport') platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
-    return false
-  }
-  const { num, message } = r.reply
-  if (num < -1) {
-    forcelogout(message)
-    return false
-  }
-  if (num < 1) {
-    platform.ui.showToast({ title: message, icon: 'none' })
-    return false
-  }
-  return true
 }
 
 /**
@@ -119,7 +97,7 @@ export class TimerSave {
     this.maskOpen = true
     platform.ui.showLoading({ title: '提交中,稍候...', mask: true })
     try {
-      if (timerReply(await post())) {
+      if (replyTook(await post())) {
         platform.ui.showToast({ title: this.state.prefix + '成功!', icon: 'success' })
         raiseFlag(flag)
         void navigateBack()

@@ -2,14 +2,14 @@
 // editing and deleting are kept for the management sheet, which no control opens.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, loginCheck, request, token, x_appid } from '@/common/_common'
+import { current, loginCheck, replyTook, request, token, x_appid } from '@/common/_common'
 import { deliveryTimer, delivtaskTypes, hospitalDepts, type DelivTimer, type Place, type TaskType } from '@/common/_cachedata'
 import { refreshFlags, takeFlag } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
 import { Page, oneAtATime } from '@/runtime/page'
 import { flag, int, text } from '@/families/tasks/rows'
 import { settleStatus, statusLine, type StatusLine } from '@/families/tasks/statusline'
-import { intervalText, loadTimerList, timerReply } from '@/families/tasks/timers'
+import { intervalText, loadTimerList } from '@/families/tasks/timers'
 import { routeTo } from '@/runtime/routes'
 
 export interface DelivTimerRow extends DelivTimer {
@@ -127,7 +127,7 @@ export default class TaskTimer extends Page<TaskTimerData> {
       vorq: 1,
     })
     platform.ui.hideLoading()
-    if (!timerReply(r)) return
+    if (!replyTook(r)) return
     platform.ui.showToast({ title: '任务创建成功!', icon: 'success' })
     void navigateTo('/pages/delivery/index')
   }
@@ -146,7 +146,7 @@ export default class TaskTimer extends Page<TaskTimerData> {
 
   async timerPause(timerid: number): Promise<void> {
     const r = await request('DelivTaskTimer/Pause', { token, hospitalid: current.hospitalid, timerid })
-    if (!timerReply(r)) return
+    if (!replyTook(r)) return
     const row = this.data.rows.find((t) => t.TimerID === timerid)
     if (row) row.Paused = int(row.Paused) === 0 ? 1 : 0
     platform.ui.showToast({ title: '操作成功', icon: 'success' })
@@ -160,7 +160,7 @@ export default class TaskTimer extends Page<TaskTimerData> {
     const answer = await platform.ui.showModal({ content: '确定要删除吗?', showCancel: true, cancelText: '取消', confirmText: '确定' })
     if (!answer.confirm) return
     const r = await request('DelivTaskTimer/Delete', { token, hospitalid: current.hospitalid, timerid })
-    if (!timerReply(r)) return
+    if (!replyTook(r)) return
     this.data.rows = this.data.rows.filter((t) => t.TimerID !== timerid)
     platform.ui.showToast({ title: '删除成功', icon: 'success' })
     settleStatus(this.data.status, this.data.rows.length)
