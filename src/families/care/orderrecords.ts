@@ -84,6 +84,25 @@ export function billInfoOf(bill: SettlementBill): { info: BillInfo; bad: boolean
   return { info: { bill, fee: { days: text(head.days), amount: text(head.amount), lines } }, bad: false }
 }
 
+/** A record as its card shows it, with its receipt and details links. */
+export interface RecordCard {
+  key: string
+  /** the number shows red: a bill with a debt */
+  keyRed: boolean
+  /** what the amount is: "金额", "微信收款" ... */
+  amountLabel: string
+  /** fen */
+  amount: number
+  /** "结算期:..." or "结算至:..." */
+  span: string
+  owed: boolean
+  TimeCreateTxt: string
+  UserName: string
+  printable: boolean
+  print(): void
+  details(): void
+}
+
 export interface RecordsData<R> {
   preorderid: string
   currentTab: 0 | 1
@@ -94,7 +113,7 @@ export interface RecordsData<R> {
   infoShow: boolean
 }
 
-abstract class OrderRecords<R extends { TimeCreate: string }> extends Page<RecordsData<R>> {
+abstract class OrderRecords<R extends { TimeCreate: string } & RecordMarks> extends Page<RecordsData<R>> {
   static readonly view = 'CareOrderRecordsView'
   abstract readonly service: CareService
   protected abstract readonly segment: 0 | 1
@@ -112,6 +131,17 @@ abstract class OrderRecords<R extends { TimeCreate: string }> extends Page<Recor
   protected abstract listPath(): string
   protected abstract anchorOf(row: R): string
   protected abstract rowsOf(data: unknown): R[]
+  /** What the card of a record shows of its own. */
+  protected abstract cardOwn(row: R): Pick<RecordCard, 'key' | 'keyRed' | 'amountLabel' | 'amount' | 'span'>
+  abstract printable(row: R): boolean
+  abstract printBill(row: R): void
+  abstract details(row: R): void
+
+  get cards(): RecordCard[] {
+    return this.data.lists.map((row) => ({
+      ...this.cardOwn(row), owed: row.owed, TimeCreateTxt: row.TimeCreateTxt, UserName: row.UserName, printable: this.printable(row), print: () => this.printBill(row), details: () => this.details(row),
+    }))
+  }
 
   onLoad(query: Query): void {
     loginCheck()
@@ -220,6 +250,10 @@ export abstract class SettleRecordsScreen extends OrderRecords<BillRecordRow> {
     })
   }
 
+  protected cardOwn(row: BillRecordRow) {
+    return { key: row.ID, keyRed: row.owed, amountLabel: '金额', amount: row.Total, span: `结算期:${row.TimeBeginTxt}~${row.TimeEndTxt}` }
+  }
+
   /** "打小票" shows on a paid bill not older than 48 whole hours. */
   printable(row: BillRecordRow): boolean {
     return row.paid && !row.expired
@@ -253,6 +287,10 @@ export abstract class PaymentRecordsScreen extends OrderRecords<PaymentRecordRow
     return rowsOf(data, asPayment).map((p) => ({
       ...p, ...this.marks(p.TimeCreate, p.UserIDCreate, p.OrderStatus === debt), TimePaidToTxt: timeNoSecond(p.TimePaidTo), channel: channels[p.PaymentProvider] ?? '',
     }))
+  }
+
+  protected cardOwn(row: PaymentRecordRow) {
+    return { key: row.PaymentID, keyRed: false, amountLabel: `${row.channel}收款`, amount: row.AmountTotal, span: `结算至:${row.TimePaidToTxt}` }
   }
 
   printable(row: PaymentRecordRow): boolean {
