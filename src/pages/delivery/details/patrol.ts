@@ -157,13 +157,7 @@ export default class DeliveryPatrol extends Page<PatrolData> {
 
   async loadData(): Promise<void> {
     if (this.data.busy) return
-    this.data.busy = true
-    let r: Reply
-    try {
-      r = await request('DelivTasks/Details', { token, hospitalid: loginModel.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 })
-    } finally {
-      this.data.busy = false
-    }
+    const r = await this.act('DelivTasks/Details', {})
     if (!accepted(r, '获取数据失败')) return
     const row = Array.isArray(r.reply.data) ? r.reply.data[0] : undefined
     if (!isRecord(row)) return
@@ -373,26 +367,15 @@ export default class DeliveryPatrol extends Page<PatrolData> {
     const first = stops[0]
     const last = stops.at(-1)
     if (!first || !last) return true
-    this.data.busy = true
     this.saveAgain = false
-    let r: Reply
-    try {
-      r = await request('DelivTasks/PatrolUpdate', {
-        token,
-        hospitalid: loginModel.hospitalid,
-        taskid: this.data.taskid,
-        title: patrolTitle(stops, held(stops).length),
-        userid: loginModel.userid,
-        deptidfrom: first.DeptID,
-        deptidto: last.DeptID,
-        score: 0,
-        deptsvia: stops,
-        appid: x_appid,
-        vorq: 1,
-      })
-    } finally {
-      this.data.busy = false
-    }
+    const r = await this.act('DelivTasks/PatrolUpdate', {
+      title: patrolTitle(stops, held(stops).length),
+      userid: loginModel.userid,
+      deptidfrom: first.DeptID,
+      deptidto: last.DeptID,
+      score: 0,
+      deptsvia: stops,
+    })
     if (!accepted(r, '获取提交失败')) return false
     if (this.data.taskid === '') this.data.taskid = text(r.reply.infomust)
     this.data.unsaved = this.data.listJson.length - stops.length
@@ -409,18 +392,22 @@ export default class DeliveryPatrol extends Page<PatrolData> {
     return c.length > 0 && c.every((l) => l.Count <= 0) && this.data.TaskStatus < 6
   }
 
+  /** One of the three actions on the patrol task, with `busy` up until its reply. */
+  private async act(path: string, fields: Record<string, unknown>): Promise<Reply> {
+    this.data.busy = true
+    try {
+      return await request(path, { token, hospitalid: loginModel.hospitalid, taskid: this.data.taskid, ...fields, appid: x_appid, vorq: 1 })
+    } finally {
+      this.data.busy = false
+    }
+  }
+
   async closeTask(): Promise<void> {
     const answer = await platform.ui.showModal({ title: '结束任务', content: '确认结束该任务?', showCancel: true, cancelText: '取消', confirmText: '确定' })
     if (!answer.confirm || this.data.busy || !this.mayEnd) return
     // the patrol never ends with a stop the server has not received
     if (this.data.unsaved > 0 && !(await this.updateTask())) return
-    this.data.busy = true
-    let r: Reply
-    try {
-      r = await request('DelivTasks/OperateFinishPatrol', { token, hospitalid: loginModel.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 })
-    } finally {
-      this.data.busy = false
-    }
+    const r = await this.act('DelivTasks/OperateFinishPatrol', {})
     if (!accepted(r, '获取提交失败')) return
     raiseFlag(refreshFlags.deliveryIndex)
     this.data.TaskStatus = 8
