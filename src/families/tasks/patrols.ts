@@ -6,7 +6,7 @@ import { hospitalDepts } from '@/common/_cachedata'
 import { timeNoSecond } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
 import { BannerList, type BannerData } from './bannerlist'
-import { flag, isRecord, shortTaskId, text } from './rows'
+import { flag, jsonRecords, shortTaskId, text } from './rows'
 
 export interface PatrolsMember {
   path: string
@@ -35,15 +35,7 @@ export interface PatrolRow {
 /** A page asks for the next one only from this many rows shown. */
 export const PATROLS_PAGE = 15
 
-function patrolPoints(routesJson: string): PatrolPoint[] {
-  if (routesJson.trim() === '') return []
-  try {
-    const parsed: unknown = JSON.parse(routesJson)
-    return Array.isArray(parsed) ? parsed.filter(isRecord).map((p) => ({ DeptName: text(p.DeptName), Checked: flag(p.Checked) })) : []
-  } catch {
-    return []
-  }
-}
+const patrolPoints = (routesJson: string): PatrolPoint[] => jsonRecords(routesJson).map((p) => ({ DeptName: text(p.DeptName), Checked: flag(p.Checked) }))
 
 export function asPatrolRow(r: Record<string, unknown>): PatrolRow {
   const TaskID = text(r.TaskID)

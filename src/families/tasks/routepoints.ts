@@ -1,7 +1,7 @@
 // The points of an inspection route as the route services keep them in the JSON text `RoutesJson` of their
 // route timers and route tasks. Points may be made elsewhere with further fields, so each keeps the object it
 // came as, and saving sends those objects back with only the stamp written in.
-import { int, isRecord, text } from './rows'
+import { int, jsonRecords, text } from './rows'
 
 export interface RoutePoint {
   DeptID: number
@@ -32,15 +32,7 @@ function fromSource(p: Readonly<Record<string, unknown>>): RoutePoint {
 
 /** The points of a `RoutesJson` text; empty for an empty text or one that is no list. */
 export function parseRoutePoints(routesJson: string): RoutePoint[] {
-  if (routesJson.trim() === '') return []
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(routesJson)
-  } catch {
-    return []
-  }
-  if (!Array.isArray(parsed)) return []
-  return parsed.filter(isRecord).map(fromSource)
+  return jsonRecords(routesJson).map(fromSource)
 }
 
 /** A point made on this phone, with its fields in the order the route editor writes them. */

@@ -1,7 +1,7 @@
 // What every task list does to the rows it loads: field readers for narrowing server rows once, the short
 // task number, status names, and the colleague list with the user's own row.
 import type { Colleague } from '@/common/_cachedata'
-import { flag, int, text, type Row } from '@/common/narrow'
+import { flag, int, isRecord, text, type Row } from '@/common/narrow'
 import { optionOf, type StatusEntry } from '@/common/options'
 
 export { flag, int, isRecord, text } from '@/common/narrow'
@@ -29,6 +29,17 @@ export const taskCore = (v: Row): TaskCore => ({
   Evaluted: text(v.Evaluted),
   TimeCreate: text(v.TimeCreate),
 })
+
+/** The records of a JSON list text (points, stops, legs); none for a blank text, bad JSON or no list. */
+export function jsonRecords(json: string): Row[] {
+  if (json.trim() === '') return []
+  try {
+    const parsed: unknown = JSON.parse(json)
+    return Array.isArray(parsed) ? parsed.filter(isRecord) : []
+  } catch {
+    return []
+  }
+}
 
 /** The short task number: the seven characters after the first seven (fewer for a shorter id). */
 export const shortTaskId = (taskId: string): string => taskId.slice(7, 14)

@@ -6,7 +6,7 @@ import { platform, type LocalPath } from '@/platform'
 import { current, forcelogout, request, saysNetworkDown, token, x_appid } from '@/common/_common'
 import { cameraPicture, createWaterMark, uploadProof } from '../photo'
 import { pushAfter } from '../push'
-import { isRecord } from '../rows'
+import { jsonRecords } from '../rows'
 import { CleanList } from './list-screen'
 import { cleaning } from './member'
 import { asCleanTask, cleanKinds, closeScore, decorate, pointsOf, type CleanRow, type RowAction } from './record'
@@ -261,13 +261,7 @@ export class CleanOps extends CleanList {
 
 /** The records of a RoutesJson text, padded to the parsed count (never fewer than the points shown). */
 function pointRecords(json: string, count: number): Record<string, unknown>[] {
-  let v: unknown
-  try {
-    v = json.trim() === '' ? [] : JSON.parse(json)
-  } catch {
-    v = []
-  }
-  const list = Array.isArray(v) ? v.filter(isRecord).map((p) => ({ ...p })) : []
+  const list = jsonRecords(json).map((p) => ({ ...p }))
   while (list.length < count) list.push({})
   return list
 }

@@ -4,7 +4,7 @@ import type { Place } from '@/common/_cachedata'
 import { cleantaskstatus, cleantypes, nameOf } from '@/common/options'
 import { dateUtils } from '@/common/util'
 import { parseRoutePoints, type RoutePoint } from '../routepoints'
-import { int, isRecord, shortTaskId, statusName, taskCore, text, type TaskCore } from '../rows'
+import { int, isRecord, jsonRecords, shortTaskId, statusName, taskCore, text, type TaskCore } from '../rows'
 import { buttonList, type TaskButton, type Viewer } from '../buttons'
 
 export type { Place, RoutePoint }
@@ -43,15 +43,7 @@ export interface CleanTask extends TaskCore {
 }
 
 export function parseSpecialPoints(json: string): SpecialPoint[] {
-  if (json.trim() === '') return []
-  let v: unknown
-  try {
-    v = JSON.parse(json)
-  } catch {
-    return []
-  }
-  if (!Array.isArray(v)) return []
-  return v.filter(isRecord).map((p) => ({
+  return jsonRecords(json).map((p) => ({
     CateName: text(p.CateName),
     BuildName: text(p.BuildName),
     Floor: text(p.Floor),

@@ -4,7 +4,7 @@ import { MinutesFromNow } from '@/common/_common'
 import type { CheckPoint, Place, TaskType } from '@/common/_cachedata'
 import { confirmtype, deliverytaskstatus, nameOf } from '@/common/options'
 import { dateUtils } from '@/common/util'
-import { int, isRecord, shortTaskId, statusName, taskCore, text, type TaskCore } from '../rows'
+import { int, isRecord, jsonRecords, shortTaskId, statusName, taskCore, text, type TaskCore } from '../rows'
 
 export type { CheckPoint, Place }
 
@@ -176,14 +176,7 @@ function patrolStop(r: Record<string, unknown>): PatrolStop {
 /** The via list of a kind from its JSON text; 2 characters or fewer, or text that is no list, give none. */
 export function parseVia(kind: number, via: string): ViaEntry[] {
   if (via.length <= 2) return []
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(via)
-  } catch {
-    return []
-  }
-  if (!Array.isArray(parsed)) return []
-  const rows = parsed.filter(isRecord)
+  const rows = jsonRecords(via)
   if (kind === deliveryKinds.patient || kind === deliveryKinds.onDuty) return rows.map(handoverLeg)
   if (kind === deliveryKinds.freePatrol) return rows.map(patrolStop)
   return rows.map(roundStop)
