@@ -151,14 +151,7 @@ export default class PaibanArrange extends Page<PaibanArrangeData> {
     if (this.data.rows.some((r) => r.UserID === UserID && r.PaibanType === type)) return toast('该班次已存在')
     if (this.data.posting) return
     this.data.posting = true
-    const r = await request('PaibanRecords/Add', {
-      token,
-      hospitalid: current.hospitalid,
-      paibanid: this.data.id,
-      paibandate: this.data.date,
-      userid: UserID,
-      paibantype: String(type),
-    })
+    const r = await this.postShift('PaibanRecords/Add', UserID, String(type))
     this.data.posting = false
     this.closeOverlay()
     if (this.changed(r, '添加失败,请重试', '读取数据出错007')) {
@@ -174,18 +167,16 @@ export default class PaibanArrange extends Page<PaibanArrangeData> {
     const answer = await platform.ui.showModal({ content: `确定从排班中移除${row.Name}?`, showCancel: true, cancelText: '取消', confirmText: '确定' })
     if (!answer.confirm || this.data.posting) return
     this.data.posting = true
-    const r = await request('PaibanRecords/UnPick', {
-      token,
-      hospitalid: current.hospitalid,
-      paibanid: this.data.id,
-      paibandate: this.data.date,
-      userid: row.UserID,
-      paibantype: row.PaibanType,
-    })
+    const r = await this.postShift('PaibanRecords/UnPick', row.UserID, row.PaibanType)
     this.data.posting = false
     if (!this.changed(r, '移除失败', '读取数据出错015')) return
     const i = this.data.rows.findIndex((x) => x.PaibanType === row.PaibanType && x.UserID === row.UserID)
     if (i >= 0) this.setRows(this.data.rows.filter((_x, j) => j !== i))
+  }
+
+  /** An addition or removal of a member's shift on the selected day. */
+  private postShift(path: string, userid: number, paibantype: string | number) {
+    return request(path, { token, hospitalid: current.hospitalid, paibanid: this.data.id, paibandate: this.data.date, userid, paibantype })
   }
 
   /** Reads the reply of an addition or removal: num 0 has its own text, a network failure shows one. */
