@@ -22,6 +22,8 @@ export interface OpsMember extends ListMember {
   serviceid: number
   /** how the drawer's search matches (see colleagues.ts) */
   search: SearchMode
+  /** the drawer's tip line of each of its operations (none unless told) */
+  drawerTips?: Readonly<Record<string, string>>
 }
 
 export interface OpsRow {
@@ -123,8 +125,23 @@ export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M ex
     employee(serviceid, (rows) => (this.colleagues = withSelf(rows, this.data.myuid, serviceid)))
   }
 
+  /** "派单": the drawer on the row for an assignment. */
+  OpsAssign(taskid: string): void {
+    this.openDrawer(taskid, 'assign')
+  }
+
+  /** "转派": the drawer on the row for a transfer. */
+  OpsTrans(taskid: string): void {
+    this.openDrawer(taskid, 'trans')
+  }
+
+  /** The drawer for one of its operations, under the member's tip for it. */
+  protected openDrawer(taskid: string, opstype: D['opstype'] | 'assign' | 'trans'): void {
+    this.openColleagues(taskid, opstype, this.member.drawerTips?.[opstype])
+  }
+
   /** Opens the drawer on a row for an operation, the executor marked. */
-  protected openColleagues(taskid: string, opstype: D['opstype'], opstip = ''): void {
+  protected openColleagues(taskid: string, opstype: D['opstype'] | 'assign' | 'trans', opstip = ''): void {
     const row = this.rowOf(taskid)
     if (!row) return
     Object.assign(this.data, { opstype, opstip, opstask: row, keyword: '' })

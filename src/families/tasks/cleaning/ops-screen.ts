@@ -90,14 +90,6 @@ export class CleanOps extends CleanList {
 
   // ---- the colleague drawer ------------------------------------------------------------------------------
 
-  OpsAssign(taskid: string): void {
-    this.openColleagues(taskid, 'assign')
-  }
-
-  OpsTrans(taskid: string): void {
-    this.openColleagues(taskid, 'trans')
-  }
-
   /** "任务: " with the place (when known) and the title. */
   taskLine(row: CleanRow | undefined = this.data.opstask): string {
     if (!row) return ''

@@ -26,6 +26,7 @@ export const delivery = {
   dated: true,
   windowDays: 30,
   search: 'folded',
+  drawerTips: { assign: '派单', trans: '转派任务' },
   pushes: {
     assign: assignPush('收到新的工单'),
     trans: transPush,

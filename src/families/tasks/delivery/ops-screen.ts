@@ -49,14 +49,6 @@ export class DeliveryOps extends DeliveryProofs {
 
   // ---- the colleague drawer ------------------------------------------------------------------------------
 
-  OpsAssign(taskid: string): void {
-    this.openColleagues(taskid, 'assign', '派单')
-  }
-
-  OpsTrans(taskid: string): void {
-    this.openColleagues(taskid, 'trans', '转派任务')
-  }
-
   get choiceLine(): string {
     const d = this.data
     return d.opstype === 'assign' ? ` 指派任务给:${d.carrystxt}` : ` 当前执行人${d.carryold}, 转派给:${d.carrystxt}`

@@ -34,6 +34,7 @@ export const equipment = {
   /** the search's window */
   windowDays: 30,
   search: 'typed',
+  drawerTips: { assign: '派单', trans: '转派任务', add: '增派人手' },
   pushes: {
     assign: assignPush('收到任务派单'),
     trans: transPush,

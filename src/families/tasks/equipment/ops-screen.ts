@@ -27,7 +27,6 @@ type MaskOps = 'pick' | 'pause' | 'resume'
 type DrawerOps = 'assign' | 'trans' | 'add'
 
 const maskTips: Record<MaskOps, string> = { pick: '开始工作', pause: '标记为因故暂停', resume: '继续执行' }
-const drawerTips: Record<DrawerOps, string> = { assign: '派单', trans: '转派任务', add: '增派人手' }
 
 export class EquipOps extends EquipList {
   protected readonly WaterMark = createWaterMark(this)
@@ -95,23 +94,15 @@ export class EquipOps extends EquipList {
 
   // ---- the colleague drawer ------------------------------------------------------------------------------
 
-  OpsAssign(taskid: string): void {
-    this.openDrawer(taskid, 'assign')
-  }
-
-  OpsTrans(taskid: string): void {
-    this.openDrawer(taskid, 'trans')
-  }
-
   OpsAdd(taskid: string): void {
     this.openDrawer(taskid, 'add')
   }
 
   /** The drawer opens with no one chosen. */
-  private openDrawer(taskid: string, opstype: DrawerOps): void {
+  protected openDrawer(taskid: string, opstype: DrawerOps): void {
     if (!this.rowOf(taskid)) return
     clearChoice(this.data)
-    this.openColleagues(taskid, opstype, drawerTips[opstype])
+    super.openDrawer(taskid, opstype)
   }
 
   /** A choice clears the search. */

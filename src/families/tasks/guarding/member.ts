@@ -34,6 +34,7 @@ export const guarding = {
   /** the pull-down fetches the rows newer than the first shown */
   pullDown: 1,
   search: 'typed',
+  drawerTips: { assign: '派单', trans: '转派任务' },
   pushes: {
     assign: assignPush('收到新的任务'),
     trans: transPush,

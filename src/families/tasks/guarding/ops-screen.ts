@@ -92,14 +92,6 @@ export class GuardOps extends GuardList {
 
   // ---- the colleague drawer ------------------------------------------------------------------------------
 
-  OpsAssign(taskid: string): void {
-    this.openColleagues(taskid, 'assign', '派单')
-  }
-
-  OpsTrans(taskid: string): void {
-    this.openColleagues(taskid, 'trans', '转派任务')
-  }
-
   /** "任务: 从" with the title and the kind. */
   taskLine(row: GuardRow | undefined = this.data.opstask): string {
     return row ? `任务: 从${row.Title} ${row.TaskTypeTxt}` : ''
