@@ -20,6 +20,8 @@ import { pickable } from '@/families/places'
 
 export interface ChangeData extends BillingData {
   drawerdept: boolean
+  /** the department drawer's search text */
+  deptKey: string
   changeddeptid: number
   changeddeptname: string
   changedbedno: string
@@ -55,6 +57,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
   data = reactive<ChangeData>({
     ...billingData(PICK_CHANGE),
     drawerdept: false,
+    deptKey: '',
     changeddeptid: 0,
     changeddeptname: '选择科室',
     changedbedno: '',
@@ -141,13 +144,13 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
   // ---- the new order's details -------------------------------------------------------------------------------
 
   showDepts(open: boolean): void {
-    this.data.drawerdept = open
-    this.data.depts = this.data.deptsall
+    Object.assign(this.data, { drawerdept: open, deptKey: '', depts: this.data.deptsall })
   }
 
   /** The departments whose name or initials hold the typed text (upper-cased). */
   inputting(text: string): void {
     const t = text.toUpperCase()
+    this.data.deptKey = text
     this.data.depts = this.data.deptsall.filter((d) => d.Name.includes(t) || d.Pinyin.toUpperCase().includes(t))
   }
 

@@ -42,8 +42,3 @@ export interface TypePickForm<T extends Searchable & { TypeID: number }> extends
   readonly data: PickForm['data'] & { types: readonly T[]; form: { typeid: number } }
   setType(type: T): void
 }
-
-/** A form with a place drawer; which drawer name opens it, what is chosen and what a tap does are the form's. */
-export interface PlacePickForm<T extends Searchable & { DeptID: number }> extends PickForm {
-  readonly data: PickForm['data'] & { depts: readonly T[] }
-}
