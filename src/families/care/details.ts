@@ -268,16 +268,8 @@ export abstract class CareDetails extends Page<DetailsData> {
     const name = this.data.newname.trim()
     if (!o) return
     if (name === '' || [...name].length > 4) return platform.ui.showToast({ title: '请输入正确姓名', icon: 'none' })
-    const r = await whilePosting(this.data, () =>
-      request('OrdersPre/ChangeName', { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, newname: name, userid: o.UserID, appid: x_appid, vorq: 1 }),
-    )
-    if (!r) return
-    if (!r.ok) return platform.ui.showToast({ title: '数据出错', icon: 'none' })
-    if (r.reply.num < 1) return this.refused(r.reply.num, r.reply.message)
-    this.change({ NameNoID: name })
-    raiseFlag(this.service.flags.index)
-    this.data.nameShow = false
-    platform.ui.showToast({ title: '已修改', icon: 'success' })
+    const fields = { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, newname: name, userid: o.UserID, appid: x_appid, vorq: 1 }
+    await this.correct('OrdersPre/ChangeName', fields, { NameNoID: name }, 'nameShow', '已修改')
   }
 
   async saveTime(): Promise<void> {
@@ -285,16 +277,20 @@ export abstract class CareDetails extends Page<DetailsData> {
     if (!o) return
     if (this.data.newdate === '') return platform.ui.showToast({ title: '请选择新服务开始时间', icon: 'none' })
     const newdate = `${this.data.newdate}:00`
-    const r = await whilePosting(this.data, () =>
-      request('OrdersPre/ChangeDate', { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, newdate, olddate: o.TimeBegin || '空', appid: x_appid, vorq: 1 }),
-    )
+    const fields = { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, newdate, olddate: o.TimeBegin || '空', appid: x_appid, vorq: 1 }
+    await this.correct('OrdersPre/ChangeDate', fields, { TimeBegin: newdate }, 'timeShow', '修改成功')
+  }
+
+  /** Sends a correction of the order; taken, the order shows it, the board reloads and the correction's form closes. */
+  private async correct(path: string, fields: Record<string, unknown>, change: Partial<CareOrder>, form: 'nameShow' | 'timeShow', done: string): Promise<void> {
+    const r = await whilePosting(this.data, () => request(path, fields))
     if (!r) return
     if (!r.ok) return platform.ui.showToast({ title: '数据出错', icon: 'none' })
     if (r.reply.num < 1) return this.refused(r.reply.num, r.reply.message)
-    this.change({ TimeBegin: newdate })
+    this.change(change)
     raiseFlag(this.service.flags.index)
-    this.data.timeShow = false
-    platform.ui.showToast({ title: '修改成功', icon: 'success' })
+    this.data[form] = false
+    platform.ui.showToast({ title: done, icon: 'success' })
   }
 
   /** The picker's choice, "YYYY-MM-DD HH:mm", for the form it was opened from. */
