@@ -34,7 +34,7 @@ const root = fileURLToPath(new URL('../', import.meta.url))
 const staticDir = option('--dir') ?? root + 'dist/demo'
 const THROTTLE = 4
 const CYCLES = 100
-const WARM_CYCLES = 30
+const WARM_CYCLES = Number(option('--warm') ?? 30)
 /** opens timed per screen; the screen's time is the fastest of them */
 const RUNS = 5
 const TASK_LISTS = ['delivery', 'equipment', 'guarding', 'cleaning', 'washing', 'waste'].map((f) => `pages/${f}/index`)
@@ -68,9 +68,10 @@ async function openTimed(page: Page, url: string, tab: boolean, profile = false)
       const state = (): 'shown' | 'left' | undefined => {
         const section = [...host.querySelectorAll<HTMLElement>(`section.page[data-route="${path}"]`)].find((s) => !old.has(s))
         if (section?.dataset.shown !== undefined) return 'shown'
-        return !section && stack.history.length > before ? 'left' : undefined
+        // the open and another navigation after it (the history keeps only the latest ones)
+        return !section && stack.history.length - 1 - (last ? stack.history.lastIndexOf(last) : -1) > 1 ? 'left' : undefined
       }
-      const before = stack.history.length + 1
+      const last = stack.history.at(-1)
       if (profile) console.profile('open')
       if (profile) performance.mark('open-start')
       const t0 = performance.now()
@@ -156,7 +157,7 @@ async function openingTimes(builds: Build[]): Promise<void> {
   const filter = option('--screens')?.split(',')
   const screens = builtScreens().filter((s) => !filter || filter.some((f) => s.includes(f)))
   const times = builds.map(() => [] as { path: string; ms: number }[])
-  const notDrawn = new Set<string>()
+  const notDrawn = builds.map(() => new Set<string>())
   const notOpened = builds.map(() => [] as string[])
   for (const b of builds) await b.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
   for (const path of screens) {
@@ -173,7 +174,7 @@ async function openingTimes(builds: Build[]): Promise<void> {
         if (!opened[i]) continue
         const run = await openOnce(b.page, '/' + path, tab[i] ?? false)
         if (run?.state === 'shown') runs[i]?.push(run.ms)
-        else if (run) notDrawn.add(`${path} (${run.state === 'left' ? 'went on at once' : 'not shown in 2 s'})`)
+        else if (run) notDrawn[i]?.add(`${path} (${run.state === 'left' ? 'went on at once' : 'not shown in 2 s'})`)
       }
     }
     for (const [i, b] of builds.entries()) {
@@ -196,8 +197,16 @@ async function openingTimes(builds: Build[]): Promise<void> {
     console.log(`opening (${b.name}): ${mine.length} screens at ${THROTTLE}x slowed CPU: median ${quantile(sorted, 0.5).toFixed(1)} ms, p90 ${quantile(sorted, 0.9).toFixed(1)} ms`)
     for (const t of [...mine].sort((x, y) => y.ms - x.ms).slice(0, slow)) console.log(`  ${t.ms.toFixed(1).padStart(7)} ms  ${t.path}`)
     if (notOpened[i]?.length) console.log(`  opened nothing: ${notOpened[i]?.join(', ')}`)
+    if (notDrawn[i]?.size) console.log(`  left out: ${[...(notDrawn[i] ?? [])].join(', ')}`)
   }
-  if (notDrawn.size) console.log(`  left out: ${[...notDrawn].join(', ')}`)
+  // a screen that one build draws and the other leaves (going on at once) would weigh on one side only
+  if (builds.length > 1) {
+    const both = (times[0] ?? []).map((t) => t.path).filter((p) => times.every((list) => list.some((t) => t.path === p)))
+    for (const [i, b] of builds.entries()) {
+      const sorted = (times[i] ?? []).filter((t) => both.includes(t.path)).map((t) => t.ms).sort((x, y) => x - y)
+      console.log(`opening (${b.name}), the ${both.length} screens both measured: median ${quantile(sorted, 0.5).toFixed(1)} ms, p90 ${quantile(sorted, 0.9).toFixed(1)} ms`)
+    }
+  }
 }
 
 /** The part of the engine's CPU profile read here. */

@@ -19,7 +19,8 @@ import { launchApp } from '@/app/root'
 
 const sim = createSim({ keepEvents: 1000, askForScans: __SIMULATOR__ })
 installPlatform(createWebPlatform(sim))
-const stack = new PageStack()
+// the navigation history is for tests and the bench; a long run keeps only its latest navigations
+const stack = new PageStack(undefined, { keepHistory: 100 })
 // code fetched ahead waits for the browser's idle time, a little at a time
 const whenIdle = () =>
   new Promise<void>((done) => ('requestIdleCallback' in window ? window.requestIdleCallback(() => done(), { timeout: 3000 }) : setTimeout(done, 200)))

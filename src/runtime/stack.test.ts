@@ -5,6 +5,7 @@ import { createHarness, type Harness } from '@/testing/harness'
 import { findRoute, routes, tabBar, ENTRY_PAGE } from './routes'
 import { builtScreens, hasScreen } from './pages'
 import { resumeRoute } from './resume'
+import { PageStack } from './stack'
 
 const calls: string[] = []
 
@@ -111,6 +112,17 @@ describe('page stack', () => {
     await h.settle()
     const quit = h.sim.events.some((e) => e.kind === 'quit')
     expect(quit ? 'quit' : h.stack.pages.length === depth - 1 ? 'back' : 'stayed').toBe(expected)
+  })
+
+  it('keeps only the latest navigations when told to, and Back still walks the whole stack', async () => {
+    const stack = new PageStack(loaderFor(), { keepHistory: 2 })
+    await stack.reLaunch('/pages/tabbar/tasks/tasks')
+    for (const id of ['1', '2', '3']) await stack.navigateTo(`/pages/delivery/index?id=${id}`)
+    expect(stack.history.map((r) => r.url)).toEqual(['/pages/delivery/index?id=2', '/pages/delivery/index?id=3'])
+    for (let i = 0; i < 3; i++) expect(await stack.navigateBack()).toBe(true)
+    expect(await stack.navigateBack()).toBe(false)
+    expect(stack.top?.route.path).toBe('pages/tabbar/tasks/tasks')
+    expect(stack.history.map((r) => `${r.action} ${r.ok}`)).toEqual(['navigateBack true', 'navigateBack false'])
   })
 
   it('gives the pull-down only to pages with the flag', async () => {

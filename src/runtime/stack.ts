@@ -36,11 +36,16 @@ export const CODE_NOT_LOADED = '网络不可用,请稍后重试'
 
 export type ModelLoader = (path: string) => Promise<PageClass | undefined>
 
+export interface StackOptions {
+  /** How many of the latest navigations `history` keeps (all by default; the running app keeps a few). */
+  keepHistory?: number
+}
+
 export class PageStack {
   /** Bottom to top; the top is the page in front. */
   readonly pages = shallowReactive<LivePage[]>([])
   readonly tabBar = reactive({ hidden: false, redDot: tabBar.list.map(() => false), badge: tabBar.list.map(() => '') })
-  /** Every navigation asked for, in order, with whether it opened something. */
+  /** The navigations asked for, in order, with whether they opened something: all, or the latest `keepHistory`. */
   readonly history: NavRecord[] = []
   /** The route whose code is loading for a navigation; the host shows its header and a loading indicator. */
   readonly opening = shallowRef<RouteEntry | undefined>()
@@ -56,7 +61,14 @@ export class PageStack {
   private readonly pending = new Map<Promise<unknown>, Page>()
   private unloadedOne: () => void = () => undefined
 
-  constructor(private readonly load: ModelLoader = loadScreen) {}
+  private readonly keepHistory: number
+
+  constructor(
+    private readonly load: ModelLoader = loadScreen,
+    options: StackOptions = {},
+  ) {
+    this.keepHistory = options.keepHistory ?? Infinity
+  }
 
   get top(): LivePage | undefined {
     return this.pages[this.pages.length - 1]
@@ -194,18 +206,23 @@ export class PageStack {
   private enqueue(action: NavAction, url: string, op: () => Promise<boolean>): Promise<boolean> {
     const run = this.queue.then(op).then(
       (ok) => {
-        this.history.push({ action, url, ok })
+        this.record({ action, url, ok })
         if (!ok) console.warn(`[nav] ${action} ${url}: nothing opened`)
         return ok
       },
       (err: unknown) => {
         console.error(`[nav] ${action} ${url} failed`, err)
-        this.history.push({ action, url, ok: false })
+        this.record({ action, url, ok: false })
         return false
       },
     )
     this.queue = run
     return run
+  }
+
+  private record(nav: NavRecord): void {
+    this.history.push(nav)
+    if (this.history.length > this.keepHistory) this.history.splice(0, this.history.length - this.keepHistory)
   }
 
   private async resolve(url: string): Promise<Target | undefined> {
