@@ -37,7 +37,7 @@ const CYCLES = 100
 const WARM_CYCLES = Number(option('--warm') ?? 30)
 /** opens timed per screen; the screen's time is the fastest of them */
 const RUNS = 5
-const TASK_LISTS = ['delivery', 'equipment', 'guarding', 'cleaning', 'washing', 'waste'].map((f) => `pages/${f}/index`)
+const TASK_LISTS = (process.env.LISTS?.split(',') ?? ['delivery', 'equipment', 'guarding', 'cleaning', 'washing', 'waste']).map((f) => `pages/${f}/index`)
 
 /** Routes of the built screens: every page model under src/pages. */
 function builtScreens(): string[] {
@@ -233,7 +233,7 @@ async function profileOpens({ page, cdp }: Build, screens: string[], top: number
   const events: TraceEvent[] = []
   const traced = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()))
   cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing,v8', transferMode: 'ReportEvents' })
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' })
   for (const path of screens) {
     let tab = false
     if (!(await openOnce(page, '/' + path, false)) && !(await openOnce(page, '/' + path, (tab = true)))) continue
@@ -248,7 +248,7 @@ async function profileOpens({ page, cdp }: Build, screens: string[], top: number
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await cdp.send('Tracing.end')
   await traced
-  console.log(`trace, the browser's work an open (nested events counted in each):\n${traceSums(events, 25)}`)
+  console.log(`trace, the browser's work an open (nested events counted in each):\n${traceSums(events, 12)}`)
   const name = (f: CpuProfile['nodes'][number]['callFrame']) =>
     `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`
   for (const p of profiles) {
@@ -295,14 +295,21 @@ function traceSums(events: TraceEvent[], top: number): string {
   const ends = events.filter((e) => e.name === 'open-end').map((e) => e.ts).sort((a, b) => a - b)
   const spans = starts.map((s) => [s, ends.find((e) => e > s) ?? s] as const)
   const mark = events.find((e) => e.name === 'open-start')
-  const sums = new Map<string, number>()
+  const sums = new Map<string, { ms: number; count: number }>()
   for (const e of events) {
     if (e.ph !== 'X' || !e.dur || !mark || e.pid !== mark.pid || e.tid !== mark.tid) continue
     if (!spans.some(([s, t]) => e.ts >= s && e.ts < t)) continue
-    sums.set(e.name, (sums.get(e.name) ?? 0) + e.dur / 1000)
+    const sum = sums.get(e.name) ?? { ms: 0, count: 0 }
+    sum.ms += e.dur / 1000
+    sum.count++
+    sums.set(e.name, sum)
   }
   const n = spans.length || 1
-  return [...sums].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, ms]) => `  ${(ms / n).toFixed(2).padStart(8)} ms  ${k}`).join('\n')
+  return [...sums]
+    .sort((a, b) => b[1].ms - a[1].ms)
+    .slice(0, top)
+    .map(([k, { ms, count }]) => `  ${(ms / n).toFixed(2).padStart(8)} ms  ${k} (${(count / n).toFixed(1)} times)`)
+    .join('\n')
 }
 
 interface HeapSnapshot {
@@ -328,13 +335,34 @@ async function heapUsed(cdp: CDPSession): Promise<{ heap: number; objects: numbe
   return { heap: usedSize, objects }
 }
 
+/**
+ * Waits until the app has done what it does once after start at idle (fetching code ahead, the simulator drawer,
+ * warming dialogs): no new resource for 2 s. Else the first list measured would carry it.
+ */
+async function atRest(page: Page): Promise<void> {
+  let count = -1
+  for (let i = 0; i < 30; i++) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length)
+    if (now === count) return
+    count = now
+    await page.waitForTimeout(2000)
+  }
+}
+
 async function memoryGrowth({ name, page, cdp }: Build): Promise<void> {
   await cdp.send('HeapProfiler.enable')
-  const growth: { path: string; heap: number; objects: number }[] = []
+  await atRest(page)
+  // every list opened first, so that the engine has compiled the code they share (the stack, the list base, the
+  // renderer's paths) before any is measured; else the first one measured carries it
+  const lists: string[] = []
   for (const path of TASK_LISTS) {
-    const warm = await openOnce(page, '/' + path, false)
-    if (!warm) continue
-    // opens first, so that the engine has compiled most of the list's code
+    if (!(await openOnce(page, '/' + path, false))) continue
+    lists.push(path)
+    for (let i = 0; i < WARM_CYCLES; i++) await openOnce(page, '/' + path, false)
+  }
+  const growth: { path: string; heap: number; objects: number }[] = []
+  for (const path of lists) {
+    // and the list itself just before, so that most of its own code is compiled too
     for (let i = 0; i < WARM_CYCLES; i++) await openOnce(page, '/' + path, false)
     await page.waitForTimeout(500)
     const before = await heapUsed(cdp)
