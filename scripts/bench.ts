@@ -4,10 +4,12 @@
 //   cached, CPU slowed four times; the time from the navigation call until the render that mounted its view is
 //   done and the page laid out (its answers from the server come later and are not counted), the fastest of five;
 // - memory: the heap growth after 100 open-and-close cycles of each task-service list, after a forced GC, and the
-//   part of it that is objects (a heap snapshot without the engine's compiled code).
+//   part of it that is objects (a heap snapshot without the engine's compiled code); the median of three such
+//   windows in a row.
 // Run: npm run bench (builds the demo build first). Options: `--compare D` measures another demo build (main's)
 // side by side, the two taking turns screen by screen; `--dir D` measures another build alone; `--screens a,b`
-// times only routes containing one of the parts; `--no-open` / `--no-memory` skip a figure; `--slow N` lists the
+// times only routes containing one of the parts; `--lists delivery,waste` weighs only those task lists, `--warm N`
+// opens each list N times before (30); `--no-open` / `--no-memory` skip a figure; `--slow N` lists the
 // N slowest screens; `--verbose` prints every screen's times; `--profile a,b` profiles the opens of the routes
 // containing one of the parts and lists where their time goes (`--top N` lines).
 import { readdirSync } from 'node:fs'
@@ -34,10 +36,12 @@ const root = fileURLToPath(new URL('../', import.meta.url))
 const staticDir = option('--dir') ?? root + 'dist/demo'
 const THROTTLE = 4
 const CYCLES = 100
+/** windows of CYCLES weighed in a row for each list */
+const WINDOWS = 3
 const WARM_CYCLES = Number(option('--warm') ?? 30)
 /** opens timed per screen; the screen's time is the fastest of them */
 const RUNS = 5
-const TASK_LISTS = (process.env.LISTS?.split(',') ?? ['delivery', 'equipment', 'guarding', 'cleaning', 'washing', 'waste']).map((f) => `pages/${f}/index`)
+const TASK_LISTS = (option('--lists')?.split(',') ?? ['delivery', 'equipment', 'guarding', 'cleaning', 'washing', 'waste']).map((f) => `pages/${f}/index`)
 
 /** Routes of the built screens: every page model under src/pages. */
 function builtScreens(): string[] {
@@ -360,20 +364,28 @@ async function memoryGrowth({ name, page, cdp }: Build): Promise<void> {
     lists.push(path)
     for (let i = 0; i < WARM_CYCLES; i++) await openOnce(page, '/' + path, false)
   }
-  const growth: { path: string; heap: number; objects: number }[] = []
+  const growth: { path: string; heap: number; objects: number; heaps: number[] }[] = []
   for (const path of lists) {
     // and the list itself just before, so that most of its own code is compiled too
     for (let i = 0; i < WARM_CYCLES; i++) await openOnce(page, '/' + path, false)
+    // three windows of CYCLES in a row, the median of each figure: a leak shows in every window, the engine's
+    // own caches and compiled code only now and then
+    const windows: { heap: number; objects: number }[] = []
     await page.waitForTimeout(500)
-    const before = await heapUsed(cdp)
-    for (let i = 0; i < CYCLES; i++) await openOnce(page, '/' + path, false)
-    await page.waitForTimeout(500)
-    const after = await heapUsed(cdp)
-    growth.push({ path, heap: after.heap - before.heap, objects: after.objects - before.objects })
+    let before = await heapUsed(cdp)
+    for (let w = 0; w < WINDOWS; w++) {
+      for (let i = 0; i < CYCLES; i++) await openOnce(page, '/' + path, false)
+      await page.waitForTimeout(500)
+      const after = await heapUsed(cdp)
+      windows.push({ heap: after.heap - before.heap, objects: after.objects - before.objects })
+      before = after
+    }
+    const median = (k: 'heap' | 'objects') => windows.map((w) => w[k]).sort((x, y) => x - y)[Math.floor(WINDOWS / 2)] ?? NaN
+    growth.push({ path, heap: median('heap'), objects: median('objects'), heaps: windows.map((w) => w.heap) })
   }
   const worst = (k: 'heap' | 'objects') => kb(Math.max(...growth.map((g) => g[k])))
-  console.log(`memory (${name}): growth after ${CYCLES} open-and-close cycles, worst ${worst('heap')} of heap, ${worst('objects')} of it objects (the rest is compiled code)`)
-  for (const g of growth) console.log(`  ${kb(g.heap).padStart(10)} heap ${kb(g.objects).padStart(10)} objects  ${g.path}`)
+  console.log(`memory (${name}): growth after ${CYCLES} open-and-close cycles (median of ${WINDOWS} in a row), worst ${worst('heap')} of heap, ${worst('objects')} of it objects (the rest is compiled code)`)
+  for (const g of growth) console.log(`  ${kb(g.heap).padStart(10)} heap ${kb(g.objects).padStart(10)} objects  ${g.path}  (heap ${g.heaps.map(kb).join(', ')})`)
 }
 
 async function main(): Promise<void> {
