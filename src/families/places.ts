@@ -8,6 +8,12 @@ export interface FloorEntry {
   name: string
 }
 
+/** The name of the place with the id; undefined when the list lacks it. */
+export const placeName = (places: readonly Place[], id: number): string | undefined => places.find((p) => p.DeptID === id)?.Name
+
+/** The name of the place with the id; "" when the list lacks it. */
+export const placeText = (places: readonly Place[], id: number): string => placeName(places, id) ?? ''
+
 /** 3 → "3楼", -2 → "地下2楼". */
 export function floorName(floor: number): string {
   return floor < 0 ? `地下${-floor}楼` : `${floor}楼`

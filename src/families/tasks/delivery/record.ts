@@ -5,6 +5,7 @@ import type { CheckPoint, Place, TaskType } from '@/common/_cachedata'
 import { confirmtype, deliverytaskstatus, nameOf } from '@/common/options'
 import { dateUtils } from '@/common/util'
 import { int, isRecord, jsonRecords, shortTaskId, statusName, taskCore, text, type TaskCore } from '../rows'
+import { placeText } from '@/families/places'
 
 export type { CheckPoint, Place }
 
@@ -195,8 +196,6 @@ export interface Reference {
   types: readonly TaskTypeDef[]
 }
 
-const placeName = (places: readonly Place[], id: number) => places.find((p) => p.DeptID === id)?.Name ?? ''
-
 /** A loaded row with its display fields. */
 export function decorate(task: ServiceTask, ref: Reference): DeliveryRow {
   const type = ref.types.find((t) => t.TypeID === task.TypeID)
@@ -209,8 +208,8 @@ export function decorate(task: ServiceTask, ref: Reference): DeliveryRow {
     TaskStatusTxt: statusName(deliverytaskstatus, task.TaskStatus),
     TypeIDTxt: type?.Name ?? '',
     ConfirmTxt: type ? (nameOf(confirmtype, type.ConfirmType) ?? '') : '',
-    DeptIDToTxt: task.DeptIDTo === 0 ? '-待定-' : placeName(ref.places, task.DeptIDTo),
-    DeptIDFromTxt: placeName(ref.places, task.DeptIDFrom),
+    DeptIDToTxt: task.DeptIDTo === 0 ? '-待定-' : placeText(ref.places, task.DeptIDTo),
+    DeptIDFromTxt: placeText(ref.places, task.DeptIDFrom),
   }
 }
 

@@ -5,6 +5,7 @@ import { equiptaskstatus, equiptypes, nameOf } from '@/common/options'
 import { dateUtils } from '@/common/util'
 import { parseRoutePoints, type RoutePoint } from '../routepoints'
 import { int, isRecord, shortTaskId, statusName, taskCore, text, type TaskCore } from '../rows'
+import { placeName } from '@/families/places'
 
 export type { Place, RoutePoint }
 export { parseRoutePoints }
@@ -162,7 +163,7 @@ export interface Reference {
   types: readonly TaskTypeDef[]
 }
 
-export const placeName = (places: readonly Place[], id: number): string | undefined => places.find((p) => p.DeptID === id)?.Name
+export { placeName }
 
 export const typeName = (types: readonly TaskTypeDef[], id: number): string => types.find((t) => t.TypeID === id)?.Name ?? ''
 

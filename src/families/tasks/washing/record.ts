@@ -3,6 +3,7 @@ import type { Place } from '@/common/_cachedata'
 import { washcyclestatus, washservicetypes } from '@/common/options'
 import { dateUtils } from '@/common/util'
 import { int, isRecord, statusName, text } from '../rows'
+import { placeName } from '@/families/places'
 
 export interface WashCycle {
   ID: string
@@ -47,7 +48,7 @@ export const asWashCycles = (data: unknown): WashCycle[] =>
 
 export const typeName = (typeId: number): string => washservicetypes.find((t) => t.id === typeId)?.name ?? ''
 export const cycleStatusName = (status: number): string => statusName(washcyclestatus, status)
-export const placeName = (places: readonly Place[], deptId: number): string | undefined => places.find((p) => p.DeptID === deptId)?.Name
+export { placeName }
 
 export function decorate(cycle: WashCycle, places: readonly Place[]): WashRow {
   const row: WashRow = { ...cycle, TypeIDTxt: typeName(cycle.TypeID), CycleStatusTxt: cycleStatusName(cycle.CycleStatus), TimeCreateTxt: dateUtils.format(cycle.TimeCreate) }

@@ -5,6 +5,7 @@ import { nameOf, wastetaskstatus, wastetypes } from '@/common/options'
 import { dateUtils } from '@/common/util'
 import { num, rowsOf } from '@/common/narrow'
 import { int, isRecord, shortTaskId, taskCore, text, type TaskCore } from '../rows'
+import { placeName } from '@/families/places'
 
 export interface WasteEntry {
   id: number
@@ -104,7 +105,7 @@ export const wasteStatusName = (status: number): string => nameOf(wastetaskstatu
 /** The types a new task offers: all but "多类混合" (9). */
 export const offeredTypes = () => wastetypes.filter((t) => t.id !== 9).map((t) => ({ id: t.id, text: t.name }))
 
-export const placeName = (places: readonly Place[], deptid: number): string | undefined => places.find((p) => p.DeptID === deptid)?.Name
+export { placeName }
 
 /** A row of a list with its display fields. */
 export interface WasteRow extends WasteTask {

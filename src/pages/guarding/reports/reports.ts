@@ -11,6 +11,7 @@ import { picsOf } from '@/families/posts'
 import { BannerList, type BannerData } from '@/families/tasks/bannerlist'
 import { shortTaskId, text } from '@/families/tasks/rows'
 import { num as int } from '@/common/narrow'
+import { placeText } from '@/families/places'
 
 export const REPORT_CUT = 70
 
@@ -33,9 +34,6 @@ export interface IncidentReportRow {
   ReportTxt: string
   hasPhotos: boolean
 }
-
-
-const placeName = (places: readonly Place[], id: number): string => places.find((p) => p.DeptID === id)?.Name ?? ''
 
 export function asReportRow(r: Record<string, unknown>, places: readonly Place[]): IncidentReportRow {
   const TaskID = text(r.TaskID)
@@ -60,7 +58,7 @@ export function asReportRow(r: Record<string, unknown>, places: readonly Place[]
     TimeHappenTxt: timeNoSecond(TimeHappen),
     TimeCreateTxt: timeNoSecond(TimeCreate),
     UserTypeName: nameOf(srctype, UserType) ?? '',
-    DeptName: placeName(places, DeptID),
+    DeptName: placeText(places, DeptID),
     ReportTxt: [...Report].length > REPORT_CUT ? [...Report].slice(0, REPORT_CUT).join('') + '...' : Report,
     hasPhotos: picsOf(Photos).length > 0,
   }
@@ -102,7 +100,7 @@ export default class IncidentReports extends BannerList<ReportsData, IncidentRep
   // a page that came before the places is named now
   private nameRows(): void {
     const places = this.places
-    if (places.length) this.pager.setRows(this.pager.rows.value.map((row) => ({ ...row, DeptName: placeName(places, row.DeptID) })))
+    if (places.length) this.pager.setRows(this.pager.rows.value.map((row) => ({ ...row, DeptName: placeText(places, row.DeptID) })))
   }
 
   create(): void {

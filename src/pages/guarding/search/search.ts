@@ -12,6 +12,7 @@ import { createPager, type PullType } from '@/families/pager'
 import { flag, int, isRecord, statusName, text } from '@/families/tasks/rows'
 import { hideStatus, showStatus, statusLine, type StatusLine } from '@/families/tasks/statusline'
 import { routeTo } from '@/runtime/routes'
+import { placeText } from '@/families/places'
 
 export interface SearchRow {
   TaskID: string
@@ -56,8 +57,6 @@ export interface SearchData {
   statusid: number
 }
 
-const placeName = (places: readonly Place[], id: number) => places.find((p) => p.DeptID === id)?.Name ?? ''
-
 export function asSearchRow(r: Record<string, unknown>, places: readonly Place[], types: readonly TaskType[]): SearchRow {
   const TaskID = text(r.TaskID)
   const TypeID = int(r.TypeID)
@@ -80,8 +79,8 @@ export function asSearchRow(r: Record<string, unknown>, places: readonly Place[]
     TimeCreateTxt: dateUtils.format(TimeCreate),
     StatusName: statusName(deliverytaskstatus, TaskStatus, UserIDCarry, true),
     TypeName: types.find((t) => t.TypeID === TypeID)?.Name ?? '',
-    FromName: placeName(places, DeptIDFrom),
-    ToName: DeptIDTo === 0 ? '-待定-' : placeName(places, DeptIDTo),
+    FromName: placeText(places, DeptIDFrom),
+    ToName: DeptIDTo === 0 ? '-待定-' : placeText(places, DeptIDTo),
   }
 }
 
