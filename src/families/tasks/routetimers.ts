@@ -12,7 +12,7 @@ import { checkModeName, checkModeOf, timerModeName } from './checkmode'
 import { parseRoutePoints } from './routepoints'
 import { flag, int, text } from './rows'
 import { showStatus, statusLine, type StatusLine } from './statusline'
-import { intervalText, loadTimerList } from './timers'
+import { intervalText, loadTimerList, removalConfirmed, timerSheet } from './timers'
 import { routeTo } from '@/runtime/routes'
 
 export interface RouteTimersMember {
@@ -130,11 +130,11 @@ export abstract class RouteTimerList extends Page<RouteTimerListData> {
   async actionSheet(routeid: number): Promise<void> {
     const row = this.data.rows.find((t) => t.RouteID === routeid)
     this.data.chosen = routeid
-    const title = row ? row.TaskTitle + ' 操作面板' : '操作面板'
-    const i = await platform.ui.showActionSheet({ title, itemList: [row && isPaused(row) ? '取消暂停' : '暂停', '修改', '删除'] })
-    if (i === 0) await this.timerPause(routeid)
-    else if (i === 1) this.timeredit(routeid)
-    else if (i === 2) await this.timerDel(routeid)
+    await timerSheet(row?.TaskTitle, row !== undefined && isPaused(row), {
+      pause: () => this.timerPause(routeid),
+      edit: () => this.timeredit(routeid),
+      remove: () => this.timerDel(routeid),
+    })
   }
 
   async timerPause(routeid: number): Promise<void> {
@@ -150,8 +150,7 @@ export abstract class RouteTimerList extends Page<RouteTimerListData> {
   }
 
   async timerDel(routeid: number): Promise<void> {
-    const answer = await platform.ui.showModal({ content: '确定要删除吗?', showCancel: true, cancelText: '取消', confirmText: '确定' })
-    if (!answer.confirm) return
+    if (!(await removalConfirmed())) return
     const r = await request(this.member.controller + '/Delete', { token, hospitalid: current.hospitalid, routeid })
     if (!replyTook(r)) return
     this.data.rows = this.data.rows.filter((t) => t.RouteID !== routeid)

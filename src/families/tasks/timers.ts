@@ -45,6 +45,26 @@ export async function loadTimerList(
   }
 }
 
+/** What the management sheet of a timer does with the timer. */
+export interface TimerActions {
+  pause: () => Promise<void>
+  edit: () => void
+  remove: () => Promise<void>
+}
+
+/** The management sheet of a timer under its title: "暂停" (or "取消暂停"), "修改" and "删除". */
+export async function timerSheet(title: string | undefined, paused: boolean, act: TimerActions): Promise<void> {
+  const i = await platform.ui.showActionSheet({ title: title === undefined ? '操作面板' : title + ' 操作面板', itemList: [paused ? '取消暂停' : '暂停', '修改', '删除'] })
+  if (i === 0) await act.pause()
+  else if (i === 1) act.edit()
+  else if (i === 2) await act.remove()
+}
+
+/** The timer lists' "确定要删除吗?". */
+export async function removalConfirmed(): Promise<boolean> {
+  return (await platform.ui.showModal({ content: '确定要删除吗?', showCancel: true, cancelText: '取消', confirmText: '确定' })).confirm
+}
+
 /**
  * An editor's load of its timer: the row, else undefined. An unreadable reply or a missing timer is said and the
  * editor closes; below `signOutBelow` the sign-in ends; a lost connection says nothing.

@@ -9,7 +9,7 @@ import { navigateTo } from '@/runtime/nav'
 import { Page, oneAtATime } from '@/runtime/page'
 import { flag, int, text } from '@/families/tasks/rows'
 import { settleStatus, statusLine, type StatusLine } from '@/families/tasks/statusline'
-import { intervalText, loadTimerList } from '@/families/tasks/timers'
+import { intervalText, loadTimerList, removalConfirmed, timerSheet } from '@/families/tasks/timers'
 import { routeTo } from '@/runtime/routes'
 
 export interface DelivTimerRow extends DelivTimer {
@@ -137,11 +137,11 @@ export default class TaskTimer extends Page<TaskTimerData> {
   async actionSheet(timerid: number): Promise<void> {
     const row = this.data.rows.find((t) => t.TimerID === timerid)
     this.data.chosen = timerid
-    const title = row ? row.TimerTitle + ' 操作面板' : '操作面板'
-    const i = await platform.ui.showActionSheet({ title, itemList: [row && isPaused(row) ? '取消暂停' : '暂停', '修改', '删除'] })
-    if (i === 0) await this.timerPause(timerid)
-    else if (i === 1) this.timeredit(timerid)
-    else if (i === 2) await this.timerDel(timerid)
+    await timerSheet(row?.TimerTitle, row !== undefined && isPaused(row), {
+      pause: () => this.timerPause(timerid),
+      edit: () => this.timeredit(timerid),
+      remove: () => this.timerDel(timerid),
+    })
   }
 
   async timerPause(timerid: number): Promise<void> {
@@ -157,8 +157,7 @@ export default class TaskTimer extends Page<TaskTimerData> {
   }
 
   async timerDel(timerid: number): Promise<void> {
-    const answer = await platform.ui.showModal({ content: '确定要删除吗?', showCancel: true, cancelText: '取消', confirmText: '确定' })
-    if (!answer.confirm) return
+    if (!(await removalConfirmed())) return
     const r = await request('DelivTaskTimer/Delete', { token, hospitalid: current.hospitalid, timerid })
     if (!replyTook(r)) return
     this.data.rows = this.data.rows.filter((t) => t.TimerID !== timerid)
