@@ -22,8 +22,10 @@ import {
   loginPage,
   myServices,
   pictureUrl,
+  replyTook,
   request,
   resremove,
+  saysRefusal,
   storeEncrypted,
   storeEnvelope,
   storeToken,
@@ -109,6 +111,40 @@ describe('request', () => {
     await h.settle(100)
     expect(token === '').toBe(ends)
     expect(h.sim.toasts()).toEqual(ends ? ['登录已过期'] : [])
+  })
+})
+
+describe('a refusal', () => {
+  const plain = { title: '没有权限', icon: 'none' }
+  const held = { title: '没有权限', icon: 'none', duration: 3000, mask: true }
+  it.each([
+    ['a reply that took', 1, undefined, undefined, false, undefined, false],
+    ['num 0', 0, undefined, undefined, true, plain, false],
+    ['num -1, toasted, then signed out', -1, undefined, undefined, true, plain, true],
+    ['num -1 under a threshold of -1', -1, -1, 'held', true, plain, false],
+    ['num -2 signed out with the message held', -2, -1, 'held', true, held, true],
+    ['num -1 signed out with the message held below 0', -1, 0, 'held', true, held, true],
+  ] as const)('%s', async (_what, num, below, notice, refused, toast, ends) => {
+    signIn()
+    expect(saysRefusal({ num, message: '没有权限' }, below, notice)).toBe(refused)
+    await h.settle(100)
+    expect(h.sim.toasts()).toHaveLength(toast ? 1 : 0)
+    if (toast) expect(h.sim.lastToast()).toEqual(toast)
+    expect(token === '').toBe(ends)
+  })
+
+  it.each([
+    ['an unreadable reply says so', { status: 500, text: '' }, ['数据操作失败'], false],
+    ['a lost connection says nothing', 'no-answer', [], false],
+    ['num -1 is a refusal that keeps the sign-in', { num: -1, message: '没有权限' }, ['没有权限'], false],
+    ['num -2 ends the sign-in', { num: -2, message: '没有权限' }, ['没有权限'], true],
+  ] satisfies [string, Answer, string[], boolean][])('of an operation: %s', async (_what, answer, toasts, ends) => {
+    signIn()
+    h.server.on('api/Do', answer)
+    expect(replyTook(await request('api/Do', {}))).toBe(false)
+    await h.settle(100)
+    expect(h.sim.toasts()).toEqual(toasts)
+    expect(token === '').toBe(ends)
   })
 })
 

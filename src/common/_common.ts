@@ -501,33 +501,39 @@ export function requestGet(url: string, fields: Record<string, unknown>): Promis
   return whileOpen(send(url, 'GET', fields))
 }
 
-/** When `num` is below 1 the server refused: its message is shown, and below 0 the sign-in ends. */
-export function saysRefusal(reply: ServerReply): boolean {
-  if (reply.num >= 1) return false
-  platform.ui.showToast({ title: reply.message, icon: 'none' })
-  if (reply.num < 0) forcelogout()
+/**
+ * How a refusal that ends the sign-in is told: `toast` shows the message as any refusal and then ends the sign-in;
+ * `held` ends it with the message held on screen (the notice of `forcelogout`).
+ */
+export type SignOutNotice = 'toast' | 'held'
+
+/**
+ * The one rule for what a refusal shows. A reply below 1 was refused: its message is toasted, and below
+ * `signOutBelow` the sign-in ends as well, told as `notice` says. Says whether the reply was refused.
+ */
+export function saysRefusal(reply: ServerReply, signOutBelow = 0, notice: SignOutNotice = 'toast'): boolean {
+  const { num, message } = reply
+  if (num >= 1) return false
+  const signsOut = num < signOutBelow
+  if (signsOut && notice === 'held') {
+    forcelogout(message)
+    return true
+  }
+  platform.ui.showToast({ title: message, icon: 'none' })
+  if (signsOut) forcelogout()
   return true
 }
 
 /**
  * Whether an operation's reply took (num 1 or more). An unreadable reply says "数据操作失败" and a lost connection
- * nothing; below `signOutBelow` the sign-in ends with the message; any other refusal shows its message.
+ * nothing; a refusal follows `saysRefusal`, below `signOutBelow` ending the sign-in with the message held.
  */
 export function replyTook<D>(r: Reply<D>, signOutBelow = -1): r is Extract<Reply<D>, { ok: true }> {
   if (!r.ok) {
     if (r.failure !== 'transport') platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
     return false
   }
-  const { num, message } = r.reply
-  if (num < signOutBelow) {
-    forcelogout(message)
-    return false
-  }
-  if (num < 1) {
-    platform.ui.showToast({ title: message, icon: 'none' })
-    return false
-  }
-  return true
+  return !saysRefusal(r.reply, signOutBelow, 'held')
 }
 
 /** When `num` is below `below`, ends the sign-in (with the reply's message unless told not to) and says so. */

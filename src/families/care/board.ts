@@ -2,13 +2,12 @@
 // display values, tabs and group and place filters, the amount due since the last settlement (general care), the
 // new-order chime and the periodic check. The operations on its rows are in boardops.ts.
 import { reactive } from 'vue'
-import { current, forcelogout, loginModel, request, token, x_appid } from '@/common/_common'
+import { current, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, groups, hospitalDepts, products, svconfig, type CareGroup, type Colleague, type Place, type Settings } from '@/common/_cachedata'
 import { nursePay } from '@/common/business'
 import { optionOf } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { play } from '@/common/_talk'
-import { platform } from '@/platform'
 import { takeFlag } from '@/app/globalData'
 import { switchTab } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
@@ -257,11 +256,7 @@ export abstract class CareBoard extends Page<BoardData> {
     this.last.touch()
     if (!r.ok) return
     const reply = r.reply
-    if (reply.num < 1) {
-      platform.ui.showToast({ title: reply.message, icon: 'none' })
-      if (reply.num < 0) forcelogout()
-      return
-    }
+    if (saysRefusal(reply)) return
     const orders = ordersOf(reply.data)
     if (this.traits.general && orders.some((o) => o.GroupID === 0 && o.UserIDCarry === 0)) play(CHIME, 0, 3)
     const ref = this.reference

@@ -1,8 +1,7 @@
 // The change history of a general-care order: the orders of its change chain, each with a link to its details.
 // The whole chain comes in one reply; it is shown 15 at a time.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
+import { current, loginCheck, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { groups, hospitalDepts, products, type Place } from '@/common/_cachedata'
 import { optionOf } from '@/common/options'
 import { navigateTo } from '@/runtime/nav'
@@ -81,11 +80,7 @@ export default class ChangeList extends Page<ChangeListData> {
       request('OrdersPreAll/ChangeList', { token, hospitalid: current.hospitalid, preorderid: this.taskid, serviceid: 15, appid: x_appid, vorq: 1 }),
     )
     if (!r?.ok) return
-    if (r.reply.num < 1) {
-      platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-      if (r.reply.num < 0) forcelogout()
-      return
-    }
+    if (saysRefusal(r.reply)) return
     const data = r.reply.data
     const ds = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as { ds?: unknown }).ds : undefined
     this.data.all = ordersOf(ds).map((o) => this.decorate(o))

@@ -3,7 +3,7 @@
 // that no longer lists it. General care also creates the order's e-agreement from the service's terms here.
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
-import { current, forcelogout, loginCheck, pictureUrl, RemoveRes, request, token, uploadPictures, x_appid } from '@/common/_common'
+import { current, forcelogout, loginCheck, pictureUrl, RemoveRes, request, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
 import { navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
@@ -84,11 +84,7 @@ export abstract class Contracts extends Page<ContractsData> {
     const r = await request('OrdersAJson/GetOneField', { ...this.field(), appid: x_appid, vorq: 1 })
     platform.ui.hideLoading()
     if (!r.ok) return toast('数据出错')
-    if (r.reply.num < 1) {
-      toast(r.reply.message)
-      if (r.reply.num < 0) forcelogout()
-      return
-    }
+    if (saysRefusal(r.reply)) return
     const row = Array.isArray(r.reply.data) && isRecord(r.reply.data[0]) ? r.reply.data[0] : undefined
     const paths = contractPaths(txt(row?.ContractJson) ?? '')
     if (!paths) toast('数据出错')
@@ -137,11 +133,7 @@ export abstract class Contracts extends Page<ContractsData> {
     platform.ui.hideLoading()
     if (!r) return
     if (!r.ok) return toast('数据出错')
-    if (r.reply.num < 1) {
-      toast(r.reply.message)
-      if (r.reply.num < 0) forcelogout()
-      return
-    }
+    if (saysRefusal(r.reply)) return
     // Only now are the photos that the saved list no longer holds deleted.
     const gone = this.data.saved.filter((p) => !paths.includes(p))
     if (gone.length) void RemoveRes(token, gone.join(','))

@@ -4,7 +4,7 @@
 // pull-down; no timer.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, request, token, x_appid } from '@/common/_common'
+import { current, forcelogout, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { hospitalDepts, products, type Place } from '@/common/_cachedata'
 import { fenToYuan } from '@/common/business'
 import { optionOf, unitType } from '@/common/options'
@@ -133,11 +133,7 @@ export abstract class LeaseBoard extends Page<LeaseData> {
     this.stopPullDownRefresh()
     lastLoad(this.service.boardStorageKey).touch()
     if (!r.ok) return
-    if (r.reply.num < 1) {
-      platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-      if (r.reply.num < 0) forcelogout()
-      return
-    }
+    if (saysRefusal(r.reply)) return
     const orders = ordersOf(r.reply.data)
     d.listsall = orders.map((o) => leaseRow(o, this.places, this.catalogue))
     d.deptsExist = [...new Set(orders.map((o) => o.DeptID))]

@@ -2,7 +2,7 @@
 // public profile and whether they serve an order now, online workers first.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, loginModel, pictureUrl, request, token, x_appid } from '@/common/_common'
+import { current, loginCheck, loginModel, pictureUrl, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, type Colleague } from '@/common/_cachedata'
 import { fenToYuan } from '@/common/business'
 import { takeFlag } from '@/app/globalData'
@@ -111,11 +111,7 @@ export abstract class NurseList extends Page<NurseListData> {
         return
       }
       const reply = r.reply
-      if (reply.num < 1) {
-        platform.ui.showToast({ title: reply.message, icon: 'none' })
-        if (reply.num < 0) forcelogout()
-        return
-      }
+      if (saysRefusal(reply)) return
       hideStatus(this.data.status)
       const data = (reply.data ?? {}) as { ds?: unknown; ds1?: unknown }
       this.data.cards = buildCards(kept, rowsOf(data.ds, asProfile), rowsOf(data.ds1, asBusy))

@@ -3,7 +3,7 @@
 // computation. The screens only read.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { HoursFromNow, current, forcelogout, loginCheck, request, token, x_appid } from '@/common/_common'
+import { HoursFromNow, current, loginCheck, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, type Colleague } from '@/common/_cachedata'
 import type { FeeLine } from '@/common/business'
 import { fenToYuan } from '@/common/business'
@@ -178,11 +178,7 @@ abstract class OrderRecords<R extends { TimeCreate: string } & RecordMarks> exte
       if (r.failure === 'transport') say('数据加载失败')
       return
     }
-    if (r.reply.num < 1) {
-      platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-      if (r.reply.num < 0) forcelogout()
-      return
-    }
+    if (saysRefusal(r.reply)) return
     const rows = this.rowsOf(r.reply.data)
     d.loadmore.show = rows.length > PAGE
     const page = rows.slice(0, PAGE)
@@ -199,11 +195,7 @@ abstract class OrderRecords<R extends { TimeCreate: string } & RecordMarks> exte
       if (r.failure === 'empty' || (r.failure === 'status' && (r.statusCode ?? 0) > 250)) say('加载数据出错')
       return
     }
-    if (r.reply.num < 1) {
-      platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-      if (r.reply.num < 0) forcelogout()
-      return
-    }
+    if (saysRefusal(r.reply)) return
     const bill = Array.isArray(r.reply.data) ? asBill(r.reply.data[0]) : undefined
     if (bill) {
       const { info, bad } = billInfoOf(bill)

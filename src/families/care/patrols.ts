@@ -2,7 +2,7 @@
 // time, newer ones by pull-down and older ones by "加载更多". It only reads.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, request, token, x_appid } from '@/common/_common'
+import { current, loginCheck, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, type Colleague } from '@/common/_cachedata'
 import { grades, optionOf } from '@/common/options'
 import { int, isRecord, rowsOf, text } from '@/common/narrow'
@@ -98,11 +98,7 @@ export abstract class PatrolRecords extends Page<PatrolData> {
       platform.ui.showToast({ title: '数据加载失败', icon: 'none' })
       return undefined
     }
-    if (r.reply.num < 1) {
-      platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-      if (r.reply.num < 0) forcelogout()
-      return undefined
-    }
+    if (saysRefusal(r.reply)) return undefined
     const data = isRecord(r.reply.data) ? r.reply.data : {}
     const head = rowsOf(data.ds1, (row) => ({ NameNoID: text(row.NameNoID), PreOrderID: text(row.PreOrderID) }))[0]
     if (head) d.record = head

@@ -2,7 +2,7 @@
 // bills page by page, maternity care its payment records all at once, each with the receipt of a recent payment.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, HoursFromNow, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
+import { current, forcelogout, HoursFromNow, loginCheck, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, groups, hospitalDepts, products } from '@/common/_cachedata'
 import { int, optional, rowsOf, shaped, text, type Row } from '@/common/narrow'
 import { navigateTo } from '@/runtime/nav'
@@ -159,11 +159,7 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
     if (this.general) {
       const r = await request('OrdersPreSettle/GetList', { ...fields, appid: x_appid, vorq: 1 })
       if (!r.ok) return undefined
-      if (r.reply.num < 1) {
-        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-        if (r.reply.num < 0) forcelogout()
-        return undefined
-      }
+      if (saysRefusal(r.reply)) return undefined
       return this.rowsOf(r.reply.data)
     }
     const r = await request('Payments/GetList', fields)

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
+import { current, loginCheck, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { allHospitals, products, svconfig, type Settings } from '@/common/_cachedata'
 import { fenToYuan } from '@/common/business'
 import { createReceipt } from '@/common/blueprint/escpos'
@@ -210,11 +210,7 @@ export abstract class ReceiptScreen extends Page<ReceiptData> {
       return
     }
     const { reply } = r
-    if (reply.num < 1) {
-      platform.ui.showToast({ title: reply.message, icon: 'none' })
-      if (reply.num < 0) forcelogout()
-      return
-    }
+    if (saysRefusal(reply)) return
     if (!isRecord(reply.data)) {
       platform.ui.showToast({ title: '数据加载出错!', icon: 'none' })
       return

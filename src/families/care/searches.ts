@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
+import { current, loginCheck, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, groups, hospitalDepts, products, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
 import { birthcareorderstatus, nursingorderstatus, optionOf } from '@/common/options'
 import { navigateTo } from '@/runtime/nav'
@@ -141,11 +141,7 @@ export abstract class OrderSearch<D extends SearchData = SearchData> extends Pag
     try {
       const r = await request(path, fields)
       if (!r.ok) return undefined
-      if (r.reply.num < 1) {
-        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-        if (r.reply.num < 0) forcelogout()
-        return undefined
-      }
+      if (saysRefusal(r.reply)) return undefined
       const ref: SearchReference = { places: this.places, products: this.catalogue.products, specs: this.catalogue.specs, mygroup: this.mygroup, userId: this.userId }
       return ordersOf(r.reply.data).map((o) => searchRow(o, this.service, ref))
     } finally {

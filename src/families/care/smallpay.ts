@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
+import { current, loginCheck, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { groups, products } from '@/common/_cachedata'
 import { fenToYuan } from '@/common/business'
 import { optionOf, unitType } from '@/common/options'
@@ -178,11 +178,7 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
     if (this.isUnloaded) return
     this.stopPullDownRefresh()
     if (!r.ok) return
-    if (r.reply.num < 1) {
-      platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-      if (r.reply.num < 0) forcelogout()
-      return
-    }
+    if (saysRefusal(r.reply)) return
     const rows = billsOf(r.reply.data)
     d.loadmore.show = rows.length > PAGE
     const page = rows.slice(0, PAGE).map((b) => ({ ...b, TimeCreateTxt: timeNoSecond(b.TimeCreate) }))

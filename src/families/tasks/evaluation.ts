@@ -1,7 +1,7 @@
 // A reward or penalty ("动分") on one task of a service: the six values offered from the task's points, and the
 // review written with TaskReviews/CreateVORQ. One per task; the server refuses a second.
 import { platform } from '@/platform'
-import { current, forcelogout, request, token, x_appid } from '@/common/_common'
+import { current, request, saysRefusal, token, x_appid } from '@/common/_common'
 
 export const REASON_MAX = 20
 const FACTORS = [0.8, 0.5, 0.2, -0.2, -0.5, -0.8] as const
@@ -29,10 +29,6 @@ export async function createReview(serviceid: number, taskid: string | undefined
   const r = await request('TaskReviews/CreateVORQ', { token, serviceid, hospitalid: current.hospitalid, taskid, reason: [...reason].slice(0, REASON_MAX).join(''), score, appid: x_appid, vorq: 1 })
   platform.ui.hideLoading()
   if (!r.ok) return (toast('数据提交失败'), 'failed')
-  if (r.reply.num < 1) {
-    toast(r.reply.message)
-    if (r.reply.num < 0) forcelogout()
-    return 'refused'
-  }
+  if (saysRefusal(r.reply)) return 'refused'
   return 'done'
 }

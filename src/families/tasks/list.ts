@@ -2,8 +2,7 @@
 // 16th as the more-marker, the server's refusal as a toast (below 0 it ends the sign-in), a failure silent, the
 // loading marks, the end of the pull-down and the last-load time after every outcome.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
-import { forcelogout, request } from '@/common/_common'
+import { request, saysRefusal } from '@/common/_common'
 import { createPager, type Pager, type PullType } from '@/families/pager'
 import type { Page } from '@/runtime/page'
 import type { LastLoad } from './reload'
@@ -44,11 +43,7 @@ export function createTaskList<R>(page: Page, options: TaskListOptions<R>): Task
       const r = await request(path, fields)
       if (!r.ok) return undefined
       const { reply } = r
-      if (reply.num < 1) {
-        platform.ui.showToast({ title: reply.message, icon: 'none' })
-        if (reply.num < 0) forcelogout()
-        return undefined
-      }
+      if (saysRefusal(reply)) return undefined
       return options.rows(reply.data)
     },
   })

@@ -2,8 +2,7 @@
 // most 8 days, ordered by date or by department with a subtotal closing each group. It only reads.
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
-import { platform } from '@/platform'
-import { current, forcelogout, request, token, x_appid, saysNetworkDown } from '@/common/_common'
+import { current, request, saysRefusal, token, x_appid, saysNetworkDown } from '@/common/_common'
 import { hospitalDepts, type Place } from '@/common/_cachedata'
 import { Page } from '@/runtime/page'
 import { int, isRecord, text } from '@/families/tasks/rows'
@@ -106,11 +105,7 @@ export default class WashingReportQuantity extends Page<CountData> {
         vorq: 1,
       })
       if (!r.ok) return saysNetworkDown(r)
-      if (r.reply.num < 1) {
-        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-        if (r.reply.num < 0) forcelogout()
-        return
-      }
+      if (saysRefusal(r.reply)) return
       this.ordered = orderCounts(asCountRows(r.reply.data), this.places)
       this.show()
     } finally {

@@ -1,7 +1,7 @@
 // The transport list, second layer: opening a pick-up or delivery, the five proofs (beacon, NFC, QR, photo, by
 // hand), the visits of round stops, the patient hand-over, and the two posts that record pick-up and delivery.
 import { platform, type BleDevice, type LocalPath } from '@/platform'
-import { current, endsSignIn, forcelogout, loginModel, request, token, x_appid, type Reply } from '@/common/_common'
+import { current, endsSignIn, loginModel, request, saysRefusal, token, x_appid, type Reply } from '@/common/_common'
 import { startBluetoothDevicesDiscovery, stopBluetoothDevicesDiscovery } from '@/common/_ble'
 import { play } from '@/common/_talk'
 import { dateUtils } from '@/common/util'
@@ -411,11 +411,7 @@ export abstract class DeliveryProofs extends DeliveryList {
       toast(r.failure === 'transport' ? '数据操作失败,请返回重试' : '数据操作失败')
       return false
     }
-    if (r.reply.num < 1) {
-      toast(r.reply.message)
-      if (r.reply.num < 0) forcelogout()
-      return false
-    }
+    if (saysRefusal(r.reply)) return false
     this.data.handoverShow = false
     this.data.deptsviaemployee = { uid: 0, name: '' }
     return true

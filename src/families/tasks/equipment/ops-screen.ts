@@ -4,7 +4,7 @@
 // alerts the chosen colleague.
 import dayjs from 'dayjs'
 import { platform, type LocalPath } from '@/platform'
-import { current, endsSignIn, forcelogout, request, saysNetworkDown, token, x_appid, type Reply } from '@/common/_common'
+import { current, endsSignIn, request, saysNetworkDown, saysRefusal, token, x_appid, type Reply } from '@/common/_common'
 import { clearChoice } from '../colleagues'
 import { cameraPicture, createWaterMark, uploadProof } from '../photo'
 import { pushAfter } from '../push'
@@ -271,11 +271,7 @@ export class EquipOps extends EquipList {
       // held as the list's request, so no load replaces the rows meanwhile; one already running is let end
       const r = (await this.list.pager.exclusive(post)) ?? (await post())
       if (!r.ok) return saysNetworkDown(r)
-      if (r.reply.num < 1) {
-        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-        if (r.reply.num < 0) forcelogout()
-        return
-      }
+      if (saysRefusal(r.reply)) return
       this.patchRow(row.TaskID, { TaskStatus: statusAfter.finish, TaskStatusTxt: rowTexts.finished })
       platform.ui.showToast({ title: '已标记完成!', icon: 'none' })
     } finally {

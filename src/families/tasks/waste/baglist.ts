@@ -2,7 +2,7 @@
 // list, paged by bag ID; a bag opened by its row or its scanned label; up to 50 loaded bags sent as one batch.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, request, token, x_appid } from '@/common/_common'
+import { current, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { hospitalDepts, type Place } from '@/common/_cachedata'
 import { takeFlag } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
@@ -233,11 +233,7 @@ export abstract class BagList extends Page<BagListData> {
       const r = await this.list.pager.exclusive(() => request(this.step.batchPath, { token, hospitalid: current.hospitalid, taskids, ids, appid: x_appid, vorq: 1 }))
       if (!r) return
       if (!r.ok) return void platform.ui.showToast({ title: '数据出错', icon: 'none' })
-      if (r.reply.num < 1) {
-        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-        if (r.reply.num < 0) forcelogout()
-        return
-      }
+      if (saysRefusal(r.reply)) return
       this.data.drawerShow = false
       const s = this.step
       this.list.pager.setRows(this.list.pager.rows.value.map((row) => (sent.has(row.ID) && s.changes(row.TaskStatus) ? { ...row, TaskStatus: s.to, TaskStatusTxt: s.doneText } : row)))

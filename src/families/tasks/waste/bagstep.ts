@@ -2,7 +2,7 @@
 // per step; the list it came from reloads when the user goes back.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, pictureUrl, request, token, x_appid } from '@/common/_common'
+import { current, loginCheck, pictureUrl, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, hospitalDepts, type Colleague, type Place } from '@/common/_cachedata'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
@@ -117,11 +117,7 @@ export abstract class BagStep extends Page<BagStepData> {
     try {
       const r = await request(this.step.path, { token, hospitalid: current.hospitalid, taskid: bag.TaskID, id: bag.ID, appid: x_appid, vorq: 1 })
       if (!r.ok) return
-      if (r.reply.num < 1) {
-        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-        if (r.reply.num < 0) forcelogout()
-        return
-      }
+      if (saysRefusal(r.reply)) return
       this.data.bag = { ...bag, TaskStatus: this.step.to }
       raiseFlag(this.step.flag)
     } finally {

@@ -4,7 +4,7 @@
 // recording step belong together: every step checks the same guards, so no payment is taken or recorded twice.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, loginModel, request, serviceOf, token, x_appid, type Reply } from '@/common/_common'
+import { current, forcelogout, loginCheck, loginModel, request, saysRefusal, serviceOf, token, x_appid, type Reply } from '@/common/_common'
 import { allHospitals, comconfig, employee, groups, svconfig, type CareGroup, type Colleague, type Settings } from '@/common/_cachedata'
 import { fenToYuan, OrderIDJs, type FeeLine } from '@/common/business'
 import { nameOf, optionOf, paymentprovider } from '@/common/options'
@@ -285,11 +285,7 @@ export default class PayPage extends Page<PayData> {
     const r = await request<{ ds1?: unknown }>(`${service.settle}/ListDebits`, { token, hospitalid: current.hospitalid, id, preorderid: orderid, appid: x_appid, vorq: 1 })
     // Once a payment has started, its amount is fixed: debits that land later change nothing.
     if (this.isUnloaded || !r.ok || this.paymentStarted) return
-    if (r.reply.num < 1) {
-      platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-      if (r.reply.num < 0) forcelogout()
-      return
-    }
+    if (saysRefusal(r.reply)) return
     const data = r.reply.data
     const rows = typeof data === 'object' && data !== null && 'ds1' in data ? billsOf((data as { ds1: unknown }).ds1) : []
     this.data.debits = rows.map((b) => ({ ...b, checked: 1, TimeCreateTxt: timeNoSecond(b.TimeCreate, true) }))

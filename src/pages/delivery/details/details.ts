@@ -2,7 +2,7 @@
 // worker adds scanned codes, extra photos and up to two signatures; a supervisor can force it finished.
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
-import { current, forcelogout, loginCheck, loginModel, pictureUrl, request, token, uploadPictures, x_appid } from '@/common/_common'
+import { current, forcelogout, loginCheck, loginModel, pictureUrl, request, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
 import { delivtaskTypes, employee, hospitalBlds, hospitalDepts, type Building, type Colleague, type Place, type TaskType } from '@/common/_cachedata'
 import { deliverytaskstatus } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
@@ -273,11 +273,7 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
         platform.ui.showToast({ title: r.failure === 'transport' ? '更新数据失败' : '数据操作失败', icon: 'none' })
         return
       }
-      if (r.reply.num < 1) {
-        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-        if (r.reply.num < 0) forcelogout()
-        return
-      }
+      if (saysRefusal(r.reply)) return
       item.PatientNo = code
       item.PatientNo2 = codes
       play(BEEP, 0, 1)

@@ -3,7 +3,7 @@
 // yet is sent again before the patrol may end.
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
-import { forcelogout, loginCheck, loginModel, request, token, uploadPictures, x_appid, type Reply } from '@/common/_common'
+import { loginCheck, loginModel, request, saysRefusal, token, uploadPictures, x_appid, type Reply } from '@/common/_common'
 import { DelivPatrolItems, hospitalDepts, hospitalQRs, svconfig, type CheckPoint, type Place, type Settings } from '@/common/_cachedata'
 import { play } from '@/common/_talk'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
@@ -87,11 +87,7 @@ function accepted(r: Reply, failed: string): r is Extract<Reply, { ok: true }> {
     platform.ui.showToast({ title: r.failure === 'transport' ? failed : '数据操作失败', icon: 'none' })
     return false
   }
-  if (r.reply.num < 1) {
-    platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-    if (r.reply.num < 0) forcelogout()
-    return false
-  }
+  if (saysRefusal(r.reply)) return false
   return true
 }
 

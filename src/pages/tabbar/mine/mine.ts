@@ -8,13 +8,13 @@ import {
   MinutesFromNow,
   blankLoginModel,
   current,
-  forcelogout,
   forgetToken,
   loginCheck,
   loginModel,
   loginPage,
   pictureUrl,
   request,
+  saysRefusal,
   storageKeys,
   token,
   x_appid,
@@ -134,11 +134,7 @@ export default class Mine extends Page<MineData> {
     platform.storage.set(storageKeys.update, new Date().toJSON())
     if (!r.ok) return
     const { reply } = r
-    if (reply.num < 1) {
-      platform.ui.showToast({ title: reply.message, icon: 'none' })
-      if (reply.num < 0) forcelogout()
-      return
-    }
+    if (saysRefusal(reply)) return
     const newest = typeof reply.infomust === 'string' ? reply.infomust : ''
     if (!isNewer(newest, this.data.versionName)) return
     const answer = await platform.ui.showModal({ title: '新版本', content: '发现APP的升级版本,是否现在升级?' })

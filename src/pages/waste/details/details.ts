@@ -3,7 +3,7 @@
 // Bluetooth printer or on the cart's label printer as the setting wasteCar says.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, loginModel, pictureUrl, request, token, uploadPictures, x_appid } from '@/common/_common'
+import { current, forcelogout, loginCheck, loginModel, pictureUrl, request, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
 import { allHospitals, hospitalDepts, svconfig, type Place, type Settings } from '@/common/_cachedata'
 import { timeNoSecond } from '@/common/util'
 import { raiseFlag } from '@/app/globalData'
@@ -193,11 +193,7 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
     this.data.busy = false
     if (this.isUnloaded) return
     if (!r.ok) return toast('确认失败')
-    if (r.reply.num < 1) {
-      toast(r.reply.message)
-      if (r.reply.num < 0) forcelogout()
-      return
-    }
+    if (saysRefusal(r.reply)) return
     const rows = asUnconfirmed(r.reply.data)
     const first = this.data.bags[0]
     if (!rows.some((row) => row.TaskID === t.TaskID) && first) {
