@@ -10,7 +10,7 @@ import { timeNoSecond } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import { CareBoard, type BoardRow } from './board'
-import { serverTime, whilePosting } from './orders'
+import { pickerYears, serverTime, whilePosting } from './orders'
 import { isRecord } from './records'
 import { WorkerSearch } from './workersearch'
 
@@ -54,16 +54,6 @@ export interface OpsData {
   todolist: ServiceItem[]
   risklist: RiskControl[]
   riskIndex: number
-}
-
-/** The years a start-time picker offers: last year too from 1 to 6 January, next year too from 25 to 31 December. */
-export function pickerYears(now: Date = new Date(Date.now())): { yearbegin: number; yearend: number } {
-  const y = now.getFullYear()
-  const m = now.getMonth()
-  const d = now.getDate()
-  if (m === 0 && d <= 6) return { yearbegin: y - 1, yearend: y }
-  if (m === 11 && d >= 25) return { yearbegin: y, yearend: y + 1 }
-  return { yearbegin: y, yearend: y }
 }
 
 /** The busy list of the shown orders: the free workers and the groups first, then whoever else carries one. */

@@ -4,7 +4,7 @@ import { colleague } from '@/testing/care'
 import { place } from '@/testing/places'
 import { globalData } from '@/app/globalData'
 import type { ServerReply } from '@/common/serverreply'
-import { pickerYears } from './boardops'
+import { pickerYears } from './orders'
 import { minutesToEight, productEntries, type CareCreate, type LeaseCreate } from './createform'
 
 const N_CREATE = 'pages/nursing/create/create'

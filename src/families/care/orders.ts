@@ -152,3 +152,13 @@ export interface Posting {
 export function whilePosting<T>(state: Posting, work: () => Promise<T>): Promise<T | undefined> {
   return oneAtATime(state, 'posting', work)
 }
+
+/** The years the orders' date-time pickers offer: last year too from 1 to 6 January, next year too from 25 to 31 December. */
+export function pickerYears(now: Date = new Date(Date.now())): { yearbegin: number; yearend: number } {
+  const y = now.getFullYear()
+  const m = now.getMonth()
+  const d = now.getDate()
+  if (m === 0 && d <= 6) return { yearbegin: y - 1, yearend: y }
+  if (m === 11 && d >= 25) return { yearbegin: y, yearend: y + 1 }
+  return { yearbegin: y, yearend: y }
+}

@@ -7,8 +7,8 @@ import { groups, hospitalDepts, svconfig, type CareGroup, type Place, type Setti
 import { fenToYuan, yuanToFen, type FeeResult } from '@/common/business'
 import { Page, type Query } from '@/runtime/page'
 import { auditOf, depositTexts, type BillService } from './bills'
-import type { OrderPause } from './orders'
-import { laterThan, loadOrder, loadPauses, named, pickerYears, say, withPauses, withShownTimes, type SettleResult, type ShownOrder } from './span'
+import { pickerYears, type OrderPause } from './orders'
+import { laterThan, loadOrder, loadPauses, named, say, withPauses, withShownTimes, type SettleResult, type ShownOrder } from './span'
 
 export interface SpanData {
   preorderid: string
@@ -54,7 +54,7 @@ export abstract class SpanScreen<D extends SpanData> extends Page<D> {
   protected begin(query: Query, title: string): void {
     loginCheck()
     this.data.preorderid = query.preorderid ?? ''
-    Object.assign(this.data, pickerYears(new Date()))
+    Object.assign(this.data, pickerYears())
     this.setTitle(title)
   }
 

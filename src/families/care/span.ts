@@ -17,14 +17,6 @@ export interface SettleResult extends FeeResult {
   total: number
 }
 
-/** The years the settlement time picker offers: last year from 1 to 6 January, next year from 25 December. */
-export function pickerYears(now: Date): { yearbegin: number; yearend: number } {
-  const y = now.getFullYear()
-  if (now.getMonth() === 0 && now.getDate() < 7) return { yearbegin: y - 1, yearend: y }
-  if (now.getMonth() === 11 && now.getDate() > 24) return { yearbegin: y, yearend: y + 1 }
-  return { yearbegin: y, yearend: y }
-}
-
 const ms = (text: string): number => dayjs(text).valueOf()
 
 /** True when the picked "YYYY-MM-DD HH:mm" is later than the start, both read as local times. */
