@@ -65,3 +65,30 @@ export function createPager<R>(options: PagerOptions<R>): Pager<R> {
 
   return { rows, state, load, setRows: (next) => void (rows.value = next), exclusive }
 }
+
+/** The fields of a screen that shows one pager's rows under a load-more line. */
+export interface PagedList<R> {
+  lists: readonly R[]
+  /** a request of the screen is out; no load starts meanwhile */
+  posting: boolean
+  loadmore: { loading: boolean; show: boolean }
+}
+
+/**
+ * Loads a page into a screen's list fields: the load-more line turns while older rows come, and a screen closed
+ * meanwhile (`closed`) is left as it is.
+ */
+export async function loadInto<R>(pager: Pager<R>, list: PagedList<R>, pulltype: PullType, closed: () => boolean): Promise<void> {
+  if (list.posting) return
+  if (pulltype === 2) list.loadmore.loading = true
+  list.posting = true
+  try {
+    await pager.load(pulltype)
+  } finally {
+    list.posting = false
+    list.loadmore.loading = false
+  }
+  if (closed()) return
+  list.lists = pager.rows.value
+  list.loadmore.show = pager.state.hasMore
+}

@@ -12,7 +12,7 @@ import { raiseFlag, takeFlag } from '@/app/globalData'
 import { navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
-import { createPager, type Pager, type PullType } from '@/families/pager'
+import { createPager, loadInto, type Pager, type PullType } from '@/families/pager'
 import { addBill, billTitle, nursingBills, orderDetails, payPage } from './bills'
 import { blankOrder } from './orders'
 import { named, readOrder, say, type ShownOrder } from './span'
@@ -157,18 +157,7 @@ export abstract class DepositLedgerScreen extends Page<LedgerData> {
   }
 
   async loadData(pulltype: 0 | 2): Promise<void> {
-    if (this.data.posting) return
-    if (pulltype === 2) this.data.loadmore.loading = true
-    this.data.posting = true
-    try {
-      await this.pager.load(pulltype)
-    } finally {
-      this.data.posting = false
-      this.data.loadmore.loading = false
-    }
-    if (this.isUnloaded) return
-    this.data.lists = this.pager.rows.value
-    this.data.loadmore.show = this.pager.state.hasMore
+    await loadInto(this.pager, this.data, pulltype, () => this.isUnloaded)
   }
 
   private async fetch(pulltype: PullType, anchor: number | string): Promise<readonly DepositMovement[] | undefined> {

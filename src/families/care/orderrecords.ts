@@ -10,6 +10,7 @@ import { fenToYuan } from '@/common/business'
 import { int, isRecord, rowsOf, text, type Row } from '@/common/narrow'
 import { timeNoSecond } from '@/common/util'
 import { navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
+import { createPager, loadInto, type PullType } from '@/families/pager'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { asBill, billServiceOf, billState, billsOf, feeLinesOf, type BillService, type SettlementBill } from './bills'
@@ -106,7 +107,7 @@ export interface RecordCard {
 export interface RecordsData<R> {
   preorderid: string
   currentTab: 0 | 1
-  lists: R[]
+  lists: readonly R[]
   posting: boolean
   loadmore: { loading: boolean; show: boolean }
   info: BillInfo | undefined
@@ -119,6 +120,7 @@ abstract class OrderRecords<R extends { TimeCreate: string } & RecordMarks> exte
   protected abstract readonly segment: 0 | 1
   data = reactive({ preorderid: '', currentTab: 0, lists: [], posting: false, loadmore: { loading: false, show: false }, info: undefined, infoShow: false }) as RecordsData<R>
   protected employees: Colleague[] = []
+  private readonly pager = createPager<R>({ size: PAGE, idOf: (row) => this.anchorOf(row), emptyAnchor: '', fetch: (p, a) => this.fetch(p, a) })
 
   readonly currentTabs = ['结算记录', '支付记录']
 
@@ -163,26 +165,20 @@ abstract class OrderRecords<R extends { TimeCreate: string } & RecordMarks> exte
   }
 
   async loadData(pulltype: 0 | 2): Promise<void> {
-    const d = this.data
-    if (d.posting) return
-    const last = d.lists[d.lists.length - 1]
-    d.posting = true
-    if (pulltype === 2) d.loadmore.loading = true
+    await loadInto(this.pager, this.data, pulltype, () => this.isUnloaded)
+  }
+
+  private async fetch(pulltype: PullType, anchor: number | string): Promise<R[] | undefined> {
     const r = await request(this.listPath(), {
-      token, hospitalid: current.hospitalid, id: pulltype === 2 && last ? this.anchorOf(last) : '', pulltype, preorderid: d.preorderid, appid: x_appid, vorq: 1,
+      token, hospitalid: current.hospitalid, id: anchor, pulltype, preorderid: this.data.preorderid, appid: x_appid, vorq: 1,
     })
-    d.posting = false
-    d.loadmore.loading = false
-    if (this.isUnloaded) return
+    if (this.isUnloaded) return undefined
     if (!r.ok) {
       if (r.failure === 'transport') say('数据加载失败')
-      return
+      return undefined
     }
-    if (saysRefusal(r.reply)) return
-    const rows = this.rowsOf(r.reply.data)
-    d.loadmore.show = rows.length > PAGE
-    const page = rows.slice(0, PAGE)
-    d.lists = pulltype === 0 ? page : [...d.lists, ...page]
+    if (saysRefusal(r.reply)) return undefined
+    return this.rowsOf(r.reply.data)
   }
 
   /** "结算明细": the bill of a payment (or the bill itself) with its computation. */

@@ -11,6 +11,7 @@ import { optionOf, unitType } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { takeFlag } from '@/app/globalData'
 import { navigateTo, redirectTo } from '@/runtime/nav'
+import { createPager, loadInto, type PullType } from '@/families/pager'
 import { Page } from '@/runtime/page'
 import { addBill, billServiceOf, billState, billsOf, payPage, type BillService, type BillState, type SettlementBill } from './bills'
 import { catalogueOf, firstSpec, type CareProduct, type ProductSpec } from './records'
@@ -40,7 +41,7 @@ export interface SmallPayData {
   range1: string
   range2: string
   currentTab: number
-  lists: SmallRow[]
+  lists: readonly SmallRow[]
   posting: boolean
   loadmore: { loading: boolean; show: boolean }
   productspecs: SmallItem[]
@@ -92,6 +93,7 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
   private mygroupid = 0
   private myuid = 0
   private mylevel = 0
+  private readonly pager = createPager<SmallRow>({ size: PAGE, idOf: (b) => b.ID, emptyAnchor: '', fetch: (p, a) => this.fetch(p, a) })
 
   get general(): boolean {
     return this.service.serviceId === 15
@@ -163,26 +165,21 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
   }
 
   async loadData(pulltype: 0 | 2): Promise<void> {
+    await loadInto(this.pager, this.data, pulltype, () => this.isUnloaded)
+  }
+
+  private async fetch(pulltype: PullType, anchor: number | string): Promise<SmallRow[] | undefined> {
     const d = this.data
-    if (d.posting) return
-    const last = d.lists[d.lists.length - 1]
-    d.posting = true
-    if (pulltype === 2) d.loadmore.loading = true
     const r = await request(`${this.bills.settle}/ListTimeRange`, {
-      token, hospitalid: current.hospitalid, id: pulltype === 2 && last ? last.ID : '', tabid: d.currentTab, pulltype,
+      token, hospitalid: current.hospitalid, id: anchor, tabid: d.currentTab, pulltype,
       range1: d.range1.replace(/-/g, '/'), range2: d.range2.replace(/-/g, '/'), ordertype: this.general ? 3 : SMALL, mylevel: this.mylevel,
       mygoupid: this.mygroupid, appid: x_appid, vorq: 1,
     })
-    d.posting = false
-    d.loadmore.loading = false
-    if (this.isUnloaded) return
+    if (this.isUnloaded) return undefined
     this.stopPullDownRefresh()
-    if (!r.ok) return
-    if (saysRefusal(r.reply)) return
-    const rows = billsOf(r.reply.data)
-    d.loadmore.show = rows.length > PAGE
-    const page = rows.slice(0, PAGE).map((b) => ({ ...b, TimeCreateTxt: timeNoSecond(b.TimeCreate) }))
-    d.lists = pulltype === 0 ? page : [...d.lists, ...page]
+    if (!r.ok) return undefined
+    if (saysRefusal(r.reply)) return undefined
+    return billsOf(r.reply.data).map((b) => ({ ...b, TimeCreateTxt: timeNoSecond(b.TimeCreate) }))
   }
 
   /** "继续支付" and "收款": the pay page for the row's bill, over the screen. */
@@ -238,7 +235,9 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
       UnitPrice: item.price, Quantity: quantity, Total: total, OrderStatus: this.bills.coding.toPay, PayType: '', PaymentID: '', BillNo: '', MustAudit: 0,
       MessageJson: '', CloseOrder: 0, UserID: this.myuid, UserIDCarry: 0, GroupID: 0, TimeCreate: '', TimeBegin: '', TimeEnd: '', TimeCreateTxt: '刚刚',
     }
-    d.lists = [row, ...d.lists]
+    // the pager holds the rows a later page is appended to
+    this.pager.setRows([row, ...d.lists])
+    d.lists = this.pager.rows.value
     platform.ui.showToast({ title: '收付单已创建' })
     this.closeDrawers()
     if (!this.general) {
