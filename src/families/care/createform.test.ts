@@ -100,6 +100,8 @@ describe('order creation: the checks', () => {
     }
     expect([...new Set(seen)]).toEqual(messages)
     expect(h.server.sent('api/PreOrders')).toHaveLength(1)
+    // the form's move to the board ends here, not in the next test
+    await h.settle()
   })
 })
 
