@@ -63,7 +63,8 @@ export interface ListMember {
   pullDownEndsAtOnce?: boolean
   /** a tap on the tab shown does nothing (else it reloads) */
   sameTabStays?: boolean
-  routes: { workbench: string }
+  /** `details`: a row's details, opened with its id appended */
+  routes: { workbench: string; details: string }
 }
 
 export interface ListScreenData<R = unknown> {
@@ -274,6 +275,11 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
     const to = this.menuRoutes[entry]
     this.data.menuShow = false
     if (to) void navigateTo(to)
+  }
+
+  /** "详情": the row's details. */
+  details(row: R): void {
+    void navigateTo(this.member.routes.details + encodeURIComponent(rowId(row)))
   }
 
   goBack(): void {

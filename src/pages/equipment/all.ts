@@ -53,10 +53,6 @@ export default class EquipmentAll extends TaskListScreen<SearchData, EquipRow> {
     })
   }
 
-  details(row: EquipRow): void {
-    void navigateTo(equipment.routes.details + encodeURIComponent(row.TaskID))
-  }
-
   /** "巡检情况": an inspection task from status 6 on. */
   checked(row: EquipRow): void {
     if (row.TaskType !== equipKinds.patrol || row.TaskStatus < 6) return

@@ -35,8 +35,4 @@ export default class WashingIndex extends TaskListScreen<WashListData, WashRow, 
   open(route: keyof typeof washing.routes): void {
     void navigateTo(washing.routes[route])
   }
-
-  details(row: WashRow): void {
-    void navigateTo(washing.routes.details + encodeURIComponent(row.ID))
-  }
 }

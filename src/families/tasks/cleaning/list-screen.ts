@@ -75,10 +75,6 @@ export abstract class CleanList extends TaskOpsScreen<CleanData, CleanRow, MenuE
     void navigateTo(cleaning.routes[kind])
   }
 
-  details(row: CleanRow): void {
-    void navigateTo(cleaning.routes.details + encodeURIComponent(row.TaskID))
-  }
-
   /** "检情", "常规巡检", "智能巡检": the inspection screen of the task's kind. */
   openCheck(row: CleanRow): void {
     const route = row.TaskType === cleanKinds.smartCheck ? cleaning.routes.checkauto : cleaning.routes.check

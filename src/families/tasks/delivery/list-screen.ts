@@ -150,10 +150,6 @@ export abstract class DeliveryList extends TaskOpsScreen<DeliveryData, DeliveryR
     void navigateTo(delivery.routes[which])
   }
 
-  details(row: DeliveryRow): void {
-    void navigateTo(delivery.routes.details + encodeURIComponent(row.TaskID))
-  }
-
   patrolOn(taskid: string): void {
     void navigateTo(routeTo(delivery.routes.patrol, { taskid }))
   }

@@ -105,10 +105,6 @@ export abstract class EquipList extends TaskOpsScreen<EquipData, EquipRow, MenuE
     void navigateTo(equipment.routes.patrolPick)
   }
 
-  details(row: EquipRow): void {
-    void navigateTo(equipment.routes.details + encodeURIComponent(row.TaskID))
-  }
-
   /** The route check-in of an inspection task ("巡检情况", "智能巡检"). */
   OpsCheck(taskid: string): void {
     void navigateTo(equipment.routes.checkauto + encodeURIComponent(taskid))

@@ -89,10 +89,6 @@ export abstract class GuardList extends TaskOpsScreen<GuardData, GuardRow, MenuE
     void navigateTo(FOOTER[entry])
   }
 
-  details(row: GuardRow): void {
-    void navigateTo(guarding.routes.details + encodeURIComponent(row.TaskID))
-  }
-
   /** "巡更情况" and "智能巡更": the route check-in of the task. */
   checkauto(row: GuardRow): void {
     void navigateTo(guarding.routes.checkauto + encodeURIComponent(row.TaskID))
