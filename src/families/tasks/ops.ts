@@ -152,8 +152,13 @@ export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M ex
   /** The drawer's line about the task. */
   abstract taskLine(row?: R): string
 
-  /** The drawer's line about the choice. */
-  abstract get choiceLine(): string
+  /** The drawer's line about the choice: whom an assignment goes to, or from whom to whom a transfer. */
+  get choiceLine(): string {
+    const d = this.data
+    if (d.opstype === 'assign') return ` 指派任务给:${d.carrystxt}`
+    if (d.opstype === 'trans') return ` 当前执行人${d.carryold}, 转派给:${d.carrystxt}`
+    return ''
+  }
 
   /** The user as the row buttons see him. */
   protected get viewer(): Viewer {

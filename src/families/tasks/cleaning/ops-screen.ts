@@ -96,13 +96,6 @@ export class CleanOps extends CleanList {
     return `任务: ${row.DeptIDTxt ? `${row.DeptIDTxt} ` : ''}${row.Title}`
   }
 
-  get choiceLine(): string {
-    const d = this.data
-    if (d.opstype === 'assign') return ` 指派任务给:${d.carrystxt}`
-    if (d.opstype === 'trans') return ` 当前执行人${d.carryold}, 转派给:${d.carrystxt}`
-    return ''
-  }
-
   /** The drawer's "确认". */
   OpsConfirm(): Promise<void> {
     return this.once(async () => {

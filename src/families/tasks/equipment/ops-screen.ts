@@ -120,11 +120,7 @@ export class EquipOps extends EquipList {
 
   /** The drawer's line about the choice. */
   get choiceLine(): string {
-    const d = this.data
-    if (d.opstype === 'assign') return ` 指派任务给:${d.carrystxt}`
-    if (d.opstype === 'add') return ` 为当前任务增派执行人:${d.carrystxt}`
-    if (d.opstype === 'trans') return ` 当前执行人${d.carryold}, 转派给:${d.carrystxt}`
-    return ''
+    return this.data.opstype === 'add' ? ` 为当前任务增派执行人:${this.data.carrystxt}` : super.choiceLine
   }
 
   // ---- the operation mask --------------------------------------------------------------------------------
