@@ -3,7 +3,7 @@
 // their loading, binding and unbinding; each kind differs only by its configuration record below.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, request, token, x_appid } from '@/common/_common'
+import { current, forcelogout, loginCheck, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { hospitalBles, hospitalDepts, hospitalNFCs, type CheckPoint, type Place } from '@/common/_cachedata'
 import { raiseFlag, refreshFlags, takeFlag } from '@/app/globalData'
 import { hideTabBar, navigateTo } from '@/runtime/nav'
@@ -258,17 +258,12 @@ export abstract class CheckPointBind<D extends CheckPointBindData> extends Page<
       toast(r.failure === 'transport' ? '绑定失败,可重试' : '数据操作失败')
       return r.failure === 'transport' ? 'network' : 'failed'
     }
-    const { num, message } = r.reply
-    if (num > 0) {
-      this.data.bound.push({ ItemID: itemId, ItemName: itemName, DeptID: this.data.deptid })
-      this.data.itemName = ''
-      raiseFlag(this.kind.flag)
-      toast('绑定成功', 'success')
-      return 'bound'
-    }
-    if (num < 0) forcelogout(message)
-    else toast(message)
-    return 'refused'
+    if (saysRefusal(r.reply, 0, 'held')) return 'refused'
+    this.data.bound.push({ ItemID: itemId, ItemName: itemName, DeptID: this.data.deptid })
+    this.data.itemName = ''
+    raiseFlag(this.kind.flag)
+    toast('绑定成功', 'success')
+    return 'bound'
   }
 
   /** Asks, then removes this place's binding of the item. */

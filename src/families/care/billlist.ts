@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
+import { current, loginCheck, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { groups, svconfig, type Settings } from '@/common/_cachedata'
 import { PushMessage, transMessage } from '@/common/_push'
 import { int } from '@/common/narrow'
@@ -325,11 +325,7 @@ export abstract class BillListScreen extends Page<BillListData> {
         platform.ui.showToast({ title: r.failure === 'empty' ? '数据操作失败' : '操作失败', icon: 'none' })
         return
       }
-      if (r.reply.num < 1) {
-        if (r.reply.num < 0) forcelogout(r.reply.message)
-        else platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-        return
-      }
+      if (saysRefusal(r.reply, 0, 'held')) return
       this.replaceRow(row.ID, { BillNo: billno })
       this.data.billno = ''
       platform.ui.showToast({ title: '已更新', icon: 'none' })

@@ -2,7 +2,7 @@
 // the two status codings, the controllers and flags of each service, the Add requests of the screens that create
 // bills, bill id renewal and the texts the settle screens show about a deposit.
 import { platform } from '@/platform'
-import { IDAddup, forcelogout, request, token, x_appid } from '@/common/_common'
+import { IDAddup, request, saysRefusal, token, x_appid } from '@/common/_common'
 import type { Settings } from '@/common/_cachedata'
 import type { FeeLine } from '@/common/business'
 import { fenToYuan } from '@/common/business'
@@ -233,14 +233,7 @@ export async function addBill(path: string, fields: Record<string, unknown>): Pr
     platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
     return { ok: false, network: false }
   }
-  if (r.reply.num < 0) {
-    forcelogout(r.reply.message)
-    return { ok: false, network: false }
-  }
-  if (!(r.reply.num > 0)) {
-    platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-    return { ok: false, network: false }
-  }
+  if (saysRefusal(r.reply, 0, 'held')) return { ok: false, network: false }
   return { ok: true, billId: str(r.reply.infomust) }
 }
 

@@ -4,7 +4,7 @@
 // row instead of reloading the list; every request of the board goes through its one guard.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, request, token, x_appid } from '@/common/_common'
+import { current, forcelogout, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { grades, optionOf } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
@@ -228,7 +228,7 @@ export abstract class BoardScreen extends CareBoard {
       request(`${this.service.controllers.orders}/Accept`, { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, appid: x_appid, vorq: 1 }),
     )
     if (!r?.ok || this.isUnloaded) return
-    if (r.reply.num < 1) return this.refusal(r.reply.num, r.reply.message)
+    if (saysRefusal(r.reply, 0, 'held')) return
     this.changeRow(o.PreOrderID, { UserIDCarry: this.user.userid, NameCarry: this.user.username, UserIDCarryTxt: this.user.username, OrderStatus: 2 })
   }
 
@@ -246,12 +246,6 @@ export abstract class BoardScreen extends CareBoard {
       this.changeRow(o.PreOrderID, { OrderStatus: 6 })
       this.data.lists = this.data.lists.filter((x) => x.PreOrderID !== o.PreOrderID)
     }
-  }
-
-  /** A refusal: the message, and below 0 the end of the sign-in. */
-  private refusal(num: number, message: string): void {
-    if (num < 0) return forcelogout(message)
-    platform.ui.showToast({ title: message, icon: 'none' })
   }
 
   // ---- ward rounds and quality ---------------------------------------------------------------------------
@@ -280,7 +274,7 @@ export abstract class BoardScreen extends CareBoard {
       }),
     )
     if (!r?.ok || this.isUnloaded) return
-    if (r.reply.num < 1) return this.refusal(r.reply.num, r.reply.message)
+    if (saysRefusal(r.reply, 0, 'held')) return
     this.changeRow(o.PreOrderID, { TimePatrol: serverTime(), PatrolMemo: gradename ? `${gradename}-${review}` : review })
     this.ops.patrolReview = { level: 0, review: '' }
     this.ops.patrolShow = false
@@ -290,7 +284,7 @@ export abstract class BoardScreen extends CareBoard {
     Object.assign(this.ops, { currentItem: o, riskIndex: 0, todolist: [], risklist: [], qualityShow: true })
     const r = await whilePosting(this.data, () => request('OrderAJson/GetOne', { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, appid: x_appid, vorq: 1 }))
     if (!r?.ok || this.isUnloaded) return
-    if (r.reply.num < 1) return this.refusal(r.reply.num, r.reply.message)
+    if (saysRefusal(r.reply, 0, 'held')) return
     const data = isRecord(r.reply.data) ? r.reply.data : {}
     const side = Array.isArray(data.ds1) && isRecord(data.ds1[0]) ? data.ds1[0] : undefined
     if (!side) return

@@ -4,7 +4,7 @@
 // when the user retries after the other failed, so a retry makes no second bill and no second order.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginModel, request, token, x_appid } from '@/common/_common'
+import { current, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, groups, hospitalDepts, products, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
 import { fenToYuan, yuanToFen } from '@/common/business'
 import { optionOf, unitType } from '@/common/options'
@@ -222,8 +222,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
       if (this.isUnloaded) return
       platform.ui.hideLoading()
       if (!r.ok) return say(r.failure === 'transport' || r.failure === 'status' ? '数据操作失败,请返回重试' : '数据操作失败')
-      if (r.reply.num < -1) return forcelogout(r.reply.message)
-      if (!(r.reply.num >= 1)) return say(r.reply.message)
+      if (saysRefusal(r.reply, -1, 'held')) return
       const rows = Array.isArray(r.reply.data) ? r.reply.data : []
       this.data.employeesQuery = rows.flatMap((u) => {
         const o = typeof u === 'object' && u !== null ? (u as Record<string, unknown>) : {}
@@ -390,14 +389,6 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
       say(r.failure === 'transport' || r.failure === 'status' ? networkText : '数据操作失败')
       return false
     }
-    if (r.reply.num < 0) {
-      forcelogout(r.reply.message)
-      return false
-    }
-    if (!(r.reply.num > 0)) {
-      say(r.reply.message)
-      return false
-    }
-    return true
+    return !saysRefusal(r.reply, 0, 'held')
   }
 }

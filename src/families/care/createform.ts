@@ -3,7 +3,7 @@
 // fields of shown controls are sent; a success raises the board's flag and leaves for the board.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, request, token } from '@/common/_common'
+import { current, loginCheck, request, saysRefusal, token } from '@/common/_common'
 import { employee, groups, hospitalDepts, products, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
 import { checkForm, hanzi, type FormRule } from '@/common/formchecker'
 import { optionOf, unitType } from '@/common/options'
@@ -161,9 +161,7 @@ export abstract class OrderForm extends Page<OrderFormData> {
       platform.ui.showToast({ title: r.failure === 'transport' || r.failure === 'status' ? '数据操作失败,请返回重试' : '数据操作失败', icon: 'none' })
       return
     }
-    const { num, message } = r.reply
-    if (num < 0) return forcelogout(message)
-    if (num < 1) return platform.ui.showToast({ title: message, icon: 'none' })
+    if (saysRefusal(r.reply, 0, 'held')) return
     platform.ui.showToast({ title: '订单已创建', icon: 'success' })
     this.done()
   }

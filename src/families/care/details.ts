@@ -3,7 +3,7 @@
 // adds pause and resume of billing, name and start corrections by level, and the links of changed orders.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, request, token, x_appid } from '@/common/_common'
+import { current, loginCheck, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, groups, hospitalDepts, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
 import { birthcareorderstatus, nursingorderstatus, optionOf } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
@@ -158,12 +158,6 @@ export abstract class CareDetails extends Page<DetailsData> {
     if (this.data.order) this.data.order = this.derive({ ...this.data.order, ...fields })
   }
 
-  /** A refusal: the message, and below 0 the end of the sign-in. */
-  private refused(num: number, message: string): void {
-    platform.ui.showToast({ title: message, icon: 'none' })
-    if (num < 0) forcelogout()
-  }
-
   // ---- links ---------------------------------------------------------------------------------------------
 
   private at(path: string, query: Record<string, string | number>): void {
@@ -225,9 +219,9 @@ export abstract class CareDetails extends Page<DetailsData> {
       this.data.mobile1 = ''
       return
     }
-    if (r.reply.num < 1) {
+    if (saysRefusal(r.reply)) {
       this.data.mobile1 = ''
-      return this.refused(r.reply.num, r.reply.message)
+      return
     }
     this.data.mobile1 = typeof r.reply.infomust === 'string' || typeof r.reply.infomust === 'number' ? String(r.reply.infomust) : ''
   }
@@ -246,7 +240,7 @@ export abstract class CareDetails extends Page<DetailsData> {
     if (!r) return
     this.data.mobile2input = false
     if (!r.ok) return platform.ui.showToast({ title: '操作失败', icon: 'none' })
-    if (r.reply.num < 1) return this.refused(r.reply.num, r.reply.message)
+    if (saysRefusal(r.reply)) return
     if (this.general) {
       platform.ui.showToast({ title: '已保存', icon: 'success' })
       this.data.contactsShow = false
@@ -286,7 +280,7 @@ export abstract class CareDetails extends Page<DetailsData> {
     const r = await whilePosting(this.data, () => request(path, fields))
     if (!r) return
     if (!r.ok) return platform.ui.showToast({ title: '数据出错', icon: 'none' })
-    if (r.reply.num < 1) return this.refused(r.reply.num, r.reply.message)
+    if (saysRefusal(r.reply)) return
     this.change(change)
     raiseFlag(this.service.flags.index)
     this.data[form] = false
@@ -311,7 +305,7 @@ export abstract class CareDetails extends Page<DetailsData> {
     const r = await request('OrdersprePause/List', { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, datebegin: '', appid: x_appid, vorq: 1 })
     this.data.loading = false
     if (!r.ok) return platform.ui.showToast({ title: '获取数据失败', icon: 'none' })
-    if (r.reply.num < 1) return this.refused(r.reply.num, r.reply.message)
+    if (saysRefusal(r.reply)) return
     this.data.pauses = rowsOf(r.reply.data, asOrderPause)
     this.data.pauseShow = true
   }
@@ -346,7 +340,7 @@ export abstract class CareDetails extends Page<DetailsData> {
     const r = await request(path, { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, ...fields, appid: x_appid, vorq: 1 })
     d.loading = false
     if (!r.ok) return platform.ui.showToast({ title: '获取数据失败', icon: 'none' })
-    if (r.reply.num < 1) return this.refused(r.reply.num, r.reply.message)
+    if (saysRefusal(r.reply)) return
     this.change({ OrderStatus: after.status })
     platform.ui.showToast({ title: after.text, icon: 'success', duration: 3000 })
     raiseFlag(this.service.flags.index)

@@ -2,7 +2,7 @@
 // and of the patient, drawn on a pad, uploaded and recorded once.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, loginModel, request, token, uploadPictures, x_appid } from '@/common/_common'
+import { current, forcelogout, loginCheck, loginModel, request, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
 import { timeNoSecond } from '@/common/util'
 import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
@@ -54,8 +54,7 @@ export default class Signing extends Page<SigningData> {
     platform.ui.hideLoading()
     this.data.posting = false
     if (!r.ok) return toast(r.failure === 'empty' ? '数据操作失败' : '数据出错')
-    if (r.reply.num < 0) return forcelogout(r.reply.message)
-    if (!(r.reply.num >= 1)) return toast(r.reply.message)
+    if (saysRefusal(r.reply, 0, 'held')) return
     const a = Array.isArray(r.reply.data) ? asAgreement(r.reply.data[0]) : undefined
     if (!a) {
       void navigateBack()

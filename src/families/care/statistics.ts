@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
+import { current, loginCheck, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, groups, type CareGroup, type Colleague, type GroupsData, type ProductsData } from '@/common/_cachedata'
 import { fenToYuan } from '@/common/business'
 import { int, isRecord, rowsOf, text } from '@/common/narrow'
@@ -41,11 +41,6 @@ export function newestOnly(): { next(): () => boolean } {
       return () => mine === seq
     },
   }
-}
-
-function refusedReply(num: number, message: string): void {
-  platform.ui.showToast({ title: message, icon: 'none' })
-  if (num < 0) forcelogout()
 }
 
 // ---- settlement statistics ----------------------------------------------------------------------------------
@@ -152,10 +147,7 @@ export class SettleStatistics extends Page<SettleStatisticsData> {
     const r = await request(`${nursingBills.care.controllers.settle}/ListTimeRecordsApp`, fields)
     d.posting = false
     if (!newest() || this.reloadDue || !r.ok) return undefined
-    if (r.reply.num < 1) {
-      refusedReply(r.reply.num, r.reply.message)
-      return undefined
-    }
+    if (saysRefusal(r.reply)) return undefined
     const data = isRecord(r.reply.data) ? r.reply.data : {}
     const sum = rowsOf(data.ds1, (row) => ({ count: int(row.count), sum: int(row.sum) }))[0]
     if (sum) d.statistics = sum
@@ -283,7 +275,7 @@ export abstract class OfflineStatistics extends Page<OfflineData> {
       return this.loadData()
     }
     if (!r.ok) return
-    if (r.reply.num < 1) return refusedReply(r.reply.num, r.reply.message)
+    if (saysRefusal(r.reply)) return
     if (tab === 0) {
       d.lists = rowsOf(r.reply.data, (row) => {
         const UserIDCreate = int(row.UserIDCreate)

@@ -3,7 +3,7 @@
 // company on the server.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginModel, request, token, x_appid } from '@/common/_common'
+import { current, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import type { CareGroup, Colleague } from '@/common/_cachedata'
 import type { Page } from '@/runtime/page'
 import { isRecord, num, txt } from './records'
@@ -77,11 +77,7 @@ export class WorkerSearch {
       return
     }
     const reply = r.reply
-    if (reply.num < -1) return forcelogout(reply.message)
-    if (!(reply.num >= 1)) {
-      platform.ui.showToast({ title: reply.message, icon: 'none' })
-      return
-    }
+    if (saysRefusal(reply, -1, 'held')) return
     // The server's answer is shown whole.
     this.state.hits = Array.isArray(reply.data) ? reply.data.flatMap((row) => asHit(row) ?? []) : []
   }

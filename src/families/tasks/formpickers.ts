@@ -2,7 +2,7 @@
 // service's colleagues and the look-up of a company employee by his full mobile number.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { forcelogout, loginModel, request, token } from '@/common/_common'
+import { loginModel, request, saysRefusal, token } from '@/common/_common'
 import type { Colleague, Place } from '@/common/_cachedata'
 import type { Page } from '@/runtime/page'
 import { searchRows } from './pickers'
@@ -114,14 +114,7 @@ export class FormPickers {
         platform.ui.showToast({ title: r.failure === 'empty' ? '数据操作失败' : '数据操作失败,请返回重试', icon: 'none' })
         return
       }
-      if (r.reply.num < -1) {
-        forcelogout(r.reply.message)
-        return
-      }
-      if (r.reply.num < 1) {
-        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-        return
-      }
+      if (saysRefusal(r.reply, -1, 'held')) return
       this.state.mobileRows = asStaffRows(r.reply.data)
     } finally {
       this.page.after(MASK_MS, () => platform.ui.hideLoading())

@@ -4,7 +4,7 @@
 // differ in service, texts and the controls they hold.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, request, token } from '@/common/_common'
+import { current, loginCheck, request, saysRefusal, token } from '@/common/_common'
 import { svconfig } from '@/common/_cachedata'
 import { Page } from '@/runtime/page'
 import { isRecord, text } from './rows'
@@ -187,13 +187,10 @@ export abstract class SettingsForm extends Page<SettingsFormData> {
         platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
         return
       }
-      const { num, message } = r.reply
-      if (num < -1) forcelogout(message)
-      else if (num > 0) {
-        svconfig(this.member.serviceid)
-        this.data.updated = true
-        platform.ui.showToast({ title: message, icon: 'success' })
-      } else platform.ui.showToast({ title: message, icon: 'none' })
+      if (saysRefusal(r.reply, -1, 'held')) return
+      svconfig(this.member.serviceid)
+      this.data.updated = true
+      platform.ui.showToast({ title: r.reply.message, icon: 'success' })
     } finally {
       this.data.posting = false
     }

@@ -2,7 +2,7 @@
 // and/or a finger signature. The pictures go up side by side; the sheet is posted only when every one arrived.
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
-import { current, forcelogout, loginCheck, request, token, uploadPictures, x_appid } from '@/common/_common'
+import { current, loginCheck, request, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
 import { wastetypes } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
@@ -128,12 +128,10 @@ export default class WasteSignPicsCreate extends Page<SheetFormData> {
       platform.ui.hideLoading()
       if (this.isUnloaded) return
       if (!r.ok) return toast('添加失败,请重试')
-      if (r.reply.num > 0) {
-        platform.ui.showToast({ title: '添加成功', icon: 'success' })
-        raiseFlag(waste.flags.signpics)
-        void navigateBack()
-      } else if (r.reply.num < 0) forcelogout(r.reply.message)
-      else toast(r.reply.message)
+      if (saysRefusal(r.reply, 0, 'held')) return
+      platform.ui.showToast({ title: '添加成功', icon: 'success' })
+      raiseFlag(waste.flags.signpics)
+      void navigateBack()
     } finally {
       platform.ui.hideLoading()
       d.posting = false

@@ -2,7 +2,7 @@
 // assign and transfer choose a colleague in the drawer and alert him. Each posts once and changes the loaded
 // row locally; nothing raises a refresh flag.
 import { platform } from '@/platform'
-import { forcelogout, saysNetworkDown } from '@/common/_common'
+import { forcelogout, saysNetworkDown, saysRefusal } from '@/common/_common'
 import { pushAfter } from '../push'
 import { GuardList } from './list-screen'
 import { guarding } from './member'
@@ -61,9 +61,7 @@ export class GuardOps extends GuardList {
       if (!row || !(await this.ask('确定结案该任务?', '结案'))) return
       const r = await this.post(guarding.closePath, taskid, { subid: row.TaskSubID, report: '事件结案', finish: 1 })
       if (!r.ok) return this.toast(r.failure === 'empty' ? '数据操作失败' : FAILED)
-      const { num, message } = r.reply
-      if (num < 0) return forcelogout(message)
-      if (!(num > 0)) return this.toast(message)
+      if (saysRefusal(r.reply, 0, 'held')) return
       this.patchRow(taskid, { TaskStatus: 8, TaskStatusTxt: '已完成(人工)' })
       this.toast('已结案')
     })

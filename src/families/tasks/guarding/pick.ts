@@ -1,7 +1,7 @@
 // The security pick screens: the routes of one kind, every one of them pickable (paused ones too); a pick sends
 // the route's executor, and any refusal below 0 ends the sign-in.
 import { platform } from '@/platform'
-import { current, forcelogout, request, token, x_appid } from '@/common/_common'
+import { current, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
 import { RoutePick, type RouteTimersMember } from '../routetimers'
@@ -37,9 +37,7 @@ export abstract class GuardPick extends RoutePick {
       if (r.failure !== 'transport') platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
       return
     }
-    const { num, message } = r.reply
-    if (num < 0) return forcelogout(message)
-    if (!(num > 0)) return platform.ui.showToast({ title: message, icon: 'none' })
+    if (saysRefusal(r.reply, 0, 'held')) return
     platform.ui.showToast({ title: '任务创建成功!', icon: 'success' })
     raiseFlag(this.member.pickedFlag)
     void navigateBack()

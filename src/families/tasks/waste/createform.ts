@@ -3,7 +3,7 @@
 // They share the offered types, the entry they send, the score and the road after a created task.
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
-import { current, forcelogout, loginCheck, request, token, uploadPictures, type Reply } from '@/common/_common'
+import { current, loginCheck, request, saysRefusal, token, uploadPictures, type Reply } from '@/common/_common'
 import { hospitalDepts, hospitalQRs, svconfig, type CheckPoint, type Place, type Settings } from '@/common/_cachedata'
 import { play } from '@/common/_talk'
 import { raiseFlag } from '@/app/globalData'
@@ -80,12 +80,10 @@ export abstract class WasteForm<D extends WasteFormData> extends Page<D> {
   protected created(r: Reply): void {
     if (!r.ok) return void platform.ui.showToast({ title: '添加失败,请重试', icon: 'none' })
     const { reply } = r
-    if (reply.num > 0) {
-      platform.ui.showToast({ title: '添加成功', icon: 'success' })
-      raiseFlag(waste.flags.index)
-      void redirectTo(routeTo(waste.routes.details, { taskid: String(reply.infomust ?? '') }))
-    } else if (reply.num === 0) platform.ui.showToast({ title: reply.message, icon: 'none' })
-    else forcelogout(reply.message)
+    if (saysRefusal(reply, 0, 'held')) return
+    platform.ui.showToast({ title: '添加成功', icon: 'success' })
+    raiseFlag(waste.flags.index)
+    void redirectTo(routeTo(waste.routes.details, { taskid: String(reply.infomust ?? '') }))
   }
 }
 

@@ -257,11 +257,7 @@ export default class PayPage extends Page<PayData> {
       else platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
       return
     }
-    if (r.reply.num < 0) return forcelogout(r.reply.message)
-    if (!(r.reply.num > 0)) {
-      platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-      return
-    }
+    if (saysRefusal(r.reply, 0, 'held')) return
     const rows = Array.isArray(r.reply.data) ? r.reply.data : []
     if (rows.length === 0) {
       void navigateBack()

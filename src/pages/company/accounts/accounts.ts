@@ -1,7 +1,7 @@
 // Company accounts: lists, adds and removes the company's administrators (company level above 0).
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { forcelogout, loginCheck, loginModel, request, token } from '@/common/_common'
+import { loginCheck, loginModel, request, saysRefusal, token } from '@/common/_common'
 import { checkForm } from '@/common/formchecker'
 import { companylevel, nameOf, type LevelEntry } from '@/common/options'
 import { accountReply, confirmed, managerLevelRule, mobileRule, nameRule, removeAccount, toast } from '@/families/accounts'
@@ -60,12 +60,10 @@ export default class Accounts extends Page<AccountsData> {
       this.data.message = { show: true, text: r.failure === 'transport' ? '数据加载失败!' : '数据操作失败!', color: 'red' }
       return
     }
-    const { num: n, message, data } = r.reply
-    if (!(n > 0)) {
+    const { data } = r.reply
+    if (saysRefusal(r.reply, -1, 'held')) {
       // The load is over: "加载中..." would say otherwise.
       this.data.message.show = false
-      if (n < -1) forcelogout(message)
-      else toast(message)
       return
     }
     const tables = isRecord(data) ? data : {}

@@ -1,7 +1,7 @@
 // Service counts: the signed-in user's services at this hospital with the number of accounts in each.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, myServices, request, serviceOf, token, type ServiceIDLevel } from '@/common/_common'
+import { current, loginCheck, myServices, request, saysRefusal, serviceOf, token, type ServiceIDLevel } from '@/common/_common'
 import { toast } from '@/families/accounts'
 import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
@@ -56,9 +56,8 @@ export default class ServiceCounts extends Page<ServiceCountsData> {
       else toast('数据操作失败')
       return
     }
-    const { num, message, data } = r.reply
-    if (num < -1) return forcelogout(message)
-    if (!(num > 0)) return toast(message)
+    const { data } = r.reply
+    if (saysRefusal(r.reply, -1, 'held')) return
     const tables = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
     const ds = rowsOf(tables.ds)
     const ds1 = rowsOf(tables.ds1)

@@ -3,7 +3,7 @@
 // leaving drops the service's cached colleague list. Long because one form serves both tabs and both modes.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, request, serviceOf, token, x_appid } from '@/common/_common'
+import { current, loginCheck, request, saysRefusal, serviceOf, token, x_appid } from '@/common/_common'
 import { allHospitals, employee, groups, hospitalDepts, type CareGroup, type Colleague, type HospitalStaff, type Place } from '@/common/_cachedata'
 import { checkForm, type FormRule } from '@/common/formchecker'
 import { nameOf, srvlevel, type LevelEntry } from '@/common/options'
@@ -178,9 +178,8 @@ export default class AccountsList extends Page<AccountsListData> {
         else toast('数据操作失败')
         return
       }
-      const { num, message, data } = r.reply
-      if (num < -1) return forcelogout(message)
-      if (!(num > 0)) return toast(message)
+      const { data } = r.reply
+      if (saysRefusal(r.reply, -1, 'held')) return
       const rows = Array.isArray(data) ? data : []
       if (rows.length === 0) {
         this.data.emptyText = '暂无数据'

@@ -2,7 +2,7 @@
 // deletion of replies, and the closure of the case, which finishes the security task behind the post.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginModel, request, token, x_appid } from '@/common/_common'
+import { current, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { rowsOf } from '@/families/posts'
 import { PostDetails, type PostDetailsData } from '@/families/postscreens'
 import { asIncident, asTask, incidentPosts, statusStyle, withTask, type IncidentPost, type IncidentTask } from '@/families/incidents'
@@ -71,12 +71,8 @@ export default class IncidentDetails extends PostDetails<IncidentDetailsData, In
       return
     }
     const { reply } = r
-    if (!(reply.num >= 1)) {
-      // the sign-in's end shows the message itself
-      if (reply.num < 0) forcelogout(reply.message)
-      else platform.ui.showToast({ title: reply.message, icon: 'none' })
-      return
-    }
+    // the sign-in's end shows the message itself
+    if (saysRefusal(reply, 0, 'held')) return
     const closed = { TaskStatus: CLOSED, StatusName: '已结案' }
     if (this.data.post) this.data.post = { ...this.data.post, ...closed }
     if (this.data.task) this.data.task = { ...this.data.task, TaskStatus: CLOSED }

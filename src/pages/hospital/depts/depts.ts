@@ -3,7 +3,7 @@
 // save; closing it drops the cached place list.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, request, token } from '@/common/_common'
+import { current, loginCheck, request, saysRefusal, token } from '@/common/_common'
 import { hospitalBlds, hospitalDepts, type Building, type Place } from '@/common/_cachedata'
 import { checkForm, hanzi, type FormRule } from '@/common/formchecker'
 import { DEPARTMENT, LANDMARK, NO_FLOOR, byOrderDesc, floorsOf, isAliasRow, type FloorEntry } from '@/families/places'
@@ -172,9 +172,8 @@ export default class Depts extends Page<DeptsData> {
         if (r.failure !== 'transport') platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
         return
       }
-      const { num, message, data } = r.reply
-      if (num < -1) return forcelogout(message)
-      if (!(num > 0)) return platform.ui.showToast({ title: message, icon: 'none' })
+      const { data } = r.reply
+      if (saysRefusal(r.reply, -1, 'held')) return
       const saved = { BuildingID: form.buildid, Floor: form.floor, Name: form.deptname, OrderBy: Number(form.orderby), Status: form.banned ? -1 : 0 }
       if (editing) {
         Object.assign(editing, saved)
