@@ -1,7 +1,7 @@
 // The payment gateway as the API server fronts it: its reply read once, the provider it names, the stored charge
 // that a refund refers to, and the charge poll shared by the pay page and the test charge page.
 import { platform } from '@/platform'
-import { forcelogout, requestRecord } from '@/common/_common'
+import { requestRecord, saysRefusal } from '@/common/_common'
 import { isRecord, text } from '@/common/narrow'
 
 export interface GatewayReply {
@@ -81,10 +81,7 @@ export async function gatewayCall(path: string, fields: Record<string, unknown>)
  * ends without one. True when it was such a refusal.
  */
 export function refusedByServer(reply: GatewayReply): boolean {
-  if (reply.num === undefined || reply.num >= 1) return false
-  platform.ui.showToast({ title: reply.message, icon: 'none' })
-  if (reply.num < 0) forcelogout()
-  return true
+  return reply.num !== undefined && saysRefusal({ num: reply.num, message: reply.message })
 }
 
 export interface PollHost {

@@ -4,7 +4,8 @@
 // taken off in whole fen.
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
-import { current, forcelogout, loginModel, request, token, x_appid } from '@/common/_common'
+import { current, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
+import type { ServerReply } from '@/common/serverreply'
 import { birthPayment, fenToYuan, nursePay, yuanToFen, type FeeLine, type FeeResult } from '@/common/business'
 import { navigateBack } from '@/runtime/nav'
 import type { Page } from '@/runtime/page'
@@ -95,10 +96,10 @@ export async function readOrder(path: string, preorderid: string, withApp: boole
 }
 
 /** The billing pauses of a general-care order since the start of the settlement; none after a refusal. */
-export async function readPauses(hospitalid: number, preorderid: string, datebegin: string): Promise<{ pauses: OrderPause[] } | { refused: number; message: string } | 'failed'> {
+export async function readPauses(hospitalid: number, preorderid: string, datebegin: string): Promise<{ pauses: OrderPause[] } | { refused: ServerReply } | 'failed'> {
   const r = await request('OrdersprePause/List', { token, hospitalid, preorderid, datebegin, appid: x_appid, vorq: 1 })
   if (!r.ok) return 'failed'
-  if (r.reply.num < 1) return { refused: r.reply.num, message: r.reply.message }
+  if (r.reply.num < 1) return { refused: r.reply }
   const rows = Array.isArray(r.reply.data) ? r.reply.data : []
   return { pauses: rows.flatMap((row) => asOrderPause(row) ?? []) }
 }
@@ -122,8 +123,7 @@ export async function loadPauses(page: Page, order: CareOrder, timebegin: string
   const got = await readPauses(loginModel.hospitalid, order.PreOrderID, timebegin)
   if (page.isUnloaded || got === 'failed') return undefined
   if ('refused' in got) {
-    say(got.message)
-    if (got.refused < 0) forcelogout()
+    saysRefusal(got.refused)
     return undefined
   }
   return got.pauses
