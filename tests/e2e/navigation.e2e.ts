@@ -39,6 +39,15 @@ export async function run(t: E2eContext): Promise<void> {
   await onRoute(page, WORKBENCH_ROUTE)
   t.assert.equal(new URL(page.url()).hash, '#/' + WORKBENCH_ROUTE)
 
+  // a screen whose code is in draws its view in the render that opens the page, not a load later
+  const drawnWithPage = await page.evaluate(async (route) => {
+    await (window as unknown as { __stack: { navigateTo(url: string): Promise<boolean> } }).__stack.navigateTo('/' + route)
+    return document.querySelector(`section.page[data-route="${route}"][data-shown]`) !== null
+  }, LIST)
+  t.assert.ok(drawnWithPage, 'the transport list is drawn when its navigation is done')
+  await page.goBack()
+  await onRoute(page, WORKBENCH_ROUTE)
+
   // a reload on the details screen reopens the same details, over the workbench
   await screen(page, WORKBENCH_ROUTE).getByTestId('panel').getByRole('button', { name: '任务管理' }).click()
   await onRoute(page, LIST)
