@@ -33,21 +33,17 @@ export const CREATE_URL = '/pages/weibo/create'
 /** The notice and user-post lists load older rows at the bottom only once this many are shown. */
 export const BOTTOM_ROWS = 20
 
-export interface Post {
+/** What a post and a reply both carry, read alike. */
+export interface PostCore {
   WeiboID: string
   UserID: number
   Name: string
   CorpName: string
-  HospitalID: number
-  /** 0 not tied to a service, the company id for company-internal posts, else a service number. */
-  ServiceID: number
-  TaskID: string
   Weibo: string
   /** JSON text of the stored picture paths; "" without pictures. */
   Pics: string
   CountUp: number
   CountDown: number
-  CountReply: number
   TimeCreate: string
   TimeCreateTxt: string
   /** Picture addresses. */
@@ -55,24 +51,19 @@ export interface Post {
   Avatar: string
 }
 
-export interface PostReply {
+export interface Post extends PostCore {
+  HospitalID: number
+  /** 0 not tied to a service, the company id for company-internal posts, else a service number. */
+  ServiceID: number
+  TaskID: string
+  CountReply: number
+}
+
+export interface PostReply extends PostCore {
   ReplyID: string
-  WeiboID: string
-  Weibo: string
-  Pics: string
-  UserID: number
-  /** The author's name as the feed's list sends it. */
+  /** The author's name as the feed's list sends it; `Name` is the one the details send. */
   UserName: string
-  /** The author's name as the details send it. */
-  Name: string
   UserType: number
-  CorpName: string
-  CountUp: number
-  CountDown: number
-  TimeCreate: string
-  TimeCreateTxt: string
-  Pics2: string[]
-  Avatar: string
 }
 
 /** A notice the server keeps for the user about a post; a newer one has a higher ID. */
@@ -127,7 +118,7 @@ export function avatarFor(userId: number, people: People): string {
 
 const picsText = (v: unknown): string => (Array.isArray(v) ? JSON.stringify(v) : txt(v))
 
-export function asPost(r: Record<string, unknown>, people: People): Post {
+function postCore(r: Record<string, unknown>, people: People): PostCore {
   const Pics = picsText(r.Pics)
   const TimeCreate = txt(r.TimeCreate)
   const UserID = int(r.UserID)
@@ -136,43 +127,31 @@ export function asPost(r: Record<string, unknown>, people: People): Post {
     UserID,
     Name: txt(r.Name),
     CorpName: txt(r.CorpName),
-    HospitalID: int(r.HospitalID),
-    ServiceID: int(r.ServiceID),
-    TaskID: txt(r.TaskID),
     Weibo: txt(r.Weibo),
     Pics,
     CountUp: int(r.CountUp),
     CountDown: int(r.CountDown),
-    CountReply: int(r.CountReply),
     TimeCreate,
     TimeCreateTxt: dateUtils.format(TimeCreate),
     Pics2: picAddresses(picsOf(Pics)),
     Avatar: avatarFor(UserID, people),
   }
 }
+
+export const asPost = (r: Record<string, unknown>, people: People): Post => ({
+  ...postCore(r, people),
+  HospitalID: int(r.HospitalID),
+  ServiceID: int(r.ServiceID),
+  TaskID: txt(r.TaskID),
+  CountReply: int(r.CountReply),
+})
 
-export function asReply(r: Record<string, unknown>, people: People): PostReply {
-  const Pics = picsText(r.Pics)
-  const TimeCreate = txt(r.TimeCreate)
-  const UserID = int(r.UserID)
-  return {
-    ReplyID: txt(r.ReplyID),
-    WeiboID: txt(r.WeiboID),
-    Weibo: txt(r.Weibo),
-    Pics,
-    UserID,
-    UserName: txt(r.UserName),
-    Name: txt(r.Name),
-    UserType: int(r.UserType),
-    CorpName: txt(r.CorpName),
-    CountUp: int(r.CountUp),
-    CountDown: int(r.CountDown),
-    TimeCreate,
-    TimeCreateTxt: dateUtils.format(TimeCreate),
-    Pics2: picAddresses(picsOf(Pics)),
-    Avatar: avatarFor(UserID, people),
-  }
-}
+export const asReply = (r: Record<string, unknown>, people: People): PostReply => ({
+  ...postCore(r, people),
+  ReplyID: txt(r.ReplyID),
+  UserName: txt(r.UserName),
+  UserType: int(r.UserType),
+})
 
 /** A post counts as written from a task when it names one of a service. */
 export const isLinked = (post: Post): boolean => post.TaskID.length > 5 && post.ServiceID > 0
