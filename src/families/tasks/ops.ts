@@ -3,9 +3,9 @@
 // operation. A member configures it (`OpsMember`) and keeps only the operations that only it has.
 import { platform } from '@/platform'
 import { current, forcelogout, request, saysNetworkDown, token, x_appid, type Reply } from '@/common/_common'
-import { employee, type Colleague } from '@/common/_cachedata'
+import { employee, svconfig, type Colleague, type Settings } from '@/common/_cachedata'
 import { clearChoice, inputting, openDrawer, setFriends as chooseFriend, type DrawerState, type SearchMode } from './colleagues'
-import type { Viewer } from './buttons'
+import type { TaskButton, Viewer } from './buttons'
 import { withSelf } from './rows'
 import { TaskListScreen, type ListMember, type ListScreenData } from './list-screen'
 
@@ -109,6 +109,14 @@ export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M ex
 
   // ---- row buttons ---------------------------------------------------------------------------------------
 
+  /** The member's buttons of a row for a viewer, in their order. */
+  protected abstract readonly rowButtons: (row: R, viewer: Viewer) => TaskButton<A>[]
+
+  /** The row's buttons for the signed-in user. */
+  buttonsOf(row: R): TaskButton<A>[] {
+    return this.rowButtons(row, this.viewer)
+  }
+
   /** What each row button does. */
   protected abstract rowActions(row: R): Record<A, () => unknown>
 
@@ -188,5 +196,23 @@ export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M ex
   protected endOps(): void {
     Object.assign(this.data, { maskShow: false, drawerShow: false, opstype: '', opstask: undefined, opstip: '', carryold: '' })
     clearChoice(this.data)
+  }
+}
+
+/** The data of a list that keeps its service's settings. */
+export interface SettingsData {
+  config: Settings
+}
+
+/** An operations screen that keeps its service's settings, which its create footer and its own rules read. */
+export abstract class SettingsOpsScreen<D extends OpsData<R> & SettingsData, R extends OpsRow, M extends string | number, A extends string> extends TaskOpsScreen<D, R, M, A> {
+  /** Asked where the member asks its reference lists, in their order. */
+  protected askSettings(): void {
+    svconfig(this.member.serviceid, (config) => (this.data.config = config))
+  }
+
+  /** The create footer: a supervisor's, and staff's where the setting staffCreate is 1. */
+  get showFooter(): boolean {
+    return this.data.mylevel > 0 || Number(String(this.data.config.staffCreate ?? '')) === 1
   }
 }

@@ -2,18 +2,17 @@
 // of the places), the rows and the links. The operation layer builds on it (ops-screen); the route's model is
 // that one.
 import { reactive } from 'vue'
-import { svconfig, type Settings } from '@/common/_cachedata'
+import type { Settings } from '@/common/_cachedata'
 import { navigateTo } from '@/runtime/nav'
-import { TaskOpsScreen, type OpsData } from '../ops'
+import { SettingsOpsScreen, type OpsData, type SettingsData } from '../ops'
 import { cleaning } from './member'
-import { asCleanTasks, cleanKinds, decorate, rowButtons, type CleanRow, type RowAction, type RowButton } from './record'
+import { asCleanTasks, cleanKinds, decorate, rowButtons, type CleanRow, type RowAction } from './record'
 
 export type OpsType = '' | 'assign' | 'trans' | 'clean'
 
-export interface CleanData extends OpsData<CleanRow> {
+export interface CleanData extends OpsData<CleanRow>, SettingsData {
   range1: string
   range2: string
-  config: Settings
   opstype: OpsType
   /** the row whose points are being photographed */
   specialItem: CleanRow | undefined
@@ -29,9 +28,10 @@ const menuRoutes = {
 } as const
 export type MenuEntry = keyof typeof menuRoutes
 
-export abstract class CleanList extends TaskOpsScreen<CleanData, CleanRow, MenuEntry, RowAction> {
+export abstract class CleanList extends SettingsOpsScreen<CleanData, CleanRow, MenuEntry, RowAction> {
   protected readonly member = cleaning
   protected readonly menuRoutes = menuRoutes
+  protected readonly rowButtons = rowButtons
 
   data: CleanData = reactive({
     ...this.listData(),
@@ -54,19 +54,11 @@ export abstract class CleanList extends TaskOpsScreen<CleanData, CleanRow, MenuE
     if (this.data.specialItem?.TaskID === taskid) this.data.specialItem = this.rowOf(taskid)
   }
 
-  buttonsOf(row: CleanRow): RowButton[] {
-    return rowButtons(row, this.viewer)
-  }
-
-  get showFooter(): boolean {
-    return this.data.mylevel > 0 || Number(String(this.data.config.staffCreate ?? '')) === 1
-  }
-
   // ---- life cycle ----------------------------------------------------------------------------------------
 
   protected loadReferences(): void {
     this.askColleagues()
-    svconfig(cleaning.serviceid, (config) => (this.data.config = config))
+    this.askSettings()
   }
 
   // ---- links ---------------------------------------------------------------------------------------------

@@ -3,15 +3,16 @@
 // layers build on it (proofs-screen, ops-screen, duties-screen); the route's model is the last of them.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { delivtaskTypes, hospitalBles, hospitalNFCs, hospitalQRs, svconfig, type CheckPoint, type Settings } from '@/common/_cachedata'
+import { delivtaskTypes, hospitalBles, hospitalNFCs, hospitalQRs, type CheckPoint, type Settings } from '@/common/_cachedata'
 import { timeNoSecond } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
+import type { Viewer } from '../buttons'
 import type { ColleagueTag } from '../colleagues'
 import type { ListField } from '../list-screen'
-import { TaskOpsScreen, type OpsData } from '../ops'
+import { SettingsOpsScreen, type OpsData, type SettingsData } from '../ops'
 import { NFCInit } from '../proof'
 import { int, longestFirst } from '../rows'
-import { rowButtons, staffTransOn, type RowAction, type RowButton } from './buttons'
+import { rowButtons, staffTransOn, type RowAction } from './buttons'
 import { delivery } from './member'
 import { asServiceTask, decorate, type DeliveryRow, type TaskTypeDef } from './record'
 import { routeTo } from '@/runtime/routes'
@@ -24,8 +25,7 @@ export interface PlaceTag {
   checked: boolean
 }
 
-export interface DeliveryData extends OpsData<DeliveryRow> {
-  config: Settings
+export interface DeliveryData extends OpsData<DeliveryRow>, SettingsData {
   opstype: OpsType
   confirmtype: number
   depts: PlaceTag[]
@@ -54,9 +54,11 @@ const menuRoutes: Record<number, string> = {
   5: delivery.routes.tasktypes,
 }
 
-export abstract class DeliveryList extends TaskOpsScreen<DeliveryData, DeliveryRow, number, RowAction> {
+export abstract class DeliveryList extends SettingsOpsScreen<DeliveryData, DeliveryRow, number, RowAction> {
   protected readonly member = delivery
   protected readonly menuRoutes = menuRoutes
+  // the viewer carries the setting that lets staff transfer
+  protected readonly rowButtons = (row: DeliveryRow, viewer: Viewer) => rowButtons(row, { ...viewer, staffTrans: staffTransOn(this.data.config.staffTrans) })
 
   protected types: TaskTypeDef[] = []
   protected bles: CheckPoint[] = []
@@ -101,10 +103,7 @@ export abstract class DeliveryList extends TaskOpsScreen<DeliveryData, DeliveryR
     return { appointadvance: int(this.data.config.appointAdvance) }
   }
 
-  buttonsOf(row: DeliveryRow): RowButton[] {
-    return rowButtons(row, { ...this.viewer, staffTrans: staffTransOn(this.data.config.staffTrans) })
-  }
-
+  /** Transport reads the setting staffCreate as a number's leading digits. */
   get showFooter(): boolean {
     return this.data.mylevel > 0 || Number.parseInt(String(this.data.config.staffCreate ?? ''), 10) === 1
   }
@@ -121,7 +120,7 @@ export abstract class DeliveryList extends TaskOpsScreen<DeliveryData, DeliveryR
     hospitalBles((rows) => (this.bles = rows))
     hospitalNFCs((rows) => (this.nfcs = rows))
     hospitalQRs((rows) => (this.qrs = rows))
-    svconfig(delivery.serviceid, (config) => (this.data.config = config))
+    this.askSettings()
     this.startOpeningTimers()
   }
 

@@ -2,21 +2,20 @@
 // scheduler (from the arrival of the task types), the kind picker, the rows and the links. The operation layer
 // builds on it (ops-screen); the route's model is that one.
 import { reactive } from 'vue'
-import { equipmentTimer, equiptaskTypes, svconfig, type RouteTimer, type Settings } from '@/common/_cachedata'
+import { equipmentTimer, equiptaskTypes, type RouteTimer, type Settings } from '@/common/_cachedata'
 import { navigateTo } from '@/runtime/nav'
 import type { ListField } from '../list-screen'
-import { TaskOpsScreen, type OpsData } from '../ops'
+import { SettingsOpsScreen, type OpsData, type SettingsData } from '../ops'
 import { longestFirst } from '../rows'
 import { TimerScheduler } from '../scheduler'
-import { rowButtons, type RowAction, type RowButton } from './buttons'
+import { rowButtons, type RowAction } from './buttons'
 import { equipment } from './member'
 import { asServiceTasks, decorate, type EquipRow, type TaskTypeDef } from './record'
 
 export type OpsType = '' | 'accept' | 'pick' | 'pause' | 'resume' | 'assign' | 'trans' | 'add'
 
-export interface EquipData extends OpsData<EquipRow> {
+export interface EquipData extends OpsData<EquipRow>, SettingsData {
   typeIndex: number
-  config: Settings
   opstype: OpsType
   pauseReason: string
 }
@@ -30,9 +29,10 @@ const menuRoutes = {
 } as const
 export type MenuEntry = keyof typeof menuRoutes
 
-export abstract class EquipList extends TaskOpsScreen<EquipData, EquipRow, MenuEntry, RowAction> {
+export abstract class EquipList extends SettingsOpsScreen<EquipData, EquipRow, MenuEntry, RowAction> {
   protected readonly member = equipment
   protected readonly menuRoutes = menuRoutes
+  protected readonly rowButtons = rowButtons
 
   protected types: TaskTypeDef[] = []
   /** the held route timers: the scheduler keeps their new last-execution times here only */
@@ -59,14 +59,6 @@ export abstract class EquipList extends TaskOpsScreen<EquipData, EquipRow, MenuE
     return { tasktype: this.data.typeIndex }
   }
 
-  buttonsOf(row: EquipRow): RowButton[] {
-    return rowButtons(row, this.viewer)
-  }
-
-  get showFooter(): boolean {
-    return this.data.mylevel > 0 || Number(String(this.data.config.staffCreate ?? '')) === 1
-  }
-
   // ---- life cycle ----------------------------------------------------------------------------------------
 
   protected loadReferences(): void {
@@ -76,7 +68,7 @@ export abstract class EquipList extends TaskOpsScreen<EquipData, EquipRow, MenuE
       this.start()
     })
     equipmentTimer((rows) => (this.timers = rows))
-    svconfig(equipment.serviceid, (config) => (this.data.config = config))
+    this.askSettings()
   }
 
   protected startTimers(): void {

@@ -10,7 +10,7 @@ import { TaskOpsScreen, type OpsData } from '../ops'
 import { withSelf } from '../rows'
 import { TimerScheduler } from '../scheduler'
 import { guarding } from './member'
-import { asGuardTasks, decorate, rowButtons, type GuardRow, type RowAction, type RowButton } from './record'
+import { asGuardTasks, decorate, rowButtons, type GuardRow, type RowAction } from './record'
 
 export type OpsType = '' | 'assign' | 'trans' | 'complete'
 
@@ -34,6 +34,7 @@ export type FooterEntry = keyof typeof FOOTER
 export abstract class GuardList extends TaskOpsScreen<GuardData, GuardRow, MenuEntry, RowAction> {
   protected readonly member = guarding
   protected readonly menuRoutes = menuRoutes
+  protected readonly rowButtons = rowButtons
 
   /** the held route timers: the scheduler keeps their new last-execution times here only */
   protected timers: RouteTimer[] = []
@@ -59,10 +60,6 @@ export abstract class GuardList extends TaskOpsScreen<GuardData, GuardRow, MenuE
         return { ...r, ...patch }
       }),
     )
-  }
-
-  buttonsOf(row: GuardRow): RowButton[] {
-    return rowButtons(row, this.viewer)
   }
 
   // ---- life cycle ----------------------------------------------------------------------------------------

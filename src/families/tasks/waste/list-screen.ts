@@ -5,25 +5,18 @@ import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { platform, type LocalPath } from '@/platform'
 import { current, request, token, uploadPictures } from '@/common/_common'
-import { employee, svconfig, type Settings } from '@/common/_cachedata'
+import { employee, type Settings } from '@/common/_cachedata'
 import { navigateTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
-import { TaskOpsScreen, type OpsData } from '../ops'
+import { SettingsOpsScreen, type OpsData, type SettingsData } from '../ops'
 import { defaultWindow, type DayWindow } from '../window'
 import { waste } from './member'
-import { asWasteTasks, createKindOf, decorate, isOne, type WasteRow } from './record'
+import { asWasteTasks, createKindOf, decorate, isOne, rowButtons, type RowAction, type WasteRow } from './record'
 
 export type OpsKind = '' | 'pick' | 'finish' | 'trans'
-export type RowAction = 'pick' | 'finish' | 'trans'
 
-export interface RowButton {
-  action: RowAction
-  text: string
-}
-
-export interface WasteListData extends OpsData<WasteRow> {
+export interface WasteListData extends OpsData<WasteRow>, SettingsData {
   opstype: OpsKind
-  config: Settings
   /** the chosen photo of the open panel */
   photo: LocalPath
   /** the task's present collector in the transfer panel */
@@ -65,9 +58,10 @@ const PANEL = {
   trans: { title: '转派交付单(管理功能)', confirm: '确认转派' },
 } as const
 
-export class WasteList extends TaskOpsScreen<WasteListData, WasteRow, MenuEntry, RowAction> {
+export class WasteList extends SettingsOpsScreen<WasteListData, WasteRow, MenuEntry, RowAction> {
   protected readonly member = waste
   protected readonly menuRoutes = menuRoutes
+  protected readonly rowButtons = rowButtons
 
   data: WasteListData = reactive({
     ...this.listData(),
@@ -86,7 +80,7 @@ export class WasteList extends TaskOpsScreen<WasteListData, WasteRow, MenuEntry,
   }
 
   protected loadReferences(): void {
-    svconfig(waste.serviceid, (config) => (this.data.config = config))
+    this.askSettings()
     employee(waste.serviceid, (rows) => (this.colleagues = rows))
   }
 
@@ -101,15 +95,6 @@ export class WasteList extends TaskOpsScreen<WasteListData, WasteRow, MenuEntry,
   }
 
   // ---- rows ----------------------------------------------------------------------------------------------
-
-  buttonsOf(row: WasteRow): RowButton[] {
-    const { myuid, mylevel } = this.data
-    const out: RowButton[] = []
-    if (row.TaskStatus === 2) out.push({ action: 'pick', text: '收单' })
-    if (row.TaskStatus === 3 && (row.PickerUID === myuid || mylevel > 0)) out.push({ action: 'finish', text: '交付入库' })
-    if (mylevel > 0 && row.TaskStatus > 0 && row.TaskStatus < 5) out.push({ action: 'trans', text: '转派' })
-    return out
-  }
 
   protected rowActions(row: WasteRow): Record<RowAction, () => unknown> {
     return {

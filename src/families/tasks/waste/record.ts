@@ -6,6 +6,7 @@ import { dateUtils } from '@/common/util'
 import { num, rowsOf } from '@/common/narrow'
 import { int, isRecord, shortTaskId, taskCore, text, type TaskCore } from '../rows'
 import { placeName } from '@/families/places'
+import { buttonList, type TaskButton, type Viewer } from '../buttons'
 
 export interface WasteEntry {
   id: number
@@ -157,4 +158,17 @@ export function scoreOf(config: Settings): number {
 }
 
 /** pickPhotoMust and finishPhotoMust are 1 as a number or as text. */
+export type RowAction = 'pick' | 'finish' | 'trans'
+
+export type RowButton = TaskButton<RowAction>
+
+/** "收单" for a task to collect, "交付入库" for its collector or a supervisor, "转派" for a supervisor. */
+export function rowButtons(row: WasteTask, v: Viewer): RowButton[] {
+  const b = buttonList<RowAction>()
+  b.add(row.TaskStatus === 2, '收单', 'pick')
+  b.add(row.TaskStatus === 3 && (row.PickerUID === v.myuid || v.mylevel > 0), '交付入库', 'finish')
+  b.add(v.mylevel > 0 && row.TaskStatus > 0 && row.TaskStatus < 5, '转派', 'trans')
+  return b.out
+}
+
 export const isOne = (v: unknown): boolean => v === 1 || v === '1'
