@@ -24,6 +24,31 @@ export function executors(colleagues: readonly Colleague[], me: number, servicei
   )
 }
 
+/** A drawer's list: the rows as loaded, kept whole, and those it shows (all of them, or what a search leaves). */
+export class PickList<T extends Searchable> {
+  private all: readonly T[] = []
+
+  constructor(private readonly show: (rows: T[]) => void) {}
+
+  /** The rows as loaded, all shown. */
+  load(rows: readonly T[]): void {
+    this.all = rows
+    this.restore()
+  }
+
+  restore(): void {
+    this.show([...this.all])
+  }
+
+  search(keyword: string): void {
+    this.show(searchRows(this.all, keyword))
+  }
+
+  find(match: (row: T) => boolean): T | undefined {
+    return this.all.find(match)
+  }
+}
+
 /** What a creation form gives its pick drawers: the open drawer, the search text, the search and the close. */
 export interface PickForm {
   readonly data: { drawer: string; keyword: string }

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { current, token, x_appid } from '@/common/_common'
 import { delivtaskTypes, type Place } from '@/common/_cachedata'
 import type { RoundStop, TaskTypeDef } from '@/families/tasks/delivery/record'
-import { DeliveryCreateForm, blankEntries, blankState, searchRows, viaFields, type CreateData, type CreateEntries, type ViaStop } from '@/families/tasks/delivery/create'
+import { DeliveryCreateForm, PickList, blankEntries, blankState, viaFields, type CreateData, type CreateEntries, type ViaStop } from '@/families/tasks/delivery/create'
 
 export interface NormalEntries extends CreateEntries {
   type: string
@@ -35,14 +35,11 @@ export function roundStops(via: readonly RoundStop[], from: RoundStop, to: Round
 export default class DeliveryCreate extends DeliveryCreateForm<CreateNormalData> {
   data = reactive<CreateNormalData>({ ...blankState(), form: { ...blankEntries(), type: '', typeid: 0 }, deptsvia: [], types: [] })
   readonly via = viaFields.round
-  private typesall: TaskTypeDef[] = []
+  private readonly types = new PickList<TaskTypeDef>((rows) => (this.data.types = rows))
 
   onLoad(): void {
     if (!this.start('创建常规单')) return
-    delivtaskTypes((types) => {
-      this.typesall = types
-      this.data.types = [...types]
-    })
+    delivtaskTypes((types) => this.types.load(types))
   }
 
   get viaStops(): ViaStop[] {
@@ -51,12 +48,12 @@ export default class DeliveryCreate extends DeliveryCreateForm<CreateNormalData>
 
   protected restoreLists(): void {
     super.restoreLists()
-    this.data.types = [...this.typesall]
+    this.types.restore()
   }
 
   search(keyword: string): void {
     super.search(keyword)
-    this.data.types = searchRows(this.typesall, keyword)
+    this.types.search(keyword)
   }
 
   setType(type: TaskTypeDef): void {
@@ -92,7 +89,7 @@ export default class DeliveryCreate extends DeliveryCreateForm<CreateNormalData>
       return
     }
     if (this.appointmentMissing()) return
-    const type = this.typesall.find((t) => t.TypeID === f.typeid)
+    const type = this.types.find((t) => t.TypeID === f.typeid)
     // the additions stay in the screen's own list, also when the request fails
     this.data.deptsvia = roundStops(this.data.deptsvia, stopOf(f.fromid, f.from), stopOf(f.toid, f.to))
     await this.publish({

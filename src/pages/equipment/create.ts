@@ -7,7 +7,7 @@ import { employee, equiptaskTypes, hospitalDepts, type Colleague } from '@/commo
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
-import { executors, searchRows } from '@/families/tasks/pickers'
+import { PickList, executors } from '@/families/tasks/pickers'
 import { addOnePicture } from '@/families/tasks/photo'
 import { equipment } from '@/families/tasks/equipment/member'
 import type { Place, TaskTypeDef } from '@/families/tasks/equipment/record'
@@ -52,27 +52,18 @@ export interface CreateData {
 
 export default class EquipmentCreate extends Page<CreateData> {
   data = reactive<CreateData>({ form: blankForm(), imageList: [], posting: false, drawer: '', keyword: '', types: [], depts: [], employees: [] })
-  private typesall: TaskTypeDef[] = []
-  private deptsall: Place[] = []
-  private employeesall: Colleague[] = []
+  private readonly types = new PickList<TaskTypeDef>((rows) => (this.data.types = rows))
+  private readonly depts = new PickList<Place>((rows) => (this.data.depts = rows))
+  private readonly employees = new PickList<Colleague>((rows) => (this.data.employees = rows))
 
   onLoad(): void {
     if (loginCheck() === false) return
     this.setTitle('创建报修单')
     this.data.form.username = loginModel.username
-    hospitalDepts((places) => {
-      // departments only: landmarks are no place to report a fault at
-      this.deptsall = pickable(places).filter((p) => p.DeptType === 1)
-      this.data.depts = [...this.deptsall]
-    })
-    equiptaskTypes((types) => {
-      this.typesall = types
-      this.data.types = [...types]
-    })
-    employee(equipment.serviceid, (colleagues) => {
-      this.employeesall = executors(colleagues, loginModel.userid, equipment.serviceid)
-      this.data.employees = [...this.employeesall]
-    })
+    // departments only: landmarks are no place to report a fault at
+    hospitalDepts((places) => this.depts.load(pickable(places).filter((p) => p.DeptType === 1)))
+    equiptaskTypes((types) => this.types.load(types))
+    employee(equipment.serviceid, (colleagues) => this.employees.load(executors(colleagues, loginModel.userid, equipment.serviceid)))
   }
 
   // ---- drawers -------------------------------------------------------------------------------------------
@@ -86,17 +77,17 @@ export default class EquipmentCreate extends Page<CreateData> {
   closeDrawer(): void {
     this.data.drawer = ''
     this.data.keyword = ''
-    this.data.types = [...this.typesall]
-    this.data.depts = [...this.deptsall]
-    this.data.employees = [...this.employeesall]
+    this.types.restore()
+    this.depts.restore()
+    this.employees.restore()
   }
 
   /** Filters the open drawer's list; an empty text (the clear button) restores it. */
   search(keyword: string): void {
     this.data.keyword = keyword
-    if (this.data.drawer === 'type') this.data.types = searchRows(this.typesall, keyword)
-    if (this.data.drawer === 'dept') this.data.depts = searchRows(this.deptsall, keyword)
-    if (this.data.drawer === 'staff') this.data.employees = searchRows(this.employeesall, keyword)
+    if (this.data.drawer === 'type') this.types.search(keyword)
+    if (this.data.drawer === 'dept') this.depts.search(keyword)
+    if (this.data.drawer === 'staff') this.employees.search(keyword)
   }
 
   setType(type: TaskTypeDef): void {
@@ -155,7 +146,7 @@ export default class EquipmentCreate extends Page<CreateData> {
 
   async writedata(image1: string): Promise<void> {
     const form = this.data.form
-    const type = this.typesall.find((t) => t.TypeID === form.typeid)
+    const type = this.types.find((t) => t.TypeID === form.typeid)
     let r
     try {
       r = await request(equipment.createPath, {

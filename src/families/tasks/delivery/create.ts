@@ -6,11 +6,11 @@ import { employee, hospitalDepts, svconfig, type Colleague, type Place, type Set
 import { raiseFlag, refreshFlags } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
-import { executors, searchRows } from '../pickers'
+import { PickList, executors } from '../pickers'
 import { int } from '../rows'
 import { pickable } from '@/families/places'
 
-export { executors, searchRows, type Searchable } from '../pickers'
+export { PickList, executors, searchRows, type Searchable } from '../pickers'
 
 export interface CreateEntries {
   from: string
@@ -103,8 +103,8 @@ export function appointText(picked: string): string {
 }
 
 export abstract class DeliveryCreateForm<D extends CreateData> extends Page<D> {
-  protected deptsall: Place[] = []
-  protected employeesall: Colleague[] = []
+  private readonly depts = new PickList<Place>((rows) => (this.data.depts = rows))
+  private readonly employees = new PickList<Colleague>((rows) => (this.data.employees = rows))
   abstract readonly via: ViaField
   /** The via places chosen, in their order. */
   abstract get viaStops(): ViaStop[]
@@ -119,14 +119,8 @@ export abstract class DeliveryCreateForm<D extends CreateData> extends Page<D> {
     if (loginCheck() === false) return false
     this.data.mylevel = current.level
     this.setTitle(title)
-    hospitalDepts((places) => {
-      this.deptsall = activePlaces(places)
-      this.data.depts = [...this.deptsall]
-    })
-    employee(10, (colleagues) => {
-      this.employeesall = executors(colleagues, loginModel.userid, 10)
-      this.data.employees = [...this.employeesall]
-    })
+    hospitalDepts((places) => this.depts.load(activePlaces(places)))
+    employee(10, (colleagues) => this.employees.load(executors(colleagues, loginModel.userid, 10)))
     svconfig(10, (config) => (this.data.config = config))
     return true
   }
@@ -147,14 +141,14 @@ export abstract class DeliveryCreateForm<D extends CreateData> extends Page<D> {
   }
 
   protected restoreLists(): void {
-    this.data.depts = [...this.deptsall]
-    this.data.employees = [...this.employeesall]
+    this.depts.restore()
+    this.employees.restore()
   }
 
   search(keyword: string): void {
     this.data.keyword = keyword
-    this.data.depts = searchRows(this.deptsall, keyword)
-    this.data.employees = searchRows(this.employeesall, keyword)
+    this.depts.search(keyword)
+    this.employees.search(keyword)
   }
 
   setFrom(place: Place): void {
