@@ -11,8 +11,6 @@ import { asCleanTasks, cleanKinds, decorate, rowButtons, type CleanRow, type Row
 export type OpsType = '' | 'assign' | 'trans' | 'clean'
 
 export interface CleanData extends OpsData<CleanRow>, SettingsData {
-  range1: string
-  range2: string
   opstype: OpsType
   /** the row whose points are being photographed */
   specialItem: CleanRow | undefined
