@@ -1,11 +1,9 @@
 // A care worker's pictures: the avatar (square, at least 400 wide, from the album) and up to two description
 // pictures 800 wide.
-import { loginCheck } from '@/common/_common'
-import type { Query } from '@/runtime/page'
 import { fetchProfile } from './profile'
 import { PicturesScreen, storedItem, type PictureKind } from './pictures'
 import { pathsOf } from './records'
-import { workerTexts, type CareService } from './service'
+import { workerTexts } from './service'
 
 export const AVATAR_MIN_WIDTH = 400
 
@@ -20,16 +18,10 @@ export const nurseKind: PictureKind = {
 }
 
 export abstract class NursePictures extends PicturesScreen {
-  abstract readonly service: CareService
   readonly kind = nurseKind
 
   get texts() {
     return workerTexts(this.service)
-  }
-
-  onLoad(query: Query): void {
-    loginCheck()
-    super.onLoad(query)
   }
 
   protected title(): string {

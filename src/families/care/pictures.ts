@@ -4,11 +4,12 @@
 // flags they raise.
 import { reactive } from 'vue'
 import { platform, type ImageInfo, type LocalPath } from '@/platform'
-import { current, pictureUrl, request, token, uploadPictures, type PictureFolder } from '@/common/_common'
+import { current, loginCheck, pictureUrl, request, token, uploadPictures, type PictureFolder } from '@/common/_common'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
 import { Page, type Query, oneAtATime } from '@/runtime/page'
 import { underMask } from './mask'
+import type { CareService } from './service'
 
 /** Larger files are refused before upload. */
 export const MAX_BYTES = 2_000_000
@@ -47,6 +48,7 @@ export interface PicturesData {
 type Outcome = 'saved' | 'refused' | 'failed'
 
 export abstract class PicturesScreen extends Page<PicturesData> {
+  abstract readonly service: CareService
   abstract readonly kind: PictureKind
   data = reactive<PicturesData>({ id: 0, main: [], details: [], busy: false })
 
@@ -57,6 +59,7 @@ export abstract class PicturesScreen extends Page<PicturesData> {
   protected abstract title(): string
 
   onLoad(query: Query): void {
+    loginCheck()
     const id = Number(query[this.kind.idField])
     if (!(id > 0)) {
       void navigateBack()

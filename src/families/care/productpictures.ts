@@ -1,12 +1,10 @@
 // A care product's pictures: the main picture (exactly 800 x 800, else the kind's default is shown) and up to
 // two detail pictures 800 wide, from the camera or the album.
-import { loginCheck } from '@/common/_common'
 import { navigateBack } from '@/runtime/nav'
-import type { Query } from '@/runtime/page'
 import { PicturesScreen, storedItem, type PictureKind } from './pictures'
 import { fetchProduct } from './productdetails'
 import { kindPicture, pathsOf } from './records'
-import { titleSuffix, type CareService } from './service'
+import { titleSuffix } from './service'
 
 export const MAIN_SIZE = 800
 
@@ -21,13 +19,7 @@ export const productKind: PictureKind = {
 }
 
 export abstract class ProductPictures extends PicturesScreen {
-  abstract readonly service: CareService
   readonly kind = productKind
-
-  onLoad(query: Query): void {
-    loginCheck()
-    super.onLoad(query)
-  }
 
   protected title(): string {
     return '产品图编辑' + titleSuffix(this.service)

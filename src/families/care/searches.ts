@@ -11,6 +11,7 @@ import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { createPager, type Pager, type PullType } from '@/families/pager'
+import { searchRows } from '@/families/tasks/pickers'
 import { orderNames } from './board'
 import { ordersOf, type CareOrder } from './orders'
 import { catalogueOf, type CareProduct, type ProductSpec } from './records'
@@ -267,9 +268,8 @@ export abstract class DateSearch extends OrderSearch<DateSearchData> {
   }
 
   searchDepts(key: string): void {
-    const k = key.toUpperCase()
     this.data.deptKey = key
-    this.data.depts = k === '' ? this.deptsall : this.deptsall.filter((p) => p.Name.includes(k) || p.Pinyin.includes(k))
+    this.data.depts = searchRows(this.deptsall, key)
   }
 
   pickDept(place: Place): void {
