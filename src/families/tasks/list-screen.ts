@@ -32,6 +32,8 @@ export type ListField =
 
 export interface ListMember {
   title: string
+  /** the title of the list's head; a list without one has no head */
+  heading?: string
   listPath: string
   /** the request's fields, in the order the member's server takes them */
   listFields: readonly ListField[]
@@ -264,6 +266,16 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
   clearpick(): void {
     Object.assign(this.data, this.member.dated ? defaultWindow() : {}, { filterIndex: 0 })
     void this.loadData(0)
+  }
+
+  /** The list head's title (none: no head). */
+  get heading(): string | undefined {
+    return this.member.heading
+  }
+
+  /** The list has a date window to pick and clear. */
+  get dated(): boolean {
+    return this.member.dated
   }
 
   /** The menu's entries, in the order of the member's table. */

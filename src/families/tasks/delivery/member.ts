@@ -8,6 +8,7 @@ import { afterSeconds } from '../reload'
 export const delivery = {
   serviceid: 10,
   title: '中央运送',
+  heading: '中央运送',
   listPath: 'DelivTasks/ListTimeRange',
   listFields: ['taskid', 'token', 'hospitalid', 'tabid', 'pulltype', 'range1', 'range2', 'statustype', 'mylevel', 'appointadvance', 'appid', 'vorq'],
   tabs: ['默认', '待派单', '我的', '紧急', '未完成'],

@@ -32,10 +32,13 @@ export function rowButtons(row: Row, v: Viewer): RowButton[] {
   return out
 }
 
-export type TagStyle = 'closed' | 'attention' | 'plain'
+export interface StatusTag {
+  type: 'success' | 'danger' | 'primary'
+  plain: boolean
+}
 
-/** Closed above 4, needing attention at 0 (waiting) and 3 (running), plain otherwise. */
-export function statusStyle(status: number): TagStyle {
-  if (status > 4) return 'closed'
-  return status === 0 || status === 3 ? 'attention' : 'plain'
+/** The status tag: closed above 4, needing attention at 0 (waiting) and 3 (running), plain otherwise. */
+export function statusTag(status: number): StatusTag {
+  if (status > 4) return { type: 'success', plain: false }
+  return status === 0 || status === 3 ? { type: 'danger', plain: false } : { type: 'primary', plain: true }
 }

@@ -98,7 +98,8 @@ export function rowButtons(row: GuardTask, v: Viewer): RowButton[] {
   return out
 }
 
-export type StatusStyle = 'waiting' | 'active' | 'ended'
+export type StatusStyle = 'primary' | 'danger' | 'success'
 
-export const statusStyle = (status: number): StatusStyle => (status === 0 ? 'waiting' : status <= 4 ? 'active' : 'ended')
+/** The status tag's style: waiting, in hand (up to 4), ended. */
+export const statusStyle = (status: number): StatusStyle => (status === 0 ? 'primary' : status <= 4 ? 'danger' : 'success')
 

@@ -15,6 +15,7 @@ const filters = [
 export const washing = {
   serviceid: 31,
   title: '洗涤租赁',
+  heading: '洗涤租赁',
   listPath: 'WashCycle/ListTimeRange',
   listFields: ['token', 'hospitalid', 'companyid', 'taskid', 'tabid', 'pulltype', 'range1', 'range2', 'statustype', 'mylevel', 'appid', 'vorq'],
   detailsPath: 'WashCycle/Details',

@@ -7,6 +7,7 @@ import type { SearchMode } from '../colleagues'
 export const waste = {
   serviceid: 35,
   title: '医废管理',
+  heading: '医废管理',
   listPath: 'WasteTasks/ListTimeRange',
   listFields: ['token', 'hospitalid', 'tabid', 'taskid', 'pulltype', 'range1', 'range2', 'statustype', 'mylevel', 'appid', 'vorq'],
   detailsPath: 'WasteTasks/Details',
