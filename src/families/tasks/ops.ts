@@ -28,8 +28,25 @@ export interface OpsMember extends ListMember {
 
 export interface OpsRow {
   TaskID: string
+  TaskStatus: number
+  TaskStatusTxt: string
   UserIDCarry: number
+  CountUrge: number
 }
+
+/** A member's post of a row operation and its own reading of the reply (what a refusal shows, when it signs out). */
+export interface RowStep {
+  send(): Promise<Reply>
+  took(r: Reply): boolean
+  /** what follows once it took, still within the operation */
+  done?(): void
+}
+
+/** The row actions the base carries out alike for every member: the drawer on the row. */
+type DrawerAction = 'assign' | 'trans'
+
+/** A member's row actions: every one of its own, and the drawer's only where it opens the drawer otherwise. */
+export type RowActions<A extends string> = Record<Exclude<A, DrawerAction>, () => unknown> & Partial<Record<A & DrawerAction, () => unknown>>
 
 export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M extends string | number, A extends string> extends TaskListScreen<D, R, M> {
   protected abstract readonly member: OpsMember
@@ -107,6 +124,35 @@ export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M ex
     return false
   }
 
+  /** "接单", asked as every member asks it; once the member's post took, the row is the user's under `status`. */
+  protected acceptTask(taskid: string, status: number, step: RowStep): Promise<void> {
+    return this.dialog('确认接单?', '接单', async () => {
+      if (!step.took(await step.send())) return
+      this.patchRow(taskid, (now) => ({ ...now, TaskStatus: status, TaskStatusTxt: '已接单', UserIDCarry: this.data.myuid }))
+      step.done?.()
+    })
+  }
+
+  /** "催单", asked as every member asks it; once the member's post took, the row counts one urge more. */
+  protected urgeTask(taskid: string, step: RowStep): Promise<void> {
+    return this.dialog('确认催单?', '催单', async () => {
+      if (!step.took(await step.send())) return
+      this.patchRow(taskid, (now) => ({ ...now, CountUrge: now.CountUrge + 1 }))
+      this.toast('已催单')
+      step.done?.()
+    })
+  }
+
+  /** "取消", asked as every member asks it; once the member's post took, the row is cancelled. */
+  protected cancelTask(taskid: string, step: RowStep): Promise<void> {
+    return this.dialog('确定取消该任务?', '确定取消', async () => {
+      if (!step.took(await step.send())) return
+      this.patchRow(taskid, (now) => ({ ...now, TaskStatus: 6, TaskStatusTxt: '已取消' }))
+      this.toast('已取消')
+      step.done?.()
+    })
+  }
+
   // ---- row buttons ---------------------------------------------------------------------------------------
 
   /** The member's buttons of a row for a viewer, in their order. */
@@ -117,12 +163,17 @@ export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M ex
     return this.rowButtons(row, this.viewer)
   }
 
-  /** What each row button does. */
-  protected abstract rowActions(row: R): Record<A, () => unknown>
+  /** What each of the member's own row buttons does. */
+  protected abstract rowActions(row: R): RowActions<A>
 
-  /** A row button's tap. */
+  /** A row button's tap: the member's own action, else the drawer for an assignment or a transfer. */
   rowAction(row: R, action: A): void {
-    void this.rowActions(row)[action]()
+    const own: Partial<Record<string, () => unknown>> = this.rowActions(row)
+    const drawer: Partial<Record<string, () => void>> = {
+      assign: () => this.OpsAssign(row.TaskID),
+      trans: () => this.OpsTrans(row.TaskID),
+    } satisfies Record<DrawerAction, () => void>
+    void (own[action] ?? drawer[action])?.()
   }
 
   // ---- the colleague drawer ------------------------------------------------------------------------------

@@ -47,7 +47,7 @@ export abstract class CleanList extends SettingsOpsScreen<CleanData, CleanRow, M
   }
 
   /** Replaces the row by a changed copy; the open points drawer follows it. */
-  protected patchRow(taskid: string, patch: Partial<CleanRow>): void {
+  protected patchRow(taskid: string, patch: Partial<CleanRow> | ((row: CleanRow) => Partial<CleanRow>)): void {
     super.patchRow(taskid, patch)
     if (this.data.specialItem?.TaskID === taskid) this.data.specialItem = this.rowOf(taskid)
   }

@@ -4,6 +4,7 @@
 import dayjs from 'dayjs'
 import { platform, type LocalPath } from '@/platform'
 import { current, forcelogout, request, saysNetworkDown, token, x_appid } from '@/common/_common'
+import type { RowActions } from '../ops'
 import { cameraPicture, createWaterMark, uploadProof } from '../photo'
 import { pushAfter } from '../push'
 import { jsonRecords } from '../rows'
@@ -29,11 +30,9 @@ export class CleanOps extends CleanList {
     return request(path, { token, taskid, hospitalid: current.hospitalid, appid: x_appid, vorq: 1 })
   }
 
-  protected rowActions(row: CleanRow): Record<RowAction, () => unknown> {
+  protected rowActions(row: CleanRow): RowActions<RowAction> {
     return {
       accept: () => this.OpsAccept(row.TaskID),
-      assign: () => this.OpsAssign(row.TaskID),
-      trans: () => this.OpsTrans(row.TaskID),
       clean: () => this.OpsClean(row.TaskID),
       zmStart: () => this.OpsClean(row.TaskID),
       cleanCheck: () => this.cleanedcreate(row.TaskID, 'cleanCheck'),
@@ -51,18 +50,11 @@ export class CleanOps extends CleanList {
   // ---- dialogs -------------------------------------------------------------------------------------------
 
   OpsAccept(taskid: string): Promise<void> {
-    return this.dialog('确认接单?', '接单', async () => {
-      if (!this.took(await this.taskFirst('CleanTasks/Accept', taskid), '操作失败')) return
-      this.patchRow(taskid, { TaskStatus: 1, TaskStatusTxt: '已接单', UserIDCarry: this.data.myuid })
-    })
+    return this.acceptTask(taskid, 1, { send: () => this.taskFirst('CleanTasks/Accept', taskid), took: (r) => this.took(r, '操作失败') })
   }
 
   OpsCancel(taskid: string): Promise<void> {
-    return this.dialog('确定取消该任务?', '确定取消', async () => {
-      if (!this.took(await this.taskFirst('CleanTasks/OperateCancel', taskid), undefined, false)) return
-      this.patchRow(taskid, { TaskStatus: 6, TaskStatusTxt: '已取消' })
-      this.toast('已取消')
-    })
+    return this.cancelTask(taskid, { send: () => this.taskFirst('CleanTasks/OperateCancel', taskid), took: (r) => this.took(r, undefined, false) })
   }
 
   /** "洁后派检", "消杀派检" and "消杀完成": the close, making the inspection task for the first two. */

@@ -3,6 +3,7 @@
 import { platform } from '@/platform'
 import { current, endsSignIn, request, saysNetworkDown, token, x_appid } from '@/common/_common'
 import { dateUtils } from '@/common/util'
+import type { RowActions } from '../ops'
 import { pushAfter } from '../push'
 import type { RowAction } from './buttons'
 import { delivery } from './member'
@@ -150,15 +151,13 @@ export class DeliveryOps extends DeliveryProofs {
     }
   }
 
-  protected rowActions(row: DeliveryRow): Record<RowAction, () => unknown> {
+  protected rowActions(row: DeliveryRow): RowActions<RowAction> {
     const id = row.TaskID
     return {
       pick: () => this.OpsPick(row),
       handover: () => this.OpsHandover(row),
       finish: () => this.OpsFinish(id),
       patrolOn: () => this.patrolOn(id),
-      trans: () => this.OpsTrans(id),
-      assign: () => this.OpsAssign(id),
       accept: () => this.OpsAccept(id),
       urge: () => this.OpsUrge(row),
       cancel: () => this.OpsCancel(row),
@@ -167,14 +166,18 @@ export class DeliveryOps extends DeliveryProofs {
 
   // ---- urge and cancel -----------------------------------------------------------------------------------
 
+  /** The executor is alerted once the urge took. */
   OpsUrge(row: DeliveryRow): Promise<void> {
-    return this.dialog('确认催单?', '催单', async () => {
-      const r = await request('api/TaskUrge', { token, taskid: row.TaskID, hospitalid: current.hospitalid, uid: row.UserIDCarry, urge: 'urge', vorq: 'vorq' })
-      if (!r.ok) return saysNetworkDown(r)
-      if (endsSignIn(r.reply) || r.reply.num <= 0) return
-      this.patchRow(row.TaskID, (now) => ({ CountUrge: now.CountUrge + 1 }))
-      platform.ui.showToast({ title: '已催单', icon: 'none' })
-      pushAfter(delivery.serviceid, delivery.pushes.urge, row.UserIDCarry)
+    return this.urgeTask(row.TaskID, {
+      send: () => request('api/TaskUrge', { token, taskid: row.TaskID, hospitalid: current.hospitalid, uid: row.UserIDCarry, urge: 'urge', vorq: 'vorq' }),
+      took: (r) => {
+        if (!r.ok) {
+          saysNetworkDown(r)
+          return false
+        }
+        return !endsSignIn(r.reply) && r.reply.num > 0
+      },
+      done: () => pushAfter(delivery.serviceid, delivery.pushes.urge, row.UserIDCarry),
     })
   }
 

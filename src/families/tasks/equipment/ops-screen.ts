@@ -6,6 +6,7 @@ import dayjs from 'dayjs'
 import { platform, type LocalPath } from '@/platform'
 import { current, endsSignIn, request, saysNetworkDown, saysRefusal, token, x_appid, type Reply } from '@/common/_common'
 import { clearChoice } from '../colleagues'
+import type { RowActions } from '../ops'
 import { cameraPicture, createWaterMark, uploadProof } from '../photo'
 import { pushAfter } from '../push'
 import { shortTaskId, text } from '../rows'
@@ -40,16 +41,14 @@ export class EquipOps extends EquipList {
     return r.ok && !endsSignIn(r.reply, -1) && r.reply.num > 0
   }
 
-  protected rowActions(row: EquipRow): Record<RowAction, () => unknown> {
+  protected rowActions(row: EquipRow): RowActions<RowAction> {
     const id = row.TaskID
     return {
       finishPhoto: () => this.OpsFinishPhoto(row),
       resume: () => this.OpsResume(id),
       pause: () => this.OpsPause(id),
       pick: () => this.OpsPick(id),
-      assign: () => this.OpsAssign(id),
       add: () => this.OpsAdd(id),
-      trans: () => this.OpsTrans(id),
       accept: () => this.OpsAccept(id),
       urge: () => this.OpsUrge(row),
       check: () => this.OpsCheck(id),
@@ -75,20 +74,16 @@ export class EquipOps extends EquipList {
   }
 
   OpsUrge(row: EquipRow): Promise<void> {
-    return this.dialog('确认催单?', '催单', async () => {
-      const fields = { token, taskid: row.TaskID, uidcarry: row.UserIDCarry, hospitalid: current.hospitalid, t: 'urge', appid: x_appid, vorq: 1 }
-      if (!this.succeeded(await this.operate(fields))) return
-      this.patchRow(row.TaskID, (now) => ({ CountUrge: now.CountUrge + 1 }))
-      platform.ui.showToast({ title: '已催单', icon: 'none' })
+    return this.urgeTask(row.TaskID, {
+      send: () => this.operate({ token, taskid: row.TaskID, uidcarry: row.UserIDCarry, hospitalid: current.hospitalid, t: 'urge', appid: x_appid, vorq: 1 }),
+      took: (r) => this.succeeded(r),
     })
   }
 
   OpsCancel(row: EquipRow): Promise<void> {
-    return this.dialog('确定取消该任务?', '确定取消', async () => {
-      const fields = { token, taskid: row.TaskID, uidcarry: row.UserIDCarry, hospitalid: current.hospitalid, t: 'cancel', vorq: 'vorq' }
-      if (!this.succeeded(await this.operate(fields))) return
-      this.patchRow(row.TaskID, { TaskStatus: statusAfter.cancel, TaskStatusTxt: rowTexts.cancelled })
-      platform.ui.showToast({ title: rowTexts.cancelled, icon: 'none' })
+    return this.cancelTask(row.TaskID, {
+      send: () => this.operate({ token, taskid: row.TaskID, uidcarry: row.UserIDCarry, hospitalid: current.hospitalid, t: 'cancel', vorq: 'vorq' }),
+      took: (r) => this.succeeded(r),
     })
   }
 

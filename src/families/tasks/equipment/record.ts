@@ -64,12 +64,11 @@ export const rowTexts = {
   accepted: '已接单',
   running: '进行中',
   paused: '已暂停',
-  cancelled: '已取消',
   finished: '已完成',
 } as const
 
 /** The statuses the phone's operations lead to. */
-export const statusAfter = { assign: 1, accept: 2, pick: 3, resume: 3, pause: 4, cancel: 6, finish: 8, added: 1 } as const
+export const statusAfter = { assign: 1, accept: 2, pick: 3, resume: 3, pause: 4, finish: 8, added: 1 } as const
 
 // Status groups as the button table reads them.
 export const isOpen = (status: number) => status < 5

@@ -2,7 +2,8 @@
 // assign and transfer choose a colleague in the drawer and alert him. Each posts once and changes the loaded
 // row locally; nothing raises a refresh flag.
 import { platform } from '@/platform'
-import { forcelogout, saysNetworkDown, saysRefusal } from '@/common/_common'
+import { endsSignIn, saysNetworkDown, saysRefusal, type Reply } from '@/common/_common'
+import type { RowActions } from '../ops'
 import { pushAfter } from '../push'
 import { GuardList } from './list-screen'
 import { guarding } from './member'
@@ -12,11 +13,9 @@ const FAILED = '操作失败'
 const COMPLETE_TIP = '目的科室补全,或取消稍晚处理'
 
 export class GuardOps extends GuardList {
-  protected rowActions(row: GuardRow): Record<RowAction, () => unknown> {
+  protected rowActions(row: GuardRow): RowActions<RowAction> {
     return {
       complete: () => this.OpsComplete(row.TaskID),
-      assign: () => this.OpsAssign(row.TaskID),
-      trans: () => this.OpsTrans(row.TaskID),
       accept: () => this.OpsAccept(row.TaskID),
       urge: () => this.OpsUrge(row.TaskID),
       close: () => this.OpsClose(row.TaskID),
@@ -28,30 +27,32 @@ export class GuardOps extends GuardList {
 
   // ---- dialogs -------------------------------------------------------------------------------------------
 
+  /** Accept and cancel show no refusal: a lost connection is told, and below `signOutBelow` the sign-in ends. */
+  private quietly(r: Reply, signOutBelow: number): boolean {
+    if (!r.ok) {
+      saysNetworkDown(r)
+      return false
+    }
+    return !endsSignIn(r.reply, signOutBelow) && r.reply.num >= 1
+  }
+
+  /** A task without destination opens the panel in place of the toast. */
   OpsAccept(taskid: string): Promise<void> {
-    return this.dialog('确认接单?', '接单', async () => {
-      const r = await this.post(guarding.acceptPath, taskid)
-      if (!r.ok) return saysNetworkDown(r)
-      const { num, message } = r.reply
-      if (num < -1) return forcelogout(message)
-      if (num < 1) return
-      this.patchRow(taskid, { TaskStatus: 2, TaskStatusTxt: '已接单', UserIDCarry: this.data.myuid })
-      const row = this.rowOf(taskid)
-      if (row && row.DeptIDTo === 0) this.OpsComplete(taskid)
-      else this.toast('已接单')
+    return this.acceptTask(taskid, 2, {
+      send: () => this.post(guarding.acceptPath, taskid),
+      took: (r) => this.quietly(r, -1),
+      done: () => {
+        const row = this.rowOf(taskid)
+        if (row && row.DeptIDTo === 0) this.OpsComplete(taskid)
+        else this.toast('已接单')
+      },
     })
   }
 
   OpsUrge(taskid: string): Promise<void> {
-    return this.once(async () => {
-      const row = this.rowOf(taskid)
-      if (!row || !(await this.ask('确认催单?', '催单'))) return
-      const r = await this.post(guarding.urgePath, taskid, { uid: row.UserIDCarry })
-      if (!this.took(r, FAILED)) return
-      const now = this.rowOf(taskid) ?? row
-      this.patchRow(taskid, { CountUrge: now.CountUrge + 1 })
-      this.toast('已催单')
-    })
+    const row = this.rowOf(taskid)
+    if (!row) return Promise.resolve()
+    return this.urgeTask(taskid, { send: () => this.post(guarding.urgePath, taskid, { uid: row.UserIDCarry }), took: (r) => this.took(r, FAILED) })
   }
 
   /** "结案": closes the incident case, the same request as the incident details screen sends. */
@@ -68,15 +69,7 @@ export class GuardOps extends GuardList {
   }
 
   OpsCancel(taskid: string): Promise<void> {
-    return this.dialog('确定取消该任务?', '确定取消', async () => {
-      const r = await this.post(guarding.cancelPath, taskid)
-      if (!r.ok) return saysNetworkDown(r)
-      const { num, message } = r.reply
-      if (num < 0) return forcelogout(message)
-      if (num < 1) return
-      this.patchRow(taskid, { TaskStatus: 6, TaskStatusTxt: '已取消' })
-      this.toast('已取消')
-    })
+    return this.cancelTask(taskid, { send: () => this.post(guarding.cancelPath, taskid), took: (r) => this.quietly(r, 0) })
   }
 
   // ---- the destination panel -----------------------------------------------------------------------------
