@@ -5,13 +5,14 @@
 import { computed } from 'vue'
 import { takeFlag } from '@/app/globalData'
 import { current, loginModel, token, x_appid } from '@/common/_common'
-import { hospitalDepts, type Place } from '@/common/_cachedata'
+import { hospitalDepts, type Place, type RouteTimer } from '@/common/_cachedata'
 import { navigateTo, switchTab } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { createTaskList, type PullType, type TaskList } from './list'
 import { newTaskChime } from './chime'
 import { lastLoad, regularcheck, type LastLoad } from './reload'
 import { defaultWindow, rangepick, serverDay } from './window'
+import { TimerScheduler, type SchedulerMember } from './scheduler'
 
 /** The fields a list request may send, as the server names them. */
 export type ListField =
@@ -65,6 +66,8 @@ export interface ListMember {
   pullDownEndsAtOnce?: boolean
   /** a tap on the tab shown does nothing (else it reloads) */
   sameTabStays?: boolean
+  /** a route service: with the periodic reload, every 30 s its held route timers make their due tasks */
+  scheduler?: SchedulerMember
   /** `details`: a row's details, opened with its id appended */
   routes: { workbench: string; details: string }
 }
@@ -97,6 +100,8 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
   protected abstract readonly menuRoutes: Readonly<Partial<Record<M, string>>>
   private started = false
   protected places: Place[] = []
+  /** the held route timers of a member with a scheduler: the scheduler keeps their new last-execution times here only */
+  protected timers: RouteTimer[] = []
 
   protected readonly list: TaskList<R> = createTaskList<R>(this, {
     idOf: rowId,
@@ -181,6 +186,11 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
       },
       tick: () => this.list.pager.setRows(this.rows.map((r) => this.retimed(r))),
     })
+    const { scheduler } = this.member
+    if (scheduler) {
+      const creator = new TimerScheduler(scheduler)
+      this.every(30_000, () => creator.timerTaskCreate(this.timers))
+    }
     this.startTimers()
   }
 

@@ -2,12 +2,11 @@
 // scheduler (from the arrival of the task types), the kind picker, the rows and the links. The operation layer
 // builds on it (ops-screen); the route's model is that one.
 import { reactive } from 'vue'
-import { equipmentTimer, equiptaskTypes, type RouteTimer, type Settings } from '@/common/_cachedata'
+import { equipmentTimer, equiptaskTypes, type Settings } from '@/common/_cachedata'
 import { navigateTo } from '@/runtime/nav'
 import type { ListField } from '../list-screen'
 import { SettingsOpsScreen, type OpsData, type SettingsData } from '../ops'
 import { longestFirst } from '../rows'
-import { TimerScheduler } from '../scheduler'
 import { rowButtons, type RowAction } from './buttons'
 import { equipment } from './member'
 import { asServiceTasks, decorate, type EquipRow, type TaskTypeDef } from './record'
@@ -35,9 +34,6 @@ export abstract class EquipList extends SettingsOpsScreen<EquipData, EquipRow, M
   protected readonly rowButtons = rowButtons
 
   protected types: TaskTypeDef[] = []
-  /** the held route timers: the scheduler keeps their new last-execution times here only */
-  protected timers: RouteTimer[] = []
-  private readonly scheduler = new TimerScheduler(equipment.scheduler)
 
   data: EquipData = reactive({
     ...this.listData(),
@@ -69,10 +65,6 @@ export abstract class EquipList extends SettingsOpsScreen<EquipData, EquipRow, M
     })
     equipmentTimer((rows) => (this.timers = rows))
     this.askSettings()
-  }
-
-  protected startTimers(): void {
-    this.every(30_000, () => this.scheduler.timerTaskCreate(this.timers))
   }
 
   // ---- loading -------------------------------------------------------------------------------------------

@@ -3,12 +3,11 @@
 // (ops-screen); the route's model is that one.
 import { reactive } from 'vue'
 import { current } from '@/common/_common'
-import { employee, guardingTimer, type Colleague, type RouteTimer } from '@/common/_cachedata'
+import { employee, guardingTimer, type Colleague } from '@/common/_cachedata'
 import { navigateTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import { TaskOpsScreen, type OpsData } from '../ops'
 import { withSelf } from '../rows'
-import { TimerScheduler } from '../scheduler'
 import { guarding } from './member'
 import { asGuardTasks, decorate, rowButtons, type GuardRow, type RowAction } from './record'
 
@@ -35,10 +34,6 @@ export abstract class GuardList extends TaskOpsScreen<GuardData, GuardRow, MenuE
   protected readonly member = guarding
   protected readonly menuRoutes = menuRoutes
   protected readonly rowButtons = rowButtons
-
-  /** the held route timers: the scheduler keeps their new last-execution times here only */
-  protected timers: RouteTimer[] = []
-  private readonly scheduler = new TimerScheduler(guarding.scheduler)
 
   data: GuardData = reactive({ ...this.listData(), ...this.opsData() })
 
@@ -73,11 +68,6 @@ export abstract class GuardList extends TaskOpsScreen<GuardData, GuardRow, MenuE
     this.colleagues = withSelf(rows, this.data.myuid, current.serviceid)
     this.data.employees = this.colleagues.map((c) => ({ ...c, checked: false }))
     this.start()
-  }
-
-  // the execution step of the other route services has nothing to do here, so only creation runs
-  protected startTimers(): void {
-    this.every(30_000, () => this.scheduler.timerTaskCreate(this.timers))
   }
 
   // ---- links ---------------------------------------------------------------------------------------------
