@@ -56,6 +56,17 @@ export interface PickForm {
   closeDrawer(): void
 }
 
+/** What a pick drawer takes of its form: shown while one of the named drawers is open, the form's search text,
+ * and the search and the close through the form. */
+export function drawerOf<F extends PickForm>(form: F, ...names: F['data']['drawer'][]) {
+  return {
+    show: names.includes(form.data.drawer),
+    keyword: form.data.keyword,
+    onSearch: (keyword: string) => form.search(keyword),
+    onClose: () => form.closeDrawer(),
+  }
+}
+
 /** A form with the colleague drawer ("staff"). */
 export interface StaffPickForm extends PickForm {
   readonly data: PickForm['data'] & { employees: readonly Colleague[]; form: { carryuid: number } }
