@@ -42,3 +42,6 @@ export function statusTag(status: number): StatusTag {
   if (status > 4) return { type: 'success', plain: false }
   return status === 0 || status === 3 ? { type: 'danger', plain: false } : { type: 'primary', plain: true }
 }
+
+/** The search's status tag: waiting, in hand (up to 4), ended. */
+export const searchStatusTag = (status: number): StatusTag['type'] => (status === 0 ? 'danger' : status <= 4 ? 'primary' : 'success')
