@@ -26,6 +26,9 @@ const missMessages: Record<Proof, string | undefined> = {
 
 const nowText = () => stampTime(new Date())
 
+/** The row's status and text after a proof that took, and the toast that says so. */
+type Recorded = { TaskStatus: number; TaskStatusTxt: string; toast: string }
+
 export abstract class DeliveryProofs extends DeliveryList {
   protected readonly WaterMark = createWaterMark(this, '图片水印中')
   /** Via lists sent and not yet answered, by task: later stamps build on them. */
@@ -263,51 +266,45 @@ export abstract class DeliveryProofs extends DeliveryList {
   }
 
   /** Posts a pick-up; true when the server took it. */
-  async ops_pick(task: DeliveryRow, url = 'manual', tostatus: 0 | 2 = 0, via?: ViaEntry[]): Promise<boolean> {
-    if (this.recording(task, via)) return false
-    this.data.maskShow = false
-    const deptsvia = via ?? this.viaOf(task)
-    const r = await this.posting(task.TaskID, deptsvia, () =>
-      request('DelivTasks/OperatePick', {
-        token,
-        taskid: task.TaskID,
-        hospitalid: current.hospitalid,
-        url,
-        deptsvia,
-        tostatus,
-        overminutes: this.overminutes(task.TaskID),
-        appid: x_appid,
-        vorq: 1,
-      }),
-    )
-    this.data.confirmtype = 0
-    this.data.nfc = ''
-    return this.recorded(r, task, deptsvia, {
-      TaskStatus: tostatus || 3,
-      TaskStatusTxt: task.TaskType === deliveryKinds.round ? rowTexts.touring : rowTexts.picked,
-      toast: '成功取件!',
-    })
+  ops_pick(task: DeliveryRow, url = 'manual', tostatus: 0 | 2 = 0, via?: ViaEntry[]): Promise<boolean> {
+    const after = { TaskStatus: tostatus || 3, TaskStatusTxt: task.TaskType === deliveryKinds.round ? rowTexts.touring : rowTexts.picked, toast: '成功取件!' }
+    return this.proofPost('DelivTasks/OperatePick', task, via, { url, tostatus }, after, () => (this.data.nfc = ''))
   }
 
   /** Posts a delivery; true when the server took it. */
-  async ops_finish(task: DeliveryRow, url = 'manual', via?: ViaEntry[]): Promise<boolean> {
+  ops_finish(task: DeliveryRow, url = 'manual', via?: ViaEntry[]): Promise<boolean> {
+    return this.proofPost('DelivTasks/OperateFinish', task, via, { url }, { TaskStatus: 8, TaskStatusTxt: rowTexts.delivered, toast: '成功送达!' })
+  }
+
+  /** A proof's post (a pick-up's with its target status) and, once answered, the row as `after` says. */
+  private async proofPost(
+    path: string,
+    task: DeliveryRow,
+    via: ViaEntry[] | undefined,
+    proof: { url: string; tostatus?: 0 | 2 },
+    after: Recorded,
+    answered?: () => void,
+  ): Promise<boolean> {
     if (this.recording(task, via)) return false
     this.data.maskShow = false
     const deptsvia = via ?? this.viaOf(task)
+    const { url, ...own } = proof
     const r = await this.posting(task.TaskID, deptsvia, () =>
-      request('DelivTasks/OperateFinish', {
+      request(path, {
         token,
         taskid: task.TaskID,
         hospitalid: current.hospitalid,
         url,
         deptsvia,
+        ...own,
         overminutes: this.overminutes(task.TaskID),
         appid: x_appid,
         vorq: 1,
       }),
     )
     this.data.confirmtype = 0
-    return this.recorded(r, task, deptsvia, { TaskStatus: 8, TaskStatusTxt: rowTexts.delivered, toast: '成功送达!' })
+    answered?.()
+    return this.recorded(r, task, deptsvia, after)
   }
 
   /** Runs a proof post with its via list held as pending for the task until the answer. */
@@ -322,7 +319,7 @@ export abstract class DeliveryProofs extends DeliveryList {
     }
   }
 
-  private recorded(r: Reply, task: DeliveryRow, via: ViaEntry[], after: { TaskStatus: number; TaskStatusTxt: string; toast: string }): boolean {
+  private recorded(r: Reply, task: DeliveryRow, via: ViaEntry[], after: Recorded): boolean {
     if (!r.ok || endsSignIn(r.reply) || r.reply.num === 0) return false
     const now = nowText()
     this.patchRow(task.TaskID, {
