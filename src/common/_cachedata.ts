@@ -306,6 +306,9 @@ function textList<T>(row: (r: Row) => T, key: (c: KeyContext) => string, limit: 
 
 const spec = <V>(s: LoaderSpec<V>): LoaderSpec<V> => s
 
+/** The stored task types' description, written by their loaders and by the type screens alike. */
+export const TASK_TYPES_DESC = '缓存数据,更新任务类型之后应该清除以重新获取;'
+
 const table = {
   allHospitals: spec<Hospital[]>({
     key: () => 'allHospitals',
@@ -324,8 +327,8 @@ const table = {
     signsOut: (v, reply) => v.length > 0 && reply.num < -1,
   }),
   hospitalDepts: { ...alwaysStored(asPlace, 'alldepts', 68, 'api/HospitalDefines', hid('getdepts'), '医院科室数据', '缓存数据,更新科室信息之后应该清除以重新获取;', 'stored'), always: 'emptyList' as const },
-  delivtaskTypes: alwaysStored(asTaskType, 'delivtasks', 62, 'api/HospitalDefines', hid('gettasks'), '中央运送任务类型', '缓存数据,更新任务类型之后应该清除以重新获取;', 'stored'),
-  equiptaskTypes: alwaysStored(asTaskType, 'equiptasks', 62, 'api/HospitalDefines', hid('getequiptasks'), '设备报修任务类型', '缓存数据,更新任务类型之后应该清除以重新获取;', 'nothing'),
+  delivtaskTypes: alwaysStored(asTaskType, 'delivtasks', 62, 'api/HospitalDefines', hid('gettasks'), '中央运送任务类型', TASK_TYPES_DESC, 'stored'),
+  equiptaskTypes: alwaysStored(asTaskType, 'equiptasks', 62, 'api/HospitalDefines', hid('getequiptasks'), '设备报修任务类型', TASK_TYPES_DESC, 'nothing'),
   employee: spec<Colleague[]>({
     key: perService('employee_'),
     limit: 56,

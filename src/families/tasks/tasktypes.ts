@@ -5,7 +5,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, makeEnvelope, readEnvelope, replyTook, request, token } from '@/common/_common'
-import type { TaskType } from '@/common/_cachedata'
+import { TASK_TYPES_DESC, type TaskType } from '@/common/_cachedata'
 import { confirmtype, nameOf } from '@/common/options'
 import { checkForm, hanzi, type FormRule } from '@/common/formchecker'
 import { raiseFlag, takeFlag } from '@/app/globalData'
@@ -35,7 +35,6 @@ export interface TaskTypesMember {
   load(callback?: (types: TypeDef[]) => void): void
   storagePrefix: string
   cacheTitle: string
-  cacheDesc: string
   endpoint: string
   formRoute: string
   /**
@@ -301,7 +300,7 @@ export abstract class TaskTypeEditor extends Page<TypeFormData> {
     if (!this.types) return
     const key = this.member.storagePrefix + current.hospitalid
     try {
-      await platform.storage.setAsync(key, JSON.stringify(makeEnvelope(key, this.types, this.member.cacheTitle, this.member.cacheDesc)))
+      await platform.storage.setAsync(key, JSON.stringify(makeEnvelope(key, this.types, this.member.cacheTitle, TASK_TYPES_DESC)))
     } catch (err) {
       console.warn(`[tasktypes] ${key} not stored`, err)
     }

@@ -46,7 +46,6 @@ export const deliveryTaskTypes: TaskTypesMember = {
   load: (callback) => delivtaskTypes(callback),
   storagePrefix: 'delivtasks',
   cacheTitle: '中央运送任务类型',
-  cacheDesc: '缓存数据,更新任务类型之后应该清除以重新获取;',
   endpoint: 'api/TaskTypes',
   formRoute: '/pages/delivery/tasktypes/tasktypesdef',
   follow: { flag: refreshFlags.deliveryTasktypes },

@@ -20,7 +20,6 @@ export const equipmentTaskTypes: TaskTypesMember = {
   load: (callback) => equiptaskTypes(callback),
   storagePrefix: 'equiptasks',
   cacheTitle: '机电维修任务类型',
-  cacheDesc: '缓存数据,更新任务类型之后应该清除以重新获取;',
   endpoint: 'api/EquipTaskTypes',
   formRoute: '/pages/equipment/tasktypes/tasktypesdef',
   follow: 'storage',
