@@ -1,6 +1,7 @@
 // Cleaning as a member of the family screens: settings form, score ranking, reviews, route timers, route
 // editor and route check-in.
 import { cleaningTimer } from '@/common/_cachedata'
+import { cleaning } from './member'
 import { cleantaskstatus } from '@/common/options'
 import { refreshFlags } from '@/app/globalData'
 import { x_appid } from '@/common/_common'
@@ -16,7 +17,7 @@ import { loginModel } from '@/common/_common'
 const minutes = { kind: 'slider', min: 0, max: 100, step: 5 } as const
 
 export const cleaningSettings: SettingsMember = {
-  serviceid: 30,
+  serviceid: cleaning.serviceid,
   title: '项目配置',
   heading: '保洁服务',
   description: '管理人员对保洁服务项目配置',
@@ -38,14 +39,14 @@ export const cleaningScores: ScoreMember = {
 }
 
 export const cleaningReviews: ReviewsMember = {
-  serviceid: 30,
+  serviceid: cleaning.serviceid,
   title: '动分评价 - 保洁服务',
   description: ' 对任务的表现通过增减分值来反应奖惩,仅院方可动分评价 ',
   detailsRoute: '/pages/cleaning/details/details?taskid=',
 }
 
 export const cleaningCheckin: CheckinMember = {
-  serviceid: 30,
+  serviceid: cleaning.serviceid,
   detailsPath: 'CleanTasks/DetailsSimple',
   savePath: 'CleanTasks/CheckSave',
   statuses: cleantaskstatus,
@@ -61,7 +62,7 @@ const dropTimers = (): void => cleaningTimer()
 
 /** Periodic cleaning routes (timer type 1). */
 export const cleaningRouteTimers: RouteTimersMember = {
-  serviceid: 30,
+  serviceid: cleaning.serviceid,
   controller: 'CleanRoutesTimer',
   listTitle: '周期任务-保洁',
   editorRoute: '/pages/cleaning/tasktimeredit',
@@ -79,7 +80,7 @@ export const cleaningRouteTimers: RouteTimersMember = {
 
 /** Smart inspection routes (timer type 3): listed and picked. */
 export const cleaningCheckTimers: RouteTimersMember = {
-  serviceid: 30,
+  serviceid: cleaning.serviceid,
   controller: 'CleanRoutesTimer',
   listTitle: '智能巡检-周期调度',
   editorRoute: '/pages/cleaning/timercheckedit',
@@ -98,7 +99,7 @@ export const cleaningCheckTimers: RouteTimersMember = {
 }
 
 export const cleaningRouteEditor: RouteEditorMember = {
-  serviceid: 30,
+  serviceid: cleaning.serviceid,
   controller: 'CleanRoutesTimer',
   type: 1,
   title: '周期清扫-保洁服务',
@@ -109,7 +110,7 @@ export const cleaningRouteEditor: RouteEditorMember = {
 }
 
 export const cleaningCheckEditor: RouteEditorMember = {
-  serviceid: 30,
+  serviceid: cleaning.serviceid,
   controller: 'CleanRoutesTimer',
   type: 3,
   title: '周期调度-智能巡检',

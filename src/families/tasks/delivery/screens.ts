@@ -1,5 +1,6 @@
 // Central transport as a member of the family screens: its score ranking, reviews, settings form and task types.
 import { delivtaskTypes } from '@/common/_cachedata'
+import { delivery } from './member'
 import { confirmtype } from '@/common/options'
 import { refreshFlags } from '@/app/globalData'
 import type { ScoreMember } from '../scores'
@@ -16,7 +17,7 @@ export const deliveryScores: ScoreMember = {
 }
 
 export const deliveryReviews: ReviewsMember = {
-  serviceid: 10,
+  serviceid: delivery.serviceid,
   title: '动分评价 - 中央运送',
   description: '对任务的表现通过增减分值来反应奖惩,当前仅院方可操作.',
   detailsRoute: '/pages/delivery/details/details?taskid=',
@@ -26,7 +27,7 @@ const minutes = { kind: 'slider', min: 0, max: 60, step: 1 } as const
 const points = { kind: 'slider', min: 0, max: 30, step: 1 } as const
 
 export const deliverySettings: SettingsMember = {
-  serviceid: 10,
+  serviceid: delivery.serviceid,
   title: '中央运送项目配置',
   description: '本配置仅对本院业务有效',
   controls: [

@@ -1,6 +1,7 @@
 // Equipment repair as a member of the family screens: its task types, settings form, score ranking, reviews,
 // route timers, route editor, pick screen, inspection task list and route check-in.
 import { equipmentTimer, equiptaskTypes } from '@/common/_cachedata'
+import { equipment } from './member'
 import { confirmtype, equiptaskstatus } from '@/common/options'
 import { refreshFlags } from '@/app/globalData'
 import { x_appid } from '@/common/_common'
@@ -40,7 +41,7 @@ export const equipmentTaskTypes: TaskTypesMember = {
 const points = { kind: 'slider', min: 0, max: 20, step: 1 } as const
 
 export const equipmentSettings: SettingsMember = {
-  serviceid: 20,
+  serviceid: equipment.serviceid,
   title: '项目配置',
   heading: '机电维修',
   description: '管理人员对机电维修项目配置',
@@ -62,14 +63,14 @@ export const equipmentScores: ScoreMember = {
 }
 
 export const equipmentReviews: ReviewsMember = {
-  serviceid: 20,
+  serviceid: equipment.serviceid,
   title: '动分评价 - 机电维修',
   description: '对任务的表现通过增减分值来反应奖惩,限院方操作',
   detailsRoute: '/pages/equipment/details/details?taskid=',
 }
 
 export const equipmentRouteTimers: RouteTimersMember = {
-  serviceid: 20,
+  serviceid: equipment.serviceid,
   controller: 'EquipRoutesTimer',
   listTitle: '周期巡检-机电维修',
   editorRoute: '/pages/equipment/tasktimer/tasktimeredit',
@@ -83,7 +84,7 @@ export const equipmentRouteTimers: RouteTimersMember = {
 }
 
 export const equipmentRouteEditor: RouteEditorMember = {
-  serviceid: 20,
+  serviceid: equipment.serviceid,
   controller: 'EquipRoutesTimer',
   type: 2,
   title: '周期调度-智能巡检',
@@ -92,7 +93,7 @@ export const equipmentRouteEditor: RouteEditorMember = {
 }
 
 export const equipmentCheckin: CheckinMember = {
-  serviceid: 20,
+  serviceid: equipment.serviceid,
   detailsPath: 'EquipTasks/DetailsSimple',
   savePath: 'EquipTasks/CheckSave',
   statuses: equiptaskstatus,

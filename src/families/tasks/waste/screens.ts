@@ -1,5 +1,6 @@
 // Waste as a member of the family screens: settings form, score ranking and reviews.
 import { x_appid } from '@/common/_common'
+import { waste } from './member'
 import type { ScoreMember } from '../scores'
 import type { ReviewsMember } from '../reviews'
 import { siteControls, type SettingsMember } from '../settingsform'
@@ -11,7 +12,7 @@ const must = [
 ] as const
 
 export const wasteSettings: SettingsMember = {
-  serviceid: 35,
+  serviceid: waste.serviceid,
   title: '项目配置',
   heading: '医废管理',
   description: '管理人员对医废管理项目配置',
@@ -44,7 +45,7 @@ export const wasteScores: ScoreMember = {
 }
 
 export const wasteReviews: ReviewsMember = {
-  serviceid: 35,
+  serviceid: waste.serviceid,
   title: '动分评价 - 医废管理',
   description: '对任务的表现通过增减任务分值来反应奖惩,当前仅限院方操作',
   detailsRoute: '/pages/waste/details/details?taskid=',
