@@ -453,6 +453,13 @@ export function createSim(options: SimOptions = {}): Sim {
   }
 
   const plugin = (name: string, method: string, args?: Record<string, unknown>) => record({ kind: 'plugin', plugin: name, method, ...(args ? { args } : {}) })
+  // starting and stopping a discovery differ only in the state they leave
+  const discovery = (on: boolean, action: string) => async (): Promise<BleResult> => {
+    if (!sim.bleState.open) return notInit()
+    sim.bleState.discovering = on
+    record({ kind: 'ble', action })
+    return ok
+  }
 
   sim.platform = {
     ui: {
@@ -498,18 +505,8 @@ export function createSim(options: SimOptions = {}): Sim {
         return ok
       },
       getAdapterState: async () => ({ available: sim.bleAvailable && sim.bleState.open, discovering: sim.bleState.discovering }),
-      startDiscovery: async () => {
-        if (!sim.bleState.open) return notInit()
-        sim.bleState.discovering = true
-        record({ kind: 'ble', action: 'startDiscovery' })
-        return ok
-      },
-      stopDiscovery: async () => {
-        if (!sim.bleState.open) return notInit()
-        sim.bleState.discovering = false
-        record({ kind: 'ble', action: 'stopDiscovery' })
-        return ok
-      },
+      startDiscovery: discovery(true, 'startDiscovery'),
+      stopDiscovery: discovery(false, 'stopDiscovery'),
       onDeviceFound: bleFoundHandlers.add,
       getDevices: async () => [...sim.bleState.found],
       connect: async (deviceId) => {
