@@ -1,5 +1,5 @@
 // Navigation for pages and modules: the calls of the one running page stack.
-import type { Page } from './page'
+import type { Page, Query } from './page'
 import type { PageStack } from './stack'
 import { screensUnder } from './pages'
 
@@ -34,6 +34,22 @@ export const redirectTo = (url: string) => pageStack().redirectTo(url)
 export const reLaunch = (url: string) => pageStack().reLaunch(url)
 export const navigateBack = (delta = 1) => pageStack().navigateBack(delta)
 export const switchTab = (url: string) => pageStack().switchTab(url)
+
+/** The text a screen is opened on (the query's `field`); a screen opened without it goes back and gets undefined. */
+export function openedOn(query: Query, field: string): string | undefined {
+  const value = query[field] ?? ''
+  if (value !== '') return value
+  void navigateBack()
+  return undefined
+}
+
+/** The record a screen is opened on (a number above 0 in the query's `field`); without one it goes back and gets undefined. */
+export function openedOnId(query: Query, field: string): number | undefined {
+  const id = Number(query[field])
+  if (id > 0) return id
+  void navigateBack()
+  return undefined
+}
 
 export function showTabBarRedDot(index: number): void {
   pageStack().tabBar.redDot[index] = true

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
 import { current, forcelogout, loginCheck, pictureUrl, RemoveRes, request, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
-import { navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
+import { navigateTo, openedOn, redirectTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { whilePosting } from './orders'
@@ -55,11 +55,9 @@ export abstract class Contracts extends Page<ContractsData> {
   onLoad(query: Query): void {
     loginCheck()
     this.setTitle('纸质合同管理')
-    this.taskid = query.taskid ?? ''
-    if (this.taskid === '') {
-      void navigateBack()
-      return
-    }
+    const taskid = openedOn(query, 'taskid')
+    if (taskid === undefined) return
+    this.taskid = taskid
     this.data.agreementid = this.general ? query.agreementid ?? '' : ''
     void this.loadData()
   }

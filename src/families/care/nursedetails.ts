@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { current, loginCheck, token } from '@/common/_common'
 import { employee } from '@/common/_cachedata'
 import { raiseFlag, takeFlag } from '@/app/globalData'
-import { navigateBack, navigateTo } from '@/runtime/nav'
+import { navigateBack, navigateTo, openedOnId } from '@/runtime/nav'
 import { oneAtATime, Page, type Query } from '@/runtime/page'
 import { underMask } from './mask'
 import { fetchProfile, profileView, type ProfileView } from './profile'
@@ -29,11 +29,8 @@ export abstract class NurseDetails extends Page<NurseDetailsData> {
   }
 
   onLoad(query: Query): void {
-    const userid = Number(query.userid)
-    if (!(userid > 0)) {
-      void navigateBack()
-      return
-    }
+    const userid = openedOnId(query, 'userid')
+    if (userid === undefined) return
     loginCheck()
     this.data.userid = userid
     takeFlag(this.service.flags.nursesdetail)

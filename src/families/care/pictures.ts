@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { platform, type ImageInfo, type LocalPath } from '@/platform'
 import { current, loginCheck, pictureUrl, request, token, uploadPictures, type PictureFolder } from '@/common/_common'
 import { raiseFlag } from '@/app/globalData'
-import { navigateBack } from '@/runtime/nav'
+import { openedOnId } from '@/runtime/nav'
 import { Page, type Query, oneAtATime } from '@/runtime/page'
 import { underMask } from './mask'
 import type { CareService } from './service'
@@ -60,11 +60,8 @@ export abstract class PicturesScreen extends Page<PicturesData> {
 
   onLoad(query: Query): void {
     loginCheck()
-    const id = Number(query[this.kind.idField])
-    if (!(id > 0)) {
-      void navigateBack()
-      return
-    }
+    const id = openedOnId(query, this.kind.idField)
+    if (id === undefined) return
     this.data.id = id
     this.setTitle(this.title())
     void this.load()

@@ -5,7 +5,7 @@ import { current, loginCheck, loginModel, pictureUrl, request, token } from '@/c
 import { fenToYuan } from '@/common/business'
 import { nameOf, unitType } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
-import { navigateBack, navigateTo } from '@/runtime/nav'
+import { navigateBack, navigateTo, openedOnId } from '@/runtime/nav'
 import { oneAtATime, Page, type Query } from '@/runtime/page'
 import { underMask } from './mask'
 import { catalogueOf, firstSpec, pathsOf, productPicture, type CareProduct } from './records'
@@ -73,11 +73,8 @@ export abstract class ProductDetails extends Page<ProductDetailsData> {
   data = reactive<ProductDetailsData>({ productid: 0, view: undefined, switching: false })
 
   onLoad(query: Query): void {
-    const productid = Number(query.productid)
-    if (!(productid > 0)) {
-      void navigateBack()
-      return
-    }
+    const productid = openedOnId(query, 'productid')
+    if (productid === undefined) return
     loginCheck()
     this.data.productid = productid
     void this.loadData()

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, forcelogout, loginCheck, loginModel, request, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
 import { timeNoSecond } from '@/common/util'
-import { navigateBack } from '@/runtime/nav'
+import { navigateBack, openedOn } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { SignaturePad } from '@/families/signaturepad'
 import { asAgreement, clauseLines, versionText, type CareAgreement, type ClauseLine } from './agreement'
@@ -33,11 +33,9 @@ export default class Signing extends Page<SigningData> {
   onLoad(query: Query): void {
     loginCheck()
     this.setTitle('电子协议')
-    this.agreementid = query.agreementid ?? ''
-    if (this.agreementid === '') {
-      void navigateBack()
-      return
-    }
+    const agreementid = openedOn(query, 'agreementid')
+    if (agreementid === undefined) return
+    this.agreementid = agreementid
     void this.loadData()
   }
 
