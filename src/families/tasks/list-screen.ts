@@ -68,8 +68,8 @@ export interface ListMember {
   sameTabStays?: boolean
   /** a route service: with the periodic reload, every 30 s its held route timers make their due tasks */
   scheduler?: SchedulerMember
-  /** `details`: a row's details, opened with its id appended */
-  routes: { workbench: string; details: string }
+  /** `details`: a row's details, opened with its id appended; `checkauto`, a route task's check-in, likewise */
+  routes: { workbench: string; details: string; checkauto?: string }
 }
 
 export interface ListScreenData<R = unknown> {
@@ -302,6 +302,17 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
   /** "详情": the row's details. */
   details(row: R): void {
     void navigateTo(this.member.routes.details + encodeURIComponent(rowId(row)))
+  }
+
+  /** "巡检情况", "巡更情况", "智能巡检": a route task's check-in screen. */
+  openCheckin(row: R): void {
+    const route = this.checkinRoute(row)
+    if (route) void navigateTo(route + encodeURIComponent(rowId(row)))
+  }
+
+  /** The check-in screen a row opens: the member's, unless its kind opens another. */
+  protected checkinRoute(_row: R): string | undefined {
+    return this.member.routes.checkauto
   }
 
   goBack(): void {

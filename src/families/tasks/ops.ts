@@ -42,11 +42,11 @@ export interface RowStep {
   done?(): void
 }
 
-/** The row actions the base carries out alike for every member: the drawer on the row. */
-type DrawerAction = 'assign' | 'trans'
+/** The row actions the base carries out alike for every member: the drawer on the row, the check-in screen. */
+type BaseAction = 'assign' | 'trans' | 'check' | 'checkauto'
 
-/** A member's row actions: every one of its own, and the drawer's only where it opens the drawer otherwise. */
-export type RowActions<A extends string> = Record<Exclude<A, DrawerAction>, () => unknown> & Partial<Record<A & DrawerAction, () => unknown>>
+/** A member's row actions: every one of its own, and the base's only where it does them otherwise. */
+export type RowActions<A extends string> = Record<Exclude<A, BaseAction>, () => unknown> & Partial<Record<A & BaseAction, () => unknown>>
 
 export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M extends string | number, A extends string> extends TaskListScreen<D, R, M> {
   protected abstract readonly member: OpsMember
@@ -166,14 +166,16 @@ export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M ex
   /** What each of the member's own row buttons does. */
   protected abstract rowActions(row: R): RowActions<A>
 
-  /** A row button's tap: the member's own action, else the drawer for an assignment or a transfer. */
+  /** A row button's tap: the member's own action, else the drawer for an assignment or a transfer, else the check-in. */
   rowAction(row: R, action: A): void {
     const own: Partial<Record<string, () => unknown>> = this.rowActions(row)
-    const drawer: Partial<Record<string, () => void>> = {
+    const base: Partial<Record<string, () => void>> = {
       assign: () => this.OpsAssign(row.TaskID),
       trans: () => this.OpsTrans(row.TaskID),
-    } satisfies Record<DrawerAction, () => void>
-    void (own[action] ?? drawer[action])?.()
+      check: () => this.openCheckin(row),
+      checkauto: () => this.openCheckin(row),
+    } satisfies Record<BaseAction, () => void>
+    void (own[action] ?? base[action])?.()
   }
 
   // ---- the colleague drawer ------------------------------------------------------------------------------

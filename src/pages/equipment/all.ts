@@ -3,7 +3,6 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { employee, equiptaskTypes } from '@/common/_cachedata'
-import { navigateTo } from '@/runtime/nav'
 import { TaskListScreen, type ListMember, type ListScreenData } from '@/families/tasks/list-screen'
 import type { LastLoad } from '@/families/tasks/reload'
 import { longestFirst } from '@/families/tasks/rows'
@@ -56,6 +55,6 @@ export default class EquipmentAll extends TaskListScreen<SearchData, EquipRow> {
   /** "巡检情况": an inspection task from status 6 on. */
   checked(row: EquipRow): void {
     if (row.TaskType !== equipKinds.patrol || row.TaskStatus < 6) return
-    void navigateTo(equipment.routes.checkauto + encodeURIComponent(row.TaskID))
+    this.openCheckin(row)
   }
 }

@@ -66,8 +66,7 @@ export abstract class CleanList extends SettingsOpsScreen<CleanData, CleanRow, M
   }
 
   /** "检情", "常规巡检", "智能巡检": the inspection screen of the task's kind. */
-  openCheck(row: CleanRow): void {
-    const route = row.TaskType === cleanKinds.smartCheck ? cleaning.routes.checkauto : cleaning.routes.check
-    void navigateTo(route + encodeURIComponent(row.TaskID))
+  protected checkinRoute(row: CleanRow): string {
+    return row.TaskType === cleanKinds.smartCheck ? cleaning.routes.checkauto : cleaning.routes.check
   }
 }

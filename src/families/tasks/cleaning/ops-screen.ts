@@ -41,8 +41,6 @@ export class CleanOps extends CleanList {
       route: () => this.routeClean(row.TaskID),
       special: () => this.OpsSpecial(row.TaskID),
       finishPhoto: () => this.OpsConfirmPhoto(row.TaskID),
-      check: () => this.openCheck(row),
-      checkauto: () => this.openCheck(row),
       cancel: () => this.OpsCancel(row.TaskID),
     }
   }

@@ -88,9 +88,4 @@ export abstract class EquipList extends SettingsOpsScreen<EquipData, EquipRow, M
   openPatrol(): void {
     void navigateTo(equipment.routes.patrolPick)
   }
-
-  /** The route check-in of an inspection task ("巡检情况", "智能巡检"). */
-  OpsCheck(taskid: string): void {
-    void navigateTo(equipment.routes.checkauto + encodeURIComponent(taskid))
-  }
 }

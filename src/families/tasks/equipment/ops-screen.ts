@@ -51,7 +51,6 @@ export class EquipOps extends EquipList {
       add: () => this.OpsAdd(id),
       accept: () => this.OpsAccept(id),
       urge: () => this.OpsUrge(row),
-      check: () => this.OpsCheck(id),
       cancel: () => this.OpsCancel(row),
     }
   }

@@ -76,11 +76,6 @@ export abstract class GuardList extends TaskOpsScreen<GuardData, GuardRow, MenuE
     void navigateTo(FOOTER[entry])
   }
 
-  /** "巡更情况" and "智能巡更": the route check-in of the task. */
-  checkauto(row: GuardRow): void {
-    void navigateTo(guarding.routes.checkauto + encodeURIComponent(row.TaskID))
-  }
-
   /** "续卡巡更": the free check-in walk of the task. */
   mark(row: GuardRow): void {
     void navigateTo(routeTo(guarding.routes.mark, { taskid: row.TaskID }))

@@ -19,7 +19,6 @@ export class GuardOps extends GuardList {
       accept: () => this.OpsAccept(row.TaskID),
       urge: () => this.OpsUrge(row.TaskID),
       close: () => this.OpsClose(row.TaskID),
-      checkauto: () => this.checkauto(row),
       mark: () => this.mark(row),
       cancel: () => this.OpsCancel(row.TaskID),
     }
