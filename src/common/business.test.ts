@@ -203,8 +203,8 @@ describe('decimal-day rule (pay type 6)', () => {
     // 72 minutes: 0.05 days from the elapsed time, but 1.2 h ÷ 24 from the hours text
     ['nursePay', '2025-05-01 15:12:00', '0.1', '15.1', '服务时长1.2小时,即0.1天', ''],
     ['nurseLeasePayment', '2025-05-01 15:12:00', '0.0', '0.0', '服务时长1.2小时,即0.0天', '2'],
-    // 0.3 days × 150.5 yuan is 45.15 exactly
-    ['nursePay', '2025-05-01 21:12:00', '0.3', '45.2', '服务时长7.2小时,即0.3天', ''],
+    // 0.3 days × 15050 fen ÷ 100 is the double just below 45.15
+    ['nursePay', '2025-05-01 21:12:00', '0.3', '45.1', '服务时长7.2小时,即0.3天', ''],
   ])('%s to %s: %s days, %s', (name, end, days, amount, l1, col1) => {
     expect(op(name)(6, 15050, begin, end)).toEqual({
       days,
@@ -217,12 +217,18 @@ describe('decimal-day rule (pay type 6)', () => {
   })
 })
 
-describe('amounts round half a jiao up on the exact value', () => {
+describe('amounts: the double of days × fen ÷ 100 with one decimal, a tie decided on the double as for the hours', () => {
   it.each([
-    ['nursePay', 1, 1035, '2025-05-02 14:00:00', 1, '10.4'],
-    ['nursePay', 1, 8345, '2025-05-04 14:00:00', 3, '250.4'],
-    ['birthPayment', 6, 15050, '2025-05-02 07:12:00', '0.7', '105.4'],
-    ['nursePay', 6, 15050, '2025-05-03 11:36:00', '1.9', '286.0'],
+    // half-jiao ties whose double lies below the tie: the lower tenth
+    ['nursePay', 6, 15050, '2025-05-01 21:12:00', '0.3', '45.1'],
+    ['nursePay', 1, 10030, '2025-05-01 20:00:00', 0.5, '50.1'],
+    ['nursePay', 1, 1030, '2025-05-04 20:00:00', 3.5, '36.0'],
+    ['nursePay', 1, 1035, '2025-05-02 14:00:00', 1, '10.3'],
+    ['nursePay', 1, 8345, '2025-05-04 14:00:00', 3, '250.3'],
+    ['birthPayment', 6, 15050, '2025-05-02 07:12:00', '0.7', '105.3'],
+    ['nursePay', 6, 15050, '2025-05-03 11:36:00', '1.9', '285.9'],
+    // 10.25 is exact in binary: a true tie goes to the larger tenth
+    ['nursePay', 1, 1025, '2025-05-02 14:00:00', 1, '10.3'],
   ])('%s pay type %s at %s fen', (name, payType, fen, end, days, amount) => {
     const r = op(name)(payType, fen, '2025-05-01 14:00:00', end)
     expect([r.days, r.amount]).toEqual([days, amount])

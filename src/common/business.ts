@@ -55,10 +55,10 @@ function hours(from: number, to: number): string {
   return oneDecimal((to - from) / HOUR)
 }
 
-// Exact in integers (days come in tenths, prices in fen), so 0.3 × 150.5 gives 45.2, not 45.1.
+// Days × fen ÷ 100 as a double, written with one decimal as the hours are: a tie is decided on the double, so
+// 0.3 × 150.50 gives 45.1 (the double for 45.15 lies just below it), as the server and other clients price it.
 function amountText(days: number, unitFen: number): string {
-  const jiao = Math.round((Math.round(days * 10) * unitFen) / 100)
-  return (jiao / 10).toFixed(1)
+  return oneDecimal((days * unitFen) / 100)
 }
 
 function full(ms: number): string {
