@@ -4,6 +4,7 @@ import {
   birthLeasePayment,
   birthPayment,
   fenToYuan,
+  gatewayYuan,
   nurseLeasePayment,
   nursePay,
   nursePayment,
@@ -50,12 +51,28 @@ describe('money helpers', () => {
   })
 
   it.each([
-    [820, 8.2],
-    [15050, 150.5],
-    [819.9999999, 8.2],
-    [-1999, -19.99],
-  ])('fenToYuan(%s) is %s', (fen, yuan) => {
+    [820, '8.2'],
+    [15050, '150.5'],
+    [819.9999999, '8.2'],
+    [-1999, '-19.99'],
+    [300, '3'],
+    [-0.2, '0'],
+    [undefined, ''],
+    [Infinity, ''],
+  ])('fenToYuan(%s) is %j', (fen, yuan) => {
     expect(fenToYuan(fen)).toBe(yuan)
+  })
+
+  it.each([
+    [12345, '123.45'],
+    [1000, '10.00'],
+    [123, '1.23'],
+    [5, '0.05'],
+    [0, '0.00'],
+    [-5000, '-50.00'],
+    [819.9999999, '8.20'],
+  ])('the gateway takes %s fen as %j yuan', (fen, text) => {
+    expect(gatewayYuan(fen)).toBe(text)
   })
 })
 

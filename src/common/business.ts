@@ -37,9 +37,20 @@ export function yuanToFen(yuan: number): number {
   return wholeFen(yuan * 100)
 }
 
-/** Fen to yuan, rounded to whole fen first. */
-export function fenToYuan(fen: number): number {
-  return wholeFen(fen) / 100
+/**
+ * Yuan text of a fen amount, as every screen shows money: whole fen ÷ 100 in its shortest form (550 gives "5.5",
+ * 300 "3", -50 "-0.5"); "" for an amount the record does not carry.
+ */
+export function fenToYuan(fen: number | undefined): string {
+  if (fen === undefined || !Number.isFinite(fen)) return ''
+  return String(wholeFen(fen) / 100)
+}
+
+/** Yuan text with exactly two decimals, as the payment gateway takes amounts (12345 gives "123.45"). */
+export function gatewayYuan(fen: number): string {
+  const f = wholeFen(fen)
+  const abs = Math.abs(f)
+  return `${f < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
 function toMs(t: FeeTime): number {

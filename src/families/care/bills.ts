@@ -173,12 +173,6 @@ export function feeLinesOf(json: string): { lines: FeeLine[]; ok: boolean } {
   }
 }
 
-/** Yuan text with exactly two decimals of a whole-fen amount, as the gateway takes it (12345 gives "123.45"). */
-export function yuanText(fen: number): string {
-  const abs = Math.abs(Math.round(fen))
-  return `${fen < 0 && abs > 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
-}
-
 /** The bill title of an order: place, bed + "床" and patient, each only when present, without separators. */
 export function billTitle(order: { DeptName?: string; BedNumber?: string; NameNoID?: string }): string {
   return `${order.DeptName ?? ''}${order.BedNumber ? `${order.BedNumber}床` : ''}${order.NameNoID ?? ''}`

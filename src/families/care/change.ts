@@ -177,7 +177,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     const entry = this.data.productspecs[index]
     this.data.productspecindex = index
     if (entry && entry.specid > 0) {
-      Object.assign(this.data, { productid: entry.productid, specid: entry.specid, changedtypeid: entry.typeid, ordertype: entry.typeid, changedprice: String(fenToYuan(entry.price)) })
+      Object.assign(this.data, { productid: entry.productid, specid: entry.specid, changedtypeid: entry.typeid, ordertype: entry.typeid, changedprice: fenToYuan(entry.price) })
       return
     }
     Object.assign(this.data, { productid: 0, specid: 0, changedprice: '', changedtypeid: 0 })

@@ -59,9 +59,6 @@ export function ledgerOf(data: unknown): { head: DepositHead | undefined; moveme
   return { head, movements: rowsOf(d.ds, asMovement) }
 }
 
-/** Yuan as shown: fen ÷ 100 in its shortest form, "0" for none. */
-export const yuanOf = (fen: number): string => String(fenToYuan(fen))
-
 // ---- amount checks -------------------------------------------------------------------------------------------
 
 const decimals = (amount: string): number => {
@@ -107,7 +104,7 @@ export const cashOutRefusal = (amount: string, balanceFen: number): string | und
 /** The warnings while typing, in order; they never block. */
 export function typingWarnings(amount: string, limit: 'deposit' | { balanceFen: number }): string[] {
   const first: [(a: string) => boolean, string] =
-    limit === 'deposit' ? [over, '已超过10万'] : [(a) => yuanValue(a) > fenToYuan(limit.balanceFen), '不能超过预付款余额']
+    limit === 'deposit' ? [over, '已超过10万'] : [(a) => fenOfAmount(a) > limit.balanceFen, '不能超过预付款余额']
   return [first, [tooFine, '小数位勿超过2位'] as const, [notPositive, '输入不合法'] as const].filter(([warns]) => warns(amount)).map(([, t]) => t)
 }
 
@@ -363,7 +360,7 @@ export abstract class DepositOutScreen extends DepositForm {
   }
 
   allout(): void {
-    this.data.amount = yuanOf(this.balance)
+    this.data.amount = fenToYuan(this.balance)
   }
 
   payElse(): void {

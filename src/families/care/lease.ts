@@ -6,7 +6,6 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, forcelogout, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { hospitalDepts, products, type Place } from '@/common/_cachedata'
-import { fenToYuan } from '@/common/business'
 import { optionOf, unitType } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { takeFlag } from '@/app/globalData'
@@ -76,7 +75,7 @@ export function leaseRow(o: CareOrder, places: readonly Place[], c: Catalogue): 
   return {
     ...o,
     DeptIDTxt: places.find((p) => p.DeptID === o.DeptID)?.Name ?? '',
-    Price: fenToYuan(o.UnitPrice),
+    Price: o.UnitPrice / 100,
     UnitName: spec ? (optionOf(unitType, spec.UnitType)?.name ?? '') : '',
     ProductName: c.products.find((p) => p.ProductID === o.ProductID)?.Name ?? '',
     TimeBeginTxt: timeNoSecond(o.TimeBegin),

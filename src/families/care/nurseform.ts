@@ -59,7 +59,7 @@ export abstract class NurseForm extends Page<NurseFormData> {
     const profile: NurseProfile = got ?? { UserID: this.data.userid }
     this.data.profile = profile
     if (profile.YearBegin) this.data.date = profile.YearBegin.slice(0, 10)
-    this.data.price = profile.PriceDaily ? String(fenToYuan(profile.PriceDaily)) : ''
+    this.data.price = profile.PriceDaily ? fenToYuan(profile.PriceDaily) : ''
   }
 
   /** The picked career start, "YYYY-MM-DD". */

@@ -4,7 +4,6 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, loginModel, pictureUrl, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, type Colleague } from '@/common/_cachedata'
-import { fenToYuan } from '@/common/business'
 import { takeFlag } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
@@ -48,7 +47,7 @@ export function buildCards(staff: readonly Colleague[], profiles: readonly Nurse
         picture: pictureUrl(p.Logo),
         YearBegin: yearsSince(p.YearBegin),
         Stars: (p.Stars ?? 0) / 10,
-        PriceDaily: p.PriceDaily ? fenToYuan(p.PriceDaily) : 0,
+        PriceDaily: p.PriceDaily ? p.PriceDaily / 100 : 0,
         Disabled: p.Disabled === 0 ? 0 : 1,
         hasProfile: true,
       })

@@ -6,7 +6,6 @@ import { platform } from '@/platform'
 import { HoursFromNow, current, loginCheck, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, type Colleague } from '@/common/_cachedata'
 import type { FeeLine } from '@/common/business'
-import { fenToYuan } from '@/common/business'
 import { int, isRecord, rowsOf, text, type Row } from '@/common/narrow'
 import { timeNoSecond } from '@/common/util'
 import { navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
@@ -211,10 +210,6 @@ abstract class OrderRecords<R extends { TimeCreate: string } & RecordMarks> exte
 
   protected print(query: Record<string, string>): void {
     void navigateTo(routeTo(`/pages/${this.service.alias}/payrecords/print`, query))
-  }
-
-  yuan(fen: number): number {
-    return fenToYuan(fen)
   }
 }
 

@@ -8,6 +8,7 @@ import { int, optional, rowsOf, shaped, text, type Row } from '@/common/narrow'
 import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
+import { fenToYuan } from '@/common/business'
 import { createPager, type Pager, type PullType } from '@/families/pager'
 import { orderDetails, type BillService } from './bills'
 
@@ -68,7 +69,7 @@ export function moneyRecordOf(general: boolean, row: Row): MoneyRecord | undefin
 }
 
 /** Fen as "<yuan>元"; "" for an amount the row does not carry. */
-const yuanText = (fen: number | undefined): string => (fen === undefined ? '' : `${fen / 100}元`)
+const withYuan = (fen: number | undefined): string => (fen === undefined ? '' : `${fenToYuan(fen)}元`)
 
 /** A time without the current year in front (another year's time keeps it). */
 export function shortTime(time: string | undefined, now: Date = new Date()): string {
@@ -80,9 +81,9 @@ export function shortTime(time: string | undefined, now: Date = new Date()): str
 export function recordRow(r: MoneyRecord, now: Date = new Date()): RecordRow {
   return {
     ...r,
-    AmountTotalTxt: yuanText(r.total),
-    AmountCollectTxt: yuanText(r.AmountCollect),
-    AmountCollectOfflineTxt: yuanText(r.AmountCollectOffline),
+    AmountTotalTxt: withYuan(r.total),
+    AmountCollectTxt: withYuan(r.AmountCollect),
+    AmountCollectOfflineTxt: withYuan(r.AmountCollectOffline),
     TimeCreateTxt: shortTime(r.TimeCreate, now),
     TimePaidToTxt: shortTime(r.TimePaidTo, now),
     Expire: r.TimeCreate !== undefined && Math.floor(HoursFromNow(r.TimeCreate)) > RECEIPT_HOURS,

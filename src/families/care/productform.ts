@@ -60,7 +60,7 @@ export abstract class ProductForm extends Page<ProductFormData> {
     if (!product) return
     this.data.product = product
     if (product.TypeName) this.data.selector1 = product.TypeName
-    this.data.price = product.PriceDiscount ? String(fenToYuan(product.PriceDiscount)) : ''
+    this.data.price = product.PriceDiscount ? fenToYuan(product.PriceDiscount) : ''
   }
 
   chooseType(choice: Choice): void {

@@ -1,6 +1,5 @@
 // A care worker's profile as the profile, form and pictures screens load it, and as the profile screen shows it.
 import { current, forcelogout, pictureUrl, request, token } from '@/common/_common'
-import { fenToYuan } from '@/common/business'
 import { timeNoSecond } from '@/common/util'
 import { asProfile, pathsOf, yearsSince, type NurseProfile } from './records'
 
@@ -42,7 +41,7 @@ export function profileView(p: NurseProfile | undefined): ProfileView {
     picture: pictureUrl(p?.Logo),
     YearBegin: yearsSince(p?.YearBegin),
     Stars: (p?.Stars ?? 0) / 10,
-    PriceDaily: p?.PriceDaily ? fenToYuan(p.PriceDaily) : 0,
+    PriceDaily: p?.PriceDaily ? p.PriceDaily / 100 : 0,
     TimeCreate: timeNoSecond(p?.TimeCreate, true),
     Skills: p?.Skills ?? '',
     NurseDesc: p?.NurseDesc ?? '',

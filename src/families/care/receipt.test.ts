@@ -6,7 +6,8 @@ import { loginModel } from '@/common/_common'
 import { platform } from '@/platform'
 import { PRINTER_KEY } from '@/families/devices/printerlink'
 import { blankOrder } from './orders'
-import { feeDays, receiptBytes, yuanOf, type ReceiptInput, type ReceiptScreen } from './receipt'
+import { fenToYuan } from '@/common/business'
+import { feeDays, receiptBytes, type ReceiptInput, type ReceiptScreen } from './receipt'
 
 const h = harnessPerTest({
   screens: ['pages/nursing/payrecords/print', 'pages/birthcare/payrecords/print'],
@@ -107,7 +108,7 @@ describe('the receipt', () => {
     [-50, '-0.5'],
     [undefined, ''],
   ])('%s fen is %j yuan', (fen, yuan) => {
-    expect(yuanOf(fen)).toBe(yuan)
+    expect(fenToYuan(fen)).toBe(yuan)
   })
 
   it.each([

@@ -45,9 +45,6 @@ export interface ReceiptInput extends ReceiptData {
   general: boolean
 }
 
-/** Fen as yuan in the shortest form (250 gives "2.5"); "" for an amount the record does not carry. */
-export const yuanOf = (fen: number | undefined): string => (fen === undefined ? '' : String(fenToYuan(fen)))
-
 const setting = (config: Settings, key: string): string => text(config[key])
 
 /** The address of the bill's customer page, the receipt's QR code. */
@@ -76,7 +73,7 @@ export function receiptBytes(r: ReceiptInput): Uint8Array {
   const b = createReceipt()
   const bill = r.payment
   const order = r.preorder
-  const total = yuanOf(bill?.Total)
+  const total = fenToYuan(bill?.Total)
   const line = (t: string) => {
     b.setText(t)
     b.setPrint()
@@ -109,7 +106,7 @@ export function receiptBytes(r: ReceiptInput): Uint8Array {
     b.setText(`${order?.ProductIDTxt ?? ''} ${order?.SpecIDTxt ?? ''}`)
     b.setPrintAndFeedRow(1)
     line(patientLine(order))
-    line('单价:' + yuanOf(order?.UnitPrice) + '元/天')
+    line('单价:' + fenToYuan(order?.UnitPrice) + '元/天')
     if (r.general) line('服务天数:' + (bill?.days ?? '') + '天')
     line('付至:' + (bill?.TimePaidToTxt ?? ''))
   }
@@ -143,7 +140,7 @@ export function previewLines(r: ReceiptInput): { product: string; patient: strin
   return {
     product: `服务:${r.preorder?.ProductIDTxt ?? ''} ${r.preorder?.SpecIDTxt ?? ''}`,
     patient: '用户:' + patientLine(r.preorder),
-    price: '单价:' + yuanOf(r.preorder?.UnitPrice) + '元/天',
+    price: '单价:' + fenToYuan(r.preorder?.UnitPrice) + '元/天',
     days: '服务天数:' + (r.payment?.days ?? '') + '天',
     phone: setting(r.srvconfig, 'sitePhone1') ? '电话:' + setting(r.srvconfig, 'sitePhone1') : '',
     office: setting(r.srvconfig, 'siteLoc') ? '地点:' + setting(r.srvconfig, 'siteLoc') : '',
@@ -174,7 +171,7 @@ export abstract class ReceiptScreen extends Page<ReceiptData> {
   }
 
   get total(): string {
-    return yuanOf(this.data.payment?.Total)
+    return fenToYuan(this.data.payment?.Total)
   }
 
   get showsOrder(): boolean {

@@ -4,7 +4,7 @@
 // bill's fields.
 import { loginCheck } from '@/common/_common'
 import { groups, hospitalDepts, svconfig, type CareGroup, type Place, type Settings } from '@/common/_cachedata'
-import { fenToYuan, yuanToFen, type FeeResult } from '@/common/business'
+import { yuanToFen, type FeeResult } from '@/common/business'
 import { Page, type Query } from '@/runtime/page'
 import { auditOf, depositTexts, type BillService } from './bills'
 import { pickerYears, type OrderPause } from './orders'
@@ -102,10 +102,6 @@ export abstract class SpanScreen<D extends SpanData> extends Page<D> {
       return undefined
     }
     return item
-  }
-
-  yuan(fen: number): number {
-    return fenToYuan(fen)
   }
 }
 

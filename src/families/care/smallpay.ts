@@ -121,10 +121,6 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
     return (this.data.currentspec?.price ?? 0) * this.data.quantity
   }
 
-  yuan(fen: number): number {
-    return fenToYuan(fen)
-  }
-
   onLoad(): void {
     loginCheck()
     this.myuid = loginModel.userid

@@ -6,7 +6,7 @@ import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import { current, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import type { ServerReply } from '@/common/serverreply'
-import { birthPayment, fenToYuan, nursePay, yuanToFen, type FeeLine, type FeeResult } from '@/common/business'
+import { birthPayment, nursePay, yuanToFen, type FeeLine, type FeeResult } from '@/common/business'
 import { navigateBack } from '@/runtime/nav'
 import type { Page } from '@/runtime/page'
 import { timeNoSecond } from '@/common/util'
@@ -72,7 +72,7 @@ export function withPauses(result: FeeResult, total: number, pauses: readonly Or
   if (!(D > 0) || !Number.isFinite(P)) return undefined
   const days = Math.round((D - P) * 100) / 100
   const fen = Math.round((yuanToFen(total) * (D - P)) / D)
-  const yuan = fenToYuan(fen)
+  const yuan = fen / 100
   const list: FeeLine[] = [...result.list]
   const last = list.pop()
   for (const p of pauses) list.push({ col1: -Number(p.Days || 0), col2: `[暂停扣除]${p.TimeBegin}-${p.TimeEnd} ${p.Reason}` })

@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, forcelogout, loginCheck, loginModel, request, saysRefusal, serviceOf, token, x_appid, type Reply } from '@/common/_common'
 import { allHospitals, comconfig, employee, groups, svconfig, type CareGroup, type Colleague, type Settings } from '@/common/_cachedata'
-import { fenToYuan, OrderIDJs, type FeeLine } from '@/common/business'
+import { gatewayYuan, OrderIDJs, type FeeLine } from '@/common/business'
 import { nameOf, optionOf, paymentprovider } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { raiseFlag } from '@/app/globalData'
@@ -23,7 +23,6 @@ import {
   isUnpaid,
   orderDetails,
   renewBillId,
-  yuanText,
   type BillService,
   type SettlementBill,
 } from '@/families/care/bills'
@@ -450,7 +449,7 @@ export default class PayPage extends Page<PayData> {
       authcode: scan.result,
       settleid,
       orderdesc: item.Title,
-      orderamount: yuanText(amount),
+      orderamount: gatewayYuan(amount),
       companyid: this.data.companyid,
       huifuid,
       hsc: `${this.data.hospitalshort}-${this.data.servicename}`,
@@ -545,7 +544,7 @@ export default class PayPage extends Page<PayData> {
       orderdesc: `结算退款(${this.data.hospitalshort}-${this.data.servicename})`,
       hso: this.hso,
       settleid,
-      amount: yuanText(Math.abs(amount)),
+      amount: gatewayYuan(Math.abs(amount)),
       companyid: this.data.companyid,
       huifuid,
       oldseqid: earlier.hf_seq_id,
@@ -647,10 +646,5 @@ export default class PayPage extends Page<PayData> {
     item.PaymentID = payment.paymentNo
     this.data.unrecorded = undefined
     raiseFlag(service.flags.bills)
-  }
-
-  /** Yuan of a fen amount, as the screen shows it. */
-  yuan(fen: number): number {
-    return fenToYuan(fen)
   }
 }

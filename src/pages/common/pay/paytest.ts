@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { current, forcelogout, loginCheck, loginModel, token, x_appid } from '@/common/_common'
 import { comconfig, type Settings } from '@/common/_cachedata'
 import { Page } from '@/runtime/page'
-import { yuanText } from '@/families/care/bills'
+import { gatewayYuan } from '@/common/business'
 import { gatewayCall, merchantId, pollEndText, pollGateway, type Poll } from '@/families/care/gateway'
 
 export interface PayTestData {
@@ -34,7 +34,7 @@ export default class PayTest extends Page<PayTestData> {
 
   onLoad(): void {
     loginCheck()
-    this.data.amount = yuanText(1 + Math.round(3 * Math.random()))
+    this.data.amount = gatewayYuan(1 + Math.round(3 * Math.random()))
     Object.assign(this.data, { companyid: loginModel.companyid, hospitalid: loginModel.hospitalid, hospitalshort: loginModel.hospitalnameshort })
     comconfig((v) => (this.data.comconfig = v ?? {}))
     this.setTitle('线上支付测试')
