@@ -2,7 +2,7 @@
 // waiting for confirmation, waiting for a carrier, in service (settled or not, visited or not), paused, at home,
 // leased, cancelled and ended; with their history, pauses, ward rounds and side records. Times count back from now.
 import type { AgreementTemplate, CareAgreementRecord, CareDepositRecord, CareOrderLog, CareOrderPause, CareOrderPatrol, CareOrderRecord, CareOrderSide } from './records'
-import { localTime } from './time'
+import { dayStamp, localTime } from './time'
 
 /** Customers' accounts are numbered from here. */
 export const CUSTOMER = 6000
@@ -12,8 +12,7 @@ const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 
 /** Service number + yyMMdd + a 4-digit serial. */
 export function careOrderId(serviceId: number, ms: number, serial: number): string {
-  const d = new Date(ms)
-  return `${serviceId}${pad(d.getFullYear() % 100)}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(serial, 4)}`
+  return `${serviceId}${dayStamp(ms).slice(2)}${pad(serial, 4)}`
 }
 
 export function nextCareOrderId(orders: readonly CareOrderRecord[], serviceId: number, now: number = Date.now()): string {

@@ -1,13 +1,12 @@
 // Seeded cleaning tasks at the first hospital: one of each kind and stage the list acts on, dated today.
 import type { CleanTask } from './records'
-import { localTime } from './time'
+import { dayStamp, localTime } from './time'
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 
 /** "C" + yyMMdd + a 7-digit serial: ids sort by day and serial, newest last. */
 export function cleanTaskId(ms: number, serial: number): string {
-  const d = new Date(ms)
-  return `C${pad(d.getFullYear() % 100)}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(serial, 7)}`
+  return `C${dayStamp(ms).slice(2)}${pad(serial, 7)}`
 }
 
 export function nextCleanTaskId(tasks: readonly CleanTask[], now: number = Date.now()): string {

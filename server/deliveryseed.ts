@@ -1,14 +1,13 @@
 // Seeded transport tasks: every kind and stage once, at the first hospital's places and check points, dated
 // relative to the store's start so that they fall in the list's default window (yesterday and today).
 import type { DelivTask } from './records'
-import { localTime } from './time'
+import { dayStamp, localTime } from './time'
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 
 /** "D" + yyMMdd of the day + a 7-digit serial: ids sort by day and serial, newest last. */
 export function taskId(ms: number, serial: number): string {
-  const d = new Date(ms)
-  return `D${pad(d.getFullYear() % 100)}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(serial, 7)}`
+  return `D${dayStamp(ms).slice(2)}${pad(serial, 7)}`
 }
 
 /** The next id for a task made now: one serial above the highest held. */

@@ -1,14 +1,13 @@
 // Seeded repair and inspection tasks: every stage of a repair once and two inspections, at the first hospital's
 // places, dated relative to the store's start, each with the history of how it got there.
 import type { EquipTask, EquipTaskLog, StaffMember } from './records'
-import { localTime } from './time'
+import { dayStamp, localTime } from './time'
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 
 /** "E" + yyMMdd of the day + a 7-digit serial: ids sort by day and serial, newest last. */
 export function equipTaskId(ms: number, serial: number): string {
-  const d = new Date(ms)
-  return `E${pad(d.getFullYear() % 100)}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(serial, 7)}`
+  return `E${dayStamp(ms).slice(2)}${pad(serial, 7)}`
 }
 
 /** The id for a task made now: one serial above the highest held. */

@@ -30,6 +30,10 @@ describe('demo data', () => {
     })
   })
 
+  it('makes the demo worker the executor of the security patrol route, which a pick hands its task to', () => {
+    expect(f.routeTimers.filter((r) => r.ServiceID === 25).map((r) => r.UserID)).toEqual([demoAccounts.worker.UserID])
+  })
+
   it('gives every colleague pinyin initials', () => {
     expect(f.staff.filter((s) => !/^[A-Z]{2,4}$/.test(s.Pinyin ?? '')).map((s) => s.Name)).toEqual([])
   })

@@ -261,7 +261,8 @@ export function fixtures(): Fixtures {
     ],
     routeTimers: [
       routeTimer(20, 1, '住院部设备巡检', [stop(102, '心内科'), stop(103, '骨科'), stop(106, '手术室')], 3008, 240),
-      routeTimer(25, 2, '夜间巡更', [stop(101, '急诊科', 'QLB-0101', '急诊科蓝牙'), stop(151, '东门岗亭', 'QLB-0151', '东门岗亭蓝牙')], 3005, 120),
+      // the demo worker walks the patrol route: a pick sends the route's executor
+      routeTimer(25, 2, '夜间巡更', [stop(101, '急诊科', 'QLB-0101', '急诊科蓝牙'), stop(151, '东门岗亭', 'QLB-0151', '东门岗亭蓝牙')], demoAccounts.worker.UserID, 120),
       { ...routeTimer(30, 3, '公共区域巡检', [stop(101, '急诊科', '04a1b2c3d4e501', '急诊科NFC'), stop(108, '药剂科', '04a1b2c3d4e508', '药剂科NFC')], 3009, 180), TimerType: 3 },
     ],
     paiban: [

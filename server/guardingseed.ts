@@ -1,13 +1,12 @@
 // Seeded guard tasks at the first hospital: one of each kind and stage the security list acts on, dated today.
 import type { GuardTask } from './records'
-import { localTime } from './time'
+import { dayStamp, localTime } from './time'
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 
 /** "G" + yyMMdd + a 7-digit serial: ids sort by day and serial, newest last. */
 export function guardTaskId(ms: number, serial: number): string {
-  const d = new Date(ms)
-  return `G${pad(d.getFullYear() % 100)}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(serial, 7)}`
+  return `G${dayStamp(ms).slice(2)}${pad(serial, 7)}`
 }
 
 export function nextGuardTaskId(tasks: readonly GuardTask[], now: number = Date.now()): string {

@@ -1,24 +1,20 @@
 // Seed data of the roster and attendance groups and the shared notebook, relative to the store's creation so
 // that the clock-in screen shows today's roster and a punch of yesterday.
 import type { KaoqinPunch, PaibanDay, SharedNoteRecord } from './records'
-import { localTime } from './time'
+import { dayStamp, localTime, wallClock, zoneTime } from './time'
 
 export const ROSTER_ID = 'PB2001000000001'
 export const ATTENDANCE_ID = 'KQ2001000000001'
 
 const DAY = 24 * 3_600_000
-const pad = (n: number) => String(n).padStart(2, '0')
 
-/** The local "YYYYMMDD" of a time. */
-export function dayText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`
-}
+/** The hospitals' "YYYYMMDD" of a time. */
+export const dayText = (ms: number): string => dayStamp(ms)
 
-/** The local midnight of the day of a time, plus hours. */
+/** The hospitals' midnight of the day of a time, plus hours. */
 const at = (ms: number, days: number, hours: number) => {
-  const d = new Date(ms)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, hours).getTime()
+  const d = wallClock(ms)
+  return zoneTime(d.year, d.month, d.day + days, hours)
 }
 
 export function schedulingSeed(now: number, hospitalId: number): { paibanDays: PaibanDay[]; kaoqinPunches: KaoqinPunch[]; sharedNotes: SharedNoteRecord[] } {

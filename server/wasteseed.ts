@@ -1,13 +1,12 @@
 // Seeded waste tasks at the first hospital, one in each state the screens act on, with their bags and history.
 import type { TaskReview, WasteBag, WasteSign, WasteTask, WasteTaskLog } from './records'
-import { localTime } from './time'
+import { dayStamp, localTime } from './time'
 
 const pad = (n: number, w = 2) => String(n).padStart(w, '0')
 
 /** "W" + yyMMdd + a 7-digit serial: ids sort by day and serial, newest last. */
 export function wasteTaskId(ms: number, serial: number): string {
-  const d = new Date(ms)
-  return `W${pad(d.getFullYear() % 100)}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(serial, 7)}`
+  return `W${dayStamp(ms).slice(2)}${pad(serial, 7)}`
 }
 
 export function nextWasteTaskId(tasks: readonly WasteTask[], now: number = Date.now()): string {

@@ -3,7 +3,7 @@
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
 import { MOBILE, atHospital, chars, int, isRecord, nextId, ok, refused, signedIn, text } from '../handler'
 import type { Hospital } from '../records'
-import { localTime } from '../time'
+import { dayStamp, dayStart, localTime } from '../time'
 
 // ---- feedback ----------------------------------------------------------------------------------------------
 
@@ -25,11 +25,8 @@ function figure(...seeds: number[]): number {
 
 /** The last `n` days, oldest first, as "YYYYMMDD". */
 function lastDays(n: number): string[] {
-  const today = new Date()
-  return Array.from({ length: n }, (_, i) => {
-    const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (n - 1 - i))
-    return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`
-  })
+  const now = Date.now()
+  return Array.from({ length: n }, (_, i) => dayStamp(dayStart(now, -(n - 1 - i))))
 }
 
 function taskCounts(service: number, statuses: readonly number[], withDepts: boolean) {

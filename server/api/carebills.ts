@@ -4,7 +4,7 @@
 import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
 import { chars, int, ok, PAGE, refused, text } from '../handler'
 import type { CareBillRecord, CarePaymentRecord } from '../records'
-import { localTime } from '../time'
+import { dayStart, localTime } from '../time'
 import { atCareService, type CareAt, type CareServiceId } from './careorders'
 import { BILL_PAID, NO_BILL, isUnpaidBill } from './carepay'
 import { serviceSettings } from './delivery'
@@ -125,8 +125,8 @@ function oneWithOrder(sid: CareServiceId): Handler {
 
 /** tab 0 today, 1 yesterday, 2 before yesterday */
 function onTab(time: string, tab: number): boolean {
-  const now = new Date()
-  const shift = (days: number) => localTime(new Date(now.getFullYear(), now.getMonth(), now.getDate() - days).getTime()).slice(0, 10)
+  const now = Date.now()
+  const shift = (days: number) => localTime(dayStart(now, -days)).slice(0, 10)
   const d = dayOf(time)
   return tab === 0 ? d === shift(0) : tab === 1 ? d === shift(1) : d < shift(1)
 }

@@ -6,7 +6,7 @@ import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
 import { HANZI, MOBILE, NO_HOSPITAL, chars, companyHospital, formOf, int, nextId, ok, refused, signedIn, storedPath, text, textOf, wholeOf } from '../handler'
 import type { CareOrderRecord, Hospital } from '../records'
 import { CUSTOMER, nextCareOrderId } from '../careseed'
-import { localTime } from '../time'
+import { localTime, wallClock, zoneTime } from '../time'
 import { configures, NO_RIGHT } from './places'
 import type { ServerReply } from '../../src/common/serverreply'
 
@@ -81,9 +81,9 @@ function timeText(v: string): string | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(v.trim())
   if (!m) return undefined
   const [y, mo, d, h, mi, s] = m.slice(1).map((p) => Number(p ?? 0)) as [number, number, number, number, number, number]
-  const date = new Date(y, mo - 1, d, h, mi, s)
-  if (date.getMonth() !== mo - 1 || date.getDate() !== d || h > 23 || mi > 59 || s > 59) return undefined
-  return localTime(date.getTime())
+  const date = wallClock(zoneTime(y, mo, d, h, mi, s))
+  if (date.month !== mo || date.day !== d || h > 23 || mi > 59 || s > 59) return undefined
+  return localTime(zoneTime(y, mo, d, h, mi, s))
 }
 
 // ---- the board ---------------------------------------------------------------------------------------------

@@ -10,7 +10,7 @@ import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
 import { companyHospital, int, isRecord, NO_HOSPITAL, ok, refused, signedIn, text, textOf, wholeOf } from '../handler'
 import type { CareBillRecord, CarePaymentRecord, Hospital } from '../records'
 import type { Store } from '../store'
-import { localTime } from '../time'
+import { localTime, secondStamp } from '../time'
 import { configures, NO_RIGHT } from './places'
 import { depositPaid } from './depositbook'
 
@@ -88,9 +88,7 @@ const idAddup = careAt('any', ({ hospital }, body, ctx) => {
 
 /** A new bill id: the service, the time to the second and a running three-digit tail. */
 export function nextBillId(store: Store, sid: CareSid): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  const stem = `${sid}${p(d.getFullYear() % 100)}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}`
+  const stem = `${sid}${secondStamp().slice(2)}`
   for (let n = 1; ; n++) {
     const id = `${stem}${String(n).padStart(3, '0')}`
     if (!store.careBills.some((b) => b.ID === id)) return id
@@ -100,9 +98,9 @@ export function nextBillId(store: Store, sid: CareSid): string {
 // ---- recording payments -------------------------------------------------------------------------------------
 
 function paymentNo(store: Store, userId: number): string {
-  const d = new Date()
+  const now = Date.now()
   const p = (n: number, w = 2) => String(n).padStart(w, '0')
-  const base = `${p(d.getFullYear() % 100)}${p(d.getMonth() + 1)}${p(d.getDate())}${p(d.getHours())}${p(d.getMinutes())}${p(d.getSeconds())}${p(d.getMilliseconds(), 3)}${p(userId % 1000, 3)}`
+  const base = `${secondStamp(now).slice(2)}${p(now % 1000, 3)}${p(userId % 1000, 3)}`
   let id = base
   for (let n = 1; store.carePayments.some((x) => x.PaymentID === id); n++) id = `${base}${n}`
   return id

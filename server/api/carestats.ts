@@ -5,6 +5,7 @@ import type { Fields, HandlerTable, SignedInContext } from '../handler'
 import { int, ok, text } from '../handler'
 import type { CareBillRecord } from '../records'
 import { atCareService, type CareAt, type CareServiceId } from './careorders'
+import { monthText } from '../time'
 
 const PAGE = 25
 const ALL_CARE = 99
@@ -70,9 +71,7 @@ const statisticsTimeRange = atCareService('fromBody', (at, body, ctx) => {
 function paymentCount(service: CareServiceId) {
   return atCareService(service, (at, body, ctx) => {
     const role = Math.min(int(body, 't') || 1, roleOf(ctx, at))
-    const now = new Date()
-    const month = new Date(now.getFullYear(), now.getMonth() - (int(body, 'month') === 1 ? 1 : 0), 1)
-    const prefix = `${month.getFullYear()}-${String(month.getMonth() + 1).padStart(2, '0')}`
+    const prefix = monthText(Date.now(), int(body, 'month') === 1 ? -1 : 0)
     const paid = service === 15 ? 2 : 1
     const bills = ctx.store.careBills.filter((b) => b.ServiceID === service && b.HospitalID === at.hospital.HospitalID && b.OrderStatus === paid && b.TimeCreate.startsWith(prefix))
     const rank = <K>(keyOf: (b: CareBillRecord) => K, keep: (k: K) => boolean) => {

@@ -5,7 +5,7 @@ import { HANZI, int, isRecord, ok, refused, textOf, wholeOf } from '../handler'
 import type { CleanTask, RouteTimer } from '../records'
 import type { ServerReply } from '../../src/common/serverreply'
 import { nextCleanTaskId } from '../cleaningseed'
-import { localTime } from '../time'
+import { localTime, monthText } from '../time'
 import { atService, onTask } from './cleaningtasks'
 import { isReply, type At } from './delivery'
 import { mergedCheckIns, NEVER_RUN, routePoints, routeTaskBrief, routeTimerOf, storeTimer, timerEndpoints } from './routetimers'
@@ -95,9 +95,8 @@ function checkSave(task: CleanTask, at: At, body: Fields, ctx: SignedInContext):
   return ok(null, finished ? '任务已完成' : '已保存')
 }
 
-function monthOf(month: number, at = new Date()): string {
-  const d = new Date(at.getFullYear(), at.getMonth() - (month === 1 ? 1 : 0), 1)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+function monthOf(month: number, at = Date.now()): string {
+  return monthText(at, month === 1 ? -1 : 0)
 }
 
 const scoreCount = atService((at, body, ctx) => {

@@ -5,7 +5,7 @@ import type { Fields, HandlerTable, SignedInContext } from '../handler'
 import { formOf, HANZI, int, isRecord, nextId, ok, refused, signedIn, text, textOf, wholeOf } from '../handler'
 import type { DelivTask, DelivTimer, Hospital } from '../records'
 import { nextTaskId } from '../deliveryseed'
-import { localTime } from '../time'
+import { localTime, monthText } from '../time'
 import type { At } from './delivery'
 import { atService, colleagueHere, inService, isReply, log, NO_RIGHT, NO_TASK, onTask, serviceSettings, WRONG_STATUS } from './delivery'
 import type { ServerReply } from '../../src/common/serverreply'
@@ -250,9 +250,8 @@ const FINISHED = (status: number) => status >= 8
 const RANK_LIMIT = 100
 const REVIEWS_PAGE = 20
 
-function monthOf(month: number, at = new Date()): string {
-  const d = new Date(at.getFullYear(), at.getMonth() - (month === 1 ? 1 : 0), 1)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+function monthOf(month: number, at = Date.now()): string {
+  return monthText(at, month === 1 ? -1 : 0)
 }
 
 function scoreCount(at: At, body: Fields, ctx: SignedInContext): ServerReply {

@@ -6,7 +6,7 @@ import { companyHospital, formOf, HANZI, int, isRecord, NO_HOSPITAL, nextId, ok,
 import type { EquipTask, Hospital, RouteTimer } from '../records'
 import type { ServerReply } from '../../src/common/serverreply'
 import { equipLog, nextEquipTaskId } from '../equipmentseed'
-import { localTime } from '../time'
+import { localTime, monthText } from '../time'
 import { isReply } from './delivery'
 import { mergedCheckIns, routePoints, routeTaskBrief, routeTimerOf, storeTimer, timerEndpoints } from './routetimers'
 
@@ -96,9 +96,8 @@ function saveType(at: At, body: Fields, ctx: SignedInContext): ServerReply {
 
 const RANK_LIMIT = 100
 
-function monthOf(month: number, at = new Date()): string {
-  const d = new Date(at.getFullYear(), at.getMonth() - (month === 1 ? 1 : 0), 1)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+function monthOf(month: number, at = Date.now()): string {
+  return monthText(at, month === 1 ? -1 : 0)
 }
 
 function scoreCount(at: At, body: Fields, ctx: SignedInContext): ServerReply {

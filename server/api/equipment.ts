@@ -6,7 +6,7 @@ import { chars, int, ok, PAGE, refused, text } from '../handler'
 import type { EquipTask } from '../records'
 import { equipLog, nextEquipTaskId } from '../equipmentseed'
 import { RES_FILES } from '../resources'
-import { localTime } from '../time'
+import { localTime, timeOf } from '../time'
 import type { ServerReply } from '../../src/common/serverreply'
 import { isReply, type At } from './delivery'
 import { day, serviceTasks } from './servicetasks'
@@ -69,7 +69,7 @@ function page(rows: EquipTask[], body: Fields): ServerReply {
 }
 
 /** Open tasks, and closed ones for a day after their last step (so a task just finished is still seen). */
-const unsettled = (t: EquipTask, now: number) => open(t) || Date.parse((t.TimeUpdate ?? t.TimeCreate).replace(' ', 'T')) > now - 24 * 60 * MINUTE
+const unsettled = (t: EquipTask, now: number) => open(t) || timeOf(t.TimeUpdate ?? t.TimeCreate) > now - 24 * 60 * MINUTE
 
 function list(at: At, body: Fields, ctx: SignedInContext): ServerReply {
   const tab = tabs[int(body, 'tabid')] ?? tabs[0]

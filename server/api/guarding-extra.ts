@@ -7,7 +7,7 @@ import { nextGuardTaskId } from '../guardingseed'
 import type { Store } from '../store'
 import type { ServerReply } from '../../src/common/serverreply'
 import { inService, isReply, type At } from './delivery'
-import { localTime } from '../time'
+import { localTime, monthText } from '../time'
 
 const SERVICE = 25
 const FEED_ROWS = 11
@@ -284,8 +284,7 @@ export const guardingExtraHandlers: HandlerTable = {
 
   // The reporters of the closed incidents of the month (0 this one, 1 the last), most points first.
   'Guarding/ScoreCount': atGuarding((at, s, body, ctx) => {
-    const now = new Date()
-    const month = localTime(new Date(now.getFullYear(), now.getMonth() - (int(body, 'month') === 1 ? 1 : 0), 1).getTime()).slice(0, 7)
+    const month = monthText(Date.now(), int(body, 'month') === 1 ? -1 : 0)
     const sums = new Map<number, { SUM: number; COUNT: number }>()
     for (const t of ctx.store.guardTasks) {
       const reporter = s.reporters.get(t.TaskID)

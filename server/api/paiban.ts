@@ -7,7 +7,7 @@ import { NO_HOSPITAL, companyHospital, int, ok, refused, refusedWith, signedIn, 
 import type { Hospital, KaoqinGroup, KaoqinPunch, PaibanGroup } from '../records'
 import { newId } from '../store'
 import { dayText } from '../paibanseed'
-import { localTime } from '../time'
+import { localTime, timeOf } from '../time'
 
 /** A refusal the scheduling screens read from `Message`, the settings screens from `message`. */
 // Refusals name their reason in `Message` only, as the scheduling screens read it, so a screen that reads
@@ -190,7 +190,7 @@ function proves(settings: Record<string, unknown>, kind: string, proof: string):
   return metres(fix.lat, fix.lon, gps.lat, gps.lon) < distance
 }
 
-const hoursSince = (time: string) => (Date.now() - new Date(time.replace(/-/g, '/')).getTime()) / 3_600_000
+const hoursSince = (time: string) => (Date.now() - timeOf(time)) / 3_600_000
 
 const punch: Handler = onGroup('kaoqin', (group, body, ctx) => {
   if (!group.members.includes(ctx.user.UserID)) return no('未加入该考勤组')

@@ -3,7 +3,7 @@
 import type { HandlerTable, SignedInContext } from '../handler'
 import { atHospital, int, pageById } from '../handler'
 import type { Contribution, Hospital } from '../records'
-import { localTime } from '../time'
+import { localTime, wallClock, zoneTime } from '../time'
 
 const FEED = 20
 const RANK_LENGTH = 15
@@ -13,11 +13,10 @@ const COMPANY_STAFF = 1
 const HOSPITAL_STAFF = 2
 
 /** The period a `month` names: 0 the last 15 days, -1 last calendar month, -2 the month before. */
-export function period(month: number, now = new Date()): { from: string; to: string } {
-  if (month >= 0) return { from: localTime(now.getTime() - CURRENT_DAYS * 86_400_000), to: localTime(now.getTime()) }
-  const start = new Date(now.getFullYear(), now.getMonth() + month, 1)
-  const end = new Date(now.getFullYear(), now.getMonth() + month + 1, 1)
-  return { from: localTime(start.getTime()), to: localTime(end.getTime()) }
+export function period(month: number, now = Date.now()): { from: string; to: string } {
+  if (month >= 0) return { from: localTime(now - CURRENT_DAYS * 86_400_000), to: localTime(now) }
+  const { year, month: current } = wallClock(now)
+  return { from: localTime(zoneTime(year, current + month)), to: localTime(zoneTime(year, current + month + 1)) }
 }
 
 const newestFirst = (rows: Contribution[]) => [...rows].sort((a, b) => b.ID - a.ID)

@@ -5,6 +5,7 @@ import { atHospital, int, isRecord, nextId, ok, refused, text, textOf, wholeOf }
 import type { RoutePoint, RouteService, RouteTimer } from '../records'
 import type { ServerReply } from '../../src/common/serverreply'
 import type { At } from './delivery'
+import { timeOf } from '../time'
 
 /** A timer that has never made a task reads as last run long ago: the phones' schedulers need a time to count from. */
 export const NEVER_RUN = '2000-01-01 00:00:00'
@@ -122,6 +123,6 @@ export function dueTimer(serviceId: RouteService, id: number, at: At, ctx: Signe
   const timer = ctx.store.routeTimers.find((t) => t.ServiceID === serviceId && t.HospitalID === at.hospital.HospitalID && t.RouteID === id)
   if (!timer || timer.Paused === 1) return refused('定时器不存在')
   const last = timer.TimeLastExec || NEVER_RUN
-  if (Date.parse(last.replace(' ', 'T')) + timer.IntervalMinutes * MINUTE > now) return { num: 0, message: String(id), infomust: last }
+  if (timeOf(last) + timer.IntervalMinutes * MINUTE > now) return { num: 0, message: String(id), infomust: last }
   return timer
 }

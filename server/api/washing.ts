@@ -4,7 +4,7 @@
 import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
 import { int, MOBILE, ok, PAGE, refused, signedIn, text } from '../handler'
 import type { Store } from '../store'
-import { localTime } from '../time'
+import { localTime, timeOf } from '../time'
 import type { ServerReply } from '../../src/common/serverreply'
 import { inService, isReply, type At } from './delivery'
 
@@ -101,11 +101,7 @@ function atService(work: (at: At, body: Fields, ctx: SignedInContext, data: Wash
 }
 
 /** "YYYY/MM/DD" (or with "-") as the start of that day; NaN when unreadable. */
-const dayStart = (day: string): number => {
-  const m = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})$/.exec(day.trim())
-  return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime() : NaN
-}
-const timeOf = (local: string): number => new Date(local.replace(' ', 'T')).getTime()
+const dayStart = (day: string): number => (/^\d{4}[/-]\d{1,2}[/-]\d{1,2}$/.test(day.trim()) ? timeOf(day) : NaN)
 
 /** The window sent, or a refusal when it is unreadable, reversed or longer than `maxDays` + 1 days. */
 function windowOf(body: Fields, maxDays: number): { from: number; to: number } | ServerReply {

@@ -4,7 +4,7 @@
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
 import { int, isRecord, MOBILE, ok, PAGE, refused, text, textOf } from '../handler'
 import type { HospitalStaff, WasteBag, WasteTask } from '../records'
-import { localTime } from '../time'
+import { localTime, monthText } from '../time'
 import { nextWasteTaskId, wastesText } from '../wasteseed'
 import { day, serviceTasks } from './servicetasks'
 import type { At } from './delivery'
@@ -203,10 +203,7 @@ function listByDept(at: At, body: Fields, ctx: SignedInContext) {
 }
 
 function scoreCount(at: At, body: Fields, ctx: SignedInContext) {
-  const d = new Date()
-  d.setDate(1)
-  if (int(body, 'month') === 1) d.setMonth(d.getMonth() - 1)
-  const month = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+  const month = monthText(Date.now(), int(body, 'month') === 1 ? -1 : 0)
   const sums = new Map<number, { SUM: number; COUNT: number }>()
   for (const t of ctx.store.wasteTasks) {
     if (t.HospitalID !== at.hospital.HospitalID || t.PickerUID === 0 || t.TaskStatus < 3 || t.TaskStatus === 5 || t.TimeCreate.slice(0, 7) !== month) continue

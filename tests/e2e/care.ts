@@ -1,5 +1,6 @@
 // Helpers of the care browser tests: the stand-in's business API called as the app calls it, and an order in service.
 import type { Page } from 'playwright-core'
+import { localTime } from '../../server/time'
 
 type StorageWindow = { __platform: { storage: { get(key: string): unknown } } }
 
@@ -16,11 +17,8 @@ export async function call(baseUrl: string, path: string, body: Record<string, u
   return (typeof once === 'string' ? JSON.parse(once) : once) as Reply
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export const minutesAgo = (m: number) => {
-  const d = new Date(Date.now() - m * 60_000)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
+/** A time m minutes ago as a phone at the hospital writes it. */
+export const minutesAgo = (m: number) => localTime(Date.now() - m * 60_000).slice(0, 16)
 
 /** A one-to-one order of general care, served by a care worker since 30 hours ago; its id. */
 export async function orderInService(baseUrl: string, base: Record<string, unknown>, name: string): Promise<string> {

@@ -12,8 +12,9 @@ import { launchChromium } from './chromium'
 import { createStandIn } from '../../server/app'
 import type { E2eContext, E2eTest } from './harness'
 
-// The stand-in writes local wall-clock times; it keeps the browser's zone, as a phone and its server share one.
-process.env.TZ = 'Asia/Shanghai'
+// The stand-in runs on a machine in UTC while the browsers are in China time: it must speak the hospitals' zone by
+// itself, whatever its machine's.
+process.env.TZ = 'UTC'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const testDir = fileURLToPath(new URL('./', import.meta.url))
