@@ -1,4 +1,5 @@
 // The demo data lets every road the README names be walked.
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { demoAccounts, fixtures } from './fixtures'
 
@@ -32,6 +33,24 @@ describe('demo data', () => {
 
   it('makes the demo worker the executor of the security patrol route, which a pick hands its task to', () => {
     expect(f.routeTimers.filter((r) => r.ServiceID === 25).map((r) => r.UserID)).toEqual([demoAccounts.worker.UserID])
+  })
+
+  it('walks the README’s patrol and inspection roads with the check points its table names', () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8')
+    const kinds: Record<string, string> = { beacon: 'ble', 'NFC tag': 'nfc', 'QR code': 'qr' }
+    const listed = [...readme.matchAll(/^\| (beacon|NFC tag|QR code) \| (\S+) \| (\S+) \|$/gm)].map((m) => `${kinds[m[1] ?? '']} ${m[2]} ${m[3]}`)
+    const placeName = (dept: number) => f.places.find((p) => p.HospitalID === H1 && p.DeptID === dept && Number(p.Alias) === 0)?.Name
+    const held = f.checkPoints.filter((c) => c.HospitalID === H1 && c.kind in { ble: 1, nfc: 1, qr: 1 }).map((c) => `${c.kind} ${c.ItemID} ${placeName(c.DeptID)}`)
+    expect(listed).toEqual(held)
+    const roads = [
+      ['ble', f.routeTimers.filter((r) => r.ServiceID === 25)],
+      ['nfc', f.routeTimers.filter((r) => r.ServiceID === 30 && r.TimerType === 3)],
+    ] as const
+    for (const [kind, timers] of roads) {
+      expect(timers.length).toBeGreaterThan(0)
+      for (const r of timers) for (const p of points(r.RoutesJson)) expect(listed).toContain(`${kind} ${p.ItemID} ${placeName(p.DeptID)}`)
+    }
+    expect([modeOf(25), modeOf(30)]).toEqual(['1', '3'])
   })
 
   it('gives every colleague pinyin initials', () => {
