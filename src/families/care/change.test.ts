@@ -70,6 +70,13 @@ describe('the new order', () => {
   })
 })
 
+describe('the pause days of a general-care change', () => {
+  it('asks for the pauses since the last settlement to the second', async () => {
+    await open(15, { TimePaidTo: '2025-06-03 09:00:35' })
+    expect(h.server.last('OrdersprePause/List')?.body).toMatchObject({ preorderid: '150601080000123', datebegin: '2025-06-03 09:00:35' })
+  })
+})
+
 describe('submitting a general-care change', () => {
   it.each<[string, (p: ChangeScreen) => void, string]>([
     ['no time', () => {}, '请选择变单时间'],

@@ -276,7 +276,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     if (this.general && result.total < 0) return say('结算金额不能为负')
     const refusal = this.detailsRefusal()
     if (refusal) return say(refusal)
-    if (this.askingDeposit()) return
+    if (this.awaitingPauses() || this.askingDeposit()) return
     this.data.posting = true
     if (this.general) await this.changeGeneral(item, result)
     else await this.changeMaternity(item, result)

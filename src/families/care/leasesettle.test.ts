@@ -68,4 +68,14 @@ describe('lease settlement', () => {
     expect(sent?.keys).not.toContain('prepaid')
     expect(h.stack.pages.map((p) => p.route.path).slice(-2)).toEqual(['pages/birthcare/payment/paymentlease', 'pages/common/pay/pay'])
   })
+
+  it('shows the balance of a maternity lease holding a deposit, and draws nothing from it', async () => {
+    const page = await open(18, { PrepayAmount: 30_050 })
+    h.server.on('BirthOrdersSettle/Add', { num: 1, message: '', infomust: 'L2' })
+    expect(page.balanceText).toBe('300.5元')
+    page.pickerConfirm('2025-06-02 21:00')
+    page.finishCheck('0')
+    await page.submit()
+    expect([page.data.drawerpop, h.server.last('BirthOrdersSettle/Add')?.keys]).toEqual([false, expect.not.arrayContaining(['prepaid'])])
+  })
 })

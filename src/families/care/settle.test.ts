@@ -3,6 +3,7 @@ import { harnessPerTest } from '@/testing/harness'
 import { serveMoneyReference } from '@/testing/carepay'
 import { place } from '@/testing/places'
 import { globalData } from '@/app/globalData'
+import type { Answer, Handler } from '@/testing/server'
 import { blankOrder, type CareOrder, type OrderPause } from './orders'
 import { withPauses } from './span'
 import type { SettleScreen } from './settle'
@@ -38,15 +39,17 @@ interface Opening {
   sid?: 15 | 18
   order?: Partial<CareOrder>
   pauses?: OrderPause[]
+  /** the pause list's answer, in place of `pauses` */
+  pauseAnswer?: Answer | Handler
   settings?: Record<string, unknown>
 }
 
-async function open({ sid = 15, order: fields = {}, pauses = [], settings = { payType: 6 } }: Opening = {}): Promise<SettleScreen> {
+async function open({ sid = 15, order: fields = {}, pauses = [], pauseAnswer, settings = { payType: 6 } }: Opening = {}): Promise<SettleScreen> {
   serveMoneyReference(h, { settings })
   h.server.on('api/HospitalDefines', (body) => ({ num: 1, message: '', data: body.t === 'getdepts' ? [place(101, '骨科')] : [] }))
   const all = sid === 15 ? 'OrdersPreAll' : 'BirthOrdersAll'
   h.server.on(`${all}/Details`, { num: 1, message: '', data: { ds: [order(fields)], ds1: [] } })
-  h.server.on('OrdersprePause/List', { num: 1, message: '', data: pauses })
+  h.server.on('OrdersprePause/List', pauseAnswer ?? { num: 1, message: '', data: pauses })
   const folder = sid === 15 ? 'nursing' : 'birthcare'
   await h.open(`/pages/${folder}/payment/payment?preorderid=150601080000123`, { over: 'pages/tabbar/tasks/tasks' })
   return h.top<SettleScreen>()
@@ -76,7 +79,51 @@ describe('pause days', () => {
   })
 })
 
+describe('the pause list', () => {
+  const pauseRow = { TimeBegin: '2025-06-02 09:00:00', TimeEnd: '2025-06-03 09:00:00', Days: 1, Reason: '回家' }
+
+  it('prices the chosen end again when the pauses land after it', async () => {
+    let land: (a: Answer) => void = () => {}
+    const page = await open({ pauseAnswer: () => new Promise<Answer>((r) => (land = r)) })
+    page.pickerConfirm('2025-06-03 09:00')
+    expect(page.data.result?.total).toBe(200)
+    land({ num: 1, message: '', data: [pauseRow] })
+    await h.settle()
+    expect([page.data.result?.days, page.data.result?.total, page.data.result?.list.at(-2)?.col2]).toEqual([1, 100, '[暂停扣除]2025-06-02 09:00:00-2025-06-03 09:00:00 回家'])
+  })
+
+  it('says a list without an answer, takes no submission, and loads again on a tap', async () => {
+    const page = await open({ pauseAnswer: 'no-answer' })
+    expect(h.sim.toasts()).toEqual(['获取数据失败'])
+    expect(page.data.pauseState).toBe('failed')
+    page.pickerConfirm('2025-06-03 09:00')
+    page.finishCheck('0')
+    await page.submit()
+    expect(h.sim.toasts()).toEqual(['获取数据失败', '获取数据失败'])
+    expect(h.server.sent('OrdersPreSettle/Add')).toHaveLength(0)
+    h.server.on('OrdersprePause/List', { num: 1, message: '', data: [pauseRow] })
+    h.server.on('OrdersPreSettle/Add', { num: 1, message: '', infomust: 'B1' })
+    await page.loadPause()
+    await page.submit()
+    expect(h.server.last('OrdersPreSettle/Add')?.body).toMatchObject({ total: 10_000 })
+  })
+
+  it('takes a row without its id off as a pause', async () => {
+    const page = await open({ pauses: [pauseRow as unknown as OrderPause] })
+    page.pickerConfirm('2025-06-03 09:00')
+    expect([page.data.result?.days, page.data.result?.total]).toEqual([1, 100])
+  })
+})
+
 describe('choosing the end', () => {
+  it.each<[15 | 18, string, string[]]>([
+    [15, 'OrdersPreAll/Details', ['token', 'hospitalid', 'preorderid', 'appid', 'vorq']],
+    [18, 'BirthOrdersAll/Details', ['token', 'hospitalid', 'preorderid']],
+  ])('reads the order of service %s with the fields its details action takes', async (sid, path, keys) => {
+    await open({ sid })
+    expect(h.server.sent(path).map((r) => r.keys)).toEqual(sid === 15 ? [keys] : [keys, keys])
+  })
+
   it('refuses an end not after the last settlement, then prices the span', async () => {
     const page = await open({ order: { TimePaidTo: '2025-06-10 09:00:00' } })
     expect([page.data.timebegin, page.data.item?.DeptName, page.data.item?.GroupName]).toEqual(['2025-06-10 09:00:00', '骨科', '骨科组'])

@@ -36,7 +36,8 @@ export abstract class SettleScreen extends BillingScreen<SettleData> {
   }
 
   async loadData(): Promise<void> {
-    const item = await this.readOrder(`${this.bills.ordersAll}/Details`, true, this.groupList, this.depts, this.general ? 'seconds' : 'minutes')
+    // General care asks with the app's number, maternity care with the order alone.
+    const item = await this.readOrder(`${this.bills.ordersAll}/Details`, this.general, this.groupList, this.depts, this.general ? 'seconds' : 'minutes')
     if (item && this.general) void this.loadPause()
   }
 
@@ -72,7 +73,7 @@ export abstract class SettleScreen extends BillingScreen<SettleData> {
     if (finished === null) return say('选择是否出院结单')
     if (!result || (!this.general && result.total === 0)) return say('请选择结算时间')
     if (this.general && result.total < 0) return say('结算金额不能为负')
-    if (this.askingDeposit()) return
+    if (this.awaitingPauses() || this.askingDeposit()) return
     this.data.posting = true
     const outcome = await addBill(`${this.bills.settle}/Add`, this.billOf(item, result, { title: billTitle(item), prepaid: this.deposit, orderstatus: this.general ? 1 : 0, closeorder: finished }))
     if (this.isUnloaded) return

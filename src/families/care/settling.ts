@@ -4,11 +4,11 @@
 // bill's fields.
 import { loginCheck } from '@/common/_common'
 import { groups, hospitalDepts, svconfig, type CareGroup, type Place, type Settings } from '@/common/_cachedata'
-import { yuanToFen, type FeeResult } from '@/common/business'
+import { fenToYuan, yuanToFen, type FeeResult } from '@/common/business'
 import { Page, type Query } from '@/runtime/page'
 import { auditOf, depositTexts, type BillService } from './bills'
-import { pickerYears, type OrderPause } from './orders'
-import { laterThan, loadOrder, loadPauses, named, say, withPauses, withShownTimes, type SettleResult, type ShownOrder } from './span'
+import { pickerYears } from './orders'
+import { laterThan, loadOrder, loadPauses, localText, named, say, withPauses, withShownTimes, type SettleResult, type ShownOrder, type SpanPause } from './span'
 
 export interface SpanData {
   preorderid: string
@@ -25,6 +25,8 @@ export interface SpanData {
 
 /** The prompt of a settlement's end until one is chosen. */
 export const PICK_END = '选择结算时间'
+/** A pause list that got no answer. */
+export const PAUSES_LOST = '获取数据失败'
 
 /** A settling screen's data before the order came, with `prompt` where the chosen end shows. */
 export function spanData(prompt: string): SpanData {
@@ -37,14 +39,26 @@ export abstract class SpanScreen<D extends SpanData> extends Page<D> {
   protected readonly endWord: string = '结算'
   protected groupList: CareGroup[] = []
   protected depts: Place[] = []
+  /** where this settlement starts, to the second as the server keeps it */
+  protected startSeconds = ''
 
   get general(): boolean {
     return this.bills.care.serviceId === 15
   }
 
-  /** The deposit in fen, 0 without one. */
-  get deposit(): number {
+  /** The order's deposit balance in fen, 0 without one. */
+  get balance(): number {
     return Math.max(0, this.data.item?.PrepayAmount ?? 0)
+  }
+
+  /** The deposit a settlement draws on, in fen: the balance, where the screen uses it. */
+  get deposit(): number {
+    return this.balance
+  }
+
+  /** "预付余额: " and what follows it: the balance in yuan, or "0 元". */
+  get balanceText(): string {
+    return this.balance > 0 ? `${fenToYuan(this.balance)}元` : '0 元'
   }
 
   abstract loadData(): Promise<void>
@@ -80,6 +94,7 @@ export abstract class SpanScreen<D extends SpanData> extends Page<D> {
     const { item, timebegin } = withShownTimes(order, form)
     this.data.item = named(item, groupList, depts)
     this.data.timebegin = timebegin
+    this.startSeconds = localText(order.TimePaidTo || order.TimeBegin, 'seconds')
     return this.data.item
   }
 
@@ -105,16 +120,20 @@ export abstract class SpanScreen<D extends SpanData> extends Page<D> {
   }
 }
 
+/** Where the pause list of a general-care settlement stands: not needed, asked, failed without an answer, here. */
+export type PauseState = 'none' | 'loading' | 'failed' | 'ready'
+
 export interface BillingData extends SpanData {
   result: SettleResult | undefined
-  pauseList: OrderPause[]
+  pauseList: SpanPause[]
+  pauseState: PauseState
   prepayconfirm: 0 | 1
   /** the deposit confirmation is open */
   drawerpop: boolean
 }
 
 export function billingData(prompt: string): BillingData {
-  return { ...spanData(prompt), result: undefined, pauseList: [], prepayconfirm: 0, drawerpop: false }
+  return { ...spanData(prompt), result: undefined, pauseList: [], pauseState: 'none', prepayconfirm: 0, drawerpop: false }
 }
 
 /** What a settlement bill takes from its screen; the rest comes from the order and the chosen end. */
@@ -143,11 +162,32 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
 
   abstract submit(): Promise<void>
 
+  /**
+   * The order's pauses since the start; a chosen end is priced again with them. Without an answer the screen says
+   * so, offers to load again and takes no submission until the list came.
+   */
   async loadPause(): Promise<void> {
     const item = this.data.item
-    if (!item) return
-    const pauses = await loadPauses(this, item, this.data.timebegin)
-    if (pauses) this.data.pauseList = pauses
+    if (!item || this.data.pauseState === 'loading') return
+    this.data.pauseState = 'loading'
+    const pauses = await loadPauses(this, item, this.startSeconds)
+    if (pauses === undefined) return
+    if (pauses === 'failed') {
+      this.data.pauseState = 'failed'
+      say(PAUSES_LOST)
+      return
+    }
+    this.data.pauseList = pauses
+    this.data.pauseState = 'ready'
+    if (this.data.timepaidto !== '') this.calculate()
+  }
+
+  /** True when the pause days are not here yet: the submission waits (and says why). */
+  protected awaitingPauses(): boolean {
+    const state = this.data.pauseState
+    if (state === 'loading') say('加载中...')
+    else if (state === 'failed') say(PAUSES_LOST)
+    return state === 'loading' || state === 'failed'
   }
 
   /** The fee with its total, the pause days taken off; a span of no days cannot carry them and says `wrong`. */

@@ -11,7 +11,8 @@ import { navigateBack } from '@/runtime/nav'
 import type { Page } from '@/runtime/page'
 import { timeNoSecond } from '@/common/util'
 import type { CareGroup, Place, Settings } from '@/common/_cachedata'
-import { asOrderPause, orderDetailsOf, type CareOrder, type OrderPause } from './orders'
+import { isRecord, num, txt } from './records'
+import { orderDetailsOf, type CareOrder, type OrderPause } from './orders'
 
 /** The fee of a span with the total the bill carries, in yuan. */
 export interface SettleResult extends FeeResult {
@@ -62,11 +63,20 @@ export function numberSetting(config: Settings, key: string): number | undefined
   return Number.isFinite(n) ? n : undefined
 }
 
+/** A billing pause as a settlement takes it off: the fields it shows and the days it frees. */
+export type SpanPause = Pick<OrderPause, 'TimeBegin' | 'TimeEnd' | 'Days' | 'Reason'>
+
+/** A pause row of the pause list, read by the fields a settlement uses (a row without its id is still a pause). */
+export function asSpanPause(v: unknown): SpanPause | undefined {
+  if (!isRecord(v)) return undefined
+  return { TimeBegin: txt(v.TimeBegin) ?? '', TimeEnd: txt(v.TimeEnd) ?? '', Days: num(v.Days) ?? 0, Reason: txt(v.Reason) ?? '' }
+}
+
 /**
  * The fee with the pause days taken off: D − P days, the total prorated in whole fen, one "[暂停扣除]" line per
  * pause before the last line, and the closing line. Undefined when the fee counts no days to prorate.
  */
-export function withPauses(result: FeeResult, total: number, pauses: readonly OrderPause[]): SettleResult | undefined {
+export function withPauses(result: FeeResult, total: number, pauses: readonly SpanPause[]): SettleResult | undefined {
   const D = Number(result.days)
   const P = pauses.reduce((sum, p) => sum + Number(p.Days || 0), 0)
   if (!(D > 0) || !Number.isFinite(P)) return undefined
@@ -96,12 +106,12 @@ export async function readOrder(path: string, preorderid: string, withApp: boole
 }
 
 /** The billing pauses of a general-care order since the start of the settlement; none after a refusal. */
-export async function readPauses(hospitalid: number, preorderid: string, datebegin: string): Promise<{ pauses: OrderPause[] } | { refused: ServerReply } | 'failed'> {
+export async function readPauses(hospitalid: number, preorderid: string, datebegin: string): Promise<{ pauses: SpanPause[] } | { refused: ServerReply } | 'failed'> {
   const r = await request('OrdersprePause/List', { token, hospitalid, preorderid, datebegin, appid: x_appid, vorq: 1 })
   if (!r.ok) return 'failed'
   if (r.reply.num < 1) return { refused: r.reply }
   const rows = Array.isArray(r.reply.data) ? r.reply.data : []
-  return { pauses: rows.flatMap((row) => asOrderPause(row) ?? []) }
+  return { pauses: rows.flatMap((row) => asSpanPause(row) ?? []) }
 }
 
 /** The order under the loading mask, for `page`; a refused read goes back, and nothing comes once the page closed. */
@@ -118,13 +128,17 @@ export async function loadOrder(page: Page, path: string, preorderid: string, wi
   return got.order
 }
 
-/** The pauses of the order since `timebegin`, for `page`; a refusal is told (a lost login logs out) and gives none. */
-export async function loadPauses(page: Page, order: CareOrder, timebegin: string): Promise<OrderPause[] | undefined> {
-  const got = await readPauses(loginModel.hospitalid, order.PreOrderID, timebegin)
-  if (page.isUnloaded || got === 'failed') return undefined
+/**
+ * The pauses of the order since `datebegin` ("YYYY-MM-DD HH:mm:ss"), for `page`: a refusal is told (a lost login
+ * logs out) and gives none; 'failed' when no answer came; undefined once the page closed.
+ */
+export async function loadPauses(page: Page, order: CareOrder, datebegin: string): Promise<SpanPause[] | 'failed' | undefined> {
+  const got = await readPauses(loginModel.hospitalid, order.PreOrderID, datebegin)
+  if (page.isUnloaded) return undefined
+  if (got === 'failed') return 'failed'
   if ('refused' in got) {
     saysRefusal(got.refused)
-    return undefined
+    return []
   }
   return got.pauses
 }
