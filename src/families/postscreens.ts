@@ -232,7 +232,7 @@ export abstract class PostFeed<D extends FeedData<P>, P extends Post> extends Pa
     this.pager.setRows(this.pager.rows.value.map((p) => (p.WeiboID === added.WeiboID ? { ...p, CountReply: p.CountReply + 1 } : p)))
   }
 
-  async del(post: P): Promise<void> {
+  async delWeibo(post: P): Promise<void> {
     if (!(await confirmed('删除不可恢复,确认删除本条及回复?'))) return
     if (post.WeiboID === '') return
     const gone = await this.pager.exclusive(() => deleteOnServer(post.WeiboID, undefined, this.family.controller))
@@ -358,13 +358,13 @@ export abstract class PostDetails<D extends PostDetailsData<P>, P extends Post> 
   }
 
   /** Marks run beside everything else; num above 0 means an earlier mark was taken back. */
-  async starReply(reply: PostReply, isup: MarkKind): Promise<void> {
+  async countStars2(reply: PostReply, isup: MarkKind): Promise<void> {
     const change = await sendMark({ replyid: reply.ReplyID }, isup, this.family.controller)
     if (change === undefined) return
     this.data.replies = this.data.replies.map((r) => (r.ReplyID === reply.ReplyID ? withMark(r, isup, change) : r))
   }
 
-  async delReply(reply: PostReply): Promise<void> {
+  async delWeiboReply(reply: PostReply): Promise<void> {
     if (!(await confirmed('确认删除这条回复?'))) return
     if (reply.ReplyID === '') return
     if (!(await this.guarded(() => deleteOnServer(this.data.weiboid, reply.ReplyID, this.family.controller)))) return

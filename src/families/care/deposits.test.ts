@@ -121,7 +121,7 @@ describe('deposit out', () => {
     const page = h.top<DepositOutScreen>()
     expect(page.frame.title).toBe('12床 张三 预付款退款')
     page.allout()
-    expect(page.data.amount).toBe('19.99')
+    expect(page.data.amountout).toBe('19.99')
     page.payElse()
     h.server.on('BirthOrdersAll/PrepayIn', { num: 1, message: '' })
     await page.payoffline()

@@ -195,8 +195,10 @@ export const generalLedger: LedgerTraits = { care: nursing, payinReplaces: true,
 export interface DepositFormData {
   preorderid: string
   item: ShownOrder
-  /** the amount typed in yuan */
-  amount: string
+  /** deposit in: the amount taken, in yuan as typed */
+  amountin: string
+  /** deposit out: the amount paid back, in yuan as typed */
+  amountout: string
   billno: string
   svconfig: Settings
   posting: boolean
@@ -209,7 +211,7 @@ abstract class DepositForm extends Page<DepositFormData> {
   static readonly view = 'CareDepositFormView'
   abstract readonly care: CareService
   data = reactive<DepositFormData>({
-    preorderid: '', item: { ...blankOrder(), GroupName: '' }, amount: '', billno: '', svconfig: {}, posting: false, opsShow: false, opsType: '',
+    preorderid: '', item: { ...blankOrder(), GroupName: '' }, amountin: '', amountout: '', billno: '', svconfig: {}, posting: false, opsShow: false, opsType: '',
   })
   private groupList: CareGroup[] = []
   private depts: Place[] = []
@@ -229,6 +231,8 @@ abstract class DepositForm extends Page<DepositFormData> {
   }
 
   protected abstract titleOf(item: ShownOrder): string
+  /** The amount typed on this screen, in yuan. */
+  abstract get amount(): string
 
   onLoad(query: Query): void {
     loginCheck()
@@ -306,8 +310,12 @@ export abstract class DepositInScreen extends DepositForm {
     return `${this.home ? ` 到家${o.NameNoID}` : ` ${o.BedNumber ? `${o.BedNumber}床` : o.NameNoID}`} 缴预付款`
   }
 
+  get amount(): string {
+    return this.data.amountin
+  }
+
   onKeyInput(value: string): void {
-    this.data.amount = value
+    this.data.amountin = value
     const warnings = typingWarnings(value, 'deposit')
     for (const w of this.general ? warnings.slice(0, 1) : warnings) say(w)
   }
@@ -315,10 +323,10 @@ export abstract class DepositInScreen extends DepositForm {
   /** General care: the deposit bill, handed to the pay page. */
   async submit(): Promise<void> {
     if (!this.general || this.data.posting) return
-    const refusal = depositBillRefusal(this.data.amount)
+    const refusal = depositBillRefusal(this.data.amountin)
     if (refusal) return say(refusal)
     const item = this.data.item
-    const fen = fenOfAmount(this.data.amount)
+    const fen = fenOfAmount(this.data.amountin)
     this.data.posting = true
     const outcome = await addBill(`${nursingBills.settle}/AddPrepay`, {
       hospitalid: item.HospitalID, preorderid: item.PreOrderID, title: `${billTitle(item)}(预付款)`, serviceid: 15, ordertype: item.OrderType, price: fen,
@@ -336,7 +344,7 @@ export abstract class DepositInScreen extends DepositForm {
 
   /** Maternity care, "线下收款": the checks, then the confirmation panel. */
   payElse(): void {
-    const refusal = cashInRefusal(this.data.amount)
+    const refusal = cashInRefusal(this.data.amountin)
     if (refusal) return say(refusal)
     if (!offlineAllowed(this.data.svconfig)) return say('公司设置禁止线下收款')
     this.data.opsType = 'offline'
@@ -344,8 +352,8 @@ export abstract class DepositInScreen extends DepositForm {
   }
 
   async payoffline(): Promise<void> {
-    if (cashInRefusal(this.data.amount)) return
-    await this.bookCash(fenOfAmount(this.data.amount), '预付款已入帐')
+    if (cashInRefusal(this.data.amountin)) return
+    await this.bookCash(fenOfAmount(this.data.amountin), '预付款已入帐')
   }
 }
 
@@ -354,17 +362,21 @@ export abstract class DepositOutScreen extends DepositForm {
     return `${this.home ? `到家 ${o.NameNoID}` : o.BedNumber ? `${o.BedNumber}床 ${o.NameNoID}` : o.NameNoID} 预付款退款`
   }
 
+  get amount(): string {
+    return this.data.amountout
+  }
+
   onKeyInput(value: string): void {
-    this.data.amount = value
+    this.data.amountout = value
     for (const w of typingWarnings(value, { balanceFen: this.balance })) say(w)
   }
 
   allout(): void {
-    this.data.amount = fenToYuan(this.balance)
+    this.data.amountout = fenToYuan(this.balance)
   }
 
   payElse(): void {
-    const refusal = cashOutRefusal(this.data.amount, this.balance)
+    const refusal = cashOutRefusal(this.data.amountout, this.balance)
     if (refusal) return say(refusal)
     if (!offlineAllowed(this.data.svconfig)) return say('公司设置禁止线下收付款')
     this.data.opsType = 'offline'
@@ -373,7 +385,7 @@ export abstract class DepositOutScreen extends DepositForm {
 
   async payoffline(): Promise<void> {
     if (this.data.posting) return
-    const fen = fenOfAmount(this.data.amount)
+    const fen = fenOfAmount(this.data.amountout)
     if (!(this.balance > 0) || this.balance < fen || !(fen > 0)) return say('帐户余额不足')
     await this.bookCash(-fen, '预付款退款成功')
   }

@@ -306,7 +306,7 @@ describe('feed: deletion and links', () => {
       reply(100, 'R1', { Pics: '["res.test/w/3.jpg"]' }), reply(100, 'R2'), reply(100, 'R3', { Pics: '["res.test/w/4.jpg"]' }), reply(99, 'R4'),
     ]))
     h.server.once('Weibo/DelWeibo', { num: 1, message: '' })
-    await page.del(page.data.rows[0]!)
+    await page.delWeibo(page.data.rows[0]!)
     expect(h.sim.events.find((e) => e.kind === 'modal')).toMatchObject({ options: { content: '删除不可恢复,确认删除本条及回复?', cancelText: '取消', confirmText: '确定' } })
     expect(h.server.last('Weibo/DelWeibo')?.keys).toEqual(['token', 'hospitalid', 'weiboid', 'name', 'appid', 'vorq'])
     expect(h.server.sent(resremove).map((r) => r.body.ress)).toEqual(['res.test/w/1.jpg,res.test/w/2.jpg', 'res.test/w/3.jpg', 'res.test/w/4.jpg'])
@@ -323,7 +323,7 @@ describe('feed: deletion and links', () => {
     const page = await open()
     if (answer) h.server.once('Weibo/DelWeibo', answer)
     else h.sim.modalAnswers.push({ confirm: false, cancel: true })
-    await page.del(page.data.rows[0]!)
+    await page.delWeibo(page.data.rows[0]!)
     expect(h.server.sent('Weibo/DelWeibo')).toHaveLength(answer ? 1 : 0)
     expect(page.data.rows).toHaveLength(3)
     expect(h.sim.toasts()).toEqual(toasts)

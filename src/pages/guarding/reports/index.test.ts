@@ -119,7 +119,7 @@ describe('incident feed: replies and deletion', () => {
       reply(100, 'R1', { Pics: '["res.test/w/3.jpg"]' }), reply(100, 'R2', { Pics: '["res.test/w/4.jpg"]' }), reply(99, 'R4'),
     ]))
     h.server.once('GuardWeibo/DelWeibo', { num: 1, message: '' })
-    await page.del(page.data.rows[0]!)
+    await page.delWeibo(page.data.rows[0]!)
     expect(h.server.last('GuardWeibo/DelWeibo')?.body).toEqual({ token: 'tok', hospitalid: 5, weiboid: id(100), name: '王建国', appid: 11, vorq: 1 })
     expect(h.server.sent(resremove).map((r) => r.body.ress)).toEqual(['res.test/w/1.jpg', 'res.test/w/3.jpg', 'res.test/w/4.jpg'])
     expect(page.data.rows.map((p) => p.WeiboID)).toEqual([id(99)])
@@ -132,7 +132,7 @@ describe('incident feed: replies and deletion', () => {
   ])('keeps the post on %s', async (_case, answer, toast) => {
     const page = await open()
     h.server.once('GuardWeibo/DelWeibo', answer)
-    await page.del(page.data.rows[0]!)
+    await page.delWeibo(page.data.rows[0]!)
     expect(page.data.rows).toHaveLength(3)
     expect(h.sim.toasts()).toEqual([toast])
   })

@@ -86,7 +86,7 @@ describe('post details: marks and replies', () => {
     h.server.once('Weibo/Stars', { num: 1, message: '' })
     h.server.once('WeiboReply/Stars', { num: 0, message: '' })
     await page.starPost(1)
-    await page.starReply(page.data.replies[1]!, 0)
+    await page.countStars2(page.data.replies[1]!, 0)
     expect(h.server.last('WeiboReply/Stars')?.body).toEqual({ token: 'tok', hospitalid: 5, replyid: 'R2', isup: 0 })
     expect(page.data.post?.CountUp).toBe(1)
     expect(page.data.replies[1]?.CountDown).toBe(1)
@@ -110,7 +110,7 @@ describe('post details: deletion', () => {
   it('deletes a reply after asking, lowers the count and removes its pictures', async () => {
     const page = await open(details([post({ CountReply: 1 })], [reply('R1', { Pics: '["res.test/w/2.jpg"]' })]), 'WB000100', 1)
     h.server.once('Weibo/DelWeiboReply', { num: 1, message: '' })
-    await page.delReply(page.data.replies[0]!)
+    await page.delWeiboReply(page.data.replies[0]!)
     expect(h.sim.events.find((e) => e.kind === 'modal')).toMatchObject({ options: { content: '确认删除这条回复?' } })
     expect(h.server.last('Weibo/DelWeiboReply')?.keys).toEqual(['token', 'hospitalid', 'weiboid', 'replyid', 'name', 'appid', 'vorq'])
     expect(h.server.last('Weibo/DelWeiboReply')?.body).toMatchObject({ weiboid: 'WB000100', replyid: 'R1', name: '王建国' })
@@ -126,7 +126,7 @@ describe('post details: deletion', () => {
   ])('keeps the reply on %s', async (_case, answer, toast) => {
     const page = await open()
     h.server.once('Weibo/DelWeiboReply', answer)
-    await page.delReply(page.data.replies[1]!)
+    await page.delWeiboReply(page.data.replies[1]!)
     expect(page.data.replies).toHaveLength(2)
     expect(page.data.post?.CountReply).toBe(2)
     expect(h.sim.toasts()).toEqual([toast])
