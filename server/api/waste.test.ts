@@ -85,3 +85,72 @@ describe('waste bags and sheets on the stand-in', () => {
     expect(rows[0]).toMatchObject({ Memo: '入库', Pics: JSON.stringify(sheet.pics) })
   })
 })
+
+describe('what the waste endpoints refuse', () => {
+  const collectedBag = () => {
+    const bag = srv.store.wasteBags.find((b) => b.TaskStatus === 3)
+    if (!bag) throw new Error('no collected bag')
+    return bag
+  }
+
+  it('counts a bag listed twice in a batch once, also when the batch is sent twenty times at once', async () => {
+    const bag = collectedBag()
+    const batch = { ids: `${bag.ID},${bag.ID},`, taskids: `${bag.TaskID},${bag.TaskID},` }
+    const replies = await Promise.all(Array.from({ length: 20 }, () => call('WasteTasksItems/InboundBatch', batch)))
+    expect(replies.filter((r) => r?.num === 1).map((r) => r?.message)).toEqual(['已处理1袋'])
+    expect(bag.TaskStatus).toBe(6)
+    const shipped = await Promise.all(Array.from({ length: 20 }, () => call('WasteTasksItems/OutboundBatch', { ids: `${bag.ID},`.repeat(50), taskids: `${bag.TaskID},`.repeat(50) })))
+    expect(shipped.filter((r) => r?.num === 1).map((r) => r?.message)).toEqual(['已处理1袋'])
+  })
+
+  const entry = { id: 1, name: '感染性', weight: '2.5' }
+  it.each([
+    ['a waste type the table lacks', { items: [{ ...entry, id: 7 }] }],
+    ['a type given only by its name', { items: [{ name: '感染性', weight: '2.5' }] }],
+    ['a weight above what a bag weighs', { items: [{ ...entry, weight: '1000.01' }] }],
+    ['a weight of a million kilograms', { items: [{ ...entry, weight: '1000000' }] }],
+    ['a score above the setting\'s range', { score: 21 }],
+    ['a negative score', { score: -5 }],
+    ['a score that is not whole', { score: 1.5 }],
+    ['a score of 1e21', { score: 1e21 }],
+  ])('refuses a task with %s, by hand and at the cart', async (_case, fields) => {
+    const before = srv.store.wasteTasks.length
+    const task = { deptid: 102, pic: '', score: 1, items: [entry], ...fields }
+    expect((await call('WasteTasks/Create', task))?.num).toBe(0)
+    expect((await call('WasteTasks/CreateCar', { ...task, deptuid: 4003, deptuidname: '褚明' }))?.num).toBe(0)
+    expect(srv.store.wasteTasks.length).toBe(before)
+  })
+
+  it('names a task\'s waste as its type, whatever name was sent, and takes the heaviest bag a scale weighs', async () => {
+    const made = await call('WasteTasks/Create', { deptid: 102, pic: '', score: 20, items: [{ id: 9, name: '<b>x</b>', weight: '1000' }] })
+    expect(made?.num).toBe(1)
+    const task = srv.store.wasteTasks.find((t) => t.TaskID === made?.infomust)
+    expect([JSON.parse(task?.Wastes ?? '[]'), task?.ScoreValue]).toEqual([[{ id: 9, name: '多类混合', weight: '1000' }], 20])
+  })
+
+  it.each([
+    ['a waste type the table lacks', { itemid: 7 }],
+    ['a weight above what a bag weighs', { itemweight: '5000' }],
+  ])('refuses a hand-over sheet with %s', async (_case, fields) => {
+    const sheet = { typeid: 1, itemid: 1, itemweight: '2.5', memo: '', pics: { pics: [], sign: 'waste/s.jpg' }, ...fields }
+    expect((await call('WasteSign/Create', sheet))?.num).toBe(0)
+  })
+
+  it('lets a collector of level 0 hand over only the tasks he collected; a supervisor hands over any', async () => {
+    const others = srv.store.wasteTasks.find((t) => t.TaskStatus === 3 && t.PickerUID === 3001)
+    if (!others) throw new Error('no task collected by the administrator')
+    // 郑伟 collects waste at level 0 (he has no password, so his session is opened directly)
+    const collector = startSession(srv.store, srv.store.staff.find((m) => m.UserID === 3010)!, '')
+    const finish = (token: string, taskid: string) =>
+      srv.call('WasteTasks/Operations', { token, hospitalid: HOSPITAL_1, taskid, opstype: 'finish', url: '', appid: 11, vorq: 1 }).then((r) => r.reply)
+    expect(await finish(collector.token, others.TaskID)).toMatchObject({ num: 0, message: '没有操作权限' })
+    expect(others.TaskStatus).toBe(3)
+
+    const waiting = srv.store.wasteTasks.find((t) => t.TaskStatus === 2)
+    if (!waiting) throw new Error('no waiting task')
+    const pick = { token: collector.token, hospitalid: HOSPITAL_1, taskid: waiting.TaskID, opstype: 'pick', url: '', appid: 11, vorq: 1 }
+    expect((await srv.call('WasteTasks/Operations', pick)).reply?.num).toBe(1)
+    expect((await finish(collector.token, waiting.TaskID))?.num).toBe(1)
+    expect((await finish(tokens.admin, others.TaskID))?.num).toBe(1)
+  })
+})

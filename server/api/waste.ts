@@ -2,7 +2,7 @@
 // the details with bags and history, the department's confirmation, creation by hand and at the cart, and the
 // smart cards of the hospital side (look-up by card or mobile, binding).
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
-import { int, isRecord, MOBILE, ok, PAGE, refused, text, textOf } from '../handler'
+import { int, isRecord, MOBILE, ok, PAGE, refused, text, textOf, wholeOf } from '../handler'
 import type { HospitalStaff, WasteBag, WasteTask } from '../records'
 import { localTime, monthText } from '../time'
 import { nextWasteTaskId, wastesText } from '../wasteseed'
@@ -11,6 +11,19 @@ import type { At } from './delivery'
 
 const SERVICE = 35
 const WRONG_STATUS = '任务状态已改变,请刷新'
+const NO_RIGHT = '没有操作权限'
+
+/** The waste types a task or a sheet may name, with their names. */
+const WASTE_TYPES = new Map<number, string>([
+  [1, '感染性'], [2, '损伤性'], [3, '药物性'], [4, '病理性'], [5, '化学性'], [41, '死胎'], [42, '胎盘'], [43, '残肢'], [44, '植入取出物'], [0, '未污染'], [9, '多类混合'],
+])
+/** What one bag may weigh, in kilograms: a cart's scale weighs no more. */
+const MOST_KG = 1000
+/** A task's points: the range of the service's score setting. */
+const MOST_SCORE = 20
+
+/** A weight text in kilograms with at most two decimals, above 0 and within what a bag may weigh. */
+const isWeight = (weight: string): boolean => /^\d{1,4}(\.\d{1,2})?$/.test(weight) && Number(weight) > 0 && Number(weight) <= MOST_KG
 const { atService, onTask, colleague } = serviceTasks<WasteTask>(SERVICE, (ctx) => ctx.store.wasteTasks)
 
 function log(ctx: SignedInContext, task: WasteTask, OperationTypeName: string, Operation = '', Pictures = ''): void {
@@ -47,7 +60,7 @@ function list(at: At, body: Fields, ctx: SignedInContext) {
   return ok(rows.slice(0, PAGE + 1).map(listRow))
 }
 
-/** The entries of a creation: one to three, each a known type with a weight above 0. */
+/** The entries of a creation: one to three, each a known type (named as the server names it) with a weight. */
 function entriesOf(raw: unknown): { id: number; name: string; weight: string }[] | undefined {
   let v = raw
   if (typeof raw === 'string') {
@@ -58,8 +71,8 @@ function entriesOf(raw: unknown): { id: number; name: string; weight: string }[]
     }
   }
   if (!Array.isArray(v) || v.length === 0 || v.length > 3) return undefined
-  const items = v.filter(isRecord).map((e) => ({ id: int(e, 'id'), name: textOf(e.name), weight: textOf(e.weight) }))
-  const valid = items.length === v.length && items.every((e) => e.name !== '' && /^\d+(\.\d{1,2})?$/.test(e.weight) && Number(e.weight) > 0)
+  const items = v.filter(isRecord).map((e) => ({ id: wholeOf(e.id), name: WASTE_TYPES.get(wholeOf(e.id)) ?? '', weight: textOf(e.weight) }))
+  const valid = items.length === v.length && items.every((e) => e.name !== '' && isWeight(e.weight))
   return valid ? items : undefined
 }
 
@@ -76,6 +89,8 @@ function create(at: At, body: Fields, ctx: SignedInContext, cart: { uid: number;
   if (!dept) return refused('请选择科室')
   const items = entriesOf(body.items)
   if (!items) return refused('医废信息不对')
+  const score = body.score === undefined ? 0 : wholeOf(body.score)
+  if (!(score >= 0 && score <= MOST_SCORE)) return refused('任务分值不对')
   if (cart && (cart.uid === 0 || cart.name === '')) return refused('未获取到院方身份')
   const task: WasteTask = {
     HospitalID: at.hospital.HospitalID,
@@ -91,7 +106,7 @@ function create(at: At, body: Fields, ctx: SignedInContext, cart: { uid: number;
     IsUrgent: false,
     CountUrge: 0,
     Evaluted: '',
-    ScoreValue: Math.max(0, int(body, 'score')),
+    ScoreValue: score,
     TimeCreate: localTime(),
     FinishPic: '',
     DocConfirmType: cart ? 3 : 1,
@@ -109,8 +124,6 @@ function staffAt(ctx: SignedInContext, hospitalId: number, match: (s: HospitalSt
 }
 
 // ---- bags: storing and shipping ------------------------------------------------------------------------------
-
-const NO_RIGHT = '没有操作权限'
 
 const bagRow = ({ HospitalID: _h, ...b }: WasteBag) => b
 
@@ -139,16 +152,18 @@ function confirmBags(ctx: SignedInContext, task: WasteTask): void {
   for (const b of ctx.store.wasteBags) if (b.TaskID === task.TaskID && b.TaskStatus === 1) b.TaskStatus = 3
 }
 
-/** Moves bags one step: only supervisors, only bags at the step's status; the others of a batch are left. */
+/**
+ * Moves bags one step: only supervisors, only bags at the step's status; the others of a batch are left, and a
+ * bag named twice counts once.
+ */
 function moveBags(from: number, to: number, batch: boolean) {
   return atService((at, body, ctx) => {
     if (at.level < 1) return refused(NO_RIGHT)
     const ids = batch ? text(body, 'ids').split(',').filter((s) => s !== '').map(Number) : [int(body, 'id')]
     const taskids = batch ? text(body, 'taskids').split(',').filter((s) => s !== '') : [text(body, 'taskid')]
     if (ids.length === 0 || ids.length > 50 || ids.length !== taskids.length) return refused('数据不对')
-    const bags = ids
-      .map((id, i) => ctx.store.wasteBags.find((b) => b.HospitalID === at.hospital.HospitalID && b.ID === id && b.TaskID === taskids[i]))
-      .filter((b): b is WasteBag => b !== undefined && b.TaskStatus === from)
+    const named = ids.map((id, i) => ctx.store.wasteBags.find((b) => b.HospitalID === at.hospital.HospitalID && b.ID === id && b.TaskID === taskids[i]))
+    const bags = [...new Set(named)].filter((b): b is WasteBag => b !== undefined && b.TaskStatus === from)
     if (bags.length === 0) return refused(from === 3 ? '没有待入库的医废' : '没有在库的医废')
     for (const b of bags) {
       b.TaskStatus = to
@@ -180,10 +195,11 @@ function signList(at: At, body: Fields, ctx: SignedInContext) {
 function signCreate(at: At, body: Fields, ctx: SignedInContext) {
   const typeid = body.typeid
   if (typeid !== 0 && typeid !== 1) return refused('请选择入出库类型')
-  const itemid = int(body, 'itemid')
-  if (itemid === 0) return refused('请选择医废类型')
+  // "未污染" is never handed over on a sheet
+  const itemid = wholeOf(body.itemid)
+  if (itemid === 0 || !WASTE_TYPES.has(itemid)) return refused('请选择医废类型')
   const weight = text(body, 'itemweight')
-  if (!/^\d+(\.\d{1,2})?$/.test(weight) || Number(weight) <= 0) return refused('请输入医废重量')
+  if (!isWeight(weight)) return refused('请输入医废重量')
   const pics = isRecord(body.pics) ? body.pics : undefined
   const photos = Array.isArray(pics?.pics) ? pics.pics.filter((p): p is string => typeof p === 'string' && p !== '') : []
   const sign = typeof pics?.sign === 'string' ? pics.sign : ''
@@ -238,7 +254,7 @@ export const wasteHandlers: HandlerTable = {
 
   'WasteTasks/ListTimeRange': atService(list),
 
-  'WasteTasks/Operations': onTask((task, _at, body, ctx) => {
+  'WasteTasks/Operations': onTask((task, at, body, ctx) => {
     const opstype = text(body, 'opstype')
     if (opstype === 'pick') {
       if (task.TaskStatus !== 2) return refused(WRONG_STATUS)
@@ -249,6 +265,8 @@ export const wasteHandlers: HandlerTable = {
     }
     if (opstype === 'finish') {
       if (task.TaskStatus !== 3) return refused(WRONG_STATUS)
+      // a task someone else collected is handed over only by a supervisor
+      if (task.PickerUID !== ctx.user.UserID && at.level < 1) return refused(NO_RIGHT)
       Object.assign(task, { TaskStatus: 6, FinishPic: text(body, 'url') })
       log(ctx, task, '交付入库', '', task.FinishPic)
       return ok(null)
