@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { fileURLToPath } from 'node:url'
+import type { Context } from './handler'
 import { SIGNED_OUT } from './handler'
 import { HttpError, UPLOAD_LIMIT, parseFormOrJson, JSON_LIMIT, readBody, send, sendJson, sendText } from './http'
 import type { FilePart, MultipartForm } from './multipart'
@@ -52,6 +53,28 @@ function keepAnonymous(store: Store, key: string, size: number): void {
     store.resources.delete(oldest.key)
     total -= oldest.size
   }
+}
+
+/** Whether `path` is the stored path of a picture this server holds, as answered to a client at `host`. */
+export function isStoredPicture(store: Store, host: string, path: string): boolean {
+  const prefix = host + RES_FILES
+  return path.startsWith(prefix) && store.resources.has(path.slice(prefix.length))
+}
+
+/**
+ * A request's pictures: JSON text of a list of at most `most` stored paths of this server's pictures, kept as
+ * that text; "" for none; undefined for anything else, so no outside address reaches a viewer's screen.
+ */
+export function storedPictures(ctx: Context, listText: string, most: number): string | undefined {
+  if (listText.trim() === '') return ''
+  let paths: unknown
+  try {
+    paths = JSON.parse(listText)
+  } catch {
+    return undefined
+  }
+  if (!Array.isArray(paths) || paths.length > most || !paths.every((p) => typeof p === 'string' && isStoredPicture(ctx.store, ctx.host, p))) return undefined
+  return JSON.stringify(paths)
 }
 
 /** Fields uid, t and type; every file part is stored, and the answer lists their paths in upload order. */

@@ -5,7 +5,7 @@ import type { Fields, HandlerTable, SignedInContext } from '../handler'
 import { chars, int, ok, PAGE, refused, text } from '../handler'
 import type { EquipTask } from '../records'
 import { equipLog, nextEquipTaskId } from '../equipmentseed'
-import { RES_FILES } from '../resources'
+import { isStoredPicture, storedPictures } from '../resources'
 import { localTime, timeOf } from '../time'
 import type { ServerReply } from '../../src/common/serverreply'
 import { isReply, type At } from './delivery'
@@ -183,15 +183,9 @@ function pause(task: EquipTask, at: At, body: Fields, ctx: SignedInContext): Ser
   return executorStep((s) => s === 3, 4, (b) => `暂停:${text(b, 'reason')}`)(task, at, body, ctx)
 }
 
-/** A picture this resource server holds: "<host>/res/files/<key>". */
-function storedPicture(ctx: SignedInContext, path: string): boolean {
-  const at = path.indexOf(RES_FILES)
-  return at >= 0 && ctx.store.resources.has(path.slice(at + RES_FILES.length))
-}
-
 function finish(task: EquipTask, _at: At, body: Fields, ctx: SignedInContext): ServerReply {
   const photo = text(body, 'photo')
-  if (!storedPicture(ctx, photo)) return refused('请拍照上传')
+  if (!isStoredPicture(ctx.store, ctx.host, photo)) return refused('请拍照上传')
   if (task.UserIDCarry !== ctx.user.UserID) return refused(NO_RIGHT)
   if (task.TaskType !== REPAIR || task.TaskStatus !== 3) return refused(WRONG_STATUS)
   task.TaskStatus = 8
@@ -205,19 +199,6 @@ const LOC_MAX = 30
 const MEMO_MAX = 30
 const REPORTER_MAX = 4
 
-/** The stored paths of a request's picture list: a JSON list of this server's pictures, or "" for none. */
-function requestPictures(ctx: SignedInContext, image1: string): string | undefined {
-  if (image1 === '') return ''
-  let paths: unknown
-  try {
-    paths = JSON.parse(image1)
-  } catch {
-    return undefined
-  }
-  if (!Array.isArray(paths) || paths.length > 3 || !paths.every((p) => typeof p === 'string' && storedPicture(ctx, p))) return undefined
-  return JSON.stringify(paths)
-}
-
 function createRequest(at: At, body: Fields, ctx: SignedInContext): ServerReply {
   const hid = at.hospital.HospitalID
   const type = ctx.store.equipTaskTypes.find((t) => t.HospitalID === hid && t.TypeID === int(body, 'typeid'))
@@ -225,7 +206,7 @@ function createRequest(at: At, body: Fields, ctx: SignedInContext): ServerReply 
   if (!type || !place) return refused('类型和所在科室必选')
   const [loc, memo, username] = [text(body, 'loc'), text(body, 'memo'), text(body, 'username')]
   if (chars(loc) > LOC_MAX || chars(memo) > MEMO_MAX || chars(username) > REPORTER_MAX) return refused('填写内容过长')
-  const pictures = requestPictures(ctx, text(body, 'image1'))
+  const pictures = storedPictures(ctx, text(body, 'image1'), 3)
   if (pictures === undefined) return refused('图片不对')
   const carryuid = int(body, 'carryuid')
   const carrier = carryuid === 0 ? undefined : colleague(ctx, hid, carryuid)

@@ -8,6 +8,7 @@ import type { Store } from '../store'
 import type { ServerReply } from '../../src/common/serverreply'
 import { inService, isReply, type At } from './delivery'
 import { localTime, monthText } from '../time'
+import { storedPictures } from '../resources'
 
 const SERVICE = 25
 const FEED_ROWS = 11
@@ -126,18 +127,6 @@ function reportPoints(store: Store, hospital: Hospital): number {
   }
 }
 
-/** The stored-paths text of an upload, as sent; undefined when it is neither empty nor a short list of paths. */
-function picturesOf(body: Fields, most: number): string | undefined {
-  const urls = text(body, 'urls').trim()
-  if (urls === '') return ''
-  try {
-    const list: unknown = JSON.parse(urls)
-    return Array.isArray(list) && list.length <= most && list.every((p) => typeof p === 'string') ? JSON.stringify(list) : undefined
-  } catch {
-    return undefined
-  }
-}
-
 const corpName = (ctx: SignedInContext) => ctx.store.companies.find((c) => c.CompanyID === ctx.user.CompanyID)?.NameShort ?? ''
 const mayDelete = (ctx: SignedInContext, authorId: number) => authorId === ctx.user.UserID || ctx.user.CompanyLevel > 0
 const votes = (s: Incidents, id: string, isup: 0 | 1) => s.votes.filter((v) => v.ReplyID === id && v.isup === isup).length
@@ -182,7 +171,7 @@ export const guardingExtraHandlers: HandlerTable = {
     const Weibo = text(body, 'weibo')
     if (chars(Title) < 6 || chars(Title) > 30) return refused('事件主题应为6至30字')
     if (chars(Weibo) < 6 || chars(Weibo) > 140) return refused('事件描述应为6至140字')
-    const Pics = picturesOf(body, 3)
+    const Pics = storedPictures(ctx, text(body, 'urls'), 3)
     if (Pics === undefined) return refused('图片参数有误')
     const who = { UserID: ctx.user.UserID, Name: ctx.user.Name, CorpName: corpName(ctx) }
     addReport(ctx.store, s, at.hospital, who, Title, Weibo, Pics, int(body, 'deptidat'), Date.now(), reportPoints(ctx.store, at.hospital))
@@ -213,7 +202,7 @@ export const guardingExtraHandlers: HandlerTable = {
     if (!post) return refused(NO_POST)
     const Weibo = text(body, 'weibo')
     if (Weibo.trim() === '') return refused('回复内容不能为空')
-    const Pics = picturesOf(body, 1)
+    const Pics = storedPictures(ctx, text(body, 'urls'), 1)
     if (Pics === undefined) return refused('图片参数有误')
     s.seq += 1
     const ReplyID = `GR${at.hospital.HospitalID}${String(s.seq).padStart(8, '0')}`

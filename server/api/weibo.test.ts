@@ -66,3 +66,40 @@ describe('work communication', () => {
     expect(srv.store.weiboNews.some((n) => n.UserID === 3004 && n.Title === '李小明在回复中提到了你')).toBe(true)
   })
 })
+
+describe('pictures of posts and replies', () => {
+  async function uploaded(token: string): Promise<string> {
+    const form = new FormData()
+    form.append('uid', '0')
+    form.append('t', token)
+    form.append('type', 'weibo')
+    form.append('image0', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'a.png')
+    const [path] = (await (await fetch(`${srv.base}/res/filesdock/userfiles.ashx`, { method: 'POST', body: form })).json()) as string[]
+    return String(path)
+  }
+
+  // each writer with the fields it needs besides the pictures
+  const writers: [string, string, () => Row][] = [
+    ['a post', 'Weibo/Write', () => ({ weibo: '一二三四五六七八九十', serviceid: 10, taskid: '' })],
+    ['a reply', 'Weibo/WriteReply', () => ({ weibo: '收到', weiboid: srv.store.weiboPosts[0]?.WeiboID, mentionids: 0 })],
+    ['an incident report', 'GuardWeibo/Write', () => ({ weibo: '一名男子在北门徘徊', title: '北门发现可疑人员', serviceid: 0, taskid: '', deptidat: 0, score: 0 })],
+    ['a reply to an incident', 'GuardWeibo/WriteReply', () => ({ weibo: '收到', weiboid: 'GW' + HOSPITAL_1 + '00000001' })],
+  ]
+
+  it.each(writers)('takes in %s only pictures this server stored', async (_what, path, fields) => {
+    const mine = await uploaded(worker)
+    const key = mine.slice(mine.indexOf('/res/files/') + '/res/files/'.length)
+    const send = (urls: string) => srv.call(path, { token: worker, ...base, corpname: '', name: '', ...fields(), urls }).then((r) => r.reply)
+    for (const outside of [
+      'evil.example/track.png',
+      'https://evil.example/track.png',
+      `evil.example/res/files/${key}`,
+      `${srv.host}/res/files/weibo/999999.png`,
+      `${srv.host}/res/filesx/${key}`,
+      'javascript:alert(1)',
+    ]) {
+      expect(await send(JSON.stringify([outside])), outside).toMatchObject({ num: 0, message: '图片参数有误' })
+    }
+    expect((await send(JSON.stringify([mine])))?.num).toBe(1)
+  })
+})

@@ -6,6 +6,7 @@ import type { Hospital, WeiboPost, WeiboReply } from '../records'
 import type { ServerReply } from '../../src/common/serverreply'
 import { localTime } from '../time'
 import { replyId, weiboId } from '../weiboseed'
+import { storedPictures } from '../resources'
 
 /** Posts of a feed page: ten, and one more that says older ones exist. */
 const FEED_ROWS = 11
@@ -14,7 +15,6 @@ const LIST_ROWS = 20
 const MAX_PICTURES = 3
 const NO_POST = '沟通不存在'
 
-const isText = (v: unknown): v is string => typeof v === 'string'
 
 /** The category numbers of "0,10,20,". */
 function categoriesOf(body: Fields): number[] {
@@ -23,18 +23,6 @@ function categoriesOf(body: Fields): number[] {
     .map((s) => s.trim())
     .filter((s) => /^\d+$/.test(s))
     .map(Number)
-}
-
-/** The stored-paths text of an upload, as sent; undefined when it is neither empty nor a short list of paths. */
-function picturesOf(body: Fields, most: number): string | undefined {
-  const urls = text(body, 'urls').trim()
-  if (urls === '') return ''
-  try {
-    const list: unknown = JSON.parse(urls)
-    return Array.isArray(list) && list.length <= most && list.every(isText) ? JSON.stringify(list) : undefined
-  } catch {
-    return undefined
-  }
 }
 
 const marks = (ctx: SignedInContext, kind: 'post' | 'reply', id: string, isup: 0 | 1) =>
@@ -132,7 +120,7 @@ export const weiboHandlers: HandlerTable = {
     if (!post) return refused(NO_POST)
     const Weibo = text(body, 'weibo')
     if (Weibo.trim() === '') return refused('回复内容不能为空')
-    const Pics = picturesOf(body, 1)
+    const Pics = storedPictures(ctx, text(body, 'urls'), 1)
     if (Pics === undefined) return refused('图片参数有误')
     const seq = ctx.store.weiboReplies.reduce((max, r) => Math.max(max, r.seq), 0) + 1
     const ReplyID = replyId(hospital.HospitalID, seq)
@@ -173,7 +161,7 @@ export const weiboHandlers: HandlerTable = {
     if (length < 10 || length > 140) return refused('内容应为10至140字')
     const ServiceID = int(body, 'serviceid')
     if (ServiceID !== 0 && ServiceID !== ctx.user.CompanyID && !hospital.services.includes(ServiceID)) return refused('分类有误')
-    const Pics = picturesOf(body, MAX_PICTURES)
+    const Pics = storedPictures(ctx, text(body, 'urls'), MAX_PICTURES)
     if (Pics === undefined) return refused('图片参数有误')
     const seq = ctx.store.weiboPosts.reduce((max, p) => Math.max(max, p.seq), 0) + 1
     ctx.store.weiboPosts.push({
