@@ -7,7 +7,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn } from './app'
 import { UPLOAD_LIMIT } from './http'
-import { ANONYMOUS_UPLOADS_LIMIT } from './resources'
+import { ANONYMOUS_UPLOADS_LIMIT, USER_UPLOADS_LIMIT } from './resources'
+import { startSession } from './store'
 import { demoAccounts } from './fixtures'
 import type { RunningStandIn } from './testserver'
 import { startStandIn } from './testserver'
@@ -147,11 +148,96 @@ describe('resource and voice servers', () => {
 
   it('stores a voice recording under "data" and answers its path as the body', async () => {
     const form = new FormData()
+    form.append('t', await srv.signIn(demoAccounts.worker.mobile))
     form.append('data', new Blob([new Uint8Array([1, 2, 3, 4])], { type: 'audio/mpeg' }), 'rec.mp3')
     const res = await fetch(`${srv.base}/voice/filesdock/voiceup.ashx`, { method: 'POST', body: form })
     const path = await res.text()
     expect(path).toMatch(new RegExp(`^${srv.host}/voice/files/\\d+\\.mp3$`))
     expect(new Uint8Array(await (await fetch(`http://${path}`)).arrayBuffer())).toEqual(new Uint8Array([1, 2, 3, 4]))
+  })
+})
+
+describe('who may store and remove files', () => {
+  beforeEach(async () => {
+    srv = await startStandIn()
+  })
+
+  const bytes = (size: number) => new Uint8Array(size).fill(7)
+  /** The picture's path, or the status when it was refused. */
+  async function picture(t: string, size = 16, type = 'weibo'): Promise<string | number> {
+    const form = new FormData()
+    form.append('uid', '0')
+    form.append('t', t)
+    form.append('type', type)
+    form.append('image0', new Blob([bytes(size)], { type: 'image/jpeg' }), 'a.jpg')
+    const res = await fetch(`${srv.base}/res/filesdock/userfiles.ashx`, { method: 'POST', body: form })
+    return res.status === 200 ? String(((await res.json()) as string[])[0]) : res.status
+  }
+  async function recording(t: string | undefined, size = 16): Promise<string | number> {
+    const form = new FormData()
+    if (t !== undefined) form.append('t', t)
+    form.append('data', new Blob([bytes(size)], { type: 'audio/mpeg' }), 'rec.mp3')
+    const res = await fetch(`${srv.base}/voice/filesdock/voiceup.ashx`, { method: 'POST', body: form })
+    return res.status === 200 ? res.text() : res.status
+  }
+  const served = async (path: string | number) => (await fetch(`http://${path}`)).status
+  const remove = (t: string, paths: (string | number)[]) =>
+    fetch(`${srv.base}/res/filesdock/UserFilesRemove.ashx`, { method: 'POST', body: JSON.stringify({ t, uid: 0, ress: paths.join(','), vorq: 1 }) })
+  /** A signed-in user of another company. */
+  function outsider(): string {
+    const worker = srv.store.staff.find((m) => m.UserID === demoAccounts.worker.UserID)!
+    const stranger = { ...worker, UserID: 9901, CompanyID: 9001, Mobile: '13999999901' }
+    srv.store.staff.push(stranger)
+    return startSession(srv.store, stranger, '').token
+  }
+
+  it('takes a recording only from a signed-in user', async () => {
+    expect([await recording(undefined), await recording(''), await recording('f'.repeat(32))]).toEqual([401, 401, 401])
+    expect(srv.store.voices.size).toBe(0)
+    const path = await recording(await srv.signIn(demoAccounts.worker.mobile))
+    expect(await served(path)).toBe(200)
+  })
+
+  it("holds a user's pictures and recordings together within his limit, also when they come at once", async () => {
+    const token = await srv.signIn(demoAccounts.worker.mobile)
+    const part = UPLOAD_LIMIT - 64 * 1024
+    const fit = Math.floor(USER_UPLOADS_LIMIT / part)
+    const first = await picture(token, part)
+    const rest = await Promise.all(Array.from({ length: fit + 1 }, (_, i) => (i % 2 ? picture(token, part) : recording(token, part))))
+    expect(rest.filter((r) => r === 413)).toHaveLength(2)
+    for (const path of [first, ...rest.filter((r) => r !== 413)]) expect(await served(path)).toBe(200)
+    // a colleague is not held up by him
+    expect(await served(await recording(await srv.signIn(demoAccounts.admin.mobile), part))).toBe(200)
+  })
+
+  it("never pushes out a signed-in user's upload, nor an anonymous one saved into a record, for anonymous ones", async () => {
+    const care = await srv.signIn(demoAccounts.careSupervisor.mobile)
+    const signed = await picture(care, 16, 'nurses')
+    const logo = await picture('', 16, 'nurses')
+    const saved = await srv.call('Nurses/EditLogo', { token: care, hospitalid: 2001, userid: 3006, logo, appid: 11, vorq: 1 })
+    expect(saved.reply?.num).toBe(1)
+    const part = UPLOAD_LIMIT - 64 * 1024
+    const flood: (string | number)[] = []
+    for (let i = 0; i < Math.ceil(ANONYMOUS_UPLOADS_LIMIT / part) + 1; i++) flood.push(await picture('', part))
+    expect(await served(flood[0] ?? '')).toBe(404)
+    expect([await served(signed), await served(logo)]).toEqual([200, 200])
+  })
+
+  it('lets only a user of the company that stored a file remove it, however often another company asks', async () => {
+    const worker = await srv.signIn(demoAccounts.worker.mobile)
+    const care = await srv.signIn(demoAccounts.careSupervisor.mobile)
+    const mine = await picture(worker)
+    const recorded = await picture('', 16, 'nurses')
+    await srv.call('Nurses/EditDescImgs', { token: care, hospitalid: 2001, userid: 3006, urls: [recorded], appid: 11, vorq: 1 })
+    const stranger = outsider()
+    const tries = await Promise.all(Array.from({ length: 20 }, () => remove(stranger, [mine, recorded]).then((r) => r.json())))
+    expect(tries.every((r) => JSON.stringify((r as { data: unknown }).data) === '[]')).toBe(true)
+    expect([await served(mine), await served(recorded)]).toEqual([200, 200])
+    // nor does a seeded file go at anyone's word
+    await remove(worker, [`${srv.host}/res/files/logo/company1001.png`])
+    expect(await served(`${srv.host}/res/files/logo/company1001.png`)).toBe(200)
+    await remove(await srv.signIn(demoAccounts.admin.mobile), [mine, recorded])
+    expect([await served(mine), await served(recorded)]).toEqual([404, 404])
   })
 })
 

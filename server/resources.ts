@@ -3,13 +3,13 @@
 import { readFileSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { fileURLToPath } from 'node:url'
-import type { Context } from './handler'
+import type { Context, SignedInContext } from './handler'
 import { SIGNED_OUT } from './handler'
 import { HttpError, UPLOAD_LIMIT, parseFormOrJson, JSON_LIMIT, readBody, send, sendJson, sendText } from './http'
 import type { FilePart, MultipartForm } from './multipart'
 import { boundaryOf, parseMultipart } from './multipart'
 import type { Store, StoredFile } from './store'
-import { liveSession, newId } from './store'
+import { liveSession, newId, staffMember } from './store'
 
 export const RES_FILES = '/res/files/'
 export const VOICE_FILES = '/voice/files/'
@@ -30,8 +30,11 @@ function extensionOf(file: FilePart): string {
   return (fromName ?? EXT_BY_TYPE[file.contentType.toLowerCase()] ?? 'bin').toLowerCase()
 }
 
-function stored(file: FilePart): StoredFile {
-  return { contentType: SERVABLE.test(file.contentType) ? file.contentType : 'application/octet-stream', data: file.data }
+type Owner = NonNullable<StoredFile['owner']>
+
+function stored(file: FilePart, owner: Owner | undefined): StoredFile {
+  const contentType = SERVABLE.test(file.contentType) ? file.contentType : 'application/octet-stream'
+  return owner ? { contentType, data: file.data, owner } : { contentType, data: file.data }
 }
 
 async function readForm(req: IncomingMessage): Promise<MultipartForm> {
@@ -42,8 +45,11 @@ async function readForm(req: IncomingMessage): Promise<MultipartForm> {
 
 /** What the pictures uploaded without a session may hold in all; the oldest go first. */
 export const ANONYMOUS_UPLOADS_LIMIT = 32 * 1024 * 1024
+/** What one signed-in user's uploads, pictures and recordings together, may hold; beyond it an upload is refused. */
+export const USER_UPLOADS_LIMIT = 64 * 1024 * 1024
 
-// Uploads without a session (the care picture screens send no token) are kept only up to their limit.
+// Uploads without a session (the care picture screens send no token) are kept only up to their limit, and only
+// they are pushed out by it.
 function keepAnonymous(store: Store, key: string, size: number): void {
   const kept = store.anonymousUploads
   kept.push({ key, size })
@@ -52,6 +58,39 @@ function keepAnonymous(store: Store, key: string, size: number): void {
     const oldest = kept.shift() as { key: string; size: number }
     store.resources.delete(oldest.key)
     total -= oldest.size
+  }
+}
+
+function forgetAnonymous(store: Store, key: string): void {
+  store.anonymousUploads = store.anonymousUploads.filter((f) => f.key !== key)
+}
+
+/** The signed-in user the form's token `t` names, as the owner of what he uploads. */
+function uploader(store: Store, token: unknown): Owner | undefined {
+  const session = liveSession(store, token)
+  const user = session && staffMember(store, session.UserID)
+  return user && { CompanyID: user.CompanyID, UserID: user.UserID }
+}
+
+/** Refuses an upload that would take the user's stored files over his limit. */
+function withinUserLimit(store: Store, owner: Owner, size: number): void {
+  let held = size
+  for (const files of [store.resources, store.voices]) for (const f of files.values()) if (f.owner?.UserID === owner.UserID) held += f.data.length
+  if (held > USER_UPLOADS_LIMIT) throw new HttpError(413, 'upload limit reached')
+}
+
+/**
+ * An anonymous upload that a signed-in user saves into a record becomes his company's: the anonymous limit no
+ * longer pushes it out, and only his company may remove it.
+ */
+export function claimPictures(ctx: SignedInContext, paths: readonly string[]): void {
+  const prefix = ctx.host + RES_FILES
+  for (const path of paths) {
+    const key = path.startsWith(prefix) ? path.slice(prefix.length) : ''
+    const file = ctx.store.resources.get(key)
+    if (!file || file.owner || !ctx.store.anonymousUploads.some((f) => f.key === key)) continue
+    file.owner = { CompanyID: ctx.user.CompanyID, UserID: ctx.user.UserID }
+    forgetAnonymous(ctx.store, key)
   }
 }
 
@@ -83,37 +122,52 @@ export async function uploadPictures(req: IncomingMessage, res: ServerResponse, 
   const type = form.fields.type ?? ''
   if (!TYPE_WORD.test(type)) throw new HttpError(400, 'bad type')
   if (form.files.length === 0) throw new HttpError(400, 'no file')
-  const anonymous = liveSession(store, form.fields.t) === undefined
+  const owner = uploader(store, form.fields.t)
+  if (owner) withinUserLimit(store, owner, form.files.reduce((sum, f) => sum + f.data.length, 0))
   const paths = form.files.map((file) => {
     const key = `${type}/${newId(store)}.${extensionOf(file)}`
-    store.resources.set(key, stored(file))
-    if (anonymous) keepAnonymous(store, key, file.data.length)
+    store.resources.set(key, stored(file, owner))
+    if (!owner) keepAnonymous(store, key, file.data.length)
     return host + RES_FILES + key
   })
   sendJson(res, 200, paths)
 }
 
-/** Fields t, uid, ress (stored paths joined by ","); needs a live session. */
+/**
+ * Fields t, uid, ress (stored paths joined by ","); needs a live session. A file goes only at the word of a user
+ * of the company that stored it; an anonymous upload nobody has saved yet, at anyone's.
+ */
 export async function removePictures(req: IncomingMessage, res: ServerResponse, store: Store): Promise<void> {
   const fields = parseFormOrJson(req, await readBody(req, JSON_LIMIT))
-  if (!liveSession(store, fields.t)) return sendJson(res, 200, SIGNED_OUT)
+  const user = uploader(store, fields.t)
+  if (!user) return sendJson(res, 200, SIGNED_OUT)
   const ress = typeof fields.ress === 'string' ? fields.ress : ''
   const removed = ress
     .split(',')
     .map((path) => path.trim())
     .filter((path) => {
       const at = path.indexOf(RES_FILES)
-      return at >= 0 && store.resources.delete(path.slice(at + RES_FILES.length))
+      const key = at >= 0 ? path.slice(at + RES_FILES.length) : ''
+      const file = store.resources.get(key)
+      const anonymous = store.anonymousUploads.some((f) => f.key === key)
+      if (!file || (file.owner ? file.owner.CompanyID !== user.CompanyID : !anonymous)) return false
+      store.resources.delete(key)
+      forgetAnonymous(store, key)
+      return true
     })
   sendJson(res, 200, { num: 1, message: '操作成功', data: removed })
 }
 
-/** The recording arrives under the file field "data"; the answer body is its stored path. */
+/** The recording arrives under the file field "data", from a signed-in user (field t); the answer body is its stored path. */
 export async function uploadVoice(req: IncomingMessage, res: ServerResponse, store: Store, host: string): Promise<void> {
-  const file = (await readForm(req)).files.find((f) => f.field === 'data')
+  const form = await readForm(req)
+  const owner = uploader(store, form.fields.t)
+  if (!owner) throw new HttpError(401, 'sign-in required')
+  const file = form.files.find((f) => f.field === 'data')
   if (!file) throw new HttpError(400, 'no file "data"')
+  withinUserLimit(store, owner, file.data.length)
   const name = `${newId(store)}.${extensionOf(file)}`
-  store.voices.set(name, stored(file))
+  store.voices.set(name, stored(file, owner))
   sendText(res, 200, host + VOICE_FILES + name)
 }
 

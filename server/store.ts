@@ -16,6 +16,8 @@ export interface Session {
 export interface StoredFile {
   contentType: string
   data: Buffer
+  /** Who stored it: the signed-in uploader, or the user who saved an anonymous upload into a record of his company. */
+  owner?: { CompanyID: number; UserID: number }
 }
 
 export interface PushRecord {

@@ -7,6 +7,7 @@ import type { CareProduct, Hospital, NurseProfile } from '../records'
 import { localTime } from '../time'
 import { NO_RIGHT, configures } from './places'
 import type { ServerReply } from '../../src/common/serverreply'
+import { claimPictures } from '../resources'
 
 const CARE_SERVICES = [15, 18] as const
 /** The product kinds each care service offers. */
@@ -123,6 +124,7 @@ const nurseHandlers: HandlerTable = {
     const logo = logoOf(body)
     if (logo === undefined) return refused(BAD_REQUEST)
     profileFor(ctx, hospital, userId).Logo = logo
+    claimPictures(ctx, [logo])
     return ok(null, '已更新')
   }),
 
@@ -130,6 +132,7 @@ const nurseHandlers: HandlerTable = {
     const urls = pathList(body.urls, 2)
     if (!urls) return refused(BAD_REQUEST)
     profileFor(ctx, hospital, userId).NurseDescImgs = urls.length ? JSON.stringify(urls) : ''
+    claimPictures(ctx, urls)
     return ok(null, '已更新')
   }),
 }
@@ -203,17 +206,19 @@ const productHandlers: HandlerTable = {
 
   'Products/AddEdit': atCareHospital(saveProduct),
 
-  'Products/EditLogo': onProduct((product, body) => {
+  'Products/EditLogo': onProduct((product, body, ctx) => {
     const logo = logoOf(body)
     if (logo === undefined) return refused(BAD_REQUEST)
     product.Logo = logo
+    claimPictures(ctx, [logo])
     return ok(null, '已更新')
   }),
 
-  'Products/EditDescImgs': onProduct((product, body) => {
+  'Products/EditDescImgs': onProduct((product, body, ctx) => {
     const urls = pathList(body.urls, 2)
     if (!urls) return refused(BAD_REQUEST)
     product.ProductDescImgs = urls.length ? JSON.stringify(urls) : ''
+    claimPictures(ctx, urls)
     return ok(null, '已更新')
   }),
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { SimEvent } from '@/platform/sim'
 import { harnessPerTest } from '@/testing/harness'
-import { x_voiceurl } from './_common'
+import { loginModel, storeToken, x_voiceurl } from './_common'
 import { play, talkBegin, talkEnd } from './_talk'
 
 const h = harnessPerTest()
@@ -53,8 +53,18 @@ describe('push-to-talk', () => {
       'stop /static/radio/electric2.mp3', 'record start',
       'record stop', 'source /static/radio/electric.mp3', 'seek 3', 'play /static/radio/electric.mp3', 'stop /static/radio/electric.mp3',
     ])
-    expect(h.server.uploads).toEqual([{ url: x_voiceurl, files: [{ name: 'data', path: h.sim.recorders.lastPath }], fileType: 'audio', timeoutMs: 60_000 }])
+    expect(h.server.uploads).toEqual([{ url: x_voiceurl, files: [{ name: 'data', path: h.sim.recorders.lastPath }], formData: { uid: 0, t: '' }, fileType: 'audio', timeoutMs: 60_000 }])
     expect(done).toHaveBeenCalledWith('voice.test/v/1.mp3', h.sim.recorders.lastPath)
+  })
+
+  it('sends the recording with the sign-in, which the voice server asks for', async () => {
+    storeToken('tok-1')
+    loginModel.userid = 7
+    talkBegin(() => {})
+    await h.settle(300)
+    talkEnd()
+    await h.settle(300)
+    expect(h.server.uploads[0]?.formData).toEqual({ uid: 7, t: 'tok-1' })
   })
 
   it('records wav on iOS', async () => {

@@ -3,7 +3,7 @@
 import { platform, type AudioPlayer, type LocalPath, type Recorder } from '@/platform'
 import { app } from '@/config/settings'
 import { onAppReset } from '@/runtime/appstate'
-import { x_voiceurl } from './_common'
+import { loginModel, token, x_voiceurl } from './_common'
 
 interface Shared {
   player: AudioPlayer
@@ -54,7 +54,9 @@ function beep(player: AudioPlayer, src: string, seek: number): void {
 
 async function upload(path: LocalPath): Promise<string> {
   try {
-    const r = await platform.http.upload({ url: x_voiceurl, files: [{ name: 'data', path }], fileType: 'audio', timeoutMs: app.timeoutMs })
+    // the voice server stores recordings of signed-in users only
+    const formData = { uid: loginModel.userid || 0, t: token }
+    const r = await platform.http.upload({ url: x_voiceurl, files: [{ name: 'data', path }], formData, fileType: 'audio', timeoutMs: app.timeoutMs })
     if (r.ok && r.statusCode === 200) return r.text
     console.warn('[talk] upload failed', r.ok ? r.statusCode : r.error)
   } catch (err) {
