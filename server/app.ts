@@ -42,7 +42,8 @@ async function business(req: IncomingMessage, res: ServerResponse, url: URL, sto
   if (req.method !== 'POST') throw new HttpError(405, 'method not allowed')
   const body: Fields = parseJsonFields(await readBody(req, JSON_LIMIT))
   const host = hostOf(req)
-  const reply = handler(body, contextFor(store, host, body))
+  // the peer of the connection itself: a forwarding header would let a client name any address
+  const reply = handler(body, contextFor(store, host, req.socket.remoteAddress ?? '', body))
   send(res, 200, 'application/json; charset=utf-8', encodeReply(path, reply))
 }
 

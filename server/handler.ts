@@ -12,6 +12,8 @@ export interface Context {
   store: Store
   /** The request's host, put in front of stored paths. */
   host: string
+  /** The address the request came from. */
+  client: string
   /** Set when the request's `token` is a live session. */
   session?: Session
   user?: StaffMember
@@ -29,10 +31,10 @@ export type HandlerTable = Readonly<Record<string, Handler>>
 
 export const SIGNED_OUT: ServerReply = { num: -2, message: '登录已失效,请重新登录' }
 
-export function contextFor(store: Store, host: string, body: Fields): Context {
+export function contextFor(store: Store, host: string, client: string, body: Fields): Context {
   const session = liveSession(store, body.token)
   const user = session ? staffMember(store, session.UserID) : undefined
-  return session && user ? { store, host, session, user } : { store, host }
+  return session && user ? { store, host, client, session, user } : { store, host, client }
 }
 
 /** Wraps a handler that needs a signed-in user; without a live session the reply ends the sign-in. */

@@ -45,7 +45,10 @@ export interface Store extends Fixtures {
    */
   pushSeq: number
   nextId: number
-  /** Wrong passwords by mobile number, and until when the number is refused. */
+  /**
+   * Wrong passwords by client address and mobile number ("<address> <mobile>") and by client address alone, and
+   * until when each is refused.
+   */
   failedSignIns: Map<string, { count: number; lockedUntil: number }>
   /** Keys of the pictures uploaded without a session, oldest first, with their sizes. */
   anonymousUploads: { key: string; size: number }[]

@@ -1,7 +1,10 @@
+import { request } from 'node:http'
 import { describe, expect, it, vi } from 'vitest'
 import { DEMO_PASSWORD, demoAccounts } from '../fixtures'
 import { useStandIn } from '../testserver'
 import type { LoginReply } from '../../src/common/_common'
+import type { ServerReply } from '../../src/common/serverreply'
+import { ADDRESS_TRIES } from './signin'
 
 const { srv } = useStandIn()
 
@@ -68,6 +71,44 @@ describe('api/login', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('sign-in throttle by client', () => {
+  /** A sign-in sent from another loopback address, as from another client. */
+  const loginFrom = (address: string, mobile: string, password: string) =>
+    new Promise<ServerReply>((done, fail) => {
+      const body = JSON.stringify({ mobile, password, clientid: '', clientinfo: 'x', appid: 11, vorq: 1 })
+      const url = new URL(srv.base)
+      const req = request({ host: url.hostname, port: url.port, path: '/svc/api/login', method: 'POST', localAddress: address, headers: { 'Content-Type': 'application/json' } }, (res) => {
+        const parts: Buffer[] = []
+        res.on('data', (c: Buffer) => parts.push(c))
+        res.on('end', () => done(JSON.parse(Buffer.concat(parts).toString()) as ServerReply))
+      })
+      req.on('error', fail)
+      req.end(body)
+    })
+  const TOO_MANY = { num: -1, message: '密码错误次数过多,请稍后再试' }
+
+  it('keeps a number open to other clients while one client is locked out of it', async () => {
+    const guesses = Array.from({ length: 20 }, () => loginFrom('127.0.0.2', demoAccounts.admin.mobile, 'wrong-pass'))
+    const owner = loginFrom('127.0.0.3', demoAccounts.admin.mobile, DEMO_PASSWORD)
+    const [signed, ...refused] = await Promise.all([owner, ...guesses])
+    expect(signed?.num).toBe(1)
+    expect(refused.every((r) => r.num === -1)).toBe(true)
+    expect(await loginFrom('127.0.0.2', demoAccounts.admin.mobile, DEMO_PASSWORD)).toEqual(TOO_MANY)
+    expect((await loginFrom('127.0.0.3', demoAccounts.admin.mobile, DEMO_PASSWORD)).num).toBe(1)
+  })
+
+  it('locks out an address that tries many numbers, though its own sign-in comes between', async () => {
+    const numbers = Array.from({ length: ADDRESS_TRIES }, (_, i) => `1380009${String(i).padStart(4, '0')}`)
+    const first = await Promise.all(numbers.slice(0, 10).map((m) => loginFrom('127.0.0.4', m, 'wrong-pass')))
+    expect(first.every((r) => r.message === '手机号或密码错误')).toBe(true)
+    expect((await loginFrom('127.0.0.4', demoAccounts.worker.mobile, DEMO_PASSWORD)).num).toBe(1)
+    await Promise.all(numbers.slice(10).map((m) => loginFrom('127.0.0.4', m, 'wrong-pass')))
+    // a number it never tried, with the right password
+    expect(await loginFrom('127.0.0.4', demoAccounts.admin.mobile, DEMO_PASSWORD)).toEqual(TOO_MANY)
+    expect((await loginFrom('127.0.0.5', demoAccounts.admin.mobile, DEMO_PASSWORD)).num).toBe(1)
   })
 })
 

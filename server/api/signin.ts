@@ -10,9 +10,11 @@ import { noteClientId, startSession } from '../store'
 
 const WRONG_CREDENTIALS = '手机号或密码错误'
 const TOO_MANY_TRIES = '密码错误次数过多,请稍后再试'
-/** Wrong passwords that lock a mobile number, and for how long. */
+/** Wrong passwords that lock a mobile number for the client that sent them, and for how long. */
 export const SIGN_IN_TRIES = 5
 export const SIGN_IN_LOCK_MS = 60_000
+/** Wrong passwords from one client address, whatever numbers they name, that lock the address out as long. */
+export const ADDRESS_TRIES = 20
 const WECHAT_NOT_BOUND = '该微信尚未绑定帐户'
 
 export function sameSecret(given: string, expected: string): boolean {
@@ -50,22 +52,30 @@ function loginReply(ctx: Context, user: StaffMember, session: Session): ServerRe
 }
 
 export const signinHandlers: HandlerTable = {
+  // Guesses are held back per client: at one number, so another client still signs in with it, and across
+  // numbers, so trying many numbers from one address gains nothing either.
   'api/login': (body, ctx) => {
     const mobile = text(body, 'mobile')
     const failed = ctx.store.failedSignIns
     const now = Date.now()
-    const tries = failed.get(mobile)
-    // A locked number is refused before its password is looked at, so guessing gains nothing meanwhile.
-    if (tries && tries.lockedUntil > now) return { num: -1, message: TOO_MANY_TRIES }
+    const keys = [[`${ctx.client} ${mobile}`, SIGN_IN_TRIES], [ctx.client, ADDRESS_TRIES]] as const
+    // A locked number or address is refused before the password is looked at, so guessing gains nothing meanwhile.
+    if (keys.some(([key]) => (failed.get(key)?.lockedUntil ?? 0) > now)) return { num: -1, message: TOO_MANY_TRIES }
     const user = ctx.store.staff.find((s) => s.Mobile === mobile && s.LoginAccount !== 0 && s.password !== undefined)
     // Checked even for an unknown number, so both refusals take the same path.
     const matches = sameSecret(text(body, 'password'), user?.password ?? '\u0000')
     if (!user || !matches) {
-      const count = (tries && tries.lockedUntil === 0 ? tries.count : 0) + 1
-      failed.set(mobile, count >= SIGN_IN_TRIES ? { count: 0, lockedUntil: now + SIGN_IN_LOCK_MS } : { count, lockedUntil: 0 })
-      return { num: -1, message: count >= SIGN_IN_TRIES ? TOO_MANY_TRIES : WRONG_CREDENTIALS }
+      let locked = false
+      for (const [key, tries] of keys) {
+        const held = failed.get(key)
+        const count = (held && held.lockedUntil === 0 ? held.count : 0) + 1
+        failed.set(key, count >= tries ? { count: 0, lockedUntil: now + SIGN_IN_LOCK_MS } : { count, lockedUntil: 0 })
+        locked ||= count >= tries
+      }
+      return { num: -1, message: locked ? TOO_MANY_TRIES : WRONG_CREDENTIALS }
     }
-    failed.delete(mobile)
+    // the address keeps its count: a sign-in of one's own does not buy more guesses at others
+    failed.delete(keys[0][0])
     return loginReply(ctx, user, startSession(ctx.store, user, text(body, 'clientid')))
   },
 
