@@ -1,9 +1,9 @@
 // Id-anchored paging shared by every list: pulltype 0 reloads, 1 fetches rows newer than the first shown and
 // puts them in front, 2 fetches rows older than the last shown and appends them. The server sends one row more
 // than a page to say that more exist, and every reply says it anew. A load that starts while another runs (or
-// while an operation holds the list, `exclusive`) returns at once.
+// while an operation holds the list, `exclusive`) returns at once; a reload for a changed choice (`reload`) waits
+// for the list to be free instead, and the page still out under the older choice is dropped.
 import { reactive, shallowRef, type ShallowRef } from 'vue'
-import { oneAtATime } from '@/runtime/page'
 
 export type PullType = 0 | 1 | 2
 
@@ -25,6 +25,11 @@ export interface Pager<R> {
   readonly state: { hasMore: boolean; busy: boolean; loaded: boolean }
   /** true when the load ran and changed the list. */
   load(pulltype: PullType): Promise<boolean>
+  /**
+   * Reloads for a changed choice (a tab, filter, window): at once, or, while the list is busy, as soon as it is
+   * free; a page asked for under the older choice never fills the list. Reloads asked for meanwhile run as one.
+   */
+  reload(): Promise<boolean>
   /** Replaces the rows shown (after an operation changed one). */
   setRows(rows: readonly R[]): void
   /**
@@ -38,16 +43,28 @@ export function createPager<R>(options: PagerOptions<R>): Pager<R> {
   const size = options.size ?? 15
   const rows = shallowRef<readonly R[]>([])
   const state = reactive({ hasMore: false, busy: false, loaded: false })
+  /** moves on with every changed choice: a page fetched under an older one is dropped */
+  let choice = 0
+  /** the reload waiting for the list to be free, and its start */
+  let due: { loaded: Promise<boolean>; start(): void } | undefined
+
+  function free(): void {
+    state.busy = false
+    const next = due
+    due = undefined
+    next?.start()
+  }
 
   async function load(pulltype: PullType): Promise<boolean> {
     if (state.busy) return false
     state.busy = true
+    const asked = choice
     try {
       const list = rows.value
       const edge = pulltype === 1 ? list[0] : pulltype === 2 ? list[list.length - 1] : undefined
       const anchor = edge === undefined ? (options.emptyAnchor ?? 0) : options.idOf(edge)
       const got = await options.fetch(pulltype, anchor)
-      if (!got) return false
+      if (!got || asked !== choice) return false
       const uncut = pulltype === 1 && options.keepNewer === true
       const page = uncut ? got : got.slice(0, size)
       // the rows as they are now: an operation may have changed one while the page was fetched
@@ -57,13 +74,32 @@ export function createPager<R>(options: PagerOptions<R>): Pager<R> {
       state.loaded = true
       return true
     } finally {
-      state.busy = false
+      free()
     }
   }
 
-  const exclusive = <T>(work: () => Promise<T>): Promise<T | undefined> => oneAtATime(state, 'busy', work)
+  function reload(): Promise<boolean> {
+    if (!state.busy) return load(0)
+    choice += 1
+    if (!due) {
+      let start = () => {}
+      const loaded = new Promise<boolean>((resolve) => (start = () => resolve(load(0))))
+      due = { loaded, start }
+    }
+    return due.loaded
+  }
 
-  return { rows, state, load, setRows: (next) => void (rows.value = next), exclusive }
+  async function exclusive<T>(work: () => Promise<T>): Promise<T | undefined> {
+    if (state.busy) return undefined
+    state.busy = true
+    try {
+      return await work()
+    } finally {
+      free()
+    }
+  }
+
+  return { rows, state, load, reload, setRows: (next) => void (rows.value = next), exclusive }
 }
 
 /** The fields of a screen that shows one pager's rows under a load-more line. */

@@ -95,19 +95,51 @@ describe('orders by date', () => {
     expect(page.data.deptname).toBe('科室')
   })
 
-  it('drops a load asked for while one is out, and keeps the rows on a refusal', async () => {
+  it('loads a state chosen while a load is out once it has answered, and keeps the rows on a refusal', async () => {
     const page = await open<DateSearch>('pages/nursing/all')
     h.server.hold()
     page.filterChange(1)
     page.filterChange(2)
     h.server.release()
     await h.settle()
-    expect(h.server.sent('OrdersPreAll/ListTimeRange').map((r) => r.body.statustype)).toEqual([9, 0])
+    expect(h.server.sent('OrdersPreAll/ListTimeRange').map((r) => r.body.statustype)).toEqual([9, 0, 1])
     h.server.on('OrdersPreAll/ListTimeRange', reply(null, 0, '查询失败'))
     page.clearpick()
     await h.settle()
     expect(page.data.lists).toHaveLength(15)
     expect(h.sim.toasts()).toContain('查询失败')
+  })
+
+  it.each([
+    ['a tab', (p: DateSearch) => p.tabClick(2), { tabid: 2, statustype: 0 }],
+    ['"清除"', (p: DateSearch) => p.clearpick(), { tabid: 0, statustype: 9, range1: '2026-04-14' }],
+  ] as const)('%s chosen while a state loads shows its own rows, never the older reply', async (_what, choose, fields) => {
+    h.server.on('OrdersPreAll/ListTimeRange', (body) => reply([order(`15${body.tabid}${body.statustype}000001`), order(`15${body.tabid}${body.statustype}000002`)]))
+    const page = await open<DateSearch>('pages/nursing/all')
+    h.server.hold()
+    page.filterChange(1)
+    choose(page)
+    await h.settle()
+    h.server.release()
+    await h.settle()
+    expect(h.server.sent('OrdersPreAll/ListTimeRange')).toHaveLength(3)
+    expect(h.server.last('OrdersPreAll/ListTimeRange')!.body).toMatchObject(fields)
+    expect(page.data.lists.map((o) => o.PreOrderID)).toEqual([1, 2].map((n) => `15${fields.tabid}${fields.statustype}00000${n}`))
+    expect(page.data.posting).toBe(false)
+  })
+
+  it('a name searched while another search loads shows the rows of the newer name', async () => {
+    h.server.on('OrdersPreAll/SearchByNames', (body) => reply([order(body.name === '陈' ? '1500000001' : '1500000002')]))
+    const page = await open<NameSearch>('pages/nursing/allbynames')
+    h.server.hold()
+    page.data.srhobj = '王'
+    page.makeSearch()
+    page.data.srhobj = '陈'
+    page.makeSearch()
+    h.server.release()
+    await h.settle()
+    expect(h.server.sent('OrdersPreAll/SearchByNames').map((r) => r.body.name)).toEqual(['王', '陈'])
+    expect(page.data.lists.map((o) => o.PreOrderID)).toEqual(['1500000001'])
   })
 
   it('names each row as the boards do; maternity rows show what they wait for and no department field', async () => {

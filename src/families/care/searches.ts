@@ -153,6 +153,16 @@ export abstract class OrderSearch<D extends SearchData = SearchData> extends Pag
 
   async loadData(pulltype: PullType): Promise<void> {
     await this.pager.load(pulltype)
+    this.show()
+  }
+
+  /** A window, state, kind, department or name chosen: loaded now or as soon as the load out has answered. */
+  protected async loadChosen(): Promise<void> {
+    await this.pager.reload()
+    this.show()
+  }
+
+  private show(): void {
     if (this.isUnloaded) return
     this.data.lists = this.pager.rows.value
     this.data.loadmore.show = this.pager.state.hasMore
@@ -236,31 +246,33 @@ export abstract class DateSearch extends OrderSearch<DateSearchData> {
     return { path: `${this.service.controllers.all}/ListTimeRange`, fields }
   }
 
+  /** The indicator stops at once; while a load is out the pull loads nothing more. */
   onPullDownRefresh(): void {
-    void this.loadData(0).finally(() => this.stopPullDownRefresh())
+    this.stopPullDownRefresh()
+    void this.loadData(0)
   }
 
   rangepick(first: string, last: string): void {
     const { range1, range2 } = monthsWindow(first, last, 1)
     Object.assign(this.data, { range1, range2 })
-    void this.loadData(0)
+    void this.loadChosen()
   }
 
   filterChange(index: number): void {
     this.data.filterIndex = index
-    void this.loadData(0)
+    void this.loadChosen()
   }
 
   tabClick(index: number): void {
     if (index === this.data.currentTab) return
     this.data.currentTab = index
-    void this.loadData(0)
+    void this.loadChosen()
   }
 
   /** The clear icon: yesterday to today, every state and no department. */
   clearpick(): void {
     Object.assign(this.data, { ...daysBackRange(1), filterIndex: 0, deptid: 0, deptname: NO_DEPT })
-    void this.loadData(0)
+    void this.loadChosen()
   }
 
   openDepts(show: boolean): void {
@@ -275,7 +287,7 @@ export abstract class DateSearch extends OrderSearch<DateSearchData> {
   pickDept(place: Place): void {
     Object.assign(this.data, { deptid: place.DeptID, deptname: place.Name })
     this.openDepts(false)
-    void this.loadData(0)
+    void this.loadChosen()
   }
 }
 
@@ -327,6 +339,6 @@ export abstract class NameSearch extends OrderSearch<NameSearchData> {
     this.srhuids = ''
     if (name === '') return
     this.srhuids = this.colleagues.filter((c) => c.Name.includes(name)).map((c) => `${c.UserID},`).join('')
-    void this.loadData(0)
+    void this.loadChosen()
   }
 }

@@ -62,8 +62,6 @@ export interface ListMember {
   chimeKey?: string
   /** what the pull-down loads (0, a reload, unless told) */
   pullDown?: PullType
-  /** the pull-down's mark ends at once, not with the load */
-  pullDownEndsAtOnce?: boolean
   /** a tap on the tab shown does nothing (else it reloads) */
   sameTabStays?: boolean
   /** a route service: with the periodic reload, every 30 s its held route timers make their due tasks */
@@ -237,8 +235,17 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
   }
 
   async loadData(pulltype: PullType = 0): Promise<void> {
+    await this.loaded(pulltype, () => this.list.loadData(pulltype))
+  }
+
+  /** A tab, filter or window chosen: its rows, loaded now or as soon as the load out has answered. */
+  protected async loadChosen(): Promise<void> {
+    await this.loaded(0, () => this.list.reload())
+  }
+
+  private async loaded(pulltype: PullType, load: () => Promise<boolean>): Promise<void> {
     const plain = this.data.currentTab === 0 && this.data.filterIndex === 0
-    if (!(await this.list.loadData(pulltype))) return
+    if (!(await load())) return
     if (this.member.chimeKey && pulltype === 0 && plain) newTaskChime(this.member.chimeKey, this.rows.filter(chimeRow), this.data.myuid)
     this.rowsLoaded()
   }
@@ -246,8 +253,9 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
   /** After every load that changed the rows. */
   protected rowsLoaded(): void {}
 
+  /** The indicator stops at once; a list that is busy loads nothing more (the load out answers the pull). */
   onPullDownRefresh(): void {
-    if (this.member.pullDownEndsAtOnce) this.stopPullDownRefresh()
+    this.stopPullDownRefresh()
     void this.loadData(this.member.pullDown ?? 0)
   }
 
@@ -258,24 +266,24 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
   tabClick(index: number): void {
     if (this.member.sameTabStays && index === this.data.currentTab) return
     this.data.currentTab = index
-    void this.loadData(0)
+    void this.loadChosen()
   }
 
   filterchange(index: number): void {
     if (this.member.statustypes && this.member.statustypes[index] === undefined) return
     this.data.filterIndex = index
-    void this.loadData(0)
+    void this.loadChosen()
   }
 
   rangepick(first: string, last: string): void {
     Object.assign(this.data, rangepick(first, last, this.member.windowDays))
-    void this.loadData(0)
+    void this.loadChosen()
   }
 
   /** Back to status "all" and, for a dated list, yesterday and today whatever its first window; the tab stays. */
   clearpick(): void {
     Object.assign(this.data, this.member.dated ? defaultWindow() : {}, { filterIndex: 0 })
-    void this.loadData(0)
+    void this.loadChosen()
   }
 
   /** The list head's title (none: no head). */

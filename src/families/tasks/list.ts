@@ -30,6 +30,8 @@ export interface TaskList<R> {
   marks: TaskListMarks
   /** true when the rows were replaced or extended. */
   loadData(pulltype?: PullType): Promise<boolean>
+  /** A reload for a changed choice, run once the load out has answered (whose rows are then dropped). */
+  reload(): Promise<boolean>
 }
 
 export function createTaskList<R>(page: Page, options: TaskListOptions<R>): TaskList<R> {
@@ -48,12 +50,9 @@ export function createTaskList<R>(page: Page, options: TaskListOptions<R>): Task
     },
   })
 
-  async function loadData(pulltype: PullType = 0): Promise<boolean> {
-    if (pager.state.busy) return false
-    if (pulltype === 1) marks.loadrefresh.loading = true
-    if (pulltype === 2) marks.loadmore.loading = true
+  async function settled(loading: Promise<boolean>): Promise<boolean> {
     try {
-      const loaded = await pager.load(pulltype)
+      const loaded = await loading
       if (loaded) marks.loadmore.show = pager.state.hasMore
       return loaded
     } finally {
@@ -64,5 +63,12 @@ export function createTaskList<R>(page: Page, options: TaskListOptions<R>): Task
     }
   }
 
-  return { pager, marks, loadData }
+  function loadData(pulltype: PullType = 0): Promise<boolean> {
+    if (pager.state.busy) return Promise.resolve(false)
+    if (pulltype === 1) marks.loadrefresh.loading = true
+    if (pulltype === 2) marks.loadmore.loading = true
+    return settled(pager.load(pulltype))
+  }
+
+  return { pager, marks, loadData, reload: () => settled(pager.reload()) }
 }

@@ -86,7 +86,7 @@ describe('cleaning list: loading', () => {
     expect(rowOf(page, nowhere.TaskID).DeptIDTxt).toBeUndefined()
   })
 
-  it('keeps the tab a tap chose during a load without reloading', async () => {
+  it('keeps the tab a tap chose during a load and loads it once the load has answered', async () => {
     let answer = (_a: Answer) => {}
     const { h, page } = await open({ rows: [row()] })
     h.server.on('CleanTasks/ListTimeRange', () => new Promise<Answer>((r) => (answer = r)))
@@ -95,6 +95,9 @@ describe('cleaning list: loading', () => {
     await h.settle()
     expect(h.server.sent('CleanTasks/ListTimeRange')).toHaveLength(2)
     expect(page.data.currentTab).toBe(3)
+    answer({ num: 1, message: '', data: [] })
+    await h.settle()
+    expect(h.server.sent('CleanTasks/ListTimeRange')).toHaveLength(3)
     answer({ num: 1, message: '', data: [] })
     await h.settle()
     expect(page.data.posting).toBe(false)

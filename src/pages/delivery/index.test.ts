@@ -81,7 +81,7 @@ describe('transport list: loading', () => {
     expect(page.data.loadmore.show).toBe(false)
   })
 
-  it('sends one request at a time: a tab tap during a load keeps the tab and sends nothing', async () => {
+  it('sends one request at a time: a tab tap during a load keeps the tab and loads it once the load has answered', async () => {
     let answer = (_a: Answer) => {}
     const { h, page } = await open({ rows: [row()] })
     h.server.on('DelivTasks/ListTimeRange', () => new Promise<Answer>((r) => (answer = r)))
@@ -91,6 +91,9 @@ describe('transport list: loading', () => {
     await h.settle()
     expect(h.server.sent('DelivTasks/ListTimeRange')).toHaveLength(2)
     expect(page.data.currentTab).toBe(1)
+    answer({ num: 1, message: '', data: [] })
+    await h.settle()
+    expect(h.server.sent('DelivTasks/ListTimeRange')).toHaveLength(3)
     answer({ num: 1, message: '', data: [] })
     await h.settle()
     expect(page.data.posting).toBe(false)

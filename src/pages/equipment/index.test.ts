@@ -95,7 +95,7 @@ describe('repair list: loading', () => {
     expect(h.server.sent('EquipTasks/CreateByTimer')).toHaveLength(0)
   })
 
-  it('sends one request at a time: a tab tap during a load keeps the tab and sends nothing', async () => {
+  it('sends one request at a time: a tab tap during a load keeps the tab and loads it once the load has answered', async () => {
     let answer = (_a: Answer) => {}
     const { h, page } = await open({ rows: [row()] })
     h.server.on('EquipTasks/List', () => new Promise<Answer>((r) => (answer = r)))
@@ -105,6 +105,9 @@ describe('repair list: loading', () => {
     expect(h.server.sent('EquipTasks/List')).toHaveLength(2)
     expect(h.server.last('EquipTasks/List')?.body).toMatchObject({ tasktype: 1, tabid: 0 })
     expect(page.data.currentTab).toBe(3)
+    answer({ num: 1, message: '', data: [] })
+    await h.settle()
+    expect(h.server.last('EquipTasks/List')?.body).toMatchObject({ tasktype: 1, tabid: 3 })
     answer({ num: 1, message: '', data: [] })
     await h.settle()
     expect(page.data.posting).toBe(false)

@@ -79,13 +79,13 @@ describe('wash-cycle list', () => {
     expect(h.server.last('WashCycle/ListTimeRange')?.body).toMatchObject({ tabid: 2, statustype: 0, range1: '2024/05/19', range2: '2024/05/20' })
   })
 
-  it('drops a load asked for while one runs', async () => {
+  it('loads a tab chosen while a load runs once that load has ended', async () => {
     const { h, page } = await open([cycle()])
     h.server.on('WashCycle/ListTimeRange', 'no-answer')
     page.tabClick(1)
     page.tabClick(2)
     await h.settle()
-    expect(h.server.sent('WashCycle/ListTimeRange')).toHaveLength(2)
+    expect(h.server.sent('WashCycle/ListTimeRange').map((r) => r.body.tabid)).toEqual([0, 1, 2])
     expect(page.data.currentTab).toBe(2)
   })
 

@@ -71,7 +71,7 @@ export abstract class EquipList extends SettingsOpsScreen<EquipData, EquipRow, M
 
   typechange(index: number): void {
     this.data.typeIndex = index
-    void this.loadData(0)
+    void this.loadChosen()
   }
 
   clearpick(): void {

@@ -180,9 +180,10 @@ export abstract class BagList extends Page<BagListData> {
     void this.loadData(2)
   }
 
+  /** "清除": every bag again, loaded now or as soon as the load out has answered. */
   clearTask(): void {
     this.data.taskid = ''
-    void this.loadData(0)
+    void this.list.reload()
   }
 
   rowEnd(row: BagRow): RowEnd {

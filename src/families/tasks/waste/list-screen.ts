@@ -86,12 +86,12 @@ export class WasteList extends SettingsOpsScreen<WasteListData, WasteRow, MenuEn
 
   rangepick(first: string, last: string): void {
     Object.assign(this.data, monthWindow(first, last))
-    void this.loadData(0)
+    void this.loadChosen()
   }
 
   clearpick(): void {
     Object.assign(this.data, defaultWindow(), { filterIndex: 0 })
-    void this.loadData(0)
+    void this.loadChosen()
   }
 
   // ---- rows ----------------------------------------------------------------------------------------------
