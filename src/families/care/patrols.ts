@@ -80,6 +80,7 @@ export abstract class PatrolRecords extends Page<PatrolData> {
   }
 
   onPullDownRefresh(): void {
+    this.stopPullDownRefresh()
     void this.loadData(1)
   }
 
@@ -107,9 +108,8 @@ export abstract class PatrolRecords extends Page<PatrolData> {
 
   async loadData(pulltype: PullType): Promise<void> {
     const ran = await this.pager.load(pulltype)
-    // dropped while a request is out: that one ends the pull-down
+    // dropped while a request is out: that one shows its rows
     if ((!ran && this.pager.state.busy) || this.isUnloaded) return
-    this.stopPullDownRefresh()
     this.data.lists = this.pager.rows.value
     this.data.loadmore.show = this.pager.state.hasMore
   }

@@ -32,7 +32,6 @@ export const washing = {
   timeText: timeNoSecond,
   dated: true,
   windowDays: 30,
-  pullDownEndsAtOnce: true,
   countWindowDays: 7,
   routes: {
     workbench: '/pages/tabbar/tasks/tasks',

@@ -77,6 +77,7 @@ export default class Notes extends Page<NotesData> {
   }
 
   onPullDownRefresh(): void {
+    this.stopPullDownRefresh()
     void this.loadData(0)
   }
 
