@@ -28,7 +28,7 @@ export interface CheckinMember {
   loadingTitle: string
   /** after the task's Title in the header */
   headerSuffix: string
-  /** the status the screen gives its task after a finishing save */
+  /** the status the server gives the task with a finishing save, shown with its name once the save is taken */
   finishedStatus: number
   upload: UploadWords
   /** raised after every save, for the task list */
@@ -357,7 +357,8 @@ export abstract class RouteCheckin extends Page<CheckinData> {
       return
     }
     if (finished === 1) {
-      item.TaskStatus = this.member.finishedStatus
+      const status = this.member.finishedStatus
+      Object.assign(item, { TaskStatus: status, TaskStatusTxt: statusName(this.member.statuses, status) })
       this.stopBlink?.()
     }
     raiseFlag(this.member.flag)

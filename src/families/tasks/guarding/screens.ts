@@ -38,7 +38,7 @@ export const guardingCheckin: CheckinMember = {
   statuses: guardtaskstatus,
   loadingTitle: '智能环境巡检',
   headerSuffix: '(巡检)',
-  finishedStatus: 7,
+  finishedStatus: 8,
   upload: uploadWords.guardingCheckin,
   flag: refreshFlags.guardIndex,
 }
