@@ -250,9 +250,14 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
     raiseFlag(waste.flags.index)
   }
 
+  /** The department's confirmation, as the reply confirmed it: the tag, the title and the current step say "待交付". */
   private confirmed(patch: Partial<DetailTask>): void {
     const t = this.data.task
-    if (t) this.data.task = { ...t, ...patch, TaskStatus: 3, TaskStatusTxt: '待交付' }
+    if (!t) return
+    const status = wasteStatusName(3)
+    this.data.task = { ...t, ...patch, TaskStatus: 3, TaskStatusTxt: status }
+    this.setTitle('医废单详情 ' + status)
+    this.data.steps = [currentStep(status), ...this.data.steps.slice(1)]
   }
 
   /** "主管代确认". */
