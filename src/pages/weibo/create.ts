@@ -2,6 +2,7 @@
 // or order the user came from when that screen handed one over.
 import { reactive } from 'vue'
 import { loginCheck } from '@/common/_common'
+import { raiseFlag, refreshFlags } from '@/app/globalData'
 import { categories, type PostCategory } from '@/families/posts'
 import { PostWriter, textLength, type WriterData } from '@/families/postscreens'
 
@@ -36,5 +37,10 @@ export default class WeiboCreate extends PostWriter<CreateData> {
 
   publish(): Promise<void> {
     return this.send(textLength(this.data.text) < MIN_TEXT ? '不能少于10字' : undefined, {})
+  }
+
+  /** The feed shows the new post when it is in front again. */
+  protected published(): void {
+    raiseFlag(refreshFlags.tabbarWeibo)
   }
 }
