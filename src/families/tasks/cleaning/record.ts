@@ -1,6 +1,7 @@
 // The cleaning task record (service 30): its fields as the screens read them, the kinds, the points of a
 // route-cleaning or special task, the display fields of the list, and the row buttons.
 import type { Place } from '@/common/_cachedata'
+import { num } from '@/common/narrow'
 import { cleantaskstatus, cleantypes, nameOf } from '@/common/options'
 import { dateUtils } from '@/common/util'
 import { parseRoutePoints, type RoutePoint } from '../routepoints'
@@ -72,7 +73,7 @@ export function asCleanTask(v: unknown): CleanTask | undefined {
     UserID: int(v.UserID),
     Name: text(v.Name),
     PickerUID: int(v.PickerUID),
-    ScoreValue: typeof v.ScoreValue === 'number' ? v.ScoreValue : Number(text(v.ScoreValue)) || 0,
+    ScoreValue: num(v.ScoreValue),
     RelatedID: text(v.RelatedID),
     RoutesJson: text(v.RoutesJson),
     CreatePic: text(v.CreatePic),
