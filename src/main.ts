@@ -10,6 +10,7 @@ import { createWebPlatform } from '@/platform/web'
 import { startAddress } from '@/platform/web/address'
 import { warmUi } from '@/platform/web/ui'
 import { startOffline } from '@/platform/web/offline'
+import { startNetworkBar } from '@/platform/web/networkbar'
 import { PageStack } from '@/runtime/stack'
 import { installStack } from '@/runtime/nav'
 import { ENTRY_PAGE } from '@/runtime/routes'
@@ -30,6 +31,8 @@ startOffline(whenIdle)
 
 void launchApp()
 createApp(AppHost, { stack }).mount('#app')
+const appRoot = document.getElementById('app')
+if (appRoot) startNetworkBar(appRoot)
 const address = startAddress(() => stack.backKey())
 const resume = address.initial
 void stack.reLaunch('/' + ENTRY_PAGE).then(() => resumeRoute(stack, resume)).finally(() => {

@@ -65,6 +65,23 @@ describe('maternity care', () => {
   })
 })
 
+describe('a tab without network', () => {
+  it.each([
+    ['general care', '/pages/nursing/payrecords/payrecords', 'OrdersPreSettle/GetList', { num: 1, message: '', data: [billRow(1)] }, billRow(1).ID],
+    ['maternity care', '/pages/birthcare/payrecords/payrecords', 'Payments/GetList', { num: 1, message: '', data: [payment('PA', '2025-06-11 08:00:00')] }, 'PA'],
+  ])('%s: the list keeps its tab and rows when the new tab cannot be fetched', async (_care, url, path, reply, key) => {
+    h.server.on(path, reply)
+    const page = await open(url)
+    h.server.on(path, 'no-answer')
+    await page.pickTab(1)
+    expect([page.data.currentTab, page.pager.rows.value.map((r) => r.key)]).toEqual([0, [key]])
+    // an answer without rows empties it
+    h.server.on(path, { num: 1, message: '', data: [] })
+    await page.pickTab(1)
+    expect([page.data.currentTab, page.pager.rows.value]).toEqual([1, []])
+  })
+})
+
 describe('row texts', () => {
   const record = (fields: Partial<MoneyRecord>): MoneyRecord => ({
     key: 'K', PreOrderID: '', total: 1050, AmountCollect: 0, AmountCollectOffline: 1050, TimeCreate: '2025-06-11 08:00:00', TimePaidTo: undefined, UserIDCreateType: 0, UserName: '王主管', ...fields,

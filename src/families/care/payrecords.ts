@@ -95,6 +95,8 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
   data = reactive<PayRecordsData>({ currentTab: 0, groupid: 0, level: 0, loadingMore: false, message: '', messageColor: 'blue' })
 
   private rowPager: Pager<RecordRow> | undefined
+  /** the last load found no network */
+  private unreached = false
 
   get pager(): Pager<RecordRow> {
     return (this.rowPager ??= createPager<RecordRow>({
@@ -126,29 +128,37 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
     employee(care.serviceId)
   }
 
-  pickTab(index: number): void {
+  async pickTab(index: number): Promise<void> {
     if (index === this.data.currentTab) return
+    const left = { tab: this.data.currentTab, rows: this.pager.rows.value }
     this.data.currentTab = index
     this.pager.setRows([])
-    void this.loadData(0)
+    await this.loadData(0, left)
   }
 
   onReachBottom(): void {
     if (this.data.currentTab === 2) void this.loadData(2)
   }
 
-  async loadData(pulltype: PullType): Promise<void> {
+  /** left: the tab and rows a tab change left, shown again when the new tab's rows cannot be fetched for want of network. */
+  async loadData(pulltype: PullType, left?: { tab: number; rows: readonly RecordRow[] }): Promise<void> {
     if (this.pager.state.busy) return
     if (pulltype === 2) {
       if (this.general) this.data.loadingMore = true
       else platform.ui.showToast({ title: '加载中...', icon: 'none' })
     } else if (!this.general) Object.assign(this.data, { message: '数据加载中...', messageColor: 'blue' })
+    this.unreached = false
     try {
       await this.pager.load(pulltype)
     } finally {
       this.data.loadingMore = false
     }
-    if (this.general || this.isUnloaded) return
+    if (this.isUnloaded) return
+    if (left && this.unreached) {
+      this.data.currentTab = left.tab
+      this.pager.setRows(left.rows)
+    }
+    if (this.general) return
     if (this.pager.rows.value.length === 0) Object.assign(this.data, { message: '没有数据', messageColor: 'green' })
     else this.after(600, () => (this.data.message = ''))
   }
@@ -159,13 +169,17 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
     const fields = { token, hospitalid: current.hospitalid, serviceid: sid, groupid: d.groupid, pulltype, tab: d.currentTab, taskid, level: d.level }
     if (this.general) {
       const r = await request('OrdersPreSettle/GetList', { ...fields, appid: x_appid, vorq: 1 })
-      if (!r.ok) return undefined
+      if (!r.ok) {
+        this.unreached = r.failure === 'transport'
+        return undefined
+      }
       if (saysRefusal(r.reply)) return undefined
       return this.rowsOf(r.reply.data)
     }
     const r = await request('Payments/GetList', fields)
     const say = (message: string, messageColor: PayRecordsData['messageColor']) => Object.assign(this.data, { message, messageColor })
     if (!r.ok) {
+      this.unreached = r.failure === 'transport'
       say(r.failure === 'transport' ? '加载数据失败!' : '数据加载出错!', 'red')
       return undefined
     }
