@@ -5,9 +5,8 @@ import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
 import { chars, int, ok, PAGE, refused, text } from '../handler'
 import type { CareBillRecord, CarePaymentRecord } from '../records'
 import { dayStart, localTime } from '../time'
-import { atCareService, type CareAt, type CareServiceId } from './careorders'
-import { BILL_PAID, NO_BILL, isUnpaidBill } from './carepay'
-import { serviceSettings } from './delivery'
+import { atCareService, logOrder, type CareAt, type CareServiceId } from './careorders'
+import { BILL_HELD, BILL_PAID, NO_BILL, approvalLevel, billByAnyId, isHeld, isUnpaidBill } from './carepay'
 import { NO_RIGHT } from './places'
 
 const SETTLE: Record<CareServiceId, string> = { 15: 'OrdersPreSettle', 18: 'BirthOrdersSettle' }
@@ -57,21 +56,42 @@ function listTimeRange(sid: CareServiceId): Handler {
   })
 }
 
+/**
+ * What cancelling a settlement bill does to its order: the order is set back to the start of the bill (and, when
+ * the bill ended it, back in service); undefined when the bill settles no span. A refusal when the order was
+ * settled past the bill, changed into a new order, or a part of the same settlement was paid.
+ */
+function unsettle(ctx: SignedInContext, at: CareAt, bill: CareBillRecord): (() => void) | string | undefined {
+  if (bill.PreOrderID === '' || bill.TimeEnd === '') return undefined
+  const order = ctx.store.careOrders.find((o) => o.PreOrderID === bill.PreOrderID && o.HospitalID === at.hospital.HospitalID && o.ServiceID === at.service)
+  if (!order) return undefined
+  if ((order.TimePaidTo || order.TimeBegin) !== bill.TimeEnd) return '请先取消此后的结算单'
+  if (ctx.store.careOrders.some((o) => o.PreOrderIDChange === order.PreOrderID)) return '订单已变单,不能取消结算'
+  const parts = billsHere(ctx, at).filter((b) => b !== bill && b.PreOrderID === bill.PreOrderID && b.TimeBegin === bill.TimeBegin && b.TimeEnd === bill.TimeEnd && b.OrderStatus !== -1)
+  if (parts.some((b) => !isUnpaidBill(b))) return '结算已部分支付,不能取消'
+  return () => {
+    order.TimePaidTo = bill.TimeBegin
+    if (bill.CloseOrder === 1 && order.OrderStatus === 8) Object.assign(order, { OrderStatus: 2, TaskStatus: 0, TimeEnd: '' })
+    logOrder(ctx, order, '取消结算', `回到${bill.TimeBegin.slice(0, 16)}`)
+  }
+}
+
 const billCancel = atCareService(15, (at, body, ctx) => {
   if (at.level <= 2) return refused(NO_RIGHT)
   const bill = billOf(ctx, at, text(body, 'id'))
   if (!bill) return refused(NO_BILL)
   if (!isUnpaidBill(bill)) return refused(BILL_PAID)
+  if (isHeld(ctx.store, bill)) return refused(BILL_HELD)
+  const back = unsettle(ctx, at, bill)
+  if (typeof back === 'string') return refused(back)
   bill.OrderStatus = -1
+  back?.()
   return { num: 1, message: '已取消' }
 })
 
 /** Only the level named first in the service's `auditLevel` approves a payout. */
 const auditRefund = atCareService(15, (at, body, ctx) => {
-  const levels = serviceSettings(ctx, at.hospital.HospitalID, 15).auditLevel
-  const first: unknown = Array.isArray(levels) ? levels[0] : undefined
-  const key = typeof first === 'object' && first !== null ? String((first as Record<string, unknown>).key ?? '') : ''
-  if (key === '' || Number(key) !== at.level) return refused(NO_RIGHT)
+  if (approvalLevel(ctx, at.hospital.HospitalID) !== at.level) return refused(NO_RIGHT)
   const bill = billOf(ctx, at, text(body, 'settleid'))
   if (!bill) return refused(NO_BILL)
   if (!(bill.MustAudit > 0)) return refused('无需审批')
@@ -89,11 +109,11 @@ const billNoUpdate = atCareService(15, (at, body, ctx) => {
   return { num: 1, message: '已更新' }
 })
 
-/** A bill by its id or by the payment that paid it. */
+/** A bill by its id, the id it had before a renewal, or the payment that paid it. */
 const billOrPaid = (ctx: SignedInContext, at: CareAt, id: string): CareBillRecord | undefined =>
-  billOf(ctx, at, id) ?? (id === '' ? undefined : billsHere(ctx, at).find((b) => b.PaymentID === id))
+  billByAnyId(ctx.store, billsHere(ctx, at), id) ?? (id === '' ? undefined : billsHere(ctx, at).find((b) => b.PaymentID === id))
 
-/** One bill by its id or its payment (sent as `paymentid`), of the order when one is named, in a list. */
+/** One bill by its id (also one it had before a renewal) or its payment (sent as `paymentid`), of the order when one is named. */
 function getOne(sid: CareServiceId): Handler {
   return atCareService(sid, (at, body, ctx) => {
     const bill = billOrPaid(ctx, at, text(body, 'paymentid'))

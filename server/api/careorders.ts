@@ -256,9 +256,17 @@ function details(service: CareServiceId): Handler {
   )
 }
 
-const pauseList = onOrder(15, 'preorderid', (order, _at, _body, ctx) =>
-  ok(ctx.store.careOrderPauses.filter((p) => p.PreOrderID === order.PreOrderID).map(({ PreOrderID: _p, ...p }) => p).sort((a, b) => b.ID - a.ID)),
-)
+/**
+ * The order's pauses, newest first; with `datebegin` (where a settlement starts) only those not ended before it, so
+ * a pause is deducted by the settlement that covers its end and by no other.
+ */
+const pauseList = onOrder(15, 'preorderid', (order, _at, body, ctx) => {
+  const sent = text(body, 'datebegin').trim()
+  const since = sent === '' ? '' : timeText(sent)
+  if (since === undefined) return refused('开始时间有误')
+  const rows = ctx.store.careOrderPauses.filter((p) => p.PreOrderID === order.PreOrderID && (since === '' || p.TimeEnd === '' || p.TimeEnd > since))
+  return ok(rows.map(({ PreOrderID: _p, ...p }) => p).sort((a, b) => b.ID - a.ID))
+})
 
 /** The api action answers for the order of either service. */
 const preOrdersDetail: Handler = signedIn((body, ctx) => {

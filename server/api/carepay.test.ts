@@ -46,7 +46,7 @@ describe('offline recording', () => {
     expect((await srv.call('OrdersPrePayments/PayOffline', body)).reply?.num).toBe(1)
     expect((await srv.call('OrdersPrePayments/PayOffline', body)).reply).toMatchObject({ num: 0, message: '账单已支付' })
     expect(payments()).toHaveLength(1)
-    expect(payments()[0]).toMatchObject({ AmountTotal: 3000, AmountCollectOffline: 3000, PaymentProvider: 'offline', Debits: ['B2'] })
+    expect(payments()[0]).toMatchObject({ AmountTotal: 3500, AmountCollectOffline: 3500, PaymentProvider: 'offline', Debits: ['B2'] })
     expect(bills().filter((b) => b.PreOrderID === ORDER).map((b) => [b.ID, b.OrderStatus, b.PayType, b.BillNo])).toEqual([['B1', 2, 'offline', 'P-01'], ['B2', 2, 'offline', 'P-01']])
     const debits = await srv.call('OrdersPreSettle/ListDebits', { token: care, hospitalid: H, id: 'B1', preorderid: ORDER })
     expect(debits.reply?.data).toEqual({ ds1: [] })
@@ -104,6 +104,7 @@ describe('the simulated gateway', () => {
     expect([earlier?.hf_seq_id, earlier?.req_date, earlier && 'wx_response' in earlier.raw]).toEqual([c.hf_seq_id, c.req_date, true])
     const f = await gateway('HFRefund/Refund', { orderid: ORDER, settleid: 'R1', amount: '5.00', oldseqid: earlier?.hf_seq_id, olddate: earlier?.req_date })
     expect(f).toMatchObject({ trans_stat: 'S', org_hf_seq_id: c.hf_seq_id })
+    addBill({ ID: 'R2', Total: -2501 })
     expect(await gateway('HFRefund/Refund', { orderid: ORDER, settleid: 'R2', amount: '25.01', oldseqid: earlier?.hf_seq_id, olddate: earlier?.req_date })).toMatchObject({ trans_stat: 'F', resp_desc: '退款金额超过可退金额' })
     const back = { token: care, hospitalid: H, preorderid: ORDER, amounttotal: -500, amountcollect: -500, settleid: 'R1', debits: [], provider: 'weixin', json: f, appid: 11, vorq: 1 }
     expect((await srv.call('OrdersPrePayments/PayOnlineBack', back)).reply?.num).toBe(1)

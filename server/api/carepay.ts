@@ -1,6 +1,8 @@
 // Care bills and their payments (OrdersPreSettle / BirthOrdersSettle, OrdersPrePayments / BirthOrdersPayments) and
 // a simulated payment gateway behind the HF* actions. A payment is recorded once per bill and gateway sequence id,
 // and only for a charge or refund the gateway finished for that bill and amount; a paid bill takes no second one.
+// A charge or refund that is pending, or finished and not yet recorded, holds its bill and every debit it may carry:
+// none of them is renewed, cancelled, paid offline or charged again meanwhile.
 //
 // The simulated gateway answers by the last digit of the scanned payment code: 1 pending twice, then success;
 // 2 pending once, then declined; 9 declined at once; any other success at once. Codes starting with 2 or 3 are
@@ -12,6 +14,7 @@ import type { CareBillRecord, CarePaymentRecord, Hospital } from '../records'
 import type { Store } from '../store'
 import { localTime, secondStamp } from '../time'
 import { configures, NO_RIGHT } from './places'
+import { serviceSettings } from './delivery'
 import { depositPaid } from './depositbook'
 
 type CareSid = 15 | 18
@@ -23,8 +26,44 @@ const CODING: Record<CareSid, { unpaid: number[]; paid: number }> = { 15: { unpa
 
 export const NO_BILL = '账单不存在'
 export const BILL_PAID = '账单已支付'
+export const BILL_HELD = '账单有未完成的线上支付'
+export const AWAITS_APPROVAL = '付款待审批'
 
 export const isUnpaidBill = (b: CareBillRecord): boolean => CODING[b.ServiceID].unpaid.includes(b.OrderStatus)
+
+/** The status a new bill of the service takes: `asked` when it is one of the service's unpaid codes, the paid code
+ * only for a bill that owes nothing, else the service's owed code. */
+export function newBillStatus(sid: CareSid, asked: number, total: number): number {
+  const { unpaid, paid } = CODING[sid]
+  if (unpaid.includes(asked)) return asked
+  return asked === paid && total === 0 ? paid : (unpaid[1] ?? 0)
+}
+
+/** The most a care bill, its price or a payment may come to in fen: one million yuan. */
+export const MAX_BILL_FEN = 100_000_000
+
+/** A sent amount as whole fen within the bound; undefined for anything else (fractions, 1e21, text). */
+export function billFen(v: unknown): number | undefined {
+  const n = wholeOf(v)
+  return Number.isSafeInteger(n) && Math.abs(n) <= MAX_BILL_FEN ? n : undefined
+}
+
+/**
+ * The staff level that approves payouts of general care at the hospital: the first `key` of the service's
+ * `auditLevel` list; undefined when approval is not set up (no list, an empty key or 0). Maternity payouts have
+ * no approval.
+ */
+export function approvalLevel(ctx: SignedInContext, hospitalId: number): number | undefined {
+  const levels = serviceSettings(ctx, hospitalId, 15).auditLevel
+  const first: unknown = Array.isArray(levels) ? levels[0] : undefined
+  const key = isRecord(first) ? textOf(first.key).trim() : ''
+  return key === '' || Number(key) === 0 || !Number.isFinite(Number(key)) ? undefined : Number(key)
+}
+
+/** 1 when a new bill of `total` fen waits for approval before it is paid out. */
+export function mustAudit(ctx: SignedInContext, hospitalId: number, sid: CareSid, total: number): number {
+  return sid === 15 && total < 0 && approvalLevel(ctx, hospitalId) !== undefined ? 1 : 0
+}
 
 // ---- who may ------------------------------------------------------------------------------------------------
 
@@ -34,6 +73,12 @@ interface BillsAt {
 
 function worksIn(ctx: SignedInContext, hospital: Hospital, service: number): boolean {
   return configures(ctx) || ctx.store.assignments.some((a) => a.UserID === ctx.user.UserID && a.HospitalID === hospital.HospitalID && a.ServiceID === service)
+}
+
+/** Someone of the company who works in a care service at one of its hospitals (or whose company level configures). */
+export function worksInCare(ctx: SignedInContext): boolean {
+  const own = (hospitalId: number) => ctx.store.hospitals.some((h) => h.HospitalID === hospitalId && h.CompanyID === ctx.user.CompanyID)
+  return configures(ctx) || ctx.store.assignments.some((a) => a.UserID === ctx.user.UserID && (a.ServiceID === 15 || a.ServiceID === 18) && own(a.HospitalID))
 }
 
 /** An action of the user's company hospital `hospitalid`, for those who work in care service `sid` there. */
@@ -49,7 +94,77 @@ function careAt(sid: CareSid | 'any', work: (at: BillsAt, body: Fields, ctx: Sig
 const billAt = (store: Store, hospitalId: number, id: string, sid?: CareSid): CareBillRecord | undefined =>
   id === '' ? undefined : store.careBills.find((b) => b.ID === id && b.HospitalID === hospitalId && (sid === undefined || b.ServiceID === sid))
 
+// The ids bills had before a renewal, so that a bill is still found by the id its QR code or screen was made with.
+const formerIds = new WeakMap<Store, Map<string, CareBillRecord>>()
+
+function formerOf(store: Store): Map<string, CareBillRecord> {
+  let m = formerIds.get(store)
+  if (!m) formerIds.set(store, (m = new Map()))
+  return m
+}
+
+/** The bill that has, or had before a renewal, the id `id`, among `bills`. */
+export function billByAnyId(store: Store, bills: readonly CareBillRecord[], id: string): CareBillRecord | undefined {
+  if (id === '') return undefined
+  const now = bills.find((b) => b.ID === id)
+  if (now) return now
+  const before = formerOf(store).get(id)
+  return before && bills.includes(before) ? before : undefined
+}
+
 const row = ({ ServiceID: _s, ...bill }: CareBillRecord) => bill
+
+// ---- what holds a bill --------------------------------------------------------------------------------------
+
+/** The charge or refund that holds the bill, if any: pending, or finished and not yet recorded. */
+function holderOf(store: Store, bill: CareBillRecord): Charge | Refund | undefined {
+  const gateway = gatewayOf(store)
+  const open = (op: Charge | Refund) =>
+    (op.bill === bill || op.carried.includes(bill)) && (op.state === 'P' || (op.state === 'S' && !store.carePayments.some((p) => p.GatewaySeq === op.hf_seq_id)))
+  return gateway.charges.find(open) ?? gateway.refunds.find(open)
+}
+
+export const isHeld = (store: Store, bill: CareBillRecord): boolean => holderOf(store, bill) !== undefined
+
+/** The other unpaid bills of the bill's order that may be settled with it: none waits for approval. */
+function debitsOffered(store: Store, bill: CareBillRecord): CareBillRecord[] {
+  if (bill.PreOrderID === '') return []
+  return store.careBills.filter(
+    (b) => b !== bill && b.ServiceID === bill.ServiceID && b.HospitalID === bill.HospitalID && b.PreOrderID === bill.PreOrderID && isUnpaidBill(b) && !(b.MustAudit > 0),
+  )
+}
+
+/**
+ * Whether `amount` is what the bill and some of `debits` come to, and the debits that are in such a choice (a
+ * charge or refund may carry any of them). Beyond 16 debits only none or all of them are tried.
+ */
+function comesTo(bill: CareBillRecord, debits: readonly CareBillRecord[], amount: number): { fits: boolean; carried: CareBillRecord[] } {
+  const carried = new Set<CareBillRecord>()
+  let fits = false
+  if (debits.length > 16) {
+    const all = debits.reduce((sum, d) => sum + d.Total, bill.Total)
+    if (all === amount) debits.forEach((d) => carried.add(d))
+    return { fits: bill.Total === amount || all === amount, carried: [...carried] }
+  }
+  for (let mask = 0; mask < 1 << debits.length; mask++) {
+    let sum = bill.Total
+    for (let i = 0; i < debits.length; i++) if (mask & (1 << i)) sum += debits[i]?.Total ?? 0
+    if (sum !== amount) continue
+    fits = true
+    for (let i = 0; i < debits.length; i++) if (mask & (1 << i)) carried.add(debits[i] as CareBillRecord)
+  }
+  return { fits, carried: [...carried] }
+}
+
+/** The debits a charge or refund of `amount` fen on the bill carries, or the refusal when it is not what they come to. */
+function carriedFor(store: Store, bill: CareBillRecord, amount: number): CareBillRecord[] | string {
+  if (bill.MustAudit > 0) return AWAITS_APPROVAL
+  if (isHeld(store, bill)) return BILL_HELD
+  const offered = debitsOffered(store, bill)
+  const free = comesTo(bill, offered.filter((d) => !isHeld(store, d)), amount)
+  if (free.fits) return free.carried
+  return comesTo(bill, offered, amount).fits ? BILL_HELD : '金额不符'
+}
 
 // ---- bills --------------------------------------------------------------------------------------------------
 
@@ -65,23 +180,29 @@ function one(sid: CareSid): Handler {
   })
 }
 
+/** The order's other unpaid bills that can be paid with this one now: none awaiting approval or held by a charge. */
 function listDebits(sid: CareSid): Handler {
   return careAt(sid, ({ hospital }, body, ctx) => {
-    const id = text(body, 'id')
+    const bill = billAt(ctx.store, hospital.HospitalID, text(body, 'id'), sid)
     const orderid = text(body, 'preorderid')
-    const debits = ctx.store.careBills.filter((b) => b.ServiceID === sid && b.HospitalID === hospital.HospitalID && orderid !== '' && b.PreOrderID === orderid && b.ID !== id && isUnpaidBill(b))
+    const debits = ctx.store.careBills.filter(
+      (b) => b.ServiceID === sid && b.HospitalID === hospital.HospitalID && orderid !== '' && b.PreOrderID === orderid && b !== bill && isUnpaidBill(b) &&
+        !(b.MustAudit > 0) && !isHeld(ctx.store, b),
+    )
     return ok({ ds1: debits.map(row) })
   })
 }
 
-/** Bill id renewal; a bill with a charge under way or done at the gateway keeps its id, so the charge stays its own. */
+/** Bill id renewal; a bill held by a charge keeps its id, so the charge stays its own. */
 const idAddup = careAt('any', ({ hospital }, body, ctx) => {
   const bill = billAt(ctx.store, hospital.HospitalID, text(body, 'settleid'))
   const newid = text(body, 'newid')
   if (!bill) return refused(NO_BILL)
   if (!isUnpaidBill(bill)) return refused(BILL_PAID)
-  if (newid === '' || newid === bill.ID || ctx.store.careBills.some((b) => b.ID === newid)) return refused('新单号不可用')
-  if (gatewayOf(ctx.store).charges.some((c) => c.settleid === bill.ID && c.state !== 'F')) return refused('账单有未完成的线上支付')
+  const former = formerOf(ctx.store)
+  if (newid === '' || newid === bill.ID || ctx.store.careBills.some((b) => b.ID === newid) || former.has(newid)) return refused('新单号不可用')
+  if (isHeld(ctx.store, bill)) return refused(BILL_HELD)
+  former.set(bill.ID, bill)
   bill.ID = newid
   return { num: 1, message: '操作成功' }
 })
@@ -89,9 +210,10 @@ const idAddup = careAt('any', ({ hospital }, body, ctx) => {
 /** A new bill id: the service, the time to the second and a running three-digit tail. */
 export function nextBillId(store: Store, sid: CareSid): string {
   const stem = `${sid}${secondStamp().slice(2)}`
+  const former = formerOf(store)
   for (let n = 1; ; n++) {
     const id = `${stem}${String(n).padStart(3, '0')}`
-    if (!store.careBills.some((b) => b.ID === id)) return id
+    if (!store.careBills.some((b) => b.ID === id) && !former.has(id)) return id
   }
 }
 
@@ -106,14 +228,18 @@ function paymentNo(store: Store, userId: number): string {
   return id
 }
 
-/** The other unpaid bills of the same order named in `debits` (records or ids); undefined when one is not such a bill. */
+/**
+ * The other unpaid bills of the same order named in `debits` (records or ids), none awaiting approval; undefined
+ * when one is not such a bill.
+ */
 function debitsOf(store: Store, bill: CareBillRecord, raw: unknown): CareBillRecord[] | undefined {
   const list = Array.isArray(raw) ? raw : []
+  const offered = debitsOffered(store, bill)
   const found: CareBillRecord[] = []
   for (const item of list) {
     const id = isRecord(item) ? textOf(item.ID) : textOf(item)
-    const debit = store.careBills.find((b) => b.ID === id && b.ServiceID === bill.ServiceID && b.HospitalID === bill.HospitalID)
-    if (!debit || debit === bill || debit.PreOrderID === '' || debit.PreOrderID !== bill.PreOrderID || !isUnpaidBill(debit)) return undefined
+    const debit = offered.find((b) => b.ID === id)
+    if (!debit) return undefined
     if (!found.includes(debit)) found.push(debit)
   }
   return found
@@ -128,6 +254,7 @@ export function providerJsonOf(reply: Record<string, unknown>): string {
 interface Recording {
   bill: CareBillRecord
   debits: CareBillRecord[]
+  /** what changed hands: the bill and its debits, fen */
   amount: number
   provider: string
   offline: boolean
@@ -161,17 +288,21 @@ export function recordPrepay(ctx: SignedInContext, bill: CareBillRecord): void {
   record(ctx, { bill, debits: [], amount: bill.Total, provider: 'prepay', offline: false, json: undefined, seq: '', billno: '' })
 }
 
+/** Cash taken or paid out for the bill and its ticked debits; the request names the bill's own Total. */
 function payOffline(sid: CareSid): Handler {
   return careAt(sid, (_at, body, ctx) => {
     const bill = billAt(ctx.store, int(body, 'hospitalid'), text(body, 'settleid'), sid)
     if (!bill) return refused(NO_BILL)
     if (!isUnpaidBill(bill)) return refused(BILL_PAID)
-    if (wholeOf(body.amounttotal) !== bill.Total || wholeOf(body.amountcollect) !== bill.Total) return refused('金额不符')
+    if (bill.MustAudit > 0) return refused(AWAITS_APPROVAL)
+    if (billFen(body.amounttotal) !== bill.Total || billFen(body.amountcollect) !== bill.Total) return refused('金额不符')
     const billno = text(body, 'billno')
     if ([...billno].length > 20) return refused('单据号过长')
     const debits = debitsOf(ctx.store, bill, body.debits)
     if (!debits) return refused('待付账单有误')
-    return record(ctx, { bill, debits, amount: bill.Total, provider: 'offline', offline: true, json: undefined, seq: '', billno })
+    if ([bill, ...debits].some((b) => isHeld(ctx.store, b))) return refused(BILL_HELD)
+    const amount = debits.reduce((sum, d) => sum + d.Total, bill.Total)
+    return record(ctx, { bill, debits, amount, provider: 'offline', offline: true, json: undefined, seq: '', billno })
   })
 }
 
@@ -186,15 +317,16 @@ function payOnline(sid: CareSid, direction: 'collect' | 'payout'): Handler {
     const earlier = ctx.store.carePayments.find((p) => p.GatewaySeq !== '' && p.GatewaySeq === seq && p.SettleID === settleid)
     if (earlier) return { num: 1, message: '支付已记录', infomust: earlier.PaymentID }
     if (!isUnpaidBill(bill)) return refused(BILL_PAID)
-    const amount = wholeOf(body.amounttotal)
+    if (bill.MustAudit > 0) return refused(AWAITS_APPROVAL)
+    const amount = billFen(body.amounttotal)
     const gateway = gatewayOf(ctx.store)
-    const done =
+    const done: Charge | Refund | undefined =
       direction === 'collect'
-        ? gateway.charges.find((c) => c.hf_seq_id === seq && c.state === 'S' && c.settleid === settleid)
-        : gateway.refunds.find((f) => f.hf_seq_id === seq && f.state === 'S' && f.settleid === settleid)
-    if (!done || wholeOf(body.amountcollect) !== amount || (direction === 'collect' ? done.fen : -done.fen) !== amount) return refused('支付未完成')
+        ? gateway.charges.find((c) => c.hf_seq_id === seq && c.state === 'S' && c.bill === bill)
+        : gateway.refunds.find((f) => f.hf_seq_id === seq && f.state === 'S' && f.bill === bill)
+    if (!done || amount === undefined || billFen(body.amountcollect) !== amount || (direction === 'collect' ? done.fen : -done.fen) !== amount) return refused('支付未完成')
     const debits = debitsOf(ctx.store, bill, body.debits)
-    if (!debits || debits.reduce((sum, d) => sum + d.Total, bill.Total) !== amount) return refused('金额不符')
+    if (!debits || !debits.every((d) => done.carried.includes(d)) || debits.reduce((sum, d) => sum + d.Total, bill.Total) !== amount) return refused('金额不符')
     const provider = text(body, 'provider')
     return record(ctx, { bill, debits, amount, provider: provider === '其他' ? '' : provider, offline: false, json, seq, billno: '' })
   })
@@ -234,8 +366,14 @@ interface Charge {
   hf_seq_id: string
   req_seq_id: string
   req_date: string
-  /** the bill charged; "" for a test charge */
+  /** the bill charged, by the id it had then; "" for a test charge */
   settleid: string
+  /** the bill charged; none for a test charge */
+  bill: CareBillRecord | undefined
+  /** the other bills of its order the amount may carry */
+  carried: CareBillRecord[]
+  /** the caller's company */
+  companyId: number
   orderid: string
   fen: number
   refunded: number
@@ -250,6 +388,9 @@ interface Refund {
   hf_seq_id: string
   charge: Charge
   settleid: string
+  /** the payout bill refunded */
+  bill: CareBillRecord
+  carried: CareBillRecord[]
   fen: number
   polls: number
   state: 'P' | 'S'
@@ -303,7 +444,20 @@ function merchantOk(store: Store, companyId: number, huifuid: string): boolean {
 /** "123.45" in fen; undefined for any other form. */
 function fenOf(yuan: string): number | undefined {
   const m = /^(\d+)\.(\d{2})$/.exec(yuan)
-  return m ? Number(m[1]) * 100 + Number(m[2]) : undefined
+  const fen = m ? Number(m[1]) * 100 + Number(m[2]) : undefined
+  return fen !== undefined && fen <= MAX_BILL_FEN ? fen : undefined
+}
+
+/** What a charge of `fen` on the bill `settleid` is for: the bill and the debits it may carry, or the refusal. */
+function chargeOf(store: Store, hospital: Hospital, settleid: string, fen: number): { bill: CareBillRecord; carried: CareBillRecord[]; open?: Charge } | ServerReply {
+  const bill = billAt(store, hospital.HospitalID, settleid)
+  if (!bill) return refused(NO_BILL)
+  if (!isUnpaidBill(bill)) return refused(BILL_PAID)
+  // A bill charged already, or being charged, is the same charge at the gateway.
+  const open = gatewayOf(store).charges.find((c) => c.bill === bill && c.state !== 'F')
+  if (open) return { bill, carried: open.carried, open }
+  const carried = carriedFor(store, bill, fen)
+  return typeof carried === 'string' ? refused(carried) : { bill, carried }
 }
 
 const scan = careAt('any', ({ hospital }, body, ctx) => {
@@ -312,14 +466,9 @@ const scan = careAt('any', ({ hospital }, body, ctx) => {
   if (fen === undefined || fen <= 0) return declined('交易金额有误')
   const gateway = gatewayOf(ctx.store)
   const settleid = text(body, 'settleid')
-  if (settleid !== '') {
-    const bill = billAt(ctx.store, hospital.HospitalID, settleid)
-    if (!bill) return refused(NO_BILL)
-    if (!isUnpaidBill(bill)) return refused(BILL_PAID)
-    // A bill charged already, or being charged, is the same charge at the gateway.
-    const open = gateway.charges.find((c) => c.settleid === settleid && c.state !== 'F')
-    if (open) return chargeReply(open)
-  }
+  const of = settleid !== '' ? chargeOf(ctx.store, hospital, settleid, fen) : undefined
+  if (of && !('bill' in of)) return of
+  if (of?.open) return chargeReply(of.open)
   const code = text(body, 'authcode')
   const scenario = scenarioOf(code)
   gateway.seq += 1
@@ -328,7 +477,10 @@ const scan = careAt('any', ({ hospital }, body, ctx) => {
     req_seq_id: `RQ${today()}${String(gateway.seq).padStart(6, '0')}`,
     req_date: today(),
     settleid,
-    orderid: text(body, 'orderid'),
+    bill: of?.bill,
+    carried: of?.carried ?? [],
+    companyId: ctx.user.CompanyID,
+    orderid: of ? of.bill.PreOrderID : text(body, 'orderid'),
     fen,
     refunded: 0,
     scenario,
@@ -341,8 +493,13 @@ const scan = careAt('any', ({ hospital }, body, ctx) => {
   return chargeReply(charge)
 })
 
-const orderQuery = signedIn((body, ctx) => {
-  const charge = gatewayOf(ctx.store).charges.find((c) => c.hf_seq_id === text(body, 'hfseqid') && c.req_seq_id === text(body, 'reqseqid'))
+/** The gateway's queries answer care staff about their own company's transactions only. */
+function ownGateway(work: (body: Fields, ctx: SignedInContext, gateway: Gateway) => ServerReply): Handler {
+  return signedIn((body, ctx) => (worksInCare(ctx) ? work(body, ctx, gatewayOf(ctx.store)) : refused(NO_RIGHT)))
+}
+
+const orderQuery = ownGateway((body, ctx, gateway) => {
+  const charge = gateway.charges.find((c) => c.hf_seq_id === text(body, 'hfseqid') && c.req_seq_id === text(body, 'reqseqid') && c.companyId === ctx.user.CompanyID)
   if (!charge) return declined('交易不存在')
   if (charge.state === 'P') {
     charge.polls += 1
@@ -352,21 +509,38 @@ const orderQuery = signedIn((body, ctx) => {
   return chargeReply(charge)
 })
 
-const refund = careAt('any', (_at, body, ctx) => {
+/** The orders whose charges a payout bill may refund: its own and the one it replaced. */
+const refundOrders = (bill: CareBillRecord) => [bill.PreOrderID, bill.PreOrderIDChange.length > 10 ? bill.PreOrderIDChange : ''].filter((o) => o !== '')
+
+/**
+ * A refund of the payout bill `settleid` (with the debits its amount carries) against a finished charge of the same
+ * company and order, for at most what that charge has left.
+ */
+const refund = careAt('any', ({ hospital }, body, ctx) => {
   if (!merchantOk(ctx.store, ctx.user.CompanyID, text(body, 'huifuid'))) return declined('商户号不存在')
   const gateway = gatewayOf(ctx.store)
-  const charge = gateway.charges.find((c) => c.hf_seq_id === text(body, 'oldseqid') && c.req_date === text(body, 'olddate') && c.state === 'S')
-  if (!charge) return declined('原交易不存在')
-  const settleid = text(body, 'settleid')
+  const bill = billAt(ctx.store, hospital.HospitalID, text(body, 'settleid'))
+  if (!bill) return declined('退款账单不存在')
   // A payout bill refunded already, or being refunded, is the same refund.
-  const open = gateway.refunds.find((f) => f.settleid === settleid && settleid !== '')
+  const open = gateway.refunds.find((f) => f.bill === bill)
   if (open) return refundReply(open)
+  if (!isUnpaidBill(bill)) return declined(BILL_PAID)
+  const charge = gateway.charges.find(
+    (c) => c.hf_seq_id === text(body, 'oldseqid') && c.req_date === text(body, 'olddate') && c.state === 'S' && c.companyId === ctx.user.CompanyID &&
+      c.bill !== undefined && c.bill.HospitalID === bill.HospitalID && refundOrders(bill).includes(c.bill.PreOrderID),
+  )
+  if (!charge) return declined('原交易不存在')
   const fen = fenOf(text(body, 'amount'))
   if (fen === undefined || fen <= 0) return declined('退款金额有误')
+  const carried = carriedFor(ctx.store, bill, -fen)
+  if (typeof carried === 'string') return declined(carried)
   if (fen > charge.fen - charge.refunded) return declined('退款金额超过可退金额')
   charge.refunded += fen
   gateway.seq += 1
-  const f: Refund = { hf_seq_id: `HR${today()}${String(gateway.seq).padStart(6, '0')}`, charge, settleid, fen, polls: 0, state: charge.scenario === 'pendingSuccess' ? 'P' : 'S' }
+  const f: Refund = {
+    hf_seq_id: `HR${today()}${String(gateway.seq).padStart(6, '0')}`, charge, settleid: bill.ID, bill, carried, fen, polls: 0,
+    state: charge.scenario === 'pendingSuccess' ? 'P' : 'S',
+  }
   gateway.refunds.push(f)
   return refundReply(f)
 })
@@ -378,8 +552,10 @@ function refundReply(f: Refund): ServerReply {
   })
 }
 
-const refundQuery = signedIn((body, ctx) => {
-  const f = [...gatewayOf(ctx.store).refunds].reverse().find((r) => r.charge.hf_seq_id === text(body, 'hfseqid') && r.charge.req_seq_id === text(body, 'reqseqid'))
+const refundQuery = ownGateway((body, ctx, gateway) => {
+  const f = [...gateway.refunds]
+    .reverse()
+    .find((r) => r.charge.hf_seq_id === text(body, 'hfseqid') && r.charge.req_seq_id === text(body, 'reqseqid') && r.charge.companyId === ctx.user.CompanyID)
   if (!f) return declined('交易不存在')
   if (f.state === 'P') {
     f.polls += 1

@@ -46,6 +46,7 @@ describe('settling an order', () => {
     ['an equal deposit leaves nothing', 25_000, [25_000], 25_000],
   ])('%s', async (_name, deposit, totals, next) => {
     const order = inService(15, { PrepayAmount: deposit })
+    srv.store.settings.service[`${H}_15`] = JSON.stringify({ auditLevel: [{ key: '3' }] })
     const made = await settle(order, { prepaid: deposit, audit: 1 })
     const bills = billsOf(order)
     expect(bills.map((b) => b.Total)).toEqual(totals)
@@ -56,7 +57,7 @@ describe('settling an order', () => {
   })
 
   it('ends the order on discharge, and refuses a deposit it no longer has', async () => {
-    const order = inService(18)
+    const order = inService(18, { PrepayAmount: 100 })
     expect((await settle(order, { prepaid: 100 })).reply?.num).toBe(1)
     expect([order.OrderStatus, order.TimeEnd]).toEqual([2, ''])
     const other = inService(15, { PrepayAmount: 100 })

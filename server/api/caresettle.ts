@@ -8,7 +8,7 @@ import type { CareBillRecord, CareOrderRecord } from '../records'
 import { nextCareOrderId } from '../careseed'
 import { localTime } from '../time'
 import { atCareService, findOrder, logOrder, NO_ORDER, type CareAt, type CareServiceId } from './careorders'
-import { nextBillId, recordPrepay } from './carepay'
+import { billFen, mustAudit, newBillStatus, nextBillId, recordPrepay } from './carepay'
 import { moveDeposit } from './depositbook'
 
 const SETTLE: Record<CareServiceId, string> = { 15: 'OrdersPreSettle', 18: 'BirthOrdersSettle' }
@@ -24,6 +24,8 @@ function timeOf(t: string): string | undefined {
 }
 
 const settledTo = (o: CareOrderRecord) => o.TimePaidTo || o.TimeBegin
+/** Two times to the minute, as the screens show and send them. */
+const sameMinute = (a: string, b: string) => a.slice(0, 16) === b.slice(0, 16)
 
 function endOrder(order: CareOrderRecord, at: string): void {
   Object.assign(order, { OrderStatus: ENDED, TaskStatus: ENDED, TimeEnd: at })
@@ -40,33 +42,39 @@ function add(sid: CareServiceId) {
     const order = findOrder(ctx, at, text(body, 'preorderid'))
     if (!order) return refused(NO_ORDER)
     if (!IN_SERVICE.includes(order.OrderStatus)) return refused('订单不在服务中')
-    const total = wholeOf(body.total)
-    const prepaid = sid === 15 ? int(body, 'prepaid') : 0
+    const total = billFen(body.total)
+    const prepaid = billFen(body.prepaid ?? 0)
     const end = timeOf(text(body, 'timepaidto'))
-    if (Number.isNaN(total)) return refused('结算金额有误')
+    if (total === undefined) return refused('结算金额有误')
     if (!end || end <= settledTo(order)) return refused('结算时间应大于上次结算')
-    if (prepaid < 0 || prepaid > order.PrepayAmount) return refused('预付余额已变动,请返回重试')
-    const status = int(body, 'orderstatus')
+    // A settlement starts where the order was settled to, so no span is billed twice or left out.
+    const start = timeOf(text(body, 'timepaidlast'))
+    if (!start || !sameMinute(start, settledTo(order))) return refused('结算起始已变动,请返回重试')
+    if (prepaid === undefined || prepaid < 0 || prepaid > order.PrepayAmount) return refused('预付余额已变动,请返回重试')
     const base: Omit<CareBillRecord, 'ID' | 'Total' | 'OrderStatus'> = {
       ServiceID: sid, HospitalID: order.HospitalID, CompanyID: order.CompanyID, PreOrderID: order.PreOrderID, PreOrderIDChange: order.PreOrderIDChange,
       Title: text(body, 'title'), OrderType: int(body, 'ordertype'), UnitPrice: int(body, 'price'), Quantity: 1, PayType: '', PaymentID: '', BillNo: '',
       MustAudit: 0, MessageJson: text(body, 'json'), CloseOrder: text(body, 'closeorder') === '1' ? 1 : 0, UserID: ctx.user.UserID,
       UserIDCarry: int(body, 'carryuid'), GroupID: int(body, 'groupid'), TimeCreate: localTime(), TimeBegin: settledTo(order), TimeEnd: end,
     }
-    const bill = (Total: number, OrderStatus: number, extra: Partial<CareBillRecord> = {}): CareBillRecord => {
-      const b: CareBillRecord = { ...base, ID: nextBillId(ctx.store, sid), Total, OrderStatus, ...extra }
+    // The status and the approval are the server's: the paid state only for a bill that owes nothing, approval of
+    // a payout by the service's setting.
+    const asked = int(body, 'orderstatus')
+    const bill = (Total: number, extra: Partial<CareBillRecord> = {}): CareBillRecord => {
+      const b: CareBillRecord = {
+        ...base, ID: nextBillId(ctx.store, sid), Total, OrderStatus: newBillStatus(sid, asked, Total), MustAudit: mustAudit(ctx, order.HospitalID, sid, Total), ...extra,
+      }
       ctx.store.careBills.push(b)
       return b
     }
-    const audit = sid === 15 && int(body, 'audit') === 1 ? 1 : 0
     let next: CareBillRecord
     if (prepaid > 0) {
-      const spent = bill(prepaid, status, { Title: `${base.Title}(预付款)` })
+      const spent = bill(prepaid, { Title: `${base.Title}(预付款)` })
       recordPrepay(ctx, spent)
       moveDeposit(ctx, order, -prepaid, '结算扣除预付款')
       const rest = total - prepaid
-      next = rest === 0 ? spent : bill(rest, status, { MustAudit: rest < 0 ? audit : 0 })
-    } else next = bill(total, status, { MustAudit: total < 0 ? audit : 0 })
+      next = rest === 0 ? spent : bill(rest)
+    } else next = bill(total)
     order.TimePaidTo = end
     if (base.CloseOrder === 1) endOrder(order, end)
     logOrder(ctx, order, '结算', `结算至${end.slice(0, 16)},${total / 100}元`)
@@ -77,24 +85,25 @@ function add(sid: CareServiceId) {
 /** A small payment: a bill of no order, price × quantity, to collect or (a negative price) to pay out. */
 function addSmall(sid: CareServiceId, at: CareAt, body: Fields, ctx: SignedInContext): ServerReply {
   const title = text(body, 'title')
-  const price = wholeOf(body.price)
+  const price = billFen(body.price)
   const quantity = wholeOf(body.quantity)
   if (title === '' || [...title].length > 15) return refused('请填写收付说明')
-  if (Number.isNaN(price) || price === 0 || !(quantity >= 1 && quantity <= 100)) return refused('收付项目有误')
-  if (wholeOf(body.total) !== price * quantity) return refused('金额不符')
+  if (price === undefined || price === 0 || !(quantity >= 1 && quantity <= 100) || billFen(price * quantity) === undefined) return refused('收付项目有误')
+  if (billFen(body.total) !== price * quantity) return refused('金额不符')
   const bill: CareBillRecord = {
     ServiceID: sid, ID: nextBillId(ctx.store, sid), HospitalID: at.hospital.HospitalID, CompanyID: at.hospital.CompanyID, PreOrderID: '', PreOrderIDChange: '',
     Title: title, OrderType: SMALL, UnitPrice: price, Quantity: quantity, Total: price * quantity, OrderStatus: sid === 15 ? 0 : -1, PayType: '', PaymentID: '',
-    BillNo: '', MustAudit: 0, MessageJson: '', CloseOrder: 0, UserID: ctx.user.UserID, UserIDCarry: int(body, 'carryuid'), GroupID: int(body, 'groupid'),
-    TimeCreate: localTime(), TimeBegin: '', TimeEnd: '',
+    BillNo: '', MustAudit: mustAudit(ctx, at.hospital.HospitalID, sid, price * quantity), MessageJson: '', CloseOrder: 0, UserID: ctx.user.UserID,
+    UserIDCarry: int(body, 'carryuid'), GroupID: int(body, 'groupid'), TimeCreate: localTime(), TimeBegin: '', TimeEnd: '',
   }
   ctx.store.careBills.push(bill)
   return { num: 1, message: '收付单已创建', infomust: bill.ID }
 }
 
-/** The order that replaces an order being changed; the old one ends at the change and hands its deposit on. */
-function newOrder(at: CareAt, body: Fields, ctx: SignedInContext, old: CareOrderRecord | undefined): ServerReply {
-  const begin = timeOf(text(body, 'timebegin'))
+/**
+ * The order that replaces an order being changed, from `begin`; the old one ends there and hands its deposit on.
+ */
+function newOrder(at: CareAt, body: Fields, ctx: SignedInContext, old: CareOrderRecord | undefined, begin: string | undefined): ServerReply {
   if (!begin) return refused('请选择变单时间')
   const dept = ctx.store.places.find((p) => p.HospitalID === at.hospital.HospitalID && p.DeptID === int(body, 'deptid') && p.DeptType === 1)
   if (!dept) return refused('变单新科室必选')
@@ -104,17 +113,17 @@ function newOrder(at: CareAt, body: Fields, ctx: SignedInContext, old: CareOrder
   const groupId = int(body, 'groupid')
   const userId = int(body, 'carryuid')
   if ((groupId > 0) === (userId > 0)) return refused('变单须指定护理单位')
-  const unitprice = int(body, 'unitprice')
-  if (unitprice <= 0) return refused('变单新价格必填')
+  const unitprice = billFen(body.unitprice)
+  if (unitprice === undefined || unitprice <= 0) return refused('变单新价格必填')
   const carry = ctx.store.staff.find((s) => s.UserID === userId)
-  const deposit = old ? Math.min(Math.max(0, int(body, 'prepayamount')), old.PrepayAmount) : 0
+  const deposit = old ? Math.min(Math.max(0, billFen(body.prepayamount) ?? 0), old.PrepayAmount) : 0
   const order: CareOrderRecord = {
     PreOrderID: nextCareOrderId(ctx.store.careOrders, at.service), HospitalID: at.hospital.HospitalID, CompanyID: at.hospital.CompanyID, ServiceID: at.service,
     OrderType: int(body, 'ordertype') || product.TypeID, OrderStatus: 2, TaskStatus: 0, UserType: 1, UserID: int(body, 'userid'), NameNoID: text(body, 'namenoid'),
     Mobile: text(body, 'mobile') || old?.Mobile || '', Mobile2: text(body, 'mobile2'), DeptID: dept.DeptID, DeptName: dept.Name, BedNumber: text(body, 'bedno').trim(),
     OrderMemo: old?.OrderMemo ?? '', ContractNo: text(body, 'contractno'), NurseLevel: int(body, 'nurselevel'), ProductID: product.ProductID, SpecID: spec.SpecID,
     UnitPrice: unitprice, PrepayAmount: deposit, GroupID: groupId, UserIDCarry: userId, NameCarry: carry?.Name ?? '', NameCreate: ctx.user.Name,
-    TimeCreate: localTime(), TimeBegin: begin, TimePaidTo: at.service === 15 ? (timeOf(text(body, 'timepaidto')) ?? begin) : '', TimeEnd: '',
+    TimeCreate: localTime(), TimeBegin: begin, TimePaidTo: at.service === 15 ? begin : '', TimeEnd: '',
     TimePatrol: '', PatrolMemo: '', AgreementID: '', PreOrderIDChange: old?.PreOrderID ?? '',
   }
   ctx.store.careOrders.push(order)
@@ -131,7 +140,10 @@ function newOrder(at: CareAt, body: Fields, ctx: SignedInContext, old: CareOrder
   return { num: 1, message: '变单已完成', infomust: order.PreOrderID }
 }
 
-/** General care: the old order must be settled up to the change; a change sent twice makes one new order. */
+/**
+ * General care: the old order must be settled up to the change, and the new order begins where it was settled to;
+ * a change sent twice makes one new order.
+ */
 const createChangeNew = atCareService(15, (at, body, ctx) => {
   const old = findOrder(ctx, at, text(body, 'oldid'))
   if (!old) return refused(NO_ORDER)
@@ -139,11 +151,12 @@ const createChangeNew = atCareService(15, (at, body, ctx) => {
   if (made) return { num: 1, message: '变单已完成', infomust: made.PreOrderID }
   if (!IN_SERVICE.includes(old.OrderStatus)) return refused('订单不在服务中')
   const begin = timeOf(text(body, 'timebegin'))
-  if (!begin || settledTo(old) < begin) return refused('请先结算原订单')
-  return newOrder(at, body, ctx, old)
+  if (!begin) return refused('请选择变单时间')
+  if (!sameMinute(begin, settledTo(old))) return refused(settledTo(old) < begin ? '请先结算原订单' : '变单时间应为原单结算时间')
+  return newOrder(at, body, ctx, old, settledTo(old))
 })
 
-const createChange = atCareService(18, (at, body, ctx) => newOrder(at, body, ctx, undefined))
+const createChange = atCareService(18, (at, body, ctx) => newOrder(at, body, ctx, undefined, timeOf(text(body, 'timebegin'))))
 
 function closeOrder(sid: CareServiceId) {
   return atCareService(sid, (at, body, ctx) => {

@@ -1,13 +1,23 @@
 // The older WeChat Pay actions of the care online-pay pages and the payment record they keep (Payments/AddOrder,
-// Payments/ConfirmOrder). The simulated WeChat Pay answers a scanned code by its last digit, as the gateway does:
-// 1 the payer is still paying (a later query finds it paid), 9 declined (with return_msg "OK", as WeChat sends),
-// any other paid at once. A collection code is never paid here: no payer scans it.
+// Payments/ConfirmOrder), for care staff only. The simulated WeChat Pay answers a scanned code by its last digit, as
+// the gateway does: 1 the payer is still paying (a later query finds it paid), 9 declined (with return_msg "OK", as
+// WeChat sends), any other paid at once. A collection code is never paid here: no payer scans it.
+//
+// These pages settle an order without a settlement bill, so the record is the bill: the server prices the span from
+// where the order was settled to up to the chosen end by the service's fee rule, and the record holds that amount
+// and that end. A record whose trade took another amount is refused, and the confirmation settles the order from
+// the record alone.
 import type { ServerReply } from '../../src/common/serverreply'
+import { birthPayment, nursePay, yuanToFen } from '../../src/common/business'
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
 import { companyHospital, int, isRecord, NO_HOSPITAL, refused, signedIn, text, wholeOf } from '../handler'
+import type { CareOrderRecord } from '../records'
 import type { Store } from '../store'
 import { localTime } from '../time'
-import { findOrder, logOrder, NO_ORDER } from './careorders'
+import { careLevel, findOrder, logOrder, NO_ORDER, type CareAt } from './careorders'
+import { MAX_BILL_FEN, worksInCare } from './carepay'
+import { serviceSettings } from './delivery'
+import { NO_RIGHT } from './places'
 
 interface Trade {
   out_trade_no: string
@@ -16,10 +26,22 @@ interface Trade {
   state: 'SUCCESS' | 'USERPAYING' | 'NOTPAY' | 'PAYERROR'
 }
 
+/** A payment record of AddOrder: what the server priced, not what was sent. */
+interface PaymentBill {
+  at: CareAt
+  order: CareOrderRecord
+  /** fen */
+  fen: number
+  /** the span settled, "YYYY-MM-DD HH:mm:ss" */
+  begin: string
+  end: string
+  confirmed: boolean
+}
+
 interface Legacy {
   trades: Trade[]
   /** AddOrder records by payment number */
-  records: Map<string, { fields: Fields; confirmed: boolean }>
+  records: Map<string, PaymentBill>
 }
 
 const legacies = new WeakMap<Store, Legacy>()
@@ -39,7 +61,7 @@ function trade(ctx: SignedInContext, body: Fields, state: Trade['state']): Trade
   const no = text(body, 'out_trade_no')
   const fen = wholeOf(body.total_amount)
   if (!/^\d{18}$/.test(no)) return answer({ return_code: 'SUCCESS', return_msg: 'OK', result_code: 'FAIL', err_code: 'PARAM_ERROR' })
-  if (!(fen > 0)) return answer({ return_code: 'SUCCESS', return_msg: 'OK', result_code: 'FAIL', err_code: 'INVALID_AMOUNT' })
+  if (!(fen > 0 && fen <= MAX_BILL_FEN)) return answer({ return_code: 'SUCCESS', return_msg: 'OK', result_code: 'FAIL', err_code: 'INVALID_AMOUNT' })
   const l = legacyOf(ctx.store)
   if (l.trades.some((t) => t.out_trade_no === no)) return answer({ return_code: 'SUCCESS', return_msg: 'OK', result_code: 'FAIL', err_code: 'OUT_TRADE_NO_USED' })
   const t: Trade = { out_trade_no: no, companyid: ctx.user.CompanyID, fen, state }
@@ -49,7 +71,10 @@ function trade(ctx: SignedInContext, body: Fields, state: Trade['state']): Trade
 
 const isTrade = (t: Trade | ServerReply): t is Trade => 'out_trade_no' in t
 
-const microPay = signedIn((body, ctx) => {
+/** A WeChat Pay action for care staff of the company. */
+const forCare = (work: (body: Fields, ctx: SignedInContext) => ServerReply) => signedIn((body, ctx) => (worksInCare(ctx) ? work(body, ctx) : refused(NO_RIGHT)))
+
+const microPay = forCare((body, ctx) => {
   const last = text(body, 'auth_code').slice(-1)
   const t = trade(ctx, body, last === '1' ? 'USERPAYING' : last === '9' ? 'PAYERROR' : 'SUCCESS')
   if (!isTrade(t)) return t
@@ -59,13 +84,13 @@ const microPay = signedIn((body, ctx) => {
   return answer({ return_code: 'SUCCESS', return_msg: 'OK', result_code: 'FAIL', err_code: 'AUTHCODEEXPIRE' })
 })
 
-const qrCodePay = signedIn((body, ctx) => {
+const qrCodePay = forCare((body, ctx) => {
   const t = trade(ctx, body, 'NOTPAY')
   if (!isTrade(t)) return t
   return answer({ codeUrl: `weixin://wxpay/bizpayurl?pr=${t.out_trade_no}`, parameters: { out_trade_no: t.out_trade_no, total_fee: t.fen, trade_type: 'NATIVE' } })
 })
 
-const orderQuery = signedIn((body, ctx) => {
+const orderQuery = forCare((body, ctx) => {
   const t = legacyOf(ctx.store).trades.find((x) => x.out_trade_no === text(body, 'paymentid') && x.companyid === ctx.user.CompanyID)
   if (!t) return answer({ return_code: 'SUCCESS', result_code: 'FAIL', err_code: 'ORDERNOTEXIST' })
   // A payer still entering his password has paid by the next query.
@@ -73,40 +98,90 @@ const orderQuery = signedIn((body, ctx) => {
   return answer({ return_code: 'SUCCESS', result_code: 'SUCCESS', trade_state: t.state, out_trade_no: t.out_trade_no, total_fee: t.fen })
 })
 
+/** "YYYY-MM-DD HH:mm[:ss]", a real time, in the stored form with seconds; undefined for anything else. */
+function timeOf(t: string): string | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(t.trim())
+  if (!m) return undefined
+  const [y, mo, d, h, mi, sec] = m.slice(1).map((p) => Number(p ?? 0)) as [number, number, number, number, number, number]
+  const date = new Date(y, mo - 1, d, h, mi, sec)
+  return date.getMonth() === mo - 1 && date.getDate() === d && h < 24 && mi < 60 && sec < 60 ? localTime(date.getTime()) : undefined
+}
+
+const settingNumber = (v: unknown): number | undefined => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** The fee of the span in fen, by the service's rule as the pages price it (to the minute, pay type 3 unless set). */
+function feeFen(ctx: SignedInContext, order: CareOrderRecord, begin: string, end: string): number {
+  const config = serviceSettings(ctx, order.HospitalID, order.ServiceID)
+  const set = settingNumber(config.payType)
+  const payType = set !== undefined && set > 0 ? set : 3
+  const [from, to] = [begin.slice(0, 16), end.slice(0, 16)]
+  const fee =
+    order.ServiceID === 15
+      ? nursePay(payType, typeof config.payTimeShift === 'string' ? config.payTimeShift : undefined, settingNumber(config.payTimeBefore), settingNumber(config.payTimeAfter), order.UnitPrice, from, to)
+      : birthPayment(payType, order.UnitPrice, from, to)
+  return yuanToFen(Number(fee.amount) || 0)
+}
+
+const IN_SERVICE = [2, 3]
+const settledTo = (o: CareOrderRecord) => o.TimePaidTo || o.TimeBegin
+
+/**
+ * Records a payment of an order in service by those who work in its service: from where the order was settled to
+ * up to `timepaidto`, for what the fee rule gives for that span, which must be what the trade takes.
+ */
 const addOrder = signedIn((body, ctx) => {
-  if (!companyHospital(ctx, int(body, 'hospitalid'))) return refused(NO_HOSPITAL)
+  const hospital = companyHospital(ctx, int(body, 'hospitalid'))
+  if (!hospital) return refused(NO_HOSPITAL)
+  const sid = int(body, 'serviceid')
+  if (sid !== 15 && sid !== 18) return refused('业务不存在')
+  const level = careLevel(ctx, hospital, sid)
+  if (level === undefined) return refused(NO_RIGHT)
   const no = text(body, 'paymentid')
   const l = legacyOf(ctx.store)
-  if (!l.trades.some((t) => t.out_trade_no === no)) return refused('支付单不存在')
-  if (!l.records.has(no)) l.records.set(no, { fields: body, confirmed: false })
+  const t = l.trades.find((x) => x.out_trade_no === no && x.companyid === ctx.user.CompanyID)
+  if (!t) return refused('支付单不存在')
+  if (l.records.has(no)) return { num: 1, message: '已记录' }
+  const at: CareAt = { hospital, service: sid, level }
+  const order = findOrder(ctx, at, text(body, 'preorderid'))
+  if (!order) return refused(NO_ORDER)
+  if (!IN_SERVICE.includes(order.OrderStatus)) return refused('订单不在服务中')
+  const begin = timeOf(text(body, 'timepaidlast'))
+  const end = timeOf(text(body, 'timepaidto'))
+  if (!begin || begin.slice(0, 16) !== settledTo(order).slice(0, 16)) return refused('结算起始已变动,请返回重试')
+  if (!end || end <= settledTo(order)) return refused('结算时间应大于上次结算')
+  const fen = feeFen(ctx, order, settledTo(order), end)
+  if (fen <= 0 || t.fen !== fen || wholeOf(body.amounttotal) !== fen || wholeOf(body.amountcollect) !== fen || int(body, 'amountoffline') !== 0) return refused('金额不符')
+  l.records.set(no, { at, order, fen, begin: settledTo(order), end, confirmed: false })
   return { num: 1, message: '已记录' }
 })
 
-/** Confirms a recorded payment that WeChat Pay reports paid, once: the order is then settled up to its end. */
+/** Confirms a recorded payment that WeChat Pay reports paid, once: the order is then settled up to the record's end. */
 const confirmOrder = signedIn((body, ctx) => {
-  const hospital = companyHospital(ctx, int(body, 'hospitalid'))
-  if (!hospital) return refused(NO_HOSPITAL)
+  if (!companyHospital(ctx, int(body, 'hospitalid'))) return refused(NO_HOSPITAL)
   const no = text(body, 'paymentid')
   const l = legacyOf(ctx.store)
   const record = l.records.get(no)
-  const t = l.trades.find((x) => x.out_trade_no === no)
+  const t = l.trades.find((x) => x.out_trade_no === no && x.companyid === ctx.user.CompanyID)
   if (!record || !t) return refused('支付单不存在')
+  const { hospital, service } = record.at
+  if (careLevel(ctx, hospital, service) === undefined) return refused(NO_RIGHT)
   if (t.state !== 'SUCCESS') return refused('支付未完成')
   if (record.confirmed) return { num: 1, message: '已确认' }
-  const sid = int(record.fields, 'serviceid')
-  if (sid !== 15 && sid !== 18) return refused('业务不存在')
-  const order = findOrder(ctx, { hospital, service: sid, level: 0 }, text(record.fields, 'preorderid'))
-  if (!order) return refused(NO_ORDER)
-  const end = text(record.fields, 'timepaidto')
+  const { order } = record
+  // Settled meanwhile by another payment: this one would settle the span twice.
+  if (settledTo(order) !== record.begin) return refused('订单已另行结算')
   record.confirmed = true
-  if (/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/.test(end)) order.TimePaidTo = `${end}:00`
+  order.TimePaidTo = record.end
   const json = isRecord(body.paymentjson) ? JSON.stringify(body.paymentjson) : ''
   ctx.store.carePayments.push({
-    PaymentID: no, ServiceID: sid, HospitalID: hospital.HospitalID, PreOrderID: order.PreOrderID, SettleID: '', AmountTotal: t.fen, AmountCollect: t.fen,
-    AmountCollectOffline: 0, PaymentProvider: 'weixin', OrderStatus: 0, TimeCreate: localTime(), TimePaidTo: order.TimePaidTo, UserIDCreate: ctx.user.UserID,
+    PaymentID: no, ServiceID: service, HospitalID: hospital.HospitalID, PreOrderID: order.PreOrderID, SettleID: '', AmountTotal: record.fen, AmountCollect: record.fen,
+    AmountCollectOffline: 0, PaymentProvider: 'weixin', OrderStatus: 0, TimeCreate: localTime(), TimePaidTo: record.end, UserIDCreate: ctx.user.UserID,
     ProviderJson: json, GatewaySeq: '', Debits: [],
   })
-  logOrder(ctx, order, '结算', `微信收款${t.fen / 100}元`)
+  logOrder(ctx, order, '结算', `微信收款${record.fen / 100}元`)
   return { num: 1, message: '已确认' }
 })
 
