@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { storedCharge } from '../../src/families/care/gateway'
-import { demoAccounts } from '../fixtures'
+import { DEMO_PASSWORD, demoAccounts } from '../fixtures'
 import type { CareBillRecord } from '../records'
 import type { RunningStandIn } from '../testserver'
 import { startStandIn } from '../testserver'
@@ -114,3 +114,144 @@ describe('the simulated gateway', () => {
     expect((listed.reply?.data as { AmountTotal: number }[]).map((p) => p.AmountTotal)).toEqual([-500, 3000])
   })
 })
+
+describe('the server\'s money rules', () => {
+  const charge = (settleid: string, orderamount: string, authcode = '134567890123456780') =>
+    gateway('HFScanQR/Scan', { settleid, authcode, orderamount, orderdesc: '结算', hsc: '', hso: '' })
+  const poll = (c: Record<string, unknown>, token = care) =>
+    srv.call('HFOrderQuery/OrderQuery', { token, companyid: 1001, huifuid: MERCHANT, orderid: ORDER, hfseqid: c.hf_seq_id, reqseqid: c.req_seq_id, reqdate: c.req_date })
+  const offline = (settleid: string, amount: number, debits: string[] = []) =>
+    srv.call('OrdersPrePayments/PayOffline', { token: care, hospitalid: H, preorderid: ORDER, amounttotal: amount, amountcollect: amount, billno: '', settleid, debits: debits.map((ID) => ({ ID })), appid: 11, vorq: 1 })
+  const recordOnline = (c: Record<string, unknown>, settleid: string, amount: number, debits: string[] = [], back = false) =>
+    srv.call(`OrdersPrePayments/${back ? 'PayOnlineBack' : 'PayOnline'}`, {
+      token: care, hospitalid: H, preorderid: ORDER, amounttotal: amount, amountcollect: amount, settleid, debits: debits.map((ID) => ({ ID })), provider: 'weixin', json: c, appid: 11, vorq: 1,
+    })
+  const refund = (settleid: string, amount: string, c: Record<string, unknown>, token = care, huifuid = MERCHANT) =>
+    srv.call('HFRefund/Refund', { token, hospitalid: H, companyid: 1001, huifuid, orderid: ORDER, orderdesc: '结算退款', hso: '', settleid, amount, oldseqid: c.hf_seq_id, olddate: c.req_date })
+  const gatewayAnswer = (raw: string) => JSON.parse(JSON.parse(raw) as string) as Record<string, unknown>
+
+  it('charges a bill once, whether it is asked alone or as the debit of another: 20 posts at once', async () => {
+    addBill({ ID: 'A', Total: 15_000, OrderStatus: 1 })
+    addBill({ ID: 'B', Total: 5000, OrderStatus: 1 })
+    const asks = Array.from({ length: 20 }, (_, i) =>
+      srv.call('HFScanQR/Scan', {
+        token: care, hospitalid: H, companyid: 1001, huifuid: MERCHANT, authcode: '134567890123456781', orderdesc: '结算', hsc: '', hso: '',
+        ...(i % 2 === 0 ? { settleid: 'A', orderamount: '150.00' } : { settleid: 'B', orderamount: '200.00' }),
+      }),
+    )
+    const answers = (await Promise.all(asks)).map((r) => gatewayAnswer(r.raw))
+    const charged = new Set(answers.filter((a) => a.trans_stat === 'P').map((a) => a.hf_seq_id))
+    expect(charged.size).toBe(1)
+    expect(answers.filter((a) => a.trans_stat !== 'P').every((a) => a.num === 0 && a.message === '账单有未完成的线上支付')).toBe(true)
+  })
+
+  it('holds a bill charged online, and the debits its charge carries, against cash, cancel, renewal and another charge', async () => {
+    addBill({ ID: 'A', Total: 6600, OrderStatus: 1 })
+    addBill({ ID: 'B', Total: 1000, OrderStatus: 1 })
+    addBill({ ID: 'C', Total: 500, OrderStatus: 1 })
+    // A and its debit B, charged and finished at the gateway, not recorded yet
+    const c = await charge('A', '76.00')
+    expect(c.trans_stat).toBe('S')
+    expect((await offline('A', 6600)).reply).toMatchObject({ num: 0, message: '账单有未完成的线上支付' })
+    expect((await offline('B', 1000)).reply).toMatchObject({ num: 0, message: '账单有未完成的线上支付' })
+    expect((await offline('C', 500, ['B'])).reply).toMatchObject({ num: 0 })
+    expect((await srv.call('OrdersPreSettle/BillCancel', { token: care, hospitalid: H, id: 'B', prepay: 0, preorderid: ORDER, amount: 1000 })).reply).toMatchObject({ num: 0, message: '账单有未完成的线上支付' })
+    expect((await srv.call('OrdersPreSettle/IDAddup', { token: care, hospitalid: H, preorderid: ORDER, settleid: 'B', newid: 'B-2' })).reply).toMatchObject({ num: 0 })
+    expect(await charge('B', '10.00')).toMatchObject({ num: 0, message: '账单有未完成的线上支付' })
+    const debits = await srv.call('OrdersPreSettle/ListDebits', { token: care, hospitalid: H, id: 'C', preorderid: ORDER })
+    expect((debits.reply?.data as { ds1: { ID: string }[] }).ds1.map((b) => b.ID)).toEqual([])
+    // C was never carried: it is paid on its own
+    expect((await offline('C', 500)).reply?.num).toBe(1)
+    expect((await recordOnline(c, 'A', 7600, ['B'])).reply?.num).toBe(1)
+    expect(payments().map((p) => [p.SettleID, p.AmountTotal, p.PaymentProvider])).toEqual([['C', 500, 'offline'], ['A', 7600, 'weixin']])
+    expect(bills().filter((b) => b.PreOrderID === ORDER).map((b) => [b.ID, b.OrderStatus, b.PaymentID !== ''])).toEqual([['A', 2, true], ['B', 2, true], ['C', 2, true]])
+  })
+
+  it('charges what the bill and its ticked debits come to, and refuses any other amount', async () => {
+    addBill({ ID: 'A', Total: 3000, OrderStatus: 1 })
+    addBill({ ID: 'B', Total: 500, OrderStatus: 1 })
+    const others = await Promise.all(['0.01', '30.01', '5.00', '1000000000000000000000.00'].map((amount) => charge('A', amount)))
+    expect(others.map((a) => a.trans_stat === 'P' || a.trans_stat === 'S')).toEqual([false, false, false, false])
+    const c = await charge('A', '35.00')
+    expect(c.trans_stat).toBe('S')
+    // recorded only with the debits it was for
+    expect((await recordOnline(c, 'A', 3000)).reply).toMatchObject({ num: 0 })
+    expect((await recordOnline(c, 'A', 3500, ['B'])).reply?.num).toBe(1)
+    expect(payments()[0]).toMatchObject({ AmountTotal: 3500, Debits: ['B'] })
+    expect(bills().find((b) => b.ID === 'B')).toMatchObject({ OrderStatus: 2, PaymentID: payments()[0]?.PaymentID })
+  })
+
+  it('refunds a payout only against a finished charge of the same company and order, for at most what the payout comes to', async () => {
+    addBill({ ID: 'A', Total: 3000, OrderStatus: 1 })
+    const c = await charge('A', '30.00')
+    await recordOnline(c, 'A', 3000)
+    addBill({ ID: 'OTHER', PreOrderID: 'O-2', Total: -500, OrderStatus: 1 })
+    addBill({ ID: 'R', Total: -500, OrderStatus: 1 })
+    addBill({ ID: 'PLUS', Total: 800, OrderStatus: 1, PreOrderID: 'O-3' })
+    const refused = [
+      await refund('OTHER', '5.00', c), // a payout of another order
+      await refund('PLUS', '5.00', c), // a bill to collect
+      await refund('', '5.00', c), // no bill at all
+      await refund('R', '20.00', c), // more than the payout
+    ]
+    expect(refused.map((r) => gatewayAnswer(r.raw).trans_stat)).toEqual(['F', 'F', 'F', 'F'])
+    const f = gatewayAnswer((await refund('R', '5.00', c)).raw)
+    expect(f.trans_stat).toBe('S')
+    // recorded as the payout it was asked for, and for no other
+    expect((await recordOnline(f, 'OTHER', -500, [], true)).reply).toMatchObject({ num: 0 })
+    expect((await recordOnline(f, 'R', -500, [], true)).reply?.num).toBe(1)
+    expect(payments().map((p) => [p.SettleID, p.AmountTotal])).toEqual([['A', 3000], ['R', -500]])
+    expect(bills().find((b) => b.ID === 'OTHER')?.OrderStatus).toBe(1)
+  })
+
+  it('pays out no bill that waits for approval, offline, online or as a debit, whatever the client sent', async () => {
+    srv.store.settings.service[`${H}_15`] = JSON.stringify({ auditLevel: [{ key: '4' }] })
+    const small = await srv.call('OrdersPreSettle/Add', {
+      token: care, hospitalid: H, preorderid: '', title: '退押金', serviceid: 15, ordertype: 8, price: -500, quantity: 1, total: -500, json: '', groupid: 0, carryuid: 0,
+      orderstatus: 0, audit: 0, appid: 11, vorq: 1,
+    })
+    const payout = bills().find((b) => b.ID === small.reply?.infomust)
+    expect(payout?.MustAudit).toBe(1)
+    addBill({ ID: 'A', Total: 3000, OrderStatus: 1 })
+    const c = await charge('A', '30.00')
+    await recordOnline(c, 'A', 3000)
+    addBill({ ID: 'R', Total: -500, OrderStatus: 1, MustAudit: 1 })
+    addBill({ ID: 'D', Total: 800, OrderStatus: 1 })
+    expect((await srv.call('OrdersPrePayments/PayOffline', { token: care, hospitalid: H, preorderid: '', amounttotal: -500, amountcollect: -500, billno: '', settleid: payout?.ID, debits: [], appid: 11, vorq: 1 })).reply).toMatchObject({ num: 0, message: '付款待审批' })
+    expect((await offline('R', -500)).reply).toMatchObject({ num: 0, message: '付款待审批' })
+    expect(gatewayAnswer((await refund('R', '5.00', c)).raw)).toMatchObject({ trans_stat: 'F', resp_desc: '付款待审批' })
+    expect((await offline('D', 800, ['R'])).reply).toMatchObject({ num: 0 })
+    expect(await charge('D', '3.00')).toMatchObject({ num: 0, message: '金额不符' })
+    const debits = await srv.call('OrdersPreSettle/ListDebits', { token: care, hospitalid: H, id: 'D', preorderid: ORDER })
+    expect((debits.reply?.data as { ds1: unknown[] }).ds1).toEqual([])
+    expect(payments().map((p) => p.SettleID)).toEqual(['A'])
+  })
+
+  it('answers a charge\'s query, poll and refund only within the caller\'s company', async () => {
+    const other = await otherCompany()
+    addBill({ ID: 'A', Total: 3000, OrderStatus: 1 })
+    const c = await charge('A', '30.00', '134567890123456781')
+    for (let i = 0; i < 3; i++) expect(gatewayAnswer((await poll(c, other)).raw)).toMatchObject({ trans_stat: 'F', resp_desc: '交易不存在' })
+    expect(gatewayAnswer((await poll(c)).raw).trans_stat).toBe('P')
+    const done = { ...c }
+    for (let i = 0; i < 2; i++) await poll(done)
+    await recordOnline(c, 'A', 3000)
+    const theirs = await srv.call('HFRefund/Refund', {
+      token: other, hospitalid: 2999, companyid: 1999, huifuid: '6666000000009999', orderid: ORDER, orderdesc: '', hso: '', settleid: 'R9', amount: '5.00', oldseqid: c.hf_seq_id, olddate: c.req_date,
+    })
+    expect(gatewayAnswer(theirs.raw).trans_stat).toBe('F')
+    const refundPoll = await srv.call('HFRefundQuery/OrderQuery', { token: other, companyid: 1999, huifuid: '', orderid: ORDER, hfseqid: c.hf_seq_id, reqseqid: c.req_seq_id })
+    expect(gatewayAnswer(refundPoll.raw)).toMatchObject({ trans_stat: 'F' })
+  })
+})
+
+/** A care supervisor of another company, at its own hospital, with its own merchant id; his token. */
+async function otherCompany(): Promise<string> {
+  srv.store.companies.push({ CompanyID: 1999, Name: '另一家公司', NameShort: '另一家', Logo: '' })
+  srv.store.hospitals.push({ HospitalID: 2999, CompanyID: 1999, Name: '另一家医院', NameShort: '另一院', services: [15] })
+  srv.store.staff.push({ UserID: 3999, CompanyID: 1999, Name: '外人', Mobile: '13800009999', Avatar: '', CompanyLevel: 0, LoginAccount: 1, password: DEMO_PASSWORD })
+  srv.store.assignments.push({ UserID: 3999, HospitalID: 2999, ServiceID: 15, Level: 3, GroupID: 0 })
+  srv.store.careBills.push({ ...bills()[0]!, ID: 'R9', HospitalID: 2999, CompanyID: 1999, PreOrderID: ORDER, Total: -500, OrderStatus: 1 })
+  srv.store.settings.company[1999] = JSON.stringify({ HuifuId: '6666000000009999' })
+  return srv.signIn('13800009999')
+}
