@@ -105,3 +105,43 @@ describe('settlement records', () => {
     expect(maternity.map((r) => r.PaymentID)).toEqual(['PAY2'])
   })
 })
+
+describe('a settlement bill cancelled or renewed', () => {
+  const inService = () => {
+    const order = srv.store.careOrders.find((o) => o.ServiceID === 15 && o.OrderStatus === 2)
+    if (!order) throw new Error('no order in service')
+    Object.assign(order, { TimeBegin: '2025-06-01 09:00:00', TimePaidTo: '', PrepayAmount: 0 })
+    return order
+  }
+  const settle = async (preorderid: string, timepaidlast: string, timepaidto: string, closeorder = '0') =>
+    (await call('OrdersPreSettle/Add', {
+      preorderid, title: '骨科12床', serviceid: 15, ordertype: 2, price: 10_000, quantity: 1, total: 10_000, prepaid: 0, json: '{}', groupid: 0, carryuid: 0,
+      timepaidlast, timepaidto, orderstatus: 1, closeorder, audit: 0,
+    }))?.infomust
+
+  it('sets the order back to the start of the bill, the last settlement only, and back in service after a discharge', async () => {
+    const order = inService()
+    const first = await settle(order.PreOrderID, '2025-06-01 09:00:00', '2025-06-02 09:00')
+    const second = await settle(order.PreOrderID, '2025-06-02 09:00:00', '2025-06-03 09:00', '1')
+    expect([order.OrderStatus, order.TimePaidTo]).toEqual([8, '2025-06-03 09:00:00'])
+    expect((await call('OrdersPreSettle/BillCancel', { id: first, prepay: 0, preorderid: order.PreOrderID, amount: 10_000 }))?.num).toBe(0)
+    expect((await call('OrdersPreSettle/BillCancel', { id: second, prepay: 0, preorderid: order.PreOrderID, amount: 10_000 }))?.num).toBe(1)
+    expect([order.OrderStatus, order.TimePaidTo, order.TimeEnd]).toEqual([2, '2025-06-02 09:00:00', ''])
+    expect((await call('OrdersPreSettle/BillCancel', { id: first, prepay: 0, preorderid: order.PreOrderID, amount: 10_000 }))?.num).toBe(1)
+    expect(order.TimePaidTo).toBe('2025-06-01 09:00:00')
+    // the span can be settled again, once
+    expect(await settle(order.PreOrderID, '2025-06-01 09:00:00', '2025-06-03 09:00')).toMatch(/^15/)
+  })
+
+  it('is found by the id it had before a renewal, with its order', async () => {
+    const order = inService()
+    const id = await settle(order.PreOrderID, '2025-06-01 09:00:00', '2025-06-02 09:00')
+    const renewed = `${String(id).slice(0, -3)}999`
+    expect((await call('OrdersPreSettle/IDAddup', { preorderid: order.PreOrderID, settleid: id, newid: renewed }))?.num).toBe(1)
+    expect(ids((await call('OrdersPreSettle/GetOne', { preorderid: order.PreOrderID, paymentid: id }))?.data)).toEqual([renewed])
+    const both = (await call('OrdersPreSettle/OneWithOrder', { id, orderid: order.PreOrderID }))?.data as { ds: { ID: string }[]; ds1: { PreOrderID: string }[] }
+    expect([both.ds.map((b) => b.ID), both.ds1.map((o) => o.PreOrderID)]).toEqual([[renewed], [order.PreOrderID]])
+    // the old id is not given to another bill
+    expect((await call('OrdersPreSettle/IDAddup', { preorderid: order.PreOrderID, settleid: renewed, newid: id }))?.num).toBe(0)
+  })
+})

@@ -112,3 +112,24 @@ describe('care order boards', () => {
     expect(one.reply?.data).toEqual([expect.objectContaining({ ID: `AG${id}`, SignPic: '', SignPicNurser: expect.stringContaining('/res/files/delivery/s.jpg') })])
   })
 })
+
+describe('billing pauses', () => {
+  it('lists an order\'s pauses from where a settlement starts: none that ended before it, and all without a start', async () => {
+    const order = srv.store.careOrders.find((o) => o.ServiceID === 15 && o.OrderStatus === 2)
+    if (!order) throw new Error('no order in service')
+    const pause = (ID: number, TimeBegin: string, TimeEnd: string) => ({ ID, PreOrderID: order.PreOrderID, TimeBegin, TimeEnd, Days: 1, Reason: '外出' })
+    srv.store.careOrderPauses.push(
+      pause(901, '2025-06-01 08:00:00', '2025-06-02 08:00:00'),
+      pause(902, '2025-06-04 08:00:00', '2025-06-06 08:00:00'),
+      pause(903, '2025-06-06 08:00:00', '2025-06-07 08:00:00'),
+      pause(904, '2025-06-08 08:00:00', ''),
+    )
+    const list = async (datebegin: string) =>
+      ((await srv.call('OrdersprePause/List', { token: care, hospitalid: H, preorderid: order.PreOrderID, datebegin, appid: 11, vorq: 1 })).reply?.data as { ID: number }[])
+        .map((p) => p.ID)
+        .filter((id) => id > 900)
+    expect(await list('2025-06-05 08:00:00')).toEqual([904, 903, 902])
+    expect(await list('2025-06-07 08:00')).toEqual([904])
+    expect(await list('')).toEqual([904, 903, 902, 901])
+  })
+})

@@ -85,3 +85,57 @@ describe('changing an order', () => {
     expect([old.OrderStatus, old.PrepayAmount]).toEqual([8, 0])
   })
 })
+
+describe('what the server keeps of a settlement', () => {
+  it('keeps a bill\'s status its own: one sent as paid is owed, only a bill of nothing is paid', async () => {
+    const order = inService(15)
+    const made = await settle(order, { total: 500_000, orderstatus: 2 })
+    expect(billsOf(order).find((b) => b.ID === made.reply?.infomust)?.OrderStatus).toBe(1)
+    const maternity = inService(18)
+    const paid = await settle(maternity, { total: 500_000, orderstatus: 1 })
+    expect(billsOf(maternity).find((b) => b.ID === paid.reply?.infomust)?.OrderStatus).toBe(0)
+    // a change of under one fen: nothing to collect
+    const nothing = await settle(order, { total: 0, orderstatus: 2, timepaidlast: '2025-06-03 21:00:00', timepaidto: '2025-06-03 21:30' })
+    expect(billsOf(order).find((b) => b.ID === nothing.reply?.infomust)?.OrderStatus).toBe(2)
+  })
+
+  it.each<[string, unknown]>([
+    ['1e21 fen', 1e21],
+    ['1e300 fen', 1e300],
+    ['a fraction of a fen', 12.5],
+    ['more than a million yuan', 100_000_001],
+  ])('refuses a total of %s', async (_name, total) => {
+    const order = inService(15)
+    expect((await settle(order, { total })).reply).toMatchObject({ num: 0, message: '结算金额有误' })
+    const small = await srv.call('OrdersPreSettle/Add', { token: care, hospitalid: H, preorderid: '', title: '护理垫', serviceid: 15, ordertype: 8, price: total, quantity: 1, total, json: '', appid: 11, vorq: 1 })
+    expect(small.reply?.num).toBe(0)
+    expect(billsOf(order)).toEqual([])
+  })
+
+  it('starts a settlement where the order was settled to, and a change\'s new order at the old order\'s settled end', async () => {
+    const order = inService(15, { TimePaidTo: '2025-06-02 09:00:00' })
+    for (const timepaidlast of ['2025-06-01 09:00:00', '2025-06-02 10:00:00', '']) expect((await settle(order, { timepaidlast })).reply).toMatchObject({ num: 0 })
+    expect(billsOf(order)).toEqual([])
+    expect((await settle(order, { timepaidlast: '2025-06-02 09:00' })).reply?.num).toBe(1)
+    expect(billsOf(order).map((b) => [b.TimeBegin, b.TimeEnd])).toEqual([['2025-06-02 09:00:00', '2025-06-03 21:00:00']])
+    const change = {
+      token: care, hospitalid: H, oldid: order.PreOrderID, nurselevel: 1, contractno: '', userid: 0, namenoid: order.NameNoID, mobile: order.Mobile, mobile2: '',
+      groupid: 5101, carryuid: 0, deptid: 103, bedno: '8', ordertype: 1, productid: 1, specid: 1, unitprice: 15_000, prepayamount: 0, appid: 11, vorq: 1,
+    }
+    // a change time before the settled end would leave the new order a span already paid
+    expect((await srv.call('OrdersPre/CreateChangeNew', { ...change, timebegin: '2025-06-03 09:00', timepaidto: '2025-06-03 09:00' })).reply).toMatchObject({ num: 0 })
+    expect((await srv.call('OrdersPre/CreateChangeNew', { ...change, timebegin: '2025-06-03 21:00', timepaidto: '2099-01-01 00:00' })).reply?.num).toBe(1)
+    const fresh = srv.store.careOrders.filter((o) => o.PreOrderIDChange === order.PreOrderID)
+    expect(fresh.map((o) => [o.TimeBegin, o.TimePaidTo])).toEqual([['2025-06-03 21:00:00', '2025-06-03 21:00:00']])
+  })
+
+  it('splits a maternity settlement against the deposit, as general care does', async () => {
+    const order = inService(18, { PrepayAmount: 20_000 })
+    const made = await settle(order, { prepaid: 20_000, orderstatus: 0 })
+    const bills = billsOf(order)
+    expect(bills.map((b) => [b.Total, b.OrderStatus, b.PayType])).toEqual([[20_000, 1, 'prepay'], [5000, 0, '']])
+    expect(made.reply?.infomust).toBe(bills[1]?.ID)
+    expect(order.PrepayAmount).toBe(0)
+    expect(srv.store.careDeposits.filter((m) => m.PreOrderID === order.PreOrderID).map((m) => m.AmountChange)).toEqual([-20_000])
+  })
+})
