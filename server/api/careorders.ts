@@ -77,7 +77,7 @@ const isCareWorker = (ctx: SignedInContext, at: CareAt, userId: number) =>
   ctx.store.assignments.some((a) => a.UserID === userId && a.ServiceID === at.service)
 
 /** "YYYY-MM-DD HH:mm" or with seconds, a real time; the stored form has seconds. */
-function timeText(v: string): string | undefined {
+export function timeText(v: string): string | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(v.trim())
   if (!m) return undefined
   const [y, mo, d, h, mi, s] = m.slice(1).map((p) => Number(p ?? 0)) as [number, number, number, number, number, number]

@@ -14,7 +14,7 @@ import { companyHospital, int, isRecord, NO_HOSPITAL, refused, signedIn, text, w
 import type { CareOrderRecord } from '../records'
 import type { Store } from '../store'
 import { localTime } from '../time'
-import { careLevel, findOrder, logOrder, NO_ORDER, type CareAt } from './careorders'
+import { careLevel, findOrder, logOrder, NO_ORDER, timeText, type CareAt } from './careorders'
 import { MAX_BILL_FEN, worksInCare } from './carepay'
 import { serviceSettings } from './delivery'
 import { NO_RIGHT } from './places'
@@ -98,15 +98,6 @@ const orderQuery = forCare((body, ctx) => {
   return answer({ return_code: 'SUCCESS', result_code: 'SUCCESS', trade_state: t.state, out_trade_no: t.out_trade_no, total_fee: t.fen })
 })
 
-/** "YYYY-MM-DD HH:mm[:ss]", a real time, in the stored form with seconds; undefined for anything else. */
-function timeOf(t: string): string | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/.exec(t.trim())
-  if (!m) return undefined
-  const [y, mo, d, h, mi, sec] = m.slice(1).map((p) => Number(p ?? 0)) as [number, number, number, number, number, number]
-  const date = new Date(y, mo - 1, d, h, mi, sec)
-  return date.getMonth() === mo - 1 && date.getDate() === d && h < 24 && mi < 60 && sec < 60 ? localTime(date.getTime()) : undefined
-}
-
 const settingNumber = (v: unknown): number | undefined => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : undefined
@@ -148,8 +139,8 @@ const addOrder = signedIn((body, ctx) => {
   const order = findOrder(ctx, at, text(body, 'preorderid'))
   if (!order) return refused(NO_ORDER)
   if (!IN_SERVICE.includes(order.OrderStatus)) return refused('订单不在服务中')
-  const begin = timeOf(text(body, 'timepaidlast'))
-  const end = timeOf(text(body, 'timepaidto'))
+  const begin = timeText(text(body, 'timepaidlast'))
+  const end = timeText(text(body, 'timepaidto'))
   if (!begin || begin.slice(0, 16) !== settledTo(order).slice(0, 16)) return refused('结算起始已变动,请返回重试')
   if (!end || end <= settledTo(order)) return refused('结算时间应大于上次结算')
   const fen = feeFen(ctx, order, settledTo(order), end)
