@@ -3,6 +3,7 @@ import { createSSRApp, h as render } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { harnessPerTest } from '@/testing/harness'
 import type { ServerReply } from '@/common/serverreply'
+import type { Answer } from '@/testing/server'
 import ClauseText from '@/components/ClauseText.vue'
 import { clauseLines, clauseNodes, versionText } from './agreement'
 import type { Contracts } from './contracts'
@@ -30,38 +31,58 @@ describe('paper contracts', () => {
     const page = await open()
     expect(page.data.items.map((p) => p.path)).toEqual(stored)
     expect(page.canSave).toBe(false)
-    await page.addPhotos()
+    await page.imgChange()
     await h.settle()
     expect(page.canSave).toBe(true)
-    page.remove(page.data.items[2]!)
+    page.imgRemove(page.data.items[2]!)
     expect(page.canSave).toBe(false)
   })
 
   it('deletes nothing before a save succeeds, then only the saved paths that are gone', async () => {
     h.server.once('OrdersAJson/SaveOneField', { num: 0, message: '保存失败了' }, 'no-answer')
     const page = await open()
-    page.remove(page.data.items[0]!)
-    await page.addPhotos()
+    page.imgRemove(page.data.items[0]!)
+    await page.imgChange()
     await h.settle()
-    await page.save()
-    await page.save()
+    await page.saveData()
+    await page.saveData()
     expect(h.sim.toasts().slice(-2)).toEqual(['保存失败了', '数据出错'])
     expect(removals()).toHaveLength(0)
-    await page.save()
+    await page.saveData()
     expect(h.server.last('OrdersAJson/SaveOneField')?.body).toMatchObject({ field: 'ContractJson', data: JSON.stringify([stored[1], 'res.test/files/contracts/1-0.jpg']) })
     expect(removals().map((r) => r.body.ress)).toEqual([stored[0]])
     expect(page.canSave).toBe(false)
+  })
+
+  it.each<[string, Answer]>([
+    ['times out', 'timeout'],
+    ['answers an error page', { status: 502, text: '<html><body>Bad Gateway</body></html>' }],
+    ['holds no list of paths', reply([{ ContractJson: '{"a.jpg"' }])],
+  ])('when the load %s, nothing is added or saved until "重新加载" has loaded the stored photos', async (_name, answer) => {
+    h.server.once('OrdersAJson/GetOneField', answer)
+    const page = await open()
+    expect([page.data.loaded, page.data.loadError, h.sim.lastToast()?.title]).toEqual([false, '数据出错', '数据出错'])
+    await page.imgChange()
+    await h.settle()
+    await page.saveData()
+    expect([page.canSave, h.server.sent('OrdersAJson/SaveOneField')]).toEqual([false, []])
+    await page.loadData()
+    expect([page.data.loaded, page.data.loadError, page.data.items.map((p) => p.path)]).toEqual([true, '', stored])
+    await page.imgChange()
+    await h.settle()
+    await page.saveData()
+    expect(JSON.parse(String(h.server.last('OrdersAJson/SaveOneField')?.body.data))).toEqual([...stored, expect.stringContaining('contracts')])
   })
 
   it('keeps "保存变更" disabled while a photo uploads or failed, retries the failed one at the next change, and matches answers by photo', async () => {
     h.server.onUpload((r) => (r.formData?.type === 'contracts' && h.server.uploads.length === 1 ? { status: 500, text: '' } : { status: 200, text: JSON.stringify([`res.test/files/contracts/${h.server.uploads.length}.jpg`]) }))
     h.server.on('OrdersAJson/GetOneField', reply([{ ContractJson: '' }]))
     const page = await open(B, '?taskid=182606010001')
-    await page.addPhotos()
+    await page.imgChange()
     await h.settle()
     expect([page.data.items[0]?.state, page.canSave, h.sim.lastToast()?.title]).toEqual(['failed', false, '上传失败'])
     h.sim.pictureAnswers.push(['sim://second.jpg'])
-    await page.addPhotos()
+    await page.imgChange()
     await h.settle()
     expect(page.data.items.map((p) => [p.state, p.path])).toEqual([
       ['stored', 'res.test/files/contracts/2.jpg'],
@@ -76,7 +97,7 @@ describe('paper contracts', () => {
     h.server.on('Agreements/Add', { num: 1, message: '', infomust: 'AG1' })
     h.server.on('Agreements/One', reply([]))
     const page = await open()
-    await page.createAgreement()
+    await page.contractsec()
     expect(h.server.last('Agreements/Add')?.body).toMatchObject({ serviceid: 15, title: '服务协议', lines: '[]', orderid: '152606010001', dateversion: '20260105' })
     await h.settle()
     expect(h.route()).toBe(SIGN)

@@ -1,13 +1,15 @@
 // The paper contracts of a care order: up to nine photos of the signed paper, uploaded as they are added and kept
-// in the order's ContractJson only when saved. A removed photo leaves the resource server only after a save
+// in the order's ContractJson only when saved. Nothing is added or saved before the stored list has loaded, so a
+// failed load never overwrites the stored photos. A removed photo leaves the resource server only after a save
 // that no longer lists it. General care also creates the order's e-agreement from the service's terms here.
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
 import { current, forcelogout, loginCheck, pictureUrl, RemoveRes, request, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
+import { raiseFlag } from '@/app/globalData'
 import { navigateTo, openedOn, redirectTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
-import { whilePosting } from './orders'
+import { DETAILS_FLAG, whilePosting } from './orders'
 import { isRecord, txt } from './records'
 import type { CareService } from './service'
 
@@ -25,6 +27,10 @@ export interface ContractsData {
   items: ContractPhoto[]
   /** the paths as last loaded or saved */
   saved: string[]
+  /** the stored list has loaded: only then can photos be added and saved */
+  loaded: boolean
+  /** why the stored list did not load, shown with "重新加载" */
+  loadError: string
   posting: boolean
   agreementid: string
 }
@@ -44,7 +50,7 @@ const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
 
 export abstract class Contracts extends Page<ContractsData> {
   abstract readonly service: CareService
-  data = reactive<ContractsData>({ items: [], saved: [], posting: false, agreementid: '' })
+  data = reactive<ContractsData>({ items: [], saved: [], loaded: false, loadError: '', posting: false, agreementid: '' })
   private taskid = ''
   private nextKey = 1
 
@@ -67,45 +73,54 @@ export abstract class Contracts extends Page<ContractsData> {
     return p.state === 'stored' ? pictureUrl(p.path) : p.path
   }
 
-  /** "保存变更": every photo stored, and the list differs from the saved one. */
+  /** "保存变更": the stored list loaded, every photo stored, and the list differs from the saved one. */
   get canSave(): boolean {
     const d = this.data
-    return !d.posting && d.items.every((p) => p.state === 'stored') && JSON.stringify(d.items.map((p) => p.path)) !== JSON.stringify(d.saved)
+    return d.loaded && !d.posting && d.items.every((p) => p.state === 'stored') && JSON.stringify(d.items.map((p) => p.path)) !== JSON.stringify(d.saved)
   }
 
   private field(): Record<string, unknown> {
     return { token, hospitalid: current.hospitalid, preorderid: this.taskid, field: 'ContractJson' }
   }
 
+  /** Loads the stored photos; also the "重新加载" of a screen whose photos did not arrive. */
   async loadData(): Promise<void> {
+    if (this.data.loaded) return
     platform.ui.showLoading({ title: '加载中...', mask: true })
     const r = await request('OrdersAJson/GetOneField', { ...this.field(), appid: x_appid, vorq: 1 })
     platform.ui.hideLoading()
-    if (!r.ok) return toast('数据出错')
-    if (saysRefusal(r.reply)) return
+    if (!r.ok) return this.loadFailed('数据出错')
+    if (saysRefusal(r.reply)) return this.loadFailed(r.reply.message || '数据出错', false)
     const row = Array.isArray(r.reply.data) && isRecord(r.reply.data[0]) ? r.reply.data[0] : undefined
     const paths = contractPaths(txt(row?.ContractJson) ?? '')
-    if (!paths) toast('数据出错')
-    this.data.saved = [...(paths ?? [])]
-    this.data.items = (paths ?? []).map((path) => ({ key: this.nextKey++, path, state: 'stored' }))
+    // A list that cannot be read is not known to be empty: saving over it could lose photos.
+    if (!paths) return this.loadFailed('数据出错')
+    Object.assign(this.data, { saved: [...paths], loaded: true, loadError: '' })
+    this.data.items = paths.map((path) => ({ key: this.nextKey++, path, state: 'stored' }))
   }
 
-  async addPhotos(): Promise<void> {
+  private loadFailed(why: string, tell = true): void {
+    if (tell) toast(why)
+    this.data.loadError = why
+  }
+
+  /** The chooser's "上传合同": the photos picked are added and uploaded. */
+  async imgChange(): Promise<void> {
     const room = MAX_PHOTOS - this.data.items.length
-    if (room <= 0) return
+    if (!this.data.loaded || room <= 0) return
     const picked = await platform.media.chooseImage({ count: room, sourceType: ['camera', 'album'] })
     const added = picked.slice(0, room).map((path): ContractPhoto => ({ key: this.nextKey++, path, state: 'failed' }))
     this.data.items = [...this.data.items, ...added]
-    this.changed()
+    this.CheckUpload()
   }
 
-  remove(p: ContractPhoto): void {
+  imgRemove(p: ContractPhoto): void {
     this.data.items = this.data.items.filter((x) => x.key !== p.key)
-    this.changed()
+    this.CheckUpload()
   }
 
   /** After every change of the list, the photos not stored and not on their way are uploaded. */
-  private changed(): void {
+  private CheckUpload(): void {
     for (const p of this.data.items) if (p.state === 'failed') void this.upload(p)
   }
 
@@ -123,7 +138,7 @@ export abstract class Contracts extends Page<ContractsData> {
     set({ path, state: 'stored' })
   }
 
-  async save(): Promise<void> {
+  async saveData(): Promise<void> {
     if (!this.canSave) return
     const paths = this.data.items.map((p) => p.path)
     platform.ui.showLoading({ title: '保存中...', mask: true })
@@ -145,27 +160,39 @@ export abstract class Contracts extends Page<ContractsData> {
     if (this.data.agreementid) void navigateTo(routeTo('/pages/nursing/details/contractse', { agreementid: this.data.agreementid }))
   }
 
-  async createAgreement(): Promise<void> {
+  /** "创建电子协议": the service's terms, then the order's agreement from them, then its signing. */
+  async contractsec(): Promise<void> {
     if (this.data.posting) return
     const answer = await platform.ui.showModal({ content: '为订单创建电子合同?', showCancel: true, cancelText: '取消', confirmText: '确定' })
     if (!answer.confirm) return
     await whilePosting(this.data, async () => {
-      platform.ui.showLoading({ title: '加载中...', mask: true })
-      const doc = await request('Documents/One', { token, hospitalid: current.hospitalid, serviceid: 15, id: 0, appid: x_appid, vorq: 1 })
-      platform.ui.hideLoading()
-      const template = doc.ok && Array.isArray(doc.reply.data) && isRecord(doc.reply.data[0]) ? doc.reply.data[0] : undefined
-      if (!this.answered(doc, '数据出错') || !template) return
-      platform.ui.showLoading({ title: '创建中...', mask: true })
-      const time = txt(template.TimeCreate) ?? ''
-      const add = await request('Agreements/Add', {
-        token, hospitalid: current.hospitalid, serviceid: 15, title: txt(template.Title) ?? '', lines: txt(template.Lines) ?? '', orderid: this.taskid,
-        dateversion: time.slice(0, 10).replace(/-/g, ''), appid: x_appid, vorq: 1,
-      })
-      platform.ui.hideLoading()
-      if (!this.answered(add, '创建出错') || !add.ok) return
-      const id = txt(add.reply.infomust) ?? ''
-      if (id) void redirectTo(routeTo('/pages/nursing/details/contractse', { agreementid: id }))
+      const template = await this.agreeLoad()
+      if (template) await this.agreeAdd(template)
     })
+  }
+
+  /** The service's current terms; undefined when there are none or the request failed (told). */
+  private async agreeLoad(): Promise<Record<string, unknown> | undefined> {
+    platform.ui.showLoading({ title: '加载中...', mask: true })
+    const doc = await request('Documents/One', { token, hospitalid: current.hospitalid, serviceid: 15, id: 0, appid: x_appid, vorq: 1 })
+    platform.ui.hideLoading()
+    const template = doc.ok && Array.isArray(doc.reply.data) && isRecord(doc.reply.data[0]) ? doc.reply.data[0] : undefined
+    return this.answered(doc, '数据出错') ? template : undefined
+  }
+
+  private async agreeAdd(template: Record<string, unknown>): Promise<void> {
+    platform.ui.showLoading({ title: '创建中...', mask: true })
+    const time = txt(template.TimeCreate) ?? ''
+    const add = await request('Agreements/Add', {
+      token, hospitalid: current.hospitalid, serviceid: 15, title: txt(template.Title) ?? '', lines: txt(template.Lines) ?? '', orderid: this.taskid,
+      dateversion: time.slice(0, 10).replace(/-/g, ''), appid: x_appid, vorq: 1,
+    })
+    platform.ui.hideLoading()
+    if (!this.answered(add, '创建出错') || !add.ok) return
+    // The order now has its agreement: the details below offer "电子协议", never a second creation.
+    raiseFlag(DETAILS_FLAG)
+    const id = txt(add.reply.infomust) ?? ''
+    if (id) void redirectTo(routeTo('/pages/nursing/details/contractse', { agreementid: id }))
   }
 
   /** A reply to go on with; otherwise its failure is shown. */

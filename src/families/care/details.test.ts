@@ -9,11 +9,14 @@ import type { ServerReply } from '@/common/serverreply'
 import { cutDays, dialNumber, nextState, type CareDetails } from './details'
 import { asOrderLog, type CareOrder, type OrderLog } from './orders'
 import type ChangeList from './changelist'
+import type { Contracts } from './contracts'
 
 const N = 'pages/nursing/details/details'
 const B = 'pages/birthcare/details/details'
 const CHANGES = 'pages/nursing/details/changelist'
-const h = harnessPerTest({ screens: [N, B, CHANGES], signIn: { userid: 3003, hospitalid: 5, services: [[15, 2], [18, 1]] }, now: new Date(2026, 5, 10, 10, 0) })
+const CONTRACTS = 'pages/nursing/details/contracts'
+const SIGN = 'pages/nursing/details/contractse'
+const h = harnessPerTest({ screens: [N, B, CHANGES, CONTRACTS, SIGN], signIn: { userid: 3003, hospitalid: 5, services: [[15, 2], [18, 1]] }, now: new Date(2026, 5, 10, 10, 0) })
 const reply = (data: unknown, extra: Partial<ServerReply> = {}): ServerReply => ({ num: 1, message: '', data, ...extra })
 const log = (OrderStatus: number): OrderLog => asOrderLog({ OperationTypeName: '操作', Name: '张丽华', TimeCreate: '2026-06-09 08:30:00', OrderStatus, Operation: '' })!
 
@@ -203,6 +206,28 @@ describe('order details: links', () => {
     page.contracts()
     await h.settle()
     expect(h.route()).toBe(route)
+  })
+
+  it('after its agreement was created, the details shown again open "电子协议" and never offer a second creation', async () => {
+    h.server.on('OrdersAJson/GetOneField', reply([{ ContractJson: '' }]))
+    h.server.on('Documents/One', reply([{ Title: '服务协议', Lines: '[]', TimeCreate: '2026-01-05 09:00:00' }]))
+    h.server.on('Agreements/Add', () => {
+      order.AgreementID = 'AG1'
+      return { num: 1, message: '', infomust: 'AG1' }
+    })
+    h.server.on('Agreements/One', reply([{ ID: 'AG1', Title: '服务协议', Lines: '[]', TimeCreate: '2026-06-10 10:00:00', SignPic: '', SignPicNurser: '' }]))
+    const page = await open()
+    page.contracts()
+    await h.settle()
+    await h.top<Contracts>().contractsec()
+    await h.settle()
+    expect(h.route()).toBe(SIGN)
+    await h.stack.navigateBack()
+    await h.settle()
+    expect([h.top(), page.hasAgreement]).toEqual([page, true])
+    page.contracts()
+    await h.settle()
+    expect([h.route(), h.stack.top?.query]).toEqual([SIGN, { agreementid: 'AG1' }])
   })
 
   it('shows the change links of changed orders, and the change list shows 15 of its chain with "加载更多"', async () => {

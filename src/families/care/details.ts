@@ -12,7 +12,7 @@ import { navigateBack, navigateTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { showqr, weibo, type HistoryStep } from '@/families/tasks/details'
-import { asOrderPause, orderDetailsOf, whilePosting, type CareOrder, type OrderLog, type OrderPause } from './orders'
+import { asOrderPause, DETAILS_FLAG, orderDetailsOf, whilePosting, type CareOrder, type OrderLog, type OrderPause } from './orders'
 import { rowsOf } from './records'
 import type { CareService } from './service'
 
@@ -117,7 +117,7 @@ export abstract class CareDetails extends Page<DetailsData> {
   }
 
   onShow(): void {
-    if (this.general && takeFlag('nursing_detail')) void this.loadData()
+    if (this.general && takeFlag(DETAILS_FLAG)) void this.loadData()
   }
 
   private derive(o: CareOrder): DetailsOrder {

@@ -143,6 +143,9 @@ export function serverTime(ms: number = Date.now()): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
+/** The refresh flag of the general-care order details: the order changed on a screen opened from them. */
+export const DETAILS_FLAG = 'nursing_detail'
+
 /** The screen's one request guard: while it is up, a further request is dropped, not queued. */
 export interface Posting {
   posting: boolean
