@@ -294,6 +294,38 @@ describe('care order boards: row operations', () => {
     expect([page.ops.todolist, page.ops.qualityShow, h.sim.lastToast()?.title]).toEqual([[], true, '数据出错'])
   })
 
+  it('two quality pop-ups in quick succession: a reply fills only its own order\'s, and the second loads once the first is answered', async () => {
+    const page = await open()
+    h.server.on('OrderAJson/GetOne', (body) => reply({ ds1: [{ TodoJson: '', RiskJson: JSON.stringify([{ risk: `${String(body.preorderid)}的风险`, method: '' }]) }] }))
+    const asked = () => h.server.sent('OrderAJson/GetOne').map((r) => r.body.preorderid)
+    const popup = () => [page.ops.currentItem?.PreOrderID, page.ops.risklist.map((r) => r.risk)]
+    h.server.hold()
+    void page.loadTodos(page.data.lists[1]!)
+    void page.loadTodos(page.data.lists[2]!)
+    await h.settle()
+    expect([asked(), popup()]).toEqual([['B0000002'], ['C0000003', []]])
+    h.server.release()
+    h.server.hold()
+    await h.settle()
+    expect([asked(), popup()]).toEqual([['B0000002', 'C0000003'], ['C0000003', []]])
+    h.server.release()
+    await h.settle()
+    expect(popup()).toEqual(['C0000003', ['C0000003的风险']])
+  })
+
+  it('a quality pop-up closed while it waits for the guard loads nothing', async () => {
+    const page = await open()
+    h.server.on('OrderAJson/GetOne', reply({ ds1: [] }))
+    h.server.hold()
+    void page.loadData()
+    void page.loadTodos(page.data.lists[1]!)
+    await h.settle()
+    page.ops.qualityShow = false
+    h.server.release()
+    await h.settle()
+    expect(h.server.sent('OrderAJson/GetOne')).toHaveLength(0)
+  })
+
   it.each([
     [NURSING, 1, 0, '限管理人员结算'],
     [NURSING, '1', 1, undefined],

@@ -2,7 +2,7 @@
 // or a worker (with the worker search and, in general care, the busy list), taking, cancelling, ward rounds, the
 // quality items, the board menu and the settle, change and details links. A successful operation replaces the
 // row instead of reloading the list; every request of the board goes through its one guard.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { platform } from '@/platform'
 import { current, forcelogout, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { grades, optionOf } from '@/common/options'
@@ -95,6 +95,9 @@ export abstract class BoardScreen extends CareBoard {
     menuShow: false, currentItem: undefined, patrolShow: false, patrolReview: { level: 0, review: '' }, qualityShow: false, todolist: [], risklist: [], riskIndex: 0,
   })
   private searcher: WorkerSearch | undefined
+  /** the order whose quality items wait for the guard to come down */
+  private qualityDue: BoardRow | undefined
+  private stopWaiting: (() => void) | undefined
 
   get search(): WorkerSearch {
     this.searcher ??= new WorkerSearch(this, this.service, () => this.colleagues, false)
@@ -280,10 +283,13 @@ export abstract class BoardScreen extends CareBoard {
     this.ops.patrolShow = false
   }
 
+  /** The quality pop-up of the order: it opens empty and fills with that order's items alone. */
   async loadTodos(o: BoardRow): Promise<void> {
     Object.assign(this.ops, { currentItem: o, riskIndex: 0, todolist: [], risklist: [], qualityShow: true })
+    if (this.data.posting) return this.loadWhenFree(o)
     const r = await whilePosting(this.data, () => request('OrderAJson/GetOne', { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, appid: x_appid, vorq: 1 }))
-    if (!r?.ok || this.isUnloaded) return
+    // the pop-up may show another order by now
+    if (!r?.ok || this.isUnloaded || !this.showsQualityOf(o)) return
     if (saysRefusal(r.reply, 0, 'held')) return
     const data = isRecord(r.reply.data) ? r.reply.data : {}
     const side = Array.isArray(data.ds1) && isRecord(data.ds1[0]) ? data.ds1[0] : undefined
@@ -293,6 +299,28 @@ export abstract class BoardScreen extends CareBoard {
     this.ops.todolist = todos.rows
     this.ops.risklist = risks.rows
     if (todos.bad || risks.bad) platform.ui.showToast({ title: '数据出错', icon: 'none' })
+  }
+
+  private showsQualityOf(o: BoardRow): boolean {
+    return this.ops.qualityShow && this.ops.currentItem?.PreOrderID === o.PreOrderID
+  }
+
+  /** Loads the quality items of the order once the board's guard is down, if its pop-up still shows it. */
+  private loadWhenFree(o: BoardRow): void {
+    this.qualityDue = o
+    this.stopWaiting ??= this.own(
+      watch(
+        () => this.data.posting,
+        (busy) => {
+          if (busy) return
+          const due = this.qualityDue
+          this.stopWaiting?.()
+          this.stopWaiting = this.qualityDue = undefined
+          if (due && this.showsQualityOf(due)) void this.loadTodos(due)
+        },
+        { flush: 'sync' },
+      ),
+    )
   }
 
   // ---- confirmation and assignment -----------------------------------------------------------------------
