@@ -4,6 +4,7 @@ import { colleague } from '@/testing/care'
 import { place } from '@/testing/places'
 import { globalData } from '@/app/globalData'
 import type { ServerReply } from '@/common/serverreply'
+import type { Answer } from '@/testing/server'
 import { pickerYears } from './orders'
 import { minutesToEight, productEntries, type CareCreate, type LeaseCreate } from './createform'
 
@@ -127,6 +128,18 @@ describe('order creation: sending', () => {
     expect(h.route()).toBe(N_BOARD)
     expect(h.server.sent('OrdersPre/ListInService')).toHaveLength(1)
     expect('nursing_index' in globalData.backrefresh).toBe(false)
+  })
+
+  it('care groups arriving after a worker was chosen leave the worker chosen', async () => {
+    let groupsCome = () => {}
+    const groups = reply({ groups: [{ GroupID: 5101, GroupName: '内科一组' }], mygroup: [{ GroupID: 5101, GroupName: '内科一组' }] })
+    h.server.on('api/Groups', () => new Promise<Answer>((land) => (groupsCome = () => land(groups))))
+    const page = await open<CareCreate>(N_CREATE)
+    page.chooseProduct(2)
+    page.chooseCarrier('worker', 3006, '陈静')
+    groupsCome()
+    await h.settle()
+    expect([page.data.groups.length, page.data.useridcarry, page.data.groupidcarry, page.carrierText, page.carrierKind]).toEqual([1, 3006, 0, '陈静', '护理员'])
   })
 
   it('a refusal keeps the form; a lost request says so; a second tap while posting sends nothing', async () => {

@@ -216,7 +216,9 @@ export abstract class CareCreate extends OrderForm {
       const list = Array.isArray(g) ? [] : g.groups ?? []
       this.data.groups = list
       const own = Array.isArray(g) ? undefined : g.mygroup?.[0]
-      if (own && own.GroupID > 0 && list.some((x) => x.GroupID === own.GroupID)) {
+      // The own group is only a preset: a carrier chosen before the groups came stays.
+      const chosen = this.data.useridcarry > 0 || this.data.groupidcarry > 0
+      if (!chosen && own && own.GroupID > 0 && list.some((x) => x.GroupID === own.GroupID)) {
         Object.assign(this.data, { groupidcarry: own.GroupID, groupnamecarry: own.GroupName, useridcarry: 0, usernamecarry: '' })
       }
     })
