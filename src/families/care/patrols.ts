@@ -74,7 +74,8 @@ export abstract class PatrolRecords extends Page<PatrolData> {
     loginCheck()
     this.data.preorderid = query.id ?? ''
     this.setTitle('巡床记录')
-    this.pager = createPager<PatrolRow>({ idOf: (r) => r.ID, emptyAnchor: '', fetch: (p, a) => this.fetch(p, a) })
+    // Newer rounds from a pull-down are all kept and leave "加载更多" as the older pages set it.
+    this.pager = createPager<PatrolRow>({ idOf: (r) => r.ID, emptyAnchor: '', keepNewer: true, fetch: (p, a) => this.fetch(p, a) })
     employee(this.service.serviceId, (rows) => (this.staff = rows))
     void this.loadData(0)
   }

@@ -234,6 +234,23 @@ describe('ward-round records', () => {
     expect([page.data.lists.length, page.data.posting, page.data.loadmore.loading]).toEqual([16, false, false])
   })
 
+  it.each([
+    ['no newer rounds', []],
+    ['16 newer rounds', Array.from({ length: 16 }, (_, i) => 47 - i)],
+  ])('a pull-down with %s keeps "加载更多" for the older ones and every newer round', async (_name, newer) => {
+    h.server.on('OrdersPrePatrol/List', reply({ ds: Array.from({ length: 16 }, (_, i) => round(30 - i, 4)), ds1: [] }))
+    await h.launch('/pages/nursing/patrol')
+    const page = h.top<PatrolRecords>()
+    expect([page.data.lists.length, page.data.loadmore.show]).toEqual([15, true])
+    h.server.on('OrdersPrePatrol/List', reply({ ds: newer.map((id) => round(id, 4)), ds1: [] }))
+    page.onPullDownRefresh()
+    await h.settle()
+    expect([page.data.lists.length, page.data.lists[0]?.ID, page.data.loadmore.show]).toEqual([15 + newer.length, newer[0] ?? 30, true])
+    h.server.on('OrdersPrePatrol/List', reply({ ds: [round(15, 4)], ds1: [] }))
+    await page.loadData(2)
+    expect([h.server.last('OrdersPrePatrol/List')?.body.taskid, page.data.lists.at(-1)?.ID, page.data.loadmore.show]).toEqual([16, 15, false])
+  })
+
   it('opened without an order shows every order and keeps the heading for all', async () => {
     current.serviceid = 18
     h.server.on('BirthOrdersPatrol/List', reply({ ds: [], ds1: [] }))
