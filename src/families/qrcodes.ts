@@ -49,6 +49,11 @@ const blank = (): QrCode => ({ text: '', image: '', drawing: false })
 export abstract class PlaceQrScreen extends Page<QrData> {
   /** the mobile web page the codes open */
   protected abstract readonly webPage: string
+  /** the hospital the codes are for */
+  protected hospitalId(): number {
+    return loginModel.hospitalid
+  }
+
   /** the places offered for a code of their own */
   protected placesOf(places: readonly Place[]): readonly Place[] {
     return places
@@ -60,7 +65,7 @@ export abstract class PlaceQrScreen extends Page<QrData> {
   onLoad(): void {
     loginCheck()
     this.setTitle('二维码下载')
-    this.data.codes[0].text = webPageAddress(this.webPage, loginModel.hospitalid)
+    this.data.codes[0].text = webPageAddress(this.webPage, this.hospitalId())
     this.data.logo = loginModel.logo ? pictureUrl(loginModel.logo) : ''
     void this.draw(0)
     hospitalDepts((places) => (this.data.depts = this.placesOf(pickable(places)).map((p) => ({ DeptID: p.DeptID, Name: p.Name, checked: false }))))
@@ -77,7 +82,7 @@ export abstract class PlaceQrScreen extends Page<QrData> {
   deptSet(deptid: number): void {
     if (!this.data.depts.some((p) => p.DeptID === deptid)) return
     this.data.depts = this.data.depts.map((p) => ({ ...p, checked: p.DeptID === deptid }))
-    this.data.codes[1].text = webPageAddress(this.webPage, loginModel.hospitalid, deptid)
+    this.data.codes[1].text = webPageAddress(this.webPage, this.hospitalId(), deptid)
     void this.draw(1)
   }
 

@@ -3,6 +3,7 @@ import { current, loginModel } from '@/common/_common'
 import { svconfig } from '@/common/_cachedata'
 import { harnessPerTest } from '@/testing/harness'
 import { place } from '@/testing/places'
+import { loginReply } from '@/testing/signedin'
 import type { SettingsForm } from '@/families/tasks/settingsform'
 import type { CareQrScreen } from './material'
 
@@ -95,6 +96,18 @@ describe('customer order QR codes', () => {
     expect(page.data.depts.filter((p) => p.checked).map((p) => p.DeptID)).toEqual([347])
     // no logo: nothing drawn in the middle
     expect(h.sim.canvases.flatMap((c) => c.ops.filter((o) => o.op === 'drawImage'))).toEqual([])
+  })
+
+  it('are made for the current hospital, also after a token renewal emptied the sign-in record\'s', async () => {
+    h.server.on('api/HospitalDefines', { num: 1, message: '', data: [place(347, '二病区')] })
+    h.server.on('api/token', { num: 1, message: '', data: loginReply({ ServiceIDLevels: [{ HospitalID: 5, ServiceID: 15, Level: 2 }] }) })
+    // the sign-in record is not at hand, so the screen's sign-in check renews it in the background
+    loginModel.userid = 0
+    await h.launch('/pages/nursing/qrcode/qrcode')
+    const page = h.top<CareQrScreen>()
+    expect([h.server.sent('api/token').length, loginModel.hospitalid, current.hospitalid]).toEqual([1, 0, 5])
+    page.deptSet(347)
+    expect(page.data.codes.map((c) => c.text)).toEqual([expect.stringMatching(/\?hid=5$/), expect.stringMatching(/\?hid=5&did=347$/)])
   })
 
   it('the guides name their service', async () => {

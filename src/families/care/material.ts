@@ -2,7 +2,7 @@
 // page for both services, for the whole hospital or one department) and the guide.
 import { reactive } from 'vue'
 import type { Place } from '@/common/_cachedata'
-import { loginCheck } from '@/common/_common'
+import { current, loginCheck } from '@/common/_common'
 import { Page } from '@/runtime/page'
 import { PlaceQrScreen } from '@/families/qrcodes'
 import type { CareService } from './service'
@@ -14,6 +14,11 @@ const DEPARTMENT = 1
 export abstract class CareQrScreen extends PlaceQrScreen {
   abstract readonly service: CareService
   protected readonly webPage = ORDER_PAGE
+
+  // The hospital worked in, which a background renewal of the sign-in record leaves alone.
+  protected override hospitalId(): number {
+    return current.hospitalid
+  }
 
   protected override placesOf(places: readonly Place[]): readonly Place[] {
     return places.filter((p) => p.DeptType === DEPARTMENT)
