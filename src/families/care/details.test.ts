@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { colleague } from '@/testing/care'
 import { place } from '@/testing/places'
@@ -179,6 +179,16 @@ describe('order details: pause, resume and corrections', () => {
     page.openName()
     page.openTime()
     expect([page.data.nameShow, page.data.timeShow]).toEqual([name, time])
+  })
+
+  it.each([
+    ['28 December', new Date(2026, 11, 28, 10, 0), [2025, 2027]],
+    ['3 January', new Date(2027, 0, 3, 10, 0), [2026, 2027]],
+    ['10 June', new Date(2026, 5, 10, 10, 0), [2025, 2026]],
+  ])('on %s the pause and correction picker offers the years %j', async (_day, now, years) => {
+    vi.setSystemTime(now)
+    const page = await open()
+    expect([page.data.yearbegin, page.data.yearend]).toEqual(years)
   })
 
   it('corrects the start with seconds 00 and the old start, or "空"', async () => {

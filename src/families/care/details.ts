@@ -12,7 +12,7 @@ import { navigateBack, navigateTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { showqr, weibo, type HistoryStep } from '@/families/tasks/details'
-import { asOrderPause, DETAILS_FLAG, orderDetailsOf, whilePosting, type CareOrder, type OrderLog, type OrderPause } from './orders'
+import { asOrderPause, DETAILS_FLAG, orderDetailsOf, pickerYears, whilePosting, type CareOrder, type OrderLog, type OrderPause } from './orders'
 import { rowsOf } from './records'
 import type { CareService } from './service'
 
@@ -78,6 +78,9 @@ export interface DetailsData {
   timeShow: boolean
   newdate: string
   pickerShow: '' | 'pause' | 'resume' | 'time'
+  /** the years the pause and correction picker offers */
+  yearbegin: number
+  yearend: number
   loading: boolean
   posting: boolean
   mylevel: number
@@ -87,7 +90,7 @@ export abstract class CareDetails extends Page<DetailsData> {
   abstract readonly service: CareService
   data = reactive<DetailsData>({
     order: undefined, steps: [], active: 0, mobile1: '', mobile2input: false, contactsShow: false, pauses: [], pauseShow: false, pauseForm: { start: '', reason: '' },
-    resumeForm: { end: '', days: 0 }, nameShow: false, newname: '', timeShow: false, newdate: '', pickerShow: '', loading: false, posting: false, mylevel: 0,
+    resumeForm: { end: '', days: 0 }, nameShow: false, newname: '', timeShow: false, newdate: '', pickerShow: '', yearbegin: 0, yearend: 0, loading: false, posting: false, mylevel: 0,
   })
   protected taskid = ''
   private groupRows: CareGroup[] = []
@@ -102,6 +105,7 @@ export abstract class CareDetails extends Page<DetailsData> {
     loginCheck()
     this.taskid = query.taskid ?? ''
     this.data.mylevel = current.level
+    Object.assign(this.data, pickerYears(new Date(Date.now()), { lastYear: true }))
     this.setTitle('订单详情')
     const sid = this.service.serviceId
     groups(sid, (g) => (this.groupRows = Array.isArray(g) ? [] : g.groups ?? []))

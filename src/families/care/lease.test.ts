@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { place } from '@/testing/places'
 import { raiseFlag } from '@/app/globalData'
@@ -92,6 +92,16 @@ describe('confirming a lease start', () => {
     expect(h.server.last('OrdersPre/ConfirmLease')?.body).toMatchObject({ orderid: 'A1', timebegin: '2025-06-11 08:30' })
     expect([page.data.confirmShow, page.data.lists[0]?.OrderStatus, page.data.lists[0]?.TimeBeginTxt, page.buttons(page.data.lists[0]!)]).toEqual([false, 2, '06-11 08:30', ['结算']])
     expect(h.server.sent('OrdersPre/ListInService')).toHaveLength(1)
+  })
+
+  it.each([
+    ['28 December', new Date(2025, 11, 28, 9, 0), [2025, 2026]],
+    ['3 January', new Date(2026, 0, 3, 9, 0), [2025, 2027]],
+    ['11 June', new Date(2025, 5, 11, 9, 0), [2025, 2026]],
+  ])('on %s the start picker offers the years %j', async (_day, now, years) => {
+    vi.setSystemTime(now)
+    const page = await open([lease('A1', { TimeBegin: '' })])
+    expect([page.data.yearbegin, page.data.yearend]).toEqual(years)
   })
 
   it('keeps the start time of an order that has one, and the overlay open after a network failure', async () => {

@@ -13,7 +13,7 @@ import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { lastLoad } from '@/families/tasks/reload'
-import { ordersOf, withFields, type CareOrder } from './orders'
+import { ordersOf, pickerYears, withFields, type CareOrder } from './orders'
 import { catalogueOf, firstSpec, type CareProduct, type ProductSpec } from './records'
 import type { CareService } from './service'
 
@@ -100,8 +100,7 @@ export abstract class LeaseBoard extends Page<LeaseData> {
 
   onLoad(): void {
     this.mylevel = current.level
-    const year = new Date(Date.now()).getFullYear()
-    Object.assign(this.data, { yearbegin: year, yearend: year + 1 })
+    Object.assign(this.data, pickerYears(new Date(Date.now()), { nextYear: true }))
     this.setTitle('租赁服务')
     hospitalDepts((rows) => (this.places = rows))
     products(this.service.serviceId, (data) => {

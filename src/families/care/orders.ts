@@ -156,12 +156,13 @@ export function whilePosting<T>(state: Posting, work: () => Promise<T>): Promise
   return oneAtATime(state, 'posting', work)
 }
 
-/** The years the orders' date-time pickers offer: last year too from 1 to 6 January, next year too from 25 to 31 December. */
-export function pickerYears(now: Date = new Date(Date.now())): { yearbegin: number; yearend: number } {
+/**
+ * The years an order's date-time picker offers: this year and the picker's own (`lastYear`, `nextYear`), and the
+ * adjacent year around the turn of the year: last year too from 1 to 6 January, next year too from 25 to 31 December.
+ */
+export function pickerYears(now: Date = new Date(Date.now()), own: { lastYear?: boolean; nextYear?: boolean } = {}): { yearbegin: number; yearend: number } {
   const y = now.getFullYear()
-  const m = now.getMonth()
-  const d = now.getDate()
-  if (m === 0 && d <= 6) return { yearbegin: y - 1, yearend: y }
-  if (m === 11 && d >= 25) return { yearbegin: y, yearend: y + 1 }
-  return { yearbegin: y, yearend: y }
+  const early = now.getMonth() === 0 && now.getDate() <= 6
+  const late = now.getMonth() === 11 && now.getDate() >= 25
+  return { yearbegin: own.lastYear || early ? y - 1 : y, yearend: own.nextYear || late ? y + 1 : y }
 }
