@@ -233,14 +233,17 @@ export abstract class CareBoard extends Page<BoardData> {
   private startCheck(): void {
     if (this.checking) return
     this.checking = true
-    const stop = this.every(this.traits.checkMs, () => {
-      if (token === '' || current.serviceid !== this.service.serviceId) {
-        stop()
-        return
-      }
-      const last = this.last.get()
-      if (last !== undefined && afterMinutes(1)(Date.now() - last)) void this.loadData()
-    })
+    const stop = this.every(this.traits.checkMs, () => this.regularcheck(stop))
+  }
+
+  /** The periodic check: a reload once the last load is more than a minute old; it ends with the sign-in or the service. */
+  private regularcheck(stop: () => void): void {
+    if (token === '' || current.serviceid !== this.service.serviceId) {
+      stop()
+      return
+    }
+    const last = this.last.get()
+    if (last !== undefined && afterMinutes(1)(Date.now() - last)) void this.loadData()
   }
 
   async loadData(): Promise<void> {

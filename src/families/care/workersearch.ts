@@ -35,11 +35,12 @@ export function localHits(colleagues: readonly Colleague[], text: string): Worke
 export interface WorkerSearchState {
   /** the search text, at most 11 characters */
   mobile: string
-  hits: WorkerHit[]
+  /** the workers found */
+  employeesQuery: WorkerHit[]
 }
 
 export class WorkerSearch {
-  readonly state = reactive<WorkerSearchState>({ mobile: '', hits: [] })
+  readonly state = reactive<WorkerSearchState>({ mobile: '', employeesQuery: [] })
 
   constructor(
     private readonly page: Page,
@@ -53,10 +54,10 @@ export class WorkerSearch {
   async finishmobile(value: string): Promise<void> {
     const text = value.slice(0, 11)
     this.state.mobile = text
-    this.state.hits = []
+    this.state.employeesQuery = []
     if (text.length === 0) return
     if (text.length < 11) {
-      this.state.hits = localHits(this.colleagues(), text)
+      this.state.employeesQuery = localHits(this.colleagues(), text)
       return
     }
     if (!MOBILE.test(text)) {
@@ -79,12 +80,12 @@ export class WorkerSearch {
     const reply = r.reply
     if (saysRefusal(reply, -1, 'held')) return
     // The server's answer is shown whole.
-    this.state.hits = Array.isArray(reply.data) ? reply.data.flatMap((row) => asHit(row) ?? []) : []
+    this.state.employeesQuery = Array.isArray(reply.data) ? reply.data.flatMap((row) => asHit(row) ?? []) : []
   }
 
   /** "清除重搜", and after a choice. */
   clearQuery(): void {
-    this.state.hits = []
+    this.state.employeesQuery = []
     this.state.mobile = ''
   }
 }
