@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from './scripts/precompress'
 import { preloadScreen } from './scripts/preload-screen'
-import { vantStyles } from './scripts/vant-styles.ts'
+import { vantIconFont, vantStyles } from './scripts/vant-styles.ts'
 
 // The service worker precaches the app's code, so that once loaded every screen opens offline. The app registers
 // it itself (src/platform/web/offline.ts) and takes a new version at its next start.
@@ -27,7 +27,7 @@ const offline = VitePWA({
 
 // `demo` is the build that `npm start` serves: production code plus the device simulator drawer.
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), vantStyles(), offline, preloadScreen(['src/pages/common/login/login.ts', 'src/pages/common/login/login.vue']), precompress()],
+  plugins: [vue(), vantStyles(), vantIconFont(), offline, preloadScreen(['src/pages/common/login/login.ts', 'src/pages/common/login/login.vue']), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __SIMULATOR__: JSON.stringify(mode !== 'production') },
   build: {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { styleEntry, vantImports } from './vant-styles'
+import { ownIconFont, styleEntry, vantImports } from './vant-styles'
 
 describe('vant style entries', () => {
   it.each([
@@ -26,5 +26,15 @@ describe('vant style entries', () => {
     const names = new Set(files.flatMap((f) => vantImports(readFileSync(`${src}/${f}`, 'utf8'))))
     expect(names.size).toBeGreaterThan(0)
     expect([...names].filter((n) => styleEntry(n) === undefined)).toEqual([])
+  })
+})
+
+describe('vant icon font', () => {
+  it('keeps the inline font and drops the one fetched from outside', () => {
+    const css = readFileSync(fileURLToPath(new URL('../node_modules/vant/es/icon/index.css', import.meta.url)), 'utf8')
+    const own = ownIconFont(css)
+    expect(css).toMatch(/url\(\/\/[^)]*\) format\("woff"\)/)
+    expect(own).not.toMatch(/url\((https?:)?\/\//)
+    expect(own).toMatch(/src:url\(data:font\/woff2;[^)]*\) format\("woff2"\)\}/)
   })
 })

@@ -51,3 +51,18 @@ export function vantStyles(): Plugin {
     },
   }
 }
+
+/** Vant's icon font: the inline woff2 only, without the fallback it would fetch from a CDN outside the deployment. */
+export function ownIconFont(css: string): string {
+  return css.replace(/,\s*url\(\s*(?:https?:)?\/\/[^)]*\)\s*format\(["']woff["']\)/g, '')
+}
+
+export function vantIconFont(): Plugin {
+  return {
+    name: 'vant-icon-font',
+    transform(code, id) {
+      const file = id.split('?')[0] ?? ''
+      return /\/vant\/(es|lib)\/(icon\/)?index\.css$/.test(file) ? { code: ownIconFont(code), map: null } : null
+    },
+  }
+}

@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createStandIn } from './app'
+import { settingsOrigins } from './csp'
 import { UPLOAD_LIMIT } from './http'
 import { ANONYMOUS_UPLOADS_LIMIT, USER_UPLOADS_LIMIT } from './resources'
 import { startSession } from './store'
@@ -355,6 +356,53 @@ describe('mobile web pages and the built app', () => {
     // an unchanged file is not sent again
     const again = await rawGet(srv.base + path, { 'accept-encoding': accept, 'if-none-match': String(res.headers.etag) })
     expect([again.status, again.body.length]).toEqual([304, 0])
+  })
+
+  it('does not serve the build\'s internals', async () => {
+    await mkdir(join(dir, 'app', '.vite'))
+    await writeFile(join(dir, 'app', '.vite', 'manifest.json'), '{"src/main.ts":{}}')
+    for (const path of ['/.vite/manifest.json', '/.vite/', '/%2evite/manifest.json', '/assets/../.vite/manifest.json']) {
+      const res = await fetch(srv.base + path)
+      expect(await res.text(), path).not.toContain('src/main.ts')
+    }
+  })
+
+  it('answers everything with a policy of its own origin and no type sniffing', async () => {
+    const answers = [
+      await fetch(srv.base + '/'),
+      await fetch(srv.base + '/main.js'),
+      await fetch(srv.base + '/missing.js'),
+      await fetch(srv.base + '/mweb/terms.htm'),
+      await fetch(srv.base + '/res/files/logo/company1001.png'),
+      await fetch(`${srv.base}/svc/api/login`, { method: 'POST', body: '{}' }),
+      await fetch(`${srv.base}/svc/api/login`, { method: 'POST', body: '{x' }),
+    ]
+    for (const res of answers) {
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+      const policy = new Map((res.headers.get('content-security-policy') ?? '').split(';').map((d) => {
+        const [name = '', ...sources] = d.trim().split(/\s+/)
+        return [name, sources] as const
+      }))
+      expect(policy.get('default-src')).toEqual(["'self'"])
+      expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"])
+      expect(policy.get('connect-src')).toEqual(["'self'", 'data:', 'blob:'])
+      expect([policy.get('object-src'), policy.get('frame-ancestors'), policy.get('base-uri')]).toEqual([["'none'"], ["'self'"], ["'self'"]])
+    }
+  })
+
+  it('lets the app reach the servers its settings name, and the next middleware answers with the policy too', async () => {
+    const origins = settingsOrigins({ VITE_API_HOST: 'https://api.example.com/svc/', VITE_RES_HOST: 'https://res.example.com:8443/res/', VITE_VOICE_HOST: '/voice/', VITE_SLOGAN: 'https://not.a.host/' })
+    expect(origins).toEqual(['https://api.example.com', 'https://res.example.com:8443'])
+    const standIn = createStandIn({ origins })
+    const server = createServer((req, res) => standIn(req, res, () => res.end('next')))
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+    const res = await fetch(`http://127.0.0.1:${(server.address() as AddressInfo).port}/src/main.ts`)
+    const policy = res.headers.get('content-security-policy') ?? ''
+    for (const directive of ['img-src', 'media-src', 'connect-src', 'frame-src']) {
+      expect(policy).toMatch(new RegExp(`${directive} [^;]*https://api\\.example\\.com https://res\\.example\\.com:8443(;|$)`))
+    }
+    expect(policy).not.toContain('not.a.host')
+    await new Promise((done) => server.close(done))
   })
 
   it('hands unclaimed requests to the next middleware when it serves no app', async () => {

@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { encodeReply } from '../src/common/serverreply'
 import { handlers } from './api/index'
 import type { Fields } from './handler'
+import { securityHeaders } from './csp'
 import { contextFor } from './handler'
 import { HttpError, JSON_LIMIT, hostOf, parseJsonFields, readBody, send, sendJson, sendText } from './http'
 import { mobileWebPage } from './mweb'
@@ -22,6 +23,8 @@ export interface StandInOptions {
   staticDir?: string
   /** The state to serve; a fresh one from the fixtures by default. */
   store?: Store
+  /** The origins of the other servers the app's deployment settings name (`settingsOrigins`); none by default. */
+  origins?: readonly string[]
 }
 
 export type NextFunction = (err?: unknown) => void
@@ -83,7 +86,10 @@ async function route(req: IncomingMessage, res: ServerResponse, store: Store, st
 
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const store = options.store ?? createStore()
+  const headers = Object.entries(securityHeaders(options.origins ?? []))
   const standIn = (req: IncomingMessage, res: ServerResponse, next?: NextFunction): void => {
+    // on every answer, also those of the next middleware (Vite's in development)
+    for (const [name, value] of headers) res.setHeader(name, value)
     route(req, res, store, options.staticDir).then(
       (claimed) => {
         if (claimed) return

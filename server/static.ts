@@ -49,6 +49,8 @@ export async function serveStatic(root: string, pathname: string, res: ServerRes
   } catch {
     return false
   }
+  // the build's internals (its .vite folder) and other hidden files are not the app
+  if (/(^|[/\\])\./.test(relative)) return false
   const target = resolve(join(base, relative))
   if (target !== base && !target.startsWith(base + sep)) return false
   let file = target

@@ -21,6 +21,7 @@ const testDir = fileURLToPath(new URL('./', import.meta.url))
 const staticDir = root + 'dist/demo'
 const resultsDir = root + 'test-results'
 const TEST_TIMEOUT_MS = 60_000
+const CSP_REFUSED = 'CSP refused:'
 
 function isTest(value: unknown): value is E2eTest {
   if (typeof value !== 'object' || value === null) return false
@@ -67,6 +68,8 @@ async function main(): Promise<number> {
       const contexts: BrowserContext[] = []
       const pages: Page[] = []
       const pageErrors: string[] = []
+      // what the Content-Security-Policy refused: any refusal fails the test
+      const refusals: string[] = []
       const ctx: E2eContext = {
         browser,
         baseUrl,
@@ -79,11 +82,15 @@ async function main(): Promise<number> {
             serviceWorkers: options?.serviceWorkers ?? 'block',
           })
           context.setDefaultTimeout(10_000)
+          await context.addInitScript((marker: string) => {
+            document.addEventListener('securitypolicyviolation', (e) => console.error(`${marker} ${e.effectiveDirective} ${e.blockedURI}`))
+          }, CSP_REFUSED)
           contexts.push(context)
           const page = await context.newPage()
           page.on('pageerror', (err) => pageErrors.push(err.message))
           page.on('console', (m) => {
             if (m.type() === 'error' || m.type() === 'warning') pageErrors.push(`console.${m.type()}: ${m.text()}`)
+            if (m.text().startsWith(CSP_REFUSED)) refusals.push(m.text().slice(CSP_REFUSED.length).trim())
           })
           pages.push(page)
           return page
@@ -92,6 +99,7 @@ async function main(): Promise<number> {
       const started = Date.now()
       try {
         await withTimeout(mod.run(ctx), TEST_TIMEOUT_MS)
+        if (refusals.length) throw new Error(`the Content-Security-Policy refused: ${refusals.join('; ')}`)
         console.log(`✓ ${mod.name} (${Date.now() - started} ms)`)
       } catch (err) {
         failed++
