@@ -1,7 +1,9 @@
 // Which page a server call belongs to, so that an answer landing after its page closed starts nothing: no
 // request, no toast, no navigation. A call belongs to the page whose hook or timer is running, else to the
 // page in front (a tap always lands on the page in front).
+import { platform, watchMask } from '@/platform'
 import type { Page } from './page'
+import { onAppReset } from './appstate'
 import { frontPage } from './nav'
 
 let running: Page | undefined
@@ -34,4 +36,19 @@ export function whileOpen<T>(promise: Promise<T>, page: Page | undefined = pageI
     (value) => (page.isUnloaded ? never<T>() : value),
     (err: unknown) => (page.isUnloaded ? never<T>() : Promise.reject(err)),
   )
+}
+
+// The loading mask belongs to the page that raised it, so that a page closing with its mask up (a request whose
+// answer no longer reaches it, a timer its close cancelled) takes the mask with it instead of leaving the app
+// blocked under it. There is one mask: the last one raised is the one up.
+let maskOwner: Page | undefined
+watchMask({
+  raised: () => (maskOwner = pageInCharge()),
+  lowered: () => (maskOwner = undefined),
+})
+onAppReset(() => (maskOwner = undefined))
+
+/** Takes down the mask that page raised, if it is still up; the page stack calls it as the page closes. */
+export function lowerMaskOf(page: Page): void {
+  if (maskOwner === page) platform.ui.hideLoading()
 }

@@ -1,7 +1,7 @@
 // The base of every page model: reactive data, life-cycle hooks, and timers and listeners owned by the page,
 // all stopped when it unloads so that no screen leaks a timer or a device listener.
 import { markRaw, reactive } from 'vue'
-import { runAs } from './owner'
+import { lowerMaskOf, runAs } from './owner'
 
 export type Query = Record<string, string>
 
@@ -73,10 +73,11 @@ export abstract class Page<D extends object = object> {
     return once
   }
 
-  /** Called by the page stack after onUnload. */
+  /** Called by the page stack after onUnload: its timers and listeners stop, and a mask it left up goes. */
   dispose(): void {
     this.unloaded = true
     for (const stop of [...this.cleanups].reverse()) stop()
+    lowerMaskOf(this)
   }
 }
 

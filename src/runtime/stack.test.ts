@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { Page, type Query } from './page'
 import { createHarness, type Harness } from '@/testing/harness'
+import { platform } from '@/platform'
 import { findRoute, routes, tabBar, ENTRY_PAGE } from './routes'
 import { builtScreens, hasScreen } from './pages'
 import { resumeRoute } from './resume'
@@ -96,6 +97,25 @@ describe('page stack', () => {
     await h.settle(10_000)
     expect(calls.filter((c) => c.includes('delivery'))).toEqual([])
     expect(calls.filter((c) => c.includes('tasks'))).toHaveLength(10) // the tab is alive and keeps ticking
+  })
+
+  it('takes down the mask a page left up as it closes, and only that page\'s', async () => {
+    const hides = () => h.sim.events.filter((e) => e.kind === 'hideLoading').length
+    await h.launch('/pages/tabbar/tasks/tasks')
+    await h.stack.navigateTo('/pages/delivery/index')
+    platform.ui.showLoading({ title: '处理中...', mask: true })
+    await h.stack.navigateBack()
+    expect([h.sim.mask(), hides()]).toEqual([undefined, 1])
+    // a mask of the page beneath stays when the page above closes
+    await h.stack.navigateTo('/pages/delivery/index')
+    platform.ui.showLoading({ title: '处理中...', mask: true })
+    await h.stack.navigateTo('/pages/delivery/reviews')
+    await h.stack.navigateBack()
+    expect(h.sim.mask()).toBe('处理中...')
+    // a mask that a toast replaced is not taken down again
+    platform.ui.showToast({ title: '已完成', icon: 'none' })
+    await h.stack.navigateBack()
+    expect([h.sim.mask(), hides()]).toEqual([undefined, 1])
   })
 
   it.each([

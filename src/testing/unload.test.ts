@@ -1,4 +1,4 @@
-// Every built screen, opened signed in and then closed, leaves no timer, listener or request behind.
+// Every built screen, opened signed in and then closed, leaves no timer, listener, request or mask behind.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness } from './harness'
 import type { Answer } from './server'
@@ -61,6 +61,8 @@ describe.runIf(screens.length > 0 && builtScreens().includes(EMPTY_SCREEN))('ans
     for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(1000)
     await h.stack.reLaunch('/' + EMPTY_SCREEN)
     await h.settle()
+    // a mask the screen raised goes with it, whatever it was still waiting for
+    expect(h.sim.mask(), 'mask after close').toBeUndefined()
     const sent = h.server.requests.length
     const events = h.sim.events.length
     const navigations = h.stack.history.length

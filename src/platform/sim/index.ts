@@ -93,6 +93,8 @@ export interface Sim {
   /** The toasts shown, in order. */
   toasts(): string[]
   lastToast(): ToastOptions | undefined
+  /** The title of the loading mask up now, as the phone shows it (a toast takes its place); undefined when none is. */
+  mask(): string | undefined
   /** Sounds as [src, seek] for every play. */
   sounds(): { src: string; seek: number }[]
   /** Who answers requests, uploads and downloads (a scripted server, or nobody: network failure). */
@@ -224,6 +226,14 @@ export function createSim(options: SimOptions = {}): Sim {
       for (let i = events.length - 1; i >= 0; i--) {
         const e = events[i]
         if (e?.kind === 'toast') return e.options
+      }
+      return undefined
+    },
+    mask: () => {
+      for (let i = events.length - 1; i >= 0; i--) {
+        const e = events[i]
+        if (e?.kind === 'loading') return e.title
+        if (e?.kind === 'hideLoading' || e?.kind === 'toast') return undefined
       }
       return undefined
     },
