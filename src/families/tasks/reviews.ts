@@ -38,6 +38,8 @@ export interface ReviewsMember {
   description: string
   /** followed by the review's TaskID */
   detailsRoute: string
+  /** a reply below this ends the sign-in (-1 unless told) */
+  signOutBelow?: number
 }
 
 export const REVIEWS_PAGE = 20
@@ -122,7 +124,7 @@ export abstract class ReviewsList extends Page<ReviewsData> {
       appid: x_appid,
       vorq: 1,
     })
-    if (!replyTook(r)) return undefined
+    if (!replyTook(r, this.member.signOutBelow ?? -1)) return undefined
     const rows = asReviewRows(r.reply.data)
     this.lastPage = rows.length
     return rows

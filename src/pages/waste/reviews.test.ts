@@ -25,6 +25,17 @@ describe('waste reviews and scores', () => {
     expect(h.top<ReviewsList>().pager.rows.value[0]?.Reason2).toEqual({ desc: 'score 不达标', score: 0 })
   })
 
+  it.each([
+    [-1, ['登录已失效'], 'pages/common/login/login'],
+    [0, ['登录已失效'], 'pages/waste/reviews'],
+  ])('a reply of %i shows its message and ends the sign-in below 0', async (num, toasts, route) => {
+    h.server.on('TaskReviews/List', { num, message: '登录已失效', data: [] })
+    await h.launch('/pages/waste/reviews')
+    await h.settle(100)
+    expect(h.sim.toasts()).toEqual(toasts)
+    expect(h.route()).toBe(route)
+  })
+
   it('names a ranking row without a name "编外"', async () => {
     h.server.on('Waste/ScoreCount', { num: 1, message: '', data: [{ UserName: null, SUM: 5, COUNT: 2 }, { UserName: '郑伟', SUM: 3, COUNT: 1 }] })
     await h.launch('/pages/waste/scores')

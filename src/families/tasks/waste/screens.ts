@@ -49,4 +49,5 @@ export const wasteReviews: ReviewsMember = {
   title: '动分评价 - 医废管理',
   description: '对任务的表现通过增减任务分值来反应奖惩,当前仅限院方操作',
   detailsRoute: '/pages/waste/details/details?taskid=',
+  signOutBelow: 0,
 }
