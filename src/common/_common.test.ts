@@ -149,7 +149,7 @@ describe('a refusal', () => {
 })
 
 describe('forcelogout', () => {
-  it('clears the sign-in after 100 ms and keeps the rest of what is stored', async () => {
+  it('clears the sign-in after 100 ms and, as every sign-out does, the whole store', async () => {
     await h.launch('/pages/tabbar/tasks/tasks')
     signIn()
     storeEnvelope('login', loginModel, '登陆身份', '')
@@ -169,7 +169,7 @@ describe('forcelogout', () => {
     expect(services).toBe(myServices)
     expect(myServices).toEqual([])
     expect(current).toEqual({ hospitalid: 9, serviceid: 10, level: 2 })
-    expect(h.sim.platform.storage.keys().sort()).toEqual(['alldepts9', 'company', 'current', 'mobi', 'myservices_4', 'myservices_9', 'push_status'])
+    expect(h.sim.platform.storage.keys()).toEqual([])
     expect(routes()).toEqual([loginPage.slice(1)])
   })
 

@@ -3,6 +3,7 @@
 // Long because the sign-in state, its restore and the request convention belong together.
 import { platform, type HttpResult, type LocalPath } from '@/platform'
 import { app, settings } from '@/config/settings'
+import { globalData } from '@/app/globalData'
 import { onAppReset } from '@/runtime/appstate'
 import { redirectTo, reLaunch } from '@/runtime/nav'
 import { whileOpen } from '@/runtime/owner'
@@ -402,21 +403,28 @@ async function renew(): Promise<void> {
 }
 
 /**
+ * What every end of a sign-in leaves, whoever ends it: no token, and nothing of the user's in the store (the
+ * colleague lists with their mobile numbers, the caches, the services, the links, the list times): the device's
+ * own ids live outside it and stay. The push switch, stored no more, counts as on again.
+ */
+export function clearSignIn(): void {
+  token = ''
+  platform.storage.clear()
+  globalData.pushon = true
+}
+
+/**
  * Ends a sign-in the server refused: shows the message for 3 s and, 100 ms later, forgets the token, user and
- * services and returns to the sign-in screen. `current`, the company, the last mobile number, the services
- * per hospital and the caches stay stored.
+ * services, clears the store as every sign-out does and returns to the sign-in screen.
  */
 export function forcelogout(message?: string): void {
   if (message) platform.ui.showToast({ title: message, icon: 'none', duration: 3000, mask: true })
   const t = setTimeout(() => {
     pendingLogouts.delete(t)
-    token = ''
     loginModel.userid = 0
     loginModel.companyid = 0
     myServices.length = 0
-    Encrypted(true)
-    platform.storage.remove(storageKeys.token)
-    platform.storage.remove(storageKeys.login)
+    clearSignIn()
     void redirectTo(loginPage)
   }, 100)
   pendingLogouts.add(t)

@@ -205,7 +205,7 @@ describe('sign-in screen on load', () => {
     expect(page().data).toMatchObject({ skipping: false, mobile: '', focus: 'mobile' })
   })
 
-  it("after a forced sign-out is titled with the company's short name and holds the last number", async () => {
+  it('after a forced sign-out starts afresh, as after any sign-out', async () => {
     h.server.on('api/login', reply())
     await h.launch(LOGIN)
     page().toggleConsent()
@@ -213,8 +213,8 @@ describe('sign-in screen on load', () => {
     forcelogout('登录已失效,请重新登录')
     await h.settle(100)
     expect(h.route()).toBe('pages/common/login/login')
-    expect(page().frame.title).toBe('启岚后勤')
-    expect(page().data).toMatchObject({ skipping: false, mobile: '13800000002', password: '', focus: 'password' })
+    expect(page().frame.title).toBe('启岚工作台')
+    expect(page().data).toMatchObject({ skipping: false, mobile: '', password: '', focus: 'mobile' })
   })
 
   it.each([

@@ -4,8 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Page } from '@/runtime/page'
 import { reLaunch } from '@/runtime/nav'
-import { forgetToken, loginCheck, loginModel, loginPage } from '@/common/_common'
-import { globalData } from '@/app/globalData'
+import { clearSignIn, loginCheck, loginModel, loginPage } from '@/common/_common'
 
 export interface CacheUpdateData {
   clearing: boolean
@@ -24,12 +23,9 @@ export default class CacheUpdate extends Page<CacheUpdateData> {
     const answer = await platform.ui.showModal({ content: '确定清除缓存并退出登陆?', cancelText: '取消', confirmText: '确定' })
     if (!answer.confirm) return
     this.data.clearing = true
-    platform.storage.clear()
+    clearSignIn()
     loginModel.userid = 0
     loginModel.hospitalid = 0
-    forgetToken()
-    // The stored switch is gone, and no stored switch means "on".
-    globalData.pushon = true
     this.after(500, () => void reLaunch(loginPage))
   }
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
-import { current, loginCheck, loginModel, myServices } from '@/common/_common'
+import { current, loginCheck, loginModel, myServices, saysRefusal } from '@/common/_common'
+import { employee } from '@/common/_cachedata'
 import { globalData, raiseFlag, refreshFlags } from '@/app/globalData'
 import type { Answer } from '@/testing/server'
 import Mine, { isNewer } from './mine'
@@ -124,6 +125,22 @@ describe('sign-out', () => {
     expect(h.stack.pages.map((p) => p.route.path)).toEqual(['pages/common/login/login'])
     // no token is left in memory either: a screen's sign-in check goes to the sign-in screen
     expect(loginCheck()).toBe(false)
+  })
+
+  it.each([
+    ['from this tab', (page: Mine) => page.goLogin()],
+    ['by the server', async () => void saysRefusal({ num: -2, message: '帐户已在其它设备登陆' })],
+  ])('signed out %s, nothing of the user stays stored', async (_way, signOut) => {
+    const page = await openMine()
+    h.server.on('api/ComStaff', { num: 1, message: '', data: [{ UserID: 9, Name: '郑伟', Mobile: '13900000009', ServiceID: 35 }] })
+    employee(35, () => undefined)
+    await h.settle()
+    for (const [k, v] of Object.entries({ login: '{}', current: { hospitalid: 5 }, myservices_5: { data: [] }, mobi: '{}', company: '{}', 'faya-ids': {}, ble_print: {} })) storage().set(k, v)
+    expect(storage().keys()).toContain('employee_35_5')
+    await signOut(page)
+    await h.settle(100)
+    expect(storage().keys()).toEqual([])
+    expect(h.route()).toBe('pages/common/login/login')
   })
 
   it('does nothing when cancelled', async () => {

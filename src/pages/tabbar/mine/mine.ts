@@ -8,7 +8,7 @@ import {
   MinutesFromNow,
   blankLoginModel,
   current,
-  forgetToken,
+  clearSignIn,
   loginCheck,
   loginModel,
   loginPage,
@@ -146,14 +146,9 @@ export default class Mine extends Page<MineData> {
     if (!answer.confirm) return
     // Told, not waited for: the sign-out is local whatever the server says.
     void request('Users/Logout', { token, appid: x_appid, vorq: 1 })
-    platform.storage.remove(storageKeys.token)
-    platform.storage.remove(storageKeys.login)
-    platform.storage.clear()
+    clearSignIn()
     Object.assign(loginModel, blankLoginModel())
     Object.assign(current, { hospitalid: 0, serviceid: 0, level: 0 })
-    forgetToken()
-    // The stored switch is gone, and no stored switch means "on".
-    globalData.pushon = true
     void reLaunch(loginPage)
   }
 }
