@@ -1,6 +1,7 @@
 // The base of every page model: reactive data, life-cycle hooks, and timers and listeners owned by the page,
 // all stopped when it unloads so that no screen leaks a timer or a device listener.
 import { markRaw, reactive } from 'vue'
+import { platform, type ModalOptions } from '@/platform'
 import { lowerMaskOf, runAs } from './owner'
 
 export type Query = Record<string, string>
@@ -17,6 +18,7 @@ export abstract class Page<D extends object = object> {
   readonly frame: PageFrame = reactive({ title: '', refreshing: false })
   private readonly cleanups: (() => void)[] = []
   private unloaded = false
+  private stepping = false
 
   constructor() {
     markRaw(this)
@@ -53,6 +55,32 @@ export abstract class Page<D extends object = object> {
   after(ms: number, fn: () => void): () => void {
     const id = setTimeout(() => runAs(this, fn), ms)
     return this.own(() => clearTimeout(id))
+  }
+
+  /**
+   * One step of the screen at a time, held from its tap to its end (its dialog, a pad's export, its post): a tap
+   * while one is under way does nothing, so a double tap posts nothing twice.
+   */
+  protected async oneStep(work: () => Promise<void>): Promise<void> {
+    if (this.stepping) return
+    this.stepping = true
+    try {
+      await work()
+    } finally {
+      this.stepping = false
+    }
+  }
+
+  /**
+   * A step asked first in a dialog, held from the tap (a second tap while the dialog is open opens nothing);
+   * once confirmed it is done only while the screen is open and `due` still holds.
+   */
+  protected askFirst(ask: ModalOptions, due: () => boolean, work: () => Promise<void>): Promise<void> {
+    return this.oneStep(async () => {
+      if (!due()) return
+      const answer = await platform.ui.showModal(ask)
+      if (answer.confirm && !this.unloaded && due()) await work()
+    })
   }
 
   /** Registers a stop function that runs at unload (or when the returned function is called). */

@@ -166,4 +166,15 @@ describe('e-agreement signing', () => {
     expect([page.signed(2), h.sim.lastToast()?.title]).toEqual([true, '已上传保存'])
     expect(h.server.uploads.at(-1)?.files[0]?.name).toBe('deliverypic')
   })
+
+  it('a double tap on "提交签名" sends one signature', async () => {
+    h.server.on('Agreements/NurserSign', { num: 1, message: '' })
+    const page = await open()
+    page.openPad(2)
+    await drawOn(page)
+    void page.submitSign()
+    void page.submitSign()
+    await h.settle()
+    expect([h.server.uploads.length, h.server.sent('Agreements/NurserSign').length]).toEqual([1, 1])
+  })
 })

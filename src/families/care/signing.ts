@@ -70,7 +70,12 @@ export default class Signing extends Page<SigningData> {
     this.pad.reset()
   }
 
-  async submitSign(): Promise<void> {
+  /** "提交签名": held from the tap, through the pad's export and the upload, to the post's answer. */
+  submitSign(): Promise<void> {
+    return this.oneStep(() => this.sendSign())
+  }
+
+  private async sendSign(): Promise<void> {
     const d = this.data
     const a = d.agreement
     if (!a || d.posting) return

@@ -51,8 +51,6 @@ export type RowActions<A extends string> = Record<Exclude<A, BaseAction>, () => 
 export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M extends string | number, A extends string> extends TaskListScreen<D, R, M> {
   protected abstract readonly member: OpsMember
   protected colleagues: Colleague[] = []
-  /** A dialog, a confirmation or a photo chain is under way. */
-  private acting = false
 
   /** The operation data every member shares, for its reactive data. */
   protected opsData() {
@@ -70,15 +68,9 @@ export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M ex
     }
   }
 
-  /** Runs one operation at a time: a tap while one is under way does nothing. */
-  protected async once(work: () => Promise<void>): Promise<void> {
-    if (this.acting) return
-    this.acting = true
-    try {
-      await work()
-    } finally {
-      this.acting = false
-    }
+  /** Runs one operation at a time, its dialog, confirmation or photo chain included: a tap while one is under way does nothing. */
+  protected once(work: () => Promise<void>): Promise<void> {
+    return this.oneStep(work)
   }
 
   protected toast(title: string): void {
@@ -93,7 +85,7 @@ export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M ex
   /** An operation asked first in a dialog, one at a time. */
   protected dialog(content: string, confirmText: string, work: () => Promise<void>): Promise<void> {
     return this.once(async () => {
-      if (await this.ask(content, confirmText)) await work()
+      if ((await this.ask(content, confirmText)) && !this.isUnloaded) await work()
     })
   }
 

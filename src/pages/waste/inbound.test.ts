@@ -3,6 +3,7 @@ import { globalData } from '@/app/globalData'
 import { harnessPerTest } from '@/testing/harness'
 import { colleague, place } from '@/testing/places'
 import type { Answer } from '@/testing/server'
+import { holdDialogs } from '@/testing/dialogs'
 import type { BagList } from '@/families/tasks/waste/baglist'
 import type { BagStep } from '@/families/tasks/waste/bagstep'
 
@@ -71,6 +72,21 @@ describe('bag lists', () => {
     expect(h.server.sent('WasteTasksItems/InboundBatch')).toHaveLength(1)
   })
 
+  it.each([
+    ['/pages/waste/inbound', 'WasteTasksItems/InboundBatch', 3],
+    ['/pages/waste/outbound', 'WasteTasksItems/OutboundBatch', 6],
+  ])('%s: a second tap while the dialog is open opens nothing, and the batch goes once', async (route, path, status) => {
+    const page = await open(route, [bag(12, status), bag(15, status)])
+    page.openDrawer()
+    const dialogs = holdDialogs(h.sim)
+    void page.batchin()
+    void page.batchin()
+    await h.settle()
+    expect(dialogs.open).toBe(1)
+    await dialogs.confirmAll(h)
+    expect(h.server.sent(path)).toHaveLength(1)
+  })
+
   it('the shipment list filters by the task it was opened for and ships only stored rows', async () => {
     const page = await open('/pages/waste/outbound?taskid=T5', [bag(12, 6, 'T5'), bag(13, 7, 'T5'), bag(14, 3, 'T5')])
     expect(h.server.last('WasteTasksItems/StockList')?.body).toMatchObject({ taskid: 'T5', id: '', pulltype: 0 })
@@ -116,6 +132,20 @@ describe('single bag', () => {
     expect(h.server.last('WasteTasksItems/Inbound')?.body).toMatchObject({ taskid: 'T1', id: 1234 })
     expect(page.data.bag?.TaskStatus).toBe(6)
     expect(globalData.backrefresh.waste_inbound).toBe(true)
+  })
+
+  it.each([
+    ['/pages/waste/inboundinfo?id=1234', 3, 'WasteTasksItems/Inbound'],
+    ['/pages/waste/outboundinfo?id=1234', 6, 'WasteTasksItems/Outbound'],
+  ])('%s: two taps open one dialog, and the bag moves once', async (route, status, path) => {
+    const page = await openBag(route, status)
+    const dialogs = holdDialogs(h.sim)
+    void page.move()
+    void page.move()
+    await h.settle()
+    expect(dialogs.open).toBe(1)
+    await dialogs.confirmAll(h)
+    expect(h.server.sent(path)).toHaveLength(1)
   })
 
   it('level 0 cannot store', async () => {

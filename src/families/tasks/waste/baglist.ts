@@ -222,12 +222,20 @@ export abstract class BagList extends Page<BagListData> {
     this.data.batches = this.data.batches.map((b) => (b.ID === id ? { ...b, checked: !b.checked } : b))
   }
 
+  /** The batch can go: the drawer is open with rows ticked and no request is out. */
+  private get batchDue(): boolean {
+    return this.data.drawerShow && !this.busy && this.batchescount > 0
+  }
+
+  /** "确认提交": one dialog and one post however often it is tapped; the ticked rows are read after the dialog. */
   async batchin(): Promise<void> {
     if (this.busy) return
+    if (batchFields(this.data.batches).ids === '') return void platform.ui.showToast({ title: '没有选中的项', icon: 'none' })
+    await this.askFirst({ title: '确认', content: this.step.confirm, showCancel: true }, () => this.batchDue, () => this.sendBatch())
+  }
+
+  private async sendBatch(): Promise<void> {
     const { taskids, ids } = batchFields(this.data.batches)
-    if (ids === '') return void platform.ui.showToast({ title: '没有选中的项', icon: 'none' })
-    const answer = await platform.ui.showModal({ title: '确认', content: this.step.confirm, showCancel: true })
-    if (!answer.confirm || this.busy || this.isUnloaded) return
     const sent = new Set(this.data.batches.filter((b) => b.checked).map((b) => b.ID))
     this.data.posting = true
     try {

@@ -107,21 +107,27 @@ export abstract class BagStep extends Page<BagStepData> {
     if (pic) platform.media.previewImage({ urls: [pictureUrl(pic)] })
   }
 
-  /** "确认入库" / "确认出库". */
-  async move(): Promise<void> {
-    const bag = this.data.bag
-    if (!bag || this.buttonDisabled || bag.TaskStatus !== this.step.from) return
-    const answer = await platform.ui.showModal({ title: this.step.dialogTitle, content: this.step.dialogText, showCancel: true })
-    if (!answer.confirm || this.isUnloaded || this.data.posting) return
-    this.data.posting = true
-    try {
-      const r = await request(this.step.path, { token, hospitalid: current.hospitalid, taskid: bag.TaskID, id: bag.ID, appid: x_appid, vorq: 1 })
-      if (!r.ok) return
-      if (saysRefusal(r.reply)) return
-      this.data.bag = { ...bag, TaskStatus: this.step.to }
-      raiseFlag(this.step.flag)
-    } finally {
-      this.data.posting = false
-    }
+  /** The bag still waits for this step, and the user may do it. */
+  private get due(): boolean {
+    return this.data.bag?.TaskStatus === this.step.from && !this.buttonDisabled
+  }
+
+  /** "确认入库" / "确认出库": one dialog and one post however often it is tapped, and only while the bag waits for it. */
+  move(): Promise<void> {
+    const s = this.step
+    return this.askFirst({ title: s.dialogTitle, content: s.dialogText, showCancel: true }, () => this.due, async () => {
+      const bag = this.data.bag
+      if (!bag) return
+      this.data.posting = true
+      try {
+        const r = await request(s.path, { token, hospitalid: current.hospitalid, taskid: bag.TaskID, id: bag.ID, appid: x_appid, vorq: 1 })
+        if (!r.ok) return
+        if (saysRefusal(r.reply)) return
+        this.data.bag = { ...bag, TaskStatus: s.to }
+        raiseFlag(s.flag)
+      } finally {
+        this.data.posting = false
+      }
+    })
   }
 }

@@ -338,7 +338,12 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
     this.data.signOpen = false
   }
 
-  async saveImg(): Promise<void> {
+  /** "提交签名": held from the tap, through the pad's export and the upload, to the post's answer. */
+  saveImg(): Promise<void> {
+    return this.oneStep(() => this.sendSign())
+  }
+
+  private async sendSign(): Promise<void> {
     if (this.data.posting || this.pad.state.isNew) return
     if (this.signCount >= MAX_SIGNS) {
       platform.ui.showToast({ title: '签名允许2个', icon: 'none' })

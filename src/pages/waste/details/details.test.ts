@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { globalData } from '@/app/globalData'
 import { harnessPerTest } from '@/testing/harness'
+import { holdDialogs } from '@/testing/dialogs'
 import { place } from '@/testing/places'
 import { PRINTER_KEY } from '@/families/devices/printerlink'
 import type WasteDetails from './details'
@@ -96,6 +97,29 @@ describe('waste task details', () => {
     expect(h.server.last('WasteTasks/TaskConfirm')?.body).toMatchObject({ taskid: TASK, confirmtype: 0 })
     expect(page.data.task).toMatchObject({ TaskStatus: 3, DocConfirmType: 0 })
     expect(globalData.backrefresh.waste_index).toBe(true)
+  })
+
+  it('two taps on "主管代确认" open one dialog and confirm once', async () => {
+    const page = await open({ PickerUID: 9 })
+    const dialogs = holdDialogs(h.sim)
+    void page.confirmBySupervisor()
+    void page.confirmBySupervisor()
+    await h.settle()
+    expect(dialogs.open).toBe(1)
+    await dialogs.confirmAll(h)
+    expect(h.server.sent('WasteTasks/TaskConfirm')).toHaveLength(1)
+  })
+
+  it('a double tap on "提交签名" sends one signature', async () => {
+    const page = await open()
+    await page.openSign()
+    await h.settle(600)
+    page.pad.touchStart(10, 10)
+    page.pad.touchMove(40, 30)
+    void page.submitSign()
+    void page.submitSign()
+    await h.settle()
+    expect([h.server.uploads.length, h.server.sent('WasteTasks/TaskConfirm').length]).toEqual([1, 1])
   })
 
   it('prints the bag labels on the restored handheld printer, one label a bag', async () => {

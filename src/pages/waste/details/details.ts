@@ -211,7 +211,12 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
     if (row) row.checked = !row.checked
   }
 
-  async submitSign(): Promise<void> {
+  /** "提交签名": held from the tap, through the pad's export and the upload, to the post's answer. */
+  submitSign(): Promise<void> {
+    return this.oneStep(() => this.sendSign())
+  }
+
+  private async sendSign(): Promise<void> {
     const t = this.data.task
     if (!t || this.data.busy) return
     if (t.DocConfirmPic) return toast('签名已存在')
@@ -260,12 +265,15 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
     this.data.steps = [currentStep(status), ...this.data.steps.slice(1)]
   }
 
-  /** "主管代确认". */
-  async confirmBySupervisor(): Promise<void> {
+  /** "主管代确认": one dialog and one post however often it is tapped, and only while the task still waits for it. */
+  confirmBySupervisor(): Promise<void> {
+    const ask = { content: '确定代科室确认?', showCancel: true, cancelText: '取消', confirmText: '确定' }
+    return this.askFirst(ask, () => this.canConfirm && !this.data.busy, () => this.supervisorConfirm())
+  }
+
+  private async supervisorConfirm(): Promise<void> {
     const t = this.data.task
-    if (!t || this.data.busy) return
-    const answer = await platform.ui.showModal({ content: '确定代科室确认?', showCancel: true, cancelText: '取消', confirmText: '确定' })
-    if (!answer.confirm || this.isUnloaded || this.data.busy) return
+    if (!t) return
     platform.ui.showLoading({ title: '处理中...', mask: true })
     this.data.busy = true
     const r = await request('WasteTasks/TaskConfirm', { token, taskid: t.TaskID, confirmtype: 0, hospitalid: current.hospitalid, appid: x_appid, vorq: 1 })
