@@ -107,7 +107,7 @@ describe('feed: loading', () => {
     ['a refusal in Message', { num: 0, message: '', Message: '无权查看' }, ['无权查看'], false],
     ['a refusal without any text', { num: 0, message: '' }, ['数据读取失败'], false],
     ['an ended sign-in', { num: -1, message: '登录已失效' }, ['登录已失效'], true],
-  ])('keeps the list on %s and still stores the load time', async (_case, answer, toasts, signsOut) => {
+  ])('keeps the list on %s and stores the load time', async (_case, answer, toasts, signsOut) => {
     const page = await open()
     h.sim.platform.storage.remove('weiboupdate')
     h.server.once('Weibo/ListWithTwo', answer)
@@ -115,7 +115,8 @@ describe('feed: loading', () => {
     await h.settle(200)
     expect(page.data.rows).toHaveLength(3)
     expect(h.sim.toasts()).toEqual(toasts)
-    expect(stored()).toBe(Date.now() - 200)
+    // an ended sign-in empties the store, the load time with it
+    expect(stored()).toBe(signsOut ? undefined : Date.now() - 200)
     expect(h.route() === 'pages/common/login/login').toBe(signsOut)
   })
 
