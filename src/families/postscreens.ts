@@ -157,6 +157,12 @@ export abstract class PostFeed<D extends FeedData<P>, P extends Post> extends Pa
     if (await this.pager.load(pulltype)) this.data.replies = heldReplies(pulltype, this.data.replies, this.incoming)
   }
 
+  /** A tab or category chosen: its posts, loaded now or once the page out has answered (which is dropped). */
+  protected async loadChosen(): Promise<void> {
+    if (this.serviceids() === undefined) return
+    if (await this.pager.reload()) this.data.replies = heldReplies(0, this.data.replies, this.incoming)
+  }
+
   private async fetch(pulltype: PullType, anchor: number | string): Promise<P[] | undefined> {
     const page = await listWithTwo({
       controller: this.family.controller,

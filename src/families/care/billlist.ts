@@ -210,26 +210,28 @@ export abstract class BillListScreen extends Page<BillListData> {
 
   // ---- header ----------------------------------------------------------------------------------------------
 
+  // a choice made while a page loads is loaded once it has answered; that page is dropped
+
   /** A confirmed range, corrected by `billRange`. */
   pickRange(first: string, last: string): void {
     Object.assign(this.data, billRange(first, last))
-    void this.loadData(0)
+    void this.pager.reload()
   }
 
   pickStatus(index: number): void {
     this.data.statusIndex = index
-    void this.loadData(0)
+    void this.pager.reload()
   }
 
   clearPick(): void {
     Object.assign(this.data, lastWeek())
     if (this.general) this.data.statusIndex = 0
-    void this.loadData(0)
+    void this.pager.reload()
   }
 
   pickTab(index: number): void {
     this.data.currentTab = index
-    void this.loadData(0)
+    void this.pager.reload()
   }
 
   // ---- links -----------------------------------------------------------------------------------------------

@@ -140,16 +140,19 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
     if (this.data.currentTab === 2) void this.loadData(2)
   }
 
-  /** left: the tab and rows a tab change left, shown again when the new tab's rows cannot be fetched for want of network. */
+  /**
+   * left: the tab and rows a tab change left, shown again when the new tab's rows cannot be fetched for want of
+   * network; a tab change is loaded once a page still out has answered (which is dropped).
+   */
   async loadData(pulltype: PullType, left?: { tab: number; rows: readonly RecordRow[] }): Promise<void> {
-    if (this.pager.state.busy) return
+    if (this.pager.state.busy && !left) return
     if (pulltype === 2) {
       if (this.general) this.data.loadingMore = true
       else platform.ui.showToast({ title: '加载中...', icon: 'none' })
     } else if (!this.general) Object.assign(this.data, { message: '数据加载中...', messageColor: 'blue' })
     this.unreached = false
     try {
-      await this.pager.load(pulltype)
+      await (left ? this.pager.reload() : this.pager.load(pulltype))
     } finally {
       this.data.loadingMore = false
     }

@@ -87,7 +87,7 @@ export default class WeiboIndex extends PostFeed<WeiboFeedData, Post> {
     if (this.data.tab === 0) return
     this.clear()
     this.data.tab = 0
-    void this.loadData(0)
+    void this.loadChosen()
   }
 
   /** The filter label: the category menu until a category is chosen or while its tab is current. */
@@ -99,14 +99,14 @@ export default class WeiboIndex extends PostFeed<WeiboFeedData, Post> {
     }
     this.clear()
     this.data.tab = 1
-    void this.loadData(0)
+    void this.loadChosen()
   }
 
   /** "公司内部" and "用户" reload also when current. */
   tabOther(tab: 2 | 3): void {
     this.clear()
     this.data.tab = tab
-    void this.loadData(0)
+    void this.loadChosen()
   }
 
   pickCategory(chip: PostCategory): void {
@@ -114,7 +114,7 @@ export default class WeiboIndex extends PostFeed<WeiboFeedData, Post> {
     this.data.filterId = chip.serviceid
     this.data.filterName = chip.name
     this.data.menuOpen = false
-    void this.loadData(0)
+    void this.loadChosen()
   }
 
   /** Marks run beside loads and each other; each reply moves the count as it is then. */
