@@ -14,7 +14,7 @@ import { startNetworkBar } from '@/platform/web/networkbar'
 import { PageStack } from '@/runtime/stack'
 import { installStack } from '@/runtime/nav'
 import { ENTRY_PAGE } from '@/runtime/routes'
-import { resumeRoute } from '@/runtime/resume'
+import { markResumed, resumeRoute } from '@/runtime/resume'
 import AppHost from '@/runtime/AppHost.vue'
 import { launchApp } from '@/app/root'
 
@@ -35,6 +35,7 @@ const appRoot = document.getElementById('app')
 if (appRoot) startNetworkBar(appRoot)
 const address = startAddress(() => stack.backKey())
 const resume = address.initial
+markResumed(resume)
 void stack.reLaunch('/' + ENTRY_PAGE).then(() => resumeRoute(stack, resume)).finally(() => {
   watch(() => stack.top?.url, (url) => url && address.show(url), { immediate: true })
 })

@@ -34,6 +34,10 @@ export const redirectTo = (url: string) => pageStack().redirectTo(url)
 export const reLaunch = (url: string) => pageStack().reLaunch(url)
 export const navigateBack = (delta = 1) => pageStack().navigateBack(delta)
 export const switchTab = (url: string) => pageStack().switchTab(url)
+/** Back to the nearest open screen of url's route, else url in place of the screen in front. */
+export const backTo = (url: string) => pageStack().backTo(url)
+/** The page takes url (of its own route) as its address: what a reload opens. */
+export const readdress = (page: Page, url: string) => pageStack().readdress(page, url)
 
 /** The text a screen is opened on (the query's `field`); a screen opened without it goes back and gets undefined. */
 export function openedOn(query: Query, field: string): string | undefined {

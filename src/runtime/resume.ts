@@ -2,6 +2,21 @@
 // workbench when a sign-in is stored, and only the pages the sign-in screen itself opens when none is.
 import type { PageStack } from './stack'
 import { ENTRY_PAGE, findRoute, parseUrl } from './routes'
+import { onAppReset } from './appstate'
+
+let resumed = false
+onAppReset(() => (resumed = false))
+
+/**
+ * Whether this run goes on from the run before (a reload of the address a screen named) rather than starting
+ * afresh: the workbench then keeps the service that was current.
+ */
+export const resumesRun = (): boolean => resumed
+
+/** Called at the start with the url the address named, before the entry page opens. */
+export function markResumed(url: string | undefined): void {
+  resumed = url !== undefined
+}
 
 const SIGNED_OUT = new Set([
   'pages/common/privacy/privacy',

@@ -222,6 +222,34 @@ describe('slow and missing code', () => {
   })
 })
 
+describe('backTo and readdress', () => {
+  const urls = (h: Harness) => h.stack.pages.map((p) => p.url)
+  it.each([
+    ['goes back to the list below, closing what is above it', ['/pages/nursing/payment/orderspresettle', '/pages/nursing/payment/orderspresettledetails?id=B1', '/pages/common/pay/pay?id=B1'], ['/pages/tabbar/tasks/tasks', '/pages/nursing/payment/orderspresettle']],
+    ['replaces the screen in front when no list is open', ['/pages/nursing/payment/payment?preorderid=P1', '/pages/common/pay/pay?id=B1'], ['/pages/tabbar/tasks/tasks', '/pages/nursing/payment/payment?preorderid=P1', '/pages/nursing/payment/orderspresettle']],
+  ])('backTo %s', async (_what, opened, expected) => {
+    const h = createHarness({ loader: loaderFor() })
+    await h.stack.reLaunch('/pages/tabbar/tasks/tasks')
+    for (const url of opened) await h.stack.navigateTo(url)
+    expect(await h.stack.backTo('/pages/nursing/payment/orderspresettle')).toBe(true)
+    expect(urls(h)).toEqual(expected)
+  })
+
+  it('readdress: the page keeps its screen and takes the url of its own route as its address', async () => {
+    const h = createHarness({ loader: loaderFor() })
+    await h.stack.reLaunch('/pages/tabbar/tasks/tasks')
+    await h.stack.navigateTo('/pages/common/pay/pay?id=B1&sid=15')
+    const page = h.stack.top?.page
+    expect(page && h.stack.readdress(page, '/pages/common/pay/pay?id=B2&sid=15')).toBe(true)
+    expect([h.stack.top?.page, h.stack.top?.url, h.stack.top?.query]).toEqual([page, '/pages/common/pay/pay?id=B2&sid=15', { id: 'B2', sid: '15' }])
+    // another route, or a tab, is no address of this page
+    expect(page && h.stack.readdress(page, '/pages/delivery/index')).toBe(false)
+    const tab = h.stack.pages[0]?.page
+    expect(tab && h.stack.readdress(tab, '/pages/tabbar/tasks/tasks?x=1')).toBe(false)
+    expect(urls(h)).toEqual(['/pages/tabbar/tasks/tasks', '/pages/common/pay/pay?id=B2&sid=15'])
+  })
+})
+
 describe('reload', () => {
   const routesOf = (h: Harness) => h.stack.pages.map((p) => p.url)
   it.each([

@@ -122,6 +122,33 @@ export class PageStack {
     })
   }
 
+  /**
+   * Goes back to the nearest screen of url's route below the one in front, closing those above it; with none
+   * open, replaces the screen in front by url's. So a screen that leads back to a list never stacks a second copy.
+   */
+  async backTo(url: string): Promise<boolean> {
+    // the stack as the navigations asked before this one leave it
+    await this.idle()
+    const { path } = parseUrl(url)
+    const below = this.pages.slice(0, -1).map((p) => p.route.path).lastIndexOf(findRoute(path)?.path ?? '')
+    if (below < 0) return this.redirectTo(url)
+    return this.navigateBack(this.pages.length - 1 - below)
+  }
+
+  /**
+   * A screen that has come to stand for another record (a renewed bill id) takes that record's url, of its own
+   * route, as its address: what the address bar shows and a reload opens. The screen itself stays as it is.
+   */
+  readdress(page: Page, url: string): boolean {
+    const at = this.pages.findIndex((p) => p.page === page)
+    const live = this.pages[at]
+    const { path, query } = parseUrl(url)
+    if (!live || live.route.isTabBar || findRoute(path) !== live.route) return false
+    const search = url.indexOf('?')
+    this.pages.splice(at, 1, { ...live, query, url: '/' + live.route.path + (search < 0 ? '' : url.slice(search)) })
+    return true
+  }
+
   switchTab(url: string): Promise<boolean> {
     return this.enqueue('switchTab', url, async () => {
       const { path } = parseUrl(url)

@@ -8,6 +8,7 @@ interface Reply {
   num: number
   message: string
   data?: unknown
+  infomust?: unknown
 }
 
 export async function call(baseUrl: string, path: string, body: Record<string, unknown>): Promise<Reply> {

@@ -242,6 +242,22 @@ describe('gateway collection', () => {
     expect(h.server.sent('HFScanQR/Scan')).toHaveLength(0)
     expect(page.data.item?.ID).toBe('2506010900001042')
     expect(globalData.backrefresh.orderspre_settle).toBe(true)
+    // a reload opens the bill by its new id
+    expect(h.stack.top?.url).toBe('/pages/common/pay/pay?id=2506010900001042&sid=15')
+  })
+
+  it('"暂不支付" opens the bill list in its place, or goes back to the one it was opened from', async () => {
+    const paths = () => h.stack.pages.map((p) => p.route.path)
+    const first = await open()
+    const url = h.stack.top?.url ?? ''
+    first.payLater()
+    await h.settle()
+    expect(paths()).toEqual([HOME, 'pages/nursing/payment/orderspresettle'])
+    await h.stack.navigateTo(url)
+    await h.settle()
+    h.top<PayPage>().payLater()
+    await h.settle()
+    expect(paths()).toEqual([HOME, 'pages/nursing/payment/orderspresettle'])
   })
 
   it('keeps the bill id after a failed charge request, whose outcome is unknown', async () => {

@@ -10,7 +10,7 @@ import { gatewayYuan, OrderIDJs, type FeeLine } from '@/common/business'
 import { nameOf, optionOf, paymentprovider } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { raiseFlag } from '@/app/globalData'
-import { navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
+import { backTo, navigateBack, navigateTo, readdress } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import {
   asBill,
@@ -22,6 +22,7 @@ import {
   isOrderId,
   isUnpaid,
   orderDetails,
+  payPage,
   renewBillId,
   type BillService,
   type SettlementBill,
@@ -311,7 +312,7 @@ export default class PayPage extends Page<PayData> {
   // ---- leaving and the details links ------------------------------------------------------------------------
 
   payLater(): void {
-    if (this.service) void redirectTo(this.service.routes.billList)
+    if (this.service) void backTo(this.service.routes.billList)
   }
 
   openOrder(changed = false): void {
@@ -597,7 +598,11 @@ export default class PayPage extends Page<PayData> {
     this.data.gatewayBusy = true
     const newId = await renewBillId(item, service)
     if (this.isUnloaded) return
-    if (newId) item.ID = newId
+    if (newId) {
+      item.ID = newId
+      // a reload opens the bill by its new id
+      readdress(this, payPage(service, newId, this.data.preorderid || undefined))
+    }
     this.data.gatewayBusy = false
   }
 

@@ -3,6 +3,7 @@ import { harnessPerTest } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import { current, myServices } from '@/common/_common'
 import { globalData, raiseFlag, refreshFlags } from '@/app/globalData'
+import { markResumed } from '@/runtime/resume'
 import type Tasks from './tasks'
 
 const TASKS = 'pages/tabbar/tasks/tasks'
@@ -36,6 +37,19 @@ describe('service list', () => {
     expect(page.data.panel.map((row) => row.map((e) => e.title))).toEqual([['任务管理', '开常规单', '病人单'], ['自由巡回', '取周期单'], ['积分统计', '动分评价']])
     expect(page.data.hospitalname).toBe('第一医院')
     expect(page.frame.title).toBe('工作台')
+  })
+
+  it.each([
+    ['a reload keeps the service that was current', '/pages/nursing/index', 18],
+    ['a fresh start makes the first current', undefined, 10],
+    ['a reload whose service is no longer listed takes the first', '/pages/nursing/index', 10, 99],
+  ])('%s', async (_what, address, expected, stored = 18) => {
+    signIn({ services: [[10, 2], [15, 3], [18, 1]], hospitalid: 5 })
+    Object.assign(current, { serviceid: stored, level: 1 })
+    markResumed(address)
+    await h.launch('/' + TASKS)
+    expect(current.serviceid).toBe(expected)
+    expect(h.top<Tasks>().data.paneltitle).toBe(expected === 18 ? '产科护理' : '中央运送')
   })
 
   it('switches service in current and storage only, and an alias without a table shows no panel', async () => {

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Page } from '@/runtime/page'
 import { navigateTo, prefetchScreens } from '@/runtime/nav'
+import { resumesRun } from '@/runtime/resume'
 import { current, loginCheck, loginModel, myServices, services, storeCurrent, x_resdir } from '@/common/_common'
 import { allHospitals, type Hospital } from '@/common/_cachedata'
 import { globalData, refreshFlags, takeFlag } from '@/app/globalData'
@@ -131,7 +132,7 @@ export default class Tasks extends Page<TasksData> {
     this.data.bgimg = `${x_resdir}banner/vorq/${new Date().getMonth() + 1}.jpg`
     this.data.comlevel = loginModel.companylevel
     this.data.companyname = loginModel.companynameshort
-    this.loadMyservices()
+    this.loadMyservices(resumesRun())
     this.setTitle(loginModel.companynameshort ? `${loginModel.companynameshort} 工作台` : '工作台')
     this.loadHospitals()
   }
@@ -151,13 +152,14 @@ export default class Tasks extends Page<TasksData> {
     })
   }
 
-  loadMyservices(): void {
+  /** keepCurrent: a run that goes on from the one before keeps the service that was current, when listed here. */
+  loadMyservices(keepCurrent = false): void {
     const ordered = [...myServices.filter((r) => !LAST.has(r.ServiceID)), ...myServices.filter((r) => LAST.has(r.ServiceID))]
     this.data.myservices = ordered.flatMap((r) => {
       const entry = UNLISTED.has(r.ServiceID) ? undefined : services.find((s) => s.serviceID === String(r.ServiceID))
       return entry ? [{ serviceid: r.ServiceID, name: entry.serviceName, alias: entry.alias, level: r.Level }] : []
     })
-    const first = this.data.myservices[0]
+    const first = (keepCurrent ? this.data.myservices.find((s) => s.serviceid === current.serviceid) : undefined) ?? this.data.myservices[0]
     if (first) this.clicksrv(first)
     else {
       // A reload that lists nothing must not keep the panel of a service the user no longer has here.
