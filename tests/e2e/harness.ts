@@ -46,9 +46,10 @@ export const DEMO = {
   care: { mobile: '13800000003', password: 'demo123456' },
 } as const satisfies Record<string, DemoAccount>
 
-/** Waits until the page stack shows route in front. */
+/** Waits until the page stack shows route in front and the screen takes taps (it ignores them in its first moments). */
 export async function onRoute(page: Page, route: string): Promise<void> {
   await page.locator(`[data-testid="page-host"][data-route="${route}"]`).waitFor()
+  await page.locator(`section.page[data-route="${route}"][data-tappable]`).last().waitFor()
 }
 
 /** The screen of route; the newest one when the route is open twice in the stack. */

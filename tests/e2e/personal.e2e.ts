@@ -23,6 +23,7 @@ export async function run(t: E2eContext): Promise<void> {
 
   // the participation tab: the feed named from the colleague lists, then the company-staff ranking
   await page.getByTestId('tab-3').click()
+  await onRoute(page, 'pages/tabbar/rank/rank')
   const rank = screen(page, 'pages/tabbar/rank/rank')
   await rank.getByTestId('rank-feed').getByText('李小明').first().waitFor()
   await rank.getByRole('tab', { name: '后勤员工榜' }).click()

@@ -58,6 +58,8 @@ export async function run(t: E2eContext): Promise<void> {
   const list = 'pages/delivery/index'
   await page.evaluate((url) => (window as unknown as AppWindow).__stack.navigateTo(url), '/' + list)
   const shown = page.locator(`section.page[data-route="${list}"][data-shown]`)
+  // a screen takes taps a moment after it opened
+  await page.locator(`section.page[data-route="${list}"][data-tappable]`).waitFor()
   await shown.getByTestId('filter').click()
   const sheet = shown.locator('.van-action-sheet')
   await sheet.waitFor()
