@@ -158,8 +158,9 @@ describe('the server\'s money rules', () => {
     expect((await srv.call('OrdersPreSettle/BillCancel', { token: care, hospitalid: H, id: 'B', prepay: 0, preorderid: ORDER, amount: 1000 })).reply).toMatchObject({ num: 0, message: '账单有未完成的线上支付' })
     expect((await srv.call('OrdersPreSettle/IDAddup', { token: care, hospitalid: H, preorderid: ORDER, settleid: 'B', newid: 'B-2' })).reply).toMatchObject({ num: 0 })
     expect(await charge('B', '10.00')).toMatchObject({ num: 0, message: '账单有未完成的线上支付' })
-    const debits = await srv.call('OrdersPreSettle/ListDebits', { token: care, hospitalid: H, id: 'C', preorderid: ORDER })
-    expect((debits.reply?.data as { ds1: { ID: string }[] }).ds1.map((b) => b.ID)).toEqual([])
+    const debitsOf = async (id: string) =>
+      ((await srv.call('OrdersPreSettle/ListDebits', { token: care, hospitalid: H, id, preorderid: ORDER })).reply?.data as { ds1: { ID: string }[] }).ds1.map((b) => b.ID)
+    expect([await debitsOf('C'), await debitsOf('A')]).toEqual([[], ['B', 'C']])
     // C was never carried: it is paid on its own
     expect((await offline('C', 500)).reply?.num).toBe(1)
     expect((await recordOnline(c, 'A', 7600, ['B'])).reply?.num).toBe(1)

@@ -180,14 +180,21 @@ function one(sid: CareSid): Handler {
   })
 }
 
-/** The order's other unpaid bills that can be paid with this one now: none awaiting approval or held by a charge. */
+/**
+ * The order's other unpaid bills that can be paid with this one now: none awaiting approval or held by the charge
+ * of another bill (those the bill's own charge carries stay listed, for its recording).
+ */
 function listDebits(sid: CareSid): Handler {
   return careAt(sid, ({ hospital }, body, ctx) => {
     const bill = billAt(ctx.store, hospital.HospitalID, text(body, 'id'), sid)
     const orderid = text(body, 'preorderid')
+    const free = (b: CareBillRecord) => {
+      const holder = holderOf(ctx.store, b)
+      return holder === undefined || (bill !== undefined && holder.bill === bill)
+    }
     const debits = ctx.store.careBills.filter(
       (b) => b.ServiceID === sid && b.HospitalID === hospital.HospitalID && orderid !== '' && b.PreOrderID === orderid && b !== bill && isUnpaidBill(b) &&
-        !(b.MustAudit > 0) && !isHeld(ctx.store, b),
+        !(b.MustAudit > 0) && free(b),
     )
     return ok({ ds1: debits.map(row) })
   })
