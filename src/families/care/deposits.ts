@@ -342,10 +342,16 @@ export abstract class DepositInScreen extends DepositForm {
     void redirectTo(outcome.billId === '' ? orderDetails(nursingBills, item.PreOrderID) : payPage(nursingBills, outcome.billId, item.PreOrderID))
   }
 
+  /** Maternity care: the amount passes the cash checks; else the first refusal is shown. */
+  checkAmount(): boolean {
+    const refusal = cashInRefusal(this.data.amountin)
+    if (refusal) say(refusal)
+    return refusal === undefined
+  }
+
   /** Maternity care, "线下收款": the checks, then the confirmation panel. */
   payElse(): void {
-    const refusal = cashInRefusal(this.data.amountin)
-    if (refusal) return say(refusal)
+    if (!this.checkAmount()) return
     if (!offlineAllowed(this.data.svconfig)) return say('公司设置禁止线下收款')
     this.data.opsType = 'offline'
     this.data.opsShow = true
