@@ -1,4 +1,6 @@
 // The texts of the Bluetooth error codes the platform's calls answer; a screen may word a code its own way.
+import type { Page } from '@/runtime/page'
+
 const texts: Readonly<Record<number, string>> = {
   10000: '未初始化蓝牙适配器',
   10001: '当前蓝牙适配器不可用',
@@ -24,4 +26,27 @@ export function errCodeOf(err: unknown): number {
     if (typeof code === 'number') return code
   }
   return 10008
+}
+
+/** How long a connect (or a step the user waits on under a blocking mask) may take before it counts as failed. */
+export const DEVICE_WAIT_MS = 10_000
+
+/**
+ * The call's answer, or `late` when none came within the wait, so that a device that never answers still ends
+ * the wait. The wait is the page's timer and ends with the page.
+ */
+export function withinWait<T>(page: Page, call: Promise<T>, late: T, ms = DEVICE_WAIT_MS): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const stop = page.after(ms, () => resolve(late))
+    call.then(
+      (value) => {
+        stop()
+        resolve(value)
+      },
+      (err: unknown) => {
+        stop()
+        reject(err)
+      },
+    )
+  })
 }

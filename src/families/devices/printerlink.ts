@@ -4,10 +4,10 @@
 // out in pieces of 20 bytes, each written after the previous one finished, and reports its copy as printed only
 // when every piece was written.
 import { reactive } from 'vue'
-import { platform, type BleDevice } from '@/platform'
+import { platform, type BleDevice, type BleResult } from '@/platform'
 import { closeBLEConnection, closeBluetoothAdapter, stopBluetoothDevicesDiscovery } from '@/common/_ble'
 import type { Page } from '@/runtime/page'
-import { bleErrorText, errCodeOf } from './bletips'
+import { bleErrorText, errCodeOf, withinWait } from './bletips'
 
 export const PRINTER_KEY = 'ble_print'
 const CHUNK = 20
@@ -74,6 +74,11 @@ const blankRecord = (device: BleDevice): PrinterLinkRecord => ({
   readCharaterId: '',
 })
 
+/** What a connect (or an adapter) that never answered counts as: a failed connection. */
+const NO_ANSWER: BleResult = { ok: false, errCode: 10003, message: 'no answer' }
+
+const failedCall = (e: unknown): BleResult => ({ ok: false, errCode: errCodeOf(e), message: '' })
+
 /** Cuts a buffer into pieces of `size` bytes in order; the last holds what is left. */
 export function chunks(bytes: Uint8Array, size = CHUNK): Uint8Array[] {
   const out: Uint8Array[] = []
@@ -130,19 +135,27 @@ export class PrinterLink {
     this.page.after(500, () => void this.prepareCheckBle())
   }
 
-  /** Reconnects the stored printer; a failure other than "already connected" forgets it (the record stays in memory). */
+  /** The printer a step began with is still the one in memory: not forgotten or replaced since, the screen open. */
+  private still(record: PrinterLinkRecord): boolean {
+    return this.record === record && !this.page.isUnloaded
+  }
+
+  /**
+   * Reconnects the stored printer; a failure other than "already connected", or no answer within the wait,
+   * forgets it (the record stays in memory).
+   */
   async prepareCheckBle(): Promise<void> {
     const stored = readPrinterRecord(platform.storage.get(PRINTER_KEY))
     if (stored) this.setRecord(stored)
     if (!stored || stored.deviceId.length <= 10) return
     const ui = platform.ui
     ui.showLoading({ title: '初始化...', mask: true })
-    const opened = await platform.ble.openAdapter().catch(() => ({ ok: false as const, errCode: 10008, message: '' }))
+    const opened = await withinWait(this.page, platform.ble.openAdapter().catch(failedCall), NO_ANSWER)
     if (this.page.isUnloaded) return ui.hideLoading()
     if (!opened.ok) return ui.hideLoading()
-    const r = await platform.ble.connect(stored.deviceId).catch((e: unknown) => ({ ok: false as const, errCode: errCodeOf(e), message: '' }))
+    const r = await withinWait(this.page, platform.ble.connect(stored.deviceId).catch(failedCall), NO_ANSWER)
     ui.hideLoading()
-    if (this.page.isUnloaded) return
+    if (!this.still(stored)) return
     if (r.ok || r.message.includes('already')) {
       this.state.ready = true
       this.page.after(1000, () => void this.getSeviceId())
@@ -203,7 +216,8 @@ export class PrinterLink {
 
   /** Connects a device tapped in the chooser or recognised by the search, then walks its services. */
   async bindViewTap(device: BleDevice): Promise<void> {
-    this.setRecord(blankRecord(device))
+    const record = blankRecord(device)
+    this.setRecord(record)
     this.state.chooserShow = false
     this.stopFound?.()
     this.stopFound = undefined
@@ -212,8 +226,8 @@ export class PrinterLink {
     this.serviceIndex = 0
     const ui = platform.ui
     ui.showLoading({ title: '正在连接' })
-    const r = await platform.ble.connect(device.deviceId).catch((e: unknown) => ({ ok: false as const, errCode: errCodeOf(e), message: '' }))
-    if (this.page.isUnloaded) return ui.hideLoading()
+    const r = await withinWait(this.page, platform.ble.connect(device.deviceId).catch(failedCall), NO_ANSWER)
+    if (!this.still(record)) return ui.hideLoading()
     if (!r.ok) this.toastCode(r.errCode)
     // the services are asked for even after a failed connect: the printer may still be attached
     this.page.after(1000, () => {
@@ -229,10 +243,10 @@ export class PrinterLink {
     try {
       services = await platform.ble.getServices(record.deviceId)
     } catch (err) {
-      if (!this.page.isUnloaded) this.toastCode(errCodeOf(err))
+      if (this.still(record)) this.toastCode(errCodeOf(err))
       return
     }
-    if (this.page.isUnloaded) return
+    if (!this.still(record)) return
     this.services = services.map((s) => s.uuid)
     this.serviceIndex = 0
     await this.getCharacteristics()
@@ -252,10 +266,13 @@ export class PrinterLink {
         if (c.properties.read && !record.readCharaterId) Object.assign(record, { readCharaterId: c.uuid, readServiceId: serviceId })
       }
     } catch (err) {
+      // a printer forgotten meanwhile ("重连打印机") stays forgotten: nothing is stored again
+      if (this.record !== record) return
       platform.storage.set(PRINTER_KEY, { ...record })
       if (!this.page.isUnloaded) this.toastCode(errCodeOf(err))
       return
     }
+    if (this.record !== record) return
     platform.storage.set(PRINTER_KEY, { ...record })
     if (this.page.isUnloaded) return
     if (record.writeCharaterId && record.notifyCharaterId && record.readCharaterId) {

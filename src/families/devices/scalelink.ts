@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { platform, type BleDevice, type BleResult } from '@/platform'
 import type { Page } from '@/runtime/page'
-import { errCodeOf } from './bletips'
+import { errCodeOf, withinWait } from './bletips'
 
 export const SCALE_KEY = 'faya-ids'
 
@@ -53,19 +53,29 @@ export function hexCharCodeToStr(value: Uint8Array): string | undefined {
 
 const sameId = (a: string, b: string) => a.toUpperCase() === b.toUpperCase()
 
+/** What a connect that never answered counts as: the platform's time-out. */
+const TIMED_OUT: BleResult = { ok: true, code: 10012 }
+
 export class ScaleLink {
   readonly state: ScaleLinkState = reactive({ deviceId: '', serviceId: '', characteristicId: '', isLink: [] as LinkState })
   private listening = false
   private discovering = false
+  private stopFound: (() => void) | undefined
+  /** Counts the forgets: a step begun before "断开蓝牙秤" finds it changed, and writes and links nothing. */
+  private forgets = 0
 
   constructor(
     private readonly page: Page,
     private readonly host: ScaleHost,
   ) {
-    page.own(() => {
-      if (this.discovering) void platform.ble.stopDiscovery().catch(() => {})
-      this.discovering = false
-    })
+    page.own(() => this.stopDiscovering())
+  }
+
+  private stopDiscovering(): void {
+    this.stopFound?.()
+    this.stopFound = undefined
+    if (this.discovering) void platform.ble.stopDiscovery().catch(() => {})
+    this.discovering = false
   }
 
   private linkIs(n: number): boolean {
@@ -109,10 +119,11 @@ export class ScaleLink {
     if (this.page.isUnloaded) return
     if (!started.ok) return this.toast('蓝牙未初始化', 2000)
     this.discovering = true
-    this.page.own(platform.ble.onDeviceFound(() => void this.found()))
+    this.stopFound = this.page.own(platform.ble.onDeviceFound(() => void this.found()))
   }
 
   private async found(): Promise<void> {
+    const asked = this.forgets
     let devices: BleDevice[]
     try {
       devices = await platform.ble.getDevices()
@@ -120,7 +131,7 @@ export class ScaleLink {
       if (this.host.messages) this.page.after(3000, () => this.toast('请检查是否支持蓝牙'))
       return
     }
-    if (this.page.isUnloaded) return
+    if (!this.still(asked)) return
     const scales = devices.filter(isScale)
     if (!this.linkIs(0) && !this.linkIs(1) && !this.linkIs(2)) this.state.isLink = []
     const first = scales[0]
@@ -138,60 +149,67 @@ export class ScaleLink {
     this.state.deviceId = deviceId
     if (this.linkIs(2)) return
     this.state.isLink = [1]
-    const r: BleResult = await platform.ble.connect(deviceId).catch((e: unknown) => ({ ok: false as const, errCode: errCodeOf(e), message: '' }))
-    if (this.page.isUnloaded) return
+    const asked = this.forgets
+    const connecting = platform.ble.connect(deviceId).catch((e: unknown): BleResult => ({ ok: false, errCode: errCodeOf(e), message: '' }))
+    const r = await withinWait(this.page, connecting, TIMED_OUT)
+    if (this.page.isUnloaded || asked !== this.forgets) return
     const connected = r.ok ? r.code !== 10012 : r.message.includes('already connect')
     if (!connected) {
       this.state.isLink = [3]
       return
     }
     this.state.isLink = [2]
-    if (this.discovering) void platform.ble.stopDiscovery().catch(() => {})
-    this.discovering = false
-    this.chooseService(deviceId)
+    this.stopDiscovering()
+    this.chooseService(deviceId, asked)
   }
 
-  private chooseService(deviceId: string): void {
+  /** The device is still the one this step began with: not forgotten since, the screen open. */
+  private still(asked: number): boolean {
+    return asked === this.forgets && !this.page.isUnloaded
+  }
+
+  private chooseService(deviceId: string, asked: number): void {
     const ui = platform.ui
     ui.showLoading({ title: '检测蓝牙秤...', mask: true })
     this.page.after(2000, async () => {
-      let services
-      try {
-        services = await platform.ble.getServices(deviceId)
-      } catch {
+      // a listing that never answers counts as failed, so the mask goes
+      const services = await withinWait(this.page, platform.ble.getServices(deviceId).catch(() => undefined), undefined)
+      if (!services) {
         ui.hideLoading()
         if (!this.page.isUnloaded) this.toast('蓝牙连接失败')
         return
       }
       const service = services.find((s) => !STANDARD_SERVICES.includes(s.uuid))
-      if (!service || this.page.isUnloaded) return ui.hideLoading()
+      if (!service || !this.still(asked)) return ui.hideLoading()
       this.state.serviceId = service.uuid
-      this.page.after(3000, () => void this.chooseCharacteristic(deviceId, service.uuid))
+      this.page.after(3000, () => void this.chooseCharacteristic(deviceId, service.uuid, asked))
     })
   }
 
-  private async chooseCharacteristic(deviceId: string, serviceId: string): Promise<void> {
+  private async chooseCharacteristic(deviceId: string, serviceId: string, asked: number): Promise<void> {
     const ui = platform.ui
-    let list
-    try {
-      list = await platform.ble.getCharacteristics(deviceId, serviceId)
-    } catch {
-      return ui.hideLoading()
-    }
-    const c = list.find((x) => x.properties.notify)
-    if (!c || this.page.isUnloaded) return ui.hideLoading()
+    const list = await withinWait(this.page, platform.ble.getCharacteristics(deviceId, serviceId).catch(() => undefined), undefined)
+    const c = list?.find((x) => x.properties.notify)
+    if (!c || !this.still(asked)) return ui.hideLoading()
     this.state.characteristicId = c.uuid
-    const on = await platform.ble.notify(deviceId, serviceId, c.uuid, true).catch(() => ({ ok: false as const }))
+    const off: BleResult = { ok: false, errCode: 10008, message: '' }
+    const on = await withinWait(this.page, platform.ble.notify(deviceId, serviceId, c.uuid, true).catch(() => off), off)
+    if (!this.still(asked)) return ui.hideLoading()
     platform.storage.set(SCALE_KEY, { deviceId, serviceId, characteristicId: c.uuid } satisfies ScaleLinkRecord)
     ui.hideLoading()
-    if (!on.ok || this.page.isUnloaded) return
+    if (!on.ok) return
     await platform.ble.read(deviceId, serviceId, c.uuid).catch(() => undefined)
     this.listen()
   }
 
-  /** Forgets the scale ("断开蓝牙秤"): only its key goes; the weight shown stays. */
+  /**
+   * Forgets the scale ("断开蓝牙秤"): only its key goes, the search stops, and a connection or a choice still
+   * under way links nothing; the weight shown stays.
+   */
   clearBLE(): void {
     const deviceId = this.state.deviceId
+    this.forgets++
+    this.stopDiscovering()
     platform.storage.remove(SCALE_KEY)
     void platform.ble.disconnect(deviceId).then(
       (r) => {

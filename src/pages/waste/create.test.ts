@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { place, point } from '@/testing/places'
 import type { Answer } from '@/testing/server'
+import { holdCalls } from '@/testing/held'
 import { SCALE_KEY } from '@/families/devices/scalelink'
 import type WasteCreatePage from './create'
 
@@ -90,6 +91,42 @@ describe('simple waste form', () => {
     expect(h.sim.toasts()).toEqual(toasts)
     expect(h.route()).toBe(route)
     expect(page.data.itemweight).toBe('2')
+  })
+
+  it('"断开蓝牙秤" during a connect leaves the scale forgotten: the late connection links and stores nothing', async () => {
+    const page = await open()
+    const connects = holdCalls(h.sim.platform.ble, 'connect')
+    page.useScale()
+    await h.settle()
+    h.sim.advertise([{ name: 'faya-IDS', deviceId: 'SCALE-1' }])
+    await h.settle()
+    expect([connects.waiting, page.data.scale.isLink]).toEqual([1, [1]])
+    page.useScale()
+    connects.release()
+    await h.settle(10_000)
+    expect(page.data.scale).toMatchObject({ deviceId: '', isLink: [] })
+    expect(h.sim.platform.storage.get(SCALE_KEY)).toBeUndefined()
+    expect(h.sim.mask()).toBeUndefined()
+    // nor does a scale still advertising link it again
+    h.sim.advertise([{ name: 'faya-IDS', deviceId: 'SCALE-1' }])
+    await h.settle(10_000)
+    expect(page.data.scale.isLink).toEqual([])
+  })
+
+  it('a scale connect that never answers fails after a bounded wait, and discovery tries again', async () => {
+    const page = await open()
+    holdCalls(h.sim.platform.ble, 'connect')
+    page.useScale()
+    await h.settle()
+    h.sim.advertise([{ name: 'faya-IDS', deviceId: 'SCALE-1' }])
+    await h.settle(9_999)
+    expect(page.data.scale.isLink).toEqual([1])
+    await h.settle(1)
+    expect(page.data.scale.isLink).toEqual([3])
+    // the next device-found event tries again
+    h.sim.advertise([{ name: 'faya-IDS', deviceId: 'SCALE-1' }])
+    await h.settle()
+    expect(page.data.scale.isLink).toEqual([1])
   })
 
   it('starts the stored scale on open, and its readings fill the weight', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { globalData } from '@/app/globalData'
 import { harnessPerTest } from '@/testing/harness'
 import { holdDialogs } from '@/testing/dialogs'
+import { holdCalls } from '@/testing/held'
 import { place } from '@/testing/places'
 import { PRINTER_KEY } from '@/families/devices/printerlink'
 import type WasteDetails from './details'
@@ -146,6 +147,40 @@ describe('waste task details', () => {
     const printed = h.sim.events.flatMap((e) => (e.kind === 'plugin' && e.method === 'PrintWaste' ? [e.args?.qrcode] : []))
     expect(printed).toEqual(['d-35-1024', 'd-35-1025'])
     expect(h.sim.toasts()).toEqual(toasts)
+  })
+
+  it('a printer restore that never answers ends after a bounded wait: the mask goes and the printer is forgotten', async () => {
+    h.sim.platform.storage.set(PRINTER_KEY, { deviceId: 'AA:BB:CC:DD:EE:01' })
+    holdCalls(h.sim.platform.ble, 'connect')
+    const page = await open()
+    expect(h.sim.mask()).toBe('初始化...')
+    await h.settle(10_000)
+    expect(h.sim.mask()).toBeUndefined()
+    expect([page.printer.state.ready, h.sim.platform.storage.get(PRINTER_KEY)]).toEqual([false, undefined])
+  })
+
+  it('a chosen printer that never answers says "连接失败" after the wait, and the mask goes', async () => {
+    const page = await open()
+    holdCalls(h.sim.platform.ble, 'connect')
+    void page.printer.bindViewTap({ name: 'GP-2120TU', deviceId: 'AA:BB:CC:DD:EE:01', localName: '', RSSI: -50 })
+    await h.settle()
+    expect(h.sim.mask()).toBe('正在连接')
+    await h.settle(11_000)
+    expect(h.sim.mask()).toBeUndefined()
+    expect(h.sim.toasts()).toContain('连接失败')
+  })
+
+  it('"重连打印机" during the characteristic walk leaves the printer forgotten', async () => {
+    h.sim.advertise([{ name: 'GP-2120TU', deviceId: 'AA:BB:CC:DD:EE:01' }])
+    h.sim.platform.storage.set(PRINTER_KEY, { deviceId: 'AA:BB:CC:DD:EE:01' })
+    const walk = holdCalls(h.sim.platform.ble, 'getCharacteristics')
+    const page = await open()
+    await h.settle(1500)
+    expect([page.printer.state.ready, walk.waiting]).toEqual([true, 1])
+    await page.printer.reSearch()
+    walk.release()
+    await h.settle(2000)
+    expect([page.printer.state.ready, h.sim.platform.storage.get(PRINTER_KEY)]).toEqual([false, undefined])
   })
 
   it('goes to the workbench for a task of another hospital', async () => {
