@@ -278,8 +278,11 @@ export interface DeviceFacility {
   vibrate(long?: boolean): void
   setClipboard(text: string): Promise<boolean>
   makePhoneCall(phoneNumber: string): void
-  /** Hardware key events (card readers type numbers as key events). */
-  onKey(handler: (event: { keyCode: number; key: string }) => void): Unsubscribe
+  /**
+   * Hardware key events (card readers type numbers as key events); `inField` when a text field had the focus and
+   * took the key too, as it does a card swiped while it is focused.
+   */
+  onKey(handler: (event: { keyCode: number; key: string; inField?: boolean }) => void): Unsubscribe
   getLocation(): Promise<LocationResult>
   getWifiList(): Promise<{ ok: true; list: WifiNetwork[] } | { ok: false; message: string }>
   /** The network type code: 0 unknown, 1 none, 2 ethernet, 3 Wi-Fi, 4 2G, 5 3G, 6 4G, 7 5G. */

@@ -54,6 +54,25 @@ describe('card binding', () => {
     expect(h.server.sent('Users/BindNFC')).toHaveLength(0)
   })
 
+  it('with the mobile field focused a swipe still binds, and a number typed there never reads as a card', async () => {
+    const page = await open()
+    await page.search('13700000003')
+    h.sim.fieldFocused = true
+    // typed by hand, even quickly and closed by Enter
+    for (const digit of '0012345678') {
+      h.sim.pressKey(digit)
+      await h.settle(80)
+    }
+    h.sim.pressKey('Enter', 66)
+    await h.settle(300)
+    expect(page.data.nfc).toBe('')
+    h.sim.typeCard('0012345678')
+    await h.settle()
+    expect(page.canBind).toBe(true)
+    await page.bind()
+    expect(h.server.last('Users/BindNFC')?.body).toMatchObject({ userid: 4003, nfc: '0012345678' })
+  })
+
   it('a card held against the phone reads as lower-case hex; a bound card must be unbound first', async () => {
     const page = await open(found('04a21bff'))
     await page.search('13700000003')

@@ -146,7 +146,10 @@ export interface Sim {
   deliverPush(payload: unknown, title?: string, content?: string): void
   tapPush(payload: unknown): void
   pressKey(key: string, keyCode?: number): void
+  /** A card swiped on the key-wedge reader: its digits in quick succession, then Enter. */
   typeCard(cardNumber: string): void
+  /** A text field has the focus: keys pressed now are typed into it too. */
+  fieldFocused: boolean
   /** What the cart's cable scale reads from now on ("" for no reading). */
   feedScale(weight: number | string): void
   cartScale: ScaleReading
@@ -198,7 +201,7 @@ export function createSim(options: SimOptions = {}): Sim {
   const bleValueHandlers = makeSet<(c: { deviceId: string; serviceId: string; characteristicId: string; value: Uint8Array }) => void>()
   const bleConnHandlers = makeSet<(c: { deviceId: string; connected: boolean }) => void>()
   const nfcHandlers = makeSet<(id: readonly number[]) => void>()
-  const keyHandlers = makeSet<(e: { keyCode: number; key: string }) => void>()
+  const keyHandlers = makeSet<(e: { keyCode: number; key: string; inField?: boolean }) => void>()
   const players: { src: string; playing: boolean; ended: Set<() => void> }[] = []
   const recorderStops = makeSet<(r: { tempFilePath: LocalPath }) => void>()
   const nearby = new Map<string, BleDevice>()
@@ -342,8 +345,9 @@ export function createSim(options: SimOptions = {}): Sim {
     },
     pressKey(key, keyCode) {
       const code = keyCode ?? androidKeyCode(key)
-      for (const h of [...keyHandlers.set]) h({ key, keyCode: code })
+      for (const h of [...keyHandlers.set]) h({ key, keyCode: code, ...(sim.fieldFocused ? { inField: true } : {}) })
     },
+    fieldFocused: false,
     typeCard(cardNumber) {
       for (const ch of cardNumber) sim.pressKey(ch)
       sim.pressKey('Enter', 66)

@@ -79,12 +79,12 @@ export function createWebDevice(sim: Sim, deviceId: string): DeviceFacility {
       a.remove()
     },
     onKey(handler) {
-      // typing in a field is not a hardware key: a mobile number typed fast would read as a card swipe
+      // a key typed into a field is told as such: a card reader types into a focused field too, and the reader
+      // tells its swipe from typing by its pace
       const listener = (e: KeyboardEvent) => {
         const t = e.target
         const typing = t instanceof HTMLElement && (t.isContentEditable || t.tagName === 'INPUT' || t.tagName === 'TEXTAREA')
-        if (typing && e.key !== 'Escape') return
-        handler({ keyCode: androidKeyCode(e.key), key: e.key })
+        handler({ keyCode: androidKeyCode(e.key), key: e.key, ...(typing && e.key !== 'Escape' ? { inField: true } : {}) })
       }
       document.addEventListener('keyup', listener)
       // the drawer's card swipes arrive through the simulated phone
