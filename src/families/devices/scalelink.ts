@@ -152,8 +152,13 @@ export class ScaleLink {
     const asked = this.forgets
     const connecting = platform.ble.connect(deviceId).catch((e: unknown): BleResult => ({ ok: false, errCode: errCodeOf(e), message: '' }))
     const r = await withinWait(this.page, connecting, TIMED_OUT)
-    if (this.page.isUnloaded || asked !== this.forgets) return
+    if (this.page.isUnloaded) return
     const connected = r.ok ? r.code !== 10012 : r.message.includes('already connect')
+    // forgotten meanwhile: a connection that came after all is closed again
+    if (asked !== this.forgets) {
+      if (connected) void platform.ble.disconnect(deviceId).catch(() => undefined)
+      return
+    }
     if (!connected) {
       this.state.isLink = [3]
       return

@@ -106,6 +106,7 @@ describe('simple waste form', () => {
     await h.settle(10_000)
     expect(page.data.scale).toMatchObject({ deviceId: '', isLink: [] })
     expect(h.sim.platform.storage.get(SCALE_KEY)).toBeUndefined()
+    expect(h.sim.bleState.connected.has('SCALE-1')).toBe(false)
     expect(h.sim.mask()).toBeUndefined()
     // nor does a scale still advertising link it again
     h.sim.advertise([{ name: 'faya-IDS', deviceId: 'SCALE-1' }])
