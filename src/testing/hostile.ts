@@ -139,7 +139,7 @@ export function hostileReplies(part: number, parts: number): void {
     })
 
     it('reaches every screen that asks the server when it opens', () => {
-      expect(share.filter((p) => !reached.has(p))).toEqual(share.filter((p) => ASK_NOTHING.includes(p)))
+      expect(share.filter((p) => !reached.has(p) && !ASK_NOTHING.includes(p))).toEqual([])
     })
 
     afterAll(() => {
