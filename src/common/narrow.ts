@@ -15,6 +15,22 @@ export function num(v: unknown): number {
 /** A whole number sent as a number or as text; anything else is 0. */
 export const int = (v: unknown): number => Math.trunc(num(v))
 
+/**
+ * A whole number that numbers hold exactly (a count, an amount in fen), sent as a number or as text; undefined
+ * for anything else, so that an amount that cannot be read is told, not taken as 0.
+ */
+export function whole(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isSafeInteger(n) ? n : undefined
+}
+
+/** a × b when both are whole amounts and the product is still held exactly; else undefined. */
+export function wholeProduct(a: number | undefined, b: number | undefined): number | undefined {
+  if (a === undefined || b === undefined) return undefined
+  const p = a * b
+  return Number.isSafeInteger(p) ? p : undefined
+}
+
 /** Text, or a number written as text; anything else is "". */
 export const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 

@@ -3,6 +3,7 @@ import { harnessPerTest } from '@/testing/harness'
 import { serveMoneyReference } from '@/testing/carepay'
 import { place } from '@/testing/places'
 import { globalData } from '@/app/globalData'
+import { bill } from '@/testing/carepay'
 import { blankOrder, type CareOrder } from './orders'
 import type { ChangeScreen } from './change'
 
@@ -170,5 +171,67 @@ describe('submitting a maternity change', () => {
     expect(h.server.last('BirthOrdersSettle/Add')?.body).toMatchObject({ title: '护理结算-骨科12床张三', total: 30_000, orderstatus: -1, closeorder: 1 })
     expect(globalData.backrefresh.birthcare_index).toBe(true)
     expect(h.stack.top?.query).toEqual({ id: 'M1', sid: '18' })
+  })
+})
+
+describe('a change whose first step got no answer', () => {
+  const A = '2025-06-04 09:00'
+  // General care settles first, maternity care makes the new order first.
+  const firstStep = { 15: 'OrdersPreSettle/Add', 18: 'BirthOrders/CreateChange' } as const
+  const settle = { 15: 'OrdersPreSettle', 18: 'BirthOrdersSettle' } as const
+  const twin = old({ PreOrderID: '180604090000001', DeptID: 102, BedNumber: '8', SpecID: 11, TimeBegin: `${A}:00` })
+
+  it.each<[15 | 18, boolean]>([
+    [15, true],
+    [15, false],
+    [18, true],
+    [18, false],
+  ])('service %s, went through %s: retried after another time was picked, goes on from what the server holds, as first sent', async (sid, through) => {
+    const page = await open(sid)
+    h.server.once(firstStep[sid], 'no-answer')
+    h.server.on(`${settle[sid]}/Add`, { num: 1, message: '', infomust: 'B2' })
+    h.server.on('OrdersPre/CreateChangeNew', { num: 1, message: '' })
+    h.server.on('BirthOrders/CreateChange', { num: 1, message: '' })
+    // The first look tells nothing.
+    h.server.once(sid === 15 ? 'api/PreOrdersDetail' : 'BirthOrders/ListInService', 'no-answer')
+    page.pickerConfirm(A)
+    fillNewOrder(page)
+    await page.submit()
+    const first = h.server.last(firstStep[sid])?.body
+    page.pickerConfirm('2025-06-05 09:00')
+    if (sid === 15) {
+      h.server.on('api/PreOrdersDetail', { num: 1, message: '', data: { ds: [old(through ? { TimePaidTo: `${A}:00` } : {})], ds1: [] } })
+      h.server.on('OrdersPreSettle/ListByOrder', { num: 1, message: '', data: [bill({ ID: 'B7', PreOrderID: '150601080000123', TimeBegin: '2025-06-01 09:00:00', TimeEnd: `${A}:00` })] })
+    } else h.server.on('BirthOrders/ListInService', { num: 1, message: '', data: through ? [twin] : [] })
+    await page.submit()
+    await h.settle()
+    const sent = h.server.sent(firstStep[sid])
+    expect(sent).toHaveLength(through ? 1 : 2)
+    expect(sent.at(-1)?.body).toEqual(first)
+    if (sid === 15) {
+      expect(h.server.last('OrdersPre/CreateChangeNew')?.body).toMatchObject({ timebegin: A })
+      expect(h.stack.top?.query).toMatchObject({ id: through ? 'B7' : 'B2' })
+    } else {
+      expect(h.server.sent('BirthOrdersSettle/Add').map((r) => r.body.timepaidto)).toEqual([A])
+      expect(h.stack.top?.query).toEqual({ id: 'B2', sid: '18' })
+    }
+  })
+
+  it('a maternity change made whole opens its bill again by its renewed id, and is not made again', async () => {
+    const page = await open(18)
+    h.server.on('BirthOrders/CreateChange', { num: 1, message: '' })
+    h.server.on('BirthOrdersSettle/Add', { num: 1, message: '', infomust: 'M1' })
+    page.pickerConfirm(A)
+    fillNewOrder(page)
+    await page.submit()
+    await h.settle()
+    expect(h.stack.top?.query).toEqual({ id: 'M1', sid: '18' })
+    await h.stack.navigateBack()
+    await h.settle()
+    h.server.on('BirthOrdersSettle/ListByOrder', { num: 1, message: '', data: [bill({ ID: 'M2', PreOrderID: '150601080000123', TimeBegin: '2025-06-01 09:00:00', TimeEnd: `${A}:00` })] })
+    await page.submit()
+    await h.settle()
+    expect(h.stack.top?.query).toEqual({ id: 'M2', sid: '18' })
+    expect([h.server.sent('BirthOrders/CreateChange').length, h.server.sent('BirthOrdersSettle/Add').length]).toEqual([1, 1])
   })
 })

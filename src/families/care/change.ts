@@ -1,7 +1,8 @@
 // The order change screen of both care services: settles the old order up to the change time and makes the new
 // order with another department, bed, product, price or care unit. General care settles first and carries the
-// rest of the deposit over; maternity care makes the new order first. A step that succeeded is not sent again
-// when the user retries after the other failed, so a retry makes no second bill and no second order.
+// rest of the deposit over; maternity care makes the new order first. The change is frozen at its first send: a
+// step that succeeded is not sent again, a step whose answer was lost is looked up before it goes again, and a
+// retry sends what was first sent, so a retry makes no second bill and no second order.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
@@ -11,11 +12,13 @@ import { optionOf, unitType } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
 import { navigateTo, redirectTo } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
-import { addBill, billTitle, orderDetails, payPage } from './bills'
+import { billTitle, orderDetails, payPage } from './bills'
 import type { ProductEntry } from './createform'
+import { ordersOf } from './orders'
+import { FrozenPost, type Seen } from './posting'
 import { catalogueOf, firstSpec } from './records'
-import { feeOf, say, type SettleResult, type ShownOrder } from './span'
-import { BillingScreen, billingData, type BillingData } from './settling'
+import { feeOf, readOrder, say, spanBill, toMinute, type SettleResult, type ShownOrder } from './span'
+import { BillingScreen, billIdOf, billingData, pickShown, type BillingData } from './settling'
 import { pickable } from '@/families/places'
 
 export interface ChangeData extends BillingData {
@@ -50,6 +53,22 @@ export interface ChangeData extends BillingData {
 export const PICK_CHANGE = '选择变单时间'
 const CARRY = '选择护理单位'
 const MOBILE = /^1[3-9]\d{9}$/
+const IN_SERVICE = [2, 3]
+
+/** The new order's details a change sends. */
+const ORDER_KEYS = [
+  'changeddeptid', 'changeddeptname', 'changedbedno', 'productspecindex', 'productid', 'specid', 'changedtypeid', 'ordertype', 'changedprice', 'groupidcarry',
+  'groupnamecarry', 'useridcarry', 'usernamecarry',
+] as const satisfies readonly (keyof ChangeData)[]
+
+/** A change since its first send: the span it settles, what the screen showed of it, and what is made. */
+interface SentChange {
+  begin: string
+  end: string
+  shown: Partial<ChangeData>
+  billId?: string
+  newOrder?: boolean
+}
 
 export abstract class ChangeScreen extends BillingScreen<ChangeData> {
   protected readonly depositKind = 'change'
@@ -81,8 +100,11 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     opsShow2: false,
   })
 
-  /** What a submission already made: the bill (general care settles first) or the new order (maternity). */
-  private made: { billId?: string; newOrder?: boolean } = {}
+  /** The change since its first send, until it is refused before anything was made. */
+  private sent: SentChange | undefined
+  /** The new order's request as first sent, while its answer is lost. */
+  private orderPost: { post: FrozenPost<true>; shown: Partial<ChangeData> } | undefined
+  private ownGroupId = 0
 
   override get deposit(): number {
     return this.general ? super.deposit : 0
@@ -95,6 +117,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
       const list = Array.isArray(v) ? [] : v.groups
       this.data.groups = list
       const own = Array.isArray(v) ? undefined : v.mygroup?.[0]
+      this.ownGroupId = own?.GroupID ?? 0
       const mine = own && list.find((g) => g.GroupID === own.GroupID)
       if (mine) Object.assign(this.data, { groupidcarry: mine.GroupID, groupnamecarry: mine.GroupName, useridcarry: 0, usernamecarry: '' })
     })
@@ -124,8 +147,12 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     this.data.productspecs = entries
   }
 
+  protected get orderSource(): { path: string; withApp: boolean } {
+    return { path: 'api/PreOrdersDetail', withApp: false }
+  }
+
   async loadData(): Promise<void> {
-    const item = await this.readOrder('api/PreOrdersDetail', false, this.data.groups, this.data.deptsall)
+    const item = await this.readOrder(this.orderSource.path, this.orderSource.withApp, this.data.groups, this.data.deptsall)
     if (item && this.general) void this.loadPause()
   }
 
@@ -254,7 +281,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     return undefined
   }
 
-  private newOrderFields(): Record<string, unknown> {
+  private newOrderFields(): { groupid: number; carryuid: number; deptid: number; bedno: string; ordertype: number; productid: number; specid: number; unitprice: number } {
     const d = this.data
     return {
       groupid: d.groupidcarry,
@@ -269,44 +296,54 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
   }
 
   async submit(): Promise<void> {
-    const { item, result, posting } = this.data
+    const { item, posting } = this.data
     if (posting || !item) return
+    const sent = this.sent
+    // A change made whole is not made again: its bill opens once more, as its id stands now.
+    if (sent?.billId !== undefined && sent.newOrder) return this.reopen(sent)
+    this.showFrozen(sent?.shown)
+    this.showFrozen(this.orderPost?.shown)
+    const { result } = this.data
     if (!result) return say('请选择变单时间')
     if (!this.general && result.total === 0) return say('变单时间有误')
     if (this.general && result.total < 0) return say('结算金额不能为负')
     const refusal = this.detailsRefusal()
     if (refusal) return say(refusal)
     if (this.awaitingPauses() || this.askingDeposit()) return
+    this.sent ??= { begin: this.data.timebegin, end: this.data.pickerdatetime, shown: this.shownNow() }
     this.data.posting = true
-    if (this.general) await this.changeGeneral(item, result)
-    else await this.changeMaternity(item, result)
+    if (this.general) await this.changeGeneral(item, result, this.sent)
+    else await this.changeMaternity(item, result, this.sent)
   }
 
-  private async changeGeneral(item: ShownOrder, result: SettleResult): Promise<void> {
+  private async changeGeneral(item: ShownOrder, result: SettleResult, sent: SentChange): Promise<void> {
     const D = this.deposit
     const T = yuanToFen(result.total)
-    if (this.made.billId === undefined) {
-      const bill = await addBill(
+    if (sent.billId === undefined) {
+      this.frozen ??= this.freezeBill(
         `${this.bills.settle}/Add`,
         this.billOf(item, result, {
           title: billTitle(item),
           total: T,
           prepaid: Math.min(D, T),
           timepaidlast: item.TimePaidTo || item.TimeBegin,
-          timepaidto: this.data.timepaidto || this.data.pickerdatetime,
+          timepaidto: this.data.timepaidto || sent.end,
           orderstatus: T === 0 ? 2 : 1,
           closeorder: 0,
         }),
       )
+      const told = await this.tell(this.frozen.post, billIdOf)
       if (this.isUnloaded) return
-      if (!bill.ok) {
+      if (!told || 'lost' in told) {
+        // Refused, nothing is made: the change may be made anew.
+        if (!told) this.thaw()
         this.data.posting = false
         return
       }
-      this.made.billId = bill.billId
+      this.frozen = undefined
+      sent.billId = told.value
     }
-    const r = await request(`${this.bills.care.controllers.orders}/CreateChangeNew`, {
-      token,
+    const fields = {
       hospitalid: item.HospitalID,
       oldid: item.PreOrderID,
       nurselevel: item.NurseLevel || 0,
@@ -317,34 +354,26 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
       mobile2: item.Mobile2,
       ...this.newOrderFields(),
       prepayamount: D > T ? D - T : 0,
-      timebegin: this.data.pickerdatetime,
-      timepaidto: this.data.timepaidto || this.data.pickerdatetime,
-      appid: x_appid,
-      vorq: 1,
-    })
-    if (this.isUnloaded) return
+      timebegin: sent.end,
+      timepaidto: this.data.timepaidto || sent.end,
+    }
+    if (!(await this.makeNewOrder('CreateChangeNew', fields, () => this.oldOrderEnded()))) return
     this.data.posting = false
-    if (!this.answered(r, '变单建单失败,请重试')) return
+    sent.newOrder = true
     raiseFlag(this.bills.flags.board)
+    this.settledTo(sent.end)
     if (T === 0) {
       platform.ui.showToast({ title: '0元勿需支付', icon: 'success' })
       void redirectTo(this.bills.routes.billList)
       return
     }
-    const billId = this.made.billId ?? ''
+    const billId = sent.billId
     void redirectTo(billId === '' ? orderDetails(this.bills, item.PreOrderID) : payPage(this.bills, billId, item.PreOrderID))
   }
 
-  private async changeMaternity(item: ShownOrder, result: SettleResult): Promise<void> {
-    // A change made whole is not made again: its bill opens once more.
-    if (this.made.billId !== undefined) {
-      this.data.posting = false
-      void navigateTo(this.payPage(this.made.billId))
-      return
-    }
-    if (!this.made.newOrder) {
-      const r = await request(`${this.bills.care.controllers.orders}/CreateChange`, {
-        token,
+  private async changeMaternity(item: ShownOrder, result: SettleResult, sent: SentChange): Promise<void> {
+    if (!sent.newOrder) {
+      const fields = {
         hospitalid: item.HospitalID,
         nurselevel: item.NurseLevel || 0,
         contractno: item.ContractNo,
@@ -353,42 +382,90 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
         mobile2: item.Mobile2,
         ...this.newOrderFields(),
         prepayamount: 0,
-        timebegin: this.data.pickerdatetime,
-        appid: x_appid,
-        vorq: 1,
-      })
-      if (this.isUnloaded) return
-      if (!this.answered(r, '变单建单失败,请重试')) {
-        this.data.posting = false
-        return
+        timebegin: sent.end,
       }
+      if (!(await this.makeNewOrder('CreateChange', fields, () => this.lookForTwin(item, fields)))) return
       raiseFlag(this.bills.flags.board)
-      this.made.newOrder = true
+      sent.newOrder = true
     }
-    const bill = await addBill(
+    this.frozen ??= this.freezeBill(
       `${this.bills.settle}/Add`,
       this.billOf(item, result, { title: `护理结算-${billTitle(item)}`, timepaidlast: item.TimePaidTo || item.TimeBegin, orderstatus: -1, closeorder: 1 }),
     )
+    const told = await this.tell(this.frozen.post, billIdOf)
     if (this.isUnloaded) return
-    if (!bill.ok) {
-      this.data.posting = false
+    this.data.posting = false
+    if (!told || 'lost' in told) {
+      if (!told) this.frozen = undefined
       return
     }
-    this.data.posting = false
-    this.made.billId = bill.billId
-    void navigateTo(this.payPage(bill.billId))
+    this.frozen = undefined
+    sent.billId = told.value
+    this.settledTo(sent.end)
+    void navigateTo(payPage(this.bills, told.value))
   }
 
-  private payPage(billId: string): string {
-    return payPage(this.bills, billId)
-  }
-
-  /** True for a reply above 0; otherwise says why ("数据操作失败" without a reply, the network text on a failure). */
-  private answered(r: Awaited<ReturnType<typeof request>>, networkText: string): boolean {
-    if (!r.ok) {
-      say(r.failure === 'transport' || r.failure === 'status' ? networkText : '数据操作失败')
-      return false
+  /**
+   * Posts the new order (as first sent while its answer is lost); true once it is made. A refusal is told and
+   * lowers the guard; a lost answer says "变单建单失败,请重试" and keeps the request for the retry.
+   */
+  private async makeNewOrder(action: string, fields: Record<string, unknown>, look: () => Promise<Seen<true>>): Promise<boolean> {
+    this.orderPost ??= { post: new FrozenPost<true>(`${this.bills.care.controllers.orders}/${action}`, fields, look), shown: pickShown(this.data, ORDER_KEYS) }
+    const told = await this.tell(this.orderPost.post, () => true as const)
+    if (this.isUnloaded) return false
+    if (told && !('lost' in told)) {
+      this.orderPost = undefined
+      return true
     }
-    return !saysRefusal(r.reply, 0, 'held')
+    this.data.posting = false
+    if (!told) {
+      this.orderPost = undefined
+      // Maternity care: nothing is made yet, so the change may be made anew.
+      if (!this.general) this.thaw()
+    } else if (told.lost === 'network') say('变单建单失败,请重试')
+    return false
+  }
+
+  /** The old order was settled elsewhere meanwhile: a change of which nothing is made yet is chosen anew. */
+  protected override overtaken(): void {
+    if (!this.sent?.newOrder && this.sent?.billId === undefined) this.thaw()
+    super.overtaken()
+  }
+
+  /** Drops a change refused before anything was made: the next submission is a new one. */
+  private thaw(): void {
+    this.sent = undefined
+    this.frozen = undefined
+  }
+
+  /** General care: the new order is made once the old order no longer runs. */
+  private async oldOrderEnded(): Promise<Seen<true>> {
+    const got = await readOrder(this.orderSource.path, this.data.preorderid, this.orderSource.withApp)
+    if (typeof got === 'string') return 'unknown'
+    return IN_SERVICE.includes(got.order.OrderStatus) ? 'not made' : { made: true }
+  }
+
+  /** Maternity care: the new order is made once an order of the patient with the new details runs from the change. */
+  private async lookForTwin(item: ShownOrder, fields: { deptid: number; bedno: string; specid: number; timebegin: string }): Promise<Seen<true>> {
+    const r = await request(`${this.bills.care.controllers.orders}/ListInService`, {
+      token, hospitalid: current.hospitalid, pulltype: 0, mylevel: current.level, groupid: this.ownGroupId, type: 1, appid: x_appid, vorq: 1,
+    })
+    if (!r.ok || r.reply.num < 1) return 'unknown'
+    const twin = ordersOf(r.reply.data).some(
+      (o) =>
+        o.PreOrderID !== item.PreOrderID && o.NameNoID === item.NameNoID && o.DeptID === fields.deptid && o.BedNumber === fields.bedno &&
+        o.SpecID === fields.specid && toMinute(o.TimeBegin) === toMinute(fields.timebegin),
+    )
+    return twin ? { made: true } : 'not made'
+  }
+
+  /** A change made whole opens its bill again, by the id it has now (a renewal on the pay page changes it). */
+  private async reopen(sent: SentChange): Promise<void> {
+    this.data.posting = true
+    const id = await spanBill(this.bills.settle, this.data.preorderid, sent.begin, sent.end)
+    if (this.isUnloaded) return
+    this.data.posting = false
+    if (id) sent.billId = id
+    void navigateTo(payPage(this.bills, sent.billId ?? ''))
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
-import { serveMoneyReference } from '@/testing/carepay'
+import { bill, serveMoneyReference } from '@/testing/carepay'
 import { place } from '@/testing/places'
 import { globalData, raiseFlag } from '@/app/globalData'
 import { blankOrder, type CareOrder } from './orders'
@@ -112,6 +112,32 @@ describe('deposit in', () => {
     }
     expect(h.sim.toasts()).toEqual(['操作失败,请返回重试', '系统出错'])
     expect(h.route()).toBe('pages/birthcare/payment/prepayin')
+  })
+})
+
+describe('a deposit booking whose answer was lost', () => {
+  it('goes on when the order shows the cash booked, and books no second', async () => {
+    await openForm('/pages/birthcare/payment/prepayin', { PrepayAmount: 1000 }, { payOffline: 1 })
+    const page = h.top<DepositInScreen>()
+    page.onKeyInput('20')
+    page.payElse()
+    h.server.on('BirthOrdersAll/PrepayIn', 'no-answer')
+    h.server.on('api/PreOrdersDetail', { num: 1, message: '', data: { ds: [order({ PrepayAmount: 3000 })], ds1: [] } })
+    await page.payoffline()
+    await h.settle()
+    expect([h.server.sent('BirthOrdersAll/PrepayIn').length, h.sim.toasts().at(-1), h.route()]).toEqual([1, '预付款已入帐', 'pages/tabbar/tasks/tasks'])
+  })
+
+  it('pays the deposit bill the server made, and makes no second', async () => {
+    await openForm('/pages/nursing/payment/prepayin')
+    const page = h.top<DepositInScreen>()
+    h.server.on('OrdersPreSettle/AddPrepay', 'no-answer')
+    h.server.on('OrdersPreSettle/ListByOrder', { num: 1, message: '', data: [bill({ ID: 'P9', PreOrderID: ORDER, Title: '骨科12床张三(预付款)', Total: 1000, OrderStatus: 1 })] })
+    page.onKeyInput('10')
+    await page.submit()
+    await h.settle()
+    expect(h.server.sent('OrdersPreSettle/AddPrepay')).toHaveLength(1)
+    expect(h.stack.top?.query).toEqual({ id: 'P9', sid: '15', orderid: ORDER })
   })
 })
 

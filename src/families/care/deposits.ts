@@ -3,7 +3,7 @@
 // are typed in yuan, compared and sent in whole fen.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, request, token, x_appid } from '@/common/_common'
+import { current, forcelogout, loginCheck, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { groups, hospitalDepts, svconfig, type CareGroup, type Place, type Settings } from '@/common/_cachedata'
 import { fenToYuan, yuanToFen } from '@/common/business'
 import { int, isRecord, rowsOf, text, type Row } from '@/common/narrow'
@@ -13,8 +13,9 @@ import { navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { createPager, loadInto, type Pager, type PullType } from '@/families/pager'
-import { addBill, billTitle, nursingBills, orderDetails, payPage } from './bills'
+import { billState, billsOf, billTitle, isUnpaid, nursingBills, orderDetails, payPage } from './bills'
 import { blankOrder } from './orders'
+import { FrozenPost, type Seen } from './posting'
 import { named, readOrder, say, type ShownOrder } from './span'
 import { nursing, type CareService } from './service'
 
@@ -274,27 +275,32 @@ abstract class DepositForm extends Page<DepositFormData> {
     say('未配置')
   }
 
-  /** Books cash on the deposit (negative to pay out); true once booked. Network failures leave the panel open. */
+  /**
+   * Books cash on the deposit (negative to pay out); true once booked. Without a readable answer the order is read
+   * again: a balance moved by the amount was booked; otherwise the booking may still land, so the screen books no
+   * second one.
+   */
   protected async bookCash(amountin: number, booked: string): Promise<boolean> {
     if (this.data.posting) return false
     const item = this.data.item
+    const before = item.PrepayAmount
     this.data.posting = true
-    const r = await request(`${this.care.controllers.all}/PrepayIn`, {
-      token, hospitalid: item.HospitalID, preorderid: item.PreOrderID, amountin, billno: this.data.billno, appid: x_appid, vorq: 1,
-    })
+    const post = new FrozenPost<true>(`${this.care.controllers.all}/PrepayIn`, { hospitalid: item.HospitalID, preorderid: item.PreOrderID, amountin, billno: this.data.billno }, () =>
+      this.lookForBalance(before + amountin, before),
+    )
+    const got = await post.send()
     if (this.isUnloaded) return false
-    // Without an answer the booking may have been made: no second one from this screen.
-    if (!r.ok && (r.failure === 'transport' || r.failure === 'status')) {
+    if (got.kind === 'unknown' && !got.unreadable) {
       say(LOST)
       return false
     }
-    this.data.posting = false
     this.closeops()
-    if (!r.ok) {
-      say(r.failure === 'empty' ? '系统出错' : '操作失败,请返回重试')
+    if (got.kind === 'unknown') {
+      say('系统出错')
       return false
     }
-    if (!(r.reply.num > 0)) {
+    this.data.posting = false
+    if (got.kind === 'refused' || got.kind === 'stale') {
       say('操作失败,请返回重试')
       return false
     }
@@ -302,6 +308,14 @@ abstract class DepositForm extends Page<DepositFormData> {
     raiseFlag(this.care.flags.prepayment)
     void navigateBack()
     return true
+  }
+
+  /** The order read again: its balance at `booked` tells a booking made, at `before` one not made. */
+  private async lookForBalance(booked: number, before: number): Promise<Seen<true>> {
+    const got = await readOrder('api/PreOrdersDetail', this.data.preorderid, false)
+    if (typeof got === 'string') return 'unknown'
+    const balance = got.order.PrepayAmount
+    return balance === booked ? { made: true } : balance === before ? 'not made' : 'unknown'
   }
 }
 
@@ -327,19 +341,38 @@ export abstract class DepositInScreen extends DepositForm {
     if (refusal) return say(refusal)
     const item = this.data.item
     const fen = fenOfAmount(this.data.amountin)
+    const title = `${billTitle(item)}(预付款)`
     this.data.posting = true
-    const outcome = await addBill(`${nursingBills.settle}/AddPrepay`, {
-      hospitalid: item.HospitalID, preorderid: item.PreOrderID, title: `${billTitle(item)}(预付款)`, serviceid: 15, ordertype: item.OrderType, price: fen,
-      quantity: 1, total: fen, prepaid: this.balance, billno: '', groupid: item.GroupID, carryuid: item.UserIDCarry, orderstatus: 1, closeorder: 0,
-    })
+    const post = new FrozenPost<string>(
+      `${nursingBills.settle}/AddPrepay`,
+      {
+        hospitalid: item.HospitalID, preorderid: item.PreOrderID, title, serviceid: 15, ordertype: item.OrderType, price: fen, quantity: 1, total: fen,
+        prepaid: this.balance, billno: '', groupid: item.GroupID, carryuid: item.UserIDCarry, orderstatus: 1, closeorder: 0,
+      },
+      () => this.lookForDepositBill(title, fen),
+    )
+    const got = await post.send()
     if (this.isUnloaded) return
     // Without an answer the bill may exist: no second one from this screen.
-    if (!outcome.ok && outcome.network) return say(LOST)
+    if (got.kind === 'unknown') return say(got.unreadable ? '数据操作失败' : LOST)
     this.data.posting = false
-    if (!outcome.ok) return
+    if (got.kind === 'refused') {
+      saysRefusal(got.reply, 0, 'held')
+      return
+    }
+    if (got.kind === 'stale') return
+    const billId = got.kind === 'made' ? got.made : text(got.reply.infomust)
     raiseFlag(DETAILS_FLAG)
     raiseFlag(this.care.flags.index)
-    void redirectTo(outcome.billId === '' ? orderDetails(nursingBills, item.PreOrderID) : payPage(nursingBills, outcome.billId, item.PreOrderID))
+    void redirectTo(billId === '' ? orderDetails(nursingBills, item.PreOrderID) : payPage(nursingBills, billId, item.PreOrderID))
+  }
+
+  /** The order's bills: an unpaid deposit bill of this title and amount is the one to collect. */
+  private async lookForDepositBill(title: string, fen: number): Promise<Seen<string>> {
+    const r = await request(`${nursingBills.settle}/ListByOrder`, { token, hospitalid: current.hospitalid, id: '', pulltype: 0, preorderid: this.data.item.PreOrderID, appid: x_appid, vorq: 1 })
+    if (!r.ok || r.reply.num < 1) return 'unknown'
+    const bill = billsOf(r.reply.data).find((b) => b.Title === title && b.Total === fen && isUnpaid(billState(nursingBills.coding, b.OrderStatus)))
+    return bill ? { made: bill.ID } : 'not made'
   }
 
   /** Maternity care: the amount passes the cash checks; else the first refusal is shown. */

@@ -4,7 +4,7 @@ import { birthLeasePayment, nurseLeasePayment } from '@/common/business'
 import { raiseFlag } from '@/app/globalData'
 import { navigateTo, redirectTo } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
-import { addBill, billTitle, orderDetails, payPage } from './bills'
+import { billTitle, orderDetails, payPage } from './bills'
 import { SettleScreen } from './settle'
 import { payTypeOf, say } from './span'
 
@@ -20,8 +20,12 @@ export abstract class LeaseSettleScreen extends SettleScreen {
     void this.loadData()
   }
 
+  protected override get orderSource(): { path: string; withApp: boolean } {
+    return { path: 'api/PreOrdersDetail', withApp: true }
+  }
+
   override async loadData(): Promise<void> {
-    await this.readOrder('api/PreOrdersDetail', true, [], this.depts)
+    await this.readOrder(this.orderSource.path, this.orderSource.withApp, [], this.depts)
   }
 
   override get deposit(): number {
@@ -38,14 +42,15 @@ export abstract class LeaseSettleScreen extends SettleScreen {
   }
 
   override async submit(): Promise<void> {
-    const { item, result, posting, finished } = this.data
+    const { item, posting } = this.data
     if (posting || !item) return
+    this.showFrozen(this.frozen?.shown)
+    const { result, finished } = this.data
     if (finished === null) return say('选择是否归还结单')
     // A fee without lines comes from a lease rule the calculator does not know: nothing to bill.
     if (!result || result.list.length === 0 || (!this.general && result.total === 0)) return say('请选择结算时间')
     if (this.askingDeposit()) return
-    this.data.posting = true
-    const outcome = await addBill(
+    this.frozen ??= this.freezeBill(
       `${this.bills.settle}/Add`,
       this.billOf(item, result, {
         title: `${this.general ? '' : '租赁结算-'}${billTitle(item)}`,
@@ -56,14 +61,13 @@ export abstract class LeaseSettleScreen extends SettleScreen {
         closeorder: finished,
       }),
     )
-    if (this.isUnloaded) return
-    this.data.posting = false
-    if (!outcome.ok) return
+    const billId = await this.sendBill('retries')
+    if (billId === undefined) return
     if (!this.general) {
-      void navigateTo(payPage(this.bills, outcome.billId))
+      void navigateTo(payPage(this.bills, billId))
       return
     }
     raiseFlag(this.bills.flags.lease)
-    void redirectTo(outcome.billId === '' ? orderDetails(this.bills, item.PreOrderID) : payPage(this.bills, outcome.billId, item.PreOrderID))
+    void redirectTo(billId === '' ? orderDetails(this.bills, item.PreOrderID) : payPage(this.bills, billId, item.PreOrderID))
   }
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
-import { serveMoneyReference } from '@/testing/carepay'
 import { place } from '@/testing/places'
 import { globalData } from '@/app/globalData'
 import type { Answer, Handler } from '@/testing/server'
+import { bill, serveMoneyReference } from '@/testing/carepay'
 import { blankOrder, type CareOrder, type OrderPause } from './orders'
 import { withPauses } from './span'
 import type { SettleScreen } from './settle'
@@ -204,6 +204,37 @@ describe('submitting', () => {
     await page.submit()
     expect(h.sim.toasts()).toEqual(['数据错误,请返回重试'])
     expect(h.server.sent('OrdersPreSettle/Add')).toHaveLength(1)
+  })
+
+  it('after a lost answer goes on with the bill the server made, and sends no second one', async () => {
+    const page = await open({ sid: 18 })
+    h.server.once('BirthOrdersSettle/Add', 'no-answer')
+    h.server.on('BirthOrdersSettle/Add', { num: 1, message: '', infomust: 'M2' })
+    page.pickerConfirm('2025-06-02 09:00')
+    page.finishCheck('0')
+    h.server.on('BirthOrdersAll/Details', { num: 1, message: '', data: { ds: [order({ TimePaidTo: '2025-06-02 09:00:00' })], ds1: [] } })
+    h.server.on('BirthOrdersSettle/ListByOrder', { num: 1, message: '', data: [bill({ ID: 'M1', PreOrderID: '150601080000123', TimeBegin: '2025-06-01 09:00:00', TimeEnd: '2025-06-02 09:00:00' })] })
+    await page.submit()
+    await h.settle()
+    expect(h.server.sent('BirthOrdersSettle/Add')).toHaveLength(1)
+    expect(h.stack.top?.query).toEqual({ id: 'M1', sid: '18' })
+  })
+
+  it('after a lost answer of a bill not made, sends the same bill again, though another time was picked', async () => {
+    const page = await open({ sid: 18 })
+    h.server.once('BirthOrdersSettle/Add', 'no-answer')
+    h.server.on('BirthOrdersSettle/Add', { num: 1, message: '', infomust: 'M2' })
+    page.pickerConfirm('2025-06-02 09:00')
+    page.finishCheck('0')
+    await page.submit()
+    page.pickerConfirm('2025-06-03 09:00')
+    page.finishCheck('1')
+    await page.submit()
+    await h.settle()
+    const [first, again] = h.server.sent('BirthOrdersSettle/Add')
+    expect(again?.body).toEqual(first?.body)
+    expect(again?.body).toMatchObject({ timepaidto: '2025-06-02 09:00', closeorder: '0' })
+    expect(h.stack.top?.query).toEqual({ id: 'M2', sid: '18' })
   })
 
   it('settles maternity care in whole yuan, refuses 0, and opens the pay page without the order', async () => {

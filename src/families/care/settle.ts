@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { raiseFlag } from '@/app/globalData'
 import { navigateTo, redirectTo } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
-import { addBill, billTitle, isOrderId, orderDetails, payPage } from './bills'
+import { billTitle, isOrderId, orderDetails, payPage } from './bills'
 import { routeTo } from '@/runtime/routes'
 import { feeOf, say } from './span'
 import { BillingScreen, billingData, PICK_END, type BillingData } from './settling'
@@ -18,6 +18,9 @@ export abstract class SettleScreen extends BillingScreen<SettleData> {
   static readonly view = 'CareSettleView'
   protected readonly depositKind = 'settle'
   data = reactive<SettleData>({ ...billingData(PICK_END), finished: null })
+  protected override shownNow(): Partial<SettleData> {
+    return { ...super.shownNow(), finished: this.data.finished }
+  }
 
   /** The lease settle screen shares this one's form. */
   get lease(): boolean {
@@ -35,9 +38,14 @@ export abstract class SettleScreen extends BillingScreen<SettleData> {
     if (!this.general) void this.loadData()
   }
 
+  /** General care asks with the app's number, maternity care with the order alone. */
+  protected get orderSource(): { path: string; withApp: boolean } {
+    return { path: `${this.bills.ordersAll}/Details`, withApp: this.general }
+  }
+
   async loadData(): Promise<void> {
-    // General care asks with the app's number, maternity care with the order alone.
-    const item = await this.readOrder(`${this.bills.ordersAll}/Details`, this.general, this.groupList, this.depts, this.general ? 'seconds' : 'minutes')
+    const { path, withApp } = this.orderSource
+    const item = await this.readOrder(path, withApp, this.groupList, this.depts, this.general ? 'seconds' : 'minutes')
     if (item && this.general) void this.loadPause()
   }
 
@@ -68,33 +76,29 @@ export abstract class SettleScreen extends BillingScreen<SettleData> {
   }
 
   async submit(): Promise<void> {
-    const { item, result, posting, finished } = this.data
+    const { item, posting } = this.data
     if (posting || !item) return
+    this.showFrozen(this.frozen?.shown)
+    const { result, finished } = this.data
     if (finished === null) return say('选择是否出院结单')
     if (!result || (!this.general && result.total === 0)) return say('请选择结算时间')
     if (this.general && result.total < 0) return say('结算金额不能为负')
     if (this.awaitingPauses() || this.askingDeposit()) return
-    this.data.posting = true
-    const outcome = await addBill(`${this.bills.settle}/Add`, this.billOf(item, result, { title: billTitle(item), prepaid: this.deposit, orderstatus: this.general ? 1 : 0, closeorder: finished }))
-    if (this.isUnloaded) return
-    if (!outcome.ok) {
-      // A general-care bill whose answer was lost may exist: the screen takes no second one.
-      if (outcome.network && this.general) {
-        say('数据错误,请返回重试')
-        return
-      }
-      this.data.posting = false
-      return
-    }
-    this.data.posting = false
+    this.frozen ??= this.freezeBill(
+      `${this.bills.settle}/Add`,
+      this.billOf(item, result, { title: billTitle(item), prepaid: this.deposit, orderstatus: this.general ? 1 : 0, closeorder: finished }),
+    )
+    // A general-care bill whose answer was lost may exist: the screen takes no second one.
+    const billId = await this.sendBill(this.general ? 'blocks' : 'retries')
+    if (billId === undefined) return
     if (this.general) {
       raiseFlag(this.bills.flags.board)
       raiseFlag(this.bills.flags.bills)
     }
-    if (outcome.billId === '') {
+    if (billId === '') {
       void redirectTo(orderDetails(this.bills, item.PreOrderID))
       return
     }
-    void redirectTo(payPage(this.bills, outcome.billId, this.general ? item.PreOrderID : undefined))
+    void redirectTo(payPage(this.bills, billId, this.general ? item.PreOrderID : undefined))
   }
 }

@@ -1,14 +1,20 @@
 // The base of the screens that settle an order up to a chosen time (settle, lease settle, order change and the
 // older online-pay pages): the order read once with its names, the chosen end checked against the last
-// settlement, and, for the screens that make a settlement bill, the pause days, the deposit question and the
-// bill's fields.
-import { loginCheck } from '@/common/_common'
+// settlement, and, for the screens that make a settlement bill, the pause days, the deposit question, the bill's
+// fields and the bill frozen at its first send (a lost answer is looked up before anything goes again).
+import { loginCheck, saysRefusal } from '@/common/_common'
 import { groups, hospitalDepts, svconfig, type CareGroup, type Place, type Settings } from '@/common/_cachedata'
 import { fenToYuan, yuanToFen, type FeeResult } from '@/common/business'
+import { text } from '@/common/narrow'
+import type { ServerReply } from '@/common/serverreply'
 import { Page, type Query } from '@/runtime/page'
 import { auditOf, depositTexts, type BillService } from './bills'
 import { pickerYears } from './orders'
-import { laterThan, loadOrder, loadPauses, localText, named, say, withPauses, withShownTimes, type SettleResult, type ShownOrder, type SpanPause } from './span'
+import { FrozenPost, type Seen } from './posting'
+import {
+  laterThan, loadOrder, loadPauses, localText, named, readOrder as readOrderOnce, say, spanBill, toMinute, withPauses, withShownTimes, type SettleResult,
+  type ShownOrder, type SpanPause,
+} from './span'
 
 export interface SpanData {
   preorderid: string
@@ -151,10 +157,40 @@ export interface BillParts {
   closeorder: number | string
 }
 
+/** What a frozen post came to, once told: what the screen goes on with, or its lost answer (the post stays frozen). */
+export type Told<M> = { value: M } | { lost: 'network' | 'unreadable' } | undefined
+
+/** A settlement bill as first sent: its post, the span it bills and what the screen showed of it. */
+export interface FrozenBill {
+  post: FrozenPost<string>
+  begin: string
+  end: string
+  shown: Partial<BillingData>
+}
+
+/** The bill id an Add reply names. */
+export const billIdOf = (reply: ServerReply): string => text(reply.infomust)
+
+/** The fields of `data` named by `keys`, as they stand. */
+export function pickShown<D extends object>(data: D, keys: readonly (keyof D)[]): Partial<D> {
+  const out: Partial<D> = {}
+  for (const k of keys) out[k] = data[k]
+  return out
+}
+
 /** A settling screen that makes a settlement bill, asking first how a deposit is to be used. */
 export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D> {
   /** Whose words the deposit confirmation speaks. */
   protected abstract readonly depositKind: 'settle' | 'change'
+  /** Where the screen reads its order: the action and whether it goes with the app's number. */
+  protected abstract get orderSource(): { path: string; withApp: boolean }
+  /** The bill sent and not yet settled: a retry sends it again, as it was. */
+  protected frozen: FrozenBill | undefined
+  /** What the screen shows of a submission, shown again when it is retried. */
+  protected shownNow(): Partial<BillingData> {
+    const { pickerdatetime, timepaidto, result } = this.data
+    return { pickerdatetime, timepaidto, result }
+  }
 
   get depositLines(): string[] {
     return this.data.result ? depositTexts(yuanToFen(this.data.result.total), this.deposit, this.depositKind) : []
@@ -247,5 +283,96 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
       closeorder: own.closeorder,
       ...(this.general ? { audit: auditOf(this.data.svconfig) } : {}),
     }
+  }
+
+  /** Freezes the settlement bill of the span now chosen, at its first send. */
+  protected freezeBill(path: string, fields: Record<string, unknown>): FrozenBill {
+    const begin = this.data.timebegin
+    const end = this.data.pickerdatetime
+    return { post: new FrozenPost(path, fields, () => this.lookForBill(begin, end)), begin, end, shown: this.shownNow() }
+  }
+
+  /** Shows again what a frozen submission was made from, so that the screen shows what goes. */
+  protected showFrozen(shown: Partial<BillingData> | undefined): void {
+    if (shown) Object.assign(this.data, shown)
+  }
+
+  /**
+   * What became of a settlement whose answer was lost: the order read again tells whether it is settled over the
+   * span (then its bill is the one to go on with), still at its start, or settled elsewhere meanwhile.
+   */
+  protected async lookForBill(begin: string, end: string): Promise<Seen<string>> {
+    const got = await readOrderOnce(this.orderSource.path, this.data.preorderid, this.orderSource.withApp)
+    if (typeof got === 'string') return 'unknown'
+    const to = toMinute(got.order.TimePaidTo || got.order.TimeBegin)
+    if (to === toMinute(begin)) return 'not made'
+    if (to !== toMinute(end)) return 'stale'
+    const id = await spanBill(this.bills.settle, got.order.PreOrderID, begin, end)
+    return id === undefined ? 'unknown' : { made: id }
+  }
+
+  /** Sends a frozen post and tells a refusal; an unreadable answer says "数据操作失败". */
+  protected async tell<M>(post: FrozenPost<M>, fromReply: (reply: ServerReply) => M): Promise<Told<M>> {
+    const got = await post.send()
+    if (this.isUnloaded) return undefined
+    switch (got.kind) {
+      case 'done':
+        return { value: fromReply(got.reply) }
+      case 'made':
+        return { value: got.made }
+      case 'refused':
+        saysRefusal(got.reply, 0, 'held')
+        return undefined
+      case 'stale':
+        this.overtaken()
+        return undefined
+      case 'unknown':
+        if (got.unreadable) say('数据操作失败')
+        return { lost: got.unreadable ? 'unreadable' : 'network' }
+    }
+  }
+
+  /**
+   * Sends the frozen bill with the guard up and gives its id once it is made; the screen's start is then the
+   * span's end. A refusal thaws the submission. A lost answer keeps it frozen: `onLoss` "blocks" keeps the guard
+   * up (saying "数据错误,请返回重试"), "retries" lets the next tap look again.
+   */
+  protected async sendBill(onLoss: 'blocks' | 'retries'): Promise<string | undefined> {
+    const frozen = this.frozen
+    if (!frozen) return undefined
+    this.data.posting = true
+    const told = await this.tell(frozen.post, billIdOf)
+    if (this.isUnloaded) return undefined
+    if (told && 'lost' in told) {
+      if (onLoss === 'retries') this.data.posting = false
+      else if (told.lost === 'network') say('数据错误,请返回重试')
+      return undefined
+    }
+    this.frozen = undefined
+    this.data.posting = false
+    if (!told) return undefined
+    this.settledTo(frozen.end)
+    return told.value
+  }
+
+  /** The order was settled elsewhere meanwhile: it is read again and the span chosen anew. */
+  protected overtaken(): void {
+    this.frozen = undefined
+    this.clearSpan()
+    say(`${this.endWord}时间应大于上次结算`)
+    void this.loadData()
+  }
+
+  /** After a settlement the screen starts where it ended, so the same span is not billed again. */
+  protected settledTo(end: string): void {
+    const item = this.data.item
+    if (item) this.data.item = { ...item, TimePaidTo: end }
+    this.data.timebegin = end
+    this.startSeconds = `${end}:00`
+    this.clearSpan()
+  }
+
+  private clearSpan(): void {
+    Object.assign(this.data, { pickerdatetime: `选择${this.endWord}时间`, timepaidto: '', result: undefined })
   }
 }

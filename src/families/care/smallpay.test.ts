@@ -114,3 +114,57 @@ describe('a new small payment', () => {
     expect(h.server.sent('OrdersPreSettle/Add')).toEqual([])
   })
 })
+
+describe('amounts that cannot be held', () => {
+  it.each(['nursing', 'birthcare'] as const)('%s: a row says so and computes nothing from them', async (folder) => {
+    const page = await open(folder, [
+      bill({ ID: 'S1', PreOrderID: '', UnitPrice: -1e308, Quantity: 100, Total: -100, OrderStatus: folder === 'nursing' ? 0 : -1 }),
+      bill({ ID: 'S2', PreOrderID: '', UnitPrice: 1999, Quantity: 3, Total: 5997 }),
+      { ...bill({ ID: 'S3', PreOrderID: '' }), UnitPrice: 'Infinity' },
+    ])
+    expect(page.data.lists.map((r) => [r.ID, r.Amount])).toEqual([['S1', undefined], ['S2', 5997], ['S3', undefined]])
+  })
+
+  it('an item priced beyond them is offered as "数据出错" and not billed; nor is a total beyond them', async () => {
+    h.server.on('api/Products', {
+      num: 1,
+      message: '',
+      data: { products: [{ ProductID: 4, Name: '护理垫', TypeID: 8, Disabled: 0 }, { ProductID: 5, Name: '大件', TypeID: 8, Disabled: 0 }], specs: [{ SpecID: 40, ProductID: 4, SpecTitle: '-', PriceDiscount: 1e308, UnitType: 8 }, { SpecID: 50, ProductID: 5, SpecTitle: '-', PriceDiscount: 1e14, UnitType: 8 }] },
+    })
+    h.server.on('api/Groups', { num: 1, message: '', data: { groups: [], mygroup: [] } })
+    h.server.on('OrdersPreSettle/ListTimeRange', { num: 1, message: '', data: [] })
+    await h.open('/pages/nursing/smallpay', { over: 'pages/tabbar/tasks/tasks' })
+    const page = h.top<SmallPayScreen>()
+    expect(page.data.productspecs.map((i) => i.price2)).toEqual(['数据出错', '1000000000000元/份'])
+    page.pick(page.data.productspecs[0]!)
+    expect([page.data.detailShow, h.sim.toasts()]).toEqual([false, ['数据出错']])
+    page.pick(page.data.productspecs[1]!)
+    page.setQuantity(100)
+    page.setDesc('大件')
+    expect(page.total).toBeUndefined()
+    await page.submit()
+    expect(h.sim.toasts()).toEqual(['数据出错', '数据出错'])
+    expect(h.server.sent('OrdersPreSettle/Add')).toEqual([])
+  })
+})
+
+describe('a small payment whose answer was lost', () => {
+  it('goes on with the bill the day shows, else sends the same again', async () => {
+    const page = await open()
+    h.server.once('OrdersPreSettle/Add', 'no-answer')
+    h.server.on('OrdersPreSettle/Add', { num: 1, message: '', infomust: 'S9' })
+    page.pick(page.data.productspecs[0]!)
+    page.setQuantity(2)
+    page.setDesc('护理垫')
+    h.sim.modalAnswers.push({ confirm: true, cancel: false, content: '' }, { confirm: true, cancel: false, content: '' })
+    await page.submit()
+    expect(h.sim.toasts()).toEqual(['操作失败'])
+    expect(h.server.last('OrdersPreSettle/ListTimeRange')?.body).toMatchObject({ range1: '2025/06/11', range2: '2025/06/11', tabid: 0 })
+    page.setQuantity(5)
+    await page.submit()
+    await h.settle()
+    const sent = h.server.sent('OrdersPreSettle/Add')
+    expect(sent.map((r) => r.body.quantity)).toEqual([2, 2])
+    expect(h.stack.top?.query).toEqual({ id: 'S9', sid: '15' })
+  })
+})

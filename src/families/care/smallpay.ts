@@ -7,13 +7,15 @@ import { platform } from '@/platform'
 import { current, loginCheck, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { groups, products } from '@/common/_cachedata'
 import { fenToYuan } from '@/common/business'
+import { isRecord, text, whole, wholeProduct } from '@/common/narrow'
 import { optionOf, unitType } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { takeFlag } from '@/app/globalData'
 import { navigateTo, redirectTo } from '@/runtime/nav'
 import { createPager, loadInto, type PullType } from '@/families/pager'
 import { Page } from '@/runtime/page'
-import { addBill, billServiceOf, billState, billsOf, payPage, type BillService, type BillState, type SettlementBill } from './bills'
+import { asBill, billServiceOf, billState, billsOf, isUnpaid, payPage, type BillService, type BillState, type SettlementBill } from './bills'
+import { FrozenPost, type Seen } from './posting'
 import { catalogueOf, firstSpec, type CareProduct, type ProductSpec } from './records'
 import { say } from './span'
 import type { CareService } from './service'
@@ -28,14 +30,28 @@ const DESC_CHARS = 15
 export interface SmallItem {
   specid: number
   specname: string
-  /** fen per unit; below 0 paid out */
-  price: number
+  /** fen per unit, below 0 paid out; undefined for a price that cannot be read (the item says "数据出错") */
+  price: number | undefined
   /** the label: the price in yuan, "元/" and the unit */
   price2: string
   typeid: number
 }
 
-export type SmallRow = SettlementBill & { TimeCreateTxt: string }
+/** A small-payment bill as its row shows it: with price × quantity in fen, undefined when either cannot be read. */
+export type SmallRow = SettlementBill & { TimeCreateTxt: string; Amount: number | undefined }
+
+/** What a row or an item shows for an amount it cannot read. */
+export const BAD_AMOUNT = '数据出错'
+
+/** The bill rows of a list reply, each with its amount read at the edge. */
+export function smallRowsOf(data: unknown): SmallRow[] {
+  if (!Array.isArray(data)) return []
+  return data.flatMap((raw) => {
+    const bill = asBill(raw)
+    if (!bill || !isRecord(raw)) return []
+    return [{ ...bill, TimeCreateTxt: timeNoSecond(bill.TimeCreate), Amount: wholeProduct(whole(raw.UnitPrice), whole(raw.Quantity)) }]
+  })
+}
 
 export interface SmallPayData {
   range1: string
@@ -61,7 +77,8 @@ export function smallItems(c: { products: CareProduct[]; specs: ProductSpec[] })
       const spec = firstSpec(c.specs, p.ProductID)
       if (!spec) return []
       const unit = optionOf(unitType, spec.UnitType)?.name ?? ''
-      return [{ specid: spec.SpecID, specname: p.Name ?? '', price: spec.PriceDiscount, price2: `${fenToYuan(spec.PriceDiscount)}元/${unit}`, typeid: SMALL }]
+      const price = whole(spec.PriceDiscount)
+      return [{ specid: spec.SpecID, specname: p.Name ?? '', price, price2: price === undefined ? BAD_AMOUNT : `${fenToYuan(price)}元/${unit}`, typeid: SMALL }]
     })
 }
 
@@ -93,6 +110,8 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
   private mygroupid = 0
   private myuid = 0
   private mylevel = 0
+  /** The bill sent whose answer was lost, with the item, quantity and description it was made of. */
+  private frozen: { post: FrozenPost<string>; shown: Pick<SmallPayData, 'currentspec' | 'quantity' | 'desc'> } | undefined
   private readonly pager = createPager<SmallRow>({ size: PAGE, idOf: (b) => b.ID, emptyAnchor: '', fetch: (p, a) => this.fetch(p, a) })
 
   get general(): boolean {
@@ -116,9 +135,9 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
     return billState(this.bills.coding, row.OrderStatus)
   }
 
-  /** The detail drawer's total in fen. */
-  get total(): number {
-    return (this.data.currentspec?.price ?? 0) * this.data.quantity
+  /** The detail drawer's total in fen; undefined when it cannot be told. */
+  get total(): number | undefined {
+    return wholeProduct(this.data.currentspec?.price ?? 0, this.data.quantity)
   }
 
   onLoad(): void {
@@ -175,7 +194,7 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
     this.stopPullDownRefresh()
     if (!r.ok) return undefined
     if (saysRefusal(r.reply)) return undefined
-    return billsOf(r.reply.data).map((b) => ({ ...b, TimeCreateTxt: timeNoSecond(b.TimeCreate) }))
+    return smallRowsOf(r.reply.data)
   }
 
   /** "继续支付" and "收款": the pay page for the row's bill, over the screen. */
@@ -190,6 +209,7 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
   }
 
   pick(item: SmallItem): void {
+    if (item.price === undefined) return say(BAD_AMOUNT)
     Object.assign(this.data, { pickShow: false, currentspec: item, detailShow: true })
   }
 
@@ -208,28 +228,50 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
 
   async submit(): Promise<void> {
     const d = this.data
+    if (d.posting) return
+    // A bill whose answer was lost goes again as it was first sent.
+    if (this.frozen) Object.assign(d, this.frozen.shown)
     const item = d.currentspec
-    if (d.posting || !item) return
+    const total = this.total
+    if (!item || item.price === undefined) return
+    if (total === undefined) return say(BAD_AMOUNT)
     if (d.desc === '') return say('请填写收付说明')
     const answer = await platform.ui.showModal({ content: '确定提交小额订单?', showCancel: true, cancelText: '放弃', confirmText: '确认' })
     if (!answer.confirm || this.isUnloaded || d.posting) return
     const { quantity, desc } = d
-    const total = item.price * quantity
+    const price = item.price
+    const today = dayjs(Date.now()).format('YYYY/MM/DD')
+    this.frozen ??= {
+      post: new FrozenPost<string>(
+        `${this.bills.settle}/Add`,
+        {
+          hospitalid: current.hospitalid, preorderid: '', title: desc, serviceid: this.service.serviceId, ordertype: SMALL, price, quantity, total,
+          json: '', groupid: this.general ? this.mygroupid : 0, carryuid: this.general ? this.myuid : 0, orderstatus: this.bills.coding.toPay,
+        },
+        () => this.lookForBill(today, desc, price, quantity),
+      ),
+      shown: { currentspec: item, quantity, desc },
+    }
     d.posting = true
-    const outcome = await addBill(`${this.bills.settle}/Add`, {
-      hospitalid: current.hospitalid, preorderid: '', title: desc, serviceid: this.service.serviceId, ordertype: SMALL, price: item.price, quantity, total,
-      json: '', groupid: this.general ? this.mygroupid : 0, carryuid: this.general ? this.myuid : 0, orderstatus: this.bills.coding.toPay,
-    })
+    const got = await this.frozen.post.send()
     d.posting = false
     if (this.isUnloaded) return
-    if (!outcome.ok) {
-      if (outcome.network) say('操作失败')
+    if (got.kind === 'unknown') {
+      say(got.unreadable ? '数据操作失败' : '操作失败')
       return
     }
+    this.frozen = undefined
+    if (got.kind === 'refused') {
+      saysRefusal(got.reply, 0, 'held')
+      return
+    }
+    if (got.kind === 'stale') return
+    const billId = got.kind === 'made' ? got.made : text(got.reply.infomust)
     const row: SmallRow = {
-      ID: outcome.billId, HospitalID: current.hospitalid, CompanyID: loginModel.companyid, PreOrderID: '', PreOrderIDChange: '', Title: desc, OrderType: SMALL,
-      UnitPrice: item.price, Quantity: quantity, Total: total, OrderStatus: this.bills.coding.toPay, PayType: '', PaymentID: '', BillNo: '', MustAudit: 0,
+      ID: billId, HospitalID: current.hospitalid, CompanyID: loginModel.companyid, PreOrderID: '', PreOrderIDChange: '', Title: desc, OrderType: SMALL,
+      UnitPrice: price, Quantity: quantity, Total: total, OrderStatus: this.bills.coding.toPay, PayType: '', PaymentID: '', BillNo: '', MustAudit: 0,
       MessageJson: '', CloseOrder: 0, UserID: this.myuid, UserIDCarry: 0, GroupID: 0, TimeCreate: '', TimeBegin: '', TimeEnd: '', TimeCreateTxt: '刚刚',
+      Amount: total,
     }
     // the pager holds the rows a later page is appended to
     this.pager.setRows([row, ...d.lists])
@@ -237,9 +279,20 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
     platform.ui.showToast({ title: '收付单已创建' })
     this.closeDrawers()
     if (!this.general) {
-      void navigateTo(payPage(this.bills, outcome.billId))
+      void navigateTo(payPage(this.bills, billId))
       return
     }
-    void redirectTo(outcome.billId === '' ? `/pages/${this.service.alias}/smallpay` : payPage(this.bills, outcome.billId))
+    void redirectTo(billId === '' ? `/pages/${this.service.alias}/smallpay` : payPage(this.bills, billId))
+  }
+
+  /** The day's small payments: an unpaid one of this description, price and quantity is the bill that was made. */
+  private async lookForBill(day: string, desc: string, price: number, quantity: number): Promise<Seen<string>> {
+    const r = await request(`${this.bills.settle}/ListTimeRange`, {
+      token, hospitalid: current.hospitalid, id: '', tabid: 0, pulltype: 0, range1: day, range2: day, ordertype: this.general ? 3 : SMALL, mylevel: this.mylevel,
+      mygoupid: this.mygroupid, appid: x_appid, vorq: 1,
+    })
+    if (!r.ok || r.reply.num < 1) return 'unknown'
+    const bill = billsOf(r.reply.data).find((b) => b.Title === desc && b.UnitPrice === price && b.Quantity === quantity && isUnpaid(billState(this.bills.coding, b.OrderStatus)))
+    return bill ? { made: bill.ID } : 'not made'
   }
 }

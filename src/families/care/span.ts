@@ -12,6 +12,7 @@ import type { Page } from '@/runtime/page'
 import { timeNoSecond } from '@/common/util'
 import type { CareGroup, Place, Settings } from '@/common/_cachedata'
 import { isRecord, num, txt } from './records'
+import { billsOf } from './bills'
 import { orderDetailsOf, type CareOrder, type OrderPause } from './orders'
 
 /** The fee of a span with the total the bill carries, in yuan. */
@@ -32,6 +33,9 @@ export function localText(time: string, form: 'seconds' | 'minutes'): string {
   const full = dayjs(time.indexOf('T') > 0 ? new Date(time) : time)
   return full.isValid() ? full.format('YYYY-MM-DD HH:mm:ss') : time
 }
+
+/** A time to the minute, to compare what the server keeps with what a screen chose. */
+export const toMinute = (time: string): string => localText(time, 'minutes')
 
 /** The order with its times as the screen shows them, and where this settlement starts. */
 export function withShownTimes(order: CareOrder, form: 'seconds' | 'minutes'): { item: CareOrder; timebegin: string } {
@@ -112,6 +116,17 @@ export async function readPauses(hospitalid: number, preorderid: string, datebeg
   if (r.reply.num < 1) return { refused: r.reply }
   const rows = Array.isArray(r.reply.data) ? r.reply.data : []
   return { pauses: rows.flatMap((row) => asSpanPause(row) ?? []) }
+}
+
+/**
+ * The id of the order's bill that settles the span from `begin` to `end` (the newest such, as its id stands now);
+ * "" when the order has none, undefined when its bills could not be read.
+ */
+export async function spanBill(settle: string, preorderid: string, begin: string, end: string): Promise<string | undefined> {
+  const r = await request(`${settle}/ListByOrder`, { token, hospitalid: current.hospitalid, id: '', pulltype: 0, preorderid, appid: x_appid, vorq: 1 })
+  if (!r.ok || r.reply.num < 1) return undefined
+  const bill = billsOf(r.reply.data).find((b) => toMinute(b.TimeBegin) === toMinute(begin) && toMinute(b.TimeEnd) === toMinute(end))
+  return bill?.ID ?? ''
 }
 
 /** The order under the loading mask, for `page`; a refused read goes back, and nothing comes once the page closed. */

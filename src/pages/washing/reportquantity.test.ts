@@ -48,6 +48,17 @@ describe('wash quantity check', () => {
     ])
   })
 
+  it('a count that cannot be held says "数据出错" and makes no subtotal of its group', async () => {
+    const { page } = await open([r('20240519', 12, 1, 1e308), r('20240519', 12, 6, 1e308), { date: '20240519', DeptID: 15, CycleStatus: 5 }, r('20240519', 15, 1, 4)])
+    page.tabClick(1)
+    expect(shown(page)).toEqual([
+      ['20240519', '骨科', '已收集', undefined, ''],
+      ['20240519', '骨科', '已发还', undefined, ''],
+      ['20240519', '儿科', '已取消', undefined, ''],
+      ['20240519', '儿科', '已收集', 4, ''],
+    ])
+  })
+
   it('an unknown department gets an empty name and its own group', async () => {
     const { page } = await open([r('20240519', 99, 5, 1), r('20240519', 12, 1, 2)])
     page.tabClick(1)

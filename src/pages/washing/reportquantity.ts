@@ -6,6 +6,7 @@ import { current, request, saysRefusal, token, x_appid, saysNetworkDown } from '
 import { hospitalDepts, type Place } from '@/common/_cachedata'
 import { Page } from '@/runtime/page'
 import { int, isRecord, text } from '@/families/tasks/rows'
+import { whole } from '@/common/narrow'
 import { defaultWindow, rangepick, serverDay } from '@/families/tasks/window'
 import { washing } from '@/families/tasks/washing/member'
 import { cycleStatusName, placeName } from '@/families/tasks/washing/record'
@@ -17,13 +18,14 @@ export interface WashCountRow {
   date: string
   DeptID: number
   CycleStatus: number
-  count: number
+  /** undefined for a count that cannot be read: the row says "数据出错" and adds to no subtotal */
+  count: number | undefined
 }
 
 export interface CountRow extends WashCountRow {
   DeptIDTxt: string
   CycleStatusTxt: string
-  /** set on the last row of a group */
+  /** set on the last row of a group; empty too for a group with a count that cannot be read */
   subtotal: number | ''
 }
 
@@ -41,7 +43,7 @@ export const TABS = ['按日期', '按科室'] as const
 
 export function asCountRows(data: unknown): WashCountRow[] {
   if (!Array.isArray(data)) return []
-  return data.filter(isRecord).map((r) => ({ date: text(r.date), DeptID: int(r.DeptID), CycleStatus: int(r.CycleStatus), count: int(r.count) }))
+  return data.filter(isRecord).map((r) => ({ date: text(r.date), DeptID: int(r.DeptID), CycleStatus: int(r.CycleStatus), count: whole(r.count) }))
 }
 
 // Days compare as numbers; a day that is no number falls back to its text.
@@ -54,12 +56,12 @@ const dayValue = (date: string): number => {
 
 /** A copy with the subtotal of each run of rows of one group on its last row. */
 function withSubtotals(rows: readonly CountRow[], group: (r: CountRow) => string | number): CountRow[] {
-  let sum = 0
+  let sum: number | undefined = 0
   return rows.map((r, i) => {
-    sum += r.count
+    sum = sum === undefined || r.count === undefined || !Number.isSafeInteger(sum + r.count) ? undefined : sum + r.count
     const next = rows[i + 1]
     if (next && group(next) === group(r)) return { ...r, subtotal: '' }
-    const subtotal = sum
+    const subtotal = sum ?? ''
     sum = 0
     return { ...r, subtotal }
   })
