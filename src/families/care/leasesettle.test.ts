@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { serveMoneyReference } from '@/testing/carepay'
 import { globalData } from '@/app/globalData'
+import { shownText } from '@/testing/render'
 import { blankOrder, type CareOrder } from './orders'
 import type { LeaseSettleScreen } from './leasesettle'
 
@@ -72,7 +73,7 @@ describe('lease settlement', () => {
   it('shows the balance of a maternity lease holding a deposit, and draws nothing from it', async () => {
     const page = await open(18, { PrepayAmount: 30_050 })
     h.server.on('BirthOrdersSettle/Add', { num: 1, message: '', infomust: 'L2' })
-    expect(page.balanceText).toBe('300.5元')
+    expect(await shownText('pages/birthcare/payment/paymentlease', page)).toContain('预付余额: 300.5元')
     page.pickerConfirm('2025-06-02 21:00')
     page.finishCheck('0')
     await page.submit()

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { place } from '@/testing/places'
 import { globalData } from '@/app/globalData'
+import { shownText } from '@/testing/render'
 import type { Answer, Handler } from '@/testing/server'
 import { bill, serveMoneyReference } from '@/testing/carepay'
 import { blankOrder, type CareOrder, type OrderPause } from './orders'
@@ -95,7 +96,7 @@ describe('the pause list', () => {
   it('says a list without an answer, takes no submission, and loads again on a tap', async () => {
     const page = await open({ pauseAnswer: 'no-answer' })
     expect(h.sim.toasts()).toEqual(['获取数据失败'])
-    expect(page.data.pauseState).toBe('failed')
+    expect(await shownText('pages/nursing/payment/payment', page)).toContain('获取数据失败')
     page.pickerConfirm('2025-06-03 09:00')
     page.finishCheck('0')
     await page.submit()

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import dayjs from 'dayjs'
 import { harnessPerTest } from '@/testing/harness'
 import { bill } from '@/testing/carepay'
+import { shownText } from '@/testing/render'
 import { defaultWindow, windowOf, type SmallPayScreen } from './smallpay'
 
 const h = harnessPerTest({
@@ -123,6 +124,8 @@ describe('amounts that cannot be held', () => {
       { ...bill({ ID: 'S3', PreOrderID: '' }), UnitPrice: 'Infinity' },
     ])
     expect(page.data.lists.map((r) => [r.ID, r.Amount])).toEqual([['S1', undefined], ['S2', 5997], ['S3', undefined]])
+    const shown = await shownText(`pages/${folder}/smallpay`, page)
+    expect([shown.match(/数据出错/g)?.length, shown.includes('RMB19.99 *3 RMB59.97'), /Infinity|e\+/.test(shown)]).toEqual([2, true, false])
   })
 
   it('an item priced beyond them is offered as "数据出错" and not billed; nor is a total beyond them', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
+import { shownText } from '@/testing/render'
 import type WashingReportQuantity from './reportquantity'
 
 const NOW = new Date('2024-05-20T10:00:00+08:00')
@@ -57,6 +58,8 @@ describe('wash quantity check', () => {
       ['20240519', '儿科', '已取消', undefined, ''],
       ['20240519', '儿科', '已收集', 4, ''],
     ])
+    const text = await shownText('pages/washing/reportquantity', page)
+    expect([text.match(/数据出错/g)?.length, /Infinity|e\+/.test(text)]).toEqual([3, false])
   })
 
   it('an unknown department gets an empty name and its own group', async () => {
