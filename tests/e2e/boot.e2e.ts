@@ -19,7 +19,7 @@ export async function run(t: E2eContext): Promise<void> {
   const toggle = page.getByTestId('sim-toggle')
   const from = await toggle.boundingBox()
   t.assert.ok(from && from.x < 20)
-  await page.mouse.move(from.x + 18, from.y + 18)
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
   await page.mouse.down()
   await page.mouse.move(300, 200, { steps: 5 })
   await page.mouse.up()

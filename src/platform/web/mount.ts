@@ -15,3 +15,15 @@ export function mountOnDemand(component: Component, props?: Record<string, unkno
     host.remove()
   }
 }
+
+/**
+ * Keeps a strip of px at one edge of the app free (none for undefined), for a tool that rests beside the content
+ * instead of over it.
+ */
+export function reserveEdge(side: 'left' | 'right' | undefined, px: number): void {
+  const app = document.getElementById('app')
+  if (!app) return
+  app.style.boxSizing = 'border-box'
+  app.style.paddingLeft = side === 'left' ? `${px}px` : ''
+  app.style.paddingRight = side === 'right' ? `${px}px` : ''
+}
