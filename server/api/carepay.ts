@@ -367,7 +367,7 @@ const queryRefund = careAt('any', ({ hospital }, body, ctx) => {
 
 // ---- the simulated gateway ------------------------------------------------------------------------------------
 
-type Scenario = 'success' | 'pendingSuccess' | 'pendingDeclined' | 'declined'
+export type Scenario = 'success' | 'pendingSuccess' | 'pendingDeclined' | 'declined'
 
 interface Charge {
   hf_seq_id: string
@@ -422,7 +422,7 @@ function gatewayOf(store: Store): Gateway {
 
 const today = () => localTime().slice(0, 10).replace(/-/g, '')
 
-function scenarioOf(code: string): Scenario {
+export function scenarioOf(code: string): Scenario {
   const last = code.slice(-1)
   return last === '1' ? 'pendingSuccess' : last === '2' ? 'pendingDeclined' : last === '9' ? 'declined' : 'success'
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bytesToHex, knownDevices, listOf, parseTagId, placeNote, pushPayload, waitingFor } from './simulator-input'
+import { bytesToHex, knownDevices, knownPayCodes, listOf, parseTagId, placeNote, pushPayload, waitingFor } from './simulator-input'
 
 describe('simulator drawer input', () => {
   it.each([
@@ -32,10 +32,18 @@ describe('simulator drawer input', () => {
     expect(knownDevices('<html>')).toEqual({ beacons: [], tags: [], qrs: [] })
   })
 
+  it('reads the demo pay codes beside them', () => {
+    const code = { id: '134567890123456781', name: 'WeChat Pay', place: 'WeChat Pay: pending, paid at the third query' }
+    expect(knownPayCodes(JSON.stringify({ beacons: [], payCodes: [code, { name: 'no id' }] }))).toEqual([code])
+    expect([knownPayCodes('{}'), knownPayCodes('<html>')]).toEqual([[], []])
+    expect(placeNote(code.id, [code])).toBe(code.place)
+  })
+
   it.each([
     [{ discovering: true, nfcReading: false, scanPending: false, picturesQueued: 0 }, 'waiting for a beacon'],
     [{ discovering: true, nfcReading: true, scanPending: true, picturesQueued: 2 }, 'waiting for a beacon, an NFC tag, a scan (2 pictures queued)'],
     [{ discovering: false, nfcReading: false, scanPending: false, picturesQueued: 0 }, 'waiting for nothing from the phone'],
+    [{ discovering: false, nfcReading: false, scanPending: false, picturePending: true, picturesQueued: 0 }, 'waiting for a picture'],
   ])('says what the screen waits for: %j', (state, words) => {
     expect(waitingFor(state)).toBe(words)
   })

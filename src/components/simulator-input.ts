@@ -88,14 +88,26 @@ export function knownDevices(text: string): KnownDevices {
   }
 }
 
+/** The demo payment codes of the same list; each one's `place` says what the gateway answers to it. */
+export function knownPayCodes(text: string): KnownDevice[] {
+  try {
+    const v = JSON.parse(text) as unknown
+    return typeof v === 'object' && v !== null ? devicesOf((v as Record<string, unknown>).payCodes) : []
+  } catch {
+    return []
+  }
+}
+
 /** What the screen in front waits for from the phone, in words. */
-export function waitingFor(state: { discovering: boolean; nfcReading: boolean; scanPending: boolean; picturesQueued: number }): string {
-  const parts = [state.discovering && 'a beacon', state.nfcReading && 'an NFC tag', state.scanPending && 'a scan'].filter((p): p is string => !!p)
+export function waitingFor(state: { discovering: boolean; nfcReading: boolean; scanPending: boolean; picturePending?: boolean; picturesQueued: number }): string {
+  const parts = [state.discovering && 'a beacon', state.nfcReading && 'an NFC tag', state.scanPending && 'a scan', state.picturePending && 'a picture'].filter(
+    (p): p is string => !!p,
+  )
   const pictures = state.picturesQueued ? ` (${state.picturesQueued} picture${state.picturesQueued > 1 ? 's' : ''} queued)` : ''
   return (parts.length ? `waiting for ${parts.join(', ')}` : 'waiting for nothing from the phone') + pictures
 }
 
-/** Where a fed id is known: its place, or that it matches no place. */
+/** Where a fed id is known: its place (for a pay code, what the gateway answers), or that it matches no place. */
 export function placeNote(id: string, known: readonly KnownDevice[]): string {
   const hit = known.find((k) => k.id.toLowerCase() === id.toLowerCase())
   return hit ? hit.place || hit.name : 'matched nothing: no place has it'

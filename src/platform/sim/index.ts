@@ -123,6 +123,14 @@ export interface Sim {
   wechat: { installed: boolean; auth: WechatAuth; user: WechatUserInfo }
   /** The whole set of nearby devices; `advertise` adds and fires a device-found event. */
   advertise(devices: (Partial<BleDevice> & { name: string })[]): void
+  /**
+   * Devices that stay in range: advertised now, and found again by every discovery started later, until
+   * `outOfRange` takes them away.
+   */
+  keepInRange(devices: (Partial<BleDevice> & { name: string })[]): void
+  outOfRange(): void
+  /** The devices kept in range. */
+  inRange(): BleDevice[]
   bleState: { open: boolean; discovering: boolean; found: BleDevice[]; connected: Set<string>; notifying: Set<string> }
   /** GATT tables by device id; a device without one has `DEFAULT_BLE_PROFILE` */
   bleProfiles: Map<string, SimBleProfile>
@@ -141,6 +149,8 @@ export interface Sim {
   nfcReading(): boolean
   /** Answers the scan the app is waiting for (with `askForScans`); undefined while none waits. */
   pendingScan: ((answer: ScanResult) => void) | undefined
+  /** Answers a picture pick that waits for the drawer (the browser's, in simulator builds); [] cancels it. */
+  pendingPicture: ((paths: LocalPath[]) => void) | undefined
   /** Calls fn with every event recorded from now on, until the returned stop is called. */
   observe(fn: (e: SimEvent) => void): () => void
   deliverPush(payload: unknown, title?: string, content?: string): void
@@ -205,6 +215,8 @@ export function createSim(options: SimOptions = {}): Sim {
   const players: { src: string; playing: boolean; ended: Set<() => void> }[] = []
   const recorderStops = makeSet<(r: { tempFilePath: LocalPath }) => void>()
   const nearby = new Map<string, BleDevice>()
+  // the devices kept in range, as they were advertised
+  const kept = new Map<string, Partial<BleDevice> & { name: string }>()
 
   const addFile: Sim['addFile'] = (file, ext = 'jpg') => {
     const path = `sim://file/${++fileSeq}.${ext}`
@@ -329,6 +341,16 @@ export function createSim(options: SimOptions = {}): Sim {
       }
       for (const h of [...bleFoundHandlers.set]) h(fresh)
     },
+    keepInRange(devices) {
+      for (const d of devices) kept.set(d.deviceId ?? `SIM:${d.name || d.localName || 'dev'}`, d)
+      sim.advertise(devices)
+    },
+    outOfRange() {
+      for (const id of kept.keys()) nearby.delete(id)
+      sim.bleState.found = sim.bleState.found.filter((f) => !kept.has(f.deviceId))
+      kept.clear()
+    },
+    inRange: () => [...kept.keys()].flatMap((id) => nearby.get(id) ?? []),
     tapNfc(id) {
       if (!sim.nfc.enabled || nfcHandlers.set.size === 0) return false
       for (const h of [...nfcHandlers.set]) h(id)
@@ -336,6 +358,7 @@ export function createSim(options: SimOptions = {}): Sim {
     },
     nfcReading: () => sim.nfc.enabled && nfcHandlers.set.size > 0,
     pendingScan: undefined,
+    pendingPicture: undefined,
     observe: observers.add,
     deliverPush(payload, title = '', content = '') {
       for (const h of [...pushHandlers.set]) h({ type: 'receive', title, content, payload })
@@ -470,8 +493,11 @@ export function createSim(options: SimOptions = {}): Sim {
   // starting and stopping a discovery differ only in the state they leave
   const discovery = (on: boolean, action: string) => async (): Promise<BleResult> => {
     if (!sim.bleState.open) return notInit()
+    const starting = on && !sim.bleState.discovering
     sim.bleState.discovering = on
     record({ kind: 'ble', action })
+    // the devices in range are found again a moment after a discovery starts, as a phone finds them
+    if (starting && kept.size) setTimeout(() => sim.bleState.discovering && sim.advertise([...kept.values()]), 50)
     return ok
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createSim } from '.'
 
 describe('sim storage', () => {
@@ -69,5 +69,34 @@ describe('sim scanner', () => {
     stop()
     sim.platform.push.createLocalNotice({ title: 't', content: 'c', payload: {} })
     expect(seen).toEqual(['notice'])
+  })
+})
+
+describe('sim Bluetooth range', () => {
+  it('keeps devices in range for every later discovery, until taken out; a plain advertisement is found once', async () => {
+    vi.useFakeTimers()
+    try {
+      const sim = createSim()
+      const ble = sim.platform.ble
+      const found: string[] = []
+      ble.onDeviceFound((devices) => found.push(...devices.map((d) => d.name)))
+      await ble.openAdapter()
+      sim.keepInRange([{ name: 'GP-2120TU', deviceId: 'P1' }])
+      sim.advertise([{ name: 'QLB-0101' }])
+      const search = async () => {
+        found.length = 0
+        await ble.startDiscovery()
+        await vi.advanceTimersByTimeAsync(100)
+        await ble.stopDiscovery()
+        return [...found]
+      }
+      expect(await search()).toEqual(['GP-2120TU'])
+      expect(await search()).toEqual(['GP-2120TU'])
+      expect(sim.inRange().map((d) => d.deviceId)).toEqual(['P1'])
+      sim.outOfRange()
+      expect([await search(), sim.inRange()]).toEqual([[], []])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

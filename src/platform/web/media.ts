@@ -4,9 +4,10 @@ import type { Canvas2D, CanvasSurface, LocalPath, MediaFacility } from '../types
 import type { Sim } from '../sim'
 import type { FileStore } from './files'
 
-function pickFiles(options: { count: number; camera: boolean }): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
+/** Opens the browser's file chooser; `drop` takes the chooser's input away (its pick then comes to nothing). */
+function fileChooser(options: { count: number; camera: boolean }): { files: Promise<File[]>; drop(): void } {
+  const input = document.createElement('input')
+  const files = new Promise<File[]>((resolve) => {
     input.type = 'file'
     input.accept = 'image/*'
     input.multiple = options.count > 1
@@ -21,6 +22,7 @@ function pickFiles(options: { count: number; camera: boolean }): Promise<File[]>
     document.body.appendChild(input)
     input.click()
   })
+  return { files, drop: () => input.remove() }
 }
 
 function canvasOf(width: number, height: number): { el: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
@@ -113,11 +115,30 @@ export function createWebMedia(sim: Sim, files: FileStore): MediaFacility {
 
   return {
     async chooseImage({ count, sourceType }) {
-      // In simulator builds the drawer may have put pictures in line for the next pick.
-      const queued = __SIMULATOR__ ? sim.pictureAnswers.shift() : undefined
+      const camera = sourceType.length === 1 && sourceType[0] === 'camera'
+      if (!__SIMULATOR__) {
+        const picked = await fileChooser({ count, camera }).files
+        return picked.slice(0, count).map((f) => files.put(f))
+      }
+      // In simulator builds the drawer may have put pictures in line for the next pick; with none, the pick
+      // waits for a file chosen or for the drawer's picture, as a scan waits for the drawer. A chooser closed
+      // without a file leaves the drawer's turn; the drawer's cancel ends the pick with none.
+      const queued = sim.pictureAnswers.shift()
       if (queued) return queued.slice(0, count)
-      const picked = await pickFiles({ count, camera: sourceType.length === 1 && sourceType[0] === 'camera' })
-      return picked.slice(0, count).map((f) => files.put(f))
+      sim.pendingPicture?.([])
+      const chooser = fileChooser({ count, camera })
+      return new Promise<LocalPath[]>((resolve) => {
+        const answer = (paths: LocalPath[]) => {
+          if (sim.pendingPicture !== answer) return
+          sim.pendingPicture = undefined
+          chooser.drop()
+          resolve(paths.slice(0, count))
+        }
+        sim.pendingPicture = answer
+        void chooser.files.then((picked) => {
+          if (picked.length) answer(picked.map((f) => files.put(f)))
+        })
+      })
     },
 
     async compressImage({ src, quality = 80, width }) {
