@@ -2,6 +2,17 @@
 // (when there is one) on a white square in its middle, exported as a picture.
 import { platform, type LocalPath } from '@/platform'
 
+/**
+ * The address a QR code carries for a phone that scans it: a host setting followed by rest. A host without a
+ * scheme is taken as https, and a path (a deployment serving the pages beside the app) relative to the app's own
+ * origin, so that the customer's phone gets a whole address.
+ */
+export function scannedAddress(host: string, rest: string): string {
+  if (/^[a-z]+:\/\//i.test(host)) return host + rest
+  if (host.startsWith('/')) return platform.app.publicUrl(host + rest)
+  return `https://${host}${rest}`
+}
+
 // The logo covers a fifth of the code's width, which the code's error correction absorbs.
 const LOGO_PART = 5
 

@@ -6,7 +6,7 @@ import { platform, type LocalPath } from '@/platform'
 import { settings } from '@/config/settings'
 import { loginCheck, loginModel, pictureUrl } from '@/common/_common'
 import { hospitalDepts, type Place } from '@/common/_cachedata'
-import { drawQrImage, saveQrImage } from '@/common/qrimage'
+import { drawQrImage, saveQrImage, scannedAddress } from '@/common/qrimage'
 import { Page } from '@/runtime/page'
 import { pickable } from './places'
 
@@ -35,13 +35,10 @@ export interface QrData {
   size: number
 }
 
-/** The mobile web host with the https scheme in front, unless it has a scheme already or is a path of this deployment. */
-const webBase = (host: string) => (/^[a-z]+:\/\//i.test(host) || host.startsWith('/') ? host : `https://${host}`)
-
 /** The address of a mobile web page for a hospital, and for one of its places when given. */
 export function webPageAddress(page: string, hospitalid: number, deptid?: number): string {
   const query = `?hid=${hospitalid}` + (deptid === undefined ? '' : `&did=${deptid}`)
-  return webBase(settings.mobileWebHost) + page + query
+  return scannedAddress(settings.mobileWebHost, page + query)
 }
 
 const blank = (): QrCode => ({ text: '', image: '', drawing: false })

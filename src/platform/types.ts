@@ -302,6 +302,11 @@ export interface AppFacility {
   quit(): void
   openAppStore(): void
   openUrl(url: string): void
+  /**
+   * The address a phone elsewhere opens for address (a QR code a customer scans): a path ("/mweb/...") is taken
+   * relative to the app's own origin; a full address stays as it is.
+   */
+  publicUrl(address: string): string
   /** Shares a picture into a WeChat chat, with a title and a summary where the share carries them. */
   shareImageToWeChat(path: LocalPath, texts?: { title: string; summary: string }): Promise<boolean>
   /** WeChat authorisation. */

@@ -127,4 +127,8 @@ export async function run(t: E2eContext): Promise<void> {
   t.assert.deepEqual([canvas.info?.width, canvas.info?.height], [200, 200])
   t.assert.deepEqual(canvas.corner, [0, 0, 0, 255])
   t.assert.equal(canvas.fill, '#ff0000')
+
+  // an address handed to another phone (a QR code) is whole: a path is taken at the app's own origin
+  const addresses = await page.evaluate(() => ['/mweb/ops/#/sqrp?q=1', 'https://ops.example.com/x'].map((a) => (window as unknown as PlatformWindow).__platform.app.publicUrl(a)))
+  t.assert.deepEqual(addresses, [`${t.baseUrl}/mweb/ops/#/sqrp?q=1`, 'https://ops.example.com/x'])
 }

@@ -86,7 +86,7 @@ describe('customer order QR codes', () => {
     await h.launch(route)
     const page = h.top<CareQrScreen>()
     expect([page.frame.title, page.texts.head, page.texts.hospitalNote]).toEqual(['二维码下载', name, `全院通用${name}下单,扫码后选择科室`])
-    expect(page.data.codes[0].text).toMatch(/^(https:\/\/[^/]+|\/mweb)\/mp\/nurse\/a\?hid=5$/)
+    expect(page.data.codes[0].text).toBe('https://app.qilan.test/mweb/mp/nurse/a?hid=5')
     expect(page.data.depts.map((p) => p.Name)).toEqual(['一病区', '二病区'])
     page.deptSet(346)
     expect(page.data.codes[1].text).toBe('')

@@ -43,8 +43,8 @@ const foot = (qr: string): Part[] => [
   [ESC, 0x61, 1], '微信扫码查阅订单及服务条款', [ESC, 0x64, 1],
   ...qrStore(qr), [GS, 0x28, 0x6b, 3, 0, 0x31, 0x43, 4], [GS, 0x28, 0x6b, 3, 0, 0x31, 0x51, 0x30], [ESC, 0x64, 4],
 ]
-const GENERAL = bytesOf([...head, '第一人民医院', LF, ...product, '服务天数:1天', LF, '付至:2025-06-01 09:00', LF, ...totals, ...foot('/mweb/mp/nurse/b?id=2506010900001041')])
-const MATERNITY = bytesOf([...head, ...product, '付至:2025-06-01 09:00', LF, ...totals, '收款人(签字)', ...foot('/mweb/mp/birth/b?id=2506010900001041')])
+const GENERAL = bytesOf([...head, '第一人民医院', LF, ...product, '服务天数:1天', LF, '付至:2025-06-01 09:00', LF, ...totals, ...foot('https://app.qilan.test/mweb/mp/nurse/b?id=2506010900001041')])
+const MATERNITY = bytesOf([...head, ...product, '付至:2025-06-01 09:00', LF, ...totals, '收款人(签字)', ...foot('https://app.qilan.test/mweb/mp/birth/b?id=2506010900001041')])
 
 const ORDER = { ...blankOrder(), PreOrderID: '250601080000123', ProductID: 11, SpecID: 21, NameNoID: '张三', BedNumber: '12', UnitPrice: 20_000 }
 const SETTINGS = { sitePhone1: '021-5555', siteLoc: '住院部1楼' }

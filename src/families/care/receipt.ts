@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
+import { scannedAddress } from '@/common/qrimage'
 import { current, loginCheck, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { allHospitals, products, svconfig, type Settings } from '@/common/_cachedata'
 import { fenToYuan } from '@/common/business'
@@ -48,7 +49,7 @@ export interface ReceiptInput extends ReceiptData {
 const setting = (config: Settings, key: string): string => text(config[key])
 
 /** The address of the bill's customer page, the receipt's QR code. */
-export const receiptQr = (general: boolean, billId: string): string => `${settings.mobileWebHost}${general ? '/mp/nurse/b?id=' : '/mp/birth/b?id='}${billId}`
+export const receiptQr = (general: boolean, billId: string): string => scannedAddress(settings.mobileWebHost, `${general ? '/mp/nurse/b?id=' : '/mp/birth/b?id='}${billId}`)
 
 /** The days of a fee result kept as JSON text (or already as an object); "" when absent or unreadable. */
 export function feeDays(json: unknown): string {

@@ -175,6 +175,9 @@ export interface Sim {
   listeners(): number
 }
 
+/** The origin the simulated phone's app runs at, for the addresses it hands to other phones. */
+export const SIM_ORIGIN = 'https://app.qilan.test'
+
 const SAMPLE_JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
 
 function makeSet<T>() {
@@ -659,6 +662,7 @@ export function createSim(options: SimOptions = {}): Sim {
       quit: () => void record({ kind: 'quit' }),
       openAppStore: () => void record({ kind: 'appStore' }),
       openUrl: (url) => void record({ kind: 'openUrl', url }),
+      publicUrl: (address) => (address.startsWith('/') && !address.startsWith('//') ? SIM_ORIGIN + address : address),
       shareImageToWeChat: async (path, texts) => {
         record({ kind: 'share', path, ...texts })
         return true

@@ -115,6 +115,7 @@ export function createWebPlatform(sim: Sim): Platform {
         const href = openable(url)
         if (href) window.open(href, '_blank', 'noopener')
       },
+      publicUrl: (address) => (address.startsWith('/') && !address.startsWith('//') ? window.location.origin + address : address),
       shareImageToWeChat: __SIMULATOR__ ? (path, texts) => simApp.shareImageToWeChat(path, texts) : async () => false,
       wechatLogin: __SIMULATOR__ ? () => simApp.wechatLogin() : async () => ({ ok: false, message: 'WeChat sign-in is not available in a browser' }),
       wechatUserInfo: __SIMULATOR__ ? () => simApp.wechatUserInfo() : async () => ({ ok: false, message: 'WeChat is not available in a browser' }),

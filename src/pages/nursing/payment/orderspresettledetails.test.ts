@@ -56,11 +56,11 @@ describe('the payment QR code', () => {
   it('is the operations page of hospital, service 15 and bill; one renewal 041 → 042 makes a new code', async () => {
     const page = await open()
     page.makeqr()
-    expect(page.data.QRval).toBe('/mweb/ops/#/sqrp?q=5-15-2506010900001041')
+    expect(page.data.QRval).toBe('https://app.qilan.test/mweb/ops/#/sqrp?q=5-15-2506010900001041')
     h.server.on('OrdersPreSettle/IDAddup', { num: 1, message: '' })
     await page.makeqr2()
     expect(h.server.last('OrdersPreSettle/IDAddup')?.body).toMatchObject({ hospitalid: 5, preorderid: '250601080000123', settleid: '2506010900001041', newid: '2506010900001042' })
-    expect([page.data.item?.ID, page.data.QRval, page.data.renewed]).toEqual(['2506010900001042', '/mweb/ops/#/sqrp?q=5-15-2506010900001042', true])
+    expect([page.data.item?.ID, page.data.QRval, page.data.renewed]).toEqual(['2506010900001042', 'https://app.qilan.test/mweb/ops/#/sqrp?q=5-15-2506010900001042', true])
     expect(globalData.backrefresh.orderspre_settle).toBe(true)
     expect(h.sim.lastToast()).toMatchObject({ title: '已生成', duration: 4000 })
     await page.makeqr2()

@@ -6,7 +6,7 @@ import { platform, type LocalPath } from '@/platform'
 import { current, loginCheck, loginModel, pictureUrl, request, token, x_appid } from '@/common/_common'
 import { employee, groups, type CareGroup, type Colleague } from '@/common/_cachedata'
 import { nameOf, paymentprovider, paystatus } from '@/common/options'
-import { drawQrImage, saveQrImage } from '@/common/qrimage'
+import { drawQrImage, saveQrImage, scannedAddress } from '@/common/qrimage'
 import { settings } from '@/config/settings'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
@@ -39,7 +39,7 @@ export interface BillDetailsData {
 }
 
 /** The bill payment QR text: the operations page of the bill, by hospital, service 15 and bill id. */
-export const payQr = (hospitalId: number, billId: string): string => `${settings.opsWebHost}/#/sqrp?q=${hospitalId}-15-${billId}`
+export const payQr = (hospitalId: number, billId: string): string => scannedAddress(settings.opsWebHost, `/#/sqrp?q=${hospitalId}-15-${billId}`)
 
 /** The texts the screen shows of a bill, named from the care groups and the colleagues of general care. */
 export function detailsOf(bill: SettlementBill, groupList: readonly CareGroup[], staff: readonly Colleague[]): BillDetails {
