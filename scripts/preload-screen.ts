@@ -45,7 +45,8 @@ export function preloadScreen(modules: readonly string[]): Plugin {
         if (entry) skip(entry.fileName)
         return [
           ...[...code].filter((f) => !taken.has(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
-          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: '/' + f }, injectTo: 'head' as const })),
+          // the styles load as Vite's loader asks for them, in CORS mode, which a preload must match to be used
+          ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: '/' + f }, injectTo: 'head' as const })),
         ]
       },
     },
