@@ -1,6 +1,7 @@
 // The settlement bill list of both care services: the bills created in a date range, 15 a page, from which a bill
-// goes to the pay page; general care also filters by status, can keep to one order, leads to the bill details
-// and the order, and lets the authorised cancel a bill, approve a payout and fill in a paper bill number.
+// goes to the pay page; as the service's bill list traits say, it also filters by status, keeps to one order,
+// leads to the bill details and the order, and lets the authorised cancel a bill, approve a payout and fill in a
+// paper bill number.
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
@@ -17,6 +18,7 @@ import { routeTo } from '@/runtime/routes'
 import { createPager, type Pager, type PullType } from '@/families/pager'
 import { serverDay } from '@/families/tasks/window'
 import { auditKeyOf, billsOf, orderDetails, payPage, type BillService, type SettlementBill } from './bills'
+import { careOf, type BillListTraits } from './service'
 
 export interface BillRow extends SettlementBill {
   /** the first two characters of the kind's name; "" for a kind not in the table */
@@ -41,7 +43,6 @@ export interface BillListData {
   billno: string
 }
 
-export const STATUSES = ['全部状态', '待付', '欠款', '已付款'] as const
 export const TABS = ['全部', '护理', '租赁', '小额'] as const
 const WINDOW_BACK = 6
 const MAX_DAYS = 30
@@ -68,11 +69,12 @@ export function billRange(first: string, last: string, now: Date = new Date()): 
 }
 
 /** The status mark of a row in its service's coding: a tag, or the green text of a paid bill; none for the rest. */
-export function markOf(general: boolean, status: number): { text: string; paid: boolean } | undefined {
-  const marks: Record<number, string> = general ? { [-1]: '已取消', 0: '待付', 1: '欠款', 2: '已付款' } : { [-1]: '待付款', 0: '欠款', 1: '已付款' }
-  const text = marks[status]
-  return text === undefined ? undefined : { text, paid: status === (general ? 2 : 1) }
+export function billMark(t: BillListTraits, status: number): { text: string; paid: boolean } | undefined {
+  const text = t.marks[status]
+  return text === undefined ? undefined : { text, paid: status === t.coding.paid }
 }
+
+export const markOf = (generalCare: boolean, status: number) => billMark(careOf(generalCare).billList, status)
 
 export interface RowControls {
   /** "打印小票" and the finished mark */
@@ -83,19 +85,23 @@ export interface RowControls {
   cancel: boolean
 }
 
+type ControlledBill = Pick<SettlementBill, 'OrderStatus' | 'MustAudit' | 'Total'>
+
 /** The controls of a row for a user of `level`; `auditKey` is the approving level ("" when approval is not set up). */
-export function controlsOf(general: boolean, row: Pick<SettlementBill, 'OrderStatus' | 'MustAudit' | 'Total'>, level: number, auditKey: string): RowControls {
+export function rowControls(t: BillListTraits, row: ControlledBill, level: number, auditKey: string): RowControls {
   const s = row.OrderStatus
-  if (!general) return { printed: s === 1, audit: undefined, pay: s === 0 ? '收款' : s === -1 ? '继续支付' : undefined, cancel: false }
-  const open = s === 0 || s === 1
-  const waiting = row.MustAudit > 0
+  const unpaid = s === t.coding.toPay ? 'toPay' : s === t.coding.arrears ? 'arrears' : undefined
+  const waiting = t.audits && row.MustAudit > 0
   return {
-    printed: s === 2,
+    printed: s === t.coding.paid,
     audit: waiting ? (auditKey !== '' && String(level) === auditKey ? 'approve' : 'waiting') : undefined,
-    pay: !waiting && open ? (row.Total < 0 ? '* 付款' : '收款') : undefined,
-    cancel: open && level > 2,
+    pay: !waiting && unpaid ? (t.payouts && row.Total < 0 ? '* 付款' : t.payWords[unpaid]) : undefined,
+    cancel: t.cancels && unpaid !== undefined && level > 2,
   }
 }
+
+export const controlsOf = (generalCare: boolean, row: ControlledBill, level: number, auditKey: string): RowControls =>
+  rowControls(careOf(generalCare).billList, row, level, auditKey)
 
 /** How a row was paid: its paper bill number (or the link to fill one in) when offline, else the provider's name. */
 export function paidWay(row: Pick<SettlementBill, 'PayType' | 'BillNo'>): { kind: 'billno' | 'fill' | 'provider'; text: string } {
@@ -125,8 +131,8 @@ export abstract class BillListScreen extends Page<BillListData> {
     fetch: (pulltype, anchor) => this.fetch(pulltype, String(anchor)),
   })
 
-  get general(): boolean {
-    return this.bills.care.serviceId === 15
+  get traits(): BillListTraits {
+    return this.bills.care.billList
   }
 
   get auditKey(): string {
@@ -134,7 +140,7 @@ export abstract class BillListScreen extends Page<BillListData> {
   }
 
   get statuses(): readonly string[] {
-    return this.general ? STATUSES : []
+    return this.traits.statuses
   }
 
   /** The tabs hide while the list keeps to one order. */
@@ -143,7 +149,7 @@ export abstract class BillListScreen extends Page<BillListData> {
   }
 
   controls(row: BillRow): RowControls {
-    return controlsOf(this.general, row, this.data.level, this.auditKey)
+    return rowControls(this.traits, row, this.data.level, this.auditKey)
   }
 
   onLoad(query: Query): void {
@@ -151,13 +157,13 @@ export abstract class BillListScreen extends Page<BillListData> {
     this.setTitle('结算单')
     const sid = this.bills.care.serviceId
     this.data.level = current.level
-    if (this.general) this.data.preorderid = query.preorderid ?? ''
+    if (this.traits.byOrder) this.data.preorderid = query.preorderid ?? ''
     groups(sid, (v) => {
       this.data.mygoupid = Array.isArray(v) ? 0 : (v.mygroup?.[0]?.GroupID ?? 0)
       void this.loadData(0)
     })
-    if (this.general)
-      svconfig(15, (v) => {
+    if (this.traits.audits)
+      svconfig(sid, (v) => {
         if (v) this.data.svconfig = v
       })
   }
@@ -187,11 +193,11 @@ export abstract class BillListScreen extends Page<BillListData> {
       token,
       hospitalid: loginModel.hospitalid,
       id,
-      ...(this.general ? { preorderid: d.preorderid } : {}),
+      ...(this.traits.byOrder ? { preorderid: d.preorderid } : {}),
       pulltype,
       range1: serverDay(d.range1),
       range2: serverDay(d.range2),
-      ...(this.general ? { statustype: d.statusIndex } : {}),
+      ...(this.traits.statuses.length ? { statustype: d.statusIndex } : {}),
       ordertype: d.currentTab,
       mylevel: d.level,
       mygoupid: d.mygoupid,
@@ -225,7 +231,7 @@ export abstract class BillListScreen extends Page<BillListData> {
 
   clearPick(): void {
     Object.assign(this.data, lastWeek())
-    if (this.general) this.data.statusIndex = 0
+    this.data.statusIndex = 0
     void this.pager.reload()
   }
 
@@ -245,15 +251,16 @@ export abstract class BillListScreen extends Page<BillListData> {
   }
 
   details(row: BillRow): void {
-    void navigateTo(routeTo(`/pages/${this.bills.care.alias}/payment/orderspresettledetails`, { id: row.ID, orderid: row.PreOrderID }))
+    const route = this.bills.care.routes.billDetails
+    if (route) void navigateTo(routeTo(route, { id: row.ID, orderid: row.PreOrderID }))
   }
 
   print(row: BillRow): void {
-    void navigateTo(routeTo(`/pages/${this.bills.care.alias}/payrecords/print`, { id: row.ID, orderid: row.PreOrderID }))
+    void navigateTo(routeTo(this.bills.care.routes.receipt, { id: row.ID, orderid: row.PreOrderID }))
   }
 
   pay(row: BillRow): void {
-    void navigateTo(payPage(this.bills, row.ID, this.general ? row.PreOrderID : undefined))
+    void navigateTo(payPage(this.bills, row.ID, this.traits.payWithOrder ? row.PreOrderID : undefined))
   }
 
   // ---- operations ------------------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 // The order board of a care service, its home screen: the in-service care orders of the hospital with their
-// display values, tabs and group and place filters, the amount due since the last settlement (general care), the
-// new-order chime and the periodic check. The operations on its rows are in boardops.ts.
+// display values, tabs and group and place filters, the amount due since the last settlement, the new-order
+// chime and the periodic check, each as the service's board traits say. The operations on its rows are in
+// boardops.ts.
 import { reactive } from 'vue'
 import { current, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, groups, hospitalDepts, products, svconfig, type CareGroup, type Colleague, type Place, type Settings } from '@/common/_cachedata'
@@ -14,18 +15,7 @@ import { Page } from '@/runtime/page'
 import { afterMinutes, lastLoad } from '@/families/tasks/reload'
 import { ordersOf, type CareOrder } from './orders'
 import { catalogueOf, type CareProduct, type ProductSpec } from './records'
-import type { CareService } from './service'
-
-/** What differs between the two boards beyond the service record. */
-export interface BoardTraits {
-  thirdTab: '专人' | '包期'
-  checkMs: number
-  /** general care: the settings, fee preview, worker and group names, chime, busy list */
-  general: boolean
-}
-
-export const boardTraits = (s: CareService): BoardTraits =>
-  s.serviceId === 15 ? { thirdTab: '专人', checkMs: 20_000, general: true } : { thirdTab: '包期', checkMs: 30_000, general: false }
+import type { BoardTraits, CareService } from './service'
 
 const VISIT_HOURS = 4
 const DEPARTMENT = 1
@@ -36,9 +26,9 @@ export interface BoardRow extends CareOrder {
   TimeBeginTxt: string
   TimePaidToTxt: string
   patroled: boolean
-  /** general care: the care worker's name, "外部人员" when he is no colleague */
+  /** the care worker's name, "外部人员" when he is no colleague (a board that names carriers) */
   UserIDCarryTxt?: string
-  /** general care: the group's name, "外部组" when it is not among the groups */
+  /** the group's name, "外部组" when it is not among the groups (a board that names carriers) */
   GroupIDTxt?: string
   ProductName: string
   SpecName: string
@@ -73,7 +63,7 @@ export interface BoardData {
   mygroup: CareGroup | undefined
 }
 
-/** The general-care preview rule: the settings' pay type when above 0, else 3. */
+/** The fee preview's rule: the settings' pay type when above 0, else 3. */
 export function previewPayType(settings: Settings): number {
   const t = Number(settings.payType)
   return Number.isFinite(t) && t > 0 ? t : 3
@@ -118,7 +108,6 @@ export function orderNames(o: CareOrder, s: CareService, ref: Pick<BoardReferenc
 
 /** The order with the board's display values. */
 export function decorate(o: CareOrder, s: CareService, ref: BoardReference): BoardRow {
-  const general = boardTraits(s).general
   const row: BoardRow = {
     ...o,
     ...orderNames(o, s, ref),
@@ -128,11 +117,11 @@ export function decorate(o: CareOrder, s: CareService, ref: BoardReference): Boa
     Days: 0,
     ToCollect: 0,
   }
-  if (general) {
+  if (s.board.carrierNames) {
     if (o.UserIDCarry > 0) row.UserIDCarryTxt = ref.colleagues.find((c) => c.UserID === o.UserIDCarry)?.Name ?? '外部人员'
     if (o.GroupID > 0) row.GroupIDTxt = ref.groups.find((g) => g.GroupID === o.GroupID)?.GroupName ?? '外部组'
-    Object.assign(row, feePreview(o, ref.settings))
   }
+  if (s.board.feePreview) Object.assign(row, feePreview(o, ref.settings))
   return row
 }
 
@@ -165,7 +154,7 @@ export abstract class CareBoard extends Page<BoardData> {
   private checking = false
 
   get traits(): BoardTraits {
-    return boardTraits(this.service)
+    return this.service.board
   }
 
   get tabs(): string[] {
@@ -194,7 +183,7 @@ export abstract class CareBoard extends Page<BoardData> {
     const sid = this.service.serviceId
     hospitalDepts((rows) => (this.places = rows))
     employee(sid, (rows) => (this.colleagues = rows))
-    if (this.traits.general) svconfig(15, (s) => (this.settings = s))
+    if (this.traits.settings) svconfig(sid, (s) => (this.settings = s))
     this.openPickers()
     products(sid, (data) => {
       this.catalogue = catalogueOf(data) ?? { products: [], specs: [] }
@@ -261,7 +250,7 @@ export abstract class CareBoard extends Page<BoardData> {
     const reply = r.reply
     if (saysRefusal(reply)) return
     const orders = ordersOf(reply.data)
-    if (this.traits.general && orders.some((o) => o.GroupID === 0 && o.UserIDCarry === 0)) play(CHIME, 0, 3)
+    if (this.traits.chime && orders.some((o) => o.GroupID === 0 && o.UserIDCarry === 0)) play(CHIME, 0, 3)
     const ref = this.reference
     d.listsall = orders.map((o) => decorate(o, this.service, ref))
     d.deptsExist = [...new Set(orders.map((o) => o.DeptID))]
@@ -269,7 +258,7 @@ export abstract class CareBoard extends Page<BoardData> {
     this.afterLoad()
   }
 
-  /** General care recomputes its busy list. */
+  /** The busy list follows the rows. */
   protected afterLoad(): void {}
 
   /** Shows the loaded orders by the chosen tab or filter, so the controls and the list agree after a reload. */
@@ -310,7 +299,7 @@ export abstract class CareBoard extends Page<BoardData> {
     const old = d.listsall.find((o) => o.PreOrderID === id)
     if (!old) return
     const next = { ...decorate({ ...old, ...fields }, this.service, this.reference) }
-    if (this.traits.general && 'UserIDCarryTxt' in fields) next.UserIDCarryTxt = fields.UserIDCarryTxt
+    if (this.traits.carrierNames && 'UserIDCarryTxt' in fields) next.UserIDCarryTxt = fields.UserIDCarryTxt
     const swap = (rows: BoardRow[]) => rows.map((o) => (o.PreOrderID === id ? next : o))
     d.listsall = swap(d.listsall)
     d.lists = swap(d.lists)

@@ -1,5 +1,5 @@
 // The operations of a care order board on its rows: confirmation with the start time and assignment to a group
-// or a worker (with the worker search and, in general care, the busy list), taking, cancelling, ward rounds, the
+// or a worker (with the worker search and, where the service keeps one, the busy list), taking, cancelling, ward rounds, the
 // quality items, the board menu and the settle, change and details links. A successful operation replaces the
 // row instead of reloading the list; every request of the board goes through its one guard.
 import { reactive, watch } from 'vue'
@@ -10,11 +10,11 @@ import { timeNoSecond } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import { CareBoard, type BoardRow } from './board'
+import { isDone, type MenuEntry } from './service'
 import { pickerYears, serverTime, whilePosting } from './orders'
 import { isRecord } from './records'
 import { WorkerSearch } from './workersearch'
 
-export const QUICK_PHRASES = ['一切正常', '病人有抱怨', '关注康复情况', '提高服务频次', '需沟通家属', '多翻身扶坐', '注意卫生清理', '病人状态不佳'] as const
 const NO_TIME = '点击选择'
 
 /** One line of the busy list: a worker (groupid 0) or a group (userid 0) with the shown orders it carries. */
@@ -110,7 +110,7 @@ export abstract class BoardScreen extends CareBoard {
   }
 
   get quickPhrases(): readonly string[] {
-    return this.traits.general ? QUICK_PHRASES : []
+    return this.traits.quickPhrases
   }
 
   get grades() {
@@ -122,32 +122,33 @@ export abstract class BoardScreen extends CareBoard {
   }
 
   protected afterLoad(): void {
-    if (this.traits.general) this.busy()
+    if (this.traits.busyList) this.busy()
   }
 
   // ---- row buttons and links -----------------------------------------------------------------------------
 
   /** The buttons of a row, in their order. */
   buttons(o: BoardRow): string[] {
-    const g = this.traits.general
-    if (g && o.OrderStatus === 3) return ['暂停中 -> 恢复']
+    const t = this.traits
+    if (t.resume && o.OrderStatus === 3) return ['暂停中 -> 恢复']
     const free = (o.GroupID === 0 && o.UserIDCarry === 0) || o.OrderStatus === 1
     const shown: [boolean, string][] = [
       [o.OrderStatus === 2 && !o.patroled, '巡床'],
-      [g ? o.OrderStatus === 8 : o.TaskStatus === 8, '完成'],
+      [isDone(this.service, o), '完成'],
       [o.OrderType > 1 && (o.UserIDCarry === 0 || o.OrderStatus === 1), '接单'],
       [free, '分配'],
-      [g && free && this.mylevel > 0, '取消'],
+      [t.cancel && free && this.mylevel > 0, '取消'],
       [o.OrderStatus === 0, '确认订单'],
-      [g && o.OrderStatus === 2, '变单'],
+      [t.change && o.OrderStatus === 2, '变单'],
       [o.OrderStatus === 2, '结算'],
     ]
     return shown.filter(([on]) => on).map(([, name]) => name)
   }
 
-  /** The row's links "巡床记录", "品控" and "结算记录" (general care from status 2 on). */
+  /** The row's links "巡床记录", "品控" and "结算记录", from the status the service names on. */
   linksShown(o: BoardRow): boolean {
-    return !this.traits.general || o.OrderStatus > 1
+    const from = this.traits.linksFrom
+    return from === undefined || o.OrderStatus >= from
   }
 
   tapButton(o: BoardRow, name: string): void {
@@ -164,21 +165,20 @@ export abstract class BoardScreen extends CareBoard {
     actions[name]?.()
   }
 
-  private at(path: string, o: BoardRow, key: string): void {
-    void navigateTo(routeTo(`/pages/${this.service.alias}/${path}`, { [key]: o.PreOrderID }))
+  private at(route: string, o: BoardRow, key: string): void {
+    void navigateTo(routeTo(route, { [key]: o.PreOrderID }))
   }
 
   openDetails(o: BoardRow): void {
-    this.at('details/details', o, 'taskid')
+    this.at(this.service.routes.details, o, 'taskid')
   }
 
   openPatrols(o: BoardRow): void {
-    this.at('patrol', o, 'id')
+    this.at(this.service.routes.patrol, o, 'id')
   }
 
   openSettles(o: BoardRow): void {
-    if (this.traits.general) this.at('payment/orderspresettle', o, 'preorderid')
-    else this.at('details/settles', o, 'preorderid')
+    this.at(this.service.routes.settlesOf, o, 'preorderid')
   }
 
   create(): void {
@@ -187,39 +187,35 @@ export abstract class BoardScreen extends CareBoard {
 
   private managerOnly(): boolean {
     const v = this.settings.payManagerOnly
-    return (v === 1 || v === '1') && this.mylevel < 1
+    return this.traits.managerOnly && (v === 1 || v === '1') && this.mylevel < 1
   }
 
   OpsPay(o: BoardRow): void {
-    if (this.traits.general && this.managerOnly()) return platform.ui.showToast({ title: '限管理人员结算', icon: 'none' })
-    this.at('payment/payment', o, 'preorderid')
+    if (this.managerOnly()) return platform.ui.showToast({ title: '限管理人员结算', icon: 'none' })
+    this.at(this.service.routes.settle, o, 'preorderid')
   }
 
   OpsChange(o: BoardRow): void {
     if (this.managerOnly()) return platform.ui.showToast({ title: '限管理人员变单', icon: 'none' })
-    this.at('payment/change', o, 'preorderid')
+    this.at(this.service.routes.change, o, 'preorderid')
   }
 
   // ---- menu ----------------------------------------------------------------------------------------------
 
   get menu(): string[] {
-    return this.traits.general ? ['结算记录', '巡床记录', '订单检索', '共享记事', '忙闲状态'] : ['结算记录', '巡床记录', '订单检索']
+    return this.traits.menu.map((e) => e.name)
   }
 
   tapmenu(index: number): void {
     this.ops.menuShow = false
-    const a = this.service.alias
-    const general = this.traits.general
-    const targets = general
-      ? [`/pages/${a}/payment/orderspresettle`, `/pages/${a}/patrol`, `/pages/${a}/allbynames`, '/pages/common/notes/index']
-      : [`/pages/${a}/payrecords/payrecords`, `/pages/${a}/patrol`, `/pages/${a}/all`]
-    if (general && index === 4) {
-      this.busy()
-      this.ops.busyShow = true
+    const entry: MenuEntry | undefined = this.traits.menu[index]
+    if (!entry) return
+    if ('url' in entry) {
+      void navigateTo(entry.url)
       return
     }
-    const url = targets[index]
-    if (url) void navigateTo(url)
+    this.busy()
+    this.ops.busyShow = true
   }
 
   // ---- take and cancel -----------------------------------------------------------------------------------
@@ -371,9 +367,9 @@ export abstract class BoardScreen extends CareBoard {
     platform.ui.hideLoading()
   }
 
-  /** A worker shows in red when the busy list counts an order for him (general care). */
+  /** A worker shows in red when the busy list counts an order for him. */
   isBusy(userId: number): boolean {
-    return this.traits.general && this.ops.busylist.some((e) => e.userid === userId && e.count > 0)
+    return this.traits.busyList && this.ops.busylist.some((e) => e.userid === userId && e.count > 0)
   }
 
   get carrierBlocked(): boolean {

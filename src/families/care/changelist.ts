@@ -10,7 +10,6 @@ import { routeTo } from '@/runtime/routes'
 import { ordersOf, whilePosting, type CareOrder } from './orders'
 import { catalogueOf, type CareProduct, type ProductSpec } from './records'
 import { nursing } from './service'
-import { statusTable } from './details'
 
 const SHOWN = 15
 
@@ -51,8 +50,8 @@ export default class ChangeList extends Page<ChangeListData> {
     this.setTitle('变单历史')
     this.taskid = query.taskid ?? ''
     hospitalDepts((rows) => (this.places = rows))
-    products(15, (data) => (this.catalogue = catalogueOf(data) ?? { products: [], specs: [] }))
-    groups(15, (g) => (this.mygroup = Array.isArray(g) ? 0 : g.mygroup?.[0]?.GroupID ?? 0))
+    products(nursing.serviceId, (data) => (this.catalogue = catalogueOf(data) ?? { products: [], specs: [] }))
+    groups(nursing.serviceId, (g) => (this.mygroup = Array.isArray(g) ? 0 : g.mygroup?.[0]?.GroupID ?? 0))
     void this.loadData()
   }
 
@@ -64,7 +63,7 @@ export default class ChangeList extends Page<ChangeListData> {
     return {
       ...o,
       OrderTypeTxt: (optionOf(nursing.kinds, o.OrderType)?.name ?? '').slice(0, 2),
-      OrderStatusTxt: optionOf(statusTable(nursing), o.OrderStatus)?.name ?? '',
+      OrderStatusTxt: optionOf(nursing.orderStatuses, o.OrderStatus)?.name ?? '',
       DeptIDTxt: this.places.find((p) => p.DeptID === o.DeptID)?.Name ?? '',
       ProductName: this.catalogue.products.find((p) => p.ProductID === o.ProductID)?.Name ?? '',
       SpecName: this.catalogue.specs.find((s) => s.SpecID === o.SpecID)?.SpecTitle ?? '',
@@ -77,7 +76,7 @@ export default class ChangeList extends Page<ChangeListData> {
 
   async loadData(): Promise<void> {
     const r = await whilePosting(this.data, () =>
-      request('OrdersPreAll/ChangeList', { token, hospitalid: current.hospitalid, preorderid: this.taskid, serviceid: 15, appid: x_appid, vorq: 1 }),
+      request(`${nursing.controllers.all}/ChangeList`, { token, hospitalid: current.hospitalid, preorderid: this.taskid, serviceid: nursing.serviceId, appid: x_appid, vorq: 1 }),
     )
     if (!r?.ok) return
     if (saysRefusal(r.reply)) return
@@ -93,6 +92,6 @@ export default class ChangeList extends Page<ChangeListData> {
   }
 
   details(row: ChangeRow): void {
-    void navigateTo(routeTo('/pages/nursing/details/details', { taskid: row.PreOrderID }))
+    void navigateTo(routeTo(nursing.routes.details, { taskid: row.PreOrderID }))
   }
 }

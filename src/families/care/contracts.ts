@@ -54,8 +54,9 @@ export abstract class Contracts extends Page<ContractsData> {
   private taskid = ''
   private nextKey = 1
 
-  get general(): boolean {
-    return this.service.serviceId === 15
+  /** The service keeps e-agreements: the screen creates and opens the order's. */
+  get offersAgreement(): boolean {
+    return this.service.routes.agreement !== undefined
   }
 
   onLoad(query: Query): void {
@@ -64,7 +65,7 @@ export abstract class Contracts extends Page<ContractsData> {
     const taskid = openedOn(query, 'taskid')
     if (taskid === undefined) return
     this.taskid = taskid
-    this.data.agreementid = this.general ? query.agreementid ?? '' : ''
+    this.data.agreementid = this.offersAgreement ? query.agreementid ?? '' : ''
     void this.loadData()
   }
 
@@ -154,10 +155,11 @@ export abstract class Contracts extends Page<ContractsData> {
     platform.ui.showToast({ title: '保存成功', icon: 'success' })
   }
 
-  // ---- the e-agreement (general care) --------------------------------------------------------------------
+  // ---- the e-agreement --------------------------------------------------------------------------------
 
   openAgreement(): void {
-    if (this.data.agreementid) void navigateTo(routeTo('/pages/nursing/details/contractse', { agreementid: this.data.agreementid }))
+    const route = this.service.routes.agreement
+    if (route && this.data.agreementid) void navigateTo(routeTo(route, { agreementid: this.data.agreementid }))
   }
 
   /** "创建电子协议": the service's terms, then the order's agreement from them, then its signing. */
@@ -174,7 +176,7 @@ export abstract class Contracts extends Page<ContractsData> {
   /** The service's current terms; undefined when there are none or the request failed (told). */
   private async agreeLoad(): Promise<Record<string, unknown> | undefined> {
     platform.ui.showLoading({ title: '加载中...', mask: true })
-    const doc = await request('Documents/One', { token, hospitalid: current.hospitalid, serviceid: 15, id: 0, appid: x_appid, vorq: 1 })
+    const doc = await request('Documents/One', { token, hospitalid: current.hospitalid, serviceid: this.service.serviceId, id: 0, appid: x_appid, vorq: 1 })
     platform.ui.hideLoading()
     const template = doc.ok && Array.isArray(doc.reply.data) && isRecord(doc.reply.data[0]) ? doc.reply.data[0] : undefined
     return this.answered(doc, '数据出错') ? template : undefined
@@ -184,7 +186,7 @@ export abstract class Contracts extends Page<ContractsData> {
     platform.ui.showLoading({ title: '创建中...', mask: true })
     const time = txt(template.TimeCreate) ?? ''
     const add = await request('Agreements/Add', {
-      token, hospitalid: current.hospitalid, serviceid: 15, title: txt(template.Title) ?? '', lines: txt(template.Lines) ?? '', orderid: this.taskid,
+      token, hospitalid: current.hospitalid, serviceid: this.service.serviceId, title: txt(template.Title) ?? '', lines: txt(template.Lines) ?? '', orderid: this.taskid,
       dateversion: time.slice(0, 10).replace(/-/g, ''), appid: x_appid, vorq: 1,
     })
     platform.ui.hideLoading()
@@ -192,7 +194,8 @@ export abstract class Contracts extends Page<ContractsData> {
     // The order now has its agreement: the details below offer "电子协议", never a second creation.
     raiseFlag(DETAILS_FLAG)
     const id = txt(add.reply.infomust) ?? ''
-    if (id) void redirectTo(routeTo('/pages/nursing/details/contractse', { agreementid: id }))
+    const route = this.service.routes.agreement
+    if (route && id) void redirectTo(routeTo(route, { agreementid: id }))
   }
 
   /** A reply to go on with; otherwise its failure is shown. */

@@ -13,7 +13,7 @@ import { Page } from '@/runtime/page'
 import { FormPickers } from '@/families/tasks/formpickers'
 import { pickerYears, whilePosting } from './orders'
 import { catalogueOf, firstSpec, type CareProduct, type ProductSpec } from './records'
-import type { CareService } from './service'
+import type { CareService, CreateTraits } from './service'
 import { WorkerSearch } from './workersearch'
 
 export const NO_PRODUCT = '选择产品'
@@ -184,8 +184,8 @@ export abstract class CareCreate extends OrderForm {
   private colleagues: Colleague[] = []
   private searcher: WorkerSearch | undefined
 
-  get general(): boolean {
-    return this.service.serviceId === 15
+  get traits(): CreateTraits {
+    return this.service.create
   }
 
   protected get title(): string {
@@ -201,7 +201,7 @@ export abstract class CareCreate extends OrderForm {
   }
 
   get search(): WorkerSearch {
-    this.searcher ??= new WorkerSearch(this, this.service, () => this.colleagues, this.general)
+    this.searcher ??= new WorkerSearch(this, this.service, () => this.colleagues, this.traits.searchApp)
     return this.searcher
   }
 
@@ -226,7 +226,7 @@ export abstract class CareCreate extends OrderForm {
 
   pickTime(text: string): void {
     super.pickTime(text)
-    const n = this.general ? minutesToEight() : undefined
+    const n = this.traits.morningWarning ? minutesToEight() : undefined
     if (n !== undefined) platform.ui.showToast({ title: `注意距早8点仅${n}分钟`, icon: 'none', duration: 3500 })
   }
 
@@ -278,11 +278,12 @@ export abstract class CareCreate extends OrderForm {
 
   protected rules(): FormRule[] {
     const home = this.data.isHome
+    const t = this.traits
     return [
-      ...(this.general ? [] : [nameRule]),
+      ...(t.nameChecked ? [nameRule] : []),
       ...this.commonRules,
       ...(home ? [] : [deptRule]),
-      ...(home || this.general ? [] : [bedRule]),
+      ...(!home && t.bed.checked ? [bedRule] : []),
       ...(home ? [{ name: 'orderaddress', checkType: 'length', min: 6, max: 30, errorMsg: '到家地址6个字以上' } as const] : []),
     ]
   }
@@ -317,7 +318,7 @@ export abstract class LeaseCreate extends OrderForm {
 
   protected done(): void {
     raiseFlag(this.service.flags.lease)
-    if (this.service.serviceId === 15) void navigateBack()
-    else void redirectTo(`/pages/${this.service.alias}/lease`)
+    if (this.service.create.leaseDone === 'back') void navigateBack()
+    else void redirectTo(this.service.routes.lease)
   }
 }

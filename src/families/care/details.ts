@@ -1,24 +1,23 @@
 // The order details of a care service: the order with its timeline and next state, the customer's phone and a
-// second contact, links to the deposit, contracts or e-agreement, the task QR code and a new post. General care
-// adds pause and resume of billing, name and start corrections by level, and the links of changed orders.
+// second contact, links to the deposit, contracts or e-agreement, the task QR code and a new post; where the
+// service's details traits say so, pause and resume of billing, name and start corrections by level, and the
+// links of changed orders.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, groups, hospitalDepts, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
-import { birthcareorderstatus, nursingorderstatus, optionOf } from '@/common/options'
+import { optionOf } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { raiseFlag, takeFlag } from '@/app/globalData'
 import { navigateBack, navigateTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { showqr, weibo, type HistoryStep } from '@/families/tasks/details'
-import { asOrderPause, DETAILS_FLAG, orderDetailsOf, pickerYears, whilePosting, type CareOrder, type OrderLog, type OrderPause } from './orders'
+import { asOrderPause, orderDetailsOf, pickerYears, whilePosting, type CareOrder, type OrderLog, type OrderPause } from './orders'
 import { rowsOf } from './records'
-import type { CareService } from './service'
+import type { CareService, DetailsTraits } from './service'
 
 type StatusTable = readonly { status: number; name: string }[]
-
-export const statusTable = (s: CareService): StatusTable => (s.serviceId === 15 ? nursingorderstatus : birthcareorderstatus)
 
 /** The state after the last history row whose status is known (the first state without one): 0, 1, 2 or 8 only. */
 export function nextState(table: StatusTable, logs: readonly OrderLog[]): string | undefined {
@@ -58,7 +57,7 @@ export interface DetailsOrder extends CareOrder {
   OrderStatusTxt: string
   NurseLevelTxt: string
   OrderTypeTxt: string
-  /** general care: the care worker's name from the colleagues, "外部人员" when he is none of them */
+  /** the care worker's name: from the colleagues ("外部人员" when he is none of them) or the order's own */
   CarryName: string
 }
 
@@ -97,8 +96,8 @@ export abstract class CareDetails extends Page<DetailsData> {
   private places: Place[] = []
   private colleagues: Colleague[] = []
 
-  get general(): boolean {
-    return this.service.serviceId === 15
+  get traits(): DetailsTraits {
+    return this.service.details
   }
 
   onLoad(query: Query): void {
@@ -109,11 +108,12 @@ export abstract class CareDetails extends Page<DetailsData> {
     this.setTitle('订单详情')
     const sid = this.service.serviceId
     groups(sid, (g) => (this.groupRows = Array.isArray(g) ? [] : g.groups ?? []))
+    const byColleagues = this.traits.carrierNames
     hospitalDepts((rows) => {
       this.places = rows
-      if (!this.general) void this.loadData()
+      if (!byColleagues) void this.loadData()
     })
-    if (this.general)
+    if (byColleagues)
       employee(sid, (rows) => {
         this.colleagues = rows
         void this.loadData()
@@ -121,7 +121,8 @@ export abstract class CareDetails extends Page<DetailsData> {
   }
 
   onShow(): void {
-    if (this.general && takeFlag(DETAILS_FLAG)) void this.loadData()
+    const flag = this.service.flags.details
+    if (flag && takeFlag(flag)) void this.loadData()
   }
 
   private derive(o: CareOrder): DetailsOrder {
@@ -130,19 +131,19 @@ export abstract class CareDetails extends Page<DetailsData> {
     return {
       ...o,
       GroupName: o.GroupID > 0 ? this.groupRows.find((g) => g.GroupID === o.GroupID)?.GroupName ?? '' : '',
-      OrderStatusTxt: optionOf(statusTable(this.service), o.OrderStatus)?.name ?? '',
+      OrderStatusTxt: optionOf(this.service.orderStatuses, o.OrderStatus)?.name ?? '',
       NurseLevelTxt: optionOf(this.service.levels, o.NurseLevel)?.name ?? '未定',
       OrderTypeTxt: kind,
       // the server's department name stays when the place is not at hand
       DeptName: this.places.find((p) => p.DeptID === o.DeptID)?.Name ?? o.DeptName,
-      CarryName: this.general ? carrier : o.NameCarry,
+      CarryName: this.traits.carrierNames ? carrier : o.NameCarry,
     }
   }
 
   async loadData(): Promise<void> {
     platform.ui.showLoading({ title: '加载中...', mask: true })
     const fields: Record<string, unknown> = { token, hospitalid: current.hospitalid, preorderid: this.taskid }
-    if (this.general) Object.assign(fields, { appid: x_appid, vorq: 1 })
+    if (this.traits.appFields) Object.assign(fields, { appid: x_appid, vorq: 1 })
     const r = await request(`${this.service.controllers.all}/Details`, fields)
     platform.ui.hideLoading()
     if (!r.ok) return
@@ -153,9 +154,14 @@ export abstract class CareDetails extends Page<DetailsData> {
     }
     const o = this.derive(order)
     this.data.order = o
-    Object.assign(this.data, timeline(statusTable(this.service), o, logs))
-    const named = !this.general || o.OrderType <= 3 ? o.OrderStatusTxt : o.OrderTypeTxt
-    this.setTitle(`订单详情 ${named}`)
+    Object.assign(this.data, timeline(this.service.orderStatuses, o, logs))
+    this.setTitle(`订单详情 ${this.namesKind(o) ? o.OrderTypeTxt : o.OrderStatusTxt}`)
+  }
+
+  /** The order shows its kind in place of its carrier and level. */
+  namesKind(o: CareOrder): boolean {
+    const above = this.traits.kindAbove
+    return above !== undefined && o.OrderType > above
   }
 
   private change(fields: Partial<CareOrder>): void {
@@ -164,24 +170,26 @@ export abstract class CareDetails extends Page<DetailsData> {
 
   // ---- links ---------------------------------------------------------------------------------------------
 
-  private at(path: string, query: Record<string, string | number>): void {
-    void navigateTo(routeTo(`/pages/${this.service.alias}/${path}`, query))
+  private at(route: string, query: Record<string, string | number>): void {
+    void navigateTo(routeTo(route, query))
   }
 
   prepayment(): void {
-    if (this.data.order) this.at('payment/prepayment', { id: this.data.order.PreOrderID })
+    if (this.data.order) this.at(this.service.routes.prepayment, { id: this.data.order.PreOrderID })
   }
 
-  /** "电子协议" when the order has an agreement (general care), else "合同管理". */
+  /** "电子协议" when the order has an agreement (where the service keeps them), else "合同管理". */
   get hasAgreement(): boolean {
-    return this.general && (this.data.order?.AgreementID ?? '') !== ''
+    return this.service.routes.agreement !== undefined && (this.data.order?.AgreementID ?? '') !== ''
   }
 
   contracts(): void {
     const o = this.data.order
     if (!o) return
-    if (this.hasAgreement) this.at('details/contractse', { agreementid: o.AgreementID })
-    else this.at('details/contracts', this.general ? { taskid: o.PreOrderID, agreementid: o.AgreementID } : { taskid: o.PreOrderID })
+    const agreement = this.service.routes.agreement
+    if (agreement === undefined) this.at(this.service.routes.contracts, { taskid: o.PreOrderID })
+    else if (o.AgreementID !== '') this.at(agreement, { agreementid: o.AgreementID })
+    else this.at(this.service.routes.contracts, { taskid: o.PreOrderID, agreementid: o.AgreementID })
   }
 
   post(): void {
@@ -192,22 +200,23 @@ export abstract class CareDetails extends Page<DetailsData> {
     if (this.data.order) showqr(this.service.serviceId, this.data.order.PreOrderID)
   }
 
-  /** The order this one was changed from, and the change history (general care). */
+  /** The order this one was changed from, and the change history (where the service keeps one). */
   get changedFrom(): string {
     const c = this.data.order?.PreOrderIDChange ?? ''
-    return this.general && c.length > 10 ? c : ''
+    return this.service.routes.changes !== undefined && c.length > 10 ? c : ''
   }
 
   get hasChanges(): boolean {
-    return this.general && this.data.order?.PreOrderIDChange === 'changed'
+    return this.service.routes.changes !== undefined && this.data.order?.PreOrderIDChange === 'changed'
   }
 
   openChangedFrom(): void {
-    if (this.changedFrom) this.at('details/details', { taskid: this.changedFrom })
+    if (this.changedFrom) this.at(this.service.routes.details, { taskid: this.changedFrom })
   }
 
   openChanges(): void {
-    if (this.data.order) this.at('details/changelist', { taskid: this.data.order.PreOrderID })
+    const route = this.service.routes.changes
+    if (this.data.order && route) this.at(route, { taskid: this.data.order.PreOrderID })
   }
 
   // ---- contacts ------------------------------------------------------------------------------------------
@@ -245,13 +254,13 @@ export abstract class CareDetails extends Page<DetailsData> {
     this.data.mobile2input = false
     if (!r.ok) return platform.ui.showToast({ title: '操作失败', icon: 'none' })
     if (saysRefusal(r.reply)) return
-    if (this.general) {
+    if (this.traits.secondNumberCloses) {
       platform.ui.showToast({ title: '已保存', icon: 'success' })
       this.data.contactsShow = false
     }
   }
 
-  // ---- corrections (general care) ------------------------------------------------------------------------
+  // ---- corrections --------------------------------------------------------------------------------------
 
   openName(): void {
     if (this.data.mylevel >= 1) this.data.nameShow = true
@@ -267,7 +276,7 @@ export abstract class CareDetails extends Page<DetailsData> {
     if (!o) return
     if (name === '' || [...name].length > 4) return platform.ui.showToast({ title: '请输入正确姓名', icon: 'none' })
     const fields = { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, newname: name, userid: o.UserID, appid: x_appid, vorq: 1 }
-    await this.correct('OrdersPre/ChangeName', fields, { NameNoID: name }, 'nameShow', '已修改')
+    await this.correct(`${this.service.controllers.orders}/ChangeName`, fields, { NameNoID: name }, 'nameShow', '已修改')
   }
 
   async saveTime(): Promise<void> {
@@ -276,7 +285,7 @@ export abstract class CareDetails extends Page<DetailsData> {
     if (this.data.newdate === '') return platform.ui.showToast({ title: '请选择新服务开始时间', icon: 'none' })
     const newdate = `${this.data.newdate}:00`
     const fields = { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, newdate, olddate: o.TimeBegin || '空', appid: x_appid, vorq: 1 }
-    await this.correct('OrdersPre/ChangeDate', fields, { TimeBegin: newdate }, 'timeShow', '修改成功')
+    await this.correct(`${this.service.controllers.orders}/ChangeDate`, fields, { TimeBegin: newdate }, 'timeShow', '修改成功')
   }
 
   /** Sends a correction of the order; taken, the order shows it, the board reloads and the correction's form closes. */
@@ -300,7 +309,7 @@ export abstract class CareDetails extends Page<DetailsData> {
     this.data.pickerShow = ''
   }
 
-  // ---- pause and resume (general care) -------------------------------------------------------------------
+  // ---- pause and resume ---------------------------------------------------------------------------------
 
   async loadPause(): Promise<void> {
     const o = this.data.order

@@ -15,7 +15,7 @@ import { routeTo } from '@/runtime/routes'
 import { lastLoad } from '@/families/tasks/reload'
 import { ordersOf, pickerYears, withFields, type CareOrder } from './orders'
 import { catalogueOf, firstSpec, type CareProduct, type ProductSpec } from './records'
-import type { CareService } from './service'
+import { isDone, type CareService } from './service'
 
 const LEASE = 7
 const DEPARTMENT = 1
@@ -166,7 +166,7 @@ export abstract class LeaseBoard extends Page<LeaseData> {
 
   /** The row's buttons: "确认订单" while it waits, "结算" in service, else none; the done mark of a finished one. */
   buttons(o: LeaseRow): ('完成' | '确认订单' | '结算')[] {
-    const done = this.general ? o.OrderStatus === 8 : o.TaskStatus === 8
+    const done = isDone(this.service, o)
     return [...(done ? (['完成'] as const) : []), ...(o.OrderStatus === 0 ? (['确认订单'] as const) : o.OrderStatus === 2 ? (['结算'] as const) : [])]
   }
 
@@ -181,7 +181,7 @@ export abstract class LeaseBoard extends Page<LeaseData> {
   }
 
   OpsPay(o: LeaseRow): void {
-    this.open(`/pages/${this.service.alias}/payment/paymentlease`, { preorderid: o.PreOrderID })
+    this.open(this.service.routes.leaseSettle, { preorderid: o.PreOrderID })
   }
 
   openDetails(o: LeaseRow): void {
@@ -189,7 +189,7 @@ export abstract class LeaseBoard extends Page<LeaseData> {
   }
 
   openSettles(o: LeaseRow): void {
-    if (this.general) this.open(`/pages/${this.service.alias}/payment/orderspresettle`, { preorderid: o.PreOrderID })
+    if (this.general) this.open(this.service.routes.billList, { preorderid: o.PreOrderID })
   }
 
   // ---- the start confirmation ----------------------------------------------------------------------------

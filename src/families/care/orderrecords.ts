@@ -160,7 +160,8 @@ abstract class OrderRecords<R extends { TimeCreate: string } & RecordMarks> exte
   /** The other segment replaces this screen. */
   tabChange(index: number): void {
     if (index === this.segment) return
-    void redirectTo(routeTo(`/pages/${this.service.alias}/details/${index === 0 ? 'settles' : 'payrecord'}`, { preorderid: this.data.preorderid }))
+    const { routes } = this.service
+    void redirectTo(routeTo(index === 0 ? routes.orderSettles : routes.orderPayments, { preorderid: this.data.preorderid }))
   }
 
   async loadData(pulltype: 0 | 2): Promise<void> {
@@ -209,7 +210,7 @@ abstract class OrderRecords<R extends { TimeCreate: string } & RecordMarks> exte
   }
 
   protected print(query: Record<string, string>): void {
-    void navigateTo(routeTo(`/pages/${this.service.alias}/payrecords/print`, query))
+    void navigateTo(routeTo(this.service.routes.receipt, query))
   }
 }
 

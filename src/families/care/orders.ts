@@ -3,6 +3,7 @@
 // A field the server left out reads as 0 or "", so a bad row never throws on a screen.
 import { oneAtATime } from '@/runtime/page'
 import { isRecord, num, pick, rowsOf, txt } from './records'
+import { nursing } from './service'
 
 /** A care or lease order of service 15 or 18. Times are "YYYY-MM-DD HH:mm:ss"; "" when unset. */
 export interface CareOrder {
@@ -144,7 +145,7 @@ export function serverTime(ms: number = Date.now()): string {
 }
 
 /** The refresh flag of the general-care order details: the order changed on a screen opened from them. */
-export const DETAILS_FLAG = 'nursing_detail'
+export const DETAILS_FLAG = nursing.flags.details ?? ''
 
 /** The screen's one request guard: while it is up, a further request is dropped, not queued. */
 export interface Posting {

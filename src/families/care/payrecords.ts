@@ -1,5 +1,6 @@
-// The settlement records of both care services, today, yesterday and earlier: general care lists its settlement
-// bills page by page, maternity care its payment records all at once, each with the receipt of a recent payment.
+// The settlement records of both care services, today, yesterday and earlier, as the service's records traits
+// say: its settlement bills page by page (general care), or its payment records all at once with a message line
+// and the receipt of a recent payment (maternity care).
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, forcelogout, HoursFromNow, loginCheck, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
@@ -11,9 +12,10 @@ import { routeTo } from '@/runtime/routes'
 import { fenToYuan } from '@/common/business'
 import { createPager, type Pager, type PullType } from '@/families/pager'
 import { orderDetails, type BillService } from './bills'
+import type { RecordsTraits } from './service'
 
 export interface MoneyRecord {
-  /** the bill ID (general care) or the PaymentID (maternity care) */
+  /** the bill ID or the PaymentID, by the service's key field */
   key: string
   PreOrderID: string
   /** fen: the bill's Total or the payment's AmountTotal */
@@ -41,7 +43,7 @@ export interface PayRecordsData {
   groupid: number
   level: number
   loadingMore: boolean
-  /** maternity care's message line; "" hides it */
+  /** the message line of a list that tells its loads; "" hides it */
   message: string
   messageColor: 'blue' | 'red' | 'green'
 }
@@ -62,10 +64,10 @@ const readers = {
 }
 
 /** A row of either list, by its own key and total field; a row without a key is dropped. */
-export function moneyRecordOf(general: boolean, row: Row): MoneyRecord | undefined {
-  const key = text(general ? row.ID : row.PaymentID)
+export function moneyRecordOf(t: Pick<RecordsTraits, 'keyField' | 'totalField'>, row: Row): MoneyRecord | undefined {
+  const key = text(row[t.keyField])
   if (key === '') return undefined
-  return { key, total: amount(general ? row.Total : row.AmountTotal), ...shaped(readers)(row) }
+  return { key, total: amount(row[t.totalField]), ...shaped(readers)(row) }
 }
 
 /** Fen as "<yuan>元"; "" for an amount the row does not carry. */
@@ -102,14 +104,18 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
     return (this.rowPager ??= createPager<RecordRow>({
       idOf: (row) => row.key,
       emptyAnchor: '',
-      // maternity care sends every row at once
-      size: this.general ? 15 : Number.MAX_SAFE_INTEGER,
+      // a list without a page size sends every row at once
+      size: this.traits.pageSize ?? Number.MAX_SAFE_INTEGER,
       fetch: (pulltype, anchor) => this.fetch(pulltype, String(anchor)),
     }))
   }
 
-  get general(): boolean {
-    return this.bills.care.serviceId === 15
+  get traits(): RecordsTraits {
+    return this.bills.care.records
+  }
+
+  private say(message: string, messageColor: PayRecordsData['messageColor']): void {
+    if (this.traits.messages) Object.assign(this.data, { message, messageColor })
   }
 
   onLoad(): void {
@@ -117,7 +123,7 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
     const care = this.bills.care
     this.setTitle(`结算记录 - ${care.serviceName}`)
     this.data.level = loginModel.companylevel > 0 ? 2 : current.level
-    if (!this.general) Object.assign(this.data, { message: '加载中...', messageColor: 'blue' })
+    this.say('加载中...', 'blue')
     // only general care has care groups
     groups(15, (v) => {
       this.data.groupid = Array.isArray(v) ? 0 : (v.mygroup?.[0]?.GroupID ?? 0)
@@ -147,9 +153,9 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
   async loadData(pulltype: PullType, left?: { tab: number; rows: readonly RecordRow[] }): Promise<void> {
     if (this.pager.state.busy && !left) return
     if (pulltype === 2) {
-      if (this.general) this.data.loadingMore = true
-      else platform.ui.showToast({ title: '加载中...', icon: 'none' })
-    } else if (!this.general) Object.assign(this.data, { message: '数据加载中...', messageColor: 'blue' })
+      if (this.traits.messages) platform.ui.showToast({ title: '加载中...', icon: 'none' })
+      else this.data.loadingMore = true
+    } else this.say('数据加载中...', 'blue')
     this.unreached = false
     try {
       await (left ? this.pager.reload() : this.pager.load(pulltype))
@@ -161,31 +167,24 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
       this.data.currentTab = left.tab
       this.pager.setRows(left.rows)
     }
-    if (this.general) return
-    if (this.pager.rows.value.length === 0) Object.assign(this.data, { message: '没有数据', messageColor: 'green' })
+    if (!this.traits.messages) return
+    if (this.pager.rows.value.length === 0) this.say('没有数据', 'green')
     else this.after(600, () => (this.data.message = ''))
   }
 
   private async fetch(pulltype: PullType, taskid: string): Promise<RecordRow[] | undefined> {
     const d = this.data
     const sid = this.bills.care.serviceId
+    const t = this.traits
     const fields = { token, hospitalid: current.hospitalid, serviceid: sid, groupid: d.groupid, pulltype, tab: d.currentTab, taskid, level: d.level }
-    if (this.general) {
-      const r = await request('OrdersPreSettle/GetList', { ...fields, appid: x_appid, vorq: 1 })
-      if (!r.ok) {
-        this.unreached = r.failure === 'transport'
-        return undefined
-      }
-      if (saysRefusal(r.reply)) return undefined
-      return this.rowsOf(r.reply.data)
-    }
-    const r = await request('Payments/GetList', fields)
-    const say = (message: string, messageColor: PayRecordsData['messageColor']) => Object.assign(this.data, { message, messageColor })
+    const r = await request(t.list, t.appFields ? { ...fields, appid: x_appid, vorq: 1 } : fields)
     if (!r.ok) {
       this.unreached = r.failure === 'transport'
-      say(r.failure === 'transport' ? '加载数据失败!' : '数据加载出错!', 'red')
+      this.say(r.failure === 'transport' ? '加载数据失败!' : '数据加载出错!', 'red')
       return undefined
     }
+    if (!t.messages) return saysRefusal(r.reply) ? undefined : this.rowsOf(r.reply.data)
+    // the list that tells its loads shows no refusal: it ends the sign-in below -1 only
     if (r.reply.num < -1) {
       forcelogout(r.reply.message)
       return undefined
@@ -193,17 +192,17 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
     const rows = this.rowsOf(r.reply.data)
     if (rows.length === 0) {
       if (pulltype === 2) platform.ui.showToast({ title: '没有更多了', icon: 'none' })
-      else say('没有新的数据', 'green')
+      else this.say('没有新的数据', 'green')
       // a reload without rows keeps what is shown
       return pulltype === 2 || this.pager.rows.value.length === 0 ? [] : undefined
     }
-    if (pulltype === 0) say('已刷新', 'green')
+    if (pulltype === 0) this.say('已刷新', 'green')
     return rows
   }
 
   private rowsOf(data: unknown): RecordRow[] {
     const now = new Date()
-    return rowsOf(data, (row) => moneyRecordOf(this.general, row)).map((r) => recordRow(r, now))
+    return rowsOf(data, (row) => moneyRecordOf(this.traits, row)).map((r) => recordRow(r, now))
   }
 
   order(row: RecordRow): void {
@@ -211,6 +210,6 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
   }
 
   receipt(row: RecordRow): void {
-    void navigateTo(routeTo(`/pages/${this.bills.care.alias}/payrecords/print`, { paymentid: row.key }))
+    void navigateTo(routeTo(this.bills.care.routes.receipt, { paymentid: row.key }))
   }
 }

@@ -17,11 +17,12 @@ import { PrinterLink } from '@/families/devices/printerlink'
 import { asBill, type BillService, type SettlementBill } from './bills'
 import { asOrder, type CareOrder } from './orders'
 import { catalogueOf } from './records'
+import { careOf, nursing, type ReceiptTraits } from './service'
 
 export interface ReceiptBill extends SettlementBill {
   TimeCreateTxt: string
   TimePaidToTxt: string
-  /** the days of the bill's fee result (general care); "" when it has none */
+  /** the days of the bill's fee result, on a receipt with a days line; "" when it has none */
   days: string
 }
 
@@ -41,7 +42,7 @@ export interface ReceiptData {
   now: string
 }
 
-/** What a receipt is made of; any part may still be missing (then its texts are empty). */
+/** What a receipt is made of, for general care or not; any part may still be missing (then its texts are empty). */
 export interface ReceiptInput extends ReceiptData {
   general: boolean
 }
@@ -49,7 +50,7 @@ export interface ReceiptInput extends ReceiptData {
 const setting = (config: Settings, key: string): string => text(config[key])
 
 /** The address of the bill's customer page, the receipt's QR code. */
-export const receiptQr = (general: boolean, billId: string): string => scannedAddress(settings.mobileWebHost, `${general ? '/mp/nurse/b?id=' : '/mp/birth/b?id='}${billId}`)
+export const receiptQr = (t: ReceiptTraits, billId: string): string => scannedAddress(settings.mobileWebHost, `${t.qrPath}${billId}`)
 
 /** The days of a fee result kept as JSON text (or already as an object); "" when absent or unreadable. */
 export function feeDays(json: unknown): string {
@@ -71,6 +72,7 @@ const patientLine = (order: ReceiptOrder | undefined): string => `${order?.NameN
 
 /** The receipt's printer commands, in the printer's order. */
 export function receiptBytes(r: ReceiptInput): Uint8Array {
+  const t = careOf(r.general).receipt
   const b = createReceipt()
   const bill = r.payment
   const order = r.preorder
@@ -102,13 +104,13 @@ export function receiptBytes(r: ReceiptInput): Uint8Array {
   b.bold(1)
   line(bill?.Title ?? '')
   b.bold(0)
-  if (r.general) line(r.hospitalname)
+  if (t.hospitalLine) line(r.hospitalname)
   if (ofOrder(bill)) {
     b.setText(`${order?.ProductIDTxt ?? ''} ${order?.SpecIDTxt ?? ''}`)
     b.setPrintAndFeedRow(1)
     line(patientLine(order))
     line('单价:' + fenToYuan(order?.UnitPrice) + '元/天')
-    if (r.general) line('服务天数:' + (bill?.days ?? '') + '天')
+    if (t.daysLine) line('服务天数:' + (bill?.days ?? '') + '天')
     line('付至:' + (bill?.TimePaidToTxt ?? ''))
   }
   b.setSelectJustification(2)
@@ -117,7 +119,7 @@ export function receiptBytes(r: ReceiptInput): Uint8Array {
   b.setRelativePrintPositon(20)
   line('实收:' + total + '元')
   b.bold(0)
-  if (!r.general) b.setText('收款人(签字)')
+  if (t.payeeLine) b.setText('收款人(签字)')
   b.setPrintAndFeedRow(5)
   b.setSelectJustification(1)
   line('(收款人签字或用章)')
@@ -129,7 +131,7 @@ export function receiptBytes(r: ReceiptInput): Uint8Array {
   b.setSelectJustification(1)
   b.setText('微信扫码查阅订单及服务条款')
   b.setPrintAndFeedRow(1)
-  b.setStoreQRCodeData(receiptQr(r.general, bill?.ID ?? ''))
+  b.setStoreQRCodeData(receiptQr(t, bill?.ID ?? ''))
   b.setSelectSizeOfModuleForQRCode(4)
   b.setPrintQRCode()
   b.setPrintAndFeedRow(4)
@@ -158,17 +160,17 @@ export abstract class ReceiptScreen extends Page<ReceiptData> {
   private catalogue: ReturnType<typeof catalogueOf>
   private loaded = false
 
-  get general(): boolean {
-    return this.bills.care.serviceId === 15
+  get traits(): ReceiptTraits {
+    return this.bills.care.receipt
   }
 
-  /** The printer link; the maternity screen leaves no connection open behind it. */
+  /** The printer link; a screen whose service closes it leaves no connection open behind it. */
   get printer(): PrinterLink {
-    return (this.link ??= new PrinterLink(this, { copyWord: '张', askToForget: false, closeOnUnload: !this.general }))
+    return (this.link ??= new PrinterLink(this, { copyWord: '张', askToForget: false, closeOnUnload: this.traits.closesPrinter }))
   }
 
   get input(): ReceiptInput {
-    return { ...this.data, general: this.general }
+    return { ...this.data, general: this.bills.care === nursing }
   }
 
   get total(): string {
@@ -194,7 +196,7 @@ export abstract class ReceiptScreen extends Page<ReceiptData> {
     svconfig(sid, (v) => {
       if (v) this.data.srvconfig = v
     })
-    if (this.general) allHospitals((list) => (this.data.hospitalname = list.find((h) => h.HospitalID === current.hospitalid)?.Name ?? ''))
+    if (this.traits.hospitalLine) allHospitals((list) => (this.data.hospitalname = list.find((h) => h.HospitalID === current.hospitalid)?.Name ?? ''))
     this.printer.prepareBLE()
   }
 
@@ -221,7 +223,7 @@ export abstract class ReceiptScreen extends Page<ReceiptData> {
         ...bill,
         TimeCreateTxt: timeNoSecond(bill.TimeCreate, true),
         TimePaidToTxt: timeNoSecond(bill.TimeEnd, true),
-        days: this.general ? feeDays(bill.MessageJson) : '',
+        days: this.traits.daysLine ? feeDays(bill.MessageJson) : '',
       }
     }
     if (order) {

@@ -6,7 +6,7 @@ import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import { current, loginCheck, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, groups, hospitalDepts, products, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
-import { birthcareorderstatus, nursingorderstatus, optionOf } from '@/common/options'
+import { optionOf } from '@/common/options'
 import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
@@ -15,7 +15,7 @@ import { searchRows } from '@/families/tasks/pickers'
 import { orderNames } from './board'
 import { ordersOf, type CareOrder } from './orders'
 import { catalogueOf, type CareProduct, type ProductSpec } from './records'
-import type { CareService } from './service'
+import { isDone, type CareService } from './service'
 
 const DAY = 'YYYY-MM-DD'
 
@@ -81,11 +81,10 @@ export interface SearchReference {
 }
 
 export function searchRow(o: CareOrder, s: CareService, ref: SearchReference): SearchRow {
-  const states = s.serviceId === 15 ? nursingorderstatus : birthcareorderstatus
   return {
     ...o,
     ...orderNames(o, s, ref),
-    StatusTxt: optionOf(states, o.OrderStatus)?.name ?? '',
+    StatusTxt: optionOf(s.orderStatuses, o.OrderStatus)?.name ?? '',
     TimeBeginTxt: withoutThisYear(o.TimeBegin),
     TimePaidToTxt: withoutThisYear(o.TimePaidTo),
     waiting: s.serviceId === 18 ? waitingFor(o) : [],
@@ -172,18 +171,21 @@ export abstract class OrderSearch<D extends SearchData = SearchData> extends Pag
     return this.service.serviceId === 15
   }
 
+  /** The green mark of a finished order. */
+  done(row: SearchRow): boolean {
+    return isDone(this.service, row)
+  }
+
   /** "详情", "巡床记录" and "结算记录" of a row. */
   open(link: 'details' | 'patrol' | 'settles', row: SearchRow): void {
-    const a = this.service.alias
+    const { routes } = this.service
     const id = row.PreOrderID
     const url =
       link === 'details'
-        ? routeTo(this.service.routes.details, { taskid: id })
+        ? routeTo(routes.details, { taskid: id })
         : link === 'patrol'
-          ? routeTo(`/pages/${a}/patrol`, { id })
-          : this.isGeneral
-            ? routeTo('/pages/nursing/payment/orderspresettle', { preorderid: id })
-            : routeTo('/pages/birthcare/details/settles', { preorderid: id })
+          ? routeTo(routes.patrol, { id })
+          : routeTo(routes.settlesOf, { preorderid: id })
     void navigateTo(url)
   }
 }

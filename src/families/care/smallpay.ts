@@ -282,7 +282,7 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
       void navigateTo(payPage(this.bills, billId))
       return
     }
-    void redirectTo(billId === '' ? `/pages/${this.service.alias}/smallpay` : payPage(this.bills, billId))
+    void redirectTo(billId === '' ? this.service.routes.smallPay : payPage(this.bills, billId))
   }
 
   /** The day's small payments: an unpaid one of this description, price and quantity is the bill that was made. */
