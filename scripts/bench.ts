@@ -16,11 +16,11 @@ import { readdirSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
-import type { CDPSession, Page } from 'playwright-core'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { createStandIn } from '../server/app'
 import type { PageStack } from '../src/runtime/stack'
 import { launchChromium } from '../tests/e2e/chromium'
-import { DEMO, WORKBENCH_ROUTE, signIn } from '../tests/e2e/harness'
+import { DEMO, ENTRY_ROUTE, WORKBENCH_ROUTE, signIn } from '../tests/e2e/harness'
 import { startupFiles } from './startup-size'
 
 process.env.TZ = 'Asia/Shanghai'
@@ -39,8 +39,13 @@ const CYCLES = 100
 /** windows of CYCLES weighed in a row for each list */
 const WINDOWS = 3
 const WARM_CYCLES = Number(option('--warm') ?? 30)
-/** opens timed per screen; the screen's time is the fastest of them */
-const RUNS = 5
+/** opens timed per screen after the first; the screen's time is their median */
+const RUNS = Number(option('--runs') ?? 3)
+/** the screen that does nothing, the measure of the others */
+const PLAIN = 'pages/common/plain/plain'
+/** the slow link: 400 kbit/s each way, 400 ms from a request to its answer's first byte */
+const SLOW_LINK = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 }
+const LINK_RUNS = Number(option('--link-runs') ?? 3)
 const TASK_LISTS = (option('--lists')?.split(',') ?? ['delivery', 'equipment', 'guarding', 'cleaning', 'washing', 'waste']).map((f) => `pages/${f}/index`)
 
 /** Routes of the built screens: every page model under src/pages. */
@@ -54,15 +59,18 @@ function builtScreens(): string[] {
 const quantile = (sorted: number[], q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)] ?? NaN
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 
-type Opened = { ms: number; state: 'shown' | 'left' | 'late' } | null
+/** An open: until its view is in the page and laid out (the figure before), and until it is painted. */
+type Opened = { layout: number; paint: number; state: 'shown' | 'left' | 'late' } | null
 
 /**
- * In the page: opens url (tab pages by switchTab) and times it until its view is in the page and laid out. With
- * `profile`, the engine's profiler records just that span (console.profile).
+ * In the page: opens url (tab pages by switchTab) and times it until its view is in the page and laid out, and
+ * until it is painted: two animation frames after that, the second of which runs once the first has been drawn.
+ * The plain screen opens as the workbench's scanner opens it, with a scanned text. With `profile`, the engine's
+ * profiler records just that span (console.profile under the title `profile`), marked for the trace.
  */
-async function openTimed(page: Page, url: string, tab: boolean, profile = false): Promise<Opened> {
+async function openTimed(page: Page, url: string, tab: boolean, profile?: string): Promise<Opened> {
   return page.evaluate(
-    async ({ url, tab, home, profile }) => {
+    async ({ url, tab, home, plain, profile }) => {
       const stack = (window as unknown as { __stack: PageStack }).__stack
       const host = document.querySelector('.host-pages')
       if (!host) return null
@@ -76,19 +84,18 @@ async function openTimed(page: Page, url: string, tab: boolean, profile = false)
         return !section && stack.history.length - 1 - (last ? stack.history.lastIndexOf(last) : -1) > 1 ? 'left' : undefined
       }
       const last = stack.history.at(-1)
-      if (profile) console.profile('open')
+      if (profile) console.profile(profile)
       if (profile) performance.mark('open-start')
       const t0 = performance.now()
-      let t1 = 0
+      let layout = 0
+      const frame = () => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())))
       const seen = new Promise<'shown' | 'left' | 'late'>((resolve) => {
         const obs = new MutationObserver(() => {
           const now = state()
           if (!now) return
           // the flush that mounted the view is done; lay the page out as the next frame would
           void document.body.offsetHeight
-          t1 = performance.now()
-          if (profile) console.profileEnd('open')
-          if (profile) performance.mark('open-end')
+          layout = performance.now()
           obs.disconnect()
           clearTimeout(timer)
           clearInterval(poll)
@@ -110,16 +117,23 @@ async function openTimed(page: Page, url: string, tab: boolean, profile = false)
         }, 2000)
       })
       // a tab page opens as the tab bar opens it, beside the workbench; the workbench itself by a reLaunch
-      const ok = await (!tab ? stack.navigateTo(url) : path === home ? stack.reLaunch(url) : stack.switchTab(url))
+      const opener = stack.top?.page as { scanHandle?: (text: string) => void } | undefined
+      const ok =
+        path === plain && opener?.scanHandle
+          ? (opener.scanHandle('bench'), true)
+          : await (!tab ? stack.navigateTo(url) : path === home ? stack.reLaunch(url) : stack.switchTab(url))
       if (!ok) {
-        if (profile) console.profileEnd('open')
+        if (profile) console.profileEnd(profile)
         return null
       }
       const shown = await seen
-      if (profile && shown !== 'shown') console.profileEnd('open')
-      return { ms: t1 - t0, state: shown }
+      await frame()
+      const paint = (await frame()) - t0
+      if (profile) console.profileEnd(profile)
+      if (profile) performance.mark('open-end')
+      return { layout: layout - t0, paint, state: shown }
     },
-    { url, tab, home: WORKBENCH_ROUTE, profile },
+    { url, tab, home: WORKBENCH_ROUTE, plain: PLAIN, profile },
   )
 }
 
@@ -157,10 +171,32 @@ interface Build {
   cdp: CDPSession
 }
 
-async function openingTimes(builds: Build[]): Promise<void> {
+/** A screen's figures in one build: to the paint (the median of its timed opens) and to the layout (the fastest). */
+interface ScreenTime {
+  path: string
+  paint: number
+  layout: number
+}
+
+const median = (list: readonly number[]) => {
+  const sorted = [...list].sort((x, y) => x - y)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2
+}
+const ms = (n: number | undefined) => (n === undefined ? '—' : n.toFixed(1)).padStart(7)
+
+/** Median and p90 of a build's screens, and the p90 as a ratio to the plain screen. */
+function summary(list: readonly ScreenTime[], key: 'paint' | 'layout'): { median: number; p90: number; plain: number | undefined; ratio: number } {
+  const sorted = list.map((t) => t[key]).sort((x, y) => x - y)
+  const plain = list.find((t) => t.path === PLAIN)?.[key]
+  const p90 = quantile(sorted, 0.9)
+  return { median: quantile(sorted, 0.5), p90, plain, ratio: plain ? p90 / plain : NaN }
+}
+
+async function openingTimes(builds: Build[]): Promise<ScreenTime[][]> {
   const filter = option('--screens')?.split(',')
-  const screens = builtScreens().filter((s) => !filter || filter.some((f) => s.includes(f)))
-  const times = builds.map(() => [] as { path: string; ms: number }[])
+  const screens = builtScreens().filter((s) => !filter || filter.some((f) => s.includes(f)) || s === PLAIN)
+  const times = builds.map(() => [] as ScreenTime[])
   const notDrawn = builds.map(() => new Set<string>())
   const notOpened = builds.map(() => [] as string[])
   for (const b of builds) await b.cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
@@ -171,13 +207,13 @@ async function openingTimes(builds: Build[]): Promise<void> {
     const opened = await Promise.all(
       builds.map(async (b, i) => (await openOnce(b.page, '/' + path, false)) ?? (await openOnce(b.page, '/' + path, (tab[i] = true)))),
     )
-    const runs = builds.map(() => [] as number[])
+    const runs = builds.map(() => [] as { layout: number; paint: number }[])
     // the builds take turns, so that the load of other work on the machine falls on each alike
     for (let r = 0; r < RUNS; r++) {
       for (const [i, b] of builds.entries()) {
         if (!opened[i]) continue
         const run = await openOnce(b.page, '/' + path, tab[i] ?? false)
-        if (run?.state === 'shown') runs[i]?.push(run.ms)
+        if (run?.state === 'shown') runs[i]?.push(run)
         else if (run) notDrawn[i]?.add(`${path} (${run.state === 'left' ? 'went on at once' : 'not shown in 2 s'})`)
       }
     }
@@ -187,30 +223,37 @@ async function openingTimes(builds: Build[]): Promise<void> {
         continue
       }
       const list = runs[i] ?? []
-      if (flag('--verbose')) console.error(`${b.name} ${path}: ${list.map((r) => r.toFixed(1)).join(' ')}${tab[i] ? ' (tab)' : ''}`)
-      // the fastest: other work on the machine only ever adds to a run
-      if (list.length) times[i]?.push({ path, ms: Math.min(...list) })
+      if (flag('--verbose')) console.error(`${b.name} ${path}: ${list.map((r) => r.paint.toFixed(1)).join(' ')}${tab[i] ? ' (tab)' : ''}`)
+      // a screen every open of which was drawn: one left out once would weigh on its median
+      if (list.length === RUNS) times[i]?.push({ path, paint: median(list.map((r) => r.paint)), layout: Math.min(...list.map((r) => r.layout)) })
     }
   }
   for (const b of builds) await b.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
-  const slow = Number(option('--slow') ?? 0)
+  // a screen that one build draws and the other leaves (going on at once) would weigh on one side only
+  const both = (times[0] ?? []).map((t) => t.path).filter((p) => times.every((list) => list.some((t) => t.path === p)))
+  const common = times.map((list) => (builds.length > 1 ? list.filter((t) => both.includes(t.path)) : list))
+  const line = (s: ReturnType<typeof summary>) =>
+    `median ${s.median.toFixed(1)} ms, p90 ${s.p90.toFixed(1)} ms, plain screen ${s.plain?.toFixed(1) ?? '—'} ms: p90 ${s.ratio.toFixed(2)}x the plain screen`
   for (const [i, b] of builds.entries()) {
-    const mine = times[i] ?? []
-    const sorted = mine.map((t) => t.ms).sort((x, y) => x - y)
-    console.log(`opening (${b.name}): ${mine.length} screens at ${THROTTLE}x slowed CPU: median ${quantile(sorted, 0.5).toFixed(1)} ms, p90 ${quantile(sorted, 0.9).toFixed(1)} ms`)
-    for (const t of [...mine].sort((x, y) => y.ms - x.ms).slice(0, slow)) console.log(`  ${t.ms.toFixed(1).padStart(7)} ms  ${t.path}`)
+    const mine = common[i] ?? []
+    console.log(`opening (${b.name}): ${mine.length} screens${builds.length > 1 ? ' both builds drew' : ''}, CPU slowed ${THROTTLE}x`)
+    console.log(`  to the paint, median of ${RUNS} opens after the first: ${line(summary(mine, 'paint'))}`)
+    console.log(`  to the layout, fastest of ${RUNS} (the figure before): ${line(summary(mine, 'layout'))}`)
     if (notOpened[i]?.length) console.log(`  opened nothing: ${notOpened[i]?.join(', ')}`)
     if (notDrawn[i]?.size) console.log(`  left out: ${[...(notDrawn[i] ?? [])].join(', ')}`)
   }
-  // a screen that one build draws and the other leaves (going on at once) would weigh on one side only
-  if (builds.length > 1) {
-    const both = (times[0] ?? []).map((t) => t.path).filter((p) => times.every((list) => list.some((t) => t.path === p)))
-    for (const [i, b] of builds.entries()) {
-      const sorted = (times[i] ?? []).filter((t) => both.includes(t.path)).map((t) => t.ms).sort((x, y) => x - y)
-      console.log(`opening (${b.name}), the ${both.length} screens both measured: median ${quantile(sorted, 0.5).toFixed(1)} ms, p90 ${quantile(sorted, 0.9).toFixed(1)} ms`)
+  const slow = Number(option('--slow') ?? 20)
+  const names = builds.map((b) => b.name)
+  for (const [i, b] of builds.entries()) {
+    const mine = common[i] ?? []
+    console.log(`the ${slow} slowest to the paint (${b.name}), ms${builds.length > 1 ? ` (${names.join(' | ')})` : ''}:`)
+    for (const t of [...mine].sort((x, y) => y.paint - x.paint).slice(0, slow)) {
+      const figures = common.map((list) => ms(list.find((o) => o.path === t.path)?.paint)).join(' |')
+      console.log(`  ${figures}  ${t.path}`)
     }
   }
+  return common
 }
 
 /** The part of the engine's CPU profile read here. */
@@ -220,41 +263,13 @@ interface CpuProfile {
   timeDeltas?: number[]
 }
 
-/**
- * Where the opening time goes: each screen opened `RUNS` times under the engine's profiler (just the span the
- * opening time counts), the functions that took the most time by themselves and with what they called.
- * Best read on a build without minifying (`vite build --mode demo --minify false --outDir D`, then `--dir D`).
- */
-async function profileOpens({ page, cdp }: Build, screens: string[], top: number): Promise<void> {
-  await cdp.send('Profiler.enable')
-  await cdp.send('Profiler.setSamplingInterval', { interval: 50 })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
-  const profiles: CpuProfile[] = []
-  cdp.on('Profiler.consoleProfileFinished', (e) => profiles.push(e.profile))
+/** The functions of a set of profiles that took the most time by themselves and with what they called, a run. */
+function profileSums(profiles: readonly CpuProfile[]): { self: Map<string, number>; total: Map<string, number>; all: number } {
+  const name = (f: CpuProfile['nodes'][number]['callFrame']) =>
+    `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`
   const self = new Map<string, number>()
   const total = new Map<string, number>()
   let all = 0
-  const events: TraceEvent[] = []
-  const traced = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()))
-  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' })
-  for (const path of screens) {
-    let tab = false
-    if (!(await openOnce(page, '/' + path, false)) && !(await openOnce(page, '/' + path, (tab = true)))) continue
-    const times: number[] = []
-    for (let r = 0; r < RUNS; r++) {
-      const run = await openTimed(page, '/' + path, tab, true)
-      if (run) times.push(run.ms)
-      if (run) await closeAgain(page, tab)
-    }
-    console.log(`${path}: ${times.map((t) => t.toFixed(1)).join(' ')} ms`)
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  await cdp.send('Tracing.end')
-  await traced
-  console.log(`trace, the browser's work an open (nested events counted in each):\n${traceSums(events, 12)}`)
-  const name = (f: CpuProfile['nodes'][number]['callFrame']) =>
-    `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`
   for (const p of profiles) {
     const parent = new Map<number, number>()
     const byId = new Map(p.nodes.map((n) => [n.id, n]))
@@ -263,7 +278,8 @@ async function profileOpens({ page, cdp }: Build, screens: string[], top: number
     for (let i = 0; i < samples.length; i++) {
       const ms = (p.timeDeltas?.[i + 1] ?? 0) / 1000
       const node = byId.get(samples[i] ?? -1)
-      if (!node) continue
+      // waiting for the next frame is no work
+      if (!node || node.callFrame.functionName === '(idle)') continue
       all += ms
       const key = name(node.callFrame)
       self.set(key, (self.get(key) ?? 0) + ms)
@@ -279,9 +295,61 @@ async function profileOpens({ page, cdp }: Build, screens: string[], top: number
     }
   }
   const runs = profiles.length || 1
-  const list = (m: Map<string, number>) =>
-    [...m].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, ms]) => `  ${(ms / runs).toFixed(2).padStart(8)} ms  ${k}`).join('\n')
-  console.log(`profile: ${profiles.length} opens, ${(all / runs).toFixed(1)} ms sampled an open\nself time an open:\n${list(self)}\nwith callees an open:\n${list(total)}`)
+  const each = (m: Map<string, number>) => new Map([...m].map(([k, v]) => [k, v / runs]))
+  return { self: each(self), total: each(total), all: all / runs }
+}
+
+const topOf = (m: ReadonlyMap<string, number>, top: number, indent = '  ') =>
+  [...m].sort((a, b) => b[1] - a[1]).slice(0, top).map(([k, ms]) => `${indent}${ms.toFixed(2).padStart(8)} ms  ${k}`).join('\n')
+
+/**
+ * Where the opening time goes: each screen opened `RUNS` times under the engine's profiler (just the span the
+ * opening time counts, to the paint), per screen the browser's work (the trace) and the functions that took the
+ * most time by themselves, then the functions over all of them, by themselves and with what they called.
+ * Best read on a build without minifying (`vite build --mode demo --minify false --outDir D`, then `--dir D`).
+ */
+async function profileOpens({ page, cdp }: Build, screens: readonly string[], top: number): Promise<void> {
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 50 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  const profiles = new Map<string, CpuProfile[]>()
+  cdp.on('Profiler.consoleProfileFinished', (e) => {
+    const path = (e.title ?? '').replace(/#\d+$/, '')
+    profiles.set(path, [...(profiles.get(path) ?? []), e.profile])
+  })
+  const events: TraceEvent[] = []
+  const traced = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()))
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])))
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,blink.user_timing', transferMode: 'ReportEvents' })
+  const timed: { path: string; times: number[] }[] = []
+  for (const path of screens) {
+    let tab = false
+    if (!(await openOnce(page, '/' + path, false)) && !(await openOnce(page, '/' + path, (tab = true)))) continue
+    const times: number[] = []
+    for (let r = 0; r < RUNS; r++) {
+      const run = await openTimed(page, '/' + path, tab, `${path}#${r}`)
+      if (run) times.push(run.paint)
+      if (run) await closeAgain(page, tab)
+    }
+    timed.push({ path, times })
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await cdp.send('Tracing.end')
+  await traced
+  const spans = traceSpans(events)
+  let span = 0
+  for (const { path, times } of timed) {
+    const mine = spans.slice(span, span + times.length)
+    span += times.length
+    const sums = profileSums(profiles.get(path) ?? [])
+    console.log(`${path}: ${times.map((t) => t.toFixed(1)).join(' ')} ms to the paint, ${sums.all.toFixed(1)} ms of script sampled an open`)
+    console.log(`  the browser's work an open (nested events counted in each):\n${traceSums(events, mine, 8, '    ')}`)
+    console.log(`  self time an open:\n${topOf(sums.self, Math.min(top, 8), '    ')}`)
+  }
+  const all = profileSums([...profiles.values()].flat())
+  console.log(`over all ${timed.length} screens, an open: ${all.all.toFixed(1)} ms sampled`)
+  console.log(`  the browser's work:\n${traceSums(events, spans, 12, '    ')}`)
+  console.log(`  self time:\n${topOf(all.self, top, '    ')}\n  with callees:\n${topOf(all.total, top, '    ')}`)
 }
 
 interface TraceEvent {
@@ -293,11 +361,15 @@ interface TraceEvent {
   tid: number
 }
 
-/** Sums the durations of the trace's events by name over the spans between the marks open-start and open-end. */
-function traceSums(events: TraceEvent[], top: number): string {
+/** The spans between the marks open-start and open-end, in order. */
+function traceSpans(events: readonly TraceEvent[]): (readonly [number, number])[] {
   const starts = events.filter((e) => e.name === 'open-start').map((e) => e.ts).sort((a, b) => a - b)
   const ends = events.filter((e) => e.name === 'open-end').map((e) => e.ts).sort((a, b) => a - b)
-  const spans = starts.map((s) => [s, ends.find((e) => e > s) ?? s] as const)
+  return starts.map((s) => [s, ends.find((e) => e > s) ?? s] as const)
+}
+
+/** Sums the durations of the trace's events by name over spans, a span. */
+function traceSums(events: readonly TraceEvent[], spans: readonly (readonly [number, number])[], top: number, indent = '  '): string {
   const mark = events.find((e) => e.name === 'open-start')
   const sums = new Map<string, { ms: number; count: number }>()
   for (const e of events) {
@@ -312,7 +384,7 @@ function traceSums(events: TraceEvent[], top: number): string {
   return [...sums]
     .sort((a, b) => b[1].ms - a[1].ms)
     .slice(0, top)
-    .map(([k, { ms, count }]) => `  ${(ms / n).toFixed(2).padStart(8)} ms  ${k} (${(count / n).toFixed(1)} times)`)
+    .map(([k, { ms, count }]) => `${indent}${(ms / n).toFixed(2).padStart(8)} ms  ${k} (${(count / n).toFixed(1)} times)`)
     .join('\n')
 }
 
@@ -388,6 +460,168 @@ async function memoryGrowth({ name, page, cdp }: Build): Promise<void> {
   for (const g of growth) console.log(`  ${kb(g.heap).padStart(10)} heap ${kb(g.objects).padStart(10)} objects  ${g.path}  (heap ${g.heaps.map(kb).join(', ')})`)
 }
 
+/**
+ * In a page of the slow-link runs, from its start: when each screen's section was first in the page and when it
+ * was painted (two frames later), the last tap, and the app's requests (not the simulator's) in flight and when
+ * the last one was answered and painted. Each answer is read whole before the app gets it, so that its end is
+ * known.
+ */
+const SLOW_LINK_PROBE = `(() => {
+  performance.setResourceTimingBufferSize(100000)
+  const b = { painted: {}, clicked: 0, pending: 0, started: 0, answered: 0, answeredPainted: 0 }
+  window.__bench = b
+  const twoFrames = (fn) => requestAnimationFrame(() => requestAnimationFrame(fn))
+  new MutationObserver(() => {
+    for (const s of document.querySelectorAll('section.page[data-shown]')) {
+      const route = s.getAttribute('data-route')
+      if (!route || route in b.painted) continue
+      b.painted[route] = 0
+      twoFrames(() => {
+        b.painted[route] = performance.now()
+        console.log('[bench] painted ' + route)
+      })
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-shown'] })
+  document.addEventListener('click', () => {
+    b.clicked = performance.now()
+    console.log('[bench] tap')
+  }, true)
+  const fetchOf = window.fetch.bind(window)
+  window.fetch = async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    if (url.includes('/__sim/')) return fetchOf(input, init)
+    b.pending++
+    b.started = performance.now()
+    try {
+      const res = await fetchOf(input, init)
+      const body = [101, 204, 205, 304].includes(res.status) ? null : await res.arrayBuffer()
+      return new Response(body, { status: res.status, statusText: res.statusText, headers: res.headers })
+    } finally {
+      b.pending--
+      const t = (b.answered = performance.now())
+      twoFrames(() => { if (b.answered === t) b.answeredPainted = performance.now() })
+    }
+  }
+})()`
+
+interface Probe {
+  painted: Record<string, number>
+  clicked: number
+  pending: number
+  started: number
+  answered: number
+  answeredPainted: number
+}
+
+const probe = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __bench: Probe }).__bench }))
+
+/**
+ * Waits until route has been painted and the app's requests since have all been answered (none started for
+ * 600 ms): the time the screen shows what it asked for, in the page's clock. undefined after 40 s.
+ */
+async function readyAt(page: Page, route: string, since: number): Promise<number | undefined> {
+  for (let waited = 0; waited < 40_000; waited += 100) {
+    const b = await probe(page)
+    const painted = b.painted[route]
+    const now = await page.evaluate(() => performance.now())
+    if (painted && b.pending === 0 && now - Math.max(b.started, b.answered) > 600 && (b.answered < since || b.answeredPainted >= b.answered)) {
+      return Math.max(painted, b.answered > since ? b.answeredPainted : 0)
+    }
+    await page.waitForTimeout(100)
+  }
+  return undefined
+}
+
+/** Waits until no code has come and no request has gone out for 2 s, as while a user reads or types (at most 60 s). */
+async function linkQuiet(page: Page): Promise<void> {
+  let count = -1
+  for (let i = 0; i < 30; i++) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => !e.name.includes('/__sim/')).length)
+    const b = await probe(page)
+    if (now === count && b.pending === 0) return
+    count = now
+    await page.waitForTimeout(2000)
+  }
+}
+
+interface LinkTimes {
+  signInScreen?: number
+  workbench?: number
+  list?: number
+}
+
+/**
+ * One user on the slow link, from a first visit (empty cache, no service worker: the code it keeps is fetched
+ * once, after the first screen): the sign-in screen painted after the address is opened; after the screen's code
+ * fetching has settled, the workbench painted with its answers in after "登录"; after that settles too, the
+ * current service's list painted with its rows after its first entry is tapped.
+ */
+async function slowLinkRun(browser: Browser, baseUrl: string): Promise<LinkTimes> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' })
+  try {
+    await context.addInitScript('window.__name = (f) => f')
+    await context.addInitScript(SLOW_LINK_PROBE)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK)
+    const times: LinkTimes = {}
+    // `--waterfall`: every request of the run, from the address opened (Node's clock)
+    if (flag('--waterfall')) {
+      const t0 = Date.now()
+      const at = () => String(Date.now() - t0).padStart(6)
+      page.on('request', (r) => console.error(`${at()} ->  ${r.method()} ${r.url().replace(baseUrl, '')}`))
+      page.on('requestfinished', (r) => console.error(`${at()}  <- ${r.url().replace(baseUrl, '')}`))
+      page.on('console', (m) => m.text().startsWith('[bench]') && console.error(`${at()} ${m.text()}`))
+    }
+    await page.goto(baseUrl + '/')
+    times.signInScreen = await readyAt(page, ENTRY_ROUTE, 0)
+    await linkQuiet(page)
+    await page.getByTestId('login-consent').click()
+    await page.getByTestId('login-mobile').locator('input').fill(DEMO.admin.mobile)
+    await page.getByTestId('login-password').locator('input').fill(DEMO.admin.password)
+    await page.getByTestId('login-submit').click()
+    const signedIn = (await probe(page)).clicked
+    const bench = await readyAt(page, WORKBENCH_ROUTE, signedIn)
+    if (bench !== undefined) times.workbench = bench - signedIn
+    await linkQuiet(page)
+    const entry = page.locator(`section.page[data-route="${WORKBENCH_ROUTE}"]`).getByTestId('panel').getByRole('button').first()
+    await entry.click()
+    const tapped = (await probe(page)).clicked
+    // the route the entry opened, once in front
+    const url = await page.evaluate(async (home) => {
+      const stack = (window as unknown as { __stack: PageStack }).__stack
+      for (let i = 0; i < 400 && stack.top?.route.path === home; i++) await new Promise((r) => setTimeout(r, 100))
+      return stack.top?.route.path ?? ''
+    }, WORKBENCH_ROUTE)
+    const list = await readyAt(page, url, tapped)
+    if (list !== undefined) times.list = list - tapped
+    if (flag('--verbose')) console.error(`slow link: ${JSON.stringify(times)} (${url})`)
+    return times
+  } finally {
+    await context.close()
+  }
+}
+
+async function slowLinkTimes(browser: Browser, builds: readonly { name: string; baseUrl: string }[]): Promise<void> {
+  const runs = builds.map(() => [] as LinkTimes[])
+  // the builds take turns, as for the opening times
+  for (let r = 0; r < LINK_RUNS; r++) for (const [i, b] of builds.entries()) runs[i]?.push(await slowLinkRun(browser, b.baseUrl))
+  const s = (n: number) => `${(n / 1000).toFixed(2)} s`
+  for (const [i, b] of builds.entries()) {
+    const mine = runs[i] ?? []
+    const figure = (k: keyof LinkTimes) => {
+      const list = mine.map((t) => t[k]).filter((t) => t !== undefined)
+      return list.length ? `${s(median(list))} (${list.map(s).join(', ')})` : 'not shown'
+    }
+    console.log(
+      `slow link (${b.name}): 400 kbit/s, 400 ms round trip, median of ${LINK_RUNS} first visits: sign-in screen ${figure('signInScreen')} after the address, ` +
+        `workbench ${figure('workbench')} after "登录", service list ${figure('list')} after its tap`,
+    )
+  }
+}
+
 async function main(): Promise<void> {
   const dirs = [{ name: 'this build', dir: staticDir }]
   const other = option('--compare')
@@ -395,7 +629,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium()
   const servers: Server[] = []
   try {
-    const builds: Build[] = []
+    const builds: (Build & { baseUrl: string })[] = []
     for (const { name, dir } of dirs) {
       const files = startupFiles(dir)
       console.log(`start-up (${name}): ${kb(files.reduce((s, f) => s + f.size, 0))} gzip (${files.map((f) => `${f.file} ${kb(f.size)}`).join(', ')})`)
@@ -409,15 +643,24 @@ async function main(): Promise<void> {
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
       await signIn(page, baseUrl, DEMO.admin)
-      builds.push({ name, dir, page, cdp })
+      builds.push({ name, dir, page, cdp, baseUrl })
     }
     const profiled = option('--profile')
-    if (profiled) {
-      const first = builds[0]
-      if (first) await profileOpens(first, builtScreens().filter((s) => profiled.split(',').some((f) => s.includes(f))), Number(option('--top') ?? 40))
+    const first = builds[0]
+    // `--profile a,b` profiles those screens alone; `--profile` by itself the slowest twenty after the timing
+    if (profiled && !profiled.startsWith('--') && first) {
+      await profileOpens(first, builtScreens().filter((s) => profiled.split(',').some((f) => s.includes(f))), Number(option('--top') ?? 40))
       return
     }
-    if (!flag('--no-open')) await openingTimes(builds)
+    if (!flag('--no-open')) {
+      const times = await openingTimes(builds)
+      const mine = times[0] ?? []
+      if (flag('--profile') && first) {
+        const slowest = [...mine].sort((x, y) => y.paint - x.paint).slice(0, Number(option('--slow') ?? 20)).map((t) => t.path)
+        await profileOpens(first, slowest, Number(option('--top') ?? 40))
+      }
+    }
+    if (!flag('--no-slow-link')) await slowLinkTimes(browser, builds)
     if (!flag('--no-memory')) for (const b of builds) await memoryGrowth(b)
   } finally {
     await browser.close()
