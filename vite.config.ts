@@ -13,8 +13,8 @@ const offline = VitePWA({
   injectRegister: null,
   manifest: false,
   workbox: {
-    // the code scanner's decoder too, so that a scan works offline
-    globPatterns: ['**/*.{js,css,html,wasm}', 'static/img/tab*.png'],
+    // the code scanner's decoder and the icon font too, so that a scan works and icons show offline
+    globPatterns: ['**/*.{js,css,html,wasm,woff2}', 'static/img/tab*.png'],
     navigateFallback: 'index.html',
     // the stand-in's and the servers' own addresses are never the app
     navigateFallbackDenylist: [/^\/(svc|res|voice|mweb|push|__sim)(\/|$)/],
@@ -35,5 +35,18 @@ export default defineConfig(({ mode }) => ({
     reportCompressedSize: true,
     manifest: true,
     chunkSizeWarningLimit: 600,
+    // The sign-in screen and what it needs beyond the start-up code (the Vant components it draws, their styles)
+    // are one chunk and one style sheet, so that a first visit on a slow link fetches a few pieces, not some thirty.
+    // The start-up code is named a group too: beside a group of its own making, the bundler would split it up.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'index', tags: ['$initial' as const], priority: 2 },
+            { name: 'first-screen', test: /src[\\/]pages[\\/]common[\\/]login[\\/]login\.(ts|vue)$/, priority: 1 },
+          ],
+        },
+      },
+    },
   },
 }))

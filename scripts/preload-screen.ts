@@ -7,6 +7,7 @@ interface Piece {
   fileName: string
   imports?: string[]
   facadeModuleId?: string | null
+  moduleIds?: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
 
@@ -28,9 +29,10 @@ export function preloadScreen(modules: readonly string[]): Plugin {
           for (const css of piece.viteMetadata?.importedCss ?? []) styles.add(css)
           for (const next of piece.imports ?? []) visit(next)
         }
+        // the screen's chunk, or the chunk that holds its modules among others
         for (const piece of Object.values(bundle)) {
-          const id = piece.facadeModuleId ?? ''
-          if (modules.some((m) => id.endsWith(m))) visit(piece.fileName)
+          const ids = piece.moduleIds ?? (piece.facadeModuleId ? [piece.facadeModuleId] : [])
+          if (ids.some((id) => modules.some((m) => id.split('?')[0]?.endsWith(m)))) visit(piece.fileName)
         }
         // what the start-up code brings anyway is named by Vite already
         const entry = ctx.chunk as Piece | undefined

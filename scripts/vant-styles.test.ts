@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { ownIconFont, styleEntry, vantImports } from './vant-styles'
+import { fontAsFile, ownIconFont, styleEntry, vantImports } from './vant-styles'
 
 describe('vant style entries', () => {
   it.each([
@@ -36,5 +36,25 @@ describe('vant icon font', () => {
     expect(css).toMatch(/url\(\/\/[^)]*\) format\("woff"\)/)
     expect(own).not.toMatch(/url\((https?:)?\/\//)
     expect(own).toMatch(/src:url\(data:font\/woff2;[^)]*\) format\("woff2"\)\}/)
+  })
+})
+
+describe('vant icon font as a file', () => {
+  it('hands the inline woff2 over as bytes and leaves the styles with its address', () => {
+    const css = ownIconFont(readFileSync(fileURLToPath(new URL('../node_modules/vant/es/icon/index.css', import.meta.url)), 'utf8'))
+    const fonts: Buffer[] = []
+    const out = fontAsFile(css, (font) => (fonts.push(font), '/assets/vant-icon.woff2'))
+    expect(fonts).toHaveLength(1)
+    // a woff2 file starts with its signature
+    expect(fonts[0]?.subarray(0, 4).toString('latin1')).toBe('wOF2')
+    expect(out).toMatch(/src:url\(\/assets\/vant-icon\.woff2\) format\("woff2"\)\}/)
+    expect(out).not.toContain('base64')
+    // the glyph rules stay as they were
+    expect(out.length).toBeLessThan(css.length / 2)
+    expect(out).toContain('.van-icon-success:before{content:"\\e728"}')
+  })
+
+  it('gives a sheet without an inline font back as it is', () => {
+    expect(fontAsFile('.a{color:red}', () => 'x')).toBe('.a{color:red}')
   })
 })

@@ -57,12 +57,37 @@ export function ownIconFont(css: string): string {
   return css.replace(/,\s*url\(\s*(?:https?:)?\/\/[^)]*\)\s*format\(["']woff["']\)/g, '')
 }
 
+const INLINE_WOFF2 = /url\(\s*data:font\/woff2;(?:charset=[\w-]+;)?base64,([A-Za-z0-9+/=]+)\s*\)/
+
+/**
+ * The inline woff2 of a style sheet as a file of its own: `emit` takes the font's bytes and gives the address
+ * that takes the place of the inline data. A sheet without one is given back as it is.
+ */
+export function fontAsFile(css: string, emit: (font: Buffer) => string): string {
+  const m = INLINE_WOFF2.exec(css)
+  if (!m) return css
+  return css.slice(0, m.index) + `url(${emit(Buffer.from(m[1] ?? '', 'base64'))})` + css.slice(m.index + m[0].length)
+}
+
+/**
+ * In a build the font is a file of its own: the icon styles come with the first screen that draws an icon,
+ * and the font is fetched only once a glyph is drawn, instead of some 25 KB inline in the styles that every first
+ * screen waits for on a slow link.
+ */
 export function vantIconFont(): Plugin {
+  let build = false
   return {
     name: 'vant-icon-font',
+    configResolved(config) {
+      build = config.command === 'build'
+    },
     transform(code, id) {
       const file = id.split('?')[0] ?? ''
-      return /\/vant\/(es|lib)\/(icon\/)?index\.css$/.test(file) ? { code: ownIconFont(code), map: null } : null
+      if (!/\/vant\/(es|lib)\/(icon\/)?index\.css$/.test(file)) return null
+      const own = ownIconFont(code)
+      // Vite's placeholder for an emitted file's address, which it writes into the built style sheet
+      const css = build ? fontAsFile(own, (font) => `__VITE_ASSET__${this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: font })}__`) : own
+      return { code: css, map: null }
     },
   }
 }

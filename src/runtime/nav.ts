@@ -18,7 +18,11 @@ export function installStack(stack: PageStack, whenIdle?: () => Promise<void>): 
 export function prefetchScreens(folder: string): void {
   if (!idle || !active || prefetched.has(folder)) return
   prefetched.add(folder)
-  void active.prefetch(screensUnder(folder), idle)
+  const [stack, next] = [active, idle]
+  // the index of the screens' code too waits for the idle time
+  void next()
+    .then(() => screensUnder(folder))
+    .then((paths) => stack.prefetch(paths, next), () => prefetched.delete(folder))
 }
 
 /** The page in front, if a stack runs. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { builtScreens, loadView } from './pages'
+import { loadView } from './pages'
+import { builtScreens } from './screenfiles'
 
 describe('screen views', () => {
   it('finds a view for every built screen: its own file, its twin or the shared one its model names', async () => {

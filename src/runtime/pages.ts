@@ -1,27 +1,25 @@
-// Lazy loaders of the built screens: a route's model is src/<route>.ts and its view src/<route>.vue,
-// each its own chunk. A registered route without a model is data only and opens nothing.
-// A route without a view file shows the shared component its model names; maternity care runs on nursing's
-// screens, so a birthcare route without a view of its own shows nursing's.
+// Loading a screen's code: its model and view, each once, from the index of every screen's code
+// (screenfiles.ts), which is fetched with the first screen other than the entry page. The entry page's own code
+// is at hand without it, so that the first screen waits only for the start-up code and its own.
 import type { Component } from 'vue'
 import type { PageClass } from './page'
+import { ENTRY_PAGE } from './routes'
 
-const models = import.meta.glob<{ default: PageClass }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'])
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-const sharedViews = import.meta.glob<{ default: Component }>('../components/*View.vue')
+type ScreenFiles = typeof import('./screenfiles')
 
-const key = (path: string, ext: string) => `../${path.replace(/^\/+/, '')}.${ext}`
-const viewTwins: readonly (readonly [string, string])[] = [['pages/birthcare/', 'pages/nursing/']]
+// the entry page (ENTRY_PAGE) by itself; a glob takes only a literal pattern
+const entryModel = import.meta.glob<{ default: PageClass }>('../pages/common/login/login.ts')
+const entryView = import.meta.glob<{ default: Component }>('../pages/common/login/login.vue')
+const entryKey = (ext: string) => `../${ENTRY_PAGE}.${ext}`
 
-function viewKey(path: string): string {
-  const own = key(path, 'vue')
-  if (own in views) return own
-  const bare = path.replace(/^\/+/, '')
-  const twin = viewTwins.find(([from]) => bare.startsWith(from))
-  return twin ? key(twin[1] + bare.slice(twin[0].length), 'vue') : own
-}
-
-export function hasScreen(path: string): boolean {
-  return key(path, 'ts') in models
+let index: Promise<ScreenFiles> | undefined
+/** The index of every screen's code, fetched once; a failed fetch (offline) is tried again at the next use. */
+export function screenFiles(): Promise<ScreenFiles> {
+  index ??= import('./screenfiles').catch((err: unknown) => {
+    index = undefined
+    throw err
+  })
+  return index
 }
 
 // Every import() of a chunk runs the bundler's preload of its imports again, even with the code in: each screen's
@@ -40,9 +38,14 @@ function once<T>(cache: Map<string, Promise<T>>, path: string, load: () => Promi
   return loading
 }
 
+const bare = (path: string) => path.replace(/^\/+/, '')
+
 export function loadModel(path: string): Promise<PageClass | undefined> {
-  return once(modelsIn, path, async () => {
-    const load = models[key(path, 'ts')]
+  return once(modelsIn, bare(path), async () => {
+    const entry = bare(path) === ENTRY_PAGE ? entryModel[entryKey('ts')] : undefined
+    if (entry) return (await entry()).default
+    const files = await screenFiles()
+    const load = files.models[files.fileKey(path, 'ts')]
     return load ? (await load()).default : undefined
   })
 }
@@ -54,31 +57,33 @@ export async function loadScreen(path: string): Promise<PageClass | undefined> {
 }
 
 export function loadView(path: string): Promise<Component | undefined> {
-  return once(viewsIn, path, async () => {
-    const load = views[viewKey(path)] ?? (await sharedView(path))
-    const view = load ? (await load()).default : undefined
-    viewsAtHand.set(path, view)
+  return once(viewsIn, bare(path), async () => {
+    const view = await findView(path)
+    viewsAtHand.set(bare(path), view)
     return view
   })
 }
 
-/** The view of path when its code is in (undefined for a screen without one), else 'loading'. */
-export function viewAtHand(path: string): Component | undefined | 'loading' {
-  return viewsAtHand.has(path) ? viewsAtHand.get(path) : 'loading'
+async function findView(path: string): Promise<Component | undefined> {
+  const entry = bare(path) === ENTRY_PAGE ? entryView[entryKey('vue')] : undefined
+  if (entry) return (await entry()).default
+  const files = await screenFiles()
+  const load = files.views[files.viewKey(path)] ?? (await sharedView(files, path))
+  return load ? (await load()).default : undefined
 }
 
-async function sharedView(path: string) {
+/** The view of path when its code is in (undefined for a screen without one), else 'loading'. */
+export function viewAtHand(path: string): Component | undefined | 'loading' {
+  return viewsAtHand.has(bare(path)) ? viewsAtHand.get(bare(path)) : 'loading'
+}
+
+async function sharedView(files: ScreenFiles, path: string) {
   const name = (await loadModel(path))?.view
-  return name ? sharedViews[`../components/${name}.vue`] : undefined
+  return name ? files.sharedViews[`../components/${name}.vue`] : undefined
 }
 
 /** The built screens of a folder of routes ("pages/delivery/"), its list screen first. */
-export function screensUnder(folder: string): string[] {
-  const under = builtScreens().filter((path) => path.startsWith(folder))
+export async function screensUnder(folder: string): Promise<string[]> {
+  const under = (await screenFiles()).builtScreens().filter((path) => path.startsWith(folder))
   return [...under.filter((p) => p === folder + 'index'), ...under.filter((p) => p !== folder + 'index')]
-}
-
-/** Routes of every screen that has a model, as "pages/...". */
-export function builtScreens(): string[] {
-  return Object.keys(models).map((k) => k.slice(3, -3))
 }

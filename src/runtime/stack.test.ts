@@ -4,7 +4,7 @@ import { Page, type Query } from './page'
 import { createHarness, type Harness } from '@/testing/harness'
 import { platform } from '@/platform'
 import { findRoute, routes, tabBar, ENTRY_PAGE } from './routes'
-import { builtScreens, hasScreen } from './pages'
+import { builtScreens, hasScreen } from './screenfiles'
 import { resumeRoute } from './resume'
 import { PageStack } from './stack'
 

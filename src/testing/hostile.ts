@@ -9,7 +9,7 @@ import type { Answer } from './server'
 import { signIn } from './signedin'
 import { globalData } from '@/app/globalData'
 import { storeEnvelope } from '@/common/_common'
-import { builtScreens } from '@/runtime/pages'
+import { builtScreens } from '@/runtime/screenfiles'
 import { findRoute, routeTo } from '@/runtime/routes'
 
 // The field names the code reads from replies: every capitalised member name in the sources.

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness } from './harness'
 import type { Answer } from './server'
-import { builtScreens } from '@/runtime/pages'
+import { builtScreens } from '@/runtime/screenfiles'
 import { findRoute } from '@/runtime/routes'
 
 const EMPTY_SCREEN = 'pages/common/logout/logout'

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { settings } from '@/config/settings'
 import { Page } from '@/runtime/page'
-import { navigateTo, switchTab } from '@/runtime/nav'
+import { navigateTo, prefetchScreens, switchTab } from '@/runtime/nav'
 import { companyInfo, privatize, readStored, request, storageKeys, storeLogin, storeMobi, x_appid } from '@/common/_common'
 import { WORKBENCH, asCompanyInfo, clientInfo, pushClientId, signInData, takeServices, takeSignIn } from '@/families/signin'
 
@@ -66,6 +66,8 @@ export default class Login extends Page<LoginData> {
       this.data.focus = 'password'
     }
     this.clientinfo = clientInfo()
+    // the workbench's code and styles while the form waits for input, so that it opens at once after "登录"
+    prefetchScreens('pages/tabbar/tasks/')
   }
 
   toggleConsent(): void {
