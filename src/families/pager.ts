@@ -15,8 +15,11 @@ export interface PagerOptions<R> {
   emptyAnchor?: number | string
   /** Newer rows (pulltype 1) are all kept, uncut, and leave `hasMore` as it was. */
   keepNewer?: boolean
-  /** Fetches a page; undefined on a failure, which leaves the list as it was. */
-  fetch(pulltype: PullType, anchor: number | string): Promise<readonly R[] | undefined>
+  /**
+   * Fetches a page; undefined on a failure, which leaves the list as it was. `wanted` says, once the reply is in,
+   * whether the page still fills the list (no newer choice came meanwhile), for what a reply shows beside its rows.
+   */
+  fetch(pulltype: PullType, anchor: number | string, wanted: () => boolean): Promise<readonly R[] | undefined>
 }
 
 export interface Pager<R> {
@@ -63,7 +66,7 @@ export function createPager<R>(options: PagerOptions<R>): Pager<R> {
       const list = rows.value
       const edge = pulltype === 1 ? list[0] : pulltype === 2 ? list[list.length - 1] : undefined
       const anchor = edge === undefined ? (options.emptyAnchor ?? 0) : options.idOf(edge)
-      const got = await options.fetch(pulltype, anchor)
+      const got = await options.fetch(pulltype, anchor, () => asked === choice)
       if (!got || asked !== choice) return false
       const uncut = pulltype === 1 && options.keepNewer === true
       const page = uncut ? got : got.slice(0, size)
@@ -105,23 +108,29 @@ export function createPager<R>(options: PagerOptions<R>): Pager<R> {
 /** The fields of a screen that shows one pager's rows under a load-more line. */
 export interface PagedList<R> {
   lists: readonly R[]
-  /** a request of the screen is out; no load starts meanwhile */
+  /** the list is busy (a load, or an operation in `exclusive`); no load starts meanwhile */
   posting: boolean
   loadmore: { loading: boolean; show: boolean }
 }
 
+/** A load of such a screen: a page by its pulltype, or `'chosen'`, the reload for a changed choice (`Pager.reload`). */
+export type ListLoad = PullType | 'chosen'
+
 /**
  * Loads a page into a screen's list fields: the load-more line turns while older rows come, and a screen closed
- * meanwhile (`closed`) is left as it is.
+ * meanwhile (`closed`) is left as it is. A page asked for while the list is busy is dropped; a changed choice is
+ * loaded as soon as the list is free, and the page still out under the older choice never fills the list.
  */
-export async function loadInto<R>(pager: Pager<R>, list: PagedList<R>, pulltype: PullType, closed: () => boolean): Promise<void> {
-  if (list.posting) return
-  if (pulltype === 2) list.loadmore.loading = true
+export async function loadInto<R>(pager: Pager<R>, list: PagedList<R>, load: ListLoad, closed: () => boolean): Promise<void> {
+  const chosen = load === 'chosen'
+  if (list.posting && !chosen) return
+  if (load === 2) list.loadmore.loading = true
   list.posting = true
   try {
-    await pager.load(pulltype)
+    await (chosen ? pager.reload() : pager.load(load))
   } finally {
-    list.posting = false
+    // the reload for a newer choice starts as the older load ends
+    list.posting = pager.state.busy
     list.loadmore.loading = false
   }
   if (closed()) return

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { bill, serveMoneyReference } from '@/testing/carepay'
 import { place } from '@/testing/places'
+import type { Answer } from '@/testing/server'
 import { globalData, raiseFlag } from '@/app/globalData'
 import { blankOrder, type CareOrder } from './orders'
 import { cashInRefusal, cashOutRefusal, depositBillRefusal, fenOfAmount, type DepositInScreen, type DepositLedgerScreen, type DepositOutScreen } from './deposits'
@@ -194,6 +195,28 @@ describe('the ledger', () => {
     await h.settle()
     expect(h.server.sent('BirthOrdersAll/OrderPayment')).toHaveLength(3)
     expect(h.server.last('BirthOrdersAll/OrderPayment')?.body).toMatchObject({ id: '', pulltype: 0 })
+  })
+
+  it.each(['nursing', 'birthcare'] as const)('%s: a deposit moved while a page loads reloads once it answers, and that page fills nothing', async (folder) => {
+    const path = `${folder === 'nursing' ? 'OrdersPreAll' : 'BirthOrdersAll'}/OrderPayment`
+    h.server.on(path, reply(Array.from({ length: 16 }, (_, i) => 30 - i)))
+    await h.open(`/pages/${folder}/payment/prepayment?id=${ORDER}`, { over: 'pages/tabbar/tasks/tasks' })
+    const page = h.top<DepositLedgerScreen>()
+    const waiting: ((a: Answer) => void)[] = []
+    h.server.on(path, () => new Promise<Answer>((r) => waiting.push(r)))
+    void page.loadData(2)
+    raiseFlag(`${folder}_prepayment`)
+    page.onShow()
+    await h.settle()
+    expect(waiting).toHaveLength(1)
+    // the older page comes with the balance before the deposit moved
+    waiting.shift()?.({ num: 1, message: '', data: { ds1: [{ NameNoID: '张三', PreOrderID: ORDER, PrepayAmount: 900 }], ds: [movement(14)] } })
+    await h.settle()
+    expect([page.data.lists.length, page.data.record?.PrepayAmount, page.data.loadmore.loading, page.data.posting]).toEqual([15, 1000, false, true])
+    expect(h.server.last(path)?.body).toMatchObject({ id: '', pulltype: 0 })
+    waiting.shift()?.({ num: 1, message: '', data: { ds1: [{ NameNoID: '张三', PreOrderID: ORDER, PrepayAmount: 1500 }], ds: [movement(31), movement(30)] } })
+    await h.settle()
+    expect([page.data.lists.map((m) => m.ID), page.data.record?.PrepayAmount, page.data.loadmore.show, page.data.posting]).toEqual([['31', '30'], 1500, false, false])
   })
 
   it('general care replaces itself with the deposit-in screen; maternity opens the screens on top', async () => {

@@ -139,7 +139,7 @@ export abstract class DepositLedgerScreen extends Page<LedgerData> {
   private pagerOf: Pager<DepositMovement> | undefined
 
   private get pager(): Pager<DepositMovement> {
-    this.pagerOf ??= createPager<DepositMovement>({ idOf: (m) => m.ID, emptyAnchor: '', fetch: (p, anchor) => this.fetch(p, anchor) })
+    this.pagerOf ??= createPager<DepositMovement>({ idOf: (m) => m.ID, emptyAnchor: '', fetch: (p, anchor, wanted) => this.fetch(p, anchor, wanted) })
     return this.pagerOf
   }
 
@@ -151,14 +151,16 @@ export abstract class DepositLedgerScreen extends Page<LedgerData> {
   }
 
   onShow(): void {
-    if (takeFlag(this.traits.care.flags.prepayment)) void this.loadData(0)
+    // the deposit moved: a page still out shows the ledger from before
+    if (takeFlag(this.traits.care.flags.prepayment)) void this.loadData('chosen')
   }
 
-  async loadData(pulltype: 0 | 2): Promise<void> {
-    await loadInto(this.pager, this.data, pulltype, () => this.isUnloaded)
+  /** 0 the first load, 2 "加载更多", `'chosen'` the reload after a deposit moved. */
+  async loadData(load: 0 | 2 | 'chosen'): Promise<void> {
+    await loadInto(this.pager, this.data, load, () => this.isUnloaded)
   }
 
-  private async fetch(pulltype: PullType, anchor: number | string): Promise<readonly DepositMovement[] | undefined> {
+  private async fetch(pulltype: PullType, anchor: number | string, wanted: () => boolean): Promise<readonly DepositMovement[] | undefined> {
     const r = await request(`${this.traits.care.controllers.all}/OrderPayment`, {
       token, hospitalid: current.hospitalid, id: pulltype === 0 ? '' : anchor, pulltype, preorderid: this.data.preorderid, appid: x_appid, vorq: 1,
     })
@@ -172,7 +174,7 @@ export abstract class DepositLedgerScreen extends Page<LedgerData> {
       return undefined
     }
     const { head, movements } = ledgerOf(r.reply.data)
-    if (head) this.data.record = head
+    if (head && wanted()) this.data.record = head
     return movements
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { bill, serveMoneyReference } from '@/testing/carepay'
+import type { Answer } from '@/testing/server'
 import type { PaymentRecordsScreen, SettleRecordsScreen } from './orderrecords'
 
 const ORDER = '150601080000123'
@@ -101,6 +102,23 @@ describe('payment records', () => {
     h.top<PaymentRecordsScreen>().tabChange(0)
     await h.settle()
     expect(h.stack.pages.map((p) => p.route.path)).toEqual(['pages/tabbar/tasks/tasks', 'pages/nursing/details/settles'])
+  })
+
+  it.each([
+    ['settles', 1, 'OrdersPreSettle/ListByOrder', 'Payments/ListByOrder', 'payrecord'],
+    ['payrecord', 0, 'Payments/ListByOrder', 'OrdersPreSettle/ListByOrder', 'settles'],
+  ] as const)('the other segment chosen while the %s load is out shows its own rows, never the older reply', async (from, index, older, newer, to) => {
+    serveMoneyReference(h)
+    let land: (a: Answer) => void = () => {}
+    h.server.on(older, () => new Promise<Answer>((r) => (land = r)))
+    h.server.on(newer, { num: 1, message: '', data: index === 1 ? [payment('PAY9')] : [bill({ ID: 'S9' })] })
+    await h.open(`/pages/nursing/details/${from}?preorderid=${ORDER}`, { over: 'pages/tabbar/tasks/tasks' })
+    h.top<SettleRecordsScreen | PaymentRecordsScreen>().tabChange(index)
+    await h.settle()
+    land({ num: 1, message: '', data: index === 1 ? [bill({ ID: 'S1' })] : [payment('PAY1')] })
+    await h.settle()
+    const page = h.top<SettleRecordsScreen | PaymentRecordsScreen>()
+    expect([h.route(), page.data.currentTab, page.cards.map((c) => c.key), page.data.posting]).toEqual([`pages/nursing/details/${to}`, index, [index === 1 ? 'PAY9' : 'S9'], false])
   })
 
   it('say so when the list cannot load', async () => {

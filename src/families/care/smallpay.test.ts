@@ -3,6 +3,7 @@ import dayjs from 'dayjs'
 import { harnessPerTest } from '@/testing/harness'
 import { bill } from '@/testing/carepay'
 import { shownText } from '@/testing/render'
+import type { Answer } from '@/testing/server'
 import { defaultWindow, windowOf, type SmallPayScreen } from './smallpay'
 
 const h = harnessPerTest({
@@ -51,6 +52,67 @@ describe('the date window', () => {
     page.tabChange(2)
     await h.settle()
     expect(h.server.last('OrdersPreSettle/ListTimeRange')?.body).toMatchObject({ id: '', tabid: 2, pulltype: 0, range1: '2025/06/05', range2: '2025/06/11', ordertype: 3, mygoupid: 3 })
+  })
+})
+
+describe('a choice made while the list loads', () => {
+  /** Keeps every list request waiting until the test answers it; each reply names its rows after the fields asked. */
+  function answerByHand(folder: 'nursing' | 'birthcare') {
+    const waiting: ((a: Answer) => void)[] = []
+    h.server.on(`${folder === 'nursing' ? 'OrdersPreSettle' : 'BirthOrdersSettle'}/ListTimeRange`, () => new Promise<Answer>((r) => waiting.push(r)))
+    return (body: Record<string, unknown>) => {
+      const land = waiting.shift()
+      land?.({ num: 1, message: '', data: [bill({ ID: `${String(body.tabid)}:${String(body.range1)}`, PreOrderID: '' })] })
+    }
+  }
+  const ids = (page: SmallPayScreen) => page.data.lists.map((r) => r.ID)
+
+  it.each([
+    ['nursing', 'a tab', (p: SmallPayScreen) => p.tabChange(1), (p: SmallPayScreen) => p.tabChange(2), '2:2025/06/05'],
+    ['birthcare', 'a window', (p: SmallPayScreen) => p.tabChange(3), (p: SmallPayScreen) => p.rangeConfirm('2025-06-01', '2025-06-03'), '3:2025/06/01'],
+    ['nursing', '"清除"', (p: SmallPayScreen) => p.rangeConfirm('2025-06-01', '2025-06-03'), (p: SmallPayScreen) => p.rangeClear(), '0:2025/06/05'],
+  ] as const)('%s: %s is loaded once the load out answers, whose rows never fill the list', async (folder, _what, first, then, shown) => {
+    const page = await open(folder, [bill({ ID: 'OLD', PreOrderID: '' })])
+    const answer = answerByHand(folder)
+    const path = `${folder === 'nursing' ? 'OrdersPreSettle' : 'BirthOrdersSettle'}/ListTimeRange`
+    first(page)
+    then(page)
+    await h.settle()
+    expect(h.server.sent(path)).toHaveLength(2)
+    answer(h.server.sent(path)[1]!.body)
+    await h.settle()
+    // the older choice's reply is dropped and the newer one is asked
+    expect([ids(page), page.data.posting, h.server.sent(path).length]).toEqual([['OLD'], true, 3])
+    answer(h.server.sent(path)[2]!.body)
+    await h.settle()
+    expect([ids(page), page.data.posting]).toEqual([[shown], false])
+  })
+
+  it('a tab chosen while a bill is sent loads once the bill has answered', async () => {
+    const page = await open('birthcare', [bill({ ID: 'OLD', PreOrderID: '' })])
+    const answer = answerByHand('birthcare')
+    let billed: (a: Answer) => void = () => {}
+    h.server.on('BirthOrdersSettle/Add', () => new Promise<Answer>((r) => (billed = r)))
+    page.pick(page.data.productspecs[0]!)
+    page.setDesc('护理垫')
+    h.sim.modalAnswers.push({ confirm: true, cancel: false, content: '' })
+    const sending = page.submit()
+    await h.settle()
+    page.tabChange(2)
+    await h.settle()
+    expect(h.server.sent('BirthOrdersSettle/ListTimeRange')).toHaveLength(1)
+    billed({ num: 1, message: '', infomust: '1825061100001' })
+    await sending
+    await h.settle()
+    const sent = h.server.sent('BirthOrdersSettle/ListTimeRange')
+    expect([sent.length, sent[1]?.body.tabid, page.data.posting]).toEqual([2, 2, true])
+    // the screen stays busy until the tab's rows are in: a second bill waits
+    page.pick(page.data.productspecs[0]!)
+    h.sim.modalAnswers.push({ confirm: true, cancel: false, content: '' })
+    await page.submit()
+    answer(sent[1]!.body)
+    await h.settle()
+    expect([ids(page), page.data.posting, h.server.sent('BirthOrdersSettle/Add').length]).toEqual([['2:2025/06/05'], false, 1])
   })
 })
 

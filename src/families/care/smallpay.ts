@@ -150,12 +150,13 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
     groups(sid, (v) => {
       const own = Array.isArray(v) ? undefined : v.mygroup?.[0]
       this.mygroupid = own?.GroupID ?? 0
-      void this.loadData(0)
+      // the list asks by the user's group: a page out without it gives way
+      void this.loadData('chosen')
     })
   }
 
   onShow(): void {
-    if (takeFlag(this.service.flags.small)) void this.loadData(0)
+    if (takeFlag(this.service.flags.small)) void this.loadData('chosen')
   }
 
   onPullDownRefresh(): void {
@@ -165,22 +166,23 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
 
   tabChange(index: number): void {
     this.data.currentTab = index
-    void this.loadData(0)
+    void this.loadData('chosen')
   }
 
   /** The picked days, "YYYY-MM-DD". */
   rangeConfirm(first: string, last: string): void {
     Object.assign(this.data, windowOf(first, last))
-    void this.loadData(0)
+    void this.loadData('chosen')
   }
 
   rangeClear(): void {
     Object.assign(this.data, defaultWindow())
-    void this.loadData(0)
+    void this.loadData('chosen')
   }
 
-  async loadData(pulltype: 0 | 2): Promise<void> {
-    await loadInto(this.pager, this.data, pulltype, () => this.isUnloaded)
+  /** 0 a pull-down, 2 "加载更多"; the group's arrival, a tab, a window and the refresh flag reload as `'chosen'`. */
+  async loadData(load: 0 | 2 | 'chosen'): Promise<void> {
+    await loadInto(this.pager, this.data, load, () => this.isUnloaded)
   }
 
   private async fetch(pulltype: PullType, anchor: number | string): Promise<SmallRow[] | undefined> {
@@ -252,10 +254,12 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
       ),
       shown: { currentspec: item, quantity, desc },
     }
+    const post = this.frozen.post
+    // in the list's exclusive, so a tab or window chosen meanwhile loads once the bill has answered
     d.posting = true
-    const got = await this.frozen.post.send()
-    d.posting = false
-    if (this.isUnloaded) return
+    const got = await this.pager.exclusive(() => post.send())
+    d.posting = this.pager.state.busy
+    if (this.isUnloaded || !got) return
     if (got.kind === 'unknown') {
       say(got.unreadable ? '数据操作失败' : '操作失败')
       return

@@ -26,7 +26,7 @@ describe('score records', () => {
     expect(page.data.loadingMore).toBe(false)
   })
 
-  it('keeps the old rows under the new view when the view changes during a load', async () => {
+  it('loads a view chosen during a load once that load answers, and never shows the older reply under it', async () => {
     let answer: (a: Answer) => void = () => {}
     h.server.once('Ranking/List', { num: 1, message: '', data: rows(10, 2) })
     await h.launch('/pages/tabbar/rank/records')
@@ -39,7 +39,11 @@ describe('score records', () => {
     answer({ num: 1, message: '', data: rows(50, 1) })
     await h.settle()
     expect(page.data.tab).toBe(3)
-    expect(page.pager.rows.value.map((r) => r.ID)).toEqual([50])
+    expect(page.pager.rows.value.map((r) => r.ID)).toEqual([10, 9])
+    expect(h.server.sent('Ranking/List').map((r) => r.body.tab)).toEqual([0, 2, 3])
+    answer({ num: 1, message: '', data: rows(70, 1) })
+    await h.settle()
+    expect(page.pager.rows.value.map((r) => r.ID)).toEqual([70])
   })
 
   it.each([

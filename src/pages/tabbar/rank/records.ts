@@ -33,10 +33,10 @@ export default class RecordsPage extends Page<RecordsData> {
     void this.pager.load(0)
   }
 
-  /** A change of view reloads; a load still running keeps the old rows under the new view. */
+  /** A change of view reloads, once a load still running has answered; its rows never show under the new view. */
   clickTab(index: number): void {
     this.data.tab = index
-    void this.pager.load(0)
+    void this.pager.reload()
   }
 
   async loadMore(): Promise<void> {
