@@ -1,6 +1,7 @@
 // A list under a status banner, page by page on TaskSubID, every row the server sends kept: the banner says
 // the load ("数据加载中...", "已刷新", "没有新的数据", "没有数据", a failure in red) and goes 600 ms after rows
-// are shown; an older page says "加载中..." and "没有更多了" as toasts. A member gives its endpoint and rows.
+// are shown; an older page says "加载中..." and "没有更多了" as toasts. A member gives its endpoint and rows. A changed
+// choice (a tab) loads once a page still out has answered, and that page says and fills nothing.
 import { platform } from '@/platform'
 import { current, forcelogout, request, token } from '@/common/_common'
 import { createPager, type Pager, type PullType } from '@/families/pager'
@@ -17,7 +18,7 @@ export abstract class BannerList<D extends BannerData, R extends { TaskSubID: st
     size: Number.MAX_SAFE_INTEGER,
     idOf: (row) => row.TaskSubID,
     emptyAnchor: '',
-    fetch: (pulltype, anchor) => this.fetchPage(pulltype, anchor),
+    fetch: (pulltype, anchor, wanted) => this.fetchPage(pulltype, anchor, wanted),
   })
 
   protected bannerData(): BannerData {
@@ -38,27 +39,33 @@ export abstract class BannerList<D extends BannerData, R extends { TaskSubID: st
   /** After a load that changed the rows. */
   protected loaded(): void {}
 
-  async loadData(pulltype: PullType): Promise<void> {
-    if (this.pager.state.busy) return
-    if (pulltype === 2) platform.ui.showToast({ title: '加载中...', icon: 'none' })
+  /** A page by its pulltype, dropped while the list is busy; `'chosen'` the reload for a changed choice. */
+  async loadData(load: PullType | 'chosen'): Promise<void> {
+    const chosen = load === 'chosen'
+    if (this.pager.state.busy && !chosen) return
+    if (load === 2) platform.ui.showToast({ title: '加载中...', icon: 'none' })
     else showStatus(this.data.status, '数据加载中...', 'blue')
     try {
-      if (await this.pager.load(pulltype)) this.loaded()
+      if (await (chosen ? this.pager.reload() : this.pager.load(load))) this.loaded()
     } finally {
-      if (this.pager.rows.value.length === 0) showStatus(this.data.status, '没有数据', 'green')
+      // while the reload for a newer choice runs (it started as this load ended) the banner goes on saying so
+      if (this.pager.state.busy) showStatus(this.data.status, '数据加载中...', 'blue')
+      else if (this.pager.rows.value.length === 0) showStatus(this.data.status, '没有数据', 'green')
       else this.after(600, () => hideStatus(this.data.status))
     }
   }
 
-  private async fetchPage(pulltype: PullType, anchor: number | string): Promise<R[] | undefined> {
-    const status = this.data.status
+  private async fetchPage(pulltype: PullType, anchor: number | string, wanted: () => boolean): Promise<R[] | undefined> {
     const r = await request(this.listPath, this.listFields(pulltype, String(anchor)))
-    if (!r.ok) {
-      showStatus(status, r.failure === 'transport' ? '加载数据失败!' : '数据加载出错!', 'red')
+    if (r.ok && r.reply.num < -1) {
+      forcelogout(r.reply.message)
       return undefined
     }
-    if (r.reply.num < -1) {
-      forcelogout(r.reply.message)
+    // a page of an older choice says nothing
+    if (!wanted()) return undefined
+    const status = this.data.status
+    if (!r.ok) {
+      showStatus(status, r.failure === 'transport' ? '加载数据失败!' : '数据加载出错!', 'red')
       return undefined
     }
     const rows = Array.isArray(r.reply.data) ? r.reply.data.filter(isRecord).map((row) => this.rowOf(row)) : []

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { takeFlag } from '@/app/globalData'
+import type { Answer } from '@/testing/server'
 import type GuardingMark from './mark'
 import type GuardingMarks from './marks'
 
@@ -138,5 +139,22 @@ describe('walk records', () => {
     expect(h.server.last('GuardTasksMark/GetList')?.body).toMatchObject({ tab: 2, pulltype: 2, taskid: '8' })
     expect(marks.pager.rows.value).toHaveLength(2)
     expect(h.sim.toasts()).toContain('没有更多了')
+  })
+
+  it('loads a tab chosen while a page is out once that page answers, which fills nothing', async () => {
+    const rec = (id: string) => ({ BLELoc: '东门', UserName: '刘洋', TimeCreate: '2024-05-18 08:00:00', TaskSubID: id, BLEID: 'QLB-1' })
+    const waiting: ((a: Answer) => void)[] = []
+    h.server.on('api/HospitalDefines', { num: 1, message: '', data: places })
+    h.server.on('GuardTasksMark/GetList', () => new Promise<Answer>((r) => waiting.push(r)))
+    await h.open('/pages/guarding/mark/marks', { over: '/pages/guarding/index' })
+    const marks = h.top<GuardingMarks>()
+    marks.tabChange(1)
+    await h.settle()
+    waiting.shift()?.({ num: 1, message: '', data: [rec('today')] })
+    await h.settle()
+    expect([marks.pager.rows.value, marks.data.status.text, h.server.sent('GuardTasksMark/GetList').map((r) => r.body.tab)]).toEqual([[], '数据加载中...', [0, 1]])
+    waiting.shift()?.({ num: 1, message: '', data: [rec('yesterday')] })
+    await h.settle()
+    expect([marks.pager.rows.value.map((r) => r.TaskSubID), marks.data.status.text]).toEqual([['yesterday'], '已刷新'])
   })
 })

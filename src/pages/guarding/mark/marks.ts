@@ -56,7 +56,7 @@ export default class GuardingMarks extends BannerList<MarksData, MarkRecord> {
     if (index === this.data.tab) return
     this.data.tab = index
     this.pager.setRows([])
-    void this.loadData(0)
+    void this.loadData('chosen')
   }
 
   onReachBottom(): void {
