@@ -17,6 +17,7 @@ const ANSWERS: Record<Scenario, string> = {
   success: 'paid at once',
   pendingSuccess: 'pending, paid at the third query',
   pendingDeclined: 'pending, declined at the second query',
+  lostSuccess: 'no answer to the charge, pending, paid at the second query',
   declined: 'declined at once',
 }
 

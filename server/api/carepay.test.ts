@@ -85,6 +85,21 @@ describe('the simulated gateway', () => {
     expect(bills().some((b) => b.ID === 'B2')).toBe(true)
   })
 
+  it('takes a code ending in 7 without answering, and answers its query by the bill id: pending, then success', async () => {
+    addBill({ ID: 'B1', Total: 3000 })
+    const lost = await srv.call('HFScanQR/Scan', { token: care, hospitalid: H, companyid: 1001, huifuid: MERCHANT, settleid: 'B1', authcode: '134567890123456787', orderamount: '30.00' })
+    expect(lost.status).toBe(504)
+    const ask = () => gateway('HFOrderQuery/OrderQuery', { orderid: ORDER, hfseqid: '', reqseqid: 'B1', reqdate: '' })
+    const answers = [await ask(), await ask(), await ask()]
+    expect(answers.map((a) => a.trans_stat)).toEqual(['P', 'S', 'S'])
+    expect((await gateway('HFOrderQuery/OrderQuery', { hfseqid: '', reqseqid: 'B2' })).resp_desc).toBe('交易不存在')
+    // No renewal while the charge is under way; once done it is recorded once, with the query's answer.
+    expect((await srv.call('OrdersPreSettle/IDAddup', { token: care, hospitalid: H, preorderid: ORDER, settleid: 'B1', newid: 'B2' })).reply?.num).toBe(0)
+    const [first, again] = [await payOnline(answers[1] ?? {}), await payOnline(answers[2] ?? {})]
+    expect([first.reply?.num, again.reply?.num]).toEqual([1, 1])
+    expect(payments()).toHaveLength(1)
+  })
+
   it('keeps one charge per bill while it is pending, and no renewal takes the bill from it', async () => {
     addBill({ ID: 'B1', Total: 3000 })
     const c = await charge('B1', '134567890123456781')

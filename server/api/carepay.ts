@@ -5,14 +5,16 @@
 // none of them is renewed, cancelled, paid offline or charged again meanwhile.
 //
 // The simulated gateway answers by the last digit of the scanned payment code: 1 pending twice, then success;
-// 2 pending once, then declined; 9 declined at once; any other success at once. Codes starting with 2 or 3 are
-// Alipay codes, the others WeChat Pay codes.
+// 2 pending once, then declined; 7 no answer to the charge (the gateway took it), then pending once and success;
+// 9 declined at once; any other success at once. Codes starting with 2 or 3 are Alipay codes, the others WeChat
+// Pay codes. A query without the gateway's sequence id names the charge by the bill id it went out under.
 import type { ServerReply } from '../../src/common/serverreply'
 import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
 import { companyHospital, int, isRecord, NO_HOSPITAL, ok, refused, signedIn, text, textOf, wholeOf } from '../handler'
 import type { CareBillRecord, CarePaymentRecord, Hospital } from '../records'
 import type { Store } from '../store'
 import { localTime, secondStamp } from '../time'
+import { HttpError } from '../http'
 import { configures, NO_RIGHT } from './places'
 import { serviceSettings } from './delivery'
 import { depositPaid } from './depositbook'
@@ -367,7 +369,7 @@ const queryRefund = careAt('any', ({ hospital }, body, ctx) => {
 
 // ---- the simulated gateway ------------------------------------------------------------------------------------
 
-export type Scenario = 'success' | 'pendingSuccess' | 'pendingDeclined' | 'declined'
+export type Scenario = 'success' | 'pendingSuccess' | 'pendingDeclined' | 'lostSuccess' | 'declined'
 
 interface Charge {
   hf_seq_id: string
@@ -424,7 +426,7 @@ const today = () => localTime().slice(0, 10).replace(/-/g, '')
 
 export function scenarioOf(code: string): Scenario {
   const last = code.slice(-1)
-  return last === '1' ? 'pendingSuccess' : last === '2' ? 'pendingDeclined' : last === '9' ? 'declined' : 'success'
+  return last === '1' ? 'pendingSuccess' : last === '2' ? 'pendingDeclined' : last === '7' ? 'lostSuccess' : last === '9' ? 'declined' : 'success'
 }
 
 /** A reply carrying the gateway's fields beside the reply's own. */
@@ -497,6 +499,8 @@ const scan = careAt('any', ({ hospital }, body, ctx) => {
     resp_desc: scenario === 'success' ? '交易成功' : scenario === 'declined' ? '付款码已失效' : '交易处理中',
   }
   gateway.charges.push(charge)
+  // The charge went out, but its answer never comes back.
+  if (scenario === 'lostSuccess') throw new HttpError(504, 'gateway timeout')
   return chargeReply(charge)
 })
 
@@ -506,12 +510,17 @@ function ownGateway(work: (body: Fields, ctx: SignedInContext, gateway: Gateway)
 }
 
 const orderQuery = ownGateway((body, ctx, gateway) => {
-  const charge = gateway.charges.find((c) => c.hf_seq_id === text(body, 'hfseqid') && c.req_seq_id === text(body, 'reqseqid') && c.companyId === ctx.user.CompanyID)
+  const hfseqid = text(body, 'hfseqid')
+  const reqseqid = text(body, 'reqseqid')
+  const own = gateway.charges.filter((c) => c.companyId === ctx.user.CompanyID)
+  const charge =
+    hfseqid !== '' ? own.find((c) => c.hf_seq_id === hfseqid && c.req_seq_id === reqseqid) : [...own].reverse().find((c) => c.settleid !== '' && c.settleid === reqseqid)
   if (!charge) return declined('交易不存在')
   if (charge.state === 'P') {
     charge.polls += 1
     if (charge.scenario === 'pendingSuccess' && charge.polls >= 3) Object.assign(charge, { state: 'S', resp_desc: '交易成功' })
     if (charge.scenario === 'pendingDeclined' && charge.polls >= 2) Object.assign(charge, { state: 'F', resp_desc: '用户取消支付' })
+    if (charge.scenario === 'lostSuccess' && charge.polls >= 2) Object.assign(charge, { state: 'S', resp_desc: '交易成功' })
   }
   return chargeReply(charge)
 })
