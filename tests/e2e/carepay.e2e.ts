@@ -1,7 +1,8 @@
 // The care road in Chromium against the stand-in: a customer's order is confirmed, the care supervisor assigns it on
 // the order board, settles it from there up to now and collects the bill offline on the pay page; a second order is
 // settled and paid by a scanned payment code that the stand-in gateway answers "pending, pending, success", and
-// exactly one payment is recorded for it.
+// exactly one payment is recorded for it; a third one's charge gets no answer: the pay page waits for the gateway,
+// takes no cash meanwhile, and records the charge once the gateway has finished it.
 import type { Page } from 'playwright-core'
 import { call, minutesAgo, orderInService, tokenOf } from './care'
 import { DEMO, type E2eContext, WORKBENCH_ROUTE, onRoute, screen, signIn } from './harness'
@@ -71,6 +72,7 @@ export async function run(t: E2eContext): Promise<void> {
   await pay.getByTestId('confirm-offline').click()
   await pay.getByTestId('bill-state').filter({ hasText: '已支付' }).waitFor()
   t.assert.match((await pay.getByTestId('pay-type').textContent()) ?? '', /线下支付/)
+  t.assert.match((await pay.getByTestId('people-state').textContent()) ?? '', /状态\s*已支付/)
   const offline = (await call(t.baseUrl, 'Payments/ListByOrder', { ...base, preorderid: orderid, id: '', pulltype: 0 })).data as { PaymentProvider: string }[]
   t.assert.deepEqual(offline.map((p) => p.PaymentProvider), ['offline'])
 
@@ -85,4 +87,19 @@ export async function run(t: E2eContext): Promise<void> {
   t.assert.match((await pay.getByTestId('pay-type').textContent()) ?? '', /微信支付/)
   const online = (await call(t.baseUrl, 'Payments/ListByOrder', { ...base, preorderid: second, id: '', pulltype: 0 })).data as { PaymentProvider: string }[]
   t.assert.deepEqual(online.map((p) => p.PaymentProvider), ['weixin'])
+
+  // 4. A third order, whose charge gets no answer (a code ending in 7): the page waits, offers no offline payment,
+  // and records the charge once when the gateway has finished it.
+  const third = await orderInService(t.baseUrl, base, '无应答客户')
+  await page.evaluate((u) => void (window as unknown as AppWindow).__stack.navigateTo(u), `/${SETTLE}?preorderid=${third}`)
+  await settleToNow(page)
+  await pay.getByTestId('bill-state').filter({ hasText: '欠款' }).waitFor()
+  await page.evaluate(() => (window as unknown as AppWindow).__sim.scanAnswers.push({ ok: true, result: '134567890123456787', scanType: 'QR_CODE' }))
+  await pay.getByTestId('pay-online').click()
+  await pay.getByTestId('pay-waiting').waitFor()
+  t.assert.equal(await pay.getByTestId('pay-offline').count(), 0)
+  await pay.getByTestId('bill-state').filter({ hasText: '已支付' }).waitFor({ timeout: 15_000 })
+  await page.waitForTimeout(2500)
+  const lost = (await call(t.baseUrl, 'Payments/ListByOrder', { ...base, preorderid: third, id: '', pulltype: 0 })).data as { PaymentProvider: string }[]
+  t.assert.deepEqual(lost.map((p) => p.PaymentProvider), ['weixin'])
 }

@@ -115,6 +115,7 @@ describe('row marks and controls', () => {
     ['maternity arrears', false, row(0), 4, '', { printed: false, audit: undefined, pay: '收款', cancel: false }],
     ['maternity paid', false, row(1), 4, '', { printed: true, audit: undefined, pay: undefined, cancel: false }],
     ['maternity 2 shows nothing', false, row(2), 4, '', { printed: false, audit: undefined, pay: undefined, cancel: false }],
+    ['a maternity bill waiting for approval is not paid', false, row(0, 1, -500), 4, '', { printed: false, audit: undefined, pay: undefined, cancel: false }],
   ] as const)('%s', (_, general, r, level, key, controls) => {
     expect(controlsOf(general, r, level, key)).toEqual(controls)
   })

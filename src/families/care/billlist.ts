@@ -17,7 +17,7 @@ import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { createPager, type Pager, type PullType } from '@/families/pager'
 import { serverDay } from '@/families/tasks/window'
-import { auditKeyOf, billsOf, orderDetails, payPage, type BillService, type SettlementBill } from './bills'
+import { auditKeyOf, awaitsApproval, billsOf, orderDetails, payPage, type BillService, type SettlementBill } from './bills'
 import { careOf, type BillListTraits } from './service'
 
 export interface BillRow extends SettlementBill {
@@ -91,11 +91,13 @@ type ControlledBill = Pick<SettlementBill, 'OrderStatus' | 'MustAudit' | 'Total'
 export function rowControls(t: BillListTraits, row: ControlledBill, level: number, auditKey: string): RowControls {
   const s = row.OrderStatus
   const unpaid = s === t.coding.toPay ? 'toPay' : s === t.coding.arrears ? 'arrears' : undefined
-  const waiting = t.audits && row.MustAudit > 0
+  // A bill waiting for approval offers no payment in either service; only general care approves on the list.
+  const held = awaitsApproval(row)
+  const waiting = t.audits && held
   return {
     printed: s === t.coding.paid,
     audit: waiting ? (auditKey !== '' && String(level) === auditKey ? 'approve' : 'waiting') : undefined,
-    pay: !waiting && unpaid ? (t.payouts && row.Total < 0 ? '* 付款' : t.payWords[unpaid]) : undefined,
+    pay: !held && unpaid ? (t.payouts && row.Total < 0 ? '* 付款' : t.payWords[unpaid]) : undefined,
     cancel: t.cancels && unpaid !== undefined && level > 2,
   }
 }

@@ -98,18 +98,24 @@ export interface BillCoding {
   toPay: number
   arrears: number
   paid: number
+  /** only general care codes a cancelled bill and a refund waiting for approval */
+  cancelled?: number
+  refundWaiting?: number
 }
 
-/** The state of a status code in a service's coding; a code above "paid" reads as paid. */
+/** The state of a status code in a service's coding; a code the coding does not name reads as paid. */
 export function billState(coding: BillCoding, status: number): BillState {
   if (status === coding.toPay) return 'toPay'
   if (status === coding.arrears) return 'arrears'
-  if (status >= coding.paid) return 'paid'
-  // Only general care codes below "to be paid": -1 cancelled, -2 a refund waiting for approval.
-  return status === coding.toPay - 1 ? 'cancelled' : status < coding.toPay - 1 ? 'refundWaiting' : 'paid'
+  if (status === coding.cancelled) return 'cancelled'
+  if (status === coding.refundWaiting) return 'refundWaiting'
+  return 'paid'
 }
 
 export const isUnpaid = (state: BillState): boolean => state === 'toPay' || state === 'arrears'
+
+/** A bill waiting for approval (MustAudit above 0): until approved nothing pays it, alone or as another's debit. */
+export const awaitsApproval = (bill: Pick<SettlementBill, 'MustAudit'>): boolean => bill.MustAudit > 0
 
 const stateNames: Record<BillState, string> = { toPay: '待支付', arrears: '欠款', paid: '已支付', cancelled: '已取消', refundWaiting: '退款待审' }
 export const billStateName = (state: BillState): string => stateNames[state]
@@ -142,7 +148,7 @@ function billService(care: CareService, coding: BillCoding): BillService {
   }
 }
 
-export const nursingBills = billService(nursing, { toPay: 0, arrears: 1, paid: 2 })
+export const nursingBills = billService(nursing, { toPay: 0, arrears: 1, paid: 2, cancelled: -1, refundWaiting: -2 })
 export const birthcareBills = billService(birthcare, { toPay: -1, arrears: 0, paid: 1 })
 
 /** The money side of service 15 or 18 (given as a number or text); undefined for any other. */

@@ -1,6 +1,5 @@
 // The payment gateway as the API server fronts it: its reply read once, the provider it names, the stored charge
 // that a refund refers to, and the charge poll shared by the pay page and the test charge page.
-import { platform } from '@/platform'
 import { requestRecord, saysRefusal } from '@/common/_common'
 import { isRecord, text } from '@/common/narrow'
 
@@ -84,13 +83,19 @@ export function refusedByServer(reply: GatewayReply): boolean {
   return reply.num !== undefined && saysRefusal({ num: reply.num, message: reply.message })
 }
 
+/** A gateway answer as a payment reads it: done, pending, final failure, or "" when the reply holds no status. */
+export function gatewayStatus(reply: GatewayReply): 'S' | 'P' | 'F' | '' {
+  const stat = reply.trans_stat
+  return stat === 'S' || stat === 'P' ? stat : stat === '' ? '' : 'F'
+}
+
 export interface PollHost {
   every(ms: number, fn: () => void): () => void
   readonly isUnloaded: boolean
 }
 
-export type PollEnd = { kind: 'failed'; reply: GatewayReply } | { kind: 'empty' | 'network' }
-export type PollOutcome = { kind: 'S'; reply: GatewayReply } | PollEnd
+/** One answer of a poll: a readable reply, an empty or unreadable body, or no answer at all. */
+export type PollAnswer = { kind: 'reply'; reply: GatewayReply } | { kind: 'empty' | 'network' }
 
 export interface Poll {
   stop(): void
@@ -98,54 +103,30 @@ export interface Poll {
 }
 
 /**
- * Asks the gateway every second, without waiting for the last answer. The first final answer (success, a failed
- * status, an empty reply or a failed request) stops it and is handed on once; answers after it are dropped, and
- * so is everything once the page is gone. A pending answer shows its progress text, when it has one, as the mask.
+ * Asks the gateway every second, without waiting for the last answer, and hands each answer to `read` until it
+ * says "stop": the first final answer wins, answers after it are dropped, and so is everything once the page is
+ * gone. Which answers are final is the caller's.
  */
-export function pollGateway(
-  host: PollHost,
-  path: string,
-  fields: () => Record<string, unknown>,
-  progress: (reply: GatewayReply) => string,
-  done: (outcome: PollOutcome) => void,
-): Poll {
+export function pollGateway(host: PollHost, path: string, fields: () => Record<string, unknown>, read: (answer: PollAnswer) => 'stop' | 'go'): Poll {
   let running = true
   let stopTimer: () => void = () => {}
-  const finish = (outcome: PollOutcome) => {
-    if (!running || host.isUnloaded) return
+  const stop = () => {
     running = false
     stopTimer()
-    done(outcome)
   }
   stopTimer = host.every(1000, () => {
     if (!running) return
     void gatewayCall(path, fields()).then((r) => {
       if (!running || host.isUnloaded) return
-      // A body that holds no answer counts as an empty one; a failed or refused request as a network failure.
-      if (!r.ok) return finish({ kind: r.failure === 'empty' || r.failure === 'decode' ? 'empty' : 'network' })
-      const stat = r.reply.trans_stat
-      if (stat === 'S') return finish({ kind: 'S', reply: r.reply })
-      if (stat === 'P') {
-        const text = progress(r.reply)
-        if (text !== '') platform.ui.showLoading({ title: text, mask: true })
-        return
-      }
-      finish({ kind: 'failed', reply: r.reply })
+      // A body that holds no answer counts as an empty one; a failed or refused request as no answer.
+      const answer: PollAnswer = r.ok ? { kind: 'reply', reply: r.reply } : { kind: r.failure === 'empty' || r.failure === 'decode' ? 'empty' : 'network' }
+      if (read(answer) === 'stop') stop()
     })
   })
   return {
-    stop() {
-      running = false
-      stopTimer()
-    },
+    stop,
     get running() {
       return running
     },
   }
-}
-
-/** The toast of a poll that ended without success. */
-export function pollEndText(outcome: PollEnd): string {
-  if (outcome.kind === 'failed') return `失败:${outcome.reply.resp_desc}`
-  return outcome.kind === 'empty' ? '返回数据错误' : '数据读取失败'
 }

@@ -4,7 +4,11 @@ import { bill, gw, MERCHANT, serveMoneyReference, type MoneyReference } from '@/
 import { masks } from '@/testing/care'
 import { globalData } from '@/app/globalData'
 import type { SettlementBill } from '@/families/care/bills'
+import { createSSRApp, h as render } from 'vue'
+import { renderToString } from 'vue/server-renderer'
+import type { Answer } from '@/testing/server'
 import type PayPage from './pay'
+import PayView from './pay.vue'
 
 const h = harnessPerTest({ screens: ['pages/common/pay/pay'], signIn: { services: [[15, 3], [18, 3]] }, now: new Date(2025, 5, 1, 10, 0, 0) })
 
@@ -93,6 +97,7 @@ describe('status and controls', () => {
     ['payout, online by payBack', -500, '1', '2', 0, { later: true, offline: false, online: true, audit: false }],
     ['payout, both by payCollect', -500, '3', '', 0, { later: true, offline: true, online: true, audit: false }],
     ['payout waiting for approval', -500, '3', '3', 1, { later: false, offline: false, online: false, audit: true }],
+    ['collection waiting for approval', 100, '3', '3', 2, { later: false, offline: false, online: false, audit: true }],
   ])('%s', async (_name, Total, payCollect, payBack, MustAudit, controls) => {
     const page = await open({ bill: { Total, MustAudit }, ref: { payCollect, payBack } })
     expect(page.controls).toEqual(controls)
@@ -207,19 +212,29 @@ describe('gateway collection', () => {
     expect(h.server.sent('OrdersPrePayments/PayOnline')).toHaveLength(0)
   })
 
-  it.each<[string, Record<string, unknown> | 'no-answer' | { status: number; text: string }, string]>([
-    ['an empty reply', { status: 200, text: '' }, '返回数据错误'],
-    ['a failed request', 'no-answer', '数据读取失败'],
-  ])('stops the poll at %s', async (_name, answer, toast) => {
+  it.each<[string, Answer]>([
+    ['an empty reply', { status: 200, text: '' }],
+    ['a lost answer', 'no-answer'],
+    ['a refused answer without a status', gw({ num: 0, message: '查询过于频繁' })],
+  ])('keeps asking after %s: no renewal, no new charge, and the success is recorded once', async (_name, answer) => {
     const page = await open()
     h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' })
     h.server.on('HFScanQR/Scan', gw(pending))
-    h.server.on('HFOrderQuery/OrderQuery', answer as 'no-answer')
+    h.server.once('HFOrderQuery/OrderQuery', answer, answer)
+    h.server.on('HFOrderQuery/OrderQuery', gw({ trans_stat: 'S' }))
+    h.server.on('OrdersPrePayments/PayOnline', { num: 1, message: '' })
     await page.payOnline()
-    await h.settle(4000)
-    expect(h.server.sent('HFOrderQuery/OrderQuery')).toHaveLength(1)
-    expect(h.sim.toasts()).toEqual([toast])
+    await h.settle(1000)
+    expect([page.data.payment.step, page.waiting]).toEqual(['pending', true])
+    // A second charge, and with it the renewal of a cancelled scan, waits for the first one's answer.
+    await page.payOnline()
+    expect(h.sim.toasts()).toEqual(['勿重复提交,可返回重试'])
+    await h.settle(5000)
+    expect(h.server.sent('HFOrderQuery/OrderQuery')).toHaveLength(3)
     expect(h.server.sent('OrdersPreSettle/IDAddup')).toHaveLength(0)
+    expect(h.server.sent('HFScanQR/Scan')).toHaveLength(1)
+    expect(h.server.sent('OrdersPrePayments/PayOnline').map((r) => (r.body.json as { hf_seq_id: string }).hf_seq_id)).toEqual(['HF1'])
+    expect([page.data.payment.step, page.stateName]).toEqual(['paid', '已支付'])
   })
 
   it('stops polling when the page is left', async () => {
@@ -265,7 +280,7 @@ describe('gateway collection', () => {
     h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' })
     h.server.on('HFScanQR/Scan', 'no-answer')
     await page.payOnline()
-    expect(h.sim.toasts()).toEqual(['数据出错,请返回重试'])
+    expect([page.data.payment.step, page.waiting]).toEqual(['unknown', true])
     expect(masks(h).at(-1)).toBe('-')
     expect(h.server.sent('OrdersPreSettle/IDAddup')).toHaveLength(0)
   })
@@ -287,7 +302,7 @@ describe('gateway collection', () => {
     h.server.on('OrdersPrePayments/PayOnline', { num: 1, message: '' })
     await page.payOnline()
     expect(h.sim.toasts()).toEqual(['数据出错,请返回重试'])
-    expect([page.unpaid, page.data.unrecorded?.reply.hf_seq_id]).toEqual([true, 'HF9'])
+    expect([page.unpaid, page.data.payment.step, page.data.payment.payment?.reply?.hf_seq_id]).toEqual([true, 'unrecorded', 'HF9'])
     h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' })
     await page.payOnline()
     expect(h.server.sent('HFScanQR/Scan')).toHaveLength(1)
@@ -297,7 +312,7 @@ describe('gateway collection', () => {
       ['2506010900001041', 12_345, 'HF9'],
       ['2506010900001041', 12_345, 'HF9'],
     ])
-    expect([page.unpaid, page.data.unrecorded, h.sim.toasts().at(-1)]).toEqual([false, undefined, '已成功收款'])
+    expect([page.unpaid, page.data.payment.payment, h.sim.toasts().at(-1)]).toEqual([false, undefined, '已成功收款'])
   })
 
   it('runs the collection from a payout bill whose debits make the amount positive', async () => {
@@ -360,5 +375,134 @@ describe('gateway payout', () => {
     await page.payOnlineBack()
     expect(h.sim.toasts()).toEqual(['失败:原交易不存在'])
     expect(h.server.sent('OrdersPreSettle/IDAddup')).toHaveLength(0)
+  })
+})
+
+describe('the debits', () => {
+  it('never ticks, counts or sends a bill waiting for approval', async () => {
+    const page = await open({ bill: { Total: 100 }, debits: [{ ID: 'D1', Total: -5000, MustAudit: 1 }, { ID: 'D2', Total: 500 }] })
+    expect(page.data.debits.map((d) => [d.ID, d.checked])).toEqual([['D1', 0], ['D2', 1]])
+    expect([page.data.debitstotal, page.amount]).toEqual([500, 600])
+    page.check('D1')
+    expect(page.amount).toBe(600)
+    h.server.on('OrdersPrePayments/PayOffline', { num: 1, message: '' })
+    page.payElse(1)
+    await page.payoffline()
+    expect((h.server.last('OrdersPrePayments/PayOffline')?.body.debits as SettlementBill[]).map((d) => d.ID)).toEqual(['D2'])
+    expect(await html(page)).toContain('待审核')
+  })
+
+  it('opened by order alone, never counts its own bill among its debits', async () => {
+    serveMoneyReference(h)
+    h.server.on('OrdersPreSettle/One', ok([bill()]))
+    h.server.on('OrdersPreSettle/ListDebits', ok({ ds1: [bill(), bill({ ID: 'D1', Total: 500 })] }))
+    await h.open('/pages/common/pay/pay?sid=15&orderid=250601080000123', { over: HOME })
+    const page = h.top<PayPage>()
+    expect(page.data.debits.map((d) => d.ID)).toEqual(['D1'])
+    expect(page.amount).toBe(12_845)
+  })
+})
+
+async function html(page: PayPage): Promise<string> {
+  return renderToString(createSSRApp({ render: () => render(PayView, { page }) }))
+}
+
+describe('the state shown', () => {
+  it('names the new state once paid', async () => {
+    const page = await open()
+    h.server.on('OrdersPrePayments/PayOffline', { num: 1, message: '' })
+    page.payElse(1)
+    await page.payoffline()
+    expect(await html(page)).toMatch(/data-testid="people-state"[^>]*>状态 已支付</)
+  })
+
+  it.each<[number, string]>([
+    [-2, '已支付'],
+    [-1, '待支付'],
+    [0, '欠款'],
+  ])('reads maternity status %i as "%s"', async (status, name) => {
+    const page = await open({ sid: 18, bill: { OrderStatus: status } })
+    expect(page.stateName).toBe(name)
+    expect(page.controls.later).toBe(name !== '已支付')
+  })
+})
+
+describe('a payment whose outcome is unknown', () => {
+  const scan = (code = '134567890123456787') => h.sim.scanAnswers.push({ ok: true, result: code, scanType: 'QR_CODE' })
+
+  it('after a charge without an answer takes no offline payment, asks by the bill id until the gateway answers, and records once', async () => {
+    const page = await open()
+    scan()
+    h.server.on('HFScanQR/Scan', 'no-answer')
+    const answers: Answer[] = ['no-answer', gw({ trans_stat: 'P', hf_seq_id: 'HF5', req_seq_id: 'RQ5', bank_desc: '用户支付中' }), gw({ trans_stat: 'S', hf_seq_id: 'HF5', req_seq_id: 'RQ5', wx_response: {} })]
+    h.server.on('HFOrderQuery/OrderQuery', () => answers.shift() ?? 'no-answer')
+    h.server.on('OrdersPrePayments/PayOnline', { num: 1, message: '' })
+    h.server.on('OrdersPrePayments/PayOffline', { num: 1, message: '' })
+    await page.payOnline()
+    page.payElse(1)
+    await page.payoffline()
+    expect([page.data.opsShow, h.server.sent('OrdersPrePayments/PayOffline'), page.waiting]).toEqual([false, [], true])
+    expect(await html(page)).toContain('支付结果确认中')
+    await h.settle(1000)
+    expect(h.server.last('HFOrderQuery/OrderQuery')?.body).toMatchObject({ hfseqid: '', reqseqid: '2506010900001041', orderid: '' })
+    await h.settle(2000)
+    // Once the gateway names the charge, it is asked by its own ids.
+    expect(h.server.last('HFOrderQuery/OrderQuery')?.body).toMatchObject({ hfseqid: 'HF5', reqseqid: 'RQ5' })
+    const recorded = h.server.sent('OrdersPrePayments/PayOnline')
+    expect(recorded.map((r) => [r.body.amounttotal, r.body.provider, (r.body.json as { hf_seq_id: string }).hf_seq_id])).toEqual([[12_345, 'weixin', 'HF5']])
+    expect([h.server.sent('OrdersPreSettle/IDAddup'), page.stateName]).toEqual([[], '已支付'])
+  })
+
+  it('is asked after again when the page is opened anew, and nothing else starts before the answer', async () => {
+    let page = await open()
+    scan()
+    h.server.on('HFScanQR/Scan', 'no-answer')
+    h.server.on('HFOrderQuery/OrderQuery', 'no-answer')
+    await page.payOnline()
+    await h.stack.navigateBack()
+    page = await open()
+    expect([page.data.payment.step, page.posting]).toEqual(['unknown', true])
+    await page.payOnline()
+    page.payElse(1)
+    expect(h.server.sent('HFScanQR/Scan')).toHaveLength(1)
+    h.server.on('HFOrderQuery/OrderQuery', gw({ trans_stat: 'S', hf_seq_id: 'HF6', req_seq_id: 'RQ6' }))
+    h.server.on('OrdersPrePayments/PayOnline', { num: 1, message: '' })
+    await h.settle(1000)
+    expect(h.server.sent('OrdersPrePayments/PayOnline').map((r) => r.body.settleid)).toEqual(['2506010900001041'])
+    // Recorded, it is no longer kept: the next opening asks nothing.
+    page = await open({ bill: { OrderStatus: 0 } })
+    await h.settle(3000)
+    expect(h.server.sent('OrdersPrePayments/PayOnline')).toHaveLength(1)
+    expect(page.data.payment.step).toBe('idle')
+  })
+
+  it('renews the bill id only at a final decline', async () => {
+    const page = await open()
+    scan()
+    h.server.on('HFScanQR/Scan', gw({ num: 1, message: '' }))
+    h.server.once('HFOrderQuery/OrderQuery', gw({ num: 0, message: '系统繁忙' }))
+    h.server.on('HFOrderQuery/OrderQuery', gw({ trans_stat: 'F', resp_desc: '用户取消支付' }))
+    await page.payOnline()
+    expect(page.data.payment.step).toBe('unknown')
+    await h.settle(1000)
+    expect(h.server.sent('OrdersPreSettle/IDAddup')).toHaveLength(0)
+    await h.settle(1000)
+    expect(h.sim.toasts()).toEqual(['失败:用户取消支付'])
+    expect([page.data.item?.ID, page.data.payment.step]).toEqual(['2506010900001042', 'idle'])
+  })
+
+  it('after a refund without an answer asks the refund by the earlier charge and records it once', async () => {
+    const page = await open({ bill: { Total: -500 } })
+    h.server.on('OrdersPrePayments/QueryRefund', ok([{ ProviderJson: '{"trans_stat":"S","hf_seq_id":"HF77","req_seq_id":"RQ77","req_date":"20250520","wx_response":{}}' }]))
+    h.server.on('HFRefund/Refund', 'no-answer')
+    h.server.on('HFRefundQuery/OrderQuery', gw({ trans_stat: 'S', org_hf_seq_id: 'HF77', hf_seq_id: 'HR1' }))
+    h.server.on('OrdersPrePayments/PayOnlineBack', { num: 1, message: '' })
+    await page.payOnlineBack()
+    expect(page.data.payment.step).toBe('unknown')
+    page.payElse(1)
+    expect(page.data.opsShow).toBe(false)
+    await h.settle(1000)
+    expect(h.server.last('HFRefundQuery/OrderQuery')?.body).toMatchObject({ hfseqid: 'HF77', reqseqid: 'RQ77' })
+    expect(h.server.sent('OrdersPrePayments/PayOnlineBack').map((r) => [r.body.amounttotal, (r.body.json as { hf_seq_id: string }).hf_seq_id])).toEqual([[-500, 'HR1']])
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { gw, serveMoneyReference } from '@/testing/carepay'
+import type { Answer } from '@/testing/server'
 import { loginModel } from '@/common/_common'
 import PayTest, { testOrderNo } from './paytest'
 
@@ -49,7 +50,22 @@ describe('test charge', () => {
     expect(h.server.sent('HFOrderQuery/OrderQuery')).toHaveLength(2)
     expect(h.sim.toasts()).toEqual(['已支付'])
     expect(h.server.requests.some((r) => r.path.includes('Payments') || r.path.includes('IDAddup'))).toBe(false)
-    expect(page.data.busy).toBe(false)
+    expect(page.data.step).toBe('idle')
+  })
+
+  it.each<[string, Answer, string]>([
+    ['an empty reply', { status: 200, text: '' }, '返回数据错误'],
+    ['a lost request', 'no-answer', '数据读取失败'],
+  ])('keeps polling through a declined or refused answer, and stops at %s', async (_name, end, toast) => {
+    const page = await open()
+    h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' })
+    h.server.on('HFScanQR/Scan', gw({ trans_stat: 'P', hf_seq_id: 'HF1', req_seq_id: 'RQ1' }))
+    h.server.once('HFOrderQuery/OrderQuery', gw({ trans_stat: 'F', resp_desc: '用户取消支付' }), gw({ num: 0, message: '系统繁忙' }), end)
+    h.server.on('HFOrderQuery/OrderQuery', gw({ trans_stat: 'S' }))
+    await page.payOnline2()
+    await h.settle(6000)
+    expect(h.server.sent('HFOrderQuery/OrderQuery')).toHaveLength(3)
+    expect([h.sim.toasts(), page.data.step]).toEqual([[toast], 'idle'])
   })
 
   it('says "已取消" for a cancelled scan and "线上支付未正确配置" without a merchant', async () => {

@@ -6,7 +6,8 @@ import { current, forcelogout, loginCheck, loginModel, token, x_appid } from '@/
 import { comconfig, type Settings } from '@/common/_cachedata'
 import { Page } from '@/runtime/page'
 import { gatewayYuan } from '@/common/business'
-import { gatewayCall, merchantId, pollEndText, pollGateway, type Poll } from '@/families/care/gateway'
+import { gatewayCall, gatewayStatus, merchantId, pollGateway, type Poll } from '@/families/care/gateway'
+import type { PaymentStep } from '@/families/care/payment'
 
 export interface PayTestData {
   /** yuan text, drawn once per visit */
@@ -15,8 +16,8 @@ export interface PayTestData {
   hospitalid: number
   hospitalshort: string
   comconfig: Settings
-  /** a scan, charge or poll is under way */
-  busy: boolean
+  /** where the test charge stands: idle, scanning, charging or pending */
+  step: PaymentStep
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -29,7 +30,7 @@ export function testOrderNo(d: Date): string {
 }
 
 export default class PayTest extends Page<PayTestData> {
-  data = reactive<PayTestData>({ amount: '', companyid: 0, hospitalid: 0, hospitalshort: '', comconfig: {}, busy: false })
+  data = reactive<PayTestData>({ amount: '', companyid: 0, hospitalid: 0, hospitalshort: '', comconfig: {}, step: 'idle' })
   private poll: Poll | undefined
 
   onLoad(): void {
@@ -46,21 +47,22 @@ export default class PayTest extends Page<PayTestData> {
   }
 
   async payOnline2(): Promise<void> {
-    if (this.data.busy) return
+    if (this.data.step !== 'idle') return
     const huifuid = merchantId(this.data.comconfig)
     if (!huifuid) {
       platform.ui.showToast({ title: '线上支付未正确配置', icon: 'none' })
       return
     }
-    this.data.busy = true
+    this.data.step = 'scanning'
     const orderid = testOrderNo(new Date())
     const scan = await platform.scanner.scanCode({ onlyFromCamera: true })
     if (this.isUnloaded) return
     if (!scan.ok) {
-      this.data.busy = false
+      this.data.step = 'idle'
       platform.ui.showToast({ title: '已取消', icon: 'none' })
       return
     }
+    this.data.step = 'charging'
     platform.ui.showLoading({ title: '处理中...', mask: true })
     const r = await gatewayCall('HFScanQR/Scan', {
       token,
@@ -79,7 +81,7 @@ export default class PayTest extends Page<PayTestData> {
     if (this.isUnloaded) return
     platform.ui.hideLoading()
     const idle = (title: string, duration?: number) => {
-      this.data.busy = false
+      this.data.step = 'idle'
       platform.ui.showToast({ title, icon: 'none', duration })
     }
     if (!r.ok) return idle('数据出错,请返回重试')
@@ -91,17 +93,23 @@ export default class PayTest extends Page<PayTestData> {
     }
     if (charge.trans_stat === 'S') return idle('已支付', 3500)
     if (charge.trans_stat !== 'P') return idle(`失败:${charge.resp_desc}`)
+    this.data.step = 'pending'
     platform.ui.showLoading({ title: '等用户确认...', mask: true })
-    this.poll = pollGateway(
-      this,
-      'HFOrderQuery/OrderQuery',
-      () => ({ token, companyid: this.data.companyid, huifuid, orderid, hfseqid: charge.hf_seq_id, reqseqid: charge.req_seq_id, appid: x_appid, vorq: 1 }),
-      (answer) => answer.bank_desc,
-      (outcome) => {
+    const fields = () => ({ token, companyid: this.data.companyid, huifuid, orderid, hfseqid: charge.hf_seq_id, reqseqid: charge.req_seq_id, appid: x_appid, vorq: 1 })
+    // Only a success, an empty reply or a lost request ends the poll; any other status keeps it running.
+    this.poll = pollGateway(this, 'HFOrderQuery/OrderQuery', fields, (answer) => {
+      if (answer.kind !== 'reply') {
         platform.ui.hideLoading()
-        if (outcome.kind === 'S') idle('已支付', 3500)
-        else idle(pollEndText(outcome))
-      },
-    )
+        idle(answer.kind === 'empty' ? '返回数据错误' : '数据读取失败')
+        return 'stop'
+      }
+      if (gatewayStatus(answer.reply) === 'S') {
+        platform.ui.hideLoading()
+        idle('已支付', 3500)
+        return 'stop'
+      }
+      if (answer.reply.bank_desc !== '') platform.ui.showLoading({ title: answer.reply.bank_desc, mask: true })
+      return 'go'
+    })
   }
 }
