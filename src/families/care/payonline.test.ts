@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { serveMoneyReference } from '@/testing/carepay'
+import type { Answer } from '@/testing/server'
 import { globalData } from '@/app/globalData'
 import { blankOrder, type CareOrder } from './orders'
 import type { PayOnlineScreen } from './payonline'
@@ -111,6 +112,55 @@ describe('collection by the payer\'s code', () => {
     expect(h.server.sent('Payments/ConfirmOrder')).toHaveLength(confirmations)
     expect(h.server.sent('BirthOrders/CloseOrder')).toHaveLength(0)
     if (!confirmations) expect(h.sim.toasts()).toEqual(['支付失败'])
+  })
+
+  it.each<[string, Answer]>([
+    ['a lost answer', 'no-answer'],
+    ['an answer without a result', obj({ num: 0, message: '系统繁忙' })],
+  ])('after %s asks after that payment number, starts no second charge, and records and confirms it once paid', async (_name, answer) => {
+    const page = await open()
+    h.server.once('WeChatPaySetting/MicroPay', answer)
+    h.server.on('WeChatPaySetting/MicroPay', obj({ result_code: 'SUCCESS', body: {} }))
+    const queries: Record<string, unknown>[] = []
+    h.server.on('WeChatPaySetting/OrderQuery', (body) => {
+      queries.push(body)
+      return obj(queries.length < 2 ? { result_code: 'SUCCESS', trade_state: 'USERPAYING', out_trade_no: body.paymentid } : { result_code: 'SUCCESS', trade_state: 'SUCCESS', out_trade_no: body.paymentid })
+    })
+    h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' }, { ok: true, result: '1346', scanType: 'QR_CODE' })
+    page.finishCheck('0')
+    page.payOnline(1)
+    await page.payscanWeixin()
+    const paymentNo = h.server.last('WeChatPaySetting/MicroPay')?.body.out_trade_no
+    expect([page.waiting, h.sim.toasts()]).toEqual([true, []])
+    await page.payscanWeixin()
+    page.closeops()
+    page.payOnline(1)
+    await page.payscanWeixin()
+    expect(h.server.sent('WeChatPaySetting/MicroPay')).toHaveLength(1)
+    await h.settle(9000)
+    expect(queries.map((q) => q.paymentid)).toEqual([paymentNo, paymentNo])
+    const kept = h.server.requests.filter((r) => /AddOrder|ConfirmOrder/.test(r.path)).map((r) => [r.path, r.body.paymentid])
+    expect(kept).toEqual([['Payments/AddOrder', paymentNo], ['Payments/ConfirmOrder', paymentNo]])
+    expect(h.route()).toBe('pages/common/report/report')
+  })
+
+  it('frees the screen for a new charge once WeChat Pay ends the lost one without a payment', async () => {
+    const page = await open()
+    h.server.once('WeChatPaySetting/MicroPay', 'no-answer')
+    h.server.on('WeChatPaySetting/MicroPay', obj({ result_code: 'SUCCESS', body: {} }))
+    h.server.on('WeChatPaySetting/OrderQuery', (body) => obj({ result_code: 'SUCCESS', trade_state: 'PAYERROR', out_trade_no: body.paymentid }))
+    h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' }, { ok: true, result: '1346', scanType: 'QR_CODE' })
+    page.finishCheck('0')
+    page.payOnline(1)
+    await page.payscanWeixin()
+    await h.settle(4500)
+    expect([page.waiting, h.sim.toasts()]).toEqual([false, ['支付失败']])
+    await page.payscanWeixin()
+    await h.settle()
+    const numbers = h.server.sent('WeChatPaySetting/MicroPay').map((r) => r.body.out_trade_no)
+    expect(numbers).toHaveLength(2)
+    expect(numbers[0]).not.toBe(numbers[1])
+    expect(h.server.sent('Payments/ConfirmOrder')).toHaveLength(1)
   })
 
   it('shows the not-confirmed outcome when the confirmation is lost, never the screen again', async () => {

@@ -1,7 +1,8 @@
 // The older online-pay settle pages of both care services: an order settled up to a chosen time and the fee taken
 // at once through the older WeChat Pay actions, by the payer's scanned code or by a collection QR code, without a
 // settlement bill; the outcome goes to the result screen. A payment counts only when WeChat Pay says SUCCESS for
-// this payment number.
+// this payment number. A micro pay whose answer was lost (or came without a result) has an unknown outcome: the
+// page asks WeChat Pay after that payment number, and starts no second charge until it knows.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginModel, request, requestRecord, token } from '@/common/_common'
@@ -13,6 +14,7 @@ import type { Query } from '@/runtime/page'
 import { drawQrImage } from '@/common/qrimage'
 import { feeOf, say } from './span'
 import { PICK_END, SpanScreen, spanData, type SpanData } from './settling'
+import type { PaymentStep } from './payment'
 
 export interface PayOnlineData extends SpanData {
   title: string
@@ -25,13 +27,16 @@ export interface PayOnlineData extends SpanData {
   qrImage: string
   provider: string
   intervalCount: number
-  /** a collection was taken: the page only waits for its confirmation */
-  paid: boolean
+  /** where the collection stands; once paid, the page only waits for its confirmation */
+  step: PaymentStep
 }
 
 const POLL_MS = 4500
 const POLLS = 13
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+/** What WeChat Pay says of a payment number that is final without a payment. */
+const unpaidFinally = (q: Record<string, unknown>): boolean =>
+  str(q.result_code) === 'SUCCESS' ? ['PAYERROR', 'CLOSED', 'REVOKED'].includes(str(q.trade_state)) : str(q.err_code) === 'ORDERNOTEXIST'
 
 export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
   static readonly view = 'CarePayOnlineView'
@@ -46,12 +51,17 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
     qrImage: '',
     provider: '',
     intervalCount: 0,
-    paid: false,
+    step: 'idle',
   })
 
   private paymentNo = ''
+  /** the payment number's collection: by the payer's code (micro pay) or by a shown code */
+  private paymentKind: 'micro' | 'qr' = 'micro'
+  /** the micro pay's record was sent (before a poll, or once paid) */
+  private recorded = false
+  /** counts the collection attempts, so that a reply to an abandoned one changes nothing */
+  private attempt = 0
   private stopPoll: (() => void) | undefined
-  private scanning = false
 
   /** The fee in fen. */
   get amount(): number {
@@ -102,10 +112,24 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
   }
 
   closeops(): void {
-    if (this.data.paid) return
+    // A micro pay being charged stays open until its answer; a paid one until the result screen.
+    if (this.paid || (this.paymentKind === 'micro' && this.data.step === 'charging')) return
     this.stopPoll?.()
     this.stopPoll = undefined
+    this.attempt += 1
+    // A micro pay still unknown or pending stays this screen's: the next tap asks after it, never charges anew.
+    if (!this.waiting) this.data.step = 'idle'
     Object.assign(this.data, { opsShow: false, opsType: '', QRval: '', qrImage: '' })
+  }
+
+  /** A collection was taken: the page only waits for its confirmation. */
+  get paid(): boolean {
+    return this.data.step === 'paid'
+  }
+
+  /** The overlay waits for WeChat Pay's answer to a micro pay. */
+  get waiting(): boolean {
+    return this.paymentKind === 'micro' && (this.data.step === 'unknown' || this.data.step === 'pending')
   }
 
   private get body(): string {
@@ -115,54 +139,68 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
   /** The WeChat Pay picture of the "scan" panel: charges the payer's scanned code. */
   async payscanWeixin(): Promise<void> {
     const item = this.data.item
-    if (!item || this.scanning || this.data.paid) return
-    this.scanning = true
+    if (!item) return
+    // The last micro pay's outcome is not known yet: it is asked after, and no second charge starts.
+    if (this.waiting) return this.startPoll()
+    if (this.data.step !== 'idle') return
+    this.data.step = 'scanning'
+    const attempt = ++this.attempt
     const paymentNo = OrderIDJs(loginModel.userid)
     const scan = await platform.scanner.scanCode({ onlyFromCamera: true })
-    if (this.isUnloaded) return
+    if (this.isUnloaded || attempt !== this.attempt) return
     if (!scan.ok) {
-      this.scanning = false
+      this.data.step = 'idle'
       return
     }
-    this.paymentNo = paymentNo
+    Object.assign(this, { paymentNo, paymentKind: 'micro', recorded: false })
+    this.data.step = 'charging'
     const r = await requestRecord('WeChatPaySetting/MicroPay', { token, companyid: loginModel.companyid, out_trade_no: paymentNo, auth_code: scan.result, total_amount: this.amount, body: this.body })
     if (this.isUnloaded) return
-    this.scanning = false
-    if (!r.ok) {
-      platform.ui.showToast({ title: '支付失败', icon: 'none', duration: 2000 })
-      return
-    }
-    const reply = r.value
+    const reply = r.ok ? r.value : {}
     const body = reply.body
+    const result = str(reply.result_code)
     // "OK" comes with failed and pending payments too: only SUCCESS is a payment.
-    if (str(reply.result_code) === 'SUCCESS') {
-      this.data.paid = true
+    if (result === 'SUCCESS') {
+      this.data.step = 'paid'
       this.stopPoll?.()
       platform.ui.showToast({ title: '支付成功,稍候.', icon: 'success', mask: true, duration: 2000 })
       await this.addOrder(body)
       if (!this.isUnloaded) await this.settled(body)
       return
     }
-    if (str(reply.result_code) === 'USERPAYING' || str(reply.err_code) === 'USERPAYING') {
+    if (result === 'USERPAYING' || str(reply.err_code) === 'USERPAYING') {
+      this.data.step = 'pending'
       await this.addOrder(body)
       if (!this.isUnloaded) this.startPoll()
       return
     }
+    // No answer, or one without a result: the money may have been taken.
+    if (result === '') {
+      this.data.step = 'unknown'
+      return this.startPoll()
+    }
+    this.data.step = 'idle'
     platform.ui.showToast({ title: '支付失败', icon: 'none', duration: 2000 })
   }
 
   /** The WeChat Pay picture of the "qrcode" panel: asks a collection code for the payer to scan. */
   async payqrcodeWeixin(): Promise<void> {
-    if (!this.data.item || this.data.QRval !== '' || this.scanning || this.data.paid) return
-    this.scanning = true
+    if (this.waiting) return this.startPoll()
+    if (!this.data.item || this.data.QRval !== '' || this.data.step !== 'idle') return
+    this.data.step = 'charging'
+    this.paymentKind = 'qr'
+    const attempt = ++this.attempt
     const paymentNo = OrderIDJs(loginModel.userid)
     this.data.provider = '微信支付'
     const r = await requestRecord('WeChatPaySetting/QrCodePay', { token, companyid: loginModel.companyid, out_trade_no: paymentNo, total_amount: this.amount, body: this.body })
-    if (this.isUnloaded) return
-    this.scanning = false
+    if (this.isUnloaded || attempt !== this.attempt) return
     const codeUrl = r.ok ? str(r.value.codeUrl) : ''
-    if (!r.ok || codeUrl === '' || !this.data.opsShow) return
+    if (!r.ok || codeUrl === '' || !this.data.opsShow) {
+      this.data.step = 'idle'
+      return
+    }
     this.paymentNo = paymentNo
+    this.data.step = 'pending'
     this.data.QRval = codeUrl
     drawQrImage(codeUrl, 200, '').then(
       (image) => {
@@ -177,6 +215,7 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
   private async addOrder(orderinfo: unknown): Promise<void> {
     const item = this.data.item
     if (!item) return
+    this.recorded = true
     this.data.posting = true
     await request('Payments/AddOrder', {
       token,
@@ -216,18 +255,28 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
   }
 
   private async intervalCheck(paymentNo: string): Promise<void> {
-    if (this.data.posting || this.data.paid) return
+    if (this.data.posting || this.paid) return
     this.data.posting = true
     const r = await requestRecord('WeChatPaySetting/OrderQuery', { companyid: loginModel.companyid, token, paymentid: paymentNo, transactionid: '' })
     this.data.posting = false
-    if (this.isUnloaded || !r.ok || this.data.paid || paymentNo !== this.paymentNo) return
+    if (this.isUnloaded || !r.ok || this.paid || paymentNo !== this.paymentNo) return
     const q = r.value
+    // A micro pay that WeChat Pay ends without a payment frees the screen for a new charge.
+    if (this.waiting && unpaidFinally(q) && (str(q.out_trade_no) === '' || str(q.out_trade_no) === paymentNo)) {
+      this.stopPoll?.()
+      this.stopPoll = undefined
+      this.data.step = 'idle'
+      platform.ui.showToast({ title: '支付失败', icon: 'none', duration: 2000 })
+      return
+    }
     if (str(q.result_code) !== 'SUCCESS' || str(q.trade_state) !== 'SUCCESS' || str(q.out_trade_no) !== paymentNo) return
-    this.data.paid = true
+    this.data.step = 'paid'
     this.stopPoll?.()
     this.stopPoll = undefined
     platform.ui.showToast({ title: '支付成功,稍候.', icon: 'success', mask: true, duration: 2000 })
-    await this.settled(q)
+    // A micro pay whose answer was lost has no record yet: the server must hold it before it is confirmed.
+    if (!this.recorded) await this.addOrder(q)
+    if (!this.isUnloaded) await this.settled(q)
   }
 
   /** Closes a discharged order, confirms the payment and shows the outcome. */
