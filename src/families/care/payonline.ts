@@ -14,6 +14,7 @@ import type { Query } from '@/runtime/page'
 import { drawQrImage } from '@/common/qrimage'
 import { feeOf, say } from './span'
 import { PICK_END, SpanScreen, spanData, type SpanData } from './settling'
+import { moneyOutcome } from './outcome'
 import type { PaymentStep } from './payment'
 
 export interface PayOnlineData extends SpanData {
@@ -287,7 +288,7 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
     const r = await request('Payments/ConfirmOrder', { token, hospitalid: current.hospitalid, paymentid: this.paymentNo, paymentjson, transactionid: '' })
     if (this.isUnloaded) return
     // The money was taken either way: a lost answer shows the not-confirmed outcome, never the screen again.
-    const confirmed = r.ok && r.reply.num > 0
+    const confirmed = moneyOutcome(r).kind === 'done'
     const records = `/pages/${this.bills.care.alias}/payrecords/payrecords`
     const payload: CrossPage = confirmed
       ? { title: '支付成功', message: '订单已结算成功:', ext: '可以到结算记录页面打印小票', issuccess: true, next: [{ title: '到结算记录页', url: records }, { title: '首页工作台', url: '/pages/tabbar/tasks/tasks', opentype: 'switchTab' }] }
