@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import { shownText } from '@/testing/render'
+import type { Answer } from '@/testing/server'
 import type WashingReportQuantity from './reportquantity'
 
 const NOW = new Date('2024-05-20T10:00:00+08:00')
@@ -98,13 +99,28 @@ describe('wash quantity check', () => {
     expect(page.data.lists).toHaveLength(4)
   })
 
-  it('starts no load while one runs', async () => {
+  it('loads a window chosen while a load runs once that load has answered', async () => {
     const { h, page } = await open()
     h.server.on('Washing/StatisticsCycleVORQ', 'no-answer')
     page.dayBack(1)
     page.dayBack(0)
     await h.settle()
-    expect(h.server.sent('Washing/StatisticsCycleVORQ')).toHaveLength(2)
+    expect(h.server.sent('Washing/StatisticsCycleVORQ')).toHaveLength(3)
     expect(page.data.range1).toBe('2024-05-20')
+  })
+
+  it('never shows the counts of the older window under the newer one', async () => {
+    const { h, page } = await open()
+    const waiting: ((a: Answer) => void)[] = []
+    h.server.on('Washing/StatisticsCycleVORQ', () => new Promise<Answer>((r) => waiting.push(r)))
+    page.dayBack(1)
+    page.clearpick()
+    await h.settle()
+    waiting.shift()?.({ num: 1, message: '', data: [r('20240519', 15, 1, 7)] })
+    await h.settle()
+    expect([shown(page).length, page.data.posting, h.server.sent('Washing/StatisticsCycleVORQ').map((q) => q.body.range2)]).toEqual([4, true, ['2024/05/20', '2024/05/19', '2024/05/20']])
+    waiting.shift()?.({ num: 1, message: '', data: [r('20240520', 12, 1, 1)] })
+    await h.settle()
+    expect([shown(page), page.data.posting]).toEqual([[['20240520', '骨科', '已收集', 1, 1]], false])
   })
 })

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { current, request, saysRefusal, token, x_appid, saysNetworkDown } from '@/common/_common'
 import { hospitalDepts, type Place } from '@/common/_cachedata'
+import { createPager } from '@/families/pager'
 import { Page } from '@/runtime/page'
 import { int, isRecord, text } from '@/families/tasks/rows'
 import { whole } from '@/common/narrow'
@@ -81,6 +82,8 @@ export default class WashingReportQuantity extends Page<CountData> {
   data = reactive<CountData>({ ...defaultWindow(), currentTab: 0, lists: [], posting: false, mylevel: 0 })
   private places: Place[] = []
   private ordered: { byDate: CountRow[]; byDept: CountRow[] } = { byDate: [], byDept: [] }
+  /** the counts as one page, so a window chosen during a load is loaded once it answers */
+  private readonly pager = createPager<WashCountRow>({ size: Number.MAX_SAFE_INTEGER, idOf: (r) => r.date, fetch: () => this.fetch() })
 
   readonly tabs = TABS
 
@@ -93,26 +96,35 @@ export default class WashingReportQuantity extends Page<CountData> {
     })
   }
 
-  async loadData(): Promise<void> {
-    if (this.data.posting) return
+  /** chosen: a changed window, loaded once a load still out has answered, whose rows never show under it. */
+  async loadData(chosen = false): Promise<void> {
+    if (this.data.posting && !chosen) return
     this.data.posting = true
     try {
-      const r = await request(washing.countPath, {
-        token,
-        hospitalid: current.hospitalid,
-        range1: serverDay(this.data.range1),
-        range2: serverDay(this.data.range2),
-        mylevel: this.data.mylevel,
-        appid: x_appid,
-        vorq: 1,
-      })
-      if (!r.ok) return saysNetworkDown(r)
-      if (saysRefusal(r.reply)) return
-      this.ordered = orderCounts(asCountRows(r.reply.data), this.places)
-      this.show()
+      await (chosen ? this.pager.reload() : this.pager.load(0))
     } finally {
-      this.data.posting = false
+      this.data.posting = this.pager.state.busy
     }
+    this.ordered = orderCounts(this.pager.rows.value, this.places)
+    this.show()
+  }
+
+  private async fetch(): Promise<WashCountRow[] | undefined> {
+    const r = await request(washing.countPath, {
+      token,
+      hospitalid: current.hospitalid,
+      range1: serverDay(this.data.range1),
+      range2: serverDay(this.data.range2),
+      mylevel: this.data.mylevel,
+      appid: x_appid,
+      vorq: 1,
+    })
+    if (!r.ok) {
+      saysNetworkDown(r)
+      return undefined
+    }
+    if (saysRefusal(r.reply)) return undefined
+    return asCountRows(r.reply.data)
   }
 
   private show(): void {
@@ -128,16 +140,16 @@ export default class WashingReportQuantity extends Page<CountData> {
   dayBack(days: 0 | 1 | 2): void {
     const day = dayjs().startOf('day').subtract(days, 'day').format('YYYY-MM-DD')
     Object.assign(this.data, { range1: day, range2: day })
-    void this.loadData()
+    void this.loadData(true)
   }
 
   clearpick(): void {
     Object.assign(this.data, defaultWindow())
-    void this.loadData()
+    void this.loadData(true)
   }
 
   rangepick(first: string, last: string): void {
     Object.assign(this.data, rangepick(first, last, washing.countWindowDays))
-    void this.loadData()
+    void this.loadData(true)
   }
 }

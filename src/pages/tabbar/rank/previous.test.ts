@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
+import type { Answer } from '@/testing/server'
 import type PreviousPage from './previous'
 
 describe('previous rankings', () => {
@@ -33,6 +34,22 @@ describe('previous rankings', () => {
   it('names rows after the people lists, else keeps the name of the reply', async () => {
     await h.launch('/pages/tabbar/rank/previous')
     expect(h.top<PreviousPage>().data.list.map((r) => r.Name)).toEqual(['钱志远', '离职员工', '赵强'])
+  })
+
+  it('loads an item chosen during a load once that load answers, and never shows the older reply under it', async () => {
+    const waiting: ((a: Answer) => void)[] = []
+    h.server.on('Ranking/RankListByType', () => new Promise<Answer>((r) => waiting.push(r)))
+    await h.launch('/pages/tabbar/rank/previous')
+    const page = h.top<PreviousPage>()
+    page.clickTab(1)
+    page.clickTab(2)
+    await h.settle()
+    waiting.shift()?.({ num: 1, message: '', data: [{ UserID: 11, sum: 8, count: 3 }] })
+    await h.settle()
+    expect([page.data.list, page.data.busy, h.server.sent('Ranking/RankListByType').map((r) => r.body.tab)]).toEqual([[], true, [0, 2]])
+    waiting.shift()?.({ num: 1, message: '', data: [{ UserID: 21, sum: 5, count: 1 }] })
+    await h.settle()
+    expect([page.data.list.map((r) => r.Name), page.data.busy]).toEqual([['钱志远'], false])
   })
 
   it('skips a load while one runs', async () => {

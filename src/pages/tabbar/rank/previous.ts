@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { loginCheck } from '@/common/_common'
 import { employee, employeeDoc } from '@/common/_cachedata'
+import { createPager } from '@/families/pager'
 import { Page } from '@/runtime/page'
 import { asRanks, colleaguePeople, hospitalPeople, personOf, rankingRequest, type ContributionRank, type Person } from '@/families/ranking'
 
@@ -13,7 +14,7 @@ export const items = [
 
 export interface PreviousData {
   current: number
-  list: ContributionRank[]
+  list: readonly ContributionRank[]
   busy: boolean
 }
 
@@ -21,6 +22,8 @@ export default class PreviousPage extends Page<PreviousData> {
   data = reactive<PreviousData>({ current: 0, list: [], busy: false })
   private colleagues: Person[] = []
   private hospitalStaff: Person[] = []
+  /** one page a ranking, so an item chosen during a load is loaded once it answers */
+  private readonly pager = createPager<ContributionRank>({ size: Number.MAX_SAFE_INTEGER, idOf: (r) => r.UserID, fetch: () => this.fetch() })
 
   onLoad(): void {
     loginCheck()
@@ -30,23 +33,30 @@ export default class PreviousPage extends Page<PreviousData> {
     void this.loadData()
   }
 
+  /** The item chosen: loaded at once, or once a load still out has answered, whose rows never show under it. */
   clickTab(index: number): void {
     this.data.current = index
-    void this.loadData()
+    void this.loadData(true)
   }
 
-  async loadData(): Promise<void> {
-    const item = items[this.data.current]
-    if (this.data.busy || !item) return
+  async loadData(chosen = false): Promise<void> {
+    if (this.data.busy && !chosen) return
     this.data.busy = true
     try {
-      const got = await rankingRequest('Ranking/RankListByType', { tab: item.tab, isdoc: item.isdoc, month: item.month })
-      if (!got) return
-      // Names from the lists that have arrived by now; rows of nobody known keep the reply's name.
-      const people = [...this.colleagues, ...this.hospitalStaff]
-      this.data.list = asRanks(got.data).map((r) => ({ ...r, Name: personOf(people, r.UserID)?.Name ?? r.Name }))
+      await (chosen ? this.pager.reload() : this.pager.load(0))
     } finally {
-      this.data.busy = false
+      this.data.busy = this.pager.state.busy
     }
+    this.data.list = this.pager.rows.value
+  }
+
+  private async fetch(): Promise<ContributionRank[] | undefined> {
+    const item = items[this.data.current]
+    if (!item) return undefined
+    const got = await rankingRequest('Ranking/RankListByType', { tab: item.tab, isdoc: item.isdoc, month: item.month })
+    if (!got) return undefined
+    // Names from the lists that have arrived by now; rows of nobody known keep the reply's name.
+    const people = [...this.colleagues, ...this.hospitalStaff]
+    return asRanks(got.data).map((r) => ({ ...r, Name: personOf(people, r.UserID)?.Name ?? r.Name }))
   }
 }
