@@ -11,11 +11,14 @@ export const STAMP_BRAND = '衡泊医院后勤'
 export interface UploadWords {
   field: string
   type: PictureFolder
-  mask: string
+  /** the mask over the upload; none where the screen's own mask spans it */
+  mask?: string
   /** shown for a status other than 200 */
-  statusMessage: string
-  /** shown when the upload failed */
-  failMessage: string
+  statusMessage?: string
+  /** shown for a network failure (else the fail message) */
+  transportMessage?: string
+  /** shown when the upload failed otherwise; without messages the screen says it itself */
+  failMessage?: string
 }
 
 /** The screens that stamp and upload, with their words. */
@@ -87,30 +90,37 @@ export function createWaterMark(timers: Timers, mask = '图片水印中...') {
 }
 
 /**
- * One picture from the camera only; undefined when none came, after the message when the camera was refused
+ * Up to `count` pictures from the camera only; none when none came, after the message when the camera was refused
  * (and after `noneSays`, when given, when it gave nothing).
  */
-export async function cameraPicture(noneSays?: string): Promise<LocalPath | undefined> {
+export async function cameraPictures(count: number, noneSays?: string): Promise<LocalPath[]> {
   try {
-    const [path] = await platform.media.chooseImage({ count: 1, sourceType: ['camera'] })
-    if (!path && noneSays !== undefined) platform.ui.showToast({ title: noneSays, icon: 'none' })
-    return path
+    const paths = await platform.media.chooseImage({ count, sourceType: ['camera'] })
+    if (paths.length === 0 && noneSays !== undefined) platform.ui.showToast({ title: noneSays, icon: 'none' })
+    return paths
   } catch {
     platform.ui.showToast({ title: '取图失败,请检查相机权限', icon: 'none' })
-    return undefined
+    return []
   }
+}
+
+/** One picture from the camera only, as `cameraPictures` takes them; undefined when none came. */
+export async function cameraPicture(noneSays?: string): Promise<LocalPath | undefined> {
+  return (await cameraPictures(1, noneSays))[0]
 }
 
 /** Uploads a stamped picture with a screen's words; the first stored path, or undefined after its message. */
 export async function uploadProof(path: LocalPath, words: UploadWords): Promise<string | undefined> {
   if (!path) return undefined
   const ui = platform.ui
-  ui.showLoading({ title: words.mask, mask: true })
+  if (words.mask !== undefined) ui.showLoading({ title: words.mask, mask: true })
   const r = await uploadPictures([path], words.type, [words.field])
-  ui.hideLoading()
+  if (words.mask !== undefined) ui.hideLoading()
   const first = r.ok ? r.paths[0] : undefined
   if (first === undefined) {
-    ui.showToast({ title: !r.ok && r.failure === 'status' ? words.statusMessage : words.failMessage, icon: 'none' })
+    const failure = r.ok ? undefined : r.failure
+    const title = failure === 'status' ? (words.statusMessage ?? words.failMessage) : failure === 'transport' ? (words.transportMessage ?? words.failMessage) : words.failMessage
+    if (title !== undefined) ui.showToast({ title, icon: 'none' })
     return undefined
   }
   return first

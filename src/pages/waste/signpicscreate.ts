@@ -2,7 +2,7 @@
 // and/or a finger signature. The pictures go up side by side; the sheet is posted only when every one arrived.
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
-import { current, loginCheck, request, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
+import { current, loginCheck, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { wastetypes } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
@@ -10,6 +10,7 @@ import { Page } from '@/runtime/page'
 import { SignaturePad } from '@/families/signaturepad'
 import { offerTypeTags, pickTypeTag, weightInput, type TypeChoice, type TypeTag } from '@/families/tasks/waste/createform'
 import { waste } from '@/families/tasks/waste/member'
+import { cameraPictures, uploadProof } from '@/families/tasks/photo'
 
 export const MEMO_MAX = 30
 export const PHOTOS_MAX = 2
@@ -67,7 +68,7 @@ export default class WasteSignPicsCreate extends Page<SheetFormData> {
   async addPhoto(): Promise<void> {
     const room = PHOTOS_MAX - this.data.photos.length
     if (room <= 0) return
-    const paths = await platform.media.chooseImage({ count: room, sourceType: ['camera'] }).catch(() => [] as LocalPath[])
+    const paths = await cameraPictures(room)
     if (!this.isUnloaded) this.data.photos = [...this.data.photos, ...paths].slice(0, PHOTOS_MAX)
   }
 
@@ -141,7 +142,7 @@ export default class WasteSignPicsCreate extends Page<SheetFormData> {
   /** One picture's upload started after `ms`: its stored path, or undefined when it failed or another status came. */
   private uploadAfter(ms: number, path: LocalPath): Promise<string | undefined> {
     return new Promise((done) => {
-      const go = () => void uploadPictures([path], 'waste', [waste.upload.field]).then((r) => done(r.ok ? r.paths[0] : undefined))
+      const go = () => void uploadProof(path, waste.sheetUpload).then(done)
       if (ms === 0) go()
       else this.after(ms, go)
     })

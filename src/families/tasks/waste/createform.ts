@@ -3,7 +3,7 @@
 // They share the offered types, the entry they send, the score and the road after a created task.
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
-import { current, loginCheck, request, saysRefusal, token, uploadPictures, type Reply } from '@/common/_common'
+import { current, loginCheck, request, saysRefusal, token, type Reply } from '@/common/_common'
 import { hospitalDepts, hospitalQRs, svconfig, type CheckPoint, type Place, type Settings } from '@/common/_cachedata'
 import { play } from '@/common/_talk'
 import { raiseFlag } from '@/app/globalData'
@@ -11,6 +11,7 @@ import { redirectTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import { Page } from '@/runtime/page'
 import { FormPickers } from '../formpickers'
+import { cameraPicture, uploadProof } from '../photo'
 import { hasScaleRecord, ScaleLink, type ScaleLinkState } from '@/families/devices/scalelink'
 import { waste } from './member'
 import { isOne, offeredTypes, scoreOf, type WasteEntry } from './record'
@@ -153,8 +154,8 @@ export class WasteCreate extends WasteForm<SimpleFormData> {
   }
 
   async choosePhoto(): Promise<void> {
-    const paths = await platform.media.chooseImage({ count: 1, sourceType: ['camera'] }).catch(() => [] as LocalPath[])
-    if (!this.isUnloaded && paths[0]) this.data.photo = paths[0]
+    const path = await cameraPicture()
+    if (!this.isUnloaded && path) this.data.photo = path
   }
 
   removePhoto(): void {
@@ -177,10 +178,9 @@ export class WasteCreate extends WasteForm<SimpleFormData> {
     try {
       let pic = ''
       if (d.photo) {
-        const up = await uploadPictures([d.photo], 'waste', [waste.upload.field])
-        if (this.isUnloaded) return
-        if (!up.ok || !up.paths[0]) return toast('传图失败')
-        pic = up.paths[0]
+        const stored = await uploadProof(d.photo, waste.upload)
+        if (this.isUnloaded || stored === undefined) return
+        pic = stored
       }
       if (isOne(d.config.pickPhotoMust) && pic.length < 10) return toast('收单要求拍照')
       const r = await request('WasteTasks/Create', { token, hospitalid: current.hospitalid, deptid: d.deptid, pic, score: this.score, items })

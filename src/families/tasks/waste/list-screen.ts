@@ -4,11 +4,12 @@
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { platform, type LocalPath } from '@/platform'
-import { current, request, token, uploadPictures } from '@/common/_common'
+import { current, request, token } from '@/common/_common'
 import { employee, type Settings } from '@/common/_cachedata'
 import { navigateTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import { SettingsOpsScreen, type OpsData, type SettingsData } from '../ops'
+import { cameraPicture, uploadProof } from '../photo'
 import { defaultWindow, type DayWindow } from '../window'
 import { waste } from './member'
 import { asWasteTasks, createKindOf, decorate, isOne, rowButtons, type RowAction, type WasteRow } from './record'
@@ -150,8 +151,8 @@ export class WasteList extends SettingsOpsScreen<WasteListData, WasteRow, MenuEn
   }
 
   async choosePhoto(): Promise<void> {
-    const paths = await platform.media.chooseImage({ count: 1, sourceType: ['camera'] }).catch(() => [] as LocalPath[])
-    if (!this.isUnloaded && paths[0] && this.data.maskShow) this.data.photo = paths[0]
+    const path = await cameraPicture()
+    if (!this.isUnloaded && path && this.data.maskShow) this.data.photo = path
   }
 
   removePhoto(): void {
@@ -179,12 +180,9 @@ export class WasteList extends SettingsOpsScreen<WasteListData, WasteRow, MenuEn
         try {
           let url = ''
           if (photo) {
-            const up = await uploadPictures([photo], 'waste', [waste.upload.field])
-            if (!up.ok || !up.paths[0]) {
-              this.toast('传图失败')
-              return { ok: false, failure: 'transport' }
-            }
-            url = up.paths[0]
+            const stored = await uploadProof(photo, waste.upload)
+            if (stored === undefined) return { ok: false, failure: 'transport' }
+            url = stored
           }
           const r = await request('WasteTasks/Operations', { token, hospitalid: current.hospitalid, taskid: task.TaskID, opstype: kind, url })
           platform.ui.hideLoading()

@@ -3,6 +3,7 @@
 import { timeNoSecond } from '@/common/util'
 import { afterMinutes } from '../reload'
 import type { SearchMode } from '../colleagues'
+import type { UploadWords } from '../photo'
 
 export const waste = {
   serviceid: 35,
@@ -25,8 +26,12 @@ export const waste = {
   windowDays: 31,
   search: 'typed' as SearchMode,
   flags: { index: 'waste_index', inbound: 'waste_inbound', outbound: 'waste_outbound', signpics: 'waste_signpics' },
-  /** the upload of the list's and the creation form's photos */
-  upload: { field: 'wastepic', type: 'waste' },
+  /** the upload of the list's, the creation forms' and the hand-over sheet's photos, under the screen's own mask */
+  upload: { field: 'wastepic', type: 'waste', failMessage: '传图失败' } satisfies UploadWords,
+  /** the hand-over sheet's photos and signature, each sent on its own: the form says a failure once */
+  sheetUpload: { field: 'wastepic', type: 'waste' } satisfies UploadWords,
+  /** the upload of the department's signature on the details */
+  signUpload: { field: 'deliverypic', type: 'waste', transportMessage: '上传失败', failMessage: '传图失败' } satisfies UploadWords,
   routes: {
     workbench: '/pages/tabbar/tasks/tasks',
     details: '/pages/waste/details/details',

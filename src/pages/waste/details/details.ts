@@ -3,7 +3,7 @@
 // Bluetooth printer or on the cart's label printer as the setting wasteCar says.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, loginModel, pictureUrl, request, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
+import { current, forcelogout, loginCheck, loginModel, pictureUrl, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { allHospitals, hospitalDepts, svconfig, type Place, type Settings } from '@/common/_cachedata'
 import { timeNoSecond } from '@/common/util'
 import { raiseFlag } from '@/app/globalData'
@@ -15,6 +15,7 @@ import { PrinterLink } from '@/families/devices/printerlink'
 import { SignaturePad } from '@/families/signaturepad'
 import { TaskDetailsScreen, currentStep, detailsOf, taskLogsOf, type HistoryStep } from '@/families/tasks/details'
 import { int, isRecord, text } from '@/families/tasks/rows'
+import { uploadProof } from '@/families/tasks/photo'
 import { waste } from '@/families/tasks/waste/member'
 import { cartLabel, handLabels, type LabelContext } from '@/families/tasks/waste/labels'
 import { asWasteBags, asWasteTask, handheldPrint, placeName, wasteStatusName, wasteTypeName, type WasteBag, type WasteTask } from '@/families/tasks/waste/record'
@@ -224,12 +225,11 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
     if (this.isUnloaded) return
     if (!file) return toast('签名保存失败')
     this.data.busy = true
-    const up = await uploadPictures([file], 'waste', ['deliverypic'])
+    const url = await uploadProof(file, waste.signUpload)
     if (this.isUnloaded) return
-    const url = up.ok ? up.paths[0] : undefined
     if (url === undefined) {
       this.data.busy = false
-      return toast(!up.ok && up.failure === 'transport' ? '上传失败' : '传图失败')
+      return
     }
     const checked = this.data.unconfirmed.filter((r) => r.checked).map((r) => r.TaskID)
     this.data.sheetShow = false
