@@ -12,6 +12,7 @@ import { Page } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { createPager, type Pager, type PullType } from '@/families/pager'
 import { searchRows } from '@/families/tasks/pickers'
+import { monthsWindow } from '@/families/tasks/window'
 import { orderNames } from './board'
 import { ordersOf, type CareOrder } from './orders'
 import { catalogueOf, type CareProduct, type ProductSpec } from './records'
@@ -24,22 +25,8 @@ export interface DayRange {
   range2: string
 }
 
-/**
- * A picked window corrected in this order: a last day after today becomes today; a first day after the last
- * becomes yesterday; a first day before the last day `months` months back plus one day becomes that day.
- * `cut` says whether the last rule applied.
- */
-export function monthsWindow(first: string, last: string, months: number, now: Date = new Date(Date.now())): DayRange & { cut: boolean } {
-  const today = dayjs(now).startOf('day')
-  let end = dayjs(last).startOf('day')
-  let start = dayjs(first).startOf('day')
-  if (end.isAfter(today)) end = today
-  if (start.isAfter(end)) start = today.subtract(1, 'day')
-  const earliest = end.subtract(months, 'month').add(1, 'day')
-  const cut = start.isBefore(earliest)
-  if (cut) start = earliest
-  return { range1: start.format(DAY), range2: end.format(DAY), cut }
-}
+// the month window of the searches is the task lists' one rule
+export { monthsWindow }
 
 /** From `daysBack` days before today to today. */
 export const daysBackRange = (daysBack: number, now: Date = new Date(Date.now())): DayRange => {

@@ -11,7 +11,7 @@ import { Page } from '@/runtime/page'
 import { createTaskList, type PullType, type TaskList } from './list'
 import { newTaskChime } from './chime'
 import { lastLoad, regularcheck, type LastLoad } from './reload'
-import { defaultWindow, rangepick, serverDay } from './window'
+import { defaultWindow, serverDay, sizedWindow } from './window'
 import { TimerScheduler, type SchedulerMember } from './scheduler'
 
 /** The fields a list request may send, as the server names them. */
@@ -42,8 +42,10 @@ export interface ListMember {
   refreshFlag?: string
   /** the list has a date window (picked, cleared, sent as range1 and range2) */
   dated: boolean
-  /** the pick's longest window, in days */
-  windowDays: number
+  /** the pick's longest window, in days (30 unless told) */
+  windowDays?: number
+  /** the pick's longest window in calendar months instead: the last day so many months back, plus a day */
+  windowMonths?: number
   /** the first load waits for the places (else the member starts it when its own reference list arrives) */
   startsOnPlaces?: boolean
   /** the periodic check rewrites each row's TimeCreateTxt from its TimeCreate with this */
@@ -276,7 +278,7 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
   }
 
   rangepick(first: string, last: string): void {
-    Object.assign(this.data, rangepick(first, last, this.member.windowDays))
+    Object.assign(this.data, sizedWindow(first, last, this.member))
     void this.loadChosen()
   }
 

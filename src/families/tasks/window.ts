@@ -29,5 +29,35 @@ export function rangepick(first: string, last: string, maxDays = 30, now: Date =
   return { range1: start.format(DAY), range2: end.format(DAY) }
 }
 
+/**
+ * The window of at most `months` calendar months a picked pair of days gives: a last day after today becomes
+ * today; a first day after the last becomes yesterday; a first day before the last day `months` months back plus
+ * one day becomes that day (`cut` says so).
+ */
+export function monthsWindow(first: string, last: string, months: number, now: Date = new Date(Date.now())): DayWindow & { cut: boolean } {
+  const today = dayjs(now).startOf('day')
+  let end = dayjs(last).startOf('day')
+  let start = dayjs(first).startOf('day')
+  if (end.isAfter(today)) end = today
+  if (start.isAfter(end)) start = today.subtract(1, 'day')
+  const earliest = end.subtract(months, 'month').add(1, 'day')
+  const cut = start.isBefore(earliest)
+  if (cut) start = earliest
+  return { range1: start.format(DAY), range2: end.format(DAY), cut }
+}
+
+/** The longest window of a list's pick: so many days, or so many calendar months. */
+export interface WindowSize {
+  windowDays?: number
+  windowMonths?: number
+}
+
+/** The window a picked pair of days gives under a list's size: by months when it has them, else by days. */
+export function sizedWindow(first: string, last: string, size: WindowSize, now: Date = new Date(Date.now())): DayWindow {
+  if (size.windowMonths === undefined) return rangepick(first, last, size.windowDays, now)
+  const { range1, range2 } = monthsWindow(first, last, size.windowMonths, now)
+  return { range1, range2 }
+}
+
 /** "YYYY-MM-DD" as the server takes it. */
 export const serverDay = (day: string): string => day.replace(/-/g, '/')

@@ -2,7 +2,6 @@
 // operations: collection ("收单") and hand-over ("交付入库"), each with a photo where the settings demand one, and
 // a supervisor's transfer to another collector.
 import { reactive } from 'vue'
-import dayjs from 'dayjs'
 import { platform, type LocalPath } from '@/platform'
 import { current, request, token } from '@/common/_common'
 import { employee, type Settings } from '@/common/_cachedata'
@@ -10,7 +9,7 @@ import { navigateTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import { SettingsOpsScreen, type OpsData, type SettingsData } from '../ops'
 import { cameraPicture, uploadProof } from '../photo'
-import { defaultWindow, type DayWindow } from '../window'
+import { sizedWindow, type DayWindow } from '../window'
 import { waste } from './member'
 import { asWasteTasks, createKindOf, decorate, isOne, rowButtons, type RowAction, type WasteRow } from './record'
 
@@ -34,22 +33,8 @@ const menuRoutes = {
 } as const
 export type MenuEntry = keyof typeof menuRoutes
 
-const DAY = 'YYYY-MM-DD'
-
-/**
- * The waste window: an end after today becomes today; a start after the end becomes yesterday; a start before the
- * end minus one month plus one day becomes that day.
- */
-export function monthWindow(first: string, last: string, now: Date = new Date()): DayWindow {
-  const today = dayjs(now).startOf('day')
-  let end = dayjs(last).startOf('day')
-  let start = dayjs(first).startOf('day')
-  if (end.isAfter(today)) end = today
-  if (start.isAfter(end)) start = today.subtract(1, 'day')
-  const earliest = end.subtract(1, 'month').add(1, 'day')
-  if (start.isBefore(earliest)) start = earliest
-  return { range1: start.format(DAY), range2: end.format(DAY) }
-}
+/** The waste window of a pick, the list base's by the member's size (a month). */
+export const monthWindow = (first: string, last: string, now: Date = new Date()): DayWindow => sizedWindow(first, last, waste, now)
 
 export const CREATE_TEXT = { create: '简易开单', createcar: '医废车开单(数据线秤)', createcarBlueTooth: '医废车开单(蓝牙秤)' } as const
 
@@ -83,16 +68,6 @@ export class WasteList extends SettingsOpsScreen<WasteListData, WasteRow, MenuEn
   protected loadReferences(): void {
     this.askSettings()
     employee(waste.serviceid, (rows) => (this.colleagues = rows))
-  }
-
-  rangepick(first: string, last: string): void {
-    Object.assign(this.data, monthWindow(first, last))
-    void this.loadChosen()
-  }
-
-  clearpick(): void {
-    Object.assign(this.data, defaultWindow(), { filterIndex: 0 })
-    void this.loadChosen()
   }
 
   // ---- rows ----------------------------------------------------------------------------------------------

@@ -22,8 +22,8 @@ export const waste = {
   timeText: timeNoSecond,
   refreshFlag: 'waste_index',
   dated: true,
-  /** the window is at most a month; see `monthWindow` */
-  windowDays: 31,
+  /** the window is at most a month */
+  windowMonths: 1,
   search: 'typed' as SearchMode,
   flags: { index: 'waste_index', inbound: 'waste_inbound', outbound: 'waste_outbound', signpics: 'waste_signpics' },
   /** the upload of the list's, the creation forms' and the hand-over sheet's photos, under the screen's own mask */
