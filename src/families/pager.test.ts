@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createPager, type PullType } from './pager'
+import { createPager, UNREACHED, type PullType, type Unreached } from './pager'
 
 type Row = { ID: number }
 const rowsFrom = (from: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ ID: from - i }))
@@ -92,6 +92,40 @@ describe('pager', () => {
     expect(await pager.load(0)).toBe(false)
     await first
     expect(calls).toHaveLength(1)
+  })
+
+  it('undoes choices that emptied the list, with their rows, when the newest one\'s load finds no network; an answer lets them stand', async () => {
+    const answers: (Row[] | undefined | Unreached)[] = [rowsFrom(10, 16), UNREACHED, UNREACHED, [], UNREACHED, undefined]
+    let answer = (_a: Row[] | undefined | Unreached) => {}
+    const pager = createPager<Row>({ idOf: (r) => r.ID, fetch: (p) => (p === 1 ? new Promise((r) => (answer = r)) : Promise.resolve(answers.shift())) })
+    let tab = 0
+    const pick = (next: number) => () => {
+      const left = tab
+      tab = next
+      return () => (tab = left)
+    }
+    await pager.load(0)
+    const shown = pager.rows.value
+    // a choice made while a page is out, and a second one while the first still waits
+    const newer = pager.load(1)
+    const first = pager.choose(pick(1))
+    const second = pager.choose(pick(2))
+    expect([pager.rows.value, pager.state.hasMore, tab]).toEqual([[], false, 2])
+    answer(rowsFrom(30, 2))
+    expect([await newer, await first, await second]).toEqual([false, false, false])
+    expect([pager.rows.value, pager.state.hasMore, tab]).toEqual([shown, true, 0])
+    // alone, and unanswered
+    await pager.choose(pick(3))
+    expect([pager.rows.value, tab]).toEqual([shown, 0])
+    // an answer without rows empties the list for good
+    expect(await pager.choose(pick(4))).toBe(true)
+    expect([pager.rows.value, tab]).toEqual([[], 4])
+    // nor does a later load that finds no network undo it
+    await pager.load(0)
+    expect(tab).toBe(4)
+    // a refusal leaves the list emptied too
+    await pager.choose(pick(5))
+    expect([pager.rows.value, tab]).toEqual([[], 5])
   })
 
   it('keeps the list when a load fails', async () => {

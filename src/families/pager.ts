@@ -2,10 +2,42 @@
 // puts them in front, 2 fetches rows older than the last shown and appends them. The server sends one row more
 // than a page to say that more exist, and every reply says it anew. A load that starts while another runs (or
 // while an operation holds the list, `exclusive`) returns at once; a reload for a changed choice (`reload`) waits
-// for the list to be free instead, and the page still out under the older choice is dropped.
+// for the list to be free instead, and the page still out under the older choice is dropped. A choice that empties
+// the list while its rows load (a tab) is undone, with the rows it emptied, when that load finds no network.
 import { reactive, shallowRef, type ShallowRef } from 'vue'
 
 export type PullType = 0 | 1 | 2
+
+/** What a fetch gives when the server could not be reached: the list stays as it was, and a choice that emptied it is undone. */
+export const UNREACHED = 'unreached'
+export type Unreached = typeof UNREACHED
+
+/** A choice that empties the list while its rows load: it makes the choice and gives back its undoing. */
+export type EmptyingChoice = () => () => void
+
+/**
+ * The choices that emptied a list since its last answer. When the load for the newest finds no network, each is
+ * undone, newest first, so the list shows again what it showed before them; an answer, one without rows too, lets
+ * them stand.
+ */
+export interface EmptiedChoices {
+  /** A choice has emptied the list: `undo` takes it back with what it emptied. */
+  made(undo: () => void): void
+  /** The load for the newest choice is over; `unreached` when it found no network. */
+  settled(unreached: boolean): void
+}
+
+export function emptiedChoices(): EmptiedChoices {
+  let undo: (() => void)[] = []
+  return {
+    made: (step) => void undo.push(step),
+    settled(unreached) {
+      const steps = undo
+      undo = []
+      if (unreached) for (const step of steps.reverse()) step()
+    },
+  }
+}
 
 export interface PagerOptions<R> {
   /** Rows shown per page; the server sends size + 1 when more exist. */
@@ -16,10 +48,11 @@ export interface PagerOptions<R> {
   /** Newer rows (pulltype 1) are all kept, uncut, and leave `hasMore` as it was. */
   keepNewer?: boolean
   /**
-   * Fetches a page; undefined on a failure, which leaves the list as it was. `wanted` says, once the reply is in,
+   * Fetches a page; undefined on a failure, which leaves the list as it was, `UNREACHED` when that failure was
+   * the network's (`choose`). `wanted` says, once the reply is in,
    * whether the page still fills the list (no newer choice came meanwhile), for what a reply shows beside its rows.
    */
-  fetch(pulltype: PullType, anchor: number | string, wanted: () => boolean): Promise<readonly R[] | undefined>
+  fetch(pulltype: PullType, anchor: number | string, wanted: () => boolean): Promise<readonly R[] | undefined | Unreached>
 }
 
 export interface Pager<R> {
@@ -33,6 +66,11 @@ export interface Pager<R> {
    * free; a page asked for under the older choice never fills the list. Reloads asked for meanwhile run as one.
    */
   reload(): Promise<boolean>
+  /**
+   * Reloads, as `reload` does, for a choice that empties the list while its rows load (a tab): the rows go at once.
+   * When the load cannot reach the server (its fetch gives `UNREACHED`), the choice is undone and the rows come back.
+   */
+  choose(choice: EmptyingChoice): Promise<boolean>
   /** Replaces the rows shown (after an operation changed one). */
   setRows(rows: readonly R[]): void
   /**
@@ -50,6 +88,7 @@ export function createPager<R>(options: PagerOptions<R>): Pager<R> {
   let choice = 0
   /** the reload waiting for the list to be free, and its start */
   let due: { loaded: Promise<boolean>; start(): void } | undefined
+  const emptied = emptiedChoices()
 
   function free(): void {
     state.busy = false
@@ -67,7 +106,9 @@ export function createPager<R>(options: PagerOptions<R>): Pager<R> {
       const edge = pulltype === 1 ? list[0] : pulltype === 2 ? list[list.length - 1] : undefined
       const anchor = edge === undefined ? (options.emptyAnchor ?? 0) : options.idOf(edge)
       const got = await options.fetch(pulltype, anchor, () => asked === choice)
-      if (!got || asked !== choice) return false
+      if (asked !== choice) return false
+      emptied.settled(got === UNREACHED)
+      if (!got || got === UNREACHED) return false
       const uncut = pulltype === 1 && options.keepNewer === true
       const page = uncut ? got : got.slice(0, size)
       // the rows as they are now: an operation may have changed one while the page was fetched
@@ -92,6 +133,19 @@ export function createPager<R>(options: PagerOptions<R>): Pager<R> {
     return due.loaded
   }
 
+  function choose(make: EmptyingChoice): Promise<boolean> {
+    const left = { rows: rows.value, hasMore: state.hasMore }
+    const undo = make()
+    emptied.made(() => {
+      undo()
+      rows.value = left.rows
+      state.hasMore = left.hasMore
+    })
+    rows.value = []
+    state.hasMore = false
+    return reload()
+  }
+
   async function exclusive<T>(work: () => Promise<T>): Promise<T | undefined> {
     if (state.busy) return undefined
     state.busy = true
@@ -102,7 +156,7 @@ export function createPager<R>(options: PagerOptions<R>): Pager<R> {
     }
   }
 
-  return { rows, state, load, reload, setRows: (next) => void (rows.value = next), exclusive }
+  return { rows, state, load, reload, choose, setRows: (next) => void (rows.value = next), exclusive }
 }
 
 /** The fields of a screen that shows one pager's rows under a load-more line. */

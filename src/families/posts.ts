@@ -21,7 +21,7 @@ import { openAliasRoute } from '@/common/_alias'
 import type { Colleague } from '@/common/_cachedata'
 import { dateUtils } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
-import type { PullType } from '@/families/pager'
+import { UNREACHED, type PullType, type Unreached } from '@/families/pager'
 import { routeTo } from '@/runtime/routes'
 import { pageInCharge } from '@/runtime/owner'
 import { refusalText } from '@/common/serverreply'
@@ -220,7 +220,7 @@ export async function listWithTwo<T extends { WeiboID: string }>(o: {
   view: { topLoading: boolean; loadingMore: boolean }
   settle: () => void
   posts: (data: Record<string, unknown>) => T[]
-}): Promise<FeedPage<T> | undefined> {
+}): Promise<FeedPage<T> | undefined | Unreached> {
   const { pulltype, view } = o
   if (pulltype === 1) view.topLoading = true
   if (pulltype === 2) view.loadingMore = true
@@ -237,7 +237,7 @@ export async function listWithTwo<T extends { WeiboID: string }>(o: {
   o.settle()
   if (!r.ok) {
     platform.ui.showToast({ title: r.failure === 'transport' ? o.transportError : '数据读取失败', icon: 'none' })
-    return undefined
+    return r.failure === 'transport' ? UNREACHED : undefined
   }
   const { reply } = r
   if (reply.num < 1) {

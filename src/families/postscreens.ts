@@ -8,7 +8,7 @@ import { current, forcelogout, loginCheck, loginModel, request, token, uploadPic
 import { dateUtils } from '@/common/util'
 import { globalData, takeFlag } from '@/app/globalData'
 import { refusalText } from '@/common/serverreply'
-import { createPager, type PullType } from './pager'
+import { createPager, UNREACHED, type EmptyingChoice, type PullType, type Unreached } from './pager'
 import { afterMinutes, lastLoad, regularcheck } from './tasks/reload'
 import {
   CREATE_URL,
@@ -163,7 +163,12 @@ export abstract class PostFeed<D extends FeedData<P>, P extends Post> extends Pa
     if (await this.pager.reload()) this.data.replies = heldReplies(0, this.data.replies, this.incoming)
   }
 
-  private async fetch(pulltype: PullType, anchor: number | string): Promise<P[] | undefined> {
+  /** A tab whose posts take the place of the shown ones, which go while they load (`Pager.choose`). */
+  protected async loadEmptied(choice: EmptyingChoice): Promise<void> {
+    if (await this.pager.choose(choice)) this.data.replies = heldReplies(0, this.data.replies, this.incoming)
+  }
+
+  private async fetch(pulltype: PullType, anchor: number | string): Promise<P[] | undefined | Unreached> {
     const page = await listWithTwo({
       controller: this.family.controller,
       serviceids: this.serviceids() ?? '',
@@ -176,7 +181,7 @@ export abstract class PostFeed<D extends FeedData<P>, P extends Post> extends Pa
       settle: () => this.settle(),
       posts: (data) => this.postsOf(data),
     })
-    if (!page) return undefined
+    if (!page || page === UNREACHED) return page
     this.incoming = page.replies
     return page.posts
   }

@@ -139,6 +139,30 @@ describe('offline collection statistics', () => {
   })
 })
 
+describe('offline collection statistics without network', () => {
+  const STATS = 'Payments/StatisticsTimeRange'
+  const collection = { TimeCreate: '2026-04-14 10:00:00', UserIDCreate: 3006, AmountCollectOffline: 550, PreOrderID: '15001' }
+  it('keeps the tab and rows it showed when the other tab cannot be fetched, also after a tab chosen meanwhile; a tab without rows empties it', async () => {
+    h.server.on(STATS, reply([collection]))
+    await h.launch('/pages/nursing/statistics/payoffline')
+    const page = h.top<OfflineStatistics>()
+    h.server.on(STATS, 'no-answer')
+    page.tabClick(1)
+    await h.settle()
+    expect([page.data.currentTab, page.data.lists.map((r) => r.PreOrderID)]).toEqual([0, ['15001']])
+    h.server.hold()
+    page.tabClick(1)
+    page.tabClick(0)
+    h.server.release()
+    await h.settle()
+    expect([page.data.currentTab, page.data.lists.map((r) => r.PreOrderID), page.data.lists2]).toEqual([0, ['15001'], []])
+    h.server.on(STATS, reply([]))
+    page.tabClick(1)
+    await h.settle()
+    expect([page.data.currentTab, page.data.lists, page.data.lists2]).toEqual([1, [], []])
+  })
+})
+
 describe('settlement ranking', () => {
   const COUNT = 'Nursing/PaymentCount'
   it.each([

@@ -14,7 +14,7 @@ import { timeNoSecond } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
-import { createPager, type Pager, type PullType } from '@/families/pager'
+import { createPager, emptiedChoices, type Pager, type PullType } from '@/families/pager'
 import { billsOf, nursingBills, orderDetails, payPage, type SettlementBill } from './bills'
 import { daysBackRange, monthsWindow, type DayRange } from './searches'
 import type { CareService } from './service'
@@ -242,6 +242,8 @@ export abstract class OfflineStatistics extends Page<OfflineData> {
   data = reactive<OfflineData>({ currentTab: 0, ...daysBackRange(6), employees: [], lists: [], lists2: [], posting: false })
   /** a tab or span chosen while a request was out: that reply is dropped and this choice is loaded then */
   private reloadDue = false
+  /** the tabs left since the last answer, shown again when the newest tab cannot be fetched for want of network */
+  private readonly emptied = emptiedChoices()
 
   onLoad(): void {
     loginCheck()
@@ -274,6 +276,7 @@ export abstract class OfflineStatistics extends Page<OfflineData> {
       this.reloadDue = false
       return this.loadData()
     }
+    this.emptied.settled(!r.ok && r.failure === 'transport')
     if (!r.ok) return
     if (saysRefusal(r.reply)) return
     if (tab === 0) {
@@ -292,6 +295,8 @@ export abstract class OfflineStatistics extends Page<OfflineData> {
   tabClick(tab: number): void {
     const d = this.data
     if (tab === d.currentTab) return
+    const left = { currentTab: d.currentTab, lists: d.lists, lists2: d.lists2 }
+    this.emptied.made(() => Object.assign(d, left))
     if (d.currentTab === 0) d.lists = []
     else d.lists2 = []
     d.currentTab = tab

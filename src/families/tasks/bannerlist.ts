@@ -4,7 +4,7 @@
 // choice (a tab) loads once a page still out has answered, and that page says and fills nothing.
 import { platform } from '@/platform'
 import { current, forcelogout, request, token } from '@/common/_common'
-import { createPager, type Pager, type PullType } from '@/families/pager'
+import { createPager, UNREACHED, type EmptyingChoice, type Pager, type PullType, type Unreached } from '@/families/pager'
 import { Page } from '@/runtime/page'
 import { isRecord } from './rows'
 import { hideStatus, showStatus, statusLine, type StatusLine } from './statusline'
@@ -39,14 +39,18 @@ export abstract class BannerList<D extends BannerData, R extends { TaskSubID: st
   /** After a load that changed the rows. */
   protected loaded(): void {}
 
-  /** A page by its pulltype, dropped while the list is busy; `'chosen'` the reload for a changed choice. */
-  async loadData(load: PullType | 'chosen'): Promise<void> {
-    const chosen = load === 'chosen'
+  /**
+   * A page by its pulltype, dropped while the list is busy; `'chosen'` the reload for a changed choice, or a choice
+   * that empties the list while it loads, undone when the server cannot be reached (`Pager.choose`).
+   */
+  async loadData(load: PullType | 'chosen' | EmptyingChoice): Promise<void> {
+    const chosen = typeof load === 'function' || load === 'chosen'
     if (this.pager.state.busy && !chosen) return
     if (load === 2) platform.ui.showToast({ title: '加载中...', icon: 'none' })
     else showStatus(this.data.status, '数据加载中...', 'blue')
     try {
-      if (await (chosen ? this.pager.reload() : this.pager.load(load))) this.loaded()
+      const changed = typeof load === 'function' ? this.pager.choose(load) : load === 'chosen' ? this.pager.reload() : this.pager.load(load)
+      if (await changed) this.loaded()
     } finally {
       // while the reload for a newer choice runs (it started as this load ended) the banner goes on saying so
       if (this.pager.state.busy) showStatus(this.data.status, '数据加载中...', 'blue')
@@ -55,7 +59,7 @@ export abstract class BannerList<D extends BannerData, R extends { TaskSubID: st
     }
   }
 
-  private async fetchPage(pulltype: PullType, anchor: number | string, wanted: () => boolean): Promise<R[] | undefined> {
+  private async fetchPage(pulltype: PullType, anchor: number | string, wanted: () => boolean): Promise<R[] | undefined | Unreached> {
     const r = await request(this.listPath, this.listFields(pulltype, String(anchor)))
     if (r.ok && r.reply.num < -1) {
       forcelogout(r.reply.message)
@@ -66,7 +70,7 @@ export abstract class BannerList<D extends BannerData, R extends { TaskSubID: st
     const status = this.data.status
     if (!r.ok) {
       showStatus(status, r.failure === 'transport' ? '加载数据失败!' : '数据加载出错!', 'red')
-      return undefined
+      return r.failure === 'transport' ? UNREACHED : undefined
     }
     const rows = Array.isArray(r.reply.data) ? r.reply.data.filter(isRecord).map((row) => this.rowOf(row)) : []
     if (rows.length === 0) {

@@ -164,6 +164,28 @@ describe('feed: tabs and categories', () => {
     expect(sentList().at(-1)?.body.serviceids).toBe('20')
   })
 
+  it.each([
+    ['"公司内部"', 2, (p: WeiboIndex) => p.tabOther(2)],
+    ['the chosen category', 1, (p: WeiboIndex) => p.tabFilter()],
+  ])('keeps the tab, posts and replies it showed when %s cannot be fetched for want of network; a tab without posts empties it', async (_tab, tab, pick) => {
+    const page = await open(list(posts(100, 11), [reply(100, 'R1')]))
+    page.tabFilter()
+    page.pickCategory(page.data.menu[1]!)
+    await h.settle()
+    h.server.once('Weibo/ListWithTwo', list(posts(100, 11), [reply(100, 'R1')]))
+    page.tabDefault()
+    await h.settle()
+    h.server.once('Weibo/ListWithTwo', 'no-answer')
+    pick(page)
+    expect(page.data.rows).toEqual([])
+    await h.settle()
+    expect([page.data.tab, page.data.rows.length, page.data.list.hasMore, page.data.replies.map((r) => r.ReplyID)]).toEqual([0, 10, true, ['R1']])
+    expect(h.sim.toasts()).toContain('读取数据出错012')
+    pick(page)
+    await h.settle()
+    expect([page.data.tab, page.data.rows, page.data.replies]).toEqual([tab, [], []])
+  })
+
   it('rebuilds the chips and reloads when shown after a hospital switch', async () => {
     const page = await open()
     myServices.splice(0, myServices.length, { HospitalID: 5, ServiceID: 30, Level: 0 })

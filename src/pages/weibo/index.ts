@@ -77,36 +77,36 @@ export default class WeiboIndex extends PostFeed<WeiboFeedData, Post> {
     return rowsOf(data.ds).map((row) => asPost(row, this.people))
   }
 
-  private clear(): void {
-    this.pager.setRows([])
-    this.data.replies = []
+  /** A tab: the shown posts go while its posts load, and come back with the tab they were of when the server cannot be reached. */
+  private openTab(tab: FeedTab): void {
+    void this.loadEmptied(() => {
+      const left = { tab: this.data.tab, replies: this.data.replies }
+      this.data.tab = tab
+      this.data.replies = []
+      return () => Object.assign(this.data, left)
+    })
   }
 
   /** "默认": nothing when it is current. */
   tabDefault(): void {
     if (this.data.tab === 0) return
-    this.clear()
-    this.data.tab = 0
-    void this.loadChosen()
+    this.openTab(0)
   }
 
   /** The filter label: the category menu until a category is chosen or while its tab is current. */
   tabFilter(): void {
-    this.pager.state.hasMore = false
     if (this.data.filterName === NO_FILTER || this.data.tab === 1) {
+      this.pager.state.hasMore = false
       this.data.menuOpen = true
       return
     }
-    this.clear()
-    this.data.tab = 1
-    void this.loadChosen()
+    // the emptied list shows no "加载更多" either
+    this.openTab(1)
   }
 
   /** "公司内部" and "用户" reload also when current. */
   tabOther(tab: 2 | 3): void {
-    this.clear()
-    this.data.tab = tab
-    void this.loadChosen()
+    this.openTab(tab)
   }
 
   pickCategory(chip: PostCategory): void {

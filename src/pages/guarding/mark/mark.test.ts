@@ -141,6 +141,22 @@ describe('walk records', () => {
     expect(h.sim.toasts()).toContain('没有更多了')
   })
 
+  it('keeps the day and rows it showed when the next day cannot be fetched for want of network; a day without rows empties it', async () => {
+    const rec = (id: string) => ({ BLELoc: '东门', UserName: '刘洋', TimeCreate: '2024-05-18 08:00:00', TaskSubID: id, BLEID: 'QLB-1' })
+    h.server.on('api/HospitalDefines', { num: 1, message: '', data: places })
+    h.server.on('GuardTasksMark/GetList', { num: 1, message: '', data: [rec('9'), rec('8')] })
+    await h.open('/pages/guarding/mark/marks', { over: '/pages/guarding/index' })
+    const marks = h.top<GuardingMarks>()
+    h.server.on('GuardTasksMark/GetList', 'no-answer')
+    marks.tabChange(1)
+    await h.settle()
+    expect([marks.data.tab, marks.pager.rows.value.map((r) => r.TaskSubID), marks.data.status.text]).toEqual([0, ['9', '8'], '加载数据失败!'])
+    h.server.on('GuardTasksMark/GetList', { num: 1, message: '', data: [] })
+    marks.tabChange(1)
+    await h.settle()
+    expect([marks.data.tab, marks.pager.rows.value, marks.data.status.text]).toEqual([1, [], '没有数据'])
+  })
+
   it('loads a tab chosen while a page is out once that page answers, which fills nothing', async () => {
     const rec = (id: string) => ({ BLELoc: '东门', UserName: '刘洋', TimeCreate: '2024-05-18 08:00:00', TaskSubID: id, BLEID: 'QLB-1' })
     const waiting: ((a: Answer) => void)[] = []

@@ -52,11 +52,14 @@ export default class GuardingMarks extends BannerList<MarksData, MarkRecord> {
     hospitalDepts(() => void this.loadData(0))
   }
 
+  /** Another day: the list empties while it loads, and shows the day it left again when the server cannot be reached. */
   tabChange(index: number): void {
     if (index === this.data.tab) return
-    this.data.tab = index
-    this.pager.setRows([])
-    void this.loadData('chosen')
+    void this.loadData(() => {
+      const left = this.data.tab
+      this.data.tab = index
+      return () => (this.data.tab = left)
+    })
   }
 
   onReachBottom(): void {
