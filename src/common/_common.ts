@@ -192,6 +192,8 @@ export const storageKeys = {
   update: 'update',
   /** followed by the hospital id */
   myservices: 'myservices_',
+  /** the care gateway payments that went out and are neither recorded nor declined yet */
+  payments: 'care_payments',
 } as const
 
 export const myServicesKey = (hospitalid: number) => storageKeys.myservices + hospitalid
@@ -409,7 +411,11 @@ async function renew(): Promise<void> {
  */
 export function clearSignIn(): void {
   token = ''
+  // A gateway payment not yet recorded outlives the sign-in: without it, money the gateway took could never be
+  // recorded from this phone, nor an unknown charge asked after.
+  const payments = platform.storage.get(storageKeys.payments)
   platform.storage.clear()
+  if (payments !== undefined) platform.storage.set(storageKeys.payments, payments)
   globalData.pushon = true
 }
 

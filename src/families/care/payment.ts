@@ -5,7 +5,7 @@
 // answer, or an answer without a status) is neither failed nor paid: the page keeps asking the gateway about it,
 // and takes no other payment and renews no id, until the gateway answers finally.
 import { platform } from '@/platform'
-import { current, forcelogout, loginModel, request, token, x_appid, type Reply } from '@/common/_common'
+import { current, forcelogout, loginModel, request, storageKeys, token, x_appid, type Reply } from '@/common/_common'
 import { gatewayYuan, OrderIDJs } from '@/common/business'
 import { isRecord, type Row } from '@/common/narrow'
 import { nameOf, paymentprovider } from '@/common/options'
@@ -75,7 +75,7 @@ export const paymentState = (): PaymentState => ({ step: 'idle', payment: undefi
 
 // ---- the payments kept on the phone ----------------------------------------------------------------------------
 
-const KEPT = 'care_payments'
+const KEPT = storageKeys.payments
 
 function keptRows(): Record<string, unknown> {
   const v = platform.storage.get(KEPT)

@@ -3,6 +3,8 @@ import { harnessPerTest } from '@/testing/harness'
 import { bill, gw, MERCHANT, serveMoneyReference, type MoneyReference } from '@/testing/carepay'
 import { masks } from '@/testing/care'
 import { globalData } from '@/app/globalData'
+import { forcelogout, loginPage } from '@/common/_common'
+import { signIn } from '@/testing/signedin'
 import type { SettlementBill } from '@/families/care/bills'
 import { createSSRApp, h as render } from 'vue'
 import { renderToString } from 'vue/server-renderer'
@@ -474,6 +476,26 @@ describe('a payment whose outcome is unknown', () => {
     await h.settle(3000)
     expect(h.server.sent('OrdersPrePayments/PayOnline')).toHaveLength(1)
     expect(page.data.payment.step).toBe('idle')
+  })
+
+  it('outlives a sign-out the server ended: taken at the gateway and not recorded, it is recorded at the next opening', async () => {
+    let page = await open()
+    scan()
+    h.server.on('HFScanQR/Scan', gw({ trans_stat: 'S', hf_seq_id: 'HF9', req_seq_id: 'RQ9' }))
+    h.server.once('OrdersPrePayments/PayOnline', 'no-answer')
+    await page.payOnline()
+    expect(page.data.payment.step).toBe('unrecorded')
+    forcelogout('登陆已过期')
+    await h.settle(3000)
+    expect(h.route()).toBe(loginPage.slice(1))
+    signIn({ services: [[15, 3]] })
+    h.server.on('HFOrderQuery/OrderQuery', gw({ trans_stat: 'S', hf_seq_id: 'HF9', req_seq_id: 'RQ9' }))
+    h.server.on('OrdersPrePayments/PayOnline', { num: 1, message: '' })
+    page = await open()
+    await h.settle(1000)
+    expect(h.server.sent('HFScanQR/Scan')).toHaveLength(1)
+    expect(h.server.sent('OrdersPrePayments/PayOnline').map((r) => (r.body.json as { hf_seq_id: string }).hf_seq_id)).toEqual(['HF9', 'HF9'])
+    expect(page.stateName).toBe('已支付')
   })
 
   it('renews the bill id only at a final decline', async () => {
