@@ -72,14 +72,15 @@ export abstract class TaskDetailsScreen<D extends { taskid: string }> extends Pa
 
   /**
    * The details request under "加载中...", sent once: a reference list that answers again asks nothing more.
-   * The server's reply; undefined when it was asked before or no reply came.
+   * The server's reply; undefined when it was asked before or no reply came (then `lost` is shown, when given).
    */
-  protected async detailsOnce(path: string, fields: Record<string, unknown>): Promise<ServerReply | undefined> {
+  protected async detailsOnce(path: string, fields: Record<string, unknown>, lost?: string): Promise<ServerReply | undefined> {
     if (this.asked) return undefined
     this.asked = true
     platform.ui.showLoading({ title: '加载中...' })
     const r = await request(path, fields)
     platform.ui.hideLoading()
+    if (!r.ok && lost !== undefined) platform.ui.showToast({ title: lost, icon: 'none' })
     return r.ok ? r.reply : undefined
   }
 

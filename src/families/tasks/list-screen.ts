@@ -19,6 +19,7 @@ export type ListField =
   | 'token'
   | 'hospitalid'
   | 'companyid'
+  | 'id'
   | 'taskid'
   | 'tabid'
   | 'pulltype'
@@ -48,6 +49,12 @@ export interface ListMember {
   windowMonths?: number
   /** the first load waits for the places (else the member starts it when its own reference list arrives) */
   startsOnPlaces?: boolean
+  /** the list neither asks for nor waits for the places */
+  placeless?: boolean
+  /** rows are named by their ID even where they carry a TaskID (the waste bags) */
+  namedBy?: 'ID'
+  /** what "清除" goes back to: yesterday and today and the first filter, unless told */
+  cleared?: { windowBack?: number; filterIndex?: number }
   /** the periodic check rewrites each row's TimeCreateTxt from its TimeCreate with this */
   timeText?: (time: string) => string
   /** the default window starts this many days back (1 unless told) */
@@ -87,13 +94,13 @@ export interface ListScreenData<R = unknown> {
   range2: string
 }
 
-/** Task rows are named by TaskID; laundry's cycles by ID. */
-export type ListRow = { TaskID: string } | { ID: string }
+/** Task rows are named by TaskID; laundry's cycles by ID (and a member may name its rows by ID). */
+export type ListRow = { TaskID: string } | { ID: string | number }
 
 type ChimeRow = { TaskID: string; UserIDCarry: number; TaskStatus: number }
 const chimeRow = <T extends ListRow>(row: T): row is T & ChimeRow => 'TaskID' in row && 'UserIDCarry' in row && 'TaskStatus' in row
 
-export const rowId = (row: ListRow): string => ('TaskID' in row ? row.TaskID : row.ID)
+export const rowId = (row: ListRow): string => ('TaskID' in row ? row.TaskID : String(row.ID))
 
 export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow, M extends string | number = string> extends Page<D> {
   protected abstract readonly member: ListMember
@@ -104,7 +111,7 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
   protected timers: RouteTimer[] = []
 
   protected readonly list: TaskList<R> = createTaskList<R>(this, {
-    idOf: rowId,
+    idOf: (row) => this.idOf(row),
     last: { get: () => this.last.get(), touch: () => this.last.touch() },
     request: (pulltype, anchor) => ({ path: this.member.listPath, fields: this.listRequest(pulltype, anchor) }),
     rows: (data) => this.rowsOf(data),
@@ -112,6 +119,11 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
 
   /** Narrows and decorates the rows of a reply. */
   protected abstract rowsOf(data: unknown): R[]
+
+  /** A row's name: its TaskID, or its ID (a member's `namedBy`, laundry). */
+  protected idOf(row: R): string {
+    return this.member.namedBy === 'ID' && 'ID' in row ? String(row.ID) : rowId(row)
+  }
 
   /** The time of the last load (the search stamps another list's; see its screen). */
   protected get last(): LastLoad {
@@ -139,12 +151,12 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
   }
 
   protected rowOf(id: string): R | undefined {
-    return this.rows.find((r) => rowId(r) === id)
+    return this.rows.find((r) => this.idOf(r) === id)
   }
 
   /** Replaces the rows with that id by a changed copy (rows are never changed in place). */
   protected patchRow(id: string, patch: Partial<R> | ((row: R) => Partial<R>)): void {
-    this.list.pager.setRows(this.rows.map((r) => (rowId(r) === id ? { ...r, ...(typeof patch === 'function' ? patch(r) : patch) } : r)))
+    this.list.pager.setRows(this.rows.map((r) => (this.idOf(r) === id ? { ...r, ...(typeof patch === 'function' ? patch(r) : patch) } : r)))
   }
 
   /** The signed-in user and the member's title first, then the places and the member's own reference lists. */
@@ -152,10 +164,11 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
     this.data.myuid = loginModel.userid
     this.data.mylevel = current.level
     this.setTitle(this.member.title)
-    hospitalDepts((rows) => {
-      this.places = rows
-      if (this.member.startsOnPlaces) this.start()
-    })
+    if (!this.member.placeless)
+      hospitalDepts((rows) => {
+        this.places = rows
+        if (this.member.startsOnPlaces) this.start()
+      })
     this.loadReferences()
   }
 
@@ -215,6 +228,7 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
       token,
       hospitalid: current.hospitalid,
       companyid: loginModel.companyid,
+      id: anchor,
       taskid: anchor,
       tabid: tabids ? (tabids[this.data.currentTab] ?? 0) : this.data.currentTab,
       pulltype,
@@ -282,9 +296,11 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
     void this.loadChosen()
   }
 
-  /** Back to status "all" and, for a dated list, yesterday and today whatever its first window; the tab stays. */
+  /** Back to status "all" and, for a dated list, yesterday and today whatever its first window (unless the member
+   * says otherwise); the tab stays. */
   clearpick(): void {
-    Object.assign(this.data, this.member.dated ? defaultWindow() : {}, { filterIndex: 0 })
+    const to = this.member.cleared
+    Object.assign(this.data, this.member.dated ? defaultWindow(to?.windowBack) : {}, { filterIndex: to?.filterIndex ?? 0 })
     void this.loadChosen()
   }
 
@@ -311,13 +327,13 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
 
   /** "详情": the row's details. */
   details(row: R): void {
-    void navigateTo(this.member.routes.details + encodeURIComponent(rowId(row)))
+    void navigateTo(this.member.routes.details + encodeURIComponent(this.idOf(row)))
   }
 
   /** "巡检情况", "巡更情况", "智能巡检": a route task's check-in screen. */
   openCheckin(row: R): void {
     const route = this.checkinRoute(row)
-    if (route) void navigateTo(route + encodeURIComponent(rowId(row)))
+    if (route) void navigateTo(route + encodeURIComponent(this.idOf(row)))
   }
 
   /** The check-in screen a row opens: the member's, unless its kind opens another. */

@@ -24,6 +24,9 @@ export interface OpsMember extends ListMember {
   search: SearchMode
   /** the drawer's tip line of each of its operations (none unless told) */
   drawerTips?: Readonly<Record<string, string>>
+  /** the row's fields of the one the drawer marks and names as the present one when it opens: the executor
+   * (UserIDCarry, named from the colleagues) unless told; a name not among the colleagues is the row's own */
+  drawerPerson?: { id: 'PickerUID'; name: 'PickerName' }
 }
 
 export interface OpsRow {
@@ -32,6 +35,9 @@ export interface OpsRow {
   TaskStatusTxt: string
   UserIDCarry: number
   CountUrge: number
+  /** waste: the task's collector */
+  PickerUID?: number
+  PickerName?: string
 }
 
 /** A member's post of a row operation and its own reading of the reply (what a refusal shows, when it signs out). */
@@ -198,7 +204,9 @@ export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M ex
     const row = this.rowOf(taskid)
     if (!row) return
     Object.assign(this.data, { opstype, opstip, opstask: row, keyword: '' })
-    openDrawer(this.data, this.colleagues, row.UserIDCarry)
+    const person = this.member.drawerPerson
+    openDrawer(this.data, this.colleagues, person ? (row[person.id] ?? 0) : row.UserIDCarry)
+    if (person && this.data.carryold === '') this.data.carryold = row[person.name] ?? ''
     this.data.drawerShow = true
   }
 

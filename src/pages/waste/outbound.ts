@@ -2,5 +2,7 @@
 import { BagList, bagSteps } from '@/families/tasks/waste/baglist'
 
 export default class WasteBags extends BagList {
-  readonly step = bagSteps.outbound
+  get step() {
+    return bagSteps.outbound
+  }
 }

@@ -1,17 +1,15 @@
 // The hand-over sheets of the current hospital: in or out of the waste store, by a date window of at most a month
-// and an in/out filter, paged by sheet ID; their photos and signature open in the viewer.
+// and an in/out filter, paged by sheet ID, as a member of the task lists' base; their photos and signature open in
+// the viewer.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, pictureUrl, token, x_appid } from '@/common/_common'
-import { takeFlag } from '@/app/globalData'
+import { pictureUrl } from '@/common/_common'
 import { dateUtils } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
-import { Page } from '@/runtime/page'
-import { createTaskList, type PullType } from '@/families/tasks/list'
+import { TaskListScreen, type ListMember, type ListScreenData } from '@/families/tasks/list-screen'
+import type { LastLoad } from '@/families/tasks/reload'
 import { int, isRecord, text } from '@/families/tasks/rows'
-import { defaultWindow, serverDay } from '@/families/tasks/window'
 import { waste } from '@/families/tasks/waste/member'
-import { monthWindow } from '@/families/tasks/waste/list-screen'
 import { wasteTypeName } from '@/families/tasks/waste/record'
 import { num } from '@/common/narrow'
 
@@ -42,15 +40,27 @@ export interface SheetRow extends HandoverSheet {
 
 export const FILTERS = ['全部', '入库', '出库'] as const
 
-export interface SignPicsData {
+export interface SignPicsData extends ListScreenData<SheetRow> {
   readonly lists: readonly SheetRow[]
-  range1: string
-  range2: string
-  filterIndex: number
-  mylevel: number
-  posting: boolean
-  loadmore: { loading: boolean; show: boolean }
 }
+
+/** The sheet list as a member of the task lists' base. */
+const sheets: ListMember = {
+  title: '现场交接',
+  listPath: 'WasteSign/SignList',
+  listFields: ['token', 'hospitalid', 'statustype', 'mylevel', 'id', 'range1', 'range2', 'pulltype', 'appid', 'vorq'],
+  updateKey: waste.updateKey,
+  refreshFlag: waste.flags.signpics,
+  dated: true,
+  windowMonths: 1,
+  windowBack: 7,
+  cleared: { windowBack: 7, filterIndex: -1 },
+  placeless: true,
+  routes: { workbench: waste.routes.workbench, details: '' },
+}
+
+/** The sheets keep no load time of their own. */
+const NO_TIME: LastLoad = { get: () => undefined, touch: () => {} }
 
 /** Pics as {pics, sign}: an empty text has none; a text that does not parse is kept as text. */
 export function parsePics(v: string): SheetPictures {
@@ -82,77 +92,25 @@ function asSheets(data: unknown): SheetRow[] {
   })
 }
 
-export default class WasteSignPics extends Page<SignPicsData> {
+export default class WasteSignPics extends TaskListScreen<SignPicsData, SheetRow> {
+  protected readonly member = sheets
+  protected readonly menuRoutes = {}
   readonly filters = FILTERS
-  private readonly list = createTaskList<SheetRow>(this, {
-    idOf: (r) => r.ID,
-    // the sheets keep no time of their own
-    last: { get: () => undefined, touch: () => {} },
-    request: (pulltype, anchor) => ({
-      path: 'WasteSign/SignList',
-      fields: {
-        token,
-        hospitalid: current.hospitalid,
-        statustype: this.data.filterIndex,
-        mylevel: this.data.mylevel,
-        id: pulltype === 2 ? anchor : '',
-        range1: serverDay(this.data.range1),
-        range2: serverDay(this.data.range2),
-        pulltype,
-        appid: x_appid,
-        vorq: 1,
-      },
-    }),
-    rows: asSheets,
-  })
+  readonly tabs: readonly string[] = []
 
-  data: SignPicsData = reactive({
-    lists: this.list.pager.rows,
-    ...defaultWindow(7),
-    filterIndex: -1,
-    mylevel: 0,
-    posting: false,
-    loadmore: this.list.marks.loadmore,
-  })
+  data: SignPicsData = reactive({ ...this.listData(), filterIndex: -1 })
 
-  get busy(): boolean {
-    return this.list.pager.state.busy
+  protected get last(): LastLoad {
+    return NO_TIME
   }
 
-  onLoad(): void {
-    this.data.mylevel = current.level
-    this.setTitle('现场交接')
-    void this.loadData(0)
+  protected rowsOf(data: unknown): SheetRow[] {
+    return asSheets(data)
   }
 
-  onShow(): void {
-    if (takeFlag(waste.flags.signpics)) void this.loadData(0)
-  }
-
-  async loadData(pulltype: PullType = 0): Promise<void> {
-    await this.list.loadData(pulltype)
-  }
-
-  loadMore(): void {
-    void this.loadData(2)
-  }
-
-  rangepick(first: string, last: string): void {
-    if (this.busy) return
-    Object.assign(this.data, monthWindow(first, last))
-    void this.loadData(0)
-  }
-
-  filterchange(index: number): void {
-    if (this.busy) return
-    this.data.filterIndex = index
-    void this.loadData(0)
-  }
-
-  clearpick(): void {
-    if (this.busy) return
-    Object.assign(this.data, defaultWindow(7), { filterIndex: -1 })
-    void this.loadData(0)
+  /** The first load at the opening: the sheets wait for no reference list. */
+  protected loadReferences(): void {
+    this.start()
   }
 
   /** The viewer over the row's photos and signature, from the one tapped. */
@@ -163,6 +121,6 @@ export default class WasteSignPics extends Page<SignPicsData> {
   }
 
   create(): void {
-    void navigateTo('/pages/waste/signpicscreate')
+    void navigateTo(waste.routes.signpicscreate)
   }
 }

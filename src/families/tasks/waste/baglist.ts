@@ -1,26 +1,23 @@
-// The bag lists: collected bags to store and stored bags to ship. One screen with a configuration per step: the
-// list, paged by bag ID; a bag opened by its row or its scanned label; up to 50 loaded bags sent as one batch.
+// The bag lists: collected bags to store and stored bags to ship. One screen with a configuration per step, a
+// member of the task lists' base: the list, paged by bag ID; a bag opened by its row or its scanned label; up to 50
+// loaded bags sent as one batch.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, request, saysRefusal, token, x_appid } from '@/common/_common'
-import { hospitalDepts, type Place } from '@/common/_cachedata'
-import { takeFlag } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
-import { Page, type Query } from '@/runtime/page'
+import type { Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { dateUtils } from '@/common/util'
-import { createTaskList, type PullType } from '../list'
-import { lastLoad } from '../reload'
+import { TaskListScreen, type ListField, type ListMember, type ListScreenData } from '../list-screen'
 import { waste } from './member'
 import { asWasteBags, bagIdOfScan, placeName, wasteStatusName, wasteTypeName, type WasteBag } from './record'
 
 export const BATCH_MAX = 50
 
-export interface BagStep {
-  title: string
+/** A step's bag list: its list as the base's member, and the step's own texts and batch. */
+export interface BagStep extends ListMember {
   batchButton: string
   scanButton: string
-  listPath: string
   batchPath: string
   /** the status a bag has before the step, and after it */
   from: number
@@ -30,14 +27,25 @@ export interface BagStep {
   changes(status: number): boolean
   confirm: string
   singleRoute: string
-  flag: string
   detailsText: string
   /** the status-3 tag's kind */
   waitingTag: 'warning' | 'primary'
 }
 
+/** What both steps' lists are: paged by bag ID, with the task filter of the query, after the places, on the waste
+ * list's load time, reloaded on their flag and by a pull-down. */
+const bagList = {
+  listFields: ['token', 'hospitalid', 'id', 'taskid', 'pulltype', 'appid', 'vorq'] satisfies ListField[],
+  updateKey: waste.updateKey,
+  startsOnPlaces: true,
+  namedBy: 'ID',
+  dated: false,
+  routes: { workbench: waste.routes.workbench, details: waste.routes.details },
+} as const
+
 export const bagSteps = {
   inbound: {
+    ...bagList,
     title: '入库管理',
     batchButton: ' 批量入库',
     scanButton: '扫码入库',
@@ -49,11 +57,12 @@ export const bagSteps = {
     changes: (status) => status < 6,
     confirm: '确认批量入库项目选择正确?',
     singleRoute: waste.routes.inboundinfo,
-    flag: waste.flags.inbound,
+    refreshFlag: waste.flags.inbound,
     detailsText: '查看工单',
     waitingTag: 'warning',
   },
   outbound: {
+    ...bagList,
     title: '出库管理',
     batchButton: ' 批量出库',
     scanButton: '扫码出库',
@@ -65,7 +74,7 @@ export const bagSteps = {
     changes: (status) => status === 6,
     confirm: '确认批量出库所选项目?',
     singleRoute: waste.routes.outboundinfo,
-    flag: waste.flags.outbound,
+    refreshFlag: waste.flags.outbound,
     detailsText: '工单',
     waitingTag: 'primary',
   },
@@ -79,14 +88,11 @@ export interface BagRow extends WasteBag {
   checked: boolean
 }
 
-export interface BagListData {
+export interface BagListData extends ListScreenData<BagRow> {
   readonly lists: readonly BagRow[]
   batches: BagRow[]
   drawerShow: boolean
-  posting: boolean
-  loadmore: { loading: boolean; show: boolean }
   taskid: string
-  mylevel: number
 }
 
 /** What a row shows at its right: the step's button, a status text, or the done text. */
@@ -107,31 +113,31 @@ export function batchFields(rows: readonly BagRow[]): { taskids: string; ids: st
   return { taskids: ticked.map((r) => r.TaskID + ',').join(''), ids: ticked.map((r) => r.ID + ',').join('') }
 }
 
-export abstract class BagList extends Page<BagListData> {
+export abstract class BagList extends TaskListScreen<BagListData, BagRow> {
   static readonly view = 'BagListView'
-  abstract readonly step: BagStep
-  private places: Place[] = []
-  private readonly last = lastLoad(waste.updateKey)
+  /** the step, a getter of the route's class, so that the list base reads it while the screen is made */
+  abstract get step(): BagStep
+  protected readonly menuRoutes = {}
 
-  protected readonly list = createTaskList<BagRow>(this, {
-    idOf: (r) => String(r.ID),
-    last: this.last,
-    request: (pulltype, anchor) => ({
-      path: this.step.listPath,
-      fields: { token, hospitalid: current.hospitalid, id: pulltype === 2 ? anchor : '', taskid: this.data.taskid, pulltype, appid: x_appid, vorq: 1 },
-    }),
-    rows: (data) => asWasteBags(data).map((b) => this.decorate(b)),
-  })
+  protected get member(): BagStep {
+    return this.step
+  }
 
   data: BagListData = reactive({
-    lists: this.list.pager.rows,
+    ...this.listData(),
     batches: [] as BagRow[],
     drawerShow: false,
-    posting: false,
-    loadmore: this.list.marks.loadmore,
     taskid: '',
-    mylevel: 0,
   })
+
+  protected rowsOf(data: unknown): BagRow[] {
+    return asWasteBags(data).map((b) => this.decorate(b))
+  }
+
+  /** The bags of the task the list was opened for, while it keeps to it. */
+  protected ownFields(): Partial<Record<ListField, unknown>> {
+    return { taskid: this.data.taskid }
+  }
 
   private decorate(b: WasteBag): BagRow {
     return {
@@ -145,45 +151,22 @@ export abstract class BagList extends Page<BagListData> {
   }
 
   get busy(): boolean {
-    return this.data.posting || this.list.pager.state.busy
+    return this.data.posting
   }
 
   get batchescount(): number {
     return this.data.batches.filter((b) => b.checked).length
   }
 
-  onLoad(query: Query): void {
-    this.setTitle(this.step.title)
-    this.data.mylevel = current.level
+  onLoad(query: Query = {}): void {
     this.data.taskid = query.taskid ?? ''
-    hospitalDepts((rows) => {
-      this.places = rows
-      void this.loadData(0)
-    })
-  }
-
-  onShow(): void {
-    if (takeFlag(this.step.flag)) void this.loadData(0)
-  }
-
-  onPullDownRefresh(): void {
-    this.stopPullDownRefresh()
-    void this.loadData(0)
-  }
-
-  async loadData(pulltype: PullType = 0): Promise<void> {
-    if (this.data.posting) return
-    await this.list.loadData(pulltype)
-  }
-
-  loadMore(): void {
-    void this.loadData(2)
+    super.onLoad()
   }
 
   /** "清除": every bag again, loaded now or as soon as the load out has answered. */
   clearTask(): void {
     this.data.taskid = ''
-    void this.list.reload()
+    void this.loadChosen()
   }
 
   rowEnd(row: BagRow): RowEnd {
@@ -210,7 +193,7 @@ export abstract class BagList extends Page<BagListData> {
   // ---- batch ---------------------------------------------------------------------------------------------
 
   openDrawer(): void {
-    this.data.batches = batchOf(this.list.pager.rows.value, this.step.from)
+    this.data.batches = batchOf(this.rows, this.step.from)
     this.data.drawerShow = true
   }
 
@@ -237,19 +220,14 @@ export abstract class BagList extends Page<BagListData> {
   private async sendBatch(): Promise<void> {
     const { taskids, ids } = batchFields(this.data.batches)
     const sent = new Set(this.data.batches.filter((b) => b.checked).map((b) => b.ID))
-    this.data.posting = true
-    try {
-      const r = await this.list.pager.exclusive(() => request(this.step.batchPath, { token, hospitalid: current.hospitalid, taskids, ids, appid: x_appid, vorq: 1 }))
-      if (!r) return
-      if (!r.ok) return void platform.ui.showToast({ title: '数据出错', icon: 'none' })
-      if (saysRefusal(r.reply)) return
-      this.data.drawerShow = false
-      const s = this.step
-      this.list.pager.setRows(this.list.pager.rows.value.map((row) => (sent.has(row.ID) && s.changes(row.TaskStatus) ? { ...row, TaskStatus: s.to, TaskStatusTxt: s.doneText } : row)))
-      platform.ui.showToast({ title: '操作成功！', icon: 'success' })
-    } finally {
-      this.data.posting = false
-    }
+    const r = await this.list.pager.exclusive(() => request(this.step.batchPath, { token, hospitalid: current.hospitalid, taskids, ids, appid: x_appid, vorq: 1 }))
+    if (!r) return
+    if (!r.ok) return void platform.ui.showToast({ title: '数据出错', icon: 'none' })
+    if (saysRefusal(r.reply)) return
+    this.data.drawerShow = false
+    const s = this.step
+    this.list.pager.setRows(this.rows.map((row) => (sent.has(row.ID) && s.changes(row.TaskStatus) ? { ...row, TaskStatus: s.to, TaskStatusTxt: s.doneText } : row)))
+    platform.ui.showToast({ title: '操作成功！', icon: 'success' })
   }
 
   // ---- scan ----------------------------------------------------------------------------------------------

@@ -7,7 +7,7 @@ import { current, request, token } from '@/common/_common'
 import { employee, type Settings } from '@/common/_cachedata'
 import { navigateTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
-import { SettingsOpsScreen, type OpsData, type SettingsData } from '../ops'
+import { SettingsOpsScreen, type OpsData, type RowActions, type SettingsData } from '../ops'
 import { cameraPicture, uploadProof } from '../photo'
 import { sizedWindow, type DayWindow } from '../window'
 import { waste } from './member'
@@ -19,8 +19,6 @@ export interface WasteListData extends OpsData<WasteRow>, SettingsData {
   opstype: OpsKind
   /** the chosen photo of the open panel */
   photo: LocalPath
-  /** the task's present collector in the transfer panel */
-  pickerName: string
 }
 
 const menuRoutes = {
@@ -55,7 +53,6 @@ export class WasteList extends SettingsOpsScreen<WasteListData, WasteRow, MenuEn
     opstype: '' as OpsKind,
     config: {} as Settings,
     photo: '',
-    pickerName: '',
   })
 
   readonly tabs = waste.tabs
@@ -72,11 +69,10 @@ export class WasteList extends SettingsOpsScreen<WasteListData, WasteRow, MenuEn
 
   // ---- rows ----------------------------------------------------------------------------------------------
 
-  protected rowActions(row: WasteRow): Record<RowAction, () => unknown> {
+  protected rowActions(row: WasteRow): RowActions<RowAction> {
     return {
       pick: () => this.openPanel(row, 'pick'),
       finish: () => this.openPanel(row, 'finish'),
-      trans: () => this.openTrans(row),
     }
   }
 
@@ -107,13 +103,6 @@ export class WasteList extends SettingsOpsScreen<WasteListData, WasteRow, MenuEn
     Object.assign(this.data, { opstype: kind, opstask: row, photo: '', maskShow: true })
   }
 
-  private openTrans(row: WasteRow): void {
-    this.openColleagues(row.TaskID, 'trans')
-    // the drawer marks the collector; his name is the colleague list's, else the task's own
-    this.data.employees = this.data.employees.map((c) => ({ ...c, checked: c.UserID === row.PickerUID }))
-    this.data.pickerName = this.colleagues.find((c) => c.UserID === row.PickerUID)?.Name ?? row.PickerName
-  }
-
   taskLine(row: WasteRow | undefined = this.data.opstask): string {
     return row ? row.Wastes.map((w) => `${w.name} ${w.weight}公斤`).join(' ') : ''
   }
@@ -122,7 +111,7 @@ export class WasteList extends SettingsOpsScreen<WasteListData, WasteRow, MenuEn
     const d = this.data
     const t = d.opstask
     if (!t || t.PickerUID <= 0 || !(d.mylevel > 0 || t.PickerUID === d.myuid)) return ''
-    return ` 当前执行人${d.pickerName}, 转派给:${d.carrystxt} `
+    return ` 当前执行人${d.carryold}, 转派给:${d.carrystxt} `
   }
 
   async choosePhoto(): Promise<void> {
@@ -137,7 +126,6 @@ export class WasteList extends SettingsOpsScreen<WasteListData, WasteRow, MenuEn
   protected endOps(): void {
     super.endOps()
     this.data.photo = ''
-    this.data.pickerName = ''
   }
 
   /** "确认收单" / "确认交付". */
@@ -193,7 +181,7 @@ export class WasteList extends SettingsOpsScreen<WasteListData, WasteRow, MenuEn
       const carryuid = d.carryuids
       const carryname = d.carrystxt
       const r = await this.held(() =>
-        request('WasteTasks/OpsUsers', { token, hospitalid: current.hospitalid, taskid: task.TaskID, opstype: 'trans', carryuid, carryname, carryold: d.pickerName }),
+        request('WasteTasks/OpsUsers', { token, hospitalid: current.hospitalid, taskid: task.TaskID, opstype: 'trans', carryuid, carryname, carryold: d.carryold }),
       )
       if (!r.ok) {
         this.closeOps()

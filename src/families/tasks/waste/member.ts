@@ -25,6 +25,8 @@ export const waste = {
   /** the window is at most a month */
   windowMonths: 1,
   search: 'typed' as SearchMode,
+  /** the drawer of a transfer marks and names the task's collector */
+  drawerPerson: { id: 'PickerUID', name: 'PickerName' },
   flags: { index: 'waste_index', inbound: 'waste_inbound', outbound: 'waste_outbound', signpics: 'waste_signpics' },
   /** the upload of the list's, the creation forms' and the hand-over sheet's photos, under the screen's own mask */
   upload: { field: 'wastepic', type: 'waste', failMessage: '传图失败' } satisfies UploadWords,
@@ -45,6 +47,7 @@ export const waste = {
     outbound: '/pages/waste/outbound',
     inboundinfo: '/pages/waste/inboundinfo',
     outboundinfo: '/pages/waste/outboundinfo',
+    signpicscreate: '/pages/waste/signpicscreate',
     NFCBind: '/pages/common/NFCBind',
   },
 } as const

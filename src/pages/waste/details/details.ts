@@ -141,13 +141,10 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
   }
 
   async loadTask(): Promise<void> {
-    platform.ui.showLoading({ title: '加载中...' })
-    const r = await request(waste.detailsPath, { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 })
-    platform.ui.hideLoading()
-    if (this.isUnloaded) return
-    if (!r.ok) return toast('获取数据失败')
-    const { task, tables } = detailsOf(r.reply.data, asWasteTask)
-    if (r.reply.num < 1 || !task) return void navigateBack()
+    const reply = await this.detailsOnce(waste.detailsPath, { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 }, '获取数据失败')
+    if (!reply || this.isUnloaded) return
+    const { task, tables } = detailsOf(reply.data, asWasteTask)
+    if (reply.num < 1 || !task) return void navigateBack()
     if (task.HospitalID !== current.hospitalid) {
       void switchTab(waste.routes.workbench)
       platform.ui.showToast({ title: '非当前医院业务', icon: 'none', duration: 3000 })
