@@ -120,6 +120,8 @@ export interface RouteTimer extends RouteTimerRow {
   Paused: number
   /** cleaning only: 1 periodic cleaning route, 3 smart inspection route */
   TimerType?: number
+  /** security only: 1 patrol route (also when absent), 2 fire-inspection route */
+  TypeID?: number
 }
 
 export interface PaibanGroup {

@@ -65,3 +65,15 @@ describe('free walks on the stand-in', () => {
     expect((today.reply?.data as unknown[]).length).toBe(15)
   })
 })
+
+describe('security routes on the stand-in', () => {
+  it('lists the routes of the kind a pick screen asks for, a route without a kind as a patrol, and every kind when none is asked', async () => {
+    const patrol = srv.store.routeTimers.find((t) => t.ServiceID === 25)!
+    srv.store.routeTimers.push({ ...patrol, RouteID: 99, TaskTitle: '消防通道巡检', TypeID: 2 })
+    const titles = async (fields: Record<string, unknown>) => {
+      const data = (await srv.call('GuardRoutesTimer/List', { token: tokens.worker, hospitalid: HOSPITAL_1, ...fields }))?.reply?.data
+      return (data as { TaskTitle: string }[]).map((r) => r.TaskTitle)
+    }
+    expect([await titles({ TypeID: 1 }), await titles({ TypeID: 2 }), await titles({})]).toEqual([[patrol.TaskTitle], ['消防通道巡检'], [patrol.TaskTitle, '消防通道巡检']])
+  })
+})

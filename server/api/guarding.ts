@@ -17,6 +17,8 @@ const NO_RIGHT = '没有操作权限'
 const WRONG_STATUS = '任务状态已改变,请刷新'
 const NO_COLLEAGUE = '请选择人员'
 const ROUTE = 2
+/** the kind of a security timer that names none: a patrol route (2 is a fire-inspection route) */
+const PATROL = 1
 const MINUTE = 60_000
 
 const { atService, onTask, colleague } = serviceTasks(SERVICE, (ctx) => ctx.store.guardTasks)
@@ -278,7 +280,8 @@ function markList(at: At, body: Fields, ctx: SignedInContext): ServerReply {
 }
 
 export const guardingHandlers: HandlerTable = {
-  'GuardRoutesTimer/List': routeTimerList(25),
+  // without a TypeID every kind (the timer list, the phones' timer cache); the pick screens ask for theirs
+  'GuardRoutesTimer/List': routeTimerList(SERVICE, (t) => t.TypeID ?? PATROL),
   'GuardTasks/ListTimeRange': atService(list),
   'GuardTasks/Assign': onTask(assign),
   'GuardTasks/OperateAccept': onTask(accept),

@@ -13,12 +13,14 @@ export const NEVER_RUN = '2000-01-01 00:00:00'
 /** A check-in stamp as the phones send it. */
 export const STAMP = /^\d{6} \d{2}:\d{2}:\d{2}$/
 
-export function routeTimerList(serviceId: RouteService): Handler {
-  return atHospital('hospitalid', (hospital, _body, ctx) =>
-    ctx.store.routeTimers
-      .filter((t) => t.ServiceID === serviceId && t.HospitalID === hospital.HospitalID)
-      .map(({ HospitalID: _h, ServiceID: _s, ...row }) => ({ ...row, TimeLastExec: row.TimeLastExec || NEVER_RUN })),
-  )
+/** The service's timers at the hospital; with `kindOf`, a list asked with a TypeID holds the timers of that kind only. */
+export function routeTimerList(serviceId: RouteService, kindOf?: (timer: RouteTimer) => number): Handler {
+  return atHospital('hospitalid', (hospital, body, ctx) => {
+    const kind = kindOf && body.TypeID !== undefined ? int(body, 'TypeID') : undefined
+    return ctx.store.routeTimers
+      .filter((t) => t.ServiceID === serviceId && t.HospitalID === hospital.HospitalID && (kind === undefined || kindOf?.(t) === kind))
+      .map(({ HospitalID: _h, ServiceID: _s, ...row }) => ({ ...row, TimeLastExec: row.TimeLastExec || NEVER_RUN }))
+  })
 }
 
 /** The points of a RoutesJson text or list, with the six fields; undefined when it is no list of records. */
