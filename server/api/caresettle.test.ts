@@ -84,6 +84,24 @@ describe('changing an order', () => {
     expect(fresh.map((o) => [o.PrepayAmount, o.UnitPrice, o.DeptName, o.GroupID, o.OrderStatus, o.TimeBegin])).toEqual([[20_000, 15_000, '骨科', 5101, 2, '2025-06-03 21:00:00']])
     expect([old.OrderStatus, old.PrepayAmount]).toEqual([8, 0])
   })
+
+  it.each([
+    ['less', 5_000],
+    ['more', 90_000],
+    ['nothing', 0],
+  ])('hands on the whole deposit left when the change names %s', async (_name, prepayamount) => {
+    const old = inService(15, { PrepayAmount: 50_000 })
+    await settle(old, { total: 30_000, prepaid: 30_000 })
+    const change = {
+      token: care, hospitalid: H, oldid: old.PreOrderID, nurselevel: 1, contractno: '', userid: 0, namenoid: old.NameNoID, mobile: old.Mobile, mobile2: '',
+      groupid: 5101, carryuid: 0, deptid: 103, bedno: '8', ordertype: 1, productid: 1, specid: 1, unitprice: 15_000, prepayamount,
+      timebegin: '2025-06-03 21:00', timepaidto: '2025-06-03 21:00', appid: 11, vorq: 1,
+    }
+    expect((await srv.call('OrdersPre/CreateChangeNew', change)).reply?.num).toBe(1)
+    const fresh = srv.store.careOrders.find((o) => o.PreOrderIDChange === old.PreOrderID)
+    expect([old.PrepayAmount, fresh?.PrepayAmount]).toEqual([0, 20_000])
+    expect(srv.store.careDeposits.filter((m) => m.PreOrderID === fresh?.PreOrderID).map((m) => [m.AmountChange, m.AmountBalance])).toEqual([[20_000, 20_000]])
+  })
 })
 
 describe('what the server keeps of a settlement', () => {

@@ -101,7 +101,8 @@ function addSmall(sid: CareServiceId, at: CareAt, body: Fields, ctx: SignedInCon
 }
 
 /**
- * The order that replaces an order being changed, from `begin`; the old one ends there and hands its deposit on.
+ * The order that replaces an order being changed, from `begin`; the old one ends there and hands on what is left of
+ * its deposit.
  */
 function newOrder(at: CareAt, body: Fields, ctx: SignedInContext, old: CareOrderRecord | undefined, begin: string | undefined): ServerReply {
   if (!begin) return refused('请选择变单时间')
@@ -116,7 +117,8 @@ function newOrder(at: CareAt, body: Fields, ctx: SignedInContext, old: CareOrder
   const unitprice = billFen(body.unitprice)
   if (unitprice === undefined || unitprice <= 0) return refused('变单新价格必填')
   const carry = ctx.store.staff.find((s) => s.UserID === userId)
-  const deposit = old ? Math.min(Math.max(0, billFen(body.prepayamount) ?? 0), old.PrepayAmount) : 0
+  // The old order ends here, so all that is left of its deposit goes to the new one, whatever the screen reckoned.
+  const deposit = old ? Math.max(0, old.PrepayAmount) : 0
   const order: CareOrderRecord = {
     PreOrderID: nextCareOrderId(ctx.store.careOrders, at.service), HospitalID: at.hospital.HospitalID, CompanyID: at.hospital.CompanyID, ServiceID: at.service,
     OrderType: int(body, 'ordertype') || product.TypeID, OrderStatus: 2, TaskStatus: 0, UserType: 1, UserID: int(body, 'userid'), NameNoID: text(body, 'namenoid'),
