@@ -15,6 +15,8 @@ const SEQUENCES: Record<string, string[]> = {
   'paid at once': ['S'],
   'pending, paid at the third query': ['P', 'P', 'P', 'S'],
   'pending, declined at the second query': ['P', 'P', 'F'],
+  // the charge's answer is lost (504); the bill id finds it
+  'no answer to the charge, pending, paid at the second query': ['504', 'P', 'S'],
   'declined at once': ['F'],
 }
 
@@ -25,9 +27,12 @@ it.each(payCodes().map((c) => [c.id, c.place] as const))('code %s: %s', async (a
   const seeded = srv.store.careBills[0]
   if (!seeded) throw new Error('no seeded bill')
   srv.store.careBills.push({ ...seeded, ID: 'B9', PreOrderID: 'P9', Total: 3000, OrderStatus: 0 })
-  const charge = await gateway('HFScanQR/Scan', { settleid: 'B9', authcode, orderamount: '30.00', orderdesc: '结算', hsc: '', hso: '' })
-  const states = [String(charge.trans_stat)]
-  while (states.at(-1) === 'P' && states.length < 5) {
+  const scan = { settleid: 'B9', authcode, orderamount: '30.00', orderdesc: '结算', hsc: '', hso: '' }
+  const scanned = await srv.call('HFScanQR/Scan', { ...base, ...scan })
+  const lost = scanned.status === 504
+  const charge = lost ? { hf_seq_id: '', req_seq_id: 'B9', req_date: '' } : (JSON.parse(JSON.parse(scanned.raw) as string) as Record<string, unknown>)
+  const states = [lost ? '504' : String(charge.trans_stat)]
+  while ((states.at(-1) === 'P' || states.at(-1) === '504') && states.length < 5) {
     const polled = await gateway('HFOrderQuery/OrderQuery', { orderid: 'P9', hfseqid: charge.hf_seq_id, reqseqid: charge.req_seq_id, reqdate: charge.req_date })
     states.push(String(polled.trans_stat))
   }

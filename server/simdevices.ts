@@ -26,6 +26,7 @@ export const DEMO_PAY_CODES: readonly { id: string; name: string }[] = [
   { id: '134567890123456780', name: 'WeChat Pay' },
   { id: '134567890123456781', name: 'WeChat Pay' },
   { id: '134567890123456782', name: 'WeChat Pay' },
+  { id: '134567890123456787', name: 'WeChat Pay' },
   { id: '134567890123456789', name: 'WeChat Pay' },
   { id: '284567890123456780', name: 'Alipay' },
 ]
