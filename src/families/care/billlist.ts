@@ -262,7 +262,7 @@ export abstract class BillListScreen extends Page<BillListData> {
   }
 
   pay(row: BillRow): void {
-    void navigateTo(payPage(this.bills, row.ID, this.traits.payWithOrder ? row.PreOrderID : undefined))
+    void navigateTo(payPage(this.bills, row.ID, this.bills.care.payWithOrder ? row.PreOrderID : undefined))
   }
 
   // ---- operations ------------------------------------------------------------------------------------------

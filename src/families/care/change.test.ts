@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { serveMoneyReference } from '@/testing/carepay'
 import { place } from '@/testing/places'
+import type { Answer, Handler } from '@/testing/server'
 import { globalData } from '@/app/globalData'
 import { bill } from '@/testing/carepay'
 import { blankOrder, type CareOrder } from './orders'
@@ -57,6 +58,23 @@ describe('the new order', () => {
     expect([page.data.productid, page.data.changedprice, page.data.ordertype]).toEqual([1, '150', 2])
     page.bindProductsChange(0)
     expect([page.data.productid, page.data.changedprice, page.data.ordertype]).toEqual([0, '', 2])
+  })
+
+  it('care groups arriving after a worker was chosen leave the worker chosen', async () => {
+    let groupsCome = () => {}
+    const groups: Answer = { num: 1, message: '', data: { groups: [{ GroupID: 3, GroupName: '骨科组' }], mygroup: [{ GroupID: 3, GroupName: '骨科组' }] } }
+    const late: Handler = () => new Promise<Answer>((land) => (groupsCome = () => land(groups)))
+    const on = h.server.on.bind(h.server)
+    const spy = vi.spyOn(h.server, 'on').mockImplementation((path, answer) => on(path, path === 'api/Groups' ? late : answer))
+    try {
+      const page = await open()
+      page.chooseCarryPick('byperson', 31)
+      groupsCome()
+      await h.settle()
+      expect([page.data.groups.length, page.data.useridcarry, page.data.usernamecarry, page.data.groupidcarry]).toEqual([1, 31, '陈静', 0])
+    } finally {
+      spy.mockRestore()
+    }
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // The order change screen of both care services: settles the old order up to the change time and makes the new
-// order with another department, bed, product, price or care unit. General care settles first and carries the
-// rest of the deposit over; maternity care makes the new order first. The change is frozen at its first send: a
+// order with another department, bed, product, price or care unit. As the service's change traits say, it settles
+// first and carries the rest of the deposit over (general care), or makes the new order first (maternity care).
+// The change is frozen at its first send: a
 // step that succeeded is not sent again, a step whose answer was lost is looked up before it goes again, and a
 // retry sends what was first sent, so a retry makes no second bill and no second order.
 import { reactive } from 'vue'
@@ -17,7 +18,8 @@ import type { ProductEntry } from './createform'
 import { ordersOf } from './orders'
 import { FrozenPost, type Seen } from './posting'
 import { catalogueOf, firstSpec } from './records'
-import { feeOf, readOrder, say, spanBill, toMinute, type SettleResult, type ShownOrder } from './span'
+import { feeOf, readOrder, say, spanBill, toMinute, totalOf, type SettleResult, type ShownOrder } from './span'
+import type { ChangeTraits } from './service'
 import { BillingScreen, billIdOf, billingData, pickShown, type BillingData } from './settling'
 import { pickable } from '@/families/places'
 
@@ -106,8 +108,12 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
   private orderPost: { post: FrozenPost<true>; shown: Partial<ChangeData> } | undefined
   private ownGroupId = 0
 
+  get changeTraits(): ChangeTraits {
+    return this.bills.care.change
+  }
+
   override get deposit(): number {
-    return this.general ? super.deposit : 0
+    return this.changeTraits.deposit ? super.deposit : 0
   }
 
   onLoad(query: Query): void {
@@ -118,14 +124,16 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
       this.data.groups = list
       const own = Array.isArray(v) ? undefined : v.mygroup?.[0]
       this.ownGroupId = own?.GroupID ?? 0
-      const mine = own && list.find((g) => g.GroupID === own.GroupID)
-      if (mine) Object.assign(this.data, { groupidcarry: mine.GroupID, groupnamecarry: mine.GroupName, useridcarry: 0, usernamecarry: '' })
+      // The own group is only a preset: a care unit chosen before the groups came stays.
+      const chosen = this.data.useridcarry > 0 || this.data.groupidcarry > 0
+      const mine = own && own.GroupID > 0 ? list.find((g) => g.GroupID === own.GroupID) : undefined
+      if (mine && !chosen) Object.assign(this.data, { groupidcarry: mine.GroupID, groupnamecarry: mine.GroupName, useridcarry: 0, usernamecarry: '' })
     })
     hospitalDepts((places) => {
       const depts = pickable(places).filter((p) => p.DeptType === 1)
       this.data.deptsall = depts
       const none: Place = { DeptID: 0, Name: '选择科室', Pinyin: '', DeptType: 1, Alias: 0, BuildingID: 0, Floor: 0, OrderBy: 0, Status: 0 }
-      this.data.depts = this.general ? depts : [none, ...depts]
+      this.data.depts = this.changeTraits.deptDrawer ? depts : [none, ...depts]
       void this.loadData()
     })
     products(sid, (v) => this.fillProducts(v))
@@ -141,7 +149,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
       const spec = firstSpec(catalogue?.specs ?? [], p.ProductID)
       if (!spec) continue
       const unit = optionOf(unitType, spec.UnitType)?.name
-      const label = this.general ? (p.Name ?? '') : spec.SpecTitle
+      const label = this.changeTraits.entryByProduct ? (p.Name ?? '') : spec.SpecTitle
       entries.push({ specid: spec.SpecID, specname: `${label} ${fenToYuan(spec.PriceDiscount)}${unit ? `/${unit}` : ''}`, typeid: p.TypeID ?? 0, productid: spec.ProductID, price: spec.PriceDiscount })
     }
     this.data.productspecs = entries
@@ -153,19 +161,18 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
 
   async loadData(): Promise<void> {
     const item = await this.readOrder(this.orderSource.path, this.orderSource.withApp, this.data.groups, this.data.deptsall)
-    if (item && this.general) void this.loadPause()
+    if (item && this.traits.pauses) void this.loadPause()
   }
 
   calculate(): void {
-    const item = this.spanned(this.general ? '请选择变单时间' : '变单时间有误')
+    const noEnd = this.changeTraits.noEnd
+    const item = this.spanned(noEnd)
     if (!item) return
-    const fee = feeOf(this.general, this.data.svconfig, item.UnitPrice, this.data.timebegin, this.data.timepaidto)
-    const total = Math.trunc(Number(fee.amount) || 0)
-    if (!this.general) {
-      this.data.result = { ...fee, total }
-      return
-    }
-    this.withPauseDays(fee, total, '请选择变单时间')
+    const fee = feeOf(this.traits.fee, this.data.svconfig, item.UnitPrice, this.data.timebegin, this.data.timepaidto)
+    // a change bills whole yuan in both services
+    const total = totalOf('yuan', Number(fee.amount) || 0)
+    if (this.traits.pauses) this.withPauseDays(fee, total, noEnd)
+    else this.data.result = { ...fee, total }
   }
 
   // ---- the new order's details -------------------------------------------------------------------------------
@@ -193,7 +200,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
   }
 
   inputBed(text: string): void {
-    this.data.changedbedno = [...text].slice(0, this.general ? 20 : 5).join('')
+    this.data.changedbedno = [...text].slice(0, this.changeTraits.bed.max).join('')
   }
 
   inputPrice(text: string): void {
@@ -305,18 +312,19 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     this.showFrozen(this.orderPost?.shown)
     const { result } = this.data
     if (!result) return say('请选择变单时间')
-    if (!this.general && result.total === 0) return say('变单时间有误')
-    if (this.general && result.total < 0) return say('结算金额不能为负')
+    if (this.traits.refusesZero && result.total === 0) return say(this.changeTraits.noEnd)
+    if (this.traits.refusesNegative && result.total < 0) return say('结算金额不能为负')
     const refusal = this.detailsRefusal()
     if (refusal) return say(refusal)
     if (this.awaitingPauses() || this.askingDeposit()) return
     this.sent ??= { begin: this.data.timebegin, end: this.data.pickerdatetime, shown: this.shownNow() }
     this.data.posting = true
-    if (this.general) await this.changeGeneral(item, result, this.sent)
-    else await this.changeMaternity(item, result, this.sent)
+    if (this.changeTraits.settlesFirst) await this.settleFirst(item, result, this.sent)
+    else await this.orderFirst(item, result, this.sent)
   }
 
-  private async changeGeneral(item: ShownOrder, result: SettleResult, sent: SentChange): Promise<void> {
+  /** The old order settled first, the rest of the deposit carried over to the new order made after it. */
+  private async settleFirst(item: ShownOrder, result: SettleResult, sent: SentChange): Promise<void> {
     const D = this.deposit
     const T = yuanToFen(result.total)
     if (sent.billId === undefined) {
@@ -371,7 +379,8 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     void redirectTo(billId === '' ? orderDetails(this.bills, item.PreOrderID) : payPage(this.bills, billId, item.PreOrderID))
   }
 
-  private async changeMaternity(item: ShownOrder, result: SettleResult, sent: SentChange): Promise<void> {
+  /** The new order made first, without the deposit, then the old order settled and closed. */
+  private async orderFirst(item: ShownOrder, result: SettleResult, sent: SentChange): Promise<void> {
     if (!sent.newOrder) {
       const fields = {
         hospitalid: item.HospitalID,
@@ -390,7 +399,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     }
     this.frozen ??= this.freezeBill(
       `${this.bills.settle}/Add`,
-      this.billOf(item, result, { title: `护理结算-${billTitle(item)}`, timepaidlast: item.TimePaidTo || item.TimeBegin, orderstatus: -1, closeorder: 1 }),
+      this.billOf(item, result, { title: `${this.changeTraits.titlePrefix}${billTitle(item)}`, timepaidlast: item.TimePaidTo || item.TimeBegin, orderstatus: -1, closeorder: 1 }),
     )
     const told = await this.tell(this.frozen.post, billIdOf)
     if (this.isUnloaded) return
@@ -420,8 +429,8 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     this.data.posting = false
     if (!told) {
       this.orderPost = undefined
-      // Maternity care: nothing is made yet, so the change may be made anew.
-      if (!this.general) this.thaw()
+      // Made first, the new order refused means nothing is made yet: the change may be made anew.
+      if (!this.changeTraits.settlesFirst) this.thaw()
     } else if (told.lost === 'network') say('变单建单失败,请重试')
     return false
   }
@@ -438,14 +447,14 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     this.frozen = undefined
   }
 
-  /** General care: the new order is made once the old order no longer runs. */
+  /** Settled first: the new order is made once the old order no longer runs. */
   private async oldOrderEnded(): Promise<Seen<true>> {
     const got = await readOrder(this.orderSource.path, this.data.preorderid, this.orderSource.withApp)
     if (typeof got === 'string') return 'unknown'
     return IN_SERVICE.includes(got.order.OrderStatus) ? 'not made' : { made: true }
   }
 
-  /** Maternity care: the new order is made once an order of the patient with the new details runs from the change. */
+  /** Made first: the new order is made once an order of the patient with the new details runs from the change. */
   private async lookForTwin(item: ShownOrder, fields: { deptid: number; bedno: string; specid: number; timebegin: string }): Promise<Seen<true>> {
     const r = await request(`${this.bills.care.controllers.orders}/ListInService`, {
       token, hospitalid: current.hospitalid, pulltype: 0, mylevel: current.level, groupid: this.ownGroupId, type: 1, appid: x_appid, vorq: 1,

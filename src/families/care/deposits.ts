@@ -17,7 +17,7 @@ import { billState, billsOf, billTitle, isUnpaid, nursingBills, orderDetails, pa
 import { blankOrder } from './orders'
 import { FrozenPost, type Seen } from './posting'
 import { named, readOrder, say, type ShownOrder } from './span'
-import { nursing, type CareService } from './service'
+import { nursing, type CareService, type DepositInTraits } from './service'
 
 // ---- records -------------------------------------------------------------------------------------------------
 
@@ -220,8 +220,8 @@ abstract class DepositForm extends Page<DepositFormData> {
   private depts: Place[] = []
   private loaded = false
 
-  get general(): boolean {
-    return this.care.serviceId === 15
+  get traits(): DepositInTraits {
+    return this.care.depositIn
   }
 
   /** The balance in fen, 0 without a deposit. */
@@ -333,12 +333,12 @@ export abstract class DepositInScreen extends DepositForm {
   onKeyInput(value: string): void {
     this.data.amountin = value
     const warnings = typingWarnings(value, 'deposit')
-    for (const w of this.general ? warnings.slice(0, 1) : warnings) say(w)
+    for (const w of this.traits.firstWarningOnly ? warnings.slice(0, 1) : warnings) say(w)
   }
 
-  /** General care: the deposit bill, handed to the pay page. */
+  /** The deposit bill, handed to the pay page, where the service bills its deposits. */
   async submit(): Promise<void> {
-    if (!this.general || this.data.posting) return
+    if (!this.traits.billed || this.data.posting) return
     const refusal = depositBillRefusal(this.data.amountin)
     if (refusal) return say(refusal)
     const item = this.data.item

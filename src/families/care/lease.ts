@@ -15,7 +15,7 @@ import { routeTo } from '@/runtime/routes'
 import { lastLoad } from '@/families/tasks/reload'
 import { ordersOf, pickerYears, withFields, type CareOrder } from './orders'
 import { catalogueOf, firstSpec, type CareProduct, type ProductSpec } from './records'
-import { isDone, type CareService } from './service'
+import { isDone, type CareService, type LeaseTraits } from './service'
 
 const LEASE = 7
 const DEPARTMENT = 1
@@ -94,8 +94,8 @@ export abstract class LeaseBoard extends Page<LeaseData> {
   private catalogue: Catalogue = { products: [], specs: [] }
   private mylevel = 0
 
-  get general(): boolean {
-    return this.service.serviceId === 15
+  get traits(): LeaseTraits {
+    return this.service.lease
   }
 
   onLoad(): void {
@@ -185,11 +185,11 @@ export abstract class LeaseBoard extends Page<LeaseData> {
   }
 
   openDetails(o: LeaseRow): void {
-    if (this.general) this.open(this.service.routes.details, { taskid: o.PreOrderID })
+    if (this.traits.links) this.open(this.service.routes.details, { taskid: o.PreOrderID })
   }
 
   openSettles(o: LeaseRow): void {
-    if (this.general) this.open(this.service.routes.billList, { preorderid: o.PreOrderID })
+    if (this.traits.links) this.open(this.service.routes.billList, { preorderid: o.PreOrderID })
   }
 
   // ---- the start confirmation ----------------------------------------------------------------------------

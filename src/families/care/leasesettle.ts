@@ -1,12 +1,11 @@
 // The lease settle screen of both care services: bills a lease order up to a chosen time by the lease fee rule
 // of the service's settings and hands the bill to the pay page. It shares the settle screen's form.
-import { birthLeasePayment, nurseLeasePayment } from '@/common/business'
 import { raiseFlag } from '@/app/globalData'
 import { navigateTo, redirectTo } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
 import { billTitle, orderDetails, payPage } from './bills'
 import { SettleScreen } from './settle'
-import { payTypeOf, say } from './span'
+import { leaseFeeOf, payTypeOf, say, totalOf } from './span'
 
 export abstract class LeaseSettleScreen extends SettleScreen {
   override get lease(): boolean {
@@ -29,16 +28,15 @@ export abstract class LeaseSettleScreen extends SettleScreen {
   }
 
   override get deposit(): number {
-    return this.general ? super.deposit : 0
+    return this.bills.care.leaseSettle.deposit ? super.deposit : 0
   }
 
   override calculate(): void {
     const item = this.spanned('结算时间有误')
     if (!item) return
     const payType = payTypeOf(this.data.svconfig, 'payTypeLease', 6)
-    const fee = (this.general ? nurseLeasePayment : birthLeasePayment)(payType, item.UnitPrice, this.data.timebegin, this.data.timepaidto)
-    const amount = Number(fee.amount) || 0
-    this.data.result = { ...fee, total: this.general ? Math.round(amount * 10) / 10 : Math.trunc(amount) }
+    const fee = leaseFeeOf(this.traits.fee, payType, item.UnitPrice, this.data.timebegin, this.data.timepaidto)
+    this.data.result = { ...fee, total: totalOf(this.traits.total, Number(fee.amount) || 0) }
   }
 
   override async submit(): Promise<void> {
@@ -48,22 +46,23 @@ export abstract class LeaseSettleScreen extends SettleScreen {
     const { result, finished } = this.data
     if (finished === null) return say('选择是否归还结单')
     // A fee without lines comes from a lease rule the calculator does not know: nothing to bill.
-    if (!result || result.list.length === 0 || (!this.general && result.total === 0)) return say('请选择结算时间')
+    if (!result || result.list.length === 0 || (this.traits.refusesZero && result.total === 0)) return say('请选择结算时间')
     if (this.askingDeposit()) return
+    const t = this.bills.care.leaseSettle
     this.frozen ??= this.freezeBill(
       `${this.bills.settle}/Add`,
       this.billOf(item, result, {
-        title: `${this.general ? '' : '租赁结算-'}${billTitle(item)}`,
-        ...(this.general ? { prepaid: this.deposit } : {}),
-        groupid: this.general ? item.GroupID : 0,
-        carryuid: this.general ? item.UserIDCarry : 0,
-        orderstatus: this.general ? 1 : -1,
+        title: `${t.titlePrefix}${billTitle(item)}`,
+        ...(t.deposit ? { prepaid: this.deposit } : {}),
+        groupid: t.carrier ? item.GroupID : 0,
+        carryuid: t.carrier ? item.UserIDCarry : 0,
+        orderstatus: t.billStatus,
         closeorder: finished,
       }),
     )
     const billId = await this.sendBill('retries')
     if (billId === undefined) return
-    if (!this.general) {
+    if (t.payOnTop) {
       void navigateTo(payPage(this.bills, billId))
       return
     }

@@ -267,7 +267,7 @@ export abstract class PaymentRecordsScreen extends OrderRecords<PaymentRecordRow
   }
 
   protected rowsOf(data: unknown): PaymentRecordRow[] {
-    const debt = this.service.serviceId === 15 ? 1 : 0
+    const debt = this.service.billList.coding.arrears
     return rowsOf(data, asPayment).map((p) => ({
       ...p, ...this.marks(p.TimeCreate, p.UserIDCreate, p.OrderStatus === debt), TimePaidToTxt: timeNoSecond(p.TimePaidTo), channel: channels[p.PaymentProvider] ?? '',
     }))

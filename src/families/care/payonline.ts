@@ -89,7 +89,7 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
 
   calculate(): void {
     const item = this.spanned('结算时间有误')
-    if (item) this.data.result = feeOf(this.general, this.data.svconfig, item.UnitPrice, this.data.timebegin, this.data.timepaidto)
+    if (item) this.data.result = feeOf(this.bills.care.settle.fee, this.data.svconfig, item.UnitPrice, this.data.timebegin, this.data.timepaidto)
   }
 
   finishCheck(value: '0' | '1'): void {

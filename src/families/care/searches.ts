@@ -16,7 +16,7 @@ import { monthsWindow } from '@/families/tasks/window'
 import { orderNames } from './board'
 import { ordersOf, type CareOrder } from './orders'
 import { catalogueOf, type CareProduct, type ProductSpec } from './records'
-import { isDone, type CareService } from './service'
+import { isDone, type CareService, type SearchTraits } from './service'
 
 const DAY = 'YYYY-MM-DD'
 
@@ -74,7 +74,7 @@ export function searchRow(o: CareOrder, s: CareService, ref: SearchReference): S
     StatusTxt: optionOf(s.orderStatuses, o.OrderStatus)?.name ?? '',
     TimeBeginTxt: withoutThisYear(o.TimeBegin),
     TimePaidToTxt: withoutThisYear(o.TimePaidTo),
-    waiting: s.serviceId === 18 ? waitingFor(o) : [],
+    waiting: s.search.stateText ? [] : waitingFor(o),
   }
 }
 
@@ -154,8 +154,8 @@ export abstract class OrderSearch<D extends SearchData = SearchData> extends Pag
     this.data.loadmore.show = this.pager.state.hasMore
   }
 
-  get isGeneral(): boolean {
-    return this.service.serviceId === 15
+  get traits(): SearchTraits {
+    return this.service.search
   }
 
   /** The green mark of a finished order. */
@@ -211,7 +211,7 @@ export abstract class DateSearch extends OrderSearch<DateSearchData> {
   private deptsall: Place[] = []
 
   protected get title(): string {
-    return this.isGeneral ? '订单检索-综合' : '订单检索-按日期类型'
+    return this.traits.dateTitle
   }
 
   protected override placesArrived(rows: Place[]): void {
@@ -230,7 +230,7 @@ export abstract class DateSearch extends OrderSearch<DateSearchData> {
       token, hospitalid: current.hospitalid, tabid: d.currentTab, pulltype, range1: d.range1, range2: d.range2,
       statustype: STATE_FILTER[d.filterIndex]?.statustype ?? 9, serviceid: this.service.serviceId,
     }
-    if (this.isGeneral) fields.deptid = d.deptid
+    if (this.traits.byDept) fields.deptid = d.deptid
     Object.assign(fields, { taskid: anchor, appid: x_appid, vorq: 1 })
     return { path: `${this.service.controllers.all}/ListTimeRange`, fields }
   }
@@ -302,7 +302,7 @@ export abstract class NameSearch extends OrderSearch<NameSearchData> {
   private srhuids = ''
 
   protected get title(): string {
-    return this.isGeneral ? '检索-患者或护工姓名' : '检索-患者或月嫂姓名'
+    return this.traits.nameTitle
   }
 
   protected requestOf(pulltype: PullType, anchor: string) {

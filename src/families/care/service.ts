@@ -101,8 +101,127 @@ export interface BillListTraits {
   payTest: boolean
   /** a row shows its order link, how it was paid and its details link; else its id and quantity */
   rowLinks: boolean
-  /** the pay page is opened with the bill's order, which offers its other bills */
-  payWithOrder: boolean
+}
+
+/** The settle screen (and what the lease settle and change screens share of it). */
+export interface SettleTraits {
+  title: string
+  amountLabel: string
+  /** the fee rule: by the service's shift settings (nursePay and its lease form) or by days (birthPayment) */
+  fee: 'shifts' | 'days'
+  /** a bill's total in yuan: the fee to one decimal, rounded, or in whole yuan, cut */
+  total: 'tenths' | 'yuan'
+  /** the order is read at the opening too, not only once the wards came */
+  readsAtOnce: boolean
+  /** the order's details request carries appid and vorq */
+  orderApp: boolean
+  /** the order's times as the screen keeps them */
+  timeForm: 'seconds' | 'minutes'
+  /** the billing pauses since the last settlement are taken off */
+  pauses: boolean
+  /** a total of 0 is refused; a negative one ("结算金额不能为负") */
+  refusesZero: boolean
+  refusesNegative: boolean
+  /** the bill's status as created */
+  billStatus: number
+  /** the bill carries the service's audit setting */
+  audit: boolean
+  /** a bill whose answer was lost keeps the screen from a second one; else the next tap looks again */
+  onLoss: 'blocks' | 'retries'
+  /** a made bill raises the board's and the bill list's flags */
+  raisesFlags: boolean
+  /** the deposit ledger's link beside the balance */
+  prepaymentLink: boolean
+}
+
+/** The lease settle screen, besides the settle screen's fee and total. */
+export interface LeaseSettleTraits {
+  /** the deposit is drawn on (sent as prepaid) */
+  deposit: boolean
+  titlePrefix: string
+  /** the bill names the order's group and worker (else none) */
+  carrier: boolean
+  billStatus: number
+  /** the pay page opens over the screen; else it replaces it, the lease board's flag raised */
+  payOnTop: boolean
+}
+
+/** The order change screen, besides the settle screen's fee, pauses and refusals. */
+export interface ChangeTraits {
+  /** the old order is settled first and the rest of its deposit carried over; else the new order is made first */
+  settlesFirst: boolean
+  /** the deposit is drawn on, its balance shown */
+  deposit: boolean
+  /** the screen's note stands above the order; else below it */
+  noteFirst: boolean
+  /** the department from the drawer; else from a list with "选择科室" first */
+  deptDrawer: boolean
+  bed: { type: 'text' | 'number'; max: number }
+  /** a product entry named by its product; else by its first spec's title */
+  entryByProduct: boolean
+  productLabel: string
+  submitText: string
+  /** said when the end is not chosen or cannot carry the pauses */
+  noEnd: string
+  /** the bill's title in front of the order's */
+  titlePrefix: string
+}
+
+/** The small payments. */
+export interface SmallPayTraits {
+  tabs: readonly string[]
+  placeholder: string
+  /** the order kind the list asks for */
+  listKind: number
+  /** a new bill names the user and his group as its carrier */
+  ownCarrier: boolean
+  /** the pay page opens over the screen; else it replaces it */
+  payOnTop: boolean
+  /** an item of a negative price is marked "(退款)" */
+  refundMark: boolean
+}
+
+/** The deposit-in screen. */
+export interface DepositInTraits {
+  /** the deposit is billed and the bill handed to the pay page; else it is booked from the panel */
+  billed: boolean
+  /** the typing checks say only their first warning; else every one */
+  firstWarningOnly: boolean
+}
+
+/** The lease board. */
+export interface LeaseTraits {
+  /** a row links to the order's details and settlement bills, and names its product at the right */
+  links: boolean
+}
+
+/** The order searches by date and by name, and their rows. */
+export interface SearchTraits {
+  dateTitle: string
+  nameTitle: string
+  /** the date search filters by department (sent as deptid) */
+  byDept: boolean
+  /** the count of the orders found stands in the search's head; else above the rows */
+  countInHead: boolean
+  /** the name search's note on its window */
+  nameWindowNote: string
+  /** a row's kind as a coloured tag; else as text */
+  kindTags: boolean
+  /** the user's own order marked with a tag "我"; else with a red "(我)" */
+  mineTag: boolean
+  /** an unfinished row shows its state; else the greyed buttons of what it waits for */
+  stateText: boolean
+}
+
+/** The ward-round records. */
+export interface PatrolTraits {
+  /** how "巡床记录" follows the order's name in the heading of one order's records */
+  recordsWord: 'small' | 'div'
+  /** the note after "所有巡床记录", and whether it is small print */
+  allNote: string
+  allNoteSmall: boolean
+  /** a record's line starts with its time (pale); else with its recorder */
+  timeFirst: boolean
 }
 
 /** The settlement records. */
@@ -145,6 +264,8 @@ export interface CareService {
   kinds: readonly CareKindEntry[]
   levels: readonly KindEntry[]
   orderStatuses: StatusTable
+  /** the pay page of a bill is opened with its order, which offers the order's other unpaid bills */
+  payWithOrder: boolean
   /** the status field whose 8 marks a finished order */
   doneField: 'OrderStatus' | 'TaskStatus'
   /** the controllers of the service's own order records */
@@ -226,6 +347,14 @@ export interface CareService {
   billList: BillListTraits
   records: RecordsTraits
   receipt: ReceiptTraits
+  settle: SettleTraits
+  leaseSettle: LeaseSettleTraits
+  change: ChangeTraits
+  lease: LeaseTraits
+  smallPay: SmallPayTraits
+  depositIn: DepositInTraits
+  search: SearchTraits
+  patrols: PatrolTraits
 }
 
 type Own = Omit<CareService, 'serviceId' | 'alias' | 'boardStorageKey' | 'flags' | 'routes'> & { settleFlag: string; detailsFlag?: string }
@@ -289,21 +418,21 @@ function careService(serviceId: 15 | 18, alias: 'nursing' | 'birthcare', own: Ow
   }
 }
 
-const general = routesOf('nursing')
+const nursingRoutes = routesOf('nursing')
 
 export const nursing = careService(
   15,
   'nursing',
   {
-    serviceName: '生活护理', worker: '护工', kinds: nursingtypes, levels: nurselevel, orderStatuses: nursingorderstatus, doneField: 'OrderStatus', settleFlag: 'orderspre_settle', detailsFlag: 'nursing_detail',
+    serviceName: '生活护理', worker: '护工', kinds: nursingtypes, levels: nurselevel, orderStatuses: nursingorderstatus, payWithOrder: true, doneField: 'OrderStatus', settleFlag: 'orderspre_settle', detailsFlag: 'nursing_detail',
     controllers: { orders: 'OrdersPre', all: 'OrdersPreAll', settle: 'OrdersPreSettle', patrol: 'OrdersPrePatrol', payments: 'OrdersPrePayments' },
     board: {
       thirdTab: '专人', checkMs: 20_000, settings: true, carrierNames: true, feePreview: true, prepay: true, startLabel: '开始:', chime: true, busyList: true,
       cancel: true, change: true, resume: true, managerOnly: true, linksFrom: 2,
       menu: [
-        { name: '结算记录', url: general.billList },
-        { name: '巡床记录', url: general.patrol },
-        { name: '订单检索', url: general.byName },
+        { name: '结算记录', url: nursingRoutes.billList },
+        { name: '巡床记录', url: nursingRoutes.patrol },
+        { name: '订单检索', url: nursingRoutes.byName },
         { name: '共享记事', url: '/pages/common/notes/index' },
         { name: '忙闲状态', busyList: true },
       ],
@@ -317,26 +446,45 @@ export const nursing = careService(
     billList: {
       statuses: ['全部状态', '待付', '欠款', '已付款'], byOrder: true, audits: true, cancels: true, payouts: true,
       marks: { [-1]: '已取消', 0: '待付', 1: '欠款', 2: '已付款' }, coding: { toPay: 0, arrears: 1, paid: 2 }, payWords: { toPay: '收款', arrears: '收款' },
-      payTest: true, rowLinks: true, payWithOrder: true,
+      payTest: true, rowLinks: true,
     },
     records: { list: 'OrdersPreSettle/GetList', appFields: true, keyField: 'ID', totalField: 'Total', pageSize: 15, messages: false, receipts: false },
     receipt: { hospitalLine: true, daysLine: true, payeeLine: false, qrPath: '/mp/nurse/b?id=', closesPrinter: false },
+    settle: {
+      title: '护理结算', amountLabel: '本次结算', fee: 'shifts', total: 'tenths', readsAtOnce: false, orderApp: true, timeForm: 'seconds', pauses: true, refusesZero: false,
+      refusesNegative: true, billStatus: 1, audit: true, onLoss: 'blocks', raisesFlags: true, prepaymentLink: false,
+    },
+    leaseSettle: { deposit: true, titlePrefix: '', carrier: true, billStatus: 1, payOnTop: false },
+    change: {
+      settlesFirst: true, deposit: true, noteFirst: false, deptDrawer: true, bed: { type: 'text', max: 20 }, entryByProduct: true, productLabel: '服务产品',
+      submitText: '提交变单', noEnd: '请选择变单时间', titlePrefix: '',
+    },
+    lease: { links: true },
+    smallPay: {
+      tabs: ['全部', '待付', '欠款', '已付'], placeholder: '收付说明,应包含科室床号用途,最长15字', listKind: 3, ownCarrier: true, payOnTop: false, refundMark: true,
+    },
+    depositIn: { billed: true, firstWarningOnly: true },
+    search: {
+      dateTitle: '订单检索-综合', nameTitle: '检索-患者或护工姓名', byDept: true, countInHead: true, nameWindowNote: '(可选区间最长1年)', kindTags: false, mineTag: false,
+      stateText: true,
+    },
+    patrols: { recordsWord: 'small', allNote: '(订单记录请从订单查阅)', allNoteSmall: true, timeFirst: true },
   },
-  { settlesOf: general.billList, agreement: at('nursing')('details/contractse'), changes: at('nursing')('details/changelist'), billDetails: at('nursing')('payment/orderspresettledetails') },
+  { settlesOf: nursingRoutes.billList, agreement: at('nursing')('details/contractse'), changes: at('nursing')('details/changelist'), billDetails: at('nursing')('payment/orderspresettledetails') },
 )
 
-const maternity = routesOf('birthcare')
+const birthcareRoutes = routesOf('birthcare')
 
 export const birthcare = careService(18, 'birthcare', {
-  serviceName: '产科护理', worker: '月嫂', kinds: birthcaretypes, levels: birthlevel, orderStatuses: birthcareorderstatus, doneField: 'TaskStatus', settleFlag: 'birthorders_settle',
+  serviceName: '产科护理', worker: '月嫂', kinds: birthcaretypes, levels: birthlevel, orderStatuses: birthcareorderstatus, payWithOrder: false, doneField: 'TaskStatus', settleFlag: 'birthorders_settle',
   controllers: { orders: 'BirthOrders', all: 'BirthOrdersAll', settle: 'BirthOrdersSettle', patrol: 'BirthOrdersPatrol', payments: 'BirthOrdersPayments' },
   board: {
     thirdTab: '包期', checkMs: 30_000, settings: false, carrierNames: false, feePreview: false, prepay: false, startLabel: '服务开始:', chime: false, busyList: false,
     cancel: false, change: false, resume: false, managerOnly: false, linksFrom: undefined,
     menu: [
-      { name: '结算记录', url: maternity.payRecords },
-      { name: '巡床记录', url: maternity.patrol },
-      { name: '订单检索', url: maternity.byDate },
+      { name: '结算记录', url: birthcareRoutes.payRecords },
+      { name: '巡床记录', url: birthcareRoutes.patrol },
+      { name: '订单检索', url: birthcareRoutes.byDate },
     ],
     quickPhrases: [],
   },
@@ -348,10 +496,27 @@ export const birthcare = careService(18, 'birthcare', {
   billList: {
     statuses: [], byOrder: false, audits: false, cancels: false, payouts: false,
     marks: { [-1]: '待付款', 0: '欠款', 1: '已付款' }, coding: { toPay: -1, arrears: 0, paid: 1 }, payWords: { toPay: '继续支付', arrears: '收款' },
-    payTest: false, rowLinks: false, payWithOrder: false,
+    payTest: false, rowLinks: false,
   },
   records: { list: 'Payments/GetList', appFields: false, keyField: 'PaymentID', totalField: 'AmountTotal', pageSize: undefined, messages: true, receipts: true },
   receipt: { hospitalLine: false, daysLine: false, payeeLine: true, qrPath: '/mp/birth/b?id=', closesPrinter: true },
+  settle: {
+    title: '产科结算', amountLabel: '本次结算金额', fee: 'days', total: 'yuan', readsAtOnce: true, orderApp: false, timeForm: 'minutes', pauses: false, refusesZero: true,
+    refusesNegative: false, billStatus: 0, audit: false, onLoss: 'retries', raisesFlags: false, prepaymentLink: true,
+  },
+  leaseSettle: { deposit: false, titlePrefix: '租赁结算-', carrier: false, billStatus: -1, payOnTop: true },
+  change: {
+    settlesFirst: false, deposit: false, noteFirst: true, deptDrawer: false, bed: { type: 'number', max: 5 }, entryByProduct: false, productLabel: '产品',
+    submitText: '提交结算', noEnd: '变单时间有误', titlePrefix: '护理结算-',
+  },
+  lease: { links: false },
+  smallPay: { tabs: ['全部', '待付', '已付', '欠款'], placeholder: '收付说明,最长15字', listKind: 8, ownCarrier: false, payOnTop: true, refundMark: false },
+  depositIn: { billed: false, firstWarningOnly: false },
+  search: {
+    dateTitle: '订单检索-按日期类型', nameTitle: '检索-患者或月嫂姓名', byDept: false, countInHead: false, nameWindowNote: '(可选择时间区间, 最长1年)', kindTags: true, mineTag: true,
+    stateText: false,
+  },
+  patrols: { recordsWord: 'div', allNote: '(各订单查阅各单)', allNoteSmall: false, timeFirst: false },
 })
 
 /** The service a test or a shared reader names by whether it is general care. */

@@ -1,13 +1,13 @@
 // The settle screen of both care services: prices a running order from its last settlement up to a chosen time,
-// takes the pause days off in general care, asks how a deposit is to be used, creates the settlement bill and
-// hands it to the pay page.
+// takes the pause days off where the service does, asks how a deposit is to be used, creates the settlement bill
+// and hands it to the pay page, as the service's settle traits say.
 import { reactive } from 'vue'
 import { raiseFlag } from '@/app/globalData'
 import { navigateTo, redirectTo } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
 import { billTitle, isOrderId, orderDetails, payPage } from './bills'
 import { routeTo } from '@/runtime/routes'
-import { feeOf, say } from './span'
+import { feeOf, say, totalOf } from './span'
 import { BillingScreen, billingData, PICK_END, type BillingData } from './settling'
 
 export interface SettleData extends BillingData {
@@ -28,36 +28,34 @@ export abstract class SettleScreen extends BillingScreen<SettleData> {
   }
 
   get amountLabel(): string {
-    return this.general ? '本次结算' : '本次结算金额'
+    return this.traits.amountLabel
   }
 
   onLoad(query: Query): void {
-    this.begin(query, this.general ? '护理结算' : '产科结算')
+    this.begin(query, this.traits.title)
     this.followNames(true)
     this.followSettings()
-    if (!this.general) void this.loadData()
+    if (this.traits.readsAtOnce) void this.loadData()
   }
 
-  /** General care asks with the app's number, maternity care with the order alone. */
   protected get orderSource(): { path: string; withApp: boolean } {
-    return { path: `${this.bills.ordersAll}/Details`, withApp: this.general }
+    return { path: `${this.bills.ordersAll}/Details`, withApp: this.traits.orderApp }
   }
 
   async loadData(): Promise<void> {
     const { path, withApp } = this.orderSource
-    const item = await this.readOrder(path, withApp, this.groupList, this.depts, this.general ? 'seconds' : 'minutes')
-    if (item && this.general) void this.loadPause()
+    const item = await this.readOrder(path, withApp, this.groupList, this.depts, this.traits.timeForm)
+    if (item && this.traits.pauses) void this.loadPause()
   }
 
   calculate(): void {
     const item = this.spanned('结算时间有误')
     if (!item) return
-    const fee = feeOf(this.general, this.data.svconfig, item.UnitPrice, this.data.timebegin, this.data.timepaidto)
-    if (!this.general) {
-      this.data.result = { ...fee, total: Math.trunc(Number(fee.amount) || 0) }
-      return
-    }
-    this.withPauseDays(fee, Math.round((Number(fee.amount) || 0) * 10) / 10, '结算时间有误')
+    const t = this.traits
+    const fee = feeOf(t.fee, this.data.svconfig, item.UnitPrice, this.data.timebegin, this.data.timepaidto)
+    const total = totalOf(t.total, Number(fee.amount) || 0)
+    if (t.pauses) this.withPauseDays(fee, total, '结算时间有误')
+    else this.data.result = { ...fee, total }
   }
 
   finishCheck(value: '0' | '1'): void {
@@ -67,12 +65,18 @@ export abstract class SettleScreen extends BillingScreen<SettleData> {
   /** The deposit ledger of the order (the maternity lease screen links it). */
   openPrepayment(): void {
     const id = this.data.item?.PreOrderID
-    if (id) void navigateTo(routeTo(`/pages/${this.bills.care.alias}/payment/prepayment`, { id }))
+    if (id) void navigateTo(routeTo(this.bills.care.routes.prepayment, { id }))
+  }
+
+  /** "查看原变单订单" of an order made by a change, where the service keeps the change history. */
+  get changedFrom(): string {
+    const id = this.data.item?.PreOrderIDChange ?? ''
+    return this.bills.care.routes.changes !== undefined && !this.lease && id.length > 10 ? id : ''
   }
 
   openChanged(): void {
-    const id = this.data.item?.PreOrderIDChange
-    if (this.general && isOrderId(id)) void navigateTo(orderDetails(this.bills, id))
+    const id = this.changedFrom
+    if (isOrderId(id)) void navigateTo(orderDetails(this.bills, id))
   }
 
   async submit(): Promise<void> {
@@ -81,17 +85,18 @@ export abstract class SettleScreen extends BillingScreen<SettleData> {
     this.showFrozen(this.frozen?.shown)
     const { result, finished } = this.data
     if (finished === null) return say('选择是否出院结单')
-    if (!result || (!this.general && result.total === 0)) return say('请选择结算时间')
-    if (this.general && result.total < 0) return say('结算金额不能为负')
+    const t = this.traits
+    if (!result || (t.refusesZero && result.total === 0)) return say('请选择结算时间')
+    if (t.refusesNegative && result.total < 0) return say('结算金额不能为负')
     if (this.awaitingPauses() || this.askingDeposit()) return
     this.frozen ??= this.freezeBill(
       `${this.bills.settle}/Add`,
-      this.billOf(item, result, { title: billTitle(item), prepaid: this.deposit, orderstatus: this.general ? 1 : 0, closeorder: finished }),
+      this.billOf(item, result, { title: billTitle(item), prepaid: this.deposit, orderstatus: t.billStatus, closeorder: finished }),
     )
-    // A general-care bill whose answer was lost may exist: the screen takes no second one.
-    const billId = await this.sendBill(this.general ? 'blocks' : 'retries')
+    // A bill whose answer was lost may exist: where the service says so, the screen takes no second one.
+    const billId = await this.sendBill(t.onLoss)
     if (billId === undefined) return
-    if (this.general) {
+    if (t.raisesFlags) {
       raiseFlag(this.bills.flags.board)
       raiseFlag(this.bills.flags.bills)
     }
@@ -99,6 +104,6 @@ export abstract class SettleScreen extends BillingScreen<SettleData> {
       void redirectTo(orderDetails(this.bills, item.PreOrderID))
       return
     }
-    void redirectTo(payPage(this.bills, billId, this.general ? item.PreOrderID : undefined))
+    void redirectTo(payPage(this.bills, billId, this.bills.care.payWithOrder ? item.PreOrderID : undefined))
   }
 }

@@ -10,6 +10,7 @@ import type { ServerReply } from '@/common/serverreply'
 import { Page, type Query } from '@/runtime/page'
 import { auditOf, depositTexts, type BillService } from './bills'
 import { pickerYears } from './orders'
+import { nursing, type SettleTraits } from './service'
 import { FrozenPost, type Seen } from './posting'
 import {
   laterThan, loadOrder, loadPauses, localText, named, readOrder as readOrderOnce, say, spanBill, toMinute, withPauses, withShownTimes, type SettleResult,
@@ -48,8 +49,13 @@ export abstract class SpanScreen<D extends SpanData> extends Page<D> {
   /** where this settlement starts, to the second as the server keeps it */
   protected startSeconds = ''
 
+  /** The screen is general care's (for a reader that names the service so; the screens read its traits). */
   get general(): boolean {
-    return this.bills.care.serviceId === 15
+    return this.bills.care === nursing
+  }
+
+  get traits(): SettleTraits {
+    return this.bills.care.settle
   }
 
   /** The order's deposit balance in fen, 0 without one. */
@@ -126,7 +132,7 @@ export abstract class SpanScreen<D extends SpanData> extends Page<D> {
   }
 }
 
-/** Where the pause list of a general-care settlement stands: not needed, asked, failed without an answer, here. */
+/** Where the pause list of a settlement stands: not needed, asked, failed without an answer, here. */
 export type PauseState = 'none' | 'loading' | 'failed' | 'ready'
 
 export interface BillingData extends SpanData {
@@ -262,7 +268,7 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
     void this.submit()
   }
 
-  /** The settlement bill's fields in the order the server reads them; general care adds its audit setting. */
+  /** The settlement bill's fields in the order the server reads them, with the audit setting where the service sends it. */
   protected billOf(item: ShownOrder, result: SettleResult, own: BillParts): Record<string, unknown> {
     return {
       hospitalid: item.HospitalID,
@@ -281,7 +287,7 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
       timepaidto: own.timepaidto ?? this.data.pickerdatetime,
       orderstatus: own.orderstatus,
       closeorder: own.closeorder,
-      ...(this.general ? { audit: auditOf(this.data.svconfig) } : {}),
+      ...(this.traits.audit ? { audit: auditOf(this.data.svconfig) } : {}),
     }
   }
 

@@ -18,7 +18,7 @@ import { asBill, billServiceOf, billState, billsOf, isUnpaid, payPage, type Bill
 import { FrozenPost, type Seen } from './posting'
 import { catalogueOf, firstSpec, type CareProduct, type ProductSpec } from './records'
 import { say } from './span'
-import type { CareService } from './service'
+import type { CareService, SmallPayTraits } from './service'
 
 const SMALL = 8
 const PAGE = 15
@@ -114,8 +114,8 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
   private frozen: { post: FrozenPost<string>; shown: Pick<SmallPayData, 'currentspec' | 'quantity' | 'desc'> } | undefined
   private readonly pager = createPager<SmallRow>({ size: PAGE, idOf: (b) => b.ID, emptyAnchor: '', fetch: (p, a) => this.fetch(p, a) })
 
-  get general(): boolean {
-    return this.service.serviceId === 15
+  get traits(): SmallPayTraits {
+    return this.service.smallPay
   }
 
   private get bills(): BillService {
@@ -124,11 +124,11 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
   }
 
   get tabs(): string[] {
-    return this.general ? ['全部', '待付', '欠款', '已付'] : ['全部', '待付', '已付', '欠款']
+    return [...this.traits.tabs]
   }
 
   get placeholder(): string {
-    return this.general ? '收付说明,应包含科室床号用途,最长15字' : '收付说明,最长15字'
+    return this.traits.placeholder
   }
 
   stateOf(row: SettlementBill): BillState {
@@ -189,7 +189,7 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
     const d = this.data
     const r = await request(`${this.bills.settle}/ListTimeRange`, {
       token, hospitalid: current.hospitalid, id: anchor, tabid: d.currentTab, pulltype,
-      range1: d.range1.replace(/-/g, '/'), range2: d.range2.replace(/-/g, '/'), ordertype: this.general ? 3 : SMALL, mylevel: this.mylevel,
+      range1: d.range1.replace(/-/g, '/'), range2: d.range2.replace(/-/g, '/'), ordertype: this.traits.listKind, mylevel: this.mylevel,
       mygoupid: this.mygroupid, appid: x_appid, vorq: 1,
     })
     if (this.isUnloaded) return undefined
@@ -248,7 +248,7 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
         `${this.bills.settle}/Add`,
         {
           hospitalid: current.hospitalid, preorderid: '', title: desc, serviceid: this.service.serviceId, ordertype: SMALL, price, quantity, total,
-          json: '', groupid: this.general ? this.mygroupid : 0, carryuid: this.general ? this.myuid : 0, orderstatus: this.bills.coding.toPay,
+          json: '', groupid: this.traits.ownCarrier ? this.mygroupid : 0, carryuid: this.traits.ownCarrier ? this.myuid : 0, orderstatus: this.bills.coding.toPay,
         },
         () => this.lookForBill(today, desc, price, quantity),
       ),
@@ -282,7 +282,7 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
     d.lists = this.pager.rows.value
     platform.ui.showToast({ title: '收付单已创建' })
     this.closeDrawers()
-    if (!this.general) {
+    if (this.traits.payOnTop) {
       void navigateTo(payPage(this.bills, billId))
       return
     }
@@ -292,7 +292,7 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
   /** The day's small payments: an unpaid one of this description, price and quantity is the bill that was made. */
   private async lookForBill(day: string, desc: string, price: number, quantity: number): Promise<Seen<string>> {
     const r = await request(`${this.bills.settle}/ListTimeRange`, {
-      token, hospitalid: current.hospitalid, id: '', tabid: 0, pulltype: 0, range1: day, range2: day, ordertype: this.general ? 3 : SMALL, mylevel: this.mylevel,
+      token, hospitalid: current.hospitalid, id: '', tabid: 0, pulltype: 0, range1: day, range2: day, ordertype: this.traits.listKind, mylevel: this.mylevel,
       mygoupid: this.mygroupid, appid: x_appid, vorq: 1,
     })
     if (!r.ok || r.reply.num < 1) return 'unknown'

@@ -1,12 +1,12 @@
 // What the screens that settle an order up to a chosen time share (settle, order change, lease settlement and the
 // older online-pay pages): the order read once, its times as the screen shows them, the picker's years, the
-// chosen end checked against the last settlement, the fee with its total and, in general care, the pause days
-// taken off in whole fen.
+// chosen end checked against the last settlement, the fee by the service's rule with its total and, where the
+// service takes them off, the pause days taken off in whole fen.
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import { current, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import type { ServerReply } from '@/common/serverreply'
-import { birthPayment, nursePay, yuanToFen, type FeeLine, type FeeResult } from '@/common/business'
+import { birthLeasePayment, birthPayment, nurseLeasePayment, nursePay, yuanToFen, type FeeLine, type FeeResult } from '@/common/business'
 import { navigateBack } from '@/runtime/nav'
 import type { Page } from '@/runtime/page'
 import { timeNoSecond } from '@/common/util'
@@ -14,6 +14,7 @@ import type { CareGroup, Place, Settings } from '@/common/_cachedata'
 import { isRecord, num, txt } from './records'
 import { billsOf } from './bills'
 import { orderDetailsOf, type CareOrder, type OrderPause } from './orders'
+import type { SettleTraits } from './service'
 
 /** The fee of a span with the total the bill carries, in yuan. */
 export interface SettleResult extends FeeResult {
@@ -158,13 +159,21 @@ export async function loadPauses(page: Page, order: CareOrder, datebegin: string
   return got.pauses
 }
 
-/** The fee of a span by the service's rule: general care by its shift settings, maternity care by its days. */
-export function feeOf(general: boolean, config: Settings, unitPrice: number, begin: string, end: string): FeeResult {
+/** The fee of a span by the service's rule: by its shift settings, or by its days. */
+export function feeOf(rule: SettleTraits['fee'], config: Settings, unitPrice: number, begin: string, end: string): FeeResult {
   const payType = payTypeOf(config, 'payType', 3)
-  if (!general) return birthPayment(payType, unitPrice, begin, end)
+  if (rule === 'days') return birthPayment(payType, unitPrice, begin, end)
   const shift = typeof config.payTimeShift === 'string' ? config.payTimeShift : undefined
   return nursePay(payType, shift, numberSetting(config, 'payTimeBefore'), numberSetting(config, 'payTimeAfter'), unitPrice, begin, end)
 }
+
+/** The lease fee of a span by the service's rule and its settings' lease pay type. */
+export function leaseFeeOf(rule: SettleTraits['fee'], payType: number, unitPrice: number, begin: string, end: string): FeeResult {
+  return (rule === 'shifts' ? nurseLeasePayment : birthLeasePayment)(payType, unitPrice, begin, end)
+}
+
+/** A bill's total in yuan from a fee's amount: to one decimal, rounded, or in whole yuan, cut. */
+export const totalOf = (rule: SettleTraits['total'], amount: number): number => (rule === 'tenths' ? Math.round(amount * 10) / 10 : Math.trunc(amount))
 
 /** Shows a toast without icon. */
 export const say = (title: string): void => platform.ui.showToast({ title, icon: 'none' })

@@ -28,6 +28,10 @@ export interface BagStep extends ListMember {
   confirm: string
   singleRoute: string
   detailsText: string
+  /** the button of a row that waits for the step */
+  rowButton: string
+  /** a status a row is said to be "处理中" at, past the step */
+  processing?: number
   /** the status-3 tag's kind */
   waitingTag: 'warning' | 'primary'
 }
@@ -59,6 +63,8 @@ export const bagSteps = {
     singleRoute: waste.routes.inboundinfo,
     refreshFlag: waste.flags.inbound,
     detailsText: '查看工单',
+    rowButton: '入库',
+    processing: 7,
     waitingTag: 'warning',
   },
   outbound: {
@@ -76,6 +82,7 @@ export const bagSteps = {
     singleRoute: waste.routes.outboundinfo,
     refreshFlag: waste.flags.outbound,
     detailsText: '工单',
+    rowButton: '出库',
     waitingTag: 'primary',
   },
 } as const satisfies Record<string, BagStep>
@@ -171,9 +178,9 @@ export abstract class BagList extends TaskListScreen<BagListData, BagRow> {
 
   rowEnd(row: BagRow): RowEnd {
     const s = this.step
-    if (row.TaskStatus === s.from) return { kind: 'button', text: s.from === 3 ? '入库' : '出库' }
+    if (row.TaskStatus === s.from) return { kind: 'button', text: s.rowButton }
     if (row.TaskStatus === s.to) return { kind: 'green', text: s.doneText }
-    if (s.from === 3 && row.TaskStatus === 7) return { kind: 'grey', text: '处理中' }
+    if (row.TaskStatus === s.processing) return { kind: 'grey', text: '处理中' }
     return { kind: 'grey', text: row.TaskStatusTxt }
   }
 
