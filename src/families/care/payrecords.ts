@@ -10,7 +10,7 @@ import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { fenToYuan } from '@/common/business'
-import { createPager, type Pager, type PullType } from '@/families/pager'
+import { createPager, UNREACHED, type EmptyingChoice, type Pager, type PullType, type Unreached } from '@/families/pager'
 import { orderDetails, type BillService } from './bills'
 import type { RecordsTraits } from './service'
 
@@ -97,8 +97,6 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
   data = reactive<PayRecordsData>({ currentTab: 0, groupid: 0, level: 0, loadingMore: false, message: '', messageColor: 'blue' })
 
   private rowPager: Pager<RecordRow> | undefined
-  /** the last load found no network */
-  private unreached = false
 
   get pager(): Pager<RecordRow> {
     return (this.rowPager ??= createPager<RecordRow>({
@@ -136,10 +134,11 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
 
   async pickTab(index: number): Promise<void> {
     if (index === this.data.currentTab) return
-    const left = { tab: this.data.currentTab, rows: this.pager.rows.value }
-    this.data.currentTab = index
-    this.pager.setRows([])
-    await this.loadData(0, left)
+    await this.loadData(() => {
+      const left = this.data.currentTab
+      this.data.currentTab = index
+      return () => (this.data.currentTab = left)
+    })
   }
 
   onReachBottom(): void {
@@ -147,41 +146,35 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
   }
 
   /**
-   * left: the tab and rows a tab change left, shown again when the new tab's rows cannot be fetched for want of
-   * network; a tab change is loaded once a page still out has answered (which is dropped).
+   * A page by its pulltype, dropped while the list is busy, or a tab chosen: loaded once a page still out has
+   * answered (which is dropped), the tab and rows it left shown again when it cannot be fetched for want of network.
    */
-  async loadData(pulltype: PullType, left?: { tab: number; rows: readonly RecordRow[] }): Promise<void> {
-    if (this.pager.state.busy && !left) return
-    if (pulltype === 2) {
+  async loadData(load: PullType | EmptyingChoice): Promise<void> {
+    const chosen = typeof load === 'function'
+    if (this.pager.state.busy && !chosen) return
+    if (load === 2) {
       if (this.traits.messages) platform.ui.showToast({ title: '加载中...', icon: 'none' })
       else this.data.loadingMore = true
     } else this.say('数据加载中...', 'blue')
-    this.unreached = false
     try {
-      await (left ? this.pager.reload() : this.pager.load(pulltype))
+      await (chosen ? this.pager.choose(load) : this.pager.load(load))
     } finally {
       this.data.loadingMore = false
     }
-    if (this.isUnloaded) return
-    if (left && this.unreached) {
-      this.data.currentTab = left.tab
-      this.pager.setRows(left.rows)
-    }
-    if (!this.traits.messages) return
+    if (this.isUnloaded || !this.traits.messages) return
     if (this.pager.rows.value.length === 0) this.say('没有数据', 'green')
     else this.after(600, () => (this.data.message = ''))
   }
 
-  private async fetch(pulltype: PullType, taskid: string): Promise<RecordRow[] | undefined> {
+  private async fetch(pulltype: PullType, taskid: string): Promise<RecordRow[] | undefined | Unreached> {
     const d = this.data
     const sid = this.bills.care.serviceId
     const t = this.traits
     const fields = { token, hospitalid: current.hospitalid, serviceid: sid, groupid: d.groupid, pulltype, tab: d.currentTab, taskid, level: d.level }
     const r = await request(t.list, t.appFields ? { ...fields, appid: x_appid, vorq: 1 } : fields)
     if (!r.ok) {
-      this.unreached = r.failure === 'transport'
       this.say(r.failure === 'transport' ? '加载数据失败!' : '数据加载出错!', 'red')
-      return undefined
+      return r.failure === 'transport' ? UNREACHED : undefined
     }
     if (!t.messages) return saysRefusal(r.reply) ? undefined : this.rowsOf(r.reply.data)
     // the list that tells its loads shows no refusal: it ends the sign-in below -1 only
