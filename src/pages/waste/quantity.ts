@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
 import { hospitalDepts, type Place } from '@/common/_cachedata'
 import { Page, type Query } from '@/runtime/page'
+import { emptiedChoices } from '@/families/pager'
 import { FormPickers } from '@/families/tasks/formpickers'
 import { int, isRecord, text } from '@/families/tasks/rows'
 import { showStatus, hideStatus, statusLine, type StatusLine } from '@/families/tasks/statusline'
@@ -72,6 +73,10 @@ export default class WasteQuantity extends Page<QuantityData> {
     () => {},
   )
   private depts: Place[] = []
+  /** the departments left since the last answer, shown again with their lines when the newest cannot be fetched for want of network */
+  private readonly emptied = emptiedChoices()
+  /** moves on with every load: only the newest one's reply fills the lines */
+  private asked = 0
   data: QuantityData = reactive({ dept: undefined as Place | undefined, lines: [] as QuantityLine[], totalall: 0, notice: statusLine('数据加载中...') })
 
   onLoad(query: Query): void {
@@ -87,16 +92,21 @@ export default class WasteQuantity extends Page<QuantityData> {
   }
 
   private choose(place: Place): void {
+    const { dept, lines, totalall } = this.data
+    this.emptied.made(() => Object.assign(this.data, { dept, lines, totalall }))
     this.data.dept = place
     void this.loadData()
   }
 
   async loadData(): Promise<void> {
+    const asked = ++this.asked
     this.data.lines = []
     this.data.totalall = 0
     platform.ui.showLoading({ title: '加载中...' })
     const r = await request('WasteTasks/ListByDept', { token, hospitalid: loginModel.hospitalid, deptid: this.data.dept?.DeptID ?? 0, appid: x_appid, vorq: 1 })
+    if (asked !== this.asked) return
     platform.ui.hideLoading()
+    this.emptied.settled(!r.ok && r.failure === 'transport')
     if (!r.ok) return showStatus(this.data.notice, '读取数据失败', 'red')
     const rows = rowsOf(r.reply.data)
     const first = rows[0]

@@ -137,4 +137,35 @@ describe('quantities by department', () => {
     expect(other.data.dept).toBeUndefined()
     expect(other.data.notice).toMatchObject({ show: true, text: '没有数据' })
   })
+
+  it('keeps the department and lines it showed when another cannot be fetched for want of network; one without rows empties them', async () => {
+    const rows = [{ DeptID: 103, Wastes: entry(1, '1.5'), TimeCreate: '2026-12-28 09:00:00' }]
+    h.server.on('api/HospitalDefines', { num: 1, message: '', data: [place(102, '心内科'), place(103, '骨科')] }).on('WasteTasks/ListByDept', { num: 1, message: '', data: { ds1: rows } })
+    await h.launch('/pages/waste/quantity')
+    const page = h.top<WasteQuantity>()
+    const shown = () => [page.data.dept?.Name, page.data.lines.map((l) => l.weight), page.data.totalall, page.data.notice.text]
+    const heart = page.pickers.state.shownPlaces.find((p) => p.DeptID === 102)!
+    h.server.on('WasteTasks/ListByDept', 'no-answer')
+    page.pickers.pickPlace(heart)
+    await h.settle()
+    expect(shown()).toEqual(['骨科', [1.5], 1.5, '读取数据失败'])
+    h.server.on('WasteTasks/ListByDept', { num: 1, message: '', data: { ds1: [] } })
+    page.pickers.pickPlace(heart)
+    await h.settle()
+    expect(shown()).toEqual([undefined, [], 0, '没有数据'])
+  })
+
+  it('fills nothing from a reply that lands after another department was chosen', async () => {
+    const waiting: ((a: Answer) => void)[] = []
+    h.server.on('api/HospitalDefines', { num: 1, message: '', data: [place(102, '心内科'), place(103, '骨科')] }).on('WasteTasks/ListByDept', () => new Promise<Answer>((r) => waiting.push(r)))
+    await h.launch('/pages/waste/quantity?deptid=103')
+    const page = h.top<WasteQuantity>()
+    page.pickers.pickPlace(page.pickers.state.shownPlaces.find((p) => p.DeptID === 102)!)
+    await h.settle()
+    waiting.pop()?.({ num: 1, message: '', data: { ds1: [{ DeptID: 102, Wastes: entry(2, '3'), TimeCreate: '2026-12-28 09:00:00' }] } })
+    await h.settle()
+    waiting.pop()?.({ num: 1, message: '', data: { ds1: [{ DeptID: 103, Wastes: entry(1, '1.5'), TimeCreate: '2026-12-28 09:00:00' }] } })
+    await h.settle()
+    expect([page.data.dept?.Name, page.data.lines.map((l) => l.weight)]).toEqual(['心内科', [3]])
+  })
 })
