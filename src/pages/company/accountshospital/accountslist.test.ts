@@ -132,6 +132,18 @@ describe('adding', () => {
     expect([h.server.sent('api/StaffList').length, page.data.list.map((r) => r.UserID)]).toEqual([1, [90]])
   })
 
+  it('shows the company staff again when the hospital staff cannot be fetched for want of network, and loads them at the next tap', async () => {
+    const page = await open(15)
+    h.server.on('api/StaffList', 'no-answer')
+    page.tabClick(1)
+    await h.settle()
+    expect([page.data.tab, page.data.list.map((r) => r.Name), page.data.emptyText, h.sim.toasts()]).toEqual([0, ['王强', '陈静'], '无数据', ['数据加载失败!']])
+    h.server.on('api/StaffList', { num: 1, message: '', data: [] })
+    page.tabClick(1)
+    await h.settle()
+    expect([page.data.tab, page.data.list, page.data.emptyText]).toEqual([1, [], '暂无数据'])
+  })
+
   it.each([
     ['a name of five characters', { name: '欧阳小明明' }, '姓名2-4个汉字'],
     ['a wrong mobile number', { mobile: '23912345678' }, '请输入正确的手机号'],

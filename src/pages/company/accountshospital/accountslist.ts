@@ -8,6 +8,7 @@ import { allHospitals, employee, groups, hospitalDepts, type CareGroup, type Col
 import { checkForm, type FormRule } from '@/common/formchecker'
 import { nameOf, srvlevel, type LevelEntry } from '@/common/options'
 import { accountReply, confirmed, managerLevelRule, mobileRule, nameRule, removeAccount, toast } from '@/families/accounts'
+import { emptiedChoices } from '@/families/pager'
 import { DEPARTMENT, pickable } from '@/families/places'
 import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
@@ -96,6 +97,8 @@ export default class AccountsList extends Page<AccountsListData> {
   /** Hospital staff once loaded. */
   private docs: AccountRow[] = []
   private docsLoading = false
+  /** the company staff left for the hospital staff, shown again when those cannot be fetched for want of network */
+  private readonly emptied = emptiedChoices()
   private opened = false
 
   onLoad(query: Query): void {
@@ -168,14 +171,20 @@ export default class AccountsList extends Page<AccountsListData> {
     }
     if (this.docsLoading) return
     this.docsLoading = true
+    this.emptied.made(() => {
+      Object.assign(this.data, { tab: 0, emptyText: '无数据' })
+      this.loadEmp()
+    })
     this.data.list = []
     this.data.emptyText = '加载中...'
     platform.ui.showLoading({ title: '加载中...', mask: true })
     try {
       const r = await request<HospitalStaff[]>('api/StaffList', { token, hid: current.hospitalid, serviceid: this.data.sid, vorq: 'vorq' })
+      const unreached = !r.ok && r.failure === 'transport'
+      this.emptied.settled(unreached)
       if (!r.ok) {
-        if (r.failure === 'transport') this.data.emptyText = '数据加载失败!'
-        else toast('数据操作失败')
+        // the list shows the company staff again
+        toast(unreached ? '数据加载失败!' : '数据操作失败')
         return
       }
       const { data } = r.reply
