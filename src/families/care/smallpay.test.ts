@@ -4,6 +4,7 @@ import { harnessPerTest } from '@/testing/harness'
 import { bill } from '@/testing/carepay'
 import { shownText } from '@/testing/render'
 import type { Answer } from '@/testing/server'
+import { holdDialogs } from '@/testing/dialogs'
 import { defaultWindow, windowOf, type SmallPayScreen } from './smallpay'
 
 const h = harnessPerTest({
@@ -166,6 +167,20 @@ describe('a new small payment', () => {
     expect(h.server.last('BirthOrdersSettle/Add')?.body).toMatchObject({ total: -20000, groupid: 0, carryuid: 0, orderstatus: -1 })
     const below = h.stack.pages[1]?.page as SmallPayScreen
     expect([below.data.lists[0]?.ID, below.data.lists[0]?.TimeCreateTxt, below.data.detailShow, h.route()]).toEqual(['1825061100001', '刚刚', false, 'pages/common/pay/pay'])
+  })
+
+  it.each([['nursing'], ['birthcare']] as const)('%s: a second tap while the confirmation is open opens nothing and bills once', async (folder) => {
+    const page = await open(folder)
+    const settle = folder === 'nursing' ? 'OrdersPreSettle' : 'BirthOrdersSettle'
+    h.server.on(`${settle}/Add`, { num: 1, message: '', infomust: '1825061100001' })
+    page.pick(page.data.productspecs[0]!)
+    page.setDesc('护理垫')
+    const dialogs = holdDialogs(h.sim)
+    const taps = [page.submit(), page.submit()]
+    const opened = dialogs.open
+    await dialogs.confirmAll(h)
+    await Promise.all(taps)
+    expect([opened, h.server.sent(`${settle}/Add`).length]).toEqual([1, 1])
   })
 
   it('sends nothing when the confirmation is declined', async () => {

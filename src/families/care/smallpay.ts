@@ -228,18 +228,35 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
     this.data.desc = [...text].slice(0, DESC_CHARS).join('')
   }
 
-  async submit(): Promise<void> {
+  /** "提交": asked first, held from the tap, so a second tap while the confirmation is open opens nothing. */
+  submit(): Promise<void> {
+    return this.askFirst({ content: '确定提交小额订单?', showCancel: true, cancelText: '放弃', confirmText: '确认' }, () => this.billable(), () => this.send())
+  }
+
+  /** True when the drawer holds a bill to send; otherwise says what is missing. */
+  private billable(): boolean {
     const d = this.data
-    if (d.posting) return
+    if (d.posting) return false
     // A bill whose answer was lost goes again as it was first sent.
     if (this.frozen) Object.assign(d, this.frozen.shown)
     const item = d.currentspec
+    if (!item || item.price === undefined) return false
+    if (this.total === undefined) {
+      say(BAD_AMOUNT)
+      return false
+    }
+    if (d.desc === '') {
+      say('请填写收付说明')
+      return false
+    }
+    return true
+  }
+
+  private async send(): Promise<void> {
+    const d = this.data
+    const item = d.currentspec
     const total = this.total
-    if (!item || item.price === undefined) return
-    if (total === undefined) return say(BAD_AMOUNT)
-    if (d.desc === '') return say('请填写收付说明')
-    const answer = await platform.ui.showModal({ content: '确定提交小额订单?', showCancel: true, cancelText: '放弃', confirmText: '确认' })
-    if (!answer.confirm || this.isUnloaded || d.posting) return
+    if (!item || item.price === undefined || total === undefined) return
     const { quantity, desc } = d
     const price = item.price
     const today = dayjs(Date.now()).format('YYYY/MM/DD')
