@@ -194,6 +194,8 @@ export const storageKeys = {
   myservices: 'myservices_',
   /** the care gateway payments that went out and are neither recorded nor declined yet */
   payments: 'care_payments',
+  /** the older pages' micro pays that went out and are neither confirmed nor finally unpaid yet */
+  micropays: 'care_micropays',
 } as const
 
 export const myServicesKey = (hospitalid: number) => storageKeys.myservices + hospitalid
@@ -411,11 +413,11 @@ async function renew(): Promise<void> {
  */
 export function clearSignIn(): void {
   token = ''
-  // A gateway payment not yet recorded outlives the sign-in: without it, money the gateway took could never be
-  // recorded from this phone, nor an unknown charge asked after.
-  const payments = platform.storage.get(storageKeys.payments)
+  // A payment not yet recorded outlives the sign-in: without it, money the gateway took could never be recorded
+  // from this phone, nor an unknown charge asked after.
+  const kept = [storageKeys.payments, storageKeys.micropays].map((key) => [key, platform.storage.get(key)] as const)
   platform.storage.clear()
-  if (payments !== undefined) platform.storage.set(storageKeys.payments, payments)
+  for (const [key, rows] of kept) if (rows !== undefined) platform.storage.set(key, rows)
   globalData.pushon = true
 }
 

@@ -75,12 +75,29 @@ export const paymentState = (): PaymentState => ({ step: 'idle', payment: undefi
 
 // ---- the payments kept on the phone ----------------------------------------------------------------------------
 
-const KEPT = storageKeys.payments
-
-function keptRows(): Record<string, unknown> {
-  const v = platform.storage.get(KEPT)
-  return isRecord(v) ? v : {}
+/** Rows kept on this phone under a storage key, one per id: a payment from before it goes out until its outcome is known. */
+export interface PhoneKept {
+  get(id: string): unknown
+  set(id: string, row: Row): void
+  forget(id: string): void
 }
+
+export function keptOnPhone(key: string): PhoneKept {
+  const rows = (): Record<string, unknown> => {
+    const v = platform.storage.get(key)
+    return isRecord(v) ? v : {}
+  }
+  return {
+    get: (id) => rows()[id],
+    set: (id, row) => platform.storage.set(key, { ...rows(), [id]: row }),
+    forget: (id) => {
+      const { [id]: _gone, ...rest } = rows()
+      platform.storage.set(key, rest)
+    },
+  }
+}
+
+const kept = keptOnPhone(storageKeys.payments)
 
 function paymentOf(v: unknown): GatewayPayment | undefined {
   if (!isRecord(v)) return undefined
@@ -99,18 +116,15 @@ function paymentOf(v: unknown): GatewayPayment | undefined {
 
 /** The gateway payment of a bill kept on this phone, if one went out and was neither recorded nor declined. */
 export function keptPayment(billId: string): GatewayPayment | undefined {
-  return paymentOf(keptRows()[billId])
+  return paymentOf(kept.get(billId))
 }
 
 function keep(p: GatewayPayment): void {
   const row: Row = { kind: p.kind, settleid: p.settleid, amount: p.amount, debits: p.debits.map((d) => ({ ...d })), reply: p.reply?.raw ?? null, named: p.named?.raw ?? null, earlier: p.earlier?.raw ?? null }
-  platform.storage.set(KEPT, { ...keptRows(), [p.settleid]: row })
+  kept.set(p.settleid, row)
 }
 
-function forget(billId: string): void {
-  const { [billId]: _gone, ...rest } = keptRows()
-  platform.storage.set(KEPT, rest)
-}
+const forget = (billId: string): void => kept.forget(billId)
 
 // ---- the pay page's payment ------------------------------------------------------------------------------------
 

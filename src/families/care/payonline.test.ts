@@ -3,6 +3,7 @@ import { harnessPerTest } from '@/testing/harness'
 import { serveMoneyReference } from '@/testing/carepay'
 import type { Answer } from '@/testing/server'
 import { globalData } from '@/app/globalData'
+import { shownText } from '@/testing/render'
 import { blankOrder, type CareOrder } from './orders'
 import type { PayOnlineScreen } from './payonline'
 
@@ -18,7 +19,7 @@ const order = (fields: Partial<CareOrder>): CareOrder => ({
 })
 const obj = (fields: Record<string, unknown>) => ({ status: 200, text: JSON.stringify(fields) })
 
-async function open(fields: Partial<CareOrder> = {}, path = 'pages/nursing/payment/payonline'): Promise<PayOnlineScreen> {
+async function open(fields: Partial<CareOrder> = {}, path = 'pages/nursing/payment/payonline', end = '2025-06-02 09:00'): Promise<PayOnlineScreen> {
   serveMoneyReference(h, { settings: { payType: 6 } })
   h.server.on('api/PreOrdersDetail', { num: 1, message: '', data: { ds: [order(fields)], ds1: [] } })
   h.server.on('Payments/AddOrder', { num: 1, message: '' })
@@ -26,7 +27,7 @@ async function open(fields: Partial<CareOrder> = {}, path = 'pages/nursing/payme
   h.server.on('OrdersPre/CloseOrder', { num: 1, message: '' })
   await h.open(`/${path}?preorderid=150601080000555`, { over: 'pages/tabbar/tasks/tasks' })
   const page = h.top<PayOnlineScreen>()
-  page.pickerConfirm('2025-06-02 09:00')
+  page.pickerConfirm(end)
   return page
 }
 
@@ -142,6 +143,65 @@ describe('collection by the payer\'s code', () => {
     const kept = h.server.requests.filter((r) => /AddOrder|ConfirmOrder/.test(r.path)).map((r) => [r.path, r.body.paymentid])
     expect(kept).toEqual([['Payments/AddOrder', paymentNo], ['Payments/ConfirmOrder', paymentNo]])
     expect(h.route()).toBe('pages/common/report/report')
+  })
+
+  it('asks after a lost micro pay again when the page is opened anew, and records it as it went out before any new charge', async () => {
+    let page = await open()
+    h.server.once('WeChatPaySetting/MicroPay', 'no-answer')
+    h.server.on('WeChatPaySetting/MicroPay', obj({ result_code: 'SUCCESS', body: {} }))
+    h.server.on('WeChatPaySetting/OrderQuery', 'no-answer')
+    h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' }, { ok: true, result: '1346', scanType: 'QR_CODE' })
+    page.finishCheck('1')
+    page.payOnline(1)
+    await page.payscanWeixin()
+    const paymentNo = h.server.last('WeChatPaySetting/MicroPay')?.body.out_trade_no
+    await h.stack.navigateBack()
+    // opened again, with another end picked
+    page = await open({}, 'pages/nursing/payment/payonline', '2025-06-03 09:00')
+    expect(page.waiting).toBe(true)
+    expect(await shownText('pages/nursing/payment/payonline', page)).toContain('支付结果确认中')
+    page.finishCheck('0')
+    page.payOnline(1)
+    await page.payscanWeixin()
+    expect(h.server.sent('WeChatPaySetting/MicroPay')).toHaveLength(1)
+    expect([page.data.timepaidto, page.data.finished, page.amount]).toEqual(['2025-06-02 09:00', '1', 1250])
+    h.server.on('WeChatPaySetting/OrderQuery', (body) => obj({ result_code: 'SUCCESS', trade_state: 'SUCCESS', out_trade_no: body.paymentid }))
+    await h.settle(4500)
+    await h.settle()
+    const kept = h.server.requests.filter((r) => /AddOrder|CloseOrder|ConfirmOrder/.test(r.path)).map((r) => [r.path, r.body.paymentid, r.body.amounttotal, r.body.timepaidto])
+    expect(kept).toEqual([
+      ['Payments/AddOrder', paymentNo, 1250, '2025-06-02 09:00'],
+      ['OrdersPre/CloseOrder', undefined, undefined, undefined],
+      ['Payments/ConfirmOrder', paymentNo, undefined, undefined],
+    ])
+    expect(h.route()).toBe('pages/common/report/report')
+    // Confirmed, it is no longer kept: the page opened again asks after nothing.
+    const asked = h.server.sent('WeChatPaySetting/OrderQuery').length
+    page = await open()
+    await h.settle(9000)
+    expect([page.waiting, h.server.sent('WeChatPaySetting/OrderQuery').length]).toEqual([false, asked])
+  })
+
+  it('records a micro pay whose answer was lost with the span and fee it went out with, whatever is picked meanwhile', async () => {
+    const page = await open()
+    h.server.once('WeChatPaySetting/MicroPay', 'no-answer')
+    h.server.on('WeChatPaySetting/OrderQuery', (body) => obj({ result_code: 'SUCCESS', trade_state: 'SUCCESS', out_trade_no: body.paymentid }))
+    h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' })
+    page.finishCheck('0')
+    page.payOnline(1)
+    await page.payscanWeixin()
+    page.closeops()
+    page.pickerConfirm('2025-06-04 09:00')
+    page.finishCheck('1')
+    page.payOnline(1)
+    await page.payscanWeixin()
+    expect([page.data.timepaidto, page.data.finished, page.amount]).toEqual(['2025-06-02 09:00', '0', 1250])
+    await h.settle(4500)
+    await h.settle()
+    expect(h.server.requests.filter((r) => /AddOrder|CloseOrder|ConfirmOrder/.test(r.path)).map((r) => [r.path, r.body.amounttotal, r.body.timepaidto])).toEqual([
+      ['Payments/AddOrder', 1250, '2025-06-02 09:00'],
+      ['Payments/ConfirmOrder', undefined, undefined],
+    ])
   })
 
   it('frees the screen for a new charge once WeChat Pay ends the lost one without a payment', async () => {

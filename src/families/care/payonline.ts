@@ -2,11 +2,14 @@
 // at once through the older WeChat Pay actions, by the payer's scanned code or by a collection QR code, without a
 // settlement bill; the outcome goes to the result screen. A payment counts only when WeChat Pay says SUCCESS for
 // this payment number. A micro pay whose answer was lost (or came without a result) has an unknown outcome: the
-// page asks WeChat Pay after that payment number, and starts no second charge until it knows.
+// page asks WeChat Pay after that payment number, and starts no second charge until it knows; it is kept on the
+// phone, so the page opened again asks after it first. A collection's record says what was charged: the span, the
+// fee and the discharge choice are fixed when it goes out.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, loginModel, request, requestRecord, token } from '@/common/_common'
+import { current, loginModel, request, requestRecord, storageKeys, token } from '@/common/_common'
 import { OrderIDJs, yuanToFen, type FeeResult } from '@/common/business'
+import { isRecord, rowsOf, scalar, text, whole } from '@/common/narrow'
 import { globalData, raiseFlag, type CrossPage } from '@/app/globalData'
 import { hideTabBar, navigateTo, redirectTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
@@ -15,7 +18,7 @@ import { drawQrImage } from '@/common/qrimage'
 import { feeOf, say } from './span'
 import { PICK_END, SpanScreen, spanData, type SpanData } from './settling'
 import { moneyOutcome } from './outcome'
-import type { PaymentStep } from './payment'
+import { keptOnPhone, type PaymentStep } from './payment'
 
 export interface PayOnlineData extends SpanData {
   title: string
@@ -39,6 +42,37 @@ const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'n
 const unpaidFinally = (q: Record<string, unknown>): boolean =>
   str(q.result_code) === 'SUCCESS' ? ['PAYERROR', 'CLOSED', 'REVOKED'].includes(str(q.trade_state)) : str(q.err_code) === 'ORDERNOTEXIST'
 
+/** A collection as it went out: what it settles, fixed at its start. */
+interface SentCollection {
+  end: string
+  finished: '0' | '1'
+  result: FeeResult
+  /** fen */
+  amount: number
+}
+
+/** A micro pay of an order kept on this phone until it is confirmed or finally unpaid. */
+interface KeptMicroPay extends SentCollection {
+  paymentNo: string
+  /** its record was sent */
+  recorded: boolean
+}
+
+const micropays = keptOnPhone(storageKeys.micropays)
+
+function keptMicroPay(orderid: string): KeptMicroPay | undefined {
+  const v = micropays.get(orderid)
+  if (!isRecord(v) || !isRecord(v.result)) return undefined
+  const paymentNo = text(v.paymentNo)
+  const end = text(v.end)
+  const amount = whole(v.amount)
+  const finished = v.finished === '0' || v.finished === '1' ? v.finished : undefined
+  if (paymentNo === '' || end === '' || amount === undefined || !finished) return undefined
+  const r = v.result
+  const result: FeeResult = { days: scalar(r.days), amount: scalar(r.amount), list: rowsOf(r.list, (l) => ({ col1: scalar(l.col1), col2: text(l.col2) })) }
+  return { paymentNo, end, finished, amount, result, recorded: v.recorded === true }
+}
+
 export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
   static readonly view = 'CarePayOnlineView'
   data = reactive<PayOnlineData>({
@@ -60,6 +94,8 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
   private paymentKind: 'micro' | 'qr' = 'micro'
   /** the micro pay's record was sent (before a poll, or once paid) */
   private recorded = false
+  /** what the collection under way settles, as it went out */
+  private sent: SentCollection | undefined
   /** counts the collection attempts, so that a reply to an abandoned one changes nothing */
   private attempt = 0
   private stopPoll: (() => void) | undefined
@@ -85,6 +121,44 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
     if (!item) return
     this.data.title = `结算${item.DeptID > 0 ? `${item.BedNumber}床` : ` 到家${item.NameNoID}`}`
     this.setTitle(this.data.title)
+    if (this.data.step === 'idle') this.resume(item.PreOrderID)
+  }
+
+  /** A micro pay of the order kept on this phone is asked after before anything else, as it went out. */
+  private resume(orderid: string): void {
+    const kept = keptMicroPay(orderid)
+    if (!kept) return
+    const { paymentNo, recorded, ...sent } = kept
+    Object.assign(this, { paymentNo, recorded, sent, paymentKind: 'micro' })
+    this.data.step = 'unknown'
+    Object.assign(this.data, { opsShow: true, opsType: 'scan' })
+    this.showSent()
+    this.startPoll()
+  }
+
+  /** Shows again what the collection under way settles. */
+  private showSent(): void {
+    const s = this.sent
+    if (s) Object.assign(this.data, { pickerdatetime: s.end, timepaidto: s.end, finished: s.finished, result: s.result })
+  }
+
+  /** What a collection starting now settles; undefined before a fee and the discharge choice. */
+  private sentNow(): SentCollection | undefined {
+    const { result, finished, pickerdatetime } = this.data
+    if (!result || !finished) return undefined
+    const fee: FeeResult = { days: result.days, amount: result.amount, list: result.list.map((l) => ({ col1: l.col1, col2: l.col2 })) }
+    return { end: pickerdatetime, finished, result: fee, amount: this.amount }
+  }
+
+  private keepMicroPay(): void {
+    const item = this.data.item
+    const s = this.sent
+    if (item && s) micropays.set(item.PreOrderID, { paymentNo: this.paymentNo, recorded: this.recorded, end: s.end, finished: s.finished, amount: s.amount, result: { ...s.result, list: s.result.list.map((l) => ({ ...l })) } })
+  }
+
+  private forgetMicroPay(): void {
+    const item = this.data.item
+    if (item && this.paymentKind === 'micro') micropays.forget(item.PreOrderID)
   }
 
   calculate(): void {
@@ -142,8 +216,12 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
     const item = this.data.item
     if (!item) return
     // The last micro pay's outcome is not known yet: it is asked after, and no second charge starts.
-    if (this.waiting) return this.startPoll()
-    if (this.data.step !== 'idle') return
+    if (this.waiting) {
+      this.showSent()
+      return this.startPoll()
+    }
+    const sent = this.sentNow()
+    if (this.data.step !== 'idle' || !sent) return
     this.data.step = 'scanning'
     const attempt = ++this.attempt
     const paymentNo = OrderIDJs(loginModel.userid)
@@ -153,9 +231,11 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
       this.data.step = 'idle'
       return
     }
-    Object.assign(this, { paymentNo, paymentKind: 'micro', recorded: false })
+    Object.assign(this, { paymentNo, paymentKind: 'micro', recorded: false, sent })
     this.data.step = 'charging'
-    const r = await requestRecord('WeChatPaySetting/MicroPay', { token, companyid: loginModel.companyid, out_trade_no: paymentNo, auth_code: scan.result, total_amount: this.amount, body: this.body })
+    // From here its outcome may be unknown: it is kept on the phone first.
+    this.keepMicroPay()
+    const r = await requestRecord('WeChatPaySetting/MicroPay', { token, companyid: loginModel.companyid, out_trade_no: paymentNo, auth_code: scan.result, total_amount: sent.amount, body: this.body })
     if (this.isUnloaded) return
     const reply = r.ok ? r.value : {}
     const body = reply.body
@@ -180,20 +260,26 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
       this.data.step = 'unknown'
       return this.startPoll()
     }
+    this.forgetMicroPay()
     this.data.step = 'idle'
     platform.ui.showToast({ title: '支付失败', icon: 'none', duration: 2000 })
   }
 
   /** The WeChat Pay picture of the "qrcode" panel: asks a collection code for the payer to scan. */
   async payqrcodeWeixin(): Promise<void> {
-    if (this.waiting) return this.startPoll()
-    if (!this.data.item || this.data.QRval !== '' || this.data.step !== 'idle') return
+    if (this.waiting) {
+      this.showSent()
+      return this.startPoll()
+    }
+    const sent = this.sentNow()
+    if (!this.data.item || this.data.QRval !== '' || this.data.step !== 'idle' || !sent) return
     this.data.step = 'charging'
     this.paymentKind = 'qr'
+    this.sent = sent
     const attempt = ++this.attempt
     const paymentNo = OrderIDJs(loginModel.userid)
     this.data.provider = '微信支付'
-    const r = await requestRecord('WeChatPaySetting/QrCodePay', { token, companyid: loginModel.companyid, out_trade_no: paymentNo, total_amount: this.amount, body: this.body })
+    const r = await requestRecord('WeChatPaySetting/QrCodePay', { token, companyid: loginModel.companyid, out_trade_no: paymentNo, total_amount: sent.amount, body: this.body })
     if (this.isUnloaded || attempt !== this.attempt) return
     const codeUrl = r.ok ? str(r.value.codeUrl) : ''
     if (!r.ok || codeUrl === '' || !this.data.opsShow) {
@@ -215,8 +301,10 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
 
   private async addOrder(orderinfo: unknown): Promise<void> {
     const item = this.data.item
-    if (!item) return
+    const sent = this.sent
+    if (!item || !sent) return
     this.recorded = true
+    if (this.paymentKind === 'micro') this.keepMicroPay()
     this.data.posting = true
     await request('Payments/AddOrder', {
       token,
@@ -226,14 +314,14 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
       paymentid: this.paymentNo,
       preorderid: item.PreOrderID,
       useridcarry: item.UserIDCarry,
-      amounttotal: this.amount,
-      amountcollect: this.amount,
+      amounttotal: sent.amount,
+      amountcollect: sent.amount,
       amountoffline: 0,
-      details: this.data.result,
+      details: sent.result,
       orderinfo,
       payprovider: 'weixin',
       timepaidlast: item.TimePaidTo,
-      timepaidto: this.data.pickerdatetime,
+      timepaidto: sent.end,
       ordertype: item.OrderType,
       price: item.UnitPrice,
     })
@@ -266,6 +354,7 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
     if (this.waiting && unpaidFinally(q) && (str(q.out_trade_no) === '' || str(q.out_trade_no) === paymentNo)) {
       this.stopPoll?.()
       this.stopPoll = undefined
+      this.forgetMicroPay()
       this.data.step = 'idle'
       platform.ui.showToast({ title: '支付失败', icon: 'none', duration: 2000 })
       return
@@ -284,8 +373,10 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
   private async settled(paymentjson: unknown): Promise<void> {
     const item = this.data.item
     if (!item) return
-    if (this.data.finished === '1') void request(`${this.bills.care.controllers.orders}/CloseOrder`, { token, preorderid: item.PreOrderID, hospitalid: current.hospitalid })
+    if (this.sent?.finished === '1') void request(`${this.bills.care.controllers.orders}/CloseOrder`, { token, preorderid: item.PreOrderID, hospitalid: current.hospitalid })
     const r = await request('Payments/ConfirmOrder', { token, hospitalid: current.hospitalid, paymentid: this.paymentNo, paymentjson, transactionid: '' })
+    // Taken and recorded: what the confirmation came to is the result screen's.
+    this.forgetMicroPay()
     if (this.isUnloaded) return
     // The money was taken either way: a lost answer shows the not-confirmed outcome, never the screen again.
     const confirmed = moneyOutcome(r).kind === 'done'
