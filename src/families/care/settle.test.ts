@@ -109,6 +109,15 @@ describe('the pause list', () => {
     expect(h.server.last('OrdersPreSettle/Add')?.body).toMatchObject({ total: 10_000 })
   })
 
+  it.each<[string, string, number, number]>([
+    ['that ended by the chosen end comes off', '2025-06-03 09:00:00', 100, 1],
+    ['that ends after it is left to the settlement that covers its end', '2025-06-04 09:00:00', 200, 0],
+  ])('a pause %s', async (_name, TimeEnd, total, lines) => {
+    const page = await open({ pauses: [{ ...pauseRow, TimeEnd } as unknown as OrderPause] })
+    page.pickerConfirm('2025-06-03 09:00')
+    expect([page.data.result?.total, page.data.result?.list.filter((l) => l.col2.startsWith('[暂停扣除]')).length]).toEqual([total, lines])
+  })
+
   it('takes a row without its id off as a pause', async () => {
     const page = await open({ pauses: [pauseRow as unknown as OrderPause] })
     page.pickerConfirm('2025-06-03 09:00')

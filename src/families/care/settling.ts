@@ -13,7 +13,7 @@ import { pickerYears } from './orders'
 import { nursing, type SettleTraits } from './service'
 import { FrozenPost, type Seen } from './posting'
 import {
-  laterThan, loadOrder, loadPauses, localText, named, readOrder as readOrderOnce, say, spanBill, toMinute, withPauses, withShownTimes, type SettleResult,
+  laterThan, loadOrder, loadPauses, localText, named, pausesUpTo, readOrder as readOrderOnce, say, spanBill, toMinute, withPauses, withShownTimes, type SettleResult,
   type ShownOrder, type SpanPause,
 } from './span'
 
@@ -232,13 +232,14 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
     return state === 'loading' || state === 'failed'
   }
 
-  /** The fee with its total, the pause days taken off; a span of no days cannot carry them and says `wrong`. */
+  /** The fee with its total, the days of the pauses up to the chosen end taken off; a span of no days cannot carry them and says `wrong`. */
   protected withPauseDays(fee: FeeResult, total: number, wrong: string): void {
-    if (this.data.pauseList.length === 0) {
+    const pauses = pausesUpTo(this.data.pauseList, this.data.timepaidto)
+    if (pauses.length === 0) {
       this.data.result = { ...fee, total }
       return
     }
-    const prorated = withPauses(fee, total, this.data.pauseList)
+    const prorated = withPauses(fee, total, pauses)
     if (!prorated) {
       // Nothing to submit.
       this.data.result = undefined

@@ -78,6 +78,15 @@ export function asSpanPause(v: unknown): SpanPause | undefined {
 }
 
 /**
+ * The pauses a settlement up to `end` takes off: each that ended by then, and one still open (no days yet). A pause
+ * that ends later is listed again from the next settlement's start, and taken off by the settlement that covers its end.
+ */
+export function pausesUpTo(pauses: readonly SpanPause[], end: string): SpanPause[] {
+  const to = ms(end)
+  return pauses.filter((p) => !(ms(p.TimeEnd) > to))
+}
+
+/**
  * The fee with the pause days taken off: D − P days, the total prorated in whole fen, one "[暂停扣除]" line per
  * pause before the last line, and the closing line. Undefined when the fee counts no days to prorate.
  */
