@@ -29,6 +29,8 @@ export interface ChangeData extends BillingData {
   deptKey: string
   changeddeptid: number
   changeddeptname: string
+  /** the picked entry of the department list (the list with "选择科室" first) */
+  deptindex: number
   changedbedno: string
   productspecs: ProductEntry[]
   productspecindex: number
@@ -81,6 +83,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     deptKey: '',
     changeddeptid: 0,
     changeddeptname: '选择科室',
+    deptindex: 0,
     changedbedno: '',
     productspecs: [],
     productspecindex: 0,
@@ -177,8 +180,24 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
 
   // ---- the new order's details -------------------------------------------------------------------------------
 
+  /** The department drawer ("drawerdept") or the deposit confirmation ("drawerpop") opened or closed, all
+   * departments shown again each time. */
+  override drawerShow(name: 'drawerdept' | 'drawerpop' = 'drawerpop'): void {
+    this.drawerChange(true, name)
+  }
+
+  override drawerClose(name: 'drawerdept' | 'drawerpop' = 'drawerpop'): void {
+    this.drawerChange(false, name)
+  }
+
+  override drawerChange(open: boolean, name: 'drawerdept' | 'drawerpop' = 'drawerpop'): void {
+    if (name === 'drawerpop') super.drawerChange(open)
+    else this.data.drawerdept = open
+    Object.assign(this.data, { deptKey: '', depts: this.data.deptsall })
+  }
+
   showDepts(open: boolean): void {
-    Object.assign(this.data, { drawerdept: open, deptKey: '', depts: this.data.deptsall })
+    this.drawerChange(open, 'drawerdept')
   }
 
   /** The departments whose name or initials hold the typed text (upper-cased). */
@@ -196,6 +215,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
 
   /** Maternity: the picked entry of the department list; the first means none. */
   bindDeptsChange(index: number): void {
+    this.data.deptindex = index
     this.data.changeddeptid = this.data.depts[index]?.DeptID ?? 0
   }
 

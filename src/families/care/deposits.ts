@@ -178,16 +178,17 @@ export abstract class DepositLedgerScreen extends Page<LedgerData> {
     return movements
   }
 
-  private at(page: 'prepayin' | 'prepayout'): string {
-    return routeTo(`/pages/${this.traits.care.alias}/payment/${page}`, { preorderid: this.data.record?.PreOrderID ?? this.data.preorderid })
+  private at(route: string): string {
+    return routeTo(route, { preorderid: this.data.record?.PreOrderID ?? this.data.preorderid })
   }
 
   payin(): void {
-    void (this.traits.payinReplaces ? redirectTo(this.at('prepayin')) : navigateTo(this.at('prepayin')))
+    const to = this.at(this.traits.care.routes.prepayIn)
+    void (this.traits.payinReplaces ? redirectTo(to) : navigateTo(to))
   }
 
   payout(): void {
-    if (this.traits.refunds) void navigateTo(this.at('prepayout'))
+    if (this.traits.refunds) void navigateTo(this.at(this.traits.care.routes.prepayOut))
   }
 }
 

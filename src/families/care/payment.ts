@@ -159,7 +159,8 @@ const mask = (title: string) => platform.ui.showLoading({ title, mask: true })
 const reqdate = (time: string) => time.replace(/\D/g, '').slice(0, 8)
 
 export class BillPayment {
-  private poll: Poll | undefined
+  /** the one gateway poll that may run, every 1000 ms */
+  private queryInterval: Poll | undefined
 
   constructor(private readonly site: PaySite) {}
 
@@ -169,7 +170,7 @@ export class BillPayment {
 
   /** Stops asking the gateway (the page closed). */
   stop(): void {
-    this.poll?.stop()
+    this.queryInterval?.stop()
   }
 
   /** True when a payment may start now; otherwise says why not. */
@@ -187,7 +188,7 @@ export class BillPayment {
     this.state.payment = kept
     this.state.step = kept.reply || kept.named ? 'pending' : 'unknown'
     if (kept.reply || kept.named) mask(kept.kind === 'collect' ? '等用户确认...' : '等待确认...')
-    this.ask(kept)
+    this.query(kept)
   }
 
   // ---- offline ---------------------------------------------------------------------------------------------------
@@ -254,7 +255,7 @@ export class BillPayment {
     const charge = r.reply
     if (refusedByServer(charge)) return this.dropped(payment)
     const stat = gatewayStatus(charge)
-    if (stat === 'S') return this.record({ ...payment, reply: charge, provider: providerOf(charge) })
+    if (stat === 'S') return this.payScan({ ...payment, reply: charge, provider: providerOf(charge) })
     if (stat === 'F') return this.declined(payment, charge)
     if (stat === '') return this.unknown(payment)
     this.pending({ ...payment, reply: charge }, '等用户确认...')
@@ -328,10 +329,10 @@ export class BillPayment {
     const refund = r.reply
     if (refusedByServer(refund)) return this.dropped(refunding)
     const stat = gatewayStatus(refund)
-    if (stat === 'S') return this.record({ ...refunding, reply: refund })
+    if (stat === 'S') return this.payScanBack({ ...refunding, reply: refund })
     if (refund.bank_accepted_flag === 'Y') {
       platform.ui.showToast({ title: '退款已受理', icon: 'success', duration: 6000 })
-      return this.record({ ...refunding, reply: refund })
+      return this.payScanBack({ ...refunding, reply: refund })
     }
     if (stat === 'P') return this.pending({ ...refunding, reply: refund }, '等待确认...')
     if (stat === 'F') return this.declined(refunding, refund)
@@ -357,7 +358,7 @@ export class BillPayment {
     this.state.step = 'pending'
     keep(payment)
     mask(text)
-    this.ask(payment)
+    this.query(payment)
   }
 
   /** No final answer came: the page keeps asking the gateway about this payment, and waits. */
@@ -365,7 +366,7 @@ export class BillPayment {
     platform.ui.hideLoading()
     this.state.payment = payment
     this.state.step = 'unknown'
-    this.ask(payment)
+    this.query(payment)
   }
 
   /** The server refused the call before the gateway took it: nothing moved. */
@@ -388,10 +389,25 @@ export class BillPayment {
     return this.renew()
   }
 
-  private ask(payment: GatewayPayment): void {
-    this.poll?.stop()
-    const path = payment.kind === 'collect' ? 'HFOrderQuery/OrderQuery' : 'HFRefundQuery/OrderQuery'
-    this.poll = pollGateway(this.site, path, () => this.queryFields(this.state.payment ?? payment), (answer) => this.answered(this.state.payment ?? payment, answer))
+  /** The poll of a pending payment: the charge poll or the refund poll. */
+  private query(payment: GatewayPayment): void {
+    if (payment.kind === 'collect') this.queryOrder(payment)
+    else this.queryOrderBack(payment)
+  }
+
+  /** The charge poll, every 1000 ms, until the charge is final. */
+  private queryOrder(payment: GatewayPayment): void {
+    this.pollAt('HFOrderQuery/OrderQuery', payment)
+  }
+
+  /** The refund poll, every 1000 ms, until the refund is final. */
+  private queryOrderBack(payment: GatewayPayment): void {
+    this.pollAt('HFRefundQuery/OrderQuery', payment)
+  }
+
+  private pollAt(path: string, payment: GatewayPayment): void {
+    this.queryInterval?.stop()
+    this.queryInterval = pollGateway(this.site, path, () => this.queryFields(this.state.payment ?? payment), (answer) => this.answered(this.state.payment ?? payment, answer))
   }
 
   /** The fields of a query: by the reply's ids; a charge whose reply was lost by the bill id it went out under. */
@@ -428,7 +444,8 @@ export class BillPayment {
       // Recorded with its own reply, or with this answer when that was lost; a charge names its provider from the
       // reply it is recorded with, a refund from this answer.
       const recorded = payment.reply ?? reply
-      void this.record({ ...payment, reply: recorded, provider: providerOf(payment.kind === 'collect' ? recorded : reply) })
+      const done = { ...payment, reply: recorded, provider: providerOf(payment.kind === 'collect' ? recorded : reply) }
+      void (payment.kind === 'collect' ? this.payScan(done) : this.payScanBack(done))
       return 'stop'
     }
     if (!payment.reply && !payment.named) {
@@ -466,6 +483,16 @@ export class BillPayment {
   }
 
   // ---- recording a gateway payment -------------------------------------------------------------------------------
+
+  /** Records a finished charge (the collection). */
+  private payScan(payment: GatewayPayment): Promise<void> {
+    return this.record(payment)
+  }
+
+  /** Records a finished or accepted refund (the payout). */
+  private payScanBack(payment: GatewayPayment): Promise<void> {
+    return this.record(payment)
+  }
 
   /** Records a finished charge or refund; once sent, no other payment starts on this visit. */
   private async record(payment: GatewayPayment): Promise<void> {

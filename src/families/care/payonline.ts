@@ -172,7 +172,7 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
 
   openPrepayment(): void {
     const item = this.data.item
-    if (item) void navigateTo(routeTo(`/pages/${this.bills.care.alias}/payment/prepayment`, { id: item.PreOrderID }))
+    if (item) void navigateTo(routeTo(this.bills.care.routes.prepayment, { id: item.PreOrderID }))
   }
 
   /** The footer's " 扫码收款 " (1) and " 出示收款码 " (2). */
@@ -373,14 +373,24 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
   private async settled(paymentjson: unknown): Promise<void> {
     const item = this.data.item
     if (!item) return
-    if (this.sent?.finished === '1') void request(`${this.bills.care.controllers.orders}/CloseOrder`, { token, preorderid: item.PreOrderID, hospitalid: current.hospitalid })
+    if (this.sent?.finished === '1') this.closeOrder(item.PreOrderID)
+    await this.confirmOrder(paymentjson)
+  }
+
+  /** Closes the order of a payment with "出院结单" chosen; the reply is not read. */
+  private closeOrder(preorderid: string): void {
+    void request(`${this.bills.care.controllers.orders}/CloseOrder`, { token, preorderid, hospitalid: current.hospitalid })
+  }
+
+  /** Confirms the payment and hands its outcome to the result screen, the board's flag raised. */
+  private async confirmOrder(paymentjson: unknown): Promise<void> {
     const r = await request('Payments/ConfirmOrder', { token, hospitalid: current.hospitalid, paymentid: this.paymentNo, paymentjson, transactionid: '' })
     // Taken and recorded: what the confirmation came to is the result screen's.
     this.forgetMicroPay()
     if (this.isUnloaded) return
     // The money was taken either way: a lost answer shows the not-confirmed outcome, never the screen again.
     const confirmed = moneyOutcome(r).kind === 'done'
-    const records = `/pages/${this.bills.care.alias}/payrecords/payrecords`
+    const records = this.bills.care.routes.payRecords
     const payload: CrossPage = confirmed
       ? { title: '支付成功', message: '订单已结算成功:', ext: '可以到结算记录页面打印小票', issuccess: true, next: [{ title: '到结算记录页', url: records }, { title: '首页工作台', url: '/pages/tabbar/tasks/tasks', opentype: 'switchTab' }] }
       : {

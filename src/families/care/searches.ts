@@ -209,6 +209,8 @@ export abstract class DateSearch extends OrderSearch<DateSearchData> {
     filterIndex: 0, currentTab: 0, deptid: 0, deptname: NO_DEPT, depts: [], deptsShow: false, deptKey: '',
   })
   private deptsall: Place[] = []
+  /** the state filter, `filterIndex` its chosen entry */
+  readonly filterList = STATE_FILTER
 
   protected get title(): string {
     return this.traits.dateTitle
@@ -228,7 +230,7 @@ export abstract class DateSearch extends OrderSearch<DateSearchData> {
     const d = this.data
     const fields: Record<string, unknown> = {
       token, hospitalid: current.hospitalid, tabid: d.currentTab, pulltype, range1: d.range1, range2: d.range2,
-      statustype: STATE_FILTER[d.filterIndex]?.statustype ?? 9, serviceid: this.service.serviceId,
+      statustype: this.filterList[d.filterIndex]?.statustype ?? 9, serviceid: this.service.serviceId,
     }
     if (this.traits.byDept) fields.deptid = d.deptid
     Object.assign(fields, { taskid: anchor, appid: x_appid, vorq: 1 })

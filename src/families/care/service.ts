@@ -330,6 +330,8 @@ export interface CareService {
     change: string
     leaseSettle: string
     prepayment: string
+    prepayIn: string
+    prepayOut: string
     smallPay: string
     byDate: string
     byName: string
@@ -384,6 +386,8 @@ function routesOf(alias: string) {
     change: to('payment/change'),
     leaseSettle: to('payment/paymentlease'),
     prepayment: to('payment/prepayment'),
+    prepayIn: to('payment/prepayin'),
+    prepayOut: to('payment/prepayout'),
     byDate: to('all'),
     byName: to('allbynames'),
     nurseDetails: to('nurses/details'),

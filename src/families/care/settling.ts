@@ -28,6 +28,8 @@ export interface SpanData {
   posting: boolean
   yearbegin: number
   yearend: number
+  /** the time picker is shown */
+  dateTimeshow: boolean
 }
 
 /** The prompt of a settlement's end until one is chosen. */
@@ -37,7 +39,7 @@ export const PAUSES_LOST = '获取数据失败'
 
 /** A settling screen's data before the order came, with `prompt` where the chosen end shows. */
 export function spanData(prompt: string): SpanData {
-  return { preorderid: '', item: undefined, timebegin: '', pickerdatetime: prompt, timepaidto: '', svconfig: {}, posting: false, yearbegin: 0, yearend: 0 }
+  return { preorderid: '', item: undefined, timebegin: '', pickerdatetime: prompt, timepaidto: '', svconfig: {}, posting: false, yearbegin: 0, yearend: 0, dateTimeshow: false }
 }
 
 export abstract class SpanScreen<D extends SpanData> extends Page<D> {
@@ -108,6 +110,11 @@ export abstract class SpanScreen<D extends SpanData> extends Page<D> {
     this.data.timebegin = timebegin
     this.startSeconds = localText(order.TimePaidTo || order.TimeBegin, 'seconds')
     return this.data.item
+  }
+
+  /** Shows the time picker. */
+  pickerOn(): void {
+    this.data.dateTimeshow = true
   }
 
   /** The picked end, "YYYY-MM-DD HH:mm". */
@@ -252,15 +259,30 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
   /** True when the deposit question opened (a deposit not yet confirmed): the submission waits for its answer. */
   protected askingDeposit(): boolean {
     if (this.deposit > 0 && this.data.prepayconfirm === 0) {
-      this.data.drawerpop = true
+      this.depositAsked(true)
       return true
     }
     return false
   }
 
+  /** Opens the deposit confirmation. */
+  drawerShow(): void {
+    this.depositAsked(true)
+  }
+
   drawerClose(): void {
-    this.data.prepayconfirm = 0
-    this.data.drawerpop = false
+    this.depositAsked(false)
+  }
+
+  /** Records whether the deposit confirmation is open (it closes by itself after an answer). */
+  drawerChange(open: boolean): void {
+    this.data.drawerpop = open
+  }
+
+  /** The deposit confirmation open, or closed without an answer. */
+  private depositAsked(open: boolean): void {
+    if (!open) this.data.prepayconfirm = 0
+    this.data.drawerpop = open
   }
 
   drawerConfirm(): void {
