@@ -20,7 +20,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core'
 import { createStandIn } from '../server/app'
 import type { PageStack } from '../src/runtime/stack'
 import { launchChromium } from '../tests/e2e/chromium'
-import { DEMO, ENTRY_ROUTE, WORKBENCH_ROUTE, signIn } from '../tests/e2e/harness'
+import { DEMO, ENTRY_ROUTE, WORKBENCH_ROUTE } from '../tests/e2e/harness'
 import { startupFiles } from './startup-size'
 
 process.env.TZ = 'Asia/Shanghai'
@@ -68,9 +68,9 @@ type Opened = { layout: number; paint: number; state: 'shown' | 'left' | 'late' 
  * The plain screen opens as the workbench's scanner opens it, with a scanned text. With `profile`, the engine's
  * profiler records just that span (console.profile under the title `profile`), marked for the trace.
  */
-async function openTimed(page: Page, url: string, tab: boolean, profile?: string): Promise<Opened> {
+async function openTimed(page: Page, url: string, tab: boolean, profile?: string, marked = false): Promise<Opened> {
   return page.evaluate(
-    async ({ url, tab, home, plain, profile }) => {
+    async ({ url, tab, home, plain, profile, marked }) => {
       const stack = (window as unknown as { __stack: PageStack }).__stack
       const host = document.querySelector('.host-pages')
       if (!host) return null
@@ -85,7 +85,7 @@ async function openTimed(page: Page, url: string, tab: boolean, profile?: string
       }
       const last = stack.history.at(-1)
       if (profile) console.profile(profile)
-      if (profile) performance.mark('open-start')
+      if (marked) performance.mark('open-start')
       const t0 = performance.now()
       let layout = 0
       const frame = () => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())))
@@ -124,16 +124,19 @@ async function openTimed(page: Page, url: string, tab: boolean, profile?: string
           : await (!tab ? stack.navigateTo(url) : path === home ? stack.reLaunch(url) : stack.switchTab(url))
       if (!ok) {
         if (profile) console.profileEnd(profile)
+        if (marked) performance.mark('open-end')
         return null
       }
       const shown = await seen
       await frame()
       const paint = (await frame()) - t0
+      if (marked) performance.mark('open-end')
+      // after the mark, so that the profiler's own work stays out of the trace's span
+      if (profile) await new Promise((done) => setTimeout(done, 0))
       if (profile) console.profileEnd(profile)
-      if (profile) performance.mark('open-end')
       return { layout: layout - t0, paint, state: shown }
     },
-    { url, tab, home: WORKBENCH_ROUTE, plain: PLAIN, profile },
+    { url, tab, home: WORKBENCH_ROUTE, plain: PLAIN, profile, marked },
   )
 }
 
@@ -245,11 +248,13 @@ async function openingTimes(builds: Build[]): Promise<ScreenTime[][]> {
   }
   const slow = Number(option('--slow') ?? 20)
   const names = builds.map((b) => b.name)
+  // `--by layout`: the slowest by the figure to the layout, which the frames do not round
+  const by = option('--by') === 'layout' ? 'layout' : 'paint'
   for (const [i, b] of builds.entries()) {
     const mine = common[i] ?? []
-    console.log(`the ${slow} slowest to the paint (${b.name}), ms${builds.length > 1 ? ` (${names.join(' | ')})` : ''}:`)
-    for (const t of [...mine].sort((x, y) => y.paint - x.paint).slice(0, slow)) {
-      const figures = common.map((list) => ms(list.find((o) => o.path === t.path)?.paint)).join(' |')
+    console.log(`the ${slow} slowest to the ${by} (${b.name}), ms${builds.length > 1 ? ` (${names.join(' | ')})` : ''}:`)
+    for (const t of [...mine].sort((x, y) => y[by] - x[by]).slice(0, slow)) {
+      const figures = common.map((list) => ms(list.find((o) => o.path === t.path)?.[by])).join(' |')
       console.log(`  ${figures}  ${t.path}`)
     }
   }
@@ -327,7 +332,8 @@ async function profileOpens({ page, cdp }: Build, screens: readonly string[], to
     if (!(await openOnce(page, '/' + path, false)) && !(await openOnce(page, '/' + path, (tab = true)))) continue
     const times: number[] = []
     for (let r = 0; r < RUNS; r++) {
-      const run = await openTimed(page, '/' + path, tab, `${path}#${r}`)
+      // `--trace-only`: the trace without the profiler, which weighs on the opening itself
+      const run = await openTimed(page, '/' + path, tab, flag('--trace-only') ? undefined : `${path}#${r}`, true)
       if (run) times.push(run.paint)
       if (run) await closeAgain(page, tab)
     }
@@ -504,6 +510,26 @@ const SLOW_LINK_PROBE = `(() => {
   }
 })()`
 
+/**
+ * Waits until route's screen is in front and takes taps (it ignores them in its first moments in front); a build
+ * from before that guard has no such mark and takes taps at once.
+ */
+async function tappable(page: Page, route: string): Promise<void> {
+  await page.locator(`section.page[data-route="${route}"][data-shown]`).last().waitFor({ timeout: 40_000 })
+  await page.locator(`section.page[data-route="${route}"][data-tappable]`).last().waitFor({ timeout: 3000 }).catch(() => undefined)
+}
+
+/** Opens the app, signs in as the demo's administrator and waits for the workbench. */
+async function signIn(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl + '/')
+  await tappable(page, ENTRY_ROUTE)
+  await page.getByTestId('login-consent').click()
+  await page.getByTestId('login-mobile').locator('input').fill(DEMO.admin.mobile)
+  await page.getByTestId('login-password').locator('input').fill(DEMO.admin.password)
+  await page.getByTestId('login-submit').click()
+  await tappable(page, WORKBENCH_ROUTE)
+}
+
 interface Probe {
   painted: Record<string, number>
   clicked: number
@@ -640,11 +666,15 @@ async function main(): Promise<void> {
       const context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
       // tsx names the inner functions of the in-page code through a helper the page does not have
       await context.addInitScript('window.__name = (f) => f')
+      // every piece of code counts for `atRest`, however many (the browser keeps 250 unless told)
+      await context.addInitScript('performance.setResourceTimingBufferSize(100000)')
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
-      await signIn(page, baseUrl, DEMO.admin)
+      await signIn(page, baseUrl)
       builds.push({ name, dir, page, cdp, baseUrl })
     }
+    // the workbench fetches its service's screens at idle: done before anything is timed
+    for (const b of builds) await atRest(b.page)
     const profiled = option('--profile')
     const first = builds[0]
     // `--profile a,b` profiles those screens alone; `--profile` by itself the slowest twenty after the timing
