@@ -21,7 +21,9 @@ import { launchApp } from '@/app/root'
 const sim = createSim({ keepEvents: 1000, askForScans: __SIMULATOR__ })
 installPlatform(createWebPlatform(sim))
 // the navigation history is for tests and the bench; a long run keeps only its latest navigations
-const stack = new PageStack(undefined, { keepHistory: 100 })
+// a page's ready hook waits for its first paint: the frame that draws it, and the next one
+const afterPaint = () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done())))
+const stack = new PageStack(undefined, { keepHistory: 100, afterPaint })
 // code fetched ahead waits for the browser's idle time, a little at a time
 const whenIdle = () =>
   new Promise<void>((done) => ('requestIdleCallback' in window ? window.requestIdleCallback(() => done(), { timeout: 3000 }) : setTimeout(done, 200)))

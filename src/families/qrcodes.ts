@@ -63,9 +63,14 @@ export abstract class PlaceQrScreen extends Page<QrData> {
     loginCheck()
     this.setTitle('二维码下载')
     this.data.codes[0].text = webPageAddress(this.webPage, this.hospitalId())
+    this.data.codes[0].drawing = true
     this.data.logo = loginModel.logo ? pictureUrl(loginModel.logo) : ''
-    void this.draw(0)
     hospitalDepts((places) => (this.data.depts = this.placesOf(pickable(places)).map((p) => ({ DeptID: p.DeptID, Name: p.Name, checked: false }))))
+  }
+
+  /** The hospital-wide code is drawn once the screen has been painted, its note showing meanwhile. */
+  onReady(): void {
+    void this.draw(0)
   }
 
   /** The slider's size (multiples of 50 from 50 to 700); both codes are drawn again. */

@@ -26,6 +26,8 @@ export abstract class Page<D extends object = object> {
 
   onLoad?(query: Query): void | Promise<void>
   onShow?(): void | Promise<void>
+  /** Once, after the page's first paint: work the first paint does not need (drawing a picture). */
+  onReady?(): void | Promise<void>
   onHide?(): void
   onUnload?(): void
   onPullDownRefresh?(): void | Promise<void>

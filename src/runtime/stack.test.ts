@@ -145,6 +145,39 @@ describe('page stack', () => {
     expect(stack.history.map((r) => `${r.action} ${r.ok}`)).toEqual(['navigateBack true', 'navigateBack false'])
   })
 
+  it('runs the ready hook of a page once, after its first paint, as that page; not for a page closed before it', async () => {
+    const paints: (() => void)[] = []
+    const ready: string[] = []
+    const owners: unknown[] = []
+    const loader = async (path: string) =>
+      class extends Page {
+        data = reactive({})
+        onReady() {
+          ready.push(path)
+          owners.push(this)
+        }
+      }
+    const stack = new PageStack(loader, { afterPaint: () => new Promise<void>((done) => paints.push(done)) })
+    await stack.reLaunch('/pages/tabbar/tasks/tasks')
+    await stack.navigateTo('/pages/delivery/index')
+    await stack.navigateTo('/pages/delivery/create')
+    // nothing before the paint; the create form closes before its paint
+    expect(ready).toEqual([])
+    await stack.navigateBack()
+    for (const paint of paints) paint()
+    await stack.settle()
+    expect(ready).toEqual(['pages/tabbar/tasks/tasks', 'pages/delivery/index'])
+    expect(owners).toEqual([stack.pages[0]?.page, stack.pages[1]?.page])
+    // coming back to the front is no first paint
+    await stack.navigateTo('/pages/delivery/reviews')
+    for (const paint of paints) paint()
+    await stack.settle()
+    await stack.navigateBack()
+    for (const paint of paints) paint()
+    await stack.settle()
+    expect(ready).toEqual(['pages/tabbar/tasks/tasks', 'pages/delivery/index', 'pages/delivery/reviews'])
+  })
+
   it('gives the pull-down only to pages with the flag', async () => {
     await h.launch('/pages/tabbar/tasks/tasks')
     expect(h.stack.pullDown()).toBe(false)

@@ -39,6 +39,8 @@ export type ModelLoader = (path: string) => Promise<PageClass | undefined>
 export interface StackOptions {
   /** How many of the latest navigations `history` keeps (all by default; the running app keeps a few). */
   keepHistory?: number
+  /** Resolves once what is drawn now has been painted (the browser's frames); without it, at once. */
+  afterPaint?: () => Promise<void>
 }
 
 export class PageStack {
@@ -62,12 +64,14 @@ export class PageStack {
   private unloadedOne: () => void = () => undefined
 
   private readonly keepHistory: number
+  private readonly afterPaint: () => Promise<void>
 
   constructor(
     private readonly load: ModelLoader = loadScreen,
     options: StackOptions = {},
   ) {
     this.keepHistory = options.keepHistory ?? Infinity
+    this.afterPaint = options.afterPaint ?? (() => Promise.resolve())
   }
 
   get top(): LivePage | undefined {
@@ -287,6 +291,8 @@ export class PageStack {
     if (target.route.isTabBar) this.tabs.set(target.route.path, live)
     this.call(page, 'onLoad', target.query)
     this.call(page, 'onShow')
+    // a screen opens with its code in, so its view is drawn in the render that follows
+    if (page.onReady) void this.afterPaint().then(() => !page.isUnloaded && this.call(page, 'onReady'))
     return live
   }
 
@@ -308,7 +314,7 @@ export class PageStack {
     this.unloadedOne()
   }
 
-  private call(page: Page, hook: 'onLoad' | 'onShow' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom', query?: Query): void {
+  private call(page: Page, hook: 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom', query?: Query): void {
     const fn = page[hook] as ((q?: Query) => void | Promise<void>) | undefined
     if (!fn) return
     try {

@@ -36,6 +36,8 @@ export interface HarnessOptions {
    * follows where its screen goes without running the screens it opens.
    */
   screens?: readonly string[]
+  /** When what is drawn has been painted (the ready hooks wait for it); at once by default. */
+  afterPaint?: () => Promise<void>
 }
 
 class BlankPage extends Page {
@@ -57,7 +59,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   sim.http = server.request
   sim.upload = (r) => server.upload(r)
   installPlatform(sim.platform)
-  const stack = new PageStack(options.screens ? onlyScreens(options.screens) : (options.loader ?? loadModel))
+  const stack = new PageStack(options.screens ? onlyScreens(options.screens) : (options.loader ?? loadModel), { afterPaint: options.afterPaint })
   installStack(stack)
   const h: Harness = {
     sim,

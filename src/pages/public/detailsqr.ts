@@ -38,8 +38,13 @@ export default class DetailsQr extends Page<DetailsQrData> {
       return
     }
     this.data.code = taskCode(serviceid, taskid)
+    this.data.drawing = true
     this.data.logo = loginModel.logo ? pictureUrl(loginModel.logo) : ''
-    void this.draw()
+  }
+
+  /** The code is drawn once the screen has been painted. */
+  onReady(): void {
+    if (this.data.code) void this.draw()
   }
 
   /** The slider was released at a size. */

@@ -36,6 +36,21 @@ describe('repair QR codes', () => {
     expect(page.data.codes[1].image).toBe(h.sim.canvases.at(-1)?.exported)
   })
 
+  it('draws the hospital-wide code once the screen has been painted, its note showing until then', async () => {
+    let paint = () => {}
+    const h = createHarness({ afterPaint: () => new Promise<void>((done) => (paint = done)) })
+    signIn({ userid: 3001, hospitalid: 12, services: [[20, 4]] })
+    h.server.on('api/HospitalDefines', { num: 1, message: '', data: [place(345, '一病区')] })
+    await h.launch('/pages/equipment/qrcode/qrcode')
+    const page = h.top<EquipmentQrcode>()
+    expect(drawn(h)).toEqual([])
+    expect(page.data.codes[0].drawing).toBe(true)
+    paint()
+    await h.settle()
+    expect(drawn(h)).toEqual([[page.data.codes[0].text, 250]])
+    expect(page.data.codes[0]).toMatchObject({ drawing: false, image: h.sim.canvases[0]?.exported })
+  })
+
   it('redraws both codes at the slider size, in steps of 50 from 50 to 700, and a code without logo plainly', async () => {
     const { h, page } = await open('')
     page.deptSet(345)
