@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { storedCharge } from '../../src/families/care/gateway'
+import { storedCharge } from '../../src/families/care/settling/gateway'
 import { DEMO_PASSWORD, demoAccounts } from '../fixtures'
 import type { CareBillRecord } from '../records'
 import type { RunningStandIn } from '../testserver'

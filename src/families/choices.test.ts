@@ -5,8 +5,8 @@ import { harnessPerTest } from '@/testing/harness'
 import { bill } from '@/testing/carepay'
 import { colleague } from '@/testing/places'
 import { loginModel } from '@/common/_common'
-import type { BillListScreen } from './care/billlist'
-import type { PayRecordsScreen } from './care/payrecords'
+import type { BillListScreen } from './care/receipts/billlist'
+import type { PayRecordsScreen } from './care/deposits/payrecords'
 import type WeiboIndex from '@/pages/weibo/index'
 
 const h = harnessPerTest({ signIn: { userid: 7, companyid: 1001, companylevel: 0, hospitalid: 5, services: [[15, 3]] }, now: new Date(2025, 5, 11, 9, 0, 0) })

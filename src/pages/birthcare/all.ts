@@ -1,5 +1,5 @@
 // The order search by date of maternity care.
-import { DateSearch } from '@/families/care/searches'
+import { DateSearch } from '@/families/care/boards/searches'
 import { birthcare } from '@/families/care/service'
 
 export default class BirthcareAll extends DateSearch {

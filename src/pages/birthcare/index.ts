@@ -1,5 +1,5 @@
 // The maternity-care order board.
-import { BoardScreen } from '@/families/care/boardops'
+import { BoardScreen } from '@/families/care/boards/boardops'
 import { birthcare } from '@/families/care/service'
 
 export default class BirthcareIndex extends BoardScreen {

@@ -1,5 +1,5 @@
 // The ward-round records of maternity care.
-import { PatrolRecords } from '@/families/care/patrols'
+import { PatrolRecords } from '@/families/care/boards/patrols'
 import { birthcare } from '@/families/care/service'
 
 export default class BirthcarePatrol extends PatrolRecords {

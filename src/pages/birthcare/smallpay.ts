@@ -1,5 +1,5 @@
 // The small payments of maternity care.
-import { SmallPayScreen } from '@/families/care/smallpay'
+import { SmallPayScreen } from '@/families/care/deposits/smallpay'
 import { birthcare } from '@/families/care/service'
 
 export default class BirthcareSmallpay extends SmallPayScreen {

@@ -1,5 +1,5 @@
 // The ward-round records of general care.
-import { PatrolRecords } from '@/families/care/patrols'
+import { PatrolRecords } from '@/families/care/boards/patrols'
 import { nursing } from '@/families/care/service'
 
 export default class NursingPatrol extends PatrolRecords {

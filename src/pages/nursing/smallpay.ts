@@ -1,5 +1,5 @@
 // The small payments of general care.
-import { SmallPayScreen } from '@/families/care/smallpay'
+import { SmallPayScreen } from '@/families/care/deposits/smallpay'
 import { nursing } from '@/families/care/service'
 
 export default class NursingSmallpay extends SmallPayScreen {

@@ -1,5 +1,5 @@
 // The order details of maternity care.
-import { CareDetails } from '@/families/care/details'
+import { CareDetails } from '@/families/care/boards/details'
 import { birthcare } from '@/families/care/service'
 
 export default class BirthcareDetails extends CareDetails {

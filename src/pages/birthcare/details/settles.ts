@@ -1,5 +1,5 @@
 // The settlement bills of a maternity-care order.
-import { SettleRecordsScreen } from '@/families/care/orderrecords'
+import { SettleRecordsScreen } from '@/families/care/deposits/orderrecords'
 import { birthcare } from '@/families/care/service'
 
 export default class BirthcareSettles extends SettleRecordsScreen {

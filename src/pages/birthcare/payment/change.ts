@@ -1,6 +1,6 @@
 // The order change screen of maternity care.
 import { birthcareBills } from '@/families/care/bills'
-import { ChangeScreen } from '@/families/care/change'
+import { ChangeScreen } from '@/families/care/settling/change'
 
 export default class BirthcareChange extends ChangeScreen {
   readonly bills = birthcareBills

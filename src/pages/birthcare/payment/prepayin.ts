@@ -1,5 +1,5 @@
 // Taking a deposit for a maternity-care order.
-import { DepositInScreen } from '@/families/care/deposits'
+import { DepositInScreen } from '@/families/care/deposits/deposits'
 import { birthcare } from '@/families/care/service'
 
 export default class BirthcarePrepayin extends DepositInScreen {

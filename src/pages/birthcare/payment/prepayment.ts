@@ -1,5 +1,5 @@
 // The deposit ledger of a maternity-care order: deposits in and out open on top of it.
-import { DepositLedgerScreen } from '@/families/care/deposits'
+import { DepositLedgerScreen } from '@/families/care/deposits/deposits'
 import { birthcare } from '@/families/care/service'
 
 export default class BirthcarePrepayment extends DepositLedgerScreen {

@@ -1,5 +1,5 @@
 // The care product form of maternity care.
-import { ProductForm } from '@/families/care/productform'
+import { ProductForm } from '@/families/care/workers/productform'
 import { birthcare } from '@/families/care/service'
 
 export default class BirthcareProductEdit extends ProductForm {

@@ -1,5 +1,5 @@
 // A care product's pictures of maternity care.
-import { ProductPictures } from '@/families/care/productpictures'
+import { ProductPictures } from '@/families/care/workers/productpictures'
 import { birthcare } from '@/families/care/service'
 
 export default class BirthcareProductPictures extends ProductPictures {

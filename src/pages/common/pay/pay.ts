@@ -1,7 +1,7 @@
 // The common pay page: collects one settlement bill of either care service, or pays it out when its total is
 // negative, together with the order's other unpaid bills that stay ticked; offline against a paper bill number or
 // through the payment gateway. The screen only: the payment itself, where it stands and its gateway road are the
-// bill's payment (families/care/payment.ts).
+// bill's payment (families/care/settling/payment.ts).
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, loginModel, request, saysRefusal, serviceOf, token, x_appid } from '@/common/_common'
@@ -26,7 +26,7 @@ import {
   type BillService,
   type SettlementBill,
 } from '@/families/care/bills'
-import { BillPayment, mayStartPayment, paymentState, REPEAT, waitsForGateway, type Debit, type PaymentState } from '@/families/care/payment'
+import { BillPayment, mayStartPayment, paymentState, REPEAT, waitsForGateway, type Debit, type PaymentState } from '@/families/care/settling/payment'
 
 export interface PayBill extends SettlementBill {
   MessageJsonList: FeeLine[]

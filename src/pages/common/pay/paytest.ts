@@ -6,8 +6,8 @@ import { current, forcelogout, loginCheck, loginModel, token, x_appid } from '@/
 import { comconfig, type Settings } from '@/common/_cachedata'
 import { Page } from '@/runtime/page'
 import { gatewayYuan } from '@/common/business'
-import { gatewayCall, gatewayStatus, merchantId, pollGateway, type Poll } from '@/families/care/gateway'
-import type { PaymentStep } from '@/families/care/payment'
+import { gatewayCall, gatewayStatus, merchantId, pollGateway, type Poll } from '@/families/care/settling/gateway'
+import type { PaymentStep } from '@/families/care/settling/payment'
 
 export interface PayTestData {
   /** yuan text, drawn once per visit */

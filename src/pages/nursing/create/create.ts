@@ -1,5 +1,5 @@
 // The care order form of general care.
-import { CareCreate } from '@/families/care/createform'
+import { CareCreate } from '@/families/care/boards/createform'
 import { nursing } from '@/families/care/service'
 
 export default class NursingCreate extends CareCreate {

@@ -1,2 +1,2 @@
 // The change history of a general-care order.
-export { default } from '@/families/care/changelist'
+export { default } from '@/families/care/boards/changelist'

@@ -1,2 +1,2 @@
 // The signing of a general-care order's e-agreement.
-export { default } from '@/families/care/signing'
+export { default } from '@/families/care/boards/signing'

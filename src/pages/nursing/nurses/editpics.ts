@@ -1,5 +1,5 @@
 // A care worker's pictures of general care.
-import { NursePictures } from '@/families/care/nursepictures'
+import { NursePictures } from '@/families/care/workers/nursepictures'
 import { nursing } from '@/families/care/service'
 
 export default class NursingNursePictures extends NursePictures {

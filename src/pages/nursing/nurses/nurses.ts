@@ -1,5 +1,5 @@
 // The care worker list of general care.
-import { NurseList } from '@/families/care/nurses'
+import { NurseList } from '@/families/care/workers/nurses'
 import { nursing } from '@/families/care/service'
 
 export default class NursingNurses extends NurseList {

@@ -1,5 +1,5 @@
 // Paying back the deposit of a general-care order.
-import { DepositOutScreen } from '@/families/care/deposits'
+import { DepositOutScreen } from '@/families/care/deposits/deposits'
 import { nursing } from '@/families/care/service'
 
 export default class NursingPrepayout extends DepositOutScreen {

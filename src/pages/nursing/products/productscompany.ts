@@ -1,5 +1,5 @@
 // The company product library of general care.
-import { ProductLibrary } from '@/families/care/products'
+import { ProductLibrary } from '@/families/care/workers/products'
 import { nursing } from '@/families/care/service'
 
 export default class NursingProductsCompany extends ProductLibrary {

@@ -1,4 +1,4 @@
 // The settlement statistics of general care.
-import { SettleStatistics } from '@/families/care/statistics'
+import { SettleStatistics } from '@/families/care/deposits/statistics'
 
 export default class NursingStatistics extends SettleStatistics {}

@@ -1,0 +1,255 @@
+import { describe, expect, it, vi } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
+import { serveMoneyReference } from '@/testing/carepay'
+import { place } from '@/testing/places'
+import type { Answer, Handler } from '@/testing/server'
+import { globalData } from '@/app/globalData'
+import { bill } from '@/testing/carepay'
+import { blankOrder, type CareOrder } from '../orders'
+import type { ChangeScreen } from './change'
+
+const h = harnessPerTest({
+  screens: ['pages/nursing/payment/change', 'pages/birthcare/payment/change'],
+  signIn: { services: [[15, 3], [18, 3]] },
+  now: new Date(2025, 5, 11, 9, 0, 0),
+})
+
+const old = (fields: Partial<CareOrder> = {}): CareOrder => ({
+  ...blankOrder(),
+  PreOrderID: '150601080000123', HospitalID: 5, OrderType: 2, OrderStatus: 2, DeptID: 101, BedNumber: '12', NameNoID: '张三', Mobile: '13900000001',
+  NurseLevel: 2, ContractNo: 'HT-1', UserID: 88, GroupID: 0, UserIDCarry: 31, NameCarry: '陈静', UnitPrice: 10_000,
+  TimeCreate: '2025-06-01 07:00:00', TimeBegin: '2025-06-01 09:00:00', ...fields,
+})
+
+async function open(sid: 15 | 18 = 15, fields: Partial<CareOrder> = {}): Promise<ChangeScreen> {
+  serveMoneyReference(h, { settings: { payType: 6 } })
+  h.server.on('api/Groups', { num: 1, message: '', data: { groups: [{ GroupID: 3, GroupName: '骨科组', HospitalDeptIDs: '', Disabled: 0 }], mygroup: [{ GroupID: 3, GroupName: '骨科组', HospitalDeptIDs: '', Disabled: 0 }] } })
+  h.server.on('api/HospitalDefines', (body) => ({ num: 1, message: '', data: body.t === 'getdepts' ? [place(101, '骨科', { Pinyin: 'GK' }), place(102, '心内科', { Pinyin: 'XNK' })] : [] }))
+  h.server.on('api/Products', {
+    num: 1,
+    message: '',
+    data: {
+      products: [{ ProductID: 1, Name: '专人护理', TypeID: 2, Disabled: 0 }, { ProductID: 2, Name: '陪护床', TypeID: 7, Disabled: 0 }, { ProductID: 3, Name: '停用', TypeID: 2, Disabled: 1 }],
+      specs: [{ SpecID: 11, ProductID: 1, SpecTitle: '一对一', PriceDiscount: 15_000, UnitType: 3 }, { SpecID: 12, ProductID: 2, SpecTitle: '床', PriceDiscount: 1000, UnitType: 3 }],
+    },
+  })
+  h.server.on('api/PreOrdersDetail', { num: 1, message: '', data: { ds: [old(fields)], ds1: [] } })
+  h.server.on('OrdersprePause/List', { num: 1, message: '', data: [] })
+  await h.open(`/pages/${sid === 15 ? 'nursing' : 'birthcare'}/payment/change?preorderid=150601080000123`, { over: 'pages/tabbar/tasks/tasks' })
+  return h.top<ChangeScreen>()
+}
+
+function fillNewOrder(page: ChangeScreen): void {
+  if (page.general) page.setting(place(102, '心内科'))
+  else page.bindDeptsChange(2)
+  page.inputBed('8')
+  page.bindProductsChange(1)
+  page.chooseCarryPick('byperson', 31)
+}
+
+describe('the new order', () => {
+  it('offers the products below lease, preselects the own group, and filters departments by name or initials', async () => {
+    const page = await open()
+    expect(page.data.productspecs.map((p) => p.specname)).toEqual(['选择产品', '专人护理 150/天'])
+    expect([page.data.groupidcarry, page.data.groupnamecarry]).toEqual([3, '骨科组'])
+    page.inputting('xn')
+    expect(page.data.depts.map((d) => d.Name)).toEqual(['心内科'])
+    page.bindProductsChange(1)
+    expect([page.data.productid, page.data.changedprice, page.data.ordertype]).toEqual([1, '150', 2])
+    page.bindProductsChange(0)
+    expect([page.data.productid, page.data.changedprice, page.data.ordertype]).toEqual([0, '', 2])
+  })
+
+  it('care groups arriving after a worker was chosen leave the worker chosen', async () => {
+    let groupsCome = () => {}
+    const groups: Answer = { num: 1, message: '', data: { groups: [{ GroupID: 3, GroupName: '骨科组' }], mygroup: [{ GroupID: 3, GroupName: '骨科组' }] } }
+    const late: Handler = () => new Promise<Answer>((land) => (groupsCome = () => land(groups)))
+    const on = h.server.on.bind(h.server)
+    const spy = vi.spyOn(h.server, 'on').mockImplementation((path, answer) => on(path, path === 'api/Groups' ? late : answer))
+    try {
+      const page = await open()
+      page.chooseCarryPick('byperson', 31)
+      groupsCome()
+      await h.settle()
+      expect([page.data.groups.length, page.data.useridcarry, page.data.usernamecarry, page.data.groupidcarry]).toEqual([1, 31, '陈静', 0])
+    } finally {
+      spy.mockRestore()
+    }
+  })
+
+  it.each([
+    ['13', '', []],
+    ['陈', '', ['陈静']],
+    ['12345678901', '请检查手机号', []],
+  ])('searches "%s"', async (text, toast, names) => {
+    const page = await open()
+    await page.finishmobile(text)
+    expect(page.data.employeesQuery.map((c) => c.Name)).toEqual(names)
+    expect(h.sim.toasts()).toEqual(toast ? [toast] : [])
+  })
+})
+
+describe('the pause days of a general-care change', () => {
+  it('asks for the pauses since the last settlement to the second', async () => {
+    await open(15, { TimePaidTo: '2025-06-03 09:00:35' })
+    expect(h.server.last('OrdersprePause/List')?.body).toMatchObject({ preorderid: '150601080000123', datebegin: '2025-06-03 09:00:35' })
+  })
+})
+
+describe('submitting a general-care change', () => {
+  it.each<[string, (p: ChangeScreen) => void, string]>([
+    ['no time', () => {}, '请选择变单时间'],
+    ['no department', (p) => p.pickerConfirm('2025-06-04 09:00'), '变单新科室必选'],
+    ['no product', (p) => (p.pickerConfirm('2025-06-04 09:00'), p.setting(place(102, '心内科')), p.inputBed('8')), '变单新产品必选'],
+  ])('refuses with %s', async (_name, fill, toast) => {
+    const page = await open()
+    fill(page)
+    await page.submit()
+    expect(h.sim.toasts()).toEqual([toast])
+    expect(h.server.sent('OrdersPreSettle/Add')).toHaveLength(0)
+  })
+
+  it('splits a 500 yuan deposit over a 300 yuan settlement and the new order, and pays the bill next', async () => {
+    const page = await open(15, { PrepayAmount: 50_000 })
+    h.server.on('OrdersPreSettle/Add', { num: 1, message: '', infomust: 'B1' })
+    h.server.on('OrdersPre/CreateChangeNew', { num: 1, message: '' })
+    page.pickerConfirm('2025-06-04 09:00')
+    fillNewOrder(page)
+    await page.submit()
+    expect([page.data.drawerpop, page.depositLines[0]]).toEqual([true, '预付款超过结算金额, 尚余 200 元；'])
+    page.drawerConfirm()
+    await h.settle()
+    expect(h.server.last('OrdersPreSettle/Add')?.body).toMatchObject({ total: 30_000, prepaid: 30_000, orderstatus: 1, closeorder: 0 })
+    expect(h.server.last('OrdersPre/CreateChangeNew')?.body).toMatchObject({
+      oldid: '150601080000123', nurselevel: 2, contractno: 'HT-1', userid: 88, mobile: '13900000001', deptid: 102, bedno: '8', ordertype: 2,
+      productid: 1, specid: 11, unitprice: 15_000, prepayamount: 20_000, carryuid: 31, groupid: 0, timebegin: '2025-06-04 09:00',
+    })
+    expect(globalData.backrefresh.nursing_index).toBe(true)
+    expect(h.stack.top?.query).toEqual({ id: 'B1', sid: '15', orderid: '150601080000123' })
+  })
+
+  it('keeps a 200 yuan deposit whole on the bill', async () => {
+    const page = await open(15, { PrepayAmount: 20_000 })
+    h.server.on('OrdersPreSettle/Add', { num: 1, message: '', infomust: 'B1' })
+    h.server.on('OrdersPre/CreateChangeNew', { num: 1, message: '' })
+    page.pickerConfirm('2025-06-04 09:00')
+    fillNewOrder(page)
+    page.data.prepayconfirm = 1
+    await page.submit()
+    expect(h.server.last('OrdersPreSettle/Add')?.body).toMatchObject({ prepaid: 20_000 })
+    expect(h.server.last('OrdersPre/CreateChangeNew')?.body).toMatchObject({ prepayamount: 0 })
+  })
+
+  it('creates a zero bill paid and opens the bill list', async () => {
+    const page = await open()
+    h.server.on('OrdersPreSettle/Add', { num: 1, message: '', infomust: 'B1' })
+    h.server.on('OrdersPre/CreateChangeNew', { num: 1, message: '' })
+    page.pickerConfirm('2025-06-01 09:30')
+    fillNewOrder(page)
+    await page.submit()
+    await h.settle()
+    expect(h.server.last('OrdersPreSettle/Add')?.body).toMatchObject({ total: 0, orderstatus: 2 })
+    expect(h.sim.toasts()).toEqual(['0元勿需支付'])
+    expect(h.route()).toBe('pages/nursing/payment/orderspresettle')
+  })
+
+  it('sends only the new order again after it failed, never a second bill', async () => {
+    const page = await open()
+    h.server.on('OrdersPreSettle/Add', { num: 1, message: '', infomust: 'B1' })
+    h.server.once('OrdersPre/CreateChangeNew', 'no-answer')
+    h.server.on('OrdersPre/CreateChangeNew', { num: 1, message: '' })
+    page.pickerConfirm('2025-06-04 09:00')
+    fillNewOrder(page)
+    await page.submit()
+    expect(h.sim.toasts()).toEqual(['变单建单失败,请重试'])
+    await page.submit()
+    await h.settle()
+    expect([h.server.sent('OrdersPreSettle/Add').length, h.server.sent('OrdersPre/CreateChangeNew').length]).toEqual([1, 2])
+    expect(h.stack.top?.query).toMatchObject({ id: 'B1' })
+  })
+})
+
+describe('submitting a maternity change', () => {
+  it('refuses a span under one yuan, makes the new order first, and retries only the bill', async () => {
+    const page = await open(18, { UnitPrice: 50 })
+    h.server.on('BirthOrders/CreateChange', { num: 1, message: '' })
+    h.server.once('BirthOrdersSettle/Add', 'no-answer')
+    h.server.on('BirthOrdersSettle/Add', { num: 1, message: '', infomust: 'M1' })
+    page.pickerConfirm('2025-06-02 09:00')
+    fillNewOrder(page)
+    await page.submit()
+    expect(h.sim.toasts()).toEqual(['变单时间有误'])
+    page.data.item = { ...page.data.item!, UnitPrice: 30_000 }
+    page.pickerConfirm('2025-06-02 09:00')
+    await page.submit()
+    await page.submit()
+    await h.settle()
+    expect([h.server.sent('BirthOrders/CreateChange').length, h.server.sent('BirthOrdersSettle/Add').length]).toEqual([1, 2])
+    expect(h.server.last('BirthOrders/CreateChange')?.keys).not.toContain('oldid')
+    expect(h.server.last('BirthOrdersSettle/Add')?.body).toMatchObject({ title: '护理结算-骨科12床张三', total: 30_000, orderstatus: -1, closeorder: 1 })
+    expect(globalData.backrefresh.birthcare_index).toBe(true)
+    expect(h.stack.top?.query).toEqual({ id: 'M1', sid: '18' })
+  })
+})
+
+describe('a change whose first step got no answer', () => {
+  const A = '2025-06-04 09:00'
+  // General care settles first, maternity care makes the new order first.
+  const firstStep = { 15: 'OrdersPreSettle/Add', 18: 'BirthOrders/CreateChange' } as const
+  const settle = { 15: 'OrdersPreSettle', 18: 'BirthOrdersSettle' } as const
+  const twin = old({ PreOrderID: '180604090000001', DeptID: 102, BedNumber: '8', SpecID: 11, TimeBegin: `${A}:00` })
+
+  it.each<[15 | 18, boolean]>([
+    [15, true],
+    [15, false],
+    [18, true],
+    [18, false],
+  ])('service %s, went through %s: retried after another time was picked, goes on from what the server holds, as first sent', async (sid, through) => {
+    const page = await open(sid)
+    h.server.once(firstStep[sid], 'no-answer')
+    h.server.on(`${settle[sid]}/Add`, { num: 1, message: '', infomust: 'B2' })
+    h.server.on('OrdersPre/CreateChangeNew', { num: 1, message: '' })
+    h.server.on('BirthOrders/CreateChange', { num: 1, message: '' })
+    // The first look tells nothing.
+    h.server.once(sid === 15 ? 'api/PreOrdersDetail' : 'BirthOrders/ListInService', 'no-answer')
+    page.pickerConfirm(A)
+    fillNewOrder(page)
+    await page.submit()
+    const first = h.server.last(firstStep[sid])?.body
+    page.pickerConfirm('2025-06-05 09:00')
+    if (sid === 15) {
+      h.server.on('api/PreOrdersDetail', { num: 1, message: '', data: { ds: [old(through ? { TimePaidTo: `${A}:00` } : {})], ds1: [] } })
+      h.server.on('OrdersPreSettle/ListByOrder', { num: 1, message: '', data: [bill({ ID: 'B7', PreOrderID: '150601080000123', TimeBegin: '2025-06-01 09:00:00', TimeEnd: `${A}:00` })] })
+    } else h.server.on('BirthOrders/ListInService', { num: 1, message: '', data: through ? [twin] : [] })
+    await page.submit()
+    await h.settle()
+    const sent = h.server.sent(firstStep[sid])
+    expect(sent).toHaveLength(through ? 1 : 2)
+    expect(sent.at(-1)?.body).toEqual(first)
+    if (sid === 15) {
+      expect(h.server.last('OrdersPre/CreateChangeNew')?.body).toMatchObject({ timebegin: A })
+      expect(h.stack.top?.query).toMatchObject({ id: through ? 'B7' : 'B2' })
+    } else {
+      expect(h.server.sent('BirthOrdersSettle/Add').map((r) => r.body.timepaidto)).toEqual([A])
+      expect(h.stack.top?.query).toEqual({ id: 'B2', sid: '18' })
+    }
+  })
+
+  it('a maternity change made whole opens its bill again by its renewed id, and is not made again', async () => {
+    const page = await open(18)
+    h.server.on('BirthOrders/CreateChange', { num: 1, message: '' })
+    h.server.on('BirthOrdersSettle/Add', { num: 1, message: '', infomust: 'M1' })
+    page.pickerConfirm(A)
+    fillNewOrder(page)
+    await page.submit()
+    await h.settle()
+    expect(h.stack.top?.query).toEqual({ id: 'M1', sid: '18' })
+    await h.stack.navigateBack()
+    await h.settle()
+    h.server.on('BirthOrdersSettle/ListByOrder', { num: 1, message: '', data: [bill({ ID: 'M2', PreOrderID: '150601080000123', TimeBegin: '2025-06-01 09:00:00', TimeEnd: `${A}:00` })] })
+    await page.submit()
+    await h.settle()
+    expect(h.stack.top?.query).toEqual({ id: 'M2', sid: '18' })
+    expect([h.server.sent('BirthOrders/CreateChange').length, h.server.sent('BirthOrdersSettle/Add').length]).toEqual([1, 1])
+  })
+})

@@ -1,0 +1,500 @@
+// The order change screen of both care services: settles the old order up to the change time and makes the new
+// order with another department, bed, product, price or care unit. As the service's change traits say, it settles
+// first and carries the rest of the deposit over (general care), or makes the new order first (maternity care).
+// The change is frozen at its first send: a
+// step that succeeded is not sent again, a step whose answer was lost is looked up before it goes again, and a
+// retry sends what was first sent, so a retry makes no second bill and no second order.
+import { reactive } from 'vue'
+import { platform } from '@/platform'
+import { current, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
+import { employee, groups, hospitalDepts, products, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
+import { fenToYuan, yuanToFen } from '@/common/business'
+import { optionOf, unitType } from '@/common/options'
+import { raiseFlag } from '@/app/globalData'
+import { navigateTo, redirectTo } from '@/runtime/nav'
+import type { Query } from '@/runtime/page'
+import { billTitle, orderDetails, payPage } from '../bills'
+import type { ProductEntry } from '../boards/createform'
+import { ordersOf } from '../orders'
+import { FrozenPost, type Seen } from '../posting'
+import { catalogueOf, firstSpec } from '../records'
+import { feeOf, readOrder, say, spanBill, toMinute, totalOf, type SettleResult, type ShownOrder } from './span'
+import type { ChangeTraits } from '../service'
+import { BillingScreen, billIdOf, billingData, pickShown, type BillingData } from './settling'
+import { pickable } from '@/families/places'
+
+export interface ChangeData extends BillingData {
+  drawerdept: boolean
+  /** the department drawer's search text */
+  deptKey: string
+  changeddeptid: number
+  changeddeptname: string
+  /** the picked entry of the department list (the list with "选择科室" first) */
+  deptindex: number
+  changedbedno: string
+  productspecs: ProductEntry[]
+  productspecindex: number
+  productid: number
+  specid: number
+  changedtypeid: number
+  /** the kind the care-unit chooser offers by; kept when the product is cleared */
+  ordertype: number | ''
+  /** yuan a day, as typed */
+  changedprice: string
+  groupidcarry: number
+  groupnamecarry: string
+  useridcarry: number
+  usernamecarry: string
+  groups: CareGroup[]
+  employees: Colleague[]
+  employeesQuery: Pick<Colleague, 'UserID' | 'Name'>[]
+  mobile: string
+  depts: Place[]
+  deptsall: Place[]
+  opsShow2: boolean
+}
+
+export const PICK_CHANGE = '选择变单时间'
+const CARRY = '选择护理单位'
+const MOBILE = /^1[3-9]\d{9}$/
+const IN_SERVICE = [2, 3]
+
+/** The new order's details a change sends. */
+const ORDER_KEYS = [
+  'changeddeptid', 'changeddeptname', 'changedbedno', 'productspecindex', 'productid', 'specid', 'changedtypeid', 'ordertype', 'changedprice', 'groupidcarry',
+  'groupnamecarry', 'useridcarry', 'usernamecarry',
+] as const satisfies readonly (keyof ChangeData)[]
+
+/** A change since its first send: the span it settles, what the screen showed of it, and what is made. */
+interface SentChange {
+  begin: string
+  end: string
+  shown: Partial<ChangeData>
+  billId?: string
+  newOrder?: boolean
+}
+
+export abstract class ChangeScreen extends BillingScreen<ChangeData> {
+  protected readonly depositKind = 'change'
+  protected override readonly endWord = '变单'
+  data = reactive<ChangeData>({
+    ...billingData(PICK_CHANGE),
+    drawerdept: false,
+    deptKey: '',
+    changeddeptid: 0,
+    changeddeptname: '选择科室',
+    deptindex: 0,
+    changedbedno: '',
+    productspecs: [],
+    productspecindex: 0,
+    productid: 0,
+    specid: 0,
+    changedtypeid: 0,
+    ordertype: '',
+    changedprice: '',
+    groupidcarry: 0,
+    groupnamecarry: CARRY,
+    useridcarry: 0,
+    usernamecarry: CARRY,
+    groups: [],
+    employees: [],
+    employeesQuery: [],
+    mobile: '',
+    depts: [],
+    deptsall: [],
+    opsShow2: false,
+  })
+
+  /** The change since its first send, until it is refused before anything was made. */
+  private sent: SentChange | undefined
+  /** The new order's request as first sent, while its answer is lost. */
+  private orderPost: { post: FrozenPost<true>; shown: Partial<ChangeData> } | undefined
+  private ownGroupId = 0
+
+  get changeTraits(): ChangeTraits {
+    return this.bills.care.change
+  }
+
+  override get deposit(): number {
+    return this.changeTraits.deposit ? super.deposit : 0
+  }
+
+  onLoad(query: Query): void {
+    this.begin(query, '变单结算')
+    const sid = this.bills.care.serviceId
+    groups(sid, (v) => {
+      const list = Array.isArray(v) ? [] : v.groups
+      this.data.groups = list
+      const own = Array.isArray(v) ? undefined : v.mygroup?.[0]
+      this.ownGroupId = own?.GroupID ?? 0
+      // The own group is only a preset: a care unit chosen before the groups came stays.
+      const chosen = this.data.useridcarry > 0 || this.data.groupidcarry > 0
+      const mine = own && own.GroupID > 0 ? list.find((g) => g.GroupID === own.GroupID) : undefined
+      if (mine && !chosen) Object.assign(this.data, { groupidcarry: mine.GroupID, groupnamecarry: mine.GroupName, useridcarry: 0, usernamecarry: '' })
+    })
+    hospitalDepts((places) => {
+      const depts = pickable(places).filter((p) => p.DeptType === 1)
+      this.data.deptsall = depts
+      const none: Place = { DeptID: 0, Name: '选择科室', Pinyin: '', DeptType: 1, Alias: 0, BuildingID: 0, Floor: 0, OrderBy: 0, Status: 0 }
+      this.data.depts = this.changeTraits.deptDrawer ? depts : [none, ...depts]
+      void this.loadData()
+    })
+    products(sid, (v) => this.fillProducts(v))
+    employee(sid, (rows) => (this.data.employees = rows))
+    this.followSettings()
+  }
+
+  private fillProducts(v: unknown): void {
+    const catalogue = catalogueOf(v)
+    const entries: ProductEntry[] = [{ specid: 0, specname: '选择产品', typeid: 0, productid: 0, price: 0 }]
+    for (const p of catalogue?.products ?? []) {
+      if (p.Disabled === 1 || (p.TypeID ?? 7) >= 7) continue
+      const spec = firstSpec(catalogue?.specs ?? [], p.ProductID)
+      if (!spec) continue
+      const unit = optionOf(unitType, spec.UnitType)?.name
+      const label = this.changeTraits.entryByProduct ? (p.Name ?? '') : spec.SpecTitle
+      entries.push({ specid: spec.SpecID, specname: `${label} ${fenToYuan(spec.PriceDiscount)}${unit ? `/${unit}` : ''}`, typeid: p.TypeID ?? 0, productid: spec.ProductID, price: spec.PriceDiscount })
+    }
+    this.data.productspecs = entries
+  }
+
+  protected get orderSource(): { path: string; withApp: boolean } {
+    return { path: 'api/PreOrdersDetail', withApp: false }
+  }
+
+  async loadData(): Promise<void> {
+    const item = await this.readOrder(this.orderSource.path, this.orderSource.withApp, this.data.groups, this.data.deptsall)
+    if (item && this.traits.pauses) void this.loadPause()
+  }
+
+  calculate(): void {
+    const noEnd = this.changeTraits.noEnd
+    const item = this.spanned(noEnd)
+    if (!item) return
+    const fee = feeOf(this.traits.fee, this.data.svconfig, item.UnitPrice, this.data.timebegin, this.data.timepaidto)
+    // a change bills whole yuan in both services
+    const total = totalOf('yuan', Number(fee.amount) || 0)
+    if (this.traits.pauses) this.withPauseDays(fee, total, noEnd)
+    else this.data.result = { ...fee, total }
+  }
+
+  // ---- the new order's details -------------------------------------------------------------------------------
+
+  /** The department drawer ("drawerdept") or the deposit confirmation ("drawerpop") opened or closed, all
+   * departments shown again each time. */
+  override drawerShow(name: 'drawerdept' | 'drawerpop' = 'drawerpop'): void {
+    this.drawerChange(true, name)
+  }
+
+  override drawerClose(name: 'drawerdept' | 'drawerpop' = 'drawerpop'): void {
+    this.drawerChange(false, name)
+  }
+
+  override drawerChange(open: boolean, name: 'drawerdept' | 'drawerpop' = 'drawerpop'): void {
+    if (name === 'drawerpop') super.drawerChange(open)
+    else this.data.drawerdept = open
+    Object.assign(this.data, { deptKey: '', depts: this.data.deptsall })
+  }
+
+  showDepts(open: boolean): void {
+    this.drawerChange(open, 'drawerdept')
+  }
+
+  /** The departments whose name or initials hold the typed text (upper-cased). */
+  inputting(text: string): void {
+    const t = text.toUpperCase()
+    this.data.deptKey = text
+    this.data.depts = this.data.deptsall.filter((d) => d.Name.includes(t) || d.Pinyin.toUpperCase().includes(t))
+  }
+
+  setting(dept: Place): void {
+    this.data.changeddeptid = dept.DeptID
+    this.data.changeddeptname = dept.Name
+    this.showDepts(false)
+  }
+
+  /** Maternity: the picked entry of the department list; the first means none. */
+  bindDeptsChange(index: number): void {
+    this.data.deptindex = index
+    this.data.changeddeptid = this.data.depts[index]?.DeptID ?? 0
+  }
+
+  inputBed(text: string): void {
+    this.data.changedbedno = [...text].slice(0, this.changeTraits.bed.max).join('')
+  }
+
+  inputPrice(text: string): void {
+    this.data.changedprice = text.slice(0, 5)
+  }
+
+  bindProductsChange(index: number): void {
+    const entry = this.data.productspecs[index]
+    this.data.productspecindex = index
+    if (entry && entry.specid > 0) {
+      Object.assign(this.data, { productid: entry.productid, specid: entry.specid, changedtypeid: entry.typeid, ordertype: entry.typeid, changedprice: fenToYuan(entry.price) })
+      return
+    }
+    Object.assign(this.data, { productid: 0, specid: 0, changedprice: '', changedtypeid: 0 })
+  }
+
+  chooseCarry(): void {
+    this.data.opsShow2 = true
+  }
+
+  opsClose(): void {
+    this.data.opsShow2 = false
+  }
+
+  chooseCarryPick(kind: 'bygroup' | 'byperson' | 'bymobile', id: number): void {
+    if (kind === 'bygroup') {
+      const g = this.data.groups.find((x) => x.GroupID === id)
+      if (!g) return
+      Object.assign(this.data, { groupidcarry: g.GroupID, groupnamecarry: g.GroupName, useridcarry: 0, usernamecarry: '' })
+    } else {
+      const list = kind === 'byperson' ? this.data.employees : this.data.employeesQuery
+      const p = list.find((x) => x.UserID === id)
+      if (!p) return
+      Object.assign(this.data, { useridcarry: p.UserID, usernamecarry: p.Name, groupidcarry: 0, groupnamecarry: '' })
+    }
+    this.opsClose()
+    this.clearQuery()
+  }
+
+  clearQuery(): void {
+    this.data.employeesQuery = []
+    this.data.mobile = ''
+  }
+
+  /** The care-worker search: a mobile number asks the server (the whole company); shorter text filters the service's staff. */
+  async finishmobile(text: string): Promise<void> {
+    this.data.mobile = text
+    this.data.employeesQuery = []
+    const len = [...text].length
+    if (len === 11 && MOBILE.test(text)) {
+      platform.ui.showLoading({ title: '稍等...', mask: true })
+      const r = await request<unknown[]>('Users/QueryByMobile', { token, companyid: loginModel.companyid, hospitalid: current.hospitalid, serviceid: this.bills.care.serviceId, mobile: text })
+      if (this.isUnloaded) return
+      platform.ui.hideLoading()
+      if (!r.ok) return say(r.failure === 'transport' || r.failure === 'status' ? '数据操作失败,请返回重试' : '数据操作失败')
+      if (saysRefusal(r.reply, -1, 'held')) return
+      const rows = Array.isArray(r.reply.data) ? r.reply.data : []
+      this.data.employeesQuery = rows.flatMap((u) => {
+        const o = typeof u === 'object' && u !== null ? (u as Record<string, unknown>) : {}
+        return typeof o.UserID === 'number' ? [{ UserID: o.UserID, Name: typeof o.Name === 'string' ? o.Name : '' }] : []
+      })
+      return
+    }
+    if (len === 11) {
+      say('请检查手机号')
+      this.after(1500, () => {
+        if ([...this.data.mobile].length === 11) this.data.mobile = ''
+      })
+      return
+    }
+    if (len === 0) return
+    this.data.employeesQuery = this.data.employees.filter((c) => c.Name.includes(text) || (len >= 2 && c.Mobile.includes(text))).slice(0, 10)
+  }
+
+  // ---- submitting --------------------------------------------------------------------------------------------
+
+  /** The first refusal of the new order's details, or undefined. */
+  private detailsRefusal(): string | undefined {
+    const d = this.data
+    if (!d.changeddeptid) return '变单新科室必选'
+    if (d.changedbedno.trim() === '') return '变单新床号必选'
+    if (!d.productid) return '变单新产品必选'
+    if (!d.groupidcarry && !d.useridcarry) return '变单须指定护理单位'
+    if (!(Number(d.changedprice) > 0)) return '变单新价格必填'
+    return undefined
+  }
+
+  private newOrderFields(): { groupid: number; carryuid: number; deptid: number; bedno: string; ordertype: number; productid: number; specid: number; unitprice: number } {
+    const d = this.data
+    return {
+      groupid: d.groupidcarry,
+      carryuid: d.useridcarry,
+      deptid: d.changeddeptid,
+      bedno: d.changedbedno,
+      ordertype: d.changedtypeid,
+      productid: d.productid,
+      specid: d.specid,
+      unitprice: yuanToFen(Number(d.changedprice)),
+    }
+  }
+
+  async submit(): Promise<void> {
+    const { item, posting } = this.data
+    if (posting || !item) return
+    const sent = this.sent
+    // A change made whole is not made again: its bill opens once more, as its id stands now.
+    if (sent?.billId !== undefined && sent.newOrder) return this.reopen(sent)
+    this.showFrozen(sent?.shown)
+    this.showFrozen(this.orderPost?.shown)
+    const { result } = this.data
+    if (!result) return say('请选择变单时间')
+    if (this.traits.refusesZero && result.total === 0) return say(this.changeTraits.noEnd)
+    if (this.traits.refusesNegative && result.total < 0) return say('结算金额不能为负')
+    const refusal = this.detailsRefusal()
+    if (refusal) return say(refusal)
+    if (this.awaitingPauses() || this.askingDeposit()) return
+    this.sent ??= { begin: this.data.timebegin, end: this.data.pickerdatetime, shown: this.shownNow() }
+    this.data.posting = true
+    if (this.changeTraits.settlesFirst) await this.settleFirst(item, result, this.sent)
+    else await this.orderFirst(item, result, this.sent)
+  }
+
+  /** The old order settled first, the rest of the deposit carried over to the new order made after it. */
+  private async settleFirst(item: ShownOrder, result: SettleResult, sent: SentChange): Promise<void> {
+    const D = this.deposit
+    const T = yuanToFen(result.total)
+    if (sent.billId === undefined) {
+      this.frozen ??= this.freezeBill(
+        `${this.bills.settle}/Add`,
+        this.billOf(item, result, {
+          title: billTitle(item),
+          total: T,
+          prepaid: Math.min(D, T),
+          timepaidlast: item.TimePaidTo || item.TimeBegin,
+          timepaidto: this.data.timepaidto || sent.end,
+          orderstatus: T === 0 ? 2 : 1,
+          closeorder: 0,
+        }),
+      )
+      const told = await this.tell(this.frozen.post, billIdOf)
+      if (this.isUnloaded) return
+      if (!told || 'lost' in told) {
+        // Refused, nothing is made: the change may be made anew.
+        if (!told) this.thaw()
+        this.data.posting = false
+        return
+      }
+      this.frozen = undefined
+      sent.billId = told.value
+    }
+    const fields = {
+      hospitalid: item.HospitalID,
+      oldid: item.PreOrderID,
+      nurselevel: item.NurseLevel || 0,
+      contractno: item.ContractNo,
+      userid: item.UserID,
+      namenoid: item.NameNoID,
+      mobile: item.Mobile,
+      mobile2: item.Mobile2,
+      ...this.newOrderFields(),
+      prepayamount: D > T ? D - T : 0,
+      timebegin: sent.end,
+      timepaidto: this.data.timepaidto || sent.end,
+    }
+    if (!(await this.makeNewOrder('CreateChangeNew', fields, () => this.oldOrderEnded()))) return
+    this.data.posting = false
+    sent.newOrder = true
+    raiseFlag(this.bills.flags.board)
+    this.settledTo(sent.end)
+    if (T === 0) {
+      platform.ui.showToast({ title: '0元勿需支付', icon: 'success' })
+      void redirectTo(this.bills.routes.billList)
+      return
+    }
+    const billId = sent.billId
+    void redirectTo(billId === '' ? orderDetails(this.bills, item.PreOrderID) : payPage(this.bills, billId, item.PreOrderID))
+  }
+
+  /** The new order made first, without the deposit, then the old order settled and closed. */
+  private async orderFirst(item: ShownOrder, result: SettleResult, sent: SentChange): Promise<void> {
+    if (!sent.newOrder) {
+      const fields = {
+        hospitalid: item.HospitalID,
+        nurselevel: item.NurseLevel || 0,
+        contractno: item.ContractNo,
+        userid: item.UserID,
+        namenoid: item.NameNoID,
+        mobile2: item.Mobile2,
+        ...this.newOrderFields(),
+        prepayamount: 0,
+        timebegin: sent.end,
+      }
+      if (!(await this.makeNewOrder('CreateChange', fields, () => this.lookForTwin(item, fields)))) return
+      raiseFlag(this.bills.flags.board)
+      sent.newOrder = true
+    }
+    this.frozen ??= this.freezeBill(
+      `${this.bills.settle}/Add`,
+      this.billOf(item, result, { title: `${this.changeTraits.titlePrefix}${billTitle(item)}`, timepaidlast: item.TimePaidTo || item.TimeBegin, orderstatus: -1, closeorder: 1 }),
+    )
+    const told = await this.tell(this.frozen.post, billIdOf)
+    if (this.isUnloaded) return
+    this.data.posting = false
+    if (!told || 'lost' in told) {
+      if (!told) this.frozen = undefined
+      return
+    }
+    this.frozen = undefined
+    sent.billId = told.value
+    this.settledTo(sent.end)
+    void navigateTo(payPage(this.bills, told.value))
+  }
+
+  /**
+   * Posts the new order (as first sent while its answer is lost); true once it is made. A refusal is told and
+   * lowers the guard; a lost answer says "变单建单失败,请重试" and keeps the request for the retry.
+   */
+  private async makeNewOrder(action: string, fields: Record<string, unknown>, look: () => Promise<Seen<true>>): Promise<boolean> {
+    this.orderPost ??= { post: new FrozenPost<true>(`${this.bills.care.controllers.orders}/${action}`, fields, look), shown: pickShown(this.data, ORDER_KEYS) }
+    const told = await this.tell(this.orderPost.post, () => true as const)
+    if (this.isUnloaded) return false
+    if (told && !('lost' in told)) {
+      this.orderPost = undefined
+      return true
+    }
+    this.data.posting = false
+    if (!told) {
+      this.orderPost = undefined
+      // Made first, the new order refused means nothing is made yet: the change may be made anew.
+      if (!this.changeTraits.settlesFirst) this.thaw()
+    } else if (told.lost === 'network') say('变单建单失败,请重试')
+    return false
+  }
+
+  /** The old order was settled elsewhere meanwhile: a change of which nothing is made yet is chosen anew. */
+  protected override overtaken(): void {
+    if (!this.sent?.newOrder && this.sent?.billId === undefined) this.thaw()
+    super.overtaken()
+  }
+
+  /** Drops a change refused before anything was made: the next submission is a new one. */
+  private thaw(): void {
+    this.sent = undefined
+    this.frozen = undefined
+  }
+
+  /** Settled first: the new order is made once the old order no longer runs. */
+  private async oldOrderEnded(): Promise<Seen<true>> {
+    const got = await readOrder(this.orderSource.path, this.data.preorderid, this.orderSource.withApp)
+    if (typeof got === 'string') return 'unknown'
+    return IN_SERVICE.includes(got.order.OrderStatus) ? 'not made' : { made: true }
+  }
+
+  /** Made first: the new order is made once an order of the patient with the new details runs from the change. */
+  private async lookForTwin(item: ShownOrder, fields: { deptid: number; bedno: string; specid: number; timebegin: string }): Promise<Seen<true>> {
+    const r = await request(`${this.bills.care.controllers.orders}/ListInService`, {
+      token, hospitalid: current.hospitalid, pulltype: 0, mylevel: current.level, groupid: this.ownGroupId, type: 1, appid: x_appid, vorq: 1,
+    })
+    if (!r.ok || r.reply.num < 1) return 'unknown'
+    const twin = ordersOf(r.reply.data).some(
+      (o) =>
+        o.PreOrderID !== item.PreOrderID && o.NameNoID === item.NameNoID && o.DeptID === fields.deptid && o.BedNumber === fields.bedno &&
+        o.SpecID === fields.specid && toMinute(o.TimeBegin) === toMinute(fields.timebegin),
+    )
+    return twin ? { made: true } : 'not made'
+  }
+
+  /** A change made whole opens its bill again, by the id it has now (a renewal on the pay page changes it). */
+  private async reopen(sent: SentChange): Promise<void> {
+    this.data.posting = true
+    const id = await spanBill(this.bills.settle, this.data.preorderid, sent.begin, sent.end)
+    if (this.isUnloaded) return
+    this.data.posting = false
+    if (id) sent.billId = id
+    void navigateTo(payPage(this.bills, sent.billId ?? ''))
+  }
+}

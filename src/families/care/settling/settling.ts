@@ -1,0 +1,407 @@
+// The base of the screens that settle an order up to a chosen time (settle, lease settle, order change and the
+// older online-pay pages): the order read once with its names, the chosen end checked against the last
+// settlement, and, for the screens that make a settlement bill, the pause days, the deposit question, the bill's
+// fields and the bill frozen at its first send (a lost answer is looked up before anything goes again).
+import { loginCheck, saysRefusal } from '@/common/_common'
+import { groups, hospitalDepts, svconfig, type CareGroup, type Place, type Settings } from '@/common/_cachedata'
+import { fenToYuan, yuanToFen, type FeeResult } from '@/common/business'
+import { text } from '@/common/narrow'
+import type { ServerReply } from '@/common/serverreply'
+import { Page, type Query } from '@/runtime/page'
+import { auditOf, depositTexts, type BillService } from '../bills'
+import { pickerYears } from '../orders'
+import { nursing, type SettleTraits } from '../service'
+import { FrozenPost, type Seen } from '../posting'
+import {
+  laterThan, loadOrder, loadPauses, localText, named, pausesUpTo, readOrder as readOrderOnce, say, spanBill, toMinute, withPauses, withShownTimes, type SettleResult,
+  type ShownOrder, type SpanPause,
+} from './span'
+
+export interface SpanData {
+  preorderid: string
+  item: ShownOrder | undefined
+  timebegin: string
+  /** the chosen end, the prompt until chosen */
+  pickerdatetime: string
+  timepaidto: string
+  svconfig: Settings
+  posting: boolean
+  yearbegin: number
+  yearend: number
+  /** the time picker is shown */
+  dateTimeshow: boolean
+}
+
+/** The prompt of a settlement's end until one is chosen. */
+export const PICK_END = '选择结算时间'
+/** A pause list that got no answer. */
+export const PAUSES_LOST = '获取数据失败'
+
+/** A settling screen's data before the order came, with `prompt` where the chosen end shows. */
+export function spanData(prompt: string): SpanData {
+  return { preorderid: '', item: undefined, timebegin: '', pickerdatetime: prompt, timepaidto: '', svconfig: {}, posting: false, yearbegin: 0, yearend: 0, dateTimeshow: false }
+}
+
+export abstract class SpanScreen<D extends SpanData> extends Page<D> {
+  abstract readonly bills: BillService
+  /** The word of the chosen end in the screen's prompts. */
+  protected readonly endWord: string = '结算'
+  protected groupList: CareGroup[] = []
+  protected depts: Place[] = []
+  /** where this settlement starts, to the second as the server keeps it */
+  protected startSeconds = ''
+
+  /** The screen is general care's (for a reader that names the service so; the screens read its traits). */
+  get general(): boolean {
+    return this.bills.care === nursing
+  }
+
+  get traits(): SettleTraits {
+    return this.bills.care.settle
+  }
+
+  /** The order's deposit balance in fen, 0 without one. */
+  get balance(): number {
+    return Math.max(0, this.data.item?.PrepayAmount ?? 0)
+  }
+
+  /** The deposit a settlement draws on, in fen: the balance, where the screen uses it. */
+  get deposit(): number {
+    return this.balance
+  }
+
+  /** "预付余额: " and what follows it: the balance in yuan, or "0 元". */
+  get balanceText(): string {
+    return this.balance > 0 ? `${fenToYuan(this.balance)}元` : '0 元'
+  }
+
+  abstract loadData(): Promise<void>
+  /** Prices the order up to the chosen end. */
+  abstract calculate(): void
+
+  protected begin(query: Query, title: string): void {
+    loginCheck()
+    this.data.preorderid = query.preorderid ?? ''
+    Object.assign(this.data, pickerYears())
+    this.setTitle(title)
+  }
+
+  /** The care groups (when the order is named by its group) and the wards; the order loads once the wards came. */
+  protected followNames(withGroups: boolean): void {
+    if (withGroups) groups(this.bills.care.serviceId, (v) => (this.groupList = Array.isArray(v) ? [] : v.groups))
+    hospitalDepts((places) => {
+      this.depts = places.filter((p) => p.DeptType === 1)
+      void this.loadData()
+    })
+  }
+
+  protected followSettings(): void {
+    svconfig(this.bills.care.serviceId, (v) => {
+      if (v) this.data.svconfig = v
+    })
+  }
+
+  /** Reads the order under the loading mask and shows it; undefined when it did not come. */
+  protected async readOrder(path: string, withApp: boolean, groupList: readonly CareGroup[], depts: readonly Place[], form: 'seconds' | 'minutes' = 'minutes'): Promise<ShownOrder | undefined> {
+    const order = await loadOrder(this, path, this.data.preorderid, withApp)
+    if (!order) return undefined
+    const { item, timebegin } = withShownTimes(order, form)
+    this.data.item = named(item, groupList, depts)
+    this.data.timebegin = timebegin
+    this.startSeconds = localText(order.TimePaidTo || order.TimeBegin, 'seconds')
+    return this.data.item
+  }
+
+  /** Shows the time picker. */
+  pickerOn(): void {
+    this.data.dateTimeshow = true
+  }
+
+  /** The picked end, "YYYY-MM-DD HH:mm". */
+  pickerConfirm(picked: string): void {
+    if (!laterThan(picked, this.data.timebegin)) {
+      say(`${this.endWord}时间应大于上次结算`)
+      return
+    }
+    this.data.pickerdatetime = picked
+    this.data.timepaidto = picked
+    this.calculate()
+  }
+
+  /** The order when an end is chosen; else says `wrong` and gives undefined. */
+  protected spanned(wrong: string): ShownOrder | undefined {
+    const item = this.data.item
+    if (!item || this.data.timepaidto.length < 10) {
+      say(wrong)
+      return undefined
+    }
+    return item
+  }
+}
+
+/** Where the pause list of a settlement stands: not needed, asked, failed without an answer, here. */
+export type PauseState = 'none' | 'loading' | 'failed' | 'ready'
+
+export interface BillingData extends SpanData {
+  result: SettleResult | undefined
+  pauseList: SpanPause[]
+  pauseState: PauseState
+  prepayconfirm: 0 | 1
+  /** the deposit confirmation is open */
+  drawerpop: boolean
+}
+
+export function billingData(prompt: string): BillingData {
+  return { ...spanData(prompt), result: undefined, pauseList: [], pauseState: 'none', prepayconfirm: 0, drawerpop: false }
+}
+
+/** What a settlement bill takes from its screen; the rest comes from the order and the chosen end. */
+export interface BillParts {
+  title: string
+  /** fen; the result's total when not given */
+  total?: number
+  /** fen; sent only when given */
+  prepaid?: number
+  groupid?: number
+  carryuid?: number
+  timepaidlast?: string
+  timepaidto?: string
+  orderstatus: number
+  closeorder: number | string
+}
+
+/** What a frozen post came to, once told: what the screen goes on with, or its lost answer (the post stays frozen). */
+export type Told<M> = { value: M } | { lost: 'network' | 'unreadable' } | undefined
+
+/** A settlement bill as first sent: its post, the span it bills and what the screen showed of it. */
+export interface FrozenBill {
+  post: FrozenPost<string>
+  begin: string
+  end: string
+  shown: Partial<BillingData>
+}
+
+/** The bill id an Add reply names. */
+export const billIdOf = (reply: ServerReply): string => text(reply.infomust)
+
+/** The fields of `data` named by `keys`, as they stand. */
+export function pickShown<D extends object>(data: D, keys: readonly (keyof D)[]): Partial<D> {
+  const out: Partial<D> = {}
+  for (const k of keys) out[k] = data[k]
+  return out
+}
+
+/** A settling screen that makes a settlement bill, asking first how a deposit is to be used. */
+export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D> {
+  /** Whose words the deposit confirmation speaks. */
+  protected abstract readonly depositKind: 'settle' | 'change'
+  /** Where the screen reads its order: the action and whether it goes with the app's number. */
+  protected abstract get orderSource(): { path: string; withApp: boolean }
+  /** The bill sent and not yet settled: a retry sends it again, as it was. */
+  protected frozen: FrozenBill | undefined
+  /** What the screen shows of a submission, shown again when it is retried. */
+  protected shownNow(): Partial<BillingData> {
+    const { pickerdatetime, timepaidto, result } = this.data
+    return { pickerdatetime, timepaidto, result }
+  }
+
+  get depositLines(): string[] {
+    return this.data.result ? depositTexts(yuanToFen(this.data.result.total), this.deposit, this.depositKind) : []
+  }
+
+  abstract submit(): Promise<void>
+
+  /**
+   * The order's pauses since the start; a chosen end is priced again with them. Without an answer the screen says
+   * so, offers to load again and takes no submission until the list came.
+   */
+  async loadPause(): Promise<void> {
+    const item = this.data.item
+    if (!item || this.data.pauseState === 'loading') return
+    this.data.pauseState = 'loading'
+    const pauses = await loadPauses(this, item, this.startSeconds)
+    if (pauses === undefined) return
+    if (pauses === 'failed') {
+      this.data.pauseState = 'failed'
+      say(PAUSES_LOST)
+      return
+    }
+    this.data.pauseList = pauses
+    this.data.pauseState = 'ready'
+    if (this.data.timepaidto !== '') this.calculate()
+  }
+
+  /** True when the pause days are not here yet: the submission waits (and says why). */
+  protected awaitingPauses(): boolean {
+    const state = this.data.pauseState
+    if (state === 'loading') say('加载中...')
+    else if (state === 'failed') say(PAUSES_LOST)
+    return state === 'loading' || state === 'failed'
+  }
+
+  /** The fee with its total, the days of the pauses up to the chosen end taken off; a span of no days cannot carry them and says `wrong`. */
+  protected withPauseDays(fee: FeeResult, total: number, wrong: string): void {
+    const pauses = pausesUpTo(this.data.pauseList, this.data.timepaidto)
+    if (pauses.length === 0) {
+      this.data.result = { ...fee, total }
+      return
+    }
+    const prorated = withPauses(fee, total, pauses)
+    if (!prorated) {
+      // Nothing to submit.
+      this.data.result = undefined
+      say(wrong)
+      return
+    }
+    this.data.result = prorated
+  }
+
+  /** True when the deposit question opened (a deposit not yet confirmed): the submission waits for its answer. */
+  protected askingDeposit(): boolean {
+    if (this.deposit > 0 && this.data.prepayconfirm === 0) {
+      this.depositAsked(true)
+      return true
+    }
+    return false
+  }
+
+  /** Opens the deposit confirmation. */
+  drawerShow(): void {
+    this.depositAsked(true)
+  }
+
+  drawerClose(): void {
+    this.depositAsked(false)
+  }
+
+  /** Records whether the deposit confirmation is open (it closes by itself after an answer). */
+  drawerChange(open: boolean): void {
+    this.data.drawerpop = open
+  }
+
+  /** The deposit confirmation open, or closed without an answer. */
+  private depositAsked(open: boolean): void {
+    if (!open) this.data.prepayconfirm = 0
+    this.data.drawerpop = open
+  }
+
+  drawerConfirm(): void {
+    this.data.prepayconfirm = 1
+    this.data.drawerpop = false
+    void this.submit()
+  }
+
+  /** The settlement bill's fields in the order the server reads them, with the audit setting where the service sends it. */
+  protected billOf(item: ShownOrder, result: SettleResult, own: BillParts): Record<string, unknown> {
+    return {
+      hospitalid: item.HospitalID,
+      preorderid: item.PreOrderID,
+      title: own.title,
+      serviceid: this.bills.care.serviceId,
+      ordertype: item.OrderType,
+      price: item.UnitPrice,
+      quantity: 1,
+      total: own.total ?? yuanToFen(result.total),
+      ...(own.prepaid === undefined ? {} : { prepaid: own.prepaid }),
+      json: JSON.stringify(result),
+      groupid: own.groupid ?? item.GroupID,
+      carryuid: own.carryuid ?? item.UserIDCarry,
+      timepaidlast: own.timepaidlast ?? item.TimePaidTo,
+      timepaidto: own.timepaidto ?? this.data.pickerdatetime,
+      orderstatus: own.orderstatus,
+      closeorder: own.closeorder,
+      ...(this.traits.audit ? { audit: auditOf(this.data.svconfig) } : {}),
+    }
+  }
+
+  /** Freezes the settlement bill of the span now chosen, at its first send. */
+  protected freezeBill(path: string, fields: Record<string, unknown>): FrozenBill {
+    const begin = this.data.timebegin
+    const end = this.data.pickerdatetime
+    return { post: new FrozenPost(path, fields, () => this.lookForBill(begin, end)), begin, end, shown: this.shownNow() }
+  }
+
+  /** Shows again what a frozen submission was made from, so that the screen shows what goes. */
+  protected showFrozen(shown: Partial<BillingData> | undefined): void {
+    if (shown) Object.assign(this.data, shown)
+  }
+
+  /**
+   * What became of a settlement whose answer was lost: the order read again tells whether it is settled over the
+   * span (then its bill is the one to go on with), still at its start, or settled elsewhere meanwhile.
+   */
+  protected async lookForBill(begin: string, end: string): Promise<Seen<string>> {
+    const got = await readOrderOnce(this.orderSource.path, this.data.preorderid, this.orderSource.withApp)
+    if (typeof got === 'string') return 'unknown'
+    const to = toMinute(got.order.TimePaidTo || got.order.TimeBegin)
+    if (to === toMinute(begin)) return 'not made'
+    if (to !== toMinute(end)) return 'stale'
+    const id = await spanBill(this.bills.settle, got.order.PreOrderID, begin, end)
+    return id === undefined ? 'unknown' : { made: id }
+  }
+
+  /** Sends a frozen post and tells a refusal; an unreadable answer says "数据操作失败". */
+  protected async tell<M>(post: FrozenPost<M>, fromReply: (reply: ServerReply) => M): Promise<Told<M>> {
+    const got = await post.send()
+    if (this.isUnloaded) return undefined
+    switch (got.kind) {
+      case 'done':
+        return { value: fromReply(got.reply) }
+      case 'made':
+        return { value: got.made }
+      case 'refused':
+        saysRefusal(got.reply, 0, 'held')
+        return undefined
+      case 'stale':
+        this.overtaken()
+        return undefined
+      case 'unknown':
+        if (got.unreadable) say('数据操作失败')
+        return { lost: got.unreadable ? 'unreadable' : 'network' }
+    }
+  }
+
+  /**
+   * Sends the frozen bill with the guard up and gives its id once it is made; the screen's start is then the
+   * span's end. A refusal thaws the submission. A lost answer keeps it frozen: `onLoss` "blocks" keeps the guard
+   * up (saying "数据错误,请返回重试"), "retries" lets the next tap look again.
+   */
+  protected async sendBill(onLoss: 'blocks' | 'retries'): Promise<string | undefined> {
+    const frozen = this.frozen
+    if (!frozen) return undefined
+    this.data.posting = true
+    const told = await this.tell(frozen.post, billIdOf)
+    if (this.isUnloaded) return undefined
+    if (told && 'lost' in told) {
+      if (onLoss === 'retries') this.data.posting = false
+      else if (told.lost === 'network') say('数据错误,请返回重试')
+      return undefined
+    }
+    this.frozen = undefined
+    this.data.posting = false
+    if (!told) return undefined
+    this.settledTo(frozen.end)
+    return told.value
+  }
+
+  /** The order was settled elsewhere meanwhile: it is read again and the span chosen anew. */
+  protected overtaken(): void {
+    this.frozen = undefined
+    this.clearSpan()
+    say(`${this.endWord}时间应大于上次结算`)
+    void this.loadData()
+  }
+
+  /** After a settlement the screen starts where it ended, so the same span is not billed again. */
+  protected settledTo(end: string): void {
+    const item = this.data.item
+    if (item) this.data.item = { ...item, TimePaidTo: end }
+    this.data.timebegin = end
+    this.startSeconds = `${end}:00`
+    this.clearSpan()
+  }
+
+  private clearSpan(): void {
+    Object.assign(this.data, { pickerdatetime: `选择${this.endWord}时间`, timepaidto: '', result: undefined })
+  }
+}
