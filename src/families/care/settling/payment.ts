@@ -220,11 +220,9 @@ export class BillPayment {
 
   /** Charges the payer's scanned code with the payment's amount. */
   async collect(): Promise<void> {
-    const bill = this.site.data.item
-    if (!bill || !this.mayStart()) return
-    const huifuid = merchantId(this.site.data.comconfig)
-    if (!huifuid) return say('线上支付未正确配置')
-    const payment = this.started('collect', bill)
+    const start = this.startGateway('collect')
+    if (!start) return
+    const { bill, huifuid, payment } = start
     this.state.step = 'scanning'
     const scan = await platform.scanner.scanCode({ onlyFromCamera: true })
     if (this.site.isUnloaded) return
@@ -232,10 +230,8 @@ export class BillPayment {
       say('已取消')
       return this.renew()
     }
-    this.sent(payment)
-    mask('处理中...')
     const d = this.site.data
-    const r = await gatewayCall('HFScanQR/Scan', {
+    const charge = await this.sendGateway(payment, '处理中...', 'HFScanQR/Scan', {
       token,
       hospitalid: current.hospitalid,
       authcode: scan.result,
@@ -249,11 +245,7 @@ export class BillPayment {
       appid: x_appid,
       vorq: 1,
     })
-    if (this.site.isUnloaded) return
-    platform.ui.hideLoading()
-    if (!r.ok) return this.unknown(payment)
-    const charge = r.reply
-    if (refusedByServer(charge)) return this.dropped(payment)
+    if (!charge) return
     const stat = gatewayStatus(charge)
     if (stat === 'S') return this.payScan({ ...payment, reply: charge, provider: providerOf(charge) })
     if (stat === 'F') return this.declined(payment, charge)
@@ -265,11 +257,9 @@ export class BillPayment {
 
   /** Refunds the payment's amount against the order's earlier gateway charge. */
   async payout(): Promise<void> {
-    const bill = this.site.data.item
-    if (!bill || !this.mayStart()) return
-    const huifuid = merchantId(this.site.data.comconfig)
-    if (!huifuid) return say('线上支付未正确配置')
-    const payment = this.started('payout', bill)
+    const start = this.startGateway('payout')
+    if (!start) return
+    const { bill, huifuid, payment } = start
     this.state.step = 'charging'
     const d = this.site.data
     const idle = () => {
@@ -306,9 +296,7 @@ export class BillPayment {
       return say('没有可退单', 6000)
     }
     const refunding: GatewayPayment = { ...payment, earlier, provider: providerOf(earlier) }
-    this.sent(refunding)
-    mask('退款中...')
-    const r = await gatewayCall('HFRefund/Refund', {
+    const refund = await this.sendGateway(refunding, '退款中...', 'HFRefund/Refund', {
       token,
       hospitalid: current.hospitalid,
       orderid: d.preorderid,
@@ -323,11 +311,7 @@ export class BillPayment {
       appid: x_appid,
       vorq: 1,
     })
-    if (this.site.isUnloaded) return
-    platform.ui.hideLoading()
-    if (!r.ok) return this.unknown(refunding)
-    const refund = r.reply
-    if (refusedByServer(refund)) return this.dropped(refunding)
+    if (!refund) return
     const stat = gatewayStatus(refund)
     if (stat === 'S') return this.payScanBack({ ...refunding, reply: refund })
     if (refund.bank_accepted_flag === 'Y') {
@@ -341,16 +325,39 @@ export class BillPayment {
 
   // ---- the steps of a gateway payment ---------------------------------------------------------------------------
 
+  /** A gateway payment that may start now, with its bill and merchant; undefined when none may (a missing merchant is said). */
+  private startGateway(kind: GatewayPayment['kind']): { bill: SettlementBill; huifuid: string; payment: GatewayPayment } | undefined {
+    const bill = this.site.data.item
+    if (!bill || !this.mayStart()) return undefined
+    const huifuid = merchantId(this.site.data.comconfig)
+    if (!huifuid) {
+      say('线上支付未正确配置')
+      return undefined
+    }
+    return { bill, huifuid, payment: this.started(kind, bill) }
+  }
+
   private started(kind: GatewayPayment['kind'], bill: SettlementBill): GatewayPayment {
     // The amount and the debits are those of this payment, whatever is ticked later.
     return { kind, settleid: bill.ID, amount: this.site.amount, debits: this.site.ticked(), reply: undefined, named: undefined, earlier: undefined, provider: '其他', paymentNo: '' }
   }
 
-  /** The payment goes out now: from here its outcome may be unknown, so it is kept on the phone first. */
-  private sent(payment: GatewayPayment): void {
+  /**
+   * Sends a charge or refund under the mask: from here its outcome may be unknown, so it is kept on the phone first.
+   * The gateway's reply; undefined when the screen closed, when no answer came (the outcome is unknown and asked
+   * after) or when the server refused the call before the gateway took it (nothing moved).
+   */
+  private async sendGateway(payment: GatewayPayment, text: string, path: string, fields: Record<string, unknown>): Promise<GatewayReply | undefined> {
     this.state.payment = payment
     this.state.step = 'charging'
     keep(payment)
+    mask(text)
+    const r = await gatewayCall(path, fields)
+    if (this.site.isUnloaded) return undefined
+    platform.ui.hideLoading()
+    if (!r.ok) return void this.unknown(payment)
+    if (refusedByServer(r.reply)) return void this.dropped(payment)
+    return r.reply
   }
 
   private pending(payment: GatewayPayment, text: string): void {
