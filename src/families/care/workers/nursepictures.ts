@@ -9,8 +9,7 @@ export const AVATAR_MIN_WIDTH = 400
 
 export const nurseKind: PictureKind = {
   idField: 'userid',
-  logoEndpoint: 'Nurses/EditLogo',
-  imagesEndpoint: 'Nurses/EditDescImgs',
+  controller: 'Nurses',
   folder: 'nurses',
   sources: ['album'],
   mainRefusal: (i) => (i.width === i.height && i.width >= AVATAR_MIN_WIDTH ? undefined : '正方形头像宽不低于400'),

@@ -28,8 +28,8 @@ export const storedItem = (path: string): PictureItem => ({ path, url: pictureUr
 export interface PictureKind {
   /** the request field naming the record */
   idField: 'userid' | 'productid'
-  logoEndpoint: string
-  imagesEndpoint: string
+  /** the controller whose EditLogo and EditDescImgs save the main and the detail pictures */
+  controller: 'Nurses' | 'Products'
   folder: PictureFolder
   sources: readonly ('camera' | 'album')[]
   /** the refusal of a main picture of this size, or undefined when it fits */
@@ -126,7 +126,7 @@ export abstract class PicturesScreen extends Page<PicturesData> {
   }
 
   private saveDetails(): Promise<Outcome> {
-    return this.save(this.kind.imagesEndpoint, { urls: this.data.details.map((p) => p.path) })
+    return this.save(`${this.kind.controller}/EditDescImgs`, { urls: this.data.details.map((p) => p.path) })
   }
 
   private confirmRemoval(): Promise<boolean> {
@@ -141,7 +141,7 @@ export abstract class PicturesScreen extends Page<PicturesData> {
       const path = await this.upload(info.path)
       if (!path) return
       platform.ui.showLoading({ title: '正在保存...', mask: true })
-      if ((await this.save(this.kind.logoEndpoint, { logo: path })) === 'saved') this.data.main = [storedItem(path)]
+      if ((await this.save(`${this.kind.controller}/EditLogo`, { logo: path })) === 'saved') this.data.main = [storedItem(path)]
     })
   }
 
@@ -156,7 +156,7 @@ export abstract class PicturesScreen extends Page<PicturesData> {
       }
       if (!(await this.confirmRemoval())) return
       platform.ui.showLoading({ title: '更新中...', mask: true })
-      if ((await this.save(this.kind.logoEndpoint, { logo: '' })) === 'saved') this.data.main = []
+      if ((await this.save(`${this.kind.controller}/EditLogo`, { logo: '' })) === 'saved') this.data.main = []
     })
   }
 

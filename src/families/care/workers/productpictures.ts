@@ -10,8 +10,7 @@ export const MAIN_SIZE = 800
 
 export const productKind: PictureKind = {
   idField: 'productid',
-  logoEndpoint: 'Products/EditLogo',
-  imagesEndpoint: 'Products/EditDescImgs',
+  controller: 'Products',
   folder: 'product',
   sources: ['camera', 'album'],
   mainRefusal: (i) => (i.width === MAIN_SIZE && i.height === MAIN_SIZE ? undefined : '主图尺寸不对'),
