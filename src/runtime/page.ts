@@ -1,6 +1,6 @@
 // The base of every page model: reactive data, life-cycle hooks, and timers and listeners owned by the page,
 // all stopped when it unloads so that no screen leaks a timer or a device listener.
-import { markRaw, reactive } from 'vue'
+import { markRaw, reactive, watch } from 'vue'
 import { platform, type ModalOptions } from '@/platform'
 import { lowerMaskOf, runAs } from './owner'
 
@@ -19,6 +19,7 @@ export abstract class Page<D extends object = object> {
   private readonly cleanups: (() => void)[] = []
   private unloaded = false
   private stepping = false
+  private shows = 0
 
   constructor() {
     markRaw(this)
@@ -83,6 +84,31 @@ export abstract class Page<D extends object = object> {
       const answer = await platform.ui.showModal(ask)
       if (answer.confirm && !this.unloaded && due()) await work()
     })
+  }
+
+  /** Called by the page stack each time the page comes in front. */
+  markShown(): void {
+    this.shows += 1
+  }
+
+  /**
+   * A reload for a change made on another screen. At the page's first showing its own first load covers it (a load
+   * already out is enough); shown again, it loads now or, while `busy`, once the load out has answered, since that
+   * load may have been asked before the change.
+   */
+  protected reloadForChange(busy: () => boolean, load: () => void): void {
+    if (this.shows <= 1 || !busy()) return load()
+    const stop = this.own(
+      watch(
+        busy,
+        (still) => {
+          if (still) return
+          stop()
+          runAs(this, load)
+        },
+        { flush: 'sync' },
+      ),
+    )
   }
 
   /** Registers a stop function that runs at unload (or when the returned function is called). */

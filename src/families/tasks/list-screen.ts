@@ -247,7 +247,7 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
   }
 
   onShow(): void {
-    if (this.member.refreshFlag && takeFlag(this.member.refreshFlag)) void this.loadData(0)
+    if (this.member.refreshFlag && takeFlag(this.member.refreshFlag)) this.reloadForChange(() => this.list.pager.state.busy, () => void this.loadData(0))
   }
 
   async loadData(pulltype: PullType = 0): Promise<void> {

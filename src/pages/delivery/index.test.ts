@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { forgetToken, loginModel } from '@/common/_common'
+import { raiseFlag, refreshFlags } from '@/app/globalData'
 import type { Answer } from '@/testing/server'
 import { createHarness, type Harness } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
@@ -97,6 +98,25 @@ describe('transport list: loading', () => {
     answer({ num: 1, message: '', data: [] })
     await h.settle()
     expect(page.data.posting).toBe(false)
+  })
+
+  it('shown again after a task changed elsewhere, it loads once the load still out has answered', async () => {
+    let answer = (_a: Answer) => {}
+    const { h, page } = await open({ rows: [row()] })
+    h.server.on('DelivTasks/ListTimeRange', () => new Promise<Answer>((r) => (answer = r)))
+    void page.loadData(0)
+    await h.open('/pages/common/contact/contact')
+    raiseFlag(refreshFlags.deliveryIndex)
+    await h.stack.navigateBack()
+    await h.settle()
+    expect(h.server.sent('DelivTasks/ListTimeRange')).toHaveLength(2)
+    answer({ num: 1, message: '', data: [row({ TaskStatus: 0 })] })
+    await h.settle()
+    expect(h.server.sent('DelivTasks/ListTimeRange')).toHaveLength(3)
+    const changed = row({ TaskStatus: 2 })
+    answer({ num: 1, message: '', data: [changed] })
+    await h.settle()
+    expect(page.data.lists.map((r) => r.TaskID)).toEqual([changed.TaskID])
   })
 
   it('keeps the rows and shows the message of a refusal, and ends the sign-in below 0', async () => {

@@ -86,6 +86,23 @@ describe('care order boards: tabs and filters', () => {
     expect(shown(page)).toBe('ABCDE')
   })
 
+  it('shown again with its flag while a load is out, it loads again once that load answered', async () => {
+    const page = await open()
+    let answer = (_a: ServerReply) => {}
+    h.server.on('OrdersPre/ListInService', () => new Promise<ServerReply>((r) => (answer = r)))
+    page.onPullDownRefresh()
+    await h.open('/pages/common/contact/contact')
+    raiseFlag('nursing_index')
+    await h.stack.navigateBack()
+    await h.settle()
+    const before = loads()
+    answer(reply(rows))
+    await h.settle()
+    answer(reply(rows.slice(0, 1)))
+    await h.settle()
+    expect([loads() - before, shown(page)]).toEqual([1, 'A'])
+  })
+
   it('shows the general-care names, marks my orders, and the maternity board neither names nor computes', async () => {
     const page = await open()
     const [a, b, c, d, e] = page.data.listsall

@@ -206,8 +206,9 @@ export abstract class CareBoard extends Page<BoardData> {
     this.startCheck()
   }
 
+  /** An order changed elsewhere: the board loads again, once the request out has answered if one is. */
   onShow(): void {
-    if (takeFlag(this.service.flags.index)) void this.loadData()
+    if (takeFlag(this.service.flags.index)) this.reloadForChange(() => this.data.posting, () => void this.loadData())
   }
 
   onPullDownRefresh(): void {

@@ -52,6 +52,25 @@ describe('loading', () => {
     expect(h.sim.platform.storage.get('nursingupdate')).toBe(Date.now())
   })
 
+  it.each([
+    ['the general-care', 'nursing', 'OrdersPre/ListInService', 'nursing_lease'],
+    ['the maternity', 'birthcare', 'BirthOrders/ListInService', 'birthcare_lease'],
+  ] as const)('%s board shown again with its flag while a load is out loads again once that load answered', async (_name, folder, list, flag) => {
+    const page = await open([lease('A1')], folder)
+    let answer = (_a: { num: number; message: string; data: CareOrder[] }) => {}
+    h.server.on(list, () => new Promise((r) => (answer = r)))
+    page.onPullDownRefresh()
+    await h.open('/pages/common/contact/contact')
+    raiseFlag(flag)
+    await h.stack.navigateBack()
+    await h.settle()
+    answer({ num: 1, message: '', data: [lease('A1')] })
+    await h.settle()
+    answer({ num: 1, message: '', data: [lease('A2')] })
+    await h.settle()
+    expect([h.server.sent(list).length, page.data.lists.map((o) => o.PreOrderID)]).toEqual([3, ['A2']])
+  })
+
   it('names each row by its department, product, price and unit; lease products offered at their first spec', async () => {
     const page = await open([lease('A1'), lease('A2', { ProductID: 4, SpecID: 99, UnitPrice: 1000, DeptID: 102 })])
     expect(page.data.lists.map((o) => [o.DeptIDTxt, o.ProductName, o.Price, o.UnitName, o.TimeBeginTxt])).toEqual([

@@ -110,8 +110,9 @@ export abstract class LeaseBoard extends Page<LeaseData> {
     })
   }
 
+  /** An order changed elsewhere: the board loads again, once the request out has answered if one is. */
   onShow(): void {
-    if (takeFlag(this.service.flags.lease)) void this.loadData()
+    if (takeFlag(this.service.flags.lease)) this.reloadForChange(() => this.data.posting, () => void this.loadData())
   }
 
   onPullDownRefresh(): void {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { bill } from '@/testing/carepay'
 import { raiseFlag } from '@/app/globalData'
+import type { Answer } from '@/testing/server'
 import type { SettlementBill } from '../bills'
 import { billRange, controlsOf, markOf, paidWay, type BillListScreen } from './billlist'
 
@@ -86,6 +87,24 @@ describe('paging', () => {
     await h.stack.navigateBack()
     await h.settle()
     expect(h.server.sent(LIST).length).toBe(before + 1)
+  })
+
+  it('shown again with its flag raised while a load is out, it loads again once that load has answered', async () => {
+    const page = await open()
+    let answer = (_a: Answer) => {}
+    h.server.on(LIST, () => new Promise<Answer>((r) => (answer = r)))
+    void page.loadData(0)
+    await h.open('/pages/common/contact/contact')
+    raiseFlag('orderspre_settle')
+    await h.stack.navigateBack()
+    await h.settle()
+    const before = h.server.sent(LIST).length
+    answer({ num: 1, message: '', data: rows(3) })
+    await h.settle()
+    expect(h.server.sent(LIST)).toHaveLength(before + 1)
+    answer({ num: 1, message: '', data: rows(1, 50) })
+    await h.settle()
+    expect(page.pager.rows.value.map((r) => r.ID)).toEqual(rows(1, 50).map((r) => r.ID))
   })
 })
 

@@ -171,7 +171,7 @@ export abstract class BillListScreen extends Page<BillListData> {
   }
 
   onShow(): void {
-    if (takeFlag(this.bills.flags.bills)) void this.loadData(0)
+    if (takeFlag(this.bills.flags.bills)) this.reloadForChange(() => this.pager.state.busy, () => void this.loadData(0))
   }
 
   onPullDownRefresh(): void {
