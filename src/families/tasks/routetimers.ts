@@ -6,14 +6,13 @@ import { platform } from '@/platform'
 import { current, loginCheck, replyTook, request, token, x_appid } from '@/common/_common'
 import { hospitalDepts, svconfig, type RouteTimer } from '@/common/_cachedata'
 import { raiseFlag, takeFlag } from '@/app/globalData'
-import { navigateBack, navigateTo } from '@/runtime/nav'
+import { navigateBack } from '@/runtime/nav'
 import { Page, oneAtATime } from '@/runtime/page'
 import { checkModeName, checkModeOf, timerModeName } from './checkmode'
 import { parseRoutePoints } from './routepoints'
-import { flag, int, text } from './rows'
-import { showStatus, statusLine, type StatusLine } from './statusline'
-import { intervalText, loadTimerList, removalConfirmed, timerSheet } from './timers'
-import { routeTo } from '@/runtime/routes'
+import { int, text } from './rows'
+import { statusLine, type StatusLine } from './statusline'
+import { intervalText, isPaused, loadTimerList, TimerList, type TimerListData, type TimerListMember } from './timers'
 
 export interface RouteTimersMember {
   serviceid: number
@@ -77,85 +76,39 @@ export const routeTimerRow = (t: RouteTimer): RouteTimerRow => ({
   Interval: intervalText(t.IntervalMinutes),
 })
 
-export const isPaused = (t: Pick<RouteTimer, 'Paused'>): boolean => flag(t.Paused)
+export { isPaused }
+
+/** A route timer is named by its RouteID and sent as routeid. */
+const routeTimerKeys = { idParam: 'routeid', idOf: (r: RouteTimerRow) => r.RouteID, titleOf: (r: RouteTimerRow) => r.TaskTitle } as const
 
 const rowsOf = (rows: Record<string, unknown>[]) => rows.map((r) => routeTimerRow(asRouteTimer(r)))
 
 // ---- the list ----------------------------------------------------------------------------------------------
 
-export interface RouteTimerListData {
-  rows: RouteTimerRow[]
-  status: StatusLine
-  /** the row last tapped */
-  chosen: number
+export interface RouteTimerListData extends TimerListData<RouteTimerRow> {
   modeName: string
 }
 
-export abstract class RouteTimerList extends Page<RouteTimerListData> {
+export abstract class RouteTimerList extends TimerList<RouteTimerRow, RouteTimerListData> {
   static readonly view = 'RouteTimerListView'
   abstract readonly member: RouteTimersMember
   data = reactive<RouteTimerListData>({ rows: [], status: statusLine('加载中...'), chosen: 0, modeName: '未配置' })
 
-  onLoad(): void {
-    if (loginCheck() === false) return
-    this.setTitle(this.member.listTitle)
-    takeFlag(this.member.flag)
-    this.start()
+  protected get timerList(): TimerListMember<RouteTimerRow> {
+    const m = this.member
+    return { ...routeTimerKeys, title: m.listTitle, controller: m.controller, editorRoute: m.editorRoute, flag: m.flag, dropTimers: () => m.dropTimers() }
+  }
+
+  protected started(): void {
     if (!this.member.noModeLine) svconfig(this.member.serviceid, (config) => (this.data.modeName = timerModeName(checkModeOf(config))))
   }
 
-  onShow(): void {
-    if (takeFlag(this.member.flag)) this.start()
-  }
-
-  onUnload(): void {
-    this.member.dropTimers()
-  }
-
-  private start(): void {
+  protected start(): void {
     hospitalDepts(() => void this.loadData())
   }
 
   async loadData(): Promise<void> {
-    await loadTimerList(
-      this,
-      this.data.status,
-      this.member.controller + '/List',
-      { token, hospitalid: current.hospitalid, ...this.member.listFields },
-      (rows) => (this.data.rows = rowsOf(rows)),
-      () => this.data.rows.length,
-    )
-  }
-
-  async actionSheet(routeid: number): Promise<void> {
-    const row = this.data.rows.find((t) => t.RouteID === routeid)
-    this.data.chosen = routeid
-    await timerSheet(row?.TaskTitle, row !== undefined && isPaused(row), {
-      pause: () => this.timerPause(routeid),
-      edit: () => this.timeredit(routeid),
-      remove: () => this.timerDel(routeid),
-    })
-  }
-
-  async timerPause(routeid: number): Promise<void> {
-    const r = await request(this.member.controller + '/Pause', { token, hospitalid: current.hospitalid, routeid })
-    if (!replyTook(r)) return
-    this.data.rows = this.data.rows.map((t) => (t.RouteID === routeid ? { ...t, Paused: isPaused(t) ? 0 : 1 } : t))
-    platform.ui.showToast({ title: '操作成功', icon: 'success' })
-  }
-
-  /** The editor for the timer, or for a new one without an id. */
-  timeredit(routeid?: number): void {
-    void navigateTo(routeTo(this.member.editorRoute, { routeid }))
-  }
-
-  async timerDel(routeid: number): Promise<void> {
-    if (!(await removalConfirmed())) return
-    const r = await request(this.member.controller + '/Delete', { token, hospitalid: current.hospitalid, routeid })
-    if (!replyTook(r)) return
-    this.data.rows = this.data.rows.filter((t) => t.RouteID !== routeid)
-    platform.ui.showToast({ title: '删除成功', icon: 'success' })
-    if (this.data.rows.length === 0) showStatus(this.data.status, '没有数据', 'green')
+    await this.loadRows(this.member.listFields ?? {}, rowsOf)
   }
 }
 

@@ -1,14 +1,15 @@
 // What the timer lists and editors of the task services share: the interval text, the loading of a timer list
-// onto its status line, the reply rule of their operations, the editor's load and the editor's save. Members
-// differ in endpoints, id field, row texts and form.
+// onto its status line, the list screen with its management sheet, the reply rule of their operations, the
+// editor's load and the editor's save. Members differ in endpoints, id field, row texts and form.
 import { platform } from '@/platform'
-import { forcelogout, replyTook, request, type Reply } from '@/common/_common'
-import { raiseFlag } from '@/app/globalData'
+import { current, forcelogout, loginCheck, replyTook, request, token, type Reply } from '@/common/_common'
+import { raiseFlag, takeFlag } from '@/app/globalData'
 import { checkForm, type FormRule } from '@/common/formchecker'
-import { navigateBack } from '@/runtime/nav'
-import type { Page } from '@/runtime/page'
-import { isRecord } from './rows'
-import { hideStatus, showStatus, type StatusLine } from './statusline'
+import { navigateBack, navigateTo } from '@/runtime/nav'
+import { Page } from '@/runtime/page'
+import { routeTo } from '@/runtime/routes'
+import { flag as isSet, isRecord } from './rows'
+import { hideStatus, settleStatus, showStatus, type StatusLine } from './statusline'
 
 /** "每1.5小时" above 60 minutes, else "每60分钟". */
 export function intervalText(minutes: number): string {
@@ -63,6 +64,111 @@ export async function timerSheet(title: string | undefined, paused: boolean, act
 /** The timer lists' "确定要删除吗?". */
 export async function removalConfirmed(): Promise<boolean> {
   return (await platform.ui.showModal({ content: '确定要删除吗?', showCancel: true, cancelText: '取消', confirmText: '确定' })).confirm
+}
+
+export const isPaused = (t: { Paused: boolean | number }): boolean => isSet(t.Paused)
+
+/** A timer list's rows, its status line and the timer last chosen in the management sheet (shown green). */
+export interface TimerListData<R> {
+  rows: R[]
+  status: StatusLine
+  chosen: number
+}
+
+/** What a timer list is of its service: its endpoints, how its rows name a timer, its editor and its flag. */
+export interface TimerListMember<R> {
+  title: string
+  /** the controller of List, Pause and Delete */
+  controller: string
+  /** the field a timer is sent under, to the server and to the editor */
+  idParam: 'routeid' | 'timerid'
+  idOf(row: R): number
+  titleOf(row: R): string
+  editorRoute: string
+  /** raised by the editor after a save, taken by the list when shown */
+  flag: string
+  /** drops the cached timers, so that the next reader (the client scheduler) fetches them anew */
+  dropTimers(): void
+}
+
+/**
+ * The timer list of a service: loaded at the start and again when the editor raised its flag, the cached timers
+ * dropped when it closes, and the management sheet of a timer ("暂停" or "取消暂停", "修改", "删除").
+ */
+export abstract class TimerList<R extends { Paused: boolean | number }, D extends TimerListData<R>> extends Page<D> {
+  protected abstract get timerList(): TimerListMember<R>
+
+  onLoad(): void {
+    if (loginCheck() === false) return
+    this.setTitle(this.timerList.title)
+    takeFlag(this.timerList.flag)
+    this.start()
+    this.started()
+  }
+
+  onShow(): void {
+    if (takeFlag(this.timerList.flag)) this.start()
+  }
+
+  onUnload(): void {
+    this.timerList.dropTimers()
+  }
+
+  /** Loads the rows once the lists they are named from have arrived. */
+  protected abstract start(): void
+
+  /** What the screen asks once, after its first load started. */
+  protected started(): void {}
+
+  /** The List request with the member's fields; its rows, read by `rowsOf`, replace the list. */
+  protected async loadRows(fields: Record<string, unknown>, rowsOf: (rows: Record<string, unknown>[]) => R[]): Promise<void> {
+    await loadTimerList(
+      this,
+      this.data.status,
+      this.timerList.controller + '/List',
+      { token, hospitalid: current.hospitalid, ...fields },
+      (rows) => (this.data.rows = rowsOf(rows)),
+      () => this.data.rows.length,
+    )
+  }
+
+  private rowOf(id: number): R | undefined {
+    return this.data.rows.find((t) => this.timerList.idOf(t) === id)
+  }
+
+  private post(action: 'Pause' | 'Delete', id: number): Promise<Reply> {
+    const { controller, idParam } = this.timerList
+    return request(`${controller}/${action}`, { token, hospitalid: current.hospitalid, [idParam]: id })
+  }
+
+  async actionSheet(id: number): Promise<void> {
+    const row = this.rowOf(id)
+    this.data.chosen = id
+    await timerSheet(row && this.timerList.titleOf(row), row !== undefined && isPaused(row), {
+      pause: () => this.timerPause(id),
+      edit: () => this.timeredit(id),
+      remove: () => this.timerDel(id),
+    })
+  }
+
+  async timerPause(id: number): Promise<void> {
+    if (!replyTook(await this.post('Pause', id))) return
+    this.data.rows = this.data.rows.map((t) => (this.timerList.idOf(t) === id ? { ...t, Paused: isPaused(t) ? 0 : 1 } : t))
+    platform.ui.showToast({ title: '操作成功', icon: 'success' })
+  }
+
+  /** The editor for the timer, or for a new one without an id. */
+  timeredit(id?: number): void {
+    void navigateTo(routeTo(this.timerList.editorRoute, { [this.timerList.idParam]: id }))
+  }
+
+  async timerDel(id: number): Promise<void> {
+    if (!(await removalConfirmed())) return
+    if (!replyTook(await this.post('Delete', id))) return
+    this.data.rows = this.data.rows.filter((t) => this.timerList.idOf(t) !== id)
+    platform.ui.showToast({ title: '删除成功', icon: 'success' })
+    settleStatus(this.data.status, this.data.rows.length)
+  }
 }
 
 /**

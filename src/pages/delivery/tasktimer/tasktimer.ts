@@ -1,16 +1,15 @@
 // The recurring transport tasks: a tap on a timer asks the server to create a transport task from it. Pausing,
-// editing and deleting are kept for the management sheet, which no control opens.
+// editing and deleting are the timer list's management sheet, which no control opens here.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, loginCheck, replyTook, request, token, x_appid } from '@/common/_common'
+import { current, replyTook, request, token, x_appid } from '@/common/_common'
 import { deliveryTimer, delivtaskTypes, hospitalDepts, type DelivTimer, type Place, type TaskType } from '@/common/_cachedata'
-import { refreshFlags, takeFlag } from '@/app/globalData'
+import { refreshFlags } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
-import { Page, oneAtATime } from '@/runtime/page'
-import { flag, int, text } from '@/families/tasks/rows'
-import { settleStatus, statusLine, type StatusLine } from '@/families/tasks/statusline'
-import { intervalText, loadTimerList, removalConfirmed, timerSheet } from '@/families/tasks/timers'
-import { routeTo } from '@/runtime/routes'
+import { oneAtATime } from '@/runtime/page'
+import { int, text } from '@/families/tasks/rows'
+import { statusLine } from '@/families/tasks/statusline'
+import { intervalText, isPaused, TimerList, type TimerListData, type TimerListMember } from '@/families/tasks/timers'
 
 export interface DelivTimerRow extends DelivTimer {
   TypeIDTxt: string
@@ -18,11 +17,7 @@ export interface DelivTimerRow extends DelivTimer {
   Interval: string
 }
 
-export interface TaskTimerData {
-  rows: DelivTimerRow[]
-  status: StatusLine
-  /** the timer last chosen in the management sheet, shown green */
-  chosen: number
+export interface TaskTimerData extends TimerListData<DelivTimerRow> {
   /** a pick is asked or posted: the list takes no other tap until its answer */
   picking: boolean
 }
@@ -56,30 +51,26 @@ export function timerRow(t: DelivTimer, places: readonly Place[], types: readonl
   }
 }
 
-export const isPaused = (t: Pick<DelivTimer, 'Paused'>) => flag(t.Paused)
+export { isPaused }
 
-export default class TaskTimer extends Page<TaskTimerData> {
+const deliveryTimers: TimerListMember<DelivTimerRow> = {
+  title: '周期任务-中央运送',
+  controller: 'DelivTaskTimer',
+  idParam: 'timerid',
+  idOf: (r) => r.TimerID,
+  titleOf: (r) => r.TimerTitle,
+  editorRoute: EDITOR_ROUTE,
+  flag: refreshFlags.deliveryTasktimer,
+  dropTimers: () => deliveryTimer(),
+}
+
+export default class TaskTimer extends TimerList<DelivTimerRow, TaskTimerData> {
   data = reactive<TaskTimerData>({ rows: [], status: statusLine('加载中...'), chosen: 0, picking: false })
+  protected readonly timerList = deliveryTimers
   private places: Place[] = []
   private types: TaskType[] = []
 
-  onLoad(): void {
-    if (loginCheck() === false) return
-    this.setTitle('周期任务-中央运送')
-    takeFlag(refreshFlags.deliveryTasktimer)
-    this.start()
-  }
-
-  onShow(): void {
-    if (takeFlag(refreshFlags.deliveryTasktimer)) this.start()
-  }
-
-  onUnload(): void {
-    // the next reader of the cached timers fetches them anew
-    deliveryTimer()
-  }
-
-  private start(): void {
+  protected start(): void {
     hospitalDepts((places) => (this.places = places))
     delivtaskTypes((types) => {
       this.types = types
@@ -88,14 +79,7 @@ export default class TaskTimer extends Page<TaskTimerData> {
   }
 
   async loadData(): Promise<void> {
-    await loadTimerList(
-      this,
-      this.data.status,
-      'DelivTaskTimer/List',
-      { token, hospitalid: current.hospitalid },
-      (rows) => (this.data.rows = rows.map((r) => timerRow(asDelivTimer(r), this.places, this.types))),
-      () => this.data.rows.length,
-    )
+    await this.loadRows({}, (rows) => rows.map((r) => timerRow(asDelivTimer(r), this.places, this.types)))
   }
 
   async Pick(row: DelivTimerRow): Promise<void> {
@@ -130,38 +114,5 @@ export default class TaskTimer extends Page<TaskTimerData> {
     if (!replyTook(r)) return
     platform.ui.showToast({ title: '任务创建成功!', icon: 'success' })
     void navigateTo('/pages/delivery/index')
-  }
-
-  // ---- the management sheet ----
-
-  async actionSheet(timerid: number): Promise<void> {
-    const row = this.data.rows.find((t) => t.TimerID === timerid)
-    this.data.chosen = timerid
-    await timerSheet(row?.TimerTitle, row !== undefined && isPaused(row), {
-      pause: () => this.timerPause(timerid),
-      edit: () => this.timeredit(timerid),
-      remove: () => this.timerDel(timerid),
-    })
-  }
-
-  async timerPause(timerid: number): Promise<void> {
-    const r = await request('DelivTaskTimer/Pause', { token, hospitalid: current.hospitalid, timerid })
-    if (!replyTook(r)) return
-    const row = this.data.rows.find((t) => t.TimerID === timerid)
-    if (row) row.Paused = int(row.Paused) === 0 ? 1 : 0
-    platform.ui.showToast({ title: '操作成功', icon: 'success' })
-  }
-
-  timeredit(timerid?: number): void {
-    void navigateTo(routeTo(EDITOR_ROUTE, { timerid: timerid ?? '' }))
-  }
-
-  async timerDel(timerid: number): Promise<void> {
-    if (!(await removalConfirmed())) return
-    const r = await request('DelivTaskTimer/Delete', { token, hospitalid: current.hospitalid, timerid })
-    if (!replyTook(r)) return
-    this.data.rows = this.data.rows.filter((t) => t.TimerID !== timerid)
-    platform.ui.showToast({ title: '删除成功', icon: 'success' })
-    settleStatus(this.data.status, this.data.rows.length)
   }
 }
