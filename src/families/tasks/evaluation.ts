@@ -1,7 +1,9 @@
-// A reward or penalty ("动分") on one task of a service: the six values offered from the task's points, and the
-// review written with TaskReviews/CreateVORQ. One per task; the server refuses a second.
+// A reward or penalty ("动分") on one task of a service: the six values offered from the task's points, the
+// review written with TaskReviews/CreateVORQ (one per task; the server refuses a second) and the review as a task
+// carries it in `Evaluted`.
 import { platform } from '@/platform'
 import { current, request, saysRefusal, token, x_appid } from '@/common/_common'
+import { int, isRecord, text } from '@/common/narrow'
 
 export const REASON_MAX = 20
 const FACTORS = [0.8, 0.5, 0.2, -0.2, -0.5, -0.8] as const
@@ -13,6 +15,28 @@ export function reviewValues(scoreValue: unknown): number[] {
   const base = rounded > 0 ? rounded : 5
   // Math.round sends a half towards plus infinity; the epsilon keeps 0.5·b exact for odd b
   return FACTORS.map((f) => Math.round(Number((f * base).toFixed(6))) || 0)
+}
+
+/** A task's review: the points given (below 0 a penalty) and the reason. */
+export interface Evaluation {
+  score: number
+  desc: string
+}
+
+/**
+ * The review of `Evaluted` (JSON {score, desc}); undefined when there is none. A text that is no such record is
+ * no review, or, `shown`, a review of 0 points whose reason is the text as it came.
+ */
+export function parseEvaluted(evaluted: string, unreadable: 'none' | 'shown' = 'none'): Evaluation | undefined {
+  if (evaluted.trim() === '') return undefined
+  let v: unknown
+  try {
+    v = JSON.parse(evaluted)
+  } catch {
+    v = undefined
+  }
+  if (isRecord(v)) return { score: int(v.score), desc: text(v.desc) }
+  return unreadable === 'shown' ? { score: 0, desc: evaluted } : undefined
 }
 
 export const valueLabel = (v: number): string => `${v}分(${v > 0 ? '奖' : '惩'})`

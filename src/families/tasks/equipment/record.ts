@@ -112,22 +112,6 @@ export function asServiceTask(v: unknown): ServiceTask | undefined {
 export const asServiceTasks = (data: unknown): ServiceTask[] =>
   Array.isArray(data) ? data.map(asServiceTask).filter((t): t is ServiceTask => t !== undefined) : []
 
-export interface Evaluation {
-  score: number
-  desc: string
-}
-
-/** The reward or penalty of `Evaluted`; undefined when empty or unreadable. */
-export function parseEvaluted(evaluted: string): Evaluation | undefined {
-  if (evaluted.trim() === '') return undefined
-  try {
-    const v: unknown = JSON.parse(evaluted)
-    return isRecord(v) ? { score: int(v.score), desc: text(v.desc) } : undefined
-  } catch {
-    return undefined
-  }
-}
-
 /** The stored paths of `Image1`: a JSON list when the text holds "[", else a comma-separated list. */
 export function parseImage1(image1: string): string[] {
   if (image1.includes('[')) {

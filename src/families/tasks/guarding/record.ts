@@ -1,13 +1,13 @@
 // The guard task record (service 25): its fields as the screens read them, the kinds, the display fields of the
 // list, the row buttons and the status chip style.
 import { guardtaskstatus, guardtypes, nameOf } from '@/common/options'
-import { creatorKinds, parseEvaluted, type Evaluation } from '../equipment/record'
+import { creatorKinds } from '../equipment/record'
 import { parseRoutePoints, type RoutePoint } from '../routepoints'
 import { int, isRecord, shortTaskId, statusName, taskCore, text, type TaskCore } from '../rows'
 import { buttonList, type TaskButton, type Viewer } from '../buttons'
 
-export type { Evaluation, RoutePoint }
-export { creatorKinds, parseEvaluted, parseRoutePoints }
+export type { RoutePoint }
+export { creatorKinds, parseRoutePoints }
 
 /** TaskType: 1 incident report, 2 route task (patrol or fire inspection), 3 free check-in walk. */
 export const guardKinds = { incident: 1, route: 2, walk: 3 } as const

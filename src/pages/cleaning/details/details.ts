@@ -9,7 +9,8 @@ import { timeNoSecond } from '@/common/util'
 import { hideTabBar, switchTab } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
 import { TaskDetailsScreen, currentStep, detailsOf, taskLogsOf, type HistoryStep, type TaskLog } from '@/families/tasks/details'
-import { int, isRecord, statusName, text } from '@/families/tasks/rows'
+import { statusName } from '@/families/tasks/rows'
+import { parseEvaluted, type Evaluation } from '@/families/tasks/evaluation'
 import { cleaning } from '@/families/tasks/cleaning/member'
 import { asCleanTask, cleanKinds, placeOf, pointsOf, type CleanTask, type Place, type TaskPoint } from '@/families/tasks/cleaning/record'
 
@@ -20,7 +21,8 @@ export interface DetailItem extends CleanTask {
   TaskTypeTxt: string
   TaskStatusTxt: string
   DeptName: string
-  Evaluted2: { score?: number; desc?: string }
+  /** the review, empty when there is none */
+  Evaluted2: Partial<Evaluation>
   RoutesJson2?: TaskPoint[]
 }
 
@@ -32,16 +34,6 @@ export interface DetailsData {
   lists: HistoryStep[]
 }
 
-function parseReview(json: string): DetailItem['Evaluted2'] {
-  if (json.trim() === '') return {}
-  try {
-    const v: unknown = JSON.parse(json)
-    return isRecord(v) ? { score: int(v.score), desc: text(v.desc) } : {}
-  } catch {
-    return {}
-  }
-}
-
 const nameIn = (colleagues: readonly Colleague[], uid: number): string | undefined => colleagues.find((c) => c.UserID === uid)?.Name
 
 export function detailItem(task: CleanTask, places: readonly Place[], colleagues: readonly Colleague[]): DetailItem {
@@ -51,7 +43,7 @@ export function detailItem(task: CleanTask, places: readonly Place[], colleagues
     TaskTypeTxt: nameOf(cleantypes, task.TaskType) ?? '',
     TaskStatusTxt: statusName(cleantaskstatus, task.TaskStatus),
     DeptName: placeOf(places, [task.DeptID, task.DeptIDAt]) ?? '',
-    Evaluted2: parseReview(task.Evaluted),
+    Evaluted2: parseEvaluted(task.Evaluted) ?? {},
   }
   if (task.RoutesJson.trim() !== '') item.RoutesJson2 = pointsOf(task.TaskType, task.RoutesJson)
   return item

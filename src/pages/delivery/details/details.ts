@@ -13,6 +13,7 @@ import type { Query } from '@/runtime/page'
 import { SignaturePad } from '@/families/signaturepad'
 import { asServiceTask, deliveryKinds, parseVia, rowTexts, type ServiceTask, type ViaEntry } from '@/families/tasks/delivery/record'
 import { cameraPicture, createWaterMark, uploadProof, uploadWords } from '@/families/tasks/photo'
+import { parseEvaluted, type Evaluation } from '@/families/tasks/evaluation'
 import { isRecord, statusName, text, withSelf } from '@/families/tasks/rows'
 import { DETAILS_TITLE, TaskDetailsScreen, currentStep, detailsOf, detailsTitle, type HistoryStep } from '@/families/tasks/details'
 
@@ -23,14 +24,10 @@ export const MAX_SIGNS = 2
 const TIPS = '/static/radio/tips.mp3'
 const BEEP = '/static/radio/beep.mp3'
 
-export interface Evaluation {
-  score?: number
-  desc?: string
-}
-
 export interface DetailItem extends ServiceTask {
   DeptsViaJson: ViaEntry[]
-  Evaluted2: Evaluation
+  /** the review, empty when there is none */
+  Evaluted2: Partial<Evaluation>
   TypeIDTxt: string
   PatientNo2: string[]
   NameCarry: string
@@ -88,22 +85,12 @@ function buildingOf(ref: Reference, id: number): string {
   return place && building ? `${building.Name} ${place.Floor}楼` : ''
 }
 
-function evaluation(text: string): Evaluation {
-  if (text === '') return {}
-  try {
-    const v: unknown = JSON.parse(text)
-    return isRecord(v) ? { score: Number(v.score) || 0, desc: typeof v.desc === 'string' ? v.desc : '' } : {}
-  } catch {
-    return {}
-  }
-}
-
 export function detailItem(task: ServiceTask, ref: Reference): DetailItem {
   const name = (id: number) => placeOf(ref.places, id)?.Name ?? ''
   return {
     ...task,
     DeptsViaJson: parseVia(task.TaskType, task.DeptsVia),
-    Evaluted2: evaluation(task.Evaluted),
+    Evaluted2: parseEvaluted(task.Evaluted) ?? {},
     TypeIDTxt: task.TaskType === deliveryKinds.patient ? '患者' : (ref.types.find((t) => t.TypeID === task.TypeID)?.Name ?? ''),
     PatientNo2: task.PatientNo === '' ? [] : task.PatientNo.split(','),
     NameCarry: ref.colleagues.find((c) => c.UserID === task.UserIDCarry)?.Name ?? '未知',

@@ -9,11 +9,11 @@ import { navigateBack } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
 import { DETAILS_TITLE, RouteTaskDetails, currentStep, detailsOf, detailsTitle, taskLogsOf, type RouteDetailsData } from '@/families/tasks/details'
 import { statusName } from '@/families/tasks/rows'
+import { parseEvaluted } from '@/families/tasks/evaluation'
 import { equipment } from '@/families/tasks/equipment/member'
 import {
   asServiceTask,
   creatorKinds,
-  parseEvaluted,
   parseImage1,
   placeName,
   routePointsOf,

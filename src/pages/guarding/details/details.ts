@@ -6,13 +6,13 @@ import { hospitalDepts } from '@/common/_cachedata'
 import { navigateBack } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
 import { DETAILS_TITLE, RouteTaskDetails, currentStep, detailsOf, detailsTitle, taskLogsOf, type RouteDetailsData } from '@/families/tasks/details'
+import { parseEvaluted } from '@/families/tasks/evaluation'
 import { guarding } from '@/families/tasks/guarding/member'
 import {
   asGuardTask,
   creatorKinds,
   guardStatusName,
   kindName,
-  parseEvaluted,
   parseRoutePoints,
   type GuardTask,
 } from '@/families/tasks/guarding/record'

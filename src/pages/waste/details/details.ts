@@ -16,14 +16,10 @@ import { SignaturePad } from '@/families/signaturepad'
 import { TaskDetailsScreen, currentStep, detailsOf, taskLogsOf, type HistoryStep } from '@/families/tasks/details'
 import { int, isRecord, text } from '@/families/tasks/rows'
 import { uploadProof } from '@/families/tasks/photo'
+import { parseEvaluted, type Evaluation } from '@/families/tasks/evaluation'
 import { waste } from '@/families/tasks/waste/member'
 import { cartLabel, handLabels, type LabelContext } from '@/families/tasks/waste/labels'
 import { asWasteBags, asWasteTask, handheldPrint, placeName, wasteStatusName, wasteTypeName, type WasteBag, type WasteTask } from '@/families/tasks/waste/record'
-
-export interface Evaluation {
-  score: number
-  desc: string
-}
 
 export interface DetailTask extends WasteTask {
   TaskStatusTxt: string
@@ -58,18 +54,6 @@ export interface WasteDetailsData {
   unconfirmed: UnconfirmedRow[]
   sheetShow: boolean
   busy: boolean
-}
-
-/** Evaluted as {score, desc}; a text that does not parse is shown as its desc with score 0. */
-export function parseEvaluation(v: string): Evaluation | undefined {
-  if (v.trim() === '') return undefined
-  try {
-    const parsed: unknown = JSON.parse(v)
-    if (isRecord(parsed)) return { score: Number(parsed.score) || 0, desc: text(parsed.desc) }
-  } catch {
-    // shown as it came
-  }
-  return { score: 0, desc: v }
 }
 
 function asUnconfirmed(v: unknown): UnconfirmedRow[] {
@@ -157,7 +141,8 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
       TaskStatusTxt: status,
       TimeCreateTxt: timeNoSecond(task.TimeCreate),
       DeptIDTxt: placeName(this.places, task.DeptID) ?? '',
-      evaluation: parseEvaluation(task.Evaluted),
+      // a review that does not parse is shown as it came
+      evaluation: parseEvaluted(task.Evaluted, 'shown'),
     }
     const logs = taskLogsOf(tables.ds2)
     this.data.pickPic = logs.at(-1)?.Pictures ?? ''
