@@ -171,20 +171,33 @@ export interface PagedList<R> {
 export type ListLoad = PullType | 'chosen'
 
 /**
- * Loads a page into a screen's list fields: the load-more line turns while older rows come, and a screen closed
- * meanwhile (`closed`) is left as it is. A page asked for while the list is busy is dropped; a changed choice is
- * loaded as soon as the list is free, and the page still out under the older choice never fills the list.
+ * A load under a screen's busy field (`holder[key]`), set while it runs: a page asked for while the list is busy
+ * is dropped (false); a changed choice is loaded as soon as the list is free, and the page still out under the
+ * older choice never fills the list. The field follows the pager after.
  */
-export async function loadInto<R>(pager: Pager<R>, list: PagedList<R>, load: ListLoad, closed: () => boolean): Promise<void> {
+export async function loadBusy<R, K extends string>(pager: Pager<R>, holder: Record<K, boolean>, key: K, load: ListLoad): Promise<boolean> {
   const chosen = load === 'chosen'
-  if (list.posting && !chosen) return
-  if (load === 2) list.loadmore.loading = true
-  list.posting = true
+  if (holder[key] && !chosen) return false
+  holder[key] = true
   try {
     await (chosen ? pager.reload() : pager.load(load))
   } finally {
     // the reload for a newer choice starts as the older load ends
-    list.posting = pager.state.busy
+    holder[key] = pager.state.busy
+  }
+  return true
+}
+
+/**
+ * Loads a page into a screen's list fields (`loadBusy` under `posting`): the load-more line turns while older rows
+ * come, and a screen closed meanwhile (`closed`) is left as it is.
+ */
+export async function loadInto<R>(pager: Pager<R>, list: PagedList<R>, load: ListLoad, closed: () => boolean): Promise<void> {
+  if (list.posting && load !== 'chosen') return
+  if (load === 2) list.loadmore.loading = true
+  try {
+    await loadBusy(pager, list, 'posting', load)
+  } finally {
     list.loadmore.loading = false
   }
   if (closed()) return

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { current, request, saysRefusal, token, x_appid, saysNetworkDown } from '@/common/_common'
 import { hospitalDepts, type Place } from '@/common/_cachedata'
-import { createPager } from '@/families/pager'
+import { createPager, loadBusy } from '@/families/pager'
 import { Page } from '@/runtime/page'
 import { int, isRecord, text } from '@/families/tasks/rows'
 import { whole } from '@/common/narrow'
@@ -98,13 +98,7 @@ export default class WashingReportQuantity extends Page<CountData> {
 
   /** chosen: a changed window, loaded once a load still out has answered, whose rows never show under it. */
   async loadData(chosen = false): Promise<void> {
-    if (this.data.posting && !chosen) return
-    this.data.posting = true
-    try {
-      await (chosen ? this.pager.reload() : this.pager.load(0))
-    } finally {
-      this.data.posting = this.pager.state.busy
-    }
+    if (!(await loadBusy(this.pager, this.data, 'posting', chosen ? 'chosen' : 0))) return
     this.ordered = orderCounts(this.pager.rows.value, this.places)
     this.show()
   }

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { loginCheck } from '@/common/_common'
 import { employee, employeeDoc } from '@/common/_cachedata'
-import { createPager } from '@/families/pager'
+import { createPager, loadBusy } from '@/families/pager'
 import { Page } from '@/runtime/page'
 import { asRanks, colleaguePeople, hospitalPeople, personOf, rankingRequest, type ContributionRank, type Person } from '@/families/ranking'
 
@@ -40,14 +40,7 @@ export default class PreviousPage extends Page<PreviousData> {
   }
 
   async loadData(chosen = false): Promise<void> {
-    if (this.data.busy && !chosen) return
-    this.data.busy = true
-    try {
-      await (chosen ? this.pager.reload() : this.pager.load(0))
-    } finally {
-      this.data.busy = this.pager.state.busy
-    }
-    this.data.list = this.pager.rows.value
+    if (await loadBusy(this.pager, this.data, 'busy', chosen ? 'chosen' : 0)) this.data.list = this.pager.rows.value
   }
 
   private async fetch(): Promise<ContributionRank[] | undefined> {
