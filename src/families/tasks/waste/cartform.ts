@@ -153,30 +153,25 @@ export abstract class WasteCartCreate extends WasteForm<CartData> {
     }
   }
 
-  async formSubmit(): Promise<void> {
+  formSubmit(): Promise<void> {
     const d = this.data
-    const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
-    if (d.posting) return
-    if (!d.deptid) return toast('待科室刷卡卡确认')
-    if (!d.deptuid || !d.deptuidname) return toast('未获取到院方身份')
-    if (!d.itemname) return toast('请检查医废类型')
-    if (!d.itemweight) return toast('请检查医废重量信息')
-    const items = this.entry()
-    d.posting = true
-    try {
-      const r = await request('WasteTasks/CreateCar', {
+    const wrong = (): string | undefined => {
+      if (!d.deptid) return '待科室刷卡卡确认'
+      if (!d.deptuid || !d.deptuidname) return '未获取到院方身份'
+      if (!d.itemname) return '请检查医废类型'
+      if (!d.itemweight) return '请检查医废重量信息'
+      return undefined
+    }
+    return this.submit(wrong, () =>
+      request('WasteTasks/CreateCar', {
         token,
         hospitalid: current.hospitalid,
         deptid: d.deptid,
         deptuid: d.deptuid,
         deptuidname: d.deptuidname,
         score: this.score,
-        items,
-      })
-      if (this.isUnloaded) return
-      this.created(r)
-    } finally {
-      d.posting = false
-    }
+        items: this.entry(),
+      }),
+    )
   }
 }

@@ -77,6 +77,24 @@ export abstract class WasteForm<D extends WasteFormData> extends Page<D> {
     return scoreOf(this.data.config)
   }
 
+  /**
+   * "提交": nothing while a submission is out; the first fault `wrong` names is said, else `post` sends the
+   * task (undefined: it sent nothing) and its reply is read, unless the form closed meanwhile.
+   */
+  protected async submit(wrong: () => string | undefined, post: () => Promise<Reply | undefined>): Promise<void> {
+    const d = this.data
+    if (d.posting) return
+    const fault = wrong()
+    if (fault) return void platform.ui.showToast({ title: fault, icon: 'none' })
+    d.posting = true
+    try {
+      const r = await post()
+      if (r && !this.isUnloaded) this.created(r)
+    } finally {
+      d.posting = false
+    }
+  }
+
   /** The reply of a creation: the new task's details replace the form. */
   protected created(r: Reply): void {
     if (!r.ok) return void platform.ui.showToast({ title: '添加失败,请重试', icon: 'none' })
@@ -167,27 +185,19 @@ export class WasteCreate extends WasteForm<SimpleFormData> {
     else void this.scale.getBlueInfo()
   }
 
-  async formSubmit(): Promise<void> {
+  formSubmit(): Promise<void> {
     const d = this.data
-    const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
-    if (d.posting) return
-    if (!d.deptid) return toast('请选择科室')
-    if (!d.itemname || !d.itemweight) return toast('请检查医废信息是否完整')
-    const items = this.entry()
-    d.posting = true
-    try {
+    const wrong = () => (!d.deptid ? '请选择科室' : !d.itemname || !d.itemweight ? '请检查医废信息是否完整' : undefined)
+    return this.submit(wrong, async () => {
+      const items = this.entry()
       let pic = ''
       if (d.photo) {
         const stored = await uploadProof(d.photo, waste.upload)
-        if (this.isUnloaded || stored === undefined) return
+        if (this.isUnloaded || stored === undefined) return undefined
         pic = stored
       }
-      if (isOne(d.config.pickPhotoMust) && pic.length < 10) return toast('收单要求拍照')
-      const r = await request('WasteTasks/Create', { token, hospitalid: current.hospitalid, deptid: d.deptid, pic, score: this.score, items })
-      if (this.isUnloaded) return
-      this.created(r)
-    } finally {
-      d.posting = false
-    }
+      if (isOne(d.config.pickPhotoMust) && pic.length < 10) return void platform.ui.showToast({ title: '收单要求拍照', icon: 'none' })
+      return request('WasteTasks/Create', { token, hospitalid: current.hospitalid, deptid: d.deptid, pic, score: this.score, items })
+    })
   }
 }
