@@ -13,6 +13,9 @@ vi.mock('./screenfiles', () => ({
   hasScreen: () => false,
 }))
 
+// The first import compiles the sign-in screen and all it imports, which takes seconds on a busy machine.
+const FIRST_IMPORT_MS = 30_000
+
 describe('the entry page', () => {
   it('loads its model and view without the index of every screen', async () => {
     const [model, view] = await Promise.all([loadModel('/' + ENTRY_PAGE), loadView(ENTRY_PAGE)])
@@ -21,5 +24,5 @@ describe('the entry page', () => {
     expect(viewAtHand('/' + ENTRY_PAGE)).toBe(view)
     // any other screen comes from the index
     expect(await loadModel('pages/tabbar/tasks/tasks')).toBeUndefined()
-  })
+  }, FIRST_IMPORT_MS)
 })
