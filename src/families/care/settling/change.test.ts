@@ -211,7 +211,7 @@ describe('a change whose first step got no answer', () => {
     h.server.on('OrdersPre/CreateChangeNew', { num: 1, message: '' })
     h.server.on('BirthOrders/CreateChange', { num: 1, message: '' })
     // The first look tells nothing.
-    h.server.once(sid === 15 ? 'api/PreOrdersDetail' : 'BirthOrders/ListInService', 'no-answer')
+    h.server.once(sid === 15 ? 'api/PreOrdersDetail' : 'BirthOrdersAll/SearchByNames', 'no-answer')
     page.pickerConfirm(A)
     fillNewOrder(page)
     await page.submit()
@@ -220,7 +220,7 @@ describe('a change whose first step got no answer', () => {
     if (sid === 15) {
       h.server.on('api/PreOrdersDetail', { num: 1, message: '', data: { ds: [old(through ? { TimePaidTo: `${A}:00` } : {})], ds1: [] } })
       h.server.on('OrdersPreSettle/ListByOrder', { num: 1, message: '', data: [bill({ ID: 'B7', PreOrderID: '150601080000123', TimeBegin: '2025-06-01 09:00:00', TimeEnd: `${A}:00` })] })
-    } else h.server.on('BirthOrders/ListInService', { num: 1, message: '', data: through ? [twin] : [] })
+    } else h.server.on('BirthOrdersAll/SearchByNames', { num: 1, message: '', data: through ? [twin] : [] })
     await page.submit()
     await h.settle()
     const sent = h.server.sent(firstStep[sid])
@@ -233,6 +233,25 @@ describe('a change whose first step got no answer', () => {
       expect(h.server.sent('BirthOrdersSettle/Add').map((r) => r.body.timepaidto)).toEqual([A])
       expect(h.stack.top?.query).toEqual({ id: 'B2', sid: '18' })
     }
+  })
+
+  it('a maternity new order made for another care unit is found among the patient\'s orders, which the board hides from a level-0 user, and not made again', async () => {
+    const page = await open(18)
+    h.server.once('BirthOrders/CreateChange', 'no-answer')
+    h.server.on('BirthOrders/CreateChange', { num: 1, message: '' })
+    h.server.on('BirthOrdersSettle/Add', { num: 1, message: '', infomust: 'M1' })
+    // The board lists a level-0 user's own orders only; the search by name lists the hospital's.
+    h.server.on('BirthOrders/ListInService', { num: 1, message: '', data: [] })
+    h.server.on('BirthOrdersAll/SearchByNames', { num: 1, message: '', data: [twin, old()] })
+    page.pickerConfirm(A)
+    fillNewOrder(page)
+    await page.submit()
+    await page.submit()
+    await h.settle()
+    expect(h.server.sent('BirthOrders/CreateChange')).toHaveLength(1)
+    expect(h.server.last('BirthOrdersAll/SearchByNames')?.body).toMatchObject({ name: '张三', range1: '2025-06-10', range2: '2025-06-12', serviceid: 18 })
+    expect(h.server.sent('BirthOrdersSettle/Add').map((r) => r.body.timepaidto)).toEqual([A])
+    expect(h.stack.top?.query).toEqual({ id: 'M1', sid: '18' })
   })
 
   it('a maternity change made whole opens its bill again by its renewed id, and is not made again', async () => {

@@ -5,6 +5,7 @@
 // step that succeeded is not sent again, a step whose answer was lost is looked up before it goes again, and a
 // retry sends what was first sent, so a retry makes no second bill and no second order.
 import { reactive } from 'vue'
+import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import { current, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, groups, hospitalDepts, products, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
@@ -109,7 +110,6 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
   private sent: SentChange | undefined
   /** The new order's request as first sent, while its answer is lost. */
   private orderPost: { post: FrozenPost<true>; shown: Partial<ChangeData> } | undefined
-  private ownGroupId = 0
 
   get changeTraits(): ChangeTraits {
     return this.bills.care.change
@@ -126,7 +126,6 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
       const list = Array.isArray(v) ? [] : v.groups
       this.data.groups = list
       const own = Array.isArray(v) ? undefined : v.mygroup?.[0]
-      this.ownGroupId = own?.GroupID ?? 0
       // The own group is only a preset: a care unit chosen before the groups came stays.
       const chosen = this.data.useridcarry > 0 || this.data.groupidcarry > 0
       const mine = own && own.GroupID > 0 ? list.find((g) => g.GroupID === own.GroupID) : undefined
@@ -474,10 +473,16 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     return IN_SERVICE.includes(got.order.OrderStatus) ? 'not made' : { made: true }
   }
 
-  /** Made first: the new order is made once an order of the patient with the new details runs from the change. */
+  /**
+   * Made first: the new order is made once an order of the patient with the new details runs from the change. It is
+   * looked for among the hospital's orders of the patient made about now, which every level sees (the in-service
+   * board shows a level-0 user only his own, not one made for another care unit).
+   */
   private async lookForTwin(item: ShownOrder, fields: { deptid: number; bedno: string; specid: number; timebegin: string }): Promise<Seen<true>> {
-    const r = await request(`${this.bills.care.controllers.orders}/ListInService`, {
-      token, hospitalid: current.hospitalid, pulltype: 0, mylevel: current.level, groupid: this.ownGroupId, type: 1, appid: x_appid, vorq: 1,
+    const today = dayjs(Date.now())
+    const r = await request(`${this.bills.care.controllers.all}/SearchByNames`, {
+      token, hospitalid: current.hospitalid, pulltype: 0, uids: '', name: item.NameNoID, range1: today.subtract(1, 'day').format('YYYY-MM-DD'),
+      range2: today.add(1, 'day').format('YYYY-MM-DD'), serviceid: this.bills.care.serviceId, taskid: '', appid: x_appid, vorq: 1,
     })
     if (!r.ok || r.reply.num < 1) return 'unknown'
     const twin = ordersOf(r.reply.data).some(
