@@ -260,6 +260,8 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
     const { quantity, desc } = d
     const price = item.price
     const today = dayjs(Date.now()).format('YYYY/MM/DD')
+    // the bills the list showed before this one went out: none of them is it
+    const listed = new Set(d.lists.map((b) => b.ID))
     this.frozen ??= {
       post: new FrozenPost<string>(
         `${this.bills.settle}/Add`,
@@ -267,7 +269,7 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
           hospitalid: current.hospitalid, preorderid: '', title: desc, serviceid: this.service.serviceId, ordertype: SMALL, price, quantity, total,
           json: '', groupid: this.traits.ownCarrier ? this.mygroupid : 0, carryuid: this.traits.ownCarrier ? this.myuid : 0, orderstatus: this.bills.coding.toPay,
         },
-        () => this.lookForBill(today, desc, price, quantity),
+        () => this.lookForBill(today, desc, price, quantity, listed),
       ),
       shown: { currentspec: item, quantity, desc },
     }
@@ -306,14 +308,20 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
     void redirectTo(billId === '' ? this.service.routes.smallPay : payPage(this.bills, billId))
   }
 
-  /** The day's small payments: an unpaid one of this description, price and quantity is the bill that was made. */
-  private async lookForBill(day: string, desc: string, price: number, quantity: number): Promise<Seen<string>> {
+  /**
+   * The day's small payments: an unpaid one of this description, price and quantity that this user made and the
+   * list did not show before it went out is the bill that was made (an older one, or another user's for another
+   * payer, is not).
+   */
+  private async lookForBill(day: string, desc: string, price: number, quantity: number, listed: ReadonlySet<string>): Promise<Seen<string>> {
     const r = await request(`${this.bills.settle}/ListTimeRange`, {
       token, hospitalid: current.hospitalid, id: '', tabid: 0, pulltype: 0, range1: day, range2: day, ordertype: this.traits.listKind, mylevel: this.mylevel,
       mygoupid: this.mygroupid, appid: x_appid, vorq: 1,
     })
     if (!r.ok || r.reply.num < 1) return 'unknown'
-    const bill = billsOf(r.reply.data).find((b) => b.Title === desc && b.UnitPrice === price && b.Quantity === quantity && isUnpaid(billState(this.bills.coding, b.OrderStatus)))
+    const bill = billsOf(r.reply.data).find(
+      (b) => b.Title === desc && b.UnitPrice === price && b.Quantity === quantity && b.UserID === this.myuid && !listed.has(b.ID) && isUnpaid(billState(this.bills.coding, b.OrderStatus)),
+    )
     return bill ? { made: bill.ID } : 'not made'
   }
 }
