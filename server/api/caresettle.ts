@@ -1,6 +1,6 @@
-// The care screens that create bills from an order: settling to a date (and a lease), an order change (the old
-// order settled, a new one made) and, for the older online-pay pages, the order close. A bill carries the span it
-// settles; the order is then settled up to the chosen time, and a deposit on it is spent on the settlement.
+// The care screens that create bills from an order: settling to a date (and a lease) and an order change (the old
+// order settled, a new one made). A bill carries the span it settles; the order is then settled up to the chosen
+// time, and a deposit on it is spent on the settlement.
 import type { ServerReply } from '../../src/common/serverreply'
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
 import { int, refused, text, wholeOf } from '../handler'
@@ -12,7 +12,6 @@ import { billFen, mustAudit, newBillStatus, nextBillId, recordPrepay } from './c
 import { moveDeposit } from './depositbook'
 
 const SETTLE: Record<CareServiceId, string> = { 15: 'OrdersPreSettle', 18: 'BirthOrdersSettle' }
-const ORDERS: Record<CareServiceId, string> = { 15: 'OrdersPre', 18: 'BirthOrders' }
 const IN_SERVICE = [2, 3]
 const ENDED = 8
 const SMALL = 8
@@ -160,21 +159,9 @@ const createChangeNew = atCareService(15, (at, body, ctx) => {
 
 const createChange = atCareService(18, (at, body, ctx) => newOrder(at, body, ctx, undefined, timeOf(text(body, 'timebegin'))))
 
-function closeOrder(sid: CareServiceId) {
-  return atCareService(sid, (at, body, ctx) => {
-    const order = findOrder(ctx, at, text(body, 'preorderid'))
-    if (!order) return refused(NO_ORDER)
-    if (order.OrderStatus !== ENDED) endOrder(order, localTime())
-    logOrder(ctx, order, '结单', '出院结单')
-    return { num: 1, message: '已结单' }
-  })
-}
-
 export const caresettleHandlers: HandlerTable = {
   [`${SETTLE[15]}/Add`]: add(15),
   [`${SETTLE[18]}/Add`]: add(18),
   'OrdersPre/CreateChangeNew': createChangeNew,
   'BirthOrders/CreateChange': createChange,
-  [`${ORDERS[15]}/CloseOrder`]: closeOrder(15),
-  [`${ORDERS[18]}/CloseOrder`]: closeOrder(18),
 }

@@ -72,6 +72,30 @@ describe('the older WeChat collection', () => {
     expect(srv.store.carePayments.filter((p) => p.SettleID === '' && p.PreOrderID === order.PreOrderID)).toEqual([])
   })
 
+  it('closes an order only where an older payment settles it, never with days left unsettled', async () => {
+    const order = inService()
+    const close = () => srv.call('OrdersPre/CloseOrder', { token: care, preorderid: order.PreOrderID, hospitalid: H })
+    // No payment settles it: the order stays in service, and its days can still be settled.
+    expect((await close()).reply).toMatchObject({ num: 0 })
+    expect([order.OrderStatus, order.TimeEnd]).toEqual([2, ''])
+    // The close goes out beside the confirmation, without waiting for it: the confirmation ends the order.
+    await wechat('WeChatPaySetting/MicroPay', { out_trade_no: '250615090000000008', auth_code: '134567890123456780', total_amount: FEE, body: '生活护理' })
+    expect((await record(order, '250615090000000008')).reply?.num).toBe(1)
+    expect((await close()).reply?.num).toBe(1)
+    expect(order.OrderStatus).toBe(2)
+    expect((await confirm('250615090000000008')).reply?.num).toBe(1)
+    expect([order.OrderStatus, order.TaskStatus, order.TimePaidTo, order.TimeEnd]).toEqual([8, 8, '2025-06-03 08:00:00', '2025-06-03 08:00:00'])
+  })
+
+  it('a close that lands after the confirmation ends the order at the end it settled', async () => {
+    const order = inService()
+    await wechat('WeChatPaySetting/MicroPay', { out_trade_no: '250615090000000009', auth_code: '134567890123456780', total_amount: FEE, body: '生活护理' })
+    await record(order, '250615090000000009')
+    expect((await confirm('250615090000000009')).reply?.num).toBe(1)
+    expect((await srv.call('OrdersPre/CloseOrder', { token: care, preorderid: order.PreOrderID, hospitalid: H })).reply?.num).toBe(1)
+    expect([order.OrderStatus, order.TimeEnd]).toEqual([8, '2025-06-03 08:00:00'])
+  })
+
   it('answers only care staff: a worker of no care service neither charges, queries, records nor confirms', async () => {
     const order = inService()
     await wechat('WeChatPaySetting/MicroPay', { out_trade_no: '250615090000000005', auth_code: '134567890123456780', total_amount: FEE, body: '生活护理' })

@@ -6,7 +6,8 @@
 // These pages settle an order without a settlement bill, so the record is the bill: the server prices the span from
 // where the order was settled to up to the chosen end by the service's fee rule, and the record holds that amount
 // and that end. A record whose trade took another amount is refused, and the confirmation settles the order from
-// the record alone.
+// the record alone. Their order close ends the order where such a payment settles it, never short of that: an
+// order with days left unsettled stays in service.
 import type { ServerReply } from '../../src/common/serverreply'
 import { birthPayment, nursePay, yuanToFen } from '../../src/common/business'
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
@@ -14,7 +15,7 @@ import { companyHospital, int, isRecord, NO_HOSPITAL, refused, signedIn, text, w
 import type { CareOrderRecord } from '../records'
 import type { Store } from '../store'
 import { localTime } from '../time'
-import { careLevel, findOrder, logOrder, NO_ORDER, timeText, type CareAt } from './careorders'
+import { atCareService, careLevel, findOrder, logOrder, NO_ORDER, timeText, type CareAt, type CareServiceId } from './careorders'
 import { MAX_BILL_FEN, worksInCare } from './carepay'
 import { serviceSettings } from './delivery'
 import { NO_RIGHT } from './places'
@@ -36,6 +37,8 @@ interface PaymentBill {
   begin: string
   end: string
   confirmed: boolean
+  /** the order close came for it: its confirmation ends the order at `end` */
+  closes: boolean
 }
 
 interface Legacy {
@@ -145,7 +148,7 @@ const addOrder = signedIn((body, ctx) => {
   if (!end || end <= settledTo(order)) return refused('结算时间应大于上次结算')
   const fen = feeFen(ctx, order, settledTo(order), end)
   if (fen <= 0 || t.fen !== fen || wholeOf(body.amounttotal) !== fen || wholeOf(body.amountcollect) !== fen || int(body, 'amountoffline') !== 0) return refused('金额不符')
-  l.records.set(no, { at, order, fen, begin: settledTo(order), end, confirmed: false })
+  l.records.set(no, { at, order, fen, begin: settledTo(order), end, confirmed: false, closes: false })
   return { num: 1, message: '已记录' }
 })
 
@@ -166,6 +169,7 @@ const confirmOrder = signedIn((body, ctx) => {
   if (settledTo(order) !== record.begin) return refused('订单已另行结算')
   record.confirmed = true
   order.TimePaidTo = record.end
+  if (record.closes) endOrder(order, record.end)
   const json = isRecord(body.paymentjson) ? JSON.stringify(body.paymentjson) : ''
   ctx.store.carePayments.push({
     PaymentID: no, ServiceID: service, HospitalID: hospital.HospitalID, PreOrderID: order.PreOrderID, SettleID: '', AmountTotal: record.fen, AmountCollect: record.fen,
@@ -176,7 +180,36 @@ const confirmOrder = signedIn((body, ctx) => {
   return { num: 1, message: '已确认' }
 })
 
+const ENDED = 8
+
+function endOrder(order: CareOrderRecord, at: string): void {
+  Object.assign(order, { OrderStatus: ENDED, TaskStatus: ENDED, TimeEnd: at })
+}
+
+/**
+ * The order close of these pages (sent with the payment's confirmation, not waiting for it): the order ends at the
+ * end of its older payment, at once when that payment is confirmed already and settled the order to there, else
+ * when it is confirmed. An order no such payment settles is not closed, so no unsettled days end with it.
+ */
+function closeOrder(sid: CareServiceId) {
+  return atCareService(sid, (at, body, ctx) => {
+    const order = findOrder(ctx, at, text(body, 'preorderid'))
+    if (!order) return refused(NO_ORDER)
+    if (order.OrderStatus === ENDED) return { num: 1, message: '已结单' }
+    const records = [...legacyOf(ctx.store).records.values()].filter((r) => r.order === order).reverse()
+    const open = records.find((r) => !r.confirmed && r.begin === settledTo(order))
+    const done = records.find((r) => r.confirmed && r.end === settledTo(order))
+    if (open) open.closes = true
+    else if (done) endOrder(order, done.end)
+    else return refused('订单尚未结算,不能结单')
+    logOrder(ctx, order, '结单', '出院结单')
+    return { num: 1, message: '已结单' }
+  })
+}
+
 export const carewechatHandlers: HandlerTable = {
+  'OrdersPre/CloseOrder': closeOrder(15),
+  'BirthOrders/CloseOrder': closeOrder(18),
   'WeChatPaySetting/MicroPay': microPay,
   'WeChatPaySetting/QrCodePay': qrCodePay,
   'WeChatPaySetting/OrderQuery': orderQuery,
