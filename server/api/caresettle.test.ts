@@ -104,6 +104,26 @@ describe('changing an order', () => {
   })
 })
 
+describe('a deposit bill of an order changed before it was paid', () => {
+  it('adds to the deposit of the order that replaced it, which runs on', async () => {
+    const old = inService(15)
+    const made = await srv.call('OrdersPreSettle/AddPrepay', {
+      token: care, hospitalid: H, preorderid: old.PreOrderID, title: '骨科12床(预付款)', serviceid: 15, ordertype: 2, price: 20_000, quantity: 1, total: 20_000, appid: 11, vorq: 1,
+    })
+    await settle(old, { total: 30_000 })
+    const change = {
+      token: care, hospitalid: H, oldid: old.PreOrderID, nurselevel: 1, contractno: '', userid: 0, namenoid: old.NameNoID, mobile: old.Mobile, mobile2: '',
+      groupid: 5101, carryuid: 0, deptid: 103, bedno: '8', ordertype: 1, productid: 1, specid: 1, unitprice: 15_000, prepayamount: 0,
+      timebegin: '2025-06-03 21:00', timepaidto: '2025-06-03 21:00', appid: 11, vorq: 1,
+    }
+    expect((await srv.call('OrdersPre/CreateChangeNew', change)).reply?.num).toBe(1)
+    const fresh = srv.store.careOrders.find((o) => o.PreOrderIDChange === old.PreOrderID)
+    const pay = { token: care, hospitalid: H, preorderid: old.PreOrderID, amounttotal: 20_000, amountcollect: 20_000, billno: 'P-1', settleid: made.reply?.infomust, debits: [], appid: 11, vorq: 1 }
+    expect((await srv.call('OrdersPrePayments/PayOffline', pay)).reply?.num).toBe(1)
+    expect([old.OrderStatus, old.PrepayAmount, fresh?.OrderStatus, fresh?.PrepayAmount]).toEqual([8, 0, 2, 20_000])
+  })
+})
+
 describe('what the server keeps of a settlement', () => {
   it('keeps a bill\'s status its own: one sent as paid is owed, only a bill of nothing is paid', async () => {
     const order = inService(15)

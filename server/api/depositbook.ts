@@ -25,9 +25,21 @@ export function markDepositBill(store: Store, bill: CareBillRecord): void {
   set.add(bill)
 }
 
-/** A paid bill that was a deposit bill adds its amount to its order's deposit. */
+/**
+ * A paid bill that was a deposit bill adds its amount to its order's deposit; once the order was changed into a new
+ * one, which took its deposit on, to the deposit of the order that replaced it.
+ */
 export function depositPaid(ctx: SignedInContext, bill: CareBillRecord, billno: string): void {
   if (!depositBills.get(ctx.store)?.has(bill)) return
-  const order = ctx.store.careOrders.find((o) => o.PreOrderID === bill.PreOrderID && o.HospitalID === bill.HospitalID)
+  const orders = ctx.store.careOrders
+  let order = orders.find((o) => o.PreOrderID === bill.PreOrderID && o.HospitalID === bill.HospitalID)
+  const seen = new Set<CareOrderRecord>()
+  while (order && !seen.has(order)) {
+    seen.add(order)
+    const from = order
+    const next = orders.find((o) => o.PreOrderIDChange === from.PreOrderID && o.HospitalID === from.HospitalID && o.ServiceID === from.ServiceID)
+    if (!next) break
+    order = next
+  }
   if (order) moveDeposit(ctx, order, bill.Total, '收取预付款', billno)
 }
