@@ -1,8 +1,10 @@
 // Benchmark of the demo build, three figures from one run so a change can be compared with main side by side:
 // - start-up: the gzip size of what loads before the first screen's chunk;
 // - opening time: every built screen opened through the page stack (tab pages by switchTab) with its code already
-//   cached, CPU slowed four times; the time from the navigation call until the render that mounted its view is
-//   done and the page laid out (its answers from the server come later and are not counted), the fastest of five;
+//   cached, CPU slowed four times; the time from the navigation call until it is painted (two animation frames
+//   after the render that mounted its view), the median of three opens after the first, and until it is laid out,
+//   the fastest of them (its answers from the server come later and are not counted); the slow link's sign-in,
+//   workbench and service list;
 // - memory: the heap growth after 100 open-and-close cycles of each task-service list, after a forced GC, and the
 //   part of it that is objects (a heap snapshot without the engine's compiled code); the median of three such
 //   windows in a row.
@@ -11,7 +13,8 @@
 // times only routes containing one of the parts; `--lists delivery,waste` weighs only those task lists, `--warm N`
 // opens each list N times before (30); `--no-open` / `--no-memory` skip a figure; `--slow N` lists the
 // N slowest screens; `--verbose` prints every screen's times; `--profile a,b` profiles the opens of the routes
-// containing one of the parts and lists where their time goes (`--top N` lines).
+// containing one of the parts and lists where their time goes (`--top N` lines); `--waterfall` prints the slow
+// link's requests with their sizes.
 import { readdirSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -598,7 +601,10 @@ async function slowLinkRun(browser: Browser, baseUrl: string): Promise<LinkTimes
       const t0 = Date.now()
       const at = () => String(Date.now() - t0).padStart(6)
       page.on('request', (r) => console.error(`${at()} ->  ${r.method()} ${r.url().replace(baseUrl, '')}`))
-      page.on('requestfinished', (r) => console.error(`${at()}  <- ${r.url().replace(baseUrl, '')}`))
+      page.on('requestfinished', (r) => {
+        const done = at()
+        void r.sizes().then((z) => console.error(`${done}  <- ${r.url().replace(baseUrl, '')} ${z.responseBodySize + z.responseHeadersSize} B`))
+      })
       page.on('console', (m) => m.text().startsWith('[bench]') && console.error(`${at()} ${m.text()}`))
     }
     await page.goto(baseUrl + '/')

@@ -14,15 +14,21 @@ export function installStack(stack: PageStack, whenIdle?: () => Promise<void>): 
   prefetched.clear()
 }
 
-/** Fetches the code of the screens under folder ("pages/delivery/") while the app is idle, once per app run. */
-export function prefetchScreens(folder: string): void {
+/**
+ * Fetches the code of the screens under folder ("pages/delivery/") while the app is idle, once per app run; then,
+ * at the next idle time, `data` asks for what those screens ask when they open (their reference lists).
+ */
+export function prefetchScreens(folder: string, data?: () => void): void {
   if (!idle || !active || prefetched.has(folder)) return
   prefetched.add(folder)
   const [stack, next] = [active, idle]
   // the index of the screens' code too waits for the idle time
   void next()
     .then(() => screensUnder(folder))
-    .then((paths) => stack.prefetch(paths, next), () => prefetched.delete(folder))
+    .then(
+      (paths) => stack.prefetch(paths, next).then(() => data && next().then(data)),
+      () => prefetched.delete(folder),
+    )
 }
 
 /** The page in front, if a stack runs. */

@@ -259,9 +259,12 @@ export interface SettingsData {
 
 /** An operations screen that keeps its service's settings, which its create footer and its own rules read. */
 export abstract class SettingsOpsScreen<D extends OpsData<R> & SettingsData, R extends OpsRow, M extends string | number, A extends string> extends TaskOpsScreen<D, R, M, A> {
-  /** Asked where the member asks its reference lists, in their order. */
-  protected askSettings(): void {
-    svconfig(this.member.serviceid, (config) => (this.data.config = config))
+  /** Asked where the member asks its reference lists, in their order; `then` once they are in. */
+  protected askSettings(then?: () => void): void {
+    svconfig(this.member.serviceid, (config) => {
+      this.data.config = config
+      then?.()
+    })
   }
 
   /** The create footer: a supervisor's, and staff's where the setting staffCreate is 1. */

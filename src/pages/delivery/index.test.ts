@@ -3,6 +3,7 @@ import { forgetToken, loginModel } from '@/common/_common'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
 import type { Answer } from '@/testing/server'
 import { createHarness, type Harness } from '@/testing/harness'
+import { installStack } from '@/runtime/nav'
 import { signIn } from '@/testing/signedin'
 import { place, point, serveReference } from '@/testing/places'
 import { leg, stop, typeDef } from '@/families/tasks/delivery/testrows'
@@ -64,6 +65,37 @@ const rowOf = (page: DeliveryIndex, id: unknown): DeliveryRow => {
 }
 
 afterEach(() => vi.useRealTimers())
+
+describe('transport list: opened from the workbench', () => {
+  it("asks only for its rows once the workbench, idle, has fetched the service's code and reference lists", async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(NOW)
+    const h = createHarness()
+    // the running app's idle time; the harness by itself fetches nothing ahead
+    installStack(h.stack, () => Promise.resolve())
+    signIn({ userid: ME, hospitalid: 2001, services: [[10, 4]] })
+    serveReference(h, { places, types, colleagues, bles, nfcs, qrs })
+    h.server
+      .on('CompanyHospitalServices/ConfigGetCompany', { num: 1, message: '', data: JSON.stringify({ appointAdvance: 30 }) })
+      .on('DelivTasks/ListTimeRange', { num: 1, message: '', data: [row({ TypeID: 1 })] })
+      .otherwise({ num: 1, message: 'ok' })
+    await h.launch('/pages/tabbar/tasks/tasks')
+    const references = ['api/ComStaff', 'ABles/BlesByHospital', 'ANFCs/ListByHospital', 'AQRs/QRsByHospital', 'CompanyHospitalServices/ConfigGetCompany']
+    // the screens' code loads for real
+    await vi.waitFor(() => expect(h.server.sent('CompanyHospitalServices/ConfigGetCompany')).toHaveLength(1), { timeout: 3000 })
+    await h.settle(1000)
+    for (const path of references) expect(h.server.sent(path), path).toHaveLength(1)
+    expect(h.server.sent('api/HospitalDefines').map((r) => r.body.t)).toEqual(['gethospitals', 'getdepts', 'gettasks'])
+    const ahead = h.server.requests.length
+
+    await h.open('/pages/delivery/index')
+    const page = h.top<DeliveryIndex>()
+    expect(h.server.requests.slice(ahead).map((r) => r.path).filter((p) => p === 'api/HospitalDefines' || references.includes(p))).toEqual([])
+    expect(h.server.last('DelivTasks/ListTimeRange')?.body).toMatchObject({ appointadvance: 30 })
+    expect(page.data.lists.map((r) => r.Title)).toEqual(['送检'])
+    expect(page.data.lists[0]?.DeptIDFromTxt).toBe('科102')
+  })
+})
 
 describe('transport list: loading', () => {
   it('shows 15 of 16 rows with "加载更多" and anchors the older page on the last TaskID', async () => {

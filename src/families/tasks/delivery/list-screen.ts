@@ -113,14 +113,21 @@ export abstract class DeliveryList extends SettingsOpsScreen<DeliveryData, Deliv
   protected loadReferences(): void {
     this.ios = platform.device.systemInfo().platform === 'ios'
     this.askColleagues()
+    // the first load sends the setting appointAdvance: it waits for the settings as well as the task types,
+    // either of which may be at hand at once
+    const arrived = { types: false, settings: false }
+    const ready = (what: keyof typeof arrived) => {
+      arrived[what] = true
+      if (arrived.types && arrived.settings) this.start()
+    }
     delivtaskTypes((rows) => {
       this.types = longestFirst(rows)
-      this.start()
+      ready('types')
     })
     hospitalBles((rows) => (this.bles = rows))
     hospitalNFCs((rows) => (this.nfcs = rows))
     hospitalQRs((rows) => (this.qrs = rows))
-    this.askSettings()
+    this.askSettings(() => ready('settings'))
     this.startOpeningTimers()
   }
 

@@ -6,7 +6,7 @@ import { Page } from '@/runtime/page'
 import { navigateTo, prefetchScreens } from '@/runtime/nav'
 import { resumesRun } from '@/runtime/resume'
 import { current, loginCheck, loginModel, myServices, services, storeCurrent, x_resdir } from '@/common/_common'
-import { allHospitals, type Hospital } from '@/common/_cachedata'
+import { allHospitals, delivtaskTypes, employee, equiptaskTypes, hospitalBles, hospitalDepts, hospitalNFCs, hospitalQRs, svconfig, type Hospital } from '@/common/_cachedata'
 import { globalData, refreshFlags, takeFlag } from '@/app/globalData'
 import { settings } from '@/config/settings'
 import { openEntry, type PanelEntry } from '@/families/panel'
@@ -90,6 +90,22 @@ export const panels: Readonly<Record<string, PanelEntry[][]>> = {
   wuliao: [placeholders('物料首页', '库存查询', '物料申请'), placeholders('盘库', '报损', '入库')],
   shebei: [placeholders('设备首页', '设备查询', '科室设备'), placeholders('维修', '报损', '登记设备'), placeholders('厂商', '基准设备')],
 }
+
+// The reference lists each task service's list asks for when it opens (its timers aside, which it reads fresh),
+// fetched while the workbench is idle once the service's code is in: its first open then asks only for its rows.
+interface ListReferences {
+  hospital: ((callback: () => void) => void)[]
+  service: ((serviceid: number, callback: () => void) => void)[]
+}
+const listReferences: Readonly<Record<string, ListReferences>> = {
+  delivery: { hospital: [hospitalDepts, delivtaskTypes, hospitalBles, hospitalNFCs, hospitalQRs], service: [employee, svconfig] },
+  equipment: { hospital: [hospitalDepts, equiptaskTypes], service: [employee, svconfig] },
+  guarding: { hospital: [hospitalDepts], service: [employee] },
+  cleaning: { hospital: [hospitalDepts], service: [employee, svconfig] },
+  waste: { hospital: [hospitalDepts], service: [svconfig, employee] },
+  washing: { hospital: [hospitalDepts], service: [] },
+}
+const keep = () => {}
 
 export const thehospital: readonly PanelEntry[] = [e('蓝牙', '/pages/hospital/bles/bles'), e('NFC', '/pages/hospital/nfcs/nfcs')]
 
@@ -177,7 +193,11 @@ export default class Tasks extends Page<TasksData> {
     this.data.paneltitle = row.name
     this.data.scrollTop++
     // the service's screens, so that its first tap does not wait for them
-    prefetchScreens(`pages/${row.alias}/`)
+    const references = listReferences[row.alias]
+    prefetchScreens(`pages/${row.alias}/`, () => {
+      for (const ask of references?.hospital ?? []) ask(keep)
+      for (const ask of references?.service ?? []) ask(row.serviceid, keep)
+    })
   }
 
   clicktag(entry?: PanelEntry): void {
