@@ -17,6 +17,7 @@ import { checkModeName, checkModeOf } from './checkmode'
 import { cameraPicture, createWaterMark, uploadProof, type UploadWords } from './photo'
 import { beaconId, NFCInit } from './proof'
 import { parseRoutePoints, routesJsonOf, stampedPoint, type RoutePoint } from './routepoints'
+import { shaped } from '@/common/narrow'
 import { int, isRecord, statusName, text } from './rows'
 
 export interface CheckinMember {
@@ -74,18 +75,9 @@ export const isDone = (p: Pick<RoutePoint, 'Time'>): boolean => p.Time !== ''
 export const firstWaiting = <P extends Pick<RoutePoint, 'Time'>>(points: readonly P[], matches: (p: P) => boolean): number =>
   points.findIndex((p) => !isDone(p) && matches(p))
 
-export function asRouteTask(v: unknown): RouteTask | undefined {
-  if (!isRecord(v)) return undefined
-  return {
-    TaskID: text(v.TaskID),
-    Title: text(v.Title),
-    DeptName: text(v.DeptName),
-    TaskType: int(v.TaskType),
-    TaskStatus: int(v.TaskStatus),
-    UserIDCarry: int(v.UserIDCarry),
-    RoutesJson: text(v.RoutesJson),
-  }
-}
+const routeTask = shaped<RouteTask>({ TaskID: text, Title: text, DeptName: text, TaskType: int, TaskStatus: int, UserIDCarry: int, RoutesJson: text })
+
+export const asRouteTask = (v: unknown): RouteTask | undefined => (isRecord(v) ? routeTask(v) : undefined)
 
 export interface CheckinData {
   taskid: string

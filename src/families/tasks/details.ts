@@ -7,6 +7,7 @@ import { globalData } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
+import { rowsOf, shaped } from '@/common/narrow'
 import { int, isRecord, text, type TaskCore } from './rows'
 import type { RoutePoint } from './routepoints'
 
@@ -52,18 +53,9 @@ export interface TaskLog {
   TaskStatus: number
 }
 
-export function taskLogsOf(rows: unknown): TaskLog[] {
-  if (!Array.isArray(rows)) return []
-  return rows.filter(isRecord).map((r) => ({
-    OperationTypeName: text(r.OperationTypeName),
-    UserID: int(r.UserID),
-    Name: text(r.Name),
-    Operation: text(r.Operation),
-    Pictures: text(r.Pictures),
-    TimeCreate: text(r.TimeCreate),
-    TaskStatus: int(r.TaskStatus),
-  }))
-}
+const asTaskLog = shaped<TaskLog>({ OperationTypeName: text, UserID: int, Name: text, Operation: text, Pictures: text, TimeCreate: text, TaskStatus: int })
+
+export const taskLogsOf = (rows: unknown): TaskLog[] => rowsOf(rows, asTaskLog)
 
 /** A task details screen of a service: its links name the service and the screen's task. */
 export abstract class TaskDetailsScreen<D extends { taskid: string }> extends Page<D> {

@@ -2,6 +2,7 @@
 import type { Place } from '@/common/_cachedata'
 import { washcyclestatus, washservicetypes } from '@/common/options'
 import { dateUtils } from '@/common/util'
+import { rowsOf, shaped } from '@/common/narrow'
 import { int, isRecord, statusName, text } from '../rows'
 import { placeName } from '@/families/places'
 
@@ -28,23 +29,11 @@ export interface WashRow extends WashCycle {
 
 const orNull = (v: unknown): string | null => (v === null || v === undefined ? null : text(v))
 
-export function asWashCycle(v: unknown): WashCycle | undefined {
-  if (!isRecord(v)) return undefined
-  return {
-    ID: text(v.ID),
-    ItemID: text(v.ItemID),
-    TypeID: int(v.TypeID),
-    CycleStatus: int(v.CycleStatus),
-    DeptID: int(v.DeptID),
-    Title: text(v.Title),
-    Memo: orNull(v.Memo),
-    RouteID: orNull(v.RouteID),
-    TimeCreate: text(v.TimeCreate),
-  }
-}
+const washCycle = shaped<WashCycle>({ ID: text, ItemID: text, TypeID: int, CycleStatus: int, DeptID: int, Title: text, Memo: orNull, RouteID: orNull, TimeCreate: text })
 
-export const asWashCycles = (data: unknown): WashCycle[] =>
-  Array.isArray(data) ? data.flatMap((r) => asWashCycle(r) ?? []) : []
+export const asWashCycle = (v: unknown): WashCycle | undefined => (isRecord(v) ? washCycle(v) : undefined)
+
+export const asWashCycles = (data: unknown): WashCycle[] => rowsOf(data, washCycle)
 
 export const typeName = (typeId: number): string => washservicetypes.find((t) => t.id === typeId)?.name ?? ''
 export const cycleStatusName = (status: number): string => statusName(washcyclestatus, status)

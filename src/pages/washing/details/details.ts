@@ -7,7 +7,7 @@ import { timeNoSecond } from '@/common/util'
 import { switchTab } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
 import { TaskDetailsScreen, currentStep, detailsOf, type HistoryStep } from '@/families/tasks/details'
-import { int, isRecord, text } from '@/families/tasks/rows'
+import { int, rowsOf, shaped, text } from '@/common/narrow'
 import { washing } from '@/families/tasks/washing/member'
 import { asWashCycle, cycleStatusName, placeName, typeName, type WashCycle } from '@/families/tasks/washing/record'
 
@@ -35,16 +35,9 @@ export interface WashDetailsData {
   lists: HistoryStep[]
 }
 
-export function asWashLogs(rows: unknown): WashLog[] {
-  if (!Array.isArray(rows)) return []
-  return rows.filter(isRecord).map((r) => ({
-    Title: text(r.Title),
-    UserID: int(r.UserID),
-    CycleStatus: int(r.CycleStatus),
-    TimeCreate: text(r.TimeCreate),
-    Description: text(r.Description),
-  }))
-}
+const asWashLog = shaped<WashLog>({ Title: text, UserID: int, CycleStatus: int, TimeCreate: text, Description: text })
+
+export const asWashLogs = (rows: unknown): WashLog[] => rowsOf(rows, asWashLog)
 
 export default class WashingDetails extends TaskDetailsScreen<WashDetailsData> {
   data = reactive<WashDetailsData>({ taskid: '', title: DETAILS_TITLE, item: undefined, lists: [] })
