@@ -30,6 +30,15 @@ export const taskCore = (v: Row): TaskCore => ({
   TimeCreate: text(v.TimeCreate),
 })
 
+/**
+ * A member's task reader: a record with a TaskID, its shared fields read by `taskCore` and its own by `own`;
+ * undefined for anything else.
+ */
+export const taskReader =
+  <O>(own: (v: Row) => O) =>
+  (v: unknown): (TaskCore & O) | undefined =>
+    isRecord(v) && text(v.TaskID) !== '' ? { ...taskCore(v), ...own(v) } : undefined
+
 /** The records of a JSON list text (points, stops, legs); none for a blank text, bad JSON or no list. */
 export function jsonRecords(json: string): Row[] {
   if (json.trim() === '') return []

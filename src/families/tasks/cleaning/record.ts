@@ -1,11 +1,11 @@
 // The cleaning task record (service 30): its fields as the screens read them, the kinds, the points of a
 // route-cleaning or special task, the display fields of the list, and the row buttons.
 import type { Place } from '@/common/_cachedata'
-import { num } from '@/common/narrow'
+import { num, rowsOf, shaped, type Row } from '@/common/narrow'
 import { cleantaskstatus, cleantypes, nameOf } from '@/common/options'
 import { dateUtils } from '@/common/util'
 import { parseRoutePoints, type RoutePoint } from '../routepoints'
-import { int, isRecord, jsonRecords, shortTaskId, statusName, taskCore, text, type TaskCore } from '../rows'
+import { int, jsonRecords, shortTaskId, statusName, taskReader, text, type TaskCore } from '../rows'
 import { buttonList, type TaskButton, type Viewer } from '../buttons'
 
 export type { Place, RoutePoint }
@@ -61,30 +61,17 @@ export const pointsOf = (kind: number, json: string): TaskPoint[] => (isSpecial(
 
 export const isSpecialPoint = (p: TaskPoint): p is SpecialPoint => 'CateName' in p
 
-export function asCleanTask(v: unknown): CleanTask | undefined {
-  if (!isRecord(v) || text(v.TaskID) === '') return undefined
-  const task: CleanTask = {
-    ...taskCore(v),
-    TaskType: int(v.TaskType),
-    Title: text(v.Title),
-    DeptID: int(v.DeptID),
-    DeptIDAt: int(v.DeptIDAt),
-    Memo: text(v.Memo),
-    UserID: int(v.UserID),
-    Name: text(v.Name),
-    PickerUID: int(v.PickerUID),
-    ScoreValue: num(v.ScoreValue),
-    RelatedID: text(v.RelatedID),
-    RoutesJson: text(v.RoutesJson),
-    CreatePic: text(v.CreatePic),
-    FinishPic: text(v.FinishPic),
-  }
-  if ('RouteID' in v && v.RouteID !== null && v.RouteID !== undefined) task.RouteID = text(v.RouteID)
-  return task
-}
+const cleanFields = shaped<Omit<CleanTask, keyof TaskCore | 'RouteID'>>({
+  TaskType: int, Title: text, DeptID: int, DeptIDAt: int, Memo: text, UserID: int, Name: text, PickerUID: int, ScoreValue: num,
+  RelatedID: text, RoutesJson: text, CreatePic: text, FinishPic: text,
+})
 
-export const asCleanTasks = (data: unknown): CleanTask[] =>
-  Array.isArray(data) ? data.map(asCleanTask).filter((t): t is CleanTask => t !== undefined) : []
+/** RouteID only where the reply has one. */
+const routeIdOf = (v: Row): Pick<CleanTask, 'RouteID'> => (v.RouteID === null || v.RouteID === undefined ? {} : { RouteID: text(v.RouteID) })
+
+export const asCleanTask: (v: unknown) => CleanTask | undefined = taskReader((v) => ({ ...cleanFields(v), ...routeIdOf(v) }))
+
+export const asCleanTasks = (data: unknown): CleanTask[] => rowsOf(data, asCleanTask)
 
 /** A loaded row with the list's display fields; RoutesJson parsed into `points`. */
 export interface CleanRow extends CleanTask {

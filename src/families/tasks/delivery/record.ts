@@ -4,7 +4,8 @@ import { MinutesFromNow } from '@/common/_common'
 import type { CheckPoint, Place, TaskType } from '@/common/_cachedata'
 import { confirmtype, deliverytaskstatus, nameOf } from '@/common/options'
 import { dateUtils } from '@/common/util'
-import { int, isRecord, jsonRecords, shortTaskId, statusName, taskCore, text, type TaskCore } from '../rows'
+import { shaped } from '@/common/narrow'
+import { int, isRecord, jsonRecords, shortTaskId, statusName, taskReader, text, type TaskCore } from '../rows'
 import { placeText } from '@/families/places'
 
 export type { CheckPoint, Place }
@@ -130,24 +131,12 @@ export const notEnded = (status: number) => status < 6
 const nullableText = (v: unknown): string | null => (v === null || v === undefined || v === '' ? null : text(v))
 
 /** A server row as a task; undefined for anything that is no record with a TaskID. */
-export function asServiceTask(v: unknown): ServiceTask | undefined {
-  if (!isRecord(v) || text(v.TaskID) === '') return undefined
-  return {
-    ...taskCore(v),
-    TaskType: int(v.TaskType),
-    TypeID: int(v.TypeID),
-    Title: text(v.Title),
-    DeptIDFrom: int(v.DeptIDFrom),
-    DeptIDTo: int(v.DeptIDTo),
-    DeptIDCreate: int(v.DeptIDCreate),
-    ScoreValue: int(v.ScoreValue),
-    TimeUpdate: nullableText(v.TimeUpdate),
-    DeptsVia: text(v.DeptsVia),
-    VoiceWords: text(v.VoiceWords),
-    PatientNo: text(v.PatientNo),
-    JsonList: text(v.JsonList),
-  }
-}
+export const asServiceTask: (v: unknown) => ServiceTask | undefined = taskReader(
+  shaped<Omit<ServiceTask, keyof TaskCore>>({
+    TaskType: int, TypeID: int, Title: text, DeptIDFrom: int, DeptIDTo: int, DeptIDCreate: int, ScoreValue: int, TimeUpdate: nullableText,
+    DeptsVia: text, VoiceWords: text, PatientNo: text, JsonList: text,
+  }),
+)
 
 const optionalNote = (r: Record<string, unknown>) => (typeof r.Note === 'string' && r.Note !== '' ? { Note: r.Note } : {})
 

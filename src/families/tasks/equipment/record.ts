@@ -4,7 +4,8 @@ import type { Place, TaskType } from '@/common/_cachedata'
 import { equiptaskstatus, equiptypes, nameOf } from '@/common/options'
 import { dateUtils } from '@/common/util'
 import { parseRoutePoints, type RoutePoint } from '../routepoints'
-import { int, isRecord, shortTaskId, statusName, taskCore, text, type TaskCore } from '../rows'
+import { rowsOf, shaped, type Row } from '@/common/narrow'
+import { int, shortTaskId, statusName, taskReader, text, type TaskCore } from '../rows'
 import { placeName } from '@/families/places'
 
 export type { Place, RoutePoint }
@@ -81,36 +82,19 @@ export const isAddedTask = (task: Pick<ServiceTask, 'TaskIDParent'>) => task.Tas
 
 // ---- narrowing ---------------------------------------------------------------------------------------------
 
+const repairFields = shaped<Omit<ServiceTask, keyof TaskCore | 'DeptIDTxt'>>({
+  TaskType: int, SubTypeID: int, Title: text, DeptID: int, DeptIDAt: int, LocAt: text, UserID: int, UserName: text, UserIDCreateType: int,
+  NameCreate: text, NameCarry: text, ScoreValue: int, Memo: text, Image1: text, RoutesJson: text, TaskIDParent: text, TaskSubID: text,
+})
+
+/** DeptIDTxt only where the reply has a place text. */
+const placeTextOf = (v: Row): Pick<ServiceTask, 'DeptIDTxt'> => (typeof v.DeptIDTxt === 'string' && v.DeptIDTxt !== '' ? { DeptIDTxt: v.DeptIDTxt } : {})
+
 /** A server row as a repair task; undefined for anything that is no record with a TaskID. */
-export function asServiceTask(v: unknown): ServiceTask | undefined {
-  if (!isRecord(v) || text(v.TaskID) === '') return undefined
-  const task: ServiceTask = {
-    ...taskCore(v),
-    TaskType: int(v.TaskType),
-    SubTypeID: int(v.SubTypeID),
-    Title: text(v.Title),
-    DeptID: int(v.DeptID),
-    DeptIDAt: int(v.DeptIDAt),
-    LocAt: text(v.LocAt),
-    UserID: int(v.UserID),
-    UserName: text(v.UserName),
-    UserIDCreateType: int(v.UserIDCreateType),
-    NameCreate: text(v.NameCreate),
-    NameCarry: text(v.NameCarry),
-    ScoreValue: int(v.ScoreValue),
-    Memo: text(v.Memo),
-    Image1: text(v.Image1),
-    RoutesJson: text(v.RoutesJson),
-    TaskIDParent: text(v.TaskIDParent),
-    TaskSubID: text(v.TaskSubID),
-  }
-  if (typeof v.DeptIDTxt === 'string' && v.DeptIDTxt !== '') task.DeptIDTxt = v.DeptIDTxt
-  return task
-}
+export const asServiceTask: (v: unknown) => ServiceTask | undefined = taskReader((v) => ({ ...repairFields(v), ...placeTextOf(v) }))
 
 /** The rows of a reply's `data`: the records that are tasks, in order. */
-export const asServiceTasks = (data: unknown): ServiceTask[] =>
-  Array.isArray(data) ? data.map(asServiceTask).filter((t): t is ServiceTask => t !== undefined) : []
+export const asServiceTasks = (data: unknown): ServiceTask[] => rowsOf(data, asServiceTask)
 
 /** The stored paths of `Image1`: a JSON list when the text holds "[", else a comma-separated list. */
 export function parseImage1(image1: string): string[] {

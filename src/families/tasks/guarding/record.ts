@@ -3,7 +3,8 @@
 import { guardtaskstatus, guardtypes, nameOf } from '@/common/options'
 import { creatorKinds } from '../equipment/record'
 import { parseRoutePoints, type RoutePoint } from '../routepoints'
-import { int, isRecord, shortTaskId, statusName, taskCore, text, type TaskCore } from '../rows'
+import { rowsOf, shaped } from '@/common/narrow'
+import { int, shortTaskId, statusName, taskReader, text, type TaskCore } from '../rows'
 import { buttonList, type TaskButton, type Viewer } from '../buttons'
 
 export type { RoutePoint }
@@ -25,24 +26,14 @@ export interface GuardTask extends TaskCore {
   RoutesJson: string
 }
 
-export function asGuardTask(v: unknown): GuardTask | undefined {
-  if (!isRecord(v) || text(v.TaskID) === '') return undefined
-  return {
-    ...taskCore(v),
-    Title: text(v.Title),
-    TaskType: int(v.TaskType),
-    NameCarry: text(v.NameCarry),
-    ScoreValue: int(v.ScoreValue),
-    TaskSubID: text(v.TaskSubID),
-    DeptIDTo: int(v.DeptIDTo),
-    UserIDCreateType: int(v.UserIDCreateType),
-    NameCreate: text(v.NameCreate),
-    RoutesJson: text(v.RoutesJson),
-  }
-}
+export const asGuardTask: (v: unknown) => GuardTask | undefined = taskReader(
+  shaped<Omit<GuardTask, keyof TaskCore>>({
+    Title: text, TaskType: int, NameCarry: text, ScoreValue: int, TaskSubID: text, DeptIDTo: int, UserIDCreateType: int, NameCreate: text,
+    RoutesJson: text,
+  }),
+)
 
-export const asGuardTasks = (data: unknown): GuardTask[] =>
-  Array.isArray(data) ? data.map(asGuardTask).filter((t): t is GuardTask => t !== undefined) : []
+export const asGuardTasks = (data: unknown): GuardTask[] => rowsOf(data, asGuardTask)
 
 export const kindName = (kind: number): string => nameOf(guardtypes, kind) ?? ''
 

@@ -4,7 +4,7 @@ import type { Place, Settings } from '@/common/_cachedata'
 import { nameOf, wastetaskstatus, wastetypes } from '@/common/options'
 import { dateUtils } from '@/common/util'
 import { num, rowsOf } from '@/common/narrow'
-import { int, isRecord, shortTaskId, taskCore, text, type TaskCore } from '../rows'
+import { int, isRecord, shortTaskId, taskReader, text, type TaskCore } from '../rows'
 import { placeName } from '@/families/places'
 import { buttonList, type TaskButton, type Viewer } from '../buttons'
 
@@ -60,11 +60,9 @@ export function parseWastes(v: unknown): { entries: WasteEntry[]; raw: string } 
   }
 }
 
-export function asWasteTask(v: unknown): WasteTask | undefined {
-  if (!isRecord(v) || text(v.TaskID) === '') return undefined
+export const asWasteTask: (v: unknown) => WasteTask | undefined = taskReader((v) => {
   const wastes = parseWastes(v.Wastes)
   return {
-    ...taskCore(v),
     HospitalID: int(v.HospitalID),
     DeptID: int(v.DeptID),
     Wastes: wastes.entries,
@@ -77,7 +75,7 @@ export function asWasteTask(v: unknown): WasteTask | undefined {
     DocConfirmType: int(v.DocConfirmType),
     DocConfirmPic: text(v.DocConfirmPic),
   }
-}
+})
 
 export const asWasteTasks = (data: unknown): WasteTask[] => rowsOf(data, asWasteTask)
 
