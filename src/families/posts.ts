@@ -25,7 +25,7 @@ import { UNREACHED, type PullType, type Unreached } from '@/families/pager'
 import { routeTo } from '@/runtime/routes'
 import { pageInCharge } from '@/runtime/owner'
 import { refusalText } from '@/common/serverreply'
-import { num as int, text as txt } from '@/common/narrow'
+import { num as int, shaped, text as txt } from '@/common/narrow'
 
 /** The time of the feeds' last list load; the security incident feed reads and writes it too. */
 export const WEIBO_UPDATE_KEY = 'weiboupdate'
@@ -118,24 +118,13 @@ export function avatarFor(userId: number, people: People): string {
 
 const picsText = (v: unknown): string => (Array.isArray(v) ? JSON.stringify(v) : txt(v))
 
+const postFields = shaped<Omit<PostCore, 'TimeCreateTxt' | 'Pics2' | 'Avatar'>>({
+  WeiboID: txt, UserID: int, Name: txt, CorpName: txt, Weibo: txt, Pics: picsText, CountUp: int, CountDown: int, TimeCreate: txt,
+})
+
 function postCore(r: Record<string, unknown>, people: People): PostCore {
-  const Pics = picsText(r.Pics)
-  const TimeCreate = txt(r.TimeCreate)
-  const UserID = int(r.UserID)
-  return {
-    WeiboID: txt(r.WeiboID),
-    UserID,
-    Name: txt(r.Name),
-    CorpName: txt(r.CorpName),
-    Weibo: txt(r.Weibo),
-    Pics,
-    CountUp: int(r.CountUp),
-    CountDown: int(r.CountDown),
-    TimeCreate,
-    TimeCreateTxt: dateUtils.format(TimeCreate),
-    Pics2: picAddresses(picsOf(Pics)),
-    Avatar: avatarFor(UserID, people),
-  }
+  const post = postFields(r)
+  return { ...post, TimeCreateTxt: dateUtils.format(post.TimeCreate), Pics2: picAddresses(picsOf(post.Pics)), Avatar: avatarFor(post.UserID, people) }
 }
 
 export const asPost = (r: Record<string, unknown>, people: People): Post => ({

@@ -6,6 +6,7 @@ import { hospitalDepts } from '@/common/_cachedata'
 import { timeNoSecond } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
 import { BannerList, type BannerData } from './bannerlist'
+import { shaped } from '@/common/narrow'
 import { flag, jsonRecords, shortTaskId, text } from './rows'
 
 export interface PatrolsMember {
@@ -37,19 +38,11 @@ export const PATROLS_PAGE = 15
 
 const patrolPoints = (routesJson: string): PatrolPoint[] => jsonRecords(routesJson).map((p) => ({ DeptName: text(p.DeptName), Checked: flag(p.Checked) }))
 
+const patrolFields = shaped<Pick<PatrolRow, 'Title' | 'TaskID' | 'TaskSubID' | 'TimeCreate' | 'UserName'>>({ Title: text, TaskID: text, TaskSubID: text, TimeCreate: text, UserName: text })
+
 export function asPatrolRow(r: Record<string, unknown>): PatrolRow {
-  const TaskID = text(r.TaskID)
-  const TimeCreate = text(r.TimeCreate)
-  return {
-    Title: text(r.Title),
-    TaskID,
-    TaskSubID: text(r.TaskSubID),
-    TimeCreate,
-    UserName: text(r.UserName),
-    RoutesJsonArr: patrolPoints(text(r.RoutesJson)),
-    TimeCreateTxt: timeNoSecond(TimeCreate),
-    TaskIDTxt: shortTaskId(TaskID),
-  }
+  const row = patrolFields(r)
+  return { ...row, RoutesJsonArr: patrolPoints(text(r.RoutesJson)), TimeCreateTxt: timeNoSecond(row.TimeCreate), TaskIDTxt: shortTaskId(row.TaskID) }
 }
 
 export type PatrolsData = BannerData

@@ -10,7 +10,7 @@ import { REPORT_URL, openIncident } from '@/families/incidents'
 import { picsOf } from '@/families/posts'
 import { BannerList, type BannerData } from '@/families/tasks/bannerlist'
 import { shortTaskId, text } from '@/families/tasks/rows'
-import { num as int } from '@/common/narrow'
+import { num as int, shaped } from '@/common/narrow'
 import { placeText } from '@/families/places'
 
 export const REPORT_CUT = 70
@@ -35,32 +35,22 @@ export interface IncidentReportRow {
   hasPhotos: boolean
 }
 
+const reportFields = shaped<Omit<IncidentReportRow, 'TaskIDTxt' | 'TimeHappenTxt' | 'TimeCreateTxt' | 'UserTypeName' | 'DeptName' | 'ReportTxt' | 'hasPhotos'>>({
+  TaskID: text, TaskSubID: text, Title: text, Report: text, Photos: text, TimeHappen: text, TimeCreate: text, UserType: int, UserName: text, DeptID: int,
+})
+
 export function asReportRow(r: Record<string, unknown>, places: readonly Place[]): IncidentReportRow {
-  const TaskID = text(r.TaskID)
-  const Report = text(r.Report)
-  const Photos = text(r.Photos)
-  const TimeHappen = text(r.TimeHappen)
-  const TimeCreate = text(r.TimeCreate)
-  const UserType = int(r.UserType)
-  const DeptID = int(r.DeptID)
+  const row = reportFields(r)
+  const report = [...row.Report]
   return {
-    TaskID,
-    TaskSubID: text(r.TaskSubID),
-    Title: text(r.Title),
-    Report,
-    Photos,
-    TimeHappen,
-    TimeCreate,
-    UserType,
-    UserName: text(r.UserName),
-    DeptID,
-    TaskIDTxt: shortTaskId(TaskID),
-    TimeHappenTxt: timeNoSecond(TimeHappen),
-    TimeCreateTxt: timeNoSecond(TimeCreate),
-    UserTypeName: nameOf(srctype, UserType) ?? '',
-    DeptName: placeText(places, DeptID),
-    ReportTxt: [...Report].length > REPORT_CUT ? [...Report].slice(0, REPORT_CUT).join('') + '...' : Report,
-    hasPhotos: picsOf(Photos).length > 0,
+    ...row,
+    TaskIDTxt: shortTaskId(row.TaskID),
+    TimeHappenTxt: timeNoSecond(row.TimeHappen),
+    TimeCreateTxt: timeNoSecond(row.TimeCreate),
+    UserTypeName: nameOf(srctype, row.UserType) ?? '',
+    DeptName: placeText(places, row.DeptID),
+    ReportTxt: report.length > REPORT_CUT ? report.slice(0, REPORT_CUT).join('') + '...' : row.Report,
+    hasPhotos: picsOf(row.Photos).length > 0,
   }
 }
 

@@ -9,6 +9,7 @@ import { delivtaskTypes, hospitalDepts, type Place, type TaskType } from '@/comm
 import { deliverytaskstatus } from '@/common/options'
 import { dateUtils } from '@/common/util'
 import { createPager, type PullType } from '@/families/pager'
+import { shaped } from '@/common/narrow'
 import { flag, int, isRecord, statusName, text } from '@/families/tasks/rows'
 import { hideStatus, showStatus, statusLine, type StatusLine } from '@/families/tasks/statusline'
 import { routeTo } from '@/runtime/routes'
@@ -57,30 +58,20 @@ export interface SearchData {
   statusid: number
 }
 
+const searchFields = shaped<Omit<SearchRow, 'TaskIDTxt' | 'TimeCreateTxt' | 'StatusName' | 'TypeName' | 'FromName' | 'ToName'>>({
+  TaskID: text, TypeID: int, TaskStatus: int, UserIDCarry: int, DeptIDFrom: int, DeptIDTo: int, TimeCreate: text, CountUrge: int, IsUrgent: flag,
+})
+
 export function asSearchRow(r: Record<string, unknown>, places: readonly Place[], types: readonly TaskType[]): SearchRow {
-  const TaskID = text(r.TaskID)
-  const TypeID = int(r.TypeID)
-  const TaskStatus = int(r.TaskStatus)
-  const UserIDCarry = int(r.UserIDCarry)
-  const DeptIDFrom = int(r.DeptIDFrom)
-  const DeptIDTo = int(r.DeptIDTo)
-  const TimeCreate = text(r.TimeCreate)
+  const row = searchFields(r)
   return {
-    TaskID,
-    TypeID,
-    TaskStatus,
-    UserIDCarry,
-    DeptIDFrom,
-    DeptIDTo,
-    TimeCreate,
-    CountUrge: int(r.CountUrge),
-    IsUrgent: flag(r.IsUrgent),
-    TaskIDTxt: TaskID.slice(9, 15),
-    TimeCreateTxt: dateUtils.format(TimeCreate),
-    StatusName: statusName(deliverytaskstatus, TaskStatus, UserIDCarry, true),
-    TypeName: types.find((t) => t.TypeID === TypeID)?.Name ?? '',
-    FromName: placeText(places, DeptIDFrom),
-    ToName: DeptIDTo === 0 ? '-待定-' : placeText(places, DeptIDTo),
+    ...row,
+    TaskIDTxt: row.TaskID.slice(9, 15),
+    TimeCreateTxt: dateUtils.format(row.TimeCreate),
+    StatusName: statusName(deliverytaskstatus, row.TaskStatus, row.UserIDCarry, true),
+    TypeName: types.find((t) => t.TypeID === row.TypeID)?.Name ?? '',
+    FromName: placeText(places, row.DeptIDFrom),
+    ToName: row.DeptIDTo === 0 ? '-待定-' : placeText(places, row.DeptIDTo),
   }
 }
 
