@@ -150,6 +150,15 @@ describe('what the server keeps of a settlement', () => {
     expect(billsOf(order)).toEqual([])
   })
 
+  it('refuses a settlement of a span below 0, which would pay out for the days billed', async () => {
+    const order = inService(15)
+    expect((await settle(order, { total: -50_000 })).reply).toMatchObject({ num: 0, message: '结算金额有误' })
+    const maternity = inService(18)
+    expect((await settle(maternity, { total: -1 })).reply).toMatchObject({ num: 0, message: '结算金额有误' })
+    expect([...billsOf(order), ...billsOf(maternity)]).toEqual([])
+    expect([order.TimePaidTo, maternity.TimePaidTo]).toEqual(['', ''])
+  })
+
   it('starts a settlement where the order was settled to, and a change\'s new order at the old order\'s settled end', async () => {
     const order = inService(15, { TimePaidTo: '2025-06-02 09:00:00' })
     for (const timepaidlast of ['2025-06-01 09:00:00', '2025-06-02 10:00:00', '']) expect((await settle(order, { timepaidlast })).reply).toMatchObject({ num: 0 })

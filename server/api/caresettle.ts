@@ -44,7 +44,8 @@ function add(sid: CareServiceId) {
     const total = billFen(body.total)
     const prepaid = billFen(body.prepaid ?? 0)
     const end = timeOf(text(body, 'timepaidto'))
-    if (total === undefined) return refused('结算金额有误')
+    // A span's fee is never below 0: only a deposit larger than the fee leaves something to pay back.
+    if (total === undefined || total < 0) return refused('结算金额有误')
     if (!end || end <= settledTo(order)) return refused('结算时间应大于上次结算')
     // A settlement starts where the order was settled to, so no span is billed twice or left out.
     const start = timeOf(text(body, 'timepaidlast'))
