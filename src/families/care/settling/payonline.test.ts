@@ -223,6 +223,48 @@ describe('collection by the payer\'s code', () => {
     expect(h.server.sent('Payments/ConfirmOrder')).toHaveLength(1)
   })
 
+  it('confirms a paid collection only once its record was answered: a record that got no answer goes again first', async () => {
+    const page = await open()
+    h.server.on('WeChatPaySetting/MicroPay', obj({ result_code: 'SUCCESS', body: {} }))
+    h.server.once('Payments/AddOrder', 'no-answer')
+    h.server.on('WeChatPaySetting/OrderQuery', (body) => obj({ result_code: 'SUCCESS', trade_state: 'SUCCESS', out_trade_no: body.paymentid }))
+    h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' })
+    page.finishCheck('0')
+    page.payOnline(1)
+    await page.payscanWeixin()
+    await h.settle()
+    expect([h.server.sent('Payments/ConfirmOrder').length, page.waiting, h.route()]).toEqual([0, true, 'pages/nursing/payment/payonline'])
+    await h.settle(4500)
+    await h.settle()
+    const paymentNo = h.server.last('WeChatPaySetting/MicroPay')?.body.out_trade_no
+    expect(h.server.requests.filter((r) => /AddOrder|ConfirmOrder/.test(r.path)).map((r) => [r.path, r.body.paymentid, r.body.amounttotal])).toEqual([
+      ['Payments/AddOrder', paymentNo, 1250],
+      ['Payments/AddOrder', paymentNo, 1250],
+      ['Payments/ConfirmOrder', paymentNo, undefined],
+    ])
+    expect(globalData.crosspage).toMatchObject({ title: '支付成功', issuccess: true })
+  })
+
+  it('keeps a collection whose confirmation got no answer: the page opened again confirms it', async () => {
+    const page = await open()
+    h.server.on('WeChatPaySetting/MicroPay', obj({ result_code: 'SUCCESS', body: {} }))
+    h.server.once('Payments/ConfirmOrder', 'no-answer')
+    h.server.on('WeChatPaySetting/OrderQuery', (body) => obj({ result_code: 'SUCCESS', trade_state: 'SUCCESS', out_trade_no: body.paymentid }))
+    h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' })
+    page.finishCheck('0')
+    page.payOnline(1)
+    await page.payscanWeixin()
+    await h.settle()
+    expect(globalData.crosspage).toMatchObject({ title: '确认订单失败', issuccess: false })
+    const paymentNo = h.server.last('WeChatPaySetting/MicroPay')?.body.out_trade_no
+    expect((await open()).waiting).toBe(true)
+    await h.settle(4500)
+    await h.settle()
+    expect(h.server.sent('WeChatPaySetting/MicroPay')).toHaveLength(1)
+    expect(h.server.sent('Payments/ConfirmOrder').map((r) => r.body.paymentid)).toEqual([paymentNo, paymentNo])
+    expect(globalData.crosspage).toMatchObject({ title: '支付成功', issuccess: true })
+  })
+
   it('shows the not-confirmed outcome when the confirmation is lost, never the screen again', async () => {
     const page = await open()
     h.server.on('WeChatPaySetting/MicroPay', obj({ result_code: 'SUCCESS', body: {} }))

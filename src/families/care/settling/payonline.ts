@@ -4,7 +4,9 @@
 // this payment number. A micro pay whose answer was lost (or came without a result) has an unknown outcome: the
 // page asks WeChat Pay after that payment number, and starts no second charge until it knows; it is kept on the
 // phone, so the page opened again asks after it first. A collection's record says what was charged: the span, the
-// fee and the discharge choice are fixed when it goes out.
+// fee and the discharge choice are fixed when it goes out. A paid collection is confirmed only once its record was
+// answered; a record or a confirmation that got no answer goes again (the server keeps one of each per payment
+// number): the record before the confirmation, the confirmation when the page is opened again.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginModel, request, requestRecord, storageKeys, token } from '@/common/_common'
@@ -245,7 +247,7 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
       this.data.step = 'paid'
       this.stopPoll?.()
       platform.ui.showToast({ title: '支付成功,稍候.', icon: 'success', mask: true, duration: 2000 })
-      await this.addOrder(body)
+      if (!(await this.addOrder(body))) return this.recordLost()
       if (!this.isUnloaded) await this.settled(body)
       return
     }
@@ -299,14 +301,17 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
     if (!this.isUnloaded && this.data.opsShow) this.startPoll()
   }
 
-  private async addOrder(orderinfo: unknown): Promise<void> {
+  /**
+   * Sends the payment's record; true once it was answered (the answer is not read further). A record without an
+   * answer counts as not sent: it goes again, as it was (the server holds one record per payment number), before
+   * the payment is confirmed.
+   */
+  private async addOrder(orderinfo: unknown): Promise<boolean> {
     const item = this.data.item
     const sent = this.sent
-    if (!item || !sent) return
-    this.recorded = true
-    if (this.paymentKind === 'micro') this.keepMicroPay()
+    if (!item || !sent) return false
     this.data.posting = true
-    await request('Payments/AddOrder', {
+    const r = await request('Payments/AddOrder', {
       token,
       hospitalid: item.HospitalID,
       serviceid: item.ServiceID,
@@ -326,6 +331,17 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
       price: item.UnitPrice,
     })
     this.data.posting = false
+    if (moneyOutcome(r).kind === 'unknown') return false
+    this.recorded = true
+    if (this.paymentKind === 'micro') this.keepMicroPay()
+    return true
+  }
+
+  /** Paid, but its record got no answer: nothing is confirmed on it; the page asks after the payment again and records it first. */
+  private recordLost(): void {
+    if (this.isUnloaded) return
+    this.data.step = this.paymentKind === 'micro' ? 'unknown' : 'pending'
+    this.startPoll()
   }
 
   private startPoll(): void {
@@ -364,8 +380,9 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
     this.stopPoll?.()
     this.stopPoll = undefined
     platform.ui.showToast({ title: '支付成功,稍候.', icon: 'success', mask: true, duration: 2000 })
-    // A micro pay whose answer was lost has no record yet: the server must hold it before it is confirmed.
-    if (!this.recorded) await this.addOrder(q)
+    // A micro pay whose answer was lost, or whose record got none, has no record yet: the server must hold it
+    // before it is confirmed.
+    if (!this.recorded && !(await this.addOrder(q))) return this.recordLost()
     if (!this.isUnloaded) await this.settled(q)
   }
 
@@ -385,8 +402,9 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
   /** Confirms the payment and hands its outcome to the result screen, the board's flag raised. */
   private async confirmOrder(paymentjson: unknown): Promise<void> {
     const r = await request('Payments/ConfirmOrder', { token, hospitalid: current.hospitalid, paymentid: this.paymentNo, paymentjson, transactionid: '' })
-    // Taken and recorded: what the confirmation came to is the result screen's.
-    this.forgetMicroPay()
+    // Taken and recorded: what the confirmation came to is the result screen's. One without an answer stays kept,
+    // so the page opened again confirms it (the server confirms a payment once).
+    if (moneyOutcome(r).kind !== 'unknown') this.forgetMicroPay()
     if (this.isUnloaded) return
     // The money was taken either way: a lost answer shows the not-confirmed outcome, never the screen again.
     const confirmed = moneyOutcome(r).kind === 'done'
