@@ -223,16 +223,22 @@ describe('collection by the payer\'s code', () => {
     expect(h.server.sent('Payments/ConfirmOrder')).toHaveLength(1)
   })
 
-  it('confirms a paid collection only once its record was answered: a record that got no answer goes again first', async () => {
+  /** A collection the customer paid by code whose first answer from `lost` never comes; the gateway then says paid. */
+  async function collectLosing(lost: string): Promise<PayOnlineScreen> {
     const page = await open()
     h.server.on('WeChatPaySetting/MicroPay', obj({ result_code: 'SUCCESS', body: {} }))
-    h.server.once('Payments/AddOrder', 'no-answer')
+    h.server.once(lost, 'no-answer')
     h.server.on('WeChatPaySetting/OrderQuery', (body) => obj({ result_code: 'SUCCESS', trade_state: 'SUCCESS', out_trade_no: body.paymentid }))
     h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' })
     page.finishCheck('0')
     page.payOnline(1)
     await page.payscanWeixin()
     await h.settle()
+    return page
+  }
+
+  it('confirms a paid collection only once its record was answered: a record that got no answer goes again first', async () => {
+    const page = await collectLosing('Payments/AddOrder')
     expect([h.server.sent('Payments/ConfirmOrder').length, page.waiting, h.route()]).toEqual([0, true, 'pages/nursing/payment/payonline'])
     await h.settle(4500)
     await h.settle()
@@ -246,15 +252,7 @@ describe('collection by the payer\'s code', () => {
   })
 
   it('keeps a collection whose confirmation got no answer: the page opened again confirms it', async () => {
-    const page = await open()
-    h.server.on('WeChatPaySetting/MicroPay', obj({ result_code: 'SUCCESS', body: {} }))
-    h.server.once('Payments/ConfirmOrder', 'no-answer')
-    h.server.on('WeChatPaySetting/OrderQuery', (body) => obj({ result_code: 'SUCCESS', trade_state: 'SUCCESS', out_trade_no: body.paymentid }))
-    h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' })
-    page.finishCheck('0')
-    page.payOnline(1)
-    await page.payscanWeixin()
-    await h.settle()
+    await collectLosing('Payments/ConfirmOrder')
     expect(globalData.crosspage).toMatchObject({ title: '确认订单失败', issuccess: false })
     const paymentNo = h.server.last('WeChatPaySetting/MicroPay')?.body.out_trade_no
     expect((await open()).waiting).toBe(true)
