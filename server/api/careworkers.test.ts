@@ -48,7 +48,7 @@ describe('care workers', () => {
 })
 
 describe('care products', () => {
-  it('adds a product with its first spec, and a change updates that spec', async () => {
+  it('adds a product with its first price option, and a change updates that price option', async () => {
     const added = await srv.call('Products/AddEdit', { token: care, hospitalid: H, serviceid: 15, product })
     const id = Number(added.reply?.infomust)
     expect(added.reply?.num).toBe(1)

@@ -183,7 +183,7 @@ function saveProduct(hospital: Hospital, body: Fields, ctx: SignedInContext): Se
     product = { HospitalID: hospital.HospitalID, ServiceID: serviceId, ProductID: nextId(ctx.store.products.map((p) => p.ProductID)), Logo: '', ProductDescImgs: '', Disabled: 0, ...changes }
     ctx.store.products.push(product)
   }
-  // Price and unit live in the product's first spec.
+  // Price and unit live in the product's first price option.
   const spec = ctx.store.specs.find((s) => s.ProductID === product.ProductID)
   if (spec) Object.assign(spec, { PriceDiscount, UnitType })
   else ctx.store.specs.push({ SpecID: nextId(ctx.store.specs.map((s) => s.SpecID)), ProductID: product.ProductID, SpecTitle: '标准', PriceDiscount, UnitType })

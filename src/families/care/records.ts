@@ -29,7 +29,7 @@ export interface NurseBusy {
   TimeEnd: string
 }
 
-/** One care product; price and unit come from its first spec. */
+/** One care product; price and unit come from its first price option. */
 export interface CareProduct {
   ProductID?: number
   Name?: string
@@ -130,7 +130,7 @@ export function catalogueOf(data: unknown): { products: CareProduct[]; specs: Pr
   return { products: rowsOf(data.products, asProduct), specs: rowsOf(data.specs, asSpec) }
 }
 
-/** The product's price and unit: its first spec, in the server's order. */
+/** The product's price and unit: its first price option, in the server's order. */
 export const firstSpec = (specs: readonly ProductSpec[], productId: number | undefined): ProductSpec | undefined =>
   specs.find((s) => s.ProductID === productId)
 

@@ -19,7 +19,7 @@ export interface BoardTraits {
   carrierNames: boolean
   /** a row shows the days and amount due since its last settlement */
   feePreview: boolean
-  /** a row shows the deposit; else the spec's name beside the product */
+  /** a row shows the deposit; else the name of its price option (`SpecName`) beside the product */
   prepay: boolean
   /** the label of a row's start line */
   startLabel: '开始:' | '服务开始:'
@@ -157,7 +157,7 @@ export interface ChangeTraits {
   /** the department from the drawer; else from a list with "选择科室" first */
   deptDrawer: boolean
   bed: { type: 'text' | 'number'; max: number }
-  /** a product entry named by its product; else by its first spec's title */
+  /** a product entry named by its product; else by the title of its first price option (`SpecTitle`) */
   entryByProduct: boolean
   productLabel: string
   submitText: string

@@ -53,7 +53,7 @@ async function open<P extends CareCreate | LeaseCreate>(route: string): Promise<
 const specname = (p: CareCreate | LeaseCreate) => p.data.entries.map((e) => e.specname)
 
 describe('order creation: the product entries', () => {
-  it('offer care kinds below 7 that are not stopped, from the first spec, as "Name price/unit"; leases offer kind 7 only', () => {
+  it('offer care kinds below 7 that are not stopped, from the first price option, as "Name price/unit"; leases offer kind 7 only', () => {
     expect(productEntries(catalogue, (k) => k < 7).map((e) => e.specname)).toEqual(['选择产品', '分组护理 120/天', '专人护理 280.5/天', '到家护理 8800/'])
     expect(productEntries(catalogue, (k) => k === 7).map((e) => [e.specid, e.specname])).toEqual([[0, '选择产品'], [16, '陪护床 20/天']])
   })

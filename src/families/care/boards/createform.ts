@@ -34,7 +34,7 @@ export interface ProductEntry {
   price: number
 }
 
-/** "Name price/unit" for every product that is not stopped and whose kind passes, from its first spec. */
+/** "Name price/unit" for every product that is not stopped and whose kind passes, from its first price option. */
 export function productEntries(catalogue: { products: readonly CareProduct[]; specs: readonly ProductSpec[] }, kindPasses: (kind: number) => boolean): ProductEntry[] {
   const entries: ProductEntry[] = [{ specid: 0, specname: NO_PRODUCT, typeid: 0, productid: 0, price: 0 }]
   for (const p of catalogue.products) {

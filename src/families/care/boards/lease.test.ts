@@ -71,7 +71,7 @@ describe('loading', () => {
     expect([h.server.sent(list).length, page.data.lists.map((o) => o.PreOrderID)]).toEqual([3, ['A2']])
   })
 
-  it('names each row by its department, product, price and unit; lease products offered at their first spec', async () => {
+  it('names each row by its department, product, price and unit; lease products offered at their first price option', async () => {
     const page = await open([lease('A1'), lease('A2', { ProductID: 4, SpecID: 99, UnitPrice: 1000, DeptID: 102 })])
     expect(page.data.lists.map((o) => [o.DeptIDTxt, o.ProductName, o.Price, o.UnitName, o.TimeBeginTxt])).toEqual([
       ['骨科', '陪护床', 12.5, '天', '06-01 09:00'],

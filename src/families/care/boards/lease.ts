@@ -31,7 +31,7 @@ export interface LeaseRow extends CareOrder {
   TimePaidToTxt: string
 }
 
-/** A lease product offered by the product filter: its first spec. */
+/** A lease product offered by the product filter: its first price option. */
 export interface LeaseChoice {
   specid: number
   specname: string
@@ -59,7 +59,7 @@ interface Catalogue {
   specs: ProductSpec[]
 }
 
-/** The lease products that are not stopped, each at its first spec; one without a spec is not offered. */
+/** The lease products that are not stopped, each at its first price option; one without a price option is not offered. */
 export function leaseChoices(c: Catalogue): LeaseChoice[] {
   return c.products
     .filter((p) => p.TypeID === LEASE && p.Disabled !== 1)

@@ -118,7 +118,7 @@ describe('a choice made while the list loads', () => {
 })
 
 describe('items and rows', () => {
-  it('offers the small-payment products at their first spec, a refund marked by its negative price', async () => {
+  it('offers the small-payment products at their first price option, a refund marked by its negative price', async () => {
     const page = await open()
     expect(page.data.productspecs.map((i) => [i.specname, i.price, i.price2])).toEqual([['护理垫', 1999, '19.99元/份'], ['押金退还', -20000, '-200元/']])
   })

@@ -26,7 +26,7 @@ const DAYS_BACK = 6
 const LONGEST_DAYS = 30
 const DESC_CHARS = 15
 
-/** An item offered for billing: a small-payment product at its first spec. */
+/** An item offered for billing: a small-payment product at its first price option. */
 export interface SmallItem {
   specid: number
   specname: string
@@ -69,7 +69,7 @@ export interface SmallPayData {
   detailShow: boolean
 }
 
-/** The small-payment products that are not stopped, each at its first spec; one without a spec is not offered. */
+/** The small-payment products that are not stopped, each at its first price option; one without a price option is not offered. */
 export function smallItems(c: { products: CareProduct[]; specs: ProductSpec[] }): SmallItem[] {
   return c.products
     .filter((p) => p.TypeID === SMALL && p.Disabled !== 1)

@@ -34,7 +34,7 @@ describe('showing a product', () => {
   it.each([
     [3, '￥128/天'],
     [4, '￥128/周'],
-  ])('takes price and unit %i from its first spec: %s', async (unit, price) => {
+  ])('takes price and unit %i from its first price option: %s', async (unit, price) => {
     const page = await open(one(product, unit))
     expect(h.server.last('Products/One')?.body).toEqual({ token: 'tok', hospitalid: 5, companyid: 1, serviceid: 15, productid: 4 })
     expect(page.data.view).toMatchObject({ price, TypeName: '专人护理', ProductDesc: '第一行\n第二行', pictures: [], picture: expect.stringMatching(/_sys\/nursing2\.png$/) })

@@ -14,7 +14,7 @@ import { switchDisable } from './switch'
 import { routeTo } from '@/runtime/routes'
 
 /**
- * Products/One: the product with the price and unit of its first spec and its kind's name; undefined when the
+ * Products/One: the product with the price and unit of its first price option and its kind's name; undefined when the
  * reply holds no product (no answer, a refusal).
  */
 export async function fetchProduct(service: CareService, productid: number): Promise<CareProduct | undefined> {

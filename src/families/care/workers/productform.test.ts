@@ -44,7 +44,7 @@ describe('opening', () => {
     expect(h.server.sent('Products/One')).toHaveLength(0)
   })
 
-  it('changes a product with the price and unit of its first spec', async () => {
+  it('changes a product with the price and unit of its first price option', async () => {
     const page = await open(4)
     expect([page.frame.title, page.data.selector1, page.data.price, page.data.product.UnitType]).toEqual(['修改产品 - 生活护理', '专人护理', '128', 3])
   })
