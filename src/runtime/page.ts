@@ -97,14 +97,20 @@ export abstract class Page<D extends object = object> {
    * load may have been asked before the change.
    */
   protected reloadForChange(busy: () => boolean, load: () => void): void {
-    if (this.shows <= 1 || !busy()) return load()
+    if (this.shows <= 1) return load()
+    this.whenFree(busy, load)
+  }
+
+  /** Runs `work` now or, while `busy`, as the page's own once it is over; never after the page unloaded. */
+  protected whenFree(busy: () => boolean, work: () => void): void {
+    if (!busy()) return work()
     const stop = this.own(
       watch(
         busy,
         (still) => {
           if (still) return
           stop()
-          runAs(this, load)
+          runAs(this, work)
         },
         { flush: 'sync' },
       ),

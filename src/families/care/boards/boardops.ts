@@ -2,7 +2,7 @@
 // or a worker (with the worker search and, where the service keeps one, the busy list), taking, cancelling, ward rounds, the
 // quality items, the board menu and the settle, change and details links. A successful operation replaces the
 // row instead of reloading the list; every request of the board goes through its one guard.
-import { reactive, watch } from 'vue'
+import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, forcelogout, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { grades, optionOf } from '@/common/options'
@@ -97,7 +97,6 @@ export abstract class BoardScreen extends CareBoard {
   private searcher: WorkerSearch | undefined
   /** the order whose quality items wait for the guard to come down */
   private qualityDue: BoardRow | undefined
-  private stopWaiting: (() => void) | undefined
 
   get search(): WorkerSearch {
     this.searcher ??= new WorkerSearch(this, this.service, () => this.colleagues, false)
@@ -303,19 +302,16 @@ export abstract class BoardScreen extends CareBoard {
 
   /** Loads the quality items of the order once the board's guard is down, if its pop-up still shows it. */
   private loadWhenFree(o: BoardRow): void {
+    const waiting = this.qualityDue !== undefined
     this.qualityDue = o
-    this.stopWaiting ??= this.own(
-      watch(
-        () => this.data.posting,
-        (busy) => {
-          if (busy) return
-          const due = this.qualityDue
-          this.stopWaiting?.()
-          this.stopWaiting = this.qualityDue = undefined
-          if (due && this.showsQualityOf(due)) void this.loadTodos(due)
-        },
-        { flush: 'sync' },
-      ),
+    if (waiting) return
+    this.whenFree(
+      () => this.data.posting,
+      () => {
+        const due = this.qualityDue
+        this.qualityDue = undefined
+        if (due && this.showsQualityOf(due)) void this.loadTodos(due)
+      },
     )
   }
 
