@@ -1,6 +1,10 @@
 // Helpers of the care browser tests: the stand-in's business API called as the app calls it, and an order in service.
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { localTime } from '../../server/time'
+import { onRoute, screen } from './harness'
+
+/** The general-care settle screen. */
+export const SETTLE = 'pages/nursing/payment/payment'
 
 type StorageWindow = { __platform: { storage: { get(key: string): unknown } } }
 
@@ -33,4 +37,18 @@ export async function orderInService(baseUrl: string, base: Record<string, unkno
 export async function tokenOf(page: Page): Promise<string> {
   const raw = await page.evaluate(() => (window as unknown as StorageWindow).__platform.storage.get('token'))
   return (JSON.parse(String(raw)) as { data: string }).data
+}
+
+/** On the settle screen: its end chosen up to now and the service continuing; the screen, ready for "提交结算". */
+export async function settleUpToNow(page: Page): Promise<Locator> {
+  await onRoute(page, SETTLE)
+  const settle = screen(page, SETTLE)
+  await settle.getByTestId('settle-head').waitFor()
+  await settle.getByTestId('settle-end').click()
+  const picker = page.getByTestId('time-picker')
+  await picker.locator('.van-picker__confirm').click()
+  await picker.locator('.van-picker__confirm').click()
+  await settle.getByTestId('settle-days').filter({ hasText: '天' }).waitFor()
+  await settle.getByTestId('settle-continue').click()
+  return settle
 }

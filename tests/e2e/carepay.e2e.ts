@@ -4,13 +4,12 @@
 // exactly one payment is recorded for it; a third one's charge gets no answer: the pay page waits for the gateway,
 // takes no cash meanwhile, and records the charge once the gateway has finished it.
 import type { Page } from 'playwright-core'
-import { call, minutesAgo, orderInService, tokenOf } from './care'
+import { SETTLE, call, minutesAgo, orderInService, settleUpToNow, tokenOf } from './care'
 import { DEMO, type E2eContext, WORKBENCH_ROUTE, onRoute, screen, signIn } from './harness'
 
 export const name = 'care payments: settle an order to a date, pay offline and by a scanned code'
 
 const BOARD = 'pages/nursing/index'
-const SETTLE = 'pages/nursing/payment/payment'
 const PAY = 'pages/common/pay/pay'
 const H = 2001
 
@@ -21,15 +20,7 @@ type AppWindow = {
 
 /** On the settle screen: settles the order up to now, continuing the service, and arrives on the pay page. */
 async function settleToNow(page: Page): Promise<void> {
-  await onRoute(page, SETTLE)
-  const settle = screen(page, SETTLE)
-  await settle.getByTestId('settle-head').waitFor()
-  await settle.getByTestId('settle-end').click()
-  const picker = page.getByTestId('time-picker')
-  await picker.locator('.van-picker__confirm').click()
-  await picker.locator('.van-picker__confirm').click()
-  await settle.getByTestId('settle-days').filter({ hasText: '天' }).waitFor()
-  await settle.getByTestId('settle-continue').click()
+  const settle = await settleUpToNow(page)
   await settle.getByTestId('settle-submit').click()
   await onRoute(page, PAY)
 }

@@ -2,12 +2,11 @@
 // moments, and opens nothing there; a tap once the page has been in front a moment opens "线下收款" as usual.
 // The page's clock stands still from the first tap on but for a tenth of a second, so that the second tap comes
 // within those moments however slow the machine.
-import { orderInService, tokenOf } from './care'
+import { SETTLE, orderInService, settleUpToNow, tokenOf } from './care'
 import { DEMO, type E2eContext, onRoute, screen, signIn } from './harness'
 
 export const name = 'double tap: the second tap of "提交结算" opens nothing on the pay page'
 
-const SETTLE = 'pages/nursing/payment/payment'
 const PAY = 'pages/common/pay/pay'
 
 type StackWindow = { __stack: { navigateTo(url: string): Promise<boolean> } }
@@ -20,15 +19,7 @@ export async function run(t: E2eContext): Promise<void> {
   const orderid = await orderInService(t.baseUrl, base, '双击客户')
 
   await page.evaluate((u) => (window as unknown as StackWindow).__stack.navigateTo(u), `/${SETTLE}?preorderid=${orderid}`)
-  await onRoute(page, SETTLE)
-  const settle = screen(page, SETTLE)
-  await settle.getByTestId('settle-head').waitFor()
-  await settle.getByTestId('settle-end').click()
-  const picker = page.getByTestId('time-picker')
-  await picker.locator('.van-picker__confirm').click()
-  await picker.locator('.van-picker__confirm').click()
-  await settle.getByTestId('settle-days').filter({ hasText: '天' }).waitFor()
-  await settle.getByTestId('settle-continue').click()
+  const settle = await settleUpToNow(page)
 
   // the first tap, then the clock stands still: the pay page opens and draws its bill meanwhile
   await page.clock.pauseAt(Date.now() + 1000)
