@@ -95,6 +95,32 @@ describe('collection by a shown code', () => {
     expect(globalData.backrefresh.nursing_index).toBe(true)
     expect(h.route()).toBe('pages/common/report/report')
   })
+
+  it.each<[string, string, Answer[], string]>([
+    ['whose record got no answer', 'Payments/AddOrder', ['no-answer', 'no-answer'], 'pages/nursing/payment/payonline'],
+    ['whose confirmation got no answer', 'Payments/ConfirmOrder', ['no-answer'], 'pages/common/report/report'],
+  ])('keeps a paid code %s: no new code starts, and the page opened again confirms it', async (_name, lost, answers, shown) => {
+    const page = await open()
+    h.server.once(lost, ...answers)
+    await showCode(page, (body) => ({ result_code: 'SUCCESS', trade_state: 'SUCCESS', out_trade_no: body.paymentid }))
+    await h.settle(4500)
+    await h.settle()
+    const paymentNo = h.server.last('WeChatPaySetting/QrCodePay')?.body.out_trade_no
+    expect(h.route()).toBe(shown)
+    if (shown === 'pages/nursing/payment/payonline') {
+      page.closeops()
+      page.payOnline(2)
+      await page.payqrcodeWeixin()
+      expect(h.server.sent('WeChatPaySetting/QrCodePay')).toHaveLength(1)
+    }
+    await h.settle(60_000)
+    await open()
+    await h.settle(4500)
+    await h.settle()
+    expect(h.server.sent('WeChatPaySetting/QrCodePay')).toHaveLength(1)
+    expect(h.server.sent('Payments/ConfirmOrder').map((r) => r.body.paymentid).at(-1)).toBe(paymentNo)
+    expect(globalData.crosspage).toMatchObject({ title: '支付成功', issuccess: true })
+  })
 })
 
 describe('collection by the payer\'s code', () => {

@@ -3,7 +3,8 @@
 // settlement bill; the outcome goes to the result screen. A payment counts only when WeChat Pay says SUCCESS for
 // this payment number. A micro pay whose answer was lost (or came without a result) has an unknown outcome: the
 // page asks WeChat Pay after that payment number, and starts no second charge until it knows; it is kept on the
-// phone, so the page opened again asks after it first. A collection's record says what was charged: the span, the
+// phone, so the page opened again asks after it first; so is a paid collection by a shown code until it is confirmed.
+// A collection's record says what was charged: the span, the
 // fee and the discharge choice are fixed when it goes out. A paid collection is confirmed only once its record was
 // answered; a record or a confirmation that got no answer goes again (the server keeps one of each per payment
 // number): the record before the confirmation, the confirmation when the page is opened again.
@@ -53,7 +54,7 @@ interface SentCollection {
   amount: number
 }
 
-/** A micro pay of an order kept on this phone until it is confirmed or finally unpaid. */
+/** A micro pay (or a paid collection by a shown code) of an order kept on this phone until it is confirmed or finally unpaid. */
 interface KeptMicroPay extends SentCollection {
   paymentNo: string
   /** its record was sent */
@@ -160,7 +161,7 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
 
   private forgetMicroPay(): void {
     const item = this.data.item
-    if (item && this.paymentKind === 'micro') micropays.forget(item.PreOrderID)
+    if (item) micropays.forget(item.PreOrderID)
   }
 
   calculate(): void {
@@ -204,9 +205,9 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
     return this.data.step === 'paid'
   }
 
-  /** The overlay waits for WeChat Pay's answer to a micro pay. */
+  /** The overlay waits for WeChat Pay's answer to a micro pay, or to a paid collection whose record got no answer. */
   get waiting(): boolean {
-    return this.paymentKind === 'micro' && (this.data.step === 'unknown' || this.data.step === 'pending')
+    return this.data.step === 'unknown' || (this.paymentKind === 'micro' && this.data.step === 'pending')
   }
 
   private get body(): string {
@@ -333,14 +334,18 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
     this.data.posting = false
     if (moneyOutcome(r).kind === 'unknown') return false
     this.recorded = true
-    if (this.paymentKind === 'micro') this.keepMicroPay()
+    if (this.paymentKind === 'micro' || this.paid) this.keepMicroPay()
     return true
   }
 
-  /** Paid, but its record got no answer: nothing is confirmed on it; the page asks after the payment again and records it first. */
+  /**
+   * Paid, but its record got no answer: nothing is confirmed on it, and it is kept on the phone; the page asks after
+   * the payment again and records it first, and starts no new collection until then.
+   */
   private recordLost(): void {
+    this.keepMicroPay()
     if (this.isUnloaded) return
-    this.data.step = this.paymentKind === 'micro' ? 'unknown' : 'pending'
+    this.data.step = 'unknown'
     this.startPoll()
   }
 
@@ -404,7 +409,8 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
     const r = await request('Payments/ConfirmOrder', { token, hospitalid: current.hospitalid, paymentid: this.paymentNo, paymentjson, transactionid: '' })
     // Taken and recorded: what the confirmation came to is the result screen's. One without an answer stays kept,
     // so the page opened again confirms it (the server confirms a payment once).
-    if (moneyOutcome(r).kind !== 'unknown') this.forgetMicroPay()
+    if (moneyOutcome(r).kind === 'unknown') this.keepMicroPay()
+    else this.forgetMicroPay()
     if (this.isUnloaded) return
     // The money was taken either way: a lost answer shows the not-confirmed outcome, never the screen again.
     const confirmed = moneyOutcome(r).kind === 'done'
