@@ -157,6 +157,9 @@ export function whilePosting<T>(state: Posting, work: () => Promise<T>): Promise
   return oneAtATime(state, 'posting', work)
 }
 
+/** What a board's start confirmation shows until a start time is picked. */
+export const NO_TIME = '点击选择'
+
 /**
  * The years an order's date-time picker offers: this year and the picker's own (`lastYear`, `nextYear`), and the
  * adjacent year around the turn of the year: last year too from 1 to 6 January, next year too from 25 to 31 December.

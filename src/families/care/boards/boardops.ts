@@ -11,11 +11,9 @@ import { navigateTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import { CareBoard, type BoardRow } from './board'
 import { isDone, type MenuEntry } from '../service'
-import { pickerYears, serverTime, whilePosting } from '../orders'
+import { NO_TIME, pickerYears, serverTime, whilePosting } from '../orders'
 import { isRecord } from '../records'
 import { WorkerSearch } from './workersearch'
-
-const NO_TIME = '点击选择'
 
 /** One line of the busy list: a worker (groupid 0) or a group (userid 0) with the shown orders it carries. */
 export interface BusyEntry {

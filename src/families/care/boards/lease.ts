@@ -13,13 +13,12 @@ import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { lastLoad } from '@/families/tasks/reload'
-import { ordersOf, pickerYears, withFields, type CareOrder } from '../orders'
+import { NO_TIME, ordersOf, pickerYears, withFields, type CareOrder } from '../orders'
 import { catalogueOf, firstSpec, type CareProduct, type ProductSpec } from '../records'
 import { isDone, type CareService, type LeaseTraits } from '../service'
 
 const LEASE = 7
 const DEPARTMENT = 1
-export const NO_TIME = '点击选择'
 
 export interface LeaseRow extends CareOrder {
   DeptIDTxt: string
