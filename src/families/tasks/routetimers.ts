@@ -7,12 +7,12 @@ import { current, loginCheck, replyTook, request, token, x_appid } from '@/commo
 import { hospitalDepts, svconfig, type RouteTimer } from '@/common/_cachedata'
 import { raiseFlag, takeFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
-import { Page, oneAtATime } from '@/runtime/page'
+import { Page } from '@/runtime/page'
 import { checkModeName, checkModeOf, timerModeName } from './checkmode'
 import { parseRoutePoints } from './routepoints'
 import { int, text } from './rows'
 import { statusLine, type StatusLine } from './statusline'
-import { intervalText, isPaused, loadTimerList, TimerList, type TimerListData, type TimerListMember } from './timers'
+import { intervalText, isPaused, loadTimerList, pickTimer, TimerList, type TimerListData, type TimerListMember } from './timers'
 
 export interface RouteTimersMember {
   serviceid: number
@@ -162,19 +162,11 @@ export abstract class RoutePick extends Page<RoutePickData> {
 
   async Pick(row: RouteTimerRow): Promise<void> {
     if (isPaused(row) && !this.member.pickPaused) return
-    await this.picking(async () => {
-      const answer = await platform.ui.showModal({ content: this.member.pickConfirm, showCancel: true, cancelText: '取消', confirmText: '确定' })
-      if (answer.confirm) await this.createByPick(row.RouteID)
-    })
+    await pickTimer(this.data, this.member.pickConfirm, () => this.createByPick(row.RouteID))
   }
 
   timerPick(routeid: number): Promise<void> {
-    return this.picking(() => this.createByPick(routeid))
-  }
-
-  // One pick at a time: a tap while one is asked or posted does nothing.
-  private picking(work: () => Promise<void>): Promise<void> {
-    return oneAtATime(this.data, 'picking', work)
+    return pickTimer(this.data, undefined, () => this.createByPick(routeid))
   }
 
   protected async createByPick(routeid: number): Promise<void> {

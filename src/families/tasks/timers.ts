@@ -6,7 +6,7 @@ import { current, forcelogout, loginCheck, replyTook, request, token, type Reply
 import { raiseFlag, takeFlag } from '@/app/globalData'
 import { checkForm, type FormRule } from '@/common/formchecker'
 import { navigateBack, navigateTo } from '@/runtime/nav'
-import { Page } from '@/runtime/page'
+import { Page, oneAtATime } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { flag as isSet, isRecord } from './rows'
 import { hideStatus, settleStatus, showStatus, type StatusLine } from './statusline'
@@ -67,6 +67,17 @@ export async function removalConfirmed(): Promise<boolean> {
 }
 
 export const isPaused = (t: { Paused: boolean | number }): boolean => isSet(t.Paused)
+
+/**
+ * A pick that makes a task of a timer at once, one at a time from the tap to its answer (`picking`): asked first
+ * with `confirm` where given (a tap on the row), made at once without (the pick button).
+ */
+export async function pickTimer(data: { picking: boolean }, confirm: string | undefined, create: () => Promise<void>): Promise<void> {
+  await oneAtATime(data, 'picking', async () => {
+    if (confirm !== undefined && !(await platform.ui.showModal({ content: confirm, showCancel: true, cancelText: '取消', confirmText: '确定' })).confirm) return
+    await create()
+  })
+}
 
 /** A timer list's rows, its status line and the timer last chosen in the management sheet (shown green). */
 export interface TimerListData<R> {

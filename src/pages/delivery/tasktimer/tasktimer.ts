@@ -6,10 +6,9 @@ import { current, replyTook, request, token, x_appid } from '@/common/_common'
 import { deliveryTimer, delivtaskTypes, hospitalDepts, type DelivTimer, type Place, type TaskType } from '@/common/_cachedata'
 import { refreshFlags } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
-import { oneAtATime } from '@/runtime/page'
 import { int, text } from '@/families/tasks/rows'
 import { statusLine } from '@/families/tasks/statusline'
-import { intervalText, isPaused, TimerList, type TimerListData, type TimerListMember } from '@/families/tasks/timers'
+import { intervalText, isPaused, pickTimer, TimerList, type TimerListData, type TimerListMember } from '@/families/tasks/timers'
 
 export interface DelivTimerRow extends DelivTimer {
   TypeIDTxt: string
@@ -83,19 +82,11 @@ export default class TaskTimer extends TimerList<DelivTimerRow, TaskTimerData> {
   }
 
   async Pick(row: DelivTimerRow): Promise<void> {
-    await this.picking(async () => {
-      const answer = await platform.ui.showModal({ content: '确认选取周期任务建单?', showCancel: true, cancelText: '取消', confirmText: '确定' })
-      if (answer.confirm) await this.createByPick(row)
-    })
+    await pickTimer(this.data, '确认选取周期任务建单?', () => this.createByPick(row))
   }
 
   timerPick(row: DelivTimerRow): Promise<void> {
-    return this.picking(() => this.createByPick(row))
-  }
-
-  // One pick at a time: a tap while one is asked or posted does nothing.
-  private picking(work: () => Promise<void>): Promise<void> {
-    return oneAtATime(this.data, 'picking', work)
+    return pickTimer(this.data, undefined, () => this.createByPick(row))
   }
 
   private async createByPick(row: DelivTimerRow): Promise<void> {
