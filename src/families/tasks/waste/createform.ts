@@ -9,7 +9,7 @@ import { play } from '@/common/_talk'
 import { raiseFlag } from '@/app/globalData'
 import { redirectTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
-import { Page } from '@/runtime/page'
+import { Page, oneAtATime } from '@/runtime/page'
 import { FormPickers } from '../formpickers'
 import { cameraPicture, uploadProof } from '../photo'
 import { hasScaleRecord, ScaleLink, type ScaleLinkState } from '@/families/devices/scalelink'
@@ -82,17 +82,13 @@ export abstract class WasteForm<D extends WasteFormData> extends Page<D> {
    * task (undefined: it sent nothing) and its reply is read, unless the form closed meanwhile.
    */
   protected async submit(wrong: () => string | undefined, post: () => Promise<Reply | undefined>): Promise<void> {
-    const d = this.data
-    if (d.posting) return
+    if (this.data.posting) return
     const fault = wrong()
     if (fault) return void platform.ui.showToast({ title: fault, icon: 'none' })
-    d.posting = true
-    try {
+    await oneAtATime(this.data, 'posting', async () => {
       const r = await post()
       if (r && !this.isUnloaded) this.created(r)
-    } finally {
-      d.posting = false
-    }
+    })
   }
 
   /** The reply of a creation: the new task's details replace the form. */
