@@ -42,6 +42,12 @@ export interface ReviewsMember {
   signOutBelow?: number
 }
 
+/** The reviews of a task service: its id, its title after "动分评价 - " and its task details (`routes.details`) unless told. */
+export const serviceReviews = (
+  service: { serviceid: number; title: string; routes: { details: string } },
+  own: Omit<ReviewsMember, 'serviceid' | 'title' | 'detailsRoute'> & Partial<Pick<ReviewsMember, 'detailsRoute'>>,
+): ReviewsMember => ({ serviceid: service.serviceid, title: `动分评价 - ${service.title}`, detailsRoute: service.routes.details, ...own })
+
 export const REVIEWS_PAGE = 20
 
 export interface ReviewsData {

@@ -25,6 +25,13 @@ export interface ScoreMember {
   nobody?: string
 }
 
+/** The ranking of a task service: the ScoreCount of its controller, titled by the service unless told. */
+export const serviceScores = (service: { title: string }, controller: string, own: Omit<ScoreMember, 'title' | 'path'> & Partial<Pick<ScoreMember, 'title'>>): ScoreMember => ({
+  title: `积分统计 - ${service.title}`,
+  path: `${controller}/ScoreCount`,
+  ...own,
+})
+
 export type Month = 0 | 1
 
 export interface ScoresData {

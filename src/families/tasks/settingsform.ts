@@ -54,6 +54,23 @@ export const siteControls: readonly SettingControl[] = [
   { key: 'sitePhone2', label: '第二电话', kind: 'text', placeholder: '现场接待电话2[选填]' },
 ]
 
+/**
+ * The settings form of a task service: its own controls, then the site's. It is headed "项目配置" and the service's
+ * title, as the supervisors' configuration of the service, unless the member gives its own texts.
+ */
+export const taskSettings = (
+  service: { serviceid: number; title: string },
+  controls: readonly SettingControl[],
+  texts?: Partial<Pick<SettingsMember, 'title' | 'heading' | 'description'>>,
+): SettingsMember => ({
+  serviceid: service.serviceid,
+  title: '项目配置',
+  heading: service.title,
+  description: `管理人员对${service.title}项目配置`,
+  ...texts,
+  controls: [...controls, ...siteControls],
+})
+
 export interface SettingsMember {
   serviceid: number
   title: string

@@ -3,34 +3,25 @@ import { delivtaskTypes } from '@/common/_cachedata'
 import { delivery } from './member'
 import { confirmtype } from '@/common/options'
 import { refreshFlags } from '@/app/globalData'
-import type { ScoreMember } from '../scores'
-import type { ReviewsMember } from '../reviews'
-import { allowedOptions, siteControls, type SettingsMember } from '../settingsform'
+import { serviceScores } from '../scores'
+import { serviceReviews } from '../reviews'
+import { allowedOptions, taskSettings } from '../settingsform'
 import type { TaskTypesMember } from '../tasktypes'
 
-export const deliveryScores: ScoreMember = {
-  title: '积分统计 - 中央运送',
-  path: 'Delivery/ScoreCount',
+export const deliveryScores = serviceScores(delivery, 'Delivery', {
   extra: {},
   heading: '数据统计',
   note: '超出100条部分暂不显示',
-}
+})
 
-export const deliveryReviews: ReviewsMember = {
-  serviceid: delivery.serviceid,
-  title: '动分评价 - 中央运送',
-  description: '对任务的表现通过增减分值来反应奖惩,当前仅院方可操作.',
-  detailsRoute: '/pages/delivery/details/details?taskid=',
-}
+export const deliveryReviews = serviceReviews(delivery, { description: '对任务的表现通过增减分值来反应奖惩,当前仅院方可操作.' })
 
 const minutes = { kind: 'slider', min: 0, max: 60, step: 1 } as const
 const points = { kind: 'slider', min: 0, max: 30, step: 1 } as const
 
-export const deliverySettings: SettingsMember = {
-  serviceid: delivery.serviceid,
-  title: '中央运送项目配置',
-  description: '本配置仅对本院业务有效',
-  controls: [
+export const deliverySettings = taskSettings(
+  delivery,
+  [
     { key: 'forceClose', label: '强制结单', kind: 'choice', options: allowedOptions },
     { key: 'staffCreate', label: '员工建单', kind: 'choice', options: allowedOptions },
     { key: 'overtimeAccept', label: '接单超时', ...minutes },
@@ -38,9 +29,10 @@ export const deliverySettings: SettingsMember = {
     { key: 'overtimeFinish', label: '送达超时', ...minutes },
     { key: 'scoreTask2', label: '送病人分', ...points },
     { key: 'scoreTask3', label: '送内单分', ...points },
-    ...siteControls,
   ],
-}
+  // the transport form has no heading line
+  { title: '中央运送项目配置', heading: undefined, description: '本配置仅对本院业务有效' },
+)
 
 export const deliveryTaskTypes: TaskTypesMember = {
   heading: '中央运送任务类型设置',

@@ -5,13 +5,11 @@ import { equipment } from './member'
 import { confirmtype, equiptaskstatus } from '@/common/options'
 import { refreshFlags } from '@/app/globalData'
 import { x_appid } from '@/common/_common'
-import type { ScoreMember } from '../scores'
-import type { ReviewsMember } from '../reviews'
-import { allowedOptions, checkModeControl, siteControls, type SettingsMember } from '../settingsform'
+import { serviceScores } from '../scores'
+import { serviceReviews } from '../reviews'
+import { allowedOptions, checkModeControl, taskSettings } from '../settingsform'
 import type { TaskTypesMember } from '../tasktypes'
-import type { RouteTimersMember } from '../routetimers'
-import type { RouteEditorMember } from '../routeeditor'
-import type { CheckinMember } from '../checkin'
+import { routeCheckin, routeEditor, routeTimers, type RouteService } from '../routeservice'
 import type { PatrolsMember } from '../patrols'
 import { uploadWords } from '../photo'
 import { flag } from '../rows'
@@ -40,69 +38,44 @@ export const equipmentTaskTypes: TaskTypesMember = {
 
 const points = { kind: 'slider', min: 0, max: 20, step: 1 } as const
 
-export const equipmentSettings: SettingsMember = {
-  serviceid: equipment.serviceid,
-  title: '项目配置',
-  heading: '机电维修',
-  description: '管理人员对机电维修项目配置',
-  controls: [
-    checkModeControl('巡检模式'),
-    { key: 'scoreRepaire', label: '临修积分', ...points },
-    { key: 'scorePatrol', label: '临检积分', ...points },
-    { key: 'allowSelfPatrol', label: '自由巡检', kind: 'choice', options: allowedOptions, note: '是否允许自主选取并开始巡更任务' },
-    ...siteControls,
-  ],
-}
+export const equipmentSettings = taskSettings(equipment, [
+  checkModeControl('巡检模式'),
+  { key: 'scoreRepaire', label: '临修积分', ...points },
+  { key: 'scorePatrol', label: '临检积分', ...points },
+  { key: 'allowSelfPatrol', label: '自由巡检', kind: 'choice', options: allowedOptions, note: '是否允许自主选取并开始巡更任务' },
+])
 
-export const equipmentScores: ScoreMember = {
-  title: '积分统计 - 机电维修',
-  path: 'Equipment/ScoreCount',
+export const equipmentScores = serviceScores(equipment, 'Equipment', {
   extra: { appid: x_appid, vorq: 1 },
   heading: '积分与任务数',
   note: '最多显示100条记录,数据超出请访问统计系统',
-}
+})
 
-export const equipmentReviews: ReviewsMember = {
-  serviceid: equipment.serviceid,
-  title: '动分评价 - 机电维修',
-  description: '对任务的表现通过增减分值来反应奖惩,限院方操作',
-  detailsRoute: '/pages/equipment/details/details?taskid=',
-}
+export const equipmentReviews = serviceReviews(equipment, { description: '对任务的表现通过增减分值来反应奖惩,限院方操作' })
 
-export const equipmentRouteTimers: RouteTimersMember = {
-  serviceid: equipment.serviceid,
-  controller: 'EquipRoutesTimer',
+const routes: RouteService = { member: equipment, tasks: 'EquipTasks', timers: 'EquipRoutesTimer', timerFlag: refreshFlags.equipmentTasktimer, dropTimers: () => equipmentTimer() }
+
+export const equipmentRouteTimers = routeTimers(routes, {
   listTitle: '周期巡检-机电维修',
   editorRoute: '/pages/equipment/tasktimer/tasktimeredit',
-  flag: refreshFlags.equipmentTasktimer,
-  dropTimers: () => equipmentTimer(),
   pickTitle: '主动巡检取单-机电维修',
-  pickPath: 'EquipTasks/CreateByPick',
   pickConfirm: '选取任务开始巡检?',
-  pickedFlag: refreshFlags.equipIndex,
   text: { modePrefix: ' 当前巡检模式为： ', unit: '个巡检点 ', pickModePrefix: ' 当前巡检模式为： ', pickLines: [' 临时选取任务开展巡检 '] },
-}
+})
 
-export const equipmentRouteEditor: RouteEditorMember = {
-  serviceid: equipment.serviceid,
-  controller: 'EquipRoutesTimer',
+export const equipmentRouteEditor = routeEditor(routes, {
   type: 2,
   title: '周期调度-智能巡检',
-  flag: refreshFlags.equipmentTasktimer,
   text: { modePrefix: ' 当前机电巡检模式为:', modeNote: '如模式改变需删除重建', titlePlaceholder: '应具有任务内容描述性' },
-}
+})
 
-export const equipmentCheckin: CheckinMember = {
-  serviceid: equipment.serviceid,
-  detailsPath: 'EquipTasks/DetailsSimple',
-  savePath: 'EquipTasks/CheckSave',
+export const equipmentCheckin = routeCheckin(routes, {
   statuses: equiptaskstatus,
   loadingTitle: '智能设备巡检',
   headerSuffix: ' 设备巡检',
   finishedStatus: 9,
   upload: uploadWords.equipmentCheckin,
-  flag: refreshFlags.equipIndex,
-}
+})
 
 export const equipmentPatrols: PatrolsMember = {
   path: 'EquipTasksPatrol/List',

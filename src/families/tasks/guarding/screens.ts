@@ -2,46 +2,33 @@
 import { guardingTimer } from '@/common/_cachedata'
 import { guardtaskstatus } from '@/common/options'
 import { refreshFlags } from '@/app/globalData'
-import type { CheckinMember } from '../checkin'
 import { uploadWords } from '../photo'
-import type { RouteEditorMember } from '../routeeditor'
-import type { RouteTimersMember } from '../routetimers'
+import { routeCheckin, routeEditor, routeTimers, type RouteService } from '../routeservice'
 import { guarding } from './member'
 
-export const guardingRouteTimers: RouteTimersMember = {
-  serviceid: guarding.serviceid,
-  controller: 'GuardRoutesTimer',
+const routes: RouteService = { member: guarding, tasks: 'GuardTasks', timers: 'GuardRoutesTimer', timerFlag: refreshFlags.guardingTasktimer, dropTimers: () => guardingTimer() }
+
+export const guardingRouteTimers = routeTimers(routes, {
   listTitle: '智能巡更-安保护卫',
   editorRoute: guarding.routes.tasktimeredit,
-  flag: refreshFlags.guardingTasktimer,
-  dropTimers: () => guardingTimer(),
   pickTitle: '主动巡更-安保护卫',
-  pickPath: 'GuardTasks/CreateByPick',
   pickConfirm: '选取任务开始巡更?',
-  pickedFlag: refreshFlags.guardIndex,
   text: { heading: '智能巡更任务管理', unit: '个巡检点 ' },
-}
+})
 
-export const guardingRouteEditor: RouteEditorMember = {
-  serviceid: guarding.serviceid,
-  controller: 'GuardRoutesTimer',
+export const guardingRouteEditor = routeEditor(routes, {
   type: 2,
   title: '周期调度-智能巡更',
-  flag: refreshFlags.guardingTasktimer,
   text: { modePrefix: ' 当前巡更模式为:', modeNote: '如果模式改变需删除重建', titlePlaceholder: '应具有任务内容描述性' },
-}
+})
 
-export const guardingCheckin: CheckinMember = {
-  serviceid: guarding.serviceid,
-  detailsPath: 'GuardTasks/DetailsSimple',
-  savePath: 'GuardTasks/CheckSave',
+export const guardingCheckin = routeCheckin(routes, {
   statuses: guardtaskstatus,
   loadingTitle: '智能环境巡检',
   headerSuffix: '(巡检)',
   finishedStatus: 8,
   upload: uploadWords.guardingCheckin,
-  flag: refreshFlags.guardIndex,
-}
+})
 
 /** The two pick screens: patrol routes (kind 1) and fire-inspection routes (kind 2). */
 export interface GuardPickKind {
