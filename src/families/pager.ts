@@ -15,6 +15,15 @@ export type Unreached = typeof UNREACHED
 /** A choice that empties the list while its rows load: it makes the choice and gives back its undoing. */
 export type EmptyingChoice = () => () => void
 
+/** The emptying choice that sets these fields of a screen's state (a tab); its undoing puts back what they held. */
+export function choosing<S extends object>(state: S, chosen: Partial<S>): EmptyingChoice {
+  return () => {
+    const left = Object.fromEntries(Object.keys(chosen).map((k) => [k, state[k as keyof S]])) as Partial<S>
+    Object.assign(state, chosen)
+    return () => Object.assign(state, left)
+  }
+}
+
 /**
  * The choices that emptied a list since its last answer. When the load for the newest finds no network, each is
  * undone, newest first, so the list shows again what it showed before them; an answer, one without rows too, lets

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { loginCheck, loginModel } from '@/common/_common'
 import { employee, employeeDoc } from '@/common/_cachedata'
 import { asPost, categories, rowsOf, sendMark, serviceidsOf, withMark, type MarkKind, type Post, type PostCategory } from '@/families/posts'
+import { choosing } from '@/families/pager'
 import { PostFeed, workPosts, type FeedData } from '@/families/postscreens'
 
 export { PAGE } from '@/families/postscreens'
@@ -79,12 +80,7 @@ export default class WeiboIndex extends PostFeed<WeiboFeedData, Post> {
 
   /** A tab: the shown posts go while its posts load, and come back with the tab they were of when the server cannot be reached. */
   private openTab(tab: FeedTab): void {
-    void this.loadEmptied(() => {
-      const left = { tab: this.data.tab, replies: this.data.replies }
-      this.data.tab = tab
-      this.data.replies = []
-      return () => Object.assign(this.data, left)
-    })
+    void this.loadEmptied(choosing(this.data, { tab, replies: [] }))
   }
 
   /** "默认": nothing when it is current. */

@@ -10,7 +10,7 @@ import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { fenToYuan } from '@/common/business'
-import { createPager, UNREACHED, type EmptyingChoice, type Pager, type PullType, type Unreached } from '@/families/pager'
+import { choosing, createPager, UNREACHED, type EmptyingChoice, type Pager, type PullType, type Unreached } from '@/families/pager'
 import { orderDetails, type BillService } from '../bills'
 import type { RecordsTraits } from '../service'
 
@@ -134,11 +134,7 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
 
   async pickTab(index: number): Promise<void> {
     if (index === this.data.currentTab) return
-    await this.loadData(() => {
-      const left = this.data.currentTab
-      this.data.currentTab = index
-      return () => (this.data.currentTab = left)
-    })
+    await this.loadData(choosing(this.data, { currentTab: index }))
   }
 
   onReachBottom(): void {

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { current, loginCheck, token } from '@/common/_common'
 import { hospitalDepts } from '@/common/_cachedata'
 import { timeNoSecond } from '@/common/util'
-import type { PullType } from '@/families/pager'
+import { choosing, type PullType } from '@/families/pager'
 import { BannerList, type BannerData } from '@/families/tasks/bannerlist'
 import { text } from '@/families/tasks/rows'
 
@@ -55,11 +55,7 @@ export default class GuardingMarks extends BannerList<MarksData, MarkRecord> {
   /** Another day: the list empties while it loads, and shows the day it left again when the server cannot be reached. */
   tabChange(index: number): void {
     if (index === this.data.tab) return
-    void this.loadData(() => {
-      const left = this.data.tab
-      this.data.tab = index
-      return () => (this.data.tab = left)
-    })
+    void this.loadData(choosing(this.data, { tab: index }))
   }
 
   onReachBottom(): void {
