@@ -241,6 +241,12 @@ const listOf = <T>(read: (row: Row) => T) => ({
   value: (reply: ServerReply) => rowsOf(reply.data, read),
   stored: (data: unknown) => (Array.isArray(data) ? rowsOf(data, read) : undefined),
 })
+// A record read alike from the reply and the stored copy; the empty list that stands for none is not stored.
+const recordOf = <V>(read: (data: unknown) => V | []) => ({
+  value: (reply: ServerReply) => read(reply.data),
+  stored: read,
+  storeWhen: (v: V | []) => !Array.isArray(v),
+})
 const nonEmpty = (v: unknown[]) => v.length > 0
 const succeeded = (_v: unknown, reply: ServerReply) => reply.num > 0
 
@@ -304,6 +310,11 @@ function textList<T>(row: (r: Row) => T, key: (c: KeyContext) => string, limit: 
   return { key, ...listOf(row), limit, endpoint, own, title: fixed(title), desc, form: 'text', memory: false, read, storeWhen: nonEmpty, otherwise: 'value', noReply: 'emptyList' }
 }
 
+// The settings objects: always stored as read; an empty body or no answer is an empty object.
+function settingsLoader(key: LoaderSpec<Settings>['key'], endpoint: string, own: LoaderSpec<Settings>['own'], desc: string, value: LoaderSpec<Settings>['value']): LoaderSpec<Settings> {
+  return { key, limit: 72, endpoint, own, title: fixed('服务配置'), desc, form: 'text', memory: false, read: 'sync', value, stored: asSettings, storeWhen: () => true, otherwise: 'value', noReply: 'emptyObject', emptyBody: 'emptyObject' }
+}
+
 const spec = <V>(s: LoaderSpec<V>): LoaderSpec<V> => s
 
 /** The stored task types' description, written by their loaders and by the type screens alike. */
@@ -356,48 +367,13 @@ const table = {
     form: 'text',
     memory: true,
     read: 'async',
-    value: (r) => asProductsData(r.data),
-    stored: (data) => asProductsData(data),
-    storeWhen: (v) => !Array.isArray(v),
+    ...recordOf(asProductsData),
     otherwise: 'emptyList',
     noReply: 'emptyList',
     always: 'emptyList',
   }),
-  comconfig: spec<Settings>({
-    key: perHospital('comconfig_'),
-    limit: 72,
-    endpoint: 'Companies/ConfigGetCompany',
-    own: hospitalid,
-    title: fixed('服务配置'),
-    desc: '公司全局配置数据;',
-    form: 'text',
-    memory: false,
-    read: 'sync',
-    value: companySettings,
-    stored: asSettings,
-    storeWhen: () => true,
-    otherwise: 'value',
-    noReply: 'emptyObject',
-    emptyBody: 'emptyObject',
-  }),
-  svconfig: spec<Settings>({
-    key: perService('svconfig_'),
-    limit: 72,
-    endpoint: 'CompanyHospitalServices/ConfigGetCompany',
-    own: withService,
-    title: fixed('服务配置'),
-    desc: '公司在医院业务的配置数据;',
-    form: 'text',
-    memory: false,
-    read: 'sync',
-    value: (r) => settingsObject(r.data),
-    stored: asSettings,
-    storeWhen: () => true,
-    otherwise: 'value',
-    noReply: 'emptyObject',
-    emptyBody: 'emptyObject',
-    always: 'emptyObject',
-  }),
+  comconfig: settingsLoader(perHospital('comconfig_'), 'Companies/ConfigGetCompany', hospitalid, '公司全局配置数据;', companySettings),
+  svconfig: { ...settingsLoader(perService('svconfig_'), 'CompanyHospitalServices/ConfigGetCompany', withService, '公司在医院业务的配置数据;', (r) => settingsObject(r.data)), always: 'emptyObject' as const },
   groups: spec<GroupsData | []>({
     key: perService('groups_'),
     limit: 68,
@@ -408,9 +384,7 @@ const table = {
     form: 'text',
     memory: false,
     read: 'sync',
-    value: (r) => asGroupsData(r.data),
-    stored: (data) => asGroupsData(data),
-    storeWhen: (v) => !Array.isArray(v),
+    ...recordOf(asGroupsData),
     otherwise: 'emptyList',
     noReply: 'stored',
     always: 'emptyList',
