@@ -234,14 +234,14 @@ function isMissing(x: number | null | undefined): x is null | undefined {
   return x === null || x === undefined || Number.isNaN(x)
 }
 
-function shiftRule(
-  shift: string | null | undefined,
-  before: number | null | undefined,
-  after: number | null | undefined,
-  unitFen: number,
-  begin: number,
-  end: number,
-): FeeResult {
+/** The shift rule's settings, each missing while unset: when a day starts ("HH:mm"), the first and last parts' hour limits. */
+interface ShiftSettings {
+  shift: string | null | undefined
+  before: number | null | undefined
+  after: number | null | undefined
+}
+
+function shiftRule({ shift, before, after }: ShiftSettings, unitFen: number, begin: number, end: number): FeeResult {
   const hm = /^(\d{1,2}):(\d{2})$/.exec(shift ?? '')
   if (!hm || isMissing(before) || isMissing(after)) return soleLine('0', '参数设置不正确')
   const shiftText = shift ?? ''
@@ -317,9 +317,9 @@ export function nursePay(
 ): FeeResult {
   const rules: Record<number, FeeRule> = {
     1: (fen, from, to) => remainderRule('general', fen, from, to),
-    2: (fen, from, to) => shiftRule('08:00', 12, 12, fen, from, to),
-    3: (fen, from, to) => shiftRule('08:00', 0, 4, fen, from, to),
-    5: (fen, from, to) => shiftRule(payTimeShift, payTimeBefore, payTimeAfter, fen, from, to),
+    2: (fen, from, to) => shiftRule({ shift: '08:00', before: 12, after: 12 }, fen, from, to),
+    3: (fen, from, to) => shiftRule({ shift: '08:00', before: 0, after: 4 }, fen, from, to),
+    5: (fen, from, to) => shiftRule({ shift: payTimeShift, before: payTimeBefore, after: payTimeAfter }, fen, from, to),
     6: (fen, from, to) => decimalDayRule(true, fen, from, to),
   }
   return priced(rules[payType], unitPrice, begin, end)
