@@ -259,6 +259,11 @@ export interface SettingsData {
 
 /** An operations screen that keeps its service's settings, which its create footer and its own rules read. */
 export abstract class SettingsOpsScreen<D extends OpsData<R> & SettingsData, R extends OpsRow, M extends string | number, A extends string> extends TaskOpsScreen<D, R, M, A> {
+  /** The operation data with the settings, empty until they arrive. */
+  protected opsData() {
+    return { ...super.opsData(), config: {} as Settings }
+  }
+
   /** Asked where the member asks its reference lists, in their order; `then` once they are in. */
   protected askSettings(then?: () => void): void {
     svconfig(this.member.serviceid, (config) => {

@@ -2,7 +2,6 @@
 // of the places), the rows and the links. The operation layer builds on it (ops-screen); the route's model is
 // that one.
 import { reactive } from 'vue'
-import type { Settings } from '@/common/_cachedata'
 import { navigateTo } from '@/runtime/nav'
 import { SettingsOpsScreen, type OpsData, type SettingsData } from '../ops'
 import { cleaning } from './member'
@@ -34,7 +33,6 @@ export abstract class CleanList extends SettingsOpsScreen<CleanData, CleanRow, M
   data: CleanData = reactive({
     ...this.listData(),
     ...this.opsData(),
-    config: {} as Settings,
     specialItem: undefined as CleanRow | undefined,
     pointsShow: false,
   })

@@ -3,7 +3,7 @@
 // layers build on it (proofs-screen, ops-screen, duties-screen); the route's model is the last of them.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { delivtaskTypes, hospitalBles, hospitalNFCs, hospitalQRs, type CheckPoint, type Settings } from '@/common/_cachedata'
+import { delivtaskTypes, hospitalBles, hospitalNFCs, hospitalQRs, type CheckPoint } from '@/common/_cachedata'
 import { timeNoSecond } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
 import type { Viewer } from '../buttons'
@@ -70,7 +70,6 @@ export abstract class DeliveryList extends SettingsOpsScreen<DeliveryData, Deliv
   data: DeliveryData = reactive({
     ...this.listData(),
     ...this.opsData(),
-    config: {} as Settings,
     confirmtype: 0,
     depts: [] as PlaceTag[],
     deptid: 0,

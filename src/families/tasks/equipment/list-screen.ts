@@ -2,7 +2,7 @@
 // scheduler (from the arrival of the task types), the kind picker, the rows and the links. The operation layer
 // builds on it (ops-screen); the route's model is that one.
 import { reactive } from 'vue'
-import { equipmentTimer, equiptaskTypes, type Settings } from '@/common/_cachedata'
+import { equipmentTimer, equiptaskTypes } from '@/common/_cachedata'
 import { navigateTo } from '@/runtime/nav'
 import type { ListField } from '../list-screen'
 import { SettingsOpsScreen, type OpsData, type SettingsData } from '../ops'
@@ -39,7 +39,6 @@ export abstract class EquipList extends SettingsOpsScreen<EquipData, EquipRow, M
     ...this.listData(),
     ...this.opsData(),
     typeIndex: 0,
-    config: {} as Settings,
     pauseReason: '',
   })
 

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
 import { current, request, token } from '@/common/_common'
-import { employee, type Settings } from '@/common/_cachedata'
+import { employee } from '@/common/_cachedata'
 import { navigateTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import { SettingsOpsScreen, type OpsData, type RowActions, type SettingsData } from '../ops'
@@ -51,7 +51,6 @@ export class WasteList extends SettingsOpsScreen<WasteListData, WasteRow, MenuEn
     ...this.listData(),
     ...this.opsData(),
     opstype: '' as OpsKind,
-    config: {} as Settings,
     photo: '',
   })
 
