@@ -16,8 +16,8 @@ export interface ScoreRow {
 export interface ScoreMember {
   title: string
   path: string
-  /** Fields sent after token, hospitalid and month (some services add appid and vorq). */
-  extra: Readonly<Record<string, unknown>>
+  /** Fields sent after token, hospitalid and month: none unless told (some services add appid and vorq). */
+  extra?: Readonly<Record<string, unknown>>
   heading: string
   /** Under the table, always shown. */
   note: string

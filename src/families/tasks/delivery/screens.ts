@@ -9,7 +9,6 @@ import { allowedOptions, taskSettings } from '../settingsform'
 import type { TaskTypesMember } from '../tasktypes'
 
 export const deliveryScores = serviceScores(delivery, 'Delivery', {
-  extra: {},
   heading: '数据统计',
   note: '超出100条部分暂不显示',
 })

@@ -7,7 +7,6 @@ import type { PatrolsMember } from '../patrols'
 import { guarding } from './member'
 
 export const guardingScores = serviceScores(guarding, 'Guarding', {
-  extra: {},
   heading: '积分与任务数',
   note: ' 最多显示100条记录,数据超过请访问统计系统 ',
 })
