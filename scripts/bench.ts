@@ -1,10 +1,10 @@
 // Benchmark of the demo build, three figures from one run so a change can be compared with main side by side:
 // - start-up: the gzip size of what loads before the first screen's chunk;
 // - opening time: every built screen opened through the page stack (tab pages by switchTab) with its code already
-//   cached, CPU slowed four times; the time from the navigation call until it is painted (two animation frames
-//   after the render that mounted its view), the median of three opens after the first, and until it is laid out,
-//   the fastest of them (its answers from the server come later and are not counted); the slow link's sign-in,
-//   workbench and service list;
+//   cached, CPU slowed four times; the time from the navigation call (made at a random moment of a frame, as a tap
+//   comes) until it is painted (two animation frames after the render that mounted its view), the median of three
+//   opens after the first, and until it is laid out, the fastest of them (its answers from the server come later
+//   and are not counted); the slow link's sign-in, workbench and service list;
 // - memory: the heap growth after 100 open-and-close cycles of each task-service list, after a forced GC, and the
 //   part of it that is objects (a heap snapshot without the engine's compiled code); the median of three such
 //   windows in a row.
@@ -86,12 +86,16 @@ async function openTimed(page: Page, url: string, tab: boolean, profile?: string
         // the open and another navigation after it (the history keeps only the latest ones)
         return !section && stack.history.length - 1 - (last ? stack.history.lastIndexOf(last) : -1) > 1 ? 'left' : undefined
       }
+      const frame = () => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())))
+      // a tap comes at any moment of a frame: the open starts at a random point of one, not in step with the close
+      // before it (which ends on a frame), else a screen's three opens all fall on one side of a frame's end
+      await frame()
+      await new Promise((done) => setTimeout(done, Math.random() * 16.7))
       const last = stack.history.at(-1)
       if (profile) console.profile(profile)
       if (marked) performance.mark('open-start')
       const t0 = performance.now()
       let layout = 0
-      const frame = () => new Promise<number>((done) => requestAnimationFrame(() => done(performance.now())))
       const seen = new Promise<'shown' | 'left' | 'late'>((resolve) => {
         const obs = new MutationObserver(() => {
           const now = state()
