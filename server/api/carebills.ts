@@ -5,7 +5,7 @@ import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
 import { chars, int, ok, PAGE, refused, text } from '../handler'
 import type { CareBillRecord, CarePaymentRecord } from '../records'
 import { dayStart, localTime } from '../time'
-import { atCareService, logOrder, type CareAt, type CareServiceId } from './careorders'
+import { atCareService, ENDED, logOrder, settledTo, type CareAt, type CareServiceId } from './careorders'
 import { BILL_HELD, BILL_PAID, NO_BILL, approvalLevel, billByAnyId, isHeld, isUnpaidBill } from './carepay'
 import { NO_RIGHT } from './places'
 
@@ -65,13 +65,13 @@ function unsettle(ctx: SignedInContext, at: CareAt, bill: CareBillRecord): (() =
   if (bill.PreOrderID === '' || bill.TimeEnd === '') return undefined
   const order = ctx.store.careOrders.find((o) => o.PreOrderID === bill.PreOrderID && o.HospitalID === at.hospital.HospitalID && o.ServiceID === at.service)
   if (!order) return undefined
-  if ((order.TimePaidTo || order.TimeBegin) !== bill.TimeEnd) return '请先取消此后的结算单'
+  if (settledTo(order) !== bill.TimeEnd) return '请先取消此后的结算单'
   if (ctx.store.careOrders.some((o) => o.PreOrderIDChange === order.PreOrderID)) return '订单已变单,不能取消结算'
   const parts = billsHere(ctx, at).filter((b) => b !== bill && b.PreOrderID === bill.PreOrderID && b.TimeBegin === bill.TimeBegin && b.TimeEnd === bill.TimeEnd && b.OrderStatus !== -1)
   if (parts.some((b) => !isUnpaidBill(b))) return '结算已部分支付,不能取消'
   return () => {
     order.TimePaidTo = bill.TimeBegin
-    if (bill.CloseOrder === 1 && order.OrderStatus === 8) Object.assign(order, { OrderStatus: 2, TaskStatus: 0, TimeEnd: '' })
+    if (bill.CloseOrder === 1 && order.OrderStatus === ENDED) Object.assign(order, { OrderStatus: 2, TaskStatus: 0, TimeEnd: '' })
     logOrder(ctx, order, '取消结算', `回到${bill.TimeBegin.slice(0, 16)}`)
   }
 }

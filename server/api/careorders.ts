@@ -51,6 +51,17 @@ export function findOrder(ctx: SignedInContext, at: CareAt, id: string): CareOrd
   return id === '' ? undefined : ctx.store.careOrders.find((o) => o.PreOrderID === id && o.HospitalID === at.hospital.HospitalID && o.ServiceID === at.service)
 }
 
+/** An ended order's status (its task status too). */
+export const ENDED = 8
+
+/** Where the order is settled to: its last settlement's end, else its start. */
+export const settledTo = (o: CareOrderRecord): string => o.TimePaidTo || o.TimeBegin
+
+/** Ends the order at `at`. */
+export function endOrder(order: CareOrderRecord, at: string): void {
+  Object.assign(order, { OrderStatus: ENDED, TaskStatus: ENDED, TimeEnd: at })
+}
+
 /** Notes an operation in the order's history. */
 export function logOrder(ctx: SignedInContext, order: CareOrderRecord, typeName: string, operation: string): void {
   const logs = ctx.store.careOrderLogs

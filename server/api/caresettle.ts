@@ -7,13 +7,12 @@ import { int, refused, text, wholeOf } from '../handler'
 import type { CareBillRecord, CareOrderRecord } from '../records'
 import { nextCareOrderId } from '../careseed'
 import { localTime } from '../time'
-import { atCareService, findOrder, logOrder, NO_ORDER, type CareAt, type CareServiceId } from './careorders'
+import { atCareService, endOrder, findOrder, logOrder, NO_ORDER, settledTo, type CareAt, type CareServiceId } from './careorders'
 import { billFen, mustAudit, newBillStatus, nextBillId, recordPrepay } from './carepay'
 import { moveDeposit } from './depositbook'
 
 const SETTLE: Record<CareServiceId, string> = { 15: 'OrdersPreSettle', 18: 'BirthOrdersSettle' }
 const IN_SERVICE = [2, 3]
-const ENDED = 8
 const SMALL = 8
 
 /** "YYYY-MM-DD HH:mm[:ss]" as the stored form; undefined for any other text. */
@@ -22,13 +21,8 @@ function timeOf(t: string): string | undefined {
   return m ? `${m[1]}${m[2] ?? ':00'}` : undefined
 }
 
-const settledTo = (o: CareOrderRecord) => o.TimePaidTo || o.TimeBegin
 /** Two times to the minute, as the screens show and send them. */
 const sameMinute = (a: string, b: string) => a.slice(0, 16) === b.slice(0, 16)
-
-function endOrder(order: CareOrderRecord, at: string): void {
-  Object.assign(order, { OrderStatus: ENDED, TaskStatus: ENDED, TimeEnd: at })
-}
 
 /**
  * A settlement bill of the order up to `timepaidto`. With a deposit spent (`prepaid`), the deposit part is one

@@ -15,7 +15,7 @@ import { companyHospital, int, isRecord, NO_HOSPITAL, refused, signedIn, text, w
 import type { CareOrderRecord } from '../records'
 import type { Store } from '../store'
 import { localTime } from '../time'
-import { atCareService, careLevel, findOrder, logOrder, NO_ORDER, timeText, type CareAt, type CareServiceId } from './careorders'
+import { atCareService, careLevel, endOrder, ENDED, findOrder, logOrder, NO_ORDER, settledTo, timeText, type CareAt, type CareServiceId } from './careorders'
 import { MAX_BILL_FEN, worksInCare } from './carepay'
 import { serviceSettings } from './delivery'
 import { NO_RIGHT } from './places'
@@ -120,7 +120,6 @@ function feeFen(ctx: SignedInContext, order: CareOrderRecord, begin: string, end
 }
 
 const IN_SERVICE = [2, 3]
-const settledTo = (o: CareOrderRecord) => o.TimePaidTo || o.TimeBegin
 
 /**
  * Records a payment of an order in service by those who work in its service: from where the order was settled to
@@ -179,12 +178,6 @@ const confirmOrder = signedIn((body, ctx) => {
   logOrder(ctx, order, '结算', `微信收款${record.fen / 100}元`)
   return { num: 1, message: '已确认' }
 })
-
-const ENDED = 8
-
-function endOrder(order: CareOrderRecord, at: string): void {
-  Object.assign(order, { OrderStatus: ENDED, TaskStatus: ENDED, TimeEnd: at })
-}
 
 /**
  * The order close of these pages (sent with the payment's confirmation, not waiting for it): the order ends at the

@@ -4,10 +4,10 @@
 // this payment number. A micro pay whose answer was lost (or came without a result) has an unknown outcome: the
 // page asks WeChat Pay after that payment number, and starts no second charge until it knows; it is kept on the
 // phone, so the page opened again asks after it first; so is a paid collection by a shown code until it is confirmed.
-// A collection's record says what was charged: the span, the
-// fee and the discharge choice are fixed when it goes out. A paid collection is confirmed only once its record was
-// answered; a record or a confirmation that got no answer goes again (the server keeps one of each per payment
-// number): the record before the confirmation, the confirmation when the page is opened again.
+// A collection's record says what was charged: the span, the fee and the discharge choice are fixed when it goes
+// out. A paid collection is confirmed only once its record was answered; a record or a confirmation that got no
+// answer goes again (the server keeps one of each per payment number): the record before the confirmation, the
+// confirmation when the page is opened again.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginModel, request, requestRecord, storageKeys, token } from '@/common/_common'

@@ -38,6 +38,6 @@ export const wasteScores = serviceScores(waste, 'Waste', {
 export const wasteReviews = serviceReviews(waste, {
   description: '对任务的表现通过增减任务分值来反应奖惩,当前仅限院方操作',
   // the member names its details route without the query the TaskID follows
-  detailsRoute: '/pages/waste/details/details?taskid=',
+  detailsRoute: `${waste.routes.details}?taskid=`,
   signOutBelow: 0,
 })
