@@ -148,6 +148,19 @@ describe('single bag', () => {
     expect(h.server.sent(path)).toHaveLength(1)
   })
 
+  it.each(['no-answer', 'timeout'] as const)('a move whose answer was lost (%s) looks at the bag before anything goes again', async (lost) => {
+    const page = await openBag('/pages/waste/inboundinfo?id=1234', 3, lost)
+    // the server took the move before its answer was lost
+    h.server.on('WasteTasksItems/One', { num: 1, message: '', data: [bag(1234, 6, 'T1')] })
+    await page.move()
+    await h.settle()
+    expect(h.server.sent('WasteTasksItems/One')).toHaveLength(2)
+    expect(page.data.bag?.TaskStatus).toBe(6)
+    expect(globalData.backrefresh.waste_inbound).toBe(true)
+    await page.move()
+    expect(h.server.sent('WasteTasksItems/Inbound')).toHaveLength(1)
+  })
+
   it('level 0 cannot store', async () => {
     const { signIn } = await import('@/testing/signedin')
     signIn({ userid: 7, hospitalid: 5, services: [[35, 0]] })

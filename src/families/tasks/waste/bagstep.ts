@@ -121,7 +121,12 @@ export abstract class BagStep extends Page<BagStepData> {
       this.data.posting = true
       try {
         const r = await request(s.path, { token, hospitalid: current.hospitalid, taskid: bag.TaskID, id: bag.ID, appid: x_appid, vorq: 1 })
-        if (!r.ok) return
+        // the server may have moved it before the answer was lost: the bag as it holds it before another try,
+        // and the list looks again too
+        if (!r.ok) {
+          raiseFlag(s.flag)
+          return await this.loadData()
+        }
         if (saysRefusal(r.reply)) return
         this.data.bag = { ...bag, TaskStatus: s.to }
         raiseFlag(s.flag)
