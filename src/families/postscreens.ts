@@ -17,7 +17,7 @@ import {
   asReply,
   blankDraft,
   choosePicture,
-  confirmed,
+  asking,
   deleteOnServer,
   heldReplies,
   isRecord,
@@ -243,15 +243,16 @@ export abstract class PostFeed<D extends FeedData<P>, P extends Post> extends Pa
     this.pager.setRows(this.pager.rows.value.map((p) => (p.WeiboID === added.WeiboID ? { ...p, CountReply: p.CountReply + 1 } : p)))
   }
 
-  async delWeibo(post: P): Promise<void> {
-    if (!(await confirmed('删除不可恢复,确认删除本条及回复?'))) return
-    if (post.WeiboID === '') return
-    const gone = await this.pager.exclusive(() => deleteOnServer(post.WeiboID, undefined, this.family.controller))
-    if (!gone) return
-    removePictures([post, ...this.repliesOf(post)])
-    this.pager.setRows(this.pager.rows.value.filter((p) => p.WeiboID !== post.WeiboID))
-    this.data.replies = this.data.replies.filter((r) => r.WeiboID !== post.WeiboID)
-    platform.ui.showToast({ title: '已删除', duration: 2000 })
+  delWeibo(post: P): Promise<void> {
+    return this.askFirst(asking('删除不可恢复,确认删除本条及回复?'), () => true, async () => {
+      if (post.WeiboID === '') return
+      const gone = await this.pager.exclusive(() => deleteOnServer(post.WeiboID, undefined, this.family.controller))
+      if (!gone) return
+      removePictures([post, ...this.repliesOf(post)])
+      this.pager.setRows(this.pager.rows.value.filter((p) => p.WeiboID !== post.WeiboID))
+      this.data.replies = this.data.replies.filter((r) => r.WeiboID !== post.WeiboID)
+      platform.ui.showToast({ title: '已删除', duration: 2000 })
+    })
   }
 }
 
@@ -375,14 +376,15 @@ export abstract class PostDetails<D extends PostDetailsData<P>, P extends Post> 
     this.data.replies = this.data.replies.map((r) => (r.ReplyID === reply.ReplyID ? withMark(r, isup, change) : r))
   }
 
-  async delWeiboReply(reply: PostReply): Promise<void> {
-    if (!(await confirmed('确认删除这条回复?'))) return
-    if (reply.ReplyID === '') return
-    if (!(await this.guarded(() => deleteOnServer(this.data.weiboid, reply.ReplyID, this.family.controller)))) return
-    if (this.data.post) this.data.post = { ...this.data.post, CountReply: this.data.post.CountReply - 1 }
-    this.data.replies = this.data.replies.filter((r) => r.ReplyID !== reply.ReplyID)
-    removePictures([reply])
-    platform.ui.showToast({ title: '回复已删除', duration: 2000 })
+  delWeiboReply(reply: PostReply): Promise<void> {
+    return this.askFirst(asking('确认删除这条回复?'), () => true, async () => {
+      if (reply.ReplyID === '') return
+      if (!(await this.guarded(() => deleteOnServer(this.data.weiboid, reply.ReplyID, this.family.controller)))) return
+      if (this.data.post) this.data.post = { ...this.data.post, CountReply: this.data.post.CountReply - 1 }
+      this.data.replies = this.data.replies.filter((r) => r.ReplyID !== reply.ReplyID)
+      removePictures([reply])
+      platform.ui.showToast({ title: '回复已删除', duration: 2000 })
+    })
   }
 }
 

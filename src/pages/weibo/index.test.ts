@@ -9,6 +9,7 @@ import type { Answer } from '@/testing/server'
 import { forgetToken, loginModel, myServices, resremove } from '@/common/_common'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
 import type WeiboIndex from './index'
+import { holdDialogs } from '@/testing/dialogs'
 
 const ROUTE = 'pages/weibo/index'
 const NOW = new Date(2024, 4, 20, 10, 0, 0)
@@ -350,6 +351,19 @@ describe('feed: deletion and links', () => {
     expect(h.server.sent('Weibo/DelWeibo')).toHaveLength(answer ? 1 : 0)
     expect(page.data.rows).toHaveLength(3)
     expect(h.sim.toasts()).toEqual(toasts)
+  })
+
+  it('asks once on a double tap of delete and sends one removal', async () => {
+    const page = await open()
+    h.server.on('Weibo/DelWeibo', { num: 1, message: '' })
+    const dialogs = holdDialogs(h.sim)
+    const row = page.data.rows[0]!
+    void page.delWeibo(row)
+    void page.delWeibo(row)
+    await h.settle()
+    expect(dialogs.open).toBe(1)
+    await dialogs.confirmAll(h)
+    expect(h.server.sent('Weibo/DelWeibo')).toHaveLength(1)
   })
 
   it.each<[Record<string, unknown>, boolean, string | undefined, string[]]>([

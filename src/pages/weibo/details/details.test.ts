@@ -7,6 +7,7 @@ import { colleague } from '@/testing/places'
 import { signIn } from '@/testing/signedin'
 import type { Answer } from '@/testing/server'
 import { loginModel, resremove } from '@/common/_common'
+import { holdDialogs } from '@/testing/dialogs'
 import type WeiboDetails from './details'
 
 const ROUTE = 'pages/weibo/details/details'
@@ -140,6 +141,21 @@ describe('post details: deletion', () => {
     expect(h.server.sent(resremove).map((r) => r.body.ress)).toEqual(['res.test/w/1.jpg', 'res.test/w/2.jpg'])
     expect(h.sim.lastToast()).toMatchObject({ title: '已删除', duration: 2000 })
     expect(h.route()).toBe('pages/weibo/index')
+  })
+
+  it.each([
+    ['the post', 'Weibo/DelWeibo', (p: WeiboDetails) => p.delPost()],
+    ['a reply', 'Weibo/DelWeiboReply', (p: WeiboDetails) => p.delWeiboReply(p.data.replies[1]!)],
+  ] as const)('asks once on a double tap of deleting %s and sends one removal', async (_case, path, remove) => {
+    const page = await open(undefined, 'WB000100', 1)
+    h.server.on(path, { num: 1, message: '' })
+    const dialogs = holdDialogs(h.sim)
+    void remove(page)
+    void remove(page)
+    await h.settle()
+    expect(dialogs.open).toBe(1)
+    await dialogs.confirmAll(h)
+    expect(h.server.sent(path)).toHaveLength(1)
   })
 
   it('offers deletion to the author of a post or reply, and to an administrator', async () => {
