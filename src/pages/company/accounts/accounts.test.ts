@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
+import { holdDialogs } from '@/testing/dialogs'
 import Accounts, { companyLevels } from './accounts'
 
 const h = harnessPerTest({ signIn: { companyid: 1001 } })
@@ -40,6 +41,19 @@ describe('the action sheet', () => {
     expect(h.sim.events.filter((e) => e.kind === 'actionSheet').map((e) => e.kind === 'actionSheet' && e.itemList)).toEqual([['移除', '暂停'], ['移除', '取消暂停']])
     expect(h.sim.toasts()).toEqual(['暂不提供暂停', '暂不提供暂停'])
     expect(h.server.sent('api/Accounts')).toEqual([])
+  })
+
+  it('asks once on a double tap of remove and sends one removal', async () => {
+    const page = await open()
+    h.server.on('api/Accounts', { num: 1, message: '' })
+    const dialogs = holdDialogs(h.sim)
+    const row = page.data.rows[1]!
+    void page.delaccount(row)
+    void page.delaccount(row)
+    await h.settle()
+    expect(dialogs.open).toBe(1)
+    await dialogs.confirmAll(h)
+    expect(h.server.sent('api/Accounts')).toHaveLength(1)
   })
 
   it('removes an account from the company after asking', async () => {

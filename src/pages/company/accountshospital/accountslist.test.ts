@@ -3,6 +3,7 @@ import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
 import { place, serveReference } from '@/testing/places'
 import type { Colleague } from '@/common/_cachedata'
+import { holdDialogs } from '@/testing/dialogs'
 import type AccountsList from './accountslist'
 
 const h = harnessPerTest({ signIn: { services: [[15, 4]] } })
@@ -77,6 +78,19 @@ describe('editing', () => {
     page.tabClick(1)
     page.tabClick(0)
     expect(page.data.list[1]?.LoginAccount).toBe(1)
+  })
+
+  it.each(['delservice', 'delaccount'] as const)('asks once on a double tap of %s and sends one removal', async (remove) => {
+    const page = await open(15)
+    h.server.on('api/Accounts', { num: 1, message: '' })
+    page.accountedit(page.data.list[0]!)
+    const dialogs = holdDialogs(h.sim)
+    void page[remove]()
+    void page[remove]()
+    await h.settle()
+    expect(dialogs.open).toBe(1)
+    await dialogs.confirmAll(h)
+    expect(h.server.sent('api/Accounts')).toHaveLength(1)
   })
 
   it('removes a colleague from the service after asking', async () => {

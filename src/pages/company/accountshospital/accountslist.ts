@@ -7,7 +7,7 @@ import { current, loginCheck, request, saysRefusal, serviceOf, token, x_appid } 
 import { allHospitals, employee, groups, hospitalDepts, type CareGroup, type Colleague, type HospitalStaff, type Place } from '@/common/_cachedata'
 import { checkForm, type FormRule } from '@/common/formchecker'
 import { nameOf, srvlevel, type LevelEntry } from '@/common/options'
-import { accountReply, confirmed, managerLevelRule, mobileRule, nameRule, removeAccount, toast } from '@/families/accounts'
+import { accountReply, asking, managerLevelRule, mobileRule, nameRule, removeAccount, toast } from '@/families/accounts'
 import { emptiedChoices } from '@/families/pager'
 import { DEPARTMENT, pickable } from '@/families/places'
 import { navigateBack } from '@/runtime/nav'
@@ -345,18 +345,20 @@ export default class AccountsList extends Page<AccountsListData> {
 
   private async remove(opstype: 'delsrv' | 'delacc', question: string, done: string): Promise<void> {
     const account = this.data.account
-    if (!account || !(await confirmed(question))) return
-    const tab = this.data.tab
-    try {
-      const reply = accountReply(await removeAccount(opstype, this.data.sid, account.UserID, tab), '数据操作失败,request fail')
-      if (!reply) return
-      const others = (r: { UserID: number }) => r.UserID !== account.UserID
-      if (tab === 0) this.staff = this.staff.filter(others)
-      else this.docs = this.docs.filter(others)
-      this.data.list = this.data.list.filter(others)
-      toast(done)
-    } finally {
-      this.data.formOpen = false
-    }
+    if (!account) return
+    await this.askFirst(asking(question), () => this.data.formOpen && this.data.account === account, async () => {
+      const tab = this.data.tab
+      try {
+        const reply = accountReply(await removeAccount(opstype, this.data.sid, account.UserID, tab), '数据操作失败,request fail')
+        if (!reply) return
+        const others = (r: { UserID: number }) => r.UserID !== account.UserID
+        if (tab === 0) this.staff = this.staff.filter(others)
+        else this.docs = this.docs.filter(others)
+        this.data.list = this.data.list.filter(others)
+        toast(done)
+      } finally {
+        this.data.formOpen = false
+      }
+    })
   }
 }

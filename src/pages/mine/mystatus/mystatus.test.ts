@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import type { Answer } from '@/testing/server'
+import { holdDialogs } from '@/testing/dialogs'
 import type MyStatus from './mystatus'
 
 const ROUTE = 'pages/mine/mystatus/mystatus'
@@ -46,5 +47,17 @@ describe('account deletion', () => {
     expect(h.server.last('Users/DelAccount')?.body).toEqual({ token: 'tok', appid: 11, vorq: 1 })
     expect(h.sim.toasts()).toEqual([toast])
     expect(h.route() === 'pages/common/login/login').toBe(signsOut)
+  })
+
+  it('asks once on a double tap and sends one deletion', async () => {
+    const page = await open(0, [[10, 0]])
+    h.server.on('Users/DelAccount', { num: 0, message: '帐户有未结任务' })
+    const dialogs = holdDialogs(h.sim)
+    void page.delAccount()
+    void page.delAccount()
+    await h.settle()
+    expect(dialogs.open).toBe(1)
+    await dialogs.confirmAll(h)
+    expect(h.server.sent('Users/DelAccount')).toHaveLength(1)
   })
 })

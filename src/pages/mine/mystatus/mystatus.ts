@@ -39,21 +39,20 @@ export default class MyStatus extends Page<MyStatusData> {
     })
   }
 
-  async delAccount(): Promise<void> {
-    if (this.data.busy) return
-    const answer = await platform.ui.showModal({ content: '确定要删除当前帐户?', cancelText: '取消', confirmText: '确定' })
-    if (!answer.confirm) return
-    this.data.busy = true
-    platform.ui.showLoading({ title: '处理中...' })
-    try {
-      const r = await request('Users/DelAccount', { token, appid: x_appid, vorq: 1 })
-      platform.ui.hideLoading()
-      if (!r.ok) platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
-      else if (r.reply.num > 0) forcelogout('正在退出')
-      else if (r.reply.num === 0) platform.ui.showToast({ title: r.reply.message, icon: 'none' })
-      else forcelogout(r.reply.message)
-    } finally {
-      this.data.busy = false
-    }
+  delAccount(): Promise<void> {
+    return this.askFirst({ content: '确定要删除当前帐户?', cancelText: '取消', confirmText: '确定' }, () => !this.data.busy, async () => {
+      this.data.busy = true
+      platform.ui.showLoading({ title: '处理中...' })
+      try {
+        const r = await request('Users/DelAccount', { token, appid: x_appid, vorq: 1 })
+        platform.ui.hideLoading()
+        if (!r.ok) platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
+        else if (r.reply.num > 0) forcelogout('正在退出')
+        else if (r.reply.num === 0) platform.ui.showToast({ title: r.reply.message, icon: 'none' })
+        else forcelogout(r.reply.message)
+      } finally {
+        this.data.busy = false
+      }
+    })
   }
 }
