@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
 import { signIn } from '@/testing/signedin'
+import { holdDialogs } from '@/testing/dialogs'
 import type PaibanArrange from './paibanarrange'
 
 const PB = 'PB2403010900001'
@@ -136,6 +137,35 @@ describe('putting on and taking off', () => {
     await page.unpick(row)
     expect(h.server.last('PaibanRecords/UnPick')?.body).toMatchObject({ userid: 8, paibantype: 1, paibandate: '' })
     expect(page.data.groups.map((g) => g.rows.map((r) => r.Name))).toEqual([['张三']])
+  })
+
+  it('asks once on a double tap of a name and sends one removal', async () => {
+    const page = await open()
+    const dialogs = holdDialogs(h.sim)
+    const row = page.data.rows[0]!
+    void page.unpick(row)
+    void page.unpick(row)
+    await h.settle()
+    expect(dialogs.open).toBe(1)
+    await dialogs.confirmAll(h)
+    expect(h.server.sent('PaibanRecords/UnPick')).toHaveLength(1)
+  })
+
+  it('a removal answered after another day was chosen leaves that day\'s rows alone', async () => {
+    const page = await open()
+    h.server.on('PaibanRecords/UnPick', async () => {
+      await new Promise((r) => setTimeout(r, 1000))
+      return { num: 1, message: '' }
+    })
+    const removing = page.unpick(page.data.rows[0]!)
+    await h.settle()
+    page.tapDay(4)
+    await h.settle()
+    expect(page.data.date).toBe('20240316')
+    await h.settle(1000)
+    await removing
+    expect(h.server.last('PaibanRecords/UnPick')?.body).toMatchObject({ paibandate: '', userid: 8 })
+    expect(page.data.groups.map((g) => g.rows.map((r) => r.Name))).toEqual([['李四']])
   })
 
   it('refuses a removal while a request runs', async () => {

@@ -164,14 +164,17 @@ export default class PaibanArrange extends Page<PaibanArrangeData> {
   async unpick(row: PaibanRecord): Promise<void> {
     if (this.data.posting) return toast('提交中,稍候')
     if (this.past) return toast('过期排班不能修改')
-    const answer = await platform.ui.showModal({ content: `确定从排班中移除${row.Name}?`, showCancel: true, cancelText: '取消', confirmText: '确定' })
-    if (!answer.confirm || this.data.posting) return
-    this.data.posting = true
-    const r = await this.postShift('PaibanRecords/UnPick', row.UserID, row.PaibanType)
-    this.data.posting = false
-    if (!this.changed(r, '移除失败', '读取数据出错015')) return
-    const i = this.data.rows.findIndex((x) => x.PaibanType === row.PaibanType && x.UserID === row.UserID)
-    if (i >= 0) this.setRows(this.data.rows.filter((_x, j) => j !== i))
+    // the row belongs to the day shown when it was tapped
+    const date = this.data.date
+    const ask = { content: `确定从排班中移除${row.Name}?`, showCancel: true, cancelText: '取消', confirmText: '确定' }
+    await this.askFirst(ask, () => !this.data.posting && this.data.date === date, async () => {
+      this.data.posting = true
+      const r = await this.postShift('PaibanRecords/UnPick', row.UserID, row.PaibanType)
+      this.data.posting = false
+      if (!this.changed(r, '移除失败', '读取数据出错015') || this.data.date !== date) return
+      const i = this.data.rows.findIndex((x) => x.PaibanType === row.PaibanType && x.UserID === row.UserID)
+      if (i >= 0) this.setRows(this.data.rows.filter((_x, j) => j !== i))
+    })
   }
 
   /** An addition or removal of a member's shift on the selected day. */
