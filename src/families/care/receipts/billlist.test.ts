@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { bill } from '@/testing/carepay'
 import { raiseFlag } from '@/app/globalData'
+import { holdDialogs } from '@/testing/dialogs'
 import type { Answer } from '@/testing/server'
 import type { SettlementBill } from '../bills'
 import { billRange, controlsOf, markOf, paidWay, type BillListScreen } from './billlist'
@@ -200,6 +201,22 @@ describe('operations', () => {
     const row = page.pager.rows.value[0]!
     expect([row.OrderStatus, markOf(true, row.OrderStatus)?.text, page.controls(row).pay, page.controls(row).cancel]).toEqual([-1, '已取消', undefined, false])
     expect(h.sim.toasts().at(-1)).toBe('已取消结算单')
+  })
+
+  it.each([
+    ['a cancel', 'cancel', 'OrdersPreSettle/BillCancel', { MustAudit: 0 }],
+    ['an approval', 'audit', 'OrdersPreSettle/AuditRefund', { MustAudit: 1, Total: -500 }],
+  ] as const)('%s tapped twice asks once and posts once', async (_, step, path, fields) => {
+    const page = await open(undefined, [bill({ ID: 'A0000000001', OrderStatus: 0, ...fields })], settings)
+    h.server.on(path, { num: 1, message: '' })
+    const row = page.pager.rows.value[0]!
+    const dialogs = holdDialogs(h.sim)
+    const taps = [page[step](row), page[step](row)]
+    await h.settle()
+    const opened = dialogs.open
+    await dialogs.confirmAll(h)
+    await Promise.all(taps)
+    expect([opened, h.server.sent(path).length]).toEqual([1, 1])
   })
 
   it('fills in a paper bill number: an empty one is refused, a taken one shows at once', async () => {

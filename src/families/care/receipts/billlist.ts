@@ -271,10 +271,13 @@ export abstract class BillListScreen extends Page<BillListData> {
     this.pager.setRows(this.pager.rows.value.map((r) => (r.ID === id ? { ...r, ...fields } : r)))
   }
 
-  async cancel(row: BillRow): Promise<void> {
-    if (!(this.data.level > 2) || this.pager.state.busy) return
-    const answer = await platform.ui.showModal({ content: '确定取消该结算单?', cancelText: '取消', confirmText: '确定' })
-    if (!answer.confirm || this.isUnloaded) return
+  /** Asked first and held from the tap: a second tap while the confirmation is open opens nothing. */
+  cancel(row: BillRow): Promise<void> {
+    const due = () => this.data.level > 2 && !this.pager.state.busy
+    return this.askFirst({ content: '确定取消该结算单?', cancelText: '取消', confirmText: '确定' }, due, () => this.sendCancel(row))
+  }
+
+  private async sendCancel(row: BillRow): Promise<void> {
     await this.pager.exclusive(async () => {
       const r = await request(`${this.bills.settle}/BillCancel`, {
         token,
@@ -296,10 +299,11 @@ export abstract class BillListScreen extends Page<BillListData> {
     })
   }
 
-  async audit(row: BillRow): Promise<void> {
-    if (this.pager.state.busy) return
-    const answer = await platform.ui.showModal({ content: '确认审批通过?', cancelText: '取消', confirmText: '确定' })
-    if (!answer.confirm || this.isUnloaded) return
+  audit(row: BillRow): Promise<void> {
+    return this.askFirst({ content: '确认审批通过?', cancelText: '取消', confirmText: '确定' }, () => !this.pager.state.busy, () => this.sendAudit(row))
+  }
+
+  private async sendAudit(row: BillRow): Promise<void> {
     await this.pager.exclusive(async () => {
       const r = await request(`${this.bills.settle}/AuditRefund`, { token, hospitalid: row.HospitalID, settleid: row.ID, appid: x_appid, vorq: 1 })
       // a refusal of any kind only says so: the approval never ends the sign-in
