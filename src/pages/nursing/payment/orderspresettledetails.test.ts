@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { bill, serveMoneyReference } from '@/testing/carepay'
 import { globalData } from '@/app/globalData'
+import { holdDialogs } from '@/testing/dialogs'
 import type { SettlementBill } from '@/families/care/bills'
 import type BillDetailsScreen from './orderspresettledetails'
 
@@ -69,6 +70,19 @@ describe('the payment QR code', () => {
     page.checkpay()
     await h.settle()
     expect(h.server.last(GET)?.body.paymentid).toBe('2506010900001041')
+  })
+
+  it('a renewal tapped twice asks once and renews once', async () => {
+    const page = await open()
+    page.makeqr()
+    h.server.on('OrdersPreSettle/IDAddup', { num: 1, message: '' })
+    const dialogs = holdDialogs(h.sim)
+    const taps = [page.makeqr2(), page.makeqr2()]
+    await h.settle()
+    const opened = dialogs.open
+    await dialogs.confirmAll(h)
+    await Promise.all(taps)
+    expect([opened, h.server.sent('OrdersPreSettle/IDAddup').length, page.data.item?.ID]).toEqual([1, 1, '2506010900001042'])
   })
 
   it.each([

@@ -152,11 +152,14 @@ export default class BillDetailsScreen extends Page<BillDetailsData> {
   }
 
   /** "重新生成二维码": the bill's next id, once per opening; the old code is void from then on. */
-  async makeqr2(): Promise<void> {
+  makeqr2(): Promise<void> {
+    const due = () => this.data.item !== undefined && !this.data.posting && !this.data.renewed
+    return this.askFirst({ content: '确定重新生成?', cancelText: '取消', confirmText: '确定' }, due, () => this.renew())
+  }
+
+  private async renew(): Promise<void> {
     const item = this.data.item
-    if (!item || this.data.posting || this.data.renewed) return
-    const answer = await platform.ui.showModal({ content: '确定重新生成?', cancelText: '取消', confirmText: '确定' })
-    if (!answer.confirm || this.isUnloaded || this.data.posting) return
+    if (!item) return
     this.data.posting = true
     const newid = await renewBillIdOutcome(item, nursingBills)
     this.data.posting = false
