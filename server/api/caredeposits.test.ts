@@ -78,6 +78,12 @@ describe('the deposit bill', () => {
     expect((await ledger(15, order)).ds[0]).toMatchObject({ AmountChange: 1999, AmountBalance: 2499, OfflineBillNo: 'P-9' })
   })
 
+  it('takes its kind from the order, whatever is sent', async () => {
+    const order = orderOf(15)
+    const made = await call('OrdersPreSettle/AddPrepay', { preorderid: order.PreOrderID, title: 'x', ordertype: 8, price: 1999, quantity: 1, total: 1999 })
+    expect(srv.store.careBills.find((b) => b.ID === made.reply?.infomust)?.OrderType).toBe(order.OrderType)
+  })
+
   it('refuses less than 1 yuan or a price that is not the total', async () => {
     const order = orderOf(15)
     const add = (price: number, total: number) => call('OrdersPreSettle/AddPrepay', { preorderid: order.PreOrderID, title: 'x', ordertype: 1, price, quantity: 1, total })

@@ -51,7 +51,7 @@ const addPrepay = atCareService(15, (at, body, ctx) => {
   if (Number.isNaN(total) || total < 100 || total > LIMIT_FEN || wholeOf(body.price) !== total) return refused('请输入正确预收金额')
   const bill: CareBillRecord = {
     ServiceID: 15, ID: nextBillId(ctx.store, 15), HospitalID: order.HospitalID, CompanyID: order.CompanyID, PreOrderID: order.PreOrderID,
-    PreOrderIDChange: order.PreOrderIDChange, Title: text(body, 'title'), OrderType: int(body, 'ordertype'), UnitPrice: total, Quantity: 1, Total: total,
+    PreOrderIDChange: order.PreOrderIDChange, Title: text(body, 'title'), OrderType: order.OrderType, UnitPrice: total, Quantity: 1, Total: total,
     OrderStatus: 0, PayType: '', PaymentID: '', BillNo: '', MustAudit: 0, MessageJson: '', CloseOrder: 0, UserID: ctx.user.UserID,
     UserIDCarry: int(body, 'carryuid'), GroupID: int(body, 'groupid'), TimeCreate: localTime(), TimeBegin: '', TimeEnd: '',
   }

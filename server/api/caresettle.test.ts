@@ -56,6 +56,12 @@ describe('settling an order', () => {
     expect(order.PrepayAmount).toBe(0)
   })
 
+  it.each([15, 18] as const)('%s: the bill takes its price and kind from the order, whatever is sent', async (sid) => {
+    const order = inService(sid, { UnitPrice: 12_000 })
+    const made = await settle(order, { price: 1, ordertype: 8 })
+    expect(billsOf(order).map((b) => [b.ID, b.UnitPrice, b.OrderType])).toEqual([[made.reply?.infomust, 12_000, order.OrderType]])
+  })
+
   it('ends the order on discharge, and refuses a deposit it no longer has', async () => {
     const order = inService(18, { PrepayAmount: 100 })
     expect((await settle(order, { prepaid: 100 })).reply?.num).toBe(1)

@@ -45,9 +45,10 @@ function add(sid: CareServiceId) {
     const start = timeOf(text(body, 'timepaidlast'))
     if (!start || !sameMinute(start, settledTo(order))) return refused('结算起始已变动,请返回重试')
     if (prepaid === undefined || prepaid < 0 || prepaid > order.PrepayAmount) return refused('预付余额已变动,请返回重试')
+    // The kind and the price are the order's, as the company and the span are.
     const base: Omit<CareBillRecord, 'ID' | 'Total' | 'OrderStatus'> = {
       ServiceID: sid, HospitalID: order.HospitalID, CompanyID: order.CompanyID, PreOrderID: order.PreOrderID, PreOrderIDChange: order.PreOrderIDChange,
-      Title: text(body, 'title'), OrderType: int(body, 'ordertype'), UnitPrice: int(body, 'price'), Quantity: 1, PayType: '', PaymentID: '', BillNo: '',
+      Title: text(body, 'title'), OrderType: order.OrderType, UnitPrice: order.UnitPrice, Quantity: 1, PayType: '', PaymentID: '', BillNo: '',
       MustAudit: 0, MessageJson: text(body, 'json'), CloseOrder: text(body, 'closeorder') === '1' ? 1 : 0, UserID: ctx.user.UserID,
       UserIDCarry: int(body, 'carryuid'), GroupID: int(body, 'groupid'), TimeCreate: localTime(), TimeBegin: settledTo(order), TimeEnd: end,
     }
