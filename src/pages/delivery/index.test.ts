@@ -5,6 +5,7 @@ import type { Answer } from '@/testing/server'
 import { createHarness, type Harness } from '@/testing/harness'
 import { installStack } from '@/runtime/nav'
 import { signIn } from '@/testing/signedin'
+import { holdDialogs } from '@/testing/dialogs'
 import { place, point, serveReference } from '@/testing/places'
 import { leg, stop, typeDef } from '@/families/tasks/delivery/testrows'
 import type { DeliveryRow } from '@/families/tasks/delivery/record'
@@ -285,6 +286,16 @@ describe('transport list: operations', () => {
     expect(sent?.keys).toEqual(['token', 'taskid', 'hospitalid', 'uid', 'reason', 'cancel', 'vorq'])
     expect(sent?.body).toMatchObject({ uid: CARRIER, reason: '病人出院', cancel: 'cancel', vorq: 'vorq' })
     expect(rowOf(page, task.TaskID)).toMatchObject({ TaskStatus: 6, TaskStatusTxt: '已取消', VoiceWords: '病人出院(取消原因)轻放' })
+  })
+
+  it('opens one cancel dialog for a double tap', async () => {
+    const task = row({ TaskStatus: 1, UserIDCarry: CARRIER })
+    const { h, page } = await open({ rows: [task] })
+    const dialogs = holdDialogs(h.sim)
+    void page.OpsCancel(rowOf(page, task.TaskID))
+    void page.OpsCancel(rowOf(page, task.TaskID))
+    await h.settle()
+    expect(dialogs.open).toBe(1)
   })
 
   it('urges the carrier and pushes him "你收到催单"', async () => {

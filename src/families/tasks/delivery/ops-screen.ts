@@ -181,32 +181,35 @@ export class DeliveryOps extends DeliveryProofs {
     })
   }
 
-  async OpsCancel(row: DeliveryRow): Promise<void> {
-    if (this.data.posting) return
-    const answer = await platform.ui.showModal({
-      title: '确定取消该任务?',
-      content: '',
-      editable: true,
-      placeholderText: '请输入取消原因',
-      cancelText: '放弃',
-      confirmText: '确定取消',
+  /** "取消", held from the tap through its reason dialog: a second tap meanwhile opens nothing. */
+  OpsCancel(row: DeliveryRow): Promise<void> {
+    return this.once(async () => {
+      if (this.data.posting) return
+      const answer = await platform.ui.showModal({
+        title: '确定取消该任务?',
+        content: '',
+        editable: true,
+        placeholderText: '请输入取消原因',
+        cancelText: '放弃',
+        confirmText: '确定取消',
+      })
+      const reason = answer.content ?? ''
+      if (reason === '') {
+        platform.ui.showToast({ title: '请输入取消原因', icon: 'none' })
+        return
+      }
+      if (!answer.confirm) return
+      const r = await this.list.pager.exclusive(() =>
+        request('api/TaskUrge', { token, taskid: row.TaskID, hospitalid: current.hospitalid, uid: row.UserIDCarry, reason, cancel: 'cancel', vorq: 'vorq' }),
+      )
+      if (!r?.ok || endsSignIn(r.reply) || r.reply.num <= 0) return
+      this.patchRow(row.TaskID, (now) => ({
+        TaskStatus: 6,
+        TaskStatusTxt: rowTexts.cancelled,
+        overtime: noOvertime(),
+        VoiceWords: `${reason}(取消原因)${now.VoiceWords}`,
+      }))
+      platform.ui.showToast({ title: rowTexts.cancelled, icon: 'none' })
     })
-    const reason = answer.content ?? ''
-    if (reason === '') {
-      platform.ui.showToast({ title: '请输入取消原因', icon: 'none' })
-      return
-    }
-    if (!answer.confirm) return
-    const r = await this.list.pager.exclusive(() =>
-      request('api/TaskUrge', { token, taskid: row.TaskID, hospitalid: current.hospitalid, uid: row.UserIDCarry, reason, cancel: 'cancel', vorq: 'vorq' }),
-    )
-    if (!r?.ok || endsSignIn(r.reply) || r.reply.num <= 0) return
-    this.patchRow(row.TaskID, (now) => ({
-      TaskStatus: 6,
-      TaskStatusTxt: rowTexts.cancelled,
-      overtime: noOvertime(),
-      VoiceWords: `${reason}(取消原因)${now.VoiceWords}`,
-    }))
-    platform.ui.showToast({ title: rowTexts.cancelled, icon: 'none' })
   }
 }
