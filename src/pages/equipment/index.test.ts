@@ -387,6 +387,16 @@ describe('repair list: start, pause, resume and finish', () => {
     expect(page.data.posting).toBe(false)
   })
 
+  it('takes one photo and finishes once for a double tap', async () => {
+    const task = row({ TaskStatus: 3, UserIDCarry: ME })
+    const { h, page } = await open({ rows: [task] })
+    void page.OpsFinishPhoto(rowOf(page, task.TaskID))
+    void page.OpsFinishPhoto(rowOf(page, task.TaskID))
+    await h.settle(600)
+    expect(h.server.uploads).toHaveLength(1)
+    expect(h.server.sent('EquipTasks/OperateFinish')).toHaveLength(1)
+  })
+
   it.each<[string, () => Answer, string[] | 'cancel']>([
     ['an upload answered 500', () => ({ status: 500, text: '' }), ['传图失败']],
     ['no picture', () => ({ status: 200, text: '[]' }), 'cancel'],

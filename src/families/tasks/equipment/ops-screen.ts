@@ -246,10 +246,12 @@ export class EquipOps extends EquipList {
 
   // ---- finish with photo ---------------------------------------------------------------------------------
 
-  /** Camera only, no confirmation: stamp, upload, then the finish with the stored path. */
-  async OpsFinishPhoto(row: EquipRow): Promise<void> {
-    const path = await cameraPicture('拍照失败')
-    if (path) await this.WaterMark(path, (stamped) => this.upload1(stamped, row))
+  /** Camera only, no confirmation: stamp, upload, then the finish with the stored path; one at a time from the tap. */
+  OpsFinishPhoto(row: EquipRow): Promise<void> {
+    return this.once(async () => {
+      const path = await cameraPicture('拍照失败')
+      if (path) await this.WaterMark(path, (stamped) => this.upload1(stamped, row))
+    })
   }
 
   async upload1(stamped: LocalPath, row: EquipRow): Promise<void> {
