@@ -152,13 +152,16 @@ export abstract class TimerList<R extends { Paused: boolean | number }, D extend
     return request(`${controller}/${action}`, { token, hospitalid: current.hospitalid, [idParam]: id })
   }
 
-  async actionSheet(id: number): Promise<void> {
-    const row = this.rowOf(id)
-    this.data.chosen = id
-    await timerSheet(row && this.timerList.titleOf(row), row !== undefined && isPaused(row), {
-      pause: () => this.timerPause(id),
-      edit: () => this.timeredit(id),
-      remove: () => this.timerDel(id),
+  /** One sheet at a time, held from the tap to the answer of what it chose: a pause is a toggle, never sent twice. */
+  actionSheet(id: number): Promise<void> {
+    return this.oneStep(async () => {
+      const row = this.rowOf(id)
+      this.data.chosen = id
+      await timerSheet(row && this.timerList.titleOf(row), row !== undefined && isPaused(row), {
+        pause: () => this.timerPause(id),
+        edit: () => this.timeredit(id),
+        remove: () => this.timerDel(id),
+      })
     })
   }
 

@@ -120,6 +120,16 @@ describe('recurring transport task list', () => {
     expect(list().data.status.text).toBe('没有数据')
   })
 
+  it('opens one management sheet for a double tap on a timer, so it is paused once', async () => {
+    h.server.on('DelivTaskTimer/List', { num: 1, message: '', data: [timer(1)] })
+    h.server.on('DelivTaskTimer/Pause', { num: 1, message: '' })
+    await h.launch('/pages/delivery/tasktimer/tasktimer')
+    h.sim.actionSheetAnswers.push(0, 0)
+    await Promise.all([list().actionSheet(1), list().actionSheet(1)])
+    expect(h.server.sent('DelivTaskTimer/Pause')).toHaveLength(1)
+    expect(list().data.rows[0]?.Paused).toBe(1)
+  })
+
   it('drops the cached timers when it closes and reloads when the editor raised its flag', async () => {
     h.sim.platform.storage.set('deliveryTimer_5', 'cached')
     h.server.on('DelivTaskTimer/List', { num: 1, message: '', data: [timer(1)] })
