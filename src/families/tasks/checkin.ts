@@ -292,13 +292,15 @@ export abstract class RouteCheckin extends Page<CheckinData> {
 
   // ---- photos --------------------------------------------------------------------------------------------
 
-  /** The camera mark of a waiting point: one camera picture, stamped, then uploaded for that point. */
-  async takePhoto(point: RoutePoint): Promise<void> {
-    if (this.data.checkMode !== checkModes.photo || isDone(point)) return
-    const first = await cameraPicture()
-    if (!first) return
-    const key = { ItemID: point.ItemID, DeptID: point.DeptID }
-    await this.WaterMark(first, (stamped) => this.uploadImg(stamped, key))
+  /** The camera mark of a waiting point: one camera picture, stamped, then uploaded for that point; one at a time from the tap. */
+  takePhoto(point: RoutePoint): Promise<void> {
+    return this.oneStep(async () => {
+      if (this.data.checkMode !== checkModes.photo || isDone(point)) return
+      const first = await cameraPicture()
+      if (!first) return
+      const key = { ItemID: point.ItemID, DeptID: point.DeptID }
+      await this.WaterMark(first, (stamped) => this.uploadImg(stamped, key))
+    })
   }
 
   async uploadImg(path: LocalPath, point: Pick<RoutePoint, 'ItemID' | 'DeptID'>): Promise<void> {

@@ -193,6 +193,16 @@ describe('route check-in: photo mode', () => {
     expect(page().data.countfinish).toBe(0)
   })
 
+  it("a second tap on a point's camera while its picture is on its way takes and uploads nothing more", async () => {
+    await open('2', [point(101, ''), point(102, '')])
+    const first = page().takePhoto(points()[0]!)
+    const second = page().takePhoto(points()[1]!)
+    await h.settle(600)
+    await Promise.all([first, second])
+    expect(h.server.uploads).toHaveLength(1)
+    expect(points().map((p) => p.Time !== '')).toEqual([true, false])
+  })
+
   it('says a refused or cancelled camera needs its permission and keeps the point waiting', async () => {
     await open('2', [point(101, '')])
     h.sim.platform.media.chooseImage = () => Promise.reject(new Error('chooseImage:fail cancel'))
