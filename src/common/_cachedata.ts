@@ -155,7 +155,7 @@ const asTaskType = shapedOpen<TaskType>({
   TypeID: int, Name: text, ConfirmType: optional(int), ScoreValue: num, ScoreValueMultiMain: num, ScoreValueMultiEach: num, Status: int, Alias: text,
 })
 const asColleague = shapedOpen<Colleague>({ UserID: int, Name: text, Mobile: text, Avatar: text, ServiceID: int, Level: int, GroupID: int, LoginAccount: int })
-const asHospitalStaff = shapedOpen<HospitalStaff>({ UserID: int, Name: text, Mobile: text, DeptID: int })
+export const asHospitalStaff = shapedOpen<HospitalStaff>({ UserID: int, Name: text, Mobile: text, DeptID: int })
 const asBuilding = shapedOpen<Building>({ BuildingID: int, HospitalID: int, Name: text, MaxFloors: int, MinFloors: int, OrderBy: num, Status: int, TimeCreate: text })
 const asCheckPoint = shapedOpen<CheckPoint>({ ItemID: text, ItemName: text, DeptID: int })
 const asCareGroup = shapedOpen<CareGroup>({ GroupID: int, GroupName: text, HospitalDeptIDs: text, Disabled: flagValue })

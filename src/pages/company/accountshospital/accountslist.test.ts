@@ -146,6 +146,14 @@ describe('adding', () => {
     expect([h.server.sent('api/StaffList').length, page.data.list.map((r) => r.UserID)]).toEqual([1, [90]])
   })
 
+  it('reads the hospital staff by their fields and skips rows that are no records', async () => {
+    const page = await open(15)
+    h.server.on('api/StaffList', { num: 1, message: '', data: [null, 7, { UserID: 91, Name: '刘芳', Mobile: 13900000091, DeptID: '3' }] })
+    page.tabClick(1)
+    await h.settle()
+    expect(page.data.list).toEqual([{ UserID: 91, Name: '刘芳', Mobile: '13900000091', GroupID: 0, Level: 0, DeptID: 3, Levelname: '', GroupName: '骨科' }])
+  })
+
   it('shows the company staff again when the hospital staff cannot be fetched for want of network, and loads them at the next tap', async () => {
     const page = await open(15)
     h.server.on('api/StaffList', 'no-answer')

@@ -4,7 +4,8 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, request, saysRefusal, serviceOf, token, x_appid } from '@/common/_common'
-import { allHospitals, employee, groups, hospitalDepts, type CareGroup, type Colleague, type HospitalStaff, type Place } from '@/common/_cachedata'
+import { allHospitals, asHospitalStaff, employee, groups, hospitalDepts, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
+import { rowsOf } from '@/common/narrow'
 import { checkForm, type FormRule } from '@/common/formchecker'
 import { nameOf, srvlevel, type LevelEntry } from '@/common/options'
 import { accountReply, asking, managerLevelRule, mobileRule, nameRule, removeAccount, toast } from '@/families/accounts'
@@ -179,7 +180,7 @@ export default class AccountsList extends Page<AccountsListData> {
     this.data.emptyText = '加载中...'
     platform.ui.showLoading({ title: '加载中...', mask: true })
     try {
-      const r = await request<HospitalStaff[]>('api/StaffList', { token, hid: current.hospitalid, serviceid: this.data.sid, vorq: 'vorq' })
+      const r = await request('api/StaffList', { token, hid: current.hospitalid, serviceid: this.data.sid, vorq: 'vorq' })
       const unreached = !r.ok && r.failure === 'transport'
       this.emptied.settled(unreached)
       if (!r.ok) {
@@ -189,7 +190,7 @@ export default class AccountsList extends Page<AccountsListData> {
       }
       const { data } = r.reply
       if (saysRefusal(r.reply, -1, 'held')) return
-      const rows = Array.isArray(data) ? data : []
+      const rows = rowsOf(data, asHospitalStaff)
       if (rows.length === 0) {
         this.data.emptyText = '暂无数据'
         return
