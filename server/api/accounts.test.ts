@@ -50,6 +50,18 @@ describe('service accounts', () => {
     expect(list.reply?.data).toContainEqual({ UserID: Number(String(reply?.infomust).split(',')[0]), Name: '钱多多', Mobile: '13912345678', DeptID: 104 })
   })
 
+  it.each([
+    ['a group of another service', 5101],
+    ['a group that does not exist', 999],
+  ])('an edit naming %s is refused and changes nothing', async (_name, groupid) => {
+    const before = JSON.stringify([srv.store.staff, srv.store.assignments])
+    const { reply } = await srv.call('api/Accounts', {
+      token: tokens.admin, hospitalid: H, serviceid: 10, formdata: staffForm({ userid: 3004, name: '赵强', level: 2, groupid }), opstype: 'edit', isdoc: 0, appid: 11, vorq: 1,
+    })
+    expect(reply).toMatchObject({ num: 0, Message: '分组不存在' })
+    expect(JSON.stringify([srv.store.staff, srv.store.assignments])).toBe(before)
+  })
+
   it('counts the company and hospital staff of each service', async () => {
     const { reply } = await srv.call('api/Employee', { token: tokens.admin, hid: H, serviceid: 0, vorq: 'vorq' })
     const data = reply?.data as { ds: { ServiceID: number; count: number }[]; ds1: { ServiceID: number; countdoc: number }[] }

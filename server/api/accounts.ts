@@ -41,15 +41,18 @@ interface AccountRequest {
   form: Fields
 }
 
-function addStaff({ ctx, hospital, serviceId, form }: AccountRequest): ServerReply {
+/** No group, or a group of the service at the hospital. */
+const knownGroup = ({ ctx, hospital, serviceId }: AccountRequest, groupId: number) =>
+  groupId === 0 || ctx.store.groups.some((g) => g.GroupID === groupId && g.HospitalID === hospital.HospitalID && g.ServiceID === serviceId)
+
+function addStaff(req: AccountRequest): ServerReply {
+  const { ctx, hospital, serviceId, form } = req
   const level = int(form, 'level')
   const groupId = int(form, 'groupid')
   const islogin = int(form, 'islogin') === 0 ? 0 : 1
   if (!SERVICE_LEVELS.includes(level)) return refusedWith('权限级别不正确')
   if (serviceId === 0 && level < 1) return refusedWith('院级管理人员须设置权限')
-  if (groupId !== 0 && !ctx.store.groups.some((g) => g.GroupID === groupId && g.HospitalID === hospital.HospitalID && g.ServiceID === serviceId)) {
-    return refusedWith('分组不存在')
-  }
+  if (!knownGroup(req, groupId)) return refusedWith('分组不存在')
   const mobile = text(form, 'mobile')
   let member = ctx.store.staff.find((s) => s.Mobile === mobile && s.CompanyID === ctx.user.CompanyID)
   let created = 0
@@ -81,16 +84,19 @@ function addDoc({ ctx, hospital, serviceId, form }: AccountRequest): ServerReply
   return { num: 1, message: '添加成功', infomust: `${UserID},1,1` }
 }
 
-function editStaff({ ctx, hospital, serviceId, form }: AccountRequest): ServerReply {
+function editStaff(req: AccountRequest): ServerReply {
+  const { ctx, hospital, serviceId, form } = req
   const member = companyMember(ctx, int(form, 'userid'))
   const post = member && ctx.store.assignments.find((a) => a.UserID === member.UserID && a.HospitalID === hospital.HospitalID && a.ServiceID === serviceId)
   if (!member || !post) return refusedWith('帐户不在本业务')
   const level = int(form, 'level')
   if (!SERVICE_LEVELS.includes(level)) return refusedWith('权限级别不正确')
+  const groupId = int(form, 'groupid')
+  if (!knownGroup(req, groupId)) return refusedWith('分组不存在')
   member.Name = text(form, 'name')
   if ('islogin' in form) member.LoginAccount = int(form, 'islogin') === 0 ? 0 : 1
   post.Level = level
-  post.GroupID = int(form, 'groupid')
+  post.GroupID = groupId
   return { num: 1, message: '修改成功' }
 }
 
