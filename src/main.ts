@@ -8,7 +8,7 @@ import { installPlatform } from '@/platform'
 import { createSim } from '@/platform/sim'
 import { createWebPlatform } from '@/platform/web'
 import { startAddress } from '@/platform/web/address'
-import { warmUi } from '@/platform/web/ui'
+import { dialogOpen, warmUi } from '@/platform/web/ui'
 import { startOffline } from '@/platform/web/offline'
 import { startNetworkBar } from '@/platform/web/networkbar'
 import { PageStack } from '@/runtime/stack'
@@ -35,7 +35,10 @@ void launchApp()
 createApp(AppHost, { stack }).mount('#app')
 const appRoot = document.getElementById('app')
 if (appRoot) startNetworkBar(appRoot)
-const address = startAddress(() => stack.backKey())
+// Back over a dialog closes only the dialog
+const address = startAddress(() => {
+  if (!dialogOpen()) stack.backKey()
+})
 const resume = address.initial
 markResumed(resume)
 void stack.reLaunch('/' + ENTRY_PAGE).then(() => resumeRoute(stack, resume)).finally(() => {

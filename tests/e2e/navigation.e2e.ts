@@ -64,6 +64,19 @@ export async function run(t: E2eContext): Promise<void> {
   await page.goBack()
   await onRoute(page, WORKBENCH_ROUTE)
 
+  // Back while a confirmation is open closes the confirmation only, as the back key does over a dialog
+  const CLEAR = 'pages/mine/cacheupdate/cacheupdate'
+  await page.evaluate((url) => (window as unknown as { __stack: { navigateTo(url: string): Promise<boolean> } }).__stack.navigateTo(url), '/' + CLEAR)
+  await onRoute(page, CLEAR)
+  await screen(page, CLEAR).getByTestId('clear-all').click()
+  await page.locator('.van-dialog', { hasText: '确定清除缓存并退出登陆?' }).waitFor()
+  await page.goBack()
+  await page.locator('.van-dialog').waitFor({ state: 'hidden' })
+  await onRoute(page, CLEAR)
+  t.assert.equal(await page.evaluate(() => (window as unknown as StackWindow).__stack.pages.at(-1)?.url), '/' + CLEAR)
+  await page.goBack()
+  await onRoute(page, WORKBENCH_ROUTE)
+
   // signed out, a reload on a screen that needs a sign-in shows the sign-in screen
   await page.evaluate(() => localStorage.clear())
   await page.goto(`${baseUrl}/#/${DETAILS}?taskid=${taskid}`)

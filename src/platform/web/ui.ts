@@ -37,6 +37,20 @@ async function orCancel<T>(open: () => Promise<T>, cancelled: T): Promise<T> {
   }
 }
 
+// The dialogs and action sheets open now. The back key over one closes it (the dialog's own close on the
+// browser's Back) and does nothing more, as a phone's back key over a dialog.
+let dialogsOpen = 0
+export const dialogOpen = (): boolean => dialogsOpen > 0
+
+async function asDialog<T>(open: () => Promise<T>): Promise<T> {
+  dialogsOpen += 1
+  try {
+    return await open()
+  } finally {
+    dialogsOpen -= 1
+  }
+}
+
 /**
  * The loading mask is drawn only once a wait lasts this long: an answer in time draws nothing, as drawing and taking
  * away the mask costs a slow phone more than such a wait.
@@ -83,7 +97,7 @@ export function createWebUi(): UiFacility {
       if (loadingDue !== undefined) dropDueLoading()
       else if (showing === 'loading') withToast((t) => t.closeToast())
     },
-    showModal: (options) => orCancel(async () => (await modal()).openModal(options), { confirm: false, cancel: true }),
-    showActionSheet: (options) => orCancel(async () => (await actionSheet()).openActionSheet(options), -1),
+    showModal: (options) => asDialog(() => orCancel(async () => (await modal()).openModal(options), { confirm: false, cancel: true })),
+    showActionSheet: (options) => asDialog(() => orCancel(async () => (await actionSheet()).openActionSheet(options), -1)),
   }
 }
