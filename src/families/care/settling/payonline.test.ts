@@ -96,10 +96,11 @@ describe('collection by a shown code', () => {
     expect(h.route()).toBe('pages/common/report/report')
   })
 
-  it.each<[string, string, Answer[], string]>([
-    ['whose record got no answer', 'Payments/AddOrder', ['no-answer', 'no-answer'], 'pages/nursing/payment/payonline'],
-    ['whose confirmation got no answer', 'Payments/ConfirmOrder', ['no-answer'], 'pages/common/report/report'],
-  ])('keeps a paid code %s: no new code starts, and the page opened again confirms it', async (_name, lost, answers, shown) => {
+  it.each<[string, string, Answer[], string, number]>([
+    ['whose record got no answer', 'Payments/AddOrder', ['no-answer', 'no-answer'], 'pages/nursing/payment/payonline', 1],
+    ['whose confirmation got no answer', 'Payments/ConfirmOrder', ['no-answer'], 'pages/common/report/report', 2],
+    ['whose order close got no answer', 'OrdersPre/CloseOrder', ['no-answer'], 'pages/common/report/report', 2],
+  ])('keeps a paid code %s: no new code starts, and the page opened again confirms it', async (_name, lost, answers, shown, closes) => {
     const page = await open()
     h.server.once(lost, ...answers)
     await showCode(page, (body) => ({ result_code: 'SUCCESS', trade_state: 'SUCCESS', out_trade_no: body.paymentid }))
@@ -119,6 +120,7 @@ describe('collection by a shown code', () => {
     await h.settle()
     expect(h.server.sent('WeChatPaySetting/QrCodePay')).toHaveLength(1)
     expect(h.server.sent('Payments/ConfirmOrder').map((r) => r.body.paymentid).at(-1)).toBe(paymentNo)
+    expect(h.server.sent('OrdersPre/CloseOrder')).toHaveLength(closes)
     expect(globalData.crosspage).toMatchObject({ title: '支付成功', issuccess: true })
   })
 })

@@ -7,7 +7,7 @@
 // A collection's record says what was charged: the span, the fee and the discharge choice are fixed when it goes
 // out. A paid collection is confirmed only once its record was answered; a record or a confirmation that got no
 // answer goes again (the server keeps one of each per payment number): the record before the confirmation, the
-// confirmation when the page is opened again.
+// confirmation, with a discharge's order close, when the page is opened again.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginModel, request, requestRecord, storageKeys, token } from '@/common/_common'
@@ -395,21 +395,24 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
   private async settled(paymentjson: unknown): Promise<void> {
     const item = this.data.item
     if (!item) return
-    if (this.sent?.finished === '1') this.closeOrder(item.PreOrderID)
-    await this.confirmOrder(paymentjson)
+    const closing = this.sent?.finished === '1' ? this.closeOrder(item.PreOrderID) : Promise.resolve(true)
+    await this.confirmOrder(paymentjson, closing)
   }
 
-  /** Closes the order of a payment with "出院结单" chosen; the reply is not read. */
-  private closeOrder(preorderid: string): void {
-    void request(`${this.bills.care.controllers.orders}/CloseOrder`, { token, preorderid, hospitalid: current.hospitalid })
+  /** Closes the order of a payment with "出院结单" chosen, beside its confirmation; true once answered (the answer is not read further). */
+  private async closeOrder(preorderid: string): Promise<boolean> {
+    const r = await request(`${this.bills.care.controllers.orders}/CloseOrder`, { token, preorderid, hospitalid: current.hospitalid })
+    return moneyOutcome(r).kind !== 'unknown'
   }
 
   /** Confirms the payment and hands its outcome to the result screen, the board's flag raised. */
-  private async confirmOrder(paymentjson: unknown): Promise<void> {
+  private async confirmOrder(paymentjson: unknown, closing: Promise<boolean>): Promise<void> {
     const r = await request('Payments/ConfirmOrder', { token, hospitalid: current.hospitalid, paymentid: this.paymentNo, paymentjson, transactionid: '' })
-    // Taken and recorded: what the confirmation came to is the result screen's. One without an answer stays kept,
-    // so the page opened again confirms it (the server confirms a payment once).
-    if (moneyOutcome(r).kind === 'unknown') this.keepMicroPay()
+    // Taken and recorded: what the confirmation came to is the result screen's. One without an answer, or whose
+    // order close got none, stays kept, so the page opened again sends them again (the server confirms a payment
+    // and closes an order once).
+    const closed = await closing
+    if (moneyOutcome(r).kind === 'unknown' || !closed) this.keepMicroPay()
     else this.forgetMicroPay()
     if (this.isUnloaded) return
     // The money was taken either way: a lost answer shows the not-confirmed outcome, never the screen again.
