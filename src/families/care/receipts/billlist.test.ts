@@ -219,6 +219,17 @@ describe('operations', () => {
     expect([opened, h.server.sent(path).length]).toEqual([1, 1])
   })
 
+  it('a cancel whose answer was lost reads the list again, so the row shows what became of it', async () => {
+    const page = await open(undefined, [bill({ ID: 'A0000000001', OrderStatus: 0 })])
+    h.server.once('OrdersPreSettle/BillCancel', 'no-answer')
+    // the cancel went through; only its answer was lost
+    h.server.on(LIST, { num: 1, message: '', data: [bill({ ID: 'A0000000001', OrderStatus: -1 })] })
+    await page.cancel(page.pager.rows.value[0]!)
+    await h.settle()
+    const row = page.pager.rows.value[0]!
+    expect([h.server.sent(LIST).length, row.OrderStatus, page.controls(row).cancel, h.sim.toasts()]).toEqual([2, -1, false, []])
+  })
+
   it('fills in a paper bill number: an empty one is refused, a taken one shows at once', async () => {
     const page = await open(undefined, [bill({ ID: 'A0000000001', OrderStatus: 2, PayType: 'offline' })])
     h.server.on('OrdersPreSettle/BillNoUpdate', { num: 1, message: '' })

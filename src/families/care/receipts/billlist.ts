@@ -290,7 +290,8 @@ export abstract class BillListScreen extends Page<BillListData> {
         vorq: 1,
       })
       if (!r.ok) {
-        platform.ui.showToast({ title: '操作失败', icon: 'error' })
+        // The cancel may have gone through: the list is read again, once it is free, to show what became of it.
+        void this.pager.reload()
         return
       }
       if (saysRefusal(r.reply)) return
