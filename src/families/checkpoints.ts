@@ -266,19 +266,21 @@ export abstract class CheckPointBind<D extends CheckPointBindData> extends Page<
     return 'bound'
   }
 
-  /** Asks, then removes this place's binding of the item. */
-  async remove(itemId: string): Promise<void> {
-    const answer = await platform.ui.showModal({ content: `确定解绑 ${itemId} ?`, showCancel: true, cancelText: '取消', confirmText: '确定' })
-    if (!answer.confirm) return
-    const r = await request(this.kind.unbindPath, this.kind.unbindFields(this.data.deptid, itemId))
-    if (!r.ok) return toast(r.failure === 'transport' ? '解绑失败,可重试' : '数据操作失败')
-    const { num, message } = r.reply
-    if (num > 0) {
-      raiseFlag(this.kind.flag)
-      if (this.kind.unbindDone) toast(this.kind.unbindDone, 'success')
-      this.data.bound = this.data.bound.filter((p) => p.ItemID !== itemId)
-    } else if (num < this.kind.unbindSignOutBelow) forcelogout(message)
-    else toast(this.kind.unbindRefused ?? message)
+  /** Asks, then removes this place's binding of the item; held from the tap, so a double tap asks once. */
+  remove(itemId: string): Promise<void> {
+    return this.oneStep(async () => {
+      const answer = await platform.ui.showModal({ content: `确定解绑 ${itemId} ?`, showCancel: true, cancelText: '取消', confirmText: '确定' })
+      if (!answer.confirm) return
+      const r = await request(this.kind.unbindPath, this.kind.unbindFields(this.data.deptid, itemId))
+      if (!r.ok) return toast(r.failure === 'transport' ? '解绑失败,可重试' : '数据操作失败')
+      const { num, message } = r.reply
+      if (num > 0) {
+        raiseFlag(this.kind.flag)
+        if (this.kind.unbindDone) toast(this.kind.unbindDone, 'success')
+        this.data.bound = this.data.bound.filter((p) => p.ItemID !== itemId)
+      } else if (num < this.kind.unbindSignOutBelow) forcelogout(message)
+      else toast(this.kind.unbindRefused ?? message)
+    })
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
+import { holdDialogs } from '@/testing/dialogs'
 import { place, point, serveReference } from '@/testing/places'
 import { globalData } from '@/app/globalData'
 import type NfcBind from './nfcbind'
@@ -106,6 +107,18 @@ describe('binding', () => {
     expect(h.sim.toasts()).toContain(text)
     expect(h.sim.platform.storage.get('token') === undefined).toBe(signsOut)
     expect(page.data.bound).toHaveLength(1)
+  })
+
+  it('opens one unbind question for a double tap, and unbinds once', async () => {
+    const page = await open()
+    h.server.on('ANFCs/UnBind', { num: 1, message: '' })
+    const dialogs = holdDialogs(h.sim)
+    void page.remove('04a21f')
+    void page.remove('04a21f')
+    await h.settle()
+    expect(dialogs.open).toBe(1)
+    await dialogs.confirmAll(h)
+    expect(h.server.sent('ANFCs/UnBind')).toHaveLength(1)
   })
 
   it.each<[string, Answer, string, boolean, number]>([
