@@ -361,26 +361,29 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
 
   // ---- force finish, links ----
 
-  async ops_finish(taskid: string, url: 'force'): Promise<void> {
-    const answer = await platform.ui.showModal({ content: '确定强制结单?', showCancel: true, cancelText: '取消', confirmText: '确定' })
-    if (!answer.confirm) return
-    platform.ui.showLoading({ title: '处理中...', mask: true })
-    const r = await request('DelivTasks/OperateFinish', { token, taskid, hospitalid: current.hospitalid, url })
-    if (r.ok && r.reply.num < -1) {
+  /** "强制结单", held from the tap through its question, so a double tap asks and finishes once. */
+  ops_finish(taskid: string, url: 'force'): Promise<void> {
+    return this.oneStep(async () => {
+      const answer = await platform.ui.showModal({ content: '确定强制结单?', showCancel: true, cancelText: '取消', confirmText: '确定' })
+      if (!answer.confirm) return
+      platform.ui.showLoading({ title: '处理中...', mask: true })
+      const r = await request('DelivTasks/OperateFinish', { token, taskid, hospitalid: current.hospitalid, url })
+      if (r.ok && r.reply.num < -1) {
+        platform.ui.hideLoading()
+        forcelogout(r.reply.message)
+        return
+      }
       platform.ui.hideLoading()
-      forcelogout(r.reply.message)
-      return
-    }
-    platform.ui.hideLoading()
-    const item = this.data.item
-    if (!r.ok || r.reply.num <= 0 || !item) {
-      platform.ui.showToast({ title: '结单失败', icon: 'none' })
-      return
-    }
-    raiseFlag(refreshFlags.tabbarTasks)
-    item.TaskStatus = 8
-    item.TaskStatusTxt = rowTexts.forced
-    platform.ui.showToast({ title: '已结单', icon: 'success' })
+      const item = this.data.item
+      if (!r.ok || r.reply.num <= 0 || !item) {
+        platform.ui.showToast({ title: '结单失败', icon: 'none' })
+        return
+      }
+      raiseFlag(refreshFlags.tabbarTasks)
+      item.TaskStatus = 8
+      item.TaskStatusTxt = rowTexts.forced
+      platform.ui.showToast({ title: '已结单', icon: 'success' })
+    })
   }
 
   get mayForce(): boolean {
