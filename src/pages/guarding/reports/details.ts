@@ -51,31 +51,34 @@ export default class IncidentDetails extends PostDetails<IncidentDetailsData, In
     return statusStyle(this.data.post?.TaskStatus)
   }
 
-  async OpsClose(): Promise<void> {
-    const post = this.data.post
-    if (!post) return
-    const answer = await platform.ui.showModal({ content: '确定结案该任务?', showCancel: true, cancelText: '放弃', confirmText: '结案' })
-    if (!answer.confirm) return
-    const r = await request('GuardTasksReport/Review', {
-      token,
-      hospitalid: current.hospitalid,
-      taskid: post.TaskID,
-      subid: post.TaskSubID,
-      report: '事件结案',
-      finish: 1,
-      appid: x_appid,
-      vorq: 1,
+  /** "结案", held from the tap through its question, so a double tap asks and closes once. */
+  OpsClose(): Promise<void> {
+    return this.oneStep(async () => {
+      const post = this.data.post
+      if (!post) return
+      const answer = await platform.ui.showModal({ content: '确定结案该任务?', showCancel: true, cancelText: '放弃', confirmText: '结案' })
+      if (!answer.confirm) return
+      const r = await request('GuardTasksReport/Review', {
+        token,
+        hospitalid: current.hospitalid,
+        taskid: post.TaskID,
+        subid: post.TaskSubID,
+        report: '事件结案',
+        finish: 1,
+        appid: x_appid,
+        vorq: 1,
+      })
+      if (!r.ok) {
+        platform.ui.showToast({ title: r.failure === 'transport' ? '操作失败' : '数据操作失败', icon: 'none' })
+        return
+      }
+      const { reply } = r
+      // the sign-in's end shows the message itself
+      if (saysRefusal(reply, 0, 'held')) return
+      const closed = { TaskStatus: CLOSED, StatusName: '已结案' }
+      if (this.data.post) this.data.post = { ...this.data.post, ...closed }
+      if (this.data.task) this.data.task = { ...this.data.task, TaskStatus: CLOSED }
+      platform.ui.showToast({ title: '已结案' })
     })
-    if (!r.ok) {
-      platform.ui.showToast({ title: r.failure === 'transport' ? '操作失败' : '数据操作失败', icon: 'none' })
-      return
-    }
-    const { reply } = r
-    // the sign-in's end shows the message itself
-    if (saysRefusal(reply, 0, 'held')) return
-    const closed = { TaskStatus: CLOSED, StatusName: '已结案' }
-    if (this.data.post) this.data.post = { ...this.data.post, ...closed }
-    if (this.data.task) this.data.task = { ...this.data.task, TaskStatus: CLOSED }
-    platform.ui.showToast({ title: '已结案' })
   }
 }
