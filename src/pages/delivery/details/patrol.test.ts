@@ -3,6 +3,7 @@ import { harnessPerTest } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import { place, point, serveReference } from '@/testing/places'
 import type { Handler } from '@/testing/server'
+import { holdDialogs } from '@/testing/dialogs'
 import { globalData } from '@/app/globalData'
 import type { PatrolStop } from '@/families/tasks/delivery/record'
 import type DeliveryPatrol from './patrol'
@@ -85,6 +86,20 @@ describe('free patrol', () => {
     expect(h.server.last('DelivTasks/OperateFinishPatrol')?.body).toEqual({ token: 'tok', hospitalid: 5, taskid: TASKID, appid: 11, vorq: 1 })
     expect(page().data).toMatchObject({ TaskStatus: 8, dept: undefined })
     expect(page().mayEnd).toBe(false)
+  })
+
+  it('opens one question for a double tap on the end', async () => {
+    await open()
+    await collect(0, 1)
+    page().setDept(page().data.depts[1]!)
+    await handOut(1)
+    const dialogs = holdDialogs(h.sim)
+    void page().closeTask()
+    void page().closeTask()
+    await h.settle()
+    expect(dialogs.open).toBe(1)
+    await dialogs.confirmAll(h)
+    expect(h.server.sent('DelivTasks/OperateFinishPatrol')).toHaveLength(1)
   })
 
   it('sends a stop recorded during a save before the patrol ends', async () => {

@@ -398,15 +398,18 @@ export default class DeliveryPatrol extends Page<PatrolData> {
     }
   }
 
-  async closeTask(): Promise<void> {
-    const answer = await platform.ui.showModal({ title: '结束任务', content: '确认结束该任务?', showCancel: true, cancelText: '取消', confirmText: '确定' })
-    if (!answer.confirm || this.data.busy || !this.mayEnd) return
-    // the patrol never ends with a stop the server has not received
-    if (this.data.unsaved > 0 && !(await this.updateTask())) return
-    const r = await this.act('DelivTasks/OperateFinishPatrol', {})
-    if (!accepted(r, '获取提交失败')) return
-    raiseFlag(refreshFlags.deliveryIndex)
-    this.data.TaskStatus = 8
-    this.data.dept = undefined
+  /** "结束任务", held from the tap through its question, so a double tap asks once. */
+  closeTask(): Promise<void> {
+    return this.oneStep(async () => {
+      const answer = await platform.ui.showModal({ title: '结束任务', content: '确认结束该任务?', showCancel: true, cancelText: '取消', confirmText: '确定' })
+      if (!answer.confirm || this.data.busy || !this.mayEnd) return
+      // the patrol never ends with a stop the server has not received
+      if (this.data.unsaved > 0 && !(await this.updateTask())) return
+      const r = await this.act('DelivTasks/OperateFinishPatrol', {})
+      if (!accepted(r, '获取提交失败')) return
+      raiseFlag(refreshFlags.deliveryIndex)
+      this.data.TaskStatus = 8
+      this.data.dept = undefined
+    })
   }
 }
