@@ -49,6 +49,22 @@ describe('cleaning tasks on the stand-in', () => {
   })
 })
 
+describe('cleaning route points on the stand-in', () => {
+  it('keeps the points the task holds: other points are refused, and a photo taken stays', async () => {
+    const task = srv.store.cleanTasks.find((t) => t.RoutesJson !== '' && t.TaskType === 1)
+    if (!task) throw new Error('no route task')
+    const status = task.TaskStatus
+    const points = JSON.parse(task.RoutesJson) as Record<string, unknown>[]
+    const send = (json: unknown) => call('CleanTasks/UpdateRoutesJson', tokens.worker, { taskid: task.TaskID, json, finished: 0, tasktype: 1 })
+    const photo = (p: Record<string, unknown>) => ({ ...p, Url: 'u', Time: '2024-05-20 10:00:00' })
+    expect((await send(points.map((p) => photo({ ...p, ItemID: 'elsewhere' }))))?.num).toBe(0)
+    expect(task.TaskStatus).toBe(status)
+    expect((await send([photo(points[0]!), points[1]]))?.num).toBe(1)
+    expect((await send(points))?.num).toBe(1)
+    expect((JSON.parse(task.RoutesJson) as Record<string, unknown>[]).map((p) => p.Time)).toEqual(['2024-05-20 10:00:00', ''])
+  })
+})
+
 describe('routine inspection on the stand-in', () => {
   it('records photos at the next index only, and one review per task', async () => {
     const check = srv.store.cleanTasks.find((t) => t.TaskType === 2 && t.RelatedID !== '')

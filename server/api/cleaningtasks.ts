@@ -157,8 +157,17 @@ function updateRoutes(task: CleanTask, _at: At, body: Fields, ctx: SignedInConte
     held = []
   }
   if (!Array.isArray(held) || held.length !== json.length) return refused('点位数量不对')
-  task.RoutesJson = JSON.stringify(json)
-  const finished = json.every((p) => text(p, 'Time') !== '')
+  // the points are the task's: each one sent is the one held with at most its photo written in, and a photo
+  // already taken stays
+  const merged: Fields[] = []
+  for (const [i, h] of held.entries()) {
+    const point: Fields = isRecord(h) ? h : {}
+    const sent = json[i] as Fields
+    if (Object.keys(point).some((k) => k !== 'Url' && k !== 'Time' && sent[k] !== point[k])) return refused('点位不对')
+    merged.push(text(point, 'Time') !== '' || text(sent, 'Time') === '' ? point : { ...point, Url: text(sent, 'Url'), Time: text(sent, 'Time') })
+  }
+  task.RoutesJson = JSON.stringify(merged)
+  const finished = merged.every((p) => text(p, 'Time') !== '')
   if (finished) task.TaskStatus = 7
   else if (task.TaskType === CLEAN && task.TaskStatus < 2) task.TaskStatus = 2
   else if (task.TaskType > 4 && task.TaskStatus < 4) task.TaskStatus = 4
