@@ -1,6 +1,6 @@
 // The roster group list and the attendance group list: one list of groups at the current hospital, with the
 // owner's names, the owner's tags and "+新增"; configured per kind of group.
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, loginModel, request, token } from '@/common/_common'
 import { employee } from '@/common/_cachedata'
@@ -53,7 +53,7 @@ export abstract class GroupList extends Page<GroupListData> {
   static readonly view = 'GroupListView'
   abstract readonly config: GroupListConfig
   data = reactive<GroupListData>({ rows: [], userid: 0, colleagues: [], report: '加载中...' })
-  private loading = false
+  private readonly loading = ref(false)
 
   onLoad(): void {
     if (loginCheck() === false) return
@@ -68,7 +68,8 @@ export abstract class GroupList extends Page<GroupListData> {
   }
 
   onShow(): void {
-    if (takeFlag(this.config.flag)) void this.loadData()
+    // a load out when the flag was raised may have been asked before the change
+    if (takeFlag(this.config.flag)) this.reloadForChange(() => this.loading.value, () => void this.loadData())
   }
 
   private named(row: GroupRow): GroupRow {
@@ -81,8 +82,8 @@ export abstract class GroupList extends Page<GroupListData> {
   }
 
   async loadData(): Promise<void> {
-    if (this.loading) return
-    this.loading = true
+    if (this.loading.value) return
+    this.loading.value = true
     platform.ui.showLoading({ title: '加载中...' })
     try {
       const r = await request(this.config.endpoint, { token, hospitalid: current.hospitalid })
@@ -99,7 +100,7 @@ export abstract class GroupList extends Page<GroupListData> {
       })
       if (this.data.rows.length === 0) this.data.report = '暂无数据'
     } finally {
-      this.loading = false
+      this.loading.value = false
     }
   }
 

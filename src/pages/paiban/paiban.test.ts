@@ -86,6 +86,21 @@ describe.each(lists)('$route', (list) => {
     expect(h.sim.toasts()).toEqual(toasts)
   })
 
+  it('shown again with its flag raised while its first load is out, loads again once that has answered', async () => {
+    h.server.on('api/ComStaff', { num: 1, message: '', data: colleagues })
+    h.server.on(list.endpoint, async () => {
+      await new Promise((r) => setTimeout(r, 1000))
+      return { num: 1, message: '', data: rows }
+    })
+    await h.launch(list.route)
+    await h.stack.navigateTo('/pages/common/logout/logout')
+    raiseFlag(list.flag)
+    await h.stack.navigateBack()
+    await h.settle(1000)
+    await h.settle(1000)
+    expect(h.server.sent(list.endpoint)).toHaveLength(2)
+  })
+
   it('reloads when shown again with its flag raised, and only then', async () => {
     await open()
     await h.stack.navigateTo('/pages/common/logout/logout')
