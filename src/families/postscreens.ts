@@ -141,7 +141,8 @@ export abstract class PostFeed<D extends FeedData<P>, P extends Post> extends Pa
   onShow(): void {
     if (!takeFlag(this.family.refreshFlag)) return
     this.refreshing()
-    void this.loadData(0)
+    // a page out was asked before the change: it is dropped and the newest page follows it
+    void this.loadChosen()
   }
 
   /** Before the reload that a raised flag asks for. */

@@ -187,6 +187,25 @@ describe('feed: tabs and categories', () => {
     expect([page.data.tab, page.data.rows, page.data.replies]).toEqual([tab, [], []])
   })
 
+  it('shown again with its flag raised while a page is out, reloads once that page has answered', async () => {
+    const page = await open(list(posts(100, 11)))
+    let newest = false
+    h.server.on('Weibo/ListWithTwo', async (body) => {
+      if (body.pulltype === 2) await new Promise((r) => setTimeout(r, 1000))
+      return newest ? list([post(101), ...posts(100, 3)]) : list(posts(90, 3))
+    })
+    page.loadMore()
+    await h.settle()
+    await h.stack.navigateTo('/pages/weibo/create')
+    newest = true
+    raiseFlag(refreshFlags.tabbarWeibo)
+    await h.stack.navigateBack()
+    await h.settle(1000)
+    await h.settle()
+    expect(sentList().map((r) => r.body.pulltype)).toEqual([0, 2, 0])
+    expect(page.data.rows[0]?.WeiboID).toBe(id(101))
+  })
+
   it('rebuilds the chips and reloads when shown after a hospital switch', async () => {
     const page = await open()
     myServices.splice(0, myServices.length, { HospitalID: 5, ServiceID: 30, Level: 0 })
