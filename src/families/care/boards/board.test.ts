@@ -9,6 +9,7 @@ import type { ServerReply } from '@/common/serverreply'
 import type { BoardScreen } from './boardops'
 import type { CareOrder } from '../orders'
 import { signIn } from '@/testing/signedin'
+import { holdDialogs } from '@/testing/dialogs'
 import type Tasks from '@/pages/tabbar/tasks/tasks'
 
 const NURSING = 'pages/nursing/index'
@@ -230,6 +231,24 @@ describe('care order boards: confirmation and assignment', () => {
     await page.chooseCarryPick('bygroup', 5101, '内科一组')
     expect(page.data.lists[3]).toMatchObject({ GroupID: 5101, GroupIDTxt: '内科一组', mine: true, OrderStatus: 2 })
     expect(h.server.last('OrdersPre/AssignTrans')?.body).toMatchObject({ orderid: 'D0000004', groupid: 5101, useridcarry: 0 })
+  })
+})
+
+describe('care order boards: take and cancel', () => {
+  it.each([
+    ['a take', 'OpsAccept', 'OrdersPre/Accept', 0],
+    ['a cancel', 'OpsCancel', 'OrdersPre/ForceClose', 1],
+  ] as const)('%s tapped twice asks once and posts once', async (_, step, path, at) => {
+    const page = await open()
+    h.server.on(path, { num: 1, message: '' })
+    const row = page.data.lists[at]!
+    const dialogs = holdDialogs(h.sim)
+    const taps = [page[step](row), page[step](row)]
+    await h.settle()
+    const opened = dialogs.open
+    await dialogs.confirmAll(h)
+    await Promise.all(taps)
+    expect([opened, h.server.sent(path).length]).toEqual([1, 1])
   })
 })
 

@@ -217,31 +217,31 @@ export abstract class BoardScreen extends CareBoard {
 
   // ---- take and cancel -----------------------------------------------------------------------------------
 
-  async OpsAccept(o: BoardRow): Promise<void> {
-    const answer = await platform.ui.showModal({ content: '确认接下这单?', showCancel: true, cancelText: '取消', confirmText: '确定' })
-    if (!answer.confirm || this.isUnloaded) return
-    const r = await whilePosting(this.data, () =>
-      request(`${this.service.controllers.orders}/Accept`, { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, appid: x_appid, vorq: 1 }),
-    )
-    if (!r?.ok || this.isUnloaded) return
-    if (saysRefusal(r.reply, 0, 'held')) return
-    this.changeRow(o.PreOrderID, { UserIDCarry: this.user.userid, NameCarry: this.user.username, UserIDCarryTxt: this.user.username, OrderStatus: 2 })
+  // Held from the tap through the question, so a double tap asks once and posts once.
+  OpsAccept(o: BoardRow): Promise<void> {
+    return this.askFirst({ content: '确认接下这单?', showCancel: true, cancelText: '取消', confirmText: '确定' }, () => !this.data.posting, async () => {
+      const r = await whilePosting(this.data, () =>
+        request(`${this.service.controllers.orders}/Accept`, { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, appid: x_appid, vorq: 1 }),
+      )
+      if (!r?.ok || this.isUnloaded) return
+      if (saysRefusal(r.reply, 0, 'held')) return
+      this.changeRow(o.PreOrderID, { UserIDCarry: this.user.userid, NameCarry: this.user.username, UserIDCarryTxt: this.user.username, OrderStatus: 2 })
+    })
   }
 
-  async OpsCancel(o: BoardRow): Promise<void> {
-    if (this.data.posting) return
-    const answer = await platform.ui.showModal({ content: '确定取消本服务单?', showCancel: true, cancelText: '放弃', confirmText: '确定取消' })
-    if (!answer.confirm || this.isUnloaded) return
-    const r = await whilePosting(this.data, () =>
-      request(`${this.service.controllers.orders}/ForceClose`, { token, hospitalid: current.hospitalid, orderid: o.PreOrderID, appid: x_appid, vorq: 1 }),
-    )
-    if (!r?.ok || this.isUnloaded) return
-    if (r.reply.num < 0) return forcelogout(r.reply.message)
-    if (r.reply.num > 0) {
-      // It stays among the loaded orders, cancelled, until the next load.
-      this.changeRow(o.PreOrderID, { OrderStatus: 6 })
-      this.data.lists = this.data.lists.filter((x) => x.PreOrderID !== o.PreOrderID)
-    }
+  OpsCancel(o: BoardRow): Promise<void> {
+    return this.askFirst({ content: '确定取消本服务单?', showCancel: true, cancelText: '放弃', confirmText: '确定取消' }, () => !this.data.posting, async () => {
+      const r = await whilePosting(this.data, () =>
+        request(`${this.service.controllers.orders}/ForceClose`, { token, hospitalid: current.hospitalid, orderid: o.PreOrderID, appid: x_appid, vorq: 1 }),
+      )
+      if (!r?.ok || this.isUnloaded) return
+      if (r.reply.num < 0) return forcelogout(r.reply.message)
+      if (r.reply.num > 0) {
+        // It stays among the loaded orders, cancelled, until the next load.
+        this.changeRow(o.PreOrderID, { OrderStatus: 6 })
+        this.data.lists = this.data.lists.filter((x) => x.PreOrderID !== o.PreOrderID)
+      }
+    })
   }
 
   // ---- ward rounds and quality ---------------------------------------------------------------------------
