@@ -4,6 +4,7 @@ import { current, loginCheck, loginModel, myServices, saysRefusal } from '@/comm
 import { employee } from '@/common/_cachedata'
 import { globalData, raiseFlag, refreshFlags } from '@/app/globalData'
 import type { Answer } from '@/testing/server'
+import { holdDialogs } from '@/testing/dialogs'
 import Mine, { isNewer } from './mine'
 
 const MINE = 'pages/tabbar/mine/mine'
@@ -62,6 +63,18 @@ describe('version check', () => {
     expect(storage().get('update')).toBeUndefined()
     await showAgain()
     expect(h.server.sent('Versions/Get')).toHaveLength(2)
+  })
+
+  it('a check still out when the tab is shown again is not sent twice', async () => {
+    h.server.on('Versions/Get', async () => {
+      await new Promise((r) => setTimeout(r, 1000))
+      return { num: 1, message: '', infomust: '1.10.0' }
+    })
+    await openMine()
+    await showAgain()
+    await h.settle(1000)
+    expect(h.server.sent('Versions/Get')).toHaveLength(1)
+    expect(h.sim.events.filter((e) => e.kind === 'modal')).toHaveLength(1)
   })
 
   it('offers a newer version and opens the app store when confirmed', async () => {
@@ -141,6 +154,17 @@ describe('sign-out', () => {
     await h.settle(100)
     expect(storage().keys()).toEqual([])
     expect(h.route()).toBe('pages/common/login/login')
+  })
+
+  it('asks once on a double tap and tells the server once', async () => {
+    const page = await openMine()
+    const dialogs = holdDialogs(h.sim)
+    void page.goLogin()
+    void page.goLogin()
+    await h.settle()
+    expect(dialogs.open).toBe(1)
+    await dialogs.confirmAll(h)
+    expect(h.server.sent('Users/Logout')).toHaveLength(1)
   })
 
   it('does nothing when cancelled', async () => {

@@ -2,7 +2,7 @@
 // that runs on every show at most once in two days.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { Page } from '@/runtime/page'
+import { Page, oneAtATime } from '@/runtime/page'
 import { navigateTo, reLaunch } from '@/runtime/nav'
 import {
   MinutesFromNow,
@@ -82,6 +82,7 @@ export const developerEntries = [
 ] as const
 
 export default class Mine extends Page<MineData> {
+  private readonly version = { checking: false }
   data = reactive<MineData>({
     user: userOf(),
     versionName: '',
@@ -125,30 +126,33 @@ export default class Mine extends Page<MineData> {
     platform.storage.set(globalData.pushkey, on)
   }
 
+  /** One check at a time, its upgrade question included: the tab shown again meanwhile asks nothing more. */
   async check(): Promise<void> {
-    const last = platform.storage.get(storageKeys.update)
-    const since = typeof last === 'string' && last !== '' ? last : new Date(Date.now() - 20 * DAY_MS)
-    if (MinutesFromNow(since) < CHECK_EVERY_MINUTES) return
-    const r = await request('Versions/Get', { token, appkey: 'appvorq', android: this.data.android, appid: x_appid, vorq: 1 })
-    if (!r.ok && r.failure === 'transport') return
-    platform.storage.set(storageKeys.update, new Date().toJSON())
-    if (!r.ok) return
-    const { reply } = r
-    if (saysRefusal(reply)) return
-    const newest = typeof reply.infomust === 'string' ? reply.infomust : ''
-    if (!isNewer(newest, this.data.versionName)) return
-    const answer = await platform.ui.showModal({ title: '新版本', content: '发现APP的升级版本,是否现在升级?' })
-    if (answer.confirm) platform.app.openAppStore()
+    await oneAtATime(this.version, 'checking', async () => {
+      const last = platform.storage.get(storageKeys.update)
+      const since = typeof last === 'string' && last !== '' ? last : new Date(Date.now() - 20 * DAY_MS)
+      if (MinutesFromNow(since) < CHECK_EVERY_MINUTES) return
+      const r = await request('Versions/Get', { token, appkey: 'appvorq', android: this.data.android, appid: x_appid, vorq: 1 })
+      if (!r.ok && r.failure === 'transport') return
+      platform.storage.set(storageKeys.update, new Date().toJSON())
+      if (!r.ok) return
+      const { reply } = r
+      if (saysRefusal(reply)) return
+      const newest = typeof reply.infomust === 'string' ? reply.infomust : ''
+      if (!isNewer(newest, this.data.versionName)) return
+      const answer = await platform.ui.showModal({ title: '新版本', content: '发现APP的升级版本,是否现在升级?' })
+      if (answer.confirm) platform.app.openAppStore()
+    })
   }
 
-  async goLogin(): Promise<void> {
-    const answer = await platform.ui.showModal({ content: '确定退出登陆状态?', cancelText: '取消', confirmText: '确定' })
-    if (!answer.confirm) return
-    // Told, not waited for: the sign-out is local whatever the server says.
-    void request('Users/Logout', { token, appid: x_appid, vorq: 1 })
-    clearSignIn()
-    Object.assign(loginModel, blankLoginModel())
-    Object.assign(current, { hospitalid: 0, serviceid: 0, level: 0 })
-    void reLaunch(loginPage)
+  goLogin(): Promise<void> {
+    return this.askFirst({ content: '确定退出登陆状态?', cancelText: '取消', confirmText: '确定' }, () => true, async () => {
+      // Told, not waited for: the sign-out is local whatever the server says.
+      void request('Users/Logout', { token, appid: x_appid, vorq: 1 })
+      clearSignIn()
+      Object.assign(loginModel, blankLoginModel())
+      Object.assign(current, { hospitalid: 0, serviceid: 0, level: 0 })
+      void reLaunch(loginPage)
+    })
   }
 }
