@@ -34,3 +34,17 @@ export function holdDialogs(sim: Sim): HeldDialogs {
     },
   }
 }
+
+/**
+ * Taps twice before the first question is answered, then confirms every question asked: how many were asked. A
+ * step held from the tap asks once.
+ */
+export async function askedOnDoubleTap(h: { sim: Sim; settle(): Promise<void> }, tap: () => Promise<unknown>): Promise<number> {
+  const dialogs = holdDialogs(h.sim)
+  const taps = [tap(), tap()]
+  await h.settle()
+  const asked = dialogs.open
+  await dialogs.confirmAll(h)
+  await Promise.all(taps)
+  return asked
+}

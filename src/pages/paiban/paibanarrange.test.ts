@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
 import { signIn } from '@/testing/signedin'
-import { holdDialogs } from '@/testing/dialogs'
+import { askedOnDoubleTap } from '@/testing/dialogs'
 import type PaibanArrange from './paibanarrange'
 
 const PB = 'PB2403010900001'
@@ -141,13 +141,8 @@ describe('putting on and taking off', () => {
 
   it('asks once on a double tap of a name and sends one removal', async () => {
     const page = await open()
-    const dialogs = holdDialogs(h.sim)
     const row = page.data.rows[0]!
-    void page.unpick(row)
-    void page.unpick(row)
-    await h.settle()
-    expect(dialogs.open).toBe(1)
-    await dialogs.confirmAll(h)
+    expect(await askedOnDoubleTap(h, () => page.unpick(row))).toBe(1)
     expect(h.server.sent('PaibanRecords/UnPick')).toHaveLength(1)
   })
 

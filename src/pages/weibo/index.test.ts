@@ -9,7 +9,7 @@ import type { Answer } from '@/testing/server'
 import { forgetToken, loginModel, myServices, resremove } from '@/common/_common'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
 import type WeiboIndex from './index'
-import { holdDialogs } from '@/testing/dialogs'
+import { askedOnDoubleTap } from '@/testing/dialogs'
 
 const ROUTE = 'pages/weibo/index'
 const NOW = new Date(2024, 4, 20, 10, 0, 0)
@@ -375,13 +375,8 @@ describe('feed: deletion and links', () => {
   it('asks once on a double tap of delete and sends one removal', async () => {
     const page = await open()
     h.server.on('Weibo/DelWeibo', { num: 1, message: '' })
-    const dialogs = holdDialogs(h.sim)
     const row = page.data.rows[0]!
-    void page.delWeibo(row)
-    void page.delWeibo(row)
-    await h.settle()
-    expect(dialogs.open).toBe(1)
-    await dialogs.confirmAll(h)
+    expect(await askedOnDoubleTap(h, () => page.delWeibo(row))).toBe(1)
     expect(h.server.sent('Weibo/DelWeibo')).toHaveLength(1)
   })
 

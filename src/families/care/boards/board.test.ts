@@ -9,7 +9,7 @@ import type { ServerReply } from '@/common/serverreply'
 import type { BoardScreen } from './boardops'
 import type { CareOrder } from '../orders'
 import { signIn } from '@/testing/signedin'
-import { holdDialogs } from '@/testing/dialogs'
+import { askedOnDoubleTap } from '@/testing/dialogs'
 import type Tasks from '@/pages/tabbar/tasks/tasks'
 
 const NURSING = 'pages/nursing/index'
@@ -242,13 +242,7 @@ describe('care order boards: take and cancel', () => {
     const page = await open()
     h.server.on(path, { num: 1, message: '' })
     const row = page.data.lists[at]!
-    const dialogs = holdDialogs(h.sim)
-    const taps = [page[step](row), page[step](row)]
-    await h.settle()
-    const opened = dialogs.open
-    await dialogs.confirmAll(h)
-    await Promise.all(taps)
-    expect([opened, h.server.sent(path).length]).toEqual([1, 1])
+    expect([await askedOnDoubleTap(h, () => page[step](row)), h.server.sent(path).length]).toEqual([1, 1])
   })
 })
 

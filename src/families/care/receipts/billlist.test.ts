@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { bill } from '@/testing/carepay'
 import { raiseFlag } from '@/app/globalData'
-import { holdDialogs } from '@/testing/dialogs'
+import { askedOnDoubleTap } from '@/testing/dialogs'
 import type { Answer } from '@/testing/server'
 import type { SettlementBill } from '../bills'
 import { billRange, controlsOf, markOf, paidWay, type BillListScreen } from './billlist'
@@ -210,13 +210,7 @@ describe('operations', () => {
     const page = await open(undefined, [bill({ ID: 'A0000000001', OrderStatus: 0, ...fields })], settings)
     h.server.on(path, { num: 1, message: '' })
     const row = page.pager.rows.value[0]!
-    const dialogs = holdDialogs(h.sim)
-    const taps = [page[step](row), page[step](row)]
-    await h.settle()
-    const opened = dialogs.open
-    await dialogs.confirmAll(h)
-    await Promise.all(taps)
-    expect([opened, h.server.sent(path).length]).toEqual([1, 1])
+    expect([await askedOnDoubleTap(h, () => page[step](row)), h.server.sent(path).length]).toEqual([1, 1])
   })
 
   it('a cancel whose answer was lost reads the list again, so the row shows what became of it', async () => {

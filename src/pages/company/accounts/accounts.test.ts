@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
-import { holdDialogs } from '@/testing/dialogs'
+import { askedOnDoubleTap } from '@/testing/dialogs'
 import Accounts, { companyLevels } from './accounts'
 
 const h = harnessPerTest({ signIn: { companyid: 1001 } })
@@ -46,13 +46,8 @@ describe('the action sheet', () => {
   it('asks once on a double tap of remove and sends one removal', async () => {
     const page = await open()
     h.server.on('api/Accounts', { num: 1, message: '' })
-    const dialogs = holdDialogs(h.sim)
     const row = page.data.rows[1]!
-    void page.delaccount(row)
-    void page.delaccount(row)
-    await h.settle()
-    expect(dialogs.open).toBe(1)
-    await dialogs.confirmAll(h)
+    expect(await askedOnDoubleTap(h, () => page.delaccount(row))).toBe(1)
     expect(h.server.sent('api/Accounts')).toHaveLength(1)
   })
 

@@ -3,7 +3,7 @@ import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
 import { place, serveReference } from '@/testing/places'
 import type { Colleague } from '@/common/_cachedata'
-import { holdDialogs } from '@/testing/dialogs'
+import { askedOnDoubleTap } from '@/testing/dialogs'
 import type AccountsList from './accountslist'
 
 const h = harnessPerTest({ signIn: { services: [[15, 4]] } })
@@ -84,12 +84,7 @@ describe('editing', () => {
     const page = await open(15)
     h.server.on('api/Accounts', { num: 1, message: '' })
     page.accountedit(page.data.list[0]!)
-    const dialogs = holdDialogs(h.sim)
-    void page[remove]()
-    void page[remove]()
-    await h.settle()
-    expect(dialogs.open).toBe(1)
-    await dialogs.confirmAll(h)
+    expect(await askedOnDoubleTap(h, () => page[remove]())).toBe(1)
     expect(h.server.sent('api/Accounts')).toHaveLength(1)
   })
 

@@ -3,7 +3,7 @@ import { harnessPerTest } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import { building, colleague, place, serveReference } from '@/testing/places'
 import type { Answer } from '@/testing/server'
-import { holdDialogs } from '@/testing/dialogs'
+import { askedOnDoubleTap } from '@/testing/dialogs'
 import { globalData } from '@/app/globalData'
 import { typeDef } from '@/families/tasks/delivery/testrows'
 import type DeliveryDetails from './details'
@@ -218,12 +218,7 @@ describe('transport task details: force finish and links', () => {
   it('opens one question for a double tap on the forced finish, and finishes once', async () => {
     h.server.on('DelivTasks/OperateFinish', { num: 1, message: '' })
     await open(task())
-    const dialogs = holdDialogs(h.sim)
-    void page().ops_finish('D2405200000007', 'force')
-    void page().ops_finish('D2405200000007', 'force')
-    await h.settle()
-    expect(dialogs.open).toBe(1)
-    await dialogs.confirmAll(h)
+    expect(await askedOnDoubleTap(h, () => page().ops_finish('D2405200000007', 'force'))).toBe(1)
     expect(h.server.sent('DelivTasks/OperateFinish')).toHaveLength(1)
   })
 

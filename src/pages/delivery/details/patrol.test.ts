@@ -3,7 +3,7 @@ import { harnessPerTest } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import { place, point, serveReference } from '@/testing/places'
 import type { Handler } from '@/testing/server'
-import { holdDialogs } from '@/testing/dialogs'
+import { askedOnDoubleTap } from '@/testing/dialogs'
 import { globalData } from '@/app/globalData'
 import type { PatrolStop } from '@/families/tasks/delivery/record'
 import type DeliveryPatrol from './patrol'
@@ -93,12 +93,7 @@ describe('free patrol', () => {
     await collect(0, 1)
     page().setDept(page().data.depts[1]!)
     await handOut(1)
-    const dialogs = holdDialogs(h.sim)
-    void page().closeTask()
-    void page().closeTask()
-    await h.settle()
-    expect(dialogs.open).toBe(1)
-    await dialogs.confirmAll(h)
+    expect(await askedOnDoubleTap(h, () => page().closeTask())).toBe(1)
     expect(h.server.sent('DelivTasks/OperateFinishPatrol')).toHaveLength(1)
   })
 

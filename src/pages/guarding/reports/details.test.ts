@@ -5,7 +5,7 @@ import { Page } from '@/runtime/page'
 import { loadModel } from '@/runtime/pages'
 import { signIn } from '@/testing/signedin'
 import type { Answer } from '@/testing/server'
-import { holdDialogs } from '@/testing/dialogs'
+import { askedOnDoubleTap } from '@/testing/dialogs'
 import { loginModel, resremove } from '@/common/_common'
 import type IncidentDetails from './details'
 
@@ -95,12 +95,7 @@ describe('incident details: closing the case', () => {
   it('opens one question for a double tap on "结案", and closes once', async () => {
     const page = await open(details(), { level: 1 })
     h.server.on(REVIEW, { num: 1, message: '' })
-    const dialogs = holdDialogs(h.sim)
-    void page.OpsClose()
-    void page.OpsClose()
-    await h.settle()
-    expect(dialogs.open).toBe(1)
-    await dialogs.confirmAll(h)
+    expect(await askedOnDoubleTap(h, () => page.OpsClose())).toBe(1)
     expect(h.server.sent(REVIEW)).toHaveLength(1)
   })
 

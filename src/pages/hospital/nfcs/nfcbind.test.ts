@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
-import { holdDialogs } from '@/testing/dialogs'
+import { askedOnDoubleTap } from '@/testing/dialogs'
 import { place, point, serveReference } from '@/testing/places'
 import { globalData } from '@/app/globalData'
 import type NfcBind from './nfcbind'
@@ -112,12 +112,7 @@ describe('binding', () => {
   it('opens one unbind question for a double tap, and unbinds once', async () => {
     const page = await open()
     h.server.on('ANFCs/UnBind', { num: 1, message: '' })
-    const dialogs = holdDialogs(h.sim)
-    void page.remove('04a21f')
-    void page.remove('04a21f')
-    await h.settle()
-    expect(dialogs.open).toBe(1)
-    await dialogs.confirmAll(h)
+    expect(await askedOnDoubleTap(h, () => page.remove('04a21f'))).toBe(1)
     expect(h.server.sent('ANFCs/UnBind')).toHaveLength(1)
   })
 

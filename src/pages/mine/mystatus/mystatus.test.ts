@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import type { Answer } from '@/testing/server'
-import { holdDialogs } from '@/testing/dialogs'
+import { askedOnDoubleTap } from '@/testing/dialogs'
 import type MyStatus from './mystatus'
 
 const ROUTE = 'pages/mine/mystatus/mystatus'
@@ -52,12 +52,7 @@ describe('account deletion', () => {
   it('asks once on a double tap and sends one deletion', async () => {
     const page = await open(0, [[10, 0]])
     h.server.on('Users/DelAccount', { num: 0, message: '帐户有未结任务' })
-    const dialogs = holdDialogs(h.sim)
-    void page.delAccount()
-    void page.delAccount()
-    await h.settle()
-    expect(dialogs.open).toBe(1)
-    await dialogs.confirmAll(h)
+    expect(await askedOnDoubleTap(h, () => page.delAccount())).toBe(1)
     expect(h.server.sent('Users/DelAccount')).toHaveLength(1)
   })
 })

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { bill, serveMoneyReference } from '@/testing/carepay'
 import { globalData } from '@/app/globalData'
-import { holdDialogs } from '@/testing/dialogs'
+import { askedOnDoubleTap } from '@/testing/dialogs'
 import type { SettlementBill } from '@/families/care/bills'
 import type BillDetailsScreen from './orderspresettledetails'
 
@@ -76,13 +76,7 @@ describe('the payment QR code', () => {
     const page = await open()
     page.makeqr()
     h.server.on('OrdersPreSettle/IDAddup', { num: 1, message: '' })
-    const dialogs = holdDialogs(h.sim)
-    const taps = [page.makeqr2(), page.makeqr2()]
-    await h.settle()
-    const opened = dialogs.open
-    await dialogs.confirmAll(h)
-    await Promise.all(taps)
-    expect([opened, h.server.sent('OrdersPreSettle/IDAddup').length, page.data.item?.ID]).toEqual([1, 1, '2506010900001042'])
+    expect([await askedOnDoubleTap(h, () => page.makeqr2()), h.server.sent('OrdersPreSettle/IDAddup').length, page.data.item?.ID]).toEqual([1, 1, '2506010900001042'])
   })
 
   it.each([

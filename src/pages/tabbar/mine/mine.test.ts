@@ -4,7 +4,7 @@ import { current, loginCheck, loginModel, myServices, saysRefusal } from '@/comm
 import { employee } from '@/common/_cachedata'
 import { globalData, raiseFlag, refreshFlags } from '@/app/globalData'
 import type { Answer } from '@/testing/server'
-import { holdDialogs } from '@/testing/dialogs'
+import { askedOnDoubleTap } from '@/testing/dialogs'
 import Mine, { isNewer } from './mine'
 
 const MINE = 'pages/tabbar/mine/mine'
@@ -158,12 +158,7 @@ describe('sign-out', () => {
 
   it('asks once on a double tap and tells the server once', async () => {
     const page = await openMine()
-    const dialogs = holdDialogs(h.sim)
-    void page.goLogin()
-    void page.goLogin()
-    await h.settle()
-    expect(dialogs.open).toBe(1)
-    await dialogs.confirmAll(h)
+    expect(await askedOnDoubleTap(h, () => page.goLogin())).toBe(1)
     expect(h.server.sent('Users/Logout')).toHaveLength(1)
   })
 

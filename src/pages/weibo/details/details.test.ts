@@ -7,7 +7,7 @@ import { colleague } from '@/testing/places'
 import { signIn } from '@/testing/signedin'
 import type { Answer } from '@/testing/server'
 import { loginModel, resremove } from '@/common/_common'
-import { holdDialogs } from '@/testing/dialogs'
+import { askedOnDoubleTap } from '@/testing/dialogs'
 import type WeiboDetails from './details'
 
 const ROUTE = 'pages/weibo/details/details'
@@ -149,12 +149,7 @@ describe('post details: deletion', () => {
   ] as const)('asks once on a double tap of deleting %s and sends one removal', async (_case, path, remove) => {
     const page = await open(undefined, 'WB000100', 1)
     h.server.on(path, { num: 1, message: '' })
-    const dialogs = holdDialogs(h.sim)
-    void remove(page)
-    void remove(page)
-    await h.settle()
-    expect(dialogs.open).toBe(1)
-    await dialogs.confirmAll(h)
+    expect(await askedOnDoubleTap(h, () => remove(page))).toBe(1)
     expect(h.server.sent(path)).toHaveLength(1)
   })
 
