@@ -54,6 +54,9 @@ export function findOrder(ctx: SignedInContext, at: CareAt, id: string): CareOrd
 /** An ended order's status (its task status too). */
 export const ENDED = 8
 
+/** The statuses of an order whose care runs: the ones settled and paid. */
+export const RUNNING = [2, 3]
+
 /** Where the order is settled to: its last settlement's end, else its start. */
 export const settledTo = (o: CareOrderRecord): string => o.TimePaidTo || o.TimeBegin
 

@@ -7,12 +7,11 @@ import { int, refused, text, wholeOf } from '../handler'
 import type { CareBillRecord, CareOrderRecord } from '../records'
 import { nextCareOrderId } from '../careseed'
 import { localTime } from '../time'
-import { atCareService, endOrder, findOrder, logOrder, NO_ORDER, settledTo, type CareAt, type CareServiceId } from './careorders'
+import { atCareService, endOrder, findOrder, logOrder, NO_ORDER, RUNNING, settledTo, type CareAt, type CareServiceId } from './careorders'
 import { billFen, mustAudit, newBillStatus, nextBillId, recordPrepay } from './carepay'
 import { moveDeposit } from './depositbook'
 
 const SETTLE: Record<CareServiceId, string> = { 15: 'OrdersPreSettle', 18: 'BirthOrdersSettle' }
-const IN_SERVICE = [2, 3]
 const SMALL = 8
 
 /** "YYYY-MM-DD HH:mm[:ss]" as the stored form; undefined for any other text. */
@@ -34,7 +33,7 @@ function add(sid: CareServiceId) {
     if (text(body, 'preorderid') === '' && int(body, 'ordertype') === SMALL) return addSmall(sid, at, body, ctx)
     const order = findOrder(ctx, at, text(body, 'preorderid'))
     if (!order) return refused(NO_ORDER)
-    if (!IN_SERVICE.includes(order.OrderStatus)) return refused('订单不在服务中')
+    if (!RUNNING.includes(order.OrderStatus)) return refused('订单不在服务中')
     const total = billFen(body.total)
     const prepaid = billFen(body.prepaid ?? 0)
     const end = timeOf(text(body, 'timepaidto'))
@@ -146,7 +145,7 @@ const createChangeNew = atCareService(15, (at, body, ctx) => {
   if (!old) return refused(NO_ORDER)
   const made = ctx.store.careOrders.find((o) => o.PreOrderIDChange === old.PreOrderID && o.ServiceID === 15)
   if (made) return { num: 1, message: '变单已完成', infomust: made.PreOrderID }
-  if (!IN_SERVICE.includes(old.OrderStatus)) return refused('订单不在服务中')
+  if (!RUNNING.includes(old.OrderStatus)) return refused('订单不在服务中')
   const begin = timeOf(text(body, 'timebegin'))
   if (!begin) return refused('请选择变单时间')
   if (!sameMinute(begin, settledTo(old))) return refused(settledTo(old) < begin ? '请先结算原订单' : '变单时间应为原单结算时间')

@@ -15,7 +15,7 @@ import { companyHospital, int, isRecord, NO_HOSPITAL, refused, signedIn, text, w
 import type { CareOrderRecord } from '../records'
 import type { Store } from '../store'
 import { localTime } from '../time'
-import { atCareService, careLevel, endOrder, ENDED, findOrder, logOrder, NO_ORDER, settledTo, timeText, type CareAt, type CareServiceId } from './careorders'
+import { atCareService, careLevel, endOrder, ENDED, findOrder, logOrder, NO_ORDER, RUNNING, settledTo, timeText, type CareAt, type CareServiceId } from './careorders'
 import { MAX_BILL_FEN, worksInCare } from './carepay'
 import { serviceSettings } from './delivery'
 import { NO_RIGHT } from './places'
@@ -119,7 +119,6 @@ function feeFen(ctx: SignedInContext, order: CareOrderRecord, begin: string, end
   return yuanToFen(Number(fee.amount) || 0)
 }
 
-const IN_SERVICE = [2, 3]
 
 /**
  * Records a payment of an order in service by those who work in its service: from where the order was settled to
@@ -140,7 +139,7 @@ const addOrder = signedIn((body, ctx) => {
   const at: CareAt = { hospital, service: sid, level }
   const order = findOrder(ctx, at, text(body, 'preorderid'))
   if (!order) return refused(NO_ORDER)
-  if (!IN_SERVICE.includes(order.OrderStatus)) return refused('订单不在服务中')
+  if (!RUNNING.includes(order.OrderStatus)) return refused('订单不在服务中')
   const begin = timeText(text(body, 'timepaidlast'))
   const end = timeText(text(body, 'timepaidto'))
   if (!begin || begin.slice(0, 16) !== settledTo(order).slice(0, 16)) return refused('结算起始已变动,请返回重试')

@@ -1,6 +1,6 @@
 // What the account screens share: the name and mobile rules, the reply rule of the account actions (their
 // failure text may come in `Message`), and the removal of an account through api/Accounts.
-import { platform, type ModalOptions } from '@/platform'
+import { platform } from '@/platform'
 import { current, forcelogout, request, token, type Reply } from '@/common/_common'
 import { hanzi, type FormRule } from '@/common/formchecker'
 import type { ServerReply } from '@/common/serverreply'
@@ -37,5 +37,3 @@ export function removeAccount(opstype: 'delsrv' | 'delacc', serviceid: number, o
   return request('api/Accounts', { token, hospitalid: current.hospitalid, serviceid, opstype, opsuid, isdoc, vorq: 'vorq' })
 }
 
-/** The question of a removal, asked through the page's `askFirst`: a modal with "取消" and "确定". */
-export const asking = (content: string): ModalOptions => ({ content, showCancel: true, cancelText: '取消', confirmText: '确定' })

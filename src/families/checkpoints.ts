@@ -268,9 +268,7 @@ export abstract class CheckPointBind<D extends CheckPointBindData> extends Page<
 
   /** Asks, then removes this place's binding of the item; held from the tap, so a double tap asks once. */
   remove(itemId: string): Promise<void> {
-    return this.oneStep(async () => {
-      const answer = await platform.ui.showModal({ content: `确定解绑 ${itemId} ?`, showCancel: true, cancelText: '取消', confirmText: '确定' })
-      if (!answer.confirm) return
+    return this.askFirst(`确定解绑 ${itemId} ?`, () => true, async () => {
       const r = await request(this.kind.unbindPath, this.kind.unbindFields(this.data.deptid, itemId))
       if (!r.ok) return toast(r.failure === 'transport' ? '解绑失败,可重试' : '数据操作失败')
       const { num, message } = r.reply

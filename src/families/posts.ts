@@ -1,7 +1,7 @@
 // What the work communication screens share: posts and replies as the server sends them with their display
 // fields, the category chips, marking, the reply writer with its one picture, deletion with the pictures, and
 // the links to a post and to the task it was written from.
-import { platform, type LocalPath, type ModalOptions } from '@/platform'
+import { platform, type LocalPath } from '@/platform'
 import {
   RemoveRes,
   UTCtoLocal,
@@ -180,8 +180,6 @@ export function preview(urls: readonly string[], url: string): void {
   platform.media.previewImage({ urls: [...urls], current: url })
 }
 
-/** The question of a deletion, asked through the page's `askFirst`. */
-export const asking = (content: string): ModalOptions => ({ content, showCancel: true, cancelText: '取消', confirmText: '确定' })
 
 // ---- the feeds' list -----------------------------------------------------------------------------------------
 

@@ -17,7 +17,6 @@ import {
   asReply,
   blankDraft,
   choosePicture,
-  asking,
   deleteOnServer,
   heldReplies,
   isRecord,
@@ -245,7 +244,7 @@ export abstract class PostFeed<D extends FeedData<P>, P extends Post> extends Pa
   }
 
   delWeibo(post: P): Promise<void> {
-    return this.askFirst(asking('删除不可恢复,确认删除本条及回复?'), () => true, async () => {
+    return this.askFirst('删除不可恢复,确认删除本条及回复?', () => true, async () => {
       if (post.WeiboID === '') return
       const gone = await this.pager.exclusive(() => deleteOnServer(post.WeiboID, undefined, this.family.controller))
       if (!gone) return
@@ -378,7 +377,7 @@ export abstract class PostDetails<D extends PostDetailsData<P>, P extends Post> 
   }
 
   delWeiboReply(reply: PostReply): Promise<void> {
-    return this.askFirst(asking('确认删除这条回复?'), () => true, async () => {
+    return this.askFirst('确认删除这条回复?', () => true, async () => {
       if (reply.ReplyID === '') return
       if (!(await this.guarded(() => deleteOnServer(this.data.weiboid, reply.ReplyID, this.family.controller)))) return
       if (this.data.post) this.data.post = { ...this.data.post, CountReply: this.data.post.CountReply - 1 }

@@ -166,8 +166,7 @@ export default class PaibanArrange extends Page<PaibanArrangeData> {
     if (this.past) return toast('过期排班不能修改')
     // the row belongs to the day shown when it was tapped
     const date = this.data.date
-    const ask = { content: `确定从排班中移除${row.Name}?`, showCancel: true, cancelText: '取消', confirmText: '确定' }
-    await this.askFirst(ask, () => !this.data.posting && this.data.date === date, async () => {
+    await this.askFirst(`确定从排班中移除${row.Name}?`, () => !this.data.posting && this.data.date === date, async () => {
       this.data.posting = true
       const r = await this.postShift('PaibanRecords/UnPick', row.UserID, row.PaibanType)
       this.data.posting = false

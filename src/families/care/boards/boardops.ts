@@ -219,7 +219,7 @@ export abstract class BoardScreen extends CareBoard {
 
   // Held from the tap through the question, so a double tap asks once and posts once.
   OpsAccept(o: BoardRow): Promise<void> {
-    return this.askFirst({ content: '确认接下这单?', showCancel: true, cancelText: '取消', confirmText: '确定' }, () => !this.data.posting, async () => {
+    return this.askFirst('确认接下这单?', () => !this.data.posting, async () => {
       const r = await whilePosting(this.data, () =>
         request(`${this.service.controllers.orders}/Accept`, { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, appid: x_appid, vorq: 1 }),
       )

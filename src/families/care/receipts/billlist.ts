@@ -274,7 +274,7 @@ export abstract class BillListScreen extends Page<BillListData> {
   /** Asked first and held from the tap: a second tap while the confirmation is open opens nothing. */
   cancel(row: BillRow): Promise<void> {
     const due = () => this.data.level > 2 && !this.pager.state.busy
-    return this.askFirst({ content: '确定取消该结算单?', cancelText: '取消', confirmText: '确定' }, due, () => this.sendCancel(row))
+    return this.askFirst('确定取消该结算单?', due, () => this.sendCancel(row))
   }
 
   private async sendCancel(row: BillRow): Promise<void> {
@@ -301,7 +301,7 @@ export abstract class BillListScreen extends Page<BillListData> {
   }
 
   audit(row: BillRow): Promise<void> {
-    return this.askFirst({ content: '确认审批通过?', cancelText: '取消', confirmText: '确定' }, () => !this.pager.state.busy, () => this.sendAudit(row))
+    return this.askFirst('确认审批通过?', () => !this.pager.state.busy, () => this.sendAudit(row))
   }
 
   private async sendAudit(row: BillRow): Promise<void> {

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { loginCheck, loginModel, request, saysRefusal, token } from '@/common/_common'
 import { checkForm } from '@/common/formchecker'
 import { companylevel, nameOf, type LevelEntry } from '@/common/options'
-import { accountReply, asking, managerLevelRule, mobileRule, nameRule, removeAccount, toast } from '@/families/accounts'
+import { accountReply, managerLevelRule, mobileRule, nameRule, removeAccount, toast } from '@/families/accounts'
 import { Page } from '@/runtime/page'
 import { isRecord, num, recordsOf as rowsOf } from '@/common/narrow'
 
@@ -83,7 +83,7 @@ export default class Accounts extends Page<AccountsData> {
   }
 
   delaccount(row: CompanyAccount): Promise<void> {
-    return this.askFirst(asking('确认从本公司移除该帐户?'), () => this.data.rows.some((r) => r.UserID === row.UserID), async () => {
+    return this.askFirst('确认从本公司移除该帐户?', () => this.data.rows.some((r) => r.UserID === row.UserID), async () => {
       const reply = accountReply(await removeAccount('delacc', 0, row.UserID, 0), '数据操作失败')
       if (!reply) return
       this.data.rows = this.data.rows.filter((r) => r.UserID !== row.UserID)

@@ -8,7 +8,7 @@ import { allHospitals, asHospitalStaff, employee, groups, hospitalDepts, type Ca
 import { rowsOf } from '@/common/narrow'
 import { checkForm, type FormRule } from '@/common/formchecker'
 import { nameOf, srvlevel, type LevelEntry } from '@/common/options'
-import { accountReply, asking, managerLevelRule, mobileRule, nameRule, removeAccount, toast } from '@/families/accounts'
+import { accountReply, managerLevelRule, mobileRule, nameRule, removeAccount, toast } from '@/families/accounts'
 import { emptiedChoices } from '@/families/pager'
 import { DEPARTMENT, pickable } from '@/families/places'
 import { navigateBack } from '@/runtime/nav'
@@ -347,7 +347,7 @@ export default class AccountsList extends Page<AccountsListData> {
   private async remove(opstype: 'delsrv' | 'delacc', question: string, done: string): Promise<void> {
     const account = this.data.account
     if (!account) return
-    await this.askFirst(asking(question), () => this.data.formOpen && this.data.account === account, async () => {
+    await this.askFirst(question, () => this.data.formOpen && this.data.account === account, async () => {
       const tab = this.data.tab
       try {
         const reply = accountReply(await removeAccount(opstype, this.data.sid, account.UserID, tab), '数据操作失败,request fail')

@@ -363,9 +363,7 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
 
   /** "强制结单", held from the tap through its question, so a double tap asks and finishes once. */
   ops_finish(taskid: string, url: 'force'): Promise<void> {
-    return this.oneStep(async () => {
-      const answer = await platform.ui.showModal({ content: '确定强制结单?', showCancel: true, cancelText: '取消', confirmText: '确定' })
-      if (!answer.confirm) return
+    return this.askFirst('确定强制结单?', () => true, async () => {
       platform.ui.showLoading({ title: '处理中...', mask: true })
       const r = await request('DelivTasks/OperateFinish', { token, taskid, hospitalid: current.hospitalid, url })
       if (r.ok && r.reply.num < -1) {

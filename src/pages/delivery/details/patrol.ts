@@ -400,9 +400,9 @@ export default class DeliveryPatrol extends Page<PatrolData> {
 
   /** "结束任务", held from the tap through its question, so a double tap asks once. */
   closeTask(): Promise<void> {
-    return this.oneStep(async () => {
-      const answer = await platform.ui.showModal({ title: '结束任务', content: '确认结束该任务?', showCancel: true, cancelText: '取消', confirmText: '确定' })
-      if (!answer.confirm || this.data.busy || !this.mayEnd) return
+    const ask = { title: '结束任务', content: '确认结束该任务?', showCancel: true, cancelText: '取消', confirmText: '确定' }
+    return this.askFirst(ask, () => true, async () => {
+      if (this.data.busy || !this.mayEnd) return
       // the patrol never ends with a stop the server has not received
       if (this.data.unsaved > 0 && !(await this.updateTask())) return
       const r = await this.act('DelivTasks/OperateFinishPatrol', {})

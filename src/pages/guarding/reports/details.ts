@@ -53,11 +53,10 @@ export default class IncidentDetails extends PostDetails<IncidentDetailsData, In
 
   /** "结案", held from the tap through its question, so a double tap asks and closes once. */
   OpsClose(): Promise<void> {
-    return this.oneStep(async () => {
+    const ask = { content: '确定结案该任务?', showCancel: true, cancelText: '放弃', confirmText: '结案' }
+    return this.askFirst(ask, () => this.data.post !== undefined, async () => {
       const post = this.data.post
       if (!post) return
-      const answer = await platform.ui.showModal({ content: '确定结案该任务?', showCancel: true, cancelText: '放弃', confirmText: '结案' })
-      if (!answer.confirm) return
       const r = await request('GuardTasksReport/Review', {
         token,
         hospitalid: current.hospitalid,

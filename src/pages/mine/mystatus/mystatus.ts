@@ -40,7 +40,7 @@ export default class MyStatus extends Page<MyStatusData> {
   }
 
   delAccount(): Promise<void> {
-    return this.askFirst({ content: '确定要删除当前帐户?', cancelText: '取消', confirmText: '确定' }, () => !this.data.busy, async () => {
+    return this.askFirst('确定要删除当前帐户?', () => !this.data.busy, async () => {
       this.data.busy = true
       platform.ui.showLoading({ title: '处理中...' })
       try {

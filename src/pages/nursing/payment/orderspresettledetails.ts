@@ -154,7 +154,7 @@ export default class BillDetailsScreen extends Page<BillDetailsData> {
   /** "重新生成二维码": the bill's next id, once per opening; the old code is void from then on. */
   makeqr2(): Promise<void> {
     const due = () => this.data.item !== undefined && !this.data.posting && !this.data.renewed
-    return this.askFirst({ content: '确定重新生成?', cancelText: '取消', confirmText: '确定' }, due, () => this.renew())
+    return this.askFirst('确定重新生成?', due, () => this.renew())
   }
 
   private async renew(): Promise<void> {

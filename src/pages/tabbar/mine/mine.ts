@@ -146,7 +146,7 @@ export default class Mine extends Page<MineData> {
   }
 
   goLogin(): Promise<void> {
-    return this.askFirst({ content: '确定退出登陆状态?', cancelText: '取消', confirmText: '确定' }, () => true, async () => {
+    return this.askFirst('确定退出登陆状态?', () => true, async () => {
       // Told, not waited for: the sign-out is local whatever the server says.
       void request('Users/Logout', { token, appid: x_appid, vorq: 1 })
       clearSignIn()

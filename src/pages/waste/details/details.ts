@@ -249,8 +249,7 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
 
   /** "主管代确认": one dialog and one post however often it is tapped, and only while the task still waits for it. */
   confirmBySupervisor(): Promise<void> {
-    const ask = { content: '确定代科室确认?', showCancel: true, cancelText: '取消', confirmText: '确定' }
-    return this.askFirst(ask, () => this.canConfirm && !this.data.busy, () => this.supervisorConfirm())
+    return this.askFirst('确定代科室确认?', () => this.canConfirm && !this.data.busy, () => this.supervisorConfirm())
   }
 
   private async supervisorConfirm(): Promise<void> {

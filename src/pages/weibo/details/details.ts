@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { navigateBack } from '@/runtime/nav'
 import { employee, employeeDoc } from '@/common/_cachedata'
-import { asPost, asking, deleteOnServer, removePictures, sendMark, withMark, type MarkKind, type Post } from '@/families/posts'
+import { asPost, deleteOnServer, removePictures, sendMark, withMark, type MarkKind, type Post } from '@/families/posts'
 import { PostDetails, workPosts, type PostDetailsData } from '@/families/postscreens'
 
 export type DetailsData = PostDetailsData<Post>
@@ -39,7 +39,7 @@ export default class WeiboDetails extends PostDetails<DetailsData, Post> {
   delPost(): Promise<void> {
     const post = this.data.post
     if (!post) return Promise.resolve()
-    return this.askFirst(asking('删除不可恢复,确认删除本条及回复?'), () => true, async () => {
+    return this.askFirst('删除不可恢复,确认删除本条及回复?', () => true, async () => {
       if (post.WeiboID === '') return
       if (!(await this.guarded(() => deleteOnServer(post.WeiboID)))) return
       removePictures([post, ...this.data.replies])
