@@ -224,6 +224,16 @@ describe('operations', () => {
     expect([h.server.sent(LIST).length, row.OrderStatus, page.controls(row).cancel, h.sim.toasts()]).toEqual([2, -1, false, []])
   })
 
+  it('an approval whose answer was lost reads the list again, so the row shows what became of it', async () => {
+    const page = await open(undefined, [bill({ ID: 'A0000000001', OrderStatus: 0, Total: -500, MustAudit: 1 })], settings)
+    h.server.once('OrdersPreSettle/AuditRefund', 'no-answer')
+    // the approval went through; only its answer was lost
+    h.server.on(LIST, { num: 1, message: '', data: [bill({ ID: 'A0000000001', OrderStatus: 0, Total: -500, MustAudit: 0 })] })
+    await page.audit(page.pager.rows.value[0]!)
+    await h.settle()
+    expect([h.server.sent(LIST).length, page.pager.rows.value[0]?.MustAudit, h.sim.toasts()]).toEqual([2, 0, []])
+  })
+
   it('fills in a paper bill number: an empty one is refused, a taken one shows at once', async () => {
     const page = await open(undefined, [bill({ ID: 'A0000000001', OrderStatus: 2, PayType: 'offline' })])
     h.server.on('OrdersPreSettle/BillNoUpdate', { num: 1, message: '' })

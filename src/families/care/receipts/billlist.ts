@@ -307,8 +307,13 @@ export abstract class BillListScreen extends Page<BillListData> {
   private async sendAudit(row: BillRow): Promise<void> {
     await this.pager.exclusive(async () => {
       const r = await request(`${this.bills.settle}/AuditRefund`, { token, hospitalid: row.HospitalID, settleid: row.ID, appid: x_appid, vorq: 1 })
+      // The approval may have gone through: the list is read again, once it is free, to show what became of it.
+      if (!r.ok) {
+        void this.pager.reload()
+        return
+      }
       // a refusal of any kind only says so: the approval never ends the sign-in
-      if (!r.ok || int(r.reply.num) !== 1) {
+      if (int(r.reply.num) !== 1) {
         platform.ui.showToast({ title: '操作失败请重试', icon: 'none' })
         return
       }
