@@ -3,13 +3,8 @@
 // through, and the same post goes again only once the server shows it was not made.
 import { request, token, x_appid } from '@/common/_common'
 import type { ServerReply } from '@/common/serverreply'
+import type { Seen } from '@/common/lookfirst'
 import { moneyOutcome } from './outcome'
-
-/**
- * What the server shows of a post whose answer was lost: made (with what the screen goes on with), not made,
- * overtaken by another change of the same record (the post can no longer go), or nothing to tell by.
- */
-export type Seen<M> = { made: M } | 'not made' | 'stale' | 'unknown'
 
 export type PostResult<M> =
   | { kind: 'done'; reply: ServerReply }

@@ -102,6 +102,28 @@ const chimeRow = <T extends ListRow>(row: T): row is T & ChimeRow => 'TaskID' in
 
 export const rowId = (row: ListRow): string => ('TaskID' in row ? row.TaskID : String(row.ID))
 
+/**
+ * A list request's fields in the member's order: the signed-in user's, and by default the first tab and filter's
+ * newest rows, as `chosen` does not say otherwise.
+ */
+export function listFields(order: readonly ListField[], chosen: Partial<Record<ListField, unknown>>): Record<string, unknown> {
+  const values: Partial<Record<ListField, unknown>> = {
+    token,
+    hospitalid: current.hospitalid,
+    companyid: loginModel.companyid,
+    id: '',
+    taskid: '',
+    tabid: 0,
+    pulltype: 0,
+    statustype: 0,
+    mylevel: current.level,
+    appid: x_appid,
+    vorq: 1,
+    ...chosen,
+  }
+  return Object.fromEntries(order.map((f) => [f, values[f]]))
+}
+
 export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow, M extends string | number = string> extends Page<D> {
   protected abstract readonly member: ListMember
   protected abstract readonly menuRoutes: Readonly<Partial<Record<M, string>>>
@@ -224,22 +246,16 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
   /** The list request by tab and status at the user's level, its fields in the member's order. */
   protected listRequest(pulltype: PullType, anchor: string): Record<string, unknown> {
     const { tabids, statustypes } = this.member
-    const values: Partial<Record<ListField, unknown>> = {
-      token,
-      hospitalid: current.hospitalid,
-      companyid: loginModel.companyid,
+    return listFields(this.member.listFields, {
       id: anchor,
       taskid: anchor,
       tabid: tabids ? (tabids[this.data.currentTab] ?? 0) : this.data.currentTab,
       pulltype,
       statustype: statustypes ? (statustypes[this.data.filterIndex] ?? 0) : this.data.filterIndex,
       mylevel: this.data.mylevel,
-      appid: x_appid,
-      vorq: 1,
       ...this.windowFields(),
       ...this.ownFields(),
-    }
-    return Object.fromEntries(this.member.listFields.map((f) => [f, values[f]]))
+    })
   }
 
   private windowFields(): Partial<Record<ListField, unknown>> {

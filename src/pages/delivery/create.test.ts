@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import dayjs from 'dayjs'
 import { harnessPerTest } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import { colleague, place, serveReference } from '@/testing/places'
@@ -141,6 +142,55 @@ describe('normal and round task form', () => {
     expect(p.data.deptsvia).toHaveLength(3)
     expect(p.data.posting).toBe(false)
     expect(h.route()).toBe('pages/delivery/create')
+  })
+
+  describe('a send whose answer was lost is looked for on the list before anything goes again', () => {
+    const stamp = (msAgo: number) => dayjs(Date.now() - msAgo).format('YYYY-MM-DD HH:mm:ss')
+    const twin = (msAgo = 0, over: Record<string, unknown> = {}) => ({ TaskID: 'D900', Title: '送检标本(科室1-科室2)', TypeID: 1, DeptIDFrom: 101, DeptIDTo: 102, TimeCreate: stamp(msAgo), ...over })
+    const creates = () => h.server.sent('DelivTasks/Create').length
+
+    it('goes on as after a reply when the list holds the task, without sending it again', async () => {
+      h.server.once('DelivTasks/Create', 'no-answer').on('DelivTasks/ListTimeRange', { num: 1, message: '', data: [twin()] })
+      const p = await filled()
+      await p.write()
+      await h.settle()
+      expect(creates()).toBe(1)
+      expect(h.server.last('DelivTasks/ListTimeRange')?.body).toMatchObject({ tabid: 0, statustype: 0, pulltype: 0, taskid: '' })
+      expect(h.sim.toasts()).toEqual([])
+      expect(globalData.backrefresh.delivery_index).toBe(true)
+      expect(h.route()).toBe('pages/tabbar/tasks/tasks')
+    })
+
+    it.each([
+      ['nothing on the list', []],
+      ['only the same task made before the send', [twin(10 * 60_000)]],
+      ['only another task made since', [twin(0, { DeptIDTo: 103 })]],
+    ])('says it failed when the list shows %s, and the next tap sends', async (_what, rows) => {
+      h.server.once('DelivTasks/Create', 'no-answer').on('DelivTasks/ListTimeRange', { num: 1, message: '', data: rows })
+      const p = await filled()
+      await p.write()
+      expect(h.sim.toasts()).toEqual(['任务发布失败,请重试'])
+      expect(p.data.form.fromid).toBe(101)
+      await p.write()
+      await h.settle()
+      expect(creates()).toBe(2)
+      expect(h.route()).toBe('pages/tabbar/tasks/tasks')
+    })
+
+    it('sends nothing while the list cannot be read, and looks again on each tap', async () => {
+      h.server.once('DelivTasks/Create', 'no-answer').once('DelivTasks/ListTimeRange', 'no-answer', 'no-answer')
+      h.server.on('DelivTasks/ListTimeRange', { num: 1, message: '', data: [twin()] })
+      const p = await filled()
+      await p.write()
+      await p.write()
+      expect(h.sim.toasts()).toEqual(['任务发布失败,请重试', '任务发布失败,请重试'])
+      expect(p.data.posting).toBe(false)
+      await p.write()
+      await h.settle()
+      expect(creates()).toBe(1)
+      expect(h.server.sent('DelivTasks/ListTimeRange')).toHaveLength(3)
+      expect(h.route()).toBe('pages/tabbar/tasks/tasks')
+    })
   })
 
   it('searches places by upper-cased keyword and restores them when a drawer opens', async () => {

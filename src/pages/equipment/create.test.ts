@@ -112,6 +112,21 @@ describe('repair request form', () => {
     expect(h.route()).toBe('pages/equipment/create')
   })
 
+  it('after a lost answer goes back once the list shows the request made by the user since, and sends it no second time', async () => {
+    const { h, page } = await open('no-answer')
+    const made = { TaskID: 'E1', SubTypeID: 11, DeptIDAt: 101, UserID: ME, TimeCreate: new Date().toISOString() }
+    h.server.on('EquipTasks/ListTimeRange', 'no-answer')
+    fill(page)
+    await page.write()
+    expect(h.sim.toasts()).toEqual(['任务发布失败,请重试'])
+    h.server.on('EquipTasks/ListTimeRange', { num: 1, message: '', data: [{ ...made, TaskID: 'E0', UserID: 3008 }, made] })
+    await page.write()
+    await h.settle()
+    expect(h.server.sent('EquipTasks/CreateVORQ')).toHaveLength(1)
+    expect(globalData.backrefresh.equip_index).toBe(true)
+    expect(h.route()).toBe('pages/equipment/all')
+  })
+
   it('keeps the entries after a network failure with "任务发布失败,请重试", and signs out below 0', async () => {
     const { h, page } = await open('no-answer')
     fill(page)

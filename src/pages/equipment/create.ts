@@ -2,7 +2,7 @@
 // urgent or not, the reporter, an optional executor and a memo; posted as a new repair task.
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
-import { current, loginCheck, loginModel, request, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
+import { current, loginCheck, loginModel, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
 import { employee, equiptaskTypes, hospitalDepts, type Colleague } from '@/common/_cachedata'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
@@ -12,6 +12,8 @@ import { addOnePicture } from '@/families/tasks/photo'
 import { equipment } from '@/families/tasks/equipment/member'
 import type { Place, TaskTypeDef } from '@/families/tasks/equipment/record'
 import { pickable } from '@/families/places'
+import { LostCreate } from '@/common/lookfirst'
+import { lookForTask } from '@/families/tasks/lookfor'
 
 export const LOC_MAX = 30
 export const MEMO_MAX = 30
@@ -55,6 +57,7 @@ export default class EquipmentCreate extends Page<CreateData> {
   private readonly types = new PickList<TaskTypeDef>((rows) => (this.data.types = rows))
   private readonly depts = new PickList<Place>((rows) => (this.data.depts = rows))
   private readonly employees = new PickList<Colleague>((rows) => (this.data.employees = rows))
+  private readonly lostCreate = new LostCreate()
 
   onLoad(): void {
     if (loginCheck() === false) return
@@ -144,43 +147,58 @@ export default class EquipmentCreate extends Page<CreateData> {
     await this.writedata(r.text)
   }
 
+  /**
+   * Sends the request. After a lost answer nothing is sent again until the list shows the task was not made; when
+   * it was, the form goes on as after a reply.
+   */
   async writedata(image1: string): Promise<void> {
     const form = this.data.form
     const type = this.types.find((t) => t.TypeID === form.typeid)
+    const made = { SubTypeID: form.typeid, DeptIDAt: form.toid, UserID: loginModel.userid }
     let r
     try {
-      r = await request(equipment.createPath, {
-        token,
-        hospitalid: current.hospitalid,
-        title: `${form.type}(${form.to})`,
-        relatetaskid: '',
-        fromid: 0,
-        deptid: form.toid,
-        typeid: form.typeid,
-        username: form.username,
-        memo: form.memo,
-        image1,
-        urgent: form.urgent,
-        score1: type?.ScoreValue ?? 0,
-        score2: type?.ScoreValueMultiMain ?? 0,
-        score3: type?.ScoreValueMultiEach ?? 0,
-        loc: form.taskloc,
-        carryuid: form.carryuid,
-        appid: x_appid,
-        vorq: 1,
-      })
+      r = await this.lostCreate.send(
+        equipment.createPath,
+        {
+          token,
+          hospitalid: current.hospitalid,
+          title: `${form.type}(${form.to})`,
+          relatetaskid: '',
+          fromid: 0,
+          deptid: form.toid,
+          typeid: form.typeid,
+          username: form.username,
+          memo: form.memo,
+          image1,
+          urgent: form.urgent,
+          score1: type?.ScoreValue ?? 0,
+          score2: type?.ScoreValueMultiMain ?? 0,
+          score3: type?.ScoreValueMultiEach ?? 0,
+          loc: form.taskloc,
+          carryuid: form.carryuid,
+          appid: x_appid,
+          vorq: 1,
+        },
+        (sentAt) => lookForTask({ path: equipment.searchPath, fields: equipment.searchFields, sentAt, sent: made }),
+      )
     } finally {
       this.data.posting = false
       platform.ui.hideLoading()
     }
-    if (!r.ok) {
+    if (!('made' in r) && !r.ok) {
       platform.ui.showToast({ title: PUBLISH_FAILED, icon: 'none' })
       return
     }
     // whatever the reply says, the entries are emptied (the picture stays)
     Object.assign(this.data.form, blankForm())
+    if ('made' in r) return this.published()
     if (saysRefusal(r.reply)) return
-    platform.ui.showToast({ title: r.reply.message, icon: 'success' })
+    this.published(r.reply.message)
+  }
+
+  /** The task was made: its list reloads, with the reply's word when there was one. */
+  private published(message?: string): void {
+    if (message !== undefined) platform.ui.showToast({ title: message, icon: 'success' })
     raiseFlag(equipment.refreshFlag)
     void navigateBack()
   }

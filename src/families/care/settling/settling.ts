@@ -11,7 +11,8 @@ import { Page, type Query } from '@/runtime/page'
 import { auditOf, depositTexts, type BillService } from '../bills'
 import { pickerYears } from '../orders'
 import { nursing, type SettleTraits } from '../service'
-import { FrozenPost, type Seen } from '../posting'
+import { FrozenPost } from '../posting'
+import type { Seen } from '@/common/lookfirst'
 import {
   laterThan, loadOrder, loadPauses, localText, named, pausesUpTo, readOrder as readOrderOnce, say, spanBill, toMinute, withPauses, withShownTimes, type SettleResult,
   type ShownOrder, type SpanPause,

@@ -1,7 +1,7 @@
 // What the two transport create forms share: the places, colleagues and settings they load, the drawers with
 // their search, the appointment, the rule that lets a user send, and the publishing of the task with its reply.
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, loginModel, request } from '@/common/_common'
+import { current, forcelogout, loginCheck, loginModel } from '@/common/_common'
 import { employee, hospitalDepts, svconfig, type Colleague, type Place, type Settings } from '@/common/_cachedata'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
@@ -9,6 +9,9 @@ import { Page } from '@/runtime/page'
 import { PickList, executors } from '../pickers'
 import { int } from '../rows'
 import { pickable } from '@/families/places'
+import { LostCreate, type Seen } from '@/common/lookfirst'
+import { lookForTask } from '../lookfor'
+import { delivery } from './member'
 
 export { PickList, executors, searchRows, type Searchable } from '../pickers'
 
@@ -105,6 +108,7 @@ export function appointText(picked: string): string {
 export abstract class DeliveryCreateForm<D extends CreateData> extends Page<D> {
   private readonly depts = new PickList<Place>((rows) => (this.data.depts = rows))
   private readonly employees = new PickList<Colleague>((rows) => (this.data.employees = rows))
+  private readonly lostCreate = new LostCreate()
   abstract readonly via: ViaField
   /** The via places chosen, in their order. */
   abstract get viaStops(): ViaStop[]
@@ -192,13 +196,22 @@ export abstract class DeliveryCreateForm<D extends CreateData> extends Page<D> {
     Object.assign(this.data.form, blankEntries())
   }
 
+  /**
+   * Sends the task. After a lost answer nothing is sent again until the list shows the task was not made; when
+   * it was, the form goes on as after a reply.
+   */
   protected async publish(fields: Record<string, unknown>): Promise<void> {
     this.data.posting = true
     let r
     try {
-      r = await request('DelivTasks/Create', fields)
+      r = await this.lostCreate.send('DelivTasks/Create', fields, (sentAt) => this.lookForSent(fields, sentAt))
     } finally {
       this.data.posting = false
+    }
+    if ('made' in r) {
+      this.emptyEntries()
+      this.published()
+      return
     }
     if (!r.ok) {
       platform.ui.showToast({ title: PUBLISH_FAILED, icon: 'none' })
@@ -206,11 +219,20 @@ export abstract class DeliveryCreateForm<D extends CreateData> extends Page<D> {
     }
     this.emptyEntries()
     const { num, message } = r.reply
-    if (num > 0) {
-      platform.ui.showToast({ title: message, icon: 'success' })
-      raiseFlag(refreshFlags.deliveryIndex)
-      void navigateBack()
-    } else if (num === 0) platform.ui.showToast({ title: message, icon: 'none' })
+    if (num > 0) this.published(message)
+    else if (num === 0) platform.ui.showToast({ title: message, icon: 'none' })
     else forcelogout()
+  }
+
+  /** The task was made: its list reloads, with the reply's word when there was one. */
+  private published(message?: string): void {
+    if (message !== undefined) platform.ui.showToast({ title: message, icon: 'success' })
+    raiseFlag(refreshFlags.deliveryIndex)
+    void navigateBack()
+  }
+
+  private lookForSent(fields: Record<string, unknown>, sentAt: number): Promise<Seen<string>> {
+    const sent = { Title: String(fields.title), TypeID: Number(fields.typeid), DeptIDFrom: Number(fields.fromid), DeptIDTo: Number(fields.toids) }
+    return lookForTask({ path: delivery.listPath, fields: delivery.listFields, sentAt, sent, chosen: { appointadvance: int(this.data.config?.appointAdvance) } })
   }
 }

@@ -1,0 +1,45 @@
+// A send whose answer was lost may still have been acted on: it is never sent again blind. What the server holds
+// is looked at first, and the screen goes on from there.
+import { request, type Reply } from './_common'
+
+/**
+ * What the server shows of a send whose answer was lost: made (with what the screen goes on with), not made,
+ * overtaken by another change of the same record (the send can no longer go), or nothing to tell by.
+ */
+export type Seen<M> = { made: M } | 'not made' | 'stale' | 'unknown'
+
+type Failed = Extract<Reply, { ok: false }>
+
+/**
+ * A create form's guard against a lost answer. After one, the form is not sent again until the server shows that
+ * nothing was made from it; when something was, the form is told so and goes on as after a reply.
+ */
+export class LostCreate<M = string> {
+  private pending: { look: () => Promise<Seen<M>>; failed: Failed } | undefined
+
+  /**
+   * Sends the create, unless a lost one is not yet accounted for: that is looked for first. A send whose answer
+   * is lost is looked for with `look` (given the time it went). Resolves to the reply, to what a lost send made,
+   * or, while the server shows nothing made or cannot tell, to the failure of the lost send.
+   */
+  async send<D>(path: string, fields: Record<string, unknown>, look: (sentAt: number) => Promise<Seen<M>>): Promise<Reply<D> | { made: M }> {
+    if (this.pending) {
+      const seen = await this.settle(this.pending.look)
+      if (seen) return seen
+    }
+    const sentAt = Date.now()
+    const r = await request<D>(path, fields)
+    if (r.ok) return r
+    this.pending = { look: () => look(sentAt), failed: r }
+    return (await this.settle(this.pending.look)) ?? r
+  }
+
+  /** What a lost send made; undefined once it shows nothing made, its failure while it cannot tell. */
+  private async settle(look: () => Promise<Seen<M>>): Promise<{ made: M } | Failed | undefined> {
+    const pending = this.pending
+    const seen = await look()
+    if (seen === 'unknown') return pending?.failed
+    this.pending = undefined
+    return typeof seen === 'object' ? seen : undefined
+  }
+}

@@ -1,0 +1,34 @@
+// Where a task service's create form looks for the task a lost send made: on the member's dated list of the day
+// of the send and the day before, one made since the send that carries what was sent.
+import dayjs from 'dayjs'
+import { request } from '@/common/_common'
+import type { Seen } from '@/common/lookfirst'
+import { isRecord, text } from '@/common/narrow'
+import { listFields, type ListField } from './list-screen'
+import { defaultWindow, serverDay } from './window'
+
+/** The server's clock may run behind the phone's: a task made this long before the send still counts. */
+const CLOCK_MARGIN_MS = 2 * 60_000
+
+/** A lost create's look: the member's dated list, the send's time, and the row values it must have made. */
+export interface TaskLook {
+  path: string
+  fields: readonly ListField[]
+  sentAt: number
+  sent: Readonly<Record<string, string | number>>
+  /** list fields of the member's own (a setting) */
+  chosen?: Partial<Record<ListField, unknown>>
+}
+
+/** The TaskID of the task made since the send that holds what was sent; 'unknown' when the list cannot be read. */
+export async function lookForTask({ path, fields, sentAt, sent, chosen }: TaskLook): Promise<Seen<string>> {
+  const { range1, range2 } = defaultWindow(1, new Date(sentAt))
+  const r = await request(path, listFields(fields, { range1: serverDay(range1), range2: serverDay(range2), ...chosen }))
+  if (!r.ok || r.reply.num < 0) return 'unknown'
+  const rows = Array.isArray(r.reply.data) ? r.reply.data.filter(isRecord) : []
+  const made = rows.find(
+    (row) =>
+      dayjs(text(row.TimeCreate)).valueOf() >= sentAt - CLOCK_MARGIN_MS && Object.entries(sent).every(([field, value]) => String(row[field]) === String(value)),
+  )
+  return made ? { made: text(made.TaskID) } : 'not made'
+}
