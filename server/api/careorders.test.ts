@@ -67,6 +67,16 @@ describe('care order boards', () => {
     expect(after.some((r) => r.PreOrderID === group.PreOrderID)).toBe(false)
   })
 
+  it('does not cancel an order holding a deposit: what is left of it could no longer be paid back', async () => {
+    const group = (await board('OrdersPre')).find((r) => r.OrderType === 1 && r.OrderStatus === 1) as Row
+    const stored = srv.store.careOrders.find((o) => o.PreOrderID === group.PreOrderID)!
+    stored.PrepayAmount = 100
+    const cancel = () => srv.call('OrdersPre/ForceClose', { token: care, hospitalid: H, orderid: group.PreOrderID })
+    expect((await cancel()).reply).toMatchObject({ num: 0, message: '请先退预付余额' })
+    stored.PrepayAmount = 0
+    expect((await cancel()).reply?.num).toBe(1)
+  })
+
   describe('creation', () => {
     const base = { name: '张三', mobile: '13612345678', notreg: false, contractno: '', levelid: 2, specid: 2, changedprice: '300', productid: 2, unitprice: 28000, begintime: '2026-12-28 09:00', deptid: 102, bednumber: '5床', ordermemo: '' }
     const create = (serviceid: number, ordertype: number, formdata: Record<string, unknown>) =>

@@ -179,6 +179,8 @@ function accept(service: CareServiceId): Handler {
 const forceClose = onOrder(15, 'orderid', (order, at, _body, ctx) => {
   if (at.level < 1) return refused(NO_RIGHT)
   if (!(order.OrderStatus === 1 || (order.GroupID === 0 && order.UserIDCarry === 0)) || order.OrderStatus > 2) return refused('订单不能取消')
+  // As at a discharge: a cancelled order could no longer pay back what is left of its deposit.
+  if (order.PrepayAmount > 0) return refused('请先退预付余额')
   order.OrderStatus = 6
   logOrder(ctx, order, '取消订单', '')
   return ok(null, '已取消')

@@ -75,6 +75,14 @@ describe('the simulated gateway', () => {
     expect((await srv.call('HFScanQR/Scan', { token: care, hospitalid: H, companyid: 1001, huifuid: MERCHANT, settleid: 'B1', authcode: '1345', orderamount: '30.00' })).reply).toMatchObject({ num: 0, message: '账单已支付' })
   })
 
+  it("records the gateway's channel, not the one the phone names", async () => {
+    addBill({ ID: 'B1', Total: 3000 })
+    const c = await charge('B1', '284567890123456781')
+    for (let i = 0; i < 3; i++) await poll(c)
+    expect((await payOnline(c)).reply?.num).toBe(1)
+    expect(payments()[0]?.PaymentProvider).toBe('alipay')
+  })
+
   it('declines a code ending in 2 after one pending answer, and one ending in 9 at once; the bill may then take a new id', async () => {
     addBill({ ID: 'B1', Total: 3000 })
     const c = await charge('B1', '134567890123456782')

@@ -336,8 +336,9 @@ function payOnline(sid: CareSid, direction: 'collect' | 'payout'): Handler {
     if (!done || amount === undefined || billFen(body.amountcollect) !== amount || (direction === 'collect' ? done.fen : -done.fen) !== amount) return refused('支付未完成')
     const debits = debitsOf(ctx.store, bill, body.debits)
     if (!debits || !debits.every((d) => done.carried.includes(d)) || debits.reduce((sum, d) => sum + d.Total, bill.Total) !== amount) return refused('金额不符')
-    const provider = text(body, 'provider')
-    return record(ctx, { bill, debits, amount, provider: provider === '其他' ? '' : provider, offline: false, json, seq, billno: '' })
+    // The channel is the gateway's, as the payer's code told it.
+    const provider = 'charge' in done ? done.charge.provider : done.provider
+    return record(ctx, { bill, debits, amount, provider, offline: false, json, seq, billno: '' })
   })
 }
 

@@ -91,6 +91,20 @@ describe('changing an order', () => {
     expect([old.OrderStatus, old.PrepayAmount]).toEqual([8, 0])
   })
 
+  it("keeps the old order's patient on the new one, whatever the change names", async () => {
+    const old = inService(15, { UserID: 77, NameNoID: '张三', Mobile: '13800000001', Mobile2: '13800000002', ContractNo: 'HT-9', NurseLevel: 2 })
+    await settle(old, { total: 30_000 })
+    const change = {
+      token: care, hospitalid: H, oldid: old.PreOrderID, nurselevel: 1, contractno: 'X', userid: 5, namenoid: '李四', mobile: '13900000000', mobile2: '',
+      groupid: 5101, carryuid: 0, deptid: 103, bedno: '8', ordertype: 1, productid: 1, specid: 1, unitprice: 15_000, prepayamount: 0,
+      timebegin: '2025-06-03 21:00', timepaidto: '2025-06-03 21:00', appid: 11, vorq: 1,
+    }
+    expect((await srv.call('OrdersPre/CreateChangeNew', change)).reply?.num).toBe(1)
+    expect(srv.store.careOrders.find((o) => o.PreOrderIDChange === old.PreOrderID)).toMatchObject({
+      UserID: 77, NameNoID: '张三', Mobile: '13800000001', Mobile2: '13800000002', ContractNo: 'HT-9', NurseLevel: 2,
+    })
+  })
+
   it.each([
     ['less', 5_000],
     ['more', 90_000],

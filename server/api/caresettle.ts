@@ -94,6 +94,15 @@ function addSmall(sid: CareServiceId, at: CareAt, body: Fields, ctx: SignedInCon
   return { num: 1, message: '收付单已创建', infomust: bill.ID }
 }
 
+/** The patient of a changed order is the old order's; a change of no old order names its own. */
+function patientOf(body: Fields, old: CareOrderRecord | undefined): Pick<CareOrderRecord, 'UserID' | 'NameNoID' | 'Mobile' | 'Mobile2' | 'ContractNo' | 'NurseLevel'> {
+  if (old) return { UserID: old.UserID, NameNoID: old.NameNoID, Mobile: old.Mobile, Mobile2: old.Mobile2, ContractNo: old.ContractNo, NurseLevel: old.NurseLevel }
+  return {
+    UserID: int(body, 'userid'), NameNoID: text(body, 'namenoid'), Mobile: text(body, 'mobile'), Mobile2: text(body, 'mobile2'),
+    ContractNo: text(body, 'contractno'), NurseLevel: int(body, 'nurselevel'),
+  }
+}
+
 /**
  * The order that replaces an order being changed, from `begin`; the old one ends there and hands on what is left of
  * its deposit.
@@ -115,9 +124,8 @@ function newOrder(at: CareAt, body: Fields, ctx: SignedInContext, old: CareOrder
   const deposit = old ? Math.max(0, old.PrepayAmount) : 0
   const order: CareOrderRecord = {
     PreOrderID: nextCareOrderId(ctx.store.careOrders, at.service), HospitalID: at.hospital.HospitalID, CompanyID: at.hospital.CompanyID, ServiceID: at.service,
-    OrderType: int(body, 'ordertype') || product.TypeID, OrderStatus: 2, TaskStatus: 0, UserType: 1, UserID: int(body, 'userid'), NameNoID: text(body, 'namenoid'),
-    Mobile: text(body, 'mobile') || old?.Mobile || '', Mobile2: text(body, 'mobile2'), DeptID: dept.DeptID, DeptName: dept.Name, BedNumber: text(body, 'bedno').trim(),
-    OrderMemo: old?.OrderMemo ?? '', ContractNo: text(body, 'contractno'), NurseLevel: int(body, 'nurselevel'), ProductID: product.ProductID, SpecID: spec.SpecID,
+    OrderType: int(body, 'ordertype') || product.TypeID, OrderStatus: 2, TaskStatus: 0, UserType: 1, ...patientOf(body, old), DeptID: dept.DeptID, DeptName: dept.Name,
+    BedNumber: text(body, 'bedno').trim(), OrderMemo: old?.OrderMemo ?? '', ProductID: product.ProductID, SpecID: spec.SpecID,
     UnitPrice: unitprice, PrepayAmount: deposit, GroupID: groupId, UserIDCarry: userId, NameCarry: carry?.Name ?? '', NameCreate: ctx.user.Name,
     TimeCreate: localTime(), TimeBegin: begin, TimePaidTo: at.service === 15 ? begin : '', TimeEnd: '',
     TimePatrol: '', PatrolMemo: '', AgreementID: '', PreOrderIDChange: old?.PreOrderID ?? '',
