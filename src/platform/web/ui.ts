@@ -59,6 +59,27 @@ export const LOADING_DELAY_MS = 150
 
 const toastType = { success: 'success', error: 'fail', loading: 'loading', none: 'text' } as const satisfies Record<ToastIcon, string>
 
+/**
+ * A masked wait holds every tap from its start, as a phone's mask does: the mask is drawn later (or its code is still
+ * loading), and a tap meanwhile must not land on the screen under it. A dialog opened over the wait takes the taps.
+ */
+function tapShield(): { raise(): void; lower(): void } {
+  let shield: HTMLElement | undefined
+  return {
+    raise() {
+      if (shield || typeof document === 'undefined') return
+      shield = document.createElement('div')
+      shield.dataset.testid = 'tap-shield'
+      Object.assign(shield.style, { position: 'fixed', inset: '0', zIndex: '9999' })
+      document.body.append(shield)
+    },
+    lower() {
+      shield?.remove()
+      shield = undefined
+    },
+  }
+}
+
 export function createWebUi(): UiFacility {
   // Toast and loading share one pop-up; hiding one must not take away the other shown after it.
   let showing: 'toast' | 'loading' | undefined
@@ -71,9 +92,15 @@ export function createWebUi(): UiFacility {
     }
   }
   let loadingDue: ReturnType<typeof setTimeout> | undefined
+  const shield = tapShield()
   const dropDueLoading = () => {
     clearTimeout(loadingDue)
     loadingDue = undefined
+    shield.lower()
+  }
+  const overWait = <T>(open: () => Promise<T>): Promise<T> => {
+    shield.lower()
+    return asDialog(open)
   }
   return {
     showToast(o) {
@@ -87,6 +114,7 @@ export function createWebUi(): UiFacility {
     },
     showLoading(o) {
       dropDueLoading()
+      if (o.mask) shield.raise()
       loadingDue = setTimeout(() => {
         loadingDue = undefined
         const onClose = opened('loading')
@@ -94,10 +122,11 @@ export function createWebUi(): UiFacility {
       }, LOADING_DELAY_MS)
     },
     hideLoading() {
+      shield.lower()
       if (loadingDue !== undefined) dropDueLoading()
       else if (showing === 'loading') withToast((t) => t.closeToast())
     },
-    showModal: (options) => asDialog(() => orCancel(async () => (await modal()).openModal(options), { confirm: false, cancel: true })),
-    showActionSheet: (options) => asDialog(() => orCancel(async () => (await actionSheet()).openActionSheet(options), -1)),
+    showModal: (options) => overWait(() => orCancel(async () => (await modal()).openModal(options), { confirm: false, cancel: true })),
+    showActionSheet: (options) => overWait(() => orCancel(async () => (await actionSheet()).openActionSheet(options), -1)),
   }
 }
