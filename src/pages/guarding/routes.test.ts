@@ -87,6 +87,62 @@ describe('security route picking', () => {
   })
 })
 
+describe('a security pick whose answer was lost', () => {
+  const made = (over: Record<string, unknown> = {}) => ({ TaskID: 'G30', TaskType: 2, Title: '路线4', UserIDCarry: 3002, TimeCreate: '2024-05-20 09:30:15', ...over })
+  const listed = (...rows: unknown[]) => ({ num: 1, message: '', data: rows })
+  const picks = () => h.server.sent('GuardTasks/CreateByPick')
+  // the task list under the pick reads its own window
+  const looks = () => h.server.sent('GuardTasks/ListTimeRange').filter((r) => r.body.range1 === '2024/05/19')
+
+  async function opened() {
+    reference()
+    h.server.on('GuardRoutesTimer/List', { num: 1, message: '', data: [timer(4, 3002), timer(5, 0)] })
+    await h.open('/pages/guarding/patrol/pick', { over: '/pages/guarding/index' })
+    return h.top<GuardingPick>()
+  }
+
+  it("goes back as picked when the list holds the route's task made since", async () => {
+    const page = await opened()
+    h.server.once('GuardTasks/CreateByPick', 'no-answer').on('GuardTasks/ListTimeRange', listed(made({ UserIDCarry: 3005 }), made()))
+    await page.timerPick(4)
+    await h.settle(1000)
+    expect(looks().at(-1)?.body).toMatchObject({ taskid: '', tabid: 0, statustype: 0, pulltype: 0, range2: '2024/05/20' })
+    expect([picks().length, h.sim.toasts(), h.route()]).toEqual([1, ['任务创建成功!'], 'pages/guarding/index'])
+  })
+
+  it.each([
+    ['nothing', []],
+    ['only a task of the route made before the pick', [made({ TimeCreate: '2024-05-20 09:20:00' })]],
+    ["only the route's task for another executor", [made({ UserIDCarry: 3005 })]],
+    ["only another route's task", [made({ Title: '路线5' })]],
+  ])('stays when the list shows %s, and the next tap sends', async (_what, rows) => {
+    const page = await opened()
+    h.server.once('GuardTasks/CreateByPick', 'no-answer').on('GuardTasks/ListTimeRange', listed(...rows))
+    h.server.on('GuardTasks/CreateByPick', { num: 1, message: '' })
+    await page.timerPick(4)
+    await h.settle(1000)
+    expect([h.route(), h.sim.toasts()]).toEqual(['pages/guarding/patrol/pick', []])
+    await page.timerPick(4)
+    await h.settle(1000)
+    expect([picks().length, looks().length, h.route()]).toEqual([2, 1, 'pages/guarding/index'])
+  })
+
+  it('sends nothing while the list cannot be read; found made, a pick of another route then goes', async () => {
+    const page = await opened()
+    h.server.once('GuardTasks/CreateByPick', { status: 502, text: '' }).on('GuardTasks/ListTimeRange', 'no-answer')
+    h.server.on('GuardTasks/CreateByPick', { num: 1, message: '' })
+    await page.timerPick(4)
+    await page.timerPick(4)
+    await h.settle(1000)
+    expect([picks().length, looks().length, h.sim.toasts(), h.route()]).toEqual([1, 2, ['数据操作失败', '数据操作失败'], 'pages/guarding/patrol/pick'])
+    h.server.on('GuardTasks/ListTimeRange', listed(made()))
+    await page.timerPick(5)
+    await h.settle(1000)
+    expect(picks().map((r) => r.body.routeid)).toEqual([4, 5])
+    expect(h.route()).toBe('pages/guarding/index')
+  })
+})
+
 describe('security route timers', () => {
   it('lists all security timers with token and hospitalid only and drops the held timers when closed', async () => {
     reference()

@@ -1,24 +1,35 @@
 // The free check-in walk: every registered check-in point of the security check mode that the guard proves on
-// his way is added to the walk; with enough points it is saved as a check-in task, as progress or finished.
+// his way is added to the walk; with enough points it is saved as a check-in task, as progress or finished. A
+// first save whose answer was lost is looked for on the security list before the walk can be created again.
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { platform, type BleDevice } from '@/platform'
-import { current, forcelogout, loginCheck, request, token, x_appid } from '@/common/_common'
+import { current, forcelogout, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
 import { hospitalBles, hospitalDepts, hospitalLocs, hospitalNFCs, hospitalQRs, svconfig, type CheckPoint, type Place, type Settings } from '@/common/_cachedata'
 import { startBluetoothDevicesDiscovery, stopBluetoothDevicesDiscovery } from '@/common/_ble'
 import { play } from '@/common/_talk'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
+import { LostCreate, type Seen } from '@/common/lookfirst'
 import { checkinSounds, checkModes } from '../checkin'
 import { checkModeName, checkModeOf } from '../checkmode'
 import { beaconId, NFCInit } from '../proof'
 import { newRoutePoint, parseRoutePoints, routesJsonOf, type RoutePoint } from '../routepoints'
 import { int, isRecord, text } from '../rows'
+import { lookForTask } from '../lookfor'
 import { guarding } from './member'
+import { guardKinds } from './record'
 
 export const SAVE_AT = 10
 export const FINISH_AT = 20
+
+/** A walk a save whose answer was lost turned out to create: its id and what that save carried. */
+interface MadeWalk {
+  taskid: string
+  points: number
+  finished: 0 | 1
+}
 
 export interface WalkData {
   taskid: string
@@ -42,6 +53,7 @@ export class FreeWalk extends Page<WalkData> {
   private config: Settings = {}
   private searching = false
   private disarmNfc: (() => void) | undefined
+  private readonly lostCreate = new LostCreate<MadeWalk>()
 
   onLoad(query: Query): void {
     if (loginCheck() === false) return
@@ -211,22 +223,28 @@ export class FreeWalk extends Page<WalkData> {
     if (!this.saveable) return
     this.data.posting = true
     platform.ui.showLoading({ title: '数据提交中...', mask: true })
+    const walk = this.data.walk
+    const fields = {
+      token,
+      hospitalid: current.hospitalid,
+      taskid: this.data.taskid,
+      routesjson: routesJsonOf(walk),
+      finished,
+      scorevalue: 0,
+      appid: x_appid,
+      vorq: 1,
+    }
     let r
     try {
-      r = await request('GuardTasks/CreateMark', {
-        token,
-        hospitalid: current.hospitalid,
-        taskid: this.data.taskid,
-        routesjson: routesJsonOf(this.data.walk),
-        finished,
-        scorevalue: 0,
-        appid: x_appid,
-        vorq: 1,
-      })
+      r =
+        this.data.taskid === ''
+          ? await this.lostCreate.send('GuardTasks/CreateMark', fields, (sentAt) => this.lookForWalk(walk, finished, sentAt))
+          : await request('GuardTasks/CreateMark', fields)
     } finally {
       platform.ui.hideLoading()
       this.data.posting = false
     }
+    if ('made' in r) return this.madeBefore(r.made, walk.length, finished)
     if (!r.ok) return platform.ui.showToast({ title: '保存失败', icon: 'none' })
     const { num, message, infomust } = r.reply
     if (num < 0) return forcelogout(message)
@@ -234,7 +252,30 @@ export class FreeWalk extends Page<WalkData> {
     if (num < 1) return platform.ui.showToast({ title: message || '保存失败', icon: 'none' })
     const id = text(infomust)
     if (id !== '') this.data.taskid = id
+    this.saved(finished)
+  }
+
+  private saved(finished: 0 | 1): void {
     raiseFlag(guarding.refreshFlag)
     platform.ui.showToast({ title: finished === 1 ? '任务已完成' : '已保存', icon: 'success' })
+  }
+
+  /**
+   * The walk a lost save created: the screen goes on with it. A walk it left open that this save holds more of, or
+   * finishes, is saved to it now.
+   */
+  private madeBefore(made: MadeWalk, points: number, finished: 0 | 1): Promise<void> | void {
+    this.data.taskid = made.taskid
+    if (made.finished === 1 || (made.points >= points && finished === 0)) return this.saved(made.finished)
+    // the list shows the walk made, whatever becomes of the save of the rest
+    raiseFlag(guarding.refreshFlag)
+    return this.save(finished)
+  }
+
+  /** The guard's walk made since the save, starting at the place of its first point. */
+  private async lookForWalk(walk: readonly RoutePoint[], finished: 0 | 1, sentAt: number): Promise<Seen<MadeWalk>> {
+    const sent = { TaskType: guardKinds.walk, UserIDCarry: loginModel.userid, DeptIDTo: walk[0]?.DeptID ?? 0 }
+    const seen = await lookForTask({ path: guarding.listPath, fields: guarding.listFields, sentAt, sent })
+    return typeof seen === 'object' ? { made: { taskid: seen.made, points: walk.length, finished } } : seen
   }
 }

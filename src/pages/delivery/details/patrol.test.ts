@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import dayjs from 'dayjs'
 import { harnessPerTest } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import { place, point, serveReference } from '@/testing/places'
@@ -137,6 +138,66 @@ describe('free patrol', () => {
     await page().closeTask()
     expect((updates().at(-1)?.body.deptsvia as PatrolStop[]).length).toBe(2)
     expect(h.server.sent('DelivTasks/OperateFinishPatrol')).toHaveLength(1)
+  })
+
+  describe('a first save whose answer was lost is looked for on the transport list before the patrol is created again', () => {
+    const stamp = (msAgo: number) => dayjs(Date.now() - msAgo).format('YYYY-MM-DD HH:mm:ss')
+    const made = (msAgo = 0, over: Record<string, unknown> = {}) => ({
+      TaskID: TASKID, TaskType: 5, Title: '自由巡回 A 1科1类', DeptIDFrom: 101, DeptIDTo: 101, UserIDCarry: 7, TimeCreate: stamp(msAgo), ...over,
+    })
+    const listed = (...rows: unknown[]) => ({ num: 1, message: '', data: rows })
+    const creates = () => updates().filter((r) => r.body.taskid === '')
+
+    it('goes on with the patrol the list holds, and sends the later stops to it', async () => {
+      h.server.once('DelivTasks/PatrolUpdate', 'no-answer').once('DelivTasks/ListTimeRange', 'no-answer')
+      h.server.on('DelivTasks/ListTimeRange', listed(made(0, { TaskID: 'D0', UserIDCarry: 8 }), made()))
+      await open()
+      await collect(0, 1)
+      expect(h.sim.toasts()).toEqual(['获取提交失败'])
+      expect(globalData.backrefresh.delivery_index).toBeUndefined()
+      page().setDept(page().data.depts[1]!)
+      await handOut(1)
+      expect(creates()).toHaveLength(1)
+      expect(h.server.last('DelivTasks/ListTimeRange')?.body).toMatchObject({ tabid: 0, statustype: 0, pulltype: 0, taskid: '' })
+      expect(updates().at(-1)?.body).toMatchObject({ taskid: TASKID, title: '自由巡回 A-B 2科1类' })
+      expect((updates().at(-1)?.body.deptsvia as PatrolStop[]).length).toBe(2)
+      expect([page().data.taskid, page().data.unsaved, globalData.backrefresh.delivery_index]).toEqual([TASKID, 0, true])
+      await page().closeTask()
+      expect(h.server.sent('DelivTasks/OperateFinishPatrol')).toHaveLength(1)
+    })
+
+    it.each([
+      ['nothing', []],
+      ['only the same patrol made before the save', [made(10 * 60_000)]],
+      ["only another carrier's patrol", [made(0, { UserIDCarry: 8 })]],
+      ['only a patrol with other places', [made(0, { DeptIDTo: 102 })]],
+    ])('says it failed when the list shows %s, and the next save creates the patrol', async (_what, rows) => {
+      h.server.once('DelivTasks/PatrolUpdate', 'no-answer').on('DelivTasks/ListTimeRange', listed(...rows))
+      await open()
+      await collect(0, 1)
+      expect(h.sim.toasts()).toEqual(['获取提交失败'])
+      expect([page().data.taskid, page().data.unsaved]).toEqual(['', 1])
+      page().setDept(page().data.depts[1]!)
+      await handOut(1)
+      expect(creates()).toHaveLength(2)
+      // looked once, at the lost save; the list said nothing was made, so the next save went at once
+      expect(h.server.sent('DelivTasks/ListTimeRange')).toHaveLength(1)
+      expect([page().data.taskid, page().data.unsaved]).toEqual([TASKID, 0])
+    })
+
+    it('creates nothing while the list cannot be read, looking again at every save, and does not end', async () => {
+      h.server.once('DelivTasks/PatrolUpdate', { status: 502, text: '' }).on('DelivTasks/ListTimeRange', 'no-answer')
+      await open()
+      await collect(0, 1)
+      page().setDept(page().data.depts[1]!)
+      await handOut(1)
+      await page().closeTask()
+      expect(h.sim.toasts()).toEqual(['数据操作失败', '数据操作失败', '数据操作失败'])
+      expect(updates()).toHaveLength(1)
+      expect(h.server.sent('DelivTasks/ListTimeRange')).toHaveLength(3)
+      expect(h.server.sent('DelivTasks/OperateFinishPatrol')).toEqual([])
+      expect([page().data.taskid, page().data.unsaved, page().data.busy]).toEqual(['', 2, false])
+    })
   })
 
   it('counts two visits to one place twice and records a failed photo with an empty Url', async () => {

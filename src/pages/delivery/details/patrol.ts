@@ -1,6 +1,7 @@
 // Free patrol: the carrier records a stop at every collection or hand-out, the first save creates the task and
 // every later one sends the whole stop list; he ends it once he holds nothing. A stop the server has not taken
-// yet is sent again before the patrol may end.
+// yet is sent again before the patrol may end. A first save whose answer was lost is looked for on the transport
+// list before the patrol can be created again.
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
 import { loginCheck, loginModel, request, saysRefusal, token, uploadPictures, x_appid, type Reply } from '@/common/_common'
@@ -13,6 +14,9 @@ import { parseVia, deliveryKinds, type PatrolLine, type PatrolStop } from '@/fam
 import { stampTime } from '@/families/tasks/delivery/stamps'
 import { activePlaces, searchRows } from '@/families/tasks/delivery/create'
 import { int, isRecord, text } from '@/families/tasks/rows'
+import { delivery } from '@/families/tasks/delivery/member'
+import { lookForTask } from '@/families/tasks/lookfor'
+import { LostCreate, type Seen } from '@/common/lookfirst'
 
 export interface PatrolItem {
   ItemID: number
@@ -51,6 +55,12 @@ export interface PatrolData {
   busy: boolean
   /** stops the server has not taken yet */
   unsaved: number
+}
+
+/** A patrol a save whose answer was lost turned out to create: its id and how many stops that save carried. */
+interface MadePatrol {
+  taskid: string
+  saved: number
 }
 
 export const NOTE_MAX = 16
@@ -116,6 +126,8 @@ export default class DeliveryPatrol extends Page<PatrolData> {
   private itemsall: PatrolItem[] = []
   private qrs: CheckPoint[] = []
   private saveAgain = false
+  private config: Settings = {}
+  private readonly lostCreate = new LostCreate<MadePatrol>()
   /** the first and last place of the loaded patrol, placed once the places are in */
   private loaded: { from: number; to: number } | undefined
 
@@ -141,6 +153,7 @@ export default class DeliveryPatrol extends Page<PatrolData> {
   }
 
   private applySettings(config: Settings): void {
+    this.config = config
     if (config.patrolpick === '0') {
       void navigateBack()
       platform.ui.showToast({ title: '自由巡回未启用', icon: 'error', duration: 3500 })
@@ -364,20 +377,45 @@ export default class DeliveryPatrol extends Page<PatrolData> {
     const last = stops.at(-1)
     if (!first || !last) return true
     this.saveAgain = false
-    const r = await this.act('DelivTasks/PatrolUpdate', {
+    const fields = {
       title: patrolTitle(stops, held(stops).length),
       userid: loginModel.userid,
       deptidfrom: first.DeptID,
       deptidto: last.DeptID,
       score: 0,
       deptsvia: stops,
-    })
+    }
+    const r =
+      this.data.taskid === ''
+        ? await this.whileBusy(() => this.lostCreate.send('DelivTasks/PatrolUpdate', this.body(fields), (sentAt) => this.lookForPatrol(fields, sentAt)))
+        : await this.act('DelivTasks/PatrolUpdate', fields)
+    if ('made' in r) return this.madeBefore(r.made)
     if (!accepted(r, '获取提交失败')) return false
     if (this.data.taskid === '') this.data.taskid = text(r.reply.infomust)
     this.data.unsaved = this.data.listJson.length - stops.length
     raiseFlag(refreshFlags.deliveryIndex)
     if (this.data.unsaved > 0 && this.saveAgain && !this.isUnloaded) return this.updateTask()
     return this.data.unsaved === 0
+  }
+
+  /** The patrol a lost save created: the screen goes on with it, and the stops that save did not carry go to it. */
+  private madeBefore({ taskid, saved }: MadePatrol): Promise<boolean> | boolean {
+    this.data.taskid = taskid
+    this.data.unsaved = this.data.listJson.length - saved
+    raiseFlag(refreshFlags.deliveryIndex)
+    if (this.data.unsaved > 0 && !this.isUnloaded) return this.updateTask()
+    return this.data.unsaved === 0
+  }
+
+  /** The carrier's patrol made since the save, by its title and its first and last place. */
+  private async lookForPatrol(
+    { title, deptidfrom, deptidto, deptsvia }: { title: string; deptidfrom: number; deptidto: number; deptsvia: readonly PatrolStop[] },
+    sentAt: number,
+  ): Promise<Seen<MadePatrol>> {
+    const sent = { TaskType: deliveryKinds.freePatrol, Title: title, DeptIDFrom: deptidfrom, DeptIDTo: deptidto, UserIDCarry: loginModel.userid }
+    const chosen = { appointadvance: int(this.config.appointAdvance) }
+    const seen = await lookForTask({ path: delivery.listPath, fields: delivery.listFields, sentAt, sent, chosen })
+    return typeof seen === 'object' ? { made: { taskid: seen.made, saved: deptsvia.length } } : seen
   }
 
   // ---- ending ----
@@ -389,13 +427,21 @@ export default class DeliveryPatrol extends Page<PatrolData> {
   }
 
   /** One of the three actions on the patrol task, with `busy` up until its reply. */
-  private async act(path: string, fields: Record<string, unknown>): Promise<Reply> {
+  private act(path: string, fields: Record<string, unknown>): Promise<Reply> {
+    return this.whileBusy(() => request(path, this.body(fields)))
+  }
+
+  private async whileBusy<T>(work: () => Promise<T>): Promise<T> {
     this.data.busy = true
     try {
-      return await request(path, { token, hospitalid: loginModel.hospitalid, taskid: this.data.taskid, ...fields, appid: x_appid, vorq: 1 })
+      return await work()
     } finally {
       this.data.busy = false
     }
+  }
+
+  private body(fields: Record<string, unknown>): Record<string, unknown> {
+    return { token, hospitalid: loginModel.hospitalid, taskid: this.data.taskid, ...fields, appid: x_appid, vorq: 1 }
   }
 
   /** "结束任务", held from the tap through its question, so a double tap asks once. */

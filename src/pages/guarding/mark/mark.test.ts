@@ -68,6 +68,64 @@ describe('free check-in walk', () => {
     expect(page().data.taskid).toBe('')
   })
 
+  describe('a first save whose answer was lost is looked for on the security list before the walk is created again', () => {
+    const walk = (over: Record<string, unknown> = {}) => ({ TaskID: 'G9', TaskType: 3, UserIDCarry: 3005, DeptIDTo: 100, TimeCreate: '2024-05-20 09:30:15', ...over })
+    const listed = (...rows: unknown[]) => ({ num: 1, message: '', data: rows })
+    const marks = () => h.server.sent('GuardTasks/CreateMark')
+    // the task list under the walk reads its own window
+    const looks = () => h.server.sent('GuardTasks/ListTimeRange').filter((r) => r.body.range1 === '2024/05/19')
+    async function walked(from: number, to: number) {
+      h.sim.advertise(registered.slice(from, to).map((p) => ({ name: p.ItemID })))
+      await h.settle()
+    }
+
+    it('goes on as saved when the list holds the walk, and saves it under its id from then on', async () => {
+      await open('1')
+      h.server.once('GuardTasks/CreateMark', 'no-answer').on('GuardTasks/ListTimeRange', listed(walk({ TaskID: 'G8', UserIDCarry: 3006 }), walk()))
+      await walked(0, 10)
+      await page().save(0)
+      expect([h.sim.toasts(), page().data.taskid, takeFlag('guard_index')]).toEqual([['已保存'], 'G9', true])
+      expect(looks().at(-1)?.body).toMatchObject({ taskid: '', tabid: 0, statustype: 0, pulltype: 0, range2: '2024/05/20' })
+      await page().save(0)
+      expect(marks().map((r) => r.body.taskid)).toEqual(['', 'G9'])
+    })
+
+    it.each([
+      ['nothing', []],
+      ['only a walk made before the save', [walk({ TimeCreate: '2024-05-20 09:20:00' })]],
+      ["only another guard's walk", [walk({ UserIDCarry: 3006 })]],
+      ['only a walk from another place', [walk({ DeptIDTo: 101 })]],
+    ])('says "保存失败" when the list shows %s, and the next save creates the walk', async (_what, rows) => {
+      await open('1')
+      h.server.once('GuardTasks/CreateMark', 'timeout').on('GuardTasks/ListTimeRange', listed(...rows))
+      await walked(0, 10)
+      await page().save(0)
+      expect([h.sim.toasts(), page().data.taskid]).toEqual([['保存失败'], ''])
+      await page().save(0)
+      expect(marks().map((r) => r.body.taskid)).toEqual(['', ''])
+      expect(looks()).toHaveLength(1)
+      expect([h.sim.toasts(), page().data.taskid]).toEqual([['保存失败', '已保存'], 'G77'])
+    })
+
+    it('sends nothing while the list cannot be read, and finishes the walk it then finds under its id', async () => {
+      await open('1')
+      h.server.once('GuardTasks/CreateMark', 'no-answer').on('GuardTasks/ListTimeRange', { status: 500, text: '' })
+      await walked(0, 10)
+      await page().save(0)
+      await page().save(0)
+      expect([marks().length, looks().length, page().data.posting]).toEqual([1, 2, false])
+      h.server.on('GuardTasks/ListTimeRange', listed(walk()))
+      await walked(10, 20)
+      await page().save(1)
+      expect(marks().map((r) => [r.body.taskid, r.body.finished, JSON.parse(String(r.body.routesjson)).length])).toEqual([
+        ['', 0, 10],
+        ['G9', 1, 20],
+      ])
+      expect(h.sim.toasts()).toEqual(['保存失败', '保存失败', '任务已完成'])
+      expect(takeFlag('guard_index')).toBe(true)
+    })
+  })
+
   it('continues a saved QR walk behind its points, refuses repeats and misses, and finishes once it holds every registered code', async () => {
     await open('4', '?taskid=G5', { TaskID: 'G5', TaskStatus: 2, RoutesJson: saved(23) })
     expect(page().data.walk).toHaveLength(23)
