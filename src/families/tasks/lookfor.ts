@@ -18,17 +18,24 @@ export interface TaskLook {
   sent: Readonly<Record<string, string | number>>
   /** list fields of the member's own (a setting) */
   chosen?: Partial<Record<ListField, unknown>>
+  /** what a row must hold beyond plain values: a field of JSON text, read as the app reads it */
+  holds?: (row: Record<string, unknown>) => boolean
 }
 
-/** The TaskID of the task made since the send that holds what was sent; 'unknown' when the list cannot be read. */
-export async function lookForTask({ path, fields, sentAt, sent, chosen }: TaskLook): Promise<Seen<string>> {
+/**
+ * The TaskID (or the ID of a list named by it) of the row made since the send that holds what was sent; 'unknown'
+ * when the list cannot be read.
+ */
+export async function lookForTask({ path, fields, sentAt, sent, chosen, holds }: TaskLook): Promise<Seen<string>> {
   const { range1, range2 } = defaultWindow(1, new Date(sentAt))
   const r = await request(path, listFields(fields, { range1: serverDay(range1), range2: serverDay(range2), ...chosen }))
   if (!r.ok || r.reply.num < 0) return 'unknown'
   const rows = Array.isArray(r.reply.data) ? r.reply.data.filter(isRecord) : []
   const made = rows.find(
     (row) =>
-      dayjs(text(row.TimeCreate)).valueOf() >= sentAt - CLOCK_MARGIN_MS && Object.entries(sent).every(([field, value]) => String(row[field]) === String(value)),
+      dayjs(text(row.TimeCreate)).valueOf() >= sentAt - CLOCK_MARGIN_MS &&
+      Object.entries(sent).every(([field, value]) => String(row[field]) === String(value)) &&
+      (holds?.(row) ?? true),
   )
-  return made ? { made: text(made.TaskID) } : 'not made'
+  return made ? { made: text(made.TaskID ?? made.ID) } : 'not made'
 }

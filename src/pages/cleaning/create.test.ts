@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import dayjs from 'dayjs'
 import { createHarness, type Harness } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import type { Answer } from '@/testing/server'
@@ -91,6 +92,69 @@ describe('cleaning creation forms', () => {
     expect(h.sim.toasts()).toEqual(['科室不存在', '添加失败,请重试'])
     expect(h.route()).toBe('pages/cleaning/create')
     expect(page.data.posting).toBe(false)
+  })
+
+  describe('a create whose answer was lost is looked for on the list before anything goes again', () => {
+    const stamp = (msAgo: number) => dayjs(Date.now() - msAgo).format('YYYY-MM-DD HH:mm:ss')
+    const twin = (msAgo = 0, over: Record<string, unknown> = {}) => ({ TaskID: 'C900', TaskType: 1, Title: '三楼走廊', DeptIDAt: 101, Memo: '现场清理', UserID: 7, UserIDCarry: 0, TimeCreate: stamp(msAgo), ...over })
+
+    it('goes back as after a reply when the list holds the task, without sending it again', async () => {
+      const { h, page } = await open()
+      h.server.once('CleanTasks/Create', 'no-answer').on('CleanTasks/ListTimeRange', { num: 1, message: '', data: [twin(0, { TaskID: 'C899', UserID: 8 }), twin()] })
+      fill(page)
+      const lists = h.server.sent('CleanTasks/ListTimeRange').length
+      await page.formSubmit()
+      await h.settle()
+      const [look] = h.server.sent('CleanTasks/ListTimeRange').slice(lists)
+      expect(look?.body).toMatchObject({ tabid: 0, statustype: 0, pulltype: 0, taskid: '', range1: dayjs().subtract(1, 'day').format('YYYY/MM/DD'), range2: dayjs().format('YYYY/MM/DD') })
+      expect(h.server.sent('CleanTasks/Create')).toHaveLength(1)
+      expect(h.sim.toasts()).toEqual(['添加成功'])
+      // back on the list, which takes the raised flag and reloads
+      expect(h.route()).toBe('pages/cleaning/index')
+      expect(h.server.sent('CleanTasks/ListTimeRange')).toHaveLength(lists + 2)
+    })
+
+    it.each([
+      ['nothing on the list', []],
+      ['only the same task made before the send', [twin(10 * 60_000)]],
+      ["only another user's task", [twin(0, { UserID: 8 })]],
+      ['only a task of another kind', [twin(0, { TaskType: 4 })]],
+      ['only a task elsewhere', [twin(0, { Title: '二楼走廊' })]],
+    ])('says it failed when the list shows %s, and the next tap sends', async (_what, rows) => {
+      const { h, page } = await open()
+      h.server.once('CleanTasks/Create', 'no-answer').on('CleanTasks/ListTimeRange', { num: 1, message: '', data: rows })
+      fill(page)
+      const lists = h.server.sent('CleanTasks/ListTimeRange').length
+      await page.formSubmit()
+      expect(h.sim.toasts()).toEqual(['添加失败,请重试'])
+      expect(page.data).toMatchObject({ loc: '三楼走廊', posting: false })
+      expect(h.server.sent('CleanTasks/ListTimeRange')).toHaveLength(lists + 1)
+      await page.formSubmit()
+      await h.settle()
+      expect(h.server.sent('CleanTasks/Create')).toHaveLength(2)
+      expect(h.route()).toBe('pages/cleaning/index')
+      // the second send went without a look: the list's reload on the way back is the only request since
+      expect(h.server.sent('CleanTasks/ListTimeRange')).toHaveLength(lists + 2)
+    })
+
+    it('sends nothing while the list cannot be read, and looks again on each tap', async () => {
+      const { h, page } = await open()
+      h.server.once('CleanTasks/Create', 'no-answer').on('CleanTasks/ListTimeRange', 'no-answer')
+      fill(page)
+      const lists = h.server.sent('CleanTasks/ListTimeRange').length
+      await page.formSubmit()
+      h.server.on('CleanTasks/ListTimeRange', { num: -1, message: '登录已失效' })
+      await page.formSubmit()
+      expect(h.sim.toasts()).toEqual(['添加失败,请重试', '添加失败,请重试'])
+      expect(page.data.posting).toBe(false)
+      h.server.on('CleanTasks/ListTimeRange', { num: 1, message: '', data: [twin()] })
+      await page.formSubmit()
+      await h.settle()
+      expect(h.server.sent('CleanTasks/Create')).toHaveLength(1)
+      expect(h.route()).toBe('pages/cleaning/index')
+      // a look at each tap, and the list's reload on the way back
+      expect(h.server.sent('CleanTasks/ListTimeRange')).toHaveLength(lists + 4)
+    })
   })
 
   it('uploads a picked picture as "cleaningpic", and sends pic "" once it is removed; a failed upload creates nothing', async () => {

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import dayjs from 'dayjs'
+import { globalData } from '@/app/globalData'
 import { harnessPerTest } from '@/testing/harness'
 import { place, point } from '@/testing/places'
 import type { Answer } from '@/testing/server'
@@ -91,6 +93,70 @@ describe('simple waste form', () => {
     expect(h.sim.toasts()).toEqual(toasts)
     expect(h.route()).toBe(route)
     expect(page.data.itemweight).toBe('2')
+  })
+
+  describe('a creation whose answer was lost is looked for on the list before anything goes again', () => {
+    const stamp = (msAgo: number) => dayjs(Date.now() - msAgo).format('YYYY-MM-DD HH:mm:ss')
+    const twin = (msAgo = 0, over: Record<string, unknown> = {}) => ({
+      TaskID: 'W900', DeptID: 102, PickerUID: 7, Wastes: JSON.stringify([{ id: 2, name: '损伤性', weight: '2.5' }]), TaskStatus: 1, TimeCreate: stamp(msAgo), ...over,
+    })
+    async function filled(): Promise<WasteCreatePage> {
+      const page = await open({}, 'no-answer')
+      page.pickers.pickPlace(places[0]!)
+      page.pickType(2)
+      page.setWeight('2.50')
+      return page
+    }
+
+    it('opens the task found on the list as after a reply, without sending it again', async () => {
+      h.server.on('WasteTasks/ListTimeRange', { num: 1, message: '', data: [twin(0, { TaskID: 'W899', PickerUID: 8 }), twin()] })
+      const page = await filled()
+      await page.formSubmit()
+      await h.settle()
+      expect(h.server.sent('WasteTasks/Create')).toHaveLength(1)
+      expect(h.server.last('WasteTasks/ListTimeRange')?.body).toMatchObject({ tabid: 0, statustype: 0, pulltype: 0, taskid: '' })
+      expect(h.sim.toasts()).toEqual(['添加成功'])
+      expect(globalData.backrefresh.waste_index).toBe(true)
+      expect(h.route()).toBe('pages/waste/details/details')
+      expect(h.stack.top?.query).toEqual({ taskid: 'W900' })
+    })
+
+    it.each([
+      ['nothing on the list', []],
+      ['only the same task made before the send', [twin(10 * 60_000)]],
+      ["only another collector's task", [twin(0, { PickerUID: 8 })]],
+      ['only a task of another department', [twin(0, { DeptID: 151 })]],
+      ['only a task of another weight', [twin(0, { Wastes: JSON.stringify([{ id: 2, name: '损伤性', weight: '3' }]) })]],
+      ['only a task of another type', [twin(0, { Wastes: JSON.stringify([{ id: 1, name: '感染性', weight: '2.5' }]) })]],
+      ['only a task whose wastes do not parse', [twin(0, { Wastes: '{broken' })]],
+    ])('says it failed when the list shows %s, and the next tap sends', async (_what, rows) => {
+      h.server.on('WasteTasks/ListTimeRange', { num: 1, message: '', data: rows })
+      const page = await filled()
+      await page.formSubmit()
+      expect(h.sim.toasts()).toEqual(['添加失败,请重试'])
+      expect(page.data).toMatchObject({ itemweight: '2.50', posting: false })
+      h.server.on('WasteTasks/Create', { num: 1, message: '', infomust: 'W901' })
+      await page.formSubmit()
+      await h.settle()
+      expect(h.server.sent('WasteTasks/Create')).toHaveLength(2)
+      // one look, after the lost answer; the second send went without one
+      expect(h.server.sent('WasteTasks/ListTimeRange')).toHaveLength(1)
+      expect(h.stack.top?.query).toEqual({ taskid: 'W901' })
+    })
+
+    it('sends nothing while the list cannot be read, and looks again on each tap', async () => {
+      h.server.once('WasteTasks/ListTimeRange', 'no-answer', { status: 500, text: '' }).on('WasteTasks/ListTimeRange', { num: 1, message: '', data: [twin()] })
+      const page = await filled()
+      await page.formSubmit()
+      await page.formSubmit()
+      expect(h.sim.toasts()).toEqual(['添加失败,请重试', '添加失败,请重试'])
+      expect(page.data.posting).toBe(false)
+      await page.formSubmit()
+      await h.settle()
+      expect(h.server.sent('WasteTasks/Create')).toHaveLength(1)
+      expect(h.server.sent('WasteTasks/ListTimeRange')).toHaveLength(3)
+      expect(h.stack.top?.query).toEqual({ taskid: 'W900' })
+    })
   })
 
   it('"断开蓝牙秤" during a connect leaves the scale forgotten: the late connection links and stores nothing', async () => {

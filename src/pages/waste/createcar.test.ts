@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import dayjs from 'dayjs'
 import { harnessPerTest } from '@/testing/harness'
 import { place } from '@/testing/places'
 import type { Answer } from '@/testing/server'
@@ -49,6 +50,21 @@ describe('waste cart screens', () => {
     await h.settle()
     expect(h.server.last('WasteTasks/CreateCar')?.body).toMatchObject({ deptid: 102, deptuid: 4003, deptuidname: '褚明', score: 1, items: [{ id: 1, name: '感染性', weight: '4.25' }] })
     expect(h.route()).toBe('pages/waste/details/details')
+  })
+
+  it('after a lost answer opens only a task found with this confirmer, and sends again while there is none', async () => {
+    const page = await open('/pages/waste/createcar', { wasteCar: 1 })
+    const row = (TaskID: string, DeptUIDName: string) => ({ TaskID, DeptID: 102, PickerUID: 7, DeptUIDName, Wastes: JSON.stringify([{ id: 1, name: '感染性', weight: '4.25' }]), TimeCreate: dayjs().format('YYYY-MM-DD HH:mm:ss') })
+    h.server.once('WasteTasks/CreateCar', 'no-answer', 'no-answer').on('WasteTasks/ListTimeRange', { num: 1, message: '', data: [row('W899', '卫青')] })
+    Object.assign(page.data, { deptid: 102, deptuid: 4003, deptuidname: '褚明', itemweight: '4.25' })
+    await page.formSubmit()
+    expect(h.sim.toasts()).toEqual(['添加失败,请重试'])
+    h.server.on('WasteTasks/ListTimeRange', { num: 1, message: '', data: [row('W900', '褚明'), row('W899', '卫青')] })
+    await page.formSubmit()
+    await h.settle()
+    expect(h.server.sent('WasteTasks/CreateCar')).toHaveLength(2)
+    expect(h.route()).toBe('pages/waste/details/details')
+    expect(h.stack.top?.query).toEqual({ taskid: 'W900' })
   })
 
   it('closing the cable screen releases the printer and the scale', async () => {

@@ -84,6 +84,74 @@ describe('hand-over sheets', () => {
     expect(page.data.sign).not.toBe('')
   })
 
+  describe('a sheet whose answer was lost is looked for on the list before anything goes again', () => {
+    const pics = (photo: number, sign: number) => JSON.stringify({ pics: [`res.test/files/waste/${photo}-0.jpg`], sign: `res.test/files/waste/${sign}-0.jpg` })
+    const twin = (over: Record<string, unknown> = {}) => ({ ID: 'S900', IsSignIn: 1, TypeID: 1, Weight: 2.5, Memo: '入库交接', Pics: pics(1, 2), TimeCreate: '2026-12-28 10:00:00', ...over })
+    async function filled(lists: Answer): Promise<WasteSignPicsCreate> {
+      const page = await form('no-answer')
+      h.server.on('WasteSign/SignList', lists)
+      page.setType(1)
+      page.setWeight('2.50')
+      page.setMemo('入库交接')
+      await page.addPhoto()
+      await sign(page)
+      return page
+    }
+    const submit = async (page: WasteSignPicsCreate) => {
+      void page.formSubmit()
+      await h.settle(1000)
+    }
+
+    it('goes back to the list as after a reply when it holds the sheet with these pictures, without sending it again', async () => {
+      const page = await filled({ num: 1, message: '', data: [twin({ ID: 'S901', Pics: pics(7, 8) }), twin()] })
+      const lists = h.server.sent('WasteSign/SignList').length
+      await submit(page)
+      expect(h.server.sent('WasteSign/SignList')[lists]?.body).toMatchObject({ statustype: 0, id: '', pulltype: 0, range1: '2026/12/27', range2: '2026/12/28' })
+      expect(h.server.sent('WasteSign/Create')).toHaveLength(1)
+      expect(h.sim.toasts()).toEqual(['添加成功'])
+      // back on the list, which took the raised flag and reloaded
+      expect(h.route()).toBe('pages/waste/signpics')
+      expect(h.server.sent('WasteSign/SignList')).toHaveLength(lists + 2)
+    })
+
+    it.each([
+      ['nothing', []],
+      ['only the same sheet made before the send', [twin({ TimeCreate: '2026-12-28 09:50:00' })]],
+      ['only a sheet with other pictures', [twin({ Pics: pics(1, 9) })]],
+      ['only a sheet of another weight', [twin({ Weight: 2.4 })]],
+      ['only a sheet out of the store', [twin({ IsSignIn: 0 })]],
+    ])('says it failed when the list shows %s, and the next tap sends', async (_what, rows) => {
+      const page = await filled({ num: 1, message: '', data: rows })
+      const lists = h.server.sent('WasteSign/SignList').length
+      await submit(page)
+      expect(h.sim.toasts()).toEqual(['添加失败,请重试'])
+      expect(page.data).toMatchObject({ posting: false, itemweight: '2.50', typeid: 1 })
+      expect(h.server.sent('WasteSign/SignList')).toHaveLength(lists + 1)
+      h.server.on('WasteSign/Create', { num: 1, message: '' })
+      await submit(page)
+      expect(h.server.sent('WasteSign/Create')).toHaveLength(2)
+      // the second send went without a look: the list's reload on the way back is the only request since
+      expect(h.route()).toBe('pages/waste/signpics')
+      expect(h.server.sent('WasteSign/SignList')).toHaveLength(lists + 2)
+    })
+
+    it('sends nothing while the list cannot be read, and looks again on each tap', async () => {
+      const page = await filled('no-answer')
+      const lists = h.server.sent('WasteSign/SignList').length
+      await submit(page)
+      h.server.on('WasteSign/SignList', { num: -1, message: '登录已失效' })
+      await submit(page)
+      expect(h.sim.toasts()).toEqual(['添加失败,请重试', '添加失败,请重试'])
+      expect(page.data.posting).toBe(false)
+      h.server.on('WasteSign/SignList', { num: 1, message: '', data: [twin()] })
+      await submit(page)
+      expect(h.server.sent('WasteSign/Create')).toHaveLength(1)
+      expect(h.route()).toBe('pages/waste/signpics')
+      // a look at each tap, and the list's reload on the way back
+      expect(h.server.sent('WasteSign/SignList')).toHaveLength(lists + 4)
+    })
+  })
+
   it('lists a week by default with filter -1, pages by ID and reads Pics in a guard', async () => {
     const rows = [
       { ID: 'S2', IsSignIn: 1, TypeID: 1, Weight: 2, Memo: '', Pics: JSON.stringify({ pics: ['a.jpg'], sign: 's.jpg' }), TimeCreate: '2026-12-28 09:00:00' },

@@ -45,7 +45,7 @@ export interface SignPicsData extends ListScreenData<SheetRow> {
 }
 
 /** The sheet list as a member of the task lists' base. */
-const sheets: ListMember = {
+export const sheets: ListMember = {
   title: '现场交接',
   listPath: 'WasteSign/SignList',
   listFields: ['token', 'hospitalid', 'statustype', 'mylevel', 'id', 'range1', 'range2', 'pulltype', 'appid', 'vorq'],

@@ -2,7 +2,8 @@
 // and/or a finger signature. The pictures go up side by side; the sheet is posted only when every one arrived.
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
-import { current, loginCheck, request, saysRefusal, token, x_appid } from '@/common/_common'
+import { current, loginCheck, saysRefusal, token, x_appid } from '@/common/_common'
+import { LostCreate, type Seen } from '@/common/lookfirst'
 import { wastetypes } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
@@ -11,6 +12,8 @@ import { SignaturePad } from '@/families/signaturepad'
 import { offerTypeTags, pickTypeTag, weightInput, type TypeChoice, type TypeTag } from '@/families/tasks/waste/createform'
 import { waste } from '@/families/tasks/waste/member'
 import { cameraPictures, uploadProof } from '@/families/tasks/photo'
+import { lookForTask } from '@/families/tasks/lookfor'
+import { parsePics, sheets } from './signpics'
 
 export const MEMO_MAX = 30
 export const PHOTOS_MAX = 2
@@ -29,6 +32,7 @@ const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
 
 export default class WasteSignPicsCreate extends Page<SheetFormData> {
   readonly pad = new SignaturePad(this)
+  private readonly lostCreate = new LostCreate()
   data: SheetFormData = reactive({
     typeid: undefined as 1 | 0 | undefined,
     types: [] as TypeTag[],
@@ -115,21 +119,18 @@ export default class WasteSignPicsCreate extends Page<SheetFormData> {
       }
       const photoCount = d.photos.length
       const pics = { pics: paths.slice(0, photoCount) as string[], sign: d.sign ? (paths[photoCount] ?? '') : '' }
-      const r = await request('WasteSign/Create', {
-        token,
-        hospitalid: current.hospitalid,
-        typeid: d.typeid,
-        itemid: d.itemid,
-        itemweight: d.itemweight,
-        memo: d.memo,
-        pics,
-        appid: x_appid,
-        vorq: 1,
-      })
+      const { typeid, itemid, itemweight, memo } = d
+      const r = await this.lostCreate.send(
+        'WasteSign/Create',
+        { token, hospitalid: current.hospitalid, typeid, itemid, itemweight, memo, pics, appid: x_appid, vorq: 1 },
+        (sentAt) => lookForSheet(sentAt, { IsSignIn: typeid, TypeID: itemid, Weight: Number(itemweight), Memo: memo }, pics),
+      )
       platform.ui.hideLoading()
       if (this.isUnloaded) return
-      if (!r.ok) return toast('添加失败,请重试')
-      if (saysRefusal(r.reply, 0, 'held')) return
+      if (!('made' in r)) {
+        if (!r.ok) return toast('添加失败,请重试')
+        if (saysRefusal(r.reply, 0, 'held')) return
+      }
       platform.ui.showToast({ title: '添加成功', icon: 'success' })
       raiseFlag(waste.flags.signpics)
       void navigateBack()
@@ -147,4 +148,13 @@ export default class WasteSignPicsCreate extends Page<SheetFormData> {
       else this.after(ms, go)
     })
   }
+}
+
+/** The sheet a send whose answer was lost made: on the list, with what was sent and the very pictures it carried. */
+function lookForSheet(sentAt: number, sent: Readonly<Record<string, string | number>>, pics: { pics: string[]; sign: string }): Promise<Seen<string>> {
+  const samePictures = (row: Record<string, unknown>) => {
+    const held = parsePics(String(row.Pics ?? ''))
+    return held.sign === pics.sign && held.pics.length === pics.pics.length && held.pics.every((p, i) => p === pics.pics[i])
+  }
+  return lookForTask({ path: sheets.listPath, fields: sheets.listFields, sentAt, sent, holds: samePictures })
 }

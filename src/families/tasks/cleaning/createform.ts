@@ -3,12 +3,14 @@
 // an optional executor; posted as one new task without a route.
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
-import { current, loginCheck, request, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
+import { current, loginCheck, loginModel, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
 import { employee, hospitalDepts, svconfig, type Settings } from '@/common/_cachedata'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
+import { LostCreate } from '@/common/lookfirst'
 import { FormPickers } from '../formpickers'
+import { lookForTask } from '../lookfor'
 import { addOnePicture } from '../photo'
 import { cleaning } from './member'
 import { cleanKinds, type Place } from './record'
@@ -112,6 +114,7 @@ export class CleanCreate extends Page<CreateData> {
     (place: Place) => Object.assign(this.data, { deptid: place.DeptID, deptname: place.Name }),
     (person) => Object.assign(this.data, { uid: person.UserID, uname: person.Name }),
   )
+  private readonly lostCreate = new LostCreate()
 
   data: CreateData = reactive<CreateData>({
     deptid: 0,
@@ -193,34 +196,48 @@ export class CleanCreate extends Page<CreateData> {
     await this.writeData(stored)
   }
 
+  /**
+   * Sends the task. After a lost answer nothing is sent again until the list shows the task was not made; when it
+   * was, the form goes on as after a reply.
+   */
   async writeData(pic: string): Promise<void> {
     const d = this.data
+    const made = { TaskType: this.form.tasktype, DeptIDAt: d.deptid, Title: d.loc, Memo: d.memo, UserID: loginModel.userid }
     try {
-      const r = await request('CleanTasks/Create', {
-        token,
-        hospitalid: current.hospitalid,
-        deptid: 0,
-        deptidat: d.deptid,
-        routeid: '',
-        tasktype: this.form.tasktype,
-        uid: d.uid,
-        pic,
-        memo: d.memo,
-        score: this.score,
-        title: d.loc,
-        loc: d.loc,
-        appid: x_appid,
-        vorq: 1,
-      })
+      const r = await this.lostCreate.send(
+        'CleanTasks/Create',
+        {
+          token,
+          hospitalid: current.hospitalid,
+          deptid: 0,
+          deptidat: d.deptid,
+          routeid: '',
+          tasktype: this.form.tasktype,
+          uid: d.uid,
+          pic,
+          memo: d.memo,
+          score: this.score,
+          title: d.loc,
+          loc: d.loc,
+          appid: x_appid,
+          vorq: 1,
+        },
+        (sentAt) => lookForTask({ path: cleaning.listPath, fields: cleaning.listFields, sentAt, sent: made }),
+      )
       platform.ui.hideLoading()
+      if ('made' in r) return this.added()
       if (!r.ok) return this.toast('添加失败,请重试')
       // a refused create is not reported as added: the form stays for another try
       if (saysRefusal(r.reply)) return
-      this.toast('添加成功')
-      raiseFlag(cleaning.refreshFlag)
-      void navigateBack()
+      this.added()
     } finally {
       d.posting = false
     }
+  }
+
+  private added(): void {
+    this.toast('添加成功')
+    raiseFlag(cleaning.refreshFlag)
+    void navigateBack()
   }
 }

@@ -163,15 +163,11 @@ export abstract class WasteCartCreate extends WasteForm<CartData> {
       return undefined
     }
     return this.submit(wrong, () =>
-      request('WasteTasks/CreateCar', {
-        token,
-        hospitalid: current.hospitalid,
-        deptid: d.deptid,
-        deptuid: d.deptuid,
-        deptuidname: d.deptuidname,
-        score: this.score,
-        items: this.entry(),
-      }),
+      this.create(
+        'WasteTasks/CreateCar',
+        { token, hospitalid: current.hospitalid, deptid: d.deptid, deptuid: d.deptuid, deptuidname: d.deptuidname, score: this.score, items: this.entry() },
+        { DeptUIDName: d.deptuidname },
+      ),
     )
   }
 }

@@ -3,18 +3,20 @@
 // They share the offered types, the entry they send, the score and the road after a created task.
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
-import { current, loginCheck, request, saysRefusal, token, type Reply } from '@/common/_common'
+import { current, loginCheck, loginModel, saysRefusal, token, type Reply } from '@/common/_common'
 import { hospitalDepts, hospitalQRs, svconfig, type CheckPoint, type Place, type Settings } from '@/common/_cachedata'
 import { play } from '@/common/_talk'
 import { raiseFlag } from '@/app/globalData'
 import { redirectTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import { Page, oneAtATime } from '@/runtime/page'
+import { LostCreate } from '@/common/lookfirst'
 import { FormPickers } from '../formpickers'
+import { lookForTask } from '../lookfor'
 import { cameraPicture, uploadProof } from '../photo'
 import { hasScaleRecord, ScaleLink, type ScaleLinkState } from '@/families/devices/scalelink'
 import { waste } from './member'
-import { isOne, offeredTypes, scoreOf, type WasteEntry } from './record'
+import { isOne, offeredTypes, parseWastes, scoreOf, type WasteEntry } from './record'
 import { pickable } from '@/families/places'
 
 export interface TypeTag {
@@ -60,7 +62,12 @@ export interface WasteFormData extends TypeChoice {
   config: Settings
 }
 
+/** A creation's answer: the reply, or the task a send whose answer was lost made. */
+type Created = Reply | { made: string }
+
 export abstract class WasteForm<D extends WasteFormData> extends Page<D> {
+  private readonly lostCreate = new LostCreate()
+
   protected offerTypes(): void {
     offerTypeTags(this.data, offeredTypes())
   }
@@ -81,7 +88,7 @@ export abstract class WasteForm<D extends WasteFormData> extends Page<D> {
    * "提交": nothing while a submission is out; the first fault `wrong` names is said, else `post` sends the
    * task (undefined: it sent nothing) and its reply is read, unless the form closed meanwhile.
    */
-  protected async submit(wrong: () => string | undefined, post: () => Promise<Reply | undefined>): Promise<void> {
+  protected async submit(wrong: () => string | undefined, post: () => Promise<Created | undefined>): Promise<void> {
     if (this.data.posting) return
     const fault = wrong()
     if (fault) return void platform.ui.showToast({ title: fault, icon: 'none' })
@@ -91,14 +98,33 @@ export abstract class WasteForm<D extends WasteFormData> extends Page<D> {
     })
   }
 
+  /**
+   * Sends the task. After a lost answer nothing is sent again until the list shows the task was not made: one by
+   * this user for the department with the wastes sent (`sent` adds the row values of the screen's own).
+   */
+  protected create(path: string, fields: { deptid: number; items: WasteEntry[] } & Record<string, unknown>, sent: Readonly<Record<string, string>> = {}): Promise<Created> {
+    const { deptid, items } = fields
+    const wastes = (row: Record<string, unknown>) => {
+      const { entries } = parseWastes(row.Wastes)
+      return entries.length === items.length && entries.every((e, i) => e.id === items[i]?.id && Number(e.weight) === Number(items[i]?.weight))
+    }
+    const made = { DeptID: deptid, PickerUID: loginModel.userid, ...sent }
+    return this.lostCreate.send(path, fields, (sentAt) => lookForTask({ path: waste.listPath, fields: waste.listFields, sentAt, sent: made, holds: wastes }))
+  }
+
   /** The reply of a creation: the new task's details replace the form. */
-  protected created(r: Reply): void {
+  protected created(r: Created): void {
+    if ('made' in r) return this.opened(r.made)
     if (!r.ok) return void platform.ui.showToast({ title: '添加失败,请重试', icon: 'none' })
     const { reply } = r
     if (saysRefusal(reply, 0, 'held')) return
+    this.opened(String(reply.infomust ?? ''))
+  }
+
+  private opened(taskid: string): void {
     platform.ui.showToast({ title: '添加成功', icon: 'success' })
     raiseFlag(waste.flags.index)
-    void redirectTo(routeTo(waste.routes.details, { taskid: String(reply.infomust ?? '') }))
+    void redirectTo(routeTo(waste.routes.details, { taskid }))
   }
 }
 
@@ -193,7 +219,7 @@ export class WasteCreate extends WasteForm<SimpleFormData> {
         pic = stored
       }
       if (isOne(d.config.pickPhotoMust) && pic.length < 10) return void platform.ui.showToast({ title: '收单要求拍照', icon: 'none' })
-      return request('WasteTasks/Create', { token, hospitalid: current.hospitalid, deptid: d.deptid, pic, score: this.score, items })
+      return this.create('WasteTasks/Create', { token, hospitalid: current.hospitalid, deptid: d.deptid, pic, score: this.score, items })
     })
   }
 }
