@@ -1,6 +1,8 @@
 // A send whose answer was lost may still have been acted on: it is never sent again blind. What the server holds
 // is looked at first, and the screen goes on from there.
+import dayjs from 'dayjs'
 import { request, type Reply } from './_common'
+import { text } from './narrow'
 
 /**
  * What the server shows of a send whose answer was lost: made (with what the screen goes on with), not made,
@@ -9,6 +11,16 @@ import { request, type Reply } from './_common'
 export type Seen<M> = { made: M } | 'not made' | 'stale' | 'unknown'
 
 type Failed = Extract<Reply, { ok: false }>
+
+/** The server's clock may run behind the phone's: a record made this long before the send still counts. */
+export const CLOCK_MARGIN_MS = 2 * 60_000
+
+/** The row of a list that was made since the send (by its TimeCreate) and holds every sent value. */
+export function madeSince<R extends Record<string, unknown>>(rows: readonly R[], sent: Readonly<Record<string, string | number>>, sentAt: number): R | undefined {
+  return rows.find(
+    (row) => dayjs(text(row.TimeCreate)).valueOf() >= sentAt - CLOCK_MARGIN_MS && Object.entries(sent).every(([field, value]) => String(row[field]) === String(value)),
+  )
+}
 
 /**
  * A create form's guard against a lost answer. After one, the form is not sent again until the server shows that

@@ -1,11 +1,13 @@
 // The settings screens of roster and attendance groups: the heading, loading the settings text, and the save
 // with its name check, its unchanged check, the refresh flag and the button hidden after success.
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, request, token } from '@/common/_common'
+import { current, forcelogout, loginCheck, loginModel, request, token } from '@/common/_common'
 import { raiseFlag } from '@/app/globalData'
 import { Page, type Query } from '@/runtime/page'
-import { byMessage, settingsOf, settle, toast } from './scheduling'
+import { byMessage, idText, rowsOf, settingsOf, settle, toast } from './scheduling'
 import { refusalText } from '@/common/serverreply'
+import { LostCreate, madeSince, type Seen } from '@/common/lookfirst'
+import type { GroupListConfig } from './grouplist'
 
 export interface GroupSettingsConfig {
   get: string
@@ -18,6 +20,8 @@ export interface GroupSettingsConfig {
   description: string
   /** what a save is compared with: the JSON text of the loaded object, or the loaded text itself */
   compare: 'object' | 'text'
+  /** the list of the groups, where a new group whose answer was lost is looked for */
+  list: Pick<GroupListConfig, 'endpoint' | 'idField'>
 }
 
 export interface GroupSettingsState {
@@ -34,6 +38,7 @@ export abstract class GroupSettings<D extends GroupSettingsState> extends Page<D
   abstract readonly config: GroupSettingsConfig
   /** the text a save must differ from */
   protected loadedText = ''
+  private readonly lostCreate = new LostCreate()
 
   /** Fills the form from the loaded settings (an empty object for a new group). */
   protected abstract fill(settings: Record<string, unknown>): void
@@ -74,15 +79,35 @@ export abstract class GroupSettings<D extends GroupSettingsState> extends Page<D
     if ([...(values.Title ?? '')].length < 2) return toast('名称不少于2个字')
     if (JSON.stringify(values) === this.loadedText) return toast('没有改动')
     this.data.posting = true
-    const r = await request(this.config.update, { token, hospitalid: current.hospitalid, [this.config.idField]: this.data.id, json: values })
+    const fields = { token, hospitalid: current.hospitalid, [this.config.idField]: this.data.id, json: values }
+    // a new group is not sent again blind after a lost answer; a change of a group may go again as it is
+    const title = values.Title ?? ''
+    const r =
+      this.data.id === ''
+        ? await this.lostCreate.send(this.config.update, fields, (sentAt) => lookForGroup(this.config.list, title, sentAt))
+        : await request(this.config.update, fields)
     this.data.posting = false
+    if ('made' in r) return this.done()
     if (!r.ok) return toast('数据操作失败')
     const reply = r.reply
     if (reply.num < -1) return forcelogout(reply.message)
     if (!(reply.num > 0)) return toast(refusalText(reply, '数据操作失败'))
+    this.done(reply.message)
+  }
+
+  /** The settings are saved: with the reply's word when there was one. */
+  private done(message?: string): void {
     this.saved?.()
     raiseFlag(this.config.flag)
     this.data.saved = true
-    platform.ui.showToast({ title: reply.message, icon: 'success' })
+    if (message !== undefined) platform.ui.showToast({ title: message, icon: 'success' })
   }
+}
+
+/** The user's group of the sent name made since the send, on the hospital's list of groups. */
+async function lookForGroup(list: GroupSettingsConfig['list'], title: string, sentAt: number): Promise<Seen<string>> {
+  const r = await request(list.endpoint, { token, hospitalid: current.hospitalid })
+  if (!r.ok || r.reply.num < 0) return 'unknown'
+  const made = madeSince(rowsOf(r.reply.data), { UserID: loginModel.userid, Title: title }, sentAt)
+  return made ? { made: idText(made[list.idField]) } : 'not made'
 }

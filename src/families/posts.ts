@@ -188,6 +188,10 @@ export interface FeedPage<T> {
   replies: PostReply[]
 }
 
+/** The request of a feed's page: the posts of the categories, older or newer than the anchor post. */
+export const feedRequest = (controller: PostController, serviceids: string, pulltype: PullType, anchor: number | string) =>
+  [`${controller}/ListWithTwo`, { token, hospitalid: current.hospitalid, weiboid: anchor, serviceids, pulltype, appid: x_appid, vorq: 1 }] as const
+
 /**
  * One page of a feed with the first two replies of each post; undefined when none could be read, which is told.
  * The banner flags are raised for the load, and `settle` runs as soon as the server has answered.
@@ -209,15 +213,7 @@ export async function listWithTwo<T extends { WeiboID: string }>(o: {
   const { pulltype, view } = o
   if (pulltype === 1) view.topLoading = true
   if (pulltype === 2) view.loadingMore = true
-  const r = await request(`${o.controller}/ListWithTwo`, {
-    token,
-    hospitalid: current.hospitalid,
-    weiboid: o.anchor,
-    serviceids: o.serviceids,
-    pulltype,
-    appid: x_appid,
-    vorq: 1,
-  })
+  const r = await request(...feedRequest(o.controller, o.serviceids, pulltype, o.anchor))
   view.loadingMore = false
   o.settle()
   if (!r.ok) {

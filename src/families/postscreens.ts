@@ -18,6 +18,7 @@ import {
   blankDraft,
   choosePicture,
   deleteOnServer,
+  feedRequest,
   heldReplies,
   isRecord,
   listWithTwo,
@@ -39,6 +40,8 @@ import {
 } from './posts'
 import { isLinked, openDetails } from './posts'
 import { refreshFlags } from '@/app/globalData'
+import { LostCreate, madeSince, type Seen } from '@/common/lookfirst'
+import { text } from '@/common/narrow'
 
 export const PAGE = 10
 
@@ -409,6 +412,7 @@ export const cutText = (text: string, most: number): string => (textLength(text)
 
 export abstract class PostWriter<D extends WriterData> extends Page<D> {
   protected abstract readonly controller: PostController
+  private readonly lostCreate = new LostCreate()
 
   protected writerData(): WriterData {
     return { serviceid: 0, taskid: '', text: '', pictures: [], busy: false }
@@ -486,9 +490,14 @@ export abstract class PostWriter<D extends WriterData> extends Page<D> {
     return undefined
   }
 
-  /** true when the post is made and the screen goes back. */
+  /**
+   * true when the post is made and the screen goes back. After a lost answer nothing is posted again until the
+   * feed shows the post was not made; when it was, the screen goes on as after a reply.
+   */
   private async writePost(urls: string, own: Record<string, unknown>): Promise<boolean> {
-    const r = await request(`${this.controller}/Write`, {
+    const { serviceids, row } = this.madeAs()
+    const sent = { UserID: loginModel.userid, Weibo: this.data.text, ...row }
+    const fields = {
       token,
       weibo: this.data.text,
       urls,
@@ -500,7 +509,9 @@ export abstract class PostWriter<D extends WriterData> extends Page<D> {
       ...own,
       appid: x_appid,
       vorq: 1,
-    })
+    }
+    const r = await this.lostCreate.send(`${this.controller}/Write`, fields, (sentAt) => lookForPost(this.controller, serviceids, sent, sentAt))
+    if ('made' in r) return this.madePost()
     if (!r.ok) {
       platform.ui.showToast({ title: '服务端拒绝', icon: 'none' })
       return false
@@ -509,12 +520,30 @@ export abstract class PostWriter<D extends WriterData> extends Page<D> {
       platform.ui.showToast({ title: refusalText(r.reply, '服务端拒绝'), icon: 'none' })
       return false
     }
+    return this.madePost()
+  }
+
+  private madePost(): true {
     platform.ui.showToast({ title: '已发布' })
     this.published()
     void navigateBack()
     return true
   }
 
+  /**
+   * What the feed shows of the post a send makes: the categories its feed asks for, and the values of the row
+   * beyond the author and the text.
+   */
+  protected abstract madeAs(): { serviceids: string; row: Readonly<Record<string, string | number>> }
+
   /** After the post is made, before going back. */
   protected published(): void {}
+}
+
+/** The user's post made since the send that holds what was sent, on its feed's newest page. */
+async function lookForPost(controller: PostController, serviceids: string, sent: Readonly<Record<string, string | number>>, sentAt: number): Promise<Seen<string>> {
+  const r = await request(...feedRequest(controller, serviceids, 0, ''))
+  if (!r.ok || r.reply.num < 0) return 'unknown'
+  const made = madeSince(rowsOf(isRecord(r.reply.data) ? r.reply.data.ds : undefined), sent, sentAt)
+  return made ? { made: text(made.WeiboID) } : 'not made'
 }

@@ -2,13 +2,10 @@
 // of the send and the day before, one made since the send that carries what was sent.
 import dayjs from 'dayjs'
 import { request } from '@/common/_common'
-import type { Seen } from '@/common/lookfirst'
+import { CLOCK_MARGIN_MS, type Seen } from '@/common/lookfirst'
 import { isRecord, text } from '@/common/narrow'
 import { listFields, type ListField } from './list-screen'
 import { defaultWindow, serverDay } from './window'
-
-/** The server's clock may run behind the phone's: a task made this long before the send still counts. */
-const CLOCK_MARGIN_MS = 2 * 60_000
 
 /** A lost create's look: the member's dated list, the send's time, and the row values it must have made. */
 export interface TaskLook {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import dayjs from 'dayjs'
 import { createHarness, type Harness } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import { globalData } from '@/app/globalData'
@@ -22,6 +23,43 @@ async function open(id = 'KQ2403010900001', text = JSON.stringify(stored)): Prom
 }
 
 const sentJson = () => h.server.last('Kaoqin/ConfigUpdate')?.body.json
+
+describe('a new group whose answer was lost', () => {
+  const LIST = 'Kaoqin/ListByUID'
+  const made = (over: Record<string, unknown> = {}) => ({ KaoqinID: 'KQ2403010900009', Title: '门诊考勤', UserID: 7, TimeCreate: dayjs().format('YYYY-MM-DD HH:mm:ss'), ...over })
+  async function lost(): Promise<KaoqinEdit> {
+    const page = await open('')
+    h.server.once('Kaoqin/ConfigUpdate', 'no-answer')
+    page.data.Title = '门诊考勤'
+    return page
+  }
+
+  it('is saved as after a reply once the attendance group list holds it, and goes no second time', async () => {
+    h.sim.platform.storage.set('paiban_7_5', '{"data":{"KaoqinID":"KQ2403010900001"}}')
+    const page = await lost()
+    h.server.once(LIST, { status: 502, text: '' }).on(LIST, { num: 1, message: '', data: [made()] })
+    await page.save()
+    expect(h.sim.toasts()).toEqual(['数据操作失败'])
+    await page.save()
+    expect(h.server.sent('Kaoqin/ConfigUpdate')).toHaveLength(1)
+    expect(h.server.sent(LIST)).toHaveLength(2)
+    expect(h.sim.platform.storage.get('paiban_7_5')).toBeUndefined()
+    expect(globalData.backrefresh.paiban_kaoqin).toBe(true)
+    expect(page.data.saved).toBe(true)
+    expect(h.sim.toasts()).toEqual(['数据操作失败'])
+  })
+
+  it('sends again once the list shows only an earlier group of the name', async () => {
+    const page = await lost()
+    h.server.on(LIST, { num: 1, message: '', data: [made({ TimeCreate: dayjs().subtract(10, 'minute').format('YYYY-MM-DD HH:mm:ss') })] })
+    await page.save()
+    expect(h.sim.toasts()).toEqual(['数据操作失败'])
+    await page.save()
+    expect(h.server.sent('Kaoqin/ConfigUpdate')).toHaveLength(2)
+    expect(h.server.sent(LIST)).toHaveLength(1)
+    expect(page.data.saved).toBe(true)
+  })
+})
 
 describe('loading and saving', () => {
   it('keeps a short stored distance, and saving the loaded settings unchanged is refused', async () => {

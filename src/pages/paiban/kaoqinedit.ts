@@ -6,6 +6,7 @@ import { paiban } from '@/common/_cachedata'
 import { startBluetoothDevicesDiscovery, stopBluetoothDevicesDiscovery } from '@/common/_ble'
 import { refreshFlags } from '@/app/globalData'
 import { GroupSettings, settingsState, type GroupSettingsConfig, type GroupSettingsState } from '@/families/groupsettings'
+import { kaoqinList } from './kaoqin'
 import { kaoqinJson, toast, type GpsPoint, type KaoqinJson } from '@/families/scheduling'
 
 export type ProofKind = 'ble' | 'wifi' | 'nfc'
@@ -41,6 +42,7 @@ const kaoqinSettings: GroupSettingsConfig = {
   heading: '考勤组',
   description: '考勤组配置,点击删除相应考勤点',
   compare: 'text',
+  list: kaoqinList,
 }
 
 export default class KaoqinEdit extends GroupSettings<KaoqinEditData> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import dayjs from 'dayjs'
 import { createHarness, type Harness } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
 import { signIn } from '@/testing/signedin'
@@ -48,6 +49,63 @@ describe('a new group', () => {
     expect(h.sim.toasts()).toEqual(['名称不少于2个字'])
     expect(h.server.sent('Paiban/ConfigUpdate')).toHaveLength(0)
   })
+})
+
+describe('a new group whose answer was lost is looked for on the group list before it can go again', () => {
+  const LIST = 'Paiban/ListByUID'
+  const stamp = (msAgo: number) => dayjs(Date.now() - msAgo).format('YYYY-MM-DD HH:mm:ss')
+  const twin = (msAgo = 0, over: Record<string, unknown> = {}) => ({ PaibanID: 'PB2403010900009', Title: '早班组', UserID: 7, TimeCreate: stamp(msAgo), ...over })
+  const list = (rows: Record<string, unknown>[]): Answer => ({ num: 1, message: '', data: rows })
+  const updates = () => h.server.sent('Paiban/ConfigUpdate').length
+  async function lost(): Promise<PaibanEdit> {
+    const page = await open('')
+    h.server.once('Paiban/ConfigUpdate', 'no-answer')
+    page.data.form.Title = '早班组'
+    return page
+  }
+
+  it('is saved as after a reply when the list holds it, and goes no second time', async () => {
+    const page = await lost()
+    h.server.on(LIST, list([twin(0, { PaibanID: 'PB2403010900008', UserID: 3 }), twin()]))
+    await page.save()
+    expect(h.server.last(LIST)?.body).toEqual({ token: 'tok', hospitalid: 5 })
+    expect([page.data.saved, page.data.posting]).toEqual([true, false])
+    expect(globalData.backrefresh.paiban_paiban).toBe(true)
+    expect(h.sim.toasts()).toEqual([])
+    await page.save()
+    expect(updates()).toBe(1)
+  })
+
+  it.each([
+    ['nothing', []],
+    ['only the same group made before the send', [twin(10 * 60_000)]],
+    ["only another user's group of the name", [twin(0, { UserID: 3 })]],
+    ['only a group of another name', [twin(0, { Title: '晚班组' })]],
+  ])('says it failed when the list shows %s, and the next tap sends', async (_what, rows) => {
+    const page = await lost()
+    h.server.on(LIST, list(rows))
+    await page.save()
+    expect(h.sim.toasts()).toEqual(['数据操作失败'])
+    expect(h.server.sent(LIST)).toHaveLength(1)
+    expect(page.data.saved).toBe(false)
+    await page.save()
+    expect(updates()).toBe(2)
+    expect(page.data.saved).toBe(true)
+  })
+
+  it('sends nothing while the list cannot be read, and looks again on each tap', async () => {
+    const page = await lost()
+    h.server.once(LIST, 'no-answer', { num: -1, message: '' }).on(LIST, list([twin()]))
+    await page.save()
+    await page.save()
+    expect(h.sim.toasts()).toEqual(['数据操作失败', '数据操作失败'])
+    expect([page.data.saved, page.data.posting]).toEqual([false, false])
+    await page.save()
+    expect(updates()).toBe(1)
+    expect(h.server.sent(LIST)).toHaveLength(3)
+    expect(page.data.saved).toBe(true)
+  })
+
 })
 
 describe('a group', () => {

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { refreshFlags } from '@/app/globalData'
 import { GroupSettings, settingsState, type GroupSettingsConfig, type GroupSettingsState } from '@/families/groupsettings'
+import { paibanList } from './paiban'
 import type { PaibanJson } from '@/families/scheduling'
 
 export interface Choice {
@@ -53,6 +54,7 @@ const paibanSettings: GroupSettingsConfig = {
   heading: '排班项目',
   description: '排班项目基础信息',
   compare: 'object',
+  list: paibanList,
 }
 
 export default class PaibanEdit extends GroupSettings<PaibanEditData> {

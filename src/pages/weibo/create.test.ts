@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
+import dayjs from 'dayjs'
 import { harnessPerTest } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import type { Answer } from '@/testing/server'
@@ -130,5 +131,65 @@ describe('new post: publishing', () => {
     expect(h.sim.events.at(-1)?.kind).toBe('toast')
     await h.settle(1)
     expect(h.sim.events.at(-1)?.kind).toBe('hideLoading')
+  })
+})
+
+describe('new post: a post whose answer was lost is looked for on the feed before it can go again', () => {
+  const FEED = 'Weibo/ListWithTwo'
+  const stamp = (msAgo: number) => dayjs(Date.now() - msAgo).format('YYYY-MM-DD HH:mm:ss')
+  const twin = (msAgo = 0, over: Record<string, unknown> = {}) => ({
+    WeiboID: 'W900', UserID: 7, Weibo: TEXT, ServiceID: 20, TaskID: 'E240520001', TimeCreate: stamp(msAgo), ...over,
+  })
+  const feed = (rows: Record<string, unknown>[]): Answer => ({ num: 1, message: '', data: { ds: rows, ds1: [] } })
+  const writes = () => h.server.sent('Weibo/Write').length
+  async function lost() {
+    const p = await open({ serviceid: 20, taskid: 'E240520001' })
+    h.server.on('Weibo/Write', { num: 1, message: '' }).once('Weibo/Write', 'no-answer')
+    p.setText(TEXT)
+    return p
+  }
+
+  it('goes back as after a reply when the feed holds the post, posting it no second time', async () => {
+    const p = await lost()
+    h.server.on(FEED, feed([twin(0, { WeiboID: 'W899', UserID: 3 }), twin()]))
+    await p.publish()
+    await h.settle()
+    expect(writes()).toBe(1)
+    expect(h.server.last(FEED)?.body).toMatchObject({ hospitalid: 5, weiboid: '', serviceids: '20', pulltype: 0 })
+    expect(h.sim.toasts()).toEqual(['已发布'])
+    expect(globalData.backrefresh.tabbar_weibo).toBe(true)
+    expect(h.stack.history.at(-1)?.action).toBe('navigateBack')
+  })
+
+  it.each([
+    ['nothing', []],
+    ['only the same post made before the send', [twin(10 * 60_000)]],
+    ["only another user's post of the text", [twin(0, { UserID: 3 })]],
+    ['only a post of the text in another category', [twin(0, { ServiceID: 10 })]],
+  ])('says it failed when the feed shows %s, and the next tap posts', async (_what, rows) => {
+    const p = await lost()
+    h.server.on(FEED, feed(rows))
+    await p.publish()
+    expect(h.sim.toasts()).toEqual(['服务端拒绝'])
+    expect(h.server.sent(FEED)).toHaveLength(1)
+    expect(p.data).toMatchObject({ busy: false, text: TEXT })
+    await p.publish()
+    await h.settle()
+    expect(writes()).toBe(2)
+    expect(h.stack.history.at(-1)?.action).toBe('navigateBack')
+  })
+
+  it('posts nothing while the feed cannot be read, and looks again on each tap', async () => {
+    const p = await lost()
+    h.server.once(FEED, 'no-answer', { status: 500, text: '' }).on(FEED, feed([twin()]))
+    await p.publish()
+    await p.publish()
+    expect(h.sim.toasts()).toEqual(['服务端拒绝', '服务端拒绝'])
+    expect(h.route()).toBe(ROUTE)
+    await p.publish()
+    await h.settle()
+    expect(writes()).toBe(1)
+    expect(h.server.sent(FEED)).toHaveLength(3)
+    expect(h.stack.history.at(-1)?.action).toBe('navigateBack')
   })
 })

@@ -39,6 +39,11 @@ export default class WeiboCreate extends PostWriter<CreateData> {
     return this.send(textLength(this.data.text) < MIN_TEXT ? '不能少于10字' : undefined, {})
   }
 
+  /** The post is filed under its category and carries the linked task. */
+  protected madeAs() {
+    return { serviceids: String(this.data.serviceid), row: { ServiceID: this.data.serviceid, TaskID: this.data.taskid } }
+  }
+
   /** The feed shows the new post when it is in front again. */
   protected published(): void {
     raiseFlag(refreshFlags.tabbarWeibo)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
+import dayjs from 'dayjs'
 import { harnessPerTest } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import { place, serveReference } from '@/testing/places'
@@ -141,5 +142,63 @@ describe('incident report: posting', () => {
     expect(loginModel.userid).toBe(7)
     await h.settle(1200)
     expect(h.sim.events.at(-1)?.kind).toBe('hideLoading')
+  })
+})
+
+describe('incident report: a report whose answer was lost is looked for on the feed before it can go again', () => {
+  const FEED = 'GuardWeibo/ListWithTwo'
+  const stamp = (msAgo: number) => dayjs(Date.now() - msAgo).format('YYYY-MM-DD HH:mm:ss')
+  const twin = (msAgo = 0, over: Record<string, unknown> = {}) => ({
+    WeiboID: 'GW900', UserID: 7, Title: '北门发现可疑人员', Weibo: '一名男子在北门徘徊', ServiceID: 25, TaskID: 'G240520009', TimeCreate: stamp(msAgo), ...over,
+  })
+  const feed = (rows: Record<string, unknown>[]): Answer => ({ num: 1, message: '', data: { ds: rows, ds1: [], ds2: [] } })
+  async function lost() {
+    const p = await open()
+    h.server.once(WRITE, 'no-answer')
+    fill(p)
+    return p
+  }
+
+  it('goes back as after a reply when the feed holds the report, sending it no second time', async () => {
+    const p = await lost()
+    h.server.on(FEED, feed([twin(0, { WeiboID: 'GW899', Title: '北门发现可疑车辆' }), twin()]))
+    await p.write()
+    await h.settle()
+    expect(h.server.sent(WRITE)).toHaveLength(1)
+    expect(h.server.last(FEED)?.body).toMatchObject({ hospitalid: 5, weiboid: '', serviceids: '0,25,', pulltype: 0 })
+    expect(h.sim.toasts()).toEqual(['已发布'])
+    expect(globalData.backrefresh).toMatchObject({ guard_weibo: true, guard_index: true })
+    expect(h.stack.history.at(-1)?.action).toBe('navigateBack')
+  })
+
+  it.each([
+    ['nothing', []],
+    ['only the same report made before the send', [twin(10 * 60_000)]],
+    ["only another user's report of the subject", [twin(0, { UserID: 3 })]],
+    ['only a report of the subject with another description', [twin(0, { Weibo: '一名男子在南门徘徊' })]],
+  ])('says it failed when the feed shows %s, and the next tap sends', async (_what, rows) => {
+    const p = await lost()
+    h.server.on(FEED, feed(rows))
+    await p.write()
+    expect(h.sim.toasts()).toEqual(['服务端拒绝'])
+    expect(h.server.sent(FEED)).toHaveLength(1)
+    expect(p.data).toMatchObject({ busy: false, title: '北门发现可疑人员' })
+    await p.write()
+    await h.settle()
+    expect(h.server.sent(WRITE)).toHaveLength(2)
+    expect(h.stack.history.at(-1)?.action).toBe('navigateBack')
+  })
+
+  it('sends nothing while the feed cannot be read, and looks again on each tap', async () => {
+    const p = await lost()
+    h.server.once(FEED, 'no-answer', { num: -1, message: '' }).on(FEED, feed([twin()]))
+    await p.write()
+    await p.write()
+    expect(h.sim.toasts()).toEqual(['服务端拒绝', '服务端拒绝'])
+    await p.write()
+    await h.settle()
+    expect(h.server.sent(WRITE)).toHaveLength(1)
+    expect(h.server.sent(FEED)).toHaveLength(3)
+    expect(h.stack.history.at(-1)?.action).toBe('navigateBack')
   })
 })

@@ -7,6 +7,7 @@ import { raiseFlag, refreshFlags } from '@/app/globalData'
 import { INCIDENT_CONTROLLER } from '@/families/incidents'
 import { PostWriter, cutText, textLength, type WriterData } from '@/families/postscreens'
 import { pickable } from '@/families/places'
+import { categories, serviceidsOf } from '@/families/posts'
 
 export { MAX_PICTURES, MAX_TEXT } from '@/families/postscreens'
 
@@ -65,6 +66,11 @@ export default class ReportCreate extends PostWriter<ReportCreateData> {
     const refused =
       textLength(this.data.title) < MIN_LENGTH ? '事件主题不能少于6字' : textLength(this.data.text) < MIN_LENGTH ? '事件描述不能少于6字' : undefined
     return this.send(refused, { deptidat: this.data.deptid, title: this.data.title, score: 0 })
+  }
+
+  /** The incident feed's categories, as it asks for them; the post carries its subject. */
+  protected madeAs() {
+    return { serviceids: serviceidsOf(categories(false)), row: { Title: this.data.title } }
   }
 
   protected published(): void {
