@@ -87,6 +87,27 @@ describe('routine inspection', () => {
   })
 
   it.each([
+    ['recorded', true, [], [0, 1], 2],
+    ['not recorded', false, ['添加失败,请重试'], [0, 0], 1],
+  ])('a photo whose record got no answer is looked for on the task: %s, it shows or not, and the next takes the next free index', async (_what, recorded, toasts, indices, shown) => {
+    const { h, page } = await open(loaded())
+    const held: string[] = []
+    h.server.on('CleanTasks/DetailsCheck', () => ({ num: 1, message: '', data: { ds: [task()], ds1: held.map((Picture) => ({ Picture })) } }))
+    let answered = false
+    h.server.on('CleanTasks/CreateCheck', (b) => {
+      if (answered || recorded) held.push(String(b.pic))
+      if (answered) return { num: 1, message: 'ok' }
+      answered = true
+      return 'no-answer'
+    })
+    await page.chooseImage()
+    expect(h.sim.toasts()).toEqual(toasts)
+    await page.chooseImage()
+    expect(h.server.sent('CleanTasks/CreateCheck').map((s) => s.body.index)).toEqual(indices)
+    expect(page.data.photos).toHaveLength(shown)
+  })
+
+  it.each([
     [{}, 9, false],
     [{ TaskStatus: 7 }, 0, false],
     [{}, 8, true],

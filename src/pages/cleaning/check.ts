@@ -31,6 +31,8 @@ function asCheckTask(row: unknown): CheckTask | undefined {
   return { ...base, UserIDCheck: Number(row.UserIDCheck) || 0, RouteIDRaw: row.RouteID === null ? null : base.RouteID }
 }
 
+const photosOf = (rows: unknown): string[] => (Array.isArray(rows) ? rows : []).filter(isRecord).map((p) => pictureUrl(text(p.Picture)))
+
 export interface CheckData {
   taskid: string
   myuid: number
@@ -92,8 +94,15 @@ export default class CleaningCheck extends TaskDetailsScreen<CheckData> {
     d.checker = this.colleagues.find((c) => c.UserID === task.UserIDCheck)?.Name || '管理人员'
     d.statusTxt = statusName(cleantaskstatus, task.TaskStatus)
     d.placeName = placeOf(places, [task.DeptID, task.DeptIDAt]) ?? ''
-    d.photos = (Array.isArray(tables.ds1) ? tables.ds1 : []).filter(isRecord).map((p) => pictureUrl(text(p.Picture)))
+    d.photos = photosOf(tables.ds1)
     this.setTitle(`${TITLE} ${d.statusTxt}`)
+  }
+
+  /** The photos the task holds now; undefined when the details cannot be read. */
+  private async photosHeld(): Promise<string[] | undefined> {
+    const r = await request('CleanTasks/DetailsCheck', { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: 11, vorq: 1 })
+    if (!r.ok || r.reply.num < 1) return undefined
+    return photosOf(detailsOf(r.reply.data, asCheckTask).tables.ds1)
   }
 
   get headLine(): string {
@@ -142,7 +151,12 @@ export default class CleaningCheck extends TaskDetailsScreen<CheckData> {
     const index = this.data.photos.length
     const r = await request('CleanTasks/CreateCheck', { token, taskid: this.data.taskid, hospitalid: current.hospitalid, pic, loc: '', index })
     if (!r.ok) {
-      platform.ui.showToast({ title: '添加失败,请重试', icon: 'none' })
+      // The photo may have been recorded: the task's photos are read again, so that it shows if it was and the
+      // next photo takes the next free index.
+      const held = await this.photosHeld()
+      if (held) this.data.photos = held
+      if (held?.includes(pictureUrl(pic))) raiseFlag(cleaning.refreshFlag)
+      else platform.ui.showToast({ title: '添加失败,请重试', icon: 'none' })
       return
     }
     raiseFlag(cleaning.refreshFlag)
