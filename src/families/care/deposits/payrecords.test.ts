@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
+import type { Answer } from '@/testing/server'
 import { recordRow, shortTime, type MoneyRecord, type PayRecordsScreen } from './payrecords'
 
 const h = harnessPerTest({
@@ -62,6 +63,22 @@ describe('maternity care', () => {
     page.pickTab(2)
     await h.settle(200)
     expect(h.route()).toBe('pages/common/login/login')
+  })
+})
+
+describe('a tab chosen while the last one loads', () => {
+  it('the older tab\'s answer says nothing under the new tab, whose own answer does', async () => {
+    const answers: ((a: Answer) => void)[] = []
+    h.server.on('Payments/GetList', () => new Promise<Answer>((land) => answers.push(land)))
+    const page = await open('/pages/birthcare/payrecords/payrecords')
+    void page.pickTab(1)
+    answers[0]?.({ num: 1, message: '', data: [payment('PA', '2025-06-11 08:00:00')] })
+    await h.settle()
+    expect(h.server.sent('Payments/GetList').map((r) => r.body.tab)).toEqual([0, 1])
+    expect([page.data.currentTab, page.pager.rows.value, page.data.message, page.data.messageColor]).toEqual([1, [], '数据加载中...', 'blue'])
+    answers[1]?.({ num: 1, message: '', data: [payment('PB', '2025-06-11 08:00:00')] })
+    await h.settle()
+    expect([page.pager.rows.value.map((r) => r.key), page.data.message]).toEqual([['PB'], '已刷新'])
   })
 })
 

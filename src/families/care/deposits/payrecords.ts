@@ -104,7 +104,7 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
       emptyAnchor: '',
       // a list without a page size sends every row at once
       size: this.traits.pageSize ?? Number.MAX_SAFE_INTEGER,
-      fetch: (pulltype, anchor) => this.fetch(pulltype, String(anchor)),
+      fetch: (pulltype, anchor, wanted) => this.fetch(pulltype, String(anchor), wanted),
     }))
   }
 
@@ -158,25 +158,32 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
       this.data.loadingMore = false
     }
     if (this.isUnloaded || !this.traits.messages) return
-    if (this.pager.rows.value.length === 0) this.say('没有数据', 'green')
+    // the reload for a newer tab started as this load ended: the line goes on saying so
+    if (this.pager.state.busy) this.say('数据加载中...', 'blue')
+    else if (this.pager.rows.value.length === 0) this.say('没有数据', 'green')
     else this.after(600, () => (this.data.message = ''))
   }
 
-  private async fetch(pulltype: PullType, taskid: string): Promise<RecordRow[] | undefined | Unreached> {
+  private async fetch(pulltype: PullType, taskid: string, wanted: () => boolean): Promise<RecordRow[] | undefined | Unreached> {
     const d = this.data
     const sid = this.bills.care.serviceId
     const t = this.traits
     const fields = { token, hospitalid: current.hospitalid, serviceid: sid, groupid: d.groupid, pulltype, tab: d.currentTab, taskid, level: d.level }
     const r = await request(t.list, t.appFields ? { ...fields, appid: x_appid, vorq: 1 } : fields)
+    if (!t.messages) {
+      if (!r.ok) return r.failure === 'transport' ? UNREACHED : undefined
+      return saysRefusal(r.reply) ? undefined : this.rowsOf(r.reply.data)
+    }
+    // the list that tells its loads shows no refusal: it ends the sign-in below -1 only
+    if (r.ok && r.reply.num < -1) {
+      forcelogout(r.reply.message)
+      return undefined
+    }
+    // a page of an older tab says nothing: the load of the newest one does
+    if (!wanted()) return undefined
     if (!r.ok) {
       this.say(r.failure === 'transport' ? '加载数据失败!' : '数据加载出错!', 'red')
       return r.failure === 'transport' ? UNREACHED : undefined
-    }
-    if (!t.messages) return saysRefusal(r.reply) ? undefined : this.rowsOf(r.reply.data)
-    // the list that tells its loads shows no refusal: it ends the sign-in below -1 only
-    if (r.reply.num < -1) {
-      forcelogout(r.reply.message)
-      return undefined
     }
     const rows = this.rowsOf(r.reply.data)
     if (rows.length === 0) {
