@@ -48,6 +48,22 @@ export function emptiedChoices(): EmptiedChoices {
   }
 }
 
+/** Requests of one screen, or of one of its parts, where only the newest counts. */
+export interface NewestOnly {
+  /** Marks a new request; the test it gives holds while no later one was marked. */
+  next(): () => boolean
+}
+
+export function newestOnly(): NewestOnly {
+  let seq = 0
+  return {
+    next() {
+      const mine = ++seq
+      return () => mine === seq
+    },
+  }
+}
+
 export interface PagerOptions<R> {
   /** Rows shown per page; the server sends size + 1 when more exist. */
   size?: number

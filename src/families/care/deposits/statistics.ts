@@ -14,7 +14,7 @@ import { timeNoSecond } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
-import { createPager, emptiedChoices, type Pager, type PullType } from '@/families/pager'
+import { createPager, emptiedChoices, newestOnly, type Pager, type PullType } from '@/families/pager'
 import { billsOf, nursingBills, orderDetails, payPage, type SettlementBill } from '../bills'
 import { daysBackRange, monthsWindow, type DayRange } from '../boards/searches'
 import type { CareService } from '../service'
@@ -28,20 +28,6 @@ const ownGroupOf = (g: Delivered): CareGroup | undefined => {
   return own && int(own.GroupID) > 0 ? own : undefined
 }
 const groupListOf = (g: Delivered): CareGroup[] => (isRecord(g) && Array.isArray(g.groups) ? (g.groups as CareGroup[]) : [])
-
-/**
- * Requests of one screen where only the newest counts: `next()` marks a new request and gives the test that it
- * is still the newest when its reply lands.
- */
-export function newestOnly(): { next(): () => boolean } {
-  let seq = 0
-  return {
-    next() {
-      const mine = ++seq
-      return () => mine === seq
-    },
-  }
-}
 
 // ---- settlement statistics ----------------------------------------------------------------------------------
 

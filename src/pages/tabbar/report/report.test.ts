@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
 import { deliverytaskstatus } from '@/common/options'
 import { harnessPerTest } from '@/testing/harness'
+import type { Answer } from '@/testing/server'
 import { signIn } from '@/testing/signedin'
 import type ReportPage from './report'
 import { chartOption, deptColumns, dayChart, ring, statusPie, type AxisChart, type RoundChart } from './report'
@@ -123,6 +124,37 @@ describe('statistics report', () => {
     expect(page.scope).toBe(word)
     expect((page.data.charts.nursingArea2 as AxisChart).series.values).toEqual([300])
     expect(page.data.status.nursingColumn).toBe('下单统计没有数据')
+  })
+
+  describe('an answer that lands after a newer request for its item', () => {
+    const nursing = (sum: number): Answer => ({ num: 1, message: '', data: { payments: [{ days: '20240520', count: 2, sum }], orderspre: [] } })
+    const delivery = (count: number): Answer => ({ num: 1, message: '', data: { bydays: [{ days: '20240520', count }], bydepts: [], bystatus: [] } })
+
+    it('the carer\'s own counts, asked before his group arrived, leave the group\'s charts standing', async () => {
+      let own: (a: Answer) => void = () => {}
+      h.server.on('Nursing/CountVORQTasks', (body) => (body.groupid === 0 ? new Promise<Answer>((land) => (own = land)) : nursing(900)))
+      signIn({ userid: 7, companyid: 1001, companylevel: 0, hospitalid: 2001, services: [[15, 0]] })
+      await h.launch('/pages/tabbar/report/report')
+      const page = h.top<ReportPage>()
+      own(nursing(300))
+      await h.settle()
+      expect([page.scope, (page.data.charts.nursingArea2 as AxisChart).series.values]).toEqual(['分组', [900]])
+    })
+
+    it('the counts of the hospital left leave those of the hospital switched to standing', async () => {
+      let left: (a: Answer) => void = () => {}
+      h.server.on('Delivery/CountVORQTasks', (body) => (body.hospitalid === 2001 ? new Promise<Answer>((land) => (left = land)) : delivery(9)))
+      signIn({ hospitalid: 2001, services: [[10, 4]] })
+      await h.launch('/pages/tabbar/report/report')
+      const page = h.top<ReportPage>()
+      signIn({ hospitalid: 2002, services: [[10, 4]] })
+      raiseFlag(refreshFlags.tabbarReport)
+      page.onShow()
+      await h.settle()
+      left(delivery(5))
+      await h.settle()
+      expect([h.server.sent('Delivery/CountVORQTasks').map((r) => r.body.hospitalid), (page.data.charts.deliveryArea as AxisChart).series.values]).toEqual([[2001, 2002], [9]])
+    })
   })
 
   it.each([30, 35, 80])('asks nothing on load when the current service %i has no statistics', async (service) => {

@@ -9,6 +9,7 @@ import { groups, hospitalDepts, type Place } from '@/common/_cachedata'
 import { deliverytaskstatus, equiptaskstatus, guardtaskstatus, nameOf, type StatusEntry } from '@/common/options'
 import { refreshFlags, takeFlag } from '@/app/globalData'
 import { Page } from '@/runtime/page'
+import { newestOnly, type NewestOnly } from '@/families/pager'
 import { num, text as txt } from '@/common/narrow'
 
 // ---- what the chart control draws ---------------------------------------------------------------------------
@@ -305,6 +306,8 @@ export interface ReportData {
 export default class ReportPage extends Page<ReportData> {
   /** the group id of the last general-care request */
   private sentGroup?: number
+  /** per item, its request asked last: only that one's reply fills its charts (a scope or hospital changed since) */
+  private readonly newest = new Map<ItemName, NewestOnly>()
   /** the department rows last drawn, to name their columns again once the departments arrive */
   private readonly deptRows = new Map<ChartName, { spec: ChartSpec; rows: readonly Row[] }>()
 
@@ -371,8 +374,11 @@ export default class ReportPage extends Page<ReportData> {
     for (const c of item.charts) this.data.status[c.chart] = '加载中...'
     const fields = item.fields(this.context())
     if (name === 'nursing') this.sentGroup = num(fields.groupid)
+    const asked = this.newest.get(name) ?? newestOnly()
+    this.newest.set(name, asked)
+    const newest = asked.next()
     const r = await request(item.call, fields)
-    if (this.isUnloaded) return
+    if (this.isUnloaded || !newest()) return
     // The reply's num is not read: whatever lists it holds are drawn.
     const data = r.ok && isRecord(r.reply.data) ? r.reply.data : undefined
     const ctx = this.context()
