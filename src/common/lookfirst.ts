@@ -13,7 +13,7 @@ export type Seen<M> = { made: M } | 'not made' | 'stale' | 'unknown'
 type Failed = Extract<Reply, { ok: false }>
 
 /** The server's clock may run behind the phone's: a record made this long before the send still counts. */
-export const CLOCK_MARGIN_MS = 2 * 60_000
+const CLOCK_MARGIN_MS = 2 * 60_000
 
 /** The row of a list that was made since the send (by its TimeCreate) and holds every sent value. */
 export function madeSince<R extends Record<string, unknown>>(rows: readonly R[], sent: Readonly<Record<string, string | number>>, sentAt: number): R | undefined {

@@ -1,8 +1,7 @@
 // Where a task service's create form looks for the task a lost send made: on the member's dated list of the day
 // of the send and the day before, one made since the send that carries what was sent.
-import dayjs from 'dayjs'
 import { request } from '@/common/_common'
-import { CLOCK_MARGIN_MS, type Seen } from '@/common/lookfirst'
+import { madeSince, type Seen } from '@/common/lookfirst'
 import { isRecord, text } from '@/common/narrow'
 import { listFields, type ListField } from './list-screen'
 import { defaultWindow, serverDay } from './window'
@@ -28,11 +27,6 @@ export async function lookForTask({ path, fields, sentAt, sent, chosen, holds }:
   const r = await request(path, listFields(fields, { range1: serverDay(range1), range2: serverDay(range2), ...chosen }))
   if (!r.ok || r.reply.num < 0) return 'unknown'
   const rows = Array.isArray(r.reply.data) ? r.reply.data.filter(isRecord) : []
-  const made = rows.find(
-    (row) =>
-      dayjs(text(row.TimeCreate)).valueOf() >= sentAt - CLOCK_MARGIN_MS &&
-      Object.entries(sent).every(([field, value]) => String(row[field]) === String(value)) &&
-      (holds?.(row) ?? true),
-  )
+  const made = madeSince(holds ? rows.filter(holds) : rows, sent, sentAt)
   return made ? { made: text(made.TaskID ?? made.ID) } : 'not made'
 }
