@@ -34,13 +34,18 @@ export class LostCreate<M = string> {
    * is lost is looked for with `look` (given the time it went). Resolves to the reply, to what a lost send made,
    * or, while the server shows nothing made or cannot tell, to the failure of the lost send.
    */
-  async send<D>(path: string, fields: Record<string, unknown>, look: (sentAt: number) => Promise<Seen<M>>): Promise<Reply<D> | { made: M }> {
+  send<D>(path: string, fields: Record<string, unknown>, look: (sentAt: number) => Promise<Seen<M>>): Promise<Reply<D> | { made: M }> {
+    return this.sendBy(() => request<D>(path, fields), look)
+  }
+
+  /** As `send`, for a create that goes out through a call of its own. */
+  async sendBy<D>(post: () => Promise<Reply<D>>, look: (sentAt: number) => Promise<Seen<M>>): Promise<Reply<D> | { made: M }> {
     if (this.pending) {
       const seen = await this.settle(this.pending.look)
       if (seen) return seen
     }
     const sentAt = Date.now()
-    const r = await request<D>(path, fields)
+    const r = await post()
     if (r.ok) return r
     this.pending = { look: () => look(sentAt), failed: r }
     return (await this.settle(this.pending.look)) ?? r

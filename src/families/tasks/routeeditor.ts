@@ -11,7 +11,7 @@ import { pickable } from '../places'
 import { checkModeOf, editorModeName, pointKind } from './checkmode'
 import { newRoutePoint, parseRoutePoints, routesJsonOf, type RoutePoint } from './routepoints'
 import { flag, int, isRecord, text } from './rows'
-import { loadOneTimer, TimerSave } from './timers'
+import { loadOneTimer, lookForTimer, TimerSave } from './timers'
 
 export interface RouteEditorMember {
   serviceid: number
@@ -285,18 +285,24 @@ export abstract class RouteEditor extends Page<RouteEditorData> {
 
   async formSubmit(): Promise<void> {
     const formdata = this.formdata()
-    await this.save.run(formdata, rules, this.member.flag, () =>
-      request(this.member.controller + '/Create', {
-        token,
-        userid: loginModel.userid,
-        hospitalid: current.hospitalid,
-        routeid: this.data.routeid,
-        formdata,
-        routeschoose: routesJsonOf(this.data.itemschoosen),
-        type: this.member.type,
-        appid: x_appid,
-        vorq: 1,
-      }),
+    const { TaskTitle, TimeRange1, TimeRange2, IntervalMinutes, UserID } = formdata
+    await this.save.run(
+      formdata,
+      rules,
+      this.member.flag,
+      () =>
+        request(this.member.controller + '/Create', {
+          token,
+          userid: loginModel.userid,
+          hospitalid: current.hospitalid,
+          routeid: this.data.routeid,
+          formdata,
+          routeschoose: routesJsonOf(this.data.itemschoosen),
+          type: this.member.type,
+          appid: x_appid,
+          vorq: 1,
+        }),
+      this.data.routeid === '' ? lookForTimer(this.member.controller + '/List', { type: this.member.type }, { TaskTitle, TimeRange1, TimeRange2, IntervalMinutes, UserID }) : undefined,
     )
   }
 }

@@ -9,6 +9,7 @@ import { navigateBack, navigateTo } from '@/runtime/nav'
 import { Page, oneAtATime } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { flag as isSet, isRecord } from './rows'
+import { LostCreate, type Seen } from '@/common/lookfirst'
 import { hideStatus, settleStatus, showStatus, type StatusLine } from './statusline'
 
 /** "每1.5小时" above 60 minutes, else "每60分钟". */
@@ -210,6 +211,19 @@ export async function loadOneTimer(path: string, fields: Record<string, unknown>
 }
 
 /**
+ * Where a new timer whose save got no answer is looked for: on its service's timer list (`path`, `fields`), a timer
+ * with every value of `sent`. Timers carry no time of making, so one saved before with the same values counts too.
+ */
+export function lookForTimer(path: string, fields: Record<string, unknown>, sent: Readonly<Record<string, string | number>>): () => Promise<Seen<true>> {
+  return async () => {
+    const r = await request(path, { token, hospitalid: current.hospitalid, ...fields })
+    if (!r.ok || r.reply.num < 0) return 'unknown'
+    const rows = Array.isArray(r.reply.data) ? r.reply.data.filter(isRecord) : []
+    return rows.some((row) => Object.entries(sent).every(([field, value]) => String(row[field]) === String(value))) ? { made: true } : 'not made'
+  }
+}
+
+/**
  * A timer editor's save: the form checked by its rules first, one post at a time, the loading mask from the post
  * until 1.5 s after its answer (and closed with the editor); a saved timer raises its list's flag and closes the
  * editor. False when nothing was sent.
@@ -226,7 +240,10 @@ export class TimerSave {
     })
   }
 
-  async run(form: Record<string, unknown>, rules: readonly FormRule[], flag: string, post: () => Promise<Reply>): Promise<boolean> {
+  /** A new timer whose save got no answer is looked for (`look`) before anything is saved again. */
+  private readonly lostCreate = new LostCreate<true>()
+
+  async run(form: Record<string, unknown>, rules: readonly FormRule[], flag: string, post: () => Promise<Reply>, look?: () => Promise<Seen<true>>): Promise<boolean> {
     if (this.state.posting) return false
     const wrong = checkForm(form, rules)
     if (wrong) {
@@ -237,7 +254,8 @@ export class TimerSave {
     this.maskOpen = true
     platform.ui.showLoading({ title: '提交中,稍候...', mask: true })
     try {
-      if (replyTook(await post())) {
+      const r = look ? await this.lostCreate.sendBy(post, look) : await post()
+      if ('made' in r || replyTook(r)) {
         platform.ui.showToast({ title: this.state.prefix + '成功!', icon: 'success' })
         raiseFlag(flag)
         void navigateBack()

@@ -184,6 +184,41 @@ describe('recurring transport task editor', () => {
     expect(count('hideLoading')).toBe(count('loading'))
   })
 
+  describe('a new timer whose save got no answer is looked for on the timer list before it is saved again', () => {
+    async function lostSave(listed: Answer): Promise<void> {
+      h.server.on('DelivTaskTimer/List', { num: 1, message: '', data: [] })
+      h.server.once('DelivTaskTimer/Create', 'no-answer')
+      await h.launch('/pages/delivery/tasktimer/tasktimer')
+      await h.open('/pages/delivery/tasktimer/tasktimeredit')
+      Object.assign(edit().data.form, { TimerTitle: '每日送标本', TypeID: '1', DeptIDFrom: '102', IntervalMinutes: '60' })
+      h.server.on('DelivTaskTimer/List', listed)
+      await edit().formSubmit()
+      await h.settle()
+    }
+    const saved = () => timer(8, { TimerTitle: '每日送标本', TimeRange1: edit().data.form.TimeRange1, TimeRange2: edit().data.form.TimeRange2, IntervalMinutes: 60 })
+
+    it('closes as saved once the list shows it, sending it once', async () => {
+      await lostSave('no-answer')
+      h.server.on('DelivTaskTimer/List', { num: 1, message: '', data: [timer(3), saved()] })
+      await edit().formSubmit()
+      await h.settle()
+      expect(h.server.sent('DelivTaskTimer/Create')).toHaveLength(1)
+      expect(h.sim.toasts()).toEqual(['新增成功!'])
+      expect(h.route()).toBe('pages/delivery/tasktimer/tasktimer')
+    })
+
+    it.each<[string, Answer, number]>([
+      ['the list shows no such timer', { num: 1, message: '', data: [timer(3)] }, 2],
+      ['the list cannot be read', 'no-answer', 1],
+    ])('when %s, the next tap sends again only if the list showed none', async (_what, listed, creates) => {
+      await lostSave(listed)
+      expect(h.route()).toBe('pages/delivery/tasktimer/tasktimeredit')
+      await edit().formSubmit()
+      await h.settle()
+      expect(h.server.sent('DelivTaskTimer/Create')).toHaveLength(creates)
+    })
+  })
+
   it.each<[Answer, string]>([
     [{ num: 1, message: '', data: [] }, '找不到数据'],
     [{ status: 500, text: '' }, '数据加载出错'],

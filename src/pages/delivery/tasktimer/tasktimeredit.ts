@@ -7,7 +7,7 @@ import { hanzi, type FormRule } from '@/common/formchecker'
 import { refreshFlags } from '@/app/globalData'
 import { Page, type Query } from '@/runtime/page'
 import { flag, int, text } from '@/families/tasks/rows'
-import { loadOneTimer, TimerSave } from '@/families/tasks/timers'
+import { loadOneTimer, lookForTimer, TimerSave } from '@/families/tasks/timers'
 import { pickable } from '@/families/places'
 
 /** The form's values in the order they are sent. */
@@ -157,8 +157,13 @@ export default class TaskTimerEdit extends Page<TimerEditData> {
 
   async formSubmit(): Promise<void> {
     const form = { ...this.data.form }
-    const sent = await this.save.run(form, rules, refreshFlags.deliveryTasktimer, () =>
-      request('DelivTaskTimer/Create', { token, userid: loginModel.userid, hospitalid: current.hospitalid, timerid: this.data.timerid, formdata: form }),
+    const { TimerTitle, TimeRange1, TimeRange2, IntervalMinutes } = form
+    const sent = await this.save.run(
+      form,
+      rules,
+      refreshFlags.deliveryTasktimer,
+      () => request('DelivTaskTimer/Create', { token, userid: loginModel.userid, hospitalid: current.hospitalid, timerid: this.data.timerid, formdata: form }),
+      this.data.timerid === '' ? lookForTimer('DelivTaskTimer/List', {}, { TimerTitle, TimeRange1, TimeRange2, IntervalMinutes }) : undefined,
     )
     if (sent) this.data.chooser = ''
   }

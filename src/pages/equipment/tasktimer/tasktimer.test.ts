@@ -242,6 +242,28 @@ describe('repair route editor', () => {
     expect(h.server.sent('EquipRoutesTimer/List')).toHaveLength(2)
   })
 
+  it('looks for a new timer whose save got no answer on the timer list, and closes as saved once it shows there', async () => {
+    reference('2')
+    h.server.once('EquipRoutesTimer/Create', 'no-answer')
+    h.server.on('EquipRoutesTimer/List', { num: 1, message: '', data: [] })
+    await h.launch(LIST)
+    await h.open(EDIT)
+    Object.assign(editor().data.route, { TaskTitle: '设备巡检', IntervalMinutes: '90', ScoreValue: '0' })
+    editor().clicktag(editor().data.items[0]!)
+    editor().clicktag(editor().data.items[1]!)
+    h.server.on('EquipRoutesTimer/List', 'no-answer')
+    await editor().formSubmit()
+    await h.settle()
+    expect(h.route()).toBe('pages/equipment/tasktimer/tasktimeredit')
+    const { TimeRange1, TimeRange2, UserID } = editor().data.route
+    h.server.on('EquipRoutesTimer/List', { num: 1, message: '', data: [timer(4, { TaskTitle: '设备巡检', TimeRange1, TimeRange2, IntervalMinutes: 90, UserID })] })
+    await editor().formSubmit()
+    await h.settle(1500)
+    expect(h.server.sent('EquipRoutesTimer/Create')).toHaveLength(1)
+    expect(h.sim.toasts()).toContain('新增成功!')
+    expect(h.route()).toBe('pages/equipment/tasktimer/tasktimer')
+  })
+
   it('loads an existing timer after the entries: its points marked, an unknown executor kept as "院外帐户"', async () => {
     reference('2')
     h.server.on('api/ComStaff', { num: 1, message: '', data: [] })
