@@ -503,3 +503,24 @@ describe('transport list: a proof given twice before its answer', () => {
     expect(page.data.proving).toBe(false)
   })
 })
+
+describe('transport list: back from the details of a task ended there', () => {
+  it('shows the task forced finished, without the buttons of a running one', async () => {
+    let status = 3
+    const task = row({ TaskStatus: 3, UserIDCarry: CARRIER })
+    const { h, page } = await open({ list: () => ({ num: 1, message: '', data: [{ ...task, TaskStatus: status }] }) })
+    h.server
+      .on('DelivTasks/DetailLogs', () => ({ num: 1, message: '', data: { ds: [{ ...task, TaskStatus: status }], ds1: [] } }))
+      .on('DelivTasks/OperateFinish', () => ((status = 8), { num: 1, message: '' }))
+    expect(page.buttonsOf(rowOf(page, task.TaskID)).map((b) => b.text)).toContain('取消')
+    page.details(rowOf(page, task.TaskID))
+    await h.settle()
+    await h.top<import('./details/details').default>().ops_finish(String(task.TaskID), 'force')
+    expect(h.server.sent('DelivTasks/OperateFinish')).toHaveLength(1)
+    await h.stack.navigateBack()
+    await h.settle()
+    expect(h.top()).toBe(page)
+    expect(rowOf(page, task.TaskID)).toMatchObject({ TaskStatus: 8 })
+    expect(page.buttonsOf(rowOf(page, task.TaskID)).map((b) => b.text)).not.toContain('取消')
+  })
+})

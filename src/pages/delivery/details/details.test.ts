@@ -215,6 +215,15 @@ describe('transport task details: force finish and links', () => {
     expect(h.sim.toasts()).toEqual(['已结单'])
   })
 
+  it('names the task "已完成(手工)" in its title and its current step once forced', async () => {
+    h.server.on('DelivTasks/OperateFinish', { num: 1, message: '' })
+    await open(task(), [log(3)])
+    await page().ops_finish('D2405200000007', 'force')
+    expect(page().frame.title).toBe('送检标本 已完成(手工)')
+    expect(page().data.lists[0]).toEqual({ title: '已完成(手工)', desc: '当前状态' })
+    expect(page().data.lists).toHaveLength(2)
+  })
+
   it('opens one question for a double tap on the forced finish, and finishes once', async () => {
     h.server.on('DelivTasks/OperateFinish', { num: 1, message: '' })
     await open(task())

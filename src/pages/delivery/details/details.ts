@@ -184,8 +184,7 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
     }
     const item = detailItem(task, this.ref)
     this.data.item = item
-    this.data.title = detailsTitle(task.TaskType === deliveryKinds.patient ? '' : item.TypeIDTxt, item.TaskStatusTxt)
-    this.setTitle(this.data.title)
+    this.titled(item)
     const jsonlist = parseJsonList(task.JsonList)
     const steps: HistoryStep[] = []
     for (const log of asTaskLogs(tables.ds1)) {
@@ -199,6 +198,12 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
     this.data.lists = [currentStep(item.TaskStatusTxt), ...steps]
     this.data.jsonlist = jsonlist
     this.data.imageList = thumbnails(jsonlist)
+  }
+
+  /** The title names the task's type (but a patient's) and its status. */
+  private titled(item: DetailItem): void {
+    this.data.title = detailsTitle(item.TaskType === deliveryKinds.patient ? '' : item.TypeIDTxt, item.TaskStatusTxt)
+    this.setTitle(this.data.title)
   }
 
   get signCount(): number {
@@ -378,8 +383,12 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
         return
       }
       raiseFlag(refreshFlags.tabbarTasks)
+      // the transport list under it still holds the task as running
+      raiseFlag(refreshFlags.deliveryIndex)
       item.TaskStatus = 8
       item.TaskStatusTxt = rowTexts.forced
+      this.titled(item)
+      this.data.lists = [currentStep(item.TaskStatusTxt), ...this.data.lists.slice(1)]
       platform.ui.showToast({ title: '已结单', icon: 'success' })
     })
   }
