@@ -6,7 +6,7 @@ import { Page, type Query } from '@/runtime/page'
 import { navigateBack, navigateTo } from '@/runtime/nav'
 import { current, forcelogout, loginCheck, loginModel, request, token, uploadPictures, x_appid } from '@/common/_common'
 import { dateUtils } from '@/common/util'
-import { globalData, takeFlag } from '@/app/globalData'
+import { globalData, raiseFlag, takeFlag } from '@/app/globalData'
 import { refusalText } from '@/common/serverreply'
 import { createPager, UNREACHED, type EmptyingChoice, type PullType, type Unreached } from './pager'
 import { afterMinutes, lastLoad, regularcheck } from './tasks/reload'
@@ -365,9 +365,15 @@ export abstract class PostDetails<D extends PostDetailsData<P>, P extends Post> 
     return choosePicture(this.data.draft)
   }
 
+  /** The feed under the details holds the post as it was: it loads again when shown. */
+  protected changed(): void {
+    raiseFlag(this.family.refreshFlag)
+  }
+
   async replySubmit(): Promise<void> {
     const added = await this.guarded(() => writeReply(this.data.draft, this.people, this.family.controller))
     if (!added) return
+    this.changed()
     this.data.replies = [added, ...this.data.replies]
     if (this.data.post) this.data.post = { ...this.data.post, CountReply: this.data.post.CountReply + 1 }
   }
@@ -383,6 +389,7 @@ export abstract class PostDetails<D extends PostDetailsData<P>, P extends Post> 
     return this.askFirst('确认删除这条回复?', () => true, async () => {
       if (reply.ReplyID === '') return
       if (!(await this.guarded(() => deleteOnServer(this.data.weiboid, reply.ReplyID, this.family.controller)))) return
+      this.changed()
       if (this.data.post) this.data.post = { ...this.data.post, CountReply: this.data.post.CountReply - 1 }
       this.data.replies = this.data.replies.filter((r) => r.ReplyID !== reply.ReplyID)
       removePictures([reply])

@@ -33,7 +33,9 @@ export default class WeiboDetails extends PostDetails<DetailsData, Post> {
     const post = this.data.post
     if (!post) return
     const change = await sendMark({ weiboid: post.WeiboID }, isup)
-    if (change !== undefined && this.data.post) this.data.post = withMark(this.data.post, isup, change)
+    if (change === undefined) return
+    this.changed()
+    if (this.data.post) this.data.post = withMark(this.data.post, isup, change)
   }
 
   delPost(): Promise<void> {
@@ -42,6 +44,7 @@ export default class WeiboDetails extends PostDetails<DetailsData, Post> {
     return this.askFirst('删除不可恢复,确认删除本条及回复?', () => true, async () => {
       if (post.WeiboID === '') return
       if (!(await this.guarded(() => deleteOnServer(post.WeiboID)))) return
+      this.changed()
       removePictures([post, ...this.data.replies])
       platform.ui.showToast({ title: '已删除', duration: 2000 })
       void navigateBack()
