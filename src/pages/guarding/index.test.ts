@@ -248,3 +248,31 @@ describe('security list: client scheduler', () => {
     }
   })
 })
+
+describe('security list: back from an incident closed on its details', () => {
+  it('shows the incident task ended, without "结案"', async () => {
+    let status = 2
+    const incident = row({ TaskType: 1, TaskStatus: 2, UserIDCarry: WORKER, TaskSubID: 'GW000100', Title: '北门可疑人员' })
+    const { h, page } = await open({ level: 1 })
+    const held = () => ({ ...incident, TaskStatus: status })
+    h.server
+      .on('GuardTasks/ListTimeRange', () => ({ num: 1, message: '', data: [held()] }))
+      .on('GuardWeibo/Details', () => ({
+        num: 1, message: '',
+        data: { ds1: [{ WeiboID: 'GW000100', HospitalID: 2001, ServiceID: 25, TaskID: incident.TaskID, TaskSubID: 'SUB01', UserID: WORKER, Name: '赵保', Title: '北门可疑人员', Weibo: '', Pics: '', CountReply: 0, TimeCreate: '2024-05-20 09:30:15' }], ds2: [held()], ds: [] },
+      }))
+      .on('GuardTasksReport/Review', () => ((status = 8), { num: 1, message: '' }))
+    page.onPullDownRefresh()
+    await h.settle()
+    expect(page.buttonsOf(rowOf(page, incident.TaskID)).map((b) => b.text)).toContain('结案')
+    page.progress(rowOf(page, incident.TaskID))
+    await h.settle()
+    await h.top<import('./reports/details').default>().OpsClose()
+    expect(h.server.sent('GuardTasksReport/Review')).toHaveLength(1)
+    await h.stack.navigateBack()
+    await h.settle()
+    expect(h.top()).toBe(page)
+    expect(rowOf(page, incident.TaskID)).toMatchObject({ TaskStatus: 8 })
+    expect(page.buttonsOf(rowOf(page, incident.TaskID)).map((b) => b.text)).not.toContain('结案')
+  })
+})

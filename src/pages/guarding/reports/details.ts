@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
+import { raiseFlag, refreshFlags } from '@/app/globalData'
 import { rowsOf } from '@/families/posts'
 import { PostDetails, type PostDetailsData } from '@/families/postscreens'
 import { asIncident, asTask, incidentPosts, statusStyle, withTask, type IncidentPost, type IncidentTask } from '@/families/incidents'
@@ -74,6 +75,9 @@ export default class IncidentDetails extends PostDetails<IncidentDetailsData, In
       const { reply } = r
       // the sign-in's end shows the message itself
       if (saysRefusal(reply, 0, 'held')) return
+      this.changed()
+      // the security list it may have been opened from holds the task as open
+      raiseFlag(refreshFlags.guardIndex)
       const closed = { TaskStatus: CLOSED, StatusName: '已结案' }
       if (this.data.post) this.data.post = { ...this.data.post, ...closed }
       if (this.data.task) this.data.task = { ...this.data.task, TaskStatus: CLOSED }
