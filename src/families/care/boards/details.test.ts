@@ -158,6 +158,23 @@ describe('order details: pause, resume and corrections', () => {
     expect(page.data.order?.OrderStatus).toBe(2)
   })
 
+  it('names the order paused, then resumed, in the title and the current step', async () => {
+    h.server.on('OrdersprePause/List', () => reply(order.OrderStatus === 3 ? [{ ID: 9, TimeBegin: '2026-06-09 08:00:00', TimeEnd: null, Days: 0 }] : []))
+    h.server.on('OrdersprePause/Pause', () => ((order = { ...order, OrderStatus: 3 }), reply(null)))
+    h.server.on('OrdersprePause/Resume', () => ((order = { ...order, OrderStatus: 2 }), reply(null)))
+    const page = await open()
+    const current = () => [page.frame.title, page.data.steps.find((s) => s.desc === '当前状态')?.title]
+    expect(current()).toEqual(['订单详情 服务中', '服务中'])
+    await page.loadPause()
+    page.data.pauseForm = { start: '2026-06-09 08:00:00', reason: '外出检查' }
+    await page.submit()
+    expect(current()).toEqual(['订单详情 暂停中', '暂停中'])
+    await page.loadPause()
+    page.data.resumeForm = { end: '2026-06-10 09:00:00', days: 1 }
+    await page.submit()
+    expect(current()).toEqual(['订单详情 服务中', '服务中'])
+  })
+
   it('refuses a resume whose newest pause already has an end, and sends nothing', async () => {
     order.OrderStatus = 3
     h.server.on('OrdersprePause/List', reply([{ ID: 9, TimeBegin: '2026-06-09 08:00:00', TimeEnd: '2026-06-09 12:00:00', Days: 0.5 }]))

@@ -27,11 +27,13 @@ export function nextState(table: StatusTable, logs: readonly OrderLog[]): string
   return next && [0, 1, 2, 8].includes(next.status) ? next.name : undefined
 }
 
+const CURRENT = '当前状态'
+
 /** The timeline, newest first: the next state (when there is one), the current state, then the history. */
 export function timeline(table: StatusTable, order: CareOrder, logs: readonly OrderLog[]): { steps: HistoryStep[]; active: number } {
   const name = (status: number) => optionOf(table, status)?.name ?? ''
   const steps: HistoryStep[] = [
-    { title: name(order.OrderStatus), desc: '当前状态' },
+    { title: name(order.OrderStatus), desc: CURRENT },
     ...logs.map((l) => ({ title: `${l.OperationTypeName} ${l.Name}`, desc: `${timeNoSecond(l.TimeCreate).replace(/^\d{4}-/, '')} ${name(l.OrderStatus)} ${l.Operation}` })),
   ]
   const next = nextState(table, logs)
@@ -155,7 +157,7 @@ export abstract class CareDetails extends Page<DetailsData> {
     const o = this.derive(order)
     this.data.order = o
     Object.assign(this.data, timeline(this.service.orderStatuses, o, logs))
-    this.setTitle(`订单详情 ${this.namesKind(o) ? o.OrderTypeTxt : o.OrderStatusTxt}`)
+    this.titled(o)
   }
 
   /** The order shows its kind in place of its carrier and level. */
@@ -164,8 +166,17 @@ export abstract class CareDetails extends Page<DetailsData> {
     return above !== undefined && o.OrderType > above
   }
 
+  /** The order changed as a reply took it: its title and current step name its status now. */
   private change(fields: Partial<CareOrder>): void {
-    if (this.data.order) this.data.order = this.derive({ ...this.data.order, ...fields })
+    if (!this.data.order) return
+    const o = this.derive({ ...this.data.order, ...fields })
+    this.data.order = o
+    this.titled(o)
+    this.data.steps = this.data.steps.map((s) => (s.desc === CURRENT ? { ...s, title: o.OrderStatusTxt } : s))
+  }
+
+  private titled(o: DetailsOrder): void {
+    this.setTitle(`订单详情 ${this.namesKind(o) ? o.OrderTypeTxt : o.OrderStatusTxt}`)
   }
 
   // ---- links ---------------------------------------------------------------------------------------------
