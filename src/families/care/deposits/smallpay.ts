@@ -146,6 +146,8 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
     this.myuid = loginModel.userid
     this.mylevel = current.level
     this.setTitle('小额收付')
+    // this load is fresh, so a flag left from a payment made before is spent by it
+    takeFlag(this.service.flags.small)
     const sid = this.service.serviceId
     products(sid, (data) => (this.data.productspecs = smallItems(catalogueOf(data) ?? { products: [], specs: [] })))
     groups(sid, (v) => {

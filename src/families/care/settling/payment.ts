@@ -545,6 +545,8 @@ export class BillPayment {
     if (paymentNo !== '') bill.PaymentID = paymentNo
     this.state.step = 'paid'
     raiseFlag(service.flags.bills)
+    // a bill of no order is a small payment, whose list may be under the pay page
+    if (bill.PreOrderID === '') raiseFlag(service.care.flags.small)
   }
 
   /**
