@@ -110,6 +110,8 @@ export class FormPickers {
     platform.ui.showLoading({ title: '稍等...', mask: true })
     try {
       const r = await request('Users/QueryByMobile', { token, companyid: loginModel.companyid, serviceid: 0, mobile: value })
+      // a number typed on meanwhile (the keyboard stays up under the mask), or the search cleared, has its own people
+      if (this.state.mobile !== value) return
       if (!r.ok) {
         platform.ui.showToast({ title: r.failure === 'empty' ? '数据操作失败' : '数据操作失败,请返回重试', icon: 'none' })
         return

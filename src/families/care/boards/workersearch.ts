@@ -72,7 +72,8 @@ export class WorkerSearch {
     if (this.withApp) Object.assign(fields, { appid: x_appid, vorq: 1 })
     const r = await request('Users/QueryByMobile', fields)
     platform.ui.hideLoading()
-    if (this.page.isUnloaded) return
+    // the text typed on meanwhile (the keyboard stays up under the mask) has its own people
+    if (this.page.isUnloaded || this.state.mobile !== text) return
     if (!r.ok) {
       platform.ui.showToast({ title: r.failure === 'empty' ? '数据操作失败' : '数据操作失败,请返回重试', icon: 'none' })
       return

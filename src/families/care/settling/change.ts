@@ -275,6 +275,8 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
       const r = await request<unknown[]>('Users/QueryByMobile', { token, companyid: loginModel.companyid, hospitalid: current.hospitalid, serviceid: this.bills.care.serviceId, mobile: text })
       if (this.isUnloaded) return
       platform.ui.hideLoading()
+      // the text typed on meanwhile (the keyboard stays up under the mask) has its own people
+      if (this.data.mobile !== text) return
       if (!r.ok) return say(r.failure === 'transport' || r.failure === 'status' ? '数据操作失败,请返回重试' : '数据操作失败')
       if (saysRefusal(r.reply, -1, 'held')) return
       const rows = Array.isArray(r.reply.data) ? r.reply.data : []
