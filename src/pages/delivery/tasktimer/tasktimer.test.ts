@@ -96,6 +96,22 @@ describe('recurring transport task list', () => {
     expect(h.route()).toBe('pages/delivery/tasktimer/tasktimer')
   })
 
+  it.each<[string, Answer[], number, string]>([
+    ['the list shows its task', [{ num: 1, message: '', data: [{ TaskID: 'D9', TypeID: 1, DeptIDFrom: 102, DeptIDTo: 104, TimeCreate: new Date().toISOString() }] }], 1, 'pages/delivery/index'],
+    ['the list shows none', [{ num: 1, message: '', data: [] }], 2, 'pages/delivery/index'],
+    ['the list cannot be read', ['no-answer', 'no-answer'], 1, 'pages/delivery/tasktimer/tasktimer'],
+  ])('a pick whose answer was lost is looked for before the next: when %s, %i picks go out', async (_what, looks, picks, route) => {
+    h.server.on('DelivTaskTimer/List', { num: 1, message: '', data: [timer(1)] })
+    h.server.once('DelivTasks/CreateByPick', 'no-answer').on('DelivTasks/CreateByPick', { num: 1, message: '' })
+    h.server.once('DelivTasks/ListTimeRange', ...looks)
+    await h.launch('/pages/delivery/tasktimer/tasktimer')
+    await list().timerPick(list().data.rows[0]!)
+    if (h.route() !== 'pages/delivery/index') await list().timerPick(list().data.rows[0]!)
+    await h.settle()
+    expect(h.server.sent('DelivTasks/CreateByPick')).toHaveLength(picks)
+    expect(h.route()).toBe(route)
+  })
+
   it('asks before picking; cancelling sends nothing', async () => {
     h.server.on('DelivTaskTimer/List', { num: 1, message: '', data: [timer(1)] })
     await h.launch('/pages/delivery/tasktimer/tasktimer')

@@ -2,13 +2,16 @@
 // editing and deleting are the timer list's management sheet, which no control opens here.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, replyTook, request, token, x_appid } from '@/common/_common'
+import { current, replyTook, token, x_appid } from '@/common/_common'
 import { deliveryTimer, delivtaskTypes, hospitalDepts, type DelivTimer, type Place, type TaskType } from '@/common/_cachedata'
 import { refreshFlags } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
 import { int, text } from '@/families/tasks/rows'
 import { statusLine } from '@/families/tasks/statusline'
 import { intervalText, isPaused, pickTimer, TimerList, type TimerListData, type TimerListMember } from '@/families/tasks/timers'
+import { lookForTask } from '@/families/tasks/lookfor'
+import { delivery } from '@/families/tasks/delivery/member'
+import { LostCreate } from '@/common/lookfirst'
 
 export interface DelivTimerRow extends DelivTimer {
   TypeIDTxt: string
@@ -68,6 +71,7 @@ export default class TaskTimer extends TimerList<DelivTimerRow, TaskTimerData> {
   protected readonly timerList = deliveryTimers
   private places: Place[] = []
   private types: TaskType[] = []
+  private readonly lostPick = new LostCreate()
 
   protected start(): void {
     hospitalDepts((places) => (this.places = places))
@@ -89,20 +93,21 @@ export default class TaskTimer extends TimerList<DelivTimerRow, TaskTimerData> {
     return pickTimer(this.data, undefined, () => this.createByPick(row))
   }
 
+  /**
+   * Makes a task of the timer. A pick whose answer was lost is looked for on the transport list before anything is
+   * picked again: the task of its timer's type and places made since.
+   */
   private async createByPick(row: DelivTimerRow): Promise<void> {
     const type = this.types.find((t) => t.TypeID === row.TypeID)
+    const made = { TypeID: row.TypeID, DeptIDFrom: row.DeptIDFrom, DeptIDTo: row.DeptIDTo }
     platform.ui.showLoading({ title: '处理中...', mask: true })
-    const r = await request('DelivTasks/CreateByPick', {
-      token,
-      hospitalid: current.hospitalid,
-      item: { ...row },
-      score: type?.ScoreValue ?? 0,
-      title: type?.Name ?? '',
-      appid: x_appid,
-      vorq: 1,
-    })
+    const r = await this.lostPick.send(
+      'DelivTasks/CreateByPick',
+      { token, hospitalid: current.hospitalid, item: { ...row }, score: type?.ScoreValue ?? 0, title: type?.Name ?? '', appid: x_appid, vorq: 1 },
+      (sentAt) => lookForTask({ path: delivery.listPath, fields: delivery.listFields, sentAt, sent: made }),
+    )
     platform.ui.hideLoading()
-    if (!replyTook(r)) return
+    if (!('made' in r) && !replyTook(r)) return
     platform.ui.showToast({ title: '任务创建成功!', icon: 'success' })
     void navigateTo('/pages/delivery/index')
   }
