@@ -145,7 +145,7 @@ export function serverTime(ms: number = Date.now()): string {
 }
 
 /** The refresh flag of the general-care order details: the order changed on a screen opened from them. */
-export const DETAILS_FLAG = nursing.flags.details ?? ''
+export const DETAILS_FLAG = nursing.flags.details
 
 /** The screen's one request guard: while it is up, a further request is dropped, not queued. */
 export interface Posting {

@@ -300,8 +300,8 @@ export interface CareService {
     nursesdetail: string
     /** the products list reloads */
     products: string
-    /** the order details reload: general care only */
-    details?: string
+    /** the order details reload */
+    details: string
   }
   routes: {
     board: string
@@ -359,7 +359,7 @@ export interface CareService {
   patrols: PatrolTraits
 }
 
-type Own = Omit<CareService, 'serviceId' | 'alias' | 'boardStorageKey' | 'flags' | 'routes'> & { settleFlag: string; detailsFlag?: string }
+type Own = Omit<CareService, 'serviceId' | 'alias' | 'boardStorageKey' | 'flags' | 'routes'> & { settleFlag: string; detailsFlag: string }
 
 const QUICK_PHRASES = ['一切正常', '病人有抱怨', '关注康复情况', '提高服务频次', '需沟通家属', '多翻身扶坐', '注意卫生清理', '病人状态不佳'] as const
 
@@ -416,7 +416,7 @@ function careService(serviceId: 15 | 18, alias: 'nursing' | 'birthcare', own: Ow
       nurses: `${alias}_nurses`,
       nursesdetail: `${alias}_nursesdetail`,
       products: `${alias}_products`,
-      ...(detailsFlag ? { details: detailsFlag } : {}),
+      details: detailsFlag,
     },
     routes: { ...routesOf(alias), ...ownRoutes },
   }
@@ -480,7 +480,7 @@ export const nursing = careService(
 const birthcareRoutes = routesOf('birthcare')
 
 export const birthcare = careService(18, 'birthcare', {
-  serviceName: '产科护理', worker: '月嫂', kinds: birthcaretypes, levels: birthlevel, orderStatuses: birthcareorderstatus, payWithOrder: false, doneField: 'TaskStatus', settleFlag: 'birthorders_settle',
+  serviceName: '产科护理', worker: '月嫂', kinds: birthcaretypes, levels: birthlevel, orderStatuses: birthcareorderstatus, payWithOrder: false, doneField: 'TaskStatus', settleFlag: 'birthorders_settle', detailsFlag: 'birthcare_detail',
   controllers: { orders: 'BirthOrders', all: 'BirthOrdersAll', settle: 'BirthOrdersSettle', patrol: 'BirthOrdersPatrol', payments: 'BirthOrdersPayments' },
   board: {
     thirdTab: '包期', checkMs: 30_000, settings: false, carrierNames: false, feePreview: false, prepay: false, startLabel: '服务开始:', chime: false, busyList: false,

@@ -123,8 +123,7 @@ export abstract class CareDetails extends Page<DetailsData> {
   }
 
   onShow(): void {
-    const flag = this.service.flags.details
-    if (flag && takeFlag(flag)) void this.loadData()
+    if (takeFlag(this.service.flags.details)) void this.loadData()
   }
 
   private derive(o: CareOrder): DetailsOrder {

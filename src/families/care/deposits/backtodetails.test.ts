@@ -9,32 +9,35 @@ import type { DepositOutScreen } from './deposits'
 const ORDER = '150601080000123'
 // The order details and the deposit screen both run: the details shown again hold the order as the server does.
 const h = harnessPerTest({
-  screens: ['pages/nursing/details/details', 'pages/nursing/payment/prepayout'],
-  signIn: { services: [[15, 3]] },
+  screens: ['pages/nursing/details/details', 'pages/nursing/payment/prepayout', 'pages/birthcare/details/details', 'pages/birthcare/payment/prepayout'],
+  signIn: { services: [[15, 3], [18, 3]] },
   now: new Date(2025, 5, 11, 9, 0, 0),
 })
 
-describe('order details: back from a deposit paid out', () => {
-  it('shows the balance the payout left', async () => {
+describe('order details: back from a deposit paid out in cash', () => {
+  it.each([
+    ['nursing', 'OrdersPreAll'],
+    ['birthcare', 'BirthOrdersAll'],
+  ] as const)('%s shows the balance the payout left', async (folder, orders) => {
     let balance = 1999
     const order = (): CareOrder => ({ ...blankOrder(), PreOrderID: ORDER, HospitalID: 5, OrderType: 2, OrderStatus: 2, DeptID: 101, BedNumber: '12', NameNoID: '张三', PrepayAmount: balance })
     serveMoneyReference(h, { settings: { payOffline: 1 } })
     h.server
       .on('api/HospitalDefines', (body) => ({ num: 1, message: '', data: body.t === 'getdepts' ? [place(101, '骨科')] : [] }))
-      .on('OrdersPreAll/Details', () => ({ num: 1, message: '', data: { ds: [order()], ds1: [] } }))
+      .on(`${orders}/Details`, () => ({ num: 1, message: '', data: { ds: [order()], ds1: [] } }))
       .on('api/PreOrdersDetail', () => ({ num: 1, message: '', data: { ds: [order()], ds1: [] } }))
-      .on('OrdersPreAll/PrepayIn', (body) => ((balance += Number(body.amountin)), { num: 1, message: '' }))
-    await h.launch(`/pages/nursing/details/details?taskid=${ORDER}`)
+      .on(`${orders}/PrepayIn`, (body) => ((balance += Number(body.amountin)), { num: 1, message: '' }))
+    await h.launch(`/pages/${folder}/details/details?taskid=${ORDER}`)
     const details = h.top<CareDetails>()
     expect(details.data.order?.PrepayAmount).toBe(1999)
-    await h.stack.navigateTo(`/pages/nursing/payment/prepayout?preorderid=${ORDER}`)
+    await h.stack.navigateTo(`/pages/${folder}/payment/prepayout?preorderid=${ORDER}`)
     await h.settle()
     const out = h.top<DepositOutScreen>()
     out.onKeyInput('10')
     out.payElse()
     await out.payoffline()
     await h.settle()
-    expect(h.server.sent('OrdersPreAll/PrepayIn')).toHaveLength(1)
+    expect(h.server.sent(`${orders}/PrepayIn`)).toHaveLength(1)
     expect(h.top()).toBe(details)
     expect(details.data.order?.PrepayAmount).toBe(999)
   })

@@ -311,7 +311,7 @@ abstract class DepositForm extends Page<DepositFormData> {
     platform.ui.showToast({ title: booked })
     raiseFlag(this.care.flags.prepayment)
     // the order details under the ledger show the balance too
-    if (this.care.flags.details) raiseFlag(this.care.flags.details)
+    raiseFlag(this.care.flags.details)
     void navigateBack()
     return true
   }
