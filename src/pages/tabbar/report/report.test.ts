@@ -157,6 +157,23 @@ describe('statistics report', () => {
     })
   })
 
+  it('after a switch of hospital, an item drawn for the hospital left is asked again when opened', async () => {
+    const staff = (count: number): Answer => ({ num: 1, message: '', data: { summary: [{ ServiceID: '10', count }] } })
+    h.server.on('Summary/CountStaffVORQ', (body) => staff(body.hospitalid === 2001 ? 4 : 6))
+    signIn({ hospitalid: 2001, services: [[10, 4]] })
+    await h.launch('/pages/tabbar/report/report')
+    const page = h.top<ReportPage>()
+    page.openItem('summary')
+    await h.settle()
+    signIn({ hospitalid: 2002, services: [[10, 4]] })
+    raiseFlag(refreshFlags.tabbarReport)
+    page.onShow()
+    await h.settle()
+    page.openItem('summary')
+    await h.settle()
+    expect([h.server.sent('Summary/CountStaffVORQ').map((r) => r.body.hospitalid), (page.data.charts.summaryRing as RoundChart).title]).toEqual([[2001, 2002], '6'])
+  })
+
   it.each([30, 35, 80])('asks nothing on load when the current service %i has no statistics', async (service) => {
     signIn({ hospitalid: 2001, services: [[service, 0]] })
     await h.launch('/pages/tabbar/report/report')

@@ -225,6 +225,8 @@ export const accordion = [
 const SERVICE_ITEMS: readonly string[] = ['delivery', 'equipment', 'guarding', 'nursing']
 
 const chartNames = Object.values(items).flatMap((i) => i.charts.map((c) => c.chart))
+/** Every chart's status before its item was asked: opening the item asks. */
+const unasked = () => Object.fromEntries(chartNames.map((c) => [c, '加载中..'])) as Record<ChartName, string>
 
 // ---- chart settings ----------------------------------------------------------------------------------------
 
@@ -317,7 +319,7 @@ export default class ReportPage extends Page<ReportData> {
     companylevel: 0,
     mygroup: { GroupID: 0, Level: 0 },
     depts: [],
-    status: Object.fromEntries(chartNames.map((c) => [c, '加载中..'])) as Record<ChartName, string>,
+    status: unasked(),
     charts: {},
     open: '',
     size: { width: 375, height: 250 },
@@ -344,8 +346,11 @@ export default class ReportPage extends Page<ReportData> {
     this.loadServices()
   }
 
+  /** Shown after a switch of hospital: the items drawn for the hospital left are asked again when opened. */
   onShow(): void {
-    if (takeFlag(refreshFlags.tabbarReport)) this.loadServices()
+    if (!takeFlag(refreshFlags.tabbarReport)) return
+    this.data.status = unasked()
+    this.loadServices()
   }
 
   get scope(): string {
