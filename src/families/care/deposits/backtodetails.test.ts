@@ -4,12 +4,13 @@ import { serveMoneyReference } from '@/testing/carepay'
 import { place } from '@/testing/places'
 import { blankOrder, type CareOrder } from '../orders'
 import type { CareDetails } from '../boards/details'
+import type { BoardScreen } from '../boards/boardops'
 import type { DepositOutScreen } from './deposits'
 
 const ORDER = '150601080000123'
 // The order details and the deposit screen both run: the details shown again hold the order as the server does.
 const h = harnessPerTest({
-  screens: ['pages/nursing/details/details', 'pages/nursing/payment/prepayout', 'pages/birthcare/details/details', 'pages/birthcare/payment/prepayout'],
+  screens: ['pages/nursing/details/details', 'pages/nursing/payment/prepayout', 'pages/birthcare/details/details', 'pages/birthcare/payment/prepayout', 'pages/nursing/index'],
   signIn: { services: [[15, 3], [18, 3]] },
   now: new Date(2025, 5, 11, 9, 0, 0),
 })
@@ -40,5 +41,32 @@ describe('order details: back from a deposit paid out in cash', () => {
     expect(h.server.sent(`${orders}/PrepayIn`)).toHaveLength(1)
     expect(h.top()).toBe(details)
     expect(details.data.order?.PrepayAmount).toBe(999)
+  })
+})
+
+describe('order board: back from a deposit paid out in cash', () => {
+  it('shows the balance the payout left', async () => {
+    let balance = 1999
+    const order = (): CareOrder => ({ ...blankOrder(), PreOrderID: ORDER, HospitalID: 5, OrderType: 2, OrderStatus: 2, DeptID: 101, BedNumber: '12', NameNoID: '张三', PrepayAmount: balance })
+    serveMoneyReference(h, { settings: { payOffline: 1 } })
+    h.server
+      .on('api/HospitalDefines', (body) => ({ num: 1, message: '', data: body.t === 'getdepts' ? [place(101, '骨科')] : [] }))
+      .on('api/Products', { num: 1, message: '', data: { products: [], specs: [] } })
+      .on('OrdersPre/ListInService', () => ({ num: 1, message: '', data: [order()] }))
+      .on('api/PreOrdersDetail', () => ({ num: 1, message: '', data: { ds: [order()], ds1: [] } }))
+      .on('OrdersPreAll/PrepayIn', (body) => ((balance += Number(body.amountin)), { num: 1, message: '' }))
+    await h.launch('/pages/nursing/index')
+    const board = h.top<BoardScreen>()
+    expect(board.data.lists.map((o) => o.PrepayAmount)).toEqual([1999])
+    await h.stack.navigateTo(`/pages/nursing/payment/prepayout?preorderid=${ORDER}`)
+    await h.settle()
+    const out = h.top<DepositOutScreen>()
+    out.onKeyInput('10')
+    out.payElse()
+    await out.payoffline()
+    await h.settle()
+    expect(h.server.sent('OrdersPreAll/PrepayIn')).toHaveLength(1)
+    expect(h.top()).toBe(board)
+    expect(board.data.lists.map((o) => o.PrepayAmount)).toEqual([999])
   })
 })

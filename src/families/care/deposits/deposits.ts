@@ -310,8 +310,9 @@ abstract class DepositForm extends Page<DepositFormData> {
     }
     platform.ui.showToast({ title: booked })
     raiseFlag(this.care.flags.prepayment)
-    // the order details under the ledger show the balance too
+    // the order details and the board under the ledger show the balance too
     raiseFlag(this.care.flags.details)
+    raiseFlag(this.care.flags.index)
     void navigateBack()
     return true
   }
