@@ -2,7 +2,7 @@
 // is looked at first, and the screen goes on from there.
 import dayjs from 'dayjs'
 import { request, type Reply } from './_common'
-import { text } from './narrow'
+import { isRecord, text } from './narrow'
 
 /**
  * What the server shows of a send whose answer was lost: made (with what the screen goes on with), not made,
@@ -15,11 +15,23 @@ type Failed = Extract<Reply, { ok: false }>
 /** The server's clock may run behind the phone's: a record made this long before the send still counts. */
 const CLOCK_MARGIN_MS = 2 * 60_000
 
+/**
+ * The rows of a list's answer (its data, or where `within` finds them in it); undefined when the list cannot be
+ * read, so that it tells nothing of a lost send.
+ */
+export function listedRows(r: Reply, within: (data: unknown) => unknown = (data) => data): Record<string, unknown>[] | undefined {
+  if (!r.ok || r.reply.num < 0) return undefined
+  const rows = within(r.reply.data)
+  return Array.isArray(rows) ? rows.filter(isRecord) : []
+}
+
+/** Whether a row holds every sent value; compared as text, as a number may come back as either. */
+export const holdsAll = (row: Record<string, unknown>, sent: Readonly<Record<string, string | number>>): boolean =>
+  Object.entries(sent).every(([field, value]) => String(row[field]) === String(value))
+
 /** The row of a list that was made since the send (by its TimeCreate) and holds every sent value. */
 export function madeSince<R extends Record<string, unknown>>(rows: readonly R[], sent: Readonly<Record<string, string | number>>, sentAt: number): R | undefined {
-  return rows.find(
-    (row) => dayjs(text(row.TimeCreate)).valueOf() >= sentAt - CLOCK_MARGIN_MS && Object.entries(sent).every(([field, value]) => String(row[field]) === String(value)),
-  )
+  return rows.find((row) => dayjs(text(row.TimeCreate)).valueOf() >= sentAt - CLOCK_MARGIN_MS && holdsAll(row, sent))
 }
 
 /**

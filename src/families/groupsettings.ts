@@ -4,9 +4,9 @@ import { platform } from '@/platform'
 import { current, forcelogout, loginCheck, loginModel, request, token } from '@/common/_common'
 import { raiseFlag } from '@/app/globalData'
 import { Page, type Query } from '@/runtime/page'
-import { byMessage, idText, rowsOf, settingsOf, settle, toast } from './scheduling'
+import { byMessage, idText, settingsOf, settle, toast } from './scheduling'
 import { refusalText } from '@/common/serverreply'
-import { LostCreate, madeSince, type Seen } from '@/common/lookfirst'
+import { listedRows, LostCreate, madeSince, type Seen } from '@/common/lookfirst'
 import type { GroupListConfig } from './grouplist'
 
 export interface GroupSettingsConfig {
@@ -107,7 +107,8 @@ export abstract class GroupSettings<D extends GroupSettingsState> extends Page<D
 /** The user's group of the sent name made since the send, on the hospital's list of groups. */
 async function lookForGroup(list: GroupSettingsConfig['list'], title: string, sentAt: number): Promise<Seen<string>> {
   const r = await request(list.endpoint, { token, hospitalid: current.hospitalid })
-  if (!r.ok || r.reply.num < 0) return 'unknown'
-  const made = madeSince(rowsOf(r.reply.data), { UserID: loginModel.userid, Title: title }, sentAt)
+  const rows = listedRows(r)
+  if (!rows) return 'unknown'
+  const made = madeSince(rows, { UserID: loginModel.userid, Title: title }, sentAt)
   return made ? { made: idText(made[list.idField]) } : 'not made'
 }

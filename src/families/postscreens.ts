@@ -40,7 +40,7 @@ import {
 } from './posts'
 import { isLinked, openDetails } from './posts'
 import { refreshFlags } from '@/app/globalData'
-import { LostCreate, madeSince, type Seen } from '@/common/lookfirst'
+import { listedRows, LostCreate, madeSince, type Seen } from '@/common/lookfirst'
 import { text } from '@/common/narrow'
 
 export const PAGE = 10
@@ -550,7 +550,8 @@ export abstract class PostWriter<D extends WriterData> extends Page<D> {
 /** The user's post made since the send that holds what was sent, on its feed's newest page. */
 async function lookForPost(controller: PostController, serviceids: string, sent: Readonly<Record<string, string | number>>, sentAt: number): Promise<Seen<string>> {
   const r = await request(...feedRequest(controller, serviceids, 0, ''))
-  if (!r.ok || r.reply.num < 0) return 'unknown'
-  const made = madeSince(rowsOf(isRecord(r.reply.data) ? r.reply.data.ds : undefined), sent, sentAt)
+  const rows = listedRows(r, (data) => (isRecord(data) ? data.ds : undefined))
+  if (!rows) return 'unknown'
+  const made = madeSince(rows, sent, sentAt)
   return made ? { made: text(made.WeiboID) } : 'not made'
 }

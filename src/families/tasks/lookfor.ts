@@ -1,8 +1,8 @@
 // Where a task service's create form looks for the task a lost send made: on the member's dated list of the day
 // of the send and the day before, one made since the send that carries what was sent.
 import { request } from '@/common/_common'
-import { madeSince, type Seen } from '@/common/lookfirst'
-import { isRecord, text } from '@/common/narrow'
+import { listedRows, madeSince, type Seen } from '@/common/lookfirst'
+import { text } from '@/common/narrow'
 import { listFields, type ListField } from './list-screen'
 import { defaultWindow, serverDay } from './window'
 
@@ -25,8 +25,8 @@ export interface TaskLook {
 export async function lookForTask({ path, fields, sentAt, sent, chosen, holds }: TaskLook): Promise<Seen<string>> {
   const { range1, range2 } = defaultWindow(1, new Date(sentAt))
   const r = await request(path, listFields(fields, { range1: serverDay(range1), range2: serverDay(range2), ...chosen }))
-  if (!r.ok || r.reply.num < 0) return 'unknown'
-  const rows = Array.isArray(r.reply.data) ? r.reply.data.filter(isRecord) : []
+  const rows = listedRows(r)
+  if (!rows) return 'unknown'
   const made = madeSince(holds ? rows.filter(holds) : rows, sent, sentAt)
   return made ? { made: text(made.TaskID ?? made.ID) } : 'not made'
 }

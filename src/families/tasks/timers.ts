@@ -9,7 +9,7 @@ import { navigateBack, navigateTo } from '@/runtime/nav'
 import { Page, oneAtATime } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { flag as isSet, isRecord } from './rows'
-import { LostCreate, type Seen } from '@/common/lookfirst'
+import { holdsAll, listedRows, LostCreate, type Seen } from '@/common/lookfirst'
 import { hideStatus, settleStatus, showStatus, type StatusLine } from './statusline'
 
 /** "每1.5小时" above 60 minutes, else "每60分钟". */
@@ -217,9 +217,9 @@ export async function loadOneTimer(path: string, fields: Record<string, unknown>
 export function lookForTimer(path: string, fields: Record<string, unknown>, sent: Readonly<Record<string, string | number>>): () => Promise<Seen<true>> {
   return async () => {
     const r = await request(path, { token, hospitalid: current.hospitalid, ...fields })
-    if (!r.ok || r.reply.num < 0) return 'unknown'
-    const rows = Array.isArray(r.reply.data) ? r.reply.data.filter(isRecord) : []
-    return rows.some((row) => Object.entries(sent).every(([field, value]) => String(row[field]) === String(value))) ? { made: true } : 'not made'
+    const rows = listedRows(r)
+    if (!rows) return 'unknown'
+    return rows.some((row) => holdsAll(row, sent)) ? { made: true } : 'not made'
   }
 }
 

@@ -18,6 +18,7 @@ import { routeTo } from '@/runtime/routes'
 
 export const TITLE = '常规巡检'
 export const MAX_PHOTOS = 9
+const DETAILS = 'CleanTasks/DetailsCheck'
 
 export interface CheckTask extends CleanTask {
   UserIDCheck: number
@@ -82,7 +83,7 @@ export default class CleaningCheck extends TaskDetailsScreen<CheckData> {
   }
 
   async loadData(places: readonly Place[]): Promise<void> {
-    const reply = await this.detailsOnce('CleanTasks/DetailsCheck', { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: 11, vorq: 1 })
+    const reply = await this.detailsOnce(DETAILS, this.detailsFields())
     if (!reply) return
     const { task, tables } = detailsOf(reply.data, asCheckTask)
     if (reply.num < 1 || !task) {
@@ -98,9 +99,13 @@ export default class CleaningCheck extends TaskDetailsScreen<CheckData> {
     this.setTitle(`${TITLE} ${d.statusTxt}`)
   }
 
+  private detailsFields() {
+    return { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: 11, vorq: 1 }
+  }
+
   /** The photos the task holds now; undefined when the details cannot be read. */
   private async photosHeld(): Promise<string[] | undefined> {
-    const r = await request('CleanTasks/DetailsCheck', { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: 11, vorq: 1 })
+    const r = await request(DETAILS, this.detailsFields())
     if (!r.ok || r.reply.num < 1) return undefined
     return photosOf(detailsOf(r.reply.data, asCheckTask).tables.ds1)
   }
