@@ -249,7 +249,10 @@ export async function renewBillId(bill: Pick<SettlementBill, 'ID' | 'HospitalID'
   return got === 'refused' || got === 'failed' ? undefined : got
 }
 
-/** The renewal with its failure told apart: "refused" by the server, or "failed" without an answer. */
+/**
+ * The renewal with its failure told apart: "refused" by the server, or "failed" without an answer. A renewal
+ * without an answer is looked for on the bill first: it counts as made once the bill carries the new id.
+ */
 export async function renewBillIdOutcome(bill: Pick<SettlementBill, 'ID' | 'HospitalID' | 'PreOrderID'>, service: BillService): Promise<string | 'refused' | 'failed'> {
   const newid = IDAddup(bill.ID)
   const r = await request('OrdersPreSettle/IDAddup', {
@@ -261,9 +264,17 @@ export async function renewBillIdOutcome(bill: Pick<SettlementBill, 'ID' | 'Hosp
     appid: x_appid,
     vorq: 1,
   })
-  if (!r.ok) return r.failure === 'transport' || r.failure === 'status' ? 'failed' : 'refused'
-  if (r.reply.num !== 1) return 'refused'
+  if (!r.ok) {
+    // The renewal may have gone through: the bill, still found by the id it had, tells which id it carries now.
+    if (!(await renewedTo(bill, service, newid))) return r.failure === 'transport' || r.failure === 'status' ? 'failed' : 'refused'
+  } else if (r.reply.num !== 1) return 'refused'
   raiseFlag(nursingBills.flags.bills)
   raiseFlag(service.flags.bills)
   return newid
+}
+
+/** Whether the bill read by its former id carries `newid`. */
+async function renewedTo(bill: Pick<SettlementBill, 'ID' | 'HospitalID' | 'PreOrderID'>, service: BillService, newid: string): Promise<boolean> {
+  const r = await request(`${service.settle}/GetOne`, { token, hospitalid: bill.HospitalID, preorderid: bill.PreOrderID, paymentid: bill.ID, appid: x_appid, vorq: 1 })
+  return r.ok && billsOf(r.reply.data)[0]?.ID === newid
 }

@@ -91,6 +91,17 @@ describe('the payment QR code', () => {
     expect([page.data.item?.ID, page.data.renewed, h.sim.toasts().at(-1), h.route()]).toEqual(['2506010900001041', false, toast, 'pages/nursing/payment/orderspresettledetails'])
   })
 
+  it('a renewal without an answer that the bill shows made gives the new code', async () => {
+    const page = await open()
+    page.makeqr()
+    h.server.on('OrdersPreSettle/IDAddup', 'no-answer')
+    h.server.on(GET, { num: 1, message: '', data: [bill({ OrderStatus: 0, ID: '2506010900001042' })] })
+    await page.makeqr2()
+    await h.settle()
+    expect(h.server.last(GET)?.body).toMatchObject({ paymentid: '2506010900001041', preorderid: '250601080000123' })
+    expect([page.data.item?.ID, page.data.renewed, page.data.QRval.endsWith('5-15-2506010900001042')]).toEqual(['2506010900001042', true, true])
+  })
+
   it('is saved after asking and shared with its title and summary', async () => {
     const page = await open()
     page.makeqr()
