@@ -1,14 +1,17 @@
 // The route timers of a route service: the list on which supervisors pause, change and delete them, and the
 // pick screen on which a worker makes a task from one at once. Members differ in service, controller, texts,
-// the pick action and the flags.
+// the pick action, where a pick whose answer was lost is looked for, and the flags.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, loginCheck, replyTook, request, token, x_appid } from '@/common/_common'
+import { current, loginCheck, replyTook, token, x_appid } from '@/common/_common'
+import { LostCreate, type Seen } from '@/common/lookfirst'
 import { hospitalDepts, svconfig, type RouteTimer } from '@/common/_cachedata'
 import { raiseFlag, takeFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { checkModeName, checkModeOf, timerModeName } from './checkmode'
+import type { ListField } from './list-screen'
+import { lookForTask } from './lookfor'
 import { parseRoutePoints } from './routepoints'
 import { int, text } from './rows'
 import { statusLine, type StatusLine } from './statusline'
@@ -46,6 +49,27 @@ export interface RouteTimersMember {
    * timer's point count, and the pick screen's mode-line prefix with the lines under it.
    */
   text: { heading?: string; modePrefix?: string; unit: string; pickModePrefix?: string; pickLines?: readonly string[] }
+}
+
+/** A member whose timers are picked: where a pick whose answer was lost is looked for, and its own rules. */
+export interface RoutePickMember extends RouteTimersMember {
+  pickLook: PickLook
+  /** a refusal below this ends the sign-in (-1 unless told) */
+  signOutBelow?: number
+  /** how long the loading stays up after the reply, in ms (none unless told) */
+  loadingHeld?: number
+}
+
+/**
+ * The service's dated task list, and what the task a pick of a route makes carries there besides the route's
+ * title (its kind, and its executor or creator as the rows name them).
+ */
+export interface PickLook {
+  path: string
+  fields: readonly ListField[]
+  sent: (row: RouteTimerRow | undefined) => Readonly<Record<string, string | number>>
+  /** what a row must hold beyond plain values */
+  holds?: (row: Record<string, unknown>, routeid: number) => boolean
 }
 
 export interface RouteTimerRow extends RouteTimer {
@@ -126,7 +150,8 @@ export interface RoutePickData {
 
 export abstract class RoutePick extends Page<RoutePickData> {
   static readonly view = 'RoutePickView'
-  abstract readonly member: RouteTimersMember
+  abstract readonly member: RoutePickMember
+  private readonly lostPick = new LostCreate<number>()
   data = reactive<RoutePickData>({ rows: [], status: statusLine('加载中...'), checkMode: 0, checkName: '未配置', picking: false })
 
   onLoad(): void {
@@ -169,19 +194,37 @@ export abstract class RoutePick extends Page<RoutePickData> {
     return pickTimer(this.data, undefined, () => this.createByPick(routeid))
   }
 
-  protected async createByPick(routeid: number): Promise<void> {
+  /**
+   * Makes a task of the route. A pick whose answer was lost is looked for on the service's task list before
+   * anything is picked again.
+   */
+  private async createByPick(routeid: number): Promise<void> {
+    const m = this.member
     const row = this.data.rows.find((t) => t.RouteID === routeid)
-    const own = row && this.member.pickFields ? this.member.pickFields(row) : {}
+    const own = row && m.pickFields ? m.pickFields(row) : {}
+    const fields = { token, hospitalid: current.hospitalid, routeid, ...own, appid: x_appid, vorq: 1 }
+    const send = () => this.lostPick.send(m.pickPath, fields, (sentAt) => this.lookForPick(routeid, row, sentAt))
     platform.ui.showLoading({ title: '处理中...', mask: true })
     let r
     try {
-      r = await request(this.member.pickPath, { token, hospitalid: current.hospitalid, routeid, ...own, appid: x_appid, vorq: 1 })
+      r = await send()
+      // the lost pick was of another route: it is made, and this one goes now
+      if ('made' in r && r.made !== routeid) r = await send()
     } finally {
-      platform.ui.hideLoading()
+      if (m.loadingHeld) this.after(m.loadingHeld, () => platform.ui.hideLoading())
+      else platform.ui.hideLoading()
     }
-    if (!replyTook(r)) return
+    if (!('made' in r) && !replyTook(r, m.signOutBelow)) return
     platform.ui.showToast({ title: '任务创建成功!', icon: 'success' })
-    raiseFlag(this.member.pickedFlag)
+    raiseFlag(m.pickedFlag)
     void navigateBack()
+  }
+
+  /** The route's task made since the pick, by the route's title and what the member says the task carries. */
+  private async lookForPick(routeid: number, row: RouteTimerRow | undefined, sentAt: number): Promise<Seen<number>> {
+    const { path, fields, sent, holds } = this.member.pickLook
+    const made = { ...(row && { Title: row.TaskTitle }), ...sent(row) }
+    const seen = await lookForTask({ path, fields, sentAt, sent: made, holds: holds && ((r) => holds(r, routeid)) })
+    return typeof seen === 'object' ? { made: routeid } : seen
   }
 }

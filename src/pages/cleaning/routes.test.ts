@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { globalData, raiseFlag, refreshFlags } from '@/app/globalData'
 import type { RouteEditor } from '@/families/tasks/routeeditor'
@@ -68,6 +68,60 @@ describe('cleaning route screens', () => {
     expect(sent?.body).toMatchObject({ routeid: 3, title: '公共区域巡检', type: 3, uidcarry: 3009, score: 4 })
     expect(globalData.backrefresh[refreshFlags.cleanIndex]).toBe(true)
     expect(h.route()).toBe('pages/tabbar/tasks/tasks')
+  })
+
+  describe('a smart inspection pick whose answer was lost', () => {
+    const made = (over: Record<string, unknown> = {}) => ({ TaskID: 'C2405200000030', TaskType: 3, Title: '公共区域巡检', UserIDCarry: 3009, RouteID: '3', TimeCreate: '2024-05-20 09:30:15', ...over })
+    const listed = (...rows: unknown[]) => ({ num: 1, message: '', data: rows })
+    const picks = () => h.server.sent('CleanTasks/CreateByPick')
+    const looks = () => h.server.sent('CleanTasks/ListTimeRange')
+
+    async function opened() {
+      vi.setSystemTime(new Date(2024, 4, 20, 9, 30, 15))
+      reference('1')
+      h.server.on('CleanRoutesTimer/List', { num: 1, message: '', data: [timer(3), timer(4)] })
+      await h.launch('/pages/tabbar/tasks/tasks')
+      await h.open('/pages/cleaning/timercheck')
+      h.server.once('CleanTasks/CreateByPick', 'no-answer').on('CleanTasks/CreateByPick', { num: 1, message: 'ok' })
+      return h.top<RoutePick>()
+    }
+
+    it.each([
+      ['the route', made()],
+      ['no route', made({ RouteID: undefined })],
+    ])("goes back as picked when the list holds the user's inspection made since, naming %s", async (_what, row) => {
+      const page = await opened()
+      h.server.on('CleanTasks/ListTimeRange', listed(row))
+      await page.timerPick(3)
+      await h.settle()
+      expect(looks().at(-1)?.body).toMatchObject({ tabid: 0, taskid: '', statustype: 0, range1: '2024/05/19', range2: '2024/05/20' })
+      expect([picks().length, h.sim.toasts(), globalData.backrefresh[refreshFlags.cleanIndex], h.route()]).toEqual([1, ['任务创建成功!'], true, 'pages/tabbar/tasks/tasks'])
+    })
+
+    it.each([
+      ['nothing', []],
+      ["only another route's inspection of the same title", [made({ RouteID: '4' })]],
+      ["only another executor's inspection", [made({ UserIDCarry: 3010 })]],
+      ['only a routine inspection', [made({ TaskType: 2 })]],
+    ])('stays when the list shows %s, and the next tap sends', async (_what, rows) => {
+      const page = await opened()
+      h.server.on('CleanTasks/ListTimeRange', listed(...rows))
+      await page.timerPick(3)
+      await h.settle()
+      expect([h.route(), h.sim.toasts()]).toEqual(['pages/cleaning/timercheck', []])
+      await page.timerPick(3)
+      await h.settle()
+      expect([picks().length, looks().length, h.route()]).toEqual([2, 1, 'pages/tabbar/tasks/tasks'])
+    })
+
+    it('sends nothing while the list cannot be read', async () => {
+      const page = await opened()
+      h.server.on('CleanTasks/ListTimeRange', 'no-answer')
+      await page.timerPick(3)
+      await page.timerPick(3)
+      await h.settle()
+      expect([picks().length, looks().length, h.route()]).toEqual([1, 2, 'pages/cleaning/timercheck'])
+    })
   })
 
   it('reloads the pick list when shown with cleaning_checktimer raised', async () => {

@@ -4,13 +4,15 @@ import { cleaningTimer } from '@/common/_cachedata'
 import { cleaning } from './member'
 import { cleantaskstatus } from '@/common/options'
 import { refreshFlags } from '@/app/globalData'
-import { x_appid } from '@/common/_common'
+import { loginModel, x_appid } from '@/common/_common'
 import { serviceScores } from '../scores'
 import { serviceReviews } from '../reviews'
 import { checkModeControl, taskSettings } from '../settingsform'
 import { routeCheckin, routeEditor, routeTimers, type RouteService } from '../routeservice'
 import { uploadWords } from '../photo'
-import { loginModel } from '@/common/_common'
+import { text } from '@/common/narrow'
+import type { RoutePickMember } from '../routetimers'
+import { cleanKinds } from './record'
 
 const minutes = { kind: 'slider', min: 0, max: 100, step: 5 } as const
 
@@ -57,18 +59,27 @@ export const cleaningRouteTimers = routeTimers(routes, {
 })
 
 /** Smart inspection routes (timer type 3): listed and picked. */
-export const cleaningCheckTimers = routeTimers(checks, {
-  listTitle: '智能巡检-周期调度',
-  editorRoute: '/pages/cleaning/timercheckedit',
-  listFields: { type: 3 },
-  pickTitle: '智能巡检-周期调度',
-  pickConfirm: '选取任务开始巡检?',
-  pickFields: (row) => ({ routesjson: row.RoutesJson, title: row.TaskTitle, type: 3, uidcarry: loginModel.userid, score: row.ScoreValue }),
-  pickPaused: true,
-  pickFlag: refreshFlags.cleaningChecktimer,
-  pickDropsTimers: true,
-  text: { unit: '个巡检点 ', pickModePrefix: ' 当前巡检模式为： ', pickLines: ['以下任务受配置模式管理，模式改变任务需重建'] },
-})
+export const cleaningCheckTimers: RoutePickMember = {
+  ...routeTimers(checks, {
+    listTitle: '智能巡检-周期调度',
+    editorRoute: '/pages/cleaning/timercheckedit',
+    listFields: { type: 3 },
+    pickTitle: '智能巡检-周期调度',
+    pickConfirm: '选取任务开始巡检?',
+    pickFields: (row) => ({ routesjson: row.RoutesJson, title: row.TaskTitle, type: cleanKinds.smartCheck, uidcarry: loginModel.userid, score: row.ScoreValue }),
+    pickPaused: true,
+    pickFlag: refreshFlags.cleaningChecktimer,
+    pickDropsTimers: true,
+    text: { unit: '个巡检点 ', pickModePrefix: ' 当前巡检模式为： ', pickLines: ['以下任务受配置模式管理，模式改变任务需重建'] },
+  }),
+  // a row that names its route names this one; not every list answer carries the route
+  pickLook: {
+    path: cleaning.listPath,
+    fields: cleaning.listFields,
+    sent: () => ({ TaskType: cleanKinds.smartCheck, UserIDCarry: loginModel.userid }),
+    holds: (row, routeid) => text(row.RouteID) === '' || text(row.RouteID) === String(routeid),
+  },
+}
 
 export const cleaningRouteEditor = routeEditor(routes, {
   type: 1,

@@ -4,13 +4,15 @@ import { equipmentTimer, equiptaskTypes } from '@/common/_cachedata'
 import { equipment } from './member'
 import { confirmtype, equiptaskstatus } from '@/common/options'
 import { refreshFlags } from '@/app/globalData'
-import { x_appid } from '@/common/_common'
+import { loginModel, x_appid } from '@/common/_common'
 import { serviceScores } from '../scores'
 import { serviceReviews } from '../reviews'
 import { allowedOptions, checkModeControl, taskSettings } from '../settingsform'
 import type { TaskTypesMember } from '../tasktypes'
 import { routeCheckin, routeEditor, routeTimers, type RouteService } from '../routeservice'
 import type { PatrolsMember } from '../patrols'
+import type { RoutePickMember } from '../routetimers'
+import { equipKinds } from './record'
 import { uploadWords } from '../photo'
 import { flag } from '../rows'
 
@@ -55,13 +57,17 @@ export const equipmentReviews = serviceReviews(equipment, { description: '对任
 
 const routes: RouteService = { member: equipment, tasks: 'EquipTasks', timers: 'EquipRoutesTimer', timerFlag: refreshFlags.equipmentTasktimer, dropTimers: () => equipmentTimer() }
 
-export const equipmentRouteTimers = routeTimers(routes, {
-  listTitle: '周期巡检-机电维修',
-  editorRoute: '/pages/equipment/tasktimer/tasktimeredit',
-  pickTitle: '主动巡检取单-机电维修',
-  pickConfirm: '选取任务开始巡检?',
-  text: { modePrefix: ' 当前巡检模式为： ', unit: '个巡检点 ', pickModePrefix: ' 当前巡检模式为： ', pickLines: [' 临时选取任务开展巡检 '] },
-})
+export const equipmentRouteTimers: RoutePickMember = {
+  ...routeTimers(routes, {
+    listTitle: '周期巡检-机电维修',
+    editorRoute: '/pages/equipment/tasktimer/tasktimeredit',
+    pickTitle: '主动巡检取单-机电维修',
+    pickConfirm: '选取任务开始巡检?',
+    text: { modePrefix: ' 当前巡检模式为： ', unit: '个巡检点 ', pickModePrefix: ' 当前巡检模式为： ', pickLines: [' 临时选取任务开展巡检 '] },
+  }),
+  // the pick names no executor: the inspection made is known by its creator, the user
+  pickLook: { path: equipment.searchPath, fields: equipment.searchFields, sent: () => ({ TaskType: equipKinds.patrol, UserID: loginModel.userid }) },
+}
 
 export const equipmentRouteEditor = routeEditor(routes, {
   type: 2,

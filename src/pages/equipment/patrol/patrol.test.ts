@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
 import { globalData } from '@/app/globalData'
@@ -52,11 +52,11 @@ describe('inspection on demand', () => {
   it.each<[Answer, string[]]>([
     [{ num: 0, message: '路线已停用' }, ['路线已停用']],
     [{ status: 200, text: '' }, ['数据操作失败']],
-    ['no-answer', []],
   ])('stays after a pick answered %j, and asks again on the next tap', async (answer, toasts) => {
     reference('')
     h.server.on('EquipRoutesTimer/List', { num: 1, message: '', data: [timer(2)] })
     h.server.on('EquipTasks/CreateByPick', answer)
+    h.server.on('EquipTasks/ListTimeRange', { num: 1, message: '', data: [] })
     await h.launch(PICK)
     expect(pick().data.checkName).toBe('未配置')
     await pick().Pick(pick().data.rows[0]!)
@@ -65,6 +65,63 @@ describe('inspection on demand', () => {
     expect(h.server.sent('EquipTasks/CreateByPick')).toHaveLength(2)
     expect(h.route()).toBe('pages/equipment/patrol/pick')
     expect(globalData.backrefresh.equip_index).toBeUndefined()
+  })
+})
+
+describe('an inspection pick whose answer was lost', () => {
+  const made = (over: Record<string, unknown> = {}) => ({ TaskID: 'E2405200000030', TaskType: 2, Title: '住院部设备巡检', UserID: 7, TimeCreate: '2024-05-20 09:30:15', ...over })
+  const listed = (...rows: unknown[]) => ({ num: 1, message: '', data: rows })
+  const picks = () => h.server.sent('EquipTasks/CreateByPick')
+  const looks = () => h.server.sent('EquipTasks/ListTimeRange')
+
+  async function opened() {
+    vi.setSystemTime(new Date(2024, 4, 20, 9, 30, 15))
+    reference('4')
+    h.server.on('EquipRoutesTimer/List', { num: 1, message: '', data: [timer(2), { ...timer(3), TaskTitle: '门诊楼设备巡检' }] })
+    await h.open(PICK, { over: '/pages/tabbar/tasks/tasks' })
+    return pick()
+  }
+
+  it("goes back as picked when the day's list holds the route's inspection made since, by the user", async () => {
+    const page = await opened()
+    h.server.once('EquipTasks/CreateByPick', 'no-answer').on('EquipTasks/ListTimeRange', listed(made({ UserID: 8 }), made()))
+    await page.timerPick(2)
+    await h.settle()
+    expect(looks().at(-1)?.body).toMatchObject({ tabid: 0, taskid: '', pulltype: 0, statustype: 0, range1: '2024/05/19', range2: '2024/05/20' })
+    expect([picks().length, h.sim.toasts(), globalData.backrefresh.equip_index, h.route()]).toEqual([1, ['任务创建成功!'], true, 'pages/tabbar/tasks/tasks'])
+  })
+
+  it.each([
+    ['nothing', []],
+    ['only an inspection of the route made before the pick', [made({ TimeCreate: '2024-05-20 09:20:00' })]],
+    ["only another user's inspection of the route", [made({ UserID: 8 })]],
+    ["only another route's inspection", [made({ Title: '门诊楼设备巡检' })]],
+    ['only a repair of the same title', [made({ TaskType: 1 })]],
+  ])('stays when the list shows %s, and the next tap sends', async (_what, rows) => {
+    const page = await opened()
+    h.server.once('EquipTasks/CreateByPick', 'no-answer').on('EquipTasks/ListTimeRange', listed(...rows))
+    h.server.on('EquipTasks/CreateByPick', { num: 1, message: '' })
+    await page.timerPick(2)
+    await h.settle()
+    expect([h.route(), h.sim.toasts(), globalData.backrefresh.equip_index]).toEqual(['pages/equipment/patrol/pick', [], undefined])
+    await page.timerPick(2)
+    await h.settle()
+    expect([picks().length, looks().length, h.route()]).toEqual([2, 1, 'pages/tabbar/tasks/tasks'])
+  })
+
+  it('sends nothing while the list cannot be read; found made, a pick of another route then goes', async () => {
+    const page = await opened()
+    h.server.once('EquipTasks/CreateByPick', 'no-answer').on('EquipTasks/ListTimeRange', { status: 500, text: '' })
+    h.server.on('EquipTasks/CreateByPick', { num: 1, message: '' })
+    await page.timerPick(2)
+    await page.timerPick(2)
+    await h.settle()
+    expect([picks().length, looks().length, h.route()]).toEqual([1, 2, 'pages/equipment/patrol/pick'])
+    h.server.on('EquipTasks/ListTimeRange', listed(made()))
+    await page.timerPick(3)
+    await h.settle()
+    expect(picks().map((r) => r.body.routeid)).toEqual([2, 3])
+    expect(h.route()).toBe('pages/tabbar/tasks/tasks')
   })
 })
 
