@@ -28,11 +28,13 @@ export interface GroupSettingsState {
   id: string
   heading: string
   description: string
+  /** the group's stored settings arrived (a new group has none): only then may the form be saved */
+  loaded: boolean
   posting: boolean
   saved: boolean
 }
 
-export const settingsState = (): GroupSettingsState => ({ id: '', heading: '', description: '', posting: false, saved: false })
+export const settingsState = (): GroupSettingsState => ({ id: '', heading: '', description: '', loaded: false, posting: false, saved: false })
 
 export abstract class GroupSettings<D extends GroupSettingsState> extends Page<D> {
   abstract readonly config: GroupSettingsConfig
@@ -51,7 +53,7 @@ export abstract class GroupSettings<D extends GroupSettingsState> extends Page<D
     if (loginCheck() === false) return
     const id = query[this.config.idField] ?? ''
     const verb = id === '' ? '添加' : '修改'
-    Object.assign(this.data, { id, heading: this.config.heading + verb, description: verb + this.config.description })
+    Object.assign(this.data, { id, heading: this.config.heading + verb, description: verb + this.config.description, loaded: id === '' })
     this.setTitle(this.data.heading)
     this.start({}, '')
     if (id !== '') void this.load()
@@ -63,7 +65,8 @@ export abstract class GroupSettings<D extends GroupSettingsState> extends Page<D
   }
 
   private async load(): Promise<void> {
-    platform.ui.showLoading({ title: '加载中...' })
+    // masked: a change made before the settings land would be replaced by them
+    platform.ui.showLoading({ title: '加载中...', mask: true })
     const r = await request(this.config.get, { token, hospitalid: current.hospitalid, [this.config.idField]: this.data.id })
     platform.ui.hideLoading()
     const s = settle(r, byMessage)
@@ -71,10 +74,12 @@ export abstract class GroupSettings<D extends GroupSettingsState> extends Page<D
     const text = typeof s.reply.data === 'string' ? s.reply.data : ''
     // a text that is no settings object leaves the form empty
     this.start(settingsOf(text) ?? {}, text)
+    this.data.loaded = true
   }
 
   async save(): Promise<void> {
-    if (this.data.posting || this.data.saved) return
+    // a form whose settings never arrived would save its blanks over them
+    if (this.data.posting || this.data.saved || !this.data.loaded) return
     const values = this.values()
     if ([...(values.Title ?? '')].length < 2) return toast('名称不少于2个字')
     if (JSON.stringify(values) === this.loadedText) return toast('没有改动')

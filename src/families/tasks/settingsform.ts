@@ -169,7 +169,8 @@ export abstract class SettingsForm extends Page<SettingsFormData> {
 
   /** Loads the settings; also the "重新加载" of a form whose settings did not arrive. */
   async loadData(): Promise<void> {
-    platform.ui.showLoading({ title: '加载中...' })
+    // masked: a change made before the settings land would be replaced by them
+    platform.ui.showLoading({ title: '加载中...', mask: true })
     try {
       const r = await request('CompanyHospitalServices/ConfigGetCompany', { token, hospitalid: current.hospitalid, serviceid: this.member.serviceid })
       if (!r.ok) return this.loadFailed('加载数据失败!')

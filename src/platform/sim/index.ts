@@ -34,7 +34,8 @@ import { sha256Hex } from './sha256'
 export type SimEvent =
   | { kind: 'toast'; options: ToastOptions }
   | { kind: 'hideToast' }
-  | { kind: 'loading'; title: string }
+  /** `mask`: the wait holds every tap (the phone's masked loading) */
+  | { kind: 'loading'; title: string; mask: boolean }
   | { kind: 'hideLoading' }
   | { kind: 'modal'; options: ModalOptions }
   | { kind: 'actionSheet'; itemList: readonly string[] }
@@ -95,6 +96,8 @@ export interface Sim {
   lastToast(): ToastOptions | undefined
   /** The title of the loading mask up now, as the phone shows it (a toast takes its place); undefined when none is. */
   mask(): string | undefined
+  /** Whether the loading up now holds the taps on the screen under it (a masked wait). */
+  masked(): boolean
   /** Sounds as [src, seek] for every play. */
   sounds(): { src: string; seek: number }[]
   /** Who answers requests, uploads and downloads (a scripted server, or nobody: network failure). */
@@ -237,6 +240,16 @@ export function createSim(options: SimOptions = {}): Sim {
   const bleOff = (): BleResult => ({ ok: false, errCode: 10001, message: 'not available' })
   const notInit = (): BleResult => ({ ok: false, errCode: 10000, message: 'not init' })
 
+  // the loading up now, as the phone shows it: a toast takes its place
+  const loadingUp = () => {
+    for (let i = events.length - 1; i >= 0; i--) {
+      const e = events[i]
+      if (e?.kind === 'loading') return e
+      if (e?.kind === 'hideLoading' || e?.kind === 'toast') return undefined
+    }
+    return undefined
+  }
+
   const sim: Sim = {
     events,
     toasts: () => events.flatMap((e) => (e.kind === 'toast' ? [e.options.title] : [])),
@@ -247,14 +260,8 @@ export function createSim(options: SimOptions = {}): Sim {
       }
       return undefined
     },
-    mask: () => {
-      for (let i = events.length - 1; i >= 0; i--) {
-        const e = events[i]
-        if (e?.kind === 'loading') return e.title
-        if (e?.kind === 'hideLoading' || e?.kind === 'toast') return undefined
-      }
-      return undefined
-    },
+    mask: () => loadingUp()?.title,
+    masked: () => loadingUp()?.mask ?? false,
     sounds: () => {
       const out: { src: string; seek: number }[] = []
       let src = ''
@@ -508,7 +515,7 @@ export function createSim(options: SimOptions = {}): Sim {
     ui: {
       showToast: (options) => void record({ kind: 'toast', options }),
       hideToast: () => void record({ kind: 'hideToast' }),
-      showLoading: (o) => void record({ kind: 'loading', title: o.title }),
+      showLoading: (o) => void record({ kind: 'loading', title: o.title, mask: o.mask === true }),
       hideLoading: () => void record({ kind: 'hideLoading' }),
       showModal: async (options) => {
         record({ kind: 'modal', options })

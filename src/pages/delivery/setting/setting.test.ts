@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
-import type { Answer } from '@/testing/server'
+import type { Answer, Handler } from '@/testing/server'
 import type DeliverySetting from './setting'
 
 const ROUTE = '/pages/delivery/setting/setting'
@@ -14,7 +14,7 @@ const exact = { forceClose: '1', overtimeAccept: 10, overtimeFinish: 40, overtim
 const h = harnessPerTest({ signIn: { hospitalid: 5, services: [[10, 2]] } })
 const page = () => h.top<DeliverySetting>()
 
-async function open(load: Answer) {
+async function open(load: Answer | Handler) {
   h.server.on(GET, load)
   await h.launch(ROUTE)
 }
@@ -79,6 +79,15 @@ describe('transport settings form', () => {
     const json = h.server.last(UPDATE)?.body.json as Record<string, unknown>
     expect(json).toEqual({ ...exact, ...unshown, overtimePick: 25 })
     expect(Object.keys(json)).toEqual([...SORTED, ...Object.keys(unshown)].sort())
+  })
+
+  it('holds every tap under its mask while the settings load, so nothing is changed that the load would replace', async () => {
+    let land: (a: Answer) => void = () => {}
+    await open(() => new Promise<Answer>((done) => (land = done)))
+    expect([h.sim.mask(), h.sim.masked(), page().data.loaded]).toEqual(['加载中...', true, false])
+    land({ num: 1, message: '', data: JSON.stringify(exact) })
+    await h.settle()
+    expect([h.sim.mask(), page().data.values.siteLoc]).toEqual([undefined, '门诊楼'])
   })
 
   it.each<[string, Answer, string]>([
