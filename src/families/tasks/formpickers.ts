@@ -2,12 +2,13 @@
 // service's colleagues and the look-up of a company employee by his full mobile number.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { loginModel, request, saysRefusal, token } from '@/common/_common'
+import { loginModel, saysRefusal, token } from '@/common/_common'
 import type { Colleague, Place } from '@/common/_cachedata'
 import type { Page } from '@/runtime/page'
 import { searchRows } from './pickers'
 import { int, isRecord, text } from './rows'
 import { pickable } from '@/families/places'
+import { MobileLookup } from '@/families/mobilelookup'
 
 export interface StaffRow {
   UserID: number
@@ -50,12 +51,16 @@ export class FormPickers {
     mobileRows: [],
   })
   private places: Place[] = []
+  // its mask stays up a while after the answer
+  private readonly lookup: MobileLookup
 
   constructor(
     private readonly page: Page,
     private readonly onPlace: (place: Place) => void,
     private readonly onPerson: (person: StaffRow) => void,
-  ) {}
+  ) {
+    this.lookup = new MobileLookup(page, MASK_MS)
+  }
 
   setPlaces(rows: readonly Place[]): void {
     this.places = pickable(rows).map((p) => ({ ...p }))
@@ -107,20 +112,15 @@ export class FormPickers {
       return
     }
     this.state.mobile = value
-    platform.ui.showLoading({ title: '稍等...', mask: true })
-    try {
-      const r = await request('Users/QueryByMobile', { token, companyid: loginModel.companyid, serviceid: 0, mobile: value })
-      // a number typed on meanwhile (the keyboard stays up under the mask), or the search cleared, has its own people
-      if (this.state.mobile !== value) return
-      if (!r.ok) {
-        platform.ui.showToast({ title: r.failure === 'empty' ? '数据操作失败' : '数据操作失败,请返回重试', icon: 'none' })
-        return
-      }
-      if (saysRefusal(r.reply, -1, 'held')) return
-      this.state.mobileRows = asStaffRows(r.reply.data)
-    } finally {
-      this.page.after(MASK_MS, () => platform.ui.hideLoading())
+    const r = await this.lookup.ask({ token, companyid: loginModel.companyid, serviceid: 0, mobile: value })
+    // a number typed on meanwhile (the keyboard stays up under the mask), or the search cleared, has its own people
+    if (this.state.mobile !== value) return
+    if (!r.ok) {
+      platform.ui.showToast({ title: r.failure === 'empty' ? '数据操作失败' : '数据操作失败,请返回重试', icon: 'none' })
+      return
     }
+    if (saysRefusal(r.reply, -1, 'held')) return
+    this.state.mobileRows = asStaffRows(r.reply.data)
   }
 
   /** "清除重搜". */

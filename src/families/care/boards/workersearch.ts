@@ -3,9 +3,10 @@
 // company on the server.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
+import { current, loginModel, saysRefusal, token, x_appid } from '@/common/_common'
 import type { CareGroup, Colleague } from '@/common/_cachedata'
 import type { Page } from '@/runtime/page'
+import { MobileLookup } from '@/families/mobilelookup'
 import { isRecord, num, txt } from '../records'
 import type { CareService } from '../service'
 
@@ -41,6 +42,7 @@ export interface WorkerSearchState {
 
 export class WorkerSearch {
   readonly state = reactive<WorkerSearchState>({ mobile: '', employeesQuery: [] })
+  private readonly lookup: MobileLookup
 
   constructor(
     private readonly page: Page,
@@ -48,7 +50,9 @@ export class WorkerSearch {
     private readonly colleagues: () => readonly Colleague[],
     /** the general-care screens send appid and vorq with the search */
     private readonly withApp: boolean,
-  ) {}
+  ) {
+    this.lookup = new MobileLookup(page)
+  }
 
   /** Runs on every change of the search text. */
   async finishmobile(value: string): Promise<void> {
@@ -67,11 +71,9 @@ export class WorkerSearch {
       })
       return
     }
-    platform.ui.showLoading({ title: '稍等...', mask: true })
     const fields: Record<string, unknown> = { token, companyid: loginModel.companyid, hospitalid: current.hospitalid, serviceid: this.service.serviceId, mobile: text }
     if (this.withApp) Object.assign(fields, { appid: x_appid, vorq: 1 })
-    const r = await request('Users/QueryByMobile', fields)
-    platform.ui.hideLoading()
+    const r = await this.lookup.ask(fields)
     // the text typed on meanwhile (the keyboard stays up under the mask) has its own people
     if (this.page.isUnloaded || this.state.mobile !== text) return
     if (!r.ok) {

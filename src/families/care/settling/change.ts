@@ -24,6 +24,7 @@ import { feeOf, readOrder, say, spanBill, toMinute, totalOf, type SettleResult, 
 import type { ChangeTraits } from '../service'
 import { BillingScreen, billIdOf, billingData, pickShown, type BillingData } from './settling'
 import { pickable } from '@/families/places'
+import { MobileLookup } from '@/families/mobilelookup'
 
 export interface ChangeData extends BillingData {
   drawerdept: boolean
@@ -111,6 +112,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
   private sent: SentChange | undefined
   /** The new order's request as first sent, while its answer is lost. */
   private orderPost: { post: FrozenPost<true>; shown: Partial<ChangeData> } | undefined
+  private readonly lookup = new MobileLookup(this)
 
   get changeTraits(): ChangeTraits {
     return this.bills.care.change
@@ -271,10 +273,8 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     this.data.employeesQuery = []
     const len = [...text].length
     if (len === 11 && MOBILE.test(text)) {
-      platform.ui.showLoading({ title: '稍等...', mask: true })
-      const r = await request<unknown[]>('Users/QueryByMobile', { token, companyid: loginModel.companyid, hospitalid: current.hospitalid, serviceid: this.bills.care.serviceId, mobile: text })
+      const r = await this.lookup.ask<unknown[]>({ token, companyid: loginModel.companyid, hospitalid: current.hospitalid, serviceid: this.bills.care.serviceId, mobile: text })
       if (this.isUnloaded) return
-      platform.ui.hideLoading()
       // the text typed on meanwhile (the keyboard stays up under the mask) has its own people
       if (this.data.mobile !== text) return
       if (!r.ok) return say(r.failure === 'transport' || r.failure === 'status' ? '数据操作失败,请返回重试' : '数据操作失败')
