@@ -33,4 +33,12 @@ describe('cache clearing', () => {
     expect(h.sim.platform.storage.keys()).toEqual(['token', 'login'])
     expect(h.route()).toBe(ROUTE)
   })
+
+  it('asks once for a double tap, and clears once', async () => {
+    const page = h.top<CacheUpdate>()
+    await Promise.all([page.clearall(), page.clearall()])
+    expect(h.sim.events.filter((e) => e.kind === 'modal')).toHaveLength(1)
+    await h.settle(500)
+    expect(h.stack.history.filter((n) => n.action === 'reLaunch' && n.url.includes('login'))).toHaveLength(1)
+  })
 })
