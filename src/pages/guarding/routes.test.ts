@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
+import type { Answer } from '@/testing/server'
 import { takeFlag } from '@/app/globalData'
 import type GuardingCheckauto from './checkauto'
 import type GuardingPick from './patrol/pick'
@@ -84,6 +85,25 @@ describe('security route picking', () => {
     await h.settle(1000)
     expect(h.route()).toBe(at)
     expect(h.sim.toasts()).toContain(answer.message)
+  })
+})
+
+describe('the mask of a security pick', () => {
+  it('of a pick tapped again within a second of a refused one stays up until its own answer', async () => {
+    reference()
+    h.server.on('GuardRoutesTimer/List', { num: 1, message: '', data: [timer(4, 3002)] })
+    let land: (a: Answer) => void = () => {}
+    h.server.once('GuardTasks/CreateByPick', { num: 0, message: '不允许自主巡更' }).on('GuardTasks/CreateByPick', () => new Promise<Answer>((done) => (land = done)))
+    await h.open('/pages/guarding/patrol/pick', { over: '/pages/guarding/index' })
+    const page = h.top<GuardingPick>()
+    await page.timerPick(4)
+    await h.settle(300)
+    void page.timerPick(4)
+    await h.settle(1000)
+    expect([h.sim.mask(), h.sim.masked()]).toEqual(['处理中...', true])
+    land({ num: 1, message: '' })
+    await h.settle(1000)
+    expect([h.route(), h.sim.toasts()]).toEqual(['pages/guarding/index', ['不允许自主巡更', '任务创建成功!']])
   })
 })
 
