@@ -112,6 +112,19 @@ describe('recurring transport task list', () => {
     expect(h.route()).toBe(route)
   })
 
+  it('a lost pick found made on the tap of another timer still sends that timer', async () => {
+    h.server.on('DelivTaskTimer/List', { num: 1, message: '', data: [timer(1), timer(2, { DeptIDTo: 102 })] })
+    h.server.once('DelivTasks/CreateByPick', 'no-answer').on('DelivTasks/CreateByPick', { num: 1, message: '' })
+    const made = { num: 1, message: '', data: [{ TaskID: 'D9', TypeID: 1, DeptIDFrom: 102, DeptIDTo: 104, TimeCreate: new Date().toISOString() }] }
+    h.server.once('DelivTasks/ListTimeRange', 'no-answer', made)
+    await h.launch('/pages/delivery/tasktimer/tasktimer')
+    await list().timerPick(list().data.rows[0]!)
+    await list().timerPick(list().data.rows[1]!)
+    await h.settle()
+    expect(h.server.sent('DelivTasks/CreateByPick').map((r) => (r.body.item as { TimerID: number }).TimerID)).toEqual([1, 2])
+    expect(h.route()).toBe('pages/delivery/index')
+  })
+
   it('asks before picking; cancelling sends nothing', async () => {
     h.server.on('DelivTaskTimer/List', { num: 1, message: '', data: [timer(1)] })
     await h.launch('/pages/delivery/tasktimer/tasktimer')

@@ -71,7 +71,7 @@ export default class TaskTimer extends TimerList<DelivTimerRow, TaskTimerData> {
   protected readonly timerList = deliveryTimers
   private places: Place[] = []
   private types: TaskType[] = []
-  private readonly lostPick = new LostCreate()
+  private readonly lostPick = new LostCreate<number>()
 
   protected start(): void {
     hospitalDepts((places) => (this.places = places))
@@ -100,12 +100,19 @@ export default class TaskTimer extends TimerList<DelivTimerRow, TaskTimerData> {
   private async createByPick(row: DelivTimerRow): Promise<void> {
     const type = this.types.find((t) => t.TypeID === row.TypeID)
     const made = { TypeID: row.TypeID, DeptIDFrom: row.DeptIDFrom, DeptIDTo: row.DeptIDTo }
+    const send = () =>
+      this.lostPick.send(
+        'DelivTasks/CreateByPick',
+        { token, hospitalid: current.hospitalid, item: { ...row }, score: type?.ScoreValue ?? 0, title: type?.Name ?? '', appid: x_appid, vorq: 1 },
+        async (sentAt) => {
+          const seen = await lookForTask({ path: delivery.listPath, fields: delivery.listFields, sentAt, sent: made })
+          return typeof seen === 'object' ? { made: row.TimerID } : seen
+        },
+      )
     platform.ui.showLoading({ title: '处理中...', mask: true })
-    const r = await this.lostPick.send(
-      'DelivTasks/CreateByPick',
-      { token, hospitalid: current.hospitalid, item: { ...row }, score: type?.ScoreValue ?? 0, title: type?.Name ?? '', appid: x_appid, vorq: 1 },
-      (sentAt) => lookForTask({ path: delivery.listPath, fields: delivery.listFields, sentAt, sent: made }),
-    )
+    let r = await send()
+    // the lost pick was of another timer: it is made, and this one goes now
+    if ('made' in r && r.made !== row.TimerID) r = await send()
     platform.ui.hideLoading()
     if (!('made' in r) && !replyTook(r)) return
     platform.ui.showToast({ title: '任务创建成功!', icon: 'success' })
