@@ -504,6 +504,31 @@ describe('transport list: a proof given twice before its answer', () => {
   })
 })
 
+describe('transport list: a round stop proved by its beacon, seen again after a refused or lost visit', () => {
+  it.each<[string, 'automatic' | 'opened', Answer]>([
+    ['the automatic proof, refused', 'automatic', { num: 0, message: '' }],
+    ['the automatic proof, without an answer', 'automatic', 'no-answer'],
+    ['an opened visit, refused', 'opened', { num: 0, message: '' }],
+    ['an opened visit, without an answer', 'opened', 'no-answer'],
+  ])('%s: later reports post that stop no more, and the next stop still goes', async (_what, how, answer) => {
+    const task = row({ TaskType: 3, TypeID: 1, TaskStatus: 2, UserIDCarry: ME, DeptsVia: JSON.stringify([stop(102), stop(104)]) })
+    const { h, page } = await open({ rows: [task] })
+    if (how === 'automatic') await h.settle(30_000)
+    else page.OpsPick(rowOf(page, task.TaskID))
+    await h.settle()
+    h.server.once('DelivTasks/OperatePick', answer)
+    for (let i = 0; i < 4; i++) {
+      h.sim.advertise([{ name: 'AB12' }])
+      await h.settle()
+    }
+    expect(h.server.sent('DelivTasks/OperatePick')).toHaveLength(1)
+    h.sim.advertise([{ name: 'QLB-0104' }])
+    await h.settle()
+    const visited = (h.server.last('DelivTasks/OperateFinish')?.body.deptsvia as { Time: string }[] | undefined)?.map((s) => s.Time !== '')
+    expect(visited).toEqual([true, true])
+  })
+})
+
 describe('transport list: back from the details of a task ended there', () => {
   it('shows the task forced finished, without the buttons of a running one', async () => {
     let status = 3

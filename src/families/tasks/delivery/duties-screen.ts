@@ -52,6 +52,7 @@ export class DeliveryDuties extends DeliveryOps {
       if (row.TaskType === deliveryKinds.round) {
         if (proof.kind === 'pick') void this.ops_pick(row, 'ble', proof.tostatus, proof.via)
         else void this.ops_finish(row, 'ble', proof.via)
+        if (proof.via) this.keepVisit(row.TaskID, proof.via)
         play(delivery.sounds.bluetooth, 0, 1)
         continue
       }

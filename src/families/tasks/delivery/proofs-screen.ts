@@ -252,7 +252,16 @@ export abstract class DeliveryProofs extends DeliveryList {
     }
     if (visit.left > 0) void this.ops_pick(task, url, 2, visit.list)
     else void this.ops_finish(task, url, visit.list)
+    if (proof === 'ble') this.keepVisit(task.TaskID, visit.list)
     if (proof === 'ble' || proof === 'qr') play(delivery.sounds.beep, 0, 1)
+  }
+
+  /**
+   * A stop visited by its beacon stays stamped on the row whatever the answer, until the next load: the beacon is
+   * in every later report, and none of them posts a refused or lost visit again.
+   */
+  protected keepVisit(taskid: string, via: ViaEntry[]): void {
+    this.patchRow(taskid, { DeptsViaJson: via, DeptsVia: JSON.stringify(via) })
   }
 
   // ---- recording -----------------------------------------------------------------------------------------
