@@ -230,6 +230,24 @@ describe('a punch attempt', () => {
     expect(page.data.records).toHaveLength(1)
   })
 
+  it.each<[string, Answer, number, string[]]>([
+    ['shows it: the screen goes on as after a reply and sends it no more', { num: 1, message: '', data: [{ TimeCreate: '2024-03-15 09:00:05', CheckType: 'WIFI' }] }, 1, ['打卡成功', '打卡间隔少于2小时']],
+    ['shows only an older punch: the next attempt punches', { num: 1, message: '', data: [{ TimeCreate: '2024-03-15 06:00:00', CheckType: 'WIFI' }] }, 2, ['打卡成功']],
+    ['cannot be read: the next attempt looks again and sends nothing', 'no-answer', 1, []],
+  ])('a punch whose answer was lost is looked for on the records; when their list %s', async (_name, looked, sent, toasts) => {
+    const page = await open({ settings: { wifi: ['QL-Staff'] } })
+    h.sim.wifi = [{ SSID: 'QL-Staff', BSSID: '', signalStrength: 80 }]
+    h.server.once('KaoqinRecords/Punch', 'no-answer').on('KaoqinRecords/MyRecords', looked)
+    page.punchAttempt()
+    await h.settle(3000)
+    vi.setSystemTime(new Date(2024, 2, 15, 9, 1, 0))
+    page.punchAttempt()
+    await h.settle()
+    expect(punches()).toHaveLength(sent)
+    expect(h.sim.toasts().filter((t) => t !== '没有检测到打卡点')).toEqual(toasts)
+    expect(page.data.records.map((r) => [r.TimeCreate2, r.mine])).toEqual(toasts.length ? [[sent === 1 ? '03-15 09:00' : '03-15 09:01', true]] : [])
+  })
+
   it('stops a running discovery when the screen is left', async () => {
     const page = await open({ settings: { ble: ['QLB-0101'] } })
     page.punchAttempt()

@@ -6,6 +6,8 @@ import { HoursFromNow, MinutesFromNow, UTCtoLocal, current, loginCheck, loginMod
 import { employee, paiban, type PaibanInfo } from '@/common/_cachedata'
 import { startBluetoothDevicesDiscovery, stopBluetoothDevicesDiscovery } from '@/common/_ble'
 import { play } from '@/common/_talk'
+import { LostCreate, listedRows, madeSince, type Seen } from '@/common/lookfirst'
+import { text } from '@/common/narrow'
 import { timeNoSecond } from '@/common/util'
 import {
   TODAY_INDEX,
@@ -62,6 +64,9 @@ export interface QuicknaviData {
   found: boolean
 }
 
+/** A punch the server holds: its kind and its time. */
+type Punched = Pick<KaoqinRecord, 'CheckType' | 'TimeCreate'>
+
 const EARTH_KM = 6378.137
 const OUTSIDER = '外部人员'
 /** Whole minutes after a punch request during which this opening sends no other. */
@@ -103,6 +108,7 @@ export default class Quicknavi extends Page<QuicknaviData> {
   /** when the last punch request of this opening went out */
   private lastPunch: number | undefined
   private punching = false
+  private readonly lostPunch = new LostCreate<Punched>()
   private stopNotice: (() => void) | undefined
 
   get hasPaiban(): boolean {
@@ -253,29 +259,35 @@ export default class Quicknavi extends Page<QuicknaviData> {
     this.lastPunch = Date.now()
     this.punching = true
     platform.ui.showLoading({ title: '加载中...', mask: true })
-    let accepted = false
+    let punched: Punched | undefined
     try {
-      const r = await request('KaoqinRecords/Punch', {
-        token,
-        hospitalid: current.hospitalid,
-        kaoqinid: this.data.KaoqinID,
-        kaoqintype: kind,
-        kaoqinname: proof,
-        appid: x_appid,
-        vorq: 1,
-      })
+      const fields = { token, hospitalid: current.hospitalid, kaoqinid: this.data.KaoqinID, kaoqintype: kind, kaoqinname: proof, appid: x_appid, vorq: 1 }
+      const r = await this.lostPunch.sendBy(
+        () => request('KaoqinRecords/Punch', fields),
+        (sentAt) => this.lookForPunch(kind, sentAt),
+      )
       platform.ui.hideLoading()
-      accepted = settle(r, refusal('读取数据出错001')).ok
+      if ('made' in r) punched = r.made
+      else if (settle(r, refusal('读取数据出错001')).ok) punched = { CheckType: kind, TimeCreate: UTCtoLocal(new Date()) }
     } finally {
       this.punching = false
-      // a refused or lost punch may be tried again at once
-      if (!accepted) this.lastPunch = undefined
+      // a refused or lost punch may be tried again at once (a lost one is looked for first)
+      if (!punched) this.lastPunch = undefined
     }
-    if (!accepted) return
+    if (!punched) return
     play(SOUND, 0, 1)
     platform.ui.showToast({ title: '打卡成功', icon: 'success' })
-    const now = UTCtoLocal(new Date())
-    this.data.records = [{ CheckType: kind, TimeCreate: now, TimeCreate2: timeNoSecond(now), mine: true }, ...this.data.records].slice(0, 3)
+    const { CheckType, TimeCreate } = punched
+    this.data.records = [{ CheckType, TimeCreate, TimeCreate2: timeNoSecond(TimeCreate), mine: true }, ...this.data.records].slice(0, 3)
+  }
+
+  /** The punch a request whose answer was lost made: one of its kind among the user's records, made since it went out. */
+  private async lookForPunch(kind: CheckType, sentAt: number): Promise<Seen<Punched>> {
+    const r = await request('KaoqinRecords/MyRecords', { token, hospitalid: current.hospitalid, kaoqinid: this.data.KaoqinID, appid: x_appid, vorq: 1 })
+    const rows = listedRows(r)
+    if (!rows) return 'unknown'
+    const made = madeSince(rows, { CheckType: kind }, sentAt)
+    return made ? { made: { CheckType: kind, TimeCreate: text(made.TimeCreate) } } : 'not made'
   }
 
   openPaiban(): void {
