@@ -196,6 +196,8 @@ export const storageKeys = {
   payments: 'care_payments',
   /** the older pages' micro pays that went out and are neither confirmed nor finally unpaid yet */
   micropays: 'care_micropays',
+  /** the maternity order changes whose new order went out and whose old order's bill is not made yet */
+  changes: 'care_changes',
 } as const
 
 export const myServicesKey = (hospitalid: number) => storageKeys.myservices + hospitalid
@@ -414,8 +416,8 @@ async function renew(): Promise<void> {
 export function clearSignIn(): void {
   token = ''
   // A payment not yet recorded outlives the sign-in: without it, money the gateway took could never be recorded
-  // from this phone, nor an unknown charge asked after.
-  const kept = [storageKeys.payments, storageKeys.micropays].map((key) => [key, platform.storage.get(key)] as const)
+  // from this phone, nor an unknown charge asked after. So does a change half made: it would make a second order.
+  const kept = [storageKeys.payments, storageKeys.micropays, storageKeys.changes].map((key) => [key, platform.storage.get(key)] as const)
   platform.storage.clear()
   for (const [key, rows] of kept) if (rows !== undefined) platform.storage.set(key, rows)
   globalData.pushon = true

@@ -16,15 +16,21 @@ export type PostResult<M> =
   | { kind: 'unknown'; unreadable: boolean }
 
 export class FrozenPost<M> {
-  private lost = false
+  private lost: boolean
   private unreadable = false
 
-  /** `fields` go between the token and the app's number, in their order; `look` tells what the server holds. */
+  /**
+   * `fields` go between the token and the app's number, in their order; `look` tells what the server holds.
+   * `sentBefore`: the post went out from an earlier screen with its outcome unknown, so it is looked for first.
+   */
   constructor(
     readonly path: string,
     readonly fields: Readonly<Record<string, unknown>>,
     private readonly look: () => Promise<Seen<M>>,
-  ) {}
+    sentBefore = false,
+  ) {
+    this.lost = sentBefore
+  }
 
   /** True while the last send got no readable answer. */
   get answerLost(): boolean {

@@ -4,9 +4,12 @@ import { serveMoneyReference } from '@/testing/carepay'
 import { place } from '@/testing/places'
 import type { Answer, Handler } from '@/testing/server'
 import { globalData } from '@/app/globalData'
+import { loginPage } from '@/common/_common'
+import { resetAppState } from '@/runtime/appstate'
+import { signIn, type SignInOptions } from '@/testing/signedin'
 import { bill } from '@/testing/carepay'
 import { blankOrder, type CareOrder } from '../orders'
-import type { ChangeScreen } from './change'
+import { PICK_CHANGE, type ChangeScreen } from './change'
 
 const h = harnessPerTest({
   screens: ['pages/nursing/payment/change', 'pages/birthcare/payment/change'],
@@ -270,5 +273,131 @@ describe('a change whose first step got no answer', () => {
     await h.settle()
     expect(h.stack.top?.query).toEqual({ id: 'M2', sid: '18' })
     expect([h.server.sent('BirthOrders/CreateChange').length, h.server.sent('BirthOrdersSettle/Add').length]).toEqual([1, 1])
+  })
+})
+
+describe('a maternity change opened again on an order whose new order went out', () => {
+  const A = '2025-06-04 09:00'
+  const SIGN_IN: SignInOptions = { services: [[15, 3], [18, 3]] }
+  const twin = (fields: Partial<CareOrder> = {}) =>
+    old({ PreOrderID: '180604090000001', DeptID: 102, BedNumber: '8', SpecID: 11, TimeCreate: '2025-06-11 09:00:00', TimeBegin: `${A}:00`, ...fields })
+  const settled = { TimePaidTo: `${A}:00`, OrderStatus: 8, TaskStatus: 8 }
+  const searches = () => h.server.sent('BirthOrdersAll/SearchByNames').length
+
+  /** A first screen makes the change, its bill answered by `answer` ('out': the screen is left while it is out), then is left as `left` says. */
+  async function firstScreen(answer: Answer | 'out', left: 'back' | 'reload' | 'sign-out' = 'back'): Promise<{ bill: Record<string, unknown> | undefined; total: number | undefined }> {
+    const page = await open(18)
+    h.server.on('BirthOrders/CreateChange', { num: 1, message: '' })
+    h.server.on('BirthOrdersSettle/Add', answer === 'out' ? () => new Promise<Answer>(() => {}) : answer)
+    page.pickerConfirm(A)
+    fillNewOrder(page)
+    void page.submit()
+    await h.settle()
+    const sent = { bill: h.server.last('BirthOrdersSettle/Add')?.body, total: page.data.result?.total }
+    if (left === 'back') await h.stack.navigateBack()
+    // A reload starts a new run of the app on the same phone.
+    if (left === 'reload') resetAppState()
+    if (left === 'sign-out') {
+      await h.settle(3000)
+      expect(h.route()).toBe(loginPage.slice(1))
+    }
+    if (left !== 'back') signIn(SIGN_IN)
+    await h.settle()
+    return sent
+  }
+
+  const shown = (p: ChangeScreen) => [p.data.pickerdatetime, p.data.changeddeptid, p.data.deptindex, p.data.changedbedno, p.data.specid, p.data.useridcarry, p.data.result?.total]
+
+  it.each<[string, Answer, 'back' | 'reload' | 'sign-out']>([
+    ['refused, the screen left', { num: 0, message: '结算失败' }, 'back'],
+    ['refused, the app reloaded', { num: 0, message: '结算失败' }, 'reload'],
+    ['refused with the end of the sign-in', { num: -1, message: '登陆已过期' }, 'sign-out'],
+  ])('its bill %s: shows the change as sent, sends only the bill, and is a fresh change once the bill is made', async (_name, refusal, left) => {
+    const first = await firstScreen(refusal, left)
+    h.server.on('BirthOrdersAll/SearchByNames', { num: 1, message: '', data: [twin(), old()] })
+    h.server.on('BirthOrdersSettle/Add', { num: 1, message: '', infomust: 'M1' })
+    let page = await open(18)
+    expect(shown(page)).toEqual([A, 102, 2, '8', 11, 31, first.total])
+    expect(h.server.last('BirthOrdersAll/SearchByNames')?.body).toMatchObject({ name: '张三', serviceid: 18 })
+    await page.submit()
+    await h.settle()
+    expect(h.server.sent('BirthOrders/CreateChange')).toHaveLength(1)
+    const bills = h.server.sent('BirthOrdersSettle/Add')
+    expect(bills.map((r) => r.body)).toEqual([first.bill, first.bill])
+    expect(h.stack.top?.query).toEqual({ id: 'M1', sid: '18' })
+    // Made whole, the change is kept no more: opened again, the screen looks for nothing and starts afresh.
+    const looked = searches()
+    page = await open(18)
+    expect([searches(), page.data.pickerdatetime, page.data.changedbedno]).toEqual([looked, PICK_CHANGE, ''])
+  })
+
+  it('made whole on its first screen, the change is kept no more', async () => {
+    await firstScreen({ num: 1, message: '', infomust: 'M1' })
+    const page = await open(18)
+    expect([searches(), page.data.pickerdatetime]).toEqual([0, PICK_CHANGE])
+  })
+
+  it.each<[string, CareOrder[]]>([
+    ['was cancelled', [twin({ OrderStatus: 6 }), old()]],
+    ['has ended', [twin({ OrderStatus: 8, TaskStatus: 8 }), old()]],
+    ['is not among the patient\'s orders', [old()]],
+  ])('whose new order %s is a fresh change', async (_name, rows) => {
+    await firstScreen({ num: 0, message: '结算失败' })
+    h.server.on('BirthOrdersAll/SearchByNames', { num: 1, message: '', data: rows })
+    h.server.on('BirthOrdersSettle/Add', { num: 1, message: '', infomust: 'M1' })
+    const page = await open(18)
+    expect([page.data.pickerdatetime, page.data.changedbedno, page.data.result]).toEqual([PICK_CHANGE, '', undefined])
+    page.pickerConfirm('2025-06-05 09:00')
+    fillNewOrder(page)
+    await page.submit()
+    await h.settle()
+    expect(h.server.sent('BirthOrders/CreateChange').map((r) => r.body.timebegin)).toEqual([A, '2025-06-05 09:00'])
+    expect(h.server.last('BirthOrdersSettle/Add')?.body).toMatchObject({ timepaidto: '2025-06-05 09:00' })
+    // Dropped, it is not looked for again.
+    const looked = searches()
+    await open(18)
+    expect(searches()).toBe(looked)
+  })
+
+  it.each<[string, Answer | 'out', boolean]>([
+    ['got no answer, and the old order is still at its start', 'no-answer', false],
+    ['got no answer, and the old order is settled to the change', 'no-answer', true],
+    ['was still out when the screen closed, and the old order is still at its start', 'out', false],
+    ['was still out when the screen closed, and the old order is settled to the change', 'out', true],
+  ])('whose bill %s: the old order is read before the bill goes again', async (_name, answer, made) => {
+    const first = await firstScreen(answer)
+    h.server.on('BirthOrdersAll/SearchByNames', { num: 1, message: '', data: [twin(), old()] })
+    h.server.on('BirthOrdersSettle/Add', { num: 1, message: '', infomust: 'M1' })
+    h.server.on('BirthOrdersSettle/ListByOrder', { num: 1, message: '', data: [bill({ ID: 'M7', PreOrderID: '150601080000123', TimeBegin: '2025-06-01 09:00:00', TimeEnd: `${A}:00` })] })
+    const page = await open(18, made ? settled : {})
+    const before = h.server.sent('BirthOrdersSettle/Add').length
+    await page.submit()
+    await h.settle()
+    expect(h.server.sent('BirthOrders/CreateChange')).toHaveLength(1)
+    expect(h.server.sent('BirthOrdersSettle/Add').slice(before).map((r) => r.body)).toEqual(made ? [] : [first.bill])
+    expect(h.stack.top?.query).toEqual({ id: made ? 'M7' : 'M1', sid: '18' })
+  })
+
+  it.each<[string, Answer[]]>([
+    ['found when the screen opens', [{ num: 1, message: '', data: [twin(), old()] }]],
+    ['found at the tap, the search at the opening unanswered', ['no-answer', { num: 1, message: '', data: [twin(), old()] }]],
+  ])('whose new order got no answer and was made, %s: sends only the bill', async (_name, answers) => {
+    let page = await open(18)
+    h.server.on('BirthOrders/CreateChange', 'no-answer')
+    h.server.on('BirthOrdersAll/SearchByNames', 'no-answer')
+    page.pickerConfirm(A)
+    fillNewOrder(page)
+    await page.submit()
+    expect(h.sim.toasts()).toEqual(['变单建单失败,请重试'])
+    await h.stack.navigateBack()
+    h.server.once('BirthOrdersAll/SearchByNames', ...answers)
+    h.server.on('BirthOrdersSettle/Add', { num: 1, message: '', infomust: 'M1' })
+    page = await open(18)
+    expect(shown(page).slice(0, 4)).toEqual([A, 102, 2, '8'])
+    await page.submit()
+    await h.settle()
+    expect(h.server.sent('BirthOrders/CreateChange')).toHaveLength(1)
+    expect(h.server.sent('BirthOrdersSettle/Add').map((r) => r.body.timepaidto)).toEqual([A])
+    expect(h.stack.top?.query).toEqual({ id: 'M1', sid: '18' })
   })
 })

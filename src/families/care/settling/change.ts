@@ -3,13 +3,15 @@
 // first and carries the rest of the deposit over (general care), or makes the new order first (maternity care).
 // The change is frozen at its first send: a
 // step that succeeded is not sent again, a step whose answer was lost is looked up before it goes again, and a
-// retry sends what was first sent, so a retry makes no second bill and no second order.
+// retry sends what was first sent, so a retry makes no second bill and no second order. A maternity change is kept
+// on the phone from its new order's send until its bill is made, so that a screen opened again goes on with it.
 import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
-import { current, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
+import { current, loginModel, request, saysRefusal, storageKeys, token, x_appid } from '@/common/_common'
 import { employee, groups, hospitalDepts, products, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
 import { fenToYuan, yuanToFen } from '@/common/business'
+import { int, isRecord, num, rowsOf, scalar, shaped, text } from '@/common/narrow'
 import { optionOf, unitType } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
 import { navigateTo, redirectTo } from '@/runtime/nav'
@@ -21,8 +23,9 @@ import { FrozenPost } from '../posting'
 import type { Seen } from '@/common/lookfirst'
 import { catalogueOf, firstSpec } from '../records'
 import { feeOf, readOrder, say, spanBill, toMinute, totalOf, type SettleResult, type ShownOrder } from './span'
-import type { ChangeTraits } from '../service'
+import { isDone, type ChangeTraits } from '../service'
 import { BillingScreen, billIdOf, billingData, pickShown, type BillingData } from './settling'
+import { keptOnPhone } from './payment'
 import { pickable } from '@/families/places'
 import { MobileLookup } from '@/families/mobilelookup'
 
@@ -61,6 +64,8 @@ export const PICK_CHANGE = '选择变单时间'
 const CARRY = '选择护理单位'
 const MOBILE = /^1[3-9]\d{9}$/
 const IN_SERVICE = [2, 3]
+/** an order cancelled or ended: a new order in either state no longer stands */
+const GONE = [6, 8]
 
 /** The new order's details a change sends. */
 const ORDER_KEYS = [
@@ -75,6 +80,39 @@ interface SentChange {
   shown: Partial<ChangeData>
   billId?: string
   newOrder?: boolean
+  /** (made first) when the new order first went out */
+  orderAt?: number
+  /** (made first) the bill went out from an earlier screen without an answer: it is looked for before it goes */
+  billLost?: boolean
+}
+
+/** What the screen showed of a maternity change when it went out. */
+type KeptShown = Pick<ChangeData, (typeof ORDER_KEYS)[number] | 'pickerdatetime' | 'timepaidto'> & { result: SettleResult }
+
+/** A maternity change kept on the phone by its old order, from its new order's send until the old order's bill is made. */
+interface KeptChange {
+  begin: string
+  end: string
+  orderAt: number
+  /** the bill went out and was answered neither made nor refused */
+  billOut: boolean
+  shown: KeptShown
+}
+
+const keptChanges = keptOnPhone(storageKeys.changes)
+
+const keptShownOf = shaped<Omit<KeptShown, 'result'>>({
+  changeddeptid: int, changeddeptname: text, changedbedno: text, productspecindex: int, productid: int, specid: int, changedtypeid: int,
+  ordertype: (v) => (v === '' ? '' : int(v)), changedprice: text, groupidcarry: int, groupnamecarry: text, useridcarry: int, usernamecarry: text,
+  pickerdatetime: text, timepaidto: text,
+})
+
+function keptChangeOf(v: unknown): KeptChange | undefined {
+  if (!isRecord(v) || !isRecord(v.shown) || !isRecord(v.shown.result)) return undefined
+  const r = v.shown.result
+  const result: SettleResult = { days: scalar(r.days), amount: scalar(r.amount), list: rowsOf(r.list, (l) => ({ col1: scalar(l.col1), col2: text(l.col2) })), total: num(r.total) }
+  const kept = { begin: text(v.begin), end: text(v.end), orderAt: num(v.orderAt), billOut: v.billOut === true, shown: { ...keptShownOf(v.shown), result } }
+  return kept.begin !== '' && kept.end !== '' && kept.orderAt > 0 ? kept : undefined
 }
 
 export abstract class ChangeScreen extends BillingScreen<ChangeData> {
@@ -167,6 +205,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
   async loadData(): Promise<void> {
     const item = await this.readOrder(this.orderSource.path, this.orderSource.withApp, this.data.groups, this.data.deptsall)
     if (item && this.traits.pauses) void this.loadPause()
+    if (item && !this.changeTraits.settlesFirst && !this.sent && !this.data.posting) await this.resumeKept(item)
   }
 
   calculate(): void {
@@ -310,8 +349,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     return undefined
   }
 
-  private newOrderFields(): { groupid: number; carryuid: number; deptid: number; bedno: string; ordertype: number; productid: number; specid: number; unitprice: number } {
-    const d = this.data
+  private newOrderFields(d: Omit<KeptShown, 'result'> = this.data): { groupid: number; carryuid: number; deptid: number; bedno: string; ordertype: number; productid: number; specid: number; unitprice: number } {
     return {
       groupid: d.groupidcarry,
       carryuid: d.useridcarry,
@@ -404,32 +442,35 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
   /** The new order made first, without the deposit, then the old order settled and closed. */
   private async orderFirst(item: ShownOrder, result: SettleResult, sent: SentChange): Promise<void> {
     if (!sent.newOrder) {
-      const fields = {
-        hospitalid: item.HospitalID,
-        nurselevel: item.NurseLevel || 0,
-        contractno: item.ContractNo,
-        userid: item.UserID,
-        namenoid: item.NameNoID,
-        mobile2: item.Mobile2,
-        ...this.newOrderFields(),
-        prepayamount: 0,
-        timebegin: sent.end,
+      const fields = this.changeOrderFields(item, sent.end)
+      if (sent.orderAt === undefined) {
+        sent.orderAt = Date.now()
+        sent.shown = { ...sent.shown, ...pickShown(this.data, ORDER_KEYS) }
       }
-      if (!(await this.makeNewOrder('CreateChange', fields, () => this.lookForTwin(item, fields)))) return
+      // Kept before it goes: an answer landing after the screen closed is never read, and the order may be made.
+      this.keep(sent, sent.billLost === true)
+      if (!(await this.makeNewOrder('CreateChange', fields, () => this.lookForTwin(item, fields, sent.orderAt)))) return
       raiseFlag(this.bills.flags.board)
       sent.newOrder = true
     }
     this.frozen ??= this.freezeBill(
       `${this.bills.settle}/Add`,
-      this.billOf(item, result, { title: `${this.changeTraits.titlePrefix}${billTitle(item)}`, timepaidlast: item.TimePaidTo || item.TimeBegin, orderstatus: -1, closeorder: 1 }),
+      this.billOf(item, result, { title: `${this.changeTraits.titlePrefix}${billTitle(item)}`, timepaidlast: sent.begin, orderstatus: -1, closeorder: 1 }),
+      sent.billLost === true,
     )
+    this.keep(sent, true)
     const told = await this.tell(this.frozen.post, billIdOf)
     if (this.isUnloaded) return
+    sent.billLost = false
     this.data.posting = false
     if (!told || 'lost' in told) {
-      if (!told) this.frozen = undefined
+      if (!told) {
+        this.frozen = undefined
+        this.keep(sent, false)
+      }
       return
     }
+    keptChanges.forget(this.data.preorderid)
     this.frozen = undefined
     sent.billId = told.value
     this.settledTo(sent.end)
@@ -465,8 +506,54 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
 
   /** Drops a change refused before anything was made: the next submission is a new one. */
   private thaw(): void {
+    if (this.sent?.orderAt !== undefined) keptChanges.forget(this.data.preorderid)
     this.sent = undefined
     this.frozen = undefined
+  }
+
+  /** The new order a maternity change makes, with the details `d` of the screen. */
+  private changeOrderFields(item: ShownOrder, begin: string, d?: Omit<KeptShown, 'result'>) {
+    return {
+      hospitalid: item.HospitalID,
+      nurselevel: item.NurseLevel || 0,
+      contractno: item.ContractNo,
+      userid: item.UserID,
+      namenoid: item.NameNoID,
+      mobile2: item.Mobile2,
+      ...this.newOrderFields(d),
+      prepayamount: 0,
+      timebegin: begin,
+    }
+  }
+
+  /** Keeps the change on the phone (made first) with what it went out with; `billOut`: its bill may be made. */
+  private keep(sent: SentChange, billOut: boolean): void {
+    const r = sent.shown.result
+    if (sent.orderAt === undefined || !r) return
+    keptChanges.set(this.data.preorderid, { begin: sent.begin, end: sent.end, orderAt: sent.orderAt, billOut, shown: { ...sent.shown, result: { ...r, list: r.list.map((l) => ({ ...l })) } } })
+  }
+
+  /**
+   * A change of the order kept on the phone by an earlier screen: its new order is looked for first. Standing, the
+   * screen shows the change as it went and sends only its bill; cancelled, ended or not there, the change is made
+   * anew; while the server cannot tell, the next tap looks again before the new order can go.
+   */
+  private async resumeKept(item: ShownOrder): Promise<void> {
+    const kept = keptChangeOf(keptChanges.get(this.data.preorderid))
+    if (!kept) return
+    const fields = this.changeOrderFields(item, kept.end, kept.shown)
+    const look = () => this.lookForTwin(item, fields, kept.orderAt)
+    this.data.posting = true
+    const seen = await look()
+    if (this.isUnloaded) return
+    this.data.posting = false
+    if (seen !== 'unknown' && typeof seen !== 'object') return keptChanges.forget(this.data.preorderid)
+    // The change bills the span it went out with, from where the order was settled to then.
+    this.data.timebegin = kept.begin
+    this.showFrozen(kept.shown)
+    this.data.deptindex = Math.max(0, this.data.depts.findIndex((d) => d.DeptID === kept.shown.changeddeptid))
+    this.sent = { begin: kept.begin, end: kept.end, shown: kept.shown, orderAt: kept.orderAt, billLost: kept.billOut, newOrder: seen === 'unknown' ? undefined : true }
+    if (seen === 'unknown') this.orderPost = { post: new FrozenPost(`${this.bills.care.controllers.orders}/CreateChange`, fields, look, true), shown: pickShown(this.data, ORDER_KEYS) }
   }
 
   /** Settled first: the new order is made once the old order no longer runs. */
@@ -477,21 +564,21 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
   }
 
   /**
-   * Made first: the new order is made once an order of the patient with the new details runs from the change. It is
-   * looked for among the hospital's orders of the patient made about now, which every level sees (the in-service
-   * board shows a level-0 user only his own, not one made for another care unit).
+   * Made first: the new order is made once an order of the patient with the new details runs from the change
+   * (neither cancelled nor ended). It is looked for among the hospital's orders of the patient made since the day
+   * before it first went, which every level sees (the in-service board shows a level-0 user only his own, not one
+   * made for another care unit).
    */
-  private async lookForTwin(item: ShownOrder, fields: { deptid: number; bedno: string; specid: number; timebegin: string }): Promise<Seen<true>> {
-    const today = dayjs(Date.now())
+  private async lookForTwin(item: ShownOrder, fields: { deptid: number; bedno: string; specid: number; timebegin: string }, sentAt = Date.now()): Promise<Seen<true>> {
     const r = await request(`${this.bills.care.controllers.all}/SearchByNames`, {
-      token, hospitalid: current.hospitalid, pulltype: 0, uids: '', name: item.NameNoID, range1: today.subtract(1, 'day').format('YYYY-MM-DD'),
-      range2: today.add(1, 'day').format('YYYY-MM-DD'), serviceid: this.bills.care.serviceId, taskid: '', appid: x_appid, vorq: 1,
+      token, hospitalid: current.hospitalid, pulltype: 0, uids: '', name: item.NameNoID, range1: dayjs(sentAt).subtract(1, 'day').format('YYYY-MM-DD'),
+      range2: dayjs(Date.now()).add(1, 'day').format('YYYY-MM-DD'), serviceid: this.bills.care.serviceId, taskid: '', appid: x_appid, vorq: 1,
     })
     if (!r.ok || r.reply.num < 1) return 'unknown'
     const twin = ordersOf(r.reply.data).some(
       (o) =>
         o.PreOrderID !== item.PreOrderID && o.NameNoID === item.NameNoID && o.DeptID === fields.deptid && o.BedNumber === fields.bedno &&
-        o.SpecID === fields.specid && toMinute(o.TimeBegin) === toMinute(fields.timebegin),
+        o.SpecID === fields.specid && toMinute(o.TimeBegin) === toMinute(fields.timebegin) && !GONE.includes(o.OrderStatus) && !isDone(this.bills.care, o),
     )
     return twin ? { made: true } : 'not made'
   }

@@ -315,11 +315,11 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
     }
   }
 
-  /** Freezes the settlement bill of the span now chosen, at its first send. */
-  protected freezeBill(path: string, fields: Record<string, unknown>): FrozenBill {
+  /** Freezes the settlement bill of the span now chosen, at its first send (`sentBefore`: see `FrozenPost`). */
+  protected freezeBill(path: string, fields: Record<string, unknown>, sentBefore = false): FrozenBill {
     const begin = this.data.timebegin
     const end = this.data.pickerdatetime
-    return { post: new FrozenPost(path, fields, () => this.lookForBill(begin, end)), begin, end, shown: this.shownNow() }
+    return { post: new FrozenPost(path, fields, () => this.lookForBill(begin, end), sentBefore), begin, end, shown: this.shownNow() }
   }
 
   /** Shows again what a frozen submission was made from, so that the screen shows what goes. */
