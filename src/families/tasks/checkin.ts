@@ -278,6 +278,8 @@ export abstract class RouteCheckin extends Page<CheckinData> {
   async scan(): Promise<void> {
     if (this.data.checkMode !== checkModes.qr) return
     const r = await platform.scanner.scanCode({ onlyFromCamera: true })
+    // a code read after the screen closed stamps and saves nothing
+    if (this.isUnloaded) return
     if (!r.ok) {
       platform.ui.showToast({ title: '扫描失败', icon: 'none' })
       return

@@ -6,6 +6,7 @@ import { createHarness, type Harness } from '@/testing/harness'
 import { installStack } from '@/runtime/nav'
 import { signIn } from '@/testing/signedin'
 import { holdDialogs } from '@/testing/dialogs'
+import { holdCalls } from '@/testing/held'
 import { place, point, serveReference } from '@/testing/places'
 import { leg, stop, typeDef } from '@/families/tasks/delivery/testrows'
 import type { DeliveryRow } from '@/families/tasks/delivery/record'
@@ -378,6 +379,20 @@ describe('transport list: pick-up and delivery', () => {
     await h.settle()
     expect(h.server.last('DelivTasks/OperateFinish')?.body).toMatchObject({ taskid: picked.TaskID, url: 'qr' })
     expect(h.sim.sounds()).toContainEqual({ src: '/static/radio/beep.mp3', seek: 0 })
+  })
+
+  it('sends nothing for a destination QR read after the list closed', async () => {
+    const task = row({ TypeID: 4, TaskStatus: 3, UserIDCarry: ME })
+    const { h, page } = await open({ rows: [task] })
+    const scanner = holdCalls(h.sim.platform.scanner, 'scanCode')
+    page.OpsFinish(String(task.TaskID))
+    await h.stack.reLaunch('/pages/tabbar/tasks/tasks')
+    await h.settle()
+    h.sim.scanAnswers.push({ ok: true, result: 'qr-104', scanType: 'QR_CODE' })
+    scanner.release()
+    await h.settle()
+    expect(h.server.sent('DelivTasks/OperateFinish')).toEqual([])
+    expect(h.sim.sounds().map((s) => s.src)).not.toContain('/static/radio/beep.mp3')
   })
 
   it('delivers on the destination NFC tag read during an open delivery', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
+import { holdCalls } from '@/testing/held'
 import { globalData } from '@/app/globalData'
 import { firstWaiting, stampOf } from '@/families/tasks/checkin'
 import type { PointFields as RoutePoint } from '@/families/tasks/routepoints'
@@ -145,6 +146,19 @@ describe('route check-in: NFC and QR modes', () => {
     await page().scan()
     expect(h.sim.toasts()).toEqual(['没有匹配标记点', '扫描失败'])
     expect(h.server.sent(SAVE)).toEqual([])
+  })
+
+  it('saves nothing for the last code read after the screen closed', async () => {
+    await open('4', [point(101, 'qr-1')])
+    const scanner = holdCalls(h.sim.platform.scanner, 'scanCode')
+    void page().scan()
+    await h.stack.navigateBack()
+    await h.settle()
+    h.sim.scanAnswers.push({ ok: true, result: 'qr-1', scanType: 'QR_CODE' })
+    scanner.release()
+    await h.settle()
+    expect(h.server.sent(SAVE)).toEqual([])
+    expect(played()).toEqual([])
   })
 
   it('stamps the screen copy of a closed task but saves nothing', async () => {

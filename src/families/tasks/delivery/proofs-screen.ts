@@ -179,6 +179,8 @@ export abstract class DeliveryProofs extends DeliveryList {
 
   async scan(task: DeliveryRow): Promise<void> {
     const r = await platform.scanner.scanCode({ onlyFromCamera: true })
+    // a code read after the list closed proves nothing
+    if (this.isUnloaded) return
     if (!r.ok) {
       platform.ui.showToast({ title: '扫描失败', icon: 'none' })
       return

@@ -209,6 +209,8 @@ export class FreeWalk extends Page<WalkData> {
   async scan(): Promise<void> {
     if (this.data.checkMode !== checkModes.qr) return
     const r = await platform.scanner.scanCode({ onlyFromCamera: true })
+    // a code read after the screen closed adds and saves nothing
+    if (this.isUnloaded) return
     if (!r.ok) return platform.ui.showToast({ title: '扫描失败', icon: 'none' })
     if (this.inWalk(r.result)) return platform.ui.showToast({ title: '重复打卡无效', icon: 'none' })
     if (this.add(this.registered(r.result))) play(checkinSounds.beep, 0, 1)

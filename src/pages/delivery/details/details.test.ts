@@ -4,6 +4,7 @@ import { signIn } from '@/testing/signedin'
 import { building, colleague, place, serveReference } from '@/testing/places'
 import type { Answer } from '@/testing/server'
 import { askedOnDoubleTap } from '@/testing/dialogs'
+import { holdCalls } from '@/testing/held'
 import { globalData } from '@/app/globalData'
 import { typeDef } from '@/families/tasks/delivery/testrows'
 import type DeliveryDetails from './details'
@@ -71,6 +72,19 @@ describe('transport task details: loading', () => {
 
 describe('transport task details: codes', () => {
   const scanned = (...codes: string[]) => h.sim.scanAnswers.push(...codes.map((result) => ({ ok: true as const, result, scanType: 'QR_CODE' })))
+
+  it('sends nothing for a code read after the screen closed', async () => {
+    await open(task())
+    const scanner = holdCalls(h.sim.platform.scanner, 'scanCode')
+    void page().scan()
+    await h.stack.navigateBack()
+    await h.settle()
+    scanned('C9')
+    scanner.release()
+    await h.settle()
+    expect(h.server.sent('DelivTasks/UpdatePatientNo')).toEqual([])
+    expect(h.sim.sounds()).toEqual([])
+  })
 
   it('accepts the 20th code, refuses the 21st and a duplicate, and sends the whole list', async () => {
     const nineteen = Array.from({ length: 19 }, (_, i) => `C${i + 1}`)

@@ -221,6 +221,8 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
     const item = this.data.item
     if (!item || this.data.posting) return
     const got = await platform.scanner.scanCode({ onlyFromCamera: true })
+    // a code read after the screen closed is sent nowhere
+    if (this.isUnloaded) return
     if (!got.ok) {
       platform.ui.showToast({ title: '扫描取消', icon: 'none' })
       return

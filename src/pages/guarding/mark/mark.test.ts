@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { takeFlag } from '@/app/globalData'
 import type { Answer } from '@/testing/server'
+import { holdCalls } from '@/testing/held'
 import type GuardingMark from './mark'
 import type GuardingMarks from './marks'
 
@@ -142,6 +143,19 @@ describe('free check-in walk', () => {
     await h.settle()
     expect(h.server.sent('GuardTasks/CreateMark')).toHaveLength(1)
     expect(h.server.last('GuardTasks/CreateMark')?.body).toMatchObject({ taskid: 'G5', finished: 1 })
+  })
+
+  it('saves nothing for the last code of a continued walk read after the screen closed', async () => {
+    await open('4', '?taskid=G5', { TaskID: 'G5', TaskStatus: 2, RoutesJson: saved(23) })
+    const scanner = holdCalls(h.sim.platform.scanner, 'scanCode')
+    void page().scan()
+    await h.stack.navigateBack()
+    await h.settle()
+    h.sim.scanAnswers.push({ ok: true, result: 'P23', scanType: 'QR_CODE' })
+    scanner.release()
+    await h.settle()
+    expect(h.server.sent('GuardTasks/CreateMark')).toEqual([])
+    expect(h.sim.sounds()).toEqual([])
   })
 
   it('says why a walk to continue could not be loaded, and saves nothing under its id until it is', async () => {
