@@ -3,6 +3,7 @@
 // is the phone's scan answer (text and kind); a cancel or a camera that cannot open is its failure, and the camera
 // stops the moment the view closes.
 import type { ScanResult, ScannerFacility } from '../types'
+import { asDialog } from './ui'
 
 /** QR and the bar codes the screens read. */
 export const SCAN_FORMATS = ['qr_code', 'code_128', 'code_39', 'code_93', 'codabar', 'ean_13', 'ean_8', 'itf', 'upc_a', 'upc_e'] as const
@@ -68,15 +69,19 @@ export function createWebScanner(media: MediaDevices): ScannerFacility {
       let stream: MediaStream | undefined
       let timer: ReturnType<typeof setTimeout> | undefined
       let done = false
+      // the back key over the camera view cancels the scan, as a dialog's
+      const back = () => finish({ ok: false, cancelled: true })
       const finish = (result: ScanResult) => {
         if (done) return
         done = true
+        window.removeEventListener('popstate', back)
         clearTimeout(timer)
         for (const track of stream?.getTracks() ?? []) track.stop()
         view.root.remove()
         resolve(result)
       }
       const view = mountView(() => finish({ ok: false, cancelled: true }))
+      window.addEventListener('popstate', back)
 
       const look = async (d: Detector) => {
         if (done) return
@@ -112,7 +117,7 @@ export function createWebScanner(media: MediaDevices): ScannerFacility {
   return {
     scanCode() {
       // one camera view at a time: a second call while it is open waits for the same answer
-      open ??= scan().finally(() => (open = undefined))
+      open ??= asDialog(scan).finally(() => (open = undefined))
       return open
     },
   }

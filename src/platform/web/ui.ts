@@ -37,12 +37,12 @@ async function orCancel<T>(open: () => Promise<T>, cancelled: T): Promise<T> {
   }
 }
 
-// The dialogs and action sheets open now. The back key over one closes it (the dialog's own close on the
-// browser's Back) and does nothing more, as a phone's back key over a dialog.
+// The dialogs, action sheets and the camera scanner open now. The back key over one closes it (its own close on
+// the browser's Back) and does nothing more, as a phone's back key over a dialog.
 let dialogsOpen = 0
 export const dialogOpen = (): boolean => dialogsOpen > 0
 
-async function asDialog<T>(open: () => Promise<T>): Promise<T> {
+export async function asDialog<T>(open: () => Promise<T>): Promise<T> {
   dialogsOpen += 1
   try {
     return await open()
