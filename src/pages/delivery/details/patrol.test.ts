@@ -200,6 +200,24 @@ describe('free patrol', () => {
     })
   })
 
+  it.each([
+    ['collects', () => void 0, () => page().collectUpload()],
+    ['hands out', () => page().pickOut(page().data.listCalculate[0]!), () => page().sendUpload()],
+  ])('%s once for a double tap with a photo: one picture, one stop', async (_what, prepare, confirm) => {
+    await open()
+    await collect(0, 1)
+    page().setDept(page().data.depts[1]!)
+    page().openDrawer('items')
+    page().setting2(ITEMS[1]!)
+    prepare()
+    const uploads = h.server.uploads.length
+    void confirm()
+    await confirm()
+    await h.settle()
+    expect(h.server.uploads.length - uploads).toBe(1)
+    expect((updates().at(-1)?.body.deptsvia as PatrolStop[]).map((s) => s.Items.length)).toEqual([1, 1])
+  })
+
   it('counts two visits to one place twice and records a failed photo with an empty Url', async () => {
     await open()
     await collect(0, 1)

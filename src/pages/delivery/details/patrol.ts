@@ -254,15 +254,18 @@ export default class DeliveryPatrol extends Page<PatrolData> {
     return this.data.photo ? '拍照确认收件' : '确认收件'
   }
 
-  async collectUpload(): Promise<void> {
-    if (!this.data.dept) return
-    if (this.data.listin.length === 0) {
-      platform.ui.showToast({ title: '没有收件数据', icon: 'none' })
-      return
-    }
-    const url = await this.stopPhoto()
-    if (url === undefined) return
-    this.collectAdd(url)
+  // held from the tap through the photo: a second tap would take a second picture and record an empty stop
+  collectUpload(): Promise<void> {
+    return this.oneStep(async () => {
+      if (!this.data.dept) return
+      if (this.data.listin.length === 0) {
+        platform.ui.showToast({ title: '没有收件数据', icon: 'none' })
+        return
+      }
+      const url = await this.stopPhoto()
+      if (url === undefined) return
+      this.collectAdd(url)
+    })
   }
 
   collectAdd(url: string): void {
@@ -316,11 +319,13 @@ export default class DeliveryPatrol extends Page<PatrolData> {
     return this.data.photo ? '拍照确认派发' : '确认派发'
   }
 
-  async sendUpload(): Promise<void> {
-    if (!this.data.dept || this.data.listout.length === 0) return
-    const url = await this.stopPhoto()
-    if (url === undefined) return
-    this.sendAdd(url)
+  sendUpload(): Promise<void> {
+    return this.oneStep(async () => {
+      if (!this.data.dept || this.data.listout.length === 0) return
+      const url = await this.stopPhoto()
+      if (url === undefined) return
+      this.sendAdd(url)
+    })
   }
 
   sendAdd(url: string): void {
