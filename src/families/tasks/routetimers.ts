@@ -132,8 +132,8 @@ export abstract class RouteTimerList extends TimerList<RouteTimerRow, RouteTimer
     hospitalDepts(() => void this.loadData())
   }
 
-  async loadData(): Promise<void> {
-    await this.loadRows(this.member.listFields ?? {}, rowsOf)
+  loadData(): Promise<boolean> {
+    return this.loadRows(this.member.listFields ?? {}, rowsOf)
   }
 }
 

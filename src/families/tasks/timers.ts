@@ -21,7 +21,7 @@ const unreadable = (r: Reply) => !r.ok && r.failure !== 'transport'
 
 /**
  * Loads a timer list: the rows of the reply replace the list through `apply`. Afterwards, whatever happened,
- * an empty list shows "没有数据", else the line hides 600 ms later.
+ * an empty list shows "没有数据", else the line hides 600 ms later. True when the server's list was read.
  */
 export async function loadTimerList(
   page: Page,
@@ -30,17 +30,18 @@ export async function loadTimerList(
   fields: Record<string, unknown>,
   apply: (rows: Record<string, unknown>[]) => void,
   count: () => number,
-): Promise<void> {
+): Promise<boolean> {
   showStatus(status, '加载中...', 'blue')
   try {
     const r = await request(path, fields)
-    if (unreadable(r)) return showStatus(status, '数据加载出错!', 'red')
-    if (!r.ok) return showStatus(status, '加载数据失败!', 'red')
-    if (r.reply.num < -1) return forcelogout(r.reply.message)
+    if (unreadable(r)) return (showStatus(status, '数据加载出错!', 'red'), false)
+    if (!r.ok) return (showStatus(status, '加载数据失败!', 'red'), false)
+    if (r.reply.num < -1) return (forcelogout(r.reply.message), false)
     const rows = Array.isArray(r.reply.data) ? r.reply.data.filter(isRecord) : []
-    if (rows.length === 0) return showStatus(status, '没有新的数据', 'green')
+    if (rows.length === 0) return (showStatus(status, '没有新的数据', 'green'), r.reply.num >= 0)
     apply(rows)
     hideStatus(status)
+    return r.reply.num >= 0
   } finally {
     if (count() === 0) showStatus(status, '没有数据', 'green')
     else page.after(600, () => hideStatus(status))
@@ -132,9 +133,12 @@ export abstract class TimerList<R extends { Paused: boolean | number }, D extend
   /** What the screen asks once, after its first load started. */
   protected started(): void {}
 
+  /** Loads the rows again; true when the server's list was read. */
+  abstract loadData(): Promise<boolean>
+
   /** The List request with the member's fields; its rows, read by `rowsOf`, replace the list. */
-  protected async loadRows(fields: Record<string, unknown>, rowsOf: (rows: Record<string, unknown>[]) => R[]): Promise<void> {
-    await loadTimerList(
+  protected loadRows(fields: Record<string, unknown>, rowsOf: (rows: Record<string, unknown>[]) => R[]): Promise<boolean> {
+    return loadTimerList(
       this,
       this.data.status,
       this.timerList.controller + '/List',
@@ -142,6 +146,13 @@ export abstract class TimerList<R extends { Paused: boolean | number }, D extend
       (rows) => (this.data.rows = rowsOf(rows)),
       () => this.data.rows.length,
     )
+  }
+
+  /** A pause whose answer was lost may have toggled its timer: none is sent until the list shows the timers as they are. */
+  private pauseUnsure = false
+
+  private async readAfterLostPause(): Promise<void> {
+    this.pauseUnsure = !(await this.loadData())
   }
 
   private rowOf(id: number): R | undefined {
@@ -153,9 +164,13 @@ export abstract class TimerList<R extends { Paused: boolean | number }, D extend
     return request(`${controller}/${action}`, { token, hospitalid: current.hospitalid, [idParam]: id })
   }
 
-  /** One sheet at a time, held from the tap to the answer of what it chose: a pause is a toggle, never sent twice. */
+  /**
+   * One sheet at a time, held from the tap to the answer of what it chose: a pause is a toggle, never sent twice.
+   * After a pause whose answer was lost the tap reads the list again instead, until the list shows what it did.
+   */
   actionSheet(id: number): Promise<void> {
     return this.oneStep(async () => {
+      if (this.pauseUnsure) return this.readAfterLostPause()
       const row = this.rowOf(id)
       this.data.chosen = id
       await timerSheet(row && this.timerList.titleOf(row), row !== undefined && isPaused(row), {
@@ -167,7 +182,13 @@ export abstract class TimerList<R extends { Paused: boolean | number }, D extend
   }
 
   async timerPause(id: number): Promise<void> {
-    if (!replyTook(await this.post('Pause', id))) return
+    const r = await this.post('Pause', id)
+    if (!r.ok) {
+      replyTook(r)
+      this.pauseUnsure = true
+      return this.readAfterLostPause()
+    }
+    if (!replyTook(r)) return
     this.data.rows = this.data.rows.map((t) => (this.timerList.idOf(t) === id ? { ...t, Paused: isPaused(t) ? 0 : 1 } : t))
     platform.ui.showToast({ title: '操作成功', icon: 'success' })
   }

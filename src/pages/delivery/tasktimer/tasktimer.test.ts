@@ -173,6 +173,53 @@ describe('recurring transport task list', () => {
   })
 })
 
+describe('recurring transport task list: a pause whose answer was lost', () => {
+  const LIST = 'DelivTaskTimer/List'
+  const PAUSE = 'DelivTaskTimer/Pause'
+  const listed = (Paused: number): Answer => ({ num: 1, message: '', data: [timer(1, { Paused })] })
+  const sheets = () => h.sim.events.flatMap((e) => (e.kind === 'actionSheet' ? [e.itemList[0]] : []))
+  async function lost(after: Answer) {
+    h.server.on(LIST, listed(0)).on(PAUSE, { num: 1, message: '' }).once(PAUSE, 'no-answer')
+    await h.launch('/pages/delivery/tasktimer/tasktimer')
+    h.server.once(LIST, after)
+    h.sim.actionSheetAnswers.push(0)
+    await list().actionSheet(1)
+    await h.settle()
+  }
+
+  // a pause is a toggle: sent again blind it would undo what the lost one did
+  it.each([
+    ['the pause was made', 1, '取消暂停', 0],
+    ['the pause was not made', 0, '暂停', 1],
+  ])('reads the list again and shows its state when %s; the next tap toggles from there', async (_what, held, offered, after) => {
+    await lost(listed(held))
+    expect(h.server.sent(LIST)).toHaveLength(2)
+    expect(list().data.rows[0]?.Paused).toBe(held)
+    h.sim.actionSheetAnswers.push(0)
+    await list().actionSheet(1)
+    expect(sheets()).toEqual(['暂停', offered])
+    expect(h.server.sent(PAUSE)).toHaveLength(2)
+    expect(list().data.rows[0]?.Paused).toBe(after)
+  })
+
+  it('sends nothing while the list cannot be read: each tap reads it again, and the tap after a read sends', async () => {
+    await lost('no-answer')
+    h.server.once(LIST, { status: 500, text: '' })
+    await list().actionSheet(1)
+    expect(h.server.sent(LIST)).toHaveLength(3)
+    expect(sheets()).toEqual(['暂停'])
+    h.server.once(LIST, listed(1))
+    await list().actionSheet(1)
+    expect(list().data.rows[0]?.Paused).toBe(1)
+    expect(h.server.sent(PAUSE)).toHaveLength(1)
+    h.sim.actionSheetAnswers.push(0)
+    await list().actionSheet(1)
+    expect(sheets()).toEqual(['暂停', '取消暂停'])
+    expect(h.server.sent(PAUSE)).toHaveLength(2)
+    expect(list().data.rows[0]?.Paused).toBe(0)
+  })
+})
+
 describe('recurring transport task editor', () => {
   const edit = () => h.top<TaskTimerEdit>()
 

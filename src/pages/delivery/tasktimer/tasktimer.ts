@@ -81,8 +81,8 @@ export default class TaskTimer extends TimerList<DelivTimerRow, TaskTimerData> {
     })
   }
 
-  async loadData(): Promise<void> {
-    await this.loadRows({}, (rows) => rows.map((r) => timerRow(asDelivTimer(r), this.places, this.types)))
+  loadData(): Promise<boolean> {
+    return this.loadRows({}, (rows) => rows.map((r) => timerRow(asDelivTimer(r), this.places, this.types)))
   }
 
   async Pick(row: DelivTimerRow): Promise<void> {
