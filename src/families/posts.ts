@@ -26,6 +26,7 @@ import { routeTo } from '@/runtime/routes'
 import { pageInCharge } from '@/runtime/owner'
 import { refusalText } from '@/common/serverreply'
 import { num as int, shaped, text as txt } from '@/common/narrow'
+import { listedRows } from '@/common/lookfirst'
 
 /** The time of the feeds' last list load; the security incident feed reads and writes it too. */
 export const WEIBO_UPDATE_KEY = 'weiboupdate'
@@ -250,36 +251,57 @@ export type PostController = 'Weibo' | 'GuardWeibo'
 
 // Marks on their way, per page: the server toggles, so a second tap before the answer would undo the first.
 const marking = new WeakMap<object, Set<string>>()
+// Marks whose answer was lost, per page: whether they toggled is read from the post before any is sent again.
+const unsure = new WeakMap<object, Set<string>>()
 const noPage = {}
+
+const heldOf = (map: WeakMap<object, Set<string>>, owner: object): Set<string> => {
+  const held = map.get(owner) ?? new Set<string>()
+  map.set(owner, held)
+  return held
+}
+
+/** A post, or one of its replies (`replyid`). */
+export interface MarkTarget {
+  weiboid: string
+  replyid?: string
+}
+
+/** What a mark did to the counts: one withdrawn (-1) or set (+1), or the counts the server holds. */
+export type MarkChange = -1 | 1 | Pick<PostCore, 'CountUp' | 'CountDown'>
 
 /**
  * Turns the user's mark of a post or reply on or off. The change of its count: -1 when the server withdrew an
  * earlier mark (num above 0), +1 when it set one (num 0); undefined when no reply could be read ("服务端失败"),
  * the sign-in is no longer valid (below 0: it ends, and no mark was counted), or a mark of the same post or
- * reply is still on its way (nothing is sent).
+ * reply is still on its way (nothing is sent). A mark whose answer was lost may have toggled: the post is read
+ * again for its counts, and until it could be, a tap on that mark reads it again and sends nothing.
  */
-export async function sendMark(
-  target: { weiboid: string } | { replyid: string },
-  isup: MarkKind,
-  controller: PostController = 'Weibo',
-): Promise<-1 | 1 | undefined> {
-  const path = 'weiboid' in target ? `${controller}/Stars` : `${controller}Reply/Stars`
-  const key = `${path}:${'weiboid' in target ? target.weiboid : target.replyid}`
+export async function sendMark(target: MarkTarget, isup: MarkKind, controller: PostController = 'Weibo'): Promise<MarkChange | undefined> {
+  const path = target.replyid === undefined ? `${controller}/Stars` : `${controller}Reply/Stars`
+  const key = `${path}:${target.replyid ?? target.weiboid}`
   const owner = pageInCharge() ?? noPage
-  const held = marking.get(owner) ?? new Set<string>()
-  marking.set(owner, held)
+  const held = heldOf(marking, owner)
   if (held.has(key)) return undefined
   held.add(key)
+  const lost = heldOf(unsure, owner)
   const extra = controller === 'Weibo' ? {} : { appid: x_appid, vorq: 1 }
+  const body = target.replyid === undefined ? { weiboid: target.weiboid } : { replyid: target.replyid }
   let r
   try {
-    r = await request(path, { token, hospitalid: current.hospitalid, ...target, isup, ...extra })
+    if (lost.has(key)) {
+      const counts = await readMarks(target, controller, lost, key)
+      if (counts === undefined && lost.has(key)) platform.ui.showToast({ title: '服务端失败', icon: 'none' })
+      return counts
+    }
+    r = await request(path, { token, hospitalid: current.hospitalid, ...body, isup, ...extra })
+    if (!r.ok) {
+      platform.ui.showToast({ title: '服务端失败', icon: 'none' })
+      lost.add(key)
+      return await readMarks(target, controller, lost, key)
+    }
   } finally {
     held.delete(key)
-  }
-  if (!r.ok) {
-    platform.ui.showToast({ title: '服务端失败', icon: 'none' })
-    return undefined
   }
   if (r.reply.num < 0) {
     forcelogout(r.reply.message)
@@ -288,7 +310,18 @@ export async function sendMark(
   return r.reply.num > 0 ? -1 : 1
 }
 
-export function withMark<T extends { CountUp: number; CountDown: number }>(row: T, isup: MarkKind, change: -1 | 1): T {
+/** The counts of the marked post or reply as the server holds them; undefined while they cannot be read, or it is gone. */
+async function readMarks(target: MarkTarget, controller: PostController, lost: Set<string>, key: string): Promise<MarkChange | undefined> {
+  const r = await request(`${controller}/Details`, { token, hospitalid: current.hospitalid, weiboid: target.weiboid, replyid: '', pulltype: 0, appid: x_appid, vorq: 1 })
+  const rows = listedRows(r, (data) => (isRecord(data) ? (target.replyid === undefined ? data.ds1 : data.ds) : undefined))
+  if (!rows) return undefined
+  lost.delete(key)
+  const row = rows.find((x) => (target.replyid === undefined ? txt(x.WeiboID) === target.weiboid : txt(x.ReplyID) === target.replyid))
+  return row && { CountUp: int(row.CountUp), CountDown: int(row.CountDown) }
+}
+
+export function withMark<T extends { CountUp: number; CountDown: number }>(row: T, isup: MarkKind, change: MarkChange): T {
+  if (typeof change === 'object') return { ...row, ...change }
   return isup === 1 ? { ...row, CountUp: row.CountUp + change } : { ...row, CountDown: row.CountDown + change }
 }
 

@@ -250,6 +250,7 @@ describe('feed: reload timer', () => {
 describe('feed: marks', () => {
   it('a mark tapped twice before its answer is sent once, since the server toggles it', async () => {
     const page = await open()
+    h.server.on('Weibo/Stars', { num: 0, message: '' })
     h.server.hold()
     const first = page.stars(page.data.rows[0]!, 1)
     await h.settle()

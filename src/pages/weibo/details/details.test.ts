@@ -81,6 +81,49 @@ describe('post details: loading', () => {
   })
 })
 
+describe('post details: a mark whose answer was lost', () => {
+  // the server toggles a mark: sent again blind it would undo what the lost one did
+  const targets = [
+    ['the post', 'Weibo/Stars', (p: WeiboDetails) => p.starPost(1), (p: WeiboDetails) => p.data.post?.CountUp],
+    ['a reply', 'WeiboReply/Stars', (p: WeiboDetails) => p.countStars2(p.data.replies[1]!, 1), (p: WeiboDetails) => p.data.replies[1]?.CountUp],
+  ] as const
+  const held = (up: number) => details([post({ CountUp: up })], [reply('R1'), reply('R2', { UserID: 7, CountUp: up })])
+  async function lost(path: string, tap: (p: WeiboDetails) => Promise<void>, after: Answer) {
+    const p = await open(held(2))
+    h.server.on(path, { num: 0, message: '' }).once(path, 'no-answer').once('Weibo/Details', after)
+    await tap(p)
+    return p
+  }
+
+  it.each(targets.flatMap(([what, path, tap, count]) => [
+    [what, 'made', path, tap, count, 3],
+    [what, 'not made', path, tap, count, 2],
+  ] as const))('%s: reads the post again and shows the count the server holds (%s); the next tap sends', async (_w, _m, path, tap, count, up) => {
+    const p = await lost(path, tap, held(up))
+    expect(h.server.sent(path)).toHaveLength(1)
+    expect(h.server.sent('Weibo/Details')).toHaveLength(2)
+    expect(count(p)).toBe(up)
+    await tap(p)
+    expect(h.server.sent(path)).toHaveLength(2)
+    expect(count(p)).toBe(up + 1)
+  })
+
+  it.each(targets)('%s: sends nothing while the post cannot be read, each tap reading it again', async (_w, path, tap, count) => {
+    const p = await lost(path, tap, 'no-answer')
+    h.server.once('Weibo/Details', { status: 500, text: '' })
+    await tap(p)
+    expect(h.sim.toasts()).toEqual(['服务端失败', '服务端失败'])
+    h.server.once('Weibo/Details', held(3))
+    await tap(p)
+    expect(h.server.sent(path)).toHaveLength(1)
+    expect(h.server.sent('Weibo/Details')).toHaveLength(4)
+    expect(count(p)).toBe(3)
+    await tap(p)
+    expect(h.server.sent(path)).toHaveLength(2)
+    expect(count(p)).toBe(4)
+  })
+})
+
 describe('post details: marks and replies', () => {
   it('marks the post and a reply through their own endpoints', async () => {
     const page = await open()
