@@ -26,7 +26,7 @@ import { routeTo } from '@/runtime/routes'
 import { pageInCharge } from '@/runtime/owner'
 import { refusalText } from '@/common/serverreply'
 import { num as int, shaped, text as txt } from '@/common/narrow'
-import { listedRows } from '@/common/lookfirst'
+import { listedRows, madeSince, type LostCreate, type Seen } from '@/common/lookfirst'
 
 /** The time of the feeds' last list load; the security incident feed reads and writes it too. */
 export const WEIBO_UPDATE_KEY = 'weiboupdate'
@@ -359,9 +359,10 @@ function fail(title: string): undefined {
 
 /**
  * Sends the draft (its picture uploaded first) and gives the new reply as the screens show it, or undefined
- * when nothing was added; every outcome is told. The caller holds the screen's busy flag.
+ * when nothing was added; every outcome is told. The caller holds the screen's busy flag. A reply whose answer
+ * was lost is looked for among its post's replies (`lost`, the screen's own) before any reply goes again.
  */
-export async function writeReply(draft: ReplyDraft, people: People, controller: PostController = 'Weibo'): Promise<PostReply | undefined> {
+export async function writeReply(draft: ReplyDraft, people: People, lost: LostCreate<PostReply>, controller: PostController = 'Weibo'): Promise<PostReply | undefined> {
   const { text, picture, weiboid, mentionids } = draft
   if (text === '') return fail('不能为空')
   platform.ui.showLoading({ title: '提交中...', mask: true })
@@ -371,7 +372,7 @@ export async function writeReply(draft: ReplyDraft, people: People, controller: 
     if (!up.ok) return fail('提交失败,系统出错')
     urls = up.text
   }
-  const r = await request(`${controller}/WriteReply`, {
+  const fields = {
     token,
     weibo: text,
     urls,
@@ -382,7 +383,13 @@ export async function writeReply(draft: ReplyDraft, people: People, controller: 
     mentionids,
     appid: x_appid,
     vorq: 1,
-  })
+  }
+  const r = await lost.send(`${controller}/WriteReply`, fields, (sentAt) => lookForReply(controller, weiboid, text, sentAt, people))
+  if ('made' in r) {
+    platform.ui.hideLoading()
+    Object.assign(draft, blankDraft())
+    return r.made
+  }
   if (!r.ok) return fail('服务端拒绝')
   if (r.reply.num <= 0) return fail(refusalText(r.reply, '服务端拒绝'))
   platform.ui.hideLoading()
@@ -405,6 +412,15 @@ export async function writeReply(draft: ReplyDraft, people: People, controller: 
     Pics2: picAddresses(picsOf(urls)),
     Avatar: avatarFor(loginModel.userid, people),
   }
+}
+
+/** The user's reply of the text made since the send, among the replies of its post. */
+async function lookForReply(controller: PostController, weiboid: string, text: string, sentAt: number, people: People): Promise<Seen<PostReply>> {
+  const r = await request(`${controller}/Details`, { token, hospitalid: current.hospitalid, weiboid, replyid: '', pulltype: 0, appid: x_appid, vorq: 1 })
+  const rows = listedRows(r, (data) => (isRecord(data) ? data.ds : undefined))
+  if (!rows) return 'unknown'
+  const made = madeSince(rows, { UserID: loginModel.userid, Weibo: text }, sentAt)
+  return made ? { made: asReply({ WeiboID: weiboid, UserName: made.Name, ...made }, people) } : 'not made'
 }
 
 // ---- deletion ----------------------------------------------------------------------------------------------

@@ -114,6 +114,8 @@ export abstract class PostFeed<D extends FeedData<P>, P extends Post> extends Pa
   protected readonly pager = createPager<P>({ size: PAGE, keepNewer: true, idOf: (p) => p.WeiboID, emptyAnchor: '', fetch: (p, a) => this.fetch(p, a) })
   protected readonly last = lastLoad(WEIBO_UPDATE_KEY)
   protected people: People = noPeople()
+  /** a reply whose answer was lost is looked for before another goes */
+  private readonly lostReply = new LostCreate<PostReply>()
   /** Replies of the page that came last, waiting for its posts to be placed. */
   private incoming: PostReply[] = []
 
@@ -240,7 +242,7 @@ export abstract class PostFeed<D extends FeedData<P>, P extends Post> extends Pa
   }
 
   async replySubmit(): Promise<void> {
-    const added = await this.pager.exclusive(() => writeReply(this.data.draft, this.people, this.family.controller))
+    const added = await this.pager.exclusive(() => writeReply(this.data.draft, this.people, this.lostReply, this.family.controller))
     if (!added) return
     this.data.replies = [added, ...this.data.replies]
     this.pager.setRows(this.pager.rows.value.map((p) => (p.WeiboID === added.WeiboID ? { ...p, CountReply: p.CountReply + 1 } : p)))
@@ -274,6 +276,8 @@ export abstract class PostDetails<D extends PostDetailsData<P>, P extends Post> 
   protected abstract readonly family: PostFamily<P>
   protected abstract readonly title: string
   protected people: People = noPeople()
+  /** a reply whose answer was lost is looked for before another goes */
+  private readonly lostReply = new LostCreate<PostReply>()
 
   protected detailsData() {
     return { weiboid: '', post: undefined, replies: [] as PostReply[], busy: false, draft: blankDraft() }
@@ -371,7 +375,7 @@ export abstract class PostDetails<D extends PostDetailsData<P>, P extends Post> 
   }
 
   async replySubmit(): Promise<void> {
-    const added = await this.guarded(() => writeReply(this.data.draft, this.people, this.family.controller))
+    const added = await this.guarded(() => writeReply(this.data.draft, this.people, this.lostReply, this.family.controller))
     if (!added) return
     this.changed()
     this.data.replies = [added, ...this.data.replies]

@@ -114,6 +114,23 @@ describe('incident feed: replies and deletion', () => {
     expect(page.data.rows[1]?.CountReply).toBe(1)
   })
 
+  it.each([
+    ['goes on as after a reply when its post holds it', [{ ReplyID: 'R78', WeiboID: id(99), Weibo: '@刘洋 已到场', UserID: 7, Name: '王建国', TimeCreate: '2024-05-20 10:00:00' }], 1, 'R78'],
+    ['sends it again once its post shows it not made', [], 2, 'R77'],
+  ])('a reply whose answer was lost: %s', async (_what, rows, writes, shown) => {
+    const page = await open(list(posts(100, 2), [reply(99, 'R1')]))
+    h.server.on('GuardWeibo/WriteReply', { num: 1, message: '', infomust: 'R77' }).once('GuardWeibo/WriteReply', 'no-answer')
+    h.server.once('GuardWeibo/Details', { num: 1, message: '', data: { ds1: [post(99)], ds2: [], ds: rows } })
+    page.replyTo(page.data.replies[0]!)
+    page.data.draft.text += '已到场'
+    await page.replySubmit()
+    if (writes === 2) await page.replySubmit()
+    expect(h.server.last('GuardWeibo/Details')?.body).toMatchObject({ weiboid: id(99) })
+    expect(h.server.sent('GuardWeibo/WriteReply')).toHaveLength(writes)
+    expect(page.data.replies[0]?.ReplyID).toBe(shown)
+    expect(page.data.rows[1]?.CountReply).toBe(1)
+  })
+
   it('deletes a post with its replies, one picture removal per owner', async () => {
     const page = await open(list([post(100, { Pics: '["res.test/w/1.jpg"]' }), post(99)], [
       reply(100, 'R1', { Pics: '["res.test/w/3.jpg"]' }), reply(100, 'R2', { Pics: '["res.test/w/4.jpg"]' }), reply(99, 'R4'),

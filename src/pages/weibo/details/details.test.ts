@@ -150,6 +150,55 @@ describe('post details: marks and replies', () => {
   })
 })
 
+describe('post details: a reply whose answer was lost is looked for among the replies before another goes', () => {
+  const WRITE = 'Weibo/WriteReply'
+  const TEXT = '已安排人员处理'
+  const mine = (over: Record<string, unknown> = {}) => reply('R9', { UserID: 7, Name: '王建国', Weibo: TEXT, TimeCreate: '2024-05-20 10:00:00', ...over })
+  const withReplies = (rows: unknown[]) => details([post()], [...rows, reply('R1'), reply('R2', { UserID: 7 })])
+  async function lost(after: Answer) {
+    const p = await open()
+    h.server.on(WRITE, { num: 1, message: '', infomust: 'R10' }).once(WRITE, 'no-answer').once('Weibo/Details', after)
+    p.replyPost()
+    p.data.draft.text = TEXT
+    await p.replySubmit()
+    return p
+  }
+
+  it('goes on as after a reply when the post holds it, sending it no second time', async () => {
+    const p = await lost(withReplies([mine()]))
+    expect(h.server.sent(WRITE)).toHaveLength(1)
+    expect(h.server.last('Weibo/Details')?.body).toMatchObject({ weiboid: 'WB000100' })
+    expect(p.data.replies.map((r) => r.ReplyID)).toEqual(['R9', 'R1', 'R2'])
+    expect(p.data.post?.CountReply).toBe(3)
+    expect(p.data.draft).toMatchObject({ open: false, text: '' })
+    expect(h.sim.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['nothing of the user', []],
+    ['only the same reply made before the send', [mine({ TimeCreate: '2024-05-20 09:50:00' })]],
+    ["only another user's reply of the text", [mine({ UserID: 9 })]],
+  ])('says it failed when the post shows %s, and the next tap sends', async (_what, rows) => {
+    const p = await lost(withReplies(rows))
+    expect(h.sim.toasts()).toEqual(['服务端拒绝'])
+    expect(p.data.draft).toMatchObject({ open: true, text: TEXT })
+    await p.replySubmit()
+    expect(h.server.sent(WRITE)).toHaveLength(2)
+    expect(p.data.replies[0]?.ReplyID).toBe('R10')
+  })
+
+  it('sends nothing while the post cannot be read, and looks again on each tap', async () => {
+    const p = await lost('no-answer')
+    h.server.once('Weibo/Details', { status: 500, text: '' }).once('Weibo/Details', withReplies([mine()]))
+    await p.replySubmit()
+    expect(h.sim.toasts()).toEqual(['服务端拒绝', '服务端拒绝'])
+    await p.replySubmit()
+    expect(h.server.sent(WRITE)).toHaveLength(1)
+    expect(h.server.sent('Weibo/Details')).toHaveLength(4)
+    expect(p.data.replies[0]?.ReplyID).toBe('R9')
+  })
+})
+
 describe('post details: deletion', () => {
   it('deletes a reply after asking, lowers the count and removes its pictures', async () => {
     const page = await open(details([post({ CountReply: 1 })], [reply('R1', { Pics: '["res.test/w/2.jpg"]' })]), 'WB000100', 1)
