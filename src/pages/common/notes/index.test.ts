@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import { loginModel } from '@/common/_common'
+import type { Answer } from '@/testing/server'
 import type Notes from './index'
 
 let h: Harness
@@ -137,5 +138,52 @@ describe('adding and closing', () => {
     await adding
     expect(h.server.sent('Notes/List')).toHaveLength(1)
     expect(page.data.busy).toBe(false)
+  })
+})
+
+describe('a note whose answer was lost is looked for on the newest page before another goes', () => {
+  const TEXT = '三床需要轮椅'
+  const mine = (TimeCreate = '2024-03-15 09:00:00', UserID = 7) => ({ ID: 4, Notes: TEXT, UserID, UserIDClose: 0, TimeCreate })
+  const adds = () => h.server.sent('Notes/Add').length
+  async function lost(after: Answer) {
+    const page = await open()
+    h.server.on('Notes/Add', { num: 1, message: '', infomust: 5 }).once('Notes/Add', 'no-answer')
+    h.server.once('Notes/List', after)
+    page.openWriter()
+    await page.replySubmit(TEXT)
+    return page
+  }
+
+  it('goes on as after a reply when the notebook holds it, adding it no second time', async () => {
+    const page = await lost({ num: 1, message: '', data: [mine(), note(3, 8, 7)] })
+    expect(adds()).toBe(1)
+    expect(h.server.last('Notes/List')?.body).toMatchObject({ serviceid: 18, id: '', pulltype: 0 })
+    expect(page.data.rows.map((r) => r.ID)).toEqual([4, 3, 2])
+    expect(page.data.rows[0]).toMatchObject({ author: '张三', UserIDClose: 0 })
+    expect(page.data.writerOpen).toBe(false)
+    expect(h.sim.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['nothing new', [note(3, 8, 7)]],
+    ['only the same note made before the send', [mine('2024-03-15 08:50:00')]],
+    ["only another user's note of the text", [mine(undefined, 8)]],
+  ])('says it failed when the notebook shows %s, and the next tap adds', async (_what, rows) => {
+    const page = await lost({ num: 1, message: '', data: rows })
+    expect(h.sim.toasts()).toEqual(['服务端失败'])
+    expect(page.data.writerOpen).toBe(true)
+    await page.replySubmit(TEXT)
+    expect(adds()).toBe(2)
+    expect(page.data.rows[0]).toMatchObject({ ID: 5, Notes: TEXT })
+  })
+
+  it('adds nothing while the notebook cannot be read, and looks again on each tap', async () => {
+    const page = await lost('no-answer')
+    h.server.once('Notes/List', { status: 500, text: '' }).once('Notes/List', { num: 1, message: '', data: [mine()] })
+    await page.replySubmit(TEXT)
+    expect(h.sim.toasts()).toEqual(['服务端失败', '服务端失败'])
+    await page.replySubmit(TEXT)
+    expect(adds()).toBe(1)
+    expect(page.data.rows[0]?.ID).toBe(4)
   })
 })

@@ -11,6 +11,7 @@ import { colleagueName, rowsOf, toast } from '@/families/scheduling'
 import { navigateBack } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { num as int, text as str } from '@/common/narrow'
+import { listedRows, LostCreate, madeSince, type Seen } from '@/common/lookfirst'
 
 export interface SharedNote {
   ID: number | string
@@ -49,6 +50,7 @@ export default class Notes extends Page<NotesData> {
   private readonly pager = createPager<SharedNote>({ size: PAGE, idOf: (r) => r.ID, emptyAnchor: '', fetch: (p, anchor) => this.fetch(p, anchor) })
   /** additions and closings under way: list loads wait for none of them to finish, they are dropped */
   private ops = 0
+  private readonly lostNote = new LostCreate<SharedNote>()
 
   data = reactive({
     rows: this.pager.rows,
@@ -107,10 +109,12 @@ export default class Notes extends Page<NotesData> {
       return undefined
     }
     if (this.refused(r.reply, '数据加载失败')) return undefined
-    return rowsOf(r.reply.data).map((n) => {
-      const TimeCreate = str(n.TimeCreate)
-      return this.named({ ID: noteId(n.ID), Notes: str(n.Notes), UserID: int(n.UserID), UserIDClose: int(n.UserIDClose), TimeCreate, time: timeNoSecond(TimeCreate), author: '', closer: '' })
-    })
+    return rowsOf(r.reply.data).map((n) => this.noteOf(n))
+  }
+
+  private noteOf(n: Record<string, unknown>): SharedNote {
+    const TimeCreate = str(n.TimeCreate)
+    return this.named({ ID: noteId(n.ID), Notes: str(n.Notes), UserID: int(n.UserID), UserIDClose: int(n.UserIDClose), TimeCreate, time: timeNoSecond(TimeCreate), author: '', closer: '' })
   }
 
   /** Below 1 the refusal text (own: the list's "数据加载失败", an operation's "服务端失败"); below 0 the sign-in ends as well. */
@@ -152,18 +156,34 @@ export default class Notes extends Page<NotesData> {
     this.data.adding = true
     let r
     try {
+      // a note whose answer was lost is looked for on the newest page before another goes
       r = await this.operate(() =>
-        request('Notes/Add', { token, hospitalid: current.hospitalid, serviceid: this.data.serviceid, content: text, appid: x_appid, vorq: 1 }),
+        this.lostNote.send('Notes/Add', { token, hospitalid: current.hospitalid, serviceid: this.data.serviceid, content: text, appid: x_appid, vorq: 1 }, (sentAt) =>
+          this.lookForNote(text, sentAt),
+        ),
       )
     } finally {
       this.data.adding = false
     }
+    if ('made' in r) return this.added(r.made)
     if (!r.ok) return toast('服务端失败')
     if (this.refused(r.reply, '服务端失败')) return
-    this.data.writerOpen = false
     platform.ui.showToast({ title: '新建成功', icon: 'success' })
-    const row: SharedNote = { ID: noteId(r.reply.infomust), Notes: text, UserID: loginModel.userid, UserIDClose: 0, TimeCreate: '', time: '刚刚', author: loginModel.username, closer: '' }
-    this.pager.setRows([row, ...this.pager.rows.value])
+    this.added({ ID: noteId(r.reply.infomust), Notes: text, UserID: loginModel.userid, UserIDClose: 0, TimeCreate: '', time: '刚刚', author: loginModel.username, closer: '' })
+  }
+
+  private added(row: SharedNote): void {
+    this.data.writerOpen = false
+    this.pager.setRows([row, ...this.pager.rows.value.filter((x) => x.ID !== row.ID)])
+  }
+
+  /** The user's note of the text made since the send, on the newest page of the notebook. */
+  private async lookForNote(text: string, sentAt: number): Promise<Seen<SharedNote>> {
+    const r = await request('Notes/List', { token, hospitalid: current.hospitalid, serviceid: this.data.serviceid, id: '', pulltype: 0, appid: x_appid, vorq: 1 })
+    const rows = listedRows(r)
+    if (!rows) return 'unknown'
+    const made = madeSince(rows, { UserID: loginModel.userid, Notes: text }, sentAt)
+    return made ? { made: this.noteOf(made) } : 'not made'
   }
 
   async finish(row: SharedNote): Promise<void> {
