@@ -6,6 +6,7 @@ import { current } from '@/common/_common'
 import { nursePay } from '@/common/business'
 import { raiseFlag } from '@/app/globalData'
 import type { ServerReply } from '@/common/serverreply'
+import type { Answer } from '@/testing/server'
 import type { BoardScreen } from './boardops'
 import type { CareOrder } from '../orders'
 import { signIn } from '@/testing/signedin'
@@ -306,6 +307,54 @@ describe('care order boards: row operations', () => {
     expect(page.data.lists[1]).toMatchObject({ TimePatrol: '2026-06-10 10:00:00', PatrolMemo: '正常-一切正常', patroled: true })
     expect(page.buttons(page.data.lists[1]!)).not.toContain('巡床')
     expect([page.ops.patrolShow, page.ops.patrolReview]).toEqual([false, { level: 0, review: '' }])
+  })
+
+  describe('a ward round whose answer was lost is looked for among the order\'s rounds before another goes', () => {
+    const ROUNDS = 'OrdersPrePatrol/List'
+    const round = (over: Record<string, unknown> = {}) => ({ ID: 41, PreOrderID: 'B0000002', TimeCreate: '2026-06-10 09:59:30', UserID: ME, PatrolStatus: 3, Message: '一切正常', ...over })
+    const rounds = (rows: unknown[]): ServerReply => reply({ ds: rows, ds1: [] })
+    async function lost(after: Answer) {
+      h.server.on('OrdersPre/Patrol', { num: 1, message: '已记录' }).once('OrdersPre/Patrol', 'no-answer').once(ROUNDS, after)
+      const page = await open()
+      page.popOpen('patrol', page.data.lists[1]!)
+      page.ops.patrolReview = { level: 3, review: '一切正常' }
+      await page.patrolSubmit()
+      return page
+    }
+    const recorded = (page: BoardScreen, TimePatrol: string) => {
+      expect(page.data.lists[1]).toMatchObject({ TimePatrol, PatrolMemo: '正常-一切正常', patroled: true })
+      expect([page.ops.patrolShow, page.ops.patrolReview]).toEqual([false, { level: 0, review: '' }])
+    }
+
+    it('goes on as after a reply when the order holds the round, recording it no second time', async () => {
+      const page = await lost(rounds([round({ ID: 42, UserID: 3006 }), round()]))
+      expect(h.server.last(ROUNDS)?.body).toMatchObject({ preorderid: 'B0000002', pulltype: 0 })
+      expect(h.server.sent('OrdersPre/Patrol')).toHaveLength(1)
+      recorded(page, '2026-06-10 09:59:30')
+    })
+
+    it.each([
+      ['no round', []],
+      ['only the same round made before the send', [round({ TimeCreate: '2026-06-10 09:50:00' })]],
+      ["only another user's round of the brief", [round({ UserID: 3006 })]],
+    ])('shows the form still when the order holds %s, and the next tap records', async (_what, rows) => {
+      const page = await lost(rounds(rows))
+      expect(page.ops.patrolShow).toBe(true)
+      await page.patrolSubmit()
+      expect(h.server.sent('OrdersPre/Patrol')).toHaveLength(2)
+      recorded(page, '2026-06-10 10:00:00')
+    })
+
+    it('records nothing while the rounds cannot be read, and looks again on each tap', async () => {
+      const page = await lost('no-answer')
+      h.server.once(ROUNDS, { status: 500, text: '' }).once(ROUNDS, rounds([round()]))
+      await page.patrolSubmit()
+      expect(page.ops.patrolShow).toBe(true)
+      await page.patrolSubmit()
+      expect(h.server.sent('OrdersPre/Patrol')).toHaveLength(1)
+      expect(h.server.sent(ROUNDS)).toHaveLength(3)
+      recorded(page, '2026-06-10 09:59:30')
+    })
   })
 
   it('a round 3 h 59 min old hides "巡床"; at 4 h it shows again', async () => {

@@ -14,6 +14,7 @@ import { isDone, type MenuEntry } from '../service'
 import { NO_TIME, pickerYears, serverTime, whilePosting } from '../orders'
 import { isRecord } from '../records'
 import { WorkerSearch } from './workersearch'
+import { listedRows, LostCreate, madeSince, type Seen } from '@/common/lookfirst'
 
 /** One line of the busy list: a worker (groupid 0) or a group (userid 0) with the shown orders it carries. */
 export interface BusyEntry {
@@ -95,6 +96,7 @@ export abstract class BoardScreen extends CareBoard {
   private searcher: WorkerSearch | undefined
   /** the order whose quality items wait for the guard to come down */
   private qualityDue: BoardRow | undefined
+  private readonly lostPatrol = new LostCreate<string>()
 
   get search(): WorkerSearch {
     this.searcher ??= new WorkerSearch(this, this.service, () => this.colleagues, false)
@@ -264,16 +266,29 @@ export abstract class BoardScreen extends CareBoard {
     if (!level || !review) return platform.ui.showToast({ title: '简报内容和评级均必填', icon: 'none' })
     if ([...review].length < 2) return platform.ui.showToast({ title: '巡床记录最短2个字', icon: 'none' })
     const gradename = optionOf(grades, level)?.name ?? ''
+    // a round whose answer was lost is looked for among the order's rounds before another is recorded
     const r = await whilePosting(this.data, () =>
-      request(`${this.service.controllers.orders}/Patrol`, {
-        token, hospitalid: current.hospitalid, orderid: o.PreOrderID, gradename, grade: level, message: review, appid: x_appid, vorq: 1,
-      }),
+      this.lostPatrol.send(
+        `${this.service.controllers.orders}/Patrol`,
+        { token, hospitalid: current.hospitalid, orderid: o.PreOrderID, gradename, grade: level, message: review, appid: x_appid, vorq: 1 },
+        (sentAt) => this.lookForPatrol(o.PreOrderID, review, sentAt),
+      ),
     )
-    if (!r?.ok || this.isUnloaded) return
-    if (saysRefusal(r.reply, 0, 'held')) return
-    this.changeRow(o.PreOrderID, { TimePatrol: serverTime(), PatrolMemo: gradename ? `${gradename}-${review}` : review })
+    if (!r || this.isUnloaded) return
+    if (!('made' in r) && (!r.ok || saysRefusal(r.reply, 0, 'held'))) return
+    const TimePatrol = 'made' in r ? r.made : serverTime()
+    this.changeRow(o.PreOrderID, { TimePatrol, PatrolMemo: gradename ? `${gradename}-${review}` : review })
     this.ops.patrolReview = { level: 0, review: '' }
     this.ops.patrolShow = false
+  }
+
+  /** The user's round of the brief made since the send, among the order's rounds: its time. */
+  private async lookForPatrol(preorderid: string, message: string, sentAt: number): Promise<Seen<string>> {
+    const r = await request(`${this.service.controllers.patrol}/List`, { token, hospitalid: current.hospitalid, taskid: '', pulltype: 0, preorderid, appid: x_appid, vorq: 1 })
+    const rows = listedRows(r, (data) => (isRecord(data) ? data.ds : undefined))
+    if (!rows) return 'unknown'
+    const made = madeSince(rows, { PreOrderID: preorderid, UserID: this.user.userid, Message: message }, sentAt)
+    return made ? { made: str(made.TimeCreate) } : 'not made'
   }
 
   /** The quality pop-up of the order: it opens empty and fills with that order's items alone. */
