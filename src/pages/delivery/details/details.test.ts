@@ -103,6 +103,16 @@ describe('transport task details: codes', () => {
     expect(h.server.sent('DelivTasks/UpdatePatientNo')).toHaveLength(1)
   })
 
+  it('reads one code for a double tap: one scan, one list sent', async () => {
+    await open(task({ PatientNo: 'A' }))
+    scanned('B', 'C')
+    void page().scan()
+    await page().scan()
+    await h.settle()
+    expect(h.server.sent('DelivTasks/UpdatePatientNo').map((r) => r.body.code)).toEqual(['A,B'])
+    expect(page().data.item?.PatientNo2).toEqual(['A', 'B'])
+  })
+
   it('refuses a code holding a comma, and a cancelled scan', async () => {
     await open(task())
     scanned('A,B')

@@ -217,33 +217,36 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
 
   // ---- codes ----
 
-  async scan(): Promise<void> {
-    const item = this.data.item
-    if (!item || this.data.posting) return
-    const got = await platform.scanner.scanCode({ onlyFromCamera: true })
-    // a code read after the screen closed is sent nowhere
-    if (this.isUnloaded) return
-    if (!got.ok) {
-      platform.ui.showToast({ title: '扫描取消', icon: 'none' })
-      return
-    }
-    const code = got.result
-    // the codes travel as one comma-joined text
-    if (code.includes(',')) {
-      platform.ui.showToast({ title: '条码含逗号,不能使用', icon: 'none' })
-      return
-    }
-    if (item.PatientNo2.includes(code)) {
-      play(TIPS, 0, 1)
-      platform.ui.showToast({ title: '条码已存在', icon: 'none' })
-      return
-    }
-    const next = [...item.PatientNo2, code]
-    if (next.length > MAX_CODES) {
-      platform.ui.showToast({ title: '最多扫码20条', icon: 'none' })
-      return
-    }
-    await this.updateCodes(next, false)
+  // held from the tap through the scanner: a second read would send the list without the first code
+  scan(): Promise<void> {
+    return this.oneStep(async () => {
+      const item = this.data.item
+      if (!item || this.data.posting) return
+      const got = await platform.scanner.scanCode({ onlyFromCamera: true })
+      // a code read after the screen closed is sent nowhere
+      if (this.isUnloaded) return
+      if (!got.ok) {
+        platform.ui.showToast({ title: '扫描取消', icon: 'none' })
+        return
+      }
+      const code = got.result
+      // the codes travel as one comma-joined text
+      if (code.includes(',')) {
+        platform.ui.showToast({ title: '条码含逗号,不能使用', icon: 'none' })
+        return
+      }
+      if (item.PatientNo2.includes(code)) {
+        play(TIPS, 0, 1)
+        platform.ui.showToast({ title: '条码已存在', icon: 'none' })
+        return
+      }
+      const next = [...item.PatientNo2, code]
+      if (next.length > MAX_CODES) {
+        platform.ui.showToast({ title: '最多扫码20条', icon: 'none' })
+        return
+      }
+      await this.updateCodes(next, false)
+    })
   }
 
   async remove(i: number): Promise<void> {
