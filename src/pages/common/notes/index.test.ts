@@ -3,6 +3,7 @@ import { createHarness, type Harness } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import { loginModel } from '@/common/_common'
 import type { Answer } from '@/testing/server'
+import { askedOnDoubleTap } from '@/testing/dialogs'
 import type Notes from './index'
 
 let h: Harness
@@ -93,6 +94,14 @@ describe('adding and closing', () => {
     expect(h.server.last('Notes/Close')?.body).toMatchObject({ id: 2, serviceid: 18 })
     expect(page.data.rows[1]).toMatchObject({ UserIDClose: 7, closer: '张三' })
     expect(h.sim.lastToast()?.title).toBe('标记成功')
+  })
+
+  it('"标记处理?" tapped twice asks once and closes the note once', async () => {
+    const page = await open()
+    h.server.on('Notes/Close', { num: 1, message: '' })
+    expect(await askedOnDoubleTap(h, () => page.finish(page.data.rows[1]!))).toBe(1)
+    expect(h.server.sent('Notes/Close')).toHaveLength(1)
+    expect(page.data.rows[1]).toMatchObject({ UserIDClose: 7 })
   })
 
   it.each([

@@ -186,17 +186,20 @@ export default class Notes extends Page<NotesData> {
     return made ? { made: this.noteOf(made) } : 'not made'
   }
 
-  async finish(row: SharedNote): Promise<void> {
-    const answer = await platform.ui.showModal({ content: '确定该记事已处理?', showCancel: true, cancelText: '取消', confirmText: '确定' })
-    if (!answer.confirm) return
-    const r = await this.operate(() =>
-      request('Notes/Close', { token, hospitalid: current.hospitalid, serviceid: this.data.serviceid, id: row.ID, appid: x_appid, vorq: 1 }),
-    )
-    if (!r.ok) return toast('服务端失败')
-    if (this.refused(r.reply, '服务端失败')) return
-    platform.ui.showToast({ title: '标记成功', icon: 'success' })
-    this.pager.setRows(this.pager.rows.value.map((x) => (x.ID === row.ID ? { ...x, UserIDClose: loginModel.userid, closer: loginModel.username } : x)))
+  /** Asked first and held from the tap: a second tap while the question is open asks and closes nothing. */
+  finish(row: SharedNote): Promise<void> {
+    const open = () => this.pager.rows.value.some((x) => x.ID === row.ID && !x.UserIDClose)
+    return this.askFirst('确定该记事已处理?', open, async () => {
+      const r = await this.operate(() =>
+        request('Notes/Close', { token, hospitalid: current.hospitalid, serviceid: this.data.serviceid, id: row.ID, appid: x_appid, vorq: 1 }),
+      )
+      if (!r.ok) return toast('服务端失败')
+      if (this.refused(r.reply, '服务端失败')) return
+      platform.ui.showToast({ title: '标记成功', icon: 'success' })
+      this.pager.setRows(this.pager.rows.value.map((x) => (x.ID === row.ID ? { ...x, UserIDClose: loginModel.userid, closer: loginModel.username } : x)))
+    })
   }
+
 
   read(row: SharedNote): void {
     this.data.reading = row.Notes
