@@ -4,6 +4,7 @@ import { renderToString } from 'vue/server-renderer'
 import { harnessPerTest } from '@/testing/harness'
 import type { ServerReply } from '@/common/serverreply'
 import type { Answer } from '@/testing/server'
+import { askedOnDoubleTap } from '@/testing/dialogs'
 import ClauseText from '@/components/ClauseText.vue'
 import { clauseLines, clauseNodes, versionText } from './agreement'
 import type { Contracts } from './contracts'
@@ -102,6 +103,15 @@ describe('paper contracts', () => {
     await h.settle()
     expect(h.route()).toBe(SIGN)
     expect(h.stack.top?.query).toEqual({ agreementid: 'AG1' })
+  })
+
+  it('asks once for a double tap on the e-agreement and creates one', async () => {
+    h.server.on('Documents/One', reply([{ Title: '服务协议', Lines: '[]', TimeCreate: '2026-01-05 09:00:00' }]))
+    h.server.on('Agreements/Add', { num: 1, message: '', infomust: 'AG1' })
+    h.server.on('Agreements/One', reply([]))
+    const page = await open()
+    expect(await askedOnDoubleTap(h, () => page.contractsec())).toBe(1)
+    expect(h.server.sent('Agreements/Add')).toHaveLength(1)
   })
 })
 

@@ -162,14 +162,16 @@ export abstract class Contracts extends Page<ContractsData> {
     if (route && this.data.agreementid) void navigateTo(routeTo(route, { agreementid: this.data.agreementid }))
   }
 
-  /** "创建电子协议": the service's terms, then the order's agreement from them, then its signing. */
-  async contractsec(): Promise<void> {
-    if (this.data.posting) return
-    const answer = await platform.ui.showModal({ content: '为订单创建电子合同?', showCancel: true, cancelText: '取消', confirmText: '确定' })
-    if (!answer.confirm) return
-    await whilePosting(this.data, async () => {
-      const template = await this.agreeLoad()
-      if (template) await this.agreeAdd(template)
+  /**
+   * "创建电子协议": the service's terms, then the order's agreement from them, then its signing; asked first and held
+   * from the tap, so a second tap while the question is open creates no second agreement.
+   */
+  contractsec(): Promise<void> {
+    return this.askFirst('为订单创建电子合同?', () => !this.data.posting, async () => {
+      await whilePosting(this.data, async () => {
+        const template = await this.agreeLoad()
+        if (template) await this.agreeAdd(template)
+      })
     })
   }
 
