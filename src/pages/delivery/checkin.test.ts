@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { colleague } from '@/testing/places'
+import { askedOnDoubleTap } from '@/testing/dialogs'
 import type DeliveryCheckin from './checkin'
 
 const h = harnessPerTest({ signIn: { userid: 7 } })
@@ -35,6 +36,16 @@ describe('idle check-in mock-up', () => {
     expect(page().data.current).toBe(0)
     expect(page().data.points[1]?.people.some((a) => a.UserID === 7)).toBe(false)
     expect(h.server.requests.map((r) => r.path)).toEqual(['api/ComStaff'])
+  })
+
+  it.each([
+    ['in', 0, 1],
+    ['out', 3, 0],
+  ])('checks %s once for a double tap: one question, the user listed at the point as after one tap', async (_what, at, listed) => {
+    await open(4)
+    if (at) await page().tap(at)
+    expect(await askedOnDoubleTap(h, () => page().tap(3))).toBe(1)
+    expect(page().data.points[2]?.people.filter((a) => a.UserID === 7)).toHaveLength(listed)
   })
 
   it('changes nothing when a question is cancelled', async () => {

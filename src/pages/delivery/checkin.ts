@@ -1,7 +1,6 @@
 // The idle check-in mock-up: four waiting points filled at random with colleagues; the user checks in at one
 // and out again. Nothing is sent or stored.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
 import { loginCheck, loginModel } from '@/common/_common'
 import { employee } from '@/common/_cachedata'
 import { Page } from '@/runtime/page'
@@ -50,21 +49,22 @@ export default class DeliveryCheckin extends Page<CheckinData> {
     })
   }
 
-  /** The button of point n (1 to 4): check in, or out at the current point. */
-  async tap(n: number): Promise<void> {
+  /** The button of point n (1 to 4): check in, or out at the current point; held from the tap through its question. */
+  tap(n: number): Promise<void> {
     const point = this.data.points[n - 1]
-    if (!point) return
+    if (!point) return Promise.resolve()
     const me = this.data.myuid
-    if (this.data.current === n) {
-      const answer = await platform.ui.showModal({ title: '确认签出', content: '从该签到点离开签出?', showCancel: true })
-      if (!answer.confirm) return
-      point.people = point.people.filter((p) => p.UserID !== me)
-      this.data.current = 0
-      return
-    }
-    const answer = await platform.ui.showModal({ title: '确认签到', content: '确诊签入该签到点?', showCancel: true })
-    if (!answer.confirm) return
-    point.people.unshift({ UserID: me, Name: SELF_NAME })
-    this.data.current = n
+    const out = this.data.current === n
+    const ask = out ? { title: '确认签出', content: '从该签到点离开签出?', showCancel: true } : { title: '确认签到', content: '确诊签入该签到点?', showCancel: true }
+    return this.askFirst(ask, () => (this.data.current === n) === out, async () => {
+      if (out) {
+        point.people = point.people.filter((p) => p.UserID !== me)
+        this.data.current = 0
+        return
+      }
+      point.people.unshift({ UserID: me, Name: SELF_NAME })
+      this.data.current = n
+    })
   }
+
 }
