@@ -233,6 +233,14 @@ describe('care order boards: confirmation and assignment', () => {
     expect(page.data.lists[3]).toMatchObject({ GroupID: 5101, GroupIDTxt: '内科一组', mine: true, OrderStatus: 2 })
     expect(h.server.last('OrdersPre/AssignTrans')?.body).toMatchObject({ orderid: 'D0000004', groupid: 5101, useridcarry: 0 })
   })
+
+  it('a worker tapped twice asks once and assigns once', async () => {
+    const page = await open()
+    h.server.on('OrdersPre/AssignTrans', { num: 1, message: '已派单' })
+    page.OpsAssign(page.data.lists[0]!)
+    expect(await askedOnDoubleTap(h, () => page.chooseCarryPick('byperson', 3006, '陈静'))).toBe(1)
+    expect(h.server.sent('OrdersPre/AssignTrans')).toHaveLength(1)
+  })
 })
 
 describe('care order boards: take and cancel', () => {

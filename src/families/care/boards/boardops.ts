@@ -393,31 +393,34 @@ export abstract class BoardScreen extends CareBoard {
     void this.chooseCarryPick(kind === 'group' ? 'bygroup' : kind === 'person' ? 'byperson' : 'bymobile', id, name)
   }
 
-  async chooseCarryPick(kind: 'bygroup' | 'byperson' | 'bymobile', id: number, name: string): Promise<void> {
-    const o = this.ops.opstask
-    if (!o) return
-    const group = kind === 'bygroup'
-    const place = `${o.DeptIDTxt}${o.BedNumber}床${o.NameNoID}`
-    const verb = o.GroupID > 0 || o.UserIDCarry > 0 ? ' 转派给:' : ' 派给:'
-    this.search.clearQuery()
-    const answer = await platform.ui.showModal({ content: `${place}${verb}${name}?`, showCancel: true, cancelText: '取消', confirmText: '确定' })
-    if (this.isUnloaded) return
-    this.opsClose()
-    if (!answer.confirm) return
-    platform.ui.showLoading({ title: '处理中...', mask: true })
-    const r = await whilePosting(this.data, () =>
-      request(`${this.service.controllers.orders}/AssignTrans`, { token, hospitalid: current.hospitalid, orderid: o.PreOrderID, groupid: group ? id : 0, useridcarry: group ? 0 : id }),
-    )
-    this.after(1000, () => platform.ui.hideLoading())
-    if (!r?.ok || this.isUnloaded) return
-    const { num, message } = r.reply
-    if (num < -1) return forcelogout(message)
-    if (num > 0) {
-      if (group) this.changeRow(o.PreOrderID, { GroupID: id, UserIDCarry: 0, NameCarry: '', OrderStatus: 2 })
-      else this.changeRow(o.PreOrderID, { GroupID: 0, UserIDCarry: id, NameCarry: name, UserIDCarryTxt: name, OrderStatus: 2 })
-      this.afterLoad()
-    }
-    platform.ui.showToast({ title: message, icon: num === 1 ? 'success' : 'none' })
+  /** Asked first, held from the tap through the question to the answer: a second tap meanwhile assigns nothing. */
+  chooseCarryPick(kind: 'bygroup' | 'byperson' | 'bymobile', id: number, name: string): Promise<void> {
+    return this.oneStep(async () => {
+      const o = this.ops.opstask
+      if (!o) return
+      const group = kind === 'bygroup'
+      const place = `${o.DeptIDTxt}${o.BedNumber}床${o.NameNoID}`
+      const verb = o.GroupID > 0 || o.UserIDCarry > 0 ? ' 转派给:' : ' 派给:'
+      this.search.clearQuery()
+      const answer = await platform.ui.showModal({ content: `${place}${verb}${name}?`, showCancel: true, cancelText: '取消', confirmText: '确定' })
+      if (this.isUnloaded) return
+      this.opsClose()
+      if (!answer.confirm) return
+      platform.ui.showLoading({ title: '处理中...', mask: true })
+      const r = await whilePosting(this.data, () =>
+        request(`${this.service.controllers.orders}/AssignTrans`, { token, hospitalid: current.hospitalid, orderid: o.PreOrderID, groupid: group ? id : 0, useridcarry: group ? 0 : id }),
+      )
+      this.after(1000, () => platform.ui.hideLoading())
+      if (!r?.ok || this.isUnloaded) return
+      const { num, message } = r.reply
+      if (num < -1) return forcelogout(message)
+      if (num > 0) {
+        if (group) this.changeRow(o.PreOrderID, { GroupID: id, UserIDCarry: 0, NameCarry: '', OrderStatus: 2 })
+        else this.changeRow(o.PreOrderID, { GroupID: 0, UserIDCarry: id, NameCarry: name, UserIDCarryTxt: name, OrderStatus: 2 })
+        this.afterLoad()
+      }
+      platform.ui.showToast({ title: message, icon: num === 1 ? 'success' : 'none' })
+    })
   }
 
   busy(): void {
