@@ -200,7 +200,6 @@ export default class Notes extends Page<NotesData> {
     })
   }
 
-
   read(row: SharedNote): void {
     this.data.reading = row.Notes
     this.data.readingOpen = true
