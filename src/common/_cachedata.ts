@@ -3,7 +3,7 @@
 // its key. Keys are per current hospital (and service or user). Long only by the record types it delivers and
 // its table.
 import { platform } from '@/platform'
-import { x_appid, appRequest, current, forcelogout, isFresh, loginModel, readEnvelope, readStored, storeEnvelope, token, type StoredEnvelope } from './_common'
+import { x_appid, appRequest, current, request, forcelogout, isFresh, loginModel, readEnvelope, readStored, storeEnvelope, token, type Reply, type StoredEnvelope } from './_common'
 import { pageInCharge } from '@/runtime/owner'
 import type { Page } from '@/runtime/page'
 import { isApiAction, type ServerReply } from './serverreply'
@@ -150,13 +150,13 @@ export type Settings = Record<string, unknown>
 // does not name are kept as sent, for the screens that read them themselves
 
 const asHospital = shapedOpen<Pick<Hospital, 'HospitalID' | 'Name' | 'NameShort'>>({ HospitalID: int, Name: text, NameShort: text })
-const asPlace = shapedOpen<Place>({ DeptID: int, Name: text, Pinyin: text, DeptType: int, Alias: scalar, BuildingID: int, Floor: int, OrderBy: num, Status: int })
+export const asPlace = shapedOpen<Place>({ DeptID: int, Name: text, Pinyin: text, DeptType: int, Alias: scalar, BuildingID: int, Floor: int, OrderBy: num, Status: int })
 const asTaskType = shapedOpen<TaskType>({
   TypeID: int, Name: text, ConfirmType: optional(int), ScoreValue: num, ScoreValueMultiMain: num, ScoreValueMultiEach: num, Status: int, Alias: text,
 })
 const asColleague = shapedOpen<Colleague>({ UserID: int, Name: text, Mobile: text, Avatar: text, ServiceID: int, Level: int, GroupID: int, LoginAccount: int })
 export const asHospitalStaff = shapedOpen<HospitalStaff>({ UserID: int, Name: text, Mobile: text, DeptID: int })
-const asBuilding = shapedOpen<Building>({ BuildingID: int, HospitalID: int, Name: text, MaxFloors: int, MinFloors: int, OrderBy: num, Status: int, TimeCreate: text })
+export const asBuilding = shapedOpen<Building>({ BuildingID: int, HospitalID: int, Name: text, MaxFloors: int, MinFloors: int, OrderBy: num, Status: int, TimeCreate: text })
 const asCheckPoint = shapedOpen<CheckPoint>({ ItemID: text, ItemName: text, DeptID: int })
 const asCareGroup = shapedOpen<CareGroup>({ GroupID: int, GroupName: text, HospitalDeptIDs: text, Disabled: flagValue })
 const asDelivTimer = shapedOpen<DelivTimer>({
@@ -546,6 +546,15 @@ const serviceLoader =
   <V>(s: LoaderSpec<V>) =>
   (service: number, callback?: (value: V) => void): void =>
     run(s, service, callback)
+
+/**
+ * A loader's list as the server holds it now, past every copy and bound to the asking page: what a look after a
+ * lost create reads.
+ */
+export function askNow(list: 'hospitalDepts' | 'hospitalBlds' | 'delivtaskTypes' | 'equiptaskTypes'): Promise<Reply> {
+  const spec = table[list]
+  return request(spec.endpoint, { token, ...spec.own({ hid: current.hospitalid, sid: 0, uid: loginModel.userid }), appid: x_appid, vorq: 1 })
+}
 
 export const allHospitals = loader(table.allHospitals)
 export const hospitalDepts = loader(table.hospitalDepts)

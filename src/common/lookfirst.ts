@@ -29,6 +29,17 @@ export function listedRows(r: Reply, within: (data: unknown) => unknown = (data)
 export const holdsAll = (row: Record<string, unknown>, sent: Readonly<Record<string, string | number>>): boolean =>
   Object.entries(sent).every(([field, value]) => String(row[field]) === String(value))
 
+/**
+ * What a list's answer shows of a lost create of a record that carries no time of making: a row holding every sent
+ * value counts as made, so one made before with the same values counts too.
+ */
+export function seenHolding(r: Reply, sent: Readonly<Record<string, string | number>>, within?: (data: unknown) => unknown): Seen<Record<string, unknown>> {
+  const rows = listedRows(r, within)
+  if (!rows) return 'unknown'
+  const made = rows.find((row) => holdsAll(row, sent))
+  return made ? { made } : 'not made'
+}
+
 /** The row of a list that was made since the send (by its TimeCreate) and holds every sent value. */
 export function madeSince<R extends Record<string, unknown>>(rows: readonly R[], sent: Readonly<Record<string, string | number>>, sentAt: number): R | undefined {
   return rows.find((row) => dayjs(text(row.TimeCreate)).valueOf() >= sentAt - CLOCK_MARGIN_MS && holdsAll(row, sent))

@@ -9,7 +9,7 @@ import { navigateBack, navigateTo } from '@/runtime/nav'
 import { Page, oneAtATime } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { flag as isSet, isRecord } from './rows'
-import { holdsAll, listedRows, LostCreate, type Seen } from '@/common/lookfirst'
+import { LostCreate, seenHolding, type Seen } from '@/common/lookfirst'
 import { hideStatus, settleStatus, showStatus, type StatusLine } from './statusline'
 
 /** "每1.5小时" above 60 minutes, else "每60分钟". */
@@ -235,13 +235,8 @@ export async function loadOneTimer(path: string, fields: Record<string, unknown>
  * Where a new timer whose save got no answer is looked for: on its service's timer list (`path`, `fields`), a timer
  * with every value of `sent`. Timers carry no time of making, so one saved before with the same values counts too.
  */
-export function lookForTimer(path: string, fields: Record<string, unknown>, sent: Readonly<Record<string, string | number>>): () => Promise<Seen<true>> {
-  return async () => {
-    const r = await request(path, { token, hospitalid: current.hospitalid, ...fields })
-    const rows = listedRows(r)
-    if (!rows) return 'unknown'
-    return rows.some((row) => holdsAll(row, sent)) ? { made: true } : 'not made'
-  }
+export function lookForTimer(path: string, fields: Record<string, unknown>, sent: Readonly<Record<string, string | number>>): () => Promise<Seen<unknown>> {
+  return async () => seenHolding(await request(path, { token, hospitalid: current.hospitalid, ...fields }), sent)
 }
 
 /**
@@ -262,9 +257,9 @@ export class TimerSave {
   }
 
   /** A new timer whose save got no answer is looked for (`look`) before anything is saved again. */
-  private readonly lostCreate = new LostCreate<true>()
+  private readonly lostCreate = new LostCreate<unknown>()
 
-  async run(form: Record<string, unknown>, rules: readonly FormRule[], flag: string, post: () => Promise<Reply>, look?: () => Promise<Seen<true>>): Promise<boolean> {
+  async run(form: Record<string, unknown>, rules: readonly FormRule[], flag: string, post: () => Promise<Reply>, look?: () => Promise<Seen<unknown>>): Promise<boolean> {
     if (this.state.posting) return false
     const wrong = checkForm(form, rules)
     if (wrong) {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import dayjs from 'dayjs'
 import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
 import { building, serveReference } from '@/testing/places'
+import type { Building } from '@/common/_cachedata'
 import type Buildings from './buildings'
 
 const h = harnessPerTest({ signIn: true })
@@ -94,5 +96,35 @@ describe('refusals', () => {
     page.closeForm()
     page.addblds()
     expect(page.data.sent).toBe(false)
+  })
+})
+
+describe('a new building whose answer was lost is looked for on the building list before it goes again', () => {
+  const stamp = (msAgo: number) => dayjs(Date.now() - msAgo).format('YYYY-MM-DD HH:mm:ss')
+  const made = (over: Partial<Building> = {}) => building(9, '行政楼', 5, 0, { OrderBy: 200, TimeCreate: stamp(0), ...over })
+  const list = (...rows: Building[]): Answer => ({ num: 1, message: '', data: [...buildings, ...rows] })
+  async function tap(page: Buildings): Promise<void> {
+    page.closeForm()
+    page.addblds()
+    Object.assign(page.data.form, { bldname: '行政楼', maxfloors: '5', orderby: '200' })
+    await page.formSubmit()
+  }
+
+  it.each<[string, Answer[], number, boolean, number[]]>([
+    ['shows it made since the send (read on the second look)', ['no-answer', list(made())], 1, false, [1, 9, 3, 2]],
+    ['shows it made at once', [list(made())], 1, false, [1, 9, 3, 2]],
+    ['shows none', [list()], 2, false, [1, 10, 3, 2]],
+    ['shows only the same building made before the send', [list(made({ TimeCreate: stamp(10 * 60_000) }))], 2, false, [1, 10, 3, 2]],
+    ['shows only a building of the name with other floors', [list(made({ MaxFloors: 6 }))], 2, false, [1, 10, 3, 2]],
+    ['cannot be read', ['no-answer', { num: -1, message: '' }], 1, true, [1, 2, 3]],
+  ])('when the list %s, a tap after it sends again only if the list showed none', async (_what, looks, creates, open_, ids) => {
+    const page = await open()
+    h.server.once('api/Buildings', 'no-answer').on('api/Buildings', { num: 1, message: '添加成功', infomust: 10 })
+    h.server.once('api/HospitalDefines', ...looks)
+    await tap(page)
+    if (page.data.formOpen) await tap(page)
+    expect(h.server.sent('api/Buildings')).toHaveLength(creates)
+    expect(h.server.last('api/HospitalDefines')?.body).toMatchObject({ t: 'getblds', hid: 5 })
+    expect([page.data.formOpen, page.data.rows.map((r) => r.BuildingID), h.sim.toasts()]).toEqual([open_, ids, []])
   })
 })

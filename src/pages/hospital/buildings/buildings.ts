@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, request, token } from '@/common/_common'
-import { hospitalBlds, type Building } from '@/common/_cachedata'
+import { askNow, asBuilding, hospitalBlds, type Building } from '@/common/_cachedata'
+import { listedRows, LostCreate, madeSince, type Seen } from '@/common/lookfirst'
 import { checkForm, type FormRule } from '@/common/formchecker'
 import { byOrderDesc, floorsLine } from '@/families/places'
 import { hideTabBar } from '@/runtime/nav'
@@ -57,6 +58,7 @@ function formOf(b: Building | undefined): BuildingForm {
 
 export default class Buildings extends Page<BuildingsData> {
   data = reactive<BuildingsData>({ rows: [], formOpen: false, editing: undefined, form: formOf(undefined), sent: false })
+  private readonly lostCreate = new LostCreate<Building>()
 
   onLoad(): void {
     hideTabBar()
@@ -102,22 +104,37 @@ export default class Buildings extends Page<BuildingsData> {
     }
     this.data.sent = true
     const editing = this.data.editing
-    const r = await request('api/Buildings', { formdata: JSON.stringify(form), token, hid: current.hospitalid, vorq: 'vorq' })
-    // A network failure leaves the form open and unusable until it is opened again.
-    if (!r.ok && r.failure === 'transport') return
-    this.data.formOpen = false
-    if (!r.ok) return platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
-    if (!(r.reply.num > 0)) return platform.ui.showToast({ title: '数据没有操作成功', icon: 'none' })
     const saved = {
       Name: form.bldname,
       MaxFloors: Number(form.maxfloors),
       MinFloors: 0 - Number(form.minfloors),
       OrderBy: Number(form.orderby),
       Status: form.banned ? -1 : 0,
-      TimeCreate: '',
     }
-    if (editing) Object.assign(editing, saved, { floorsLine: floorsLine(saved) })
-    else this.data.rows.push(row({ BuildingID: Number(r.reply.infomust) || 0, HospitalID: current.hospitalid, ...saved }))
+    const fields = { formdata: JSON.stringify(form), token, hid: current.hospitalid, vorq: 'vorq' }
+    // a new building is not sent again blind after a lost answer; a change of one may go again as it is
+    const r = editing ? await request('api/Buildings', fields) : await this.lostCreate.send('api/Buildings', fields, (sentAt) => lookForBuilding(saved, sentAt))
+    if ('made' in r) {
+      this.data.formOpen = false
+      this.data.rows = byOrderDesc([...this.data.rows, row(r.made)])
+      return
+    }
+    // A network failure leaves the form open and unusable until it is opened again.
+    if (!r.ok && r.failure === 'transport') return
+    this.data.formOpen = false
+    if (!r.ok) return platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
+    if (!(r.reply.num > 0)) return platform.ui.showToast({ title: '数据没有操作成功', icon: 'none' })
+    const kept = { ...saved, TimeCreate: '' }
+    if (editing) Object.assign(editing, kept, { floorsLine: floorsLine(kept) })
+    else this.data.rows.push(row({ BuildingID: Number(r.reply.infomust) || 0, HospitalID: current.hospitalid, ...kept }))
     this.data.rows = byOrderDesc(this.data.rows)
   }
+}
+
+/** The hospital's building of the sent values made since the send, on the server's building list. */
+async function lookForBuilding(saved: Readonly<Record<string, string | number>>, sentAt: number): Promise<Seen<Building>> {
+  const rows = listedRows(await askNow('hospitalBlds'))
+  if (!rows) return 'unknown'
+  const made = madeSince(rows, saved, sentAt)
+  return made ? { made: asBuilding(made) } : 'not made'
 }
