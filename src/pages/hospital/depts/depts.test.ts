@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
 import { building, place, serveReference } from '@/testing/places'
+import type { Place } from '@/common/_cachedata'
 import type Depts from './depts'
 
 const h = harnessPerTest({ signIn: true })
@@ -152,5 +153,47 @@ describe('saving', () => {
     answer({ num: 1, message: '', data: { DeptID: 9 } })
     await first
     expect(h.server.sent('api/Depts')).toHaveLength(1)
+  })
+})
+
+describe('a new place whose answer was lost is looked for on the place list before it goes again', () => {
+  const made = (over: Partial<Place> = {}) => place(40, '康复科', { BuildingID: 1, Floor: -1, OrderBy: 1, ...over })
+  const list = (...rows: Place[]): Answer => ({ num: 1, message: '', data: [...places, ...rows] })
+  async function tap(page: Depts): Promise<void> {
+    page.deptadd()
+    page.setBuilding(buildings[0])
+    Object.assign(page.data.form, { deptname: '康复科', floor: -1, orderby: '1' })
+    await page.formSubmit()
+  }
+
+  it.each<[string, Answer[], number, number[]]>([
+    ['shows it (read on the second look)', ['no-answer', list(made())], 1, [40, 1, 2]],
+    ['shows it at once', [list(made())], 1, [40, 1, 2]],
+    ['shows none', [list()], 2, [41, 1, 2]],
+    ['shows the name only on another floor', [list(made({ Floor: 2 }))], 2, [41, 1, 2]],
+    ['shows the name only as a landmark', [list(made({ DeptType: 2 }))], 2, [41, 1, 2]],
+    ['cannot be read', ['no-answer', { num: -1, message: '' }], 1, [1, 2]],
+  ])('when the list %s, a tap after it sends again only if the list showed none', async (_what, looks, creates, ids) => {
+    const page = await open()
+    h.server.once('api/Depts', 'no-answer').on('api/Depts', { num: 1, message: '', data: { DeptID: 41 } })
+    h.server.once('api/HospitalDefines', ...looks)
+    await tap(page)
+    if (page.shown.length === 2) await tap(page)
+    expect(h.server.sent('api/Depts')).toHaveLength(creates)
+    expect(h.server.last('api/HospitalDefines')?.body).toMatchObject({ t: 'getdepts', hid: 5 })
+    expect([page.data.formOpen, page.shown.map((p) => p.DeptID), h.sim.toasts()]).toEqual([false, ids, []])
+  })
+
+  it('shows a department found on a tap of the landmark tab among the departments', async () => {
+    const page = await open()
+    h.server.once('api/Depts', 'no-answer')
+    h.server.once('api/HospitalDefines', 'no-answer', list(made()))
+    await tap(page)
+    page.tabClick(1)
+    page.deptadd()
+    page.data.form.deptname = '配电站'
+    await page.formSubmit()
+    expect(h.server.sent('api/Depts')).toHaveLength(1)
+    expect([page.data.depts.map((p) => p.DeptID), page.data.landmarks.map((p) => p.DeptID)]).toEqual([[40, 1, 2], [3]])
   })
 })

@@ -4,7 +4,8 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, request, saysRefusal, token } from '@/common/_common'
-import { hospitalBlds, hospitalDepts, type Building, type Place } from '@/common/_cachedata'
+import { askNow, asPlace, hospitalBlds, hospitalDepts, type Building, type Place } from '@/common/_cachedata'
+import { LostCreate, seenHolding, type Seen } from '@/common/lookfirst'
 import { checkForm, hanzi, type FormRule } from '@/common/formchecker'
 import { DEPARTMENT, LANDMARK, NO_FLOOR, byOrderDesc, floorsOf, isAliasRow, type FloorEntry } from '@/families/places'
 import { hideTabBar } from '@/runtime/nav'
@@ -65,6 +66,7 @@ export default class Depts extends Page<DeptsData> {
     chooserOpen: false,
     posting: false,
   })
+  private readonly lostCreate = new LostCreate<Place>()
 
   /** "科室" or "地标", after the tab shown. */
   get typeWord(): string {
@@ -159,14 +161,17 @@ export default class Depts extends Page<DeptsData> {
     }
     this.data.posting = true
     const editing = this.data.editing
+    const saved = { BuildingID: form.buildid, Floor: form.floor, Name: form.deptname, OrderBy: Number(form.orderby), Status: form.banned ? -1 : 0 }
+    const type = tab === 0 ? DEPARTMENT : LANDMARK
+    // by its own kind: a place found made may be of a send from the other tab
+    const added = (place: Place) => (place.DeptType === DEPARTMENT ? this.data.depts.unshift(place) : this.data.landmarks.push(place))
     try {
-      const r = await request<{ DeptID?: unknown }>('api/Depts', {
-        formdata: JSON.stringify(form),
-        tab,
-        token,
-        hid: current.hospitalid,
-        vorq: 'vorq',
-      })
+      const fields = { formdata: JSON.stringify(form), tab, token, hid: current.hospitalid, vorq: 'vorq' }
+      // a new place is not sent again blind after a lost answer; a change of one may go again as it is
+      const r = editing
+        ? await request<{ DeptID?: unknown }>('api/Depts', fields)
+        : await this.lostCreate.send<{ DeptID?: unknown }>('api/Depts', fields, () => lookForPlace({ ...saved, DeptType: type }))
+      if ('made' in r) return void added(r.made)
       if (!r.ok) {
         // A network failure only closes the form.
         if (r.failure !== 'transport') platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
@@ -174,17 +179,20 @@ export default class Depts extends Page<DeptsData> {
       }
       const { data } = r.reply
       if (saysRefusal(r.reply, -1, 'held')) return
-      const saved = { BuildingID: form.buildid, Floor: form.floor, Name: form.deptname, OrderBy: Number(form.orderby), Status: form.banned ? -1 : 0 }
-      if (editing) {
-        Object.assign(editing, saved)
-      } else {
-        const place: Place = { DeptID: Number(data?.DeptID) || 0, Pinyin: '', Alias: 0, DeptType: tab === 0 ? DEPARTMENT : LANDMARK, ...saved }
-        if (tab === 0) this.data.depts.unshift(place)
-        else this.data.landmarks.push(place)
-      }
+      if (editing) Object.assign(editing, saved)
+      else added({ DeptID: Number(data?.DeptID) || 0, Pinyin: '', Alias: 0, DeptType: type, ...saved })
     } finally {
       this.closeForm()
       this.data.posting = false
     }
   }
+}
+
+/**
+ * A place of the sent values on the server's place list. Places carry no time of making, so one of the same
+ * values made before counts too.
+ */
+async function lookForPlace(sent: Readonly<Record<string, string | number>>): Promise<Seen<Place>> {
+  const seen = seenHolding(await askNow('hospitalDepts'), sent)
+  return typeof seen === 'object' ? { made: asPlace(seen.made) } : seen
 }
