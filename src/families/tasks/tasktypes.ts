@@ -5,7 +5,8 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, makeEnvelope, readEnvelope, replyTook, request, token } from '@/common/_common'
-import { TASK_TYPES_DESC, type TaskType } from '@/common/_cachedata'
+import { askNow, TASK_TYPES_DESC, type TaskType } from '@/common/_cachedata'
+import { LostCreate, seenHolding, type Seen } from '@/common/lookfirst'
 import { confirmtype, nameOf } from '@/common/options'
 import { checkForm, hanzi, type FormRule } from '@/common/formchecker'
 import { raiseFlag, takeFlag } from '@/app/globalData'
@@ -33,6 +34,8 @@ export interface TaskTypesMember {
   heading: string
   /** the loader of the cached list; without a callback it drops the cached copy */
   load(callback?: (types: TypeDef[]) => void): void
+  /** the loader's list as the server holds it now, where a new type whose answer was lost is looked for */
+  list: 'delivtaskTypes' | 'equiptaskTypes'
   storagePrefix: string
   cacheTitle: string
   endpoint: string
@@ -230,6 +233,8 @@ export abstract class TaskTypeEditor extends Page<TypeFormData> {
   data = reactive<TypeFormData>({ form: typeForm('0', undefined), heading: '添加新类型', posting: false })
   /** The loader's own list, changed in place after a success. */
   private types: TypeDef[] | undefined
+  /** A new type whose answer was lost is looked for before it goes again; found, it is kept as that send gave it. */
+  private readonly lostCreate = new LostCreate<{ form: TypeForm; id: number }>()
 
   onLoad(query: Query): void {
     if (loginCheck() === false) return
@@ -258,16 +263,36 @@ export abstract class TaskTypeEditor extends Page<TypeFormData> {
     this.data.posting = true
     let r
     try {
-      r = await request(this.member.endpoint, { formdata: JSON.stringify(form), token, hid: current.hospitalid, vorq: 'vorq' })
+      const fields = { formdata: JSON.stringify(form), token, hid: current.hospitalid, vorq: 'vorq' }
+      // a new type is not sent again blind after a lost answer; a change of one may go again as it is
+      r = form.typeid === '0' ? await this.lostCreate.send(this.member.endpoint, fields, () => this.lookForType(form)) : await request(this.member.endpoint, fields)
     } finally {
       this.data.posting = false
     }
-    if (!replyTook(r, this.member.signOutBelow)) return
-    if (!this.apply(form, int(r.reply.infomust))) return platform.ui.showToast({ title: '更新数据出错,请检查', icon: 'none' })
+    if (!('made' in r) && !replyTook(r, this.member.signOutBelow)) return
+    if (!('made' in r ? this.apply(r.made.form, r.made.id) : this.apply(form, int(r.reply.infomust)))) return platform.ui.showToast({ title: '更新数据出错,请检查', icon: 'none' })
     await this.store()
     const follow = this.member.follow
     if (follow !== 'storage') raiseFlag(follow.flag)
     void navigateBack()
+  }
+
+  /**
+   * A type of the sent values on the server's type list, by its id. Types carry no time of making, so one of the
+   * same values made before counts too.
+   */
+  private async lookForType(form: TypeForm): Promise<Seen<{ form: TypeForm; id: number }>> {
+    const sent = {
+      Name: form.name,
+      Alias: form.typealias,
+      ConfirmType: form.ConfirmType,
+      ScoreValue: Number(form.ScoreValue),
+      ScoreValueMultiMain: Number(form.ScoreValueMultiMain),
+      ScoreValueMultiEach: Number(form.ScoreValueMultiEach),
+      Status: form.banned ? -1 : 0,
+    }
+    const seen = seenHolding(await askNow(this.member.list), sent)
+    return typeof seen === 'object' ? { made: { form, id: int(seen.made.TypeID) } } : seen
   }
 
   /** Writes the saved type into the cached list; false when the changed type is not in it. */

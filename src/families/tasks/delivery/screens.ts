@@ -36,6 +36,7 @@ export const deliverySettings = taskSettings(
 export const deliveryTaskTypes: TaskTypesMember = {
   heading: '中央运送任务类型设置',
   load: (callback) => delivtaskTypes(callback),
+  list: 'delivtaskTypes',
   storagePrefix: 'delivtasks',
   cacheTitle: '中央运送任务类型',
   endpoint: 'api/TaskTypes',

@@ -19,6 +19,7 @@ import { flag } from '../rows'
 export const equipmentTaskTypes: TaskTypesMember = {
   heading: '机电维修任务类型设置',
   load: (callback) => equiptaskTypes(callback),
+  list: 'equiptaskTypes',
   storagePrefix: 'equiptasks',
   cacheTitle: '机电维修任务类型',
   endpoint: 'api/EquipTaskTypes',

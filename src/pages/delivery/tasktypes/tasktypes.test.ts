@@ -129,3 +129,45 @@ describe('transport task type form', () => {
     expect(h.route()).toBe('pages/delivery/tasktypes/tasktypesdef')
   })
 })
+
+describe('a new type whose answer was lost is looked for on the type list before it goes again', () => {
+  const made = (over: Record<string, unknown> = {}) => ({ TypeID: 77, Name: '送血样', Alias: '', ConfirmType: 2, ScoreValue: 10, ScoreValueMultiMain: 7, ScoreValueMultiEach: 5, Status: 0, ...over })
+  const listed = (...rows: Record<string, unknown>[]): Answer => ({ num: 1, message: '', data: [...structuredClone(TYPES), ...rows] })
+  const FORM = 'pages/delivery/tasktypes/tasktypesdef'
+
+  it.each<[string, Answer[], number, string, number[]]>([
+    ['shows it (read on the second look)', ['no-answer', listed(made())], 1, 'pages/delivery/tasktypes/tasktypes', [1, 2, 77]],
+    ['shows it at once', [listed(made())], 1, 'pages/delivery/tasktypes/tasktypes', [1, 2, 77]],
+    ['shows none', [listed()], 2, 'pages/delivery/tasktypes/tasktypes', [1, 2, 78]],
+    ['shows the name only with other points', [listed(made({ ScoreValue: 3 }))], 2, 'pages/delivery/tasktypes/tasktypes', [1, 2, 78]],
+    ['cannot be read', ['no-answer', { num: -1, message: '' }], 1, FORM, [1, 2]],
+  ])('when the list %s, a tap after it sends again only if the list showed none', async (_what, looks, creates, route, ids) => {
+    h.server.once('api/TaskTypes', 'no-answer').on('api/TaskTypes', { num: 1, message: '', infomust: 78 })
+    await openForm(0)
+    Object.assign(form().data.form, { name: '送血样', ConfirmType: 2 })
+    h.server.once('api/HospitalDefines', ...looks)
+    await form().formSubmit()
+    await h.settle()
+    if (h.route() === FORM) await form().formSubmit()
+    await h.settle()
+    expect(h.server.sent('api/TaskTypes')).toHaveLength(creates)
+    expect(list().at(-1)?.body).toMatchObject({ t: 'gettasks', hid: 5 })
+    let seen: TaskType[] = []
+    delivtaskTypes((types) => (seen = types))
+    expect([h.route(), seen.map((t) => t.TypeID), h.sim.toasts()]).toEqual([route, ids, []])
+  })
+
+  it('keeps a type found made as it was sent, not as the form was changed after', async () => {
+    h.server.once('api/TaskTypes', 'no-answer')
+    await openForm(0)
+    Object.assign(form().data.form, { name: '送血样', ConfirmType: 2 })
+    h.server.once('api/HospitalDefines', 'no-answer', listed(made()))
+    await form().formSubmit()
+    form().data.form.name = '送药品'
+    await form().formSubmit()
+    await h.settle()
+    let seen: TaskType[] = []
+    delivtaskTypes((types) => (seen = types))
+    expect([h.server.sent('api/TaskTypes').length, seen.at(-1)?.Name]).toEqual([1, '送血样'])
+  })
+})

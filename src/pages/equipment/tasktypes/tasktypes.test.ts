@@ -134,3 +134,25 @@ describe('repair task type form', () => {
     expect(String(h.sim.platform.storage.get(KEY) ?? '')).not.toContain('水电抢修')
   })
 })
+
+describe('a new repair type whose answer was lost is looked for on the type list before it goes again', () => {
+  const made = { TypeID: 40, Name: '马桶维修', Alias: '马桶', ConfirmType: 0, ScoreValue: 10, ScoreValueMultiMain: 7, ScoreValueMultiEach: 5, Status: 0 }
+  it.each<[string, unknown[], number]>([
+    ['shows it', [made], 1],
+    ['shows none', [], 2],
+  ])('when the list %s, a tap after it sends again only if the list showed none', async (_what, rows, creates) => {
+    h.server.once('api/EquipTaskTypes', 'no-answer').on('api/EquipTaskTypes', { num: 1, message: '', infomust: 41 })
+    serve()
+    await h.launch(LIST)
+    await h.open(`${FORM}?typeid=0`)
+    Object.assign(form().data.form, { name: '马桶维修', typealias: '马桶', ConfirmType: 0 })
+    h.server.once('api/HospitalDefines', { num: 1, message: '', data: [...structuredClone(TYPES), ...rows] })
+    await form().formSubmit()
+    await h.settle()
+    if (h.route() !== 'pages/equipment/tasktypes/tasktypes') await form().formSubmit()
+    await h.settle()
+    expect(h.server.sent('api/EquipTaskTypes')).toHaveLength(creates)
+    expect(fetched().at(-1)?.body).toMatchObject({ hid: 5 })
+    expect([h.route(), h.sim.toasts()]).toEqual(['pages/equipment/tasktypes/tasktypes', []])
+  })
+})
