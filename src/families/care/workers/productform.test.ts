@@ -116,3 +116,28 @@ describe('saving', () => {
     expect([h.route(), h.stack.pages.length, h.server.sent('Products/AddEdit')]).toEqual(['pages/nursing/products/editpics', 2, []])
   })
 })
+
+describe('a new product whose answer was lost is looked for on the products list before it goes again', () => {
+  const made = (over: Record<string, unknown> = {}) => ({ ...stored, ProductID: 30, TypeID: 7, Name: '陪护床', Brief: '一二三四五六七八九十', Disabled: 0, ...over })
+  const listed = (...products: Record<string, unknown>[]): Answer => ({ num: 1, message: '', data: { products: [stored, ...products], specs: [] } })
+
+  it.each<[string, Answer[], number, string]>([
+    ['shows it (read on the second look)', ['no-answer', listed(made())], 1, 'pages/nursing/products/editpics{"productid":"30"}'],
+    ['shows it at once', [listed(made())], 1, 'pages/nursing/products/editpics{"productid":"30"}'],
+    ['shows none', [listed()], 2, 'pages/nursing/products/editpics{"productid":"21"}'],
+    ['shows the name only of another kind', [listed(made({ TypeID: 1 }))], 2, 'pages/nursing/products/editpics{"productid":"21"}'],
+    ['cannot be read', ['no-answer', { num: -1, message: '' }], 1, 'pages/nursing/products/edit{"productid":"0"}'],
+  ])('when the list %s, a tap after it sends again only if the list showed none', async (_what, looks, creates, shown) => {
+    const page = await open(0)
+    h.server.once('Products/AddEdit', 'no-answer')
+    h.server.once('api/Products', ...looks)
+    fill(page, valid)
+    await page.submit()
+    await h.settle()
+    if (h.route() === 'pages/nursing/products/edit') await page.submit()
+    await h.settle()
+    expect(h.server.sent('Products/AddEdit')).toHaveLength(creates)
+    expect(h.server.last('api/Products')?.body).toMatchObject({ hospitalid: 5, serviceid: 15 })
+    expect([h.stack.pages.at(-1)?.route.path + JSON.stringify(h.stack.pages.at(-1)?.query), h.sim.toasts()]).toEqual([shown, []])
+  })
+})

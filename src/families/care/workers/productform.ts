@@ -9,6 +9,8 @@ import { raiseFlag } from '@/app/globalData'
 import { redirectTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { fetchProduct } from './productdetails'
+import { lookForProduct } from './products'
+import { LostCreate } from '@/common/lookfirst'
 import type { CareProduct } from '../records'
 import { titleSuffix, type CareService } from '../service'
 import { routeTo } from '@/runtime/routes'
@@ -39,6 +41,7 @@ export interface ProductFormData {
 export abstract class ProductForm extends Page<ProductFormData> {
   abstract readonly service: CareService
   data = reactive<ProductFormData>({ productid: 0, product: {}, types: [], units: [], selector1: '请选择类型', ops: '添加产品', price: '', posting: false })
+  private readonly lostCreate = new LostCreate<number>()
 
   get addLine(): string {
     return `添加新的${this.service.serviceName}产品`
@@ -100,8 +103,12 @@ export abstract class ProductForm extends Page<ProductFormData> {
     this.data.posting = true
     platform.ui.showLoading({ title: '提交中...', mask: true })
     try {
-      const r = await request('Products/AddEdit', { token, hospitalid: current.hospitalid, serviceid: this.service.serviceId, product: { ...product } })
+      const fields = { token, hospitalid: current.hospitalid, serviceid: this.service.serviceId, product: { ...product } }
+      const sent = { TypeID: product.TypeID ?? 0, Name: product.Name ?? '', Brief: product.Brief ?? '' }
+      // a new product is not sent again blind after a lost answer; a change of one may go again as it is
+      const r = this.data.productid > 0 ? await request('Products/AddEdit', fields) : await this.lostCreate.send('Products/AddEdit', fields, () => lookForProduct(this.service, sent))
       platform.ui.hideLoading()
+      if ('made' in r) return this.saved(r.made)
       if (!r.ok) {
         if (r.failure !== 'transport') platform.ui.showToast({ title: '保存失败', icon: 'none' })
         return
@@ -113,11 +120,16 @@ export abstract class ProductForm extends Page<ProductFormData> {
         platform.ui.showToast({ title: r.reply.message || '保存失败', icon: 'none' })
         return
       }
-      raiseFlag(this.service.flags.products)
-      void redirectTo(routeTo(this.service.routes.productPictures, { productid: id }))
+      this.saved(id)
     } finally {
       this.data.posting = false
     }
+  }
+
+  /** A saved product gives way to its pictures. */
+  private saved(productid: number): void {
+    raiseFlag(this.service.flags.products)
+    void redirectTo(routeTo(this.service.routes.productPictures, { productid }))
   }
 
   /** "去调整产品图": to the pictures screen without saving. */

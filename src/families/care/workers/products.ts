@@ -9,7 +9,8 @@ import { takeFlag } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { hideStatus, showStatus, statusLine, type StatusLine } from '@/families/tasks/statusline'
-import { catalogueOf, productPicture, type CareProduct } from '../records'
+import { catalogueOf, isRecord, num, productPicture, type CareProduct } from '../records'
+import { seenHolding, type Seen } from '@/common/lookfirst'
 import { titleSuffix, type CareService } from '../service'
 import { routeTo } from '@/runtime/routes'
 
@@ -25,8 +26,19 @@ export interface ProductRow {
 
 /** The service's products in the server's order; undefined when the reply holds none (or no reply came). */
 export async function loadProducts(service: CareService): Promise<CareProduct[] | undefined> {
-  const r = await request('api/Products', { token, hospitalid: current.hospitalid, serviceid: service.serviceId, vorq: 'vorq' })
+  const r = await askProducts(service)
   return r.ok ? catalogueOf(r.reply.data)?.products : undefined
+}
+
+const askProducts = (service: CareService) => request('api/Products', { token, hospitalid: current.hospitalid, serviceid: service.serviceId, vorq: 'vorq' })
+
+/**
+ * A product of the sent kind, name and summary on the service's products list, by its id. Products carry no time
+ * of making, so one of the same values made before counts too.
+ */
+export async function lookForProduct(service: CareService, sent: { TypeID: number; Name: string; Brief: string }): Promise<Seen<number>> {
+  const seen = seenHolding(await askProducts(service), sent, (data) => (isRecord(data) ? data.products : undefined))
+  return typeof seen === 'object' ? { made: num(seen.made.ProductID) ?? 0 } : seen
 }
 
 function rowOf(service: CareService, p: CareProduct, picture: string): ProductRow {
