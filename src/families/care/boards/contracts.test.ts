@@ -75,6 +75,17 @@ describe('paper contracts', () => {
     expect(JSON.parse(String(h.server.last('OrdersAJson/SaveOneField')?.body.data))).toEqual([...stored, expect.stringContaining('contracts')])
   })
 
+  it('two picks at once take no more than the 9 photos a contract holds', async () => {
+    const page = await open()
+    const shots = (n: number, tag: string) => Array.from({ length: n }, (_v, i) => `sim://${tag}${i}.jpg`)
+    h.sim.pictureAnswers.push(shots(7, 'a'), shots(7, 'b'))
+    void page.imgChange()
+    await page.imgChange()
+    await h.settle()
+    expect(page.data.items).toHaveLength(9)
+    expect(h.server.uploads).toHaveLength(7)
+  })
+
   it('keeps "保存变更" disabled while a photo uploads or failed, retries the failed one at the next change, and matches answers by photo', async () => {
     h.server.onUpload((r) => (r.formData?.type === 'contracts' && h.server.uploads.length === 1 ? { status: 500, text: '' } : { status: 200, text: JSON.stringify([`res.test/files/contracts/${h.server.uploads.length}.jpg`]) }))
     h.server.on('OrdersAJson/GetOneField', reply([{ ContractJson: '' }]))
