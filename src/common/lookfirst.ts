@@ -61,6 +61,15 @@ export class LostCreate<M = string> {
     return this.sendBy(() => request<D>(path, fields), look)
   }
 
+  /**
+   * As `send`, for a create of one of several records (a route, a timer), a lost send known by the record's key `of`:
+   * a lost send of another record found made lets this one go now.
+   */
+  async sendOf<D>(of: M, path: string, fields: Record<string, unknown>, look: (sentAt: number) => Promise<Seen<M>>): Promise<Reply<D> | { made: M }> {
+    const r = await this.send<D>(path, fields, look)
+    return 'made' in r && r.made !== of ? this.send<D>(path, fields, look) : r
+  }
+
   /** As `send`, for a create that goes out through a call of its own. */
   async sendBy<D>(post: () => Promise<Reply<D>>, look: (sentAt: number) => Promise<Seen<M>>): Promise<Reply<D> | { made: M }> {
     if (this.pending) {

@@ -5,6 +5,8 @@
 // for the list to be free instead, and the page still out under the older choice is dropped. A choice that empties
 // the list while its rows load (a tab) is undone, with the rows it emptied, when that load finds no network.
 import { reactive, shallowRef, type ShallowRef } from 'vue'
+import { platform } from '@/platform'
+import type { Page } from '@/runtime/page'
 
 export type PullType = 0 | 1 | 2
 
@@ -61,6 +63,27 @@ export function newestOnly(): NewestOnly {
       const mine = ++seq
       return () => mine === seq
     },
+  }
+}
+
+/**
+ * A screen's masked waits of which only the newest lowers the mask, `lowerAfter` ms after it ends (at once unless
+ * told): an older wait ending, or its delay running out, never takes down the mask of one still out.
+ */
+export function newestMask(page: Page): <T>(title: string, work: () => Promise<T>, lowerAfter?: number) => Promise<T> {
+  const waits = newestOnly()
+  return async (title, work, lowerAfter = 0) => {
+    const newest = waits.next()
+    const lower = () => {
+      if (newest()) platform.ui.hideLoading()
+    }
+    platform.ui.showLoading({ title, mask: true })
+    try {
+      return await work()
+    } finally {
+      if (lowerAfter > 0) page.after(lowerAfter, lower)
+      else lower()
+    }
   }
 }
 

@@ -9,7 +9,7 @@ import { hospitalDepts, svconfig, type RouteTimer } from '@/common/_cachedata'
 import { raiseFlag, takeFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
-import { newestOnly } from '@/families/pager'
+import { newestMask } from '@/families/pager'
 import { checkModeName, checkModeOf, timerModeName } from './checkmode'
 import type { ListField } from './list-screen'
 import { lookForTask } from './lookfor'
@@ -153,8 +153,7 @@ export abstract class RoutePick extends Page<RoutePickData> {
   static readonly view = 'RoutePickView'
   abstract readonly member: RoutePickMember
   private readonly lostPick = new LostCreate<number>()
-  // a pick tapped again while the mask of one before is held keeps its own: only the last one lowers it
-  private readonly picks = newestOnly()
+  private readonly masked = newestMask(this)
   data = reactive<RoutePickData>({ rows: [], status: statusLine('加载中...'), checkMode: 0, checkName: '未配置', picking: false })
 
   onLoad(): void {
@@ -206,21 +205,12 @@ export abstract class RoutePick extends Page<RoutePickData> {
     const row = this.data.rows.find((t) => t.RouteID === routeid)
     const own = row && m.pickFields ? m.pickFields(row) : {}
     const fields = { token, hospitalid: current.hospitalid, routeid, ...own, appid: x_appid, vorq: 1 }
-    const send = () => this.lostPick.send(m.pickPath, fields, (sentAt) => this.lookForPick(routeid, row, sentAt))
-    const newest = this.picks.next()
-    const lower = () => {
-      if (newest()) platform.ui.hideLoading()
-    }
-    platform.ui.showLoading({ title: '处理中...', mask: true })
-    let r
-    try {
-      r = await send()
-      // the lost pick was of another route: it is made, and this one goes now
-      if ('made' in r && r.made !== routeid) r = await send()
-    } finally {
-      if (m.loadingHeld) this.after(m.loadingHeld, lower)
-      else lower()
-    }
+    // the loading of a pick tapped again while an earlier one's is held is its own: only the newest lowers it
+    const r = await this.masked(
+      '处理中...',
+      () => this.lostPick.sendOf(routeid, m.pickPath, fields, (sentAt) => this.lookForPick(routeid, row, sentAt)),
+      m.loadingHeld,
+    )
     if (!('made' in r) && !replyTook(r, m.signOutBelow)) return
     platform.ui.showToast({ title: '任务创建成功!', icon: 'success' })
     raiseFlag(m.pickedFlag)

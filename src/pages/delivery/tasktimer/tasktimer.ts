@@ -100,19 +100,16 @@ export default class TaskTimer extends TimerList<DelivTimerRow, TaskTimerData> {
   private async createByPick(row: DelivTimerRow): Promise<void> {
     const type = this.types.find((t) => t.TypeID === row.TypeID)
     const made = { TypeID: row.TypeID, DeptIDFrom: row.DeptIDFrom, DeptIDTo: row.DeptIDTo }
-    const send = () =>
-      this.lostPick.send(
-        'DelivTasks/CreateByPick',
-        { token, hospitalid: current.hospitalid, item: { ...row }, score: type?.ScoreValue ?? 0, title: type?.Name ?? '', appid: x_appid, vorq: 1 },
-        async (sentAt) => {
-          const seen = await lookForTask({ path: delivery.listPath, fields: delivery.listFields, sentAt, sent: made })
-          return typeof seen === 'object' ? { made: row.TimerID } : seen
-        },
-      )
     platform.ui.showLoading({ title: '处理中...', mask: true })
-    let r = await send()
-    // the lost pick was of another timer: it is made, and this one goes now
-    if ('made' in r && r.made !== row.TimerID) r = await send()
+    const r = await this.lostPick.sendOf(
+      row.TimerID,
+      'DelivTasks/CreateByPick',
+      { token, hospitalid: current.hospitalid, item: { ...row }, score: type?.ScoreValue ?? 0, title: type?.Name ?? '', appid: x_appid, vorq: 1 },
+      async (sentAt) => {
+        const seen = await lookForTask({ path: delivery.listPath, fields: delivery.listFields, sentAt, sent: made })
+        return typeof seen === 'object' ? { made: row.TimerID } : seen
+      },
+    )
     platform.ui.hideLoading()
     if (!('made' in r) && !replyTook(r)) return
     platform.ui.showToast({ title: '任务创建成功!', icon: 'success' })
