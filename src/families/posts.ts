@@ -16,6 +16,7 @@ import {
   token,
   uploadPictures,
   x_appid,
+  type Reply,
 } from '@/common/_common'
 import { openAliasRoute } from '@/common/_alias'
 import type { Colleague } from '@/common/_cachedata'
@@ -310,9 +311,13 @@ export async function sendMark(target: MarkTarget, isup: MarkKind, controller: P
   return r.reply.num > 0 ? -1 : 1
 }
 
+/** A post with its replies (ds1 the post, ds its replies), as its details screen and the looks after a lost answer read it. */
+export const readPost = (controller: PostController, weiboid: string): Promise<Reply> =>
+  request(`${controller}/Details`, { token, hospitalid: current.hospitalid, weiboid, replyid: '', pulltype: 0, appid: x_appid, vorq: 1 })
+
 /** The counts of the marked post or reply as the server holds them; undefined while they cannot be read, or it is gone. */
 async function readMarks(target: MarkTarget, controller: PostController, lost: Set<string>, key: string): Promise<MarkChange | undefined> {
-  const r = await request(`${controller}/Details`, { token, hospitalid: current.hospitalid, weiboid: target.weiboid, replyid: '', pulltype: 0, appid: x_appid, vorq: 1 })
+  const r = await readPost(controller, target.weiboid)
   const rows = listedRows(r, (data) => (isRecord(data) ? (target.replyid === undefined ? data.ds1 : data.ds) : undefined))
   if (!rows) return undefined
   lost.delete(key)
@@ -416,7 +421,7 @@ export async function writeReply(draft: ReplyDraft, people: People, lost: LostCr
 
 /** The user's reply of the text made since the send, among the replies of its post. */
 async function lookForReply(controller: PostController, weiboid: string, text: string, sentAt: number, people: People): Promise<Seen<PostReply>> {
-  const r = await request(`${controller}/Details`, { token, hospitalid: current.hospitalid, weiboid, replyid: '', pulltype: 0, appid: x_appid, vorq: 1 })
+  const r = await readPost(controller, weiboid)
   const rows = listedRows(r, (data) => (isRecord(data) ? data.ds : undefined))
   if (!rows) return 'unknown'
   const made = madeSince(rows, { UserID: loginModel.userid, Weibo: text }, sentAt)

@@ -38,7 +38,7 @@ import {
   type PostReply,
   type ReplyDraft,
 } from './posts'
-import { isLinked, openDetails } from './posts'
+import { isLinked, openDetails, readPost } from './posts'
 import { refreshFlags } from '@/app/globalData'
 import { listedRows, LostCreate, madeSince, type Seen } from '@/common/lookfirst'
 import { text } from '@/common/narrow'
@@ -306,7 +306,7 @@ export abstract class PostDetails<D extends PostDetailsData<P>, P extends Post> 
     const weiboid = this.data.weiboid
     if (weiboid === '') return
     platform.ui.showLoading({ title: '加载中...' })
-    const r = await request(`${this.family.controller}/Details`, { token, hospitalid: current.hospitalid, weiboid, replyid: '', pulltype: 0, appid: x_appid, vorq: 1 })
+    const r = await readPost(this.family.controller, weiboid)
     platform.ui.hideLoading()
     if (!r.ok) {
       if (r.failure !== 'transport') platform.ui.showToast({ title: '数据读取失败', icon: 'none' })
