@@ -66,13 +66,20 @@ export function newestOnly(): NewestOnly {
   }
 }
 
+type MaskedWait = <T>(title: string, work: () => Promise<T>, lowerAfter?: number) => Promise<T>
+
+const screenMasks = new WeakMap<Page, MaskedWait>()
+
 /**
  * A screen's masked waits of which only the newest lowers the mask, `lowerAfter` ms after it ends (at once unless
- * told): an older wait ending, or its delay running out, never takes down the mask of one still out.
+ * told): an older wait ending, or its delay running out, never takes down the mask of one still out. One per
+ * screen, so the waits of its parts (a look-up, a shared post) count with its own.
  */
-export function newestMask(page: Page): <T>(title: string, work: () => Promise<T>, lowerAfter?: number) => Promise<T> {
+export function newestMask(page: Page): MaskedWait {
+  const known = screenMasks.get(page)
+  if (known) return known
   const waits = newestOnly()
-  return async (title, work, lowerAfter = 0) => {
+  const masked: MaskedWait = async (title, work, lowerAfter = 0) => {
     const newest = waits.next()
     const lower = () => {
       if (newest()) platform.ui.hideLoading()
@@ -85,6 +92,8 @@ export function newestMask(page: Page): <T>(title: string, work: () => Promise<T
       else lower()
     }
   }
+  screenMasks.set(page, masked)
+  return masked
 }
 
 export interface PagerOptions<R> {

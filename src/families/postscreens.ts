@@ -8,7 +8,7 @@ import { current, forcelogout, loginCheck, loginModel, request, token, uploadPic
 import { dateUtils } from '@/common/util'
 import { globalData, raiseFlag, takeFlag } from '@/app/globalData'
 import { refusalText } from '@/common/serverreply'
-import { createPager, UNREACHED, type EmptyingChoice, type PullType, type Unreached } from './pager'
+import { createPager, newestMask, UNREACHED, type EmptyingChoice, type PullType, type Unreached } from './pager'
 import { afterMinutes, lastLoad, regularcheck } from './tasks/reload'
 import {
   CREATE_URL,
@@ -424,6 +424,8 @@ export const cutText = (text: string, most: number): string => (textLength(text)
 export abstract class PostWriter<D extends WriterData> extends Page<D> {
   protected abstract readonly controller: PostController
   private readonly lostCreate = new LostCreate()
+  // a failed send's mask stays 1.2 s: a send tapped again meanwhile keeps its own up until its answer
+  private readonly masked = newestMask(this)
 
   protected writerData(): WriterData {
     return { serviceid: 0, taskid: '', text: '', pictures: [], busy: false }
@@ -478,18 +480,21 @@ export abstract class PostWriter<D extends WriterData> extends Page<D> {
     if (this.data.busy) return
     if (refused !== undefined) return platform.ui.showToast({ title: refused, icon: 'none' })
     this.data.busy = true
-    platform.ui.showLoading({ title: '提交中...', mask: true })
-    let leaving = false
+    let leaving: boolean
     try {
-      const urls = await this.uploadImages()
-      if (urls === undefined) return
-      leaving = await this.writePost(urls, own)
+      leaving = await this.masked(
+        '提交中...',
+        async () => {
+          const urls = await this.uploadImages()
+          return urls !== undefined && (await this.writePost(urls, own))
+        },
+        1200,
+      )
     } finally {
       this.data.busy = false
-      // The screen that goes back takes its timers with it, so its mask goes now.
-      if (leaving) platform.ui.hideLoading()
-      else this.after(1200, () => platform.ui.hideLoading())
     }
+    // The screen that goes back takes its timers with it, so its mask goes now.
+    if (leaving) platform.ui.hideLoading()
   }
 
   /** The stored-paths text of the pictures ("" without any); undefined when the upload failed, which is told. */

@@ -264,6 +264,27 @@ describe('repair list: the colleague drawer', () => {
     expect(hides()).toBe(before + 1)
   })
 
+  it("keeps the mask of a start tapped within the assignment's 1.5 s up until the start's own answer", async () => {
+    const task = row()
+    const mine = row({ TaskStatus: 2, UserIDCarry: ME })
+    const { h, page } = await open({ rows: [task, mine], level: 2 })
+    h.server.on('api/EquipTaskOperate', { num: 1, message: 'ok' })
+    let land = (_a: Answer) => {}
+    h.server.on('EquipTasks/OperatePick', () => new Promise<Answer>((done) => (land = done)))
+    page.OpsAssign(String(task.TaskID))
+    page.setFriends(WORKER)
+    await page.confirmOps()
+    await h.settle(500)
+    page.OpsPick(String(mine.TaskID))
+    const starting = page.confirmOps()
+    await h.settle(1000)
+    expect([h.sim.mask(), h.sim.masked()]).toEqual(['处理中...', true])
+    land({ num: 1, message: '' })
+    await starting
+    expect(h.sim.masked()).toBe(false)
+    expect(rowOf(page, mine.TaskID)).toMatchObject({ TaskStatus: 3 })
+  })
+
   it('transfers only with a choice, keeps the executor unchoosable and the drawer open after a refusal', async () => {
     const task = row({ TaskStatus: 2, UserIDCarry: WORKER, DeptID: 0, Title: '巡查配电房' })
     const { h, page } = await open({ rows: [task], level: 2 })

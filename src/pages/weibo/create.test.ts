@@ -132,6 +132,22 @@ describe('new post: publishing', () => {
     await h.settle(1)
     expect(h.sim.events.at(-1)?.kind).toBe('hideLoading')
   })
+
+  it("keeps the mask of a send tapped again within a refusal's 1.2 s up until its own answer", async () => {
+    const p = await open()
+    let land = (_a: Answer) => {}
+    h.server.once('Weibo/Write', { num: 0, message: '发布太频繁' }).on('Weibo/Write', () => new Promise<Answer>((done) => (land = done)))
+    p.setText(TEXT)
+    await p.publish()
+    await h.settle(600)
+    const again = p.publish()
+    await h.settle(600)
+    expect([h.sim.mask(), h.sim.masked()]).toEqual(['提交中...', true])
+    land({ num: 1, message: '' })
+    await again
+    await h.settle()
+    expect([h.sim.toasts(), h.stack.history.at(-1)?.action]).toEqual([['发布太频繁', '已发布'], 'navigateBack'])
+  })
 })
 
 describe('new post: a post whose answer was lost is looked for on the feed before it can go again', () => {

@@ -5,6 +5,7 @@
 import dayjs from 'dayjs'
 import { platform, type LocalPath } from '@/platform'
 import { current, endsSignIn, request, saysNetworkDown, saysRefusal, token, x_appid, type Reply } from '@/common/_common'
+import { newestMask } from '@/families/pager'
 import { clearChoice } from '../colleagues'
 import type { RowActions } from '../ops'
 import { cameraPicture, createWaterMark, uploadProof } from '../photo'
@@ -31,6 +32,8 @@ const maskTips: Record<MaskOps, string> = { pick: '开始工作', pause: '标记
 
 export class EquipOps extends EquipList {
   protected readonly WaterMark = createWaterMark(this)
+  // an assignment's mask stays 1.5 s: a start tapped meanwhile keeps its own up until its answer
+  private readonly masked = newestMask(this)
 
   private operate(fields: Record<string, unknown>): Promise<Reply> {
     return request(equipment.operatePath, fields)
@@ -163,13 +166,7 @@ export class EquipOps extends EquipList {
         platform.ui.showToast({ title: '请选择人员', icon: 'none' })
         return
       }
-      platform.ui.showLoading({ title: BUSY, mask: true })
-      try {
-        if (type === 'add') await this.addWorker(row, uid)
-        else await this.dispatch(row, type, uid)
-      } finally {
-        this.after(1500, () => platform.ui.hideLoading())
-      }
+      await this.masked(BUSY, () => (type === 'add' ? this.addWorker(row, uid) : this.dispatch(row, type, uid)), 1500)
     })
   }
 
@@ -225,13 +222,13 @@ export class EquipOps extends EquipList {
 
   private async maskOperation(row: EquipRow, type: MaskOps): Promise<void> {
     this.data.maskShow = false
-    platform.ui.showLoading({ title: BUSY, mask: true })
     const fields = { token, taskid: row.TaskID, hospitalid: current.hospitalid }
-    const r = await request(
-      `EquipTasks/${type === 'pick' ? 'OperatePick' : type === 'pause' ? 'OperatePause' : 'OperateResume'}`,
-      type === 'pause' ? { ...fields, reason: this.data.pauseReason, appid: x_appid, vorq: 1 } : { ...fields, appid: x_appid, vorq: 1 },
+    const r = await this.masked(BUSY, () =>
+      request(
+        `EquipTasks/${type === 'pick' ? 'OperatePick' : type === 'pause' ? 'OperatePause' : 'OperateResume'}`,
+        type === 'pause' ? { ...fields, reason: this.data.pauseReason, appid: x_appid, vorq: 1 } : { ...fields, appid: x_appid, vorq: 1 },
+      ),
     )
-    platform.ui.hideLoading()
     if (!this.succeeded(r)) return
     if (type === 'pause') {
       this.patchRow(row.TaskID, { TaskStatus: statusAfter.pause, TaskStatusTxt: rowTexts.paused })
