@@ -234,6 +234,27 @@ describe('care order boards: confirmation and assignment', () => {
     expect(h.server.last('OrdersPre/AssignTrans')?.body).toMatchObject({ orderid: 'D0000004', groupid: 5101, useridcarry: 0 })
   })
 
+  it.each([
+    ['an assignment', (page: BoardScreen) => (page.OpsAssign(page.data.lists[3]!), page.chooseCarryPick('bygroup', 5101, '内科一组'))],
+    ['a confirmation', (page: BoardScreen) => (page.OpsConfirm(page.data.lists[0]!), page.OpsConfirm2())],
+  ])('an assignment tapped within the second after %s keeps its mask up until its own answer', async (_, first) => {
+    const page = await open()
+    h.server.on('OrdersPre/ConfirmPreorder', { num: 1, message: '订单已确认' })
+    h.server.on('OrdersPre/AssignTrans', { num: 1, message: '已派单' })
+    await first(page)
+    let land = (_a: Answer) => {}
+    h.server.on('OrdersPre/AssignTrans', () => new Promise<Answer>((done) => (land = done)))
+    await h.settle(400)
+    page.OpsAssign(page.data.lists[2]!)
+    const second = page.chooseCarryPick('byperson', 3006, '陈静')
+    await h.settle(600)
+    expect([h.sim.mask(), h.sim.masked()]).toEqual(['处理中...', true])
+    land({ num: 1, message: '已派单' })
+    await second
+    await h.settle(1000)
+    expect(h.sim.masked()).toBe(false)
+  })
+
   it('a worker tapped twice asks once and assigns once', async () => {
     const page = await open()
     h.server.on('OrdersPre/AssignTrans', { num: 1, message: '已派单' })

@@ -15,6 +15,7 @@ import { NO_TIME, pickerYears, serverTime, whilePosting } from '../orders'
 import { isRecord } from '../records'
 import { WorkerSearch } from './workersearch'
 import { listedRows, LostCreate, madeSince, type Seen } from '@/common/lookfirst'
+import { newestMask } from '@/families/pager'
 
 /** One line of the busy list: a worker (groupid 0) or a group (userid 0) with the shown orders it carries. */
 export interface BusyEntry {
@@ -97,6 +98,8 @@ export abstract class BoardScreen extends CareBoard {
   /** the order whose quality items wait for the guard to come down */
   private qualityDue: BoardRow | undefined
   private readonly lostPatrol = new LostCreate<string>()
+  // a confirmation's or an assignment's mask stays a second: one tapped meanwhile keeps its own up until its answer
+  private readonly masked = newestMask(this)
 
   get search(): WorkerSearch {
     this.searcher ??= new WorkerSearch(this, this.service, () => this.colleagues, false)
@@ -348,13 +351,13 @@ export abstract class BoardScreen extends CareBoard {
     if (this.data.posting) return
     const timebegin = this.ops.pickerdatetime
     if (timebegin === NO_TIME) return platform.ui.showToast({ title: '选择服务开始时间', icon: 'none' })
-    platform.ui.showLoading({ title: '处理中...', mask: true })
-    const r = await whilePosting(this.data, () => request(`${this.service.controllers.orders}/ConfirmPreorder`, { token, hospitalid: current.hospitalid, orderid: o.PreOrderID, timebegin }))
+    const r = await this.masked(
+      '处理中...',
+      () => whilePosting(this.data, () => request(`${this.service.controllers.orders}/ConfirmPreorder`, { token, hospitalid: current.hospitalid, orderid: o.PreOrderID, timebegin })),
+      1000,
+    )
     // Whatever the outcome, the assignment follows.
-    this.after(1000, () => {
-      platform.ui.hideLoading()
-      this.OpsAssign(this.orderOf(o.PreOrderID) ?? o)
-    })
+    this.after(1000, () => this.OpsAssign(this.orderOf(o.PreOrderID) ?? o))
     if (!r?.ok || this.isUnloaded) return
     const { num, message } = r.reply
     if (num < -1) return forcelogout(message)
@@ -406,11 +409,14 @@ export abstract class BoardScreen extends CareBoard {
       if (this.isUnloaded) return
       this.opsClose()
       if (!answer.confirm) return
-      platform.ui.showLoading({ title: '处理中...', mask: true })
-      const r = await whilePosting(this.data, () =>
-        request(`${this.service.controllers.orders}/AssignTrans`, { token, hospitalid: current.hospitalid, orderid: o.PreOrderID, groupid: group ? id : 0, useridcarry: group ? 0 : id }),
+      const r = await this.masked(
+        '处理中...',
+        () =>
+          whilePosting(this.data, () =>
+            request(`${this.service.controllers.orders}/AssignTrans`, { token, hospitalid: current.hospitalid, orderid: o.PreOrderID, groupid: group ? id : 0, useridcarry: group ? 0 : id }),
+          ),
+        1000,
       )
-      this.after(1000, () => platform.ui.hideLoading())
       if (!r?.ok || this.isUnloaded) return
       const { num, message } = r.reply
       if (num < -1) return forcelogout(message)
