@@ -86,6 +86,20 @@ describe('the online switch', () => {
     await page.switchDisable(1)
     expect([h.sim.toasts(), page.data.view.Disabled, globalData.backrefresh.nursing_nurses]).toEqual([toasts, 0, undefined])
   })
+
+  it("keeps the mask of a switch tapped again within a refusal's second up until its own answer", async () => {
+    const page = await open({ num: 1, message: '', data: [profile] })
+    let land = (_a: Answer) => {}
+    h.server.once('Nurses/SwitchDisable', { num: 0, message: 'x' }).on('Nurses/SwitchDisable', () => new Promise<Answer>((done) => (land = done)))
+    await page.switchDisable(1)
+    await h.settle(500)
+    const again = page.switchDisable(1)
+    await h.settle(500)
+    expect([h.sim.mask(), h.sim.masked()]).toEqual(['加载中...', true])
+    land({ num: 1, message: '' })
+    await again
+    expect([h.sim.toasts(), page.data.view.Disabled]).toEqual([['操作失败', '已下线'], 1])
+  })
 })
 
 it('reloads the profile when shown with its own flag raised', async () => {

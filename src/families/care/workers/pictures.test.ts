@@ -146,6 +146,21 @@ describe('the main picture', () => {
 })
 
 describe('the detail pictures', () => {
+  it("keeps the mask of a removal tapped within a save's second up until the removal's own answer", async () => {
+    const page = await openProduct(product({ Logo: 'res.test/p.jpg', ProductDescImgs: '["res.test/d1.jpg"]' }))
+    let land = (_a: Answer) => {}
+    h.server.on('Products/EditDescImgs', () => new Promise<Answer>((done) => (land = done)))
+    await page.close()
+    await h.settle(500)
+    const removing = page.close2(0)
+    await h.settle(500)
+    expect([h.sim.mask(), h.sim.masked()]).toEqual(['更新中...', true])
+    land({ num: 1, message: '' })
+    await removing
+    await h.settle(1000)
+    expect([h.sim.masked(), h.sim.toasts()]).toEqual([false, ['已更新', '已更新']])
+  })
+
   it('uploads only the first of two picked, and keeps a picture whose save failed for the next save', async () => {
     const page = await openProduct(product({ ProductDescImgs: '' }))
     h.server.on('Products/EditDescImgs', { num: 0, message: '' })

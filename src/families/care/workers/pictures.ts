@@ -8,6 +8,7 @@ import { current, loginCheck, pictureUrl, request, token, uploadPictures, type P
 import { raiseFlag } from '@/app/globalData'
 import { openedOnId } from '@/runtime/nav'
 import { Page, type Query, oneAtATime } from '@/runtime/page'
+import { newestMask } from '@/families/pager'
 import { underMask } from './mask'
 import type { CareService } from '../service'
 
@@ -51,6 +52,7 @@ export abstract class PicturesScreen extends Page<PicturesData> {
   abstract readonly service: CareService
   abstract readonly kind: PictureKind
   data = reactive<PicturesData>({ id: 0, main: [], details: [], busy: false })
+  private readonly masked = newestMask(this)
 
   /** The record's pictures; undefined when they could not be had. */
   protected abstract loadPictures(id: number): Promise<{ main: PictureItem[]; details: PictureItem[] } | undefined>
@@ -76,9 +78,9 @@ export abstract class PicturesScreen extends Page<PicturesData> {
     platform.ui.showToast({ title, icon: 'none' })
   }
 
-  private closeMask(): void {
-    if (this.kind.maskDelay > 0) this.after(this.kind.maskDelay, () => platform.ui.hideLoading())
-    else platform.ui.hideLoading()
+  /** An upload or a save under the mask, which stays the kind's delay after it; an operation tapped meanwhile keeps its own up. */
+  private underOwnMask(title: string, work: () => Promise<void>): Promise<void> {
+    return this.masked(title, work, this.kind.maskDelay)
   }
 
   /** One picture operation at a time. */
@@ -104,13 +106,9 @@ export abstract class PicturesScreen extends Page<PicturesData> {
 
   /** The stored path of the uploaded picture; undefined (and said so) on failure. */
   private async upload(file: LocalPath): Promise<string | undefined> {
-    platform.ui.showLoading({ title: '上传中...', mask: true })
     const up = await uploadPictures([file], this.kind.folder, ['image'], 0, '')
     const path = up.ok ? up.paths[0] : undefined
-    if (!path) {
-      this.toast('上传出错')
-      this.closeMask()
-    }
+    if (!path) this.toast('上传出错')
     return path
   }
 
@@ -121,7 +119,6 @@ export abstract class PicturesScreen extends Page<PicturesData> {
       this.toast('已更新')
       for (const flag of this.savedFlags()) raiseFlag(flag)
     } else this.toast(outcome === 'refused' ? '更新失败' : '操作失败')
-    this.closeMask()
     return outcome
   }
 
@@ -138,10 +135,12 @@ export abstract class PicturesScreen extends Page<PicturesData> {
     return this.exclusive(async () => {
       const info = await this.pick(1)
       if (!this.accepts(info, (i) => this.kind.mainRefusal(i))) return
-      const path = await this.upload(info.path)
-      if (!path) return
-      platform.ui.showLoading({ title: '正在保存...', mask: true })
-      if ((await this.save(`${this.kind.controller}/EditLogo`, { logo: path })) === 'saved') this.data.main = [storedItem(path)]
+      await this.underOwnMask('上传中...', async () => {
+        const path = await this.upload(info.path)
+        if (!path) return
+        platform.ui.showLoading({ title: '正在保存...', mask: true })
+        if ((await this.save(`${this.kind.controller}/EditLogo`, { logo: path })) === 'saved') this.data.main = [storedItem(path)]
+      })
     })
   }
 
@@ -155,8 +154,9 @@ export abstract class PicturesScreen extends Page<PicturesData> {
         return
       }
       if (!(await this.confirmRemoval())) return
-      platform.ui.showLoading({ title: '更新中...', mask: true })
-      if ((await this.save(`${this.kind.controller}/EditLogo`, { logo: '' })) === 'saved') this.data.main = []
+      await this.underOwnMask('更新中...', async () => {
+        if ((await this.save(`${this.kind.controller}/EditLogo`, { logo: '' })) === 'saved') this.data.main = []
+      })
     })
   }
 
@@ -167,11 +167,13 @@ export abstract class PicturesScreen extends Page<PicturesData> {
       if (free <= 0) return
       const info = await this.pick(free)
       if (!this.accepts(info, (i) => (i.width === DETAIL_WIDTH ? undefined : '图片尺寸不对'))) return
-      const path = await this.upload(info.path)
-      if (!path) return
-      platform.ui.showLoading({ title: '正在保存...', mask: true })
-      this.data.details = [...this.data.details, storedItem(path)]
-      await this.saveDetails()
+      await this.underOwnMask('上传中...', async () => {
+        const path = await this.upload(info.path)
+        if (!path) return
+        platform.ui.showLoading({ title: '正在保存...', mask: true })
+        this.data.details = [...this.data.details, storedItem(path)]
+        await this.saveDetails()
+      })
     })
   }
 
@@ -179,9 +181,10 @@ export abstract class PicturesScreen extends Page<PicturesData> {
   close2(index: number): Promise<void> {
     return this.exclusive(async () => {
       if (!this.data.details[index] || !(await this.confirmRemoval())) return
-      platform.ui.showLoading({ title: '更新中...', mask: true })
-      this.data.details = this.data.details.filter((_p, i) => i !== index)
-      await this.saveDetails()
+      await this.underOwnMask('更新中...', async () => {
+        this.data.details = this.data.details.filter((_p, i) => i !== index)
+        await this.saveDetails()
+      })
     })
   }
 
