@@ -10,6 +10,7 @@ import { Page, oneAtATime } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { flag as isSet, isRecord } from './rows'
 import { LostCreate, seenHolding, type Seen } from '@/common/lookfirst'
+import { newestMask } from '@/families/pager'
 import { hideStatus, settleStatus, showStatus, type StatusLine } from './statusline'
 
 /** "每1.5小时" above 60 minutes, else "每60分钟". */
@@ -241,16 +242,19 @@ export function lookForTimer(path: string, fields: Record<string, unknown>, sent
 
 /**
  * A timer editor's save: the form checked by its rules first, one post at a time, the loading mask from the post
- * until 1.5 s after its answer (and closed with the editor); a saved timer raises its list's flag and closes the
- * editor. False when nothing was sent.
+ * until 1.5 s after its answer (and closed with the editor; a save tapped again meanwhile keeps its own up until its
+ * answer); a saved timer raises its list's flag and closes the editor. False when nothing was sent.
  */
 export class TimerSave {
+  /** a save was sent: its mask goes with the editor, which takes its delayed close with it */
   private maskOpen = false
+  private readonly masked: ReturnType<typeof newestMask>
 
   constructor(
-    private readonly page: Page,
+    page: Page,
     private readonly state: { posting: boolean; prefix: string },
   ) {
+    this.masked = newestMask(page)
     page.own(() => {
       if (this.maskOpen) platform.ui.hideLoading()
     })
@@ -268,9 +272,8 @@ export class TimerSave {
     }
     this.state.posting = true
     this.maskOpen = true
-    platform.ui.showLoading({ title: '提交中,稍候...', mask: true })
     try {
-      const r = look ? await this.lostCreate.sendBy(post, look) : await post()
+      const r = await this.masked('提交中,稍候...', () => (look ? this.lostCreate.sendBy(post, look) : post()), 1500)
       if ('made' in r || replyTook(r)) {
         platform.ui.showToast({ title: this.state.prefix + '成功!', icon: 'success' })
         raiseFlag(flag)
@@ -278,10 +281,6 @@ export class TimerSave {
       }
     } finally {
       this.state.posting = false
-      this.page.after(1500, () => {
-        this.maskOpen = false
-        platform.ui.hideLoading()
-      })
     }
     return true
   }

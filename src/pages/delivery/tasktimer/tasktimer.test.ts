@@ -260,6 +260,23 @@ describe('recurring transport task editor', () => {
     expect(count('hideLoading')).toBe(count('loading'))
   })
 
+  it("keeps the mask of a save tapped again within a refusal's 1.5 s up until its own answer", async () => {
+    h.server.on('DelivTaskTimer/One', { num: 1, message: '', data: [timer(3)] })
+    let land = (_a: Answer) => {}
+    h.server.once('DelivTaskTimer/Create', { num: 0, message: '时间冲突' }).on('DelivTaskTimer/Create', () => new Promise<Answer>((done) => (land = done)))
+    await h.launch('/pages/delivery/tasktimer/tasktimer')
+    await h.open('/pages/delivery/tasktimer/tasktimeredit?timerid=3')
+    await edit().formSubmit()
+    await h.settle(700)
+    const again = edit().formSubmit()
+    await h.settle(800)
+    expect([h.sim.mask(), h.sim.masked()]).toEqual(['提交中,稍候...', true])
+    land({ num: 1, message: '' })
+    await again
+    await h.settle()
+    expect([h.sim.toasts(), h.route()]).toEqual([['时间冲突', '修改成功!'], 'pages/delivery/tasktimer/tasktimer'])
+  })
+
   describe('a new timer whose save got no answer is looked for on the timer list before it is saved again', () => {
     async function lostSave(listed: Answer): Promise<void> {
       h.server.on('DelivTaskTimer/List', { num: 1, message: '', data: [] })
