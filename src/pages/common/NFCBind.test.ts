@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { place } from '@/testing/places'
 import type { Answer } from '@/testing/server'
+import { askedOnDoubleTap } from '@/testing/dialogs'
 import type NFCBind from './NFCBind'
 
 const h = harnessPerTest({ signIn: { userid: 7, companyid: 1, hospitalid: 5, services: [[35, 1]] }, screens: ['pages/common/NFCBind'] })
@@ -84,5 +85,12 @@ describe('card binding', () => {
     expect(page.data.account).toBeUndefined()
     h.sim.tapNfc([4, -94, 27, -1])
     expect(page.data.nfc).toBe('04a21bff')
+  })
+
+  it('an unbind tapped twice asks once and unbinds once', async () => {
+    const page = await open(found('04a21bff'))
+    await page.search('13700000003')
+    expect(await askedOnDoubleTap(h, () => page.unbind())).toBe(1)
+    expect(h.server.sent('Users/UnBindNFC')).toHaveLength(1)
   })
 })

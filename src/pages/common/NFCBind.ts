@@ -152,22 +152,23 @@ export default class NFCBind extends Page<NFCBindData> {
     }
   }
 
-  async unbind(): Promise<void> {
+  /** Asked first, held from the tap through the question: a second tap meanwhile asks nothing. */
+  unbind(): Promise<void> {
     const d = this.data
     const account = d.account
-    if (!account || d.posting) return
-    const answer = await platform.ui.showModal({ content: '确定解除该帐户的NFC绑定?', showCancel: true, cancelText: '取消', confirmText: '确定' })
-    if (!answer.confirm || this.isUnloaded || d.posting || d.account !== account) return
-    d.posting = true
-    try {
-      const r = await request('Users/UnBindNFC', { token, hospitalid: current.hospitalid, userid: account.UserID, appid: x_appid, vorq: 1 })
-      if (this.isUnloaded) return
-      if (!r.ok) return toast('解绑失败,请重试')
-      if (saysRefusal(r.reply)) return
-      toast('解绑成功', 'success')
-      this.clear()
-    } finally {
-      d.posting = false
-    }
+    if (!account) return Promise.resolve()
+    return this.askFirst('确定解除该帐户的NFC绑定?', () => !d.posting && d.account === account, async () => {
+      d.posting = true
+      try {
+        const r = await request('Users/UnBindNFC', { token, hospitalid: current.hospitalid, userid: account.UserID, appid: x_appid, vorq: 1 })
+        if (this.isUnloaded) return
+        if (!r.ok) return toast('解绑失败,请重试')
+        if (saysRefusal(r.reply)) return
+        toast('解绑成功', 'success')
+        this.clear()
+      } finally {
+        d.posting = false
+      }
+    })
   }
 }
