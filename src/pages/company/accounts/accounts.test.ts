@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
 import { askedOnDoubleTap } from '@/testing/dialogs'
+import { holdCalls } from '@/testing/held'
 import Accounts, { companyLevels } from './accounts'
 
 const h = harnessPerTest({ signIn: { companyid: 1001 } })
@@ -41,6 +42,20 @@ describe('the action sheet', () => {
     expect(h.sim.events.filter((e) => e.kind === 'actionSheet').map((e) => e.kind === 'actionSheet' && e.itemList)).toEqual([['移除', '暂停'], ['移除', '取消暂停']])
     expect(h.sim.toasts()).toEqual(['暂不提供暂停', '暂不提供暂停'])
     expect(h.server.sent('api/Accounts')).toEqual([])
+  })
+
+  it('opens one sheet for a double tap of a row, and its removal asks once and sends once', async () => {
+    const page = await open()
+    h.server.on('api/Accounts', { num: 1, message: '' })
+    const sheets = holdCalls(h.sim.platform.ui, 'showActionSheet')
+    h.sim.actionSheetAnswers.push(0, 0)
+    const row = page.data.rows[1]!
+    const taps = [page.actionSheet(row), page.actionSheet(row)]
+    await h.settle()
+    expect(sheets.waiting).toBe(1)
+    sheets.release()
+    await Promise.all(taps)
+    expect([h.sim.events.filter((e) => e.kind === 'modal').length, h.server.sent('api/Accounts').length]).toEqual([1, 1])
   })
 
   it('asks once on a double tap of remove and sends one removal', async () => {

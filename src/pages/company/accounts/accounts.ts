@@ -72,11 +72,15 @@ export default class Accounts extends Page<AccountsData> {
     if (this.data.rows.length > 0) this.data.message.show = false
   }
 
+  /** One sheet at a time, held from the tap to its choice; the removal chosen holds on through its own question. */
   async actionSheet(row: CompanyAccount): Promise<void> {
-    const found = this.data.rows.find((r) => r.UserID === row.UserID)
-    const index = await platform.ui.showActionSheet({
-      title: found ? `${found.Name} 操作面板` : '操作面板',
-      itemList: ['移除', row.Status < 0 ? '取消暂停' : '暂停'],
+    let index = -1
+    await this.oneStep(async () => {
+      const found = this.data.rows.find((r) => r.UserID === row.UserID)
+      index = await platform.ui.showActionSheet({
+        title: found ? `${found.Name} 操作面板` : '操作面板',
+        itemList: ['移除', row.Status < 0 ? '取消暂停' : '暂停'],
+      })
     })
     if (index === 0) await this.delaccount(row)
     else if (index === 1) toast('暂不提供暂停')
