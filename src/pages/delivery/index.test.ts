@@ -381,6 +381,21 @@ describe('transport list: pick-up and delivery', () => {
     expect(h.sim.sounds()).toContainEqual({ src: '/static/radio/beep.mp3', seek: 0 })
   })
 
+  it('opens one scanner for a QR pick-up tapped twice, and picks up once', async () => {
+    const task = row({ TypeID: 4, TaskStatus: 2, UserIDCarry: ME, DeptIDFrom: 104, DeptIDTo: 102 })
+    const { h, page } = await open({ rows: [task] })
+    const scanner = holdCalls(h.sim.platform.scanner, 'scanCode')
+    page.OpsPick(rowOf(page, task.TaskID))
+    page.OpsPick(rowOf(page, task.TaskID))
+    await h.settle()
+    expect(scanner.waiting).toBe(1)
+    h.sim.scanAnswers.push({ ok: true, result: 'qr-104', scanType: 'QR_CODE' })
+    scanner.release()
+    await h.settle()
+    expect(h.server.sent('DelivTasks/OperatePick').map((r) => r.body.url)).toEqual(['qr'])
+    expect(rowOf(page, task.TaskID)).toMatchObject({ TaskStatus: 3 })
+  })
+
   it('sends nothing for a destination QR read after the list closed', async () => {
     const task = row({ TypeID: 4, TaskStatus: 3, UserIDCarry: ME })
     const { h, page } = await open({ rows: [task] })

@@ -177,32 +177,35 @@ export abstract class DeliveryProofs extends DeliveryList {
     else void this.ops_finish(task, 'nfc')
   }
 
-  async scan(task: DeliveryRow): Promise<void> {
-    const r = await platform.scanner.scanCode({ onlyFromCamera: true })
-    // a code read after the list closed proves nothing
-    if (this.isUnloaded) return
-    if (!r.ok) {
-      platform.ui.showToast({ title: '扫描失败', icon: 'none' })
-      return
-    }
-    const place = this.qrs.find((q) => q.ItemID === r.result)?.DeptID ?? 0
-    const row = this.rowOf(task.TaskID) ?? task
-    if (row.TaskType === deliveryKinds.round) {
-      this.visitRound(row, 'qr', 'qr', (s) => s.DeptID === place)
-      return
-    }
-    const mismatch = () => platform.ui.showToast({ title: '科室不匹配', icon: 'none' })
-    if (row.TaskStatus < 3) {
-      if (place !== row.DeptIDFrom) return mismatch()
-      void this.ops_pick(row, 'qr', 0)
-    } else if (row.TaskStatus < 6) {
-      if (place !== row.DeptIDTo) return mismatch()
-      void this.ops_finish(row, 'qr')
-    } else {
-      platform.ui.showToast({ title: '没有匹配标记点', icon: 'none' })
-      return
-    }
-    play(delivery.sounds.beep, 0, 1)
+  /** Held from the tap through the scanner: a second tap meanwhile opens no second scanner. */
+  scan(task: DeliveryRow): Promise<void> {
+    return this.oneStep(async () => {
+      const r = await platform.scanner.scanCode({ onlyFromCamera: true })
+      // a code read after the list closed proves nothing
+      if (this.isUnloaded) return
+      if (!r.ok) {
+        platform.ui.showToast({ title: '扫描失败', icon: 'none' })
+        return
+      }
+      const place = this.qrs.find((q) => q.ItemID === r.result)?.DeptID ?? 0
+      const row = this.rowOf(task.TaskID) ?? task
+      if (row.TaskType === deliveryKinds.round) {
+        this.visitRound(row, 'qr', 'qr', (s) => s.DeptID === place)
+        return
+      }
+      const mismatch = () => platform.ui.showToast({ title: '科室不匹配', icon: 'none' })
+      if (row.TaskStatus < 3) {
+        if (place !== row.DeptIDFrom) return mismatch()
+        void this.ops_pick(row, 'qr', 0)
+      } else if (row.TaskStatus < 6) {
+        if (place !== row.DeptIDTo) return mismatch()
+        void this.ops_finish(row, 'qr')
+      } else {
+        platform.ui.showToast({ title: '没有匹配标记点', icon: 'none' })
+        return
+      }
+      play(delivery.sounds.beep, 0, 1)
+    })
   }
 
   /** "拍照上传": one picture at a time, from the camera to its post's answer; a second tap meanwhile does nothing. */
