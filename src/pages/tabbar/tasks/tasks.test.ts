@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
-import { current, myServices } from '@/common/_common'
+import { current, loginPage, myServices } from '@/common/_common'
 import { globalData, raiseFlag, refreshFlags } from '@/app/globalData'
 import { markResumed } from '@/runtime/resume'
+import { holdCalls } from '@/testing/held'
 import type Tasks from './tasks'
 
 const TASKS = 'pages/tabbar/tasks/tasks'
@@ -127,6 +128,20 @@ describe('scanner', () => {
     await h.settle()
     expect(globalData.crossObj).toEqual({ scanRes: text })
     expect(lastNav()?.url).toBe('/pages/common/plain/plain')
+  })
+
+  it('opens nothing for a code read after the workbench closed (a sign-out during the scan)', async () => {
+    const page = await open([[10, 2]])
+    const scanner = holdCalls(h.sim.platform.scanner, 'scanCode')
+    const scanning = page.scan()
+    await h.stack.reLaunch(loginPage)
+    await h.settle()
+    const before = h.stack.history.length
+    h.sim.scanAnswers.push({ ok: true, result: 'd-10-77', scanType: 'QR_CODE' })
+    scanner.release()
+    await scanning
+    await h.settle()
+    expect([h.stack.history.length, h.route(), globalData.crossObj]).toEqual([before, loginPage.slice(1), {}])
   })
 
   it('says a cancelled scan was cancelled and opens nothing', async () => {

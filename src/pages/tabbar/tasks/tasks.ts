@@ -211,6 +211,8 @@ export default class Tasks extends Page<TasksData> {
 
   async scan(): Promise<void> {
     const r = await platform.scanner.scanCode({ onlyFromCamera: true })
+    // a code read after the workbench closed (a sign-out meanwhile) opens nothing
+    if (this.isUnloaded) return
     if (!r.ok) {
       platform.ui.showToast({ title: '扫码已取消', icon: 'none' })
       return
