@@ -3,6 +3,7 @@ import { harnessPerTest } from '@/testing/harness'
 import { colleague } from '@/testing/care'
 import { place } from '@/testing/places'
 import { globalData } from '@/app/globalData'
+import { loginModel } from '@/common/_common'
 import type { ServerReply } from '@/common/serverreply'
 import type { Answer } from '@/testing/server'
 import { pickerYears } from '../orders'
@@ -149,6 +150,8 @@ describe('order creation: sending', () => {
     page.places.pickPlace(place(102, '心内科'))
     page.pickTime('2026-06-10 11:00')
     h.server.once('api/PreOrders', { num: 0, message: '床位已占用' }, 'no-answer')
+    // the lost send is looked for, and shown not made
+    h.server.on('BirthOrdersAll/SearchByNames', reply([]))
     await page.formSubmit()
     await page.formSubmit()
     expect(h.sim.toasts().slice(-2)).toEqual(['床位已占用', '数据操作失败,请返回重试'])
@@ -162,6 +165,65 @@ describe('order creation: sending', () => {
     await h.settle()
     expect(h.route()).toBe('pages/birthcare/lease')
     expect(globalData.backrefresh.birthcare_lease).toBe(true)
+  })
+})
+
+describe('order creation: a create whose answer was lost', () => {
+  const SENT = Date.UTC(2026, 5, 10, 2, 0)
+  // the patient's order as the search by name lists it
+  const patientOrder = (fields: Record<string, unknown> = {}) => ({
+    PreOrderID: '152606100001', ServiceID: 15, OrderType: 2, OrderStatus: 2, NameNoID: '张三', Mobile: '13612345678', SpecID: 12, DeptID: 102, BedNumber: '5床',
+    NameCreate: '王主管', TimeCreate: '2026-06-10 10:00:20', TimeBegin: '2026-06-10 11:00:00', ...fields,
+  })
+  const fillCare = (page: CareCreate) => {
+    Object.assign(page.data, { name: '张三', mobile: '13612345678', bednumber: '5床' })
+    page.places.pickPlace(place(102, '心内科'))
+    page.chooseProduct(2)
+    page.pickTime('2026-06-10 11:00')
+  }
+
+  beforeEach(() => {
+    loginModel.username = '王主管'
+    h.server.on('OrdersPre/ListInService', reply([]))
+  })
+
+  it.each<[string, Answer, string, number]>([
+    ['found made by this user since the send: the board opens, nothing goes again', reply([patientOrder()]), N_BOARD, 1],
+    ['another order of the patient, made before the send', reply([patientOrder({ TimeCreate: '2026-06-10 09:40:00' })]), N_BOARD, 2],
+    ['of another product', reply([patientOrder({ SpecID: 13 })]), N_BOARD, 2],
+    ['from another start', reply([patientOrder({ TimeBegin: '2026-06-10 12:00:00' })]), N_BOARD, 2],
+    ['made by someone else', reply([patientOrder({ NameCreate: '李护士长' })]), N_BOARD, 2],
+    ['none', reply([]), N_BOARD, 2],
+    ['the search cannot be read: nothing goes', 'no-answer', N_CREATE, 1],
+  ])('%s', async (_case, search, route, sends) => {
+    const page = await open<CareCreate>(N_CREATE)
+    fillCare(page)
+    h.server.once('api/PreOrders', 'no-answer')
+    h.server.once('OrdersPreAll/SearchByNames', 'no-answer', search)
+    vi.setSystemTime(SENT)
+    await page.formSubmit()
+    expect(h.sim.toasts().at(-1)).toBe('数据操作失败,请返回重试')
+    await page.formSubmit()
+    await h.settle()
+    expect(h.server.sent('api/PreOrders')).toHaveLength(sends)
+    expect(h.route()).toBe(route)
+    const look = h.server.last('OrdersPreAll/SearchByNames')?.body
+    expect(look).toMatchObject({ name: '张三', pulltype: 0, range1: '2026-06-09', range2: '2026-06-11', serviceid: 15 })
+  })
+
+  it('a lease found made goes as after an answer: the maternity lease board opens', async () => {
+    const page = await open<LeaseCreate>(B_LEASE)
+    Object.assign(page.data, { name: '李四', mobile: '13612345678', bednumber: '8' })
+    page.chooseProduct(1)
+    page.places.pickPlace(place(102, '心内科'))
+    page.pickTime('2026-06-10 11:00')
+    h.server.once('api/PreOrders', 'timeout')
+    h.server.on('BirthOrdersAll/SearchByNames', reply([patientOrder({ ServiceID: 18, OrderType: 7, NameNoID: '李四', SpecID: 16, BedNumber: '8' })]))
+    vi.setSystemTime(SENT)
+    await page.formSubmit()
+    await h.settle()
+    expect(h.server.sent('api/PreOrders')).toHaveLength(1)
+    expect(h.route()).toBe('pages/birthcare/lease')
   })
 })
 

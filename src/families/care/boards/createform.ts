@@ -1,12 +1,17 @@
 // Order creation of a care service: the care order form (customer, level, product and price, start, department
 // and bed or home address, an optional care group or worker) and the lease order form, a reduced copy. Only the
-// fields of shown controls are sent; a success raises the board's flag and leaves for the board.
+// fields of shown controls are sent; a success raises the board's flag and leaves for the board. An order whose
+// answer was lost is looked for among the patient's orders before the form sends another.
 import { reactive } from 'vue'
+import dayjs from 'dayjs'
 import { platform } from '@/platform'
-import { current, loginCheck, request, saysRefusal, token } from '@/common/_common'
+import { current, loginCheck, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, groups, hospitalDepts, products, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
 import { checkForm, hanzi, type FormRule } from '@/common/formchecker'
+import { listedRows, LostCreate, madeSince, type Seen } from '@/common/lookfirst'
+import { text } from '@/common/narrow'
 import { optionOf, unitType } from '@/common/options'
+import { timeNoSecond } from '@/common/util'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack, redirectTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
@@ -103,6 +108,7 @@ export abstract class OrderForm extends Page<OrderFormData> {
   protected abstract formdata(): Record<string, unknown>
   protected abstract rules(): FormRule[]
   protected abstract done(): void
+  private readonly lostOrder = new LostCreate()
 
   onLoad(): void {
     loginCheck()
@@ -154,16 +160,36 @@ export abstract class OrderForm extends Page<OrderFormData> {
     const fields: Record<string, unknown> = { token, hospitalid: current.hospitalid, serviceid: this.service.serviceId }
     if (d.ordertype !== undefined) fields.ordertype = d.ordertype
     Object.assign(fields, { formdata: form, create: 1, vorq: 1 })
-    const r = await whilePosting(d, () => request('api/PreOrders', fields))
+    const r = await whilePosting(d, () => this.lostOrder.send('api/PreOrders', fields, (sentAt) => this.lookForOrder(form, sentAt)))
     platform.ui.hideLoading()
     if (!r || this.isUnloaded) return
-    if (!r.ok) {
-      platform.ui.showToast({ title: r.failure === 'transport' || r.failure === 'status' ? '数据操作失败,请返回重试' : '数据操作失败', icon: 'none' })
-      return
+    if (!('made' in r)) {
+      if (!r.ok) {
+        platform.ui.showToast({ title: r.failure === 'transport' || r.failure === 'status' ? '数据操作失败,请返回重试' : '数据操作失败', icon: 'none' })
+        return
+      }
+      if (saysRefusal(r.reply, 0, 'held')) return
+      platform.ui.showToast({ title: '订单已创建', icon: 'success' })
     }
-    if (saysRefusal(r.reply, 0, 'held')) return
-    platform.ui.showToast({ title: '订单已创建', icon: 'success' })
     this.done()
+  }
+
+  /**
+   * The order a lost send made: among the patient's orders made since the day before it went (which every level
+   * sees), the user's one of this name, mobile, product and start made since the send.
+   */
+  private async lookForOrder(form: Record<string, unknown>, sentAt: number): Promise<Seen<string>> {
+    const name = text(form.name).trim()
+    const r = await request(`${this.service.controllers.all}/SearchByNames`, {
+      token, hospitalid: current.hospitalid, pulltype: 0, uids: '', name, range1: dayjs(sentAt).subtract(1, 'day').format('YYYY-MM-DD'),
+      range2: dayjs(Date.now()).add(1, 'day').format('YYYY-MM-DD'), serviceid: this.service.serviceId, taskid: '', appid: x_appid, vorq: 1,
+    })
+    const rows = listedRows(r)
+    if (!rows) return 'unknown'
+    const begin = text(form.begintime)
+    const sent = { NameNoID: name, Mobile: text(form.mobile), SpecID: text(form.specid), NameCreate: loginModel.username }
+    const made = madeSince(rows.filter((o) => timeNoSecond(text(o.TimeBegin), true) === begin), sent, sentAt)
+    return made ? { made: text(made.PreOrderID) } : 'not made'
   }
 
   protected get commonRules(): FormRule[] {
