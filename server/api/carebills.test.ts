@@ -141,6 +141,9 @@ describe('a settlement bill cancelled or renewed', () => {
     expect(ids((await call('OrdersPreSettle/GetOne', { preorderid: order.PreOrderID, paymentid: id }))?.data)).toEqual([renewed])
     const both = (await call('OrdersPreSettle/OneWithOrder', { id, orderid: order.PreOrderID }))?.data as { ds: { ID: string }[]; ds1: { PreOrderID: string }[] }
     expect([both.ds.map((b) => b.ID), both.ds1.map((o) => o.PreOrderID)]).toEqual([[renewed], [order.PreOrderID]])
+    // the pay page opened on the id it had (a reload before the renewal's answer came) reads the bill as it is now
+    expect(ids((await call('OrdersPreSettle/One', { id, orderid: order.PreOrderID }))?.data)).toEqual([renewed])
+    expect(ids(((await call('OrdersPreSettle/ListDebits', { id, preorderid: order.PreOrderID }))?.data as { ds1: unknown }).ds1)).toEqual([])
     // the old id is not given to another bill
     expect((await call('OrdersPreSettle/IDAddup', { preorderid: order.PreOrderID, settleid: renewed, newid: id }))?.num).toBe(0)
   })

@@ -175,9 +175,9 @@ function one(sid: CareSid): Handler {
     const id = text(body, 'id')
     const orderid = text(body, 'orderid')
     const bills = ctx.store.careBills.filter((b) => b.ServiceID === sid && b.HospitalID === hospital.HospitalID)
-    // Without an id, the order's newest unpaid bill (or its newest at all).
+    // Without an id, the order's newest unpaid bill (or its newest at all); by an id it had before a renewal, as it is now.
     const ofOrder = bills.filter((b) => orderid !== '' && b.PreOrderID === orderid).reverse()
-    const bill = id !== '' ? bills.find((b) => b.ID === id) : (ofOrder.find(isUnpaidBill) ?? ofOrder[0])
+    const bill = id !== '' ? billByAnyId(ctx.store, bills, id) : (ofOrder.find(isUnpaidBill) ?? ofOrder[0])
     return ok(bill ? [row(bill)] : [])
   })
 }
@@ -188,7 +188,7 @@ function one(sid: CareSid): Handler {
  */
 function listDebits(sid: CareSid): Handler {
   return careAt(sid, ({ hospital }, body, ctx) => {
-    const bill = billAt(ctx.store, hospital.HospitalID, text(body, 'id'), sid)
+    const bill = billByAnyId(ctx.store, ctx.store.careBills.filter((b) => b.ServiceID === sid && b.HospitalID === hospital.HospitalID), text(body, 'id'))
     const orderid = text(body, 'preorderid')
     const free = (b: CareBillRecord) => {
       const holder = holderOf(ctx.store, b)
