@@ -267,4 +267,27 @@ describe('a small payment whose answer was lost', () => {
     expect(h.server.sent('OrdersPreSettle/Add')).toHaveLength(2)
     expect(h.stack.top?.query).toEqual({ id: 'S9', sid: '15' })
   })
+
+  it.each<[string, string, string, number]>([
+    ['made since the send: the pay page opens on it', '2025-06-11 09:00:05', 'S5', 1],
+    // the list showed the paid tab, so the user's earlier bill for another payer was not on screen
+    ['made this morning, before the send, for another payer: the same goes again', '2025-06-11 08:10:00', 'S9', 2],
+  ])('an identical unpaid bill of the user %s', async (_case, made, payOn, sends) => {
+    const page = await open('nursing', [])
+    page.tabChange(3)
+    await h.settle()
+    h.server.once('OrdersPreSettle/Add', 'no-answer')
+    h.server.on('OrdersPreSettle/Add', { num: 1, message: '', infomust: 'S9' })
+    h.server.on('OrdersPreSettle/ListTimeRange', { num: 1, message: '', data: [bill({ PreOrderID: '', Title: '护理垫', UnitPrice: 1999, Quantity: 2, Total: 3998, OrderStatus: 0, ID: 'S5', UserID: 7, TimeCreate: made })] })
+    page.pick(page.data.productspecs[0]!)
+    page.setQuantity(2)
+    page.setDesc('护理垫')
+    h.sim.modalAnswers.push({ confirm: true, cancel: false, content: '' }, { confirm: true, cancel: false, content: '' })
+    await page.submit()
+    await h.settle()
+    if (sends > 1) await page.submit()
+    await h.settle()
+    expect(h.server.sent('OrdersPreSettle/Add')).toHaveLength(sends)
+    expect(h.stack.top?.query).toEqual({ id: payOn, sid: '15' })
+  })
 })

@@ -7,16 +7,16 @@ import { platform } from '@/platform'
 import { current, loginCheck, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { groups, products } from '@/common/_cachedata'
 import { fenToYuan } from '@/common/business'
-import { isRecord, text, whole, wholeProduct } from '@/common/narrow'
+import { isRecord, rowsOf, text, whole, wholeProduct } from '@/common/narrow'
 import { optionOf, unitType } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { takeFlag } from '@/app/globalData'
 import { navigateTo, redirectTo } from '@/runtime/nav'
 import { createPager, loadInto, type PullType } from '@/families/pager'
 import { Page } from '@/runtime/page'
-import { asBill, billServiceOf, billState, billsOf, isUnpaid, payPage, type BillService, type BillState, type SettlementBill } from '../bills'
+import { asBill, billServiceOf, billState, isUnpaid, payPage, type BillService, type BillState, type SettlementBill } from '../bills'
 import { FrozenPost } from '../posting'
-import type { Seen } from '@/common/lookfirst'
+import { madeSince, type Seen } from '@/common/lookfirst'
 import { catalogueOf, firstSpec, type CareProduct, type ProductSpec } from '../records'
 import { say } from '../settling/span'
 import type { CareService, SmallPayTraits } from '../service'
@@ -265,6 +265,7 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
     const today = dayjs(Date.now()).format('YYYY/MM/DD')
     // the bills the list showed before this one went out: none of them is it
     const listed = new Set(d.lists.map((b) => b.ID))
+    const sentAt = Date.now()
     this.frozen ??= {
       post: new FrozenPost<string>(
         `${this.bills.settle}/Add`,
@@ -272,7 +273,7 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
           hospitalid: current.hospitalid, preorderid: '', title: desc, serviceid: this.service.serviceId, ordertype: SMALL, price, quantity, total,
           json: '', groupid: this.traits.ownCarrier ? this.mygroupid : 0, carryuid: this.traits.ownCarrier ? this.myuid : 0, orderstatus: this.bills.coding.toPay,
         },
-        () => this.lookForBill(today, desc, price, quantity, listed),
+        () => this.lookForBill(today, desc, price, quantity, listed, sentAt),
       ),
       shown: { currentspec: item, quantity, desc },
     }
@@ -312,19 +313,21 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
   }
 
   /**
-   * The day's small payments: an unpaid one of this description, price and quantity that this user made and the
-   * list did not show before it went out is the bill that was made (an older one, or another user's for another
-   * payer, is not).
+   * The day's small payments: an unpaid one of this description, price and quantity that this user made since it
+   * went out, and the list did not show before, is the bill that was made (an older one, or another user's for
+   * another payer, is not).
    */
-  private async lookForBill(day: string, desc: string, price: number, quantity: number, listed: ReadonlySet<string>): Promise<Seen<string>> {
+  private async lookForBill(day: string, desc: string, price: number, quantity: number, listed: ReadonlySet<string>, sentAt: number): Promise<Seen<string>> {
     const r = await request(`${this.bills.settle}/ListTimeRange`, {
       token, hospitalid: current.hospitalid, id: '', tabid: 0, pulltype: 0, range1: day, range2: day, ordertype: this.traits.listKind, mylevel: this.mylevel,
       mygoupid: this.mygroupid, appid: x_appid, vorq: 1,
     })
     if (!r.ok || r.reply.num < 1) return 'unknown'
-    const bill = billsOf(r.reply.data).find(
-      (b) => b.Title === desc && b.UnitPrice === price && b.Quantity === quantity && b.UserID === this.myuid && !listed.has(b.ID) && isUnpaid(billState(this.bills.coding, b.OrderStatus)),
-    )
-    return bill ? { made: bill.ID } : 'not made'
+    const open = rowsOf(r.reply.data, (row) => {
+      const b = asBill(row)
+      return b && !listed.has(b.ID) && isUnpaid(billState(this.bills.coding, b.OrderStatus)) ? row : undefined
+    })
+    const made = madeSince(open, { Title: desc, UnitPrice: price, Quantity: quantity, UserID: this.myuid }, sentAt)
+    return made ? { made: text(made.ID) } : 'not made'
   }
 }
