@@ -105,6 +105,20 @@ describe('changing an order', () => {
     })
   })
 
+  it("makes the new order of its product's kind, whatever the change names, and of a care product only", async () => {
+    const old = inService(15)
+    await settle(old, { total: 30_000 })
+    const change = {
+      token: care, hospitalid: H, oldid: old.PreOrderID, nurselevel: 1, contractno: '', userid: 0, namenoid: old.NameNoID, mobile: old.Mobile, mobile2: '',
+      groupid: 5101, carryuid: 0, deptid: 103, bedno: '8', ordertype: 7, productid: 3, specid: 3, unitprice: 15_000, prepayamount: 0,
+      timebegin: '2025-06-03 21:00', timepaidto: '2025-06-03 21:00', appid: 11, vorq: 1,
+    }
+    // the lease bed is no care the order can change into
+    expect((await srv.call('OrdersPre/CreateChangeNew', change)).reply).toMatchObject({ num: 0, message: '变单新产品必选' })
+    expect((await srv.call('OrdersPre/CreateChangeNew', { ...change, productid: 1, specid: 1 })).reply?.num).toBe(1)
+    expect(srv.store.careOrders.filter((o) => o.PreOrderIDChange === old.PreOrderID).map((o) => [o.ProductID, o.OrderType])).toEqual([[1, 1]])
+  })
+
   it.each([
     ['less', 5_000],
     ['more', 90_000],

@@ -12,6 +12,7 @@ import { billFen, mustAudit, newBillStatus, nextBillId, recordPrepay } from './c
 import { moveDeposit } from './depositbook'
 
 const SETTLE: Record<CareServiceId, string> = { 15: 'OrdersPreSettle', 18: 'BirthOrdersSettle' }
+const LEASE = 7
 const SMALL = 8
 
 /** "YYYY-MM-DD HH:mm[:ss]" as the stored form; undefined for any other text. */
@@ -113,7 +114,8 @@ function newOrder(at: CareAt, body: Fields, ctx: SignedInContext, old: CareOrder
   if (!dept) return refused('变单新科室必选')
   const spec = ctx.store.specs.find((s) => s.SpecID === int(body, 'specid'))
   const product = spec && ctx.store.products.find((p) => p.ProductID === spec.ProductID && p.HospitalID === at.hospital.HospitalID && p.ServiceID === at.service)
-  if (!product) return refused('变单新产品必选')
+  // A change goes into care: a lease or a small payment is no order it can become.
+  if (!product || product.TypeID >= LEASE) return refused('变单新产品必选')
   const groupId = int(body, 'groupid')
   const userId = int(body, 'carryuid')
   if ((groupId > 0) === (userId > 0)) return refused('变单须指定护理单位')
@@ -124,7 +126,7 @@ function newOrder(at: CareAt, body: Fields, ctx: SignedInContext, old: CareOrder
   const deposit = old ? Math.max(0, old.PrepayAmount) : 0
   const order: CareOrderRecord = {
     PreOrderID: nextCareOrderId(ctx.store.careOrders, at.service), HospitalID: at.hospital.HospitalID, CompanyID: at.hospital.CompanyID, ServiceID: at.service,
-    OrderType: int(body, 'ordertype') || product.TypeID, OrderStatus: 2, TaskStatus: 0, UserType: 1, ...patientOf(body, old), DeptID: dept.DeptID, DeptName: dept.Name,
+    OrderType: product.TypeID, OrderStatus: 2, TaskStatus: 0, UserType: 1, ...patientOf(body, old), DeptID: dept.DeptID, DeptName: dept.Name,
     BedNumber: text(body, 'bedno').trim(), OrderMemo: old?.OrderMemo ?? '', ProductID: product.ProductID, SpecID: spec.SpecID,
     UnitPrice: unitprice, PrepayAmount: deposit, GroupID: groupId, UserIDCarry: userId, NameCarry: carry?.Name ?? '', NameCreate: ctx.user.Name,
     TimeCreate: localTime(), TimeBegin: begin, TimePaidTo: at.service === 15 ? begin : '', TimeEnd: '',
