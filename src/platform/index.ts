@@ -10,6 +10,8 @@ let ui: UiFacility | undefined
 export interface MaskWatcher {
   raised(): void
   lowered(): void
+  /** Whether the mask up may be taken down by whoever asks now. */
+  mayLower(): boolean
 }
 
 let watcher: MaskWatcher | undefined
@@ -31,6 +33,7 @@ function watched(inner: UiFacility): UiFacility {
       watcher?.raised()
     },
     hideLoading() {
+      if (watcher && !watcher.mayLower()) return
       inner.hideLoading()
       watcher?.lowered()
     },

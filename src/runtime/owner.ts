@@ -40,15 +40,17 @@ export function whileOpen<T>(promise: Promise<T>, page: Page | undefined = pageI
 
 // The loading mask belongs to the page that raised it, so that a page closing with its mask up (a request whose
 // answer no longer reaches it, a timer its close cancelled) takes the mask with it instead of leaving the app
-// blocked under it. There is one mask: the last one raised is the one up.
+// blocked under it. There is one mask: the last one raised is the one up. A page under another (its timer
+// running, as a mask lowered a while after its answer) takes down only its own mask, never the one in front's.
 let maskOwner: Page | undefined
 watchMask({
   raised: () => (maskOwner = pageInCharge()),
   lowered: () => (maskOwner = undefined),
+  mayLower: () => !running || !maskOwner || running === maskOwner || running === frontPage(),
 })
 onAppReset(() => (maskOwner = undefined))
 
 /** Takes down the mask that page raised, if it is still up; the page stack calls it as the page closes. */
 export function lowerMaskOf(page: Page): void {
-  if (maskOwner === page) platform.ui.hideLoading()
+  if (maskOwner === page) runAs(page, () => platform.ui.hideLoading())
 }

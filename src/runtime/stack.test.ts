@@ -118,6 +118,30 @@ describe('page stack', () => {
     expect([h.sim.mask(), hides()]).toEqual([undefined, 1])
   })
 
+  it('lets a page under another lower only its own mask, and the page in front lower any', async () => {
+    await h.launch('/pages/tabbar/tasks/tasks')
+    await h.stack.navigateTo('/pages/delivery/index')
+    const list = h.stack.top?.page
+    // the list lowers its mask a while after its answer; meanwhile a screen on top raises its own
+    list?.after(1000, () => platform.ui.hideLoading())
+    await h.stack.navigateTo('/pages/delivery/reviews')
+    platform.ui.showLoading({ title: '加载中', mask: true })
+    await h.settle(1500)
+    expect(h.sim.mask()).toBe('加载中')
+    // the list's own mask, lowered while it is under the screen on top
+    platform.ui.hideLoading()
+    list?.after(1000, () => platform.ui.showLoading({ title: '处理中...', mask: true }))
+    await h.settle(1500)
+    list?.after(1000, () => platform.ui.hideLoading())
+    await h.settle(1500)
+    expect(h.sim.mask()).toBeUndefined()
+    // the screen in front may take down a mask the page under it left
+    list?.after(1000, () => platform.ui.showLoading({ title: '处理中...', mask: true }))
+    await h.settle(1500)
+    platform.ui.hideLoading()
+    expect(h.sim.mask()).toBeUndefined()
+  })
+
   it.each([
     ['/pages/common/login/login', 'quit'],
     ['/pages/tabbar/inform/inform', 'quit'],
