@@ -9,8 +9,9 @@ import { hospitalBles, hospitalDepts, hospitalLocs, hospitalNFCs, hospitalQRs, s
 import { startBluetoothDevicesDiscovery, stopBluetoothDevicesDiscovery } from '@/common/_ble'
 import { play } from '@/common/_talk'
 import { raiseFlag } from '@/app/globalData'
-import { navigateBack } from '@/runtime/nav'
+import { navigateBack, readdress } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
+import { routeTo } from '@/runtime/routes'
 import { LostCreate, type Seen } from '@/common/lookfirst'
 import { checkinSounds, checkModes } from '../checkin'
 import { checkModeName, checkModeOf } from '../checkmode'
@@ -253,8 +254,14 @@ export class FreeWalk extends Page<WalkData> {
     // a refusal is no save: the walk stays for another try
     if (num < 1) return platform.ui.showToast({ title: message || '保存失败', icon: 'none' })
     const id = text(infomust)
-    if (id !== '') this.data.taskid = id
+    if (id !== '') this.madeAs(id)
     this.saved(finished)
+  }
+
+  /** The screen goes on with the walk saved, and names it as its address: a reload goes on with it, not anew. */
+  private madeAs(taskid: string): void {
+    this.data.taskid = taskid
+    readdress(this, routeTo(guarding.routes.mark, { taskid }))
   }
 
   private saved(finished: 0 | 1): void {
@@ -267,7 +274,7 @@ export class FreeWalk extends Page<WalkData> {
    * finishes, is saved to it now.
    */
   private madeBefore(made: MadeWalk, points: number, finished: 0 | 1): Promise<void> | void {
-    this.data.taskid = made.taskid
+    this.madeAs(made.taskid)
     if (made.finished === 1 || (made.points >= points && finished === 0)) return this.saved(made.finished)
     // the list shows the walk made, whatever becomes of the save of the rest
     raiseFlag(guarding.refreshFlag)

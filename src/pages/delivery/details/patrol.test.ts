@@ -140,6 +140,23 @@ describe('free patrol', () => {
     expect(h.server.sent('DelivTasks/OperateFinishPatrol')).toHaveLength(1)
   })
 
+  it.each([
+    ['its reply names it', () => undefined],
+    [
+      'a lost first save is found on the transport list',
+      () => {
+        const made = { TaskID: TASKID, TaskType: 5, Title: '自由巡回 A 1科1类', DeptIDFrom: 101, DeptIDTo: 101, UserIDCarry: 7, TimeCreate: dayjs().format('YYYY-MM-DD HH:mm:ss') }
+        h.server.once('DelivTasks/PatrolUpdate', 'no-answer').on('DelivTasks/ListTimeRange', { num: 1, message: '', data: [made] })
+      },
+    ],
+  ])('takes the patrol made as its address when %s, so that a reload goes on with it', async (_how, serve) => {
+    serve()
+    await open()
+    expect(h.stack.top?.url).toBe(`/${ROUTE}`)
+    await collect(0, 1)
+    expect([page().data.taskid, h.stack.top?.url]).toEqual([TASKID, `/${ROUTE}?taskid=${TASKID}`])
+  })
+
   describe('a first save whose answer was lost is looked for on the transport list before the patrol is created again', () => {
     const stamp = (msAgo: number) => dayjs(Date.now() - msAgo).format('YYYY-MM-DD HH:mm:ss')
     const made = (msAgo = 0, over: Record<string, unknown> = {}) => ({

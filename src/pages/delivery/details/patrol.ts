@@ -8,8 +8,9 @@ import { loginCheck, loginModel, request, saysRefusal, token, uploadPictures, x_
 import { DelivPatrolItems, hospitalDepts, hospitalQRs, svconfig, type CheckPoint, type Place, type Settings } from '@/common/_cachedata'
 import { play } from '@/common/_talk'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
-import { navigateBack } from '@/runtime/nav'
+import { navigateBack, readdress } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
+import { routeTo } from '@/runtime/routes'
 import { parseVia, deliveryKinds, type PatrolLine, type PatrolStop } from '@/families/tasks/delivery/record'
 import { stampTime } from '@/families/tasks/delivery/stamps'
 import { activePlaces, searchRows } from '@/families/tasks/delivery/create'
@@ -396,16 +397,22 @@ export default class DeliveryPatrol extends Page<PatrolData> {
         : await this.act('DelivTasks/PatrolUpdate', fields)
     if ('made' in r) return this.madeBefore(r.made)
     if (!accepted(r, '获取提交失败')) return false
-    if (this.data.taskid === '') this.data.taskid = text(r.reply.infomust)
+    if (this.data.taskid === '') this.madeAs(text(r.reply.infomust))
     this.data.unsaved = this.data.listJson.length - stops.length
     raiseFlag(refreshFlags.deliveryIndex)
     if (this.data.unsaved > 0 && this.saveAgain && !this.isUnloaded) return this.updateTask()
     return this.data.unsaved === 0
   }
 
+  /** The screen goes on with the patrol made, and names it as its address: a reload goes on with it, not anew. */
+  private madeAs(taskid: string): void {
+    this.data.taskid = taskid
+    if (taskid !== '') readdress(this, routeTo(delivery.routes.patrol, { taskid }))
+  }
+
   /** The patrol a lost save created: the screen goes on with it, and the stops that save did not carry go to it. */
   private madeBefore({ taskid, saved }: MadePatrol): Promise<boolean> | boolean {
-    this.data.taskid = taskid
+    this.madeAs(taskid)
     this.data.unsaved = this.data.listJson.length - saved
     raiseFlag(refreshFlags.deliveryIndex)
     if (this.data.unsaved > 0 && !this.isUnloaded) return this.updateTask()

@@ -69,6 +69,26 @@ describe('free check-in walk', () => {
     expect(page().data.taskid).toBe('')
   })
 
+  it.each([
+    ['its reply names it', 'G77', () => undefined],
+    [
+      'a lost first save is found on the security list',
+      'G9',
+      () =>
+        h.server
+          .once('GuardTasks/CreateMark', 'no-answer')
+          .on('GuardTasks/ListTimeRange', { num: 1, message: '', data: [{ TaskID: 'G9', TaskType: 3, UserIDCarry: 3005, DeptIDTo: 100, TimeCreate: '2024-05-20 09:30:15' }] }),
+    ],
+  ])('takes the walk made as its address when %s, so that a reload goes on with it', async (_how, taskid, serve) => {
+    await open('1')
+    serve()
+    h.sim.advertise(registered.slice(0, 10).map((p) => ({ name: p.ItemID })))
+    await h.settle()
+    expect(h.stack.top?.url).toBe('/pages/guarding/mark/mark')
+    await page().save(0)
+    expect([page().data.taskid, h.stack.top?.url]).toEqual([taskid, `/pages/guarding/mark/mark?taskid=${taskid}`])
+  })
+
   describe('a first save whose answer was lost is looked for on the security list before the walk is created again', () => {
     const walk = (over: Record<string, unknown> = {}) => ({ TaskID: 'G9', TaskType: 3, UserIDCarry: 3005, DeptIDTo: 100, TimeCreate: '2024-05-20 09:30:15', ...over })
     const listed = (...rows: unknown[]) => ({ num: 1, message: '', data: rows })
