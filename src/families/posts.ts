@@ -356,18 +356,20 @@ export async function choosePicture(draft: ReplyDraft): Promise<void> {
   if (picked) draft.picture = picked
 }
 
-function fail(title: string): undefined {
+/** Tells a failure and gives what was added before it. */
+function fail(title: string, added: PostReply[] = []): PostReply[] {
   platform.ui.hideLoading()
   platform.ui.showToast({ title, icon: 'none' })
-  return undefined
+  return added
 }
 
 /**
- * Sends the draft (its picture uploaded first) and gives the new reply as the screens show it, or undefined
- * when nothing was added; every outcome is told. The caller holds the screen's busy flag. A reply whose answer
- * was lost is looked for among its post's replies (`lost`, the screen's own) before any reply goes again.
+ * Sends the draft (its picture uploaded first) and gives the replies added as the screens show them, newest
+ * first; none when nothing was added. Every outcome is told. The caller holds the screen's busy flag. A reply
+ * whose answer was lost is looked for among its post's replies (`lost`, the screen's own) before any reply goes
+ * again; found made while another post is answered, it is added and the new reply goes too.
  */
-export async function writeReply(draft: ReplyDraft, people: People, lost: LostCreate<PostReply>, controller: PostController = 'Weibo'): Promise<PostReply | undefined> {
+export async function writeReply(draft: ReplyDraft, people: People, lost: LostCreate<PostReply>, controller: PostController = 'Weibo'): Promise<PostReply[]> {
   const { text, picture, weiboid, mentionids } = draft
   if (text === '') return fail('不能为空')
   platform.ui.showLoading({ title: '提交中...', mask: true })
@@ -389,18 +391,24 @@ export async function writeReply(draft: ReplyDraft, people: People, lost: LostCr
     appid: x_appid,
     vorq: 1,
   }
-  const r = await lost.send(`${controller}/WriteReply`, fields, (sentAt) => lookForReply(controller, weiboid, text, sentAt, people))
+  const send = () => lost.send(`${controller}/WriteReply`, fields, (sentAt) => lookForReply(controller, weiboid, text, sentAt, people))
+  let r = await send()
+  const earlier: PostReply[] = []
+  if ('made' in r && r.made.WeiboID !== weiboid) {
+    earlier.push(r.made)
+    r = await send()
+  }
   if ('made' in r) {
     platform.ui.hideLoading()
     Object.assign(draft, blankDraft())
-    return r.made
+    return [r.made, ...earlier]
   }
-  if (!r.ok) return fail('服务端拒绝')
-  if (r.reply.num <= 0) return fail(refusalText(r.reply, '服务端拒绝'))
+  if (!r.ok) return fail('服务端拒绝', earlier)
+  if (r.reply.num <= 0) return fail(refusalText(r.reply, '服务端拒绝'), earlier)
   platform.ui.hideLoading()
   platform.ui.showToast({ title: '已回复' })
   Object.assign(draft, blankDraft())
-  return {
+  const added: PostReply = {
     ReplyID: txt(r.reply.infomust),
     WeiboID: weiboid,
     Weibo: text,
@@ -417,6 +425,7 @@ export async function writeReply(draft: ReplyDraft, people: People, lost: LostCr
     Pics2: picAddresses(picsOf(urls)),
     Avatar: avatarFor(loginModel.userid, people),
   }
+  return [added, ...earlier]
 }
 
 /** The user's reply of the text made since the send, among the replies of its post. */

@@ -242,10 +242,11 @@ export abstract class PostFeed<D extends FeedData<P>, P extends Post> extends Pa
   }
 
   async replySubmit(): Promise<void> {
-    const added = await this.pager.exclusive(() => writeReply(this.data.draft, this.people, this.lostReply, this.family.controller))
-    if (!added) return
-    this.data.replies = [added, ...this.data.replies]
-    this.pager.setRows(this.pager.rows.value.map((p) => (p.WeiboID === added.WeiboID ? { ...p, CountReply: p.CountReply + 1 } : p)))
+    const added = (await this.pager.exclusive(() => writeReply(this.data.draft, this.people, this.lostReply, this.family.controller))) ?? []
+    if (added.length === 0) return
+    this.data.replies = [...added, ...this.data.replies]
+    const count = (p: P) => added.filter((r) => r.WeiboID === p.WeiboID).length
+    this.pager.setRows(this.pager.rows.value.map((p) => (count(p) > 0 ? { ...p, CountReply: p.CountReply + count(p) } : p)))
   }
 
   delWeibo(post: P): Promise<void> {
@@ -375,11 +376,11 @@ export abstract class PostDetails<D extends PostDetailsData<P>, P extends Post> 
   }
 
   async replySubmit(): Promise<void> {
-    const added = await this.guarded(() => writeReply(this.data.draft, this.people, this.lostReply, this.family.controller))
-    if (!added) return
+    const added = (await this.guarded(() => writeReply(this.data.draft, this.people, this.lostReply, this.family.controller))) ?? []
+    if (added.length === 0) return
     this.changed()
-    this.data.replies = [added, ...this.data.replies]
-    if (this.data.post) this.data.post = { ...this.data.post, CountReply: this.data.post.CountReply + 1 }
+    this.data.replies = [...added, ...this.data.replies]
+    if (this.data.post) this.data.post = { ...this.data.post, CountReply: this.data.post.CountReply + added.length }
   }
 
   /** Marks run beside everything else; num above 0 means an earlier mark was taken back. */

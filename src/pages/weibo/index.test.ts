@@ -334,6 +334,30 @@ describe('feed: replies', () => {
     expect(page.data.replies).toHaveLength(0)
     expect(page.data.list.busy).toBe(false)
   })
+
+  it('a lost reply found made when another post is answered shows that reply and sends the new one too', async () => {
+    const page = await open(list(posts(100, 2)))
+    h.server.on('Weibo/WriteReply', { num: 1, message: '', infomust: 'R80' }).once('Weibo/WriteReply', 'no-answer')
+    const made = { ReplyID: 'R79', WeiboID: id(100), Weibo: '第一条回复', UserID: 7, Name: '王建国', TimeCreate: '2024-05-20 10:00:00' }
+    h.server.once('Weibo/Details', 'no-answer').once('Weibo/Details', { num: 1, message: '', data: { ds1: [post(100)], ds: [made] } })
+    page.replyPost(page.data.rows[0]!)
+    page.data.draft.text = '第一条回复'
+    await page.replySubmit()
+    expect(h.sim.toasts()).toEqual(['服务端拒绝'])
+    page.replyPost(page.data.rows[1]!)
+    page.data.draft.text = '第二条回复'
+    await page.replySubmit()
+    expect(h.server.sent('Weibo/WriteReply').map((r) => [r.body.weiboid, r.body.weibo])).toEqual([
+      [id(100), '第一条回复'],
+      [id(99), '第二条回复'],
+    ])
+    expect(page.data.replies.map((r) => [r.ReplyID, r.WeiboID])).toEqual([
+      ['R80', id(99)],
+      ['R79', id(100)],
+    ])
+    expect(page.data.rows.map((p) => p.CountReply)).toEqual([1, 1])
+    expect(page.data.draft).toMatchObject({ open: false, text: '' })
+  })
 })
 
 describe('feed: deletion and links', () => {
