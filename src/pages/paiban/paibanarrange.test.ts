@@ -163,6 +163,29 @@ describe('putting on and taking off', () => {
     expect(page.data.groups.map((g) => g.rows.map((r) => r.Name))).toEqual([['李四']])
   })
 
+  it('an addition answered after "取消" and another day was chosen leaves that day\'s rows and the overlay opened since alone', async () => {
+    const page = await open()
+    h.server.on('PaibanRecords/Add', async () => {
+      await new Promise((r) => setTimeout(r, 1000))
+      return { num: 1, message: '' }
+    })
+    page.pickMember(7)
+    page.data.overlay.type = 0
+    const adding = page.submit()
+    page.closeOverlay()
+    h.server.on('PaibanRecords/ListByDay', { num: 1, message: '', data: [{ UserID: 8, PaibanType: 3 }] })
+    page.tapDay(4)
+    await h.settle()
+    expect(page.data.date).toBe('20240316')
+    page.pickMember(8)
+    await h.settle(1000)
+    await adding
+    expect(h.server.last('PaibanRecords/Add')?.body).toMatchObject({ paibandate: '', userid: 7, paibantype: '0' })
+    expect(page.data.groups.map((g) => [g.name, g.rows.map((r) => r.Name)])).toEqual([['夜班', ['李四']]])
+    expect(page.data.overlay).toMatchObject({ open: true, UserID: 8 })
+    expect(h.sim.lastToast()).toMatchObject({ title: '已添加', icon: 'success' })
+  })
+
   it('refuses a removal while a request runs', async () => {
     const page = await open()
     h.server.on('PaibanRecords/Add', async () => {

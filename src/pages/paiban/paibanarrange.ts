@@ -151,13 +151,14 @@ export default class PaibanArrange extends Page<PaibanArrangeData> {
     if (this.data.rows.some((r) => r.UserID === UserID && r.PaibanType === type)) return toast('该班次已存在')
     if (this.data.posting) return
     this.data.posting = true
+    // the shift belongs to the day shown when it was sent; "取消" lets another day be chosen meanwhile
+    const { date, overlay } = this.data
     const r = await this.postShift('PaibanRecords/Add', UserID, String(type))
     this.data.posting = false
-    this.closeOverlay()
-    if (this.changed(r, '添加失败,请重试', '读取数据出错007')) {
-      this.setRows([...this.data.rows, { PaibanType: type, UserID, Name }])
-      platform.ui.showToast({ title: '已添加', icon: 'success' })
-    }
+    if (this.data.overlay === overlay) this.closeOverlay()
+    if (!this.changed(r, '添加失败,请重试', '读取数据出错007')) return
+    if (this.data.date === date) this.setRows([...this.data.rows, { PaibanType: type, UserID, Name }])
+    platform.ui.showToast({ title: '已添加', icon: 'success' })
   }
 
   /** A tap on a name in a shift group: takes him off that shift after asking. */
