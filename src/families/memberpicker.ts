@@ -40,6 +40,8 @@ export interface MemberPickerData {
   /** the member list as last loaded or saved, and as it is now */
   reference: string
   text: string
+  /** the members arrived: only then may the list be changed, since a save replaces the group's members */
+  loaded: boolean
   posting: boolean
 }
 
@@ -59,7 +61,7 @@ export const usersText = (members: readonly { UserID: number }[]): string => mem
 
 export abstract class MemberPicker extends Page<MemberPickerData> {
   abstract readonly config: MemberPickerConfig
-  data = reactive<MemberPickerData>({ id: '', staff: [], sections: [], open: undefined, pool: [], members: [], reference: '[]', text: '[]', posting: false })
+  data = reactive<MemberPickerData>({ id: '', staff: [], sections: [], open: undefined, pool: [], members: [], reference: '[]', text: '[]', loaded: false, posting: false })
 
   get left(): number {
     return MAX_MEMBERS - this.data.members.length
@@ -100,6 +102,7 @@ export abstract class MemberPicker extends Page<MemberPickerData> {
     })
     this.setMembers(rows)
     this.data.reference = this.data.text
+    this.data.loaded = true
   }
 
   /** Opens a section (filling the pool with its staff) or closes the open one. */
@@ -110,6 +113,7 @@ export abstract class MemberPicker extends Page<MemberPickerData> {
 
   /** A tap on a member or on a staff member: removes or adds him. */
   pick(uid: number): void {
+    if (!this.data.loaded) return
     const member = this.data.members.some((m) => m.UserID === uid)
     // a member outside the staff list can still be removed
     if (member) return this.setMembers(this.data.members.filter((m) => m.UserID !== uid))
@@ -120,7 +124,7 @@ export abstract class MemberPicker extends Page<MemberPickerData> {
   }
 
   async save(): Promise<void> {
-    if (this.data.posting) return
+    if (this.data.posting || !this.data.loaded) return
     const users = usersText(this.data.members)
     const text = this.data.text
     this.data.posting = true

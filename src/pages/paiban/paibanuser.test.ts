@@ -90,12 +90,35 @@ describe.each(pickers)('$route', (p) => {
     ['a refusal without Message', { num: 0, message: '' }, 'numbered'],
     ['a Message', { num: 0, message: '', Message: '组不存在' }, '组不存在'],
   ] as const)('shows the load and save failures with %s', async (_name, answer, text) => {
-    const page = await open(answer)
+    const failed = await open(answer)
+    expect(h.sim.toasts()).toEqual([text === 'numbered' ? p.loadFailure : text])
+    // the members never arrived: a pick would save over the group's members unseen
+    failed.pick(40)
+    await failed.save()
+    expect([failed.changed, h.server.sent(p.save).length]).toEqual([false, 0])
+    const page = await open()
     page.pick(40)
     h.server.on(p.save, answer)
     await page.save()
-    const expected = text === 'numbered' ? [p.loadFailure, p.saveFailure] : [text, text]
-    expect(h.sim.toasts()).toEqual(expected)
+    expect(h.sim.lastToast()?.title).toBe(text === 'numbered' ? p.saveFailure : text)
+    expect(page.changed).toBe(true)
+  })
+
+  it('takes no pick before the members have arrived', async () => {
+    h.server.on('api/ComStaff', { num: 1, message: '', data: staff })
+    h.server.on(p.load, async () => {
+      await new Promise((r) => setTimeout(r, 1000))
+      return { num: 1, message: '', data: [{ UserID: 12 }] }
+    })
+    await h.launch('pages/common/logout/logout')
+    await h.stack.navigateTo(`/${p.route}?id=${ID}`)
+    await h.settle()
+    const page = h.top<MemberPicker>()
+    page.pick(40)
+    expect([page.changed, page.left]).toEqual([false, 30])
+    await h.settle(1000)
+    expect(page.data.members.map((m) => m.UserID)).toEqual([12])
+    page.pick(40)
     expect(page.changed).toBe(true)
   })
 
