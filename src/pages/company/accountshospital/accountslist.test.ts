@@ -141,6 +141,30 @@ describe('adding', () => {
     expect([h.server.sent('api/StaffList').length, page.data.list.map((r) => r.UserID)]).toEqual([1, [90]])
   })
 
+  it.each([
+    ['an addition', '77,1,1', (page: AccountsList) => page.accountadd(), [77, 1001, 1002], ['钱多多', '王强', '陈静']],
+    ['a change', '', (page: AccountsList) => page.accountedit(page.data.list[0]!), [1001, 1002], ['钱多多', '陈静']],
+  ])('%s of company staff answered after "取消" and a switch to hospital staff goes to the company staff', async (_what, infomust, opening, ids, names) => {
+    const page = await open(15)
+    h.server.on('api/StaffList', { num: 1, message: '', data: [{ UserID: 91, Name: '刘芳', Mobile: '13900000091', DeptID: 3 }] })
+    h.server.on('api/Accounts', async () => {
+      await new Promise((r) => setTimeout(r, 1000))
+      return { num: 1, message: '', infomust }
+    })
+    opening(page)
+    Object.assign(page.data.form, { mobile: '13912345678', name: '钱多多', levelIndex: 1, groupIndex: 1 })
+    const sending = page.formSubmit()
+    page.closeForm()
+    page.tabClick(1)
+    await h.settle(1000)
+    await sending
+    expect(page.data.list.map((r) => r.UserID)).toEqual([91])
+    page.tabClick(0)
+    expect([page.data.list.map((r) => r.UserID), page.data.list.map((r) => r.Name)]).toEqual([ids, names])
+    page.tabClick(1)
+    expect(page.data.list.map((r) => r.UserID)).toEqual([91])
+  })
+
   it('reads the hospital staff by their fields and skips rows that are no records', async () => {
     const page = await open(15)
     h.server.on('api/StaffList', { num: 1, message: '', data: [null, 7, { UserID: 91, Name: '刘芳', Mobile: 13900000091, DeptID: '3' }] })

@@ -291,38 +291,40 @@ export default class AccountsList extends Page<AccountsListData> {
       })
       const reply = accountReply(r, '数据操作失败,request fail')
       if (!reply) return
-      if (mode === 'add') this.added(String(reply.infomust ?? ''), formdata)
-      else if (reply.num === 1 && account) this.edited(account, formdata)
+      // to the kept rows of the tab it was sent from: "取消" lets the other tab be shown meanwhile
+      if (mode === 'add') this.added(tab, String(reply.infomust ?? ''), formdata)
+      else if (reply.num === 1 && account) this.edited(tab, account, formdata)
     } finally {
       this.data.formOpen = false
       this.data.posting = false
     }
   }
 
-  private added(infomust: string, fields: Record<string, string | number>): void {
+  private added(tab: 0 | 1, infomust: string, fields: Record<string, string | number>): void {
     const parts = infomust.split(',').map(Number)
     if (parts.length < 3) return toast('数据出错,请重试')
     const [userId = 0, , added = 0] = parts
     if (!(userId >= 1)) return toast('添加帐户失败')
     if (!(added >= 1)) return toast('帐户已存在,勿重复添加')
     const base = { UserID: userId, Name: String(fields.name), Mobile: String(fields.mobile) }
-    if (this.data.tab === 0) {
+    const shown = this.data.tab === tab
+    if (tab === 0) {
       const GroupID = Number(fields.groupid)
       const Level = Number(fields.level)
       const LoginAccount = Number(fields.islogin)
       this.staff.unshift({ ...base, Avatar: '', ServiceID: this.data.sid, Level, GroupID, LoginAccount })
-      this.data.list.unshift({ ...base, GroupID, Level, LoginAccount, Levelname: String(fields.levelname), GroupName: this.groupName(GroupID) })
+      if (shown) this.data.list.unshift({ ...base, GroupID, Level, LoginAccount, Levelname: String(fields.levelname), GroupName: this.groupName(GroupID) })
     } else {
       const DeptID = Number(fields.deptid)
       const row: AccountRow = { ...base, GroupID: 0, Level: 0, DeptID, Levelname: '', GroupName: this.deptName(DeptID) }
       this.docs.unshift(row)
-      this.data.list.unshift({ ...row })
+      if (shown) this.data.list.unshift({ ...row })
     }
   }
 
-  private edited(account: AccountRow, fields: Record<string, string | number>): void {
+  private edited(tab: 0 | 1, account: AccountRow, fields: Record<string, string | number>): void {
     const Name = String(fields.name)
-    if (this.data.tab === 0) {
+    if (tab === 0) {
       const change = { Name, GroupID: Number(fields.groupid), Level: Number(fields.level), LoginAccount: Number(fields.islogin) }
       Object.assign(account, change, { Levelname: String(fields.levelname), GroupName: this.groupName(change.GroupID) })
       const kept = this.staff.find((s) => s.UserID === account.UserID)
