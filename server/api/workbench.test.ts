@@ -64,6 +64,25 @@ describe('account', () => {
     expect((await srv.call('Versions/Get', { token: tokens.admin, appkey: 'appvorq', android: 1, ...base })).reply?.num).toBe(-2)
   })
 
+  it('takes as the avatar only a picture this server stored, since colleagues are shown it', async () => {
+    const form = new FormData()
+    form.append('uid', '0')
+    form.append('t', tokens.admin)
+    form.append('type', 'logo')
+    form.append('user_photo', new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), 'a.jpg')
+    const [mine] = (await (await fetch(`${srv.base}/res/filesdock/userfiles.ashx`, { method: 'POST', body: form })).json()) as string[]
+    const update = (avatar: string) => srv.call('Users/UpdateAvatar', { token: tokens.admin, avatar, ...base }).then((r) => r.reply?.num)
+    for (const outside of ['https://evil.example/track.png', 'evil.example/res/files/logo/1.jpg', `${srv.host}/res/files/logo/999999.jpg`, 'javascript:alert(1)']) {
+      expect(await update(outside), outside).toBe(0)
+    }
+    const staff = () => srv.call('api/ComStaff', { token: tokens.admin, hospitalid: HOSPITAL_1, serviceid: 0, ...base })
+    const avatarOf = async () => ((await staff()).reply?.data as { UserID: number; Avatar: string }[]).find((r) => r.UserID === demoAccounts.admin.UserID)?.Avatar
+    const before = await avatarOf()
+    expect(before).not.toContain('evil')
+    expect(await update(String(mine))).toBe(1)
+    expect(await avatarOf()).toBe(mine)
+  })
+
   it('lets a deleted account sign in no more', async () => {
     await srv.call('Users/DelAccount', { token: tokens.admin, ...base })
     expect((await login(DEMO_PASSWORD)).reply?.num).toBe(-1)

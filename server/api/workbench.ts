@@ -6,6 +6,7 @@ import type { Reminder } from '../records'
 import { endSessions } from '../store'
 import { localTime } from '../time'
 import { sameSecret } from './signin'
+import { isStoredPicture } from '../resources'
 
 /** The newest released version of the app, as both version services report it. */
 export const LATEST_VERSION = '1.9.5'
@@ -79,9 +80,11 @@ export const workbenchHandlers: HandlerTable = {
     return ok(undefined, '已退出')
   }),
 
+  // Colleagues are shown the avatar: it is a picture this server stored, never an outside address.
   'Users/UpdateAvatar': signedIn((body, ctx) => {
     const avatar = text(body, 'avatar').trim()
     if (avatar === '') return refused('头像地址不能为空')
+    if (!isStoredPicture(ctx.store, ctx.host, avatar)) return refused('头像地址有误')
     ctx.user.Avatar = avatar
     return ok(undefined)
   }),
