@@ -62,6 +62,21 @@ describe('service accounts', () => {
     expect(JSON.stringify([srv.store.staff, srv.store.assignments])).toBe(before)
   })
 
+  it.each([
+    ['an edit that marks him as not signing in', () => srv.call('api/Accounts', {
+      token: tokens.worker, hospitalid: H, serviceid: 10, formdata: staffForm({ userid: demoAccounts.admin.UserID, name: '王建国', islogin: 0, level: 0 }), opstype: 'edit', isdoc: 0, appid: 11, vorq: 1,
+    })],
+    ['a removal from a service', () => remove(tokens.worker, 'delsrv', demoAccounts.admin.UserID)],
+  ])('a configurer may not touch the service account of an administrator above him: %s', async (_name, call) => {
+    const worker = srv.store.staff.find((s) => s.UserID === demoAccounts.worker.UserID)
+    if (worker) worker.CompanyLevel = 3
+    const before = JSON.stringify([srv.store.staff, srv.store.assignments])
+    expect((await call()).reply).toMatchObject({ num: 0, Message: '权限不足' })
+    expect(JSON.stringify([srv.store.staff, srv.store.assignments])).toBe(before)
+    // his own colleagues' accounts he still keeps
+    expect((await remove(tokens.worker, 'delsrv', 3004)).reply?.num).toBe(1)
+  })
+
   it('counts the company and hospital staff of each service', async () => {
     const { reply } = await srv.call('api/Employee', { token: tokens.admin, hid: H, serviceid: 0, vorq: 'vorq' })
     const data = reply?.data as { ds: { ServiceID: number; count: number }[]; ds1: { ServiceID: number; countdoc: number }[] }

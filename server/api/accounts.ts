@@ -1,6 +1,7 @@
 // Accounts: the per-service counts, the service accounts (company staff with level, group and login choice;
 // hospital staff with department) and the company-level accounts. Changes need the company level that allows
-// them: configuration for service accounts, super administrator for company accounts.
+// them: configuration for service accounts, super administrator for company accounts; nobody changes the account of
+// one ranked above him.
 import type { ServerReply } from '../../src/common/serverreply'
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
 import { MOBILE, NO_HOSPITAL, atHospital, companyHospital, formOf, int, nextId, ok, refused, refusedWith, signedIn, text } from '../handler'
@@ -33,6 +34,8 @@ function counts(hospital: Hospital, ctx: SignedInContext) {
 
 const userIds = (ctx: SignedInContext) => [...ctx.store.staff.map((s) => s.UserID), ...ctx.store.hospitalStaff.map((s) => s.UserID)]
 const companyMember = (ctx: SignedInContext, userId: number) => ctx.store.staff.find((s) => s.UserID === userId && s.CompanyID === ctx.user.CompanyID)
+/** Nobody changes the accounts of one ranked above him in the company. */
+const outranks = (ctx: SignedInContext, member: StaffMember) => member.CompanyLevel > ctx.user.CompanyLevel
 
 interface AccountRequest {
   ctx: SignedInContext
@@ -89,6 +92,7 @@ function editStaff(req: AccountRequest): ServerReply {
   const member = companyMember(ctx, int(form, 'userid'))
   const post = member && ctx.store.assignments.find((a) => a.UserID === member.UserID && a.HospitalID === hospital.HospitalID && a.ServiceID === serviceId)
   if (!member || !post) return refusedWith('帐户不在本业务')
+  if (outranks(ctx, member)) return refusedWith(NO_RIGHT)
   const level = int(form, 'level')
   if (!SERVICE_LEVELS.includes(level)) return refusedWith('权限级别不正确')
   const groupId = int(form, 'groupid')
@@ -118,7 +122,9 @@ function removeFromService(ctx: SignedInContext, hospital: Hospital, serviceId: 
     return { num: 1, message: '已删除服务帐户' }
   }
   const i = ctx.store.assignments.findIndex((a) => a.UserID === userId && a.HospitalID === hospital.HospitalID && a.ServiceID === serviceId)
-  if (i < 0 || !companyMember(ctx, userId)) return refusedWith('帐户不在本业务')
+  const member = companyMember(ctx, userId)
+  if (i < 0 || !member) return refusedWith('帐户不在本业务')
+  if (outranks(ctx, member)) return refusedWith(NO_RIGHT)
   ctx.store.assignments.splice(i, 1)
   return { num: 1, message: '已删除服务帐户' }
 }
@@ -128,7 +134,7 @@ function removeFromCompany(ctx: SignedInContext, userId: number): ServerReply {
   const member = companyMember(ctx, userId)
   if (!member) return refusedWith('帐户不存在')
   if (member.UserID === ctx.user.UserID) return refusedWith('不能移除自己的帐户')
-  if (member.CompanyLevel > ctx.user.CompanyLevel) return refusedWith(NO_RIGHT)
+  if (outranks(ctx, member)) return refusedWith(NO_RIGHT)
   const { store } = ctx
   store.staff.splice(store.staff.indexOf(member), 1)
   for (let i = store.assignments.length - 1; i >= 0; i--) if (store.assignments[i]?.UserID === userId) store.assignments.splice(i, 1)
