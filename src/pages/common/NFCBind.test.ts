@@ -87,6 +87,29 @@ describe('card binding', () => {
     expect(page.data.nfc).toBe('04a21bff')
   })
 
+  it.each([
+    ['bind', 'Users/BindNFC', '', '绑定成功'],
+    ['unbind', 'Users/UnBindNFC', '04a21bff', '解绑成功'],
+  ] as const)('an answer to a %s after another number was looked up leaves the account found since on screen', async (step, path, card, told) => {
+    const other = { num: 1, message: '', data: { ds: [{ UserID: 4001, Name: '钱志远' }], ds1: [{ DeptID: 107, NFC: '' }] } }
+    const page = await open((b) => (b.mobile === '13700000003' ? found(card) : other))
+    h.server.on(path, async () => {
+      await new Promise((r) => setTimeout(r, 1000))
+      return { num: 1, message: '' }
+    })
+    await page.search('13700000003')
+    h.sim.typeCard('0012345678')
+    await h.settle(300)
+    const sending = page[step]()
+    await h.settle()
+    await page.search('13700000001')
+    await h.settle(1000)
+    await sending
+    expect(h.server.last(path)?.body).toMatchObject({ userid: 4003 })
+    expect(h.sim.lastToast()).toMatchObject({ title: told })
+    expect([page.data.account?.UserID, page.data.mobile]).toEqual([4001, '13700000001'])
+  })
+
   it('an unbind tapped twice asks once and unbinds once', async () => {
     const page = await open(found('04a21bff'))
     await page.search('13700000003')

@@ -146,7 +146,8 @@ export default class NFCBind extends Page<NFCBindData> {
       if (saysRefusal(r.reply)) return
       toast('绑定成功', 'success')
       this.label?.PrintWaste(cardLabel(account))
-      this.clear()
+      // a number looked up meanwhile stays on screen
+      if (d.account === account) this.clear()
     } finally {
       d.posting = false
     }
@@ -165,7 +166,7 @@ export default class NFCBind extends Page<NFCBindData> {
         if (!r.ok) return toast('解绑失败,请重试')
         if (saysRefusal(r.reply)) return
         toast('解绑成功', 'success')
-        this.clear()
+        if (d.account === account) this.clear()
       } finally {
         d.posting = false
       }
