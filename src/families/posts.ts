@@ -315,14 +315,20 @@ export async function sendMark(target: MarkTarget, isup: MarkKind, controller: P
 export const readPost = (controller: PostController, weiboid: string): Promise<Reply> =>
   request(`${controller}/Details`, { token, hospitalid: current.hospitalid, weiboid, replyid: '', pulltype: 0, appid: x_appid, vorq: 1 })
 
-/** The counts of the marked post or reply as the server holds them; undefined while they cannot be read, or it is gone. */
-async function readMarks(target: MarkTarget, controller: PostController, lost: Set<string>, key: string): Promise<MarkChange | undefined> {
+/** The post or reply as the server holds it: its row, null when it is gone, undefined while the post cannot be read. */
+async function readTarget(controller: PostController, target: MarkTarget): Promise<Record<string, unknown> | null | undefined> {
   const r = await readPost(controller, target.weiboid)
   const rows = listedRows(r, (data) => (isRecord(data) ? (target.replyid === undefined ? data.ds1 : data.ds) : undefined))
   if (!rows) return undefined
+  return rows.find((x) => (target.replyid === undefined ? txt(x.WeiboID) === target.weiboid : txt(x.ReplyID) === target.replyid)) ?? null
+}
+
+/** The counts of the marked post or reply as the server holds them; undefined while they cannot be read, or it is gone. */
+async function readMarks(target: MarkTarget, controller: PostController, lost: Set<string>, key: string): Promise<MarkChange | undefined> {
+  const row = await readTarget(controller, target)
+  if (row === undefined) return undefined
   lost.delete(key)
-  const row = rows.find((x) => (target.replyid === undefined ? txt(x.WeiboID) === target.weiboid : txt(x.ReplyID) === target.replyid))
-  return row && { CountUp: int(row.CountUp), CountDown: int(row.CountDown) }
+  return row === null ? undefined : { CountUp: int(row.CountUp), CountDown: int(row.CountDown) }
 }
 
 export function withMark<T extends { CountUp: number; CountDown: number }>(row: T, isup: MarkKind, change: MarkChange): T {
@@ -447,13 +453,17 @@ export function removePictures(items: readonly { Pics: string }[]): void {
   }
 }
 
-/** Deletes a post or one of its replies on the server; true when it is gone, else the failure is told. */
+/**
+ * Deletes a post or one of its replies on the server; true when it is gone, else the failure is told. A removal
+ * whose answer was lost may have gone through: the post is read back, and what it no longer holds is gone.
+ */
 export async function deleteOnServer(weiboid: string, replyid?: string, controller: PostController = 'Weibo'): Promise<boolean> {
   const r =
     replyid === undefined
       ? await request(`${controller}/DelWeibo`, { token, hospitalid: current.hospitalid, weiboid, name: loginModel.username, appid: x_appid, vorq: 1 })
       : await request(`${controller}/DelWeiboReply`, { token, hospitalid: current.hospitalid, weiboid, replyid, name: loginModel.username, appid: x_appid, vorq: 1 })
   if (!r.ok) {
+    if ((await readTarget(controller, { weiboid, replyid })) === null) return true
     platform.ui.showToast({ title: '服务端失败', icon: 'none' })
     return false
   }

@@ -397,6 +397,18 @@ describe('feed: deletion and links', () => {
     expect(h.sim.toasts()).toEqual(toasts)
   })
 
+  it.each<[string, unknown[], string[], string[]]>([
+    ['gone', [], [id(99), id(98)], ['已删除']],
+    ['still there', [post(100)], [id(100), id(99), id(98)], ['服务端失败']],
+  ])('a removal whose answer was lost reads the post back: %s', async (_case, shown, rows, toasts) => {
+    const page = await open()
+    h.server.once('Weibo/DelWeibo', 'no-answer').once('Weibo/Details', { num: 1, message: '', data: { ds1: shown, ds: [] } })
+    await page.delWeibo(page.data.rows[0]!)
+    expect(h.server.last('Weibo/Details')?.body).toMatchObject({ weiboid: id(100) })
+    expect(page.data.rows.map((p) => p.WeiboID)).toEqual(rows)
+    expect(h.sim.toasts()).toEqual(toasts)
+  })
+
   it('asks once on a double tap of delete and sends one removal', async () => {
     const page = await open()
     h.server.on('Weibo/DelWeibo', { num: 1, message: '' })

@@ -225,6 +225,18 @@ describe('post details: deletion', () => {
     expect(h.sim.toasts()).toEqual([toast])
   })
 
+  it.each<[string, string[], string[], number, string]>([
+    ['gone', ['R1'], ['R1'], 1, '回复已删除'],
+    ['still there', ['R1', 'R2'], ['R1', 'R2'], 2, '服务端失败'],
+  ])('a reply removal whose answer was lost reads the post back: %s', async (_case, held, shown, count, toast) => {
+    const page = await open()
+    h.server.once('Weibo/DelWeiboReply', 'no-answer').once('Weibo/Details', details([post()], held.map((id) => reply(id))))
+    await page.delWeiboReply(page.data.replies[1]!)
+    expect(page.data.replies.map((r) => r.ReplyID)).toEqual(shown)
+    expect(page.data.post?.CountReply).toBe(count)
+    expect(h.sim.lastToast()?.title).toBe(toast)
+  })
+
   it('deletes the post with the pictures of the post and of every reply, and goes back', async () => {
     const page = await open(undefined, 'WB000100', 1)
     h.server.once('Weibo/DelWeibo', { num: 1, message: '' })
