@@ -7,6 +7,7 @@ import { signIn } from '@/testing/signedin'
 import type { Answer } from '@/testing/server'
 import { askedOnDoubleTap } from '@/testing/dialogs'
 import { loginModel, resremove } from '@/common/_common'
+import { refreshFlags, takeFlag } from '@/app/globalData'
 import type IncidentDetails from './details'
 
 const ROUTE = 'pages/guarding/reports/details'
@@ -112,6 +113,21 @@ describe('incident details: closing the case', () => {
     expect(page.data.post?.TaskStatus).toBe(2)
     expect(h.sim.toasts()).toEqual([toast])
     expect(h.route() === 'pages/common/login/login').toBe(signsOut)
+  })
+})
+
+describe('incident details: a close whose answer was lost', () => {
+  it.each<[string, number, boolean]>([
+    ['shows the case closed when it is', 8, true],
+    ['offers "结案" again when it is still open', 2, false],
+  ])('reads the case again and %s', async (_case, status, closed) => {
+    const page = await open(details(), { level: 1 })
+    h.server.once(REVIEW, 'no-answer')
+    h.server.on(DETAILS, details([post()], [task({ TaskStatus: status })]))
+    await page.OpsClose()
+    expect(h.server.sent(DETAILS)).toHaveLength(2)
+    expect([page.data.task?.TaskStatus, page.mayClose()]).toEqual([status, !closed])
+    expect([takeFlag(refreshFlags.guardWeibo), takeFlag(refreshFlags.guardIndex)]).toEqual([closed, closed])
   })
 })
 

@@ -52,6 +52,12 @@ export default class IncidentDetails extends PostDetails<IncidentDetailsData, In
     return statusStyle(this.data.post?.TaskStatus)
   }
 
+  /** The feed and the security list it may have been opened from hold the case as open. */
+  private tellClosed(): void {
+    this.changed()
+    raiseFlag(refreshFlags.guardIndex)
+  }
+
   /** "结案", held from the tap through its question, so a double tap asks and closes once. */
   OpsClose(): Promise<void> {
     const ask = { content: '确定结案该任务?', showCancel: true, cancelText: '放弃', confirmText: '结案' }
@@ -70,14 +76,15 @@ export default class IncidentDetails extends PostDetails<IncidentDetailsData, In
       })
       if (!r.ok) {
         platform.ui.showToast({ title: r.failure === 'transport' ? '操作失败' : '数据操作失败', icon: 'none' })
+        // a close whose answer was lost may have gone through: the case is read again, and the lists told
+        await this.loadData()
+        if ((this.data.task?.TaskStatus ?? 0) >= CLOSED) this.tellClosed()
         return
       }
       const { reply } = r
       // the sign-in's end shows the message itself
       if (saysRefusal(reply, 0, 'held')) return
-      this.changed()
-      // the security list it may have been opened from holds the task as open
-      raiseFlag(refreshFlags.guardIndex)
+      this.tellClosed()
       const closed = { TaskStatus: CLOSED, StatusName: '已结案' }
       if (this.data.post) this.data.post = { ...this.data.post, ...closed }
       if (this.data.task) this.data.task = { ...this.data.task, TaskStatus: CLOSED }
