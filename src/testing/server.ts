@@ -17,6 +17,16 @@ export interface RecordedRequest {
   keys: string[]
 }
 
+/**
+ * Answers held back until `land()`: a handler returns `after(answer)`, so that a reference list arrives after
+ * the rows it names.
+ */
+export function lateAnswers(): { after(answer: Answer): Promise<Answer>; land(): void } {
+  let land = () => {}
+  const landed = new Promise<void>((resolve) => (land = resolve))
+  return { after: (answer) => landed.then(() => answer), land: () => land() }
+}
+
 const isReply = (a: Answer): a is ServerReply => typeof a === 'object' && 'num' in a
 
 export class ScriptedServer {

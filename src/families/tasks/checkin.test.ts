@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { shownText } from '@/testing/render'
+import { lateAnswers } from '@/testing/server'
+import type { Page } from '@/runtime/page'
 import type { RouteCheckin } from './checkin'
 
-const h = harnessPerTest({ signIn: { userid: 3005, hospitalid: 5, services: [[25, 0], [30, 0]] }, now: new Date(2024, 4, 20, 9, 30, 15) })
+const h = harnessPerTest({ signIn: { userid: 3005, hospitalid: 5, services: [[20, 0], [25, 0], [30, 0]] }, now: new Date(2024, 4, 20, 9, 30, 15) })
 
 const point = (ItemID: string, Time = '') => ({ DeptID: 102, DeptName: '心内科', ItemID, ItemName: `点${ItemID}`, Url: '', Time })
 
@@ -35,5 +37,30 @@ describe('a route check-in after its last point', () => {
     expect(shown).not.toContain(before)
     expect(shown).not.toContain('确认完成')
     expect(h.sim.toasts()).toContain('任务已完成')
+  })
+})
+
+describe('the inspector line when the colleagues land after the task', () => {
+  const route = (uid: number) => ({ TaskID: 'T1', Title: '夜间巡查', DeptName: '', DeptID: 0, DeptIDAt: 102, TaskType: 2, TaskStatus: 1, RoutesJson: '', UserIDCarry: uid })
+  it.each([
+    ['the cleaning inspection', '/pages/cleaning/check?taskid=T1', 'CleanTasks/DetailsCheck', 30, { ds: [{ ...route(0), UserIDCheck: 3009 }], ds1: [] }],
+    ['the cleaning check-in', '/pages/cleaning/checkauto?taskid=T1', 'CleanTasks/DetailsSimple', 30, [route(3009)]],
+    ['the repair check-in', '/pages/equipment/checkauto?taskid=T1', 'EquipTasks/DetailsSimple', 20, [route(3009)]],
+    ['the security check-in', '/pages/guarding/checkauto?taskid=T1', 'GuardTasks/DetailsSimple', 25, [route(3009)]],
+  ] as const)('%s names the inspector once they land', async (_what, url, details, ServiceID, data) => {
+    const late = lateAnswers()
+    h.server
+      .on('api/HospitalDefines', { num: 1, message: '', data: [{ DeptID: 102, Name: '心内科' }] })
+      .on('api/ComStaff', () => late.after({ num: 1, message: '', data: [{ UserID: 3009, Name: '赵磊', Mobile: '', Avatar: '', ServiceID, Level: 0, GroupID: 0, LoginAccount: 1 }] }))
+      .on('CompanyHospitalServices/ConfigGetCompany', { num: 1, message: '', data: '{}' })
+      .on(details, { num: 1, message: '', data })
+    await h.open(url, { over: '/pages/tabbar/tasks/tasks' })
+    const page = h.top<Page>()
+    expect(await shownText(url, page)).toContain('巡检:管理人员')
+    late.land()
+    await h.settle()
+    const shown = await shownText(url, page)
+    expect(shown).toContain('巡检:赵磊')
+    expect(shown).not.toContain('管理人员')
   })
 })

@@ -75,6 +75,8 @@ export const isDone = (p: Pick<RoutePoint, 'Time'>): boolean => p.Time !== ''
 export const firstWaiting = <P extends Pick<RoutePoint, 'Time'>>(points: readonly P[], matches: (p: P) => boolean): number =>
   points.findIndex((p) => !isDone(p) && matches(p))
 
+const executorName = (colleagues: readonly Colleague[], uid: number): string => colleagues.find((c) => c.UserID === uid)?.Name ?? '管理人员'
+
 const routeTask = shaped<RouteTask>({ TaskID: text, Title: text, DeptName: text, TaskType: int, TaskStatus: int, UserIDCarry: int, RoutesJson: text })
 
 export const asRouteTask = (v: unknown): RouteTask | undefined => (isRecord(v) ? routeTask(v) : undefined)
@@ -125,7 +127,10 @@ export abstract class RouteCheckin extends Page<CheckinData> {
     this.setTitle(this.member.loadingTitle)
     this.own(() => this.stopDiscovery())
     hospitalDepts(() => void this.loadData())
-    employee(this.member.serviceid, (rows) => (this.data.employees = rows))
+    employee(this.member.serviceid, (rows) => {
+      this.data.employees = rows
+      this.named()
+    })
   }
 
   onShow(): void {
@@ -180,13 +185,19 @@ export abstract class RouteCheckin extends Page<CheckinData> {
     this.data.item = {
       ...task,
       RoutesJson2: points,
-      CheckName: this.data.employees.find((c) => c.UserID === task.UserIDCarry)?.Name ?? '管理人员',
+      CheckName: executorName(this.data.employees, task.UserIDCarry),
       TaskStatusTxt: statusName(this.member.statuses, task.TaskStatus),
     }
     this.count()
     this.setTitle(task.Title)
     if (task.TaskStatus < 6) this.stopBlink = this.every(500, () => (this.data.blink = !this.data.blink))
     svconfig(this.member.serviceid, (config) => this.settingsArrived(config))
+  }
+
+  /** The colleagues may land after the task: its executor is named again from them. */
+  private named(): void {
+    const item = this.data.item
+    if (item) item.CheckName = executorName(this.data.employees, item.UserIDCarry)
   }
 
   private settingsArrived(config: Settings): void {

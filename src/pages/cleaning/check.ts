@@ -79,7 +79,16 @@ export default class CleaningCheck extends TaskDetailsScreen<CheckData> {
     this.data.taskid = query.taskid ?? ''
     this.setTitle(TITLE)
     hospitalDepts((places) => void this.loadData(places))
-    employee(cleaning.serviceid, (rows) => (this.colleagues = rows))
+    employee(cleaning.serviceid, (rows) => {
+      this.colleagues = rows
+      this.named()
+    })
+  }
+
+  /** The colleagues may land after the task: its inspector is named again from them. */
+  private named(): void {
+    const task = this.data.task
+    if (task) this.data.checker = this.colleagues.find((c) => c.UserID === task.UserIDCheck)?.Name || '管理人员'
   }
 
   async loadData(places: readonly Place[]): Promise<void> {
@@ -92,7 +101,7 @@ export default class CleaningCheck extends TaskDetailsScreen<CheckData> {
     }
     const d = this.data
     d.task = task
-    d.checker = this.colleagues.find((c) => c.UserID === task.UserIDCheck)?.Name || '管理人员'
+    this.named()
     d.statusTxt = statusName(cleantaskstatus, task.TaskStatus)
     d.placeName = placeOf(places, [task.DeptID, task.DeptIDAt]) ?? ''
     d.photos = photosOf(tables.ds1)
