@@ -85,21 +85,30 @@ function buildingOf(ref: Reference, id: number): string {
   return place && building ? `${building.Name} ${place.Floor}楼` : ''
 }
 
-export function detailItem(task: ServiceTask, ref: Reference): DetailItem {
+type ListNames = 'TypeIDTxt' | 'NameCarry' | 'DeptIDFromTxt' | 'DeptIDToTxt' | 'DeptIDCreateTxt' | 'DeptIDFromBld' | 'DeptIDToBld'
+
+/** The names a task takes from the reference lists, given again as each list lands. */
+export function namesOf(task: ServiceTask, ref: Reference): Pick<DetailItem, ListNames> {
   const name = (id: number) => placeOf(ref.places, id)?.Name ?? ''
   return {
-    ...task,
-    DeptsViaJson: parseVia(task.TaskType, task.DeptsVia),
-    Evaluted2: parseEvaluted(task.Evaluted) ?? {},
     TypeIDTxt: task.TaskType === deliveryKinds.patient ? '患者' : (ref.types.find((t) => t.TypeID === task.TypeID)?.Name ?? ''),
-    PatientNo2: task.PatientNo === '' ? [] : task.PatientNo.split(','),
     NameCarry: ref.colleagues.find((c) => c.UserID === task.UserIDCarry)?.Name ?? '未知',
-    TaskStatusTxt: statusName(deliverytaskstatus, task.TaskStatus),
     DeptIDFromTxt: name(task.DeptIDFrom),
     DeptIDToTxt: task.DeptIDTo === 0 ? '-待定-' : name(task.DeptIDTo),
     DeptIDCreateTxt: name(task.DeptIDCreate),
     DeptIDFromBld: buildingOf(ref, task.DeptIDFrom),
     DeptIDToBld: buildingOf(ref, task.DeptIDTo),
+  }
+}
+
+export function detailItem(task: ServiceTask, ref: Reference): DetailItem {
+  return {
+    ...task,
+    ...namesOf(task, ref),
+    DeptsViaJson: parseVia(task.TaskType, task.DeptsVia),
+    Evaluted2: parseEvaluted(task.Evaluted) ?? {},
+    PatientNo2: task.PatientNo === '' ? [] : task.PatientNo.split(','),
+    TaskStatusTxt: statusName(deliverytaskstatus, task.TaskStatus),
   }
 }
 
@@ -160,13 +169,30 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
     this.data.myuid = loginModel.userid
     this.data.mylevel = current.level
     this.setTitle(DETAILS_TITLE)
-    delivtaskTypes((types) => (this.ref.types = types))
+    delivtaskTypes((types) => {
+      this.ref.types = types
+      this.named()
+    })
     hospitalDepts((places) => {
       this.ref.places = places
       void this.loadData()
     })
-    hospitalBlds((buildings) => (this.ref.buildings = buildings))
-    employee(SERVICE, (colleagues) => (this.ref.colleagues = withSelf(colleagues, loginModel.userid, SERVICE)))
+    hospitalBlds((buildings) => {
+      this.ref.buildings = buildings
+      this.named()
+    })
+    employee(SERVICE, (colleagues) => {
+      this.ref.colleagues = withSelf(colleagues, loginModel.userid, SERVICE)
+      this.named()
+    })
+  }
+
+  /** A list that lands after the task names it again. */
+  private named(): void {
+    const item = this.data.item
+    if (!item) return
+    Object.assign(item, namesOf(item, this.ref))
+    this.titled(item)
   }
 
   async loadData(): Promise<void> {

@@ -51,14 +51,21 @@ function buildingOf(ref: Reference, deptId: number): string {
   return ref.buildings.find((b) => b.BuildingID === place.BuildingID)?.Name ?? OUTSIDE
 }
 
-export function detailItem(task: ServiceTask, ref: Reference): DetailItem {
+/** The names a task takes from the reference lists, given again as each list lands. */
+export function namesOf(task: ServiceTask, ref: Reference): Pick<DetailItem, 'SubTypeIDTxt' | 'DeptIDTxt' | 'DeptIDAtTxt' | 'Build'> {
   return {
-    ...task,
     SubTypeIDTxt: typeName(ref.types, task.SubTypeID),
-    TaskStatusTxt: statusName(equiptaskstatus, task.TaskStatus),
     DeptIDTxt: placeName(ref.places, task.DeptID) ?? '',
     DeptIDAtTxt: placeName(ref.places, task.DeptIDAt) ?? '',
     Build: buildingOf(ref, task.DeptIDAt),
+  }
+}
+
+export function detailItem(task: ServiceTask, ref: Reference): DetailItem {
+  return {
+    ...task,
+    ...namesOf(task, ref),
+    TaskStatusTxt: statusName(equiptaskstatus, task.TaskStatus),
     CreatorTxt: creatorKinds[task.UserIDCreateType] ?? '',
   }
 }
@@ -78,13 +85,32 @@ export default class EquipmentDetails extends RouteTaskDetails<DetailItem, Detai
     if (loginCheck() === false) return
     this.data.myuid = loginModel.userid
     this.data.taskid = query.taskid ?? ''
-    equiptaskTypes((types) => (this.ref.types = types))
+    equiptaskTypes((types) => {
+      this.ref.types = types
+      this.named()
+    })
     hospitalDepts((places) => {
       this.ref.places = places
       void this.loadData()
     })
-    hospitalBlds((buildings) => (this.ref.buildings = buildings))
+    hospitalBlds((buildings) => {
+      this.ref.buildings = buildings
+      this.named()
+    })
     this.setTitle(DETAILS_TITLE)
+  }
+
+  /** A list that lands after the task names it again. */
+  private named(): void {
+    const item = this.data.item
+    if (!item) return
+    Object.assign(item, namesOf(item, this.ref))
+    this.titled(item)
+  }
+
+  private titled(item: DetailItem): void {
+    this.data.title = detailsTitle(item.SubTypeIDTxt, item.TaskStatusTxt)
+    this.setTitle(this.data.title)
   }
 
   async loadData(): Promise<void> {
@@ -109,8 +135,7 @@ export default class EquipmentDetails extends RouteTaskDetails<DetailItem, Detai
       })),
       { title: `任务创建 ${task.NameCreate}`, desc: task.TimeCreate },
     ]
-    this.data.title = detailsTitle(item.SubTypeIDTxt, item.TaskStatusTxt)
-    this.setTitle(this.data.title)
+    this.titled(item)
   }
 
   /** The inspection points line. */
