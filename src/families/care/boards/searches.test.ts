@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { colleague } from '@/testing/care'
 import { place } from '@/testing/places'
+import { shownText } from '@/testing/render'
+import { lateAnswers } from '@/testing/server'
 import { current } from '@/common/_common'
 import type { ServerReply } from '@/common/serverreply'
 import type { CareOrder } from '../orders'
@@ -166,6 +168,26 @@ describe('orders by date', () => {
       expect(h.route()).toBe(route)
       await h.stack.navigateBack()
     }
+  })
+})
+
+describe('orders by date when the catalogue and places land after the rows', () => {
+  it.each([
+    ['general care', 'pages/nursing/all', 'OrdersPreAll/ListTimeRange'],
+    ['maternity care', 'pages/birthcare/all', 'BirthOrdersAll/ListTimeRange'],
+  ])('%s names the product, spec and department once they land', async (_what, route, path) => {
+    const late = lateAnswers()
+    const products = reply({ products: [{ ProductID: 2, Name: '专人护理', TypeID: 2 }], specs: [{ SpecID: 2, ProductID: 2, SpecTitle: '全天', PriceDiscount: 28000, UnitType: 3 }] })
+    h.server.on('api/Products', () => late.after(products))
+    h.server.on('api/HospitalDefines', () => late.after(reply([place(102, '心内科')])))
+    h.server.on(path, reply([order('1526000001', { OrderType: 1 })]))
+    const page = await open<DateSearch>(route)
+    expect(page.data.lists).toHaveLength(1)
+    expect(await shownText(route, page)).not.toContain('专人护理 全天')
+    late.land()
+    await h.settle()
+    expect(await shownText(route, page)).toContain('专人护理 全天')
+    expect(page.data.lists[0]).toMatchObject({ ProductName: '专人护理', SpecName: '全天', DeptIDTxt: '心内科' })
   })
 })
 

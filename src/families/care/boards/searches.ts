@@ -106,18 +106,38 @@ export abstract class OrderSearch<D extends SearchData = SearchData> extends Pag
     this.setTitle(this.title)
     const sid = this.service.serviceId
     this.pager = createPager<SearchRow>({ idOf: (o) => o.PreOrderID, emptyAnchor: '', fetch: (p, a) => this.fetch(p, String(a)) })
-    hospitalDepts((rows) => this.placesArrived(rows))
+    hospitalDepts((rows) => {
+      this.placesArrived(rows)
+      this.named()
+    })
     employee(sid, (rows) => (this.colleagues = rows))
-    products(sid, (data) => (this.catalogue = catalogueOf(data) ?? { products: [], specs: [] }))
+    products(sid, (data) => {
+      this.catalogue = catalogueOf(data) ?? { products: [], specs: [] }
+      this.named()
+    })
     groups(sid, (g) => {
       const own = Array.isArray(g) ? undefined : g.mygroup?.[0]
       this.mygroup = own && own.GroupID > 0 ? own : undefined
+      this.named()
       this.groupsArrived()
     })
   }
 
   protected placesArrived(rows: Place[]): void {
     this.places = rows
+  }
+
+  private get reference(): SearchReference {
+    return { places: this.places, products: this.catalogue.products, specs: this.catalogue.specs, mygroup: this.mygroup, userId: this.userId }
+  }
+
+  /** A list that lands after the rows names them again. */
+  private named(): void {
+    const rows = this.pager.rows.value
+    if (rows.length === 0) return
+    const ref = this.reference
+    this.pager.setRows(rows.map((o) => searchRow(o, this.service, ref)))
+    this.show()
   }
 
   private async fetch(pulltype: PullType, anchor: string): Promise<SearchRow[] | undefined> {
@@ -129,7 +149,7 @@ export abstract class OrderSearch<D extends SearchData = SearchData> extends Pag
       const r = await request(path, fields)
       if (!r.ok) return undefined
       if (saysRefusal(r.reply)) return undefined
-      const ref: SearchReference = { places: this.places, products: this.catalogue.products, specs: this.catalogue.specs, mygroup: this.mygroup, userId: this.userId }
+      const ref = this.reference
       return ordersOf(r.reply.data).map((o) => searchRow(o, this.service, ref))
     } finally {
       d.posting = false
