@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { colleague } from '@/testing/places'
 import { askedOnDoubleTap } from '@/testing/dialogs'
+import { lateAnswers } from '@/testing/server'
 import type DeliveryCheckin from './checkin'
 
 const h = harnessPerTest({ signIn: { userid: 7 } })
@@ -46,6 +47,19 @@ describe('idle check-in mock-up', () => {
     if (at) await page().tap(at)
     expect(await askedOnDoubleTap(h, () => page().tap(3))).toBe(1)
     expect(page().data.points[2]?.people.filter((a) => a.UserID === 7)).toHaveLength(listed)
+  })
+
+  it('keeps a check-in made before the colleagues land, in front of the names they bring', async () => {
+    const late = lateAnswers()
+    h.server.on('api/ComStaff', () => late.after({ num: 1, message: '', data: colleagues(20) }))
+    await h.launch('/pages/delivery/checkin')
+    await page().tap(2)
+    late.land()
+    await h.settle()
+    const [first, second] = page().data.points
+    expect(page().data.current).toBe(2)
+    expect(second?.people[0]).toEqual({ UserID: 7, Name: '@@我自己' })
+    expect([first?.people.length, second?.people.length]).toEqual([8, 6])
   })
 
   it('changes nothing when a question is cancelled', async () => {

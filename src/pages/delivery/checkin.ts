@@ -45,7 +45,9 @@ export default class DeliveryCheckin extends Page<CheckinData> {
     this.data.myuid = loginModel.userid
     employee(0, (colleagues) => {
       const people = colleagues.map((c) => ({ UserID: c.UserID, Name: c.Name }))
-      this.data.points.forEach((p, i) => (p.people = draw(people, SIZES[i] ?? 0)))
+      // a check-in made before the colleagues landed stays in front of them
+      const me = this.data.myuid
+      this.data.points.forEach((p, i) => (p.people = [...p.people.filter((a) => a.UserID === me), ...draw(people, SIZES[i] ?? 0)]))
     })
   }
 
