@@ -14,10 +14,15 @@ export function nextGuardTaskId(tasks: readonly GuardTask[], now: number = Date.
   return guardTaskId(now, top + 1)
 }
 
-const route = JSON.stringify([
-  { DeptID: 101, DeptName: '急诊科', ItemID: 'QLB-0101', ItemName: '急诊科蓝牙', Url: '', Time: '' },
-  { DeptID: 151, DeptName: '东门岗亭', ItemID: 'QLB-0151', ItemName: '东门岗亭蓝牙', Url: '', Time: '' },
-])
+/** A point's check-in stamp, "YYMMDD HH:mm:ss" in the hospital's time. */
+const stampAt = (ms: number) => localTime(ms).slice(2).replace(/-/g, '')
+
+const points = (times: readonly [string, string]) =>
+  JSON.stringify([
+    { DeptID: 101, DeptName: '急诊科', ItemID: 'QLB-0101', ItemName: '急诊科蓝牙', Url: '', Time: times[0] },
+    { DeptID: 151, DeptName: '东门岗亭', ItemID: 'QLB-0151', ItemName: '东门岗亭蓝牙', Url: '', Time: times[1] },
+  ])
+const route = points(['', ''])
 
 export function guardingTasks(now: number, hospitalId: number): GuardTask[] {
   const base = (serial: number, minutesAgo: number, fields: Partial<GuardTask>): GuardTask => ({
@@ -41,7 +46,11 @@ export function guardingTasks(now: number, hospitalId: number): GuardTask[] {
     ...fields,
   })
   return [
-    base(1, 300, { TaskStatus: 8, UserIDCarry: 3005, NameCarry: '刘洋', Evaluted: JSON.stringify({ score: 2, desc: '巡更认真' }) }),
+    base(1, 300, {
+      TaskStatus: 8, UserIDCarry: 3005, NameCarry: '刘洋', Evaluted: JSON.stringify({ score: 2, desc: '巡更认真' }),
+      // the finished patrol checked both points
+      RoutesJson: points([stampAt(now - 290 * 60_000), stampAt(now - 280 * 60_000)]),
+    }),
     base(2, 180, { TaskType: 3, Title: '自由打卡', TaskStatus: 2, UserIDCarry: 3005, NameCarry: '刘洋', RoutesJson: '' }),
     base(3, 90, { TaskType: 1, Title: '东门可疑人员', TaskStatus: 2, UserIDCarry: 3002, NameCarry: '李小明', TaskSubID: '1', RoutesJson: '', IsUrgent: true }),
     base(4, 30, { TaskStatus: 1, UserIDCarry: 3005, NameCarry: '刘洋' }),

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { HOSPITAL_1 } from '../fixtures'
 import { useStandIn } from '../testserver'
+import { nextGuardTaskId } from '../guardingseed'
+import { nextTaskId } from '../deliveryseed'
 
-const { srv, tokens } = useStandIn(['admin', 'worker'])
+const { srv, tokens } = useStandIn(['admin', 'worker', 'careSupervisor'])
 const WORKER = 3002
 const OTHER = 3005
 
@@ -75,5 +77,50 @@ describe('security routes on the stand-in', () => {
       return (data as { TaskTitle: string }[]).map((r) => r.TaskTitle)
     }
     expect([await titles({ TypeID: 1 }), await titles({ TypeID: 2 }), await titles({})]).toEqual([[patrol.TaskTitle], ['消防通道巡检'], [patrol.TaskTitle, '消防通道巡检']])
+  })
+})
+
+describe('the security lists that only read, on the stand-in', () => {
+  type Rows = Record<string, unknown>[]
+  const rowsOf = async (path: string, token: string, fields: Record<string, unknown>) => {
+    const { reply } = await srv.call(path, { token, hospitalid: HOSPITAL_1, ...fields })
+    expect(reply?.num).toBe(1)
+    return reply?.data as Rows
+  }
+
+  it('pages the patrol tasks newest first on the anchor each row carries, with the points already checked', async () => {
+    const model = srv.store.guardTasks.find((t) => t.TaskType === 2)!
+    const half = JSON.stringify([
+      { DeptID: 101, DeptName: '急诊科', ItemID: 'QLB-0101', ItemName: '', Url: '', Time: '240520 09:00:00' },
+      { DeptID: 151, DeptName: '东门岗亭', ItemID: 'QLB-0151', ItemName: '', Url: '', Time: '' },
+    ])
+    const add = () => srv.store.guardTasks.push({ ...model, TaskID: nextGuardTaskId(srv.store.guardTasks), RoutesJson: half })
+    for (let i = 0; i < 16; i++) add()
+    const patrols = srv.store.guardTasks.filter((t) => t.HospitalID === HOSPITAL_1 && t.TaskType === 2).map((t) => t.TaskID).sort().reverse()
+    const list = (fields: Record<string, unknown>) => rowsOf('GuardTasksPatrol/List', tokens.worker, fields)
+
+    const first = await list({ pulltype: 0, taskid: '' })
+    expect(first.map((r) => r.TaskID)).toEqual(patrols.slice(0, 15))
+    expect(Object.keys(first[0]!)).toEqual(['TaskID', 'TaskSubID', 'Title', 'UserName', 'TimeCreate', 'RoutesJson'])
+    expect(JSON.parse(String(first[0]!.RoutesJson))).toMatchObject([{ DeptName: '急诊科', Checked: true }, { DeptName: '东门岗亭', Checked: false }])
+    const older = await list({ pulltype: 2, taskid: first.at(-1)!.TaskSubID })
+    expect(older.map((r) => r.TaskID)).toEqual(patrols.slice(15))
+    expect(await list({ pulltype: 1, taskid: first[0]!.TaskSubID })).toEqual([])
+    add()
+    expect((await list({ pulltype: 1, taskid: first[0]!.TaskSubID })).map((r) => r.Title)).toEqual([model.Title])
+  })
+
+  it('searches the transport tasks of the hospital for security, newest first, the next page after the last row', async () => {
+    const model = srv.store.delivTasks.find((t) => t.HospitalID === HOSPITAL_1)!
+    for (let i = 0; i < 10; i++) srv.store.delivTasks.push({ ...model, TaskID: nextTaskId(srv.store.delivTasks) })
+    const tasks = srv.store.delivTasks.filter((t) => t.HospitalID === HOSPITAL_1).map((t) => t.TaskID).sort().reverse()
+    const search = (token: string, taskid: string, isnewer: number) => srv.call('api/TaskList', { tabindex: 4, token, hospitalid: HOSPITAL_1, taskid, isnewer, vorq: 'vorq' })
+
+    const first = (await search(tokens.worker, '', 1)).reply?.data as Rows
+    expect(first.map((r) => r.TaskID)).toEqual(tasks.slice(0, 15))
+    expect(Object.keys(first[0]!)).toEqual(['TaskID', 'TypeID', 'TaskStatus', 'UserIDCarry', 'DeptIDFrom', 'DeptIDTo', 'TimeCreate', 'CountUrge', 'IsUrgent'])
+    const next = (await search(tokens.worker, String(first.at(-1)!.TaskID), 0)).reply?.data as Rows
+    expect(next.map((r) => r.TaskID)).toEqual(tasks.slice(15))
+    expect((await search(tokens.careSupervisor, '', 1)).reply).toMatchObject({ num: 0, message: '没有操作权限' })
   })
 })

@@ -1,9 +1,9 @@
 // Security (service 25): the task list by date window, the dispatch operations (assign, transfer, accept, urge,
-// cancel) as a state machine over the stored tasks, the tasks of the route timers, and the details with their
-// history.
+// cancel) as a state machine over the stored tasks, the tasks of the route timers, the details with their
+// history, and the patrol list and transport task search that only read.
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
 import { HANZI, int, isRecord, nextId, ok, PAGE, refused, text, textOf, wholeOf } from '../handler'
-import type { GuardTask, RouteTimer } from '../records'
+import type { DelivTask, GuardTask, RouteTimer } from '../records'
 import { nextGuardTaskId } from '../guardingseed'
 import { localTime } from '../time'
 import type { ServerReply } from '../../src/common/serverreply'
@@ -279,6 +279,46 @@ function markList(at: At, body: Fields, ctx: SignedInContext): ServerReply {
   return ok(rows)
 }
 
+/**
+ * The patrol tasks (route tasks), newest first, 15 a page older than the anchor for pulltype 2 (newer for 1). A
+ * route task has no sub-record, so its own id is the anchor its row carries as TaskSubID.
+ */
+function patrolList(at: At, body: Fields, ctx: SignedInContext): ServerReply {
+  const pulltype = int(body, 'pulltype')
+  const anchor = text(body, 'taskid')
+  const rows = ctx.store.guardTasks
+    .filter((t) => t.HospitalID === at.hospital.HospitalID && t.TaskType === ROUTE)
+    .filter((t) => pulltype === 0 || anchor === '' || (pulltype === 2 ? t.TaskID < anchor : t.TaskID > anchor))
+    .sort((a, b) => (a.TaskID < b.TaskID ? 1 : -1))
+  const shown = pulltype === 1 && anchor !== '' ? rows.slice(-PAGE) : rows.slice(0, PAGE)
+  return ok(
+    shown.map((t) => ({
+      TaskID: t.TaskID,
+      TaskSubID: t.TaskID,
+      Title: t.Title,
+      UserName: t.NameCreate,
+      TimeCreate: t.TimeCreate,
+      RoutesJson: JSON.stringify((routePoints(t.RoutesJson) ?? []).map((p) => ({ ...p, Checked: p.Time !== '' }))),
+    })),
+  )
+}
+
+const searchRow = ({ TaskID, TypeID, TaskStatus, UserIDCarry, DeptIDFrom, DeptIDTo, TimeCreate, CountUrge, IsUrgent }: DelivTask) =>
+  ({ TaskID, TypeID, TaskStatus, UserIDCarry, DeptIDFrom, DeptIDTo, TimeCreate, CountUrge, IsUrgent })
+
+/**
+ * The task search of the security service: the hospital's transport tasks, newest first, 15 a page; with an
+ * anchor, those older than it (isnewer 0) or newer (isnewer 1).
+ */
+function transportSearch(at: At, body: Fields, ctx: SignedInContext): ServerReply {
+  const anchor = text(body, 'taskid')
+  const newer = int(body, 'isnewer') === 1
+  const rows = ctx.store.delivTasks
+    .filter((t) => t.HospitalID === at.hospital.HospitalID && (anchor === '' || (newer ? t.TaskID > anchor : t.TaskID < anchor)))
+    .sort((a, b) => (a.TaskID < b.TaskID ? 1 : -1))
+  return ok((newer && anchor !== '' ? rows.slice(-PAGE) : rows.slice(0, PAGE)).map(searchRow))
+}
+
 export const guardingHandlers: HandlerTable = {
   // without a TypeID every kind (the timer list, the phones' timer cache); the pick screens ask for theirs
   'GuardRoutesTimer/List': routeTimerList(SERVICE, (t) => t.TypeID ?? PATROL),
@@ -295,4 +335,6 @@ export const guardingHandlers: HandlerTable = {
   'GuardTasks/CheckSave': onTask(checkSave),
   'GuardTasks/CreateMark': atService(createMark),
   'GuardTasksMark/GetList': atService(markList),
+  'GuardTasksPatrol/List': atService(patrolList),
+  'api/TaskList': atService(transportSearch),
 }
