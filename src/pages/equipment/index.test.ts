@@ -348,6 +348,62 @@ describe('repair list: the colleague drawer', () => {
   })
 })
 
+describe('repair list: a worker added whose answer was lost', () => {
+  const parent = row({ TaskStatus: 3, UserIDCarry: WORKER, ScoreValue: 7 })
+  const child = (over: Record<string, unknown> = {}) => ({ ...parent, TaskID: 'E2405209999999', TaskStatus: 1, UserIDCarry: 3009, TaskIDParent: parent.TaskID, TimeCreate: '2024-05-20 10:00:00', ...over })
+  const listed = (...rows: unknown[]) => ({ num: 1, message: '', data: rows })
+  const adds = (h: Harness) => h.server.sent('EquipTasks/AddCarrier')
+  const looks = (h: Harness) => h.server.sent('EquipTasks/ListTimeRange')
+
+  async function lost(look: Answer, rows = [parent]) {
+    const opened = await open({ rows, level: 2 })
+    opened.h.server.once('EquipTasks/AddCarrier', 'no-answer').on('EquipTasks/ListTimeRange', look)
+    opened.page.OpsAdd(String(parent.TaskID))
+    opened.page.setFriends(3009)
+    await opened.page.confirmOps()
+    await opened.h.settle()
+    return opened
+  }
+
+  it("stands the added task first once the day's list holds it, made since for that worker, and adds it no second time", async () => {
+    const { h, page } = await lost(listed(child({ TaskID: 'E2405209999998', UserIDCarry: WORKER }), child()))
+    expect(looks(h).at(-1)?.body).toMatchObject({ tabid: 0, taskid: '', pulltype: 0, statustype: 0, range1: '2024/05/19', range2: '2024/05/20' })
+    expect(page.data.lists.map((r) => r.TaskID)).toEqual(['E2405209999999', parent.TaskID])
+    expect([adds(h).length, page.data.drawerShow, h.sim.toasts().at(-1)]).toEqual([1, false, '已生成增派工单'])
+    expect(h.server.last('/push')?.body).toMatchObject({ title: '收到增派任务' })
+  })
+
+  it.each([
+    ['nothing', []],
+    ['only an addition made before the send', [child({ TimeCreate: '2024-05-20 09:40:00' })]],
+    ["only another worker's addition", [child({ UserIDCarry: WORKER })]],
+    ["only an addition to another task", [child({ TaskIDParent: 'E2405200000999' })]],
+  ])('keeps the drawer when the list shows %s, and the next tap adds', async (_what, rows) => {
+    const { h, page } = await lost(listed(...rows))
+    expect([page.data.drawerShow, page.data.lists.length]).toEqual([true, 1])
+    h.server.on('EquipTasks/AddCarrier', { num: 1, message: 'ok', infomust: 'E2405209999997' })
+    await page.confirmOps()
+    await h.settle()
+    expect([adds(h).length, looks(h).length, page.data.lists[0]?.TaskID]).toEqual([2, 1, 'E2405209999997'])
+  })
+
+  it('adds nothing while the list cannot be read; a worker added to another task meanwhile goes at once', async () => {
+    const other = row({ TaskStatus: 2, UserIDCarry: WORKER })
+    const { h, page } = await lost({ status: 500, text: '' }, [parent, other])
+    await page.confirmOps()
+    await h.settle()
+    expect([adds(h).length, looks(h).length, page.data.lists.length]).toEqual([1, 2, 2])
+    h.server.on('EquipTasks/AddCarrier', { num: 1, message: 'ok', infomust: 'E2405209999996' })
+    page.closeOps()
+    page.OpsAdd(String(other.TaskID))
+    page.setFriends(3009)
+    await page.confirmOps()
+    await h.settle()
+    expect(adds(h).map((r) => r.body.taskid)).toEqual([parent.TaskID, other.TaskID])
+    expect([looks(h).length, page.data.lists[0]?.TaskID]).toEqual([2, 'E2405209999996'])
+  })
+})
+
 describe('repair list: start, pause, resume and finish', () => {
   it('starts, pauses with a reason of at most 15 characters and resumes, each in the mask', async () => {
     const task = row({ TaskStatus: 2, UserIDCarry: ME })

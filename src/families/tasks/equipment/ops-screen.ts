@@ -5,7 +5,9 @@
 import dayjs from 'dayjs'
 import { platform, type LocalPath } from '@/platform'
 import { current, endsSignIn, request, saysNetworkDown, saysRefusal, token, x_appid, type Reply } from '@/common/_common'
+import { LostCreate } from '@/common/lookfirst'
 import { newestMask } from '@/families/pager'
+import { lookForTask } from '../lookfor'
 import { clearChoice } from '../colleagues'
 import type { RowActions } from '../ops'
 import { cameraPicture, createWaterMark, uploadProof } from '../photo'
@@ -34,6 +36,8 @@ export class EquipOps extends EquipList {
   protected readonly WaterMark = createWaterMark(this)
   // an assignment's mask stays 1.5 s: a start tapped meanwhile keeps its own up until its answer
   private readonly masked = newestMask(this)
+  /** each worker's addition to each task, by task and worker */
+  private readonly lostAdds = new Map<string, LostCreate>()
 
   private operate(fields: Record<string, unknown>): Promise<Reply> {
     return request(equipment.operatePath, fields)
@@ -183,23 +187,29 @@ export class EquipOps extends EquipList {
     platform.ui.showToast({ title: type === 'assign' ? rowTexts.assigned : '任务转派成功', icon: 'none' })
   }
 
+  /**
+   * Adds the worker to the task. A worker's addition whose answer was lost is looked for on the day's list before
+   * that worker is added to that task again; found, the screen goes on as after the reply.
+   */
   private async addWorker(row: EquipRow, uid: number): Promise<void> {
     const score = addedScore(row.ScoreValue, this.data.config.scoreMore)
     const uname = this.data.carrystxt
-    const r = await request('EquipTasks/AddCarrier', {
-      token,
-      taskid: row.TaskID,
-      uid,
-      uname,
-      hospitalid: current.hospitalid,
-      score,
-      appid: x_appid,
-      vorq: 1,
-    })
+    const key = `${row.TaskID}>${uid}`
+    const lost = this.lostAdds.get(key) ?? new LostCreate()
+    this.lostAdds.set(key, lost)
+    const r = await lost.send(
+      'EquipTasks/AddCarrier',
+      { token, taskid: row.TaskID, uid, uname, hospitalid: current.hospitalid, score, appid: x_appid, vorq: 1 },
+      (sentAt) => lookForTask({ path: equipment.searchPath, fields: equipment.searchFields, sentAt, sent: { TaskIDParent: row.TaskID, UserIDCarry: uid } }),
+    )
+    if ('made' in r) return this.workerAdded(row, uid, score, r.made)
     if (!r.ok) return saysNetworkDown(r)
     if (!this.took(r, undefined, false)) return
+    this.workerAdded(row, uid, score, text(r.reply.infomust))
+  }
+
+  private workerAdded(row: EquipRow, uid: number, score: number, newId: string): void {
     platform.ui.showToast({ title: '已生成增派工单', icon: 'success' })
-    const newId = text(r.reply.infomust)
     // a reply without the new task's id leaves the list as it is: a row without an id cannot be operated on
     if (newId !== '') {
       const added: EquipRow = {
