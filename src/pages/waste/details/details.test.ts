@@ -123,6 +123,34 @@ describe('waste task details', () => {
     expect([h.server.uploads.length, h.server.sent('WasteTasks/TaskConfirm').length]).toEqual([1, 1])
   })
 
+  describe.each([
+    ['the signature', { PickerUID: 7 }, (page: WasteDetails) => sign(page), 4],
+    ["a supervisor's confirmation", { PickerUID: 9 }, (page: WasteDetails) => page.confirmBySupervisor(), 0],
+  ])('%s whose answer was lost', (_what, picker, confirm, confirmtype) => {
+    const details = (fields: Record<string, unknown>) => ({ num: 1, message: '', data: { ds: [task({ ...picker, ...fields })], ds1: bags, ds2: [] } })
+
+    it('shows the task as the server holds it afterwards: confirmed, it offers no confirmation again', async () => {
+      const page = await open(picker)
+      h.server.once('WasteTasks/TaskConfirm', 'no-answer').on('WasteTasks/Details', details({ TaskStatus: 3, DocConfirmType: confirmtype, DocConfirmPic: confirmtype ? 'waste/sign.png' : '' }))
+      await confirm(page)
+      await h.settle()
+      expect([page.data.task?.TaskStatus, page.data.task?.TaskStatusTxt, page.canSign, page.canConfirm]).toEqual([3, '待交付', false, false])
+      expect([page.frame.title, globalData.backrefresh.waste_index]).toEqual(['医废单详情 待交付', true])
+      expect(h.server.sent('WasteTasks/TaskConfirm')).toHaveLength(1)
+    })
+
+    it('still waiting, it is confirmed by the next tap', async () => {
+      const page = await open(picker)
+      h.server.once('WasteTasks/TaskConfirm', 'no-answer').on('WasteTasks/Details', details({}))
+      await confirm(page)
+      await h.settle()
+      expect(page.data.task?.TaskStatus).toBe(1)
+      await confirm(page)
+      await h.settle()
+      expect([h.server.sent('WasteTasks/TaskConfirm').length, page.data.task?.TaskStatus]).toEqual([2, 3])
+    })
+  })
+
   it('prints the bag labels on the restored handheld printer, one label a bag', async () => {
     h.sim.advertise([{ name: 'GP-2120TU', deviceId: 'AA:BB:CC:DD:EE:01' }])
     h.sim.platform.storage.set(PRINTER_KEY, { deviceId: 'AA:BB:CC:DD:EE:01' })

@@ -10,6 +10,7 @@ import { raiseFlag } from '@/app/globalData'
 import { navigateBack, redirectTo, switchTab } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import type { Query } from '@/runtime/page'
+import type { ServerReply } from '@/common/serverreply'
 import { labelPlugin } from '@/families/devices/cart'
 import { PrinterLink } from '@/families/devices/printerlink'
 import { SignaturePad } from '@/families/signaturepad'
@@ -125,8 +126,22 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
   }
 
   async loadTask(): Promise<void> {
-    const reply = await this.detailsOnce(waste.detailsPath, { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 }, '获取数据失败')
-    if (!reply || this.isUnloaded) return
+    const reply = await this.detailsOnce(waste.detailsPath, this.detailsFields(), '获取数据失败')
+    if (reply && !this.isUnloaded) this.show(reply)
+  }
+
+  private detailsFields() {
+    return { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 }
+  }
+
+  /** A confirmation whose answer was lost may have been made: the task as the server holds it now, and the list looks again too. */
+  private async readAfterLost(): Promise<void> {
+    raiseFlag(waste.flags.index)
+    const r = await request(waste.detailsPath, this.detailsFields())
+    if (r.ok && !this.isUnloaded) this.show(r.reply)
+  }
+
+  private show(reply: ServerReply): void {
     const { task, tables } = detailsOf(reply.data, asWasteTask)
     if (reply.num < 1 || !task) return void navigateBack()
     if (task.HospitalID !== current.hospitalid) {
@@ -229,7 +244,10 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
     platform.ui.hideLoading()
     this.data.busy = false
     if (this.isUnloaded) return
-    if (!r.ok) return toast('数据提交失败')
+    if (!r.ok) {
+      toast('数据提交失败')
+      return this.readAfterLost()
+    }
     if (r.reply.num < -1) return forcelogout(r.reply.message)
     if (r.reply.num < 1) return toast('保存失败')
     if (checked.includes(t.TaskID)) this.confirmed({ DocConfirmType: 4, DocConfirmPic: url })
@@ -261,7 +279,11 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
     platform.ui.hideLoading()
     this.data.busy = false
     if (this.isUnloaded) return
-    if (!r.ok || r.reply.num < 1) return toast('确认失败')
+    if (!r.ok) {
+      toast('确认失败')
+      return this.readAfterLost()
+    }
+    if (r.reply.num < 1) return toast('确认失败')
     toast('已确认', 'success')
     this.confirmed({ DocConfirmType: 0 })
     raiseFlag(waste.flags.index)
