@@ -266,6 +266,19 @@ describe('transport task details: force finish and links', () => {
     expect(h.sim.events.at(-2)?.kind).toBe('hideLoading')
   })
 
+  it.each([
+    ['finished meanwhile offers no force again, and the lists look again', 8, false],
+    ['still open is forced by the next tap', 3, true],
+  ])('a force finish whose answer was lost reads the task again: %s', async (_what, status, may) => {
+    await open(task())
+    h.server.once('DelivTasks/OperateFinish', 'no-answer').on('DelivTasks/DetailLogs', { num: 1, message: '', data: { ds: [task({ TaskStatus: status })], ds1: [] } })
+    await page().ops_finish('D2405200000007', 'force')
+    expect([page().data.item?.TaskStatus, page().mayForce, globalData.backrefresh.delivery_index]).toEqual([status, may, true])
+    h.server.on('DelivTasks/OperateFinish', { num: 1, message: '' })
+    if (page().mayForce) await page().ops_finish('D2405200000007', 'force')
+    expect([h.server.sent('DelivTasks/OperateFinish').length, page().data.item?.TaskStatus]).toEqual([may ? 2 : 1, 8])
+  })
+
   it('opens the task QR screen and a new post linked through crossObj', async () => {
     await open(task())
     page().showqr()

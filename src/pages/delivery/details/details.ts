@@ -408,6 +408,8 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
         return
       }
       platform.ui.hideLoading()
+      // the server may have finished it before the answer was lost: the task as it holds it before another try
+      if (!r.ok) await this.readAfterLost()
       const item = this.data.item
       if (!r.ok || r.reply.num <= 0 || !item) {
         platform.ui.showToast({ title: '结单失败', icon: 'none' })
@@ -422,6 +424,13 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
       this.data.lists = [currentStep(item.TaskStatusTxt), ...this.data.lists.slice(1)]
       platform.ui.showToast({ title: '已结单', icon: 'success' })
     })
+  }
+
+  /** The task read again, and the lists under it look again too. */
+  private async readAfterLost(): Promise<void> {
+    raiseFlag(refreshFlags.tabbarTasks)
+    raiseFlag(refreshFlags.deliveryIndex)
+    await this.loadData()
   }
 
   get mayForce(): boolean {
