@@ -366,6 +366,37 @@ describe('transport list: pick-up and delivery', () => {
     expect(h.sim.toasts()).not.toContain('拒绝')
   })
 
+  it.each([
+    ['a round stop taken meanwhile: the next visit is of the stop after it', true],
+    ['a round stop not taken: the next visit is of the same stop', false],
+  ])('reads the rows again after a visit whose answer was lost, %s', async (_what, taken) => {
+    const via = (stamped: number) => JSON.stringify([stop(101), stop(102), stop(103)].map((s, i) => (i < stamped ? { ...s, Time: '2024-05-20 09:59:00' } : s)))
+    const task = row({ TaskType: 3, TaskStatus: 2, UserIDCarry: ME, DeptsVia: via(0) })
+    const { h, page } = await open({ rows: [task] })
+    h.server.once('DelivTasks/OperatePick', 'no-answer').on('DelivTasks/ListTimeRange', { num: 1, message: '', data: [{ ...task, DeptsVia: via(taken ? 1 : 0) }] })
+    const visit = async () => {
+      page.OpsPick(rowOf(page, task.TaskID))
+      await page.confirmOps()
+      await h.settle()
+    }
+    await visit()
+    expect(h.server.sent('DelivTasks/ListTimeRange')).toHaveLength(2)
+    await visit()
+    const visited = (h.server.last('DelivTasks/OperatePick')?.body.deptsvia as { Time: string }[]).map((s) => s.Time !== '')
+    expect(visited).toEqual(taken ? [true, true, false] : [true, false, false])
+  })
+
+  it('reads the rows again after a pick-up whose answer was lost, so that the next proof of a task picked up meanwhile is its delivery', async () => {
+    const task = row({ TaskStatus: 2, UserIDCarry: ME })
+    const { h, page } = await open({ rows: [task] })
+    h.server.once('DelivTasks/OperatePick', 'no-answer').on('DelivTasks/ListTimeRange', { num: 1, message: '', data: [{ ...task, TaskStatus: 3 }] })
+    page.OpsPick(rowOf(page, task.TaskID))
+    await page.confirmOps()
+    await h.settle()
+    expect(page.buttonsOf(rowOf(page, task.TaskID)).map((b) => b.action)).not.toContain('pick')
+    expect(h.server.sent('DelivTasks/OperatePick')).toHaveLength(1)
+  })
+
   it('answers a destination QR on an accepted task with "科室不匹配", and delivers with it once picked up', async () => {
     const accepted = row({ TypeID: 4, TaskStatus: 2, UserIDCarry: ME })
     const picked = row({ TypeID: 4, TaskStatus: 3, UserIDCarry: ME })
@@ -547,6 +578,8 @@ describe('transport list: a round stop proved by its beacon, seen again after a 
     else page.OpsPick(rowOf(page, task.TaskID))
     await h.settle()
     h.server.once('DelivTasks/OperatePick', answer)
+    // a visit without an answer was taken: the list read again after it shows the stop visited
+    if (answer === 'no-answer') h.server.on('DelivTasks/ListTimeRange', { num: 1, message: '', data: [{ ...task, DeptsVia: JSON.stringify([{ ...stop(102), Time: '2024-05-20 10:00:00' }, stop(104)]) }] })
     for (let i = 0; i < 4; i++) {
       h.sim.advertise([{ name: 'AB12' }])
       await h.settle()
@@ -556,6 +589,19 @@ describe('transport list: a round stop proved by its beacon, seen again after a 
     await h.settle()
     const visited = (h.server.last('DelivTasks/OperateFinish')?.body.deptsvia as { Time: string }[] | undefined)?.map((s) => s.Time !== '')
     expect(visited).toEqual([true, true])
+  })
+
+  it('a visit without an answer that the list read again shows not taken is posted once more, not at every report', async () => {
+    const task = row({ TaskType: 3, TypeID: 1, TaskStatus: 2, UserIDCarry: ME, DeptsVia: JSON.stringify([stop(102), stop(104)]) })
+    const { h, page } = await open({ rows: [task] })
+    page.OpsPick(rowOf(page, task.TaskID))
+    await h.settle()
+    h.server.once('DelivTasks/OperatePick', 'no-answer')
+    for (let i = 0; i < 4; i++) {
+      h.sim.advertise([{ name: 'AB12' }])
+      await h.settle()
+    }
+    expect([h.server.sent('DelivTasks/OperatePick').length, h.server.sent('DelivTasks/ListTimeRange').length]).toEqual([2, 2])
   })
 })
 

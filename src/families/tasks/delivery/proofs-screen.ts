@@ -334,6 +334,8 @@ export abstract class DeliveryProofs extends DeliveryList {
   }
 
   private recorded(r: Reply, task: DeliveryRow, via: ViaEntry[], after: Recorded): boolean {
+    // the server may have taken a proof whose answer was lost: the next one builds on its rows, not on the ones shown
+    if (!r.ok) this.whenFree(() => this.list.pager.state.busy, () => void this.loadData(0))
     if (!r.ok || endsSignIn(r.reply) || r.reply.num === 0) return false
     const now = nowText()
     this.patchRow(task.TaskID, {
