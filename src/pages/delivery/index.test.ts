@@ -486,6 +486,26 @@ describe('transport list: pick-up and delivery', () => {
   })
 })
 
+describe('transport list: a hand-over whose answer was lost', () => {
+  const stamped = (l: ReturnType<typeof leg>, over: Record<string, unknown>) => ({ ...l, ...over })
+  it.each([
+    ['the hand-out', [leg(102), leg(102)], 'handout', { UserIDCarry: CARRIER, via: [stamped(leg(102), { fuid: ME, fname: '王建国', ftime: '2024-05-20 10:00:00' }), leg(102)] }],
+    ['the receipt', [stamped(leg(102), { fuid: CARRIER, fname: '李小明', ftime: '2024-05-20 09:58:00' }), leg(102)], 'handin', { UserIDCarry: ME, via: [stamped(leg(102), { fuid: CARRIER, fname: '李小明', ftime: '2024-05-20 09:58:00', touid: ME, toname: '王建国', totime: '2024-05-20 10:00:00' }), leg(102)] }],
+  ] as const)('%s: the list reads its rows again, and the drawer shows the legs as the server holds them', async (_what, legs, step, after) => {
+    const task = row({ TaskType: 2, TaskStatus: 3, UserIDCarry: ME, DeptIDFrom: 101, DeptsVia: JSON.stringify(legs) })
+    const { h, page } = await open({ rows: [task] })
+    h.server.on(step === 'handout' ? 'DelivTasks/DeptsviaOut' : 'DelivTasks/DeptsviaIn', 'no-answer')
+    h.server.on('DelivTasks/ListTimeRange', { num: 1, message: '', data: [{ ...task, UserIDCarry: after.UserIDCarry, DeptsVia: JSON.stringify(after.via) }] })
+    page.OpsHandover(rowOf(page, task.TaskID))
+    page.setVia(CARRIER)
+    await (step === 'handout' ? page.OpsHandout(rowOf(page, task.TaskID), 0) : page.OpsHandin(rowOf(page, task.TaskID), 0))
+    await h.settle()
+    expect(h.server.sent('DelivTasks/ListTimeRange')).toHaveLength(2)
+    expect(rowOf(page, task.TaskID).UserIDCarry).toBe(after.UserIDCarry)
+    expect(page.handoverLegs[0]).toMatchObject(after.via[0])
+  })
+})
+
 describe('transport list: background duties', () => {
   it('vibrates once for marks 1 and 2, plays the timeout sound and 3 s later the overtime sound, and vibrates again only after 5 minutes', async () => {
     const { h } = await open({

@@ -333,9 +333,13 @@ export abstract class DeliveryProofs extends DeliveryList {
     }
   }
 
+  /** The server may have taken a proof or a hand-over whose answer was lost: the next one builds on its rows, not on the ones shown. */
+  private readAfterLost(): void {
+    this.whenFree(() => this.list.pager.state.busy, () => void this.loadData(0))
+  }
+
   private recorded(r: Reply, task: DeliveryRow, via: ViaEntry[], after: Recorded): boolean {
-    // the server may have taken a proof whose answer was lost: the next one builds on its rows, not on the ones shown
-    if (!r.ok) this.whenFree(() => this.list.pager.state.busy, () => void this.loadData(0))
+    if (!r.ok) this.readAfterLost()
     if (!r.ok || endsSignIn(r.reply) || r.reply.num === 0) return false
     const now = nowText()
     this.patchRow(task.TaskID, {
@@ -422,6 +426,7 @@ export abstract class DeliveryProofs extends DeliveryList {
     const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
     if (!r.ok) {
       toast(r.failure === 'transport' ? '数据操作失败,请返回重试' : '数据操作失败')
+      this.readAfterLost()
       return false
     }
     if (saysRefusal(r.reply)) return false
