@@ -51,12 +51,21 @@ export async function run(t: E2eContext): Promise<void> {
   await worker.getByTestId('ops-confirm').click()
   await status.filter({ hasText: '进行中' }).waitFor()
 
-  // 4. "完成拍照": the camera picture is stamped, uploaded and sent with the finish
+  // 4. Back while the camera picture is awaited (the chooser closed, the simulator's picture not given) cancels the
+  // picture as the back key over a phone's camera does: the list stays, and no mask is left over the app
+  const [waiting] = await Promise.all([worker.waitForEvent('filechooser'), list.getByTestId(`finishPhoto-${taskid}`).click()])
+  await waiting.setFiles([])
+  await worker.goBack()
+  await worker.locator('.van-toast', { hasText: '拍照失败' }).waitFor()
+  t.assert.equal(await worker.evaluate(() => (window as unknown as { __stack: { top?: { route: { path: string } } } }).__stack.top?.route.path), LIST)
+  t.assert.equal(await worker.locator('.van-toast--loading').isVisible(), false)
+
+  // 5. "完成拍照": the camera picture is stamped, uploaded and sent with the finish
   const [chooser] = await Promise.all([worker.waitForEvent('filechooser'), list.getByTestId(`finishPhoto-${taskid}`).click()])
   await chooser.setFiles(samplePath)
   await status.filter({ hasText: '已完成' }).waitFor({ timeout: 10_000 })
 
-  // 5. the details read the stored history: the finish with its photo
+  // 6. the details read the stored history: the finish with its photo
   await list.getByTestId(`details-${taskid}`).click()
   await onRoute(worker, DETAILS)
   const details = screen(worker, DETAILS)

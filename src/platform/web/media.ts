@@ -3,6 +3,7 @@
 import type { Canvas2D, CanvasSurface, LocalPath, MediaFacility } from '../types'
 import type { Sim } from '../sim'
 import type { FileStore } from './files'
+import { asDialog } from './ui'
 
 /** Opens the browser's file chooser; `drop` takes the chooser's input away (its pick then comes to nothing). */
 function fileChooser(options: { count: number; camera: boolean }): { files: Promise<File[]>; drop(): void } {
@@ -122,23 +123,30 @@ export function createWebMedia(sim: Sim, files: FileStore): MediaFacility {
       }
       // In simulator builds the drawer may have put pictures in line for the next pick; with none, the pick
       // waits for a file chosen or for the drawer's picture, as a scan waits for the drawer. A chooser closed
-      // without a file leaves the drawer's turn; the drawer's cancel ends the pick with none.
+      // without a file leaves the drawer's turn; the drawer's cancel ends the pick with none, and so does the back
+      // key meanwhile, as over a phone's camera: the screen under it stays.
       const queued = sim.pictureAnswers.shift()
       if (queued) return queued.slice(0, count)
       sim.pendingPicture?.([])
       const chooser = fileChooser({ count, camera })
-      return new Promise<LocalPath[]>((resolve) => {
-        const answer = (paths: LocalPath[]) => {
-          if (sim.pendingPicture !== answer) return
-          sim.pendingPicture = undefined
-          chooser.drop()
-          resolve(paths.slice(0, count))
-        }
-        sim.pendingPicture = answer
-        void chooser.files.then((picked) => {
-          if (picked.length) answer(picked.map((f) => files.put(f)))
-        })
-      })
+      return asDialog(
+        () =>
+          new Promise<LocalPath[]>((resolve) => {
+            const back = () => answer([])
+            const answer = (paths: LocalPath[]) => {
+              if (sim.pendingPicture !== answer) return
+              sim.pendingPicture = undefined
+              window.removeEventListener('popstate', back)
+              chooser.drop()
+              resolve(paths.slice(0, count))
+            }
+            sim.pendingPicture = answer
+            window.addEventListener('popstate', back)
+            void chooser.files.then((picked) => {
+              if (picked.length) answer(picked.map((f) => files.put(f)))
+            })
+          }),
+      )
     },
 
     async compressImage({ src, quality = 80, width }) {
