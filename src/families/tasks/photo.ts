@@ -32,8 +32,10 @@ export const uploadWords = {
   cleaningList: { field: 'cleanpic', type: 'clean', mask: '上传中...', statusMessage: '传图失败', failMessage: '传图失败' },
 } as const satisfies Record<string, UploadWords>
 
+/** The screen that stamps: its timers, and whether it has closed. */
 export interface Timers {
   after(ms: number, fn: () => void): () => void
+  readonly isUnloaded: boolean
 }
 
 const wait = (timers: Timers, ms: number) => new Promise<void>((done) => void timers.after(ms, done))
@@ -48,10 +50,13 @@ export function stampLines(height: number, now: Date = new Date()) {
 
 /**
  * Stamps a picture and hands the stamped JPEG, followed by the caller's extras, to `next`. The timers are the
- * screen's, so a screen that closes mid-stamp leaves nothing running. Resolves false on failure (next not run).
+ * screen's, so a screen that closes mid-stamp leaves nothing running, and a closed screen stamps nothing. Resolves
+ * false on failure (next not run).
  */
 export function createWaterMark(timers: Timers, mask = '图片水印中...') {
   return async function WaterMark<X extends unknown[]>(path: LocalPath, next: (stamped: LocalPath, ...extras: X) => void | Promise<void>, ...extras: X): Promise<boolean> {
+    // a picture that came after its screen closed is stamped on nothing: its mask would stay over the screen in front
+    if (timers.isUnloaded) return false
     const ui = platform.ui
     ui.showLoading({ title: mask, mask: true })
     const fail = (title: string) => {

@@ -4,6 +4,7 @@ import { raiseFlag, refreshFlags } from '@/app/globalData'
 import type { Answer } from '@/testing/server'
 import { createHarness, type Harness } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
+import { holdCalls } from '@/testing/held'
 import type { EquipRow } from '@/families/tasks/equipment/record'
 import { addedScore } from '@/families/tasks/equipment/ops-screen'
 import type EquipmentIndex from './index'
@@ -462,6 +463,18 @@ describe('repair list: start, pause, resume and finish', () => {
     expect(rowOf(page, task.TaskID)).toMatchObject({ TaskStatus: 8, TaskStatusTxt: '已完成' })
     expect(h.sim.toasts()).toEqual(['已标记完成!'])
     expect(page.data.posting).toBe(false)
+  })
+
+  it('stamps and sends nothing for a picture that comes after the list closed (a sign-out meanwhile), and leaves no mask', async () => {
+    const task = row({ TaskStatus: 3, UserIDCarry: ME })
+    const { h, page } = await open({ rows: [task] })
+    const camera = holdCalls(h.sim.platform.media, 'chooseImage')
+    void page.OpsFinishPhoto(rowOf(page, task.TaskID))
+    await h.settle()
+    await h.stack.reLaunch('/pages/common/login/login')
+    camera.release()
+    await h.settle(2000)
+    expect([h.sim.mask(), h.server.uploads.length, h.server.sent('EquipTasks/OperateFinish').length]).toEqual([undefined, 0, 0])
   })
 
   it('takes one photo and finishes once for a double tap', async () => {
