@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
+import { holdCalls } from '@/testing/held'
 import type { Answer } from '@/testing/server'
 import { reviewValues, valueLabel } from '@/families/tasks/evaluation'
 import type { CleanCreate } from '@/families/tasks/cleaning/createform'
@@ -84,6 +85,17 @@ describe('routine inspection', () => {
     expect(h.sim.toasts()).toEqual(['写数据失败'])
     expect(h.server.sent('CleanTasks/CreateCheck').map((s) => s.body.index)).toEqual([0, 1, 1])
     expect(page.data.photos).toHaveLength(2)
+  })
+
+  it('uploads and records nothing for a picture that comes after the screen closed (a sign-out meanwhile)', async () => {
+    const { h, page } = await open(loaded())
+    const camera = holdCalls(h.sim.platform.media, 'chooseImage')
+    void page.chooseImage()
+    await h.settle()
+    await h.stack.reLaunch('/pages/common/login/login')
+    camera.release()
+    await h.settle(2000)
+    expect([h.server.uploads.length, h.server.sent('CleanTasks/CreateCheck').length]).toEqual([0, 0])
   })
 
   it.each([

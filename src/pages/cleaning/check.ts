@@ -146,7 +146,8 @@ export default class CleaningCheck extends TaskDetailsScreen<CheckData> {
     this.data.inflight += 1
     try {
       const path = await cameraPicture()
-      if (!path) return
+      // a picture that came after the screen closed is recorded nowhere
+      if (!path || this.isUnloaded) return
       const r = await uploadPictures([path], 'cleaning', [`cleaning_${Math.floor(Math.random() * 100)}`])
       const stored = r.ok ? r.paths[0] : undefined
       if (stored === undefined) {

@@ -5,6 +5,7 @@ import { signIn } from '@/testing/signedin'
 import { place, point, serveReference } from '@/testing/places'
 import type { Handler } from '@/testing/server'
 import { askedOnDoubleTap } from '@/testing/dialogs'
+import { holdCalls } from '@/testing/held'
 import { globalData } from '@/app/globalData'
 import type { PatrolStop } from '@/families/tasks/delivery/record'
 import type DeliveryPatrol from './patrol'
@@ -71,6 +72,20 @@ describe('free patrol', () => {
     await handOut(1)
     expect(updates()[1]?.body).toMatchObject({ taskid: TASKID, title: '自由巡回 A-B 2科2类', deptidfrom: 101, deptidto: 102 })
     expect((updates()[1]?.body.deptsvia as PatrolStop[])[1]?.Items).toEqual([{ ItemID: 1, Name: '输液架', Count: -2 }])
+  })
+
+  it('uploads and saves nothing for a stop whose picture comes after the screen closed (a sign-out meanwhile)', async () => {
+    await open()
+    const camera = holdCalls(h.sim.platform.media, 'chooseImage')
+    page().setDept(page().data.depts[0]!)
+    page().openDrawer('items')
+    page().setting2(ITEMS[0]!)
+    void page().collectUpload()
+    await h.settle()
+    await h.stack.reLaunch('/pages/common/login/login')
+    camera.release()
+    await h.settle(2000)
+    expect([h.server.uploads.length, updates().length]).toEqual([0, 0])
   })
 
   it('offers the end only when every held count is 0 or less, and ends the patrol', async () => {

@@ -351,7 +351,8 @@ export default class DeliveryPatrol extends Page<PatrolData> {
       return undefined
     }
     const [path] = picked
-    if (!path) return undefined
+    // a picture that came after the screen closed records no stop
+    if (!path || this.isUnloaded) return undefined
     const small = await platform.media.compressImage({ src: path }).catch(() => path)
     platform.ui.showLoading({ title: '上传中....', mask: true })
     const r = await uploadPictures([small], 'delivery', ['delivery'])
