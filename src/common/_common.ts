@@ -198,6 +198,8 @@ export const storageKeys = {
   micropays: 'care_micropays',
   /** the maternity order changes whose new order went out and whose old order's bill is not made yet */
   changes: 'care_changes',
+  /** the care deposit bookings, deposit bills and small payments that went out and are not yet told made or not made */
+  posts: 'care_posts',
 } as const
 
 export const myServicesKey = (hospitalid: number) => storageKeys.myservices + hospitalid
@@ -416,8 +418,9 @@ async function renew(): Promise<void> {
 export function clearSignIn(): void {
   token = ''
   // A payment not yet recorded outlives the sign-in: without it, money the gateway took could never be recorded
-  // from this phone, nor an unknown charge asked after. So does a change half made: it would make a second order.
-  const kept = [storageKeys.payments, storageKeys.micropays, storageKeys.changes].map((key) => [key, platform.storage.get(key)] as const)
+  // from this phone, nor an unknown charge asked after. So does a change half made, and a money post whose outcome
+  // is unknown: sent again blind, either would make a second record.
+  const kept = [storageKeys.payments, storageKeys.micropays, storageKeys.changes, storageKeys.posts].map((key) => [key, platform.storage.get(key)] as const)
   platform.storage.clear()
   for (const [key, rows] of kept) if (rows !== undefined) platform.storage.set(key, rows)
   globalData.pushon = true

@@ -1,10 +1,14 @@
 // A money post frozen at its first send: a retry sends the same fields. A post whose answer was lost is never
 // sent again blind: what the server holds is looked at first, the screen goes on from there when the post went
-// through, and the same post goes again only once the server shows it was not made.
-import { request, token, x_appid } from '@/common/_common'
+// through, and the same post goes again only once the server shows it was not made. A post kept on the phone
+// stays there from just before it goes out until an answer or a look tells made or not made, so that a screen
+// opened on it again (after a reload or a sign-out too) looks for it before anything goes.
+import { request, storageKeys, token, x_appid } from '@/common/_common'
 import type { ServerReply } from '@/common/serverreply'
 import type { Seen } from '@/common/lookfirst'
+import { isRecord, type Row } from '@/common/narrow'
 import { moneyOutcome } from './outcome'
+import { keptOnPhone } from './settling/payment'
 
 export type PostResult<M> =
   | { kind: 'done'; reply: ServerReply }
@@ -15,6 +19,29 @@ export type PostResult<M> =
   /** no answer to tell by (`unreadable`: an answer came that could not be read); the post stays frozen */
   | { kind: 'unknown'; unreadable: boolean }
 
+/** Where a post is kept on the phone: its record's key under the post's path, and what its look needs. */
+export interface Keeping {
+  key: string
+  look: Row
+}
+
+/** A post kept by an earlier screen: the fields it went out with (text and numbers) and what its look was kept with. */
+export interface KeptPost {
+  fields: Record<string, string | number>
+  look: Row
+}
+
+const keptPosts = keptOnPhone(storageKeys.posts)
+const keptId = (path: string, key: string): string => `${path} ${key}`
+
+/** The post to `path` kept under `key` by an earlier screen, if one is. */
+export function keptPost(path: string, key: string): KeptPost | undefined {
+  const v = keptPosts.get(keptId(path, key))
+  if (!isRecord(v) || !isRecord(v.fields) || !isRecord(v.look)) return undefined
+  const fields = Object.fromEntries(Object.entries(v.fields).filter((f): f is [string, string | number] => typeof f[1] === 'string' || typeof f[1] === 'number'))
+  return { fields, look: v.look }
+}
+
 export class FrozenPost<M> {
   private lost: boolean
   private unreadable = false
@@ -22,12 +49,14 @@ export class FrozenPost<M> {
   /**
    * `fields` go between the token and the app's number, in their order; `look` tells what the server holds.
    * `sentBefore`: the post went out from an earlier screen with its outcome unknown, so it is looked for first.
+   * `keeping`: the post is kept on the phone from before it goes out until its outcome is known.
    */
   constructor(
     readonly path: string,
     readonly fields: Readonly<Record<string, unknown>>,
     private readonly look: () => Promise<Seen<M>>,
     sentBefore = false,
+    private readonly keeping?: Keeping,
   ) {
     this.lost = sentBefore
   }
@@ -43,17 +72,36 @@ export class FrozenPost<M> {
       const seen = await this.look()
       if (seen !== 'not made') return this.after(seen)
     }
+    // Kept before it goes: an answer landing after the screen closed is never read, and the post may be made.
+    if (this.keeping) keptPosts.set(keptId(this.path, this.keeping.key), { fields: { ...this.fields }, look: this.keeping.look })
     const r = await request(this.path, { token, ...this.fields, appid: x_appid, vorq: 1 })
     const outcome = moneyOutcome(r)
-    if (outcome.kind !== 'unknown') return outcome
+    if (outcome.kind !== 'unknown') {
+      this.forget()
+      return outcome
+    }
     this.lost = true
     this.unreadable = !r.ok && (r.failure === 'empty' || r.failure === 'decode')
     return this.after(await this.look())
   }
 
+  /** Looks for a post sent from an earlier screen without sending it; shown not made, it is kept no more. */
+  async lookFirst(): Promise<PostResult<M> | { kind: 'not made' }> {
+    const seen = await this.look()
+    if (seen !== 'not made') return this.after(seen)
+    this.lost = false
+    this.forget()
+    return { kind: 'not made' }
+  }
+
   private after(seen: Seen<M>): PostResult<M> {
     if (seen === 'not made' || seen === 'unknown') return { kind: 'unknown', unreadable: this.unreadable }
     this.lost = false
+    this.forget()
     return seen === 'stale' ? { kind: 'stale' } : { kind: 'made', made: seen.made }
+  }
+
+  private forget(): void {
+    if (this.keeping) keptPosts.forget(keptId(this.path, this.keeping.key))
   }
 }

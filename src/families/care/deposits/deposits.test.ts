@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { bill, serveMoneyReference } from '@/testing/carepay'
 import { place } from '@/testing/places'
-import type { Answer } from '@/testing/server'
+import type { Answer, Handler } from '@/testing/server'
 import { globalData, raiseFlag } from '@/app/globalData'
 import { blankOrder, type CareOrder } from '../orders'
 import { cashInRefusal, cashOutRefusal, depositBillRefusal, fenOfAmount, type DepositInScreen, type DepositLedgerScreen, type DepositOutScreen } from './deposits'
@@ -40,10 +40,12 @@ const order = (fields: Partial<CareOrder> = {}): CareOrder => ({
   ...blankOrder(), PreOrderID: ORDER, HospitalID: 5, OrderType: 2, OrderStatus: 2, DeptID: 101, BedNumber: '12', NameNoID: '张三', GroupID: 3, ...fields,
 })
 
-async function openForm(path: string, fields: Partial<CareOrder> = {}, settings: Record<string, unknown> = {}) {
+/** Opens the form over the task list; `answers` stand in place of the default ones. */
+async function openForm(path: string, fields: Partial<CareOrder> = {}, settings: Record<string, unknown> = {}, answers: Record<string, Answer | Handler> = {}) {
   serveMoneyReference(h, { settings })
   h.server.on('api/HospitalDefines', (body) => ({ num: 1, message: '', data: body.t === 'getdepts' ? [place(101, '骨科')] : [] }))
   h.server.on('api/PreOrdersDetail', { num: 1, message: '', data: { ds: [order(fields)], ds1: [] } })
+  for (const [path, answer] of Object.entries(answers)) h.server.on(path, answer)
   await h.open(`${path}?preorderid=${ORDER}`, { over: 'pages/tabbar/tasks/tasks' })
 }
 
@@ -140,6 +142,79 @@ describe('a deposit booking whose answer was lost', () => {
     expect(h.server.sent('OrdersPreSettle/AddPrepay')).toHaveLength(1)
     expect(h.stack.top?.query).toEqual({ id: 'P9', sid: '15', orderid: ORDER })
   })
+})
+
+describe('a deposit post kept on the phone, its screen opened again', () => {
+  const balance = (PrepayAmount: number): Answer => ({ num: 1, message: '', data: { ds: [order({ PrepayAmount })], ds1: [] } })
+  const bills = (rows: ReturnType<typeof bill>[]): Answer => ({ num: 1, message: '', data: rows })
+  const depositBill = bill({ ID: 'P9', PreOrderID: ORDER, Title: '骨科12床张三(预付款)', Total: 2000, OrderStatus: 1 })
+  const cash = {
+    path: '/pages/birthcare/payment/prepayin', post: 'BirthOrdersAll/PrepayIn', look: 'api/PreOrdersDetail', notMade: balance(1000), made: balance(3000),
+    tap: async (page: DepositInScreen, amount: string) => {
+      page.onKeyInput(amount)
+      page.payElse()
+      await page.payoffline()
+    },
+  }
+  const billed = {
+    path: '/pages/nursing/payment/prepayin', post: 'OrdersPreSettle/AddPrepay', look: 'OrdersPreSettle/ListByOrder', notMade: bills([]), made: bills([depositBill]),
+    tap: async (page: DepositInScreen, amount: string) => {
+      page.onKeyInput(amount)
+      await page.submit()
+    },
+  }
+
+  /** A first screen sends the post of 20 yuan; its answer and the look after it are lost. */
+  async function lostOn(post: typeof cash): Promise<void> {
+    await openForm(post.path, { PrepayAmount: 1000 }, { payOffline: 1 })
+    h.server.on(post.post, 'no-answer')
+    h.server.on(post.look, 'no-answer')
+    await post.tap(h.top<DepositInScreen>(), '20')
+    expect(h.sim.toasts().at(-1)).toBe('数据错误,请返回重试')
+  }
+  const reopen = (post: typeof cash, look: Answer) => openForm(post.path, { PrepayAmount: 1000 }, { payOffline: 1 }, { [post.look]: look })
+
+  /** Answers that wait until `land`, which answers them all and every later one at once. */
+  function waiting(answer: Answer): { handler: () => Answer | Promise<Answer>; land(): void } {
+    let out: ((a: Answer) => void)[] | undefined = []
+    return {
+      handler: () => (out ? new Promise<Answer>((r) => out?.push(r)) : answer),
+      land: () => {
+        const due = out ?? []
+        out = undefined
+        due.forEach((r) => r(answer))
+      },
+    }
+  }
+
+  it.each([['a cash booking', cash], ['a deposit bill', billed]] as const)('%s is looked for before anything goes; shown not made, it is kept no more', async (_name, post) => {
+    await lostOn(post)
+    const look = waiting(post.notMade)
+    h.server.on(post.post, { num: 1, message: '', infomust: 'P10' })
+    await openForm(post.path, { PrepayAmount: 1000 }, { payOffline: 1 }, { [post.look]: look.handler })
+    await post.tap(h.top<DepositInScreen>(), '30')
+    expect(h.server.sent(post.post)).toHaveLength(1)
+    look.land()
+    await h.settle()
+    await post.tap(h.top<DepositInScreen>(), '30')
+    await h.settle()
+    expect(h.server.sent(post.post).map((r) => r.body.amountin ?? r.body.total)).toEqual([2000, 3000])
+    // dropped once shown not made: opened again where the lost one would show made, the screen stays
+    await reopen(post, post.made)
+    expect(h.route()).toBe(post.path.slice(1))
+  })
+
+  it.each([['a cash booking', cash, 'pages/tabbar/tasks/tasks'], ['a deposit bill', billed, 'pages/common/pay/pay']] as const)(
+    '%s the server cannot tell keeps the screen blocked, and is looked for again at the next opening',
+    async (_name, post, goesTo) => {
+      await lostOn(post)
+      await reopen(post, 'no-answer')
+      await post.tap(h.top<DepositInScreen>(), '20')
+      expect([h.sim.toasts().at(-1), h.server.sent(post.post).length, h.route()]).toEqual(['数据错误,请返回重试', 1, post.path.slice(1)])
+      await reopen(post, post.made)
+      expect([h.server.sent(post.post).length, h.route()]).toEqual([1, goesTo])
+    },
+  )
 })
 
 describe('deposit out', () => {

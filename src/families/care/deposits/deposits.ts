@@ -15,7 +15,7 @@ import { routeTo } from '@/runtime/routes'
 import { createPager, loadInto, type Pager, type PullType } from '@/families/pager'
 import { billState, billsOf, billTitle, isUnpaid, nursingBills, orderDetails, payPage } from '../bills'
 import { blankOrder } from '../orders'
-import { FrozenPost } from '../posting'
+import { FrozenPost, keptPost, type PostResult } from '../posting'
 import type { Seen } from '@/common/lookfirst'
 import { named, readOrder, say, type ShownOrder } from '../settling/span'
 import { nursing, type CareService, type DepositInTraits } from '../service'
@@ -221,6 +221,8 @@ abstract class DepositForm extends Page<DepositFormData> {
   private groupList: CareGroup[] = []
   private depts: Place[] = []
   private loaded = false
+  /** The look for a post of this order that an earlier screen kept on the phone, due once the order is read. */
+  private kept: (() => Promise<void>) | undefined
 
   get traits(): DepositInTraits {
     return this.care.depositIn
@@ -243,6 +245,9 @@ abstract class DepositForm extends Page<DepositFormData> {
     loginCheck()
     this.data.preorderid = query.preorderid ?? ''
     this.setTitle('')
+    // Nothing goes before a post kept from an earlier screen is looked for.
+    this.kept = this.resumeKept()
+    if (this.kept) this.data.posting = true
     const sid = this.care.serviceId
     groups(sid, (v) => (this.groupList = Array.isArray(v) ? [] : v.groups))
     svconfig(sid, (v) => {
@@ -261,13 +266,17 @@ abstract class DepositForm extends Page<DepositFormData> {
     const got = await readOrder('api/PreOrdersDetail', this.data.preorderid, false)
     if (this.isUnloaded) return
     platform.ui.hideLoading()
-    if (got === 'failed') return
     if (got === 'refused') {
       void navigateBack()
       return
     }
-    this.data.item = named(got.order, this.groupList, this.depts)
-    this.setTitle(this.titleOf(this.data.item))
+    if (got !== 'failed') {
+      this.data.item = named(got.order, this.groupList, this.depts)
+      this.setTitle(this.titleOf(this.data.item))
+    }
+    const kept = this.kept
+    this.kept = undefined
+    await kept?.()
   }
 
   closeops(): void {
@@ -279,21 +288,51 @@ abstract class DepositForm extends Page<DepositFormData> {
     say('未配置')
   }
 
+  private get cashPath(): string {
+    return `${this.care.controllers.all}/PrepayIn`
+  }
+
+  /**
+   * A post of this order kept on the phone by an earlier screen: the look to run once the order is read. Here a
+   * cash booking, in or out, as the screen looks after a lost answer.
+   */
+  protected resumeKept(): (() => Promise<void>) | undefined {
+    const kept = keptPost(this.cashPath, this.data.preorderid)
+    if (!kept) return undefined
+    const amountin = int(kept.fields.amountin)
+    const post = this.cashPost(kept.fields, amountin, int(kept.look.before), true)
+    return async () => {
+      const got = await post.lookFirst()
+      if (!this.isUnloaded) this.toldCash(got, amountin)
+    }
+  }
+
+  /** A cash booking of `amountin` on a balance of `before`, kept on the phone by its order until its outcome is known. */
+  private cashPost(fields: Record<string, unknown>, amountin: number, before: number, sentBefore = false): FrozenPost<true> {
+    return new FrozenPost<true>(this.cashPath, fields, () => this.lookForBalance(before + amountin, before), sentBefore, { key: this.data.preorderid, look: { before } })
+  }
+
   /**
    * Books cash on the deposit (negative to pay out); true once booked. Without a readable answer the order is read
    * again: a balance moved by the amount was booked; otherwise the booking may still land, so the screen books no
    * second one.
    */
-  protected async bookCash(amountin: number, booked: string): Promise<boolean> {
+  protected async bookCash(amountin: number): Promise<boolean> {
     if (this.data.posting) return false
     const item = this.data.item
-    const before = item.PrepayAmount
     this.data.posting = true
-    const post = new FrozenPost<true>(`${this.care.controllers.all}/PrepayIn`, { hospitalid: item.HospitalID, preorderid: item.PreOrderID, amountin, billno: this.data.billno }, () =>
-      this.lookForBalance(before + amountin, before),
-    )
+    const post = this.cashPost({ hospitalid: item.HospitalID, preorderid: item.PreOrderID, amountin, billno: this.data.billno }, amountin, item.PrepayAmount)
     const got = await post.send()
     if (this.isUnloaded) return false
+    return this.toldCash(got, amountin)
+  }
+
+  /** Goes on from what a booking came to; true once booked. Shown not made, the screen is free again. */
+  private toldCash(got: PostResult<true> | { kind: 'not made' }, amountin: number): boolean {
+    if (got.kind === 'not made') {
+      this.data.posting = false
+      return false
+    }
     if (got.kind === 'unknown' && !got.unreadable) {
       say(LOST)
       return false
@@ -308,7 +347,7 @@ abstract class DepositForm extends Page<DepositFormData> {
       say('操作失败,请返回重试')
       return false
     }
-    platform.ui.showToast({ title: booked })
+    platform.ui.showToast({ title: amountin > 0 ? '预付款已入帐' : '预付款退款成功' })
     raiseFlag(this.care.flags.prepayment)
     // the order details and the board under the ledger show the balance too
     raiseFlag(this.care.flags.details)
@@ -341,6 +380,27 @@ export abstract class DepositInScreen extends DepositForm {
     for (const w of this.traits.firstWarningOnly ? warnings.slice(0, 1) : warnings) say(w)
   }
 
+  private get billPath(): string {
+    return `${nursingBills.settle}/AddPrepay`
+  }
+
+  /** Where the deposit is billed, the deposit bill kept by an earlier screen is the post looked for. */
+  protected override resumeKept(): (() => Promise<void>) | undefined {
+    if (!this.traits.billed) return super.resumeKept()
+    const kept = keptPost(this.billPath, this.data.preorderid)
+    if (!kept) return undefined
+    const post = this.billPost(kept.fields, true)
+    return async () => {
+      const got = await post.lookFirst()
+      if (!this.isUnloaded) this.toldBill(got)
+    }
+  }
+
+  /** A deposit bill, kept on the phone by its order until its outcome is known. */
+  private billPost(fields: Record<string, unknown>, sentBefore = false): FrozenPost<string> {
+    return new FrozenPost<string>(this.billPath, fields, () => this.lookForDepositBill(text(fields.title), int(fields.total)), sentBefore, { key: this.data.preorderid, look: {} })
+  }
+
   /** The deposit bill, handed to the pay page, where the service bills its deposits. */
   async submit(): Promise<void> {
     if (!this.traits.billed || this.data.posting) return
@@ -348,35 +408,35 @@ export abstract class DepositInScreen extends DepositForm {
     if (refusal) return say(refusal)
     const item = this.data.item
     const fen = fenOfAmount(this.data.amountin)
-    const title = `${billTitle(item)}(预付款)`
     this.data.posting = true
-    const post = new FrozenPost<string>(
-      `${nursingBills.settle}/AddPrepay`,
-      {
-        hospitalid: item.HospitalID, preorderid: item.PreOrderID, title, serviceid: 15, ordertype: item.OrderType, price: fen, quantity: 1, total: fen,
-        prepaid: this.balance, billno: '', groupid: item.GroupID, carryuid: item.UserIDCarry, orderstatus: 1, closeorder: 0,
-      },
-      () => this.lookForDepositBill(title, fen),
-    )
+    const post = this.billPost({
+      hospitalid: item.HospitalID, preorderid: item.PreOrderID, title: `${billTitle(item)}(预付款)`, serviceid: 15, ordertype: item.OrderType, price: fen, quantity: 1,
+      total: fen, prepaid: this.balance, billno: '', groupid: item.GroupID, carryuid: item.UserIDCarry, orderstatus: 1, closeorder: 0,
+    })
     const got = await post.send()
-    if (this.isUnloaded) return
+    if (!this.isUnloaded) this.toldBill(got)
+  }
+
+  /** Goes on from what a deposit bill came to: its pay page once made. Shown not made, the screen is free again. */
+  private toldBill(got: PostResult<string> | { kind: 'not made' }): void {
     // Without an answer the bill may exist: no second one from this screen.
     if (got.kind === 'unknown') return say(got.unreadable ? '数据操作失败' : LOST)
     this.data.posting = false
+    if (got.kind === 'not made' || got.kind === 'stale') return
     if (got.kind === 'refused') {
       saysRefusal(got.reply, 0, 'held')
       return
     }
-    if (got.kind === 'stale') return
     const billId = got.kind === 'made' ? got.made : text(got.reply.infomust)
+    const orderid = this.data.preorderid
     raiseFlag(DETAILS_FLAG)
     raiseFlag(this.care.flags.index)
-    void redirectTo(billId === '' ? orderDetails(nursingBills, item.PreOrderID) : payPage(nursingBills, billId, item.PreOrderID))
+    void redirectTo(billId === '' ? orderDetails(nursingBills, orderid) : payPage(nursingBills, billId, orderid))
   }
 
   /** The order's bills: an unpaid deposit bill of this title and amount is the one to collect. */
   private async lookForDepositBill(title: string, fen: number): Promise<Seen<string>> {
-    const r = await request(`${nursingBills.settle}/ListByOrder`, { token, hospitalid: current.hospitalid, id: '', pulltype: 0, preorderid: this.data.item.PreOrderID, appid: x_appid, vorq: 1 })
+    const r = await request(`${nursingBills.settle}/ListByOrder`, { token, hospitalid: current.hospitalid, id: '', pulltype: 0, preorderid: this.data.preorderid, appid: x_appid, vorq: 1 })
     if (!r.ok || r.reply.num < 1) return 'unknown'
     const bill = billsOf(r.reply.data).find((b) => b.Title === title && b.Total === fen && isUnpaid(billState(nursingBills.coding, b.OrderStatus)))
     return bill ? { made: bill.ID } : 'not made'
@@ -399,7 +459,7 @@ export abstract class DepositInScreen extends DepositForm {
 
   async payoffline(): Promise<void> {
     if (cashInRefusal(this.data.amountin)) return
-    await this.bookCash(fenOfAmount(this.data.amountin), '预付款已入帐')
+    await this.bookCash(fenOfAmount(this.data.amountin))
   }
 }
 
@@ -433,6 +493,6 @@ export abstract class DepositOutScreen extends DepositForm {
     if (this.data.posting) return
     const fen = fenOfAmount(this.data.amountout)
     if (!(this.balance > 0) || this.balance < fen || !(fen > 0)) return say('帐户余额不足')
-    await this.bookCash(-fen, '预付款退款成功')
+    await this.bookCash(-fen)
   }
 }

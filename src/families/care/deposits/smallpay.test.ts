@@ -28,10 +28,10 @@ const specs = [
   { SpecID: 30, ProductID: 3, SpecTitle: '-', PriceDiscount: 2000, UnitType: 3 },
 ]
 
-async function open(folder: 'nursing' | 'birthcare' = 'nursing', rows: unknown[] = []): Promise<SmallPayScreen> {
+async function open(folder: 'nursing' | 'birthcare' = 'nursing', rows: unknown[] = [], list: Answer = { num: 1, message: '', data: rows }): Promise<SmallPayScreen> {
   h.server.on('api/Products', { num: 1, message: '', data: { products, specs } })
   h.server.on('api/Groups', { num: 1, message: '', data: { groups: [{ GroupID: 3, GroupName: '骨科组' }], mygroup: [{ GroupID: 3, GroupName: '骨科组' }] } })
-  h.server.on(`${folder === 'nursing' ? 'OrdersPreSettle' : 'BirthOrdersSettle'}/ListTimeRange`, { num: 1, message: '', data: rows })
+  h.server.on(`${folder === 'nursing' ? 'OrdersPreSettle' : 'BirthOrdersSettle'}/ListTimeRange`, list)
   await h.open(`/pages/${folder}/smallpay`, { over: 'pages/tabbar/tasks/tasks' })
   return h.top<SmallPayScreen>()
 }
@@ -289,5 +289,60 @@ describe('a small payment whose answer was lost', () => {
     await h.settle()
     expect(h.server.sent('OrdersPreSettle/Add')).toHaveLength(sends)
     expect(h.stack.top?.query).toEqual({ id: payOn, sid: '15' })
+  })
+})
+
+describe('a small payment kept on the phone, the screen opened again', () => {
+  const yes = { confirm: true, cancel: false, content: '' }
+  /** The day's list as the look asks it (the list itself asks from six days back). */
+  const looks = () => h.server.sent('OrdersPreSettle/ListTimeRange').filter((r) => r.body.range1 === '2025/06/11').length
+
+  /** A first screen sends two of the first item; its answer and the look after it are lost; the screen is left. */
+  async function lostBill(): Promise<Record<string, unknown> | undefined> {
+    const page = await open()
+    h.server.on('OrdersPreSettle/Add', 'no-answer')
+    h.server.on('OrdersPreSettle/ListTimeRange', 'no-answer')
+    page.pick(page.data.productspecs[0]!)
+    page.setQuantity(2)
+    page.setDesc('护理垫')
+    h.sim.modalAnswers.push(yes)
+    await page.submit()
+    await h.settle()
+    expect(h.sim.toasts()).toEqual(['操作失败'])
+    return h.server.last('OrdersPreSettle/Add')?.body
+  }
+
+  it('that the server cannot tell shows in its drawer, and the next tap looks again before the same goes', async () => {
+    const first = await lostBill()
+    const reopened = await open('nursing', [], 'no-answer')
+    expect([reopened.data.detailShow, reopened.data.currentspec?.specname, reopened.data.quantity, reopened.data.desc]).toEqual([true, '护理垫', 2, '护理垫'])
+    h.server.on('OrdersPreSettle/ListTimeRange', { num: 1, message: '', data: [] })
+    h.server.on('OrdersPreSettle/Add', { num: 1, message: '', infomust: 'S9' })
+    reopened.setQuantity(5)
+    h.sim.modalAnswers.push(yes)
+    const before = looks()
+    await reopened.submit()
+    await h.settle()
+    expect(looks()).toBe(before + 1)
+    expect(h.server.sent('OrdersPreSettle/Add').map((r) => r.body)).toEqual([first, first])
+    expect(h.stack.top?.query).toEqual({ id: 'S9', sid: '15' })
+  })
+
+  it.each<[string, unknown[], string | undefined]>([
+    ['made: the pay page opens on it', [bill({ ID: 'S5', PreOrderID: '', Title: '护理垫', UnitPrice: 1999, Quantity: 2, Total: 3998, OrderStatus: 0, UserID: 7, TimeCreate: '2025-06-11 09:00:00' })], 'S5'],
+    ['not made: it is kept no more, and the screen is free', [], undefined],
+  ])('looked for when the screen opens, %s', async (_name, rows, payOn) => {
+    await lostBill()
+    let before = looks()
+    const page = await open('nursing', rows)
+    expect(looks()).toBe(before + 1)
+    expect(h.stack.top?.query).toEqual(payOn ? { id: payOn, sid: '15' } : {})
+    expect(h.server.sent('OrdersPreSettle/Add')).toHaveLength(1)
+    if (payOn) return
+    expect([page.data.detailShow, page.data.posting]).toEqual([false, false])
+    // opened again, nothing is looked for
+    before = looks()
+    await open()
+    expect(looks()).toBe(before)
   })
 })

@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { current, loginCheck, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { groups, products } from '@/common/_cachedata'
 import { fenToYuan } from '@/common/business'
-import { isRecord, rowsOf, text, whole, wholeProduct } from '@/common/narrow'
+import { int, isRecord, num, rowsOf, text, whole, wholeProduct } from '@/common/narrow'
 import { optionOf, unitType } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { takeFlag } from '@/app/globalData'
@@ -15,7 +15,7 @@ import { navigateTo, redirectTo } from '@/runtime/nav'
 import { createPager, loadInto, type PullType } from '@/families/pager'
 import { Page } from '@/runtime/page'
 import { asBill, billServiceOf, billState, isUnpaid, payPage, type BillService, type BillState, type SettlementBill } from '../bills'
-import { FrozenPost } from '../posting'
+import { FrozenPost, keptPost, type PostResult } from '../posting'
 import { madeSince, type Seen } from '@/common/lookfirst'
 import { catalogueOf, firstSpec, type CareProduct, type ProductSpec } from '../records'
 import { say } from '../settling/span'
@@ -101,6 +101,8 @@ export function windowOf(first: string, last: string, now = dayjs(Date.now())): 
   return { range1: day(from), range2: day(to) }
 }
 
+type Shown = Pick<SmallPayData, 'currentspec' | 'quantity' | 'desc'> & { currentspec: SmallItem }
+
 export abstract class SmallPayScreen extends Page<SmallPayData> {
   static readonly view = 'CareSmallPayView'
   abstract readonly service: CareService
@@ -112,7 +114,9 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
   private myuid = 0
   private mylevel = 0
   /** The bill sent whose answer was lost, with the item, quantity and description it was made of. */
-  private frozen: { post: FrozenPost<string>; shown: Pick<SmallPayData, 'currentspec' | 'quantity' | 'desc'> } | undefined
+  private frozen: { post: FrozenPost<string>; shown: Shown } | undefined
+  /** The bill an earlier screen kept on the phone, looked for once the user's group is known. */
+  private kept: (() => Promise<void>) | undefined
   private readonly pager = createPager<SmallRow>({ size: PAGE, idOf: (b) => b.ID, emptyAnchor: '', fetch: (p, a) => this.fetch(p, a) })
 
   get traits(): SmallPayTraits {
@@ -148,11 +152,17 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
     this.setTitle('小额收付')
     // this load is fresh, so a flag left from a payment made before is spent by it
     takeFlag(this.service.flags.small)
+    // Nothing goes before a bill kept from an earlier screen is looked for.
+    this.kept = this.resumeKept()
+    if (this.kept) this.data.posting = true
     const sid = this.service.serviceId
     products(sid, (data) => (this.data.productspecs = smallItems(catalogueOf(data) ?? { products: [], specs: [] })))
     groups(sid, (v) => {
       const own = Array.isArray(v) ? undefined : v.mygroup?.[0]
       this.mygroupid = own?.GroupID ?? 0
+      const kept = this.kept
+      this.kept = undefined
+      if (kept) void kept()
       // the list asks by the user's group: a page out without it gives way
       void this.loadData('chosen')
     })
@@ -255,6 +265,53 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
     return true
   }
 
+  private get billPath(): string {
+    return `${this.bills.settle}/Add`
+  }
+
+  /** A small payment is kept on the phone by the hospital and the user: the day's list of theirs is where it is looked for. */
+  private get keptKey(): string {
+    return `${current.hospitalid} ${this.myuid}`
+  }
+
+  /**
+   * The bill kept by an earlier screen: the look to run once the user's group is known (in the list's exclusive).
+   * Shown made, the screen goes on as after its reply; not made, it is kept no more; while the server cannot tell,
+   * the drawer shows it and the next tap looks again before it goes.
+   */
+  private resumeKept(): (() => Promise<void>) | undefined {
+    const kept = keptPost(this.billPath, this.keptKey)
+    if (!kept) return undefined
+    const { fields, look } = kept
+    const price = int(fields.price)
+    const shown: Shown = {
+      currentspec: { specid: int(look.specid), specname: text(look.specname), price, price2: text(look.price2), typeid: SMALL },
+      quantity: int(fields.quantity),
+      desc: text(fields.title),
+    }
+    const listed = new Set(Array.isArray(look.listed) ? look.listed.map(text) : [])
+    const post = this.billPost(fields, shown, listed, num(look.sentAt), true)
+    return async () => {
+      const d = this.data
+      d.posting = true
+      const got = await this.pager.exclusive(() => post.lookFirst())
+      d.posting = this.pager.state.busy
+      if (this.isUnloaded || !got || got.kind === 'not made') return
+      if (got.kind === 'unknown') {
+        this.frozen = { post, shown }
+        Object.assign(d, shown, { detailShow: true })
+      }
+      this.told(got, shown)
+    }
+  }
+
+  /** A small-payment bill, kept on the phone until its outcome is known; `listed`: the like bills the list showed before it went. */
+  private billPost(fields: Record<string, unknown>, shown: Shown, listed: ReadonlySet<string>, sentAt: number, sentBefore = false): FrozenPost<string> {
+    const { currentspec: item, quantity, desc } = shown
+    const look = { sentAt, listed: [...listed], specid: item.specid, specname: item.specname, price2: item.price2 }
+    return new FrozenPost<string>(this.billPath, fields, () => this.lookForBill(desc, item.price ?? 0, quantity, listed, sentAt), sentBefore, { key: this.keptKey, look })
+  }
+
   private async send(): Promise<void> {
     const d = this.data
     const item = d.currentspec
@@ -262,20 +319,20 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
     if (!item || item.price === undefined || total === undefined) return
     const { quantity, desc } = d
     const price = item.price
-    const today = dayjs(Date.now()).format('YYYY/MM/DD')
-    // the bills the list showed before this one went out: none of them is it
-    const listed = new Set(d.lists.map((b) => b.ID))
-    const sentAt = Date.now()
+    // the like bills the list showed before this one went out: none of them is it
+    const listed = new Set(d.lists.filter((b) => b.Title === desc && b.UnitPrice === price && b.Quantity === quantity).map((b) => b.ID))
+    const shown: Shown = { currentspec: item, quantity, desc }
     this.frozen ??= {
-      post: new FrozenPost<string>(
-        `${this.bills.settle}/Add`,
+      post: this.billPost(
         {
           hospitalid: current.hospitalid, preorderid: '', title: desc, serviceid: this.service.serviceId, ordertype: SMALL, price, quantity, total,
           json: '', groupid: this.traits.ownCarrier ? this.mygroupid : 0, carryuid: this.traits.ownCarrier ? this.myuid : 0, orderstatus: this.bills.coding.toPay,
         },
-        () => this.lookForBill(today, desc, price, quantity, listed, sentAt),
+        shown,
+        listed,
+        Date.now(),
       ),
-      shown: { currentspec: item, quantity, desc },
+      shown,
     }
     const post = this.frozen.post
     // in the list's exclusive, so a tab or window chosen meanwhile loads once the bill has answered
@@ -283,6 +340,11 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
     const got = await this.pager.exclusive(() => post.send())
     d.posting = this.pager.state.busy
     if (this.isUnloaded || !got) return
+    this.told(got, this.frozen.shown)
+  }
+
+  /** Goes on from what the bill came to: the pay page once made; while its outcome is unknown it stays frozen. */
+  private told(got: PostResult<string>, shown: Shown): void {
     if (got.kind === 'unknown') {
       say(got.unreadable ? '数据操作失败' : '操作失败')
       return
@@ -293,6 +355,9 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
       return
     }
     if (got.kind === 'stale') return
+    const { desc, quantity } = shown
+    const price = shown.currentspec.price ?? 0
+    const total = price * quantity
     const billId = got.kind === 'made' ? got.made : text(got.reply.infomust)
     const row: SmallRow = {
       ID: billId, HospitalID: current.hospitalid, CompanyID: loginModel.companyid, PreOrderID: '', PreOrderIDChange: '', Title: desc, OrderType: SMALL,
@@ -301,6 +366,7 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
       Amount: total,
     }
     // the pager holds the rows a later page is appended to
+    const d = this.data
     this.pager.setRows([row, ...d.lists])
     d.lists = this.pager.rows.value
     platform.ui.showToast({ title: '收付单已创建' })
@@ -317,7 +383,8 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
    * went out, and the list did not show before, is the bill that was made (an older one, or another user's for
    * another payer, is not).
    */
-  private async lookForBill(day: string, desc: string, price: number, quantity: number, listed: ReadonlySet<string>, sentAt: number): Promise<Seen<string>> {
+  private async lookForBill(desc: string, price: number, quantity: number, listed: ReadonlySet<string>, sentAt: number): Promise<Seen<string>> {
+    const day = dayjs(sentAt).format('YYYY/MM/DD')
     const r = await request(`${this.bills.settle}/ListTimeRange`, {
       token, hospitalid: current.hospitalid, id: '', tabid: 0, pulltype: 0, range1: day, range2: day, ordertype: this.traits.listKind, mylevel: this.mylevel,
       mygoupid: this.mygroupid, appid: x_appid, vorq: 1,
