@@ -5,6 +5,7 @@ import { loginCheck, loginModel, request, saysRefusal, token } from '@/common/_c
 import { checkForm } from '@/common/formchecker'
 import { companylevel, nameOf, type LevelEntry } from '@/common/options'
 import { accountReply, managerLevelRule, mobileRule, nameRule, removeAccount, toast } from '@/families/accounts'
+import { FormOpenings } from '@/families/formpopup'
 import { Page } from '@/runtime/page'
 import { isRecord, num, recordsOf as rowsOf } from '@/common/narrow'
 
@@ -46,6 +47,7 @@ export default class Accounts extends Page<AccountsData> {
     form: { mobile: '', name: '', levelIndex: 0 },
     posting: false,
   })
+  private readonly openings = new FormOpenings()
 
   onLoad(): void {
     if (loginCheck() === false) return
@@ -99,6 +101,7 @@ export default class Accounts extends Page<AccountsData> {
     if (this.data.rows.length >= MAX_COMPANY_ACCOUNTS) return toast(`公司级帐户不应超过${MAX_COMPANY_ACCOUNTS}`)
     this.data.form = { mobile: '', name: '', levelIndex: 0 }
     this.data.formOpen = true
+    this.openings.opened()
   }
 
   closeForm(): void {
@@ -112,13 +115,14 @@ export default class Accounts extends Page<AccountsData> {
     const failed = checkForm(formdata, [nameRule, mobileRule, managerLevelRule])
     if (failed) return toast(failed)
     this.data.posting = true
+    const own = this.openings.sending()
     try {
       const reply = accountReply(await request('CompanyUser/AddManage', { token, formdata }), '数据操作失败')
       if (!reply) return
       this.data.rows.push({ UserID: num(reply.infomust), Name: formdata.name, Level: formdata.level, LevelTxt: choice?.name ?? '', Status: 0 })
       toast('帐户添加成功')
     } finally {
-      this.data.formOpen = false
+      if (own()) this.closeForm()
       this.data.posting = false
     }
   }

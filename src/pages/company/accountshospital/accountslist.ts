@@ -9,6 +9,7 @@ import { rowsOf } from '@/common/narrow'
 import { checkForm, type FormRule } from '@/common/formchecker'
 import { nameOf, srvlevel, type LevelEntry } from '@/common/options'
 import { accountReply, managerLevelRule, mobileRule, nameRule, removeAccount, toast } from '@/families/accounts'
+import { FormOpenings } from '@/families/formpopup'
 import { emptiedChoices } from '@/families/pager'
 import { DEPARTMENT, pickable } from '@/families/places'
 import { navigateBack } from '@/runtime/nav'
@@ -101,6 +102,7 @@ export default class AccountsList extends Page<AccountsListData> {
   /** the company staff left for the hospital staff, shown again when those cannot be fetched for want of network */
   private readonly emptied = emptiedChoices()
   private opened = false
+  private readonly openings = new FormOpenings()
 
   onLoad(query: Query): void {
     if (loginCheck() === false) return
@@ -224,6 +226,7 @@ export default class AccountsList extends Page<AccountsListData> {
         }
       : blankForm()
     this.data.formOpen = true
+    this.openings.opened()
   }
 
   accountadd(): void {
@@ -278,6 +281,7 @@ export default class AccountsList extends Page<AccountsListData> {
     const failed = checkForm(formdata, rules)
     if (failed) return toast(failed)
     this.data.posting = true
+    const own = this.openings.sending()
     try {
       const r = await request('api/Accounts', {
         token,
@@ -295,7 +299,7 @@ export default class AccountsList extends Page<AccountsListData> {
       if (mode === 'add') this.added(tab, String(reply.infomust ?? ''), formdata)
       else if (reply.num === 1 && account) this.edited(tab, account, formdata)
     } finally {
-      this.data.formOpen = false
+      if (own()) this.closeForm()
       this.data.posting = false
     }
   }
@@ -351,6 +355,7 @@ export default class AccountsList extends Page<AccountsListData> {
     if (!account) return
     await this.askFirst(question, () => this.data.formOpen && this.data.account === account, async () => {
       const tab = this.data.tab
+      const own = this.openings.sending()
       try {
         const reply = accountReply(await removeAccount(opstype, this.data.sid, account.UserID, tab), '数据操作失败,request fail')
         if (!reply) return
@@ -360,7 +365,7 @@ export default class AccountsList extends Page<AccountsListData> {
         this.data.list = this.data.list.filter(others)
         toast(done)
       } finally {
-        this.data.formOpen = false
+        if (own()) this.closeForm()
       }
     })
   }

@@ -6,6 +6,7 @@ import { current, loginCheck, request, token } from '@/common/_common'
 import { askNow, asBuilding, hospitalBlds, type Building } from '@/common/_cachedata'
 import { listedRows, LostCreate, madeSince, type Seen } from '@/common/lookfirst'
 import { checkForm, type FormRule } from '@/common/formchecker'
+import { FormOpenings } from '@/families/formpopup'
 import { byOrderDesc, floorsLine } from '@/families/places'
 import { hideTabBar } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
@@ -59,6 +60,7 @@ function formOf(b: Building | undefined): BuildingForm {
 export default class Buildings extends Page<BuildingsData> {
   data = reactive<BuildingsData>({ rows: [], formOpen: false, editing: undefined, form: formOf(undefined), sent: false })
   private readonly lostCreate = new LostCreate<Building>()
+  private readonly openings = new FormOpenings()
 
   onLoad(): void {
     hideTabBar()
@@ -88,6 +90,7 @@ export default class Buildings extends Page<BuildingsData> {
     this.data.form = formOf(building)
     this.data.sent = false
     this.data.formOpen = true
+    this.openings.opened()
   }
 
   closeForm(): void {
@@ -103,6 +106,7 @@ export default class Buildings extends Page<BuildingsData> {
       return
     }
     this.data.sent = true
+    const own = this.openings.sending()
     const editing = this.data.editing
     const saved = {
       Name: form.bldname,
@@ -115,13 +119,13 @@ export default class Buildings extends Page<BuildingsData> {
     // a new building is not sent again blind after a lost answer; a change of one may go again as it is
     const r = editing ? await request('api/Buildings', fields) : await this.lostCreate.send('api/Buildings', fields, (sentAt) => lookForBuilding(saved, sentAt))
     if ('made' in r) {
-      this.data.formOpen = false
+      if (own()) this.closeForm()
       this.data.rows = byOrderDesc([...this.data.rows, row(r.made)])
       return
     }
     // A network failure leaves the form open and unusable until it is opened again.
     if (!r.ok && r.failure === 'transport') return
-    this.data.formOpen = false
+    if (own()) this.closeForm()
     if (!r.ok) return platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
     if (!(r.reply.num > 0)) return platform.ui.showToast({ title: '数据没有操作成功', icon: 'none' })
     const kept = { ...saved, TimeCreate: '' }

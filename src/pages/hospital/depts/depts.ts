@@ -7,6 +7,7 @@ import { current, loginCheck, request, saysRefusal, token } from '@/common/_comm
 import { askNow, asPlace, hospitalBlds, hospitalDepts, type Building, type Place } from '@/common/_cachedata'
 import { LostCreate, seenHolding, type Seen } from '@/common/lookfirst'
 import { checkForm, hanzi, type FormRule } from '@/common/formchecker'
+import { FormOpenings } from '@/families/formpopup'
 import { DEPARTMENT, LANDMARK, NO_FLOOR, byOrderDesc, floorsOf, isAliasRow, type FloorEntry } from '@/families/places'
 import { hideTabBar } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
@@ -67,6 +68,7 @@ export default class Depts extends Page<DeptsData> {
     posting: false,
   })
   private readonly lostCreate = new LostCreate<Place>()
+  private readonly openings = new FormOpenings()
 
   /** "科室" or "地标", after the tab shown. */
   get typeWord(): string {
@@ -106,6 +108,7 @@ export default class Depts extends Page<DeptsData> {
     this.data.floors = [NO_FLOOR]
     this.data.chooserOpen = false
     this.data.formOpen = true
+    this.openings.opened()
   }
 
   deptedit(place: Place): void {
@@ -124,6 +127,7 @@ export default class Depts extends Page<DeptsData> {
     this.data.floors = floors
     this.data.chooserOpen = false
     this.data.formOpen = true
+    this.openings.opened()
   }
 
   openChooser(): void {
@@ -160,6 +164,7 @@ export default class Depts extends Page<DeptsData> {
       return
     }
     this.data.posting = true
+    const own = this.openings.sending()
     const editing = this.data.editing
     const saved = { BuildingID: form.buildid, Floor: form.floor, Name: form.deptname, OrderBy: Number(form.orderby), Status: form.banned ? -1 : 0 }
     const type = tab === 0 ? DEPARTMENT : LANDMARK
@@ -182,7 +187,7 @@ export default class Depts extends Page<DeptsData> {
       if (editing) Object.assign(editing, saved)
       else added({ DeptID: Number(data?.DeptID) || 0, Pinyin: '', Alias: 0, DeptType: type, ...saved })
     } finally {
-      this.closeForm()
+      if (own()) this.closeForm()
       this.data.posting = false
     }
   }

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { current, forcelogout, loginCheck, request, serviceOf, token } from '@/common/_common'
 import { groups, hospitalDepts, type CareGroup } from '@/common/_cachedata'
 import { checkForm, hanzi } from '@/common/formchecker'
+import { FormOpenings } from '@/families/formpopup'
 import { DEPARTMENT, pickable } from '@/families/places'
 import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
@@ -55,6 +56,7 @@ export default class GroupsList extends Page<GroupsListData> {
     chooserOpen: false,
     busy: false,
   })
+  private readonly openings = new FormOpenings()
 
   onLoad(query: Query): void {
     if (loginCheck() === false) return
@@ -95,6 +97,7 @@ export default class GroupsList extends Page<GroupsListData> {
     Object.assign(this.data, { mode: 'add', groupid: '0', groupname: '', disabled: false, chooserOpen: false })
     this.choose([])
     this.data.editorOpen = true
+    this.openings.opened()
   }
 
   groupedit(group: GroupRow): void {
@@ -103,6 +106,7 @@ export default class GroupsList extends Page<GroupsListData> {
     // Left open or closed as it was when no covered department is still offered.
     if (this.data.chosen.length > 0) this.data.chooserOpen = true
     this.data.editorOpen = true
+    this.openings.opened()
   }
 
   openChooser(): void {
@@ -126,6 +130,7 @@ export default class GroupsList extends Page<GroupsListData> {
     if (failed) return toast(failed)
     if (mode === 'add' && this.data.rows.some((g) => g.GroupName === groupname)) return toast('小组名称不能重复')
     this.data.busy = true
+    const own = this.openings.sending()
     const deptids = this.data.chosen.map((d) => d.DeptID).join(',')
     try {
       const r = await request('api/Groups', {
@@ -151,7 +156,7 @@ export default class GroupsList extends Page<GroupsListData> {
       if (edited) Object.assign(edited, saved)
       else if (id <= 0) this.data.rows.unshift({ GroupID: Number(reply.infomust) || 0, ...saved })
     } finally {
-      this.data.editorOpen = false
+      if (own()) this.closeEditor()
       this.data.busy = false
     }
   }
