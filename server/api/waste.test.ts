@@ -121,6 +121,18 @@ describe('what the waste endpoints refuse', () => {
     expect(srv.store.wasteTasks.length).toBe(before)
   })
 
+  it('names the cart task\'s confirmer as the hospital holds him, and refuses one who is no staff of the service or of the department', async () => {
+    const car = (fields: Record<string, unknown>) => call('WasteTasks/CreateCar', { deptid: 107, score: 1, items: [entry], deptuid: 4003, deptuidname: '褚明', ...fields })
+    const before = srv.store.wasteTasks.length
+    expect((await car({ deptuid: 4001, deptuidname: '钱志远', deptid: 102 }))?.num).toBe(0)
+    expect((await car({ deptid: 102 }))?.num).toBe(0)
+    expect((await car({ deptuid: 4004 }))?.num).toBe(0)
+    expect(srv.store.wasteTasks.length).toBe(before)
+    const made = await car({ deptuidname: '院长' })
+    expect(made?.num).toBe(1)
+    expect(srv.store.wasteTasks.find((t) => t.TaskID === made?.infomust)).toMatchObject({ DeptID: 107, DeptUID: 4003, DeptUIDName: '褚明', DocConfirmType: 3 })
+  })
+
   it('names a task\'s waste as its type, whatever name was sent, and takes the heaviest bag a scale weighs', async () => {
     const made = await call('WasteTasks/Create', { deptid: 102, pic: '', score: 20, items: [{ id: 9, name: '<b>x</b>', weight: '1000' }] })
     expect(made?.num).toBe(1)

@@ -84,14 +84,18 @@ function bagsFor(ctx: SignedInContext, task: WasteTask): void {
   }
 }
 
-function create(at: At, body: Fields, ctx: SignedInContext, cart: { uid: number; name: string } | undefined) {
+function create(at: At, body: Fields, ctx: SignedInContext, cart: { uid: number } | undefined) {
   const dept = ctx.store.places.find((p) => p.HospitalID === at.hospital.HospitalID && p.DeptID === int(body, 'deptid') && p.DeptType === 1 && p.Status > -1)
   if (!dept) return refused('请选择科室')
   const items = entriesOf(body.items)
   if (!items) return refused('医废信息不对')
   const score = body.score === undefined ? 0 : wholeOf(body.score)
   if (!(score >= 0 && score <= MOST_SCORE)) return refused('任务分值不对')
-  if (cart && (cart.uid === 0 || cart.name === '')) return refused('未获取到院方身份')
+  // the cart's confirmer is the hospital's staff member whose card was swiped: of the service and of the department,
+  // named as the hospital holds him, whatever name was sent
+  const confirmer = cart && staffAt(ctx, at.hospital.HospitalID, (s) => s.UserID === cart.uid)
+  if (cart && !confirmer) return refused('未获取到院方身份')
+  if (confirmer && confirmer.DeptID !== dept.DeptID) return refused('刷卡人非本科室人员')
   const task: WasteTask = {
     HospitalID: at.hospital.HospitalID,
     TaskID: nextWasteTaskId(ctx.store.wasteTasks),
@@ -100,8 +104,8 @@ function create(at: At, body: Fields, ctx: SignedInContext, cart: { uid: number;
     Wastes: wastesText(items),
     PickerUID: ctx.user.UserID,
     PickerName: ctx.user.Name,
-    DeptUID: cart?.uid ?? 0,
-    DeptUIDName: cart?.name ?? '',
+    DeptUID: confirmer?.UserID ?? 0,
+    DeptUIDName: confirmer?.Name ?? '',
     UserIDCarry: 0,
     IsUrgent: false,
     CountUrge: 0,
@@ -115,7 +119,7 @@ function create(at: At, body: Fields, ctx: SignedInContext, cart: { uid: number;
   }
   ctx.store.wasteTasks.push(task)
   bagsFor(ctx, task)
-  log(ctx, task, cart ? '医废车开单' : '开单', cart ? cart.name : '', task.CreatePic)
+  log(ctx, task, cart ? '医废车开单' : '开单', confirmer?.Name ?? '', task.CreatePic)
   return { num: 1, message: '添加成功', infomust: task.TaskID }
 }
 
@@ -327,7 +331,7 @@ export const wasteHandlers: HandlerTable = {
   }),
 
   'WasteTasks/Create': atService((at, body, ctx) => create(at, body, ctx, undefined)),
-  'WasteTasks/CreateCar': atService((at, body, ctx) => create(at, body, ctx, { uid: int(body, 'deptuid'), name: text(body, 'deptuidname') })),
+  'WasteTasks/CreateCar': atService((at, body, ctx) => create(at, body, ctx, { uid: int(body, 'deptuid') })),
 
   'Users/NFCQuery': atService((at, body, ctx) => {
     const nfc = text(body, 'nfc')
