@@ -55,6 +55,14 @@ describe('transport tasks on the stand-in', () => {
     expect(task.TaskStatus).toBe(8)
   })
 
+  it('keeps a round touring while stops are left, whatever status the visit asks for', async () => {
+    const task = stored('送病历 急诊科→检验科 巡回3科', 2)
+    const stops = JSON.parse(task.DeptsVia) as { DeptID: number; Time: string }[]
+    const visited = stops.map((s, i) => ({ ...s, Time: i === 0 ? 't1' : '' }))
+    expect((await proof('OperatePick', tokens.worker, task.TaskID, { url: 'manual', tostatus: 0, deptsvia: visited })).reply?.num).toBe(1)
+    expect(task.TaskStatus).toBe(2)
+  })
+
   it('cancels only for a supervisor with a reason, put in front of the remark', async () => {
     const task = stored('陪检 药剂科→骨科', 1)
     const cancel = (token: string, reason: string) => srv.call('api/TaskUrge', { token, taskid: task.TaskID, hospitalid: HOSPITAL_1, uid: 3002, reason, cancel: 'cancel', vorq: 'vorq' })

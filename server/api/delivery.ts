@@ -215,7 +215,8 @@ function pick(task: DelivTask, _at: At, body: Fields, ctx: SignedInContext): Ser
   const via = acceptedVia(task, body.deptsvia)
   if (!via) return refused('途经数据不对')
   const url = text(body, 'url')
-  const touring = task.TaskType === 3 && int(body, 'tostatus') === 2 && unvisited(via) > 0
+  // a round tours while stops are left, whatever status the phone asks for
+  const touring = task.TaskType === 3 && unvisited(via) > 0
   Object.assign(task, { DeptsVia: via.length ? JSON.stringify(via) : task.DeptsVia, TaskStatus: touring ? 2 : systemProof(url) ? 4 : 3 })
   touch(task)
   logProof(ctx, task, url, touring ? '巡回' : '取件', touring ? '巡回' : undefined)
