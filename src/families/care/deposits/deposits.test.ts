@@ -204,6 +204,16 @@ describe('a deposit post kept on the phone, its screen opened again', () => {
     expect(h.route()).toBe(post.path.slice(1))
   })
 
+  it('a deposit bill collected elsewhere before the screen opened again counts as made, and no second goes; one from before the send does not', async () => {
+    const madeAt = (TimeCreate: string, OrderStatus: number) => bill({ ID: 'P9', PreOrderID: ORDER, Title: '骨科12床张三(预付款)', Total: 2000, OrderStatus, TimeCreate })
+    await lostOn(billed)
+    await reopen(billed, bills([madeAt('2025-06-10 08:00:00', 2)]))
+    expect(h.route()).toBe(billed.path.slice(1))
+    await lostOn(billed)
+    await reopen(billed, bills([madeAt('2025-06-11 09:00:05', 2)]))
+    expect([h.server.sent(billed.post).length, h.route(), h.stack.top?.query.id]).toEqual([2, 'pages/common/pay/pay', 'P9'])
+  })
+
   it.each([['a cash booking', cash, 'pages/tabbar/tasks/tasks'], ['a deposit bill', billed, 'pages/common/pay/pay']] as const)(
     '%s the server cannot tell keeps the screen blocked, and is looked for again at the next opening',
     async (_name, post, goesTo) => {

@@ -13,10 +13,10 @@ import { navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { createPager, loadInto, type Pager, type PullType } from '@/families/pager'
-import { billState, billsOf, billTitle, isUnpaid, nursingBills, orderDetails, payPage } from '../bills'
+import { asBill, billState, billsOf, billTitle, isUnpaid, nursingBills, orderDetails, payPage } from '../bills'
 import { blankOrder } from '../orders'
 import { FrozenPost, keptPost, type PostResult } from '../posting'
-import type { Seen } from '@/common/lookfirst'
+import { madeSince, type Seen } from '@/common/lookfirst'
 import { named, readOrder, say, type ShownOrder } from '../settling/span'
 import { nursing, type CareService, type DepositInTraits } from '../service'
 
@@ -389,16 +389,17 @@ export abstract class DepositInScreen extends DepositForm {
     if (!this.traits.billed) return super.resumeKept()
     const kept = keptPost(this.billPath, this.data.preorderid)
     if (!kept) return undefined
-    const post = this.billPost(kept.fields, true)
+    const post = this.billPost(kept.fields, int(kept.look.since), true)
     return async () => {
       const got = await post.lookFirst()
       if (!this.isUnloaded) this.toldBill(got)
     }
   }
 
-  /** A deposit bill, kept on the phone by its order until its outcome is known. */
-  private billPost(fields: Record<string, unknown>, sentBefore = false): FrozenPost<string> {
-    return new FrozenPost<string>(this.billPath, fields, () => this.lookForDepositBill(text(fields.title), int(fields.total)), sentBefore, { key: this.data.preorderid, look: {} })
+  /** A deposit bill, kept on the phone by its order until its outcome is known; `since`, when it first went out. */
+  private billPost(fields: Record<string, unknown>, since = Date.now(), sentBefore = false): FrozenPost<string> {
+    const look = () => this.lookForDepositBill(text(fields.title), int(fields.total), since)
+    return new FrozenPost<string>(this.billPath, fields, look, sentBefore, { key: this.data.preorderid, look: { since } })
   }
 
   /** The deposit bill, handed to the pay page, where the service bills its deposits. */
@@ -434,12 +435,21 @@ export abstract class DepositInScreen extends DepositForm {
     void redirectTo(billId === '' ? orderDetails(nursingBills, orderid) : payPage(nursingBills, billId, orderid))
   }
 
-  /** The order's bills: an unpaid deposit bill of this title and amount is the one to collect. */
-  private async lookForDepositBill(title: string, fen: number): Promise<Seen<string>> {
+  /**
+   * The order's bills: a deposit bill of this title and amount made since the send, whatever it came to but
+   * cancelled (collected elsewhere meanwhile, it is made: no second), else an unpaid one is the one to collect.
+   */
+  private async lookForDepositBill(title: string, fen: number, since: number): Promise<Seen<string>> {
     const r = await request(`${nursingBills.settle}/ListByOrder`, { token, hospitalid: current.hospitalid, id: '', pulltype: 0, preorderid: this.data.preorderid, appid: x_appid, vorq: 1 })
     if (!r.ok || r.reply.num < 1) return 'unknown'
-    const bill = billsOf(r.reply.data).find((b) => b.Title === title && b.Total === fen && isUnpaid(billState(nursingBills.coding, b.OrderStatus)))
-    return bill ? { made: bill.ID } : 'not made'
+    const standing = rowsOf(r.reply.data, (row) => {
+      const b = asBill(row)
+      return b && billState(nursingBills.coding, b.OrderStatus) !== 'cancelled' ? row : undefined
+    })
+    const made = since > 0 ? madeSince(standing, { Title: title, Total: fen }, since) : undefined
+    if (made) return { made: text(made.ID) }
+    const unpaid = billsOf(r.reply.data).find((b) => b.Title === title && b.Total === fen && isUnpaid(billState(nursingBills.coding, b.OrderStatus)))
+    return unpaid ? { made: unpaid.ID } : 'not made'
   }
 
   /** Maternity care: the amount passes the cash checks; else the first refusal is shown. */
