@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { Answer } from '@/testing/server'
+import { lateAnswers, type Answer, type Handler } from '@/testing/server'
+import { shownText } from '@/testing/render'
 import { createHarness, type Harness } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import { globalData } from '@/app/globalData'
@@ -12,12 +13,12 @@ const cycle = (fields: Record<string, unknown> = {}) => ({ ID: 'W000001', ItemID
 const log = (fields: Record<string, unknown> = {}) => ({ Title: '收集', UserID: 3008, CycleStatus: 1, TimeCreate: '2024-05-18 09:05:30', Description: '科室交来', ...fields })
 const reply = (c: unknown, logs: unknown[] = []): Answer => ({ num: 1, message: '', data: { ds: [c], ds1: logs } })
 
-async function open(details: Answer): Promise<{ h: Harness; page: WashingDetails }> {
+async function open(details: Answer, colleagues: Answer | Handler = { num: 1, message: '', data: staff }): Promise<{ h: Harness; page: WashingDetails }> {
   vi.useFakeTimers()
   vi.setSystemTime(NOW)
   const h = createHarness({ screens: ['pages/washing/details/details'] })
   signIn({ userid: 7, hospitalid: 2001, services: [[31, 0]] })
-  h.server.on('api/HospitalDefines', { num: 1, message: '', data: places }).on('api/ComStaff', { num: 1, message: '', data: staff }).on('WashCycle/Details', details)
+  h.server.on('api/HospitalDefines', { num: 1, message: '', data: places }).on('api/ComStaff', colleagues).on('WashCycle/Details', details)
   await h.launch('/pages/tabbar/tasks/tasks')
   await h.stack.navigateTo('/pages/washing/details/details?taskid=W000001')
   await h.settle()
@@ -77,5 +78,19 @@ describe('wash-cycle details', () => {
     page.showqr()
     await h.settle()
     expect(h.stack.history.at(-1)?.url).toBe('/pages/public/detailsqr?serviceid=31&taskid=W000001')
+  })
+})
+
+describe('wash-cycle details when the colleagues land after the cycle', () => {
+  it('names the history by operator once they land', async () => {
+    const late = lateAnswers()
+    const url = 'pages/washing/details/details'
+    const { h, page } = await open(reply(cycle(), [log()]), () => late.after({ num: 1, message: '', data: staff }))
+    expect(await shownText(url, page)).toContain('收集 管理人员')
+    late.land()
+    await h.settle()
+    const shown = await shownText(url, page)
+    expect(shown).toContain('收集 王洗')
+    expect(shown).not.toContain('管理人员')
   })
 })

@@ -44,6 +44,7 @@ export default class WashingDetails extends TaskDetailsScreen<WashDetailsData> {
   protected readonly serviceid = washing.serviceid
   private places: Place[] = []
   private colleagues: Colleague[] = []
+  private logs: WashLog[] = []
 
   onLoad(query: Query): void {
     loginCheck()
@@ -52,8 +53,24 @@ export default class WashingDetails extends TaskDetailsScreen<WashDetailsData> {
       this.places = places
       void this.loadData()
     })
-    employee(washing.serviceid, (rows) => (this.colleagues = rows))
+    employee(washing.serviceid, (rows) => {
+      this.colleagues = rows
+      this.named()
+    })
     this.setTitle(DETAILS_TITLE)
+  }
+
+  /** The colleagues may land after the cycle: its history is named again from them. */
+  private named(): void {
+    const item = this.data.item
+    if (!item) return
+    this.data.lists = [
+      currentStep(item.CycleStatusTxt),
+      ...this.logs.map((l) => ({
+        title: `${l.Title} ${this.colleagues.find((c) => c.UserID === l.UserID)?.Name ?? MANAGER}`,
+        desc: `${timeNoSecond(l.TimeCreate)} ${cycleStatusName(l.CycleStatus)} ${l.Description}`,
+      })),
+    ]
   }
 
   async loadData(): Promise<void> {
@@ -66,13 +83,8 @@ export default class WashingDetails extends TaskDetailsScreen<WashDetailsData> {
     }
     const item: WashItem = { ...cycle, TypeIDTxt: typeName(cycle.TypeID), CycleStatusTxt: cycleStatusName(cycle.CycleStatus), DeptIDTxt: placeName(this.places, cycle.DeptID) ?? '' }
     this.data.item = item
-    this.data.lists = [
-      currentStep(item.CycleStatusTxt),
-      ...asWashLogs(tables.ds1).map((l) => ({
-        title: `${l.Title} ${this.colleagues.find((c) => c.UserID === l.UserID)?.Name ?? MANAGER}`,
-        desc: `${timeNoSecond(l.TimeCreate)} ${cycleStatusName(l.CycleStatus)} ${l.Description}`,
-      })),
-    ]
+    this.logs = asWashLogs(tables.ds1)
+    this.named()
     this.data.title = item.CycleStatusTxt ? `${DETAILS_TITLE} ${item.CycleStatusTxt}` : DETAILS_TITLE
     this.setTitle(this.data.title)
   }
