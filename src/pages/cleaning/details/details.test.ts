@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
-import type { Answer } from '@/testing/server'
+import { lateAnswers, type Answer, type Handler } from '@/testing/server'
+import { shownText } from '@/testing/render'
 import type CleaningDetails from './details'
 
 const places = [{ DeptID: 101, Name: '急诊科', Pinyin: '', DeptType: 1, Alias: 0, BuildingID: 1, Floor: 1, OrderBy: 1, Status: 0 }]
@@ -12,14 +13,14 @@ const task = (fields: Record<string, unknown> = {}) => ({
   RouteID: '', ScoreValue: 5, Evaluted: '', RoutesJson: '', CreatePic: '', FinishPic: '', ...fields,
 })
 
-async function open(answer: Answer): Promise<{ h: Harness; page: CleaningDetails }> {
+async function open(answer: Answer, staff: Answer | Handler = { num: 1, message: '', data: colleagues }): Promise<{ h: Harness; page: CleaningDetails }> {
   vi.useFakeTimers()
   vi.setSystemTime(new Date('2024-05-20T10:00:00+08:00'))
   const h = createHarness()
   signIn({ userid: 7, hospitalid: 2001, services: [[30, 2]] })
   h.server
     .on('api/HospitalDefines', { num: 1, message: '', data: places })
-    .on('api/ComStaff', { num: 1, message: '', data: colleagues })
+    .on('api/ComStaff', staff)
     .on('CleanTasks/Details', answer)
   await h.launch('/pages/cleaning/details/details?taskid=C2405200000001')
   return { h, page: h.top<CleaningDetails>() }
@@ -59,5 +60,24 @@ describe('cleaning details', () => {
     await h.settle()
     expect(h.route()).toBe('pages/tabbar/tasks/tasks')
     expect(h.sim.toasts()).toEqual([])
+  })
+})
+
+describe('cleaning details when the colleagues land after the task', () => {
+  it('names the executor and the history once they land, where the server sent no name', async () => {
+    const late = lateAnswers()
+    const url = 'pages/cleaning/details/details'
+    const logs = [{ OperationTypeName: '派单', UserID: 3009, Name: '', TaskStatus: 1, TimeCreate: '2024-05-20 09:10:33', Operation: '', Pictures: '' }]
+    const { h, page } = await open({ num: 1, message: '', data: { ds: [task()], ds1: logs } }, () => late.after({ num: 1, message: '', data: colleagues }))
+    await h.settle()
+    const first = await shownText(url, page)
+    expect(first).toContain('执行:管理人员')
+    expect(first).toContain('派单 管理人员')
+    late.land()
+    await h.settle()
+    const shown = await shownText(url, page)
+    expect(shown).toContain('执行:郑洁')
+    expect(shown).toContain('派单 郑洁')
+    expect(shown).not.toContain('管理人员')
   })
 })

@@ -35,11 +35,12 @@ export interface DetailsData {
 }
 
 const nameIn = (colleagues: readonly Colleague[], uid: number): string | undefined => colleagues.find((c) => c.UserID === uid)?.Name
+const executorName = (task: CleanTask, colleagues: readonly Colleague[]): string => nameIn(colleagues, task.UserID) ?? (task.Name || MANAGER)
 
 export function detailItem(task: CleanTask, places: readonly Place[], colleagues: readonly Colleague[]): DetailItem {
   const item: DetailItem = {
     ...task,
-    Name: nameIn(colleagues, task.UserID) ?? (task.Name || MANAGER),
+    Name: executorName(task, colleagues),
     TaskTypeTxt: nameOf(cleantypes, task.TaskType) ?? '',
     TaskStatusTxt: statusName(cleantaskstatus, task.TaskStatus),
     DeptName: placeOf(places, [task.DeptID, task.DeptIDAt]) ?? '',
@@ -76,6 +77,8 @@ export default class CleaningDetails extends TaskDetailsScreen<DetailsData> {
   data = reactive<DetailsData>({ taskid: '', myuid: 0, mylevel: 0, item: undefined, lists: [] })
   protected readonly serviceid = cleaning.serviceid
   private colleagues: Colleague[] = []
+  /** the task and its history as the server sent them, named again when the colleagues land */
+  private loaded: { task: CleanTask; logs: TaskLog[] } | undefined
 
   onLoad(query: Query): void {
     if (loginCheck() === false) return
@@ -85,7 +88,18 @@ export default class CleaningDetails extends TaskDetailsScreen<DetailsData> {
     this.setTitle(TITLE)
     hideTabBar()
     hospitalDepts((places) => void this.loadData(places))
-    employee(cleaning.serviceid, (rows) => (this.colleagues = rows))
+    employee(cleaning.serviceid, (rows) => {
+      this.colleagues = rows
+      this.named()
+    })
+  }
+
+  /** The colleagues may land after the task: its executor and history are named again from them. */
+  private named(): void {
+    const item = this.data.item
+    if (!item || !this.loaded) return
+    item.Name = executorName(this.loaded.task, this.colleagues)
+    this.data.lists = timeline(item, this.loaded.logs, this.colleagues)
   }
 
   async loadData(places: readonly Place[]): Promise<void> {
@@ -97,8 +111,9 @@ export default class CleaningDetails extends TaskDetailsScreen<DetailsData> {
       return
     }
     const item = detailItem(task, places, this.colleagues)
+    this.loaded = { task, logs: taskLogsOf(tables.ds1) }
     this.data.item = item
-    this.data.lists = timeline(item, taskLogsOf(tables.ds1), this.colleagues)
+    this.data.lists = timeline(item, this.loaded.logs, this.colleagues)
     this.setTitle(`${TITLE} ${item.TaskStatusTxt}`)
   }
 
