@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { place } from '@/testing/places'
-import type { Answer } from '@/testing/server'
+import { lateAnswers, type Answer } from '@/testing/server'
+import { shownText } from '@/testing/render'
 import type GuardingSearch from './search'
 
 const LIST = 'api/TaskList'
@@ -61,5 +62,21 @@ describe('security task search', () => {
     expect(page.filtered()).toBe(true)
     page.clearFilters()
     expect(page.filtered()).toBe(false)
+  })
+})
+
+describe('security task search when the places land after the rows', () => {
+  it('names the origin and destination once they land', async () => {
+    const late = lateAnswers()
+    const url = 'pages/guarding/search/search'
+    h.server.on('api/HospitalDefines', (body) =>
+      body.t === 'getdepts' ? late.after({ num: 1, message: '', data: [place(3, '急诊科'), place(4, '检验科')] }) : { num: 1, message: '', data: [{ TypeID: 2, Name: '送文件', ConfirmType: 0 }] })
+    h.server.once(LIST, { num: 1, message: '', data: [row(1)] })
+    await h.launch('/' + url)
+    const page = h.top<GuardingSearch>()
+    expect(await shownText(url, page)).toContain('(112345) - 送文件 到 详情')
+    late.land()
+    await h.settle()
+    expect(await shownText(url, page)).toContain('(112345) 急诊科 - 送文件 到 检验科')
   })
 })

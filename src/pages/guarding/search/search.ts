@@ -62,6 +62,15 @@ const searchFields = shaped<Omit<SearchRow, 'TaskIDTxt' | 'TimeCreateTxt' | 'Sta
   TaskID: text, TypeID: int, TaskStatus: int, UserIDCarry: int, DeptIDFrom: int, DeptIDTo: int, TimeCreate: text, CountUrge: int, IsUrgent: flag,
 })
 
+/** The names a row takes from the places and task types, given again as each list lands. */
+export function namesOf(row: Pick<SearchRow, 'TypeID' | 'DeptIDFrom' | 'DeptIDTo'>, places: readonly Place[], types: readonly TaskType[]): Pick<SearchRow, 'TypeName' | 'FromName' | 'ToName'> {
+  return {
+    TypeName: types.find((t) => t.TypeID === row.TypeID)?.Name ?? '',
+    FromName: placeText(places, row.DeptIDFrom),
+    ToName: row.DeptIDTo === 0 ? '-待定-' : placeText(places, row.DeptIDTo),
+  }
+}
+
 export function asSearchRow(r: Record<string, unknown>, places: readonly Place[], types: readonly TaskType[]): SearchRow {
   const row = searchFields(r)
   return {
@@ -69,9 +78,7 @@ export function asSearchRow(r: Record<string, unknown>, places: readonly Place[]
     TaskIDTxt: row.TaskID.slice(9, 15),
     TimeCreateTxt: dateUtils.format(row.TimeCreate),
     StatusName: statusName(deliverytaskstatus, row.TaskStatus, row.UserIDCarry, true),
-    TypeName: types.find((t) => t.TypeID === row.TypeID)?.Name ?? '',
-    FromName: placeText(places, row.DeptIDFrom),
-    ToName: row.DeptIDTo === 0 ? '-待定-' : placeText(places, row.DeptIDTo),
+    ...namesOf(row, places, types),
   }
 }
 
@@ -93,11 +100,20 @@ export default class GuardingSearch extends Page<SearchData> {
   onLoad(): void {
     loginCheck()
     this.setTitle('任务搜索-安保护卫')
-    hospitalDepts((places) => (this.places = places))
+    hospitalDepts((places) => {
+      this.places = places
+      this.named()
+    })
     delivtaskTypes((types) => {
       this.types = types
       if (this.pager.rows.value.length === 0) void this.loadData(0)
     })
+  }
+
+  /** A list that lands after the rows names them again. */
+  private named(): void {
+    const rows = this.pager.rows.value
+    if (rows.length > 0) this.pager.setRows(rows.map((r) => ({ ...r, ...namesOf(r, this.places, this.types) })))
   }
 
   onReachBottom(): void {
