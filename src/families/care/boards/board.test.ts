@@ -6,7 +6,8 @@ import { current } from '@/common/_common'
 import { nursePay } from '@/common/business'
 import { raiseFlag } from '@/app/globalData'
 import type { ServerReply } from '@/common/serverreply'
-import type { Answer } from '@/testing/server'
+import { lateAnswers, type Answer } from '@/testing/server'
+import { shownText } from '@/testing/render'
 import type { BoardScreen } from './boardops'
 import type { CareOrder } from '../orders'
 import { signIn } from '@/testing/signedin'
@@ -113,6 +114,27 @@ describe('care order boards: tabs and filters', () => {
     const birth = await open(BIRTHCARE)
     expect(birth.data.listsall[2]).toMatchObject({ Days: 0, ToCollect: 0, SpecName: '全天' })
     expect(birth.data.listsall[2]?.UserIDCarryTxt).toBeUndefined()
+  })
+})
+
+describe('care order boards when the places and colleagues land after the orders', () => {
+  it.each([
+    [NURSING, '专人 1床 病人', ['专人骨科 1床 病人', '(陈静)'], '外部人员'],
+    [BIRTHCARE, '专人 1床 病人', ['专人骨科 1床 病人'], undefined],
+  ])('%s names the place, and the care worker where it names carriers, once they land', async (route, before, named, fallback) => {
+    const late = lateAnswers()
+    h.server.on('api/HospitalDefines', () => late.after(reply([place(102, '心内科'), place(103, '骨科')])))
+    h.server.on('api/ComStaff', () => late.after(reply([colleague(3006, '陈静'), colleague(ME, '张丽华', 3, { GroupID: 5101 })])))
+    h.server.on(route === NURSING ? 'OrdersPre/ListInService' : 'BirthOrders/ListInService', reply([rows[2]]))
+    const page = await open(route)
+    const first = await shownText(route, page)
+    expect(first).toContain(before)
+    if (fallback) expect(first).toContain(`(${fallback})`)
+    late.land()
+    await h.settle()
+    const shown = await shownText(route, page)
+    for (const line of named) expect(shown).toContain(line)
+    if (fallback) expect(shown).not.toContain(fallback)
   })
 })
 

@@ -181,14 +181,30 @@ export abstract class CareBoard extends Page<BoardData> {
     this.mylevel = current.level
     this.setTitle(this.service.serviceName)
     const sid = this.service.serviceId
-    hospitalDepts((rows) => (this.places = rows))
-    employee(sid, (rows) => (this.colleagues = rows))
+    hospitalDepts((rows) => {
+      this.places = rows
+      this.named()
+    })
+    employee(sid, (rows) => {
+      this.colleagues = rows
+      this.named()
+    })
     if (this.traits.settings) svconfig(sid, (s) => (this.settings = s))
     this.openPickers()
     products(sid, (data) => {
       this.catalogue = catalogueOf(data) ?? { products: [], specs: [] }
       groups(sid, (g) => this.groupsArrived(Array.isArray(g) ? [] : g.groups ?? [], Array.isArray(g) ? [] : g.mygroup ?? []))
     })
+  }
+
+  /** A list that lands after the orders names them again. */
+  private named(): void {
+    const d = this.data
+    if (d.listsall.length === 0) return
+    const ref = this.reference
+    d.listsall = d.listsall.map((o) => decorate(o, this.service, ref))
+    this.applyChoice()
+    this.afterLoad()
   }
 
   /** The year range of the board's date-time picker (the confirmation's start time). */
