@@ -100,6 +100,11 @@ export function isStoredPicture(store: Store, host: string, path: string): boole
   return path.startsWith(prefix) && store.resources.has(path.slice(prefix.length))
 }
 
+/** A picture field that may be left empty: "" or a picture this server stored. */
+export function isStoredPictureOrNone(ctx: Context, path: string): boolean {
+  return path === '' || isStoredPicture(ctx.store, ctx.host, path)
+}
+
 /**
  * A request's pictures: JSON text of a list of at most `most` stored paths of this server's pictures, kept as
  * that text; "" for none; undefined for anything else, so no outside address reaches a viewer's screen.

@@ -9,6 +9,7 @@ import { CUSTOMER, nextCareOrderId } from '../careseed'
 import { localTime, wallClock, zoneTime } from '../time'
 import { configures, NO_RIGHT } from './places'
 import type { ServerReply } from '../../src/common/serverreply'
+import { isStoredPicture } from '../resources'
 
 export type CareServiceId = 15 | 18
 const CONTROLLERS: Readonly<Record<CareServiceId, { orders: string; all: string }>> = {
@@ -414,7 +415,7 @@ const saveOneField = anyOrder((order, _h, body, ctx) => {
   } catch {
     return refused('参数错误')
   }
-  const stored = (p: unknown) => typeof p === 'string' && p.length <= 500 && /\/files\/contracts\/[^/]+$/.test(p)
+  const stored = (p: unknown) => typeof p === 'string' && p.length <= 500 && /\/files\/contracts\/[^/]+$/.test(p) && isStoredPicture(ctx.store, ctx.host, p)
   if (!Array.isArray(paths) || paths.length > PHOTOS_MAX || !paths.every(stored)) return refused('合同照片不正确')
   sideOf(ctx, order.PreOrderID).ContractJson = JSON.stringify(paths)
   logOrder(ctx, order, '纸质合同', `${paths.length}张`)
@@ -463,7 +464,7 @@ const nurserSign: Handler = signedIn((body, ctx) => {
   const type = int(body, 'signtype')
   const pic = text(body, 'pic')
   if (type !== 1 && type !== 2) return refused('参数错误')
-  if (!/\/files\/delivery\/[^/]+$/.test(pic) || pic.length > 500) return refused('签名图片不正确')
+  if (!/\/files\/delivery\/[^/]+$/.test(pic) || pic.length > 500 || !isStoredPicture(ctx.store, ctx.host, pic)) return refused('签名图片不正确')
   const key = type === 1 ? 'SignPicNurser' : 'SignPic'
   if (found.a[key] !== '') return refused(type === 1 ? '护工签名已存在' : '患者签名已存在')
   found.a[key] = pic

@@ -7,7 +7,7 @@ import type { CareProduct, Hospital, NurseProfile } from '../records'
 import { localTime } from '../time'
 import { NO_RIGHT, configures } from './places'
 import type { ServerReply } from '../../src/common/serverreply'
-import { claimPictures } from '../resources'
+import { claimPictures, isStoredPicture, isStoredPictureOrNone } from '../resources'
 
 const CARE_SERVICES = [15, 18] as const
 /** The product kinds each care service offers. */
@@ -83,15 +83,16 @@ function saveProfile(userId: number, hospital: Hospital, body: Fields, ctx: Sign
 }
 
 /** The stored paths of a list sent nested; undefined when it is no list of at most `max` paths. */
-function pathList(v: unknown, max: number): string[] | undefined {
+function pathList(ctx: SignedInContext, v: unknown, max: number): string[] | undefined {
   if (!Array.isArray(v) || v.length > max) return undefined
   const paths = v.map(textOf)
-  return paths.every((p) => p !== '' && p.length <= PATH_MAX) ? paths : undefined
+  return paths.every((p) => p.length <= PATH_MAX && isStoredPicture(ctx.store, ctx.host, p)) ? paths : undefined
 }
 
-function logoOf(body: Fields): string | undefined {
+// Customers are shown the logo: "" or a picture this server stored.
+function logoOf(ctx: SignedInContext, body: Fields): string | undefined {
   const logo = text(body, 'logo')
-  return logo.length <= PATH_MAX ? logo : undefined
+  return logo.length <= PATH_MAX && isStoredPictureOrNone(ctx, logo) ? logo : undefined
 }
 
 const nurseHandlers: HandlerTable = {
@@ -121,7 +122,7 @@ const nurseHandlers: HandlerTable = {
   'Nurses/AddEdit': onWorker(saveProfile, (body) => int(formOf(body.profile) ?? {}, 'UserID')),
 
   'Nurses/EditLogo': onWorker((userId, hospital, body, ctx) => {
-    const logo = logoOf(body)
+    const logo = logoOf(ctx, body)
     if (logo === undefined) return refused(BAD_REQUEST)
     profileFor(ctx, hospital, userId).Logo = logo
     claimPictures(ctx, [logo])
@@ -129,7 +130,7 @@ const nurseHandlers: HandlerTable = {
   }),
 
   'Nurses/EditDescImgs': onWorker((userId, hospital, body, ctx) => {
-    const urls = pathList(body.urls, 2)
+    const urls = pathList(ctx, body.urls, 2)
     if (!urls) return refused(BAD_REQUEST)
     profileFor(ctx, hospital, userId).NurseDescImgs = urls.length ? JSON.stringify(urls) : ''
     claimPictures(ctx, urls)
@@ -207,7 +208,7 @@ const productHandlers: HandlerTable = {
   'Products/AddEdit': atCareHospital(saveProduct),
 
   'Products/EditLogo': onProduct((product, body, ctx) => {
-    const logo = logoOf(body)
+    const logo = logoOf(ctx, body)
     if (logo === undefined) return refused(BAD_REQUEST)
     product.Logo = logo
     claimPictures(ctx, [logo])
@@ -215,7 +216,7 @@ const productHandlers: HandlerTable = {
   }),
 
   'Products/EditDescImgs': onProduct((product, body, ctx) => {
-    const urls = pathList(body.urls, 2)
+    const urls = pathList(ctx, body.urls, 2)
     if (!urls) return refused(BAD_REQUEST)
     product.ProductDescImgs = urls.length ? JSON.stringify(urls) : ''
     claimPictures(ctx, urls)

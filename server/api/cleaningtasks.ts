@@ -8,6 +8,7 @@ import { nextCleanTaskId } from '../cleaningseed'
 import { localTime } from '../time'
 import type { ServerReply } from '../../src/common/serverreply'
 import { inService, isReply, type At } from './delivery'
+import { isStoredPicture, isStoredPictureOrNone } from '../resources'
 
 const SERVICE = 30
 const NO_TASK = '任务不存在'
@@ -137,7 +138,7 @@ function operations(task: CleanTask, at: At, body: Fields, ctx: SignedInContext)
 
 function finishPhoto(task: CleanTask, _at: At, body: Fields, ctx: SignedInContext): ServerReply {
   const photo = text(body, 'photo')
-  if (photo === '') return refused('请拍照上传')
+  if (!isStoredPicture(ctx.store, ctx.host, photo)) return refused('请拍照上传')
   if (task.UserIDCarry !== ctx.user.UserID) return refused(NO_RIGHT)
   if (task.TaskType !== CLEAN || task.TaskStatus !== 2) return refused(WRONG_STATUS)
   Object.assign(task, { TaskStatus: 7, FinishPic: photo })
@@ -237,6 +238,8 @@ function create(at: At, body: Fields, ctx: SignedInContext): ServerReply {
   const uid = int(body, 'uid')
   if (uid !== 0 && !colleague(ctx, at.hospital.HospitalID, uid)) return refused(NO_COLLEAGUE)
   const score = Math.max(0, int(body, 'score'))
+  const pic = text(body, 'pic')
+  if (!isStoredPictureOrNone(ctx, pic)) return refused('图片参数有误')
   const task: CleanTask = {
     HospitalID: at.hospital.HospitalID,
     TaskID: nextCleanTaskId(ctx.store.cleanTasks),
@@ -258,7 +261,7 @@ function create(at: At, body: Fields, ctx: SignedInContext): ServerReply {
     RouteID: '',
     RelatedID: '',
     RoutesJson: '',
-    CreatePic: text(body, 'pic'),
+    CreatePic: pic,
     FinishPic: '',
     UserIDCheck: 0,
     CheckPics: [],
@@ -290,7 +293,7 @@ function createCheck(task: CleanTask, at: At, body: Fields, ctx: SignedInContext
   if (at.level <= 0 && task.UserIDCarry !== ctx.user.UserID) return refused(NO_RIGHT)
   const pic = text(body, 'pic')
   const index = int(body, 'index')
-  if (pic === '') return refused('请拍照上传')
+  if (!isStoredPicture(ctx.store, ctx.host, pic)) return refused('请拍照上传')
   // one photo per index, in order, nine at most
   if (index !== task.CheckPics.length || index >= MAX_PHOTOS) return refused('照片序号不对')
   task.CheckPics.push(pic)

@@ -8,6 +8,7 @@ import type { DelivTask, Hospital } from '../records'
 import { logOf } from '../deliveryhistory'
 import { localTime } from '../time'
 import type { ServerReply } from '../../src/common/serverreply'
+import { isStoredPictureOrNone } from '../resources'
 
 const SERVICE = 10
 export const NO_TASK = '任务不存在'
@@ -201,6 +202,8 @@ function acceptedVia(task: DelivTask, sent: unknown): Record<string, unknown>[] 
 /** The proofs by their url; any other url is the stored path of a photo. */
 const proofNames: Record<string, string> = { manual: '手工', ble: '蓝牙', nfc: 'NFC', qr: '扫码' }
 const systemProof = (url: string) => url === 'ble' || url === 'nfc' || url === 'qr'
+// Any url but a proof's name is shown to others as a photo: it is a picture this server stored.
+const isProof = (ctx: SignedInContext, url: string) => Object.hasOwn(proofNames, url) || isStoredPictureOrNone(ctx, url)
 const unvisited = (via: Record<string, unknown>[]) => via.filter((s) => text(s, 'Time') === '').length
 
 /** The history step of a proof: its name, and the photo when the proof is one. */
@@ -215,6 +218,7 @@ function pick(task: DelivTask, _at: At, body: Fields, ctx: SignedInContext): Ser
   const via = acceptedVia(task, body.deptsvia)
   if (!via) return refused('途经数据不对')
   const url = text(body, 'url')
+  if (!isProof(ctx, url)) return refused('图片参数有误')
   // a round tours while stops are left, whatever status the phone asks for
   const touring = task.TaskType === 3 && unvisited(via) > 0
   Object.assign(task, { DeptsVia: via.length ? JSON.stringify(via) : task.DeptsVia, TaskStatus: touring ? 2 : systemProof(url) ? 4 : 3 })
@@ -242,6 +246,7 @@ function finish(task: DelivTask, at: At, body: Fields, ctx: SignedInContext): Se
   const via = acceptedVia(task, body.deptsvia)
   if (!via) return refused('途经数据不对')
   if (round && unvisited(via) > 0) return refused('还有未巡回的科室')
+  if (!isProof(ctx, url)) return refused('图片参数有误')
   Object.assign(task, { DeptsVia: via.length ? JSON.stringify(via) : task.DeptsVia, TaskStatus: systemProof(url) ? 9 : 8 })
   touch(task)
   logProof(ctx, task, url, '送达')

@@ -8,6 +8,7 @@ import { localTime, monthText } from '../time'
 import { nextWasteTaskId, wastesText } from '../wasteseed'
 import { day, serviceTasks } from './servicetasks'
 import type { At } from './delivery'
+import { isStoredPicture, isStoredPictureOrNone } from '../resources'
 
 const SERVICE = 35
 const WRONG_STATUS = '任务状态已改变,请刷新'
@@ -91,6 +92,8 @@ function create(at: At, body: Fields, ctx: SignedInContext, cart: { uid: number 
   if (!items) return refused('医废信息不对')
   const score = body.score === undefined ? 0 : wholeOf(body.score)
   if (!(score >= 0 && score <= MOST_SCORE)) return refused('任务分值不对')
+  const pic = text(body, 'pic')
+  if (!isStoredPictureOrNone(ctx, pic)) return refused('图片参数有误')
   // the cart's confirmer is the hospital's staff member whose card was swiped: of the service and of the department,
   // named as the hospital holds him, whatever name was sent
   const confirmer = cart && staffAt(ctx, at.hospital.HospitalID, (s) => s.UserID === cart.uid)
@@ -115,7 +118,7 @@ function create(at: At, body: Fields, ctx: SignedInContext, cart: { uid: number 
     FinishPic: '',
     DocConfirmType: cart ? 3 : 1,
     DocConfirmPic: '',
-    CreatePic: text(body, 'pic'),
+    CreatePic: pic,
   }
   ctx.store.wasteTasks.push(task)
   bagsFor(ctx, task)
@@ -208,6 +211,7 @@ function signCreate(at: At, body: Fields, ctx: SignedInContext) {
   const photos = Array.isArray(pics?.pics) ? pics.pics.filter((p): p is string => typeof p === 'string' && p !== '') : []
   const sign = typeof pics?.sign === 'string' ? pics.sign : ''
   if (photos.length > 2) return refused('照片最多2张')
+  if (!photos.every((p) => isStoredPicture(ctx.store, ctx.host, p)) || !isStoredPictureOrNone(ctx, sign)) return refused('图片参数有误')
   const memo = text(body, 'memo')
   if ([...memo].length > 30) return refused('说明最多30字')
   const id = 'S' + nextWasteTaskId(ctx.store.wasteSigns.map((s) => ({ TaskID: s.ID }) as WasteTask)).slice(1)
@@ -260,18 +264,20 @@ export const wasteHandlers: HandlerTable = {
 
   'WasteTasks/Operations': onTask((task, at, body, ctx) => {
     const opstype = text(body, 'opstype')
+    const url = text(body, 'url')
+    if (!isStoredPictureOrNone(ctx, url)) return refused('图片参数有误')
     if (opstype === 'pick') {
       if (task.TaskStatus !== 2) return refused(WRONG_STATUS)
       Object.assign(task, { TaskStatus: 3, PickerUID: ctx.user.UserID, PickerName: ctx.user.Name })
       if (!ctx.store.wasteBags.some((b) => b.TaskID === task.TaskID)) bagsFor(ctx, task)
-      log(ctx, task, '收单', '', text(body, 'url'))
+      log(ctx, task, '收单', '', url)
       return ok(null)
     }
     if (opstype === 'finish') {
       if (task.TaskStatus !== 3) return refused(WRONG_STATUS)
       // a task someone else collected is handed over only by a supervisor
       if (task.PickerUID !== ctx.user.UserID && at.level < 1) return refused(NO_RIGHT)
-      Object.assign(task, { TaskStatus: 6, FinishPic: text(body, 'url') })
+      Object.assign(task, { TaskStatus: 6, FinishPic: url })
       log(ctx, task, '交付入库', '', task.FinishPic)
       return ok(null)
     }
@@ -311,7 +317,7 @@ export const wasteHandlers: HandlerTable = {
     if (ids.length === 0 || tasks.some((t) => !t || t.TaskStatus !== 1)) return refused(WRONG_STATUS)
     if (type === 4) {
       const url = text(body, 'url')
-      if (url === '') return refused('请签名')
+      if (!isStoredPicture(ctx.store, ctx.host, url)) return refused('请签名')
       for (const t of tasks as WasteTask[]) {
         Object.assign(t, { TaskStatus: 3, DocConfirmType: 4, DocConfirmPic: url })
         confirmBags(ctx, t)
