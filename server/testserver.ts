@@ -8,6 +8,7 @@ import type { StandInOptions } from './app'
 import { createStandIn } from './app'
 import { DEMO_PASSWORD, demoAccounts } from './fixtures'
 import type { Store } from './store'
+import { RES_FILES } from './resources'
 
 export interface RunningStandIn {
   /** "http://127.0.0.1:<port>" */
@@ -19,6 +20,8 @@ export interface RunningStandIn {
   call(path: string, body: Record<string, unknown>): Promise<{ status: number; raw: string; reply: ServerReply | undefined }>
   /** Signs a demo account in and gives its token. */
   signIn(mobile: string, clientid?: string): Promise<string>
+  /** Stores a small picture under `key` ("<folder>/<name>") as an upload would, and gives its stored path. */
+  picture(key: string): string
   close(): Promise<void>
 }
 
@@ -42,8 +45,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<Runnin
     return data.Token
   }
 
+  const picture: RunningStandIn['picture'] = (key) => {
+    standIn.store.resources.set(key, { contentType: 'image/jpeg', data: Buffer.from([0xff, 0xd8, 0xff]) })
+    return host + RES_FILES + key
+  }
+
   const close = () => new Promise<void>((done, fail) => server.close((err) => (err ? fail(err) : done())))
-  return { base, host, store: standIn.store, call, signIn, close }
+  return { base, host, store: standIn.store, call, signIn, picture, close }
 }
 
 export type DemoAccount = keyof typeof demoAccounts
@@ -93,6 +101,7 @@ export function useStandIn<N extends DemoAccount = never>(accounts: readonly N[]
     },
     call: (path, body) => now().call(path, body),
     signIn: (mobile, clientid) => now().signIn(mobile, clientid),
+    picture: (key) => now().picture(key),
   }
   return { srv, tokens }
 }

@@ -109,13 +109,15 @@ describe('care order boards', () => {
 
   it('keeps contract photos only as stored contract paths, and lets each side sign an agreement once', async () => {
     const id = (await board('OrdersPre')).find((r) => r.NameNoID === '王淑珍')!.PreOrderID
+    const contract = srv.picture('contracts/a.jpg')
+    const signature = srv.picture('delivery/s.jpg')
     const save = (paths: unknown) => srv.call('OrdersAJson/SaveOneField', { token: care, hospitalid: H, preorderid: id, field: 'ContractJson', data: JSON.stringify(paths) })
     expect((await save(['file:///sdcard/a.jpg'])).reply?.num).toBe(0)
-    expect((await save(Array(10).fill('h/res/files/contracts/a.jpg'))).reply?.num).toBe(0)
-    expect((await save(['h/res/files/contracts/a.jpg'])).reply?.num).toBe(1)
+    expect((await save(Array(10).fill(contract))).reply?.num).toBe(0)
+    expect((await save([contract])).reply?.num).toBe(1)
     const read = await srv.call('OrdersAJson/GetOneField', { token: care, hospitalid: H, preorderid: id, field: 'ContractJson' })
-    expect(read.reply?.data).toEqual([{ PreOrderID: id, ContractJson: '["h/res/files/contracts/a.jpg"]' }])
-    const sign = (signtype: number) => srv.call('Agreements/NurserSign', { token: care, id: `AG${id}`, hospitalid: H, pic: 'h/res/files/delivery/s.jpg', signtype })
+    expect(read.reply?.data).toEqual([{ PreOrderID: id, ContractJson: JSON.stringify([contract]) }])
+    const sign = (signtype: number) => srv.call('Agreements/NurserSign', { token: care, id: `AG${id}`, hospitalid: H, pic: signature, signtype })
     expect((await sign(1)).reply?.num).toBe(1)
     expect((await sign(1)).reply).toMatchObject({ num: 0, message: '护工签名已存在' })
     const one = await srv.call('Agreements/One', { token: care, hospitalid: H, agreementid: `AG${id}` })

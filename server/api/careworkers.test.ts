@@ -40,9 +40,10 @@ describe('care workers', () => {
     const data = list.reply?.data as { ds: { UserID: number }[]; ds1: { UserIDCarry: number }[] }
     expect([data.ds.map((p) => p.UserID), data.ds1.map((b) => b.UserIDCarry)]).toEqual([[3006, 3007, 3011], [3006]])
     srv.store.nurses = srv.store.nurses.filter((p) => p.UserID !== 3011)
-    await srv.call('Nurses/EditDescImgs', { token: care, hospitalid: H, userid: 3011, urls: ['h/res/files/nurses/1.jpg'] })
+    const described = srv.picture('nurses/1.jpg')
+    await srv.call('Nurses/EditDescImgs', { token: care, hospitalid: H, userid: 3011, urls: [described] })
     const one = await srv.call('Nurses/One', { token: care, hospitalid: H, userid: 3011 })
-    expect(one.reply?.data).toEqual([expect.objectContaining({ NurseDescImgs: '["h/res/files/nurses/1.jpg"]', Disabled: 1 })])
+    expect(one.reply?.data).toEqual([expect.objectContaining({ NurseDescImgs: JSON.stringify([described]), Disabled: 1 })])
     expect((await srv.call('Nurses/EditDescImgs', { token: care, hospitalid: H, userid: 3011, urls: ['a', 'b', 'c'] })).reply?.num).toBe(0)
   })
 })

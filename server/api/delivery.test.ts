@@ -84,7 +84,7 @@ describe('transport tasks on the stand-in', () => {
 
   it('writes each operation done into the history of the details, newest first, with the proof photo', async () => {
     const task = stored('送检标本 急诊科→心内科', 0)
-    const photo = `${srv.host}/res/files/delivery/7.jpg`
+    const photo = srv.picture('delivery/7.jpg')
     expect((await op(tokens.worker, task.TaskID, { t: 'assign', newuids: 3002 })).reply?.num).toBe(0)
     await op(tokens.admin, task.TaskID, { t: 'assign', newuids: 3002 })
     await proof('OperatePick', tokens.worker, task.TaskID, { url: photo, tostatus: 0 })

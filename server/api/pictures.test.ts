@@ -18,7 +18,7 @@ const carried = <T extends { UserIDCarry: number; TaskStatus: number }>(t: T, Ta
 const careOrder = (s: Store) => found(s.careOrders.find((o) => o.HospitalID === HOSPITAL_1 && o.ServiceID === 15), 'care order')
 const agreement = (s: Store) => {
   const order = careOrder(s)
-  s.careAgreements.push({ ID: 'AGpics', HospitalID: HOSPITAL_1, PreOrderID: order.PreOrderID, Title: '条款', Lines: [], TimeCreate: '', SignPic: '', SignPicNurser: '' })
+  s.careAgreements.push({ ID: 'AGpics', HospitalID: HOSPITAL_1, PreOrderID: order.PreOrderID, Title: '条款', Lines: '', TimeCreate: '', SignPic: '', SignPicNurser: '' })
   return 'AGpics'
 }
 const product = (s: Store) => found(s.products.find((p) => p.HospitalID === HOSPITAL_1 && p.ServiceID === 15), 'care product').ProductID

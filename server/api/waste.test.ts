@@ -20,9 +20,9 @@ describe('waste tasks on the stand-in', () => {
     const open = dataOf<{ TaskID: string }[]>(await call('WasteTasks/ListDeptUnconfirmed', { deptid: 102 }))
     expect(open.map((r) => r.TaskID)).toContain(taskid)
     const ids = open.map((r) => r.TaskID + ',').join('')
-    expect((await call('WasteTasks/TaskConfirm', { taskid: ids, confirmtype: 4, url: 'waste/sign.png' }))?.num).toBe(1)
-    expect(srv.store.wasteTasks.filter((t) => open.some((r) => r.TaskID === t.TaskID)).every((t) => t.TaskStatus === 3 && t.DocConfirmPic === 'waste/sign.png')).toBe(true)
-    expect((await call('WasteTasks/TaskConfirm', { taskid: ids, confirmtype: 4, url: 'waste/sign.png' }))?.num).toBe(0)
+    expect((await call('WasteTasks/TaskConfirm', { taskid: ids, confirmtype: 4, url: srv.picture('waste/sign.png') }))?.num).toBe(1)
+    expect(srv.store.wasteTasks.filter((t) => open.some((r) => r.TaskID === t.TaskID)).every((t) => t.TaskStatus === 3 && t.DocConfirmPic === srv.picture('waste/sign.png'))).toBe(true)
+    expect((await call('WasteTasks/TaskConfirm', { taskid: ids, confirmtype: 4, url: srv.picture('waste/sign.png') }))?.num).toBe(0)
   })
 
   it('collects a task the hospital opened and hands it over', async () => {
@@ -30,8 +30,8 @@ describe('waste tasks on the stand-in', () => {
     if (!waiting) throw new Error('no waiting task')
     expect((await call('WasteTasks/Operations', { taskid: waiting.TaskID, opstype: 'finish', url: '' }))?.num).toBe(0)
     expect((await call('WasteTasks/Operations', { taskid: waiting.TaskID, opstype: 'pick', url: '' }))?.num).toBe(1)
-    expect((await call('WasteTasks/Operations', { taskid: waiting.TaskID, opstype: 'finish', url: 'waste/f.jpg' }))?.num).toBe(1)
-    expect(waiting).toMatchObject({ TaskStatus: 6, FinishPic: 'waste/f.jpg', PickerUID: 3001 })
+    expect((await call('WasteTasks/Operations', { taskid: waiting.TaskID, opstype: 'finish', url: srv.picture('waste/f.jpg') }))?.num).toBe(1)
+    expect(waiting).toMatchObject({ TaskStatus: 6, FinishPic: srv.picture('waste/f.jpg'), PickerUID: 3001 })
     expect(srv.store.wasteBags.some((b) => b.TaskID === waiting.TaskID)).toBe(true)
   })
 
@@ -75,7 +75,7 @@ describe('waste bags and sheets on the stand-in', () => {
   })
 
   it('keeps a hand-over sheet with its pictures, refusing type 0 and a weight of 0', async () => {
-    const sheet = { typeid: 1, itemid: 1, itemweight: '2.5', memo: '入库', pics: { pics: ['waste/a.jpg'], sign: 'waste/s.jpg' } }
+    const sheet = { typeid: 1, itemid: 1, itemweight: '2.5', memo: '入库', pics: { pics: [srv.picture('waste/a.jpg')], sign: srv.picture('waste/s.jpg') } }
     expect((await call('WasteSign/Create', { ...sheet, itemid: 0 }))?.num).toBe(0)
     expect((await call('WasteSign/Create', { ...sheet, itemweight: '0.00' }))?.num).toBe(0)
     expect((await call('WasteSign/Create', sheet))?.num).toBe(1)
@@ -144,7 +144,7 @@ describe('what the waste endpoints refuse', () => {
     ['a waste type the table lacks', { itemid: 7 }],
     ['a weight above what a bag weighs', { itemweight: '5000' }],
   ])('refuses a hand-over sheet with %s', async (_case, fields) => {
-    const sheet = { typeid: 1, itemid: 1, itemweight: '2.5', memo: '', pics: { pics: [], sign: 'waste/s.jpg' }, ...fields }
+    const sheet = { typeid: 1, itemid: 1, itemweight: '2.5', memo: '', pics: { pics: [], sign: srv.picture('waste/s.jpg') }, ...fields }
     expect((await call('WasteSign/Create', sheet))?.num).toBe(0)
   })
 
