@@ -154,6 +154,18 @@ describe('care order boards: the amount due', () => {
     expect(Number(page.data.listsall[0]?.Days)).toBeGreaterThan(0)
   })
 
+  it('follows the settings when they land after the orders', async () => {
+    const late = lateAnswers()
+    h.server.on('CompanyHospitalServices/ConfigGetCompany', () => late.after(reply(JSON.stringify({ payType: 6 }))))
+    const page = await open()
+    late.land()
+    await h.settle()
+    const o = page.data.listsall[0]
+    const fee = nursePay(6, undefined, undefined, undefined, o?.UnitPrice ?? 0, o?.TimePaidTo || o?.TimeBegin || '', NOW)
+    expect([o?.Days, o?.ToCollect]).toEqual([fee.days, fee.amount])
+    expect(nursePay(3, undefined, undefined, undefined, o?.UnitPrice ?? 0, o?.TimePaidTo || o?.TimeBegin || '', NOW).amount).not.toEqual(fee.amount)
+  })
+
   it('a start later than now, or none, gives no amount due', async () => {
     h.server.on('OrdersPre/ListInService', reply([order('A0000001', { TimePaidTo: '2026-06-11 09:00:00' }), order('B0000002', { TimeBegin: '' })]))
     const page = await open()

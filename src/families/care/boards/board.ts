@@ -189,7 +189,11 @@ export abstract class CareBoard extends Page<BoardData> {
       this.colleagues = rows
       this.named()
     })
-    if (this.traits.settings) svconfig(sid, (s) => (this.settings = s))
+    if (this.traits.settings)
+      svconfig(sid, (s) => {
+        this.settings = s
+        this.named()
+      })
     this.openPickers()
     products(sid, (data) => {
       this.catalogue = catalogueOf(data) ?? { products: [], specs: [] }
@@ -197,7 +201,7 @@ export abstract class CareBoard extends Page<BoardData> {
     })
   }
 
-  /** A list that lands after the orders names them again. */
+  /** A list (or the settings of the amount due) that lands after the orders names them again. */
   private named(): void {
     const d = this.data
     if (d.listsall.length === 0) return
