@@ -6,7 +6,8 @@ import type { Colleague } from '@/common/_cachedata'
 import { paibanType } from '@/common/options'
 import { refusalText, type ServerReply } from '@/common/serverreply'
 import { navigateBack } from '@/runtime/nav'
-import type { Query } from '@/runtime/page'
+import type { Page, Query } from '@/runtime/page'
+import { newestMask } from './pager'
 
 // ---- group ids ---------------------------------------------------------------------------------------------
 
@@ -216,15 +217,14 @@ export function settle<D>(r: Reply<D>, refusal: (reply: ServerReply) => string):
   return { ok: true, reply }
 }
 
-/** One day's roster of a group, read behind the loading mask; undefined when it failed, which was said. */
+/** One day's roster of a group, read behind the screen's loading mask; undefined when it failed, which was said. */
 export async function rosterDay(
+  page: Page,
   fields: Record<string, unknown>,
   failText: string,
   nameOf: (uid: number) => string,
 ): Promise<PaibanRecord[] | undefined> {
-  platform.ui.showLoading({ title: '加载中...', mask: true })
-  const r = await request('PaibanRecords/ListByDay', fields)
-  platform.ui.hideLoading()
+  const r = await newestMask(page)('加载中...', () => request('PaibanRecords/ListByDay', fields))
   const s = settle(r, refusal(failText))
   return s.ok ? paibanRecords(s.reply.data, nameOf) : undefined
 }

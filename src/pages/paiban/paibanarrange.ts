@@ -121,7 +121,7 @@ export default class PaibanArrange extends Page<PaibanArrangeData> {
   async loadDay(): Promise<void> {
     this.dayLoading = true
     try {
-      const rows = await rosterDay({ token, hospitalid: current.hospitalid, paibanid: this.data.id, paibandate: this.data.date }, '读取数据出错013', this.nameOf)
+      const rows = await rosterDay(this, { token, hospitalid: current.hospitalid, paibanid: this.data.id, paibandate: this.data.date }, '读取数据出错013', this.nameOf)
       if (rows) this.setRows(rows)
     } finally {
       this.dayLoading = false

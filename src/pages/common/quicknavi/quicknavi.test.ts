@@ -118,6 +118,24 @@ describe('the roster of a day', () => {
     expect(h.server.sent(endpoint)).toHaveLength(0)
   })
 
+  it.each([
+    ['the day', 'PaibanRecords/ListByDay', 'KaoqinRecords/MyRecords'],
+    ['the punches', 'KaoqinRecords/MyRecords', 'PaibanRecords/ListByDay'],
+  ] as const)('keeps its mask up until the last first load ends (%s slower)', async (_name, slow, fast) => {
+    h.server.on(slow, async () => {
+      await new Promise((r) => setTimeout(r, 1000))
+      return { num: 1, message: '', data: [] }
+    })
+    h.server.on(fast, { num: 1, message: '', data: [] })
+    h.server.on('Paiban/MyPaibanKaoqin', config({}))
+    h.server.on('api/ComStaff', { num: 1, message: '', data: colleagues })
+    await h.launch('pages/common/quicknavi/quicknavi')
+    await h.settle(500)
+    expect([h.server.sent(fast).length, h.sim.masked()]).toEqual([1, true])
+    await h.settle(600)
+    expect(h.sim.masked()).toBe(false)
+  })
+
   it('ends the sign-in on num below -1', async () => {
     await open({ day: { num: -2, message: '登录已失效' } })
     await h.settle(200)

@@ -29,6 +29,7 @@ import {
   type ShiftGroup,
   type StripDay,
 } from '@/families/scheduling'
+import { newestMask } from '@/families/pager'
 import { navigateBack, navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 
@@ -109,6 +110,7 @@ export default class Quicknavi extends Page<QuicknaviData> {
   private lastPunch: number | undefined
   private punching = false
   private readonly lostPunch = new LostCreate<Punched>()
+  private readonly masked = newestMask(this)
   private stopNotice: (() => void) | undefined
 
   get hasPaiban(): boolean {
@@ -140,8 +142,9 @@ export default class Quicknavi extends Page<QuicknaviData> {
 
   private configure(info: PaibanInfo): void {
     Object.assign(this.data, { configured: true, PaibanID: idText(info.PaibanID), KaoqinID: idText(info.KaoqinID), settings: kaoqinJson(info.KaoqinJson) })
-    if (this.hasPaiban) void this.loadDay()
-    if (this.hasKaoqin) void this.loadRecords()
+    const loads = [this.hasPaiban && this.loadDay(), this.hasKaoqin && this.loadRecords()]
+    // one wait over both, raised after the day's own, so the mask comes down only when the last of them ends
+    if (this.hasPaiban || this.hasKaoqin) void this.masked('加载中...', () => Promise.all(loads))
   }
 
   private nameOf = (uid: number) => colleagueName(this.data.colleagues, uid, OUTSIDER)
@@ -161,7 +164,7 @@ export default class Quicknavi extends Page<QuicknaviData> {
     this.dayLoading = true
     try {
       const fields = { token, hospitalid: current.hospitalid, paibanid: this.data.PaibanID, paibandate: this.data.date, appid: x_appid, vorq: 1 }
-      const rows = await rosterDay(fields, '读取数据出错003', this.nameOf)
+      const rows = await rosterDay(this, fields, '读取数据出错003', this.nameOf)
       if (!rows) return
       this.data.rows = rows
       this.data.groups = shiftGroups(rows)
@@ -170,10 +173,9 @@ export default class Quicknavi extends Page<QuicknaviData> {
     }
   }
 
-  async loadRecords(): Promise<void> {
-    platform.ui.showLoading({ title: '加载中...', mask: true })
+  /** Read only with the first loads, under their mask. */
+  private async loadRecords(): Promise<void> {
     const r = await request('KaoqinRecords/MyRecords', { token, hospitalid: current.hospitalid, kaoqinid: this.data.KaoqinID, appid: x_appid, vorq: 1 })
-    platform.ui.hideLoading()
     const s = settle(r, refusal('读取数据出错002'))
     if (!s.ok) return
     this.data.records = rowsOf(s.reply.data).map((row) => {
