@@ -24,6 +24,8 @@ interface FormScreen {
   sendNext(): Promise<void>
   /** whether the form is open, what was typed into it, the list */
   state(): unknown[]
+  /** the form's requests sent so far */
+  posts(): number
 }
 
 const places = [place(1, '检验科', { BuildingID: 1, Floor: 2 }), place(3, '骨科')]
@@ -42,6 +44,7 @@ const screens: [string, () => Promise<FormScreen>, unknown[]][] = [
         openNext: () => (page.addblds(), (page.data.form.bldname = '后勤楼')),
         sendNext: () => page.formSubmit(),
         state: () => [page.data.formOpen, page.data.form.bldname, page.data.rows.map((r) => r.Name)],
+        posts: () => h.server.sent('api/Buildings').length,
       }
     },
     [true, '后勤楼', ['门诊新楼']],
@@ -63,6 +66,7 @@ const screens: [string, () => Promise<FormScreen>, unknown[]][] = [
         },
         sendNext: () => (page.setBuilding(page.data.buildings[0]), (page.data.form.floor = 3), page.formSubmit()),
         state: () => [page.data.formOpen, page.data.chooserOpen, page.data.form.deptname, page.data.depts.map((p) => p.Name)],
+        posts: () => h.server.sent('api/Depts').length,
       }
     },
     [true, true, '放射科', ['检验中心', '骨科']],
@@ -81,6 +85,7 @@ const screens: [string, () => Promise<FormScreen>, unknown[]][] = [
         openNext: () => (page.groupadd(), (page.data.groupname = '夜班组')),
         sendNext: () => page.formSubmit(),
         state: () => [page.data.editorOpen, page.data.groupname, page.data.rows.map((g) => g.GroupName)],
+        posts: () => h.server.sent('api/Groups').filter((r) => 'groupname' in r.body).length,
       }
     },
     [true, '夜班组', ['内科二组']],
@@ -105,6 +110,7 @@ const screens: [string, () => Promise<FormScreen>, unknown[]][] = [
         openNext: () => (page.accountadd(), Object.assign(page.data.form, { mobile: '13912345678', name: '钱多多' })),
         sendNext: () => page.formSubmit(),
         state: () => [page.data.formOpen, page.data.form.name, page.data.list.map((r) => r.Name)],
+        posts: () => h.server.sent('api/Accounts').length,
       }
     },
     [true, '钱多多', what === 'a service account removed' ? [] : ['王小强']],
@@ -123,6 +129,7 @@ const screens: [string, () => Promise<FormScreen>, unknown[]][] = [
         openNext: () => add('孙丽'),
         sendNext: () => page.formSubmit(),
         state: () => [page.data.formOpen, page.data.form.name, page.data.rows.map((r) => r.Name)],
+        posts: () => h.server.sent('CompanyUser/AddManage').length,
       }
     },
     [true, '孙丽', ['钱多多']],
@@ -143,5 +150,21 @@ describe('a pop-up form answered after "取消" and another opening', () => {
     await h.settle(1000)
     await next
     expect(screen.state()[0]).toBe(false)
+  })
+
+  it.each(screens.filter(([what]) => what !== 'a service account removed'))('%s: the form opened since sends nothing while the first request is out, and sends after its answer', async (_what, launch) => {
+    const screen = await launch()
+    const first = screen.sendFirst()
+    await h.settle()
+    screen.cancel()
+    screen.openNext()
+    const early = screen.sendNext()
+    await h.settle(1000)
+    await Promise.all([first, early])
+    expect(screen.posts()).toBe(1)
+    const next = screen.sendNext()
+    await h.settle(1000)
+    await next
+    expect(screen.posts()).toBe(2)
   })
 })

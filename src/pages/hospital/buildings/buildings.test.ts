@@ -84,18 +84,15 @@ describe('refusals', () => {
     expect([page.data.formOpen, page.data.rows[0]?.Name]).toEqual([false, '门诊楼'])
   })
 
-  it('after a network failure the form stays open and unusable until it is opened again', async () => {
+  it('after a network failure the form stays open, and its next tap sends the change again', async () => {
     const page = await open()
     h.server.on('api/Buildings', 'no-answer')
-    page.addblds()
+    page.editblds(page.data.rows[0]!)
     page.data.form.bldname = '行政楼'
     await page.formSubmit()
-    expect([page.data.formOpen, page.data.sent, h.sim.toasts()]).toEqual([true, true, []])
+    expect([page.data.formOpen, page.data.posting, h.sim.toasts()]).toEqual([true, false, []])
     await page.formSubmit()
-    expect(h.server.sent('api/Buildings')).toHaveLength(1)
-    page.closeForm()
-    page.addblds()
-    expect(page.data.sent).toBe(false)
+    expect(h.server.sent('api/Buildings').map((r) => r.body.formdata)).toEqual([expect.stringContaining('行政楼'), expect.stringContaining('行政楼')])
   })
 })
 

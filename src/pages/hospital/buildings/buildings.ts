@@ -31,8 +31,8 @@ export interface BuildingsData {
   /** The building being edited; undefined while adding. */
   editing: BuildingRow | undefined
   form: BuildingForm
-  /** Set once a request was sent; cleared when the form is opened again. */
-  sent: boolean
+  /** A request is out: held from the tap until its reply, whatever form is opened meanwhile. */
+  posting: boolean
 }
 
 const DEFAULT_ORDER = 666
@@ -58,7 +58,7 @@ function formOf(b: Building | undefined): BuildingForm {
 }
 
 export default class Buildings extends Page<BuildingsData> {
-  data = reactive<BuildingsData>({ rows: [], formOpen: false, editing: undefined, form: formOf(undefined), sent: false })
+  data = reactive<BuildingsData>({ rows: [], formOpen: false, editing: undefined, form: formOf(undefined), posting: false })
   private readonly lostCreate = new LostCreate<Building>()
   private readonly openings = new FormOpenings()
 
@@ -88,7 +88,6 @@ export default class Buildings extends Page<BuildingsData> {
   private openForm(building: BuildingRow | undefined): void {
     this.data.editing = building
     this.data.form = formOf(building)
-    this.data.sent = false
     this.data.formOpen = true
     this.openings.opened()
   }
@@ -98,14 +97,14 @@ export default class Buildings extends Page<BuildingsData> {
   }
 
   async formSubmit(): Promise<void> {
-    if (this.data.sent) return
+    if (this.data.posting) return
     const form = { ...this.data.form }
     const failed = checkForm(form, rules)
     if (failed) {
       platform.ui.showToast({ title: failed, icon: 'none' })
       return
     }
-    this.data.sent = true
+    this.data.posting = true
     const own = this.openings.sending()
     const editing = this.data.editing
     const saved = {
@@ -115,23 +114,27 @@ export default class Buildings extends Page<BuildingsData> {
       OrderBy: Number(form.orderby),
       Status: form.banned ? -1 : 0,
     }
-    const fields = { formdata: JSON.stringify(form), token, hid: current.hospitalid, vorq: 'vorq' }
-    // a new building is not sent again blind after a lost answer; a change of one may go again as it is
-    const r = editing ? await request('api/Buildings', fields) : await this.lostCreate.send('api/Buildings', fields, (sentAt) => lookForBuilding(saved, sentAt))
-    if ('made' in r) {
+    try {
+      const fields = { formdata: JSON.stringify(form), token, hid: current.hospitalid, vorq: 'vorq' }
+      // a new building is not sent again blind after a lost answer; a change of one may go again as it is
+      const r = editing ? await request('api/Buildings', fields) : await this.lostCreate.send('api/Buildings', fields, (sentAt) => lookForBuilding(saved, sentAt))
+      if ('made' in r) {
+        if (own()) this.closeForm()
+        this.data.rows = byOrderDesc([...this.data.rows, row(r.made)])
+        return
+      }
+      // A network failure leaves the form open: its next tap sends a change again, a new building looks first.
+      if (!r.ok && r.failure === 'transport') return
       if (own()) this.closeForm()
-      this.data.rows = byOrderDesc([...this.data.rows, row(r.made)])
-      return
+      if (!r.ok) return platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
+      if (!(r.reply.num > 0)) return platform.ui.showToast({ title: '数据没有操作成功', icon: 'none' })
+      const kept = { ...saved, TimeCreate: '' }
+      if (editing) Object.assign(editing, kept, { floorsLine: floorsLine(kept) })
+      else this.data.rows.push(row({ BuildingID: Number(r.reply.infomust) || 0, HospitalID: current.hospitalid, ...kept }))
+      this.data.rows = byOrderDesc(this.data.rows)
+    } finally {
+      this.data.posting = false
     }
-    // A network failure leaves the form open and unusable until it is opened again.
-    if (!r.ok && r.failure === 'transport') return
-    if (own()) this.closeForm()
-    if (!r.ok) return platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
-    if (!(r.reply.num > 0)) return platform.ui.showToast({ title: '数据没有操作成功', icon: 'none' })
-    const kept = { ...saved, TimeCreate: '' }
-    if (editing) Object.assign(editing, kept, { floorsLine: floorsLine(kept) })
-    else this.data.rows.push(row({ BuildingID: Number(r.reply.infomust) || 0, HospitalID: current.hospitalid, ...kept }))
-    this.data.rows = byOrderDesc(this.data.rows)
   }
 }
 
