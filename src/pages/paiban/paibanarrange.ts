@@ -23,6 +23,7 @@ import {
   type StripDay,
 } from '@/families/scheduling'
 import type { ServerReply } from '@/common/serverreply'
+import { FormOpenings } from '@/families/formpopup'
 import { Page, type Query } from '@/runtime/page'
 import { refusalText } from '@/common/serverreply'
 
@@ -77,6 +78,7 @@ export default class PaibanArrange extends Page<PaibanArrangeData> {
   })
 
   private dayLoading = false
+  private readonly openings = new FormOpenings()
 
   onLoad(query: Query): void {
     const id = groupOf(query)
@@ -138,6 +140,7 @@ export default class PaibanArrange extends Page<PaibanArrangeData> {
     if (this.past) return toast('过期排班不能修改')
     const Name = this.data.members.find((m) => m.UserID === uid)?.Name ?? '待更新'
     this.data.overlay = { open: true, UserID: uid, Name, type: undefined }
+    this.openings.opened()
   }
 
   closeOverlay(): void {
@@ -151,11 +154,13 @@ export default class PaibanArrange extends Page<PaibanArrangeData> {
     if (this.data.rows.some((r) => r.UserID === UserID && r.PaibanType === type)) return toast('该班次已存在')
     if (this.data.posting) return
     this.data.posting = true
-    // the shift belongs to the day shown when it was sent; "取消" lets another day be chosen meanwhile
-    const { date, overlay } = this.data
+    // the shift belongs to the day shown when it was sent; "取消" lets another day be chosen and another overlay
+    // opened meanwhile
+    const date = this.data.date
+    const own = this.openings.sending()
     const r = await this.postShift('PaibanRecords/Add', UserID, String(type))
     this.data.posting = false
-    if (this.data.overlay === overlay) this.closeOverlay()
+    if (own()) this.closeOverlay()
     if (!this.changed(r, '添加失败,请重试', '读取数据出错007')) return
     if (this.data.date === date) this.setRows([...this.data.rows, { PaibanType: type, UserID, Name }])
     platform.ui.showToast({ title: '已添加', icon: 'success' })
