@@ -1,6 +1,6 @@
 // Alerting a colleague's phone: the push message format and the sender through the cloud push function.
 import { platform } from '@/platform'
-import { current, isFresh, privatize, readStored, request, storeEnvelope, token, x_appid } from './_common'
+import { appRequest, current, isFresh, privatize, readStored, storeEnvelope, token, x_appid } from './_common'
 import { app } from '@/config/settings'
 
 export interface TransMessage {
@@ -52,7 +52,8 @@ export async function PushMessage(message: TransMessage, userid: number | string
   const cached = readStored(key)
   let rows = isFresh(cached, PUSH_ID_HOURS) ? asPushIdRows(cached?.data) : []
   if (rows.length === 0) {
-    const r = await request('UserToken/PushIDsByService', { token, hospitalid: current.hospitalid, serviceid: message.serviceid, appid: x_appid, vorq: 1 })
+    // kept for hours as a cache is; the push belongs to the operation, so it goes once its screen has closed too
+    const r = await appRequest('UserToken/PushIDsByService', { token, hospitalid: current.hospitalid, serviceid: message.serviceid, appid: x_appid, vorq: 1 })
     if (!r.ok) {
       console.warn('[push] client ids not fetched')
       return

@@ -265,6 +265,24 @@ describe('repair list: the colleague drawer', () => {
     expect(hides()).toBe(before + 1)
   })
 
+  it('pushes the assigned colleague even when the list closes before his phone is found', async () => {
+    const task = row()
+    const { h, page } = await open({ rows: [task], level: 2 })
+    h.server.on('api/EquipTaskOperate', { num: 1, message: 'ok' })
+    h.server.on('UserToken/PushIDsByService', async () => {
+      await new Promise((r) => setTimeout(r, 1000))
+      return { num: 1, message: '', data: [{ UserID: WORKER, AppClientID: 'cid-3008-000000' }] }
+    })
+    page.OpsAssign(String(task.TaskID))
+    page.setFriends(WORKER)
+    await page.confirmOps()
+    await h.settle()
+    expect(h.server.sent('UserToken/PushIDsByService')).toHaveLength(1)
+    await h.stack.reLaunch('pages/hospital/depts/query')
+    await h.settle(1000)
+    expect(h.server.sent('/push').map((r) => r.body.push_clientid)).toEqual(['cid-3008-000000'])
+  })
+
   it("keeps the mask of a start tapped within the assignment's 1.5 s up until the start's own answer", async () => {
     const task = row()
     const mine = row({ TaskStatus: 2, UserIDCarry: ME })
