@@ -2,6 +2,7 @@
 // navigation title from type and status names, the history step shown first, and the reading of a details reply.
 import { platform } from '@/platform'
 import { request } from '@/common/_common'
+import { hospitalBlds, hospitalDepts, type Building, type Place } from '@/common/_cachedata'
 import type { ServerReply } from '@/common/serverreply'
 import { globalData } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
@@ -39,6 +40,32 @@ export const currentStep = (statusName: string): HistoryStep => ({ title: status
 export function detailsOf<T>(data: unknown, read: (row: unknown) => T | undefined): { task: T | undefined; tables: Record<string, unknown> } {
   const tables = isRecord(data) ? data : {}
   return { task: Array.isArray(tables.ds) ? read(tables.ds[0]) : undefined, tables }
+}
+
+/** The lists a task's details name it from. */
+export interface NamingLists<T> {
+  places: readonly Place[]
+  types: readonly T[]
+  buildings: readonly Building[]
+}
+
+/**
+ * Asks for the lists the details are named from: the places start the load (`load`); the types or buildings
+ * landing after the task name it again (`named`).
+ */
+export function askNamingLists<T>(ref: NamingLists<T>, types: (done: (rows: T[]) => void) => void, on: { load(): void; named(): void }): void {
+  types((rows) => {
+    ref.types = rows
+    on.named()
+  })
+  hospitalDepts((places) => {
+    ref.places = places
+    on.load()
+  })
+  hospitalBlds((buildings) => {
+    ref.buildings = buildings
+    on.named()
+  })
 }
 
 /** One step of a task's history, as the details replies list it. */

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
 import { current, forcelogout, loginCheck, loginModel, pictureUrl, request, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
-import { delivtaskTypes, employee, hospitalBlds, hospitalDepts, type Building, type Colleague, type Place, type TaskType } from '@/common/_cachedata'
+import { delivtaskTypes, employee, type Colleague, type Place, type TaskType } from '@/common/_cachedata'
 import { deliverytaskstatus } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { play } from '@/common/_talk'
@@ -15,7 +15,7 @@ import { asServiceTask, deliveryKinds, parseVia, rowTexts, type ServiceTask, typ
 import { cameraPicture, createWaterMark, uploadProof, uploadWords } from '@/families/tasks/photo'
 import { parseEvaluted, type Evaluation } from '@/families/tasks/evaluation'
 import { isRecord, statusName, text, withSelf } from '@/families/tasks/rows'
-import { DETAILS_TITLE, TaskDetailsScreen, currentStep, detailsOf, detailsTitle, type HistoryStep } from '@/families/tasks/details'
+import { DETAILS_TITLE, TaskDetailsScreen, askNamingLists, currentStep, detailsOf, detailsTitle, type HistoryStep, type NamingLists } from '@/families/tasks/details'
 
 const SERVICE = 10
 export const MAX_CODES = 20
@@ -70,10 +70,7 @@ export interface DetailsData {
   signOpen: boolean
 }
 
-export interface Reference {
-  places: readonly Place[]
-  types: readonly TaskType[]
-  buildings: readonly Building[]
+export interface Reference extends NamingLists<TaskType> {
   colleagues: readonly Colleague[]
 }
 
@@ -169,18 +166,7 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
     this.data.myuid = loginModel.userid
     this.data.mylevel = current.level
     this.setTitle(DETAILS_TITLE)
-    delivtaskTypes((types) => {
-      this.ref.types = types
-      this.named()
-    })
-    hospitalDepts((places) => {
-      this.ref.places = places
-      void this.loadData()
-    })
-    hospitalBlds((buildings) => {
-      this.ref.buildings = buildings
-      this.named()
-    })
+    askNamingLists(this.ref, delivtaskTypes, { load: () => void this.loadData(), named: () => this.named() })
     employee(SERVICE, (colleagues) => {
       this.ref.colleagues = withSelf(colleagues, loginModel.userid, SERVICE)
       this.named()

@@ -3,11 +3,11 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, loginModel, pictureUrl, token, x_appid } from '@/common/_common'
-import { equiptaskTypes, hospitalBlds, hospitalDepts, type Building } from '@/common/_cachedata'
+import { equiptaskTypes } from '@/common/_cachedata'
 import { equiptaskstatus } from '@/common/options'
 import { navigateBack } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
-import { DETAILS_TITLE, RouteTaskDetails, currentStep, detailsOf, detailsTitle, taskLogsOf, type RouteDetailsData } from '@/families/tasks/details'
+import { DETAILS_TITLE, RouteTaskDetails, askNamingLists, currentStep, detailsOf, detailsTitle, taskLogsOf, type NamingLists, type RouteDetailsData } from '@/families/tasks/details'
 import { statusName } from '@/families/tasks/rows'
 import { parseEvaluted } from '@/families/tasks/evaluation'
 import { equipment } from '@/families/tasks/equipment/member'
@@ -18,7 +18,6 @@ import {
   placeName,
   routePointsOf,
   typeName,
-  type Place,
   type ServiceTask,
   type TaskTypeDef,
 } from '@/families/tasks/equipment/record'
@@ -39,11 +38,7 @@ export interface DetailsData extends RouteDetailsData<DetailItem> {
   images: string[]
 }
 
-export interface Reference {
-  places: readonly Place[]
-  types: readonly TaskTypeDef[]
-  buildings: readonly Building[]
-}
+export type Reference = NamingLists<TaskTypeDef>
 
 function buildingOf(ref: Reference, deptId: number): string {
   const place = ref.places.find((p) => p.DeptID === deptId)
@@ -85,18 +80,7 @@ export default class EquipmentDetails extends RouteTaskDetails<DetailItem, Detai
     if (loginCheck() === false) return
     this.data.myuid = loginModel.userid
     this.data.taskid = query.taskid ?? ''
-    equiptaskTypes((types) => {
-      this.ref.types = types
-      this.named()
-    })
-    hospitalDepts((places) => {
-      this.ref.places = places
-      void this.loadData()
-    })
-    hospitalBlds((buildings) => {
-      this.ref.buildings = buildings
-      this.named()
-    })
+    askNamingLists(this.ref, equiptaskTypes, { load: () => void this.loadData(), named: () => this.named() })
     this.setTitle(DETAILS_TITLE)
   }
 
