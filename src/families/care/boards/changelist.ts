@@ -49,10 +49,26 @@ export default class ChangeList extends Page<ChangeListData> {
     loginCheck()
     this.setTitle('变单历史')
     this.taskid = query.taskid ?? ''
-    hospitalDepts((rows) => (this.places = rows))
-    products(nursing.serviceId, (data) => (this.catalogue = catalogueOf(data) ?? { products: [], specs: [] }))
-    groups(nursing.serviceId, (g) => (this.mygroup = Array.isArray(g) ? 0 : g.mygroup?.[0]?.GroupID ?? 0))
+    hospitalDepts((rows) => {
+      this.places = rows
+      this.named()
+    })
+    products(nursing.serviceId, (data) => {
+      this.catalogue = catalogueOf(data) ?? { products: [], specs: [] }
+      this.named()
+    })
+    groups(nursing.serviceId, (g) => {
+      this.mygroup = Array.isArray(g) ? 0 : g.mygroup?.[0]?.GroupID ?? 0
+      this.named()
+    })
     void this.loadData()
+  }
+
+  /** A list that lands after the chain names its orders again; the rows shown stay as many. */
+  private named(): void {
+    if (this.data.all.length === 0) return
+    this.data.all = this.data.all.map((o) => this.decorate(o))
+    this.data.lists = this.data.all.slice(0, this.data.lists.length)
   }
 
   get more(): boolean {

@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { colleague } from '@/testing/care'
 import { place } from '@/testing/places'
+import { shownText } from '@/testing/render'
+import { lateAnswers } from '@/testing/server'
 import { current } from '@/common/_common'
 import { birthcareorderstatus } from '@/common/options'
 import { globalData, raiseFlag } from '@/app/globalData'
@@ -269,5 +271,26 @@ describe('order details: links', () => {
     expect([list.data.lists.length, list.more, list.data.lists[0]?.TimeBeginTxt, list.data.lists[1]?.TimeBeginTxt]).toEqual([15, true, '2025-12-30 09:00', '06-05 09:00'])
     list.loadMore()
     expect([list.data.lists.length, list.more, h.server.sent('OrdersPreAll/ChangeList').length]).toEqual([17, false, 1])
+  })
+})
+
+describe('change history when its lists land after the chain', () => {
+  const products = { products: [{ ProductID: 3, Name: '一对一护理', TypeID: 1, Disabled: 0 }], specs: [{ SpecID: 30, ProductID: 3, SpecTitle: '全天', PriceDiscount: 28000, UnitType: 3 }] }
+  it.each([
+    ['places', 'api/HospitalDefines', reply([place(103, '骨科')]), '骨科 3床 王淑珍'],
+    ['products', 'api/Products', reply(products), '一对一护理 全天'],
+    ['groups', 'api/Groups', reply({ groups: [], mygroup: [{ GroupID: 5101, Name: '一组' }] }), '(我)'],
+  ])('names the orders by the %s once they land', async (_list, path, answer, named) => {
+    const late = lateAnswers()
+    h.server.on('api/HospitalDefines', reply([place(103, '骨科')]))
+    h.server.on('api/Products', reply(products))
+    h.server.on(path, () => late.after(answer))
+    h.server.on('OrdersPreAll/ChangeList', reply({ ds: [{ ...base, ProductID: 3, SpecID: 30, UserIDCarry: 3006, GroupID: 5101 }] }))
+    await h.launch(`/${CHANGES}?taskid=152606010001`)
+    const list = h.top<ChangeList>()
+    expect(await shownText(CHANGES, list)).not.toContain(named)
+    late.land()
+    await h.settle()
+    expect(await shownText(CHANGES, list)).toContain(named)
   })
 })

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { place } from '@/testing/places'
 import { raiseFlag } from '@/app/globalData'
+import { shownText } from '@/testing/render'
+import { lateAnswers } from '@/testing/server'
 import { blankOrder, type CareOrder } from '../orders'
 import type { LeaseBoard } from './lease'
 
@@ -83,6 +85,23 @@ describe('loading', () => {
   it.each<[number, string[]]>([[0, ['确认订单']], [2, ['结算']], [1, []], [3, []], [5, []]])('a row of status %i shows %j', async (status, buttons) => {
     const page = await open([lease('A1', { OrderStatus: status })])
     expect(page.buttons(page.data.lists[0]!)).toEqual(buttons)
+  })
+})
+
+describe('when the places land after the rows', () => {
+  it.each(['nursing', 'birthcare'] as const)('the %s board names each row by its department and offers the departments once they land', async (folder) => {
+    const late = lateAnswers()
+    const url = `pages/${folder}/lease`
+    h.server.on('api/HospitalDefines', () => late.after({ num: 1, message: '', data: [place(101, '骨科'), place(102, '心内科')] }))
+    h.server.on('api/Products', { num: 1, message: '', data: { products, specs } })
+    h.server.on(`${folder === 'nursing' ? 'OrdersPre' : 'BirthOrders'}/ListInService`, { num: 1, message: '', data: [lease('A1'), lease('A2', { DeptID: 102 })] })
+    await h.open(`/${url}`, { over: 'pages/tabbar/tasks/tasks' })
+    const page = h.top<LeaseBoard>()
+    expect(page.data.lists.map((o) => o.PreOrderID)).toEqual(['A1', 'A2'])
+    late.land()
+    await h.settle()
+    expect([page.data.lists.map((o) => o.DeptIDTxt), page.deptTags.map((p) => p.Name)]).toEqual([['骨科', '心内科'], ['骨科', '心内科']])
+    expect(await shownText(url, page)).toContain('骨科 12床 张三')
   })
 })
 

@@ -101,7 +101,10 @@ export abstract class LeaseBoard extends Page<LeaseData> {
     this.mylevel = current.level
     Object.assign(this.data, pickerYears(new Date(Date.now()), { nextYear: true }))
     this.setTitle('租赁服务')
-    hospitalDepts((rows) => (this.places = rows))
+    hospitalDepts((rows) => {
+      this.places = rows
+      this.named()
+    })
     products(this.service.serviceId, (data) => {
       this.catalogue = catalogueOf(data) ?? { products: [], specs: [] }
       this.data.productspecs = leaseChoices(this.catalogue)
@@ -135,6 +138,13 @@ export abstract class LeaseBoard extends Page<LeaseData> {
     const orders = ordersOf(r.reply.data)
     d.listsall = orders.map((o) => leaseRow(o, this.places, this.catalogue))
     d.deptsExist = [...new Set(orders.map((o) => o.DeptID))]
+    this.applyChoice()
+  }
+
+  /** The places landing after the rows name them again. */
+  private named(): void {
+    if (this.data.listsall.length === 0) return
+    this.data.listsall = this.data.listsall.map((o) => leaseRow(o, this.places, this.catalogue))
     this.applyChoice()
   }
 
