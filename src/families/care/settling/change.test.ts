@@ -401,3 +401,58 @@ describe('a maternity change opened again on an order whose new order went out',
     expect(h.stack.top?.query).toEqual({ id: 'M1', sid: '18' })
   })
 })
+
+describe('a maternity change whose old order was settled elsewhere once its new order was made', () => {
+  const A = '2025-06-04 09:00'
+  const twin = old({ PreOrderID: '180604090000001', DeptID: 102, BedNumber: '8', SpecID: 11, TimeCreate: '2025-06-11 09:00:00', TimeBegin: `${A}:00` })
+  const refused: Answer = { num: 0, message: '结算起始已变动,请返回重试' }
+
+  /** The change is made, its bill answered by `answer` while the old order is settled elsewhere as `elsewhere` says. */
+  async function changed(answer: Answer, elsewhere: Partial<CareOrder>): Promise<ChangeScreen> {
+    const page = await open(18)
+    h.server.on('BirthOrders/CreateChange', { num: 1, message: '' })
+    h.server.once('BirthOrdersSettle/Add', answer)
+    h.server.on('BirthOrdersSettle/Add', { num: 1, message: '', infomust: 'M1' })
+    h.server.on('BirthOrdersSettle/ListByOrder', { num: 1, message: '', data: [] })
+    h.server.on('BirthOrdersAll/SearchByNames', { num: 1, message: '', data: [twin, old(elsewhere)] })
+    page.pickerConfirm(A)
+    fillNewOrder(page)
+    h.server.on('api/PreOrdersDetail', { num: 1, message: '', data: { ds: [old(elsewhere)], ds1: [] } })
+    await page.submit()
+    await h.settle()
+    return page
+  }
+
+  it.each<[string, Answer, boolean]>([
+    ['its bill got no answer', 'no-answer', false],
+    ['its bill was refused', refused, false],
+    ['its bill got no answer, the screen opened again', 'no-answer', true],
+    ['its bill was refused, the screen opened again', refused, true],
+  ])('%s: shows and bills only what is left, from where the order stands to the change', async (_name, answer, again) => {
+    const elsewhere = { TimePaidTo: '2025-06-03 09:00:00' }
+    let page = await changed(answer, elsewhere)
+    if (again) {
+      await h.stack.navigateBack()
+      page = await open(18, elsewhere)
+    }
+    expect([page.data.timebegin, page.data.pickerdatetime, page.data.changedbedno, page.data.result?.total]).toEqual(['2025-06-03 09:00', A, '8', 100])
+    await page.submit()
+    await h.settle()
+    expect(h.server.sent('BirthOrders/CreateChange')).toHaveLength(1)
+    expect(h.server.sent('BirthOrdersSettle/Add').slice(1).map((r) => [r.body.timepaidlast, r.body.timepaidto, r.body.total])).toEqual([['2025-06-03 09:00', A, 10_000]])
+    expect(h.stack.top?.query).toEqual({ id: 'M1', sid: '18' })
+  })
+
+  it.each<[string, Partial<CareOrder>]>([
+    ['settled past the change', { TimePaidTo: '2025-06-05 09:00:00' }],
+    ['settled past the change and ended', { TimePaidTo: '2025-06-05 09:00:00', OrderStatus: 8, TaskStatus: 8 }],
+  ])('with the old order %s, bills nothing more and shows the order\'s bills', async (_name, elsewhere) => {
+    await changed('no-answer', elsewhere)
+    expect([h.route(), h.stack.top?.query]).toEqual(['pages/birthcare/payment/orderspresettle', { preorderid: '150601080000123' }])
+    const bills = h.server.sent('BirthOrdersSettle/Add').length
+    // The change is whole: opened again, it is not taken up.
+    const page = await open(18, elsewhere)
+    expect([page.data.pickerdatetime, page.data.changedbedno]).toEqual([PICK_CHANGE, ''])
+    expect([h.server.sent('BirthOrders/CreateChange').length, h.server.sent('BirthOrdersSettle/Add').length]).toEqual([1, bills])
+  })
+})

@@ -15,6 +15,7 @@ import { int, isRecord, num, rowsOf, scalar, shaped, text } from '@/common/narro
 import { optionOf, unitType } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
 import { navigateTo, redirectTo } from '@/runtime/nav'
+import { routeTo } from '@/runtime/routes'
 import type { Query } from '@/runtime/page'
 import { billTitle, orderDetails, payPage } from '../bills'
 import type { ProductEntry } from '../boards/createform'
@@ -22,7 +23,7 @@ import { ordersOf } from '../orders'
 import { FrozenPost } from '../posting'
 import type { Seen } from '@/common/lookfirst'
 import { catalogueOf, firstSpec } from '../records'
-import { feeOf, readOrder, say, spanBill, toMinute, totalOf, type SettleResult, type ShownOrder } from './span'
+import { feeOf, laterThan, readOrder, say, spanBill, toMinute, totalOf, type SettleResult, type ShownOrder } from './span'
 import { isDone, type ChangeTraits } from '../service'
 import { BillingScreen, billIdOf, billingData, pickShown, type BillingData } from './settling'
 import { keptOnPhone } from './payment'
@@ -205,7 +206,10 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
   async loadData(): Promise<void> {
     const item = await this.readOrder(this.orderSource.path, this.orderSource.withApp, this.data.groups, this.data.deptsall)
     if (item && this.traits.pauses) void this.loadPause()
-    if (item && !this.changeTraits.settlesFirst && !this.sent && !this.data.posting) await this.resumeKept(item)
+    if (!item || this.changeTraits.settlesFirst || this.data.posting) return
+    const sent = this.sent
+    if (!sent) await this.resumeKept(item)
+    else if (sent.newOrder && sent.billId === undefined && !this.frozen && toMinute(this.data.timebegin) !== toMinute(sent.begin)) this.goOnFrom(item, sent)
   }
 
   calculate(): void {
@@ -464,9 +468,11 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     sent.billLost = false
     this.data.posting = false
     if (!told || 'lost' in told) {
-      if (!told) {
+      if (!told && this.frozen) {
         this.frozen = undefined
         this.keep(sent, false)
+        // The refusal may be the old order settled elsewhere meanwhile: read again, the change goes on from there.
+        void this.loadData()
       }
       return
     }
@@ -498,10 +504,40 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     return false
   }
 
-  /** The old order was settled elsewhere meanwhile: a change of which nothing is made yet is chosen anew. */
+  /**
+   * The old order was settled elsewhere meanwhile: a change of which nothing is made yet is chosen anew; one whose
+   * new order is made reads the order again and goes on from where it stands (`goOnFrom`).
+   */
   protected override overtaken(): void {
+    if (this.sent?.newOrder && !this.changeTraits.settlesFirst) {
+      this.frozen = undefined
+      void this.loadData()
+      return
+    }
     if (!this.sent?.newOrder && this.sent?.billId === undefined) this.thaw()
     super.overtaken()
+  }
+
+  /**
+   * Made first, the new order runs from the change, and the old order, read again, stands elsewhere than the change
+   * went out from: it was settled meanwhile. Still running and short of the change, the bill is what is left, from
+   * where it stands to the change, priced again; else nothing is left to bill, the change is whole and the order's
+   * bills show what the server holds.
+   */
+  private goOnFrom(item: ShownOrder, sent: SentChange): void {
+    const begin = this.data.timebegin
+    if (IN_SERVICE.includes(item.OrderStatus) && !isDone(this.bills.care, item) && laterThan(sent.end, begin)) {
+      Object.assign(this.data, { pickerdatetime: sent.end, timepaidto: sent.end })
+      this.calculate()
+      Object.assign(sent, { begin, billLost: false, shown: { ...sent.shown, ...this.shownNow() } })
+      this.keep(sent, false)
+      say('原单已另行结算,请核对后提交')
+      return
+    }
+    keptChanges.forget(this.data.preorderid)
+    sent.billId = ''
+    say('原单已结算至变单时间')
+    void redirectTo(routeTo(this.bills.routes.billList, { preorderid: item.PreOrderID }))
   }
 
   /** Drops a change refused before anything was made: the next submission is a new one. */
@@ -548,11 +584,18 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     if (this.isUnloaded) return
     this.data.posting = false
     if (seen !== 'unknown' && typeof seen !== 'object') return keptChanges.forget(this.data.preorderid)
+    // The old order stands neither where the change went out from nor (its bill out) at the change: settled elsewhere.
+    const at = toMinute(this.data.timebegin)
+    const moved = at !== toMinute(kept.begin) && !(kept.billOut && at === toMinute(kept.end))
     // The change bills the span it went out with, from where the order was settled to then.
     this.data.timebegin = kept.begin
     this.showFrozen(kept.shown)
     this.data.deptindex = Math.max(0, this.data.depts.findIndex((d) => d.DeptID === kept.shown.changeddeptid))
     this.sent = { begin: kept.begin, end: kept.end, shown: kept.shown, orderAt: kept.orderAt, billLost: kept.billOut, newOrder: seen === 'unknown' ? undefined : true }
+    if (moved && this.sent.newOrder) {
+      this.data.timebegin = at
+      this.goOnFrom(item, this.sent)
+    }
     if (seen === 'unknown') this.orderPost = { post: new FrozenPost(`${this.bills.care.controllers.orders}/CreateChange`, fields, look, true), shown: pickShown(this.data, ORDER_KEYS) }
   }
 
