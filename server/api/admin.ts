@@ -4,6 +4,7 @@ import type { Fields, HandlerTable, SignedInContext } from '../handler'
 import { MOBILE, atHospital, chars, int, isRecord, nextId, ok, refused, signedIn, text } from '../handler'
 import type { Hospital } from '../records'
 import { dayStamp, dayStart, localTime } from '../time'
+import { claimPictures, storedPictures } from '../resources'
 
 // ---- feedback ----------------------------------------------------------------------------------------------
 
@@ -132,6 +133,11 @@ export const adminHandlers: HandlerTable = {
     if (chars(feeddesc) < 10 || chars(feeddesc) > 150) return refused('问题描述应为10-150个字符')
     const feedtypeid = int(body, 'feedtypeid')
     if (feedtypeid < 1 || feedtypeid > 5) return refused('反馈类型不正确')
+    // the screenshots are shown to whoever reads the feedback
+    const urls = storedPictures(ctx, text(body, 'urls'), 3)
+    if (urls === undefined) return refused('图片参数有误')
+    // sent without a sign-in, they become the writer's company's once saved here
+    if (urls !== '') claimPictures(ctx, JSON.parse(urls) as string[])
     const ID = nextId(ctx.store.feedbacks.map((f) => f.ID))
     ctx.store.feedbacks.push({
       ID,
@@ -139,7 +145,7 @@ export const adminHandlers: HandlerTable = {
       feedtypeid,
       feedtypename: text(body, 'feedtypename'),
       feeddesc,
-      urls: text(body, 'urls'),
+      urls,
       mobile: text(body, 'mobile'),
       deviceinfo: isRecord(body.deviceinfo) ? body.deviceinfo : {},
       TimeCreate: localTime(),

@@ -87,7 +87,7 @@ function checkSave(task: CleanTask, at: At, body: Fields, ctx: SignedInContext):
   if (task.TaskType !== SMART) return refused('不是巡检任务')
   if (task.TaskStatus >= 6) return refused('任务已结束')
   if (task.UserIDCarry !== ctx.user.UserID && at.level <= 0) return refused(NO_RIGHT)
-  const checked = mergedCheckIns(task.RoutesJson, body)
+  const checked = mergedCheckIns(task.RoutesJson, body, ctx)
   if (isReply(checked)) return checked
   const { merged, finished } = checked
   task.RoutesJson = JSON.stringify(merged)

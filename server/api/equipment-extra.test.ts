@@ -51,11 +51,12 @@ describe('repair inspections on the stand-in', () => {
   it('saves stamps, keeps stored ones, and finishes only with every point stamped', async () => {
     const taskid = await picked(tokens.worker)
     const held = JSON.parse(srv.store.equipTasks.at(-1)!.RoutesJson) as ReturnType<typeof point>[]
-    const stamped = (n: number) => JSON.stringify(held.map((p, i) => (i < n ? { ...p, Time: '240520 09:30:15', Url: `p${i}.jpg` } : p)))
+    const photos = held.map((_p, i) => srv.picture(`equipment/p${i}.jpg`))
+    const stamped = (n: number) => JSON.stringify(held.map((p, i) => (i < n ? { ...p, Time: '240520 09:30:15', Url: photos[i] } : p)))
     expect(await call('EquipTasks/CheckSave', tokens.worker, { taskid, routesjson: stamped(1), finished: 0 })).toMatchObject({ num: 1 })
     // a later save without the first stamp does not take it away
     expect((await call('EquipTasks/CheckSave', tokens.worker, { taskid, routesjson: JSON.stringify(held), finished: 0 }))?.num).toBe(1)
-    expect(JSON.parse(srv.store.equipTasks.at(-1)!.RoutesJson)[0]).toMatchObject({ Time: '240520 09:30:15', Url: 'p0.jpg' })
+    expect(JSON.parse(srv.store.equipTasks.at(-1)!.RoutesJson)[0]).toMatchObject({ Time: '240520 09:30:15', Url: photos[0] })
     expect((await call('EquipTasks/CheckSave', tokens.worker, { taskid, routesjson: stamped(held.length - 1), finished: 1 }))?.num).toBe(0)
     expect((await call('EquipTasks/CheckSave', tokens.worker, { taskid, routesjson: stamped(held.length), finished: 1 }))?.num).toBe(1)
     expect(srv.store.equipTasks.at(-1)?.TaskStatus).toBe(9)

@@ -9,7 +9,7 @@ import { localTime } from '../time'
 import type { ServerReply } from '../../src/common/serverreply'
 import { isReply, type At } from './delivery'
 import { day, serviceTasks } from './servicetasks'
-import { dueTimer, mergedCheckIns, routePoints, routeTaskBrief, routeTimerList, routeTimerOf, STAMP, storeTimer, timerEndpoints } from './routetimers'
+import { dueTimer, mergedCheckIns, photosStored, routePoints, routeTaskBrief, routeTimerList, routeTimerOf, STAMP, storeTimer, timerEndpoints } from './routetimers'
 
 const SERVICE = 25
 const NO_TASK = '任务不存在'
@@ -217,7 +217,7 @@ function checkSave(task: GuardTask, at: At, body: Fields, ctx: SignedInContext):
   if (task.TaskType !== ROUTE) return refused('不是巡更任务')
   if (!notEnded(task)) return refused('任务已结束')
   if (task.UserIDCarry !== ctx.user.UserID && at.level <= 0) return refused(NO_RIGHT)
-  const checked = mergedCheckIns(task.RoutesJson, body)
+  const checked = mergedCheckIns(task.RoutesJson, body, ctx)
   if (isReply(checked)) return checked
   const { merged, finished } = checked
   task.RoutesJson = JSON.stringify(merged)
@@ -238,6 +238,7 @@ const WALK_FINISH = 20
 function createMark(at: At, body: Fields, ctx: SignedInContext): ServerReply {
   const points = routePoints(body.routesjson)
   if (!points || points.some((p) => !STAMP.test(p.Time))) return refused('打卡点不对')
+  if (!photosStored(ctx, points)) return refused('图片参数有误')
   const finished = int(body, 'finished') === 1
   if (points.length < (finished ? WALK_FINISH : WALK_SAVE)) return refused('打卡点不足')
   const id = text(body, 'taskid')

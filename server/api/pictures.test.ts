@@ -23,6 +23,20 @@ const agreement = (s: Store) => {
 }
 const product = (s: Store) => found(s.products.find((p) => p.HospitalID === HOSPITAL_1 && p.ServiceID === 15), 'care product').ProductID
 const wasteItems = [{ id: 1, name: '感染性', weight: '2.5' }]
+// An open route task with its first point stamped by a photo, as the check-in screen saves it.
+const checkIn = <T extends { TaskID: string; RoutesJson: string }>(t: T, pic: string) => ({
+  taskid: t.TaskID, finished: 0, routesjson: JSON.stringify((JSON.parse(t.RoutesJson) as object[]).map((p, i) => (i === 0 ? { ...p, Time: '240520 09:30:15', Url: pic } : p))),
+})
+const routeTask = <T extends { TaskID: string; TaskType: number; TaskStatus: number }>(rows: T[], what: string, TaskType: number) => task(rows, what, (x) => x.TaskType === TaskType && x.TaskStatus < 6)
+const smartInspection = (s: Store) => {
+  const made = s.cleanTasks.find((x) => x.TaskID === 'Cpics')
+  if (made) return made
+  const points = [101, 108].map((DeptID) => ({ DeptID, DeptName: '科', ItemID: `N${DeptID}`, ItemName: '', Url: '', Time: '' }))
+  const t = { ...task(s.cleanTasks, 'cleaning task', (x) => x.HospitalID === HOSPITAL_1), TaskID: 'Cpics', TaskType: 3, TaskStatus: 2, UserIDCarry: 3002, RoutesJson: JSON.stringify(points) }
+  s.cleanTasks.push(t)
+  return t
+}
+const walk = (pic: string) => JSON.stringify(Array.from({ length: 10 }, (_, i) => ({ DeptID: 101, DeptName: '急诊科', ItemID: `P${i}`, ItemName: '', Url: i === 0 ? pic : '', Time: '240520 09:00:00' })))
 
 // Every field the phone sends as a picture, and the request that carries it.
 const cases: Case[] = [
@@ -41,6 +55,11 @@ const cases: Case[] = [
   ['a hand-over sheet\'s photos', 'waste', (pic, t) => ['WasteSign/Create', t.admin, { typeid: 1, itemid: 1, itemweight: '2.5', memo: '入库', pics: { pics: [pic], sign: '' } }]],
   ['a hand-over sheet\'s signature', 'waste', (pic, t) => ['WasteSign/Create', t.admin, { typeid: 1, itemid: 1, itemweight: '2.5', memo: '入库', pics: { pics: [], sign: pic } }]],
   ['a transport pick-up photo', 'delivery', (pic, t, s) => ['DelivTasks/OperatePick', t.worker, { taskid: carried(task(s.delivTasks, 'transport task', (x) => x.TaskType !== 3), 1).TaskID, url: pic, tostatus: 0, deptsvia: [] }]],
+  ['a repair route check-in photo', 'equipment', (pic, t, s) => ['EquipTasks/CheckSave', t.worker, checkIn(carried(routeTask(s.equipTasks, 'inspection', 2), 2), pic)]],
+  ['a security route check-in photo', 'guarding', (pic, t, s) => ['GuardTasks/CheckSave', t.worker, checkIn(carried(routeTask(s.guardTasks, 'guard route', 2), 2), pic)]],
+  ['a cleaning route check-in photo', 'cleaning', (pic, t, s) => ['CleanTasks/CheckSave', t.worker, checkIn(smartInspection(s), pic)]],
+  ['a free check-in walk\'s photo', 'guarding', (pic, t) => ['GuardTasks/CreateMark', t.worker, { taskid: '', routesjson: walk(pic), finished: 0, scorevalue: 0 }]],
+  ['feedback screenshots', 'feedback', (pic, t) => ['api/Feedback', t.worker, { userid: 3002, deviceinfo: {}, urls: JSON.stringify([pic]), feedtypeid: 2, feedtypename: '功能问题', feeddesc: '列表加载很慢需要等很久', mobile: '', fromtype: 'vorq' }]],
   ['a transport delivery photo', 'delivery', (pic, t, s) => ['DelivTasks/OperateFinish', t.worker, { taskid: carried(task(s.delivTasks, 'transport task', (x) => x.TaskType !== 3), 3).TaskID, url: pic, deptsvia: [] }]],
 ]
 

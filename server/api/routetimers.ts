@@ -6,6 +6,7 @@ import type { RoutePoint, RouteService, RouteTimer } from '../records'
 import type { ServerReply } from '../../src/common/serverreply'
 import type { At } from './delivery'
 import { timeOf } from '../time'
+import { isStoredPictureOrNone } from '../resources'
 
 /** A timer that has never made a task reads as last run long ago: the phones' schedulers need a time to count from. */
 export const NEVER_RUN = '2000-01-01 00:00:00'
@@ -94,11 +95,14 @@ export function timerEndpoints(c: TimerEndpoints): HandlerTable {
   }
 }
 
+/** A point's Url is shown to others as its photo: empty, or a picture this server stored. */
+export const photosStored = (ctx: SignedInContext, points: readonly RoutePoint[]): boolean => points.every((p) => isStoredPictureOrNone(ctx, p.Url))
+
 /**
  * The check-ins sent for a route held as RoutesJson: the same points in the same order, stamps only added, never
- * taken away; finished needs every point stamped. A refusal when the points or stamps are off.
+ * taken away; finished needs every point stamped. A refusal when the points, stamps or photos are off.
  */
-export function mergedCheckIns(heldJson: string, body: Fields): { merged: RoutePoint[]; finished: boolean } | ServerReply {
+export function mergedCheckIns(heldJson: string, body: Fields, ctx: SignedInContext): { merged: RoutePoint[]; finished: boolean } | ServerReply {
   const held = routePoints(heldJson) ?? []
   const sent = routePoints(body.routesjson)
   if (!sent || sent.length !== held.length || sent.some((p, i) => p.DeptID !== held[i]?.DeptID || p.ItemID !== held[i]?.ItemID)) return refused('巡检点不对')
@@ -107,6 +111,7 @@ export function mergedCheckIns(heldJson: string, body: Fields): { merged: RouteP
     const s = sent[i]
     return p.Time !== '' || !s || s.Time === '' ? p : { ...p, Time: s.Time, Url: s.Url }
   })
+  if (!photosStored(ctx, merged)) return refused('图片参数有误')
   const finished = int(body, 'finished') === 1
   if (finished && merged.some((p) => p.Time === '')) return refused('还有未巡检的点')
   return { merged, finished }
