@@ -83,6 +83,14 @@ export class LostCreate<M = string> {
     return (await this.settle(this.pending.look)) ?? r
   }
 
+  /**
+   * For a send with work of its own before it (an upload): what a lost send made, or its failure while the server
+   * cannot tell; undefined when nothing is pending or it shows nothing made, so the work and the send may go.
+   */
+  async lookFirst(): Promise<{ made: M } | Failed | undefined> {
+    return this.pending ? this.settle(this.pending.look) : undefined
+  }
+
   /** What a lost send made; undefined once it shows nothing made, its failure while it cannot tell. */
   private async settle(look: () => Promise<Seen<M>>): Promise<{ made: M } | Failed | undefined> {
     const pending = this.pending

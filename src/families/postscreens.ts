@@ -4,7 +4,7 @@
 import { platform, type LocalPath } from '@/platform'
 import { Page, type Query } from '@/runtime/page'
 import { navigateBack, navigateTo } from '@/runtime/nav'
-import { current, forcelogout, loginCheck, loginModel, request, token, uploadPictures, x_appid } from '@/common/_common'
+import { current, forcelogout, loginCheck, loginModel, request, token, type Reply, uploadPictures, x_appid } from '@/common/_common'
 import { dateUtils } from '@/common/util'
 import { globalData, raiseFlag, takeFlag } from '@/app/globalData'
 import { refusalText } from '@/common/serverreply'
@@ -425,6 +425,7 @@ export const cutText = (text: string, most: number): string => (textLength(text)
 export abstract class PostWriter<D extends WriterData> extends Page<D> {
   protected abstract readonly controller: PostController
   private readonly lostCreate = new LostCreate()
+  private uploaded: { pictures: readonly LocalPath[]; text: string } | undefined
   // a failed send's mask stays 1.2 s: a send tapped again meanwhile keeps its own up until its answer
   private readonly masked = newestMask(this)
 
@@ -485,10 +486,7 @@ export abstract class PostWriter<D extends WriterData> extends Page<D> {
     try {
       leaving = await this.masked(
         '提交中...',
-        async () => {
-          const urls = await this.uploadImages()
-          return urls !== undefined && (await this.writePost(urls, own))
-        },
+        () => this.writePost(own),
         1200,
       )
     } finally {
@@ -498,20 +496,47 @@ export abstract class PostWriter<D extends WriterData> extends Page<D> {
     if (leaving) platform.ui.hideLoading()
   }
 
-  /** The stored-paths text of the pictures ("" without any); undefined when the upload failed, which is told. */
+  /**
+   * The stored-paths text of the pictures ("" without any); undefined when the upload failed, which is told. The
+   * same pictures sent again (after a refusal or a post not made) go with the paths they were stored under.
+   */
   private async uploadImages(): Promise<string | undefined> {
-    if (this.data.pictures.length === 0) return ''
-    const up = await uploadPictures(this.data.pictures, 'weibo', undefined, 0)
-    if (up.ok) return up.text
+    const pictures = [...this.data.pictures]
+    if (pictures.length === 0) return ''
+    const kept = this.uploaded
+    if (kept && kept.pictures.length === pictures.length && kept.pictures.every((p, i) => p === pictures[i])) return kept.text
+    const up = await uploadPictures(pictures, 'weibo', undefined, 0)
+    if (up.ok) {
+      this.uploaded = { pictures, text: up.text }
+      return up.text
+    }
     platform.ui.showToast({ title: '提交失败,系统出错', icon: 'none' })
     return undefined
   }
 
   /**
-   * true when the post is made and the screen goes back. After a lost answer nothing is posted again until the
-   * feed shows the post was not made; when it was, the screen goes on as after a reply.
+   * true when the post is made and the screen goes back. After a lost answer nothing is uploaded or posted again
+   * until the feed shows the post was not made; when it was, the screen goes on as after a reply.
    */
-  private async writePost(urls: string, own: Record<string, unknown>): Promise<boolean> {
+  private async writePost(own: Record<string, unknown>): Promise<boolean> {
+    const r = (await this.lostCreate.lookFirst()) ?? (await this.uploadAndPost(own))
+    if (r === undefined) return false
+    if ('made' in r) return this.madePost()
+    if (!r.ok) {
+      platform.ui.showToast({ title: '服务端拒绝', icon: 'none' })
+      return false
+    }
+    if (r.reply.num <= 0) {
+      platform.ui.showToast({ title: refusalText(r.reply, '服务端拒绝'), icon: 'none' })
+      return false
+    }
+    return this.madePost()
+  }
+
+  /** The pictures go up, then the post; undefined when the upload failed. */
+  private async uploadAndPost(own: Record<string, unknown>): Promise<Reply | { made: string } | undefined> {
+    const urls = await this.uploadImages()
+    if (urls === undefined) return undefined
     const { serviceids, row } = this.madeAs()
     const sent = { UserID: loginModel.userid, Weibo: this.data.text, ...row }
     const fields = {
@@ -527,17 +552,7 @@ export abstract class PostWriter<D extends WriterData> extends Page<D> {
       appid: x_appid,
       vorq: 1,
     }
-    const r = await this.lostCreate.send(`${this.controller}/Write`, fields, (sentAt) => lookForPost(this.controller, serviceids, sent, sentAt))
-    if ('made' in r) return this.madePost()
-    if (!r.ok) {
-      platform.ui.showToast({ title: '服务端拒绝', icon: 'none' })
-      return false
-    }
-    if (r.reply.num <= 0) {
-      platform.ui.showToast({ title: refusalText(r.reply, '服务端拒绝'), icon: 'none' })
-      return false
-    }
-    return this.madePost()
+    return this.lostCreate.send(`${this.controller}/Write`, fields, (sentAt) => lookForPost(this.controller, serviceids, sent, sentAt))
   }
 
   private madePost(): true {

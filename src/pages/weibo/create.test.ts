@@ -195,6 +195,22 @@ describe('new post: a post whose answer was lost is looked for on the feed befor
     expect(h.stack.history.at(-1)?.action).toBe('navigateBack')
   })
 
+  it.each<[string, Answer[], number]>([
+    ['holds the post at the second look', ['no-answer', feed([twin()])], 1],
+    ['shows it not made', [feed([])], 2],
+  ])('uploads the pictures of a lost post once when the feed %s', async (_what, looks, sends) => {
+    const p = await lost()
+    h.server.onUpload(() => ({ status: 200, text: '["w/1.jpg"]' }))
+    p.data.pictures = [h.sim.addFile({})]
+    h.server.once(FEED, ...looks).on(FEED, feed([twin()]))
+    await p.publish()
+    await p.publish()
+    await h.settle()
+    expect(h.server.uploads).toHaveLength(1)
+    expect(h.server.sent('Weibo/Write').map((w) => w.body.urls)).toEqual(Array(sends).fill('["w/1.jpg"]'))
+    expect(h.stack.history.at(-1)?.action).toBe('navigateBack')
+  })
+
   it('posts nothing while the feed cannot be read, and looks again on each tap', async () => {
     const p = await lost()
     h.server.once(FEED, 'no-answer', { status: 500, text: '' }).on(FEED, feed([twin()]))
