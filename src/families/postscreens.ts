@@ -3,7 +3,8 @@
 // with all its replies, and the writing of a new post. A family differs only by its configuration (`PostFamily`) and keeps what only it shows.
 import { platform, type LocalPath } from '@/platform'
 import { Page, type Query } from '@/runtime/page'
-import { navigateBack, navigateTo } from '@/runtime/nav'
+import { navigateBack, navigateTo, readdress } from '@/runtime/nav'
+import { routeTo } from '@/runtime/routes'
 import { current, forcelogout, loginCheck, loginModel, request, token, type Reply, uploadPictures, x_appid } from '@/common/_common'
 import { dateUtils } from '@/common/util'
 import { globalData, raiseFlag, takeFlag } from '@/app/globalData'
@@ -433,17 +434,41 @@ export abstract class PostWriter<D extends WriterData> extends Page<D> {
     return { serviceid: 0, taskid: '', text: '', pictures: [], busy: false }
   }
 
+  /** The writer's own route, the address it stands at. */
+  protected abstract readonly url: string
+
   /** A task handed over by a details screen links the post to it; the keys are used up. */
   onShow(): void {
     const cross = globalData.crossObj
-    const serviceid = cross.serviceid ?? 0
-    const taskid = cross.taskid ?? ''
-    if (serviceid === 0 || taskid.length <= 5) return
+    if (!this.link(cross.serviceid ?? 0, cross.taskid ?? '')) return
+    delete cross.serviceid
+    delete cross.taskid
+  }
+
+  /** The task its address names (a reload of a linked writer) links the post again. */
+  protected linkFrom(query: Query): void {
+    const serviceid = Number(query.serviceid ?? '')
+    this.link(Number.isSafeInteger(serviceid) ? serviceid : 0, query.taskid ?? '')
+  }
+
+  /** The link stands in the address, so that a reload opens the writer linked. */
+  private link(serviceid: number, taskid: string): boolean {
+    if (serviceid === 0 || taskid.length <= 5) return false
     this.data.serviceid = serviceid
     this.data.taskid = taskid
     this.linked(serviceid)
-    delete cross.serviceid
-    delete cross.taskid
+    this.readdressed()
+    return true
+  }
+
+  private readdressed(): void {
+    const { serviceid, taskid } = this.data
+    readdress(this, taskid === '' ? this.url : routeTo(this.url, { serviceid, taskid }))
+  }
+
+  /** A link of the first showing comes before the writer stands in the stack: it takes its address now. */
+  onReady(): void {
+    this.readdressed()
   }
 
   /** After a handed-over task linked the post. */
@@ -452,6 +477,7 @@ export abstract class PostWriter<D extends WriterData> extends Page<D> {
   /** "清除关联?": the service number stays and is still sent. */
   unlink(): void {
     this.data.taskid = ''
+    this.readdressed()
   }
 
   setText(value: string): void {

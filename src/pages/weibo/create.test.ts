@@ -49,6 +49,21 @@ describe('new post: categories and links', () => {
     expect(selected(p)).toEqual(['机电维修'])
   })
 
+  it('carries the linked task in its address, so that a reload opens it linked, and drops it with the link', async () => {
+    await open({ serviceid: 20, taskid: 'E240520001' })
+    const url = h.stack.top?.url ?? ''
+    expect(url).toBe(`/${ROUTE}?serviceid=20&taskid=E240520001`)
+    globalData.crossObj = {}
+    await h.stack.reLaunch(FROM)
+    await h.stack.navigateTo(url)
+    await h.settle()
+    const reopened = page()
+    expect(reopened.data).toMatchObject({ taskid: 'E240520001', serviceid: 20 })
+    expect(selected(reopened)).toEqual(['机电维修'])
+    reopened.unlink()
+    expect(h.stack.top?.url).toBe(`/${ROUTE}`)
+  })
+
   it.each([[{ serviceid: 0, taskid: 'E240520001' }], [{ serviceid: 20, taskid: 'E2405' }]])('leaves %o alone', async (cross) => {
     const p = await open({ ...cross })
     expect(p.data).toMatchObject({ taskid: '', serviceid: 0 })

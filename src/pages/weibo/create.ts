@@ -3,7 +3,8 @@
 import { reactive } from 'vue'
 import { loginCheck } from '@/common/_common'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
-import { categories, type PostCategory } from '@/families/posts'
+import { categories, CREATE_URL, type PostCategory } from '@/families/posts'
+import type { Query } from '@/runtime/page'
 import { PostWriter, textLength, type WriterData } from '@/families/postscreens'
 
 export { MAX_PICTURES, MAX_TEXT } from '@/families/postscreens'
@@ -15,13 +16,15 @@ export interface CreateData extends WriterData {
 
 export default class WeiboCreate extends PostWriter<CreateData> {
   protected readonly controller = 'Weibo'
+  protected readonly url = CREATE_URL
 
   data: CreateData = reactive({ ...this.writerData(), chips: [] as PostCategory[] })
 
-  onLoad(): void {
+  onLoad(query: Query): void {
     loginCheck()
     this.setTitle('发布沟通')
     this.data.chips = categories(true)
+    this.linkFrom(query)
   }
 
   protected linked(serviceid: number): void {

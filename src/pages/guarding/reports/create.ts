@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import { loginCheck } from '@/common/_common'
 import { hospitalDepts, type Place } from '@/common/_cachedata'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
-import { INCIDENT_CONTROLLER } from '@/families/incidents'
+import { INCIDENT_CONTROLLER, REPORT_URL } from '@/families/incidents'
+import type { Query } from '@/runtime/page'
 import { PostWriter, cutText, textLength, type WriterData } from '@/families/postscreens'
 import { pickable } from '@/families/places'
 import { categories, serviceidsOf } from '@/families/posts'
@@ -29,12 +30,14 @@ export interface ReportCreateData extends WriterData {
 
 export default class ReportCreate extends PostWriter<ReportCreateData> {
   protected readonly controller = INCIDENT_CONTROLLER
+  protected readonly url = REPORT_URL
 
   data: ReportCreateData = reactive({ ...this.writerData(), title: '', deptid: 0, deptname: '', places: [], picking: false, placeKind: 1 as const })
 
-  onLoad(): void {
+  onLoad(query: Query): void {
     loginCheck()
     this.setTitle('事件上报')
+    this.linkFrom(query)
     // A copy: the loader's list is shared by every screen, which should not all see the entry.
     hospitalDepts((places) => {
       const offered = pickable(places)
