@@ -21,16 +21,16 @@ export interface StandIn {
   mend(path: string): void
 }
 
-/** Answers the harness's requests from a fresh stand-in and signs the care supervisor in (the app's token "tok"). */
-export function serveStandIn(h: Harness): StandIn {
+/** Answers the harness's requests from a fresh stand-in and signs the user in (the app's token "tok"): the care supervisor unless told. */
+export function serveStandIn(h: Harness, user: SignInOptions = CARE_SUPERVISOR): StandIn {
   const store = createStore()
-  store.sessions.set('tok', { token: 'tok', UserID: demoAccounts.careSupervisor.UserID, encrypted: '', clientid: '' })
+  store.sessions.set('tok', { token: 'tok', UserID: user.userid ?? demoAccounts.careSupervisor.UserID, encrypted: '', clientid: '' })
   const answer = (path: string, body: Record<string, unknown>): Answer => {
     const handler = handlers.get(path)
     return handler ? handler(body, contextFor(store, 'stand-in.test', '127.0.0.1', body)) : { status: 404, text: 'no such endpoint' }
   }
   h.server.otherwise((body, r) => answer(r.path, body))
-  signIn(CARE_SUPERVISOR)
+  signIn(user)
   return {
     store,
     cut: (path, how = 'lost') => {

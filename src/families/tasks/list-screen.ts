@@ -4,7 +4,7 @@
 // rule) and keeps its data, its row reader and its own links.
 import { computed } from 'vue'
 import { takeFlag } from '@/app/globalData'
-import { current, loginModel, token, x_appid } from '@/common/_common'
+import { current, loginModel, token, x_appid, type Reply } from '@/common/_common'
 import { hospitalDepts, type Place, type RouteTimer } from '@/common/_cachedata'
 import { navigateTo, switchTab } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
@@ -124,6 +124,11 @@ export function listFields(order: readonly ListField[], chosen: Partial<Record<L
   return Object.fromEntries(order.map((f) => [f, values[f]]))
 }
 
+/** A refusal that says the task moved on meanwhile: its status changed, someone took it, it ended or is gone. */
+export function saysMovedOn(r: Reply): boolean {
+  return r.ok && r.reply.num === 0 && /状态|已被|已结束|不存在/.test(r.reply.message)
+}
+
 export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow, M extends string | number = string> extends Page<D> {
   protected abstract readonly member: ListMember
   protected abstract readonly menuRoutes: Readonly<Partial<Record<M, string>>>
@@ -174,6 +179,17 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
 
   protected rowOf(id: string): R | undefined {
     return this.rows.find((r) => this.idOf(r) === id)
+  }
+
+  /**
+   * A step that moves a task on (accept, start, assign, transfer, collect, hand over ...). After a lost answer the
+   * server may have made it, and after a refusal that says the task moved on the row is behind it: either way the
+   * list reads its rows again, and shows what the server holds before the step can be tapped again.
+   */
+  protected async taskStep<T extends Reply | undefined>(send: () => Promise<T>): Promise<T> {
+    const r = await send()
+    if (r && (!r.ok || saysMovedOn(r))) this.whenFree(() => this.list.pager.state.busy, () => void this.loadData(0))
+    return r
   }
 
   /** Replaces the rows with that id by a changed copy (rows are never changed in place). */

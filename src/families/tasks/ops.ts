@@ -125,7 +125,7 @@ export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M ex
   /** "接单", asked as every member asks it; once the member's post took, the row is the user's under `status`. */
   protected acceptTask(taskid: string, status: number, step: RowStep): Promise<void> {
     return this.dialog('确认接单?', '接单', async () => {
-      if (!step.took(await step.send())) return
+      if (!step.took(await this.taskStep(() => step.send()))) return
       this.patchRow(taskid, (now) => ({ ...now, TaskStatus: status, TaskStatusTxt: '已接单', UserIDCarry: this.data.myuid }))
       step.done?.()
     })
@@ -134,7 +134,7 @@ export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M ex
   /** "催单", asked as every member asks it; once the member's post took, the row counts one urge more. */
   protected urgeTask(taskid: string, step: RowStep): Promise<void> {
     return this.dialog('确认催单?', '催单', async () => {
-      if (!step.took(await step.send())) return
+      if (!step.took(await this.taskStep(() => step.send()))) return
       this.patchRow(taskid, (now) => ({ ...now, CountUrge: now.CountUrge + 1 }))
       this.toast('已催单')
       step.done?.()
@@ -144,7 +144,7 @@ export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M ex
   /** "取消", asked as every member asks it; once the member's post took, the row is cancelled. */
   protected cancelTask(taskid: string, step: RowStep): Promise<void> {
     return this.dialog('确定取消该任务?', '确定取消', async () => {
-      if (!step.took(await step.send())) return
+      if (!step.took(await this.taskStep(() => step.send()))) return
       this.patchRow(taskid, (now) => ({ ...now, TaskStatus: 6, TaskStatusTxt: '已取消' }))
       this.toast('已取消')
       step.done?.()

@@ -63,7 +63,7 @@ export class CleanOps extends CleanList {
       const { create, xs, question } = closes[which]
       const score = closeScore(row.ScoreValue, this.data.config.scoreCheckRate)
       if (!(await this.ask(question, '确定', '取消'))) return
-      const r = await this.held(() => this.post('CleanTasks/CleanedCreate', taskid, { uidcarry: 0, score, create, xs }))
+      const r = await this.taskStep(() => this.held(() => this.post('CleanTasks/CleanedCreate', taskid, { uidcarry: 0, score, create, xs })))
       if (!r.ok) {
         this.closeOps()
         return this.toast(RETRY)
@@ -94,7 +94,7 @@ export class CleanOps extends CleanList {
       if (opstype === 'trans' && carryuids === opstask.UserIDCarry) return
       // nobody chosen: an assignment to no one would post an empty executor and push to nobody
       if (carryuids === '') return this.toast('请选择人员')
-      const r = await this.held(() => this.post('CleanTasks/Operations', opstask.TaskID, { opstype, carryuid: carryuids, carryold }))
+      const r = await this.taskStep(() => this.held(() => this.post('CleanTasks/Operations', opstask.TaskID, { opstype, carryuid: carryuids, carryold })))
       if (!r.ok) {
         this.closeOps()
         return this.toast(RETRY)
@@ -130,7 +130,7 @@ export class CleanOps extends CleanList {
     return this.once(async () => {
       const row = this.data.opstask
       if (!row || this.data.opstype !== 'clean') return
-      const r = await this.held(() => this.post('CleanTasks/Operations', row.TaskID, { opstype: 'clean', carryuid: '', carryold: '' }))
+      const r = await this.taskStep(() => this.held(() => this.post('CleanTasks/Operations', row.TaskID, { opstype: 'clean', carryuid: '', carryold: '' })))
       if (!r.ok) {
         this.closeOps()
         return this.toast(RETRY)
@@ -157,7 +157,7 @@ export class CleanOps extends CleanList {
     if (stored === undefined) return
     platform.ui.showLoading({ title: UPDATING, mask: true })
     try {
-      const r = await this.held(() => this.post('CleanTasks/OperationsPhoto', taskid, { photo: stored, status: 7 }))
+      const r = await this.taskStep(() => this.held(() => this.post('CleanTasks/OperationsPhoto', taskid, { photo: stored, status: 7 })))
       if (!r.ok) return saysNetworkDown(r)
       if (r.reply.num <= 0) return this.toast(r.reply.message)
       this.patchRow(taskid, { TaskStatus: 7, TaskStatusTxt: '已完成' })
@@ -216,7 +216,8 @@ export class CleanOps extends CleanList {
     const finished = points.every((p) => p.Time !== '') ? 1 : 0
     platform.ui.showLoading({ title: UPDATING, mask: true })
     try {
-      const r = await this.held(() => request('CleanTasks/UpdateRoutesJson', { token, taskid, hospitalid: current.hospitalid, json: raw, finished, tasktype: row.TaskType, appid: x_appid, vorq: 1 }))
+      const post = () => request('CleanTasks/UpdateRoutesJson', { token, taskid, hospitalid: current.hospitalid, json: raw, finished, tasktype: row.TaskType, appid: x_appid, vorq: 1 })
+      const r = await this.taskStep(() => this.held(post))
       if (!r.ok) return putBack('操作失败,请重试')
       const { num, message } = r.reply
       if (num < -1) return forcelogout(message)

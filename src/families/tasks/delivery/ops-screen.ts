@@ -28,15 +28,17 @@ export class DeliveryOps extends DeliveryProofs {
         return
       }
       if (!(await this.ask('确认接单/抢单?', '确认'))) return
-      const r = await request('api/TaskOperate', {
-        token,
-        taskid,
-        hospitalid: current.hospitalid,
-        t: 'accept',
-        overminutes: this.overminutes(taskid),
-        appid: x_appid,
-        vorq: 1,
-      })
+      const r = await this.taskStep(() =>
+        request('api/TaskOperate', {
+          token,
+          taskid,
+          hospitalid: current.hospitalid,
+          t: 'accept',
+          overminutes: this.overminutes(taskid),
+          appid: x_appid,
+          vorq: 1,
+        }),
+      )
       if (!r.ok) return saysNetworkDown(r)
       if (endsSignIn(r.reply)) return
       if (r.reply.num === 0) {
@@ -91,16 +93,18 @@ export class DeliveryOps extends DeliveryProofs {
       platform.ui.showToast({ title: '请选择执行人', icon: 'none' })
       return
     }
-    const r = await request('api/TaskOperate', {
-      token,
-      taskid: task.TaskID,
-      newuids: uid,
-      hospitalid: current.hospitalid,
-      t: 'assign',
-      overminutes: this.overminutes(task.TaskID),
-      appid: x_appid,
-      vorq: 1,
-    })
+    const r = await this.taskStep(() =>
+      request('api/TaskOperate', {
+        token,
+        taskid: task.TaskID,
+        newuids: uid,
+        hospitalid: current.hospitalid,
+        t: 'assign',
+        overminutes: this.overminutes(task.TaskID),
+        appid: x_appid,
+        vorq: 1,
+      }),
+    )
     if (!r.ok) {
       this.closeOps()
       platform.ui.showToast({ title: '派单失败', icon: 'none' })
@@ -120,7 +124,7 @@ export class DeliveryOps extends DeliveryProofs {
       return
     }
     this.data.drawerShow = false
-    const r = await request('api/TaskOperate', { token, taskid: task.TaskID, newuids: uid, hospitalid: current.hospitalid, t: 'trans', appid: x_appid, vorq: 1 })
+    const r = await this.taskStep(() => request('api/TaskOperate', { token, taskid: task.TaskID, newuids: uid, hospitalid: current.hospitalid, t: 'trans', appid: x_appid, vorq: 1 }))
     if (!r.ok) {
       this.closeOps()
       platform.ui.showToast({ title: '任务转派失败', icon: 'none' })
@@ -199,8 +203,10 @@ export class DeliveryOps extends DeliveryProofs {
         return
       }
       if (!answer.confirm) return
-      const r = await this.list.pager.exclusive(() =>
-        request('api/TaskUrge', { token, taskid: row.TaskID, hospitalid: current.hospitalid, uid: row.UserIDCarry, reason, cancel: 'cancel', vorq: 'vorq' }),
+      const r = await this.taskStep(() =>
+        this.list.pager.exclusive(() =>
+          request('api/TaskUrge', { token, taskid: row.TaskID, hospitalid: current.hospitalid, uid: row.UserIDCarry, reason, cancel: 'cancel', vorq: 'vorq' }),
+        ),
       )
       if (!r?.ok || endsSignIn(r.reply) || r.reply.num <= 0) return
       this.patchRow(row.TaskID, (now) => ({

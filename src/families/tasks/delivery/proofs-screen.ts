@@ -303,7 +303,7 @@ export abstract class DeliveryProofs extends DeliveryList {
     this.data.maskShow = false
     const deptsvia = via ?? this.viaOf(task)
     const { url, ...own } = proof
-    const r = await this.posting(task.TaskID, deptsvia, () =>
+    const post = () =>
       request(path, {
         token,
         taskid: task.TaskID,
@@ -314,8 +314,8 @@ export abstract class DeliveryProofs extends DeliveryList {
         overminutes: this.overminutes(task.TaskID),
         appid: x_appid,
         vorq: 1,
-      }),
-    )
+      })
+    const r = await this.taskStep(() => this.posting(task.TaskID, deptsvia, post))
     this.data.confirmtype = 0
     answered?.()
     return this.recorded(r, task, deptsvia, after)
@@ -333,13 +333,7 @@ export abstract class DeliveryProofs extends DeliveryList {
     }
   }
 
-  /** The server may have taken a proof or a hand-over whose answer was lost: the next one builds on its rows, not on the ones shown. */
-  private readAfterLost(): void {
-    this.whenFree(() => this.list.pager.state.busy, () => void this.loadData(0))
-  }
-
   private recorded(r: Reply, task: DeliveryRow, via: ViaEntry[], after: Recorded): boolean {
-    if (!r.ok) this.readAfterLost()
     if (!r.ok || endsSignIn(r.reply) || r.reply.num === 0) return false
     const now = nowText()
     this.patchRow(task.TaskID, {
@@ -394,7 +388,7 @@ export abstract class DeliveryProofs extends DeliveryList {
     const out = handout(row.DeptsViaJson, index, { uid: this.data.myuid, name: loginModel.username }, new Date(), row.DeptIDFrom)
     if (!out) return
     const scoreTaskvia = int(this.data.config.scoreTaskvia)
-    const r = await this.list.pager.exclusive(() =>
+    const post = () =>
       request('DelivTasks/DeptsviaOut', {
         token,
         hospitalid: loginModel.hospitalid,
@@ -407,8 +401,9 @@ export abstract class DeliveryProofs extends DeliveryList {
         score: scoreTaskvia > 0 ? scoreTaskvia : 0,
         appid: x_appid,
         vorq: 1,
-      }),
-    )
+      })
+    // a hand-over is a task step: the next one builds on the legs the server holds, not on the ones shown
+    const r = await this.taskStep(() => this.list.pager.exclusive(post))
     if (r && this.handedOver(r)) this.patchRow(row.TaskID, { DeptsViaJson: out.list, DeptsVia: JSON.stringify(out.list), UserIDCarry: to.uid })
   }
 
@@ -416,9 +411,8 @@ export abstract class DeliveryProofs extends DeliveryList {
     const row = this.rowOf(task.TaskID) ?? task
     const list = handin(row.DeptsViaJson, index, { uid: this.data.myuid, name: loginModel.username }, new Date())
     if (!list) return
-    const r = await this.list.pager.exclusive(() =>
-      request('DelivTasks/DeptsviaIn', { token, hospitalid: loginModel.hospitalid, taskid: row.TaskID, deptsvia: list, appid: x_appid, vorq: 1 }),
-    )
+    const post = () => request('DelivTasks/DeptsviaIn', { token, hospitalid: loginModel.hospitalid, taskid: row.TaskID, deptsvia: list, appid: x_appid, vorq: 1 })
+    const r = await this.taskStep(() => this.list.pager.exclusive(post))
     if (r && this.handedOver(r)) this.patchRow(row.TaskID, { DeptsViaJson: list, DeptsVia: JSON.stringify(list) })
   }
 
@@ -426,7 +420,6 @@ export abstract class DeliveryProofs extends DeliveryList {
     const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
     if (!r.ok) {
       toast(r.failure === 'transport' ? '数据操作失败,请返回重试' : '数据操作失败')
-      this.readAfterLost()
       return false
     }
     if (saysRefusal(r.reply)) return false

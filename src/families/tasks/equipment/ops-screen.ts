@@ -69,7 +69,7 @@ export class EquipOps extends EquipList {
       this.data.opstype = 'accept'
       try {
         if (!(await this.ask('确认接单?', '接单'))) return
-        const r = await this.operate({ token, taskid, uidcarry: 0, hospitalid: current.hospitalid, t: 'accept' })
+        const r = await this.taskStep(() => this.operate({ token, taskid, uidcarry: 0, hospitalid: current.hospitalid, t: 'accept' }))
         if (!this.succeeded(r)) return
         this.patchRow(taskid, { TaskStatus: statusAfter.accept, TaskStatusTxt: rowTexts.accepted, UserIDCarry: this.data.myuid })
         platform.ui.showToast({ title: rowTexts.accepted, icon: 'none' })
@@ -179,7 +179,7 @@ export class EquipOps extends EquipList {
     const tail = { hospitalid: current.hospitalid, t: type, appid: x_appid, vorq: 1 }
     const fields =
       type === 'trans' ? { ...common, uidcarry: row.UserIDCarry, newuids: uid, ...tail } : { ...common, newuids: uid, uidcarry: row.UserIDCarry, ...tail }
-    if (!this.succeeded(await this.operate(fields))) return
+    if (!this.succeeded(await this.taskStep(() => this.operate(fields)))) return
     if (type === 'assign') this.patchRow(row.TaskID, { UserIDCarry: uid, TaskStatus: statusAfter.assign, TaskStatusTxt: rowTexts.assigned })
     else this.patchRow(row.TaskID, { UserIDCarry: uid })
     pushAfter(equipment.serviceid, equipment.pushes[type], uid)
@@ -234,9 +234,11 @@ export class EquipOps extends EquipList {
     this.data.maskShow = false
     const fields = { token, taskid: row.TaskID, hospitalid: current.hospitalid }
     const r = await this.masked(BUSY, () =>
-      request(
-        `EquipTasks/${type === 'pick' ? 'OperatePick' : type === 'pause' ? 'OperatePause' : 'OperateResume'}`,
-        type === 'pause' ? { ...fields, reason: this.data.pauseReason, appid: x_appid, vorq: 1 } : { ...fields, appid: x_appid, vorq: 1 },
+      this.taskStep(() =>
+        request(
+          `EquipTasks/${type === 'pick' ? 'OperatePick' : type === 'pause' ? 'OperatePause' : 'OperateResume'}`,
+          type === 'pause' ? { ...fields, reason: this.data.pauseReason, appid: x_appid, vorq: 1 } : { ...fields, appid: x_appid, vorq: 1 },
+        ),
       ),
     )
     if (!this.succeeded(r)) return
@@ -267,8 +269,7 @@ export class EquipOps extends EquipList {
     platform.ui.showLoading({ title: '更新数据中...', mask: true })
     const post = () => request('EquipTasks/OperateFinish', { token, taskid: row.TaskID, hospitalid: current.hospitalid, photo: stored, appid: x_appid, vorq: 1 })
     try {
-      // held as the list's request, so no load replaces the rows meanwhile; one already running is let end
-      const r = (await this.list.pager.exclusive(post)) ?? (await post())
+      const r = await this.taskStep(() => this.held(post))
       if (!r.ok) return saysNetworkDown(r)
       if (saysRefusal(r.reply)) return
       this.patchRow(row.TaskID, { TaskStatus: statusAfter.finish, TaskStatusTxt: rowTexts.finished })

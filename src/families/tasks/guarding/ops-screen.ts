@@ -59,7 +59,7 @@ export class GuardOps extends GuardList {
     return this.once(async () => {
       const row = this.rowOf(taskid)
       if (!row || !(await this.ask('确定结案该任务?', '结案'))) return
-      const r = await this.post(guarding.closePath, taskid, { subid: row.TaskSubID, report: '事件结案', finish: 1 })
+      const r = await this.taskStep(() => this.post(guarding.closePath, taskid, { subid: row.TaskSubID, report: '事件结案', finish: 1 }))
       if (!r.ok) return this.toast(r.failure === 'empty' ? '数据操作失败' : FAILED)
       if (saysRefusal(r.reply, 0, 'held')) return
       this.patchRow(taskid, { TaskStatus: 8, TaskStatusTxt: '已完成(人工)' })
@@ -102,7 +102,7 @@ export class GuardOps extends GuardList {
       // nobody chosen: posting would name an empty executor and push to no one
       if (carryuids === '') return this.toast('请选择人员')
       platform.ui.showLoading({ title: '处理中...', mask: true })
-      const r = await this.post(guarding.assignPath, opstask.TaskID, { uid: carryuids, name: carrystxt, t: opstype })
+      const r = await this.taskStep(() => this.post(guarding.assignPath, opstask.TaskID, { uid: carryuids, name: carrystxt, t: opstype }))
       platform.ui.hideLoading()
       if (!r.ok) {
         this.closeOps()

@@ -227,7 +227,8 @@ export abstract class BagList extends TaskListScreen<BagListData, BagRow> {
   private async sendBatch(): Promise<void> {
     const { taskids, ids } = batchFields(this.data.batches)
     const sent = new Set(this.data.batches.filter((b) => b.checked).map((b) => b.ID))
-    const r = await this.list.pager.exclusive(() => request(this.step.batchPath, { token, hospitalid: current.hospitalid, taskids, ids, appid: x_appid, vorq: 1 }))
+    const post = () => request(this.step.batchPath, { token, hospitalid: current.hospitalid, taskids, ids, appid: x_appid, vorq: 1 })
+    const r = await this.taskStep(() => this.list.pager.exclusive(post))
     if (!r) return
     if (!r.ok) return void platform.ui.showToast({ title: '数据出错', icon: 'none' })
     if (saysRefusal(r.reply)) return

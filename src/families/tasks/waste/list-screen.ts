@@ -146,7 +146,7 @@ export class WasteList extends SettingsOpsScreen<WasteListData, WasteRow, MenuEn
             if (stored === undefined) return { ok: false, failure: 'transport' }
             url = stored
           }
-          const r = await request('WasteTasks/Operations', { token, hospitalid: current.hospitalid, taskid: task.TaskID, opstype: kind, url })
+          const r = await this.taskStep(() => request('WasteTasks/Operations', { token, hospitalid: current.hospitalid, taskid: task.TaskID, opstype: kind, url }))
           platform.ui.hideLoading()
           if (!r.ok) {
             this.toast('添加失败,请重试')
@@ -179,8 +179,8 @@ export class WasteList extends SettingsOpsScreen<WasteListData, WasteRow, MenuEn
       if (d.carryuids === task.PickerUID) return this.toast('指派无变化')
       const carryuid = d.carryuids
       const carryname = d.carrystxt
-      const r = await this.held(() =>
-        request('WasteTasks/OpsUsers', { token, hospitalid: current.hospitalid, taskid: task.TaskID, opstype: 'trans', carryuid, carryname, carryold: d.carryold }),
+      const r = await this.taskStep(() =>
+        this.held(() => request('WasteTasks/OpsUsers', { token, hospitalid: current.hospitalid, taskid: task.TaskID, opstype: 'trans', carryuid, carryname, carryold: d.carryold })),
       )
       if (!r.ok) {
         this.closeOps()

@@ -1,0 +1,179 @@
+// The state steps of the task lists against the stand-in: a step whose answer was lost (the server made it), or
+// one the server refused because the task had moved on meanwhile, leaves the list showing what the server holds,
+// without waiting for its timed reload, and nothing is sent again.
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
+import type { Page } from '@/runtime/page'
+import { serveStandIn, type StandIn } from '@/testing/standin'
+import { COMPANY_ID, demoAccounts, HOSPITAL_1 } from '../../../server/fixtures'
+import type DeliveryIndex from '@/pages/delivery/index'
+import type EquipIndex from '@/pages/equipment/index'
+import type GuardIndex from '@/pages/guarding/index'
+import type CleanIndex from '@/pages/cleaning/index'
+import type WasteIndex from '@/pages/waste/index'
+import type WasteInbound from '@/pages/waste/inbound'
+
+const NOW = new Date(2025, 5, 11, 9, 0, 0)
+const ME = demoAccounts.admin.UserID
+
+const h = harnessPerTest({
+  screens: ['pages/delivery/index', 'pages/equipment/index', 'pages/guarding/index', 'pages/cleaning/index', 'pages/waste/index', 'pages/waste/inbound'],
+  now: NOW,
+})
+
+const today = '2025-06-11 08:50:00'
+
+type Table = 'delivTasks' | 'equipTasks' | 'guardTasks' | 'cleanTasks' | 'wasteTasks' | 'wasteBags'
+interface Held {
+  HospitalID: number
+  TaskStatus: number
+  [field: string]: unknown
+}
+type Rows = Page<{ lists: Record<string, unknown>[] }>
+
+interface Step {
+  service: number
+  route: string
+  table: Table
+  /** the row the list names it by */
+  id: 'TaskID' | 'ID'
+  /** the seeded row to take, its fields before the step */
+  pick?: (row: Held) => boolean
+  before: Record<string, unknown>
+  /** what the server changed, compared between the list's row and the server's */
+  shows: string[]
+  path: string
+  /** the step taken on the screen, with every dialog answered */
+  take(page: unknown, row: Record<string, unknown>): Promise<unknown>
+  /** the task as it moved on elsewhere meanwhile, so that the step is refused; none where a refusal cannot tell */
+  moved?: Record<string, unknown>
+  /** whether the list lists the row as the server holds it (always unless told) */
+  listed?: (row: Held) => boolean
+}
+
+const drawer = (open: 'OpsAssign' | 'OpsTrans', uid: number, confirm: 'confirmOps' | 'OpsConfirm') => async (p: unknown, row: Record<string, unknown>) => {
+  const page = p as Record<string, (...a: unknown[]) => unknown>
+  page[open]!.call(p, row.TaskID)
+  page.setFriends!.call(p, uid)
+  await page[confirm]!.call(p)
+}
+
+const delivery = (name: string, before: Record<string, unknown>, take: (page: DeliveryIndex, row: Record<string, unknown>) => Promise<unknown>, shows = ['TaskStatus', 'UserIDCarry']): [string, Step] => [
+  `transport: ${name}`,
+  { service: 10, route: '/pages/delivery/index', table: 'delivTasks', id: 'TaskID', before, shows, path: name === 'urge' || name === 'cancel' ? 'api/TaskUrge' : 'api/TaskOperate', take: take as Step['take'], moved: { TaskStatus: 6 } },
+]
+
+const repair = (name: string, path: string, before: Record<string, unknown>, take: (page: EquipIndex, row: Record<string, unknown>) => Promise<unknown>, shows = ['TaskStatus', 'UserIDCarry']): [string, Step] => [
+  `repair: ${name}`,
+  { service: 20, route: '/pages/equipment/index', table: 'equipTasks', id: 'TaskID', pick: (r) => r.TaskType === 1, before, shows, path, take: take as Step['take'], moved: { TaskStatus: 6, TimeUpdate: today } },
+]
+
+const guard = (name: string, path: string, before: Record<string, unknown>, take: (page: GuardIndex, row: Record<string, unknown>) => Promise<unknown>, shows = ['TaskStatus', 'UserIDCarry'], pick?: Step['pick']): [string, Step] => [
+  `security: ${name}`,
+  { service: 25, route: '/pages/guarding/index', table: 'guardTasks', id: 'TaskID', pick, before, shows, path, take: take as Step['take'], moved: { TaskStatus: 6 } },
+]
+
+const clean = (name: string, path: string, before: Record<string, unknown>, take: (page: CleanIndex, row: Record<string, unknown>) => Promise<unknown>, moved: Record<string, unknown> = { TaskStatus: 6 }, shows = ['TaskStatus', 'UserIDCarry']): [string, Step] => [
+  `cleaning: ${name}`,
+  { service: 30, route: '/pages/cleaning/index', table: 'cleanTasks', id: 'TaskID', pick: (r) => r.TaskType === 1, before, shows, path, take: take as Step['take'], moved },
+]
+
+const wastePanel = (kind: 'pick' | 'finish') => async (page: WasteIndex, row: Record<string, unknown>) => {
+  page.rowAction(page.data.lists.find((r) => r.TaskID === row.TaskID)!, kind)
+  await page.confirmPanel()
+}
+
+const steps: [string, Step][] = [
+  delivery('accept', { TaskStatus: 0, UserIDCarry: 0 }, (page, row) => page.OpsAccept(String(row.TaskID))),
+  delivery('assign', { TaskStatus: 0, UserIDCarry: 0 }, drawer('OpsAssign', 3004, 'confirmOps')),
+  delivery('transfer', { TaskStatus: 2, UserIDCarry: 3004 }, drawer('OpsTrans', 3005, 'confirmOps')),
+  delivery('urge', { TaskStatus: 2, UserIDCarry: 3004, CountUrge: 0 }, (page, row) => page.OpsUrge(page.data.lists.find((r) => r.TaskID === row.TaskID)!), ['TaskStatus', 'CountUrge']),
+  delivery('cancel', { TaskStatus: 2, UserIDCarry: 3004 }, (page, row) => {
+    h.sim.modalAnswers.push({ confirm: true, cancel: false, content: '重复下单' })
+    return page.OpsCancel(page.data.lists.find((r) => r.TaskID === row.TaskID)!)
+  }),
+  repair('accept', 'api/EquipTaskOperate', { TaskStatus: 0, UserIDCarry: 0 }, (page, row) => page.OpsAccept(String(row.TaskID))),
+  repair('assign', 'api/EquipTaskOperate', { TaskStatus: 0, UserIDCarry: 0 }, drawer('OpsAssign', 3008, 'confirmOps')),
+  repair('transfer', 'api/EquipTaskOperate', { TaskStatus: 2, UserIDCarry: 3008 }, drawer('OpsTrans', 3002, 'confirmOps')),
+  repair('urge', 'api/EquipTaskOperate', { TaskStatus: 2, UserIDCarry: 3008, CountUrge: 0 }, (page, row) => page.OpsUrge(page.data.lists.find((r) => r.TaskID === row.TaskID)!), ['TaskStatus', 'CountUrge']),
+  repair('cancel', 'api/EquipTaskOperate', { TaskStatus: 2, UserIDCarry: 3008 }, (page, row) => page.OpsCancel(page.data.lists.find((r) => r.TaskID === row.TaskID)!)),
+  repair('start', 'EquipTasks/OperatePick', { TaskStatus: 2, UserIDCarry: ME }, (page, row) => (page.OpsPick(String(row.TaskID)), page.confirmOps())),
+  repair('pause', 'EquipTasks/OperatePause', { TaskStatus: 3, UserIDCarry: ME }, (page, row) => (page.OpsPause(String(row.TaskID)), page.setPauseReason('等配件'), page.confirmOps())),
+  repair('resume', 'EquipTasks/OperateResume', { TaskStatus: 4, UserIDCarry: ME }, (page, row) => (page.OpsResume(String(row.TaskID)), page.confirmOps())),
+  guard('accept', 'GuardTasks/OperateAccept', { TaskStatus: 0, UserIDCarry: 0, DeptIDTo: 0 }, (page, row) => page.OpsAccept(String(row.TaskID))),
+  guard('assign', 'GuardTasks/Assign', { TaskStatus: 0, UserIDCarry: 0 }, drawer('OpsAssign', 3005, 'OpsConfirm')),
+  guard('transfer', 'GuardTasks/Assign', { TaskStatus: 2, UserIDCarry: 3005 }, drawer('OpsTrans', 3002, 'OpsConfirm')),
+  guard('urge', 'GuardTasks/Urge', { TaskStatus: 2, UserIDCarry: 3005, CountUrge: 0 }, (page, row) => page.OpsUrge(String(row.TaskID)), ['TaskStatus', 'CountUrge']),
+  guard('cancel', 'GuardTasks/Cancel', { TaskStatus: 2, UserIDCarry: 3005 }, (page, row) => page.OpsCancel(String(row.TaskID))),
+  guard('close', 'GuardTasksReport/Review', { TaskStatus: 2 }, (page, row) => page.OpsClose(String(row.TaskID)), ['TaskStatus'], (r) => r.TaskSubID !== ''),
+  clean('accept', 'CleanTasks/Accept', { TaskStatus: 0, UserIDCarry: 0 }, (page, row) => page.OpsAccept(String(row.TaskID))),
+  clean('assign', 'CleanTasks/Operations', { TaskStatus: 0, UserIDCarry: 0 }, drawer('OpsAssign', 3009, 'OpsConfirm')),
+  clean('transfer', 'CleanTasks/Operations', { TaskStatus: 1, UserIDCarry: 3009 }, drawer('OpsTrans', 3002, 'OpsConfirm')),
+  clean('start', 'CleanTasks/Operations', { TaskStatus: 1, UserIDCarry: ME }, (page, row) => (page.OpsClean(String(row.TaskID)), page.confirmStart())),
+  clean('cancel', 'CleanTasks/OperateCancel', { TaskStatus: 1, UserIDCarry: 3009 }, (page, row) => page.OpsCancel(String(row.TaskID)), { TaskStatus: 7 }),
+  clean('close with an inspection', 'CleanTasks/CleanedCreate', { TaskStatus: 7, UserIDCarry: 3009, RelatedID: '' }, (page, row) => page.cleanedcreate(String(row.TaskID), 'cleanCheck'), { RelatedID: 'made elsewhere' }, ['TaskStatus', 'RelatedID']),
+  ['waste: collect', { service: 35, route: '/pages/waste/index', table: 'wasteTasks', id: 'TaskID', before: { TaskStatus: 2, PickerUID: 0, PickerName: '' }, shows: ['TaskStatus', 'PickerUID'], path: 'WasteTasks/Operations', take: wastePanel('pick') as Step['take'], moved: { TaskStatus: 3, PickerUID: 3010 } }],
+  ['waste: hand over', { service: 35, route: '/pages/waste/index', table: 'wasteTasks', id: 'TaskID', before: { TaskStatus: 3, PickerUID: ME }, shows: ['TaskStatus'], path: 'WasteTasks/Operations', take: wastePanel('finish') as Step['take'], moved: { TaskStatus: 6 } }],
+  ['waste: transfer', { service: 35, route: '/pages/waste/index', table: 'wasteTasks', id: 'TaskID', before: { TaskStatus: 3, PickerUID: ME }, shows: ['TaskStatus', 'PickerUID'], path: 'WasteTasks/OpsUsers', take: drawer('OpsTrans', 3010, 'OpsConfirm'), moved: { TaskStatus: 6 } }],
+  ['waste: stock-in', { service: 35, route: '/pages/waste/inbound', table: 'wasteBags', id: 'ID', before: { TaskStatus: 3 }, shows: ['TaskStatus'], path: 'WasteTasksItems/InboundBatch', listed: (r) => r.TaskStatus === 3, take: async (p) => {
+    const page = p as WasteInbound
+    page.openDrawer()
+    await page.batchin()
+  } }],
+]
+
+/** The list's one row: a seeded row of the first hospital as `before` says, made now; the table holds no other there. */
+function onlyRow(s: StandIn, step: Step): Held {
+  const table = s.store[step.table] as unknown as Held[]
+  const row = table.find((r) => r.HospitalID === HOSPITAL_1 && (step.pick?.(r) ?? true))
+  if (!row) throw new Error(`no seeded row in ${step.table}`)
+  Object.assign(row, { TimeCreate: today }, step.before)
+  table.splice(0, table.length, ...table.filter((r) => r.HospitalID !== HOSPITAL_1), row)
+  if (step.table === 'wasteBags') {
+    // the bag's task too is of today, so that its list shows it
+    const task = s.store.wasteTasks.find((t) => t.TaskID === row.TaskID)
+    if (task) Object.assign(task, { TimeCreate: today })
+  }
+  return row
+}
+
+const shown = (page: Rows, step: Step, row: Held) => {
+  const r = page.data.lists.find((x) => x[step.id] === row[step.id])
+  return r && Object.fromEntries(step.shows.map((f) => [f, r[f]]))
+}
+const held = (step: Step, row: Held) => ((step.listed?.(row) ?? true) ? Object.fromEntries(step.shows.map((f) => [f, row[f]])) : undefined)
+
+async function opened(step: Step): Promise<{ s: StandIn; row: Held; page: Rows }> {
+  const s = serveStandIn(h, { userid: ME, companyid: COMPANY_ID, companylevel: 4, hospitalid: HOSPITAL_1, services: [[step.service, 4]] })
+  const row = onlyRow(s, step)
+  await h.launch(step.route)
+  await h.settle()
+  const page = h.top<Rows>()
+  expect(shown(page, step, row)).toEqual(held(step, row))
+  return { s, row, page }
+}
+
+describe('a task step whose answer was lost', () => {
+  it.each(steps)('%s: the list shows what the server made, and nothing goes again', async (_name, step) => {
+    const { s, row, page } = await opened(step)
+    const before = held(step, row)
+    s.cut(step.path)
+    await step.take(page, row)
+    await h.settle()
+    expect(held(step, row)).not.toEqual(before)
+    expect(shown(page, step, row)).toEqual(held(step, row))
+    expect(h.server.sent(step.path)).toHaveLength(1)
+  })
+})
+
+describe('a task step refused because the task moved on meanwhile', () => {
+  it.each(steps.filter(([, step]) => step.moved))('%s: the list shows the task as the server holds it', async (_name, step) => {
+    const { row, page } = await opened(step)
+    Object.assign(row, step.moved)
+    await step.take(page, row)
+    await h.settle()
+    expect(h.server.sent(step.path)).toHaveLength(1)
+    expect(shown(page, step, row)).toEqual(held(step, row))
+  })
+})
+
