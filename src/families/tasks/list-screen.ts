@@ -13,6 +13,7 @@ import { newTaskChime } from './chime'
 import { lastLoad, regularcheck, type LastLoad } from './reload'
 import { defaultWindow, serverDay, sizedWindow } from './window'
 import { TimerScheduler, type SchedulerMember } from './scheduler'
+import { taskStep } from './steps'
 
 /** The fields a list request may send, as the server names them. */
 export type ListField =
@@ -124,11 +125,6 @@ export function listFields(order: readonly ListField[], chosen: Partial<Record<L
   return Object.fromEntries(order.map((f) => [f, values[f]]))
 }
 
-/** A refusal that says the task moved on meanwhile: its status changed, someone took it, it ended or is gone. */
-export function saysMovedOn(r: Reply): boolean {
-  return r.ok && r.reply.num === 0 && /状态|已被|已结束|不存在/.test(r.reply.message)
-}
-
 export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow, M extends string | number = string> extends Page<D> {
   protected abstract readonly member: ListMember
   protected abstract readonly menuRoutes: Readonly<Partial<Record<M, string>>>
@@ -181,15 +177,9 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
     return this.rows.find((r) => this.idOf(r) === id)
   }
 
-  /**
-   * A step that moves a task on (accept, start, assign, transfer, collect, hand over ...). After a lost answer the
-   * server may have made it, and after a refusal that says the task moved on the row is behind it: either way the
-   * list reads its rows again, and shows what the server holds before the step can be tapped again.
-   */
-  protected async taskStep<T extends Reply | undefined>(send: () => Promise<T>): Promise<T> {
-    const r = await send()
-    if (r && (!r.ok || saysMovedOn(r))) this.whenFree(() => this.list.pager.state.busy, () => void this.loadData(0))
-    return r
+  /** A step that moves a task on (`taskStep` of steps.ts): the list reads its rows again once it is free. */
+  protected taskStep<T extends Reply | undefined>(send: () => Promise<T>): Promise<T> {
+    return taskStep(send, () => this.whenFree(() => this.list.pager.state.busy, () => void this.loadData(0)))
   }
 
   /** Replaces the rows with that id by a changed copy (rows are never changed in place). */

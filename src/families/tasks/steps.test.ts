@@ -6,18 +6,26 @@ import { harnessPerTest } from '@/testing/harness'
 import type { Page } from '@/runtime/page'
 import { serveStandIn, type StandIn } from '@/testing/standin'
 import { COMPANY_ID, demoAccounts, HOSPITAL_1 } from '../../../server/fixtures'
+import { handlers } from '../../../server/api/index'
+import { contextFor } from '../../../server/handler'
 import type DeliveryIndex from '@/pages/delivery/index'
 import type EquipIndex from '@/pages/equipment/index'
 import type GuardIndex from '@/pages/guarding/index'
 import type CleanIndex from '@/pages/cleaning/index'
 import type WasteIndex from '@/pages/waste/index'
 import type WasteInbound from '@/pages/waste/inbound'
+import type DeliveryDetails from '@/pages/delivery/details/details'
+import type WasteDetails from '@/pages/waste/details/details'
+import type IncidentDetails from '@/pages/guarding/reports/details'
 
 const NOW = new Date(2025, 5, 11, 9, 0, 0)
 const ME = demoAccounts.admin.UserID
 
 const h = harnessPerTest({
-  screens: ['pages/delivery/index', 'pages/equipment/index', 'pages/guarding/index', 'pages/cleaning/index', 'pages/waste/index', 'pages/waste/inbound'],
+  screens: [
+    'pages/delivery/index', 'pages/equipment/index', 'pages/guarding/index', 'pages/cleaning/index', 'pages/waste/index', 'pages/waste/inbound',
+    'pages/delivery/details/details', 'pages/waste/details/details', 'pages/guarding/reports/details',
+  ],
   now: NOW,
 })
 
@@ -177,3 +185,59 @@ describe('a task step refused because the task moved on meanwhile', () => {
   })
 })
 
+
+interface DetailsStep {
+  service: number
+  /** what the stand-in makes before the row is taken */
+  prepare?: (s: StandIn) => void
+  table: 'delivTasks' | 'wasteTasks' | 'guardTasks'
+  pick?: (row: Held) => boolean
+  before: Record<string, unknown>
+  route(row: Held): string
+  path: string
+  take(page: unknown, row: Held): Promise<unknown>
+  /** the task's status as the screen shows it */
+  status(page: unknown): number | undefined
+  moved: Record<string, unknown>
+}
+
+/** The stand-in makes its incident posts, with their tasks, at the first question about them. */
+function seedIncidents(s: StandIn): void {
+  const body = { token: 'tok', hospitalid: HOSPITAL_1, taskid: '', pulltype: 0 }
+  handlers.get('GuardTasksReport/List')?.(body, contextFor(s.store, 'stand-in.test', '127.0.0.1', body))
+}
+
+const detailsSteps: [string, DetailsStep][] = [
+  ['transport: the forced finish', {
+    service: 10, table: 'delivTasks', before: { TaskStatus: 2, UserIDCarry: 3004 }, route: (r) => `/pages/delivery/details/details?taskid=${String(r.TaskID)}`,
+    path: 'DelivTasks/OperateFinish', take: (p, r) => (p as DeliveryDetails).ops_finish(String(r.TaskID), 'force'), status: (p) => (p as DeliveryDetails).data.item?.TaskStatus, moved: { TaskStatus: 8 },
+  }],
+  ['waste: the confirmation for the department', {
+    service: 35, table: 'wasteTasks', before: { TaskStatus: 1, PickerUID: 3010 }, route: (r) => `/pages/waste/details/details?taskid=${String(r.TaskID)}`,
+    path: 'WasteTasks/TaskConfirm', take: (p) => (p as WasteDetails).confirmBySupervisor(), status: (p) => (p as WasteDetails).data.task?.TaskStatus, moved: { TaskStatus: 3 },
+  }],
+  ['security: the incident\'s close', {
+    service: 25, table: 'guardTasks', prepare: seedIncidents, pick: (r) => r.Title === '北门有可疑人员徘徊', before: { TaskStatus: 2 }, route: (r) => `/pages/guarding/reports/details?taskid=${String(r.TaskSubID)}`,
+    path: 'GuardTasksReport/Review', take: (p) => (p as IncidentDetails).OpsClose(), status: (p) => (p as IncidentDetails).data.task?.TaskStatus, moved: { TaskStatus: 8 },
+  }],
+]
+
+describe('a task step on its details refused because the task moved on meanwhile', () => {
+  it.each(detailsSteps)('%s: the details show the task as the server holds it', async (_name, step) => {
+    const s = serveStandIn(h, { userid: ME, companyid: COMPANY_ID, companylevel: 4, hospitalid: HOSPITAL_1, services: [[step.service, 4]] })
+    step.prepare?.(s)
+    const table = s.store[step.table] as unknown as Held[]
+    const row = table.find((r) => r.HospitalID === HOSPITAL_1 && (step.pick?.(r) ?? true))
+    if (!row) throw new Error(`no seeded row in ${step.table}`)
+    Object.assign(row, step.before)
+    await h.launch(step.route(row))
+    await h.settle()
+    const page = h.top()
+    expect(step.status(page)).toBe(row.TaskStatus)
+    Object.assign(row, step.moved)
+    await step.take(page, row)
+    await h.settle()
+    expect(h.server.sent(step.path)).toHaveLength(1)
+    expect(step.status(page)).toBe(row.TaskStatus)
+  })
+})

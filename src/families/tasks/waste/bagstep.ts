@@ -9,6 +9,7 @@ import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { waste } from './member'
 import { asWasteBags, placeName, wasteTypeName, type WasteBag } from './record'
+import { taskStep } from '../steps'
 
 export interface SingleStep {
   title: string
@@ -120,13 +121,16 @@ export abstract class BagStep extends Page<BagStepData> {
       if (!bag) return
       this.data.posting = true
       try {
-        const r = await request(s.path, { token, hospitalid: current.hospitalid, taskid: bag.TaskID, id: bag.ID, appid: x_appid, vorq: 1 })
         // the server may have moved it before the answer was lost: the bag as it holds it before another try,
         // and the list looks again too
-        if (!r.ok) {
-          raiseFlag(s.flag)
-          return await this.loadData()
-        }
+        const r = await taskStep(
+          () => request(s.path, { token, hospitalid: current.hospitalid, taskid: bag.TaskID, id: bag.ID, appid: x_appid, vorq: 1 }),
+          () => {
+            raiseFlag(s.flag)
+            return this.loadData()
+          },
+        )
+        if (!r.ok) return
         if (saysRefusal(r.reply)) return
         this.data.bag = { ...bag, TaskStatus: s.to }
         raiseFlag(s.flag)

@@ -16,6 +16,7 @@ import { cameraPicture, createWaterMark, uploadProof, uploadWords } from '@/fami
 import { parseEvaluted, type Evaluation } from '@/families/tasks/evaluation'
 import { isRecord, statusName, text, withSelf } from '@/families/tasks/rows'
 import { DETAILS_TITLE, TaskDetailsScreen, askNamingLists, currentStep, detailsOf, detailsTitle, type HistoryStep, type NamingLists } from '@/families/tasks/details'
+import { taskStep } from '@/families/tasks/steps'
 
 const SERVICE = 10
 export const MAX_CODES = 20
@@ -387,15 +388,15 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
   ops_finish(taskid: string, url: 'force'): Promise<void> {
     return this.askFirst('确定强制结单?', () => true, async () => {
       platform.ui.showLoading({ title: '处理中...', mask: true })
-      const r = await request('DelivTasks/OperateFinish', { token, taskid, hospitalid: current.hospitalid, url })
+      // the server may have finished it before the answer was lost, or another did meanwhile: the task as it
+      // holds it before another try
+      const r = await taskStep(() => request('DelivTasks/OperateFinish', { token, taskid, hospitalid: current.hospitalid, url }), () => this.readAfterLost())
       if (r.ok && r.reply.num < -1) {
         platform.ui.hideLoading()
         forcelogout(r.reply.message)
         return
       }
       platform.ui.hideLoading()
-      // the server may have finished it before the answer was lost: the task as it holds it before another try
-      if (!r.ok) await this.readAfterLost()
       const item = this.data.item
       if (!r.ok || r.reply.num <= 0 || !item) {
         platform.ui.showToast({ title: '结单失败', icon: 'none' })

@@ -7,6 +7,7 @@ import { raiseFlag, refreshFlags } from '@/app/globalData'
 import { rowsOf } from '@/families/posts'
 import { PostDetails, type PostDetailsData } from '@/families/postscreens'
 import { asIncident, asTask, incidentPosts, statusStyle, withTask, type IncidentPost, type IncidentTask } from '@/families/incidents'
+import { taskStep } from '@/families/tasks/steps'
 
 export const CLOSED = 8
 
@@ -64,23 +65,16 @@ export default class IncidentDetails extends PostDetails<IncidentDetailsData, In
     return this.askFirst(ask, () => this.data.post !== undefined, async () => {
       const post = this.data.post
       if (!post) return
-      const r = await request('GuardTasksReport/Review', {
-        token,
-        hospitalid: current.hospitalid,
-        taskid: post.TaskID,
-        subid: post.TaskSubID,
-        report: '事件结案',
-        finish: 1,
-        appid: x_appid,
-        vorq: 1,
-      })
-      if (!r.ok) {
-        platform.ui.showToast({ title: r.failure === 'transport' ? '操作失败' : '数据操作失败', icon: 'none' })
-        // a close whose answer was lost may have gone through: the case is read again, and the lists told
-        await this.loadData()
-        if ((this.data.task?.TaskStatus ?? 0) >= CLOSED) this.tellClosed()
-        return
-      }
+      const fields = { token, hospitalid: current.hospitalid, taskid: post.TaskID, subid: post.TaskSubID, report: '事件结案', finish: 1, appid: x_appid, vorq: 1 }
+      // a close whose answer was lost may have gone through, or another closed the case: it is read again, and the lists told
+      const r = await taskStep(
+        () => request('GuardTasksReport/Review', fields),
+        async () => {
+          await this.loadData()
+          if ((this.data.task?.TaskStatus ?? 0) >= CLOSED) this.tellClosed()
+        },
+      )
+      if (!r.ok) return platform.ui.showToast({ title: r.failure === 'transport' ? '操作失败' : '数据操作失败', icon: 'none' })
       const { reply } = r
       // the sign-in's end shows the message itself
       if (saysRefusal(reply, 0, 'held')) return

@@ -17,6 +17,7 @@ import { SignaturePad } from '@/families/signaturepad'
 import { TaskDetailsScreen, currentStep, detailsOf, taskLogsOf, type HistoryStep } from '@/families/tasks/details'
 import { int, isRecord, text } from '@/families/tasks/rows'
 import { uploadProof } from '@/families/tasks/photo'
+import { taskStep } from '@/families/tasks/steps'
 import { parseEvaluted, type Evaluation } from '@/families/tasks/evaluation'
 import { waste } from '@/families/tasks/waste/member'
 import { cartLabel, handLabels, type LabelContext } from '@/families/tasks/waste/labels'
@@ -134,7 +135,7 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
     return { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 }
   }
 
-  /** A confirmation whose answer was lost may have been made: the task as the server holds it now, and the list looks again too. */
+  /** A confirmation whose answer was lost may have been made, or another made it: the task as the server holds it now, and the list looks again too. */
   private async readAfterLost(): Promise<void> {
     raiseFlag(waste.flags.index)
     const r = await request(waste.detailsPath, this.detailsFields())
@@ -232,22 +233,12 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
     this.data.sheetShow = false
     this.pad.reset()
     platform.ui.showLoading({ title: '更新数据中...' })
-    const r = await request('WasteTasks/TaskConfirm', {
-      token,
-      taskid: checked.map((id) => id + ',').join(''),
-      hospitalid: current.hospitalid,
-      confirmtype: 4,
-      url,
-      appid: x_appid,
-      vorq: 1,
-    })
+    const fields = { token, taskid: checked.map((id) => id + ',').join(''), hospitalid: current.hospitalid, confirmtype: 4, url, appid: x_appid, vorq: 1 }
+    const r = await taskStep(() => request('WasteTasks/TaskConfirm', fields), () => this.readAfterLost())
     platform.ui.hideLoading()
     this.data.busy = false
     if (this.isUnloaded) return
-    if (!r.ok) {
-      toast('数据提交失败')
-      return this.readAfterLost()
-    }
+    if (!r.ok) return toast('数据提交失败')
     if (r.reply.num < -1) return forcelogout(r.reply.message)
     if (r.reply.num < 1) return toast('保存失败')
     if (checked.includes(t.TaskID)) this.confirmed({ DocConfirmType: 4, DocConfirmPic: url })
@@ -275,14 +266,12 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
     if (!t) return
     platform.ui.showLoading({ title: '处理中...', mask: true })
     this.data.busy = true
-    const r = await request('WasteTasks/TaskConfirm', { token, taskid: t.TaskID, confirmtype: 0, hospitalid: current.hospitalid, appid: x_appid, vorq: 1 })
+    const fields = { token, taskid: t.TaskID, confirmtype: 0, hospitalid: current.hospitalid, appid: x_appid, vorq: 1 }
+    const r = await taskStep(() => request('WasteTasks/TaskConfirm', fields), () => this.readAfterLost())
     platform.ui.hideLoading()
     this.data.busy = false
     if (this.isUnloaded) return
-    if (!r.ok) {
-      toast('确认失败')
-      return this.readAfterLost()
-    }
+    if (!r.ok) return toast('确认失败')
     if (r.reply.num < 1) return toast('确认失败')
     toast('已确认', 'success')
     this.confirmed({ DocConfirmType: 0 })
