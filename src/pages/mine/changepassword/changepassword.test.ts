@@ -9,6 +9,8 @@ const h = harnessPerTest({ screens: [ROUTE], signIn: true })
 beforeEach(() => h.open('/' + ROUTE, { over: '/pages/tabbar/mine/mine' }))
 
 const page = () => h.top<ChangePassword>()
+const LOST = '未收到服务器的答复,密码可能已经改为新密码。请勿重复修改,可退出后用新密码登录确认。'
+const AFTER_LOST = '上次修改未收到答复,密码可能已经改为那次填写的新密码,请用新密码登录确认。'
 const fill = (passwordold: string, password1: string, password2 = password1) => Object.assign(page().data.form, { passwordold, password1, password2 })
 
 describe('password change', () => {
@@ -45,7 +47,6 @@ describe('password change', () => {
   it.each<[Answer, string]>([
     [{ num: 0, message: '原密码错误' }, '原密码错误'],
     [{ num: -1, message: '帐户已禁用' }, '帐户已禁用'],
-    ['no-answer', '系统错误,密码未修改'],
   ])('keeps the form on %j', async (answer, toast) => {
     h.server.on('api/ChangePassword', answer)
     fill('demo123456', 'newpass99')
@@ -54,5 +55,34 @@ describe('password change', () => {
     expect(h.sim.toasts()).toEqual([toast])
     expect(h.route()).toBe(ROUTE)
     expect(page().data.form.password1).toBe('newpass99')
+  })
+
+  const modals = () => h.sim.events.flatMap((e) => (e.kind === 'modal' ? [e.options] : []))
+
+  it.each<[string, Answer]>([
+    ['no answer', 'no-answer'],
+    ['a server error', { status: 500, text: '' }],
+  ])('says after %s that the password may already be changed, keeping the form', async (_case, answer) => {
+    h.server.on('api/ChangePassword', answer)
+    fill('demo123456', 'newpass99')
+    await page().formSubmit()
+    await h.settle(200)
+    expect(h.sim.toasts()).toEqual([])
+    expect(modals()).toEqual([{ title: '修改结果未知', content: LOST, showCancel: false, confirmText: '知道了' }])
+    expect([h.route(), page().data.form.password1, page().data.busy]).toEqual([ROUTE, 'newpass99', false])
+  })
+
+  it('tells a refusal of the old password after a lost change that the change may have been made', async () => {
+    h.server.once('api/ChangePassword', 'no-answer').on('api/ChangePassword', { num: 0, message: '原密码错误' })
+    fill('demo123456', 'newpass99')
+    await page().formSubmit()
+    await page().formSubmit()
+    await h.settle(200)
+    expect(modals().map((m) => [m.title, m.content])).toEqual([['修改结果未知', LOST], ['原密码错误', AFTER_LOST]])
+    // another form is told plainly
+    fill('other1234', 'newpass77')
+    await page().formSubmit()
+    await h.settle(200)
+    expect(h.sim.toasts()).toEqual(['原密码错误'])
   })
 })

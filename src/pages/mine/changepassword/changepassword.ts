@@ -23,8 +23,13 @@ const rules: readonly FormRule[] = [
   { name: 'password2', checkType: 'same', other: 'password1', errorMsg: '两次密码输入应一致' },
 ]
 
+const LOST = '未收到服务器的答复,密码可能已经改为新密码。请勿重复修改,可退出后用新密码登录确认。'
+const AFTER_LOST = '上次修改未收到答复,密码可能已经改为那次填写的新密码,请用新密码登录确认。'
+
 export default class ChangePassword extends Page<ChangePasswordData> {
   data = reactive<ChangePasswordData>({ form: { passwordold: '', password1: '', password2: '' }, busy: false })
+  // A change whose answer was lost may have been made: the same form is then refused for its old password.
+  private lost: { passwordold: string; password1: string } | undefined
 
   onLoad(): void {
     loginCheck()
@@ -45,12 +50,16 @@ export default class ChangePassword extends Page<ChangePasswordData> {
       const r = await request('api/ChangePassword', { token, data: { passwordold, password1, password2 }, vorq: 'vorq' })
       platform.ui.hideLoading()
       if (!r.ok) {
-        platform.ui.showToast({ title: '系统错误,密码未修改', icon: 'none' })
+        this.lost = { passwordold, password1 }
+        void platform.ui.showModal({ title: '修改结果未知', content: LOST, showCancel: false, confirmText: '知道了' })
         return
       }
+      const afterLost = this.lost?.passwordold === passwordold && this.lost.password1 === password1
+      this.lost = undefined
       // Only an accepted change is a success; a refusal keeps the form as typed.
       if (r.reply.num < 1) {
-        platform.ui.showToast({ title: r.reply.message, icon: 'none' })
+        if (afterLost && r.reply.num === 0) void platform.ui.showModal({ title: r.reply.message, content: AFTER_LOST, showCancel: false, confirmText: '知道了' })
+        else platform.ui.showToast({ title: r.reply.message, icon: 'none' })
         return
       }
       void showResult({
