@@ -8,6 +8,7 @@ import { serveStandIn, type StandIn } from '@/testing/standin'
 import { COMPANY_ID, demoAccounts, HOSPITAL_1 } from '../../../server/fixtures'
 import { handlers } from '../../../server/api/index'
 import { contextFor } from '../../../server/handler'
+import { RES_FILES } from '../../../server/resources'
 import type DeliveryIndex from '@/pages/delivery/index'
 import type EquipIndex from '@/pages/equipment/index'
 import type GuardIndex from '@/pages/guarding/index'
@@ -86,6 +87,13 @@ const clean = (name: string, path: string, before: Record<string, unknown>, take
   { service: 30, route: '/pages/cleaning/index', table: 'cleanTasks', id: 'TaskID', pick: (r) => r.TaskType === 1, before, shows, path, take: take as Step['take'], moved },
 ]
 
+/** A photo step: the camera, the stamp and the upload run their course. */
+const withPhoto = (take: () => Promise<unknown>) => async () => {
+  const done = take()
+  await h.settle(600)
+  await done
+}
+
 const wastePanel = (kind: 'pick' | 'finish') => async (page: WasteIndex, row: Record<string, unknown>) => {
   page.rowAction(page.data.lists.find((r) => r.TaskID === row.TaskID)!, kind)
   await page.confirmPanel()
@@ -100,6 +108,16 @@ const steps: [string, Step][] = [
     h.sim.modalAnswers.push({ confirm: true, cancel: false, content: '重复下单' })
     return page.OpsCancel(page.data.lists.find((r) => r.TaskID === row.TaskID)!)
   }),
+  ['transport: pick-up by hand', { service: 10, route: '/pages/delivery/index', table: 'delivTasks', id: 'TaskID', before: { TaskType: 1, TypeID: 5, TaskStatus: 2, UserIDCarry: ME }, shows: ['TaskStatus'], path: 'DelivTasks/OperatePick', take: (p, row) => {
+    const page = p as DeliveryIndex
+    page.OpsPick(page.data.lists.find((r) => r.TaskID === row.TaskID)!)
+    return page.confirmOps()
+  }, moved: { TaskStatus: 6 } }],
+  ['transport: delivery by hand', { service: 10, route: '/pages/delivery/index', table: 'delivTasks', id: 'TaskID', before: { TaskType: 1, TypeID: 5, TaskStatus: 3, UserIDCarry: ME }, shows: ['TaskStatus'], path: 'DelivTasks/OperateFinish', take: (p, row) => {
+    const page = p as DeliveryIndex
+    page.OpsFinish(String(row.TaskID))
+    return page.confirmOps()
+  }, moved: { TaskStatus: 6 } }],
   repair('accept', 'api/EquipTaskOperate', { TaskStatus: 0, UserIDCarry: 0 }, (page, row) => page.OpsAccept(String(row.TaskID))),
   repair('assign', 'api/EquipTaskOperate', { TaskStatus: 0, UserIDCarry: 0 }, drawer('OpsAssign', 3008, 'confirmOps')),
   repair('transfer', 'api/EquipTaskOperate', { TaskStatus: 2, UserIDCarry: 3008 }, drawer('OpsTrans', 3002, 'confirmOps')),
@@ -120,6 +138,13 @@ const steps: [string, Step][] = [
   clean('start', 'CleanTasks/Operations', { TaskStatus: 1, UserIDCarry: ME }, (page, row) => (page.OpsClean(String(row.TaskID)), page.confirmStart())),
   clean('cancel', 'CleanTasks/OperateCancel', { TaskStatus: 1, UserIDCarry: 3009 }, (page, row) => page.OpsCancel(String(row.TaskID)), { TaskStatus: 7 }),
   clean('close with an inspection', 'CleanTasks/CleanedCreate', { TaskStatus: 7, UserIDCarry: 3009, RelatedID: '' }, (page, row) => page.cleanedcreate(String(row.TaskID), 'cleanCheck'), { RelatedID: 'made elsewhere' }, ['TaskStatus', 'RelatedID']),
+  ['repair: finish with a photo', { service: 20, route: '/pages/equipment/index', table: 'equipTasks', id: 'TaskID', pick: (r) => r.TaskType === 1, before: { TaskStatus: 3, UserIDCarry: ME }, shows: ['TaskStatus'], path: 'EquipTasks/OperateFinish', take: (p, row) => withPhoto(() => (p as EquipIndex).OpsFinishPhoto((p as EquipIndex).data.lists.find((r) => r.TaskID === row.TaskID)!))(), moved: { TaskStatus: 6, TimeUpdate: today } }],
+  ['cleaning: finish with a photo', { service: 30, route: '/pages/cleaning/index', table: 'cleanTasks', id: 'TaskID', pick: (r) => r.TaskType === 1, before: { TaskStatus: 2, UserIDCarry: ME }, shows: ['TaskStatus'], path: 'CleanTasks/OperationsPhoto', take: (p, row) => withPhoto(() => (p as CleanIndex).OpsConfirmPhoto(String(row.TaskID)))(), moved: { TaskStatus: 6 } }],
+  ['cleaning: a route point\'s photo', { service: 30, route: '/pages/cleaning/index', table: 'cleanTasks', id: 'TaskID', pick: (r) => r.TaskType === 1 && r.RoutesJson !== '', before: { TaskStatus: 2, UserIDCarry: ME }, shows: ['TaskStatus', 'RoutesJson'], path: 'CleanTasks/UpdateRoutesJson', take: (p, row) => {
+    const page = p as CleanIndex
+    page.routeClean(String(row.TaskID))
+    return withPhoto(() => page.camera(0))()
+  }, moved: { TaskStatus: 7 } }],
   ['waste: collect', { service: 35, route: '/pages/waste/index', table: 'wasteTasks', id: 'TaskID', before: { TaskStatus: 2, PickerUID: 0, PickerName: '' }, shows: ['TaskStatus', 'PickerUID'], path: 'WasteTasks/Operations', take: wastePanel('pick') as Step['take'], moved: { TaskStatus: 3, PickerUID: 3010 } }],
   ['waste: hand over', { service: 35, route: '/pages/waste/index', table: 'wasteTasks', id: 'TaskID', before: { TaskStatus: 3, PickerUID: ME }, shows: ['TaskStatus'], path: 'WasteTasks/Operations', take: wastePanel('finish') as Step['take'], moved: { TaskStatus: 6 } }],
   ['waste: transfer', { service: 35, route: '/pages/waste/index', table: 'wasteTasks', id: 'TaskID', before: { TaskStatus: 3, PickerUID: ME }, shows: ['TaskStatus', 'PickerUID'], path: 'WasteTasks/OpsUsers', take: drawer('OpsTrans', 3010, 'OpsConfirm'), moved: { TaskStatus: 6 } }],
@@ -154,6 +179,12 @@ const held = (step: Step, row: Held) => ((step.listed?.(row) ?? true) ? Object.f
 async function opened(step: Step): Promise<{ s: StandIn; row: Held; page: Rows }> {
   const s = serveStandIn(h, { userid: ME, companyid: COMPANY_ID, companylevel: 4, hospitalid: HOSPITAL_1, services: [[step.service, 4]] })
   const row = onlyRow(s, step)
+  // a photo is stored as the resource server stores it, so that the step may carry it
+  h.server.onUpload((r) => {
+    const keys = r.files.map((_f, i) => `steps/${h.server.uploads.length}-${i}.jpg`)
+    for (const key of keys) s.store.resources.set(key, { contentType: 'image/jpeg', data: Buffer.from('') })
+    return { status: 200, text: JSON.stringify(keys.map((key) => `stand-in.test${RES_FILES}${key}`)) }
+  })
   await h.launch(step.route)
   await h.settle()
   const page = h.top<Rows>()
