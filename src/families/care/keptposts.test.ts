@@ -63,7 +63,7 @@ const PAY = 'pages/common/pay/pay'
 
 const posts: [string, Post][] = [
   ['a maternity cash booking', {
-    route: 'pages/birthcare/payment/prepayin', path: 'BirthOrdersAll/PrepayIn', look: 'api/PreOrdersDetail', goesTo: TASKS, order: (s) => runningOrder(s, 18),
+    route: 'pages/birthcare/payment/prepayin', path: 'BirthOrdersAll/PrepayIn', look: 'BirthOrdersAll/OrderPayment', goesTo: TASKS, order: (s) => runningOrder(s, 18),
     tap: async () => {
       const page = h.top<DepositInScreen>()
       page.onKeyInput('20')
@@ -73,7 +73,7 @@ const posts: [string, Post][] = [
     made: (s, o) => s.store.careDeposits.filter((m) => m.PreOrderID === o?.PreOrderID && m.AmountChange === 2000).length,
   }],
   ['a maternity payout', {
-    route: 'pages/birthcare/payment/prepayout', path: 'BirthOrdersAll/PrepayIn', look: 'api/PreOrdersDetail', goesTo: TASKS, order: (s) => runningOrder(s, 18, { PrepayAmount: 10_000 }),
+    route: 'pages/birthcare/payment/prepayout', path: 'BirthOrdersAll/PrepayIn', look: 'BirthOrdersAll/OrderPayment', goesTo: TASKS, order: (s) => runningOrder(s, 18, { PrepayAmount: 10_000 }),
     tap: async () => {
       const page = h.top<DepositOutScreen>()
       page.onKeyInput('30')

@@ -40,6 +40,15 @@ const order = (fields: Partial<CareOrder> = {}): CareOrder => ({
   ...blankOrder(), PreOrderID: ORDER, HospitalID: 5, OrderType: 2, OrderStatus: 2, DeptID: 101, BedNumber: '12', NameNoID: '张三', GroupID: 3, ...fields,
 })
 
+const LEDGER = 'BirthOrdersAll/OrderPayment'
+/** The maternity ledger's answer: these movements of [fen, time], newest first. */
+const ledger = (...moves: [number, string][]): Answer => ({
+  num: 1, message: '', data: {
+    ds1: [{ NameNoID: '张三', PreOrderID: ORDER, PrepayAmount: 0 }],
+    ds: moves.map(([AmountChange, TimeCreate], i) => ({ ID: String(90 - i), TimeCreate, AmountChange, AmountBalance: 0, ChangeDesc: '线下收取预付款', OfflineBillNo: '' })),
+  },
+})
+
 /** Opens the form over the task list; `answers` stand in place of the default ones. */
 async function openForm(path: string, fields: Partial<CareOrder> = {}, settings: Record<string, unknown> = {}, answers: Record<string, Answer | Handler> = {}) {
   serveMoneyReference(h, { settings })
@@ -125,7 +134,7 @@ describe('a deposit booking whose answer was lost', () => {
     page.onKeyInput('20')
     page.payElse()
     h.server.on('BirthOrdersAll/PrepayIn', 'no-answer')
-    h.server.on('api/PreOrdersDetail', { num: 1, message: '', data: { ds: [order({ PrepayAmount: 3000 })], ds1: [] } })
+    h.server.on(LEDGER, ledger([2000, '2025-06-11 09:00:01']))
     await page.payoffline()
     await h.settle()
     expect([h.server.sent('BirthOrdersAll/PrepayIn').length, h.sim.toasts().at(-1), h.route()]).toEqual([1, '预付款已入帐', 'pages/tabbar/tasks/tasks'])
@@ -145,11 +154,10 @@ describe('a deposit booking whose answer was lost', () => {
 })
 
 describe('a deposit post kept on the phone, its screen opened again', () => {
-  const balance = (PrepayAmount: number): Answer => ({ num: 1, message: '', data: { ds: [order({ PrepayAmount })], ds1: [] } })
   const bills = (rows: ReturnType<typeof bill>[]): Answer => ({ num: 1, message: '', data: rows })
   const depositBill = bill({ ID: 'P9', PreOrderID: ORDER, Title: '骨科12床张三(预付款)', Total: 2000, OrderStatus: 1 })
   const cash = {
-    path: '/pages/birthcare/payment/prepayin', post: 'BirthOrdersAll/PrepayIn', look: 'api/PreOrdersDetail', notMade: balance(1000), made: balance(3000),
+    path: '/pages/birthcare/payment/prepayin', post: 'BirthOrdersAll/PrepayIn', look: LEDGER, notMade: ledger(), made: ledger([2000, '2025-06-11 09:00:01']),
     tap: async (page: DepositInScreen, amount: string) => {
       page.onKeyInput(amount)
       page.payElse()
@@ -225,6 +233,32 @@ describe('a deposit post kept on the phone, its screen opened again', () => {
       expect([h.server.sent(post.post).length, h.route()]).toEqual([1, goesTo])
     },
   )
+})
+
+describe('a cash booking whose answer was lost, opened again after the balance moved otherwise too', () => {
+  const tap = async () => {
+    const page = h.top<DepositInScreen>()
+    page.onKeyInput('20')
+    page.payElse()
+    await page.payoffline()
+  }
+  it.each<[string, number, Answer, number]>([
+    ['booked since the send: made, and no second', 3500, ledger([500, '2025-06-11 09:00:20'], [2000, '2025-06-11 09:00:05']), 1],
+    ['the same amount booked only before the send: not made, the next tap books it', 1500, ledger([500, '2025-06-11 09:00:20'], [2000, '2025-06-10 08:00:00']), 2],
+  ])('%s', async (_name, balance, moves, sent) => {
+    await openForm('/pages/birthcare/payment/prepayin', { PrepayAmount: 1000 }, { payOffline: 1 })
+    h.server.on('BirthOrdersAll/PrepayIn', 'no-answer')
+    h.server.on(LEDGER, 'no-answer')
+    await tap()
+    await h.settle()
+    expect(h.sim.toasts().at(-1)).toBe('数据错误,请返回重试')
+    h.server.on('BirthOrdersAll/PrepayIn', { num: 1, message: '预付款已入帐' })
+    await openForm('/pages/birthcare/payment/prepayin', { PrepayAmount: balance }, { payOffline: 1 }, { [LEDGER]: moves })
+    await h.settle()
+    if (h.route() !== 'pages/tabbar/tasks/tasks') await tap()
+    await h.settle()
+    expect([h.route(), h.server.sent('BirthOrdersAll/PrepayIn').length]).toEqual(['pages/tabbar/tasks/tasks', sent])
+  })
 })
 
 describe('deposit out', () => {

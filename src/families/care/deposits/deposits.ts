@@ -16,7 +16,7 @@ import { createPager, loadInto, type Pager, type PullType } from '@/families/pag
 import { asBill, billState, billsOf, billTitle, isUnpaid, nursingBills, orderDetails, payPage } from '../bills'
 import { blankOrder } from '../orders'
 import { FrozenPost, keptPost, type PostResult } from '../posting'
-import { madeSince, type Seen } from '@/common/lookfirst'
+import { listedRows, madeSince, type Seen } from '@/common/lookfirst'
 import { named, readOrder, say, type ShownOrder } from '../settling/span'
 import { nursing, type CareService, type DepositInTraits } from '../service'
 
@@ -76,6 +76,8 @@ const LIMIT_YUAN = 100_000
 /** the general-care order details reload */
 const DETAILS_FLAG = 'nursing_detail'
 const LOST = '数据错误,请返回重试'
+/** the ledger's rows a page; a reply holds one more when older rows exist */
+const LEDGER_PAGE = 15
 
 /** The first refusal of an amount by the checks in order, or undefined when it passes them all. */
 function firstRefusal(amount: string, checks: readonly [(a: string) => boolean, string][]): string | undefined {
@@ -300,28 +302,29 @@ abstract class DepositForm extends Page<DepositFormData> {
     const kept = keptPost(this.cashPath, this.data.preorderid)
     if (!kept) return undefined
     const amountin = int(kept.fields.amountin)
-    const post = this.cashPost(kept.fields, amountin, int(kept.look.before), true)
+    const post = this.cashPost(kept.fields, amountin, int(kept.look.since), true)
     return async () => {
       const got = await post.lookFirst()
       if (!this.isUnloaded) this.toldCash(got, amountin)
     }
   }
 
-  /** A cash booking of `amountin` on a balance of `before`, kept on the phone by its order until its outcome is known. */
-  private cashPost(fields: Record<string, unknown>, amountin: number, before: number, sentBefore = false): FrozenPost<true> {
-    return new FrozenPost<true>(this.cashPath, fields, () => this.lookForBalance(before + amountin, before), sentBefore, { key: this.data.preorderid, look: { before } })
+  /** A cash booking of `amountin`, kept on the phone by its order until its outcome is known; `since`, when it first went out. */
+  private cashPost(fields: Record<string, unknown>, amountin: number, since = Date.now(), sentBefore = false): FrozenPost<true> {
+    const look = () => this.lookForCash(amountin, text(fields.billno).trim(), since)
+    return new FrozenPost<true>(this.cashPath, fields, look, sentBefore, { key: this.data.preorderid, look: { since } })
   }
 
   /**
-   * Books cash on the deposit (negative to pay out); true once booked. Without a readable answer the order is read
-   * again: a balance moved by the amount was booked; otherwise the booking may still land, so the screen books no
-   * second one.
+   * Books cash on the deposit (negative to pay out); true once booked. Without a readable answer the order's ledger
+   * is read: a movement of the amount made since the send was the booking; otherwise the booking may still land,
+   * so the screen books no second one.
    */
   protected async bookCash(amountin: number): Promise<boolean> {
     if (this.data.posting) return false
     const item = this.data.item
     this.data.posting = true
-    const post = this.cashPost({ hospitalid: item.HospitalID, preorderid: item.PreOrderID, amountin, billno: this.data.billno }, amountin, item.PrepayAmount)
+    const post = this.cashPost({ hospitalid: item.HospitalID, preorderid: item.PreOrderID, amountin, billno: this.data.billno }, amountin)
     const got = await post.send()
     if (this.isUnloaded) return false
     return this.toldCash(got, amountin)
@@ -356,12 +359,20 @@ abstract class DepositForm extends Page<DepositFormData> {
     return true
   }
 
-  /** The order read again: its balance at `booked` tells a booking made, at `before` one not made. */
-  private async lookForBalance(booked: number, before: number): Promise<Seen<true>> {
-    const got = await readOrder('api/PreOrdersDetail', this.data.preorderid, false)
-    if (typeof got === 'string') return 'unknown'
-    const balance = got.order.PrepayAmount
-    return balance === booked ? { made: true } : balance === before ? 'not made' : 'unknown'
+  /**
+   * The ledger's newest movements: one of the amount and bill number made since the send is the booking, whatever
+   * else moved the balance meanwhile. A page made wholly since the send may hide it further down.
+   */
+  private async lookForCash(amountin: number, billno: string, since: number): Promise<Seen<true>> {
+    if (!(since > 0)) return 'unknown'
+    const r = await request(`${this.care.controllers.all}/OrderPayment`, {
+      token, hospitalid: current.hospitalid, id: '', pulltype: 0, preorderid: this.data.preorderid, appid: x_appid, vorq: 1,
+    })
+    if (!r.ok || r.reply.num < 1) return 'unknown'
+    const rows = listedRows(r, (data) => (isRecord(data) ? data.ds : undefined)) ?? []
+    if (madeSince(rows, { AmountChange: amountin, OfflineBillNo: billno }, since)) return { made: true }
+    const oldest = rows.at(-1)
+    return rows.length > LEDGER_PAGE && oldest && madeSince([oldest], {}, since) ? 'unknown' : 'not made'
   }
 }
 
