@@ -6,15 +6,16 @@ import { CARE_SUPERVISOR, serveStandIn, type StandIn } from '@/testing/standin'
 import { signIn } from '@/testing/signedin'
 import { clearSignIn } from '@/common/_common'
 import { resetAppState } from '@/runtime/appstate'
-import type { CareOrderRecord } from '../../../server/records'
+import type { CareBillRecord, CareOrderRecord } from '../../../server/records'
 import type { DepositInScreen, DepositOutScreen } from './deposits/deposits'
 import type { SmallPayScreen } from './deposits/smallpay'
 import type { ChangeScreen } from './settling/change'
+import type PayPage from '@/pages/common/pay/pay'
 
 const h = harnessPerTest({
   screens: [
     'pages/nursing/payment/prepayin', 'pages/birthcare/payment/prepayin', 'pages/birthcare/payment/prepayout', 'pages/nursing/smallpay', 'pages/birthcare/smallpay',
-    'pages/nursing/payment/change',
+    'pages/nursing/payment/change', 'pages/common/pay/pay',
   ],
   now: new Date(2025, 5, 11, 9, 0, 0),
 })
@@ -171,5 +172,45 @@ describe('a general-care change whose step got no answer, its screen opened agai
     await h.open(url)
     await change()
     expect([settlements(), changed()]).toEqual(made)
+  })
+})
+
+describe('a second refund of one charge whose answer was lost, its pay page opened again', () => {
+  it.each<[string, 'lost' | 'unsent', number]>([
+    ['refunded at the gateway, its answer lost', 'lost', 1],
+    ['never reaching the gateway', 'unsent', 0],
+  ])('%s: is taken for no earlier refund of that charge, and is recorded once when made', async (_name, how, recorded) => {
+    const s = serveStandIn(h)
+    const order = runningOrder(s, 15)
+    const seeded = s.store.careBills.find((b) => b.ServiceID === 15)
+    if (!seeded) throw new Error('no bill in service')
+    const billOf = (ID: string, Total: number): CareBillRecord => {
+      const b: CareBillRecord = { ...seeded, ID, ServiceID: 15, HospitalID: order.HospitalID, PreOrderID: order.PreOrderID, PreOrderIDChange: '', Total, OrderStatus: 0, MustAudit: 0, PaymentID: '', PayType: '' }
+      s.store.careBills.push(b)
+      return b
+    }
+    const pay = async (b: CareBillRecord): Promise<PayPage> => {
+      await h.open(`/pages/common/pay/pay?id=${b.ID}&sid=15&orderid=${order.PreOrderID}`, { over: TASKS })
+      await h.settle()
+      return h.top<PayPage>()
+    }
+    // each bill made once the one before is paid, so that none is paid as another's debit
+    const charged = billOf('1525061100009001', 3000)
+    h.sim.scanAnswers.push({ ok: true, result: '134567890123456783', scanType: 'QR_CODE' })
+    await (await pay(charged)).payOnline()
+    const first = billOf('1525061100009002', -500)
+    await (await pay(first)).payOnlineBack()
+    expect([charged.OrderStatus, first.OrderStatus]).toEqual([2, 2])
+    const second = billOf('1525061100009003', -500)
+    if (how === 'lost') s.cut('HFRefund/Refund')
+    else h.server.on('HFRefund/Refund', 'no-answer')
+    await (await pay(second)).payOnlineBack()
+    await h.settle(3000)
+    await leave('reload')
+    const page = await pay(second)
+    await h.settle(3000)
+    const recordings = h.server.sent('OrdersPrePayments/PayOnlineBack').filter((r) => r.body.settleid === second.ID)
+    const payments = s.store.carePayments.filter((p) => p.SettleID === second.ID)
+    expect([recordings.length, payments.length, second.OrderStatus, page.data.payment.step]).toEqual([recorded, recorded, recorded ? 2 : 0, recorded ? 'idle' : 'unknown'])
   })
 })

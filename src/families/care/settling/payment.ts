@@ -59,6 +59,11 @@ export interface GatewayPayment {
   named: GatewayReply | undefined
   /** a payout: the earlier charge it refunds */
   earlier: GatewayReply | undefined
+  /**
+   * a payout: the refund the gateway named for that charge just before this one went out (its id, "" when unnamed);
+   * undefined when it named none
+   */
+  prior: string | undefined
   /** the provider recorded, named when the payment finished */
   provider: 'alipay' | 'weixin' | '其他'
   /** made when the recording starts; shown once recorded */
@@ -99,6 +104,19 @@ export function keptOnPhone(key: string): PhoneKept {
 
 const kept = keptOnPhone(storageKeys.payments)
 
+/**
+ * Whether a poll answer is about this payment. A refund is asked by the charge it refunds, which earlier refunds
+ * share: the answer counts once it names this refund (by its reply's id), or, that reply lost, a refund other than
+ * the one named before it went out; one it cannot tell from that one is not taken for it.
+ */
+function aboutThisPayment(p: GatewayPayment, answer: GatewayReply): boolean {
+  if (p.kind === 'collect') return true
+  const id = answer.hf_seq_id
+  const known = p.reply ?? p.named
+  if (known) return known.hf_seq_id === '' || id === '' || id === known.hf_seq_id
+  return p.prior === undefined || (id !== '' && id !== p.prior)
+}
+
 function paymentOf(v: unknown): GatewayPayment | undefined {
   if (!isRecord(v)) return undefined
   const kind = v.kind === 'collect' || v.kind === 'payout' ? v.kind : undefined
@@ -111,7 +129,8 @@ function paymentOf(v: unknown): GatewayPayment | undefined {
     return bill && isRecord(d) ? [{ ...bill, checked: 1, TimeCreateTxt: typeof d.TimeCreateTxt === 'string' ? d.TimeCreateTxt : '' }] : []
   }) : []
   const earlier = reply(v.earlier)
-  return { kind, settleid, amount, debits, reply: reply(v.reply), named: reply(v.named), earlier, provider: earlier ? providerOf(earlier) : '其他', paymentNo: '' }
+  const prior = typeof v.prior === 'string' ? v.prior : undefined
+  return { kind, settleid, amount, debits, reply: reply(v.reply), named: reply(v.named), earlier, prior, provider: earlier ? providerOf(earlier) : '其他', paymentNo: '' }
 }
 
 /** The gateway payment of a bill kept on this phone, if one went out and was neither recorded nor declined. */
@@ -120,7 +139,7 @@ export function keptPayment(billId: string): GatewayPayment | undefined {
 }
 
 function keep(p: GatewayPayment): void {
-  const row: Row = { kind: p.kind, settleid: p.settleid, amount: p.amount, debits: p.debits.map((d) => ({ ...d })), reply: p.reply?.raw ?? null, named: p.named?.raw ?? null, earlier: p.earlier?.raw ?? null }
+  const row: Row = { kind: p.kind, settleid: p.settleid, amount: p.amount, debits: p.debits.map((d) => ({ ...d })), reply: p.reply?.raw ?? null, named: p.named?.raw ?? null, earlier: p.earlier?.raw ?? null, prior: p.prior ?? null }
   kept.set(p.settleid, row)
 }
 
@@ -296,6 +315,17 @@ export class BillPayment {
       return say('没有可退单', 6000)
     }
     const refunding: GatewayPayment = { ...payment, earlier, provider: providerOf(earlier) }
+    // The refund poll asks by the earlier charge, which an earlier refund shares: what it answers now is not this
+    // refund, should this one's answer be lost.
+    const before = await gatewayCall('HFRefundQuery/OrderQuery', this.queryFields(refunding))
+    if (this.site.isUnloaded) return
+    const beforeStat = before.ok ? gatewayStatus(before.reply) : ''
+    if (!before.ok || beforeStat === '') {
+      idle()
+      if (!before.ok || !refusedByServer(before.reply)) say('数据出错,请返回重试')
+      return
+    }
+    refunding.prior = beforeStat === 'F' ? undefined : before.reply.hf_seq_id
     const refund = await this.sendGateway(refunding, '退款中...', 'HFRefund/Refund', {
       token,
       hospitalid: current.hospitalid,
@@ -339,7 +369,7 @@ export class BillPayment {
 
   private started(kind: GatewayPayment['kind'], bill: SettlementBill): GatewayPayment {
     // The amount and the debits are those of this payment, whatever is ticked later.
-    return { kind, settleid: bill.ID, amount: this.site.amount, debits: this.site.ticked(), reply: undefined, named: undefined, earlier: undefined, provider: '其他', paymentNo: '' }
+    return { kind, settleid: bill.ID, amount: this.site.amount, debits: this.site.ticked(), reply: undefined, named: undefined, earlier: undefined, prior: undefined, provider: '其他', paymentNo: '' }
   }
 
   /**
@@ -440,7 +470,7 @@ export class BillPayment {
       return 'stop'
     }
     const stat = gatewayStatus(reply)
-    if (stat === '') return 'go'
+    if (stat === '' || !aboutThisPayment(payment, reply)) return 'go'
     if (stat === 'F') {
       platform.ui.hideLoading()
       void this.declined(payment, reply)

@@ -31,6 +31,8 @@ async function open({ bill: fields = {}, debits, sid = 15, orderid, ref }: Openi
   h.server.on(`${settle}/One`, ok([bill(fields)]))
   h.server.on(`${settle}/ListDebits`, ok({ ds1: (debits ?? []).map((d) => bill(d)) }))
   h.server.on('OrdersPreSettle/IDAddup', { num: 1, message: '' })
+  // no refund of any charge yet
+  h.server.on('HFRefundQuery/OrderQuery', gw({ trans_stat: 'F', resp_desc: '交易不存在' }))
   const order = orderid ?? (debits ? '250601080000123' : '')
   await h.open(`/pages/common/pay/pay?id=${bill(fields).ID}&sid=${sid}${order ? `&orderid=${order}` : ''}`, { over: HOME })
   return h.top<PayPage>()
@@ -517,6 +519,8 @@ describe('a payment whose outcome is unknown', () => {
     const page = await open({ bill: { Total: -500 } })
     h.server.on('OrdersPrePayments/QueryRefund', ok([{ ProviderJson: '{"trans_stat":"S","hf_seq_id":"HF77","req_seq_id":"RQ77","req_date":"20250520","wx_response":{}}' }]))
     h.server.on('HFRefund/Refund', 'no-answer')
+    // none before it went
+    h.server.once('HFRefundQuery/OrderQuery', gw({ trans_stat: 'F', resp_desc: '交易不存在' }))
     h.server.on('HFRefundQuery/OrderQuery', gw({ trans_stat: 'S', org_hf_seq_id: 'HF77', hf_seq_id: 'HR1' }))
     h.server.on('OrdersPrePayments/PayOnlineBack', { num: 1, message: '' })
     await page.payOnlineBack()
@@ -526,5 +530,39 @@ describe('a payment whose outcome is unknown', () => {
     await h.settle(1000)
     expect(h.server.last('HFRefundQuery/OrderQuery')?.body).toMatchObject({ hfseqid: 'HF77', reqseqid: 'RQ77' })
     expect(h.server.sent('OrdersPrePayments/PayOnlineBack').map((r) => [r.body.amounttotal, (r.body.json as { hf_seq_id: string }).hf_seq_id])).toEqual([[-500, 'HR1']])
+  })
+
+  const none = gw({ trans_stat: 'F', resp_desc: '交易不存在' })
+  const refundOf = (id: string) => gw({ trans_stat: 'S', resp_desc: '退款成功', org_hf_seq_id: 'HF77', org_req_seq_id: 'RQ77', ...(id ? { hf_seq_id: id } : {}), wx_response: {} })
+  it.each<[string, Answer, Answer, string[]]>([
+    ['an earlier refund of the same charge is not this one', refundOf('HR1'), refundOf('HR1'), []],
+    ['a refund the gateway does not name cannot be told from an earlier one', refundOf('HR1'), refundOf(''), []],
+    ['a refund made since the send is this one', refundOf('HR1'), refundOf('HR2'), ['HR2']],
+    ['with none before, the refund the gateway answers is this one', none, refundOf(''), ['']],
+  ])('after a refund without an answer: %s', async (_name, before, after, recorded) => {
+    const page = await open({ bill: { Total: -500 } })
+    h.server.on('OrdersPrePayments/QueryRefund', ok([{ ProviderJson: '{"trans_stat":"S","hf_seq_id":"HF77","req_seq_id":"RQ77","req_date":"20250520","wx_response":{}}' }]))
+    h.server.on('HFRefund/Refund', 'no-answer')
+    h.server.once('HFRefundQuery/OrderQuery', before)
+    h.server.on('HFRefundQuery/OrderQuery', after)
+    h.server.on('OrdersPrePayments/PayOnlineBack', { num: 1, message: '' })
+    await page.payOnlineBack()
+    await h.settle(3000)
+    expect(h.server.sent('OrdersPrePayments/PayOnlineBack').map((r) => (r.body.json as { hf_seq_id?: string }).hf_seq_id ?? '')).toEqual(recorded)
+    expect(page.data.payment.step).toBe(recorded.length ? 'paid' : 'unknown')
+    // not told apart, it is still kept: opened again, the page asks after it before anything else
+    if (!recorded.length) {
+      const again = await open({ bill: { Total: -500 } })
+      await again.payOnlineBack()
+      expect([again.data.payment.step, h.server.sent('HFRefund/Refund').length]).toEqual(['unknown', 1])
+    }
+  })
+
+  it('sends no refund while the gateway cannot say what the earlier charge has refunded', async () => {
+    const page = await open({ bill: { Total: -500 } })
+    h.server.on('OrdersPrePayments/QueryRefund', ok([{ ProviderJson: '{"trans_stat":"S","hf_seq_id":"HF77","req_seq_id":"RQ77","req_date":"20250520"}' }]))
+    h.server.on('HFRefundQuery/OrderQuery', 'no-answer')
+    await page.payOnlineBack()
+    expect([h.server.sent('HFRefund/Refund').length, page.data.payment.step, h.sim.toasts(), masks(h).at(-1)]).toEqual([0, 'idle', ['数据出错,请返回重试'], '-'])
   })
 })
