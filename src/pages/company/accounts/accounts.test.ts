@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
-import type { Answer } from '@/testing/server'
+import { lateAnswers, type Answer } from '@/testing/server'
 import { askedOnDoubleTap } from '@/testing/dialogs'
 import { holdCalls } from '@/testing/held'
 import Accounts, { companyLevels } from './accounts'
@@ -134,5 +134,33 @@ describe('adding', () => {
     expect(h.sim.toasts()).toEqual([text])
     expect(h.sim.platform.storage.get('token') === undefined).toBe(signsOut)
     expect([page.data.rows.length, page.data.formOpen, page.data.posting]).toEqual([2, false, false])
+  })
+})
+
+describe('one post at a time', () => {
+  const save = (page: Accounts) => {
+    page.accountadd()
+    Object.assign(page.data.form, { mobile: '13912345678', name: '钱多多' })
+    return page.formSubmit()
+  }
+  it.each<[string, (page: Accounts) => Promise<void>, (page: Accounts) => Promise<void>]>([
+    ['a save while a removal is out', (page) => page.delaccount(page.data.rows[0]!), save],
+    ['a removal while a save is out', save, (page) => page.delaccount(page.data.rows[1]!)],
+  ])('sends nothing for %s, the form showing it held', async (_name, first, second) => {
+    const page = await open()
+    const late = lateAnswers()
+    h.server.on('api/Accounts', () => late.after({ num: 1, message: '' }))
+    h.server.on('CompanyUser/AddManage', () => late.after({ num: 1, message: '', infomust: 88 }))
+    const out = first(page)
+    await h.settle()
+    page.closeForm()
+    const modals = h.sim.events.filter((e) => e.kind === 'modal').length
+    void second(page)
+    await h.settle()
+    const posts = h.server.sent('api/Accounts').length + h.server.sent('CompanyUser/AddManage').length
+    expect([posts, h.sim.events.filter((e) => e.kind === 'modal').length, page.data.posting]).toEqual([1, modals, true])
+    late.land()
+    await out
+    expect(page.data.posting).toBe(false)
   })
 })

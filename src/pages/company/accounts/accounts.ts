@@ -90,10 +90,15 @@ export default class Accounts extends Page<AccountsData> {
 
   delaccount(row: CompanyAccount): Promise<void> {
     return this.askFirst('确认从本公司移除该帐户?', () => this.data.rows.some((r) => r.UserID === row.UserID), async () => {
-      const reply = accountReply(await removeAccount('delacc', 0, row.UserID, 0), '数据操作失败')
-      if (!reply) return
-      this.data.rows = this.data.rows.filter((r) => r.UserID !== row.UserID)
-      toast('已成功删除')
+      this.data.posting = true
+      try {
+        const reply = accountReply(await removeAccount('delacc', 0, row.UserID, 0), '数据操作失败')
+        if (!reply) return
+        this.data.rows = this.data.rows.filter((r) => r.UserID !== row.UserID)
+        toast('已成功删除')
+      } finally {
+        this.data.posting = false
+      }
     })
   }
 
@@ -108,8 +113,12 @@ export default class Accounts extends Page<AccountsData> {
     this.data.formOpen = false
   }
 
-  async formSubmit(): Promise<void> {
-    if (this.data.posting) return
+  /** One step with the removal: neither goes while the other is out, whichever opening of the form it came from. */
+  formSubmit(): Promise<void> {
+    return this.oneStep(() => this.submit())
+  }
+
+  private async submit(): Promise<void> {
     const choice = companyLevels[this.data.form.levelIndex]
     const formdata = { mobile: this.data.form.mobile, userid: 0, name: this.data.form.name, level: choice?.level ?? 0 }
     const failed = checkForm(formdata, [nameRule, mobileRule, managerLevelRule])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
-import type { Answer } from '@/testing/server'
+import { lateAnswers, type Answer } from '@/testing/server'
 import { place, serveReference } from '@/testing/places'
 import type { Colleague } from '@/common/_cachedata'
 import { askedOnDoubleTap } from '@/testing/dialogs'
@@ -95,6 +95,37 @@ describe('editing', () => {
     await page.delservice()
     expect(h.server.last('api/Accounts')?.body).toEqual({ token: 'tok', hospitalid: 5, serviceid: 15, opstype: 'delsrv', opsuid: 1001, isdoc: 0, vorq: 'vorq' })
     expect([page.data.list.map((r) => r.UserID), h.sim.toasts(), page.data.formOpen]).toEqual([[1002], ['已删除服务帐户'], false])
+  })
+})
+
+describe('one post at a time', () => {
+  const typed = (page: AccountsList) => Object.assign(page.data.form, { mobile: '13912345678', name: '钱多多' })
+  const save = (page: AccountsList) => {
+    page.accountadd()
+    typed(page)
+    return page.formSubmit()
+  }
+  const removal = (page: AccountsList) => {
+    page.accountedit(page.data.list[1]!)
+    return page.delservice()
+  }
+  it.each<[string, (page: AccountsList) => Promise<void>, (page: AccountsList) => Promise<void>]>([
+    ['a save from another opening while a removal is out', (page) => (page.accountedit(page.data.list[0]!), page.delaccount()), save],
+    ['a removal from another opening while a save is out', save, removal],
+  ])('sends nothing for %s, the form showing it held', async (_name, first, second) => {
+    const page = await open(15)
+    const late = lateAnswers()
+    h.server.on('api/Accounts', () => late.after({ num: 1, message: '', infomust: '77,1,1' }))
+    const out = first(page)
+    await h.settle()
+    page.closeForm()
+    const modals = h.sim.events.filter((e) => e.kind === 'modal').length
+    void second(page)
+    await h.settle()
+    expect([h.server.sent('api/Accounts').length, h.sim.events.filter((e) => e.kind === 'modal').length, page.data.posting]).toEqual([1, modals, true])
+    late.land()
+    await out
+    expect(page.data.posting).toBe(false)
   })
 })
 

@@ -264,8 +264,12 @@ export default class AccountsList extends Page<AccountsListData> {
     return fields.groupid === account.GroupID && fields.level === account.Level && fields.islogin === (account.LoginAccount === 0 ? 0 : 1)
   }
 
-  async formSubmit(): Promise<void> {
-    if (this.data.posting) return
+  /** One step with the removals: none goes while another is out, whichever opening of the form it came from. */
+  formSubmit(): Promise<void> {
+    return this.oneStep(() => this.submit())
+  }
+
+  private async submit(): Promise<void> {
     const { tab, mode, account, sid } = this.data
     const formdata = this.formdata()
     if (mode === 'edit' && account && this.unchanged(formdata, account)) {
@@ -356,6 +360,7 @@ export default class AccountsList extends Page<AccountsListData> {
     await this.askFirst(question, () => this.data.formOpen && this.data.account === account, async () => {
       const tab = this.data.tab
       const own = this.openings.sending()
+      this.data.posting = true
       try {
         const reply = accountReply(await removeAccount(opstype, this.data.sid, account.UserID, tab), '数据操作失败,request fail')
         if (!reply) return
@@ -366,6 +371,7 @@ export default class AccountsList extends Page<AccountsListData> {
         toast(done)
       } finally {
         if (own()) this.closeForm()
+        this.data.posting = false
       }
     })
   }
