@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@/testing/harness'
-import type { Answer } from '@/testing/server'
+import { lateAnswers, type Answer } from '@/testing/server'
 import { signIn } from '@/testing/signedin'
 import { dateStrip } from '@/families/scheduling'
 import Quicknavi, { distanceMetres, radiusOf } from './quicknavi'
@@ -264,6 +264,29 @@ describe('a punch attempt', () => {
     expect(punches()).toHaveLength(sent)
     expect(h.sim.toasts().filter((t) => t !== '没有检测到打卡点')).toEqual(toasts)
     expect(page.data.records.map((r) => [r.TimeCreate2, r.mine])).toEqual(toasts.length ? [[sent === 1 ? '03-15 09:00' : '03-15 09:01', true]] : [])
+  })
+
+  it.each<[string, (page: Quicknavi) => void, string]>([
+    ['a day tapped meanwhile', (page) => page.tapDay(4), '加载中...'],
+    ['a new attempt meanwhile', (page) => ((h.sim.wifi = []), page.punchAttempt()), '正在检测...'],
+  ])("a punch lost on the network leaves up the mask of %s", async (_name, meanwhile, title) => {
+    const page = await open({ settings: { wifi: ['QL-Staff'] } })
+    h.sim.wifi = [{ SSID: 'QL-Staff', BSSID: '', signalStrength: 80 }]
+    const punch = lateAnswers()
+    const day = lateAnswers()
+    h.server.on('KaoqinRecords/Punch', () => punch.after('no-answer'))
+    h.server.on('PaibanRecords/ListByDay', () => day.after({ num: 1, message: '', data: [] }))
+    page.punchAttempt()
+    await h.settle()
+    expect(punches()).toHaveLength(1)
+    meanwhile(page)
+    await h.settle(100)
+    punch.land()
+    await h.settle()
+    expect([h.server.sent('KaoqinRecords/MyRecords').length, h.sim.mask(), h.sim.masked()]).toEqual([2, title, true])
+    day.land()
+    await h.settle(2000)
+    expect(h.sim.masked()).toBe(false)
   })
 
   it('stops a running discovery when the screen is left', async () => {

@@ -110,8 +110,11 @@ export default class Quicknavi extends Page<QuicknaviData> {
   private lastPunch: number | undefined
   private punching = false
   private readonly lostPunch = new LostCreate<Punched>()
+  // the detection, the punch and the day's load each lower the mask only while newest, so that an attempt's end
+  // never uncovers a load or an attempt begun after it
   private readonly masked = newestMask(this)
-  private stopNotice: (() => void) | undefined
+  /** Ends the running attempt's detection, with its notice when no point was found. */
+  private endDetection: ((noPoint: boolean) => void) | undefined
 
   get hasPaiban(): boolean {
     return this.data.configured && isGroupId(this.data.PaibanID)
@@ -189,28 +192,30 @@ export default class Quicknavi extends Page<QuicknaviData> {
     this.data.found = false
     const latest = this.data.records[0]
     if (latest && HoursFromNow(latest.TimeCreate) < 2) return toast('打卡间隔少于2小时')
-    platform.ui.showLoading({ title: '正在检测...', mask: true })
     const { ble = [], wifi = [], nfc = [], gps, gpsDistance } = this.data.settings
     if (ble.length === 0 && !gps && wifi.length === 0 && nfc.length === 0) {
-      platform.ui.hideLoading()
       platform.ui.showToast({ title: '没有打卡配置', icon: 'none', duration: 3000 })
       return
     }
+    // an earlier attempt's notice is no longer due
+    this.endDetection?.(false)
+    const detection = new Promise<boolean>((end) => {
+      this.endDetection = end
+      this.after(2000, () => end(!this.data.found))
+    })
+    void this.masked('正在检测...', () => detection).then((noPoint) => {
+      if (noPoint) platform.ui.showToast({ title: '没有检测到打卡点', icon: 'none', duration: 2000 })
+    })
     // NFC tags count as configured, but nothing detects them.
     if (ble.length > 0) this.bleStart(ble)
     if (gps) void this.gpsCheck(gps, gpsDistance)
     if (wifi.length > 0) void this.wifiCheck(wifi)
-    this.stopNotice?.()
-    this.stopNotice = this.after(2000, () => {
-      if (this.data.found) return
-      platform.ui.hideLoading()
-      platform.ui.showToast({ title: '没有检测到打卡点', icon: 'none', duration: 2000 })
-    })
   }
 
+  /** A detector found a point and handed over its punch: the detection is over. */
   private matched(): void {
-    platform.ui.hideLoading()
     this.data.found = true
+    this.endDetection?.(false)
   }
 
   private bleStart(names: readonly string[]): void {
@@ -260,15 +265,16 @@ export default class Quicknavi extends Page<QuicknaviData> {
     if (this.heldBack()) return
     this.lastPunch = Date.now()
     this.punching = true
-    platform.ui.showLoading({ title: '加载中...', mask: true })
     let punched: Punched | undefined
     try {
       const fields = { token, hospitalid: current.hospitalid, kaoqinid: this.data.KaoqinID, kaoqintype: kind, kaoqinname: proof, appid: x_appid, vorq: 1 }
-      const r = await this.lostPunch.sendBy(
+      const sent = this.lostPunch.sendBy(
         () => request('KaoqinRecords/Punch', fields),
         (sentAt) => this.lookForPunch(kind, sentAt),
       )
-      platform.ui.hideLoading()
+      // the mask closes once the punch is handed over and the reply's toast follows: its answer lowers no mask
+      void this.masked('加载中...', () => Promise.resolve())
+      const r = await sent
       if ('made' in r) punched = r.made
       else if (settle(r, refusal('读取数据出错001')).ok) punched = { CheckType: kind, TimeCreate: UTCtoLocal(new Date()) }
     } finally {
