@@ -66,7 +66,8 @@ export function newestOnly(): NewestOnly {
   }
 }
 
-type MaskedWait = <T>(title: string, work: () => Promise<T>, lowerAfter?: number) => Promise<T>
+/** A wait under the loading mask: `work` runs with the mask up, lowered when it ends (`lowerAfter` ms later when told). */
+export type MaskedWait = <T>(title: string, work: () => Promise<T>, lowerAfter?: number) => Promise<T>
 
 const screenMasks = new WeakMap<Page, MaskedWait>()
 

@@ -4,6 +4,7 @@ import { platform, type LocalPath } from '@/platform'
 import { settings } from '@/config/settings'
 import { uploadPictures, type PictureFolder } from '@/common/_common'
 import dayjs from 'dayjs'
+import type { MaskedWait } from '@/families/pager'
 
 export const STAMP_BRAND = '衡泊医院后勤'
 
@@ -40,6 +41,16 @@ export interface Timers {
 
 const wait = (timers: Timers, ms: number) => new Promise<void>((done) => void timers.after(ms, done))
 
+/** The mask up over the work and down at its end; a screen whose other masks lower late passes its `newestMask`. */
+const plainMask: MaskedWait = async (title, work) => {
+  platform.ui.showLoading({ title, mask: true })
+  try {
+    return await work()
+  } finally {
+    platform.ui.hideLoading()
+  }
+}
+
 /** The stamp's two lines at their canvas positions (x is the start, y the baseline). */
 export function stampLines(height: number, now: Date = new Date()) {
   return [
@@ -53,17 +64,9 @@ export function stampLines(height: number, now: Date = new Date()) {
  * screen's, so a screen that closes mid-stamp leaves nothing running, and a closed screen stamps nothing. Resolves
  * false on failure (next not run).
  */
-export function createWaterMark(timers: Timers, mask = '图片水印中...') {
-  return async function WaterMark<X extends unknown[]>(path: LocalPath, next: (stamped: LocalPath, ...extras: X) => void | Promise<void>, ...extras: X): Promise<boolean> {
-    // a picture that came after its screen closed is stamped on nothing: its mask would stay over the screen in front
-    if (timers.isUnloaded) return false
-    const ui = platform.ui
-    ui.showLoading({ title: mask, mask: true })
-    const fail = (title: string) => {
-      ui.hideLoading()
-      ui.showToast({ title, icon: 'none' })
-      return false
-    }
+export function createWaterMark(timers: Timers, mask = '图片水印中...', masked: MaskedWait = plainMask) {
+  /** The stamped picture, or the failure's message. */
+  async function stamp(path: LocalPath): Promise<{ stamped: LocalPath } | { failed: string }> {
     let info
     try {
       const small = await platform.media.compressImage({ src: path, width: 800 })
@@ -71,11 +74,10 @@ export function createWaterMark(timers: Timers, mask = '图片水印中...') {
     } catch {
       info = undefined
     }
-    if (!info) return fail('图片压缩失败')
+    if (!info) return { failed: '图片压缩失败' }
     const { width, height } = info
     const canvas = platform.media.createCanvas(width, height)
     await wait(timers, 200)
-    let stamped: LocalPath
     try {
       await canvas.drawImage(info.path, 0, 0, width, height)
       canvas.ctx.fillStyle = 'grey'
@@ -84,12 +86,20 @@ export function createWaterMark(timers: Timers, mask = '图片水印中...') {
         canvas.ctx.fillText(line.text, line.x, line.y)
       }
       await wait(timers, 300)
-      stamped = await canvas.toTempFile({ type: 'jpg', quality: 0.8 })
+      return { stamped: await canvas.toTempFile({ type: 'jpg', quality: 0.8 }) }
     } catch {
-      return fail('添加水印失败')
+      return { failed: '添加水印失败' }
     }
-    ui.hideLoading()
-    await next(stamped, ...extras)
+  }
+  return async function WaterMark<X extends unknown[]>(path: LocalPath, next: (stamped: LocalPath, ...extras: X) => void | Promise<void>, ...extras: X): Promise<boolean> {
+    // a picture that came after its screen closed is stamped on nothing: its mask would stay over the screen in front
+    if (timers.isUnloaded) return false
+    const made = await masked(mask, () => stamp(path))
+    if ('failed' in made) {
+      platform.ui.showToast({ title: made.failed, icon: 'none' })
+      return false
+    }
+    await next(made.stamped, ...extras)
     return true
   }
 }
@@ -115,12 +125,11 @@ export async function cameraPicture(noneSays?: string): Promise<LocalPath | unde
 }
 
 /** Uploads a stamped picture with a screen's words; the first stored path, or undefined after its message. */
-export async function uploadProof(path: LocalPath, words: UploadWords): Promise<string | undefined> {
+export async function uploadProof(path: LocalPath, words: UploadWords, masked: MaskedWait = plainMask): Promise<string | undefined> {
   if (!path) return undefined
   const ui = platform.ui
-  if (words.mask !== undefined) ui.showLoading({ title: words.mask, mask: true })
-  const r = await uploadPictures([path], words.type, [words.field])
-  if (words.mask !== undefined) ui.hideLoading()
+  const upload = () => uploadPictures([path], words.type, [words.field])
+  const r = await (words.mask !== undefined ? masked(words.mask, upload) : upload())
   const first = r.ok ? r.paths[0] : undefined
   if (first === undefined) {
     const failure = r.ok ? undefined : r.failure

@@ -304,6 +304,34 @@ describe('repair list: the colleague drawer', () => {
     expect(rowOf(page, mine.TaskID)).toMatchObject({ TaskStatus: 3 })
   })
 
+  it.each<[string, (h: Harness) => () => void, string]>([
+    ['stamp', (h) => holdCalls(h.sim.platform.media, 'compressImage').release, '图片水印中...'],
+    ['upload', (h) => (h.server.hold(), () => h.server.release()), '上传中...'],
+    ['finish', (h) => {
+      let land = (_a: Answer) => {}
+      h.server.on('EquipTasks/OperateFinish', () => new Promise<Answer>((done) => (land = done)))
+      return () => land({ num: 1, message: '' })
+    }, '更新数据中...'],
+  ])("keeps the %s mask of a finish photo tapped within the assignment's 1.5 s up until its own end", async (_name, hold, title) => {
+    const task = row()
+    const mine = row({ TaskStatus: 3, UserIDCarry: ME })
+    const { h, page } = await open({ rows: [task, mine], level: 2 })
+    h.server.on('api/EquipTaskOperate', { num: 1, message: 'ok' })
+    page.OpsAssign(String(task.TaskID))
+    page.setFriends(WORKER)
+    await page.confirmOps()
+    await h.settle(500)
+    const release = hold(h)
+    const finishing = page.OpsFinishPhoto(rowOf(page, mine.TaskID))
+    await h.settle(1000)
+    expect([h.sim.mask(), h.sim.masked()]).toEqual([title, true])
+    release()
+    await h.settle(1000)
+    await finishing
+    expect(h.sim.masked()).toBe(false)
+    expect(rowOf(page, mine.TaskID)).toMatchObject({ TaskStatus: 8 })
+  })
+
   it('transfers only with a choice, keeps the executor unchoosable and the drawer open after a refusal', async () => {
     const task = row({ TaskStatus: 2, UserIDCarry: WORKER, DeptID: 0, Title: '巡查配电房' })
     const { h, page } = await open({ rows: [task], level: 2 })

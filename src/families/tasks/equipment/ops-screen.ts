@@ -33,9 +33,9 @@ type DrawerOps = 'assign' | 'trans' | 'add'
 const maskTips: Record<MaskOps, string> = { pick: '开始工作', pause: '标记为因故暂停', resume: '继续执行' }
 
 export class EquipOps extends EquipList {
-  protected readonly WaterMark = createWaterMark(this)
-  // an assignment's mask stays 1.5 s: a start tapped meanwhile keeps its own up until its answer
+  // an assignment's mask stays 1.5 s: a start or a finish photo tapped meanwhile keeps its own up until its end
   private readonly masked = newestMask(this)
+  protected readonly WaterMark = createWaterMark(this, undefined, this.masked)
   /** each worker's addition to each task, by task and worker */
   private readonly lostAdds = new Map<string, LostCreate>()
 
@@ -264,19 +264,14 @@ export class EquipOps extends EquipList {
   }
 
   async upload1(stamped: LocalPath, row: EquipRow): Promise<void> {
-    const stored = await uploadProof(stamped, equipment.upload)
+    const stored = await uploadProof(stamped, equipment.upload, this.masked)
     if (stored === undefined) return
-    platform.ui.showLoading({ title: '更新数据中...', mask: true })
     const post = () => request('EquipTasks/OperateFinish', { token, taskid: row.TaskID, hospitalid: current.hospitalid, photo: stored, appid: x_appid, vorq: 1 })
-    try {
-      const r = await this.taskStep(() => this.held(post))
-      if (!r.ok) return saysNetworkDown(r)
-      if (saysRefusal(r.reply)) return
-      this.patchRow(row.TaskID, { TaskStatus: statusAfter.finish, TaskStatusTxt: rowTexts.finished })
-      platform.ui.showToast({ title: '已标记完成!', icon: 'none' })
-    } finally {
-      platform.ui.hideLoading()
-    }
+    const r = await this.masked('更新数据中...', () => this.taskStep(() => this.held(post)))
+    if (!r.ok) return saysNetworkDown(r)
+    if (saysRefusal(r.reply)) return
+    this.patchRow(row.TaskID, { TaskStatus: statusAfter.finish, TaskStatusTxt: rowTexts.finished })
+    platform.ui.showToast({ title: '已标记完成!', icon: 'none' })
   }
 
 }
