@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
+import { holdCalls } from '@/testing/held'
 import type WeixinBind from './bind'
 
 const ROUTE = 'pages/common/weixin/bind/bind'
@@ -64,5 +65,17 @@ describe('WeChat binding', () => {
     await page().bind()
     expect(h.sim.toasts()).toEqual(['微信未绑定帐户', '绑定失败!'])
     expect(h.server.sent('api/Weixin').filter((r) => !isCheck(r.body))).toEqual([])
+  })
+
+  it('left while the WeChat authorisation is awaited, binds nothing', async () => {
+    h.server.on('api/Weixin', { num: -1, message: '' })
+    await h.open(BIND, { over: 'pages/tabbar/mine/mine' })
+    const held = holdCalls(h.sim.platform.app, 'wechatLogin')
+    void page().bind()
+    await h.settle()
+    await h.stack.navigateBack()
+    held.release()
+    await h.settle(2000)
+    expect([h.server.sent('api/Weixin').length, h.sim.masked(), h.route()]).toEqual([1, false, 'pages/tabbar/mine/mine'])
   })
 })

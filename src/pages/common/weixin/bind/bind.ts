@@ -35,6 +35,8 @@ export default class WeixinBind extends Page<WeixinBindData> {
     if (this.data.pressed) return
     this.data.pressed = true
     const auth = await wechatAuthorise()
+    // left meanwhile: an authorisation that comes later binds nothing
+    if (this.isUnloaded) return
     if (!auth.ok) return platform.ui.showToast({ title: '微信未绑定帐户', icon: 'none' })
     this.data.binding = true
     void this.showWechatUser()

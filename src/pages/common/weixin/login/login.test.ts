@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
+import { holdCalls, type HeldCalls } from '@/testing/held'
 import { loginReply } from '@/testing/signedin'
 import { current, myServices, token, type ServiceIDLevel } from '@/common/_common'
 import type WeixinLogin from './login'
@@ -84,5 +85,20 @@ describe('WeChat sign-in', () => {
     expect(hides()).toBe(0)
     await h.settle(1)
     expect(hides()).toBe(1)
+  })
+
+  it.each<[string, () => HeldCalls]>([
+    ['the WeChat authorisation', () => holdCalls(h.sim.platform.app, 'wechatLogin')],
+    ["the phone's push id", () => holdCalls(h.sim.platform.push, 'getClientId')],
+  ])('left while %s is awaited, starts no sign-in', async (_name, hold) => {
+    h.server.on('api/Login', { num: 1, message: '', data: data([{ HospitalID: 2001, ServiceID: 10, Level: 0 }]) })
+    await h.open(WX, { over: 'pages/common/login/login' })
+    const held = hold()
+    void page().wechatLogin()
+    await h.settle()
+    await h.stack.navigateBack()
+    held.release()
+    await h.settle(2000)
+    expect([h.server.sent('api/Login'), token, h.sim.masked(), h.route()]).toEqual([[], '', false, 'pages/common/login/login'])
   })
 })

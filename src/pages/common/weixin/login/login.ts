@@ -32,6 +32,8 @@ export default class WeixinLogin extends Page<WeixinLoginData> {
     if (this.data.pressed) return
     this.data.pressed = true
     const auth = await wechatAuthorise()
+    // left meanwhile: what WeChat or the phone gives later signs no one in
+    if (this.isUnloaded) return
     if (!auth.ok) {
       say('微信未绑定帐户')
       this.data.failed = true
@@ -42,6 +44,7 @@ export default class WeixinLogin extends Page<WeixinLoginData> {
     if (auth.unionid === '') return say('登陆失败,微信数据不全!')
     platform.ui.showLoading({ title: '登陆中...', mask: true })
     const clientid = await pushClientId()
+    if (this.isUnloaded) return
     const r = await request('api/Login', { mobile: '', password: '', clientid, unionid: auth.unionid, clientinfo: this.clientinfo, appid: x_appid, vorq: 'vorq' })
     this.after(1500, () => platform.ui.hideLoading())
     if (!r.ok) {
