@@ -211,20 +211,25 @@ export async function listWithTwo<T extends { WeiboID: string }>(o: {
   view: { topLoading: boolean; loadingMore: boolean }
   settle: () => void
   posts: (data: Record<string, unknown>) => T[]
+  /** The feed is in front: what its load says is not said over another screen (a tab left, a post opened). */
+  inFront: () => boolean
 }): Promise<FeedPage<T> | undefined | Unreached> {
   const { pulltype, view } = o
+  const say = (title: string) => {
+    if (o.inFront()) platform.ui.showToast({ title, icon: 'none' })
+  }
   if (pulltype === 1) view.topLoading = true
   if (pulltype === 2) view.loadingMore = true
   const r = await request(...feedRequest(o.controller, o.serviceids, pulltype, o.anchor))
   view.loadingMore = false
   o.settle()
   if (!r.ok) {
-    platform.ui.showToast({ title: r.failure === 'transport' ? o.transportError : '数据读取失败', icon: 'none' })
+    say(r.failure === 'transport' ? o.transportError : '数据读取失败')
     return r.failure === 'transport' ? UNREACHED : undefined
   }
   const { reply } = r
   if (reply.num < 1) {
-    platform.ui.showToast({ title: refusalText(reply, '数据读取失败'), icon: 'none' })
+    say(refusalText(reply, '数据读取失败'))
     if (reply.num < 0) forcelogout()
     return undefined
   }

@@ -3,7 +3,7 @@
 // with all its replies, and the writing of a new post. A family differs only by its configuration (`PostFamily`) and keeps what only it shows.
 import { platform, type LocalPath } from '@/platform'
 import { Page, type Query } from '@/runtime/page'
-import { navigateBack, navigateTo, readdress } from '@/runtime/nav'
+import { frontPage, navigateBack, navigateTo, readdress } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import { current, forcelogout, loginCheck, loginModel, request, token, type Reply, uploadPictures, x_appid } from '@/common/_common'
 import { dateUtils } from '@/common/util'
@@ -186,6 +186,7 @@ export abstract class PostFeed<D extends FeedData<P>, P extends Post> extends Pa
       view: this.data,
       settle: () => this.settle(),
       posts: (data) => this.postsOf(data),
+      inFront: () => frontPage() === this,
     })
     if (!page || page === UNREACHED) return page
     this.incoming = page.replies

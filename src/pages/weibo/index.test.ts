@@ -5,7 +5,7 @@ import { Page } from '@/runtime/page'
 import { loadModel } from '@/runtime/pages'
 import { colleague } from '@/testing/places'
 import { signIn } from '@/testing/signedin'
-import type { Answer } from '@/testing/server'
+import { lateAnswers, type Answer } from '@/testing/server'
 import { forgetToken, loginModel, myServices, resremove } from '@/common/_common'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
 import type WeiboIndex from './index'
@@ -244,6 +244,34 @@ describe('feed: reload timer', () => {
     await h.settle(10 * 60_000)
     expect(sentList()).toHaveLength(1)
     expect(stored()).toBe(before)
+  })
+})
+
+describe('feed: a tab left', () => {
+  it.each<[string, Answer]>([
+    ['a network failure', 'no-answer'],
+    ['a refusal', { num: 0, message: '稍后再试' }],
+  ])('says nothing of %s of a load answered once another tab is in front', async (_name, answer) => {
+    const page = await open()
+    const late = lateAnswers()
+    h.server.on('Weibo/ListWithTwo', () => late.after(answer))
+    page.tabOther(2)
+    await h.settle()
+    await h.stack.switchTab('/pages/tabbar/mine/mine')
+    late.land()
+    await h.settle()
+    expect([sentList().length, h.sim.toasts()]).toEqual([2, []])
+  })
+
+  it('says nothing of a periodic reload failing while another tab is in front, and tells it once the feed is', async () => {
+    await open()
+    h.server.on('Weibo/ListWithTwo', 'no-answer')
+    await h.stack.switchTab('/pages/tabbar/mine/mine')
+    await h.settle(4 * 60_000)
+    expect([sentList().length, h.sim.toasts()]).toEqual([2, []])
+    await h.stack.switchTab('/' + ROUTE)
+    await h.settle(4 * 60_000)
+    expect(h.sim.toasts()).toEqual(['读取数据出错012'])
   })
 })
 
