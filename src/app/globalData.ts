@@ -10,6 +10,7 @@ export const refreshFlags = {
   tabbarWeibo: 'tabbar_weibo',
   tabbarMine: 'tabbar_mine',
   tabbarInform: 'tabbar_inform',
+  accountsCounts: 'accountshospital_accounts',
   blesIndex: 'bles_index',
   nfcsIndex: 'nfcs_index',
   deliveryIndex: 'delivery_index',

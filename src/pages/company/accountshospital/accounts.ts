@@ -1,7 +1,8 @@
 // Service counts: the signed-in user's services at this hospital with the number of accounts in each.
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, myServices, request, saysRefusal, serviceOf, token, type ServiceIDLevel } from '@/common/_common'
+import { refreshFlags, takeFlag } from '@/app/globalData'
 import { toast } from '@/families/accounts'
 import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
@@ -36,6 +37,7 @@ export function countsNote(serviceId: number, ds: readonly Count[], ds1: readonl
 
 export default class ServiceCounts extends Page<ServiceCountsData> {
   data = reactive<ServiceCountsData>({ rows: [], failed: false })
+  private readonly loading = ref(false)
 
   onLoad(): void {
     if (loginCheck() === false) return
@@ -43,12 +45,19 @@ export default class ServiceCounts extends Page<ServiceCountsData> {
     void this.loadEmployee()
   }
 
+  onShow(): void {
+    // a service's accounts added, changed or removed on its list
+    if (takeFlag(refreshFlags.accountsCounts)) this.reloadForChange(() => this.loading.value, () => void this.loadEmployee())
+  }
+
   async loadEmployee(): Promise<void> {
     platform.ui.showLoading({ title: '加载中...', mask: true })
+    this.loading.value = true
     let r
     try {
       r = await request('api/Employee', { token, hid: current.hospitalid, serviceid: 0, vorq: 'vorq' })
     } finally {
+      this.loading.value = false
       platform.ui.hideLoading()
     }
     if (!r.ok) {

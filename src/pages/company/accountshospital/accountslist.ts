@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, request, saysRefusal, serviceOf, token, x_appid } from '@/common/_common'
+import { raiseFlag, refreshFlags } from '@/app/globalData'
 import { allHospitals, asHospitalStaff, employee, groups, hospitalDepts, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
 import { rowsOf } from '@/common/narrow'
 import { checkForm, type FormRule } from '@/common/formchecker'
@@ -299,6 +300,7 @@ export default class AccountsList extends Page<AccountsListData> {
       })
       const reply = accountReply(r, '数据操作失败,request fail')
       if (!reply) return
+      raiseFlag(refreshFlags.accountsCounts)
       // to the kept rows of the tab it was sent from: "取消" lets the other tab be shown meanwhile
       if (mode === 'add') this.added(tab, String(reply.infomust ?? ''), formdata)
       else if (reply.num === 1 && account) this.edited(tab, account, formdata)
@@ -364,6 +366,7 @@ export default class AccountsList extends Page<AccountsListData> {
       try {
         const reply = accountReply(await removeAccount(opstype, this.data.sid, account.UserID, tab), '数据操作失败,request fail')
         if (!reply) return
+        raiseFlag(refreshFlags.accountsCounts)
         const others = (r: { UserID: number }) => r.UserID !== account.UserID
         if (tab === 0) this.staff = this.staff.filter(others)
         else this.docs = this.docs.filter(others)
