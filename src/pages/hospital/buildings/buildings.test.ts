@@ -125,3 +125,28 @@ describe('a new building whose answer was lost is looked for on the building lis
     expect([page.data.formOpen, page.data.rows.map((r) => r.BuildingID), h.sim.toasts()]).toEqual([open_, ids, []])
   })
 })
+
+describe('a name typed with spaces around it', () => {
+  it.each<[string, Answer[], number]>([
+    ['answered', [], 1],
+    ['lost, and found made on the list under the name the server keeps', ['no-answer'], 1],
+  ])('goes out trimmed at its first send; its answer %s, it is made once and shown as sent', async (_what, lost, creates) => {
+    const page = await open()
+    h.server.once('api/Buildings', ...lost).on('api/Buildings', { num: 1, message: '添加成功', infomust: 9 })
+    h.server.once('api/HospitalDefines', { num: 1, message: '', data: [...buildings, building(9, '行政楼', 5, 0, { OrderBy: 200, TimeCreate: dayjs(Date.now()).format('YYYY-MM-DD HH:mm:ss') })] })
+    page.addblds()
+    Object.assign(page.data.form, { bldname: ' 行政楼 ', maxfloors: '5', orderby: '200' })
+    await page.formSubmit()
+    if (page.data.formOpen) await page.formSubmit()
+    expect(h.server.sent('api/Buildings').map((r) => JSON.parse(String(r.body.formdata)).bldname)).toEqual(Array(creates).fill('行政楼'))
+    expect([page.data.formOpen, page.data.rows.filter((r) => r.BuildingID === 9).map((r) => r.Name)]).toEqual([false, ['行政楼']])
+  })
+
+  it('of two characters inside is refused before sending', async () => {
+    const page = await open()
+    page.addblds()
+    Object.assign(page.data.form, { bldname: ' 新楼 ' })
+    await page.formSubmit()
+    expect([h.sim.toasts(), h.server.sent('api/Buildings')]).toEqual([['楼宇名称3-10个文字'], []])
+  })
+})

@@ -98,7 +98,8 @@ export default class Buildings extends Page<BuildingsData> {
 
   async formSubmit(): Promise<void> {
     if (this.data.posting) return
-    const form = { ...this.data.form }
+    // Trimmed once, before the check and the send: the server keeps the name trimmed, and a lost create is looked for by it.
+    const form = { ...this.data.form, bldname: this.data.form.bldname.trim() }
     const failed = checkForm(form, rules)
     if (failed) {
       platform.ui.showToast({ title: failed, icon: 'none' })
