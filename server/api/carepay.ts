@@ -514,8 +514,10 @@ const orderQuery = ownGateway((body, ctx, gateway) => {
   const hfseqid = text(body, 'hfseqid')
   const reqseqid = text(body, 'reqseqid')
   const own = gateway.charges.filter((c) => c.companyId === ctx.user.CompanyID)
+  // A charge whose reply was lost is asked by what it went out under: its bill id, or a test charge's order number.
+  const wentAs = (c: Charge) => (c.settleid !== '' ? c.settleid : c.bill === undefined ? c.orderid : '')
   const charge =
-    hfseqid !== '' ? own.find((c) => c.hf_seq_id === hfseqid && c.req_seq_id === reqseqid) : [...own].reverse().find((c) => c.settleid !== '' && c.settleid === reqseqid)
+    hfseqid !== '' ? own.find((c) => c.hf_seq_id === hfseqid && c.req_seq_id === reqseqid) : [...own].reverse().find((c) => reqseqid !== '' && wentAs(c) === reqseqid)
   if (!charge) return declined('交易不存在')
   if (charge.state === 'P') {
     charge.polls += 1

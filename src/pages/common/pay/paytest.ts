@@ -1,12 +1,14 @@
 // The gateway test charge: proves the company's gateway settings by charging a payer's code 1 to 4 fen. It
-// belongs to no bill, records nothing and raises no flag; a charge is only reported on the screen.
+// belongs to no bill, records nothing and raises no flag; a charge is only reported on the screen. A charge whose
+// answer was lost may have been taken: it is asked after by its order number until the gateway tells, and no new
+// charge starts meanwhile.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, forcelogout, loginCheck, loginModel, token, x_appid } from '@/common/_common'
 import { comconfig, type Settings } from '@/common/_cachedata'
 import { Page } from '@/runtime/page'
 import { gatewayYuan } from '@/common/business'
-import { gatewayCall, gatewayStatus, merchantId, pollGateway, type Poll } from '@/families/care/settling/gateway'
+import { gatewayCall, gatewayStatus, merchantId, pollGateway, type GatewayReply, type Poll, type PollAnswer } from '@/families/care/settling/gateway'
 import type { PaymentStep } from '@/families/care/settling/payment'
 
 export interface PayTestData {
@@ -16,7 +18,7 @@ export interface PayTestData {
   hospitalid: number
   hospitalshort: string
   comconfig: Settings
-  /** where the test charge stands: idle, scanning, charging or pending */
+  /** where the test charge stands: idle, scanning, charging, pending or unknown (its answer lost, asked after) */
   step: PaymentStep
 }
 
@@ -84,7 +86,7 @@ export default class PayTest extends Page<PayTestData> {
       this.data.step = 'idle'
       platform.ui.showToast({ title, icon: 'none', duration })
     }
-    if (!r.ok) return idle('数据出错,请返回重试')
+    if (!r.ok) return this.askAfter(huifuid, orderid)
     const charge = r.reply
     if (charge.num !== undefined && charge.num < 1) {
       idle(charge.message)
@@ -109,6 +111,44 @@ export default class PayTest extends Page<PayTestData> {
         return 'stop'
       }
       if (answer.reply.bank_desc !== '') platform.ui.showLoading({ title: answer.reply.bank_desc, mask: true })
+      return 'go'
+    })
+  }
+
+  /**
+   * The charge's answer was lost: the gateway is asked every second by the order number it went out under, through
+   * lost answers too, until it tells paid, declined (a charge it does not know included) or pending, which is then
+   * asked by its own ids.
+   */
+  private askAfter(huifuid: string, orderid: string): void {
+    this.data.step = 'unknown'
+    let named: GatewayReply | undefined
+    const fields = () => ({
+      token, companyid: this.data.companyid, huifuid, orderid, hfseqid: named?.hf_seq_id ?? '', reqseqid: named?.req_seq_id ?? orderid, appid: x_appid, vorq: 1,
+    })
+    const end = (title: string, duration?: number) => {
+      platform.ui.hideLoading()
+      this.data.step = 'idle'
+      platform.ui.showToast({ title, icon: 'none', duration })
+      return 'stop' as const
+    }
+    this.poll = pollGateway(this, 'HFOrderQuery/OrderQuery', fields, (answer: PollAnswer) => {
+      if (answer.kind !== 'reply') return 'go'
+      const reply = answer.reply
+      if (reply.num !== undefined && reply.num < 0) {
+        platform.ui.hideLoading()
+        forcelogout()
+        return 'stop'
+      }
+      const stat = gatewayStatus(reply)
+      if (stat === 'S') return end('已支付', 3500)
+      if (stat === 'F') return end(`失败:${reply.resp_desc}`)
+      if (stat === 'P' && !named) {
+        named = reply
+        this.data.step = 'pending'
+        platform.ui.showLoading({ title: '等用户确认...', mask: true })
+      }
+      if (stat === 'P' && reply.bank_desc !== '') platform.ui.showLoading({ title: reply.bank_desc, mask: true })
       return 'go'
     })
   }
