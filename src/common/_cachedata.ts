@@ -157,7 +157,7 @@ const asTaskType = shapedOpen<TaskType>({
 const asColleague = shapedOpen<Colleague>({ UserID: int, Name: text, Mobile: text, Avatar: text, ServiceID: int, Level: int, GroupID: int, LoginAccount: int })
 export const asHospitalStaff = shapedOpen<HospitalStaff>({ UserID: int, Name: text, Mobile: text, DeptID: int })
 export const asBuilding = shapedOpen<Building>({ BuildingID: int, HospitalID: int, Name: text, MaxFloors: int, MinFloors: int, OrderBy: num, Status: int, TimeCreate: text })
-const asCheckPoint = shapedOpen<CheckPoint>({ ItemID: text, ItemName: text, DeptID: int })
+export const asCheckPoint = shapedOpen<CheckPoint>({ ItemID: text, ItemName: text, DeptID: int })
 const asCareGroup = shapedOpen<CareGroup>({ GroupID: int, GroupName: text, HospitalDeptIDs: text, Disabled: flagValue })
 const asDelivTimer = shapedOpen<DelivTimer>({
   TimerID: int, TimerTitle: text, TypeID: int, DeptIDFrom: int, DeptIDTo: int, UserID: int, TimeRange1: text, TimeRange2: text,
@@ -551,7 +551,7 @@ const serviceLoader =
  * A loader's list as the server holds it now, past every copy and bound to the asking page: what a look after a
  * lost create reads.
  */
-export function askNow(list: 'hospitalDepts' | 'hospitalBlds' | 'delivtaskTypes' | 'equiptaskTypes'): Promise<Reply> {
+export function askNow(list: 'hospitalDepts' | 'hospitalBlds' | 'delivtaskTypes' | 'equiptaskTypes' | 'hospitalBles' | 'hospitalNFCs'): Promise<Reply> {
   const spec = table[list]
   return request(spec.endpoint, { token, ...spec.own({ hid: current.hospitalid, sid: 0, uid: loginModel.userid }), appid: x_appid, vorq: 1 })
 }

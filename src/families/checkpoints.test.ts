@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { place, point, serveReference, type Reference } from '@/testing/places'
 import { globalData } from '@/app/globalData'
-import type { CheckPointList, CheckPointPlaces } from './checkpoints'
+import type { Answer } from '@/testing/server'
+import type { CheckPoint } from '@/common/_cachedata'
+import type { CheckPointBind, CheckPointBindData, CheckPointList, CheckPointPlaces } from './checkpoints'
+import type BleBind from '@/pages/hospital/bles/blebind'
+import type NfcBind from '@/pages/hospital/nfcs/nfcbind'
 
 const h = harnessPerTest({ signIn: true })
 
@@ -81,4 +85,52 @@ describe.each(kinds)('the places screen of $kind', (k) => {
     expect(h.server.requests.map((r) => r.path)).toEqual([k.endpoint, 'api/HospitalDefines'])
     expect(page.data.rows.map((r) => [r.ItemID, r.placeName])).toEqual([['B1', '检验科'], ['a0', ''], ['b2', '东门']])
   })
+})
+
+describe('the counts after a bind or unbind whose answer was lost or came after its screen closed', () => {
+  const server = { beacons: 'ABles', tags: 'ANFCs' } as const
+  /** Binds the item "QLB-1" (a beacon) or "0a0b" (a tag) to the place on its binding screen; the post's end. */
+  async function bindOne(k: (typeof kinds)[number], page: CheckPointBind<CheckPointBindData>): Promise<{ done: Promise<void> }> {
+    page.data.itemName = '后门'
+    if (k.kind === 'tags') {
+      h.sim.tapNfc([10, 11])
+      await h.settle()
+      return { done: (page as NfcBind).bindNFCs() }
+    }
+    const ble = page as BleBind
+    ble.bleBegin()
+    await h.settle()
+    h.sim.advertise([{ deviceId: 'd1', name: 'QLB-1' }])
+    await h.settle()
+    ble.bleEnd()
+    return { done: ble.bindBles(ble.data.devices[0]!) }
+  }
+
+  it.each(kinds.flatMap((k) => (['bind', 'unbind'] as const).flatMap((op) => (['lost', 'late'] as const).map((answer) => [k.kind, op, answer, k] as const))))(
+    '%s, a %s whose answer is %s: the chips show what the server holds and the places screen counts it',
+    async (_kind, op, answer, k) => {
+      const points: CheckPoint[] = [point('x1', 1), point('x3', 4)]
+      serveReference(h, { places, [k.field]: points })
+      const serverDoes = (change: () => void): Answer | Promise<Answer> => {
+        change()
+        return answer === 'lost' ? 'no-answer' : new Promise<Answer>(() => {})
+      }
+      h.server.on(`${server[k.kind]}/Bind`, (b) => serverDoes(() => points.push(point(String(b.bleid ?? b.nfcid), 1, String(b.blename ?? b.nfcname)))))
+      h.server.on(`${server[k.kind]}/UnBind`, () => serverDoes(() => points.splice(0, 1)))
+      await h.launch(k.places)
+      const places_ = h.top<CheckPointPlaces>()
+      places_.open(1)
+      await h.settle()
+      const page = h.top<CheckPointBind<CheckPointBindData>>()
+      const sent = op === 'bind' ? await bindOne(k, page) : { done: page.remove('x1') }
+      if (answer === 'lost') await sent.done
+      await h.settle()
+      const held = points.filter((p) => p.DeptID === 1).map((p) => p.ItemID)
+      expect(held).toEqual(op === 'bind' ? ['x1', k.kind === 'tags' ? '0a0b' : 'QLB-1'] : [])
+      if (answer === 'lost') expect(page.data.bound.map((p) => p.ItemID)).toEqual(held)
+      await h.stack.navigateBack()
+      await h.settle()
+      expect(titles(places_).find((t) => t[0] === '检验科')?.[2]).toBe(held.length)
+    },
+  )
 })

@@ -3,8 +3,10 @@
 // their loading, binding and unbinding; each kind differs only by its configuration record below.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, request, saysRefusal, token, x_appid } from '@/common/_common'
-import { hospitalBles, hospitalDepts, hospitalNFCs, type CheckPoint, type Place } from '@/common/_cachedata'
+import { current, forcelogout, loginCheck, request, saysRefusal, token, x_appid, type Reply } from '@/common/_common'
+import { askNow, asCheckPoint, hospitalBles, hospitalDepts, hospitalNFCs, type CheckPoint, type Place } from '@/common/_cachedata'
+import { listedRows } from '@/common/lookfirst'
+import { rowsOf } from '@/common/narrow'
 import { raiseFlag, refreshFlags, takeFlag } from '@/app/globalData'
 import { hideTabBar, navigateTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
@@ -25,6 +27,8 @@ export interface CheckPointKind {
   /** The places screen notes that iOS cannot read these items. */
   iosNote: boolean
   load(callback: (rows: CheckPoint[]) => void): void
+  /** The cached list's name, to read it from the server now. */
+  list: 'hospitalBles' | 'hospitalNFCs'
   /** Drops the cached list, so the next reader fetches it anew. */
   drop(): void
   bindPath: string
@@ -51,6 +55,7 @@ export const beacons: CheckPointKind = {
   flag: refreshFlags.blesIndex,
   iosNote: false,
   load: (cb) => hospitalBles(cb),
+  list: 'hospitalBles',
   drop: () => hospitalBles(),
   bindPath: 'ABles/Bind',
   unbindPath: 'ABles/UnBind',
@@ -69,6 +74,7 @@ export const nfcTags: CheckPointKind = {
   flag: refreshFlags.nfcsIndex,
   iosNote: true,
   load: (cb) => hospitalNFCs(cb),
+  list: 'hospitalNFCs',
   drop: () => hospitalNFCs(),
   bindPath: 'ANFCs/Bind',
   unbindPath: 'ANFCs/UnBind',
@@ -250,18 +256,46 @@ export abstract class CheckPointBind<D extends CheckPointBindData> extends Page<
     this.kind.drop()
   }
 
-  /** Sends the bind of an item under the typed descriptive name and applies the reply. */
+  /**
+   * Sends a bind or unbind. The places screen counts afresh when shown again, whatever becomes of the answer (one
+   * landing after this screen closed is never read); after a lost answer the place's items are read back, so the
+   * chips show what the server holds (`readBack`: the answer was lost and the read came).
+   */
+  private async post(path: string, fields: Record<string, unknown>): Promise<{ r: Reply; readBack: boolean }> {
+    raiseFlag(this.kind.flag)
+    const r = await request(path, fields)
+    return { r, readBack: !r.ok && r.failure === 'transport' && (await this.readBack()) }
+  }
+
+  /** The place's items as the server holds them now; false when they could not be read (the chips stay). */
+  private async readBack(): Promise<boolean> {
+    const rows = listedRows(await askNow(this.kind.list))
+    if (!rows || this.isUnloaded) return false
+    this.points = rowsOf(rows, asCheckPoint)
+    this.data.bound = this.points.filter((p) => p.DeptID === this.data.deptid).map((p) => ({ ...p }))
+    return true
+  }
+
+  private holds(itemId: string): boolean {
+    return this.data.bound.some((p) => p.ItemID === itemId)
+  }
+
+  /** Sends the bind of an item under the typed descriptive name and applies the reply; a lost one found made is bound. */
   protected async bindItem(itemId: string): Promise<BindOutcome> {
     const itemName = this.data.itemName
-    const r = await request(this.kind.bindPath, this.kind.bindFields(this.data.deptid, itemId, itemName))
+    const { r, readBack } = await this.post(this.kind.bindPath, this.kind.bindFields(this.data.deptid, itemId, itemName))
+    if (readBack && this.holds(itemId)) return this.bound()
     if (!r.ok) {
       toast(r.failure === 'transport' ? '绑定失败,可重试' : '数据操作失败')
       return r.failure === 'transport' ? 'network' : 'failed'
     }
     if (saysRefusal(r.reply, 0, 'held')) return 'refused'
     this.data.bound.push({ ItemID: itemId, ItemName: itemName, DeptID: this.data.deptid })
+    return this.bound()
+  }
+
+  private bound(): BindOutcome {
     this.data.itemName = ''
-    raiseFlag(this.kind.flag)
     toast('绑定成功', 'success')
     return 'bound'
   }
@@ -269,14 +303,16 @@ export abstract class CheckPointBind<D extends CheckPointBindData> extends Page<
   /** Asks, then removes this place's binding of the item; held from the tap, so a double tap asks once. */
   remove(itemId: string): Promise<void> {
     return this.askFirst(`确定解绑 ${itemId} ?`, () => true, async () => {
-      const r = await request(this.kind.unbindPath, this.kind.unbindFields(this.data.deptid, itemId))
-      if (!r.ok) return toast(r.failure === 'transport' ? '解绑失败,可重试' : '数据操作失败')
-      const { num, message } = r.reply
-      if (num > 0) {
-        raiseFlag(this.kind.flag)
+      const { r, readBack } = await this.post(this.kind.unbindPath, this.kind.unbindFields(this.data.deptid, itemId))
+      const done = () => {
         if (this.kind.unbindDone) toast(this.kind.unbindDone, 'success')
         this.data.bound = this.data.bound.filter((p) => p.ItemID !== itemId)
-      } else if (num < this.kind.unbindSignOutBelow) forcelogout(message)
+      }
+      if (readBack && !this.holds(itemId)) return done()
+      if (!r.ok) return toast(r.failure === 'transport' ? '解绑失败,可重试' : '数据操作失败')
+      const { num, message } = r.reply
+      if (num > 0) done()
+      else if (num < this.kind.unbindSignOutBelow) forcelogout(message)
       else toast(this.kind.unbindRefused ?? message)
     })
   }
