@@ -4,6 +4,7 @@ import { shownText } from '@/testing/render'
 import { lateAnswers } from '@/testing/server'
 import type { Page } from '@/runtime/page'
 import type { RouteCheckin } from './checkin'
+import { globalData } from '@/app/globalData'
 
 const h = harnessPerTest({ signIn: { userid: 3005, hospitalid: 5, services: [[20, 0], [25, 0], [30, 0]] }, now: new Date(2024, 4, 20, 9, 30, 15) })
 
@@ -62,5 +63,58 @@ describe('the inspector line when the colleagues land after the task', () => {
     const shown = await shownText(url, page)
     expect(shown).toContain('巡检:赵磊')
     expect(shown).not.toContain('管理人员')
+  })
+})
+
+describe('a finishing save whose answer was lost', () => {
+  it.each([
+    ['repair', 'equipment', 'EquipTasks', 9, 'no-answer'],
+    ['security', 'guarding', 'GuardTasks', 8, 'timeout'],
+    ['cleaning', 'cleaning', 'CleanTasks', 7, 'no-answer'],
+  ] as const)('%s: reads the task back and shows it finished when the server made it, sending nothing again', async (_what, folder, controller, finished, lost) => {
+    const task = (TaskStatus: number, Time: string) => ({ TaskID: 'T1', Title: '夜间巡查', DeptName: '', TaskType: 2, TaskStatus, UserIDCarry: 3005, RoutesJson: JSON.stringify([point('A', '240520 09:00:00'), point('B', Time)]) })
+    let made = false
+    h.server
+      .on('api/HospitalDefines', { num: 1, message: '', data: [{ DeptID: 102, Name: '心内科' }] })
+      .on('api/ComStaff', { num: 1, message: '', data: [] })
+      .on('CompanyHospitalServices/ConfigGetCompany', { num: 1, message: '', data: JSON.stringify({ checkMode: '1' }) })
+      .on(`${controller}/DetailsSimple`, () => ({ num: 1, message: '', data: [made ? task(finished, '240520 09:30:15') : task(3, '')] }))
+      .on(`${controller}/CheckSave`, () => {
+        made = true
+        return lost
+      })
+    const route = `/pages/${folder}/checkauto?taskid=T1`
+    await h.open(route, { over: '/pages/tabbar/tasks/tasks' })
+    const page = h.top<RouteCheckin>()
+    h.sim.advertise([{ name: 'B' }])
+    await h.settle()
+    expect(h.server.sent(`${controller}/CheckSave`)).toHaveLength(1)
+    const shown = await shownText(route, page)
+    expect(shown).not.toContain('确认完成')
+    expect(page.open).toBe(false)
+    expect(h.sim.toasts()).toEqual(['任务已完成'])
+    expect(globalData.backrefresh[page.member.flag]).toBeDefined()
+    await page.save(1)
+    expect(h.server.sent(`${controller}/CheckSave`)).toHaveLength(1)
+  })
+
+  it('keeps the stamps and the task open when the read-back finds it open, and the next tap saves', async () => {
+    h.server
+      .on('api/HospitalDefines', { num: 1, message: '', data: [{ DeptID: 102, Name: '心内科' }] })
+      .on('api/ComStaff', { num: 1, message: '', data: [] })
+      .on('CompanyHospitalServices/ConfigGetCompany', { num: 1, message: '', data: JSON.stringify({ checkMode: '1' }) })
+      .on('GuardTasks/DetailsSimple', { num: 1, message: '', data: [{ TaskID: 'T1', Title: '夜间巡查', DeptName: '', TaskType: 2, TaskStatus: 3, UserIDCarry: 3005, RoutesJson: JSON.stringify([point('B')]) }] })
+      .on('GuardTasks/CheckSave', 'no-answer')
+    await h.open('/pages/guarding/checkauto?taskid=T1', { over: '/pages/tabbar/tasks/tasks' })
+    const page = h.top<RouteCheckin>()
+    h.sim.advertise([{ name: 'B' }])
+    await h.settle()
+    expect(h.sim.toasts()).toEqual(['保存失败'])
+    expect(page.data.countfinish).toBe(1)
+    expect(page.open).toBe(true)
+    h.server.on('GuardTasks/CheckSave', { num: 1, message: '' })
+    await page.save(1)
+    expect(h.server.sent('GuardTasks/CheckSave')).toHaveLength(2)
+    expect(page.open).toBe(false)
   })
 })

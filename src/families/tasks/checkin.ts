@@ -18,6 +18,7 @@ import { cameraPicture, createWaterMark, uploadProof, type UploadWords } from '.
 import { beaconId, NFCInit } from './proof'
 import { parseRoutePoints, routesJsonOf, stampedPoint, type RoutePoint } from './routepoints'
 import { shaped } from '@/common/narrow'
+import { taskStep } from './steps'
 import { int, isRecord, statusName, text } from './rows'
 
 export interface CheckinMember {
@@ -331,26 +332,40 @@ export abstract class RouteCheckin extends Page<CheckinData> {
 
   // ---- saving --------------------------------------------------------------------------------------------
 
-  /** Saves the points: finished 1 finishes the task, 0 keeps it open. One save at a time; a second is dropped. */
+  /**
+   * Saves the points: finished 1 finishes the task, 0 keeps it open. One save at a time; a second is dropped. A
+   * save whose answer was lost, or refused because the task moved on, may have finished it: the task is read back
+   * (the save held meanwhile), and a task the server holds closed is shown so, never saved again.
+   */
   async save(finished: 0 | 1): Promise<void> {
     const item = this.data.item
-    if (this.data.posting || !item) return
+    // a closed task is only shown: nothing of it is saved
+    if (this.data.posting || !item || !this.open) return
     this.data.posting = true
-    platform.ui.showLoading({ title: '数据提交中...', mask: true })
     let r
+    let closed = false
     try {
-      r = await request(this.member.savePath, {
-        token,
-        hospitalid: current.hospitalid,
-        taskid: item.TaskID,
-        routesjson: routesJsonOf(item.RoutesJson2),
-        finished,
-        appid: x_appid,
-        vorq: 1,
-      })
+      r = await taskStep(
+        () => this.masked('数据提交中...', () => request(this.member.savePath, {
+          token,
+          hospitalid: current.hospitalid,
+          taskid: item.TaskID,
+          routesjson: routesJsonOf(item.RoutesJson2),
+          finished,
+          appid: x_appid,
+          vorq: 1,
+        })),
+        async () => void (closed = await this.closedOnServer(item)),
+      )
     } finally {
-      platform.ui.hideLoading()
       this.data.posting = false
+    }
+    if (closed) {
+      raiseFlag(this.member.flag)
+      if (item.TaskStatus === this.member.finishedStatus) platform.ui.showToast({ title: '任务已完成', icon: 'success' })
+      else if (r.ok) platform.ui.showToast({ title: r.reply.message || '保存失败', icon: 'none' })
+      else platform.ui.showToast({ title: '保存失败', icon: 'none' })
+      return
     }
     if (!r.ok) {
       platform.ui.showToast({ title: '保存失败', icon: 'none' })
@@ -364,11 +379,37 @@ export abstract class RouteCheckin extends Page<CheckinData> {
       return
     }
     if (finished === 1) {
-      const status = this.member.finishedStatus
-      Object.assign(item, { TaskStatus: status, TaskStatusTxt: statusName(this.member.statuses, status) })
-      this.stopBlink?.()
+      this.closeAs(item, this.member.finishedStatus)
     }
     raiseFlag(this.member.flag)
     platform.ui.showToast({ title: finished === 1 ? '任务已完成' : '已保存', icon: 'success' })
+  }
+
+  private async masked<T>(title: string, work: () => Promise<T>): Promise<T> {
+    platform.ui.showLoading({ title, mask: true })
+    try {
+      return await work()
+    } finally {
+      platform.ui.hideLoading()
+    }
+  }
+
+  private closeAs(item: CheckinItem, status: number): void {
+    Object.assign(item, { TaskStatus: status, TaskStatusTxt: statusName(this.member.statuses, status) })
+    this.stopBlink?.()
+    this.stopDiscovery()
+  }
+
+  /** Reads the task back; one the server holds closed takes the server's points and status here. */
+  private async closedOnServer(item: CheckinItem): Promise<boolean> {
+    const r = await this.masked('加载中...', () =>
+      request(this.member.detailsPath, { token, hospitalid: current.hospitalid, taskid: item.TaskID, appid: x_appid, vorq: 1 }),
+    )
+    const task = r.ok && r.reply.num >= 1 && Array.isArray(r.reply.data) ? asRouteTask(r.reply.data[0]) : undefined
+    if (!task || task.TaskID !== item.TaskID || task.TaskStatus < 6) return false
+    item.RoutesJson2 = parseRoutePoints(task.RoutesJson)
+    this.closeAs(item, task.TaskStatus)
+    this.count()
+    return true
   }
 }
