@@ -286,22 +286,27 @@ export abstract class RouteCheckin extends Page<CheckinData> {
 
   // ---- QR codes ------------------------------------------------------------------------------------------
 
-  /** Reads a code; it is matched against every waiting point, whichever mark was tapped. */
-  async scan(): Promise<void> {
-    if (this.data.checkMode !== checkModes.qr) return
-    const r = await platform.scanner.scanCode({ onlyFromCamera: true })
-    // a code read after the screen closed stamps and saves nothing
-    if (this.isUnloaded) return
-    if (!r.ok) {
-      platform.ui.showToast({ title: '扫描失败', icon: 'none' })
-      return
-    }
-    if (!this.stamp((p) => p.ItemID === r.result)) {
-      platform.ui.showToast({ title: '没有匹配标记点', icon: 'none' })
-      return
-    }
-    play(checkinSounds.beep, 0, 1)
-    this.afterStamp()
+  /**
+   * Reads a code; it is matched against every waiting point, whichever mark was tapped. Held from the tap through
+   * the scanner: a second tap meanwhile reads nothing more (the scanner gives both the one code).
+   */
+  scan(): Promise<void> {
+    return this.oneStep(async () => {
+      if (this.data.checkMode !== checkModes.qr) return
+      const r = await platform.scanner.scanCode({ onlyFromCamera: true })
+      // a code read after the screen closed stamps and saves nothing
+      if (this.isUnloaded) return
+      if (!r.ok) {
+        platform.ui.showToast({ title: '扫描失败', icon: 'none' })
+        return
+      }
+      if (!this.stamp((p) => p.ItemID === r.result)) {
+        platform.ui.showToast({ title: '没有匹配标记点', icon: 'none' })
+        return
+      }
+      play(checkinSounds.beep, 0, 1)
+      this.afterStamp()
+    })
   }
 
   // ---- photos --------------------------------------------------------------------------------------------

@@ -161,6 +161,14 @@ describe('route check-in: NFC and QR modes', () => {
     expect(played()).toEqual([])
   })
 
+  it('a second tap while the scanner is open reads nothing more: one code stamps one of two points it proves', async () => {
+    await open('4', [point(101, 'qr-1'), point(102, 'qr-1'), point(103, 'qr-3')])
+    h.sim.scanAnswers.push({ ok: true, result: 'qr-1', scanType: 'QR_CODE' }, { ok: true, result: 'qr-1', scanType: 'QR_CODE' })
+    await Promise.all([page().scan(), page().scan()])
+    expect(points().map((p) => p.Time !== '')).toEqual([true, false, false])
+    expect(played()).toEqual(['/static/radio/beep.mp3'])
+  })
+
   it('stamps the screen copy of a closed task but saves nothing', async () => {
     await open('4', [point(101, 'qr-1')], { TaskStatus: 7 })
     h.sim.scanAnswers.push({ ok: true, result: 'qr-1', scanType: 'QR_CODE' })

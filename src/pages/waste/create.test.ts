@@ -82,6 +82,14 @@ describe('simple waste form', () => {
     expect(h.sim.toasts()).toEqual(toasts)
   })
 
+  it('a second tap while the scanner is open reads nothing more', async () => {
+    const page = await open()
+    h.sim.scanAnswers.push({ ok: true, result: 'QR-102', scanType: 'QR_CODE' }, { ok: true, result: 'QR-109', scanType: 'QR_CODE' })
+    await Promise.all([page.scan(), page.scan()])
+    expect(page.data.deptname).toBe('心内科')
+    expect([h.sim.sounds(), h.sim.toasts()]).toEqual([[{ src: '/static/radio/beep.mp3', seek: 0 }], []])
+  })
+
   it.each([
     [{ num: 0, message: '科室已停用' }, ['科室已停用'], 'pages/waste/create'],
     ['no-answer' as const, ['添加失败,请重试'], 'pages/waste/create'],

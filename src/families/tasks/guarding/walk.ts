@@ -207,17 +207,20 @@ export class FreeWalk extends Page<WalkData> {
 
   // ---- QR codes ------------------------------------------------------------------------------------------
 
-  async scan(): Promise<void> {
-    if (this.data.checkMode !== checkModes.qr) return
-    const r = await platform.scanner.scanCode({ onlyFromCamera: true })
-    // a code read after the screen closed adds and saves nothing
-    if (this.isUnloaded) return
-    if (!r.ok) return platform.ui.showToast({ title: '扫描失败', icon: 'none' })
-    if (this.inWalk(r.result)) return platform.ui.showToast({ title: '重复打卡无效', icon: 'none' })
-    if (this.add(this.registered(r.result))) play(checkinSounds.beep, 0, 1)
-    else platform.ui.showToast({ title: '没有匹配标记点', icon: 'none' })
-    const status = this.data.status
-    if (status !== undefined && status < 6 && this.data.walk.length === this.data.points.length) void this.save(1)
+  /** Held from the tap through the scanner: a second tap meanwhile reads nothing more. */
+  scan(): Promise<void> {
+    return this.oneStep(async () => {
+      if (this.data.checkMode !== checkModes.qr) return
+      const r = await platform.scanner.scanCode({ onlyFromCamera: true })
+      // a code read after the screen closed adds and saves nothing
+      if (this.isUnloaded) return
+      if (!r.ok) return platform.ui.showToast({ title: '扫描失败', icon: 'none' })
+      if (this.inWalk(r.result)) return platform.ui.showToast({ title: '重复打卡无效', icon: 'none' })
+      if (this.add(this.registered(r.result))) play(checkinSounds.beep, 0, 1)
+      else platform.ui.showToast({ title: '没有匹配标记点', icon: 'none' })
+      const status = this.data.status
+      if (status !== undefined && status < 6 && this.data.walk.length === this.data.points.length) void this.save(1)
+    })
   }
 
   // ---- saving --------------------------------------------------------------------------------------------

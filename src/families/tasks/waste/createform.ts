@@ -177,16 +177,18 @@ export class WasteCreate extends WasteForm<SimpleFormData> {
     this.data.deptname = place.Name
   }
 
-  /** The department's QR code picks it. */
-  async scan(): Promise<void> {
-    const r = await platform.scanner.scanCode({ onlyFromCamera: true }).catch(() => ({ ok: false as const, cancelled: false }))
-    if (this.isUnloaded) return
-    if (!r.ok) return void platform.ui.showToast({ title: '扫描失败', icon: 'none' })
-    const code = this.qrs.find((q) => q.ItemID === r.result)
-    const place = code && this.places.find((p) => p.DeptID === code.DeptID)
-    if (!place) return void platform.ui.showToast({ title: '没有匹配标记点', icon: 'none' })
-    this.pickers.pickPlace(place)
-    play('/static/radio/beep.mp3', 0, 1)
+  /** The department's QR code picks it; held from the tap through the scanner, so a second tap reads nothing more. */
+  scan(): Promise<void> {
+    return this.oneStep(async () => {
+      const r = await platform.scanner.scanCode({ onlyFromCamera: true }).catch(() => ({ ok: false as const, cancelled: false }))
+      if (this.isUnloaded) return
+      if (!r.ok) return void platform.ui.showToast({ title: '扫描失败', icon: 'none' })
+      const code = this.qrs.find((q) => q.ItemID === r.result)
+      const place = code && this.places.find((p) => p.DeptID === code.DeptID)
+      if (!place) return void platform.ui.showToast({ title: '没有匹配标记点', icon: 'none' })
+      this.pickers.pickPlace(place)
+      play('/static/radio/beep.mp3', 0, 1)
+    })
   }
 
   setWeight(typed: string): void {

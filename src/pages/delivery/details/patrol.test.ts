@@ -303,6 +303,22 @@ describe('free patrol', () => {
     else expect(h.sim.sounds().at(-1)?.src).toBe('/static/radio/beep.mp3')
   })
 
+  it('a second tap while the scanner is open reads nothing more, and a code read after the screen closed shows nothing', async () => {
+    await open()
+    h.sim.scanAnswers.push({ ok: true, result: 'qr-b', scanType: 'QR_CODE' }, { ok: true, result: 'qr-x', scanType: 'QR_CODE' })
+    await Promise.all([page().scan(), page().scan()])
+    expect([page().data.dept?.Name, h.sim.toasts()]).toEqual(['B', []])
+    const scanner = holdCalls(h.sim.platform.scanner, 'scanCode')
+    const scanning = page().scan()
+    await h.stack.navigateBack()
+    await h.settle()
+    h.sim.scanAnswers.push({ ok: true, result: 'qr-x', scanType: 'QR_CODE' })
+    scanner.release()
+    await scanning
+    expect(h.sim.toasts()).toEqual([])
+    expect(h.sim.sounds()).toHaveLength(1)
+  })
+
   it.each([
     ['0', true],
     [0, false],

@@ -217,20 +217,25 @@ export default class DeliveryPatrol extends Page<PatrolData> {
     this.closeDrawer()
   }
 
-  async scan(): Promise<void> {
-    const got = await platform.scanner.scanCode({ onlyFromCamera: true })
-    if (!got.ok) {
-      platform.ui.showToast({ title: '扫描失败', icon: 'none' })
-      return
-    }
-    const point = this.qrs.find((q) => q.ItemID === got.result)
-    const place = point ? this.deptsall.find((p) => p.DeptID === point.DeptID) : undefined
-    if (!place) {
-      platform.ui.showToast({ title: '没有匹配标记点', icon: 'none' })
-      return
-    }
-    this.setDept(place)
-    play(BEEP, 0, 1)
+  /** Held from the tap through the scanner: a second tap meanwhile reads nothing more. */
+  scan(): Promise<void> {
+    return this.oneStep(async () => {
+      const got = await platform.scanner.scanCode({ onlyFromCamera: true })
+      // a code read after the screen closed places nothing
+      if (this.isUnloaded) return
+      if (!got.ok) {
+        platform.ui.showToast({ title: '扫描失败', icon: 'none' })
+        return
+      }
+      const point = this.qrs.find((q) => q.ItemID === got.result)
+      const place = point ? this.deptsall.find((p) => p.DeptID === point.DeptID) : undefined
+      if (!place) {
+        platform.ui.showToast({ title: '没有匹配标记点', icon: 'none' })
+        return
+      }
+      this.setDept(place)
+      play(BEEP, 0, 1)
+    })
   }
 
   // ---- collecting ----

@@ -178,6 +178,14 @@ describe('free check-in walk', () => {
     expect(h.sim.sounds()).toEqual([])
   })
 
+  it('a second tap while the scanner is open reads nothing more: one code adds one point and no repeat', async () => {
+    await open('4')
+    h.sim.scanAnswers.push({ ok: true, result: 'P3', scanType: 'QR_CODE' }, { ok: true, result: 'P3', scanType: 'QR_CODE' })
+    await Promise.all([page().scan(), page().scan()])
+    expect(page().data.walk.map((p) => p.ItemID)).toEqual(['P3'])
+    expect(h.sim.toasts()).toEqual([])
+  })
+
   it('says why a walk to continue could not be loaded, and saves nothing under its id until it is', async () => {
     h.server.once('GuardTasks/DetailsSimple', 'no-answer')
     await open('1', '?taskid=G5', { TaskID: 'G5', TaskStatus: 2, RoutesJson: saved(12) })
