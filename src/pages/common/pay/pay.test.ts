@@ -349,13 +349,14 @@ describe('gateway payout', () => {
     const page = await open({ bill: { Total: -500 } })
     h.server.on('OrdersPrePayments/QueryRefund', ok([{ ProviderJson: earlier }]))
     h.server.on('HFRefund/Refund', gw({ trans_stat: 'P', org_hf_seq_id: 'HF78', org_req_seq_id: 'RQ78' }))
-    const answers = [{ trans_stat: 'P', resp_desc: '处理中' }, { trans_stat: 's', alipay_response: {} }]
+    // the ask before the refund finds none made yet; then the refund's own polls, pending before its success
+    const answers = [{ trans_stat: 'F', resp_desc: '交易不存在' }, { trans_stat: 'P', resp_desc: '处理中' }, { trans_stat: 's', alipay_response: {} }]
     h.server.on('HFRefundQuery/OrderQuery', () => gw(answers.shift() ?? { trans_stat: 'P' }))
     h.server.on('OrdersPrePayments/PayOnlineBack', { num: 1, message: '' })
     await page.payOnlineBack()
     await h.settle(4000)
     expect(h.server.last('HFRefundQuery/OrderQuery')?.body).toMatchObject({ hfseqid: 'HF78', reqseqid: 'RQ78' })
-    expect(h.server.sent('HFRefundQuery/OrderQuery')).toHaveLength(2)
+    expect(h.server.sent('HFRefundQuery/OrderQuery')).toHaveLength(3)
     expect(h.server.sent('OrdersPrePayments/PayOnlineBack')).toHaveLength(1)
     expect(page.data.item?.PayType).toBe('支付宝')
   })
