@@ -55,19 +55,24 @@ describe('test charge', () => {
     expect(page.data.step).toBe('idle')
   })
 
-  it.each<[string, Answer, string]>([
-    ['an empty reply', { status: 200, text: '' }, '返回数据错误'],
-    ['a lost request', 'no-answer', '数据读取失败'],
-  ])('keeps polling through a declined or refused answer, and stops at %s', async (_name, end, toast) => {
+  it.each<[string, Answer]>([
+    ['an empty reply', { status: 200, text: '' }],
+    ['a lost request', 'no-answer'],
+  ])('keeps polling a pending charge through a declined or refused answer and %s, to its success', async (_name, between) => {
     const page = await open()
     h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' })
     h.server.on('HFScanQR/Scan', gw({ trans_stat: 'P', hf_seq_id: 'HF1', req_seq_id: 'RQ1' }))
-    h.server.once('HFOrderQuery/OrderQuery', gw({ trans_stat: 'F', resp_desc: '用户取消支付' }), gw({ num: 0, message: '系统繁忙' }), end)
+    h.server.once('HFOrderQuery/OrderQuery', gw({ trans_stat: 'F', resp_desc: '用户取消支付' }), gw({ num: 0, message: '系统繁忙' }), between)
     h.server.on('HFOrderQuery/OrderQuery', gw({ trans_stat: 'S' }))
     await page.payOnline2()
+    await h.settle(3500)
+    // no way back to idle, and so to a second charge, while the gateway has not told
+    expect([h.sim.toasts(), page.data.step]).toEqual([[], 'pending'])
+    await page.payOnline2()
     await h.settle(6000)
-    expect(h.server.sent('HFOrderQuery/OrderQuery')).toHaveLength(3)
-    expect([h.sim.toasts(), page.data.step]).toEqual([[toast], 'idle'])
+    expect(h.server.sent('HFScanQR/Scan')).toHaveLength(1)
+    expect(h.server.sent('HFOrderQuery/OrderQuery')).toHaveLength(4)
+    expect([h.sim.toasts(), page.data.step]).toEqual([['已支付'], 'idle'])
   })
 
   it('says "已取消" for a cancelled scan and "线上支付未正确配置" without a merchant', async () => {

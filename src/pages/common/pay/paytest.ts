@@ -98,13 +98,10 @@ export default class PayTest extends Page<PayTestData> {
     this.data.step = 'pending'
     platform.ui.showLoading({ title: '等用户确认...', mask: true })
     const fields = () => ({ token, companyid: this.data.companyid, huifuid, orderid, hfseqid: charge.hf_seq_id, reqseqid: charge.req_seq_id, appid: x_appid, vorq: 1 })
-    // Only a success, an empty reply or a lost request ends the poll; any other status keeps it running.
+    // Only a success ends the poll. An empty reply or a lost request tells nothing of a charge that may still be
+    // taken: going back to idle there would invite a second charge of the payer.
     this.poll = pollGateway(this, 'HFOrderQuery/OrderQuery', fields, (answer) => {
-      if (answer.kind !== 'reply') {
-        platform.ui.hideLoading()
-        idle(answer.kind === 'empty' ? '返回数据错误' : '数据读取失败')
-        return 'stop'
-      }
+      if (answer.kind !== 'reply') return 'go'
       if (gatewayStatus(answer.reply) === 'S') {
         platform.ui.hideLoading()
         idle('已支付', 3500)
