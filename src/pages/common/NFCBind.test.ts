@@ -117,3 +117,46 @@ describe('card binding', () => {
     expect(h.server.sent('Users/UnBindNFC')).toHaveLength(1)
   })
 })
+
+describe('a bind whose answer was lost', () => {
+  it.each([
+    ['made', '0012345678', ['绑定成功'], 1, true],
+    ['not made', '', ['操作失败,请重试'], 2, false],
+  ] as const)('reads the account back: %s', async (_what, held, toasts, sends, printed) => {
+    let bound = ''
+    const page = await open(() => found(bound))
+    h.server.on('Users/BindNFC', () => {
+      bound = held
+      return 'no-answer'
+    })
+    await page.search('13700000003')
+    h.sim.typeCard('0012345678')
+    await h.settle(300)
+    await page.bind()
+    expect(h.sim.toasts()).toEqual(toasts)
+    expect(h.sim.events.some((e) => e.kind === 'plugin' && e.method === 'PrintWaste')).toBe(printed)
+    h.server.on('Users/BindNFC', { num: 1, message: '' })
+    await page.bind()
+    expect(h.server.sent('Users/BindNFC')).toHaveLength(sends)
+  })
+
+  it('while the account cannot be read back, a tap looks again and sends nothing', async () => {
+    let query: Answer = found()
+    const page = await open(() => query)
+    h.server.on('Users/BindNFC', () => {
+      query = 'no-answer'
+      return 'no-answer'
+    })
+    await page.search('13700000003')
+    h.sim.typeCard('0012345678')
+    await h.settle(300)
+    await page.bind()
+    await page.bind()
+    expect(h.server.sent('Users/BindNFC')).toHaveLength(1)
+    expect(h.server.sent('Users/QueryWithMobile')).toHaveLength(3)
+    query = found('0012345678')
+    await page.bind()
+    expect(h.server.sent('Users/BindNFC')).toHaveLength(1)
+    expect(h.sim.lastToast()).toMatchObject({ title: '绑定成功' })
+  })
+})

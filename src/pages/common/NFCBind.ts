@@ -132,25 +132,57 @@ export default class NFCBind extends Page<NFCBindData> {
     Object.assign(this.data, { account: undefined, mobile: '', nfc: '' })
   }
 
+  /**
+   * Binds the card read to the account shown. A bind whose answer was lost may have been made: the account is read
+   * back, and found bound to that card it goes on as bound; while it cannot be read, a tap reads again and sends nothing.
+   */
   async bind(): Promise<void> {
     const d = this.data
     if (d.posting) return
     const account = d.account
     if (!account || !account.UserID) return toast('帐户数据错误')
     if (!d.nfc) return toast('请先读取智能卡')
+    const nfc = d.nfc
+    const mobile = d.mobile
     d.posting = true
     try {
-      const r = await request('Users/BindNFC', { token, hospitalid: current.hospitalid, userid: account.UserID, nfc: d.nfc, appid: x_appid })
+      const unsure = this.unsure
+      if (unsure && unsure.UserID === account.UserID && unsure.nfc === nfc) {
+        await this.lookBack(account, nfc, mobile)
+        return
+      }
+      const r = await request('Users/BindNFC', { token, hospitalid: current.hospitalid, userid: account.UserID, nfc, appid: x_appid })
       if (this.isUnloaded) return
-      if (!r.ok) return toast('操作失败,请重试')
+      if (!r.ok) {
+        this.unsure = { UserID: account.UserID, nfc }
+        await this.lookBack(account, nfc, mobile)
+        return
+      }
       if (saysRefusal(r.reply)) return
-      toast('绑定成功', 'success')
-      this.label?.PrintWaste(cardLabel(account))
-      // a number looked up meanwhile stays on screen
-      if (d.account === account) this.clear()
+      this.bound(account)
     } finally {
       d.posting = false
     }
+  }
+
+  /** A bind sent and not answered, until a read of its account tells. */
+  private unsure: { UserID: number; nfc: string } | undefined
+
+  private async lookBack(account: CardAccount, nfc: string, mobile: string): Promise<void> {
+    const r = await request('Users/QueryWithMobile', { token, companyid: loginModel.companyid, hospitalid: current.hospitalid, type: 1, mobile, appid: x_appid })
+    if (this.isUnloaded) return
+    const read = r.ok && r.reply.num >= 1 ? accountOf(r.reply.data, this.places) : undefined
+    if (!read || read.UserID !== account.UserID) return toast('操作失败,请重试')
+    this.unsure = undefined
+    if (read.NFC === nfc) this.bound(account)
+    else toast('操作失败,请重试')
+  }
+
+  private bound(account: CardAccount): void {
+    toast('绑定成功', 'success')
+    this.label?.PrintWaste(cardLabel(account))
+    // a number looked up meanwhile stays on screen
+    if (this.data.account === account) this.clear()
   }
 
   /** Asked first, held from the tap through the question: a second tap meanwhile asks nothing. */
