@@ -85,6 +85,14 @@ describe('bles', () => {
     expect(c.reports).toEqual([])
   })
 
+  it('an adapter that cannot open says nothing once its discovery was stopped (its screen closed meanwhile)', async () => {
+    h.sim.bleAvailable = false
+    startBluetoothDevicesDiscovery(collect().callback)
+    stopBluetoothDevicesDiscovery()
+    await h.settle()
+    expect(h.sim.toasts()).toEqual([])
+  })
+
   it('a stop the platform refuses is logged with its code and closes nothing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     stopBluetoothDevicesDiscovery()

@@ -45,7 +45,8 @@ export function startBluetoothDevicesDiscovery(callback: (devices: BleDevice[]) 
   void (async () => {
     const opened = await platform.ble.openAdapter().catch(() => ({ ok: false as const }))
     if (!opened.ok) {
-      platform.ui.showToast({ title: '初始化蓝牙失败', icon: 'none' })
+      // stopped meanwhile: the screen that asked is gone and is told nothing
+      if (active === session) platform.ui.showToast({ title: '初始化蓝牙失败', icon: 'none' })
       return
     }
     // Stopped while the adapter was opening: do not leave it open and searching.
