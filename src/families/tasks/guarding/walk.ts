@@ -19,11 +19,14 @@ import { beaconId, NFCInit } from '../proof'
 import { newRoutePoint, parseRoutePoints, routesJsonOf, type RoutePoint } from '../routepoints'
 import { int, isRecord, text } from '../rows'
 import { lookForTask } from '../lookfor'
+import { taskStep } from '../steps'
 import { guarding } from './member'
 import { guardKinds } from './record'
 
 export const SAVE_AT = 10
 export const FINISH_AT = 20
+/** the status the server gives a walk saved as finished */
+const FINISHED = 8
 
 /** A walk a save whose answer was lost turned out to create: its id and what that save carried. */
 interface MadeWalk {
@@ -241,14 +244,22 @@ export class FreeWalk extends Page<WalkData> {
       vorq: 1,
     }
     let r
+    let ended = false
     try {
       r =
         this.data.taskid === ''
           ? await this.lostCreate.send('GuardTasks/CreateMark', fields, (sentAt) => this.lookForWalk(walk, finished, sentAt))
-          : await request('GuardTasks/CreateMark', fields)
+          : await taskStep(
+              () => request('GuardTasks/CreateMark', fields),
+              async () => void (ended = await this.endedOnServer(fields.taskid)),
+            )
     } finally {
       platform.ui.hideLoading()
       this.data.posting = false
+    }
+    if (ended) {
+      raiseFlag(guarding.refreshFlag)
+      if (this.data.status === FINISHED) return platform.ui.showToast({ title: '任务已完成', icon: 'success' })
     }
     if ('made' in r) return this.madeBefore(r.made, walk.length, finished)
     if (!r.ok) return platform.ui.showToast({ title: '保存失败', icon: 'none' })
@@ -259,6 +270,18 @@ export class FreeWalk extends Page<WalkData> {
     const id = text(infomust)
     if (id !== '') this.madeAs(id)
     this.saved(finished)
+  }
+
+  /**
+   * A save of a walk that exists whose answer was lost, or that was refused as moved on, may have ended it: the walk
+   * is read back, and one the server holds ended takes its status here.
+   */
+  private async endedOnServer(taskid: string): Promise<boolean> {
+    const r = await request('GuardTasks/DetailsSimple', { token, hospitalid: current.hospitalid, taskid, appid: x_appid, vorq: 1 })
+    const task: unknown = r.ok && r.reply.num >= 1 && Array.isArray(r.reply.data) ? r.reply.data[0] : undefined
+    if (!isRecord(task) || text(task.TaskID) !== taskid || int(task.TaskStatus) < 6) return false
+    this.data.status = int(task.TaskStatus)
+    return true
   }
 
   /** The screen goes on with the walk saved, and names it as its address: a reload goes on with it, not anew. */

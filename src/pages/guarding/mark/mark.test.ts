@@ -165,6 +165,26 @@ describe('free check-in walk', () => {
     expect(h.server.last('GuardTasks/CreateMark')?.body).toMatchObject({ taskid: 'G5', finished: 1 })
   })
 
+  it.each([
+    ['lost', 'no-answer' as const],
+    ['refused as moved on', { num: 0, message: '任务状态已改变,请刷新' }],
+  ])('a continued walk whose finishing save was %s reads the walk back, and shows it finished when the server holds it so', async (_what, answer) => {
+    let finished = false
+    await open('1', '?taskid=G5', { TaskID: 'G5', TaskStatus: 2, RoutesJson: saved(19) })
+    h.server.on('GuardTasks/DetailsSimple', () => ({ num: 1, message: '', data: [{ TaskID: 'G5', TaskStatus: finished ? 8 : 2, RoutesJson: saved(finished ? 20 : 19) }] }))
+    h.server.on('GuardTasks/CreateMark', () => {
+      finished = true
+      return answer
+    })
+    h.sim.advertise([{ name: 'P19' }])
+    await h.settle()
+    await page().save(1)
+    expect(h.sim.toasts()).toEqual(['任务已完成'])
+    expect(page().data.status).toBe(8)
+    expect(takeFlag('guard_index')).toBe(true)
+    expect(h.server.sent('GuardTasks/CreateMark')).toHaveLength(1)
+  })
+
   it('saves nothing for the last code of a continued walk read after the screen closed', async () => {
     await open('4', '?taskid=G5', { TaskID: 'G5', TaskStatus: 2, RoutesJson: saved(23) })
     const scanner = holdCalls(h.sim.platform.scanner, 'scanCode')
