@@ -303,6 +303,75 @@ describe('a punch attempt', () => {
   })
 })
 
+describe('another screen in front', () => {
+  const near = { latitude: POINT.lat, longitude: POINT.lon, accuracy: 10 }
+
+  async function openUnder(settings: object): Promise<Quicknavi> {
+    const page = await open({ settings })
+    h.server.on('Paiban/ListByUID', { num: 1, message: '', data: [] })
+    return page
+  }
+
+  /** A location fix that comes only when `fixed` is called. */
+  function lateFix(): () => void {
+    let fixed = () => {}
+    const landed = new Promise<void>((resolve) => (fixed = resolve))
+    const spy = vi.spyOn(h.sim.platform.device, 'getLocation').mockImplementation(() => landed.then(() => ({ ok: true as const, ...near })))
+    return () => (fixed(), spy.mockRestore())
+  }
+
+  it.each<[string, object, (page: Quicknavi) => () => void, (page: Quicknavi) => void]>([
+    ['a listed beacon seen', { ble: ['QLB-0101'] }, () => () => h.sim.advertise([{ name: 'QLB-0101' }]), () => h.sim.advertise([{ name: 'QLB-0101' }])],
+    ['a GPS fix landing late', { gps: POINT }, () => lateFix(), (page) => page.punchAttempt()],
+  ])('%s there punches nothing; back in front, the screen punches and its answer lands', async (_name, settings, arrange, again) => {
+    h.sim.location = near
+    const page = await openUnder(settings)
+    const detect = arrange(page)
+    page.punchAttempt()
+    await h.settle(2000)
+    page.openPaiban()
+    await h.settle()
+    expect([h.route(), h.sim.bleState.discovering]).toEqual(['pages/paiban/paiban', false])
+    detect()
+    await h.settle(100)
+    expect(punches()).toEqual([])
+    await h.stack.navigateBack()
+    await h.settle(100)
+    again(page)
+    await h.settle()
+    expect([punches().length, h.sim.lastToast()?.title, page.data.records.length]).toEqual([1, '打卡成功', 1])
+  })
+
+  it('a detection left within its 2 s ends there without its notice or its mask', async () => {
+    const page = await openUnder({ ble: ['QLB-0101'] })
+    page.punchAttempt()
+    await h.settle(1000)
+    page.openPaiban()
+    await h.settle(2000)
+    expect([h.sim.toasts(), h.sim.masked()]).toEqual([[], false])
+  })
+
+  it("a punch whose answer was lost once another screen came in front is looked for as the clock-in screen's own", async () => {
+    const page = await openUnder({ wifi: ['QL-Staff'] })
+    h.sim.wifi = [{ SSID: 'QL-Staff', BSSID: '', signalStrength: 80 }]
+    const punch = lateAnswers()
+    const look = lateAnswers()
+    h.server.on('KaoqinRecords/Punch', () => punch.after('no-answer'))
+    h.server.on('KaoqinRecords/MyRecords', () => look.after({ num: 1, message: '', data: [{ TimeCreate: '2024-03-15 09:00:05', CheckType: 'WIFI' }] }))
+    page.punchAttempt()
+    await h.settle()
+    page.openPaiban()
+    await h.settle()
+    punch.land()
+    await h.settle()
+    await h.stack.navigateBack()
+    await h.settle()
+    look.land()
+    await h.settle()
+    expect([h.sim.lastToast()?.title, page.data.records.map((r) => [r.TimeCreate2, r.mine])]).toEqual(['打卡成功', [['03-15 09:00', true]]])
+  })
+})
+
 describe('the GPS rule', () => {
   it.each([
     [30, 90],

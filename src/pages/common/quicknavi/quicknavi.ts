@@ -31,6 +31,7 @@ import {
 } from '@/families/scheduling'
 import { newestMask } from '@/families/pager'
 import { navigateBack, navigateTo } from '@/runtime/nav'
+import { runAs } from '@/runtime/owner'
 import { Page } from '@/runtime/page'
 
 export type CheckType = 'BLE' | 'GPS' | 'WIFI'
@@ -115,6 +116,11 @@ export default class Quicknavi extends Page<QuicknaviData> {
   private readonly masked = newestMask(this)
   /** Ends the running attempt's detection, with its notice when no point was found. */
   private endDetection: ((noPoint: boolean) => void) | undefined
+  private shown = false
+  /** the beacons the running discovery looks for */
+  private bleNames: readonly string[] = []
+  /** an attempt's discovery stopped while another screen is in front, to go on when this one is again */
+  private bleWaiting = false
 
   get hasPaiban(): boolean {
     return this.data.configured && isGroupId(this.data.PaibanID)
@@ -139,8 +145,29 @@ export default class Quicknavi extends Page<QuicknaviData> {
     })
   }
 
-  onUnload(): void {
+  onShow(): void {
+    this.shown = true
+    if (!this.bleWaiting) return
+    this.bleWaiting = false
+    this.bleStart(this.bleNames)
+  }
+
+  // A point found behind another screen would punch there, its answer that screen's: detection waits for this one.
+  onHide(): void {
+    this.shown = false
+    this.bleWaiting = this.data.discovering
     this.bleStop()
+    this.endDetection?.(false)
+  }
+
+  onUnload(): void {
+    this.bleWaiting = false
+    this.bleStop()
+  }
+
+  /** A server call of this screen's own, whichever screen is in front when it goes (a punch's look after a lost answer). */
+  private ask(path: string, fields: Record<string, unknown>): ReturnType<typeof request> {
+    return runAs(this, () => request(path, fields))
   }
 
   private configure(info: PaibanInfo): void {
@@ -212,21 +239,23 @@ export default class Quicknavi extends Page<QuicknaviData> {
     if (wifi.length > 0) void this.wifiCheck(wifi)
   }
 
-  /** A detector found a point and handed over its punch: the detection is over. */
-  private matched(): void {
+  /** A detector found a point: it punches, and the detection is over; behind another screen, nothing. */
+  private matched(kind: CheckType, proof: string): void {
+    if (!this.shown) return
+    void this.punch(kind, proof)
     this.data.found = true
     this.endDetection?.(false)
   }
 
   private bleStart(names: readonly string[]): void {
     this.bleStop()
+    this.bleNames = names
     this.data.discovering = true
     startBluetoothDevicesDiscovery((devices) => {
       const hit = devices.find((d) => d.name !== '' && names.includes(d.name))
       if (!hit) return
       this.bleStop()
-      void this.punch('BLE', 'BLE点:' + hit.name)
-      this.matched()
+      this.matched('BLE', 'BLE点:' + hit.name)
     })
   }
 
@@ -242,8 +271,7 @@ export default class Quicknavi extends Page<QuicknaviData> {
     if (!scan?.ok || this.isUnloaded) return
     const ssid = scan.list.map((n) => n.SSID).find((s) => s !== '' && names.includes(s))
     if (ssid === undefined) return
-    void this.punch('WIFI', 'WIFI点:' + ssid)
-    this.matched()
+    this.matched('WIFI', 'WIFI点:' + ssid)
   }
 
   private async gpsCheck(point: GpsPoint, gpsDistance: number | undefined): Promise<void> {
@@ -252,8 +280,7 @@ export default class Quicknavi extends Page<QuicknaviData> {
     if (!fix?.ok || this.isUnloaded) return
     const d = distanceMetres(fix.latitude, fix.longitude, point.lat, point.lon)
     if (!(d < radius)) return
-    void this.punch('GPS', 'GPS点:' + JSON.stringify({ lon: fix.longitude, lat: fix.latitude }) + ' 距离:' + d)
-    this.matched()
+    this.matched('GPS', 'GPS点:' + JSON.stringify({ lon: fix.longitude, lat: fix.latitude }) + ' 距离:' + d)
   }
 
   /** Held back while a punch request runs, and for 20 minutes after an accepted one. */
@@ -269,7 +296,7 @@ export default class Quicknavi extends Page<QuicknaviData> {
     try {
       const fields = { token, hospitalid: current.hospitalid, kaoqinid: this.data.KaoqinID, kaoqintype: kind, kaoqinname: proof, appid: x_appid, vorq: 1 }
       const sent = this.lostPunch.sendBy(
-        () => request('KaoqinRecords/Punch', fields),
+        () => this.ask('KaoqinRecords/Punch', fields),
         (sentAt) => this.lookForPunch(kind, sentAt),
       )
       // the mask closes once the punch is handed over and the reply's toast follows: its answer lowers no mask
@@ -291,7 +318,7 @@ export default class Quicknavi extends Page<QuicknaviData> {
 
   /** The punch a request whose answer was lost made: one of its kind among the user's records, made since it went out. */
   private async lookForPunch(kind: CheckType, sentAt: number): Promise<Seen<Punched>> {
-    const r = await request('KaoqinRecords/MyRecords', { token, hospitalid: current.hospitalid, kaoqinid: this.data.KaoqinID, appid: x_appid, vorq: 1 })
+    const r = await this.ask('KaoqinRecords/MyRecords', { token, hospitalid: current.hospitalid, kaoqinid: this.data.KaoqinID, appid: x_appid, vorq: 1 })
     const rows = listedRows(r)
     if (!rows) return 'unknown'
     const made = madeSince(rows, { CheckType: kind }, sentAt)
