@@ -1,6 +1,7 @@
 // The payment gateway as the API server fronts it: its reply read once, the provider it names, the stored charge
 // that a refund refers to, and the charge poll shared by the pay page and the test charge page.
-import { requestRecord, saysRefusal } from '@/common/_common'
+import { forcelogout, requestRecord, saysRefusal } from '@/common/_common'
+import { platform } from '@/platform'
 import { isRecord, text } from '@/common/narrow'
 
 export interface GatewayReply {
@@ -96,6 +97,20 @@ export interface PollHost {
 
 /** One answer of a poll: a readable reply, an empty or unreadable body, or no answer at all. */
 export type PollAnswer = { kind: 'reply'; reply: GatewayReply } | { kind: 'empty' | 'network' }
+
+/**
+ * A poll answer as the looks after a charge or refund read it: a lost or empty one tells nothing and asks again,
+ * one that ends the sign-in stops the poll; else the reply.
+ */
+export function pollReply(answer: PollAnswer): GatewayReply | 'go' | 'stop' {
+  if (answer.kind !== 'reply') return 'go'
+  if (answer.reply.num !== undefined && answer.reply.num < 0) {
+    platform.ui.hideLoading()
+    forcelogout()
+    return 'stop'
+  }
+  return answer.reply
+}
 
 export interface Poll {
   stop(): void

@@ -17,6 +17,7 @@ import {
   gatewayStatus,
   merchantId,
   pollGateway,
+  pollReply,
   providerOf,
   refusedByServer,
   storedCharge,
@@ -462,13 +463,8 @@ export class BillPayment {
 
   /** One answer of the poll. Only a success or a final failure ends it; a lost or status-less answer asks again. */
   private answered(payment: GatewayPayment, answer: PollAnswer): 'stop' | 'go' {
-    if (answer.kind !== 'reply') return 'go'
-    const reply = answer.reply
-    if (reply.num !== undefined && reply.num < 0) {
-      platform.ui.hideLoading()
-      forcelogout()
-      return 'stop'
-    }
+    const reply = pollReply(answer)
+    if (typeof reply === 'string') return reply
     const stat = gatewayStatus(reply)
     if (stat === '' || !aboutThisPayment(payment, reply)) return 'go'
     if (stat === 'F') {

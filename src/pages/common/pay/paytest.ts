@@ -8,7 +8,7 @@ import { current, forcelogout, loginCheck, loginModel, token, x_appid } from '@/
 import { comconfig, type Settings } from '@/common/_cachedata'
 import { Page } from '@/runtime/page'
 import { gatewayYuan } from '@/common/business'
-import { gatewayCall, gatewayStatus, merchantId, pollGateway, type GatewayReply, type Poll, type PollAnswer } from '@/families/care/settling/gateway'
+import { gatewayCall, gatewayStatus, merchantId, pollGateway, pollReply, type GatewayReply, type Poll, type PollAnswer } from '@/families/care/settling/gateway'
 import type { PaymentStep } from '@/families/care/settling/payment'
 
 export interface PayTestData {
@@ -130,13 +130,8 @@ export default class PayTest extends Page<PayTestData> {
       return 'stop' as const
     }
     this.poll = pollGateway(this, 'HFOrderQuery/OrderQuery', fields, (answer: PollAnswer) => {
-      if (answer.kind !== 'reply') return 'go'
-      const reply = answer.reply
-      if (reply.num !== undefined && reply.num < 0) {
-        platform.ui.hideLoading()
-        forcelogout()
-        return 'stop'
-      }
+      const reply = pollReply(answer)
+      if (typeof reply === 'string') return reply
       const stat = gatewayStatus(reply)
       if (stat === 'S') return end('已支付', 3500)
       if (stat === 'F') return end(`失败:${reply.resp_desc}`)
