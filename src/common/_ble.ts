@@ -3,6 +3,8 @@
 // stop clears it, so a screen that has gone never hears of a discovery.
 import { platform, type BleDevice, type Unsubscribe } from '@/platform'
 import { onAppReset } from '@/runtime/appstate'
+import { runAs } from '@/runtime/owner'
+import type { Page } from '@/runtime/page'
 
 export type { BleDevice }
 
@@ -12,6 +14,8 @@ interface Session {
 
 let active: Session | undefined
 let listening: Unsubscribe | undefined
+/** the last stop's close of the adapter: a start waits for it, so that it does not close the adapter just opened */
+let stopping: Promise<void> = Promise.resolve()
 
 function unlisten(): void {
   listening?.()
@@ -20,6 +24,7 @@ function unlisten(): void {
 
 onAppReset(() => {
   active = undefined
+  stopping = Promise.resolve()
   unlisten()
 })
 
@@ -43,6 +48,7 @@ export function startBluetoothDevicesDiscovery(callback: (devices: BleDevice[]) 
   const session: Session = { callback }
   active = session
   void (async () => {
+    await stopping
     const opened = await platform.ble.openAdapter().catch(() => ({ ok: false as const }))
     if (!opened.ok) {
       // stopped meanwhile: the screen that asked is gone and is told nothing
@@ -62,10 +68,67 @@ export function startBluetoothDevicesDiscovery(callback: (devices: BleDevice[]) 
   })()
 }
 
+/**
+ * A screen's beacon search that runs only while the screen is in front: behind another screen a match would stamp
+ * or post as that screen's, and a start there would take over that screen's own search. It stops when another
+ * screen comes in front (`hidden`, from onHide), starts again when this one is back (`shown`, from onShow) and
+ * stops when the screen unloads; each report reaches the screen as its own.
+ */
+export class FrontDiscovery {
+  private report: ((devices: BleDevice[]) => void) | undefined
+  private front = false
+  private running = false
+
+  /** `twice`: iOS needs a second start before it reports. */
+  constructor(
+    private readonly page: Page,
+    private readonly twice: () => boolean = () => false,
+  ) {
+    page.own(() => this.stop())
+  }
+
+  /** Searches from now, or from when the screen is in front again. */
+  start(report: (devices: BleDevice[]) => void): void {
+    this.halt()
+    this.report = report
+    this.resume()
+  }
+
+  stop(): void {
+    this.report = undefined
+    this.halt()
+  }
+
+  shown(): void {
+    this.front = true
+    this.resume()
+  }
+
+  hidden(): void {
+    this.front = false
+    this.halt()
+  }
+
+  private resume(): void {
+    const report = this.report
+    if (!this.front || !report || this.running || this.page.isUnloaded) return
+    this.running = true
+    const receive = (devices: BleDevice[]) => runAs(this.page, () => report(devices))
+    startBluetoothDevicesDiscovery(receive)
+    if (this.twice()) startBluetoothDevicesDiscovery(receive)
+  }
+
+  private halt(): void {
+    if (!this.running) return
+    this.running = false
+    stopBluetoothDevicesDiscovery()
+  }
+}
+
 function stopAndClose(): void {
-  void platform.ble.stopDiscovery().then(
-    (r) => {
-      if (r.ok) void platform.ble.closeAdapter().catch(() => {})
+  stopping = platform.ble.stopDiscovery().then(
+    async (r) => {
+      if (r.ok) await platform.ble.closeAdapter().catch(() => {})
       else console.warn('停止搜索蓝牙设备失败，错误码：' + r.errCode)
     },
     () => {},

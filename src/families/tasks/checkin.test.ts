@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { shownText } from '@/testing/render'
-import { lateAnswers } from '@/testing/server'
+import { lateAnswers, type Answer } from '@/testing/server'
 import type { Page } from '@/runtime/page'
 import type { RouteCheckin } from './checkin'
 import { globalData } from '@/app/globalData'
+import type BleBind from '@/pages/hospital/bles/blebind'
 
 const h = harnessPerTest({ signIn: { userid: 3005, hospitalid: 5, services: [[20, 0], [25, 0], [30, 0]] }, now: new Date(2024, 4, 20, 9, 30, 15) })
 
@@ -116,5 +117,75 @@ describe('a finishing save whose answer was lost', () => {
     await page.save(1)
     expect(h.server.sent('GuardTasks/CheckSave')).toHaveLength(2)
     expect(page.open).toBe(false)
+  })
+})
+
+describe('another screen in front', () => {
+  const task = (TaskStatus: number, Time = '') => ({ TaskID: 'T1', Title: '夜间巡查', DeptName: '', TaskType: 2, TaskStatus, UserIDCarry: 3005, RoutesJson: JSON.stringify([point('A', '240520 09:00:00'), point('B', Time)]) })
+
+  async function openUnder(settings: () => unknown = () => ({ num: 1, message: '', data: JSON.stringify({ checkMode: '1' }) })): Promise<RouteCheckin> {
+    h.server
+      .on('api/HospitalDefines', { num: 1, message: '', data: [{ DeptID: 102, Name: '心内科' }] })
+      .on('api/ComStaff', { num: 1, message: '', data: [] })
+      .on('ABles/BlesByHospital', { num: 1, message: '', data: [] })
+      .on('CompanyHospitalServices/ConfigGetCompany', settings as () => Answer)
+      .on('GuardTasks/DetailsSimple', { num: 1, message: '', data: [task(3)] })
+      .on('GuardTasks/CheckSave', { num: 1, message: '' })
+    await h.open('/pages/guarding/checkauto?taskid=T1', { over: '/pages/tabbar/tasks/tasks' })
+    return h.top<RouteCheckin>()
+  }
+
+  /** Opens the beacon bind screen over the check-in, searching there or not. */
+  async function bindOver(search: boolean): Promise<BleBind> {
+    await h.open('/pages/hospital/bles/blebind?deptid=102')
+    const bind = h.top<BleBind>()
+    if (search) bind.bleBegin()
+    await h.settle()
+    return bind
+  }
+
+  it.each([
+    ['a screen without a search', false],
+    ['a screen searching for beacons of its own', true],
+  ])('%s: a beacon seen there stamps and saves nothing; back in front, the search goes on and finishes the route', async (_what, search) => {
+    const page = await openUnder()
+    const bind = await bindOver(search)
+    h.sim.advertise([{ deviceId: 'b', name: 'B' }])
+    await h.settle()
+    expect([page.data.countfinish, h.server.sent('GuardTasks/CheckSave').length, bind.data.devices.map((d) => d.name)]).toEqual([1, 0, search ? ['B'] : []])
+    await h.stack.navigateBack()
+    await h.settle()
+    h.sim.advertise([{ deviceId: 'b', name: 'B' }])
+    await h.settle()
+    expect([h.server.last('GuardTasks/CheckSave')?.body.finished, page.data.posting, page.open, h.sim.bleState.discovering]).toEqual([1, false, false, false])
+  })
+
+  it("a check mode that lands there starts no search over that screen's own", async () => {
+    const config = lateAnswers()
+    const page = await openUnder(() => config.after({ num: 1, message: '', data: JSON.stringify({ checkMode: '1' }) }))
+    const bind = await bindOver(true)
+    config.land()
+    await h.settle()
+    h.sim.advertise([{ deviceId: 'b', name: 'B' }])
+    await h.settle()
+    expect([bind.data.devices.map((d) => d.name), page.data.countfinish]).toEqual([['B'], 1])
+  })
+
+  it("a finishing save whose answer was lost once another screen came in front reads the task back as the check-in's own", async () => {
+    const save = lateAnswers()
+    const back = lateAnswers()
+    const page = await openUnder()
+    h.server.on('GuardTasks/CheckSave', () => save.after('no-answer'))
+    h.sim.advertise([{ deviceId: 'b', name: 'B' }])
+    await h.settle()
+    await bindOver(false)
+    h.server.on('GuardTasks/DetailsSimple', () => back.after({ num: 1, message: '', data: [task(8, '240520 09:30:15')] }))
+    save.land()
+    await h.settle()
+    await h.stack.navigateBack()
+    await h.settle()
+    back.land()
+    await h.settle()
+    expect([page.data.posting, page.open, h.sim.lastToast()?.title, h.sim.masked()]).toEqual([false, false, '任务已完成', false])
   })
 })

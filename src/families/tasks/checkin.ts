@@ -7,11 +7,12 @@ import dayjs from 'dayjs'
 import { platform, type BleDevice, type LocalPath } from '@/platform'
 import { current, forcelogout, loginCheck, pictureUrl, request, token, x_appid } from '@/common/_common'
 import { employee, hospitalDepts, svconfig, type Colleague, type Settings } from '@/common/_cachedata'
-import { startBluetoothDevicesDiscovery, stopBluetoothDevicesDiscovery } from '@/common/_ble'
+import { FrontDiscovery } from '@/common/_ble'
 import { play } from '@/common/_talk'
 import type { StatusEntry } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
+import { runAs } from '@/runtime/owner'
 import { Page, type Query } from '@/runtime/page'
 import { checkModeName, checkModeOf } from './checkmode'
 import { cameraPicture, createWaterMark, uploadProof, type UploadWords } from './photo'
@@ -120,13 +121,13 @@ export abstract class RouteCheckin extends Page<CheckinData> {
   private shown = false
   private disarmNfc: (() => void) | undefined
   private stopBlink: (() => void) | undefined
+  private readonly ble = new FrontDiscovery(this, () => this.data.iOS)
 
   onLoad(query: Query): void {
     if (loginCheck() === false) return
     this.data.taskid = query.taskid ?? ''
     this.data.iOS = platform.device.systemInfo().platform === 'ios'
     this.setTitle(this.member.loadingTitle)
-    this.own(() => this.stopDiscovery())
     hospitalDepts(() => void this.loadData())
     employee(this.member.serviceid, (rows) => {
       this.data.employees = rows
@@ -136,11 +137,13 @@ export abstract class RouteCheckin extends Page<CheckinData> {
 
   onShow(): void {
     this.shown = true
+    this.ble.shown()
     this.armNfc()
   }
 
   onHide(): void {
     this.shown = false
+    this.ble.hidden()
     this.disarmNfc?.()
     this.disarmNfc = undefined
   }
@@ -244,15 +247,13 @@ export abstract class RouteCheckin extends Page<CheckinData> {
 
   bleBegin(): void {
     this.data.searching = true
-    const receiver = (devices: BleDevice[]) => this.callback_ble(devices)
-    startBluetoothDevicesDiscovery(receiver)
-    if (this.data.iOS) startBluetoothDevicesDiscovery(receiver)
+    this.ble.start((devices) => this.callback_ble(devices))
   }
 
   private stopDiscovery(): void {
     if (!this.data.searching) return
     this.data.searching = false
-    stopBluetoothDevicesDiscovery()
+    this.ble.stop()
   }
 
   /** Every report holds all devices found so far; each device stamps at most one point per report. */
@@ -360,7 +361,8 @@ export abstract class RouteCheckin extends Page<CheckinData> {
           appid: x_appid,
           vorq: 1,
         })),
-        async () => void (closed = await this.closedOnServer(item)),
+        // the check-in's own, whichever screen came in front while the save was out
+        async () => void (closed = await runAs(this, () => this.closedOnServer(item))),
       )
     } finally {
       this.data.posting = false

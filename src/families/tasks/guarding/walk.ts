@@ -6,7 +6,7 @@ import dayjs from 'dayjs'
 import { platform, type BleDevice } from '@/platform'
 import { current, forcelogout, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
 import { hospitalBles, hospitalDepts, hospitalLocs, hospitalNFCs, hospitalQRs, svconfig, type CheckPoint, type Place, type Settings } from '@/common/_cachedata'
-import { startBluetoothDevicesDiscovery, stopBluetoothDevicesDiscovery } from '@/common/_ble'
+import { FrontDiscovery } from '@/common/_ble'
 import { play } from '@/common/_talk'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack, readdress } from '@/runtime/nav'
@@ -55,7 +55,7 @@ export class FreeWalk extends Page<WalkData> {
   data = reactive<WalkData>({ taskid: '', status: undefined, walk: [], points: [], checkMode: 0, checkName: '未配置', iOS: false, posting: false, pending: false, loadError: '' })
   private places: Place[] = []
   private config: Settings = {}
-  private searching = false
+  private readonly ble = new FrontDiscovery(this)
   private disarmNfc: (() => void) | undefined
   private readonly lostCreate = new LostCreate<MadeWalk>()
 
@@ -65,7 +65,6 @@ export class FreeWalk extends Page<WalkData> {
     this.data.pending = this.data.taskid !== ''
     this.data.iOS = platform.device.systemInfo().platform === 'ios'
     this.setTitle('非规划走动智能巡更')
-    this.own(() => this.stopDiscovery())
     hospitalDepts((places) => {
       this.places = places
       if (this.data.taskid !== '') void this.loadTask()
@@ -74,10 +73,12 @@ export class FreeWalk extends Page<WalkData> {
   }
 
   onShow(): void {
+    this.ble.shown()
     this.armNfc()
   }
 
   onHide(): void {
+    this.ble.hidden()
     this.disarmNfc?.()
     this.disarmNfc = undefined
   }
@@ -175,14 +176,7 @@ export class FreeWalk extends Page<WalkData> {
   // ---- beacons -------------------------------------------------------------------------------------------
 
   private bleBegin(): void {
-    this.searching = true
-    startBluetoothDevicesDiscovery((devices) => this.callback_ble(devices))
-  }
-
-  private stopDiscovery(): void {
-    if (!this.searching) return
-    this.searching = false
-    stopBluetoothDevicesDiscovery()
+    this.ble.start((devices) => this.callback_ble(devices))
   }
 
   callback_ble(devices: readonly BleDevice[]): void {

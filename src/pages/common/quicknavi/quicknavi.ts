@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { HoursFromNow, MinutesFromNow, UTCtoLocal, current, loginCheck, loginModel, request, token, x_appid } from '@/common/_common'
 import { employee, paiban, type PaibanInfo } from '@/common/_cachedata'
-import { startBluetoothDevicesDiscovery, stopBluetoothDevicesDiscovery } from '@/common/_ble'
+import { FrontDiscovery } from '@/common/_ble'
 import { play } from '@/common/_talk'
 import { LostCreate, listedRows, madeSince, type Seen } from '@/common/lookfirst'
 import { text } from '@/common/narrow'
@@ -61,6 +61,7 @@ export interface QuicknaviData {
   rows: PaibanRecord[]
   groups: ShiftGroup[]
   records: KaoqinRecord[]
+  /** an attempt's Bluetooth discovery is on (held while another screen is in front) */
   discovering: boolean
   /** the current punch attempt has found a point */
   found: boolean
@@ -117,10 +118,8 @@ export default class Quicknavi extends Page<QuicknaviData> {
   /** Ends the running attempt's detection, with its notice when no point was found. */
   private endDetection: ((noPoint: boolean) => void) | undefined
   private shown = false
-  /** the beacons the running discovery looks for */
-  private bleNames: readonly string[] = []
-  /** an attempt's discovery stopped while another screen is in front, to go on when this one is again */
-  private bleWaiting = false
+  // A point found behind another screen would punch there, its answer that screen's: discovery waits for this one.
+  private readonly ble = new FrontDiscovery(this)
 
   get hasPaiban(): boolean {
     return this.data.configured && isGroupId(this.data.PaibanID)
@@ -147,21 +146,16 @@ export default class Quicknavi extends Page<QuicknaviData> {
 
   onShow(): void {
     this.shown = true
-    if (!this.bleWaiting) return
-    this.bleWaiting = false
-    this.bleStart(this.bleNames)
+    this.ble.shown()
   }
 
-  // A point found behind another screen would punch there, its answer that screen's: detection waits for this one.
   onHide(): void {
     this.shown = false
-    this.bleWaiting = this.data.discovering
-    this.bleStop()
+    this.ble.hidden()
     this.endDetection?.(false)
   }
 
   onUnload(): void {
-    this.bleWaiting = false
     this.bleStop()
   }
 
@@ -249,9 +243,8 @@ export default class Quicknavi extends Page<QuicknaviData> {
 
   private bleStart(names: readonly string[]): void {
     this.bleStop()
-    this.bleNames = names
     this.data.discovering = true
-    startBluetoothDevicesDiscovery((devices) => {
+    this.ble.start((devices) => {
       const hit = devices.find((d) => d.name !== '' && names.includes(d.name))
       if (!hit) return
       this.bleStop()
@@ -262,7 +255,7 @@ export default class Quicknavi extends Page<QuicknaviData> {
   private bleStop(): void {
     if (!this.data.discovering) return
     this.data.discovering = false
-    stopBluetoothDevicesDiscovery()
+    this.ble.stop()
   }
 
   private async wifiCheck(names: readonly string[]): Promise<void> {

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { takeFlag } from '@/app/globalData'
-import type { Answer } from '@/testing/server'
+import { lateAnswers, type Answer } from '@/testing/server'
 import { holdCalls } from '@/testing/held'
 import type GuardingMark from './mark'
 import type GuardingMarks from './marks'
+import type BleBind from '@/pages/hospital/bles/blebind'
 
 const h = harnessPerTest({ signIn: { userid: 3005, hospitalid: 5, services: [[25, 0]] }, now: new Date(2024, 4, 20, 9, 30, 15) })
 const page = () => h.top<GuardingMark>()
@@ -14,9 +15,9 @@ const places = Array.from({ length: 25 }, (_, i) => ({ DeptID: 100 + i, Name: `�
 const registered = Array.from({ length: 25 }, (_, i) => ({ ItemID: `P${i}`, ItemName: `点${i}`, DeptID: i === 24 ? 999 : 100 + i }))
 const saved = (n: number) => JSON.stringify(registered.slice(0, n).map((p) => ({ DeptID: p.DeptID, DeptName: `科${p.DeptID}`, ItemID: p.ItemID, ItemName: p.ItemName, Url: '', Time: '240519 10:00:00' })))
 
-async function open(checkMode: string, query = '', task?: Record<string, unknown>) {
+async function open(checkMode: string, query = '', task?: Record<string, unknown>, settings = (answer: Answer): Answer | Promise<Answer> => answer) {
   h.server.on('api/HospitalDefines', { num: 1, message: '', data: places })
-  h.server.on('CompanyHospitalServices/ConfigGetCompany', { num: 1, message: '', data: JSON.stringify({ checkMode }) })
+  h.server.on('CompanyHospitalServices/ConfigGetCompany', () => settings({ num: 1, message: '', data: JSON.stringify({ checkMode }) }))
   h.server.on('ABles/BlesByHospital', { num: 1, message: '', data: registered })
   h.server.on('AQRs/QRsByHospital', { num: 1, message: '', data: registered.slice(0, 24) })
   h.server.on('GuardTasks/DetailsSimple', { num: 1, message: '', data: [task ?? {}] })
@@ -236,6 +237,46 @@ describe('free check-in walk', () => {
     await page().scan()
     expect(page().data.walk).toEqual([])
     expect([page().canSave, page().canFinish]).toEqual([false, false])
+  })
+})
+
+describe('another screen in front', () => {
+  /** Opens the beacon bind screen over the walk, searching there or not. */
+  async function bindOver(search: boolean): Promise<BleBind> {
+    await h.open('/pages/hospital/bles/blebind?deptid=100')
+    const bind = h.top<BleBind>()
+    if (search) bind.bleBegin()
+    await h.settle()
+    return bind
+  }
+
+  it.each([
+    ['a screen without a search', false],
+    ['a screen searching for beacons of its own', true],
+  ])('%s: a beacon seen there adds nothing; back in front, the search goes on', async (_what, search) => {
+    await open('1')
+    const walk = page()
+    const bind = await bindOver(search)
+    h.sim.advertise([{ deviceId: 'p0', name: 'P0' }])
+    await h.settle()
+    expect([walk.data.walk.length, bind.data.devices.map((d) => d.name)]).toEqual([0, search ? ['P0'] : []])
+    await h.stack.navigateBack()
+    await h.settle()
+    h.sim.advertise([{ deviceId: 'p1', name: 'P1' }])
+    await h.settle()
+    expect(walk.data.walk.map((p) => p.ItemID)).toEqual(['P1'])
+  })
+
+  it("a check mode that lands there starts no search over that screen's own", async () => {
+    const config = lateAnswers()
+    await open('1', '', undefined, (answer) => config.after(answer))
+    const walk = page()
+    const bind = await bindOver(true)
+    config.land()
+    await h.settle()
+    h.sim.advertise([{ deviceId: 'p0', name: 'P0' }])
+    await h.settle()
+    expect([bind.data.devices.map((d) => d.name), walk.data.walk.length]).toEqual([['P0'], 0])
   })
 })
 
