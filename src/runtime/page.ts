@@ -75,6 +75,20 @@ export abstract class Page<D extends object = object> {
   }
 
   /**
+   * A code read by the camera, for a step held in `oneStep`: undefined once the screen closed meanwhile (a code read
+   * then is acted on nowhere) or when the scan failed or was cancelled, which is told with `failed`.
+   */
+  protected async scannedCode(failed = '扫描失败'): Promise<string | undefined> {
+    const r = await platform.scanner.scanCode({ onlyFromCamera: true }).catch(() => ({ ok: false as const }))
+    if (this.unloaded) return undefined
+    if (!r.ok) {
+      platform.ui.showToast({ title: failed, icon: 'none' })
+      return undefined
+    }
+    return r.result
+  }
+
+  /**
    * A step asked first in a dialog, held from the tap (a second tap while the dialog is open opens nothing);
    * once confirmed it is done only while the screen is open and `due` still holds. A question alone is asked
    * with "取消" and "确定".

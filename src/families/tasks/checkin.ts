@@ -294,14 +294,9 @@ export abstract class RouteCheckin extends Page<CheckinData> {
   scan(): Promise<void> {
     return this.oneStep(async () => {
       if (this.data.checkMode !== checkModes.qr) return
-      const r = await platform.scanner.scanCode({ onlyFromCamera: true })
-      // a code read after the screen closed stamps and saves nothing
-      if (this.isUnloaded) return
-      if (!r.ok) {
-        platform.ui.showToast({ title: '扫描失败', icon: 'none' })
-        return
-      }
-      if (!this.stamp((p) => p.ItemID === r.result)) {
+      const code = await this.scannedCode()
+      if (code === undefined) return
+      if (!this.stamp((p) => p.ItemID === code)) {
         platform.ui.showToast({ title: '没有匹配标记点', icon: 'none' })
         return
       }

@@ -180,14 +180,9 @@ export abstract class DeliveryProofs extends DeliveryList {
   /** Held from the tap through the scanner: a second tap meanwhile opens no second scanner. */
   scan(task: DeliveryRow): Promise<void> {
     return this.oneStep(async () => {
-      const r = await platform.scanner.scanCode({ onlyFromCamera: true })
-      // a code read after the list closed proves nothing
-      if (this.isUnloaded) return
-      if (!r.ok) {
-        platform.ui.showToast({ title: '扫描失败', icon: 'none' })
-        return
-      }
-      const place = this.qrs.find((q) => q.ItemID === r.result)?.DeptID ?? 0
+      const code = await this.scannedCode()
+      if (code === undefined) return
+      const place = this.qrs.find((q) => q.ItemID === code)?.DeptID ?? 0
       const row = this.rowOf(task.TaskID) ?? task
       if (row.TaskType === deliveryKinds.round) {
         this.visitRound(row, 'qr', 'qr', (s) => s.DeptID === place)

@@ -208,12 +208,10 @@ export class FreeWalk extends Page<WalkData> {
   scan(): Promise<void> {
     return this.oneStep(async () => {
       if (this.data.checkMode !== checkModes.qr) return
-      const r = await platform.scanner.scanCode({ onlyFromCamera: true })
-      // a code read after the screen closed adds and saves nothing
-      if (this.isUnloaded) return
-      if (!r.ok) return platform.ui.showToast({ title: '扫描失败', icon: 'none' })
-      if (this.inWalk(r.result)) return platform.ui.showToast({ title: '重复打卡无效', icon: 'none' })
-      if (this.add(this.registered(r.result))) play(checkinSounds.beep, 0, 1)
+      const code = await this.scannedCode()
+      if (code === undefined) return
+      if (this.inWalk(code)) return platform.ui.showToast({ title: '重复打卡无效', icon: 'none' })
+      if (this.add(this.registered(code))) play(checkinSounds.beep, 0, 1)
       else platform.ui.showToast({ title: '没有匹配标记点', icon: 'none' })
       const status = this.data.status
       if (status !== undefined && status < 6 && this.data.walk.length === this.data.points.length) void this.save(1)

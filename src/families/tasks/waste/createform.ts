@@ -180,10 +180,9 @@ export class WasteCreate extends WasteForm<SimpleFormData> {
   /** The department's QR code picks it; held from the tap through the scanner, so a second tap reads nothing more. */
   scan(): Promise<void> {
     return this.oneStep(async () => {
-      const r = await platform.scanner.scanCode({ onlyFromCamera: true }).catch(() => ({ ok: false as const, cancelled: false }))
-      if (this.isUnloaded) return
-      if (!r.ok) return void platform.ui.showToast({ title: '扫描失败', icon: 'none' })
-      const code = this.qrs.find((q) => q.ItemID === r.result)
+      const read = await this.scannedCode()
+      if (read === undefined) return
+      const code = this.qrs.find((q) => q.ItemID === read)
       const place = code && this.places.find((p) => p.DeptID === code.DeptID)
       if (!place) return void platform.ui.showToast({ title: '没有匹配标记点', icon: 'none' })
       this.pickers.pickPlace(place)

@@ -235,14 +235,8 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
     return this.oneStep(async () => {
       const item = this.data.item
       if (!item || this.data.posting) return
-      const got = await platform.scanner.scanCode({ onlyFromCamera: true })
-      // a code read after the screen closed is sent nowhere
-      if (this.isUnloaded) return
-      if (!got.ok) {
-        platform.ui.showToast({ title: '扫描取消', icon: 'none' })
-        return
-      }
-      const code = got.result
+      const code = await this.scannedCode('扫描取消')
+      if (code === undefined) return
       // the codes travel as one comma-joined text
       if (code.includes(',')) {
         platform.ui.showToast({ title: '条码含逗号,不能使用', icon: 'none' })

@@ -220,14 +220,9 @@ export default class DeliveryPatrol extends Page<PatrolData> {
   /** Held from the tap through the scanner: a second tap meanwhile reads nothing more. */
   scan(): Promise<void> {
     return this.oneStep(async () => {
-      const got = await platform.scanner.scanCode({ onlyFromCamera: true })
-      // a code read after the screen closed places nothing
-      if (this.isUnloaded) return
-      if (!got.ok) {
-        platform.ui.showToast({ title: '扫描失败', icon: 'none' })
-        return
-      }
-      const point = this.qrs.find((q) => q.ItemID === got.result)
+      const code = await this.scannedCode()
+      if (code === undefined) return
+      const point = this.qrs.find((q) => q.ItemID === code)
       const place = point ? this.deptsall.find((p) => p.DeptID === point.DeptID) : undefined
       if (!place) {
         platform.ui.showToast({ title: '没有匹配标记点', icon: 'none' })
