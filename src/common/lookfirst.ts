@@ -72,10 +72,8 @@ export class LostCreate<M = string> {
 
   /** As `send`, for a create that goes out through a call of its own. */
   async sendBy<D>(post: () => Promise<Reply<D>>, look: (sentAt: number) => Promise<Seen<M>>): Promise<Reply<D> | { made: M }> {
-    if (this.pending) {
-      const seen = await this.settle(this.pending.look)
-      if (seen) return seen
-    }
+    const seen = await this.lookFirst()
+    if (seen) return seen
     const sentAt = Date.now()
     const r = await post()
     if (r.ok) return r

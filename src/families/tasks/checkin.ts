@@ -15,7 +15,7 @@ import { navigateBack } from '@/runtime/nav'
 import { runAs } from '@/runtime/owner'
 import { Page, type Query } from '@/runtime/page'
 import { checkModeName, checkModeOf } from './checkmode'
-import { cameraPicture, createWaterMark, uploadProof, type UploadWords } from './photo'
+import { cameraPicture, createWaterMark, plainMask, uploadProof, type UploadWords } from './photo'
 import { beaconId, NFCInit } from './proof'
 import { parseRoutePoints, routesJsonOf, stampedPoint, type RoutePoint } from './routepoints'
 import { shaped } from '@/common/narrow'
@@ -347,7 +347,7 @@ export abstract class RouteCheckin extends Page<CheckinData> {
     let closed = false
     try {
       r = await taskStep(
-        () => this.masked('数据提交中...', () => request(this.member.savePath, {
+        () => plainMask('数据提交中...', () => request(this.member.savePath, {
           token,
           hospitalid: current.hospitalid,
           taskid: item.TaskID,
@@ -387,15 +387,6 @@ export abstract class RouteCheckin extends Page<CheckinData> {
     platform.ui.showToast({ title: finished === 1 ? '任务已完成' : '已保存', icon: 'success' })
   }
 
-  private async masked<T>(title: string, work: () => Promise<T>): Promise<T> {
-    platform.ui.showLoading({ title, mask: true })
-    try {
-      return await work()
-    } finally {
-      platform.ui.hideLoading()
-    }
-  }
-
   private closeAs(item: CheckinItem, status: number): void {
     Object.assign(item, { TaskStatus: status, TaskStatusTxt: statusName(this.member.statuses, status) })
     this.stopBlink?.()
@@ -404,7 +395,7 @@ export abstract class RouteCheckin extends Page<CheckinData> {
 
   /** Reads the task back; one the server holds closed takes the server's points and status here. */
   private async closedOnServer(item: CheckinItem): Promise<boolean> {
-    const r = await this.masked('加载中...', () =>
+    const r = await plainMask('加载中...', () =>
       request(this.member.detailsPath, { token, hospitalid: current.hospitalid, taskid: item.TaskID, appid: x_appid, vorq: 1 }),
     )
     const task = r.ok && r.reply.num >= 1 && Array.isArray(r.reply.data) ? asRouteTask(r.reply.data[0]) : undefined

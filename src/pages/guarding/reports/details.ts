@@ -7,6 +7,7 @@ import { raiseFlag, refreshFlags } from '@/app/globalData'
 import { rowsOf } from '@/families/posts'
 import { PostDetails, type PostDetailsData } from '@/families/postscreens'
 import { asIncident, asTask, incidentPosts, statusStyle, withTask, type IncidentPost, type IncidentTask } from '@/families/incidents'
+import { guarding } from '@/families/tasks/guarding/member'
 import { taskStep } from '@/families/tasks/steps'
 
 export const CLOSED = 8
@@ -68,7 +69,7 @@ export default class IncidentDetails extends PostDetails<IncidentDetailsData, In
       const fields = { token, hospitalid: current.hospitalid, taskid: post.TaskID, subid: post.TaskSubID, report: '事件结案', finish: 1, appid: x_appid, vorq: 1 }
       // a close whose answer was lost may have gone through, or another closed the case: it is read again, and the lists told
       const r = await taskStep(
-        () => request('GuardTasksReport/Review', fields),
+        () => request(guarding.closePath, fields),
         async () => {
           await this.loadData()
           if ((this.data.task?.TaskStatus ?? 0) >= CLOSED) this.tellClosed()

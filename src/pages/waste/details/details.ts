@@ -271,8 +271,7 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
     platform.ui.hideLoading()
     this.data.busy = false
     if (this.isUnloaded) return
-    if (!r.ok) return toast('确认失败')
-    if (r.reply.num < 1) return toast('确认失败')
+    if (!r.ok || r.reply.num < 1) return toast('确认失败')
     toast('已确认', 'success')
     this.confirmed({ DocConfirmType: 0 })
     raiseFlag(waste.flags.index)
