@@ -75,6 +75,14 @@ export abstract class Page<D extends object = object> {
   }
 
   /**
+   * Runs `fn` as this page's own: what it starts after an await (a request, a mask) belongs to this page, not to
+   * the screen in front by then; used where device events or late answers start work.
+   */
+  protected asOwn<T>(fn: () => T): T {
+    return runAs(this, fn)
+  }
+
+  /**
    * A code read by the camera, for a step held in `oneStep`: undefined once the screen closed meanwhile (a code read
    * then is acted on nowhere) or when the scan failed or was cancelled, which is told with `failed`.
    */

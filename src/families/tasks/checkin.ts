@@ -12,7 +12,6 @@ import { play } from '@/common/_talk'
 import type { StatusEntry } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
 import { navigateBack } from '@/runtime/nav'
-import { runAs } from '@/runtime/owner'
 import { Page, type Query } from '@/runtime/page'
 import { checkModeName, checkModeOf } from './checkmode'
 import { cameraPicture, createWaterMark, plainMask, uploadProof, type UploadWords } from './photo'
@@ -357,7 +356,7 @@ export abstract class RouteCheckin extends Page<CheckinData> {
           vorq: 1,
         })),
         // the check-in's own, whichever screen came in front while the save was out
-        async () => void (closed = await runAs(this, () => this.closedOnServer(item))),
+        async () => void (closed = await this.asOwn(() => this.closedOnServer(item))),
       )
     } finally {
       this.data.posting = false

@@ -31,7 +31,6 @@ import {
 } from '@/families/scheduling'
 import { newestMask } from '@/families/pager'
 import { navigateBack, navigateTo } from '@/runtime/nav'
-import { runAs } from '@/runtime/owner'
 import { Page } from '@/runtime/page'
 
 export type CheckType = 'BLE' | 'GPS' | 'WIFI'
@@ -161,7 +160,7 @@ export default class Quicknavi extends Page<QuicknaviData> {
 
   /** A server call of this screen's own, whichever screen is in front when it goes (a punch's look after a lost answer). */
   private ask(path: string, fields: Record<string, unknown>): ReturnType<typeof request> {
-    return runAs(this, () => request(path, fields))
+    return this.asOwn(() => request(path, fields))
   }
 
   private configure(info: PaibanInfo): void {
