@@ -49,3 +49,16 @@ it.each<[string, (list: AccountsList) => Promise<void>, number]>([
   await h.settle()
   expect([h.server.sent('api/Employee').length, h.top<ServiceCounts>().data.rows[1]?.nums]).toEqual([loads, loads === 2 ? '员工3人 ' : '员工2人 '])
 })
+
+it.each<[string, unknown, string]>([
+  ['a number written as text', '3', '员工3人  院方3人 '],
+  ['text that is no number', 'abc', '员工0人  院方0人 '],
+  ['a record', { n: 3 }, '员工0人  院方0人 '],
+  ['a list', [3], '员工0人  院方0人 '],
+  ['a flag', true, '员工0人  院方0人 '],
+  ['null', null, '员工0人  院方0人 '],
+])('a count sent as %s is shown as a number', async (_name, count, nums) => {
+  h.server.on('api/Employee', { num: 1, message: '', data: { ds: [{ ServiceID: 10, count }], ds1: [{ ServiceID: 10, countdoc: count }] } })
+  await h.launch('pages/company/accountshospital/accounts')
+  expect(h.top<ServiceCounts>().data.rows[0]?.nums).toBe(nums)
+})

@@ -7,6 +7,7 @@ import { toast } from '@/families/accounts'
 import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
+import { int, isRecord, rowsOf } from '@/common/narrow'
 
 export interface ServiceCountRow extends ServiceIDLevel {
   serviceName: string
@@ -21,18 +22,19 @@ export interface ServiceCountsData {
 
 interface Count {
   ServiceID: number
-  count?: number
-  countdoc?: number
+  count: number
+  countdoc: number
 }
 
-const rowsOf = (v: unknown): Count[] =>
-  Array.isArray(v) ? v.filter((r): r is Count => typeof r === 'object' && r !== null && 'ServiceID' in r) : []
+/** A service's counts, each a whole number however it came; a row without a service is dropped. */
+const countsOf = (v: unknown): Count[] =>
+  rowsOf(v, (r) => ('ServiceID' in r ? { ServiceID: int(r.ServiceID), count: int(r.count), countdoc: int(r.countdoc) } : undefined))
 
 /** The note of a service: its company staff and its hospital staff, either part missing when not counted. */
 export function countsNote(serviceId: number, ds: readonly Count[], ds1: readonly Count[]): string {
-  const staff = ds.find((r) => Number(r.ServiceID) === serviceId)
-  const docs = ds1.find((r) => Number(r.ServiceID) === serviceId)
-  return (staff ? `员工${staff.count ?? 0}人 ` : '') + (docs ? ` 院方${docs.countdoc ?? 0}人 ` : '')
+  const staff = ds.find((r) => r.ServiceID === serviceId)
+  const docs = ds1.find((r) => r.ServiceID === serviceId)
+  return (staff ? `员工${staff.count}人 ` : '') + (docs ? ` 院方${docs.countdoc}人 ` : '')
 }
 
 export default class ServiceCounts extends Page<ServiceCountsData> {
@@ -67,9 +69,9 @@ export default class ServiceCounts extends Page<ServiceCountsData> {
     }
     const { data } = r.reply
     if (saysRefusal(r.reply, -1, 'held')) return
-    const tables = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
-    const ds = rowsOf(tables.ds)
-    const ds1 = rowsOf(tables.ds1)
+    const tables = isRecord(data) ? data : {}
+    const ds = countsOf(tables.ds)
+    const ds1 = countsOf(tables.ds1)
     this.data.rows = myServices.map((s) => ({ ...s, serviceName: serviceOf(s.ServiceID)?.serviceName ?? '', nums: countsNote(s.ServiceID, ds, ds1) }))
   }
 
