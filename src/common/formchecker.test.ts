@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { checkForm, hanzi, type FormRule } from './formchecker'
+import { installPlatform } from '@/platform'
+import { createSim } from '@/platform/sim'
+import { checkForm, formPasses, hanzi, type FormRule } from './formchecker'
 
 // One rule on the field v; its kind and limits as a plain record.
 const rule = (r: Record<string, unknown>): FormRule[] => [{ name: 'v', errorMsg: 'bad', ...r } as unknown as FormRule]
@@ -30,5 +32,23 @@ describe('checkForm', () => {
     ]
     expect(checkForm({ a: 'x', b: 'y', c: '' }, rules)).toBe('second')
     expect(checkForm({ a: 'x', b: 'x', c: '' }, rules)).toBe('third')
+  })
+})
+
+describe('formPasses', () => {
+  const rules: FormRule[] = [
+    { name: 'a', checkType: 'length', min: 1, max: 2, errorMsg: 'first' },
+    { name: 'b', checkType: 'phone', errorMsg: 'second' },
+  ]
+
+  it.each<[string, Record<string, unknown>, boolean, string[]]>([
+    ['a form that passes shows nothing', { a: 'x', b: '13912345678' }, true, []],
+    ['a failing form shows its first failure alone', { a: '', b: '' }, false, ['first']],
+  ])('%s', (_name, form, passes, shown) => {
+    const sim = createSim()
+    installPlatform(sim.platform)
+    expect(formPasses(form, rules)).toBe(passes)
+    expect(sim.toasts()).toEqual(shown)
+    expect(sim.lastToast()?.icon).toBe(shown.length ? 'none' : undefined)
   })
 })

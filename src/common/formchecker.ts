@@ -1,5 +1,6 @@
 // The form checker: a form's fields tested against a list of rules in order; the first rule that fails names
 // the message the screen shows.
+import { platform } from '@/platform'
 
 export type FormValue = string | number | boolean | null | undefined
 
@@ -64,6 +65,13 @@ function passes(rule: FormRule, data: Readonly<Record<string, unknown>>): boolea
 export function checkForm(data: object, rules: readonly FormRule[]): string | undefined {
   const fields = data as Readonly<Record<string, unknown>>
   return rules.find((rule) => !passes(rule, fields))?.errorMsg
+}
+
+/** Whether the data passes every rule; when not, the first failure's message is shown. */
+export function formPasses(data: object, rules: readonly FormRule[]): boolean {
+  const failed = checkForm(data, rules)
+  if (failed) platform.ui.showToast({ title: failed, icon: 'none' })
+  return !failed
 }
 
 /** Chinese characters from U+4E00 to U+9FA5, min to max of them. */

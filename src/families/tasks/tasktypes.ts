@@ -8,7 +8,7 @@ import { current, loginCheck, makeEnvelope, readEnvelope, replyTook, request, to
 import { askNow, TASK_TYPES_DESC, type TaskType } from '@/common/_cachedata'
 import { LostCreate, seenHolding, type Seen } from '@/common/lookfirst'
 import { confirmtype, nameOf } from '@/common/options'
-import { checkForm, hanzi, type FormRule } from '@/common/formchecker'
+import { formPasses, hanzi, type FormRule } from '@/common/formchecker'
 import { raiseFlag, takeFlag } from '@/app/globalData'
 import { navigateBack, navigateTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
@@ -255,11 +255,7 @@ export abstract class TaskTypeEditor extends Page<TypeFormData> {
   async formSubmit(): Promise<void> {
     if (this.data.posting) return
     const form = { ...this.data.form }
-    const wrong = checkForm(form, rulesFor(this.member, form))
-    if (wrong) {
-      platform.ui.showToast({ title: wrong, icon: 'none' })
-      return
-    }
+    if (!formPasses(form, rulesFor(this.member, form))) return
     this.data.posting = true
     let r
     try {

@@ -4,7 +4,7 @@
 import { platform } from '@/platform'
 import { current, forcelogout, loginCheck, replyTook, request, token, type Reply } from '@/common/_common'
 import { raiseFlag, takeFlag } from '@/app/globalData'
-import { checkForm, type FormRule } from '@/common/formchecker'
+import { formPasses, type FormRule } from '@/common/formchecker'
 import { navigateBack, navigateTo } from '@/runtime/nav'
 import { Page, oneAtATime } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
@@ -265,11 +265,7 @@ export class TimerSave {
 
   async run(form: Record<string, unknown>, rules: readonly FormRule[], flag: string, post: () => Promise<Reply>, look?: () => Promise<Seen<unknown>>): Promise<boolean> {
     if (this.state.posting) return false
-    const wrong = checkForm(form, rules)
-    if (wrong) {
-      platform.ui.showToast({ title: wrong, icon: 'none' })
-      return false
-    }
+    if (!formPasses(form, rules)) return false
     this.state.posting = true
     this.maskOpen = true
     try {

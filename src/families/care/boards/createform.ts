@@ -7,7 +7,7 @@ import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import { current, loginCheck, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, groups, hospitalDepts, products, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
-import { checkForm, hanzi, type FormRule } from '@/common/formchecker'
+import { formPasses, hanzi, type FormRule } from '@/common/formchecker'
 import { listedRows, LostCreate, madeSince, type Seen } from '@/common/lookfirst'
 import { text } from '@/common/narrow'
 import { optionOf, unitType } from '@/common/options'
@@ -154,8 +154,7 @@ export abstract class OrderForm extends Page<OrderFormData> {
     if (d.posting) return
     const form = this.formdata()
     if (d.deptid > 0) form.deptid = d.deptid
-    const fault = checkForm(form, this.rules())
-    if (fault) return platform.ui.showToast({ title: fault, icon: 'none' })
+    if (!formPasses(form, this.rules())) return
     platform.ui.showLoading({ title: '数据正在提交...', mask: true })
     const fields: Record<string, unknown> = { token, hospitalid: current.hospitalid, serviceid: this.service.serviceId }
     if (d.ordertype !== undefined) fields.ordertype = d.ordertype

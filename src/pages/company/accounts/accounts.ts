@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { loginCheck, loginModel, request, saysRefusal, token } from '@/common/_common'
-import { checkForm } from '@/common/formchecker'
+import { formPasses } from '@/common/formchecker'
 import { companylevel, nameOf, type LevelEntry } from '@/common/options'
 import { accountReply, managerLevelRule, mobileRule, nameRule, removeAccount, toast } from '@/families/accounts'
 import { FormOpenings } from '@/families/formpopup'
@@ -121,8 +121,7 @@ export default class Accounts extends Page<AccountsData> {
   private async submit(): Promise<void> {
     const choice = companyLevels[this.data.form.levelIndex]
     const formdata = { mobile: this.data.form.mobile, userid: 0, name: this.data.form.name, level: choice?.level ?? 0 }
-    const failed = checkForm(formdata, [nameRule, mobileRule, managerLevelRule])
-    if (failed) return toast(failed)
+    if (!formPasses(formdata, [nameRule, mobileRule, managerLevelRule])) return
     this.data.posting = true
     const own = this.openings.sending()
     try {

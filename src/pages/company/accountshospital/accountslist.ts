@@ -7,7 +7,7 @@ import { current, loginCheck, request, saysRefusal, serviceOf, token, x_appid } 
 import { raiseFlag, refreshFlags } from '@/app/globalData'
 import { allHospitals, asHospitalStaff, employee, groups, hospitalDepts, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
 import { rowsOf } from '@/common/narrow'
-import { checkForm, type FormRule } from '@/common/formchecker'
+import { formPasses, type FormRule } from '@/common/formchecker'
 import { nameOf, srvlevel, type LevelEntry } from '@/common/options'
 import { accountReply, managerLevelRule, mobileRule, nameRule, removeAccount, toast } from '@/families/accounts'
 import { FormOpenings } from '@/families/formpopup'
@@ -283,8 +283,7 @@ export default class AccountsList extends Page<AccountsListData> {
     else rules.push({ name: 'userid', checkType: 'between', min: 1, max: 9999999999, errorMsg: '用户信息出错,请返回重试' })
     if (sid === HOSPITAL_MANAGERS) rules.push(managerLevelRule)
     if (tab === 1) rules.push({ name: 'deptid', checkType: 'between', min: 1, max: 9999999999, errorMsg: '院方员工需选择科室' })
-    const failed = checkForm(formdata, rules)
-    if (failed) return toast(failed)
+    if (!formPasses(formdata, rules)) return
     this.data.posting = true
     const own = this.openings.sending()
     try {

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { current, loginCheck, request, token } from '@/common/_common'
 import { askNow, asBuilding, hospitalBlds, type Building } from '@/common/_cachedata'
 import { listedRows, LostCreate, madeSince, type Seen } from '@/common/lookfirst'
-import { checkForm, type FormRule } from '@/common/formchecker'
+import { formPasses, type FormRule } from '@/common/formchecker'
 import { FormOpenings } from '@/families/formpopup'
 import { byOrderDesc, floorsLine } from '@/families/places'
 import { hideTabBar } from '@/runtime/nav'
@@ -100,11 +100,7 @@ export default class Buildings extends Page<BuildingsData> {
     if (this.data.posting) return
     // Trimmed once, before the check and the send: the server keeps the name trimmed, and a lost create is looked for by it.
     const form = { ...this.data.form, bldname: this.data.form.bldname.trim() }
-    const failed = checkForm(form, rules)
-    if (failed) {
-      platform.ui.showToast({ title: failed, icon: 'none' })
-      return
-    }
+    if (!formPasses(form, rules)) return
     this.data.posting = true
     const own = this.openings.sending()
     const editing = this.data.editing

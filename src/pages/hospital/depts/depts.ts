@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { current, loginCheck, request, saysRefusal, token } from '@/common/_common'
 import { askNow, asPlace, hospitalBlds, hospitalDepts, type Building, type Place } from '@/common/_cachedata'
 import { LostCreate, seenHolding, type Seen } from '@/common/lookfirst'
-import { checkForm, hanzi, type FormRule } from '@/common/formchecker'
+import { formPasses, hanzi, type FormRule } from '@/common/formchecker'
 import { FormOpenings } from '@/families/formpopup'
 import { DEPARTMENT, LANDMARK, NO_FLOOR, byOrderDesc, floorsOf, isAliasRow, type FloorEntry } from '@/families/places'
 import { hideTabBar } from '@/runtime/nav'
@@ -158,11 +158,7 @@ export default class Depts extends Page<DeptsData> {
     if (this.data.posting) return
     const form = { ...this.data.form }
     const tab = this.data.tab
-    const failed = checkForm(form, tab === 0 ? [...commonRules, ...departmentRules] : commonRules)
-    if (failed) {
-      platform.ui.showToast({ title: failed, icon: 'none' })
-      return
-    }
+    if (!formPasses(form, tab === 0 ? [...commonRules, ...departmentRules] : commonRules)) return
     this.data.posting = true
     const own = this.openings.sending()
     const editing = this.data.editing

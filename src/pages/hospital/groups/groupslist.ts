@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, forcelogout, loginCheck, request, serviceOf, token } from '@/common/_common'
 import { groups, hospitalDepts, type CareGroup } from '@/common/_cachedata'
-import { checkForm, hanzi } from '@/common/formchecker'
+import { formPasses, hanzi } from '@/common/formchecker'
 import { FormOpenings } from '@/families/formpopup'
 import { DEPARTMENT, pickable } from '@/families/places'
 import { navigateBack } from '@/runtime/nav'
@@ -126,8 +126,7 @@ export default class GroupsList extends Page<GroupsListData> {
   async formSubmit(): Promise<void> {
     if (this.data.busy) return
     const { mode, groupid, groupname, disabled } = this.data
-    const failed = checkForm({ groupname }, [{ name: 'groupname', checkType: 'pattern', pattern: hanzi(2, 6), errorMsg: '小组名称2-6个汉字' }])
-    if (failed) return toast(failed)
+    if (!formPasses({ groupname }, [{ name: 'groupname', checkType: 'pattern', pattern: hanzi(2, 6), errorMsg: '小组名称2-6个汉字' }])) return
     if (mode === 'add' && this.data.rows.some((g) => g.GroupName === groupname)) return toast('小组名称不能重复')
     this.data.busy = true
     const own = this.openings.sending()

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { Page } from '@/runtime/page'
 import { loginCheck, request, token } from '@/common/_common'
 import { showResult } from '@/app/result'
-import { checkForm, type FormRule } from '@/common/formchecker'
+import { formPasses, type FormRule } from '@/common/formchecker'
 
 export interface PasswordForm {
   passwordold: string
@@ -39,11 +39,7 @@ export default class ChangePassword extends Page<ChangePasswordData> {
   async formSubmit(): Promise<void> {
     if (this.data.busy) return
     const { passwordold, password1, password2 } = this.data.form
-    const wrong = checkForm(this.data.form, rules)
-    if (wrong) {
-      platform.ui.showToast({ title: wrong, icon: 'none' })
-      return
-    }
+    if (!formPasses(this.data.form, rules)) return
     this.data.busy = true
     platform.ui.showLoading({ title: '处理中...' })
     try {
