@@ -37,6 +37,18 @@ describe('cleaning tasks on the stand-in', () => {
     expect((details?.data as { ds1: unknown[] }).ds1.length).toBeGreaterThanOrEqual(3)
   })
 
+  it.each([
+    [1, { scoreTemp: 2 }, 2],
+    [4, { scoreTempZM: 3 }, 3],
+    [2, { scoreTempCheck: '4' }, 4],
+    [1, { scoreTemp: -3 }, 0],
+    [4, {}, 0],
+  ])('scores a task of kind %i by the setting %o, not by the score sent', async (tasktype, config, score) => {
+    srv.store.settings.service[`${HOSPITAL_1}_30`] = JSON.stringify(config)
+    expect((await create(tokens.worker, { tasktype, score: 1000 }))?.num).toBe(1)
+    expect(newest().ScoreValue).toBe(score)
+  })
+
   it('takes point photos only as a whole list of the same length, and finishes at the last', async () => {
     const task = srv.store.cleanTasks.find((t) => t.RoutesJson !== '' && t.TaskType === 1)
     if (!task) throw new Error('no route task')

@@ -9,6 +9,7 @@ import { localTime } from '../time'
 import type { ServerReply } from '../../src/common/serverreply'
 import { inService, isReply, type At } from './delivery'
 import { isStoredPicture, isStoredPictureOrNone } from '../resources'
+import { serviceSettings } from './delivery'
 
 const SERVICE = 30
 const NO_TASK = '任务不存在'
@@ -227,6 +228,16 @@ function cancel(task: CleanTask, at: At, _body: Fields, ctx: SignedInContext): S
 const TEXT_MIN = 3
 const TEXT_MAX = 12
 
+/** The setting that scores a created task of each kind. */
+const SCORE_KEYS: Record<number, string> = { [CLEAN]: 'scoreTemp', [DISINFECT]: 'scoreTempZM', [CHECK]: 'scoreTempCheck' }
+
+/** A created task's score is the service's setting for its kind (0 when unset or not above 0); the phone's is only its copy. */
+function createScore(ctx: SignedInContext, hospitalId: number, tasktype: number): number {
+  const v = serviceSettings(ctx, hospitalId, SERVICE)[SCORE_KEYS[tasktype] ?? '']
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
 function create(at: At, body: Fields, ctx: SignedInContext): ServerReply {
   const tasktype = int(body, 'tasktype')
   if (![CLEAN, CHECK, DISINFECT].includes(tasktype)) return refused('任务类型不对')
@@ -237,7 +248,7 @@ function create(at: At, body: Fields, ctx: SignedInContext): ServerReply {
   if ([title, memo].some((s) => chars(s) < TEXT_MIN || chars(s) > TEXT_MAX)) return refused('请填写具体位置和任务')
   const uid = int(body, 'uid')
   if (uid !== 0 && !colleague(ctx, at.hospital.HospitalID, uid)) return refused(NO_COLLEAGUE)
-  const score = Math.max(0, int(body, 'score'))
+  const score = createScore(ctx, at.hospital.HospitalID, tasktype)
   const pic = text(body, 'pic')
   if (!isStoredPictureOrNone(ctx, pic)) return refused('图片参数有误')
   const task: CleanTask = {
