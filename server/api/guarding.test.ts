@@ -66,6 +66,25 @@ describe('free walks on the stand-in', () => {
     const today = await srv.call('GuardTasksMark/GetList', { token: tokens.worker, hospitalid: HOSPITAL_1, pulltype: 0, tab: 0, taskid: '' })
     expect((today.reply?.data as unknown[]).length).toBe(15)
   })
+
+  it('keeps the points a walk holds as they were proved, and adds behind them only points it does not hold', async () => {
+    const point = (i: number, Time: string) => ({ DeptID: 101, DeptName: '急诊科', ItemID: `P${i}`, ItemName: '', Url: '', Time })
+    const points = (from: number, to: number, time: string) => Array.from({ length: to - from }, (_, i) => point(from + i, time))
+    const save = (taskid: string, walked: unknown[], finished = 0) =>
+      call('GuardTasks/CreateMark', tokens.worker, { taskid, routesjson: JSON.stringify(walked), finished, scorevalue: 0 })
+    const id = String((await save('', points(0, 10, '240520 09:00:00')))?.infomust)
+    // the held points sent back with other times, a new one behind them
+    expect((await save(id, [...points(0, 10, '240520 23:59:59'), point(10, '240520 09:10:00')]))?.num).toBe(1)
+    // after a walk that could not be read back, only what was proved since: a held point again and new ones
+    expect((await save(id, [point(3, '240520 09:20:00'), ...points(11, 20, '240520 09:20:00')], 1))?.num).toBe(1)
+    const task = srv.store.guardTasks.find((t) => t.TaskID === id)
+    const held = JSON.parse(task?.RoutesJson ?? '[]') as { ItemID: string; Time: string }[]
+    expect(held.map((p) => [p.ItemID, p.Time])).toEqual([
+      ...points(0, 10, '240520 09:00:00'), point(10, '240520 09:10:00'), ...points(11, 20, '240520 09:20:00'),
+    ].map((p) => [p.ItemID, p.Time]))
+    expect(task?.TaskStatus).toBe(8)
+    expect(srv.store.guardMarks.filter((m) => m.TaskID === id)).toHaveLength(20)
+  })
 })
 
 describe('security routes on the stand-in', () => {

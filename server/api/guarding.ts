@@ -234,17 +234,24 @@ const WALK = 3
 const WALK_SAVE = 10
 const WALK_FINISH = 20
 
-/** Saves a walk as a check-in task of the walker: a new one without taskid, else the open walk named. */
+/**
+ * Saves a walk as a check-in task of the walker: a new one without taskid, else the open walk named. The points a
+ * walk holds stay as they were proved; of those sent, the ones it does not hold yet go behind them (a phone that
+ * could not read the walk back sends only what it proved since).
+ */
 function createMark(at: At, body: Fields, ctx: SignedInContext): ServerReply {
-  const points = routePoints(body.routesjson)
-  if (!points || points.some((p) => !STAMP.test(p.Time))) return refused('打卡点不对')
-  if (!photosStored(ctx, points)) return refused('图片参数有误')
-  const finished = int(body, 'finished') === 1
-  if (points.length < (finished ? WALK_FINISH : WALK_SAVE)) return refused('打卡点不足')
+  const sent = routePoints(body.routesjson)
+  if (!sent || sent.some((p) => !STAMP.test(p.Time))) return refused('打卡点不对')
+  if (!photosStored(ctx, sent)) return refused('图片参数有误')
   const id = text(body, 'taskid')
   let task = ctx.store.guardTasks.find((t) => t.HospitalID === at.hospital.HospitalID && t.TaskID === id)
   if (id !== '' && !task) return refused(NO_TASK)
   if (task && (task.TaskType !== WALK || !notEnded(task) || (task.UserIDCarry !== ctx.user.UserID && at.level <= 0))) return refused(WRONG_STATUS)
+  const held = task ? (routePoints(task.RoutesJson) ?? []) : []
+  const points = [...held]
+  for (const p of sent) if (!points.some((q) => q.ItemID === p.ItemID)) points.push(p)
+  const finished = int(body, 'finished') === 1
+  if (points.length < (finished ? WALK_FINISH : WALK_SAVE)) return refused('打卡点不足')
   if (!task) {
     task = {
       HospitalID: at.hospital.HospitalID, TaskID: nextGuardTaskId(ctx.store.guardTasks), Title: '自由打卡', TaskType: WALK, TaskStatus: 3,
@@ -253,7 +260,7 @@ function createMark(at: At, body: Fields, ctx: SignedInContext): ServerReply {
     }
     ctx.store.guardTasks.push(task)
   }
-  const added = points.slice((routePoints(task.RoutesJson) ?? []).length)
+  const added = points.slice(held.length)
   task.RoutesJson = JSON.stringify(points)
   for (const p of added) {
     ctx.store.guardMarks.push({ HospitalID: task.HospitalID, ID: nextId(ctx.store.guardMarks.map((m) => m.ID)), BLELoc: p.DeptName, UserName: ctx.user.Name, TimeCreate: localTime(), TaskID: task.TaskID, BLEID: p.ItemID })
