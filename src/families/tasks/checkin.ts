@@ -346,6 +346,7 @@ export abstract class RouteCheckin extends Page<CheckinData> {
     let closed = false
     try {
       r = await taskStep(
+        this,
         () => plainMask('数据提交中...', () => request(this.member.savePath, {
           token,
           hospitalid: current.hospitalid,
@@ -355,8 +356,7 @@ export abstract class RouteCheckin extends Page<CheckinData> {
           appid: x_appid,
           vorq: 1,
         })),
-        // the check-in's own, whichever screen came in front while the save was out
-        async () => void (closed = await this.asOwn(() => this.closedOnServer(item))),
+        async () => void (closed = await this.closedOnServer(item)),
       )
     } finally {
       this.data.posting = false

@@ -179,7 +179,7 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
 
   /** A step that moves a task on (`taskStep` of steps.ts): the list reads its rows again once it is free. */
   protected taskStep<T extends Reply | undefined>(send: () => Promise<T>): Promise<T> {
-    return taskStep(send, () => this.whenFree(() => this.list.pager.state.busy, () => void this.loadData(0)))
+    return taskStep(this, send, () => this.whenFree(() => this.list.pager.state.busy, () => void this.loadData(0)))
   }
 
   /** Replaces the rows with that id by a changed copy (rows are never changed in place). */

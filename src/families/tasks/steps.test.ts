@@ -18,6 +18,7 @@ import type WasteInbound from '@/pages/waste/inbound'
 import type DeliveryDetails from '@/pages/delivery/details/details'
 import type WasteDetails from '@/pages/waste/details/details'
 import type IncidentDetails from '@/pages/guarding/reports/details'
+import type { BagStep } from './waste/bagstep'
 
 const NOW = new Date(2025, 5, 11, 9, 0, 0)
 const ME = demoAccounts.admin.UserID
@@ -25,7 +26,7 @@ const ME = demoAccounts.admin.UserID
 const h = harnessPerTest({
   screens: [
     'pages/delivery/index', 'pages/equipment/index', 'pages/guarding/index', 'pages/cleaning/index', 'pages/waste/index', 'pages/waste/inbound',
-    'pages/delivery/details/details', 'pages/waste/details/details', 'pages/guarding/reports/details',
+    'pages/delivery/details/details', 'pages/waste/details/details', 'pages/guarding/reports/details', 'pages/waste/inboundinfo',
   ],
   now: NOW,
 })
@@ -221,7 +222,7 @@ interface DetailsStep {
   service: number
   /** what the stand-in makes before the row is taken */
   prepare?: (s: StandIn) => void
-  table: 'delivTasks' | 'wasteTasks' | 'guardTasks'
+  table: 'delivTasks' | 'wasteTasks' | 'guardTasks' | 'wasteBags'
   pick?: (row: Held) => boolean
   before: Record<string, unknown>
   route(row: Held): string
@@ -253,22 +254,73 @@ const detailsSteps: [string, DetailsStep][] = [
   }],
 ]
 
+const bagStep: [string, DetailsStep] = ['waste: a bag\'s stock-in', {
+  service: 35, table: 'wasteBags', before: { TaskStatus: 3 }, route: (r) => `/pages/waste/inboundinfo?id=${String(r.ID)}`,
+  path: 'WasteTasksItems/Inbound', take: (p) => (p as BagStep).move(), status: (p) => (p as BagStep).data.bag?.TaskStatus, moved: { TaskStatus: 6 },
+}]
+
+async function openDetails(step: DetailsStep): Promise<{ s: StandIn; row: Held; page: unknown }> {
+  const s = serveStandIn(h, { userid: ME, companyid: COMPANY_ID, companylevel: 4, hospitalid: HOSPITAL_1, services: [[step.service, 4]] })
+  step.prepare?.(s)
+  const table = s.store[step.table] as unknown as Held[]
+  const row = table.find((r) => r.HospitalID === HOSPITAL_1 && (step.pick?.(r) ?? true))
+  if (!row) throw new Error(`no seeded row in ${step.table}`)
+  Object.assign(row, step.before)
+  await h.launch(step.route(row))
+  await h.settle()
+  const page = h.top()
+  expect(step.status(page)).toBe(row.TaskStatus)
+  return { s, row, page }
+}
+
 describe('a task step on its details refused because the task moved on meanwhile', () => {
   it.each(detailsSteps)('%s: the details show the task as the server holds it', async (_name, step) => {
-    const s = serveStandIn(h, { userid: ME, companyid: COMPANY_ID, companylevel: 4, hospitalid: HOSPITAL_1, services: [[step.service, 4]] })
-    step.prepare?.(s)
-    const table = s.store[step.table] as unknown as Held[]
-    const row = table.find((r) => r.HospitalID === HOSPITAL_1 && (step.pick?.(r) ?? true))
-    if (!row) throw new Error(`no seeded row in ${step.table}`)
-    Object.assign(row, step.before)
-    await h.launch(step.route(row))
-    await h.settle()
-    const page = h.top()
-    expect(step.status(page)).toBe(row.TaskStatus)
+    const { row, page } = await openDetails(step)
     Object.assign(row, step.moved)
     await step.take(page, row)
     await h.settle()
     expect(h.server.sent(step.path)).toHaveLength(1)
     expect(step.status(page)).toBe(row.TaskStatus)
+  })
+})
+
+/**
+ * The step is taken with every answer held; another screen comes in front, the step's answer lands lost, and that
+ * screen closes before the read-back's answer lands.
+ */
+async function lostBehind(take: () => Promise<unknown>): Promise<void> {
+  h.server.hold()
+  // a read-back lost with that screen would hold the step for ever: its end is not waited for
+  void take()
+  await h.settle()
+  await h.open('/pages/hospital/bles/blebind?deptid=1')
+  h.server.release()
+  h.server.hold()
+  await h.settle()
+  await h.stack.navigateBack()
+  await h.settle()
+  h.server.release()
+  await h.settle()
+}
+
+describe('a task step whose answer was lost while another screen came in front', () => {
+  const named = new Set(['transport: accept', 'security: close', 'cleaning: start', 'waste: stock-in'])
+  it.each(steps.filter(([name]) => named.has(name)))('%s: the list reads its rows back as its own', async (_name, step) => {
+    const { s, row, page } = await opened(step)
+    s.cut(step.path)
+    await lostBehind(() => step.take(page, row))
+    expect(h.top()).toBe(page)
+    expect(shown(page, step, row)).toEqual(held(step, row))
+    expect(h.server.sent(step.path)).toHaveLength(1)
+  })
+
+  it.each([...detailsSteps, bagStep])('%s: the details read the task back as their own', async (_name, step) => {
+    const { s, row, page } = await openDetails(step)
+    const before = row.TaskStatus
+    s.cut(step.path)
+    await lostBehind(() => step.take(page, row))
+    expect(row.TaskStatus).not.toBe(before)
+    expect(step.status(page)).toBe(row.TaskStatus)
+    expect(h.server.sent(step.path)).toHaveLength(1)
   })
 })

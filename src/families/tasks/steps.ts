@@ -3,15 +3,21 @@
 // task moved on meanwhile the screen is behind it. Either way the screen reads the task back before anything else,
 // and the step is never sent again blind.
 import type { Reply } from '@/common/_common'
+import { runAs } from '@/runtime/owner'
+import type { Page } from '@/runtime/page'
 
 /** A refusal that says the task moved on meanwhile: its status changed, someone took it, it ended or is gone. */
 export function saysMovedOn(r: Reply): boolean {
   return r.ok && r.reply.num === 0 && /状态|已被|已结束|不存在/.test(r.reply.message)
 }
 
-/** Sends the step; after a lost answer or a moved-on refusal, `readBack` shows the task as the server holds it first. */
-export async function taskStep<T extends Reply | undefined>(send: () => Promise<T>, readBack: () => Promise<void> | void): Promise<T> {
+/**
+ * Sends the step; after a lost answer or a moved-on refusal, `readBack` shows the task as the server holds it first.
+ * The read-back is the screen's own, whichever screen came in front while the step was out, and none starts once
+ * the screen has closed.
+ */
+export async function taskStep<T extends Reply | undefined>(page: Page, send: () => Promise<T>, readBack: () => Promise<void> | void): Promise<T> {
   const r = await send()
-  if (r && (!r.ok || saysMovedOn(r))) await readBack()
+  if (r && (!r.ok || saysMovedOn(r)) && !page.isUnloaded) await runAs(page, readBack)
   return r
 }

@@ -242,6 +242,7 @@ export class FreeWalk extends Page<WalkData> {
         this.data.taskid === ''
           ? await this.lostCreate.send('GuardTasks/CreateMark', fields, (sentAt) => this.lookForWalk(walk, finished, sentAt))
           : await taskStep(
+              this,
               () => request('GuardTasks/CreateMark', fields),
               async () => void (ended = await this.endedOnServer(fields.taskid)),
             )

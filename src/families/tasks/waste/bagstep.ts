@@ -124,6 +124,7 @@ export abstract class BagStep extends Page<BagStepData> {
         // the server may have moved it before the answer was lost: the bag as it holds it before another try,
         // and the list looks again too
         const r = await taskStep(
+          this,
           () => request(s.path, { token, hospitalid: current.hospitalid, taskid: bag.TaskID, id: bag.ID, appid: x_appid, vorq: 1 }),
           () => {
             raiseFlag(s.flag)

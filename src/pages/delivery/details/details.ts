@@ -384,7 +384,7 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
       platform.ui.showLoading({ title: '处理中...', mask: true })
       // the server may have finished it before the answer was lost, or another did meanwhile: the task as it
       // holds it before another try
-      const r = await taskStep(() => request('DelivTasks/OperateFinish', { token, taskid, hospitalid: current.hospitalid, url }), () => this.readAfterLost())
+      const r = await taskStep(this, () => request('DelivTasks/OperateFinish', { token, taskid, hospitalid: current.hospitalid, url }), () => this.readAfterLost())
       if (r.ok && r.reply.num < -1) {
         platform.ui.hideLoading()
         forcelogout(r.reply.message)

@@ -278,6 +278,28 @@ describe('another screen in front', () => {
     await h.settle()
     expect([bind.data.devices.map((d) => d.name), walk.data.walk.length]).toEqual([['P0'], 0])
   })
+
+  it("a continued walk's finishing save whose answer was lost once another screen came in front reads the walk back as its own", async () => {
+    const save = lateAnswers()
+    const back = lateAnswers()
+    await open('1', '?taskid=G5', { TaskID: 'G5', TaskStatus: 2, RoutesJson: saved(19) })
+    const walk = page()
+    h.server.on('GuardTasks/CreateMark', () => save.after('no-answer'))
+    h.sim.advertise([{ name: 'P19' }])
+    await h.settle()
+    void walk.save(1)
+    await h.settle()
+    await bindOver(false)
+    h.server.on('GuardTasks/DetailsSimple', () => back.after({ num: 1, message: '', data: [{ TaskID: 'G5', TaskStatus: 8, RoutesJson: saved(20) }] }))
+    save.land()
+    await h.settle()
+    await h.stack.navigateBack()
+    await h.settle()
+    back.land()
+    await h.settle()
+    expect([walk.data.status, walk.data.posting, h.sim.lastToast()?.title, h.sim.masked()]).toEqual([8, false, '任务已完成', false])
+    expect(h.server.sent('GuardTasks/CreateMark')).toHaveLength(1)
+  })
 })
 
 describe('walk records', () => {

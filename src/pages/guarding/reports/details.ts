@@ -69,6 +69,7 @@ export default class IncidentDetails extends PostDetails<IncidentDetailsData, In
       const fields = { token, hospitalid: current.hospitalid, taskid: post.TaskID, subid: post.TaskSubID, report: '事件结案', finish: 1, appid: x_appid, vorq: 1 }
       // a close whose answer was lost may have gone through, or another closed the case: it is read again, and the lists told
       const r = await taskStep(
+        this,
         () => request(guarding.closePath, fields),
         async () => {
           await this.loadData()

@@ -234,7 +234,7 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
     this.pad.reset()
     platform.ui.showLoading({ title: '更新数据中...' })
     const fields = { token, taskid: checked.map((id) => id + ',').join(''), hospitalid: current.hospitalid, confirmtype: 4, url, appid: x_appid, vorq: 1 }
-    const r = await taskStep(() => request('WasteTasks/TaskConfirm', fields), () => this.readAfterLost())
+    const r = await taskStep(this, () => request('WasteTasks/TaskConfirm', fields), () => this.readAfterLost())
     platform.ui.hideLoading()
     this.data.busy = false
     if (this.isUnloaded) return
@@ -267,7 +267,7 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
     platform.ui.showLoading({ title: '处理中...', mask: true })
     this.data.busy = true
     const fields = { token, taskid: t.TaskID, confirmtype: 0, hospitalid: current.hospitalid, appid: x_appid, vorq: 1 }
-    const r = await taskStep(() => request('WasteTasks/TaskConfirm', fields), () => this.readAfterLost())
+    const r = await taskStep(this, () => request('WasteTasks/TaskConfirm', fields), () => this.readAfterLost())
     platform.ui.hideLoading()
     this.data.busy = false
     if (this.isUnloaded) return
