@@ -83,6 +83,16 @@ describe('the simulated gateway', () => {
     expect(payments()[0]?.PaymentProvider).toBe('alipay')
   })
 
+  it("keeps the gateway's own reply as the stored charge, not the one the phone sends back", async () => {
+    addBill({ ID: 'B1', Total: 3000 })
+    const c = await charge('B1', '134567890123456780')
+    const { wx_response: _paid, ...sentBack } = c
+    expect((await payOnline({ ...sentBack, alipay_response: { buyer_logon_id: 'x' }, req_date: '20000101' })).reply?.num).toBe(1)
+    const found = await srv.call('OrdersPrePayments/QueryRefund', { token: care, hospitalid: H, orderid1: ORDER, orderid2: '', amount: 500 })
+    const earlier = storedCharge((found.reply?.data as { ProviderJson: string }[])[0]?.ProviderJson ?? '')
+    expect([earlier?.hf_seq_id, earlier?.req_date, earlier && 'wx_response' in earlier.raw, earlier && 'alipay_response' in earlier.raw]).toEqual([c.hf_seq_id, c.req_date, true, false])
+  })
+
   it('declines a code ending in 2 after one pending answer, and one ending in 9 at once; the bill may then take a new id', async () => {
     addBill({ ID: 'B1', Total: 3000 })
     const c = await charge('B1', '134567890123456782')

@@ -255,7 +255,7 @@ function debitsOf(store: Store, bill: CareBillRecord, raw: unknown): CareBillRec
 }
 
 /** The gateway reply as the server keeps it: nested objects and lists written as quoted text, unescaped. */
-export function providerJsonOf(reply: Record<string, unknown>): string {
+export function providerJsonOf(reply: object): string {
   const parts = Object.entries(reply).map(([k, v]) => `${JSON.stringify(k)}:${typeof v === 'object' && v !== null ? `"${JSON.stringify(v)}"` : JSON.stringify(v)}`)
   return `{${parts.join(',')}}`
 }
@@ -267,7 +267,8 @@ interface Recording {
   amount: number
   provider: string
   offline: boolean
-  json: Record<string, unknown> | undefined
+  /** what the gateway answered for the payment */
+  json: object | undefined
   seq: string
   billno: string
 }
@@ -336,9 +337,11 @@ function payOnline(sid: CareSid, direction: 'collect' | 'payout'): Handler {
     if (!done || amount === undefined || billFen(body.amountcollect) !== amount || (direction === 'collect' ? done.fen : -done.fen) !== amount) return refused('支付未完成')
     const debits = debitsOf(ctx.store, bill, body.debits)
     if (!debits || !debits.every((d) => done.carried.includes(d)) || debits.reduce((sum, d) => sum + d.Total, bill.Total) !== amount) return refused('金额不符')
-    // The channel is the gateway's, as the payer's code told it.
+    // The channel is the gateway's, as the payer's code told it, and so is the reply kept: a refund reads the
+    // charge's ids and channel from it.
     const provider = 'charge' in done ? done.charge.provider : done.provider
-    return record(ctx, { bill, debits, amount, provider, offline: false, json, seq, billno: '' })
+    const answered = 'charge' in done ? refundReply(done) : chargeReply(done)
+    return record(ctx, { bill, debits, amount, provider, offline: false, json: answered, seq, billno: '' })
   })
 }
 

@@ -59,6 +59,17 @@ describe('the older WeChat collection', () => {
     expect(await wechat('WeChatPaySetting/MicroPay', { out_trade_no: '250615090000000002', auth_code: '1340', total_amount: 1250 })).toMatchObject({ err_code: 'OUT_TRADE_NO_USED' })
   })
 
+  it('keeps what WeChat Pay answered for the trade as the payment, not the answer sent with the confirmation', async () => {
+    const order = inService()
+    await wechat('WeChatPaySetting/MicroPay', { out_trade_no: '250615090000000003', auth_code: '134567890123456780', total_amount: FEE, body: '生活护理' })
+    expect((await record(order, '250615090000000003')).reply?.num).toBe(1)
+    const sent = { trade_state: 'SUCCESS', out_trade_no: '250615090000000003', total_fee: 1, trade_type: 'ALIPAY' }
+    expect((await srv.call('Payments/ConfirmOrder', { token: care, hospitalid: H, paymentid: '250615090000000003', paymentjson: sent, transactionid: '' })).reply?.num).toBe(1)
+    const kept = srv.store.carePayments.find((p) => p.PaymentID === '250615090000000003')
+    expect([kept?.PaymentProvider, JSON.parse(kept?.ProviderJson || '{}')]).toEqual(['weixin', expect.objectContaining({ trade_state: 'SUCCESS', out_trade_no: '250615090000000003', total_fee: FEE })])
+    expect(JSON.parse(kept?.ProviderJson || '{}')).not.toHaveProperty('trade_type', 'ALIPAY')
+  })
+
   it('takes the amount and the settled-to time from the order and its fee, never from what is sent', async () => {
     const order = inService()
     await wechat('WeChatPaySetting/MicroPay', { out_trade_no: '250615090000000003', auth_code: '134567890123456780', total_amount: 1, body: '生活护理' })

@@ -11,7 +11,7 @@
 import type { ServerReply } from '../../src/common/serverreply'
 import { birthPayment, nursePay, yuanToFen } from '../../src/common/business'
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
-import { companyHospital, int, isRecord, NO_HOSPITAL, refused, signedIn, text, wholeOf } from '../handler'
+import { companyHospital, int, NO_HOSPITAL, refused, signedIn, text, wholeOf } from '../handler'
 import type { CareOrderRecord } from '../records'
 import type { Store } from '../store'
 import { localTime } from '../time'
@@ -93,12 +93,15 @@ const qrCodePay = forCare((body, ctx) => {
   return answer({ codeUrl: `weixin://wxpay/bizpayurl?pr=${t.out_trade_no}`, parameters: { out_trade_no: t.out_trade_no, total_fee: t.fen, trade_type: 'NATIVE' } })
 })
 
+/** What WeChat Pay answers about a trade. */
+const tradeState = (t: Trade) => ({ return_code: 'SUCCESS', result_code: 'SUCCESS', trade_state: t.state, out_trade_no: t.out_trade_no, total_fee: t.fen })
+
 const orderQuery = forCare((body, ctx) => {
   const t = legacyOf(ctx.store).trades.find((x) => x.out_trade_no === text(body, 'paymentid') && x.companyid === ctx.user.CompanyID)
   if (!t) return answer({ return_code: 'SUCCESS', result_code: 'FAIL', err_code: 'ORDERNOTEXIST' })
   // A payer still entering his password has paid by the next query.
   if (t.state === 'USERPAYING') t.state = 'SUCCESS'
-  return answer({ return_code: 'SUCCESS', result_code: 'SUCCESS', trade_state: t.state, out_trade_no: t.out_trade_no, total_fee: t.fen })
+  return answer(tradeState(t))
 })
 
 const settingNumber = (v: unknown): number | undefined => {
@@ -168,7 +171,8 @@ const confirmOrder = signedIn((body, ctx) => {
   record.confirmed = true
   order.TimePaidTo = record.end
   if (record.closes) endOrder(order, record.end)
-  const json = isRecord(body.paymentjson) ? JSON.stringify(body.paymentjson) : ''
+  // the payment keeps what WeChat Pay says of the trade, not the answer the phone sends with it
+  const json = JSON.stringify(tradeState(t))
   ctx.store.carePayments.push({
     PaymentID: no, ServiceID: service, HospitalID: hospital.HospitalID, PreOrderID: order.PreOrderID, SettleID: '', AmountTotal: record.fen, AmountCollect: record.fen,
     AmountCollectOffline: 0, PaymentProvider: 'weixin', OrderStatus: 0, TimeCreate: localTime(), TimePaidTo: record.end, UserIDCreate: ctx.user.UserID,
