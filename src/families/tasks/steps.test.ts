@@ -25,8 +25,8 @@ const ME = demoAccounts.admin.UserID
 
 const h = harnessPerTest({
   screens: [
-    'pages/delivery/index', 'pages/equipment/index', 'pages/guarding/index', 'pages/cleaning/index', 'pages/waste/index', 'pages/waste/inbound',
-    'pages/delivery/details/details', 'pages/waste/details/details', 'pages/guarding/reports/details', 'pages/waste/inboundinfo',
+    'pages/delivery/index', 'pages/equipment/index', 'pages/guarding/index', 'pages/cleaning/index', 'pages/waste/index', 'pages/waste/inbound', 'pages/waste/outbound',
+    'pages/delivery/details/details', 'pages/waste/details/details', 'pages/guarding/reports/details', 'pages/waste/inboundinfo', 'pages/waste/outboundinfo',
   ],
   now: NOW,
 })
@@ -100,6 +100,13 @@ const wastePanel = (kind: 'pick' | 'finish') => async (page: WasteIndex, row: Re
   await page.confirmPanel()
 }
 
+/** The bag list's batch of every bag at the step's status, confirmed. */
+const batch = async (p: unknown) => {
+  const page = p as WasteInbound
+  page.openDrawer()
+  await page.batchin()
+}
+
 const steps: [string, Step][] = [
   delivery('accept', { TaskStatus: 0, UserIDCarry: 0 }, (page, row) => page.OpsAccept(String(row.TaskID))),
   delivery('assign', { TaskStatus: 0, UserIDCarry: 0 }, drawer('OpsAssign', 3004, 'confirmOps')),
@@ -149,11 +156,8 @@ const steps: [string, Step][] = [
   ['waste: collect', { service: 35, route: '/pages/waste/index', table: 'wasteTasks', id: 'TaskID', before: { TaskStatus: 2, PickerUID: 0, PickerName: '' }, shows: ['TaskStatus', 'PickerUID'], path: 'WasteTasks/Operations', take: wastePanel('pick') as Step['take'], moved: { TaskStatus: 3, PickerUID: 3010 } }],
   ['waste: hand over', { service: 35, route: '/pages/waste/index', table: 'wasteTasks', id: 'TaskID', before: { TaskStatus: 3, PickerUID: ME }, shows: ['TaskStatus'], path: 'WasteTasks/Operations', take: wastePanel('finish') as Step['take'], moved: { TaskStatus: 6 } }],
   ['waste: transfer', { service: 35, route: '/pages/waste/index', table: 'wasteTasks', id: 'TaskID', before: { TaskStatus: 3, PickerUID: ME }, shows: ['TaskStatus', 'PickerUID'], path: 'WasteTasks/OpsUsers', take: drawer('OpsTrans', 3010, 'OpsConfirm'), moved: { TaskStatus: 6 } }],
-  ['waste: stock-in', { service: 35, route: '/pages/waste/inbound', table: 'wasteBags', id: 'ID', before: { TaskStatus: 3 }, shows: ['TaskStatus'], path: 'WasteTasksItems/InboundBatch', listed: (r) => r.TaskStatus === 3, take: async (p) => {
-    const page = p as WasteInbound
-    page.openDrawer()
-    await page.batchin()
-  } }],
+  ['waste: stock-in', { service: 35, route: '/pages/waste/inbound', table: 'wasteBags', id: 'ID', before: { TaskStatus: 3 }, shows: ['TaskStatus'], path: 'WasteTasksItems/InboundBatch', listed: (r) => r.TaskStatus === 3, take: batch, moved: { TaskStatus: 6 } }],
+  ['waste: shipment', { service: 35, route: '/pages/waste/outbound', table: 'wasteBags', id: 'ID', before: { TaskStatus: 6 }, shows: ['TaskStatus'], path: 'WasteTasksItems/OutboundBatch', take: batch, moved: { TaskStatus: 7 } }],
 ]
 
 /** The list's one row: a seeded row of the first hospital as `before` says, made now; the table holds no other there. */
@@ -254,10 +258,14 @@ const detailsSteps: [string, DetailsStep][] = [
   }],
 ]
 
-const bagStep: [string, DetailsStep] = ['waste: a bag\'s stock-in', {
-  service: 35, table: 'wasteBags', before: { TaskStatus: 3 }, route: (r) => `/pages/waste/inboundinfo?id=${String(r.ID)}`,
-  path: 'WasteTasksItems/Inbound', take: (p) => (p as BagStep).move(), status: (p) => (p as BagStep).data.bag?.TaskStatus, moved: { TaskStatus: 6 },
+const bagStep = (name: string, route: string, path: string, from: number, to: number): [string, DetailsStep] => [`waste: a bag's ${name}`, {
+  service: 35, table: 'wasteBags', before: { TaskStatus: from }, route: (r) => `${route}?id=${String(r.ID)}`,
+  path, take: (p) => (p as BagStep).move(), status: (p) => (p as BagStep).data.bag?.TaskStatus, moved: { TaskStatus: to },
 }]
+const bagSteps = [
+  bagStep('stock-in', '/pages/waste/inboundinfo', 'WasteTasksItems/Inbound', 3, 6),
+  bagStep('shipment', '/pages/waste/outboundinfo', 'WasteTasksItems/Outbound', 6, 7),
+]
 
 async function openDetails(step: DetailsStep): Promise<{ s: StandIn; row: Held; page: unknown }> {
   const s = serveStandIn(h, { userid: ME, companyid: COMPANY_ID, companylevel: 4, hospitalid: HOSPITAL_1, services: [[step.service, 4]] })
@@ -274,7 +282,7 @@ async function openDetails(step: DetailsStep): Promise<{ s: StandIn; row: Held; 
 }
 
 describe('a task step on its details refused because the task moved on meanwhile', () => {
-  it.each(detailsSteps)('%s: the details show the task as the server holds it', async (_name, step) => {
+  it.each([...detailsSteps, ...bagSteps])('%s: the details show the task as the server holds it', async (_name, step) => {
     const { row, page } = await openDetails(step)
     Object.assign(row, step.moved)
     await step.take(page, row)
@@ -304,7 +312,7 @@ async function lostBehind(take: () => Promise<unknown>): Promise<void> {
 }
 
 describe('a task step whose answer was lost while another screen came in front', () => {
-  const named = new Set(['transport: accept', 'security: close', 'cleaning: start', 'waste: stock-in'])
+  const named = new Set(['transport: accept', 'security: close', 'cleaning: start', 'waste: stock-in', 'waste: shipment'])
   it.each(steps.filter(([name]) => named.has(name)))('%s: the list reads its rows back as its own', async (_name, step) => {
     const { s, row, page } = await opened(step)
     s.cut(step.path)
@@ -314,7 +322,7 @@ describe('a task step whose answer was lost while another screen came in front',
     expect(h.server.sent(step.path)).toHaveLength(1)
   })
 
-  it.each([...detailsSteps, bagStep])('%s: the details read the task back as their own', async (_name, step) => {
+  it.each([...detailsSteps, ...bagSteps])('%s: the details read the task back as their own', async (_name, step) => {
     const { s, row, page } = await openDetails(step)
     const before = row.TaskStatus
     s.cut(step.path)

@@ -6,9 +6,12 @@ import type { Reply } from '@/common/_common'
 import { runAs } from '@/runtime/owner'
 import type { Page } from '@/runtime/page'
 
-/** A refusal that says the task moved on meanwhile: its status changed, someone took it, it ended or is gone. */
-export function saysMovedOn(r: Reply): boolean {
-  return r.ok && r.reply.num === 0 && /状态|已被|已结束|不存在/.test(r.reply.message)
+/**
+ * A refusal that says the task moved on meanwhile: its status changed, someone took it, it ended or is gone; or
+ * one of the step's own refusals of that kind (`movedOn`, as the server words them).
+ */
+export function saysMovedOn(r: Reply, movedOn: readonly string[] = []): boolean {
+  return r.ok && r.reply.num === 0 && (/状态|已被|已结束|不存在/.test(r.reply.message) || movedOn.includes(r.reply.message))
 }
 
 /**
@@ -16,8 +19,13 @@ export function saysMovedOn(r: Reply): boolean {
  * The read-back is the screen's own, whichever screen came in front while the step was out, and none starts once
  * the screen has closed.
  */
-export async function taskStep<T extends Reply | undefined>(page: Page, send: () => Promise<T>, readBack: () => Promise<void> | void): Promise<T> {
+export async function taskStep<T extends Reply | undefined>(
+  page: Page,
+  send: () => Promise<T>,
+  readBack: () => Promise<void> | void,
+  movedOn: readonly string[] = [],
+): Promise<T> {
   const r = await send()
-  if (r && (!r.ok || saysMovedOn(r)) && !page.isUnloaded) await runAs(page, readBack)
+  if (r && (!r.ok || saysMovedOn(r, movedOn)) && !page.isUnloaded) await runAs(page, readBack)
   return r
 }

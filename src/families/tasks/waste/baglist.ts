@@ -19,6 +19,8 @@ export interface BagStep extends ListMember {
   batchButton: string
   scanButton: string
   batchPath: string
+  /** the refusal that says the batch's bags moved on meanwhile */
+  movedOn: string
   /** the status a bag has before the step, and after it */
   from: number
   to: number
@@ -55,6 +57,7 @@ export const bagSteps = {
     scanButton: '扫码入库',
     listPath: 'WasteTasksItems/ToStockList',
     batchPath: 'WasteTasksItems/InboundBatch',
+    movedOn: waste.bagsMovedOn.inbound,
     from: 3,
     to: 6,
     doneText: '已入库',
@@ -74,6 +77,7 @@ export const bagSteps = {
     scanButton: '扫码出库',
     listPath: 'WasteTasksItems/StockList',
     batchPath: 'WasteTasksItems/OutboundBatch',
+    movedOn: waste.bagsMovedOn.outbound,
     from: 6,
     to: 7,
     doneText: '已出库',
@@ -228,7 +232,7 @@ export abstract class BagList extends TaskListScreen<BagListData, BagRow> {
     const { taskids, ids } = batchFields(this.data.batches)
     const sent = new Set(this.data.batches.filter((b) => b.checked).map((b) => b.ID))
     const post = () => request(this.step.batchPath, { token, hospitalid: current.hospitalid, taskids, ids, appid: x_appid, vorq: 1 })
-    const r = await this.taskStep(() => this.list.pager.exclusive(post))
+    const r = await this.taskStep(() => this.list.pager.exclusive(post), [this.step.movedOn])
     if (!r) return
     if (!r.ok) return void platform.ui.showToast({ title: '数据出错', icon: 'none' })
     if (saysRefusal(r.reply)) return

@@ -23,6 +23,8 @@ export interface SingleStep {
   doneText: string
   otherText: string
   flag: string
+  /** the refusal that says the bag moved on meanwhile */
+  movedOn: string
 }
 
 export const singleSteps = {
@@ -37,6 +39,7 @@ export const singleSteps = {
     doneText: '已入库',
     otherText: '可能已出库',
     flag: waste.flags.inbound,
+    movedOn: waste.bagsMovedOn.inbound,
   },
   outbound: {
     title: '出库操作',
@@ -49,6 +52,7 @@ export const singleSteps = {
     doneText: '已出库',
     otherText: '可能尚未入库',
     flag: waste.flags.outbound,
+    movedOn: waste.bagsMovedOn.outbound,
   },
 } as const satisfies Record<string, SingleStep>
 
@@ -130,6 +134,7 @@ export abstract class BagStep extends Page<BagStepData> {
             raiseFlag(s.flag)
             return this.loadData()
           },
+          [s.movedOn],
         )
         if (!r.ok) return
         if (saysRefusal(r.reply)) return

@@ -28,6 +28,8 @@ export const waste = {
   /** the drawer of a transfer marks and names the task's collector */
   drawerPerson: { id: 'PickerUID', name: 'PickerName' },
   flags: { index: 'waste_index', inbound: 'waste_inbound', outbound: 'waste_outbound', signpics: 'waste_signpics' },
+  /** the refusal of a bag move, one bag or a batch, whose bags were all stored or shipped meanwhile */
+  bagsMovedOn: { inbound: '没有待入库的医废', outbound: '没有在库的医废' },
   /** the upload of the list's, the creation forms' and the hand-over sheet's photos, under the screen's own mask */
   upload: { field: 'wastepic', type: 'waste', failMessage: '传图失败' } satisfies UploadWords,
   /** the hand-over sheet's photos and signature, each sent on its own: the form says a failure once */
