@@ -1,6 +1,6 @@
 // The look-up of people by a full mobile number, asked behind the loading mask as the number is typed. The
-// keyboard stays up under the mask, so a number typed on is asked while the one before is still out: only the
-// look-up asked last lowers the mask, which thus stays up until the newest answer. Which answer is shown is the
+// keyboard stays up under the mask, so a number typed on is asked while the one before is still out: a look-up
+// asked again no longer holds the mask, which thus stays up until the newest answer. Which answer is shown is the
 // screen's (the number still in its field).
 import { request, type Reply } from '@/common/_common'
 import type { Page } from '@/runtime/page'
@@ -8,6 +8,8 @@ import { newestMask } from './pager'
 
 export class MobileLookup {
   private readonly masked: ReturnType<typeof newestMask>
+  /** ends the mask's hold of the look-up asked last */
+  private release = () => {}
 
   /** `lowerAfter`: how long the mask stays up after the answer, in ms (none unless told). */
   constructor(
@@ -18,6 +20,11 @@ export class MobileLookup {
   }
 
   ask<D = unknown>(fields: Record<string, unknown>): Promise<Reply<D>> {
-    return this.masked('稍等...', () => request<D>('Users/QueryByMobile', fields), this.lowerAfter)
+    this.release()
+    const asked = new Promise<void>((end) => (this.release = end))
+    let answer!: Promise<Reply<D>>
+    // the answer itself goes to the caller, failure and all
+    this.masked('稍等...', () => Promise.race([(answer = request<D>('Users/QueryByMobile', fields)), asked]), this.lowerAfter).catch(() => undefined)
+    return answer
   }
 }

@@ -72,18 +72,19 @@ export type MaskedWait = <T>(title: string, work: () => Promise<T>, lowerAfter?:
 const screenMasks = new WeakMap<Page, MaskedWait>()
 
 /**
- * A screen's masked waits of which only the newest lowers the mask, `lowerAfter` ms after it ends (at once unless
- * told): an older wait ending, or its delay running out, never takes down the mask of one still out. One per
- * screen, so the waits of its parts (a look-up, a shared post) count with its own.
+ * A screen's masked waits: each raises the mask, and it comes down when the last wait still out ends (`lowerAfter`
+ * ms after it, at once unless told), so that no wait ending, older or newer, or its delay running out, takes down
+ * the mask of one still out. One per screen, so the waits of its parts (a look-up, a shared post) count with its own.
  */
 export function newestMask(page: Page): MaskedWait {
   const known = screenMasks.get(page)
   if (known) return known
-  const waits = newestOnly()
+  let out = 0
   const masked: MaskedWait = async (title, work, lowerAfter = 0) => {
-    const newest = waits.next()
+    out += 1
     const lower = () => {
-      if (newest()) platform.ui.hideLoading()
+      out -= 1
+      if (out === 0) platform.ui.hideLoading()
     }
     platform.ui.showLoading({ title, mask: true })
     try {

@@ -73,6 +73,15 @@ describe('mobile look-ups', () => {
     expect([h.sim.mask(), shown(page).map((p) => p.Name)]).toEqual([undefined, ['李四']])
   })
 
+  it.each(screens)('%s lowers its mask at the answer of the number asked last, the earlier still out', async (url, service, lookup, shown) => {
+    const { h, page, answer } = await openHeld(url, service)
+    void lookup(page).finishmobile(FIRST)
+    void lookup(page).finishmobile(SECOND)
+    answer(SECOND, person(2, '李四'))
+    await h.settle(2000)
+    expect([h.sim.mask(), shown(page).map((p) => p.Name)]).toEqual([undefined, ['李四']])
+  })
+
   it.each(screens)('%s lowers its mask at the answer of a number shortened meanwhile, no other look-up out', async (url, service, lookup) => {
     const { h, page, answer } = await openHeld(url, service)
     void lookup(page).finishmobile(FIRST)

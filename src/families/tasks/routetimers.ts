@@ -205,7 +205,7 @@ export abstract class RoutePick extends Page<RoutePickData> {
     const row = this.data.rows.find((t) => t.RouteID === routeid)
     const own = row && m.pickFields ? m.pickFields(row) : {}
     const fields = { token, hospitalid: current.hospitalid, routeid, ...own, appid: x_appid, vorq: 1 }
-    // the loading of a pick tapped again while an earlier one's is held is its own: only the newest lowers it
+    // the loading of a pick tapped again while an earlier one's is held is its own: the mask stays until both are down
     const r = await this.masked(
       '处理中...',
       () => this.lostPick.sendOf(routeid, m.pickPath, fields, (sentAt) => this.lookForPick(routeid, row, sentAt)),

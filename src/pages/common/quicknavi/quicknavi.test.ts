@@ -289,6 +289,35 @@ describe('a punch attempt', () => {
     expect(h.sim.masked()).toBe(false)
   })
 
+  it.each<[string, boolean]>([
+    ['the first loads', false],
+    ['a day tapped before the attempt', true],
+  ])('a punch leaves up the mask of %s still out, down once they end', async (_name, tapped) => {
+    const day = lateAnswers()
+    const punch = lateAnswers()
+    h.server.on('Paiban/MyPaibanKaoqin', config({ wifi: ['QL-Staff'] }))
+    h.server.on('api/ComStaff', { num: 1, message: '', data: colleagues })
+    h.server.on('PaibanRecords/ListByDay', () => day.after({ num: 1, message: '', data: [] }))
+    h.server.on('KaoqinRecords/MyRecords', { num: 1, message: '', data: [] })
+    h.server.on('KaoqinRecords/Punch', () => punch.after({ num: 0, message: '' }))
+    if (tapped) h.server.once('PaibanRecords/ListByDay', { num: 1, message: '', data: [] })
+    await h.launch('pages/common/quicknavi/quicknavi')
+    const page = h.top<Quicknavi>()
+    h.sim.wifi = [{ SSID: 'QL-Staff', BSSID: '', signalStrength: 80 }]
+    if (tapped) page.tapDay(4)
+    page.punchAttempt()
+    await h.settle(100)
+    expect([h.server.sent('PaibanRecords/ListByDay').length, punches().length, h.sim.masked()]).toEqual([tapped ? 2 : 1, 1, true])
+    await h.settle(3000)
+    expect(h.sim.masked()).toBe(true)
+    day.land()
+    await h.settle()
+    expect(h.sim.masked()).toBe(false)
+    punch.land()
+    await h.settle()
+    expect(h.sim.lastToast()?.title).toBe('读取数据出错001')
+  })
+
   it('stops a running discovery when the screen is left', async () => {
     const page = await open({ settings: { ble: ['QLB-0101'] } })
     page.punchAttempt()

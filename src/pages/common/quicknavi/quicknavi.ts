@@ -111,8 +111,8 @@ export default class Quicknavi extends Page<QuicknaviData> {
   private lastPunch: number | undefined
   private punching = false
   private readonly lostPunch = new LostCreate<Punched>()
-  // the detection, the punch and the day's load each lower the mask only while newest, so that an attempt's end
-  // never uncovers a load or an attempt begun after it
+  // the detection, the punch and the day's load lower the mask only as the last of them still out ends, so that
+  // neither an attempt's end nor a punch uncovers a load, nor a load's end an attempt
   private readonly masked = newestMask(this)
   /** Ends the running attempt's detection, with its notice when no point was found. */
   private endDetection: ((noPoint: boolean) => void) | undefined
@@ -291,7 +291,8 @@ export default class Quicknavi extends Page<QuicknaviData> {
         () => this.ask('KaoqinRecords/Punch', fields),
         (sentAt) => this.lookForPunch(kind, sentAt),
       )
-      // the mask closes once the punch is handed over and the reply's toast follows: its answer lowers no mask
+      // the mask closes once the punch is handed over, unless a load still holds it, and the reply's toast
+      // follows: its answer lowers no mask
       void this.masked('加载中...', () => Promise.resolve())
       const r = await sent
       if ('made' in r) punched = r.made
