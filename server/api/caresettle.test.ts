@@ -120,6 +120,20 @@ describe('changing an order', () => {
   })
 
   it.each([
+    ['the patient of an order in service: the new order takes its patient, mobile included', '张三', 1],
+    ['a patient of no order in service: refused', '李四', 0],
+  ])('a maternity change names %s', async (_case, namenoid, num) => {
+    const old = inService(18, { UserID: 77, NameNoID: '张三', Mobile: '13800000001', Mobile2: '13800000002', ContractNo: 'HT-9', NurseLevel: 2 })
+    const change = {
+      token: care, hospitalid: H, nurselevel: 2, contractno: 'HT-9', userid: 77, namenoid, mobile2: '13800000002', groupid: 0, carryuid: 3011, deptid: 107,
+      bedno: '18', ordertype: 2, productid: 11, specid: 11, unitprice: 30_000, prepayamount: 0, timebegin: '2025-06-03 21:00', appid: 11, vorq: 1,
+    }
+    expect((await srv.call('BirthOrders/CreateChange', change)).reply?.num).toBe(num)
+    const made = srv.store.careOrders.filter((o) => o.ServiceID === 18 && o.BedNumber === '18' && o !== old)
+    expect(made.map((o) => [o.UserID, o.NameNoID, o.Mobile, o.Mobile2, o.ContractNo, o.NurseLevel])).toEqual(num ? [[77, '张三', '13800000001', '13800000002', 'HT-9', 2]] : [])
+  })
+
+  it.each([
     ['less', 5_000],
     ['more', 90_000],
     ['nothing', 0],

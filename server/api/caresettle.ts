@@ -95,20 +95,28 @@ function addSmall(sid: CareServiceId, at: CareAt, body: Fields, ctx: SignedInCon
   return { num: 1, message: '收付单已创建', infomust: bill.ID }
 }
 
-/** The patient of a changed order is the old order's; a change of no old order names its own. */
-function patientOf(body: Fields, old: CareOrderRecord | undefined): Pick<CareOrderRecord, 'UserID' | 'NameNoID' | 'Mobile' | 'Mobile2' | 'ContractNo' | 'NurseLevel'> {
-  if (old) return { UserID: old.UserID, NameNoID: old.NameNoID, Mobile: old.Mobile, Mobile2: old.Mobile2, ContractNo: old.ContractNo, NurseLevel: old.NurseLevel }
-  return {
-    UserID: int(body, 'userid'), NameNoID: text(body, 'namenoid'), Mobile: text(body, 'mobile'), Mobile2: text(body, 'mobile2'),
-    ContractNo: text(body, 'contractno'), NurseLevel: int(body, 'nurselevel'),
-  }
+type Patient = Pick<CareOrderRecord, 'UserID' | 'NameNoID' | 'Mobile' | 'Mobile2' | 'ContractNo' | 'NurseLevel'>
+
+/** The patient of a changed order is the order's it changes, never the fields sent. */
+const patientOf = (o: CareOrderRecord): Patient => ({ UserID: o.UserID, NameNoID: o.NameNoID, Mobile: o.Mobile, Mobile2: o.Mobile2, ContractNo: o.ContractNo, NurseLevel: o.NurseLevel })
+
+/**
+ * The order a maternity change replaces, which the change does not name: an order in service here of the patient it
+ * names (account and name), the one whose other patient fields are those sent when there are several.
+ */
+function changedBirthOrder(ctx: SignedInContext, at: CareAt, body: Fields): CareOrderRecord | undefined {
+  const of = ctx.store.careOrders.filter(
+    (o) => o.HospitalID === at.hospital.HospitalID && o.ServiceID === 18 && RUNNING.includes(o.OrderStatus) && o.UserID === int(body, 'userid') && o.NameNoID === text(body, 'namenoid'),
+  )
+  const same = (o: CareOrderRecord) => o.ContractNo === text(body, 'contractno') && (o.NurseLevel || 0) === int(body, 'nurselevel') && o.Mobile2 === text(body, 'mobile2')
+  return of.find(same) ?? of[0]
 }
 
 /**
  * The order that replaces an order being changed, from `begin`; the old one ends there and hands on what is left of
  * its deposit.
  */
-function newOrder(at: CareAt, body: Fields, ctx: SignedInContext, old: CareOrderRecord | undefined, begin: string | undefined): ServerReply {
+function newOrder(at: CareAt, body: Fields, ctx: SignedInContext, old: CareOrderRecord | undefined, patient: Patient, begin: string | undefined): ServerReply {
   if (!begin) return refused('请选择变单时间')
   const dept = ctx.store.places.find((p) => p.HospitalID === at.hospital.HospitalID && p.DeptID === int(body, 'deptid') && p.DeptType === 1)
   if (!dept) return refused('变单新科室必选')
@@ -126,7 +134,7 @@ function newOrder(at: CareAt, body: Fields, ctx: SignedInContext, old: CareOrder
   const deposit = old ? Math.max(0, old.PrepayAmount) : 0
   const order: CareOrderRecord = {
     PreOrderID: nextCareOrderId(ctx.store.careOrders, at.service), HospitalID: at.hospital.HospitalID, CompanyID: at.hospital.CompanyID, ServiceID: at.service,
-    OrderType: product.TypeID, OrderStatus: 2, TaskStatus: 0, UserType: 1, ...patientOf(body, old), DeptID: dept.DeptID, DeptName: dept.Name,
+    OrderType: product.TypeID, OrderStatus: 2, TaskStatus: 0, UserType: 1, ...patient, DeptID: dept.DeptID, DeptName: dept.Name,
     BedNumber: text(body, 'bedno').trim(), OrderMemo: old?.OrderMemo ?? '', ProductID: product.ProductID, SpecID: spec.SpecID,
     UnitPrice: unitprice, PrepayAmount: deposit, GroupID: groupId, UserIDCarry: userId, NameCarry: carry?.Name ?? '', NameCreate: ctx.user.Name,
     TimeCreate: localTime(), TimeBegin: begin, TimePaidTo: at.service === 15 ? begin : '', TimeEnd: '',
@@ -159,10 +167,15 @@ const createChangeNew = atCareService(15, (at, body, ctx) => {
   const begin = timeOf(text(body, 'timebegin'))
   if (!begin) return refused('请选择变单时间')
   if (!sameMinute(begin, settledTo(old))) return refused(settledTo(old) < begin ? '请先结算原订单' : '变单时间应为原单结算时间')
-  return newOrder(at, body, ctx, old, settledTo(old))
+  return newOrder(at, body, ctx, old, patientOf(old), settledTo(old))
 })
 
-const createChange = atCareService(18, (at, body, ctx) => newOrder(at, body, ctx, undefined, timeOf(text(body, 'timebegin'))))
+/** Maternity: the new order is made before the old one is settled and closed, so the old one still runs. */
+const createChange = atCareService(18, (at, body, ctx) => {
+  const of = changedBirthOrder(ctx, at, body)
+  if (!of) return refused(NO_ORDER)
+  return newOrder(at, body, ctx, undefined, patientOf(of), timeOf(text(body, 'timebegin')))
+})
 
 export const caresettleHandlers: HandlerTable = {
   [`${SETTLE[15]}/Add`]: add(15),
