@@ -5,13 +5,15 @@ import type { Handler, HandlerTable } from '../handler'
 import { chars, int, ok, PAGE, refused, text, wholeOf } from '../handler'
 import type { CareBillRecord } from '../records'
 import { localTime } from '../time'
-import { atCareService, findOrder, NO_ORDER, type CareServiceId } from './careorders'
+import { atCareService, CANCELLED, findOrder, NO_ORDER, type CareServiceId } from './careorders'
 import { nextBillId } from './carepay'
 import { serviceSettings } from './delivery'
 import { markDepositBill, moveDeposit } from './depositbook'
 
 const ALL: Record<CareServiceId, string> = { 15: 'OrdersPreAll', 18: 'BirthOrdersAll' }
 const LIMIT_FEN = 10_000_000
+/** A cancelled order takes no deposit: nothing could pay it back. */
+const NO_DEPOSIT = '订单已取消'
 
 function orderPayment(sid: CareServiceId): Handler {
   return atCareService(sid, (at, body, ctx) => {
@@ -38,6 +40,7 @@ function prepayIn(sid: CareServiceId): Handler {
     if (Number.isNaN(amount) || amount === 0 || Math.abs(amount) > LIMIT_FEN) return refused('金额有误')
     if (chars(billno) > 20) return refused('单据号过长')
     if (amount < 0 && -amount > order.PrepayAmount) return refused('退款金额超过余额')
+    if (amount > 0 && order.OrderStatus === CANCELLED) return refused(NO_DEPOSIT)
     moveDeposit(ctx, order, amount, amount > 0 ? '线下收取预付款' : '线下退还预付款', billno)
     return { num: 1, message: amount > 0 ? '预付款已入帐' : '预付款已退款' }
   })
@@ -47,6 +50,7 @@ function prepayIn(sid: CareServiceId): Handler {
 const addPrepay = atCareService(15, (at, body, ctx) => {
   const order = findOrder(ctx, at, text(body, 'preorderid'))
   if (!order) return refused(NO_ORDER)
+  if (order.OrderStatus === CANCELLED) return refused(NO_DEPOSIT)
   const total = wholeOf(body.total)
   if (Number.isNaN(total) || total < 100 || total > LIMIT_FEN || wholeOf(body.price) !== total) return refused('请输入正确预收金额')
   const bill: CareBillRecord = {

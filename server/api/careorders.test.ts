@@ -77,6 +77,20 @@ describe('care order boards', () => {
     expect((await cancel()).reply?.num).toBe(1)
   })
 
+  it('does not cancel an order whose deposit bill waits to be paid, and a cancelled order takes no deposit', async () => {
+    const group = (await board('OrdersPre')).find((r) => r.OrderType === 1 && r.OrderStatus === 1) as Row
+    const on = (path: string, fields: Record<string, unknown>) => srv.call(path, { token: care, hospitalid: H, ...fields, appid: 11, vorq: 1 })
+    const deposit = () => on('OrdersPreSettle/AddPrepay', { preorderid: group.PreOrderID, title: '预付款', serviceid: 15, ordertype: 1, price: 10_000, quantity: 1, total: 10_000 })
+    const cancel = () => on('OrdersPre/ForceClose', { orderid: group.PreOrderID })
+    const bill = await deposit()
+    expect(bill.reply?.num).toBe(1)
+    expect((await cancel()).reply?.num).toBe(0)
+    expect((await on('OrdersPreSettle/BillCancel', { id: bill.reply?.infomust, prepay: 1, preorderid: group.PreOrderID, amount: 10_000 })).reply?.num).toBe(1)
+    expect((await cancel()).reply?.num).toBe(1)
+    expect([(await deposit()).reply?.num, (await on('OrdersPreAll/PrepayIn', { preorderid: group.PreOrderID, amountin: 100, billno: '' })).reply?.num]).toEqual([0, 0])
+    expect(srv.store.careOrders.find((o) => o.PreOrderID === group.PreOrderID)?.PrepayAmount).toBe(0)
+  })
+
   describe('creation', () => {
     const base = { name: '张三', mobile: '13612345678', notreg: false, contractno: '', levelid: 2, specid: 2, changedprice: '300', productid: 2, unitprice: 28000, begintime: '2026-12-28 09:00', deptid: 102, bednumber: '5床', ordermemo: '' }
     const create = (serviceid: number, ordertype: number, formdata: Record<string, unknown>) =>

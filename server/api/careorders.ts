@@ -10,6 +10,8 @@ import { localTime, wallClock, zoneTime } from '../time'
 import { configures, NO_RIGHT } from './places'
 import type { ServerReply } from '../../src/common/serverreply'
 import { isStoredPicture } from '../resources'
+import { isUnpaidBill } from './carepay'
+import { isDepositBill } from './depositbook'
 
 export type CareServiceId = 15 | 18
 const CONTROLLERS: Readonly<Record<CareServiceId, { orders: string; all: string }>> = {
@@ -18,6 +20,8 @@ const CONTROLLERS: Readonly<Record<CareServiceId, { orders: string; all: string 
 }
 export const NO_ORDER = '订单不存在'
 const IN_SERVICE = [0, 1, 2, 3, 5]
+/** A cancelled order's status. */
+export const CANCELLED = 6
 const LEASE = 7
 const SMALL = 8
 
@@ -182,7 +186,11 @@ const forceClose = onOrder(15, 'orderid', (order, at, _body, ctx) => {
   if (!(order.OrderStatus === 1 || (order.GroupID === 0 && order.UserIDCarry === 0)) || order.OrderStatus > 2) return refused('订单不能取消')
   // As at a discharge: a cancelled order could no longer pay back what is left of its deposit.
   if (order.PrepayAmount > 0) return refused('请先退预付余额')
-  order.OrderStatus = 6
+  // nor take in one still to be paid
+  if (ctx.store.careBills.some((b) => b.HospitalID === order.HospitalID && b.PreOrderID === order.PreOrderID && isUnpaidBill(b) && isDepositBill(ctx.store, b))) {
+    return refused('请先处理预付款单')
+  }
+  order.OrderStatus = CANCELLED
   logOrder(ctx, order, '取消订单', '')
   return ok(null, '已取消')
 })

@@ -25,12 +25,14 @@ export function markDepositBill(store: Store, bill: CareBillRecord): void {
   set.add(bill)
 }
 
+export const isDepositBill = (store: Store, bill: CareBillRecord): boolean => depositBills.get(store)?.has(bill) === true
+
 /**
  * A paid bill that was a deposit bill adds its amount to its order's deposit; once the order was changed into a new
  * one, which took its deposit on, to the deposit of the order that replaced it.
  */
 export function depositPaid(ctx: SignedInContext, bill: CareBillRecord, billno: string): void {
-  if (!depositBills.get(ctx.store)?.has(bill)) return
+  if (!isDepositBill(ctx.store, bill)) return
   const orders = ctx.store.careOrders
   let order = orders.find((o) => o.PreOrderID === bill.PreOrderID && o.HospitalID === bill.HospitalID)
   const seen = new Set<CareOrderRecord>()
