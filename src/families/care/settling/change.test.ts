@@ -443,6 +443,46 @@ describe('a maternity change whose old order was settled elsewhere once its new 
     expect(h.stack.top?.query).toEqual({ id: 'M1', sid: '18' })
   })
 
+  it.each<[string, Answer, boolean, boolean]>([
+    ['its bill was refused', refused, false, false],
+    ['its bill got no answer, the screen opened again', 'no-answer', true, false],
+    ['its bill got no answer, the screen opened again while its new order could not be looked for', 'no-answer', true, true],
+  ])('%s, what is left worth under one yuan: closes the old order with a paid bill of nothing to pay', async (_name, answer, again, unlooked) => {
+    const elsewhere = { TimePaidTo: '2025-06-04 08:30:00' }
+    let page = await changed(answer, elsewhere)
+    if (again) {
+      await h.stack.navigateBack()
+      if (unlooked) h.server.once('BirthOrdersAll/SearchByNames', 'no-answer')
+      page = await open(18, elsewhere)
+    }
+    expect([page.data.pickerdatetime, page.data.result?.total]).toEqual([A, 0])
+    await page.submit()
+    await h.settle()
+    expect(h.server.sent('BirthOrders/CreateChange')).toHaveLength(1)
+    const last = h.server.sent('BirthOrdersSettle/Add').slice(1)
+    expect(last.map((r) => [r.body.timepaidlast, r.body.timepaidto, r.body.total, r.body.orderstatus, r.body.closeorder])).toEqual([['2025-06-04 08:30', A, 0, 1, 1]])
+    expect(JSON.parse(String(last[0]?.body.json)).list.length).toBeGreaterThan(0)
+    expect(h.sim.toasts()).toContain('0元勿需支付')
+    expect(h.route()).toBe('pages/birthcare/payment/orderspresettle')
+  })
+
+  it('what is left priced with no lines (a pay type of no rule) is refused: no bill of nothing goes', async () => {
+    const page = await open(18)
+    h.server.on('BirthOrders/CreateChange', { num: 1, message: '' })
+    h.server.on('BirthOrdersSettle/Add', refused)
+    h.server.on('BirthOrdersAll/SearchByNames', { num: 1, message: '', data: [twin, old({ TimePaidTo: '2025-06-04 08:30:00' })] })
+    page.pickerConfirm(A)
+    fillNewOrder(page)
+    page.data.svconfig = { ...page.data.svconfig, payType: 9 }
+    h.server.on('api/PreOrdersDetail', { num: 1, message: '', data: { ds: [old({ TimePaidTo: '2025-06-04 08:30:00' })], ds1: [] } })
+    await page.submit()
+    await h.settle()
+    expect([page.data.result?.total, page.data.result?.list]).toEqual([0, []])
+    await page.submit()
+    expect(h.server.sent('BirthOrdersSettle/Add')).toHaveLength(1)
+    expect(h.sim.toasts().at(-1)).toBe('变单时间有误')
+  })
+
   it.each<[string, Partial<CareOrder>]>([
     ['settled past the change', { TimePaidTo: '2025-06-05 09:00:00' }],
     ['settled past the change and ended', { TimePaidTo: '2025-06-05 09:00:00', OrderStatus: 8, TaskStatus: 8 }],

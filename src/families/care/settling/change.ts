@@ -376,7 +376,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     this.showFrozen(this.orderPost?.shown)
     const { result } = this.data
     if (!result) return say('请选择变单时间')
-    if (this.traits.refusesZero && result.total === 0) return say(this.changeTraits.noEnd)
+    if (this.traits.refusesZero && result.total === 0 && !this.closesAtZero(result)) return say(this.changeTraits.noEnd)
     if (this.traits.refusesNegative && result.total < 0) return say('结算金额不能为负')
     const refusal = this.detailsRefusal()
     if (refusal) return say(refusal)
@@ -434,11 +434,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     sent.newOrder = true
     raiseFlag(this.bills.flags.board)
     this.settledTo(sent.end)
-    if (T === 0) {
-      platform.ui.showToast({ title: '0元勿需支付', icon: 'success' })
-      void redirectTo(this.bills.routes.billList)
-      return
-    }
+    if (T === 0) return this.nothingToPay()
     const billId = sent.billId
     void redirectTo(billId === '' ? orderDetails(this.bills, item.PreOrderID) : payPage(this.bills, billId, item.PreOrderID))
   }
@@ -457,9 +453,11 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
       raiseFlag(this.bills.flags.board)
       sent.newOrder = true
     }
+    // A bill of nothing to pay is made paid, as the server makes it only for a bill that owes nothing.
+    const orderstatus = yuanToFen(result.total) === 0 ? this.bills.coding.paid : this.bills.coding.toPay
     this.frozen ??= this.freezeBill(
       `${this.bills.settle}/Add`,
-      this.billOf(item, result, { title: `${this.changeTraits.titlePrefix}${billTitle(item)}`, timepaidlast: sent.begin, orderstatus: -1, closeorder: 1 }),
+      this.billOf(item, result, { title: `${this.changeTraits.titlePrefix}${billTitle(item)}`, timepaidlast: sent.begin, orderstatus, closeorder: 1 }),
       sent.billLost === true,
     )
     this.keep(sent, true)
@@ -480,7 +478,22 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     this.frozen = undefined
     sent.billId = told.value
     this.settledTo(sent.end)
+    if (yuanToFen(result.total) === 0) return this.nothingToPay()
     void navigateTo(payPage(this.bills, told.value))
+  }
+
+  /**
+   * Made first, a change whose new order went out still has to close its old order: what is left, priced again
+   * from where the order was settled meanwhile, goes as a bill of nothing to pay, as long as the fee has lines to
+   * show for it. Only a change of which nothing went yet is refused a span worth under one yuan.
+   */
+  private closesAtZero(result: SettleResult): boolean {
+    return !this.changeTraits.settlesFirst && this.sent?.orderAt !== undefined && result.list.length > 0
+  }
+
+  private nothingToPay(): void {
+    platform.ui.showToast({ title: '0元勿需支付', icon: 'success' })
+    void redirectTo(this.bills.routes.billList)
   }
 
   /**
