@@ -42,6 +42,29 @@ export function keptPost(path: string, key: string): KeptPost | undefined {
   return { fields, look: v.look }
 }
 
+/** What a screen makes of a post kept by an earlier screen: the post rebuilt as first sent, and what comes of its look. */
+export interface KeptResume<M> {
+  post: FrozenPost<M>
+  /** goes on from what the look showed, while the screen is open */
+  told(got: PostResult<M> | { kind: 'not made' }): void
+  /** the look as the screen runs it (within its list, say); the post's own when not given; undefined tells nothing */
+  look?: () => Promise<PostResult<M> | { kind: 'not made' } | undefined>
+}
+
+/**
+ * The post to `path` kept under `key` by an earlier screen: the look to run once the screen can go on from it,
+ * `resume` rebuilding the post and saying what comes of it. Undefined when no post is kept.
+ */
+export function resumeKept<M>(page: { readonly isUnloaded: boolean }, path: string, key: string, resume: (kept: KeptPost) => KeptResume<M>): (() => Promise<void>) | undefined {
+  const kept = keptPost(path, key)
+  if (!kept) return undefined
+  const { post, told, look = () => post.lookFirst() } = resume(kept)
+  return async () => {
+    const got = await look()
+    if (got && !page.isUnloaded) told(got)
+  }
+}
+
 export class FrozenPost<M> {
   private lost: boolean
   private unreadable = false

@@ -15,7 +15,7 @@ import { routeTo } from '@/runtime/routes'
 import { createPager, loadInto, type Pager, type PullType } from '@/families/pager'
 import { asBill, billState, billsOf, billTitle, isUnpaid, nursingBills, orderDetails, payPage } from '../bills'
 import { blankOrder } from '../orders'
-import { FrozenPost, keptPost, type PostResult } from '../posting'
+import { FrozenPost, resumeKept, type PostResult } from '../posting'
 import { listedRows, madeSince, type Seen } from '@/common/lookfirst'
 import { named, readOrder, say, type ShownOrder } from '../settling/span'
 import { nursing, type CareService, type DepositInTraits } from '../service'
@@ -299,14 +299,10 @@ abstract class DepositForm extends Page<DepositFormData> {
    * cash booking, in or out, as the screen looks after a lost answer.
    */
   protected resumeKept(): (() => Promise<void>) | undefined {
-    const kept = keptPost(this.cashPath, this.data.preorderid)
-    if (!kept) return undefined
-    const amountin = int(kept.fields.amountin)
-    const post = this.cashPost(kept.fields, amountin, int(kept.look.since), true)
-    return async () => {
-      const got = await post.lookFirst()
-      if (!this.isUnloaded) this.toldCash(got, amountin)
-    }
+    return resumeKept<true>(this, this.cashPath, this.data.preorderid, (kept) => {
+      const amountin = int(kept.fields.amountin)
+      return { post: this.cashPost(kept.fields, amountin, int(kept.look.since), true), told: (got) => this.toldCash(got, amountin) }
+    })
   }
 
   /** A cash booking of `amountin`, kept on the phone by its order until its outcome is known; `since`, when it first went out. */
@@ -398,13 +394,7 @@ export abstract class DepositInScreen extends DepositForm {
   /** Where the deposit is billed, the deposit bill kept by an earlier screen is the post looked for. */
   protected override resumeKept(): (() => Promise<void>) | undefined {
     if (!this.traits.billed) return super.resumeKept()
-    const kept = keptPost(this.billPath, this.data.preorderid)
-    if (!kept) return undefined
-    const post = this.billPost(kept.fields, int(kept.look.since), true)
-    return async () => {
-      const got = await post.lookFirst()
-      if (!this.isUnloaded) this.toldBill(got)
-    }
+    return resumeKept<string>(this, this.billPath, this.data.preorderid, (kept) => ({ post: this.billPost(kept.fields, int(kept.look.since), true), told: (got) => this.toldBill(got) }))
   }
 
   /** A deposit bill, kept on the phone by its order until its outcome is known; `since`, when it first went out. */

@@ -15,7 +15,7 @@ import { navigateTo, redirectTo } from '@/runtime/nav'
 import { createPager, loadInto, type PullType } from '@/families/pager'
 import { Page } from '@/runtime/page'
 import { asBill, billServiceOf, billState, isUnpaid, payPage, type BillService, type BillState, type SettlementBill } from '../bills'
-import { FrozenPost, keptPost, type PostResult } from '../posting'
+import { FrozenPost, resumeKept, type PostResult } from '../posting'
 import { madeSince, type Seen } from '@/common/lookfirst'
 import { catalogueOf, firstSpec, type CareProduct, type ProductSpec } from '../records'
 import { say } from '../settling/span'
@@ -280,29 +280,34 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
    * the drawer shows it and the next tap looks again before it goes.
    */
   private resumeKept(): (() => Promise<void>) | undefined {
-    const kept = keptPost(this.billPath, this.keptKey)
-    if (!kept) return undefined
-    const { fields, look } = kept
-    const price = int(fields.price)
-    const shown: Shown = {
-      currentspec: { specid: int(look.specid), specname: text(look.specname), price, price2: text(look.price2), typeid: SMALL },
-      quantity: int(fields.quantity),
-      desc: text(fields.title),
-    }
-    const listed = new Set(Array.isArray(look.listed) ? look.listed.map(text) : [])
-    const post = this.billPost(fields, shown, listed, num(look.sentAt), true)
-    return async () => {
-      const d = this.data
-      d.posting = true
-      const got = await this.pager.exclusive(() => post.lookFirst())
-      d.posting = this.pager.state.busy
-      if (this.isUnloaded || !got || got.kind === 'not made') return
-      if (got.kind === 'unknown') {
-        this.frozen = { post, shown }
-        Object.assign(d, shown, { detailShow: true })
+    return resumeKept<string>(this, this.billPath, this.keptKey, ({ fields, look: kept }) => {
+      const price = int(fields.price)
+      const shown: Shown = {
+        currentspec: { specid: int(kept.specid), specname: text(kept.specname), price, price2: text(kept.price2), typeid: SMALL },
+        quantity: int(fields.quantity),
+        desc: text(fields.title),
       }
-      this.told(got, shown)
-    }
+      const listed = new Set(Array.isArray(kept.listed) ? kept.listed.map(text) : [])
+      const post = this.billPost(fields, shown, listed, num(kept.sentAt), true)
+      const d = this.data
+      return {
+        post,
+        look: async () => {
+          d.posting = true
+          const got = await this.pager.exclusive(() => post.lookFirst())
+          d.posting = this.pager.state.busy
+          return got
+        },
+        told: (got) => {
+          if (got.kind === 'not made') return
+          if (got.kind === 'unknown') {
+            this.frozen = { post, shown }
+            Object.assign(d, shown, { detailShow: true })
+          }
+          this.told(got, shown)
+        },
+      }
+    })
   }
 
   /** A small-payment bill, kept on the phone until its outcome is known; `listed`: the like bills the list showed before it went. */
