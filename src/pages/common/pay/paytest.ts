@@ -86,7 +86,7 @@ export default class PayTest extends Page<PayTestData> {
       this.data.step = 'idle'
       platform.ui.showToast({ title, icon: 'none', duration })
     }
-    if (!r.ok) return this.askAfter(huifuid, orderid)
+    if (!r.ok) return this.follow(huifuid, orderid)
     const charge = r.reply
     if (charge.num !== undefined && charge.num < 1) {
       idle(charge.message)
@@ -95,31 +95,27 @@ export default class PayTest extends Page<PayTestData> {
     }
     if (charge.trans_stat === 'S') return idle('已支付', 3500)
     if (charge.trans_stat !== 'P') return idle(`失败:${charge.resp_desc}`)
-    this.data.step = 'pending'
-    platform.ui.showLoading({ title: '等用户确认...', mask: true })
-    const fields = () => ({ token, companyid: this.data.companyid, huifuid, orderid, hfseqid: charge.hf_seq_id, reqseqid: charge.req_seq_id, appid: x_appid, vorq: 1 })
-    // Only a success ends the poll. An empty reply or a lost request tells nothing of a charge that may still be
-    // taken: going back to idle there would invite a second charge of the payer.
-    this.poll = pollGateway(this, 'HFOrderQuery/OrderQuery', fields, (answer) => {
-      if (answer.kind !== 'reply') return 'go'
-      if (gatewayStatus(answer.reply) === 'S') {
-        platform.ui.hideLoading()
-        idle('已支付', 3500)
-        return 'stop'
-      }
-      if (answer.reply.bank_desc !== '') platform.ui.showLoading({ title: answer.reply.bank_desc, mask: true })
-      return 'go'
-    })
+    this.follow(huifuid, orderid, charge)
   }
 
   /**
-   * The charge's answer was lost: the gateway is asked every second by the order number it went out under, through
-   * lost answers too, until it tells paid, declined (a charge it does not know included) or pending, which is then
-   * asked by its own ids.
+   * Asks the gateway after the charge every second: pending (`charge`, its reply), by its own ids; its answer lost,
+   * by the order number it went out under until the gateway names it pending, and by its ids from then on. Only a
+   * success ends the look after a pending reply: an empty reply or a lost request tells nothing of a charge that may
+   * still be taken, and going back to idle there would invite a second charge of the payer. After a lost answer,
+   * through lost answers too, a decline (a charge the gateway does not know included) and the end of the sign-in
+   * end it as well.
    */
-  private askAfter(huifuid: string, orderid: string): void {
-    this.data.step = 'unknown'
+  private follow(huifuid: string, orderid: string, charge?: GatewayReply): void {
+    const lost = charge === undefined
     let named: GatewayReply | undefined
+    const pending = (reply: GatewayReply) => {
+      named = reply
+      this.data.step = 'pending'
+      platform.ui.showLoading({ title: '等用户确认...', mask: true })
+    }
+    if (charge) pending(charge)
+    else this.data.step = 'unknown'
     const fields = () => ({
       token, companyid: this.data.companyid, huifuid, orderid, hfseqid: named?.hf_seq_id ?? '', reqseqid: named?.req_seq_id ?? orderid, appid: x_appid, vorq: 1,
     })
@@ -130,17 +126,13 @@ export default class PayTest extends Page<PayTestData> {
       return 'stop' as const
     }
     this.poll = pollGateway(this, 'HFOrderQuery/OrderQuery', fields, (answer: PollAnswer) => {
-      const reply = pollReply(answer)
+      const reply = lost ? pollReply(answer) : answer.kind === 'reply' ? answer.reply : 'go'
       if (typeof reply === 'string') return reply
       const stat = gatewayStatus(reply)
       if (stat === 'S') return end('已支付', 3500)
-      if (stat === 'F') return end(`失败:${reply.resp_desc}`)
-      if (stat === 'P' && !named) {
-        named = reply
-        this.data.step = 'pending'
-        platform.ui.showLoading({ title: '等用户确认...', mask: true })
-      }
-      if (stat === 'P' && reply.bank_desc !== '') platform.ui.showLoading({ title: reply.bank_desc, mask: true })
+      if (lost && stat === 'F') return end(`失败:${reply.resp_desc}`)
+      if (stat === 'P' && !named) pending(reply)
+      if ((!lost || stat === 'P') && reply.bank_desc !== '') platform.ui.showLoading({ title: reply.bank_desc, mask: true })
       return 'go'
     })
   }
