@@ -75,6 +75,24 @@ describe('settlement records', () => {
     expect(page.data.info?.fee).toBeUndefined()
   })
 
+  it.each([
+    ['settles', 'OrdersPreSettle/ListByOrder', [bill({ ID: 'P1', PaymentID: 'PAY1' }), bill({ ID: 'P2', PaymentID: 'PAY2' })]],
+    ['payrecord', 'Payments/ListByOrder', [payment('PAY1'), payment('PAY2')]],
+  ] as const)("on the %s screen a bill's reply landing after another row's was asked fills nothing", async (screen, list, rows) => {
+    await open(`/pages/nursing/details/${screen}`, [...rows], list)
+    const page = h.top<SettleRecordsScreen | PaymentRecordsScreen>()
+    let land: (a: Answer) => void = () => {}
+    h.server.on('OrdersPreSettle/GetOne', (body) => (body.paymentid === 'PAY1' ? new Promise<Answer>((r) => (land = r)) : { num: 1, message: '', data: [bill({ ID: 'P2' })] }))
+    const cards = page.cards
+    cards[0]!.details()
+    await h.settle()
+    cards[1]!.details()
+    await h.settle()
+    land({ num: 1, message: '', data: [bill({ ID: 'P1' })] })
+    await h.settle()
+    expect([page.data.infoShow, page.data.info?.bill.ID, h.sim.masked()]).toEqual([true, 'P2', false])
+  })
+
   it('go straight back without an order id of 10 characters', async () => {
     serveMoneyReference(h)
     await h.open('/pages/nursing/details/settles?preorderid=123456789', { over: 'pages/tabbar/tasks/tasks' })

@@ -2,14 +2,13 @@
 // page, each with its creator, the receipt link while fresh (48 whole hours) and the pop-up with the bill's
 // computation. The screens only read.
 import { reactive } from 'vue'
-import { platform } from '@/platform'
 import { HoursFromNow, current, loginCheck, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, type Colleague } from '@/common/_cachedata'
 import type { FeeLine } from '@/common/business'
 import { int, isRecord, rowsOf, text, type Row } from '@/common/narrow'
 import { timeNoSecond } from '@/common/util'
 import { navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
-import { createPager, loadInto, type PullType } from '@/families/pager'
+import { createPager, loadInto, newestMask, newestOnly, type PullType } from '@/families/pager'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { asBill, billServiceOf, billState, billsOf, feeLinesOf, type BillService, type SettlementBill } from '../bills'
@@ -119,6 +118,8 @@ abstract class OrderRecords<R extends { TimeCreate: string } & RecordMarks> exte
   protected abstract readonly segment: 0 | 1
   data = reactive({ preorderid: '', currentTab: 0, lists: [], posting: false, loadmore: { loading: false, show: false }, info: undefined, infoShow: false }) as RecordsData<R>
   protected employees: Colleague[] = []
+  private readonly newestSettle = newestOnly()
+  private readonly masked = newestMask(this)
   private readonly pager = createPager<R>({ size: PAGE, idOf: (row) => this.anchorOf(row), emptyAnchor: '', fetch: (p, a) => this.fetch(p, a) })
 
   readonly currentTabs = ['结算记录', '支付记录']
@@ -183,10 +184,10 @@ abstract class OrderRecords<R extends { TimeCreate: string } & RecordMarks> exte
 
   /** "结算明细": the bill of a payment (or the bill itself) with its computation. */
   async loadSettle(paymentid: string): Promise<void> {
-    platform.ui.showLoading({ title: '加载中...', mask: true })
-    const r = await request(`${this.bills.settle}/GetOne`, { token, hospitalid: current.hospitalid, preorderid: this.data.preorderid, paymentid })
-    if (this.isUnloaded) return
-    platform.ui.hideLoading()
+    // a reply fills only the pop-up of the newest row asked
+    const newest = this.newestSettle.next()
+    const r = await this.masked('加载中...', () => request(`${this.bills.settle}/GetOne`, { token, hospitalid: current.hospitalid, preorderid: this.data.preorderid, paymentid }))
+    if (this.isUnloaded || !newest()) return
     if (!r.ok) {
       if (r.failure === 'empty' || (r.failure === 'status' && (r.statusCode ?? 0) > 250)) say('加载数据出错')
       return
