@@ -2,7 +2,7 @@
 // posts a page with their first two replies, the periodic reload, replies, deletion, the task link), one post
 // with all its replies, and the writing of a new post. A family differs only by its configuration (`PostFamily`) and keeps what only it shows.
 import { platform, type LocalPath } from '@/platform'
-import { Page, type Query } from '@/runtime/page'
+import { Page, oneAtATime, type Query } from '@/runtime/page'
 import { frontPage, navigateBack, navigateTo, readdress } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import { current, forcelogout, loginCheck, loginModel, request, token, type Reply, uploadPictures, x_appid } from '@/common/_common'
@@ -334,14 +334,8 @@ export abstract class PostDetails<D extends PostDetailsData<P>, P extends Post> 
   }
 
   /** Runs a reply or a deletion under the busy flag; nothing while another runs. */
-  protected async guarded<T>(work: () => Promise<T>): Promise<T | undefined> {
-    if (this.data.busy) return undefined
-    this.data.busy = true
-    try {
-      return await work()
-    } finally {
-      this.data.busy = false
-    }
+  protected guarded<T>(work: () => Promise<T>): Promise<T | undefined> {
+    return oneAtATime(this.data, 'busy', work)
   }
 
   isLinked(post: P | undefined = this.data.post): boolean {
