@@ -61,6 +61,17 @@ export function rowsOf<T>(v: unknown, read: (row: Row) => T | undefined): T[] {
   return out
 }
 
+/** The stored paths of a JSON list text; an empty, missing or unreadable text, or one that is no list, gives none. */
+export function pathsOf(text: string | undefined): string[] {
+  if (!text) return []
+  try {
+    const list: unknown = JSON.parse(text)
+    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '') : []
+  } catch {
+    return []
+  }
+}
+
 /** The records of a list, as they are. */
 export const recordsOf = (v: unknown): Row[] => rowsOf(v, (r) => r)
 

@@ -26,7 +26,7 @@ import { UNREACHED, type PullType, type Unreached } from '@/families/pager'
 import { routeTo } from '@/runtime/routes'
 import { pageInCharge } from '@/runtime/owner'
 import { refusalText } from '@/common/serverreply'
-import { num as int, shaped, text as txt } from '@/common/narrow'
+import { num as int, pathsOf, shaped, text as txt } from '@/common/narrow'
 import { listedRows, madeSince, type LostCreate, type Seen } from '@/common/lookfirst'
 
 /** The time of the feeds' last list load; the security incident feed reads and writes it too. */
@@ -98,16 +98,6 @@ export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v =
 /** The rows of a reply's list; anything else gives none. */
 export const rowsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 
-/** The stored paths of a Pics text; a text that is no list of paths gives none rather than failing the row. */
-export function picsOf(pics: string): string[] {
-  if (pics.trim() === '') return []
-  try {
-    const list: unknown = JSON.parse(pics)
-    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '') : []
-  } catch {
-    return []
-  }
-}
 
 /** The addresses of the stored pictures that may be shown (see `pictureAddress`). */
 export const picAddresses = (paths: readonly string[]): string[] => paths.flatMap((p) => pictureAddress(p) ?? [])
@@ -126,7 +116,7 @@ const postFields = shaped<Omit<PostCore, 'TimeCreateTxt' | 'Pics2' | 'Avatar'>>(
 
 function postCore(r: Record<string, unknown>, people: People): PostCore {
   const post = postFields(r)
-  return { ...post, TimeCreateTxt: dateUtils.format(post.TimeCreate), Pics2: picAddresses(picsOf(post.Pics)), Avatar: avatarFor(post.UserID, people) }
+  return { ...post, TimeCreateTxt: dateUtils.format(post.TimeCreate), Pics2: picAddresses(pathsOf(post.Pics)), Avatar: avatarFor(post.UserID, people) }
 }
 
 export const asPost = (r: Record<string, unknown>, people: People): Post => ({
@@ -433,7 +423,7 @@ export async function writeReply(draft: ReplyDraft, people: People, lost: LostCr
     CountDown: 0,
     TimeCreate: UTCtoLocal(new Date()),
     TimeCreateTxt: '刚刚',
-    Pics2: picAddresses(picsOf(urls)),
+    Pics2: picAddresses(pathsOf(urls)),
     Avatar: avatarFor(loginModel.userid, people),
   }
   return [added, ...earlier]
@@ -453,7 +443,7 @@ async function lookForReply(controller: PostController, weiboid: string, text: s
 /** Asks the resource server to remove the pictures of each post or reply that has some, one request each. */
 export function removePictures(items: readonly { Pics: string }[]): void {
   for (const item of items) {
-    const paths = picsOf(item.Pics)
+    const paths = pathsOf(item.Pics)
     if (paths.length) void RemoveRes(token, paths.join(','))
   }
 }

@@ -113,16 +113,6 @@ export function rowsOf<T>(v: unknown, read: (row: unknown) => T | undefined): T[
   }) : []
 }
 
-/** The stored paths of a JSON list text; an empty, missing or unreadable text gives none. */
-export function pathsOf(text: string | undefined): string[] {
-  if (!text) return []
-  try {
-    const list: unknown = JSON.parse(text)
-    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '') : []
-  } catch {
-    return []
-  }
-}
 
 /** `data` {products, specs} of api/Products and Products/One; undefined when it holds no products list. */
 export function catalogueOf(data: unknown): { products: CareProduct[]; specs: ProductSpec[] } | undefined {

@@ -2,7 +2,7 @@
 // pictures 800 wide.
 import { fetchProfile } from './profile'
 import { PicturesScreen, storedItem, type PictureKind } from './pictures'
-import { pathsOf } from '../records'
+import { pathsOf } from '@/common/narrow'
 import { workerTexts } from '../service'
 
 export const AVATAR_MIN_WIDTH = 400

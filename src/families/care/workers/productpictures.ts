@@ -3,7 +3,8 @@
 import { navigateBack } from '@/runtime/nav'
 import { PicturesScreen, storedItem, type PictureKind } from './pictures'
 import { fetchProduct } from './productdetails'
-import { kindPicture, pathsOf } from '../records'
+import { pathsOf } from '@/common/narrow'
+import { kindPicture } from '../records'
 import { titleSuffix } from '../service'
 
 export const MAIN_SIZE = 800

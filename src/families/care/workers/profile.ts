@@ -1,7 +1,8 @@
 // A care worker's profile as the profile, form and pictures screens load it, and as the profile screen shows it.
 import { current, forcelogout, pictureUrl, request, token } from '@/common/_common'
 import { timeNoSecond } from '@/common/util'
-import { asProfile, pathsOf, yearsSince, type NurseProfile } from '../records'
+import { pathsOf } from '@/common/narrow'
+import { asProfile, yearsSince, type NurseProfile } from '../records'
 
 /**
  * Nurses/One: the worker's profile; null when the server has none for him; undefined when it could not be had

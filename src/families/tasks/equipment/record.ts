@@ -4,7 +4,7 @@ import type { Place, TaskType } from '@/common/_cachedata'
 import { equiptaskstatus, equiptypes, nameOf } from '@/common/options'
 import { dateUtils } from '@/common/util'
 import { parseRoutePoints, type RoutePoint } from '../routepoints'
-import { rowsOf, shaped, type Row } from '@/common/narrow'
+import { pathsOf, rowsOf, shaped, type Row } from '@/common/narrow'
 import { int, shortTaskId, statusName, taskReader, text, type TaskCore } from '../rows'
 import { placeName } from '@/families/places'
 
@@ -98,14 +98,7 @@ export const asServiceTasks = (data: unknown): ServiceTask[] => rowsOf(data, asS
 
 /** The stored paths of `Image1`: a JSON list when the text holds "[", else a comma-separated list. */
 export function parseImage1(image1: string): string[] {
-  if (image1.includes('[')) {
-    try {
-      const v: unknown = JSON.parse(image1)
-      return Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && p !== '') : []
-    } catch {
-      return []
-    }
-  }
+  if (image1.includes('[')) return pathsOf(image1)
   return image1
     .split(',')
     .map((p) => p.trim())

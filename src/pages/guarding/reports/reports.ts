@@ -7,7 +7,7 @@ import { hospitalDepts, type Place } from '@/common/_cachedata'
 import { nameOf, srctype } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { REPORT_URL, openIncident } from '@/families/incidents'
-import { picsOf } from '@/families/posts'
+import { pathsOf } from '@/common/narrow'
 import { BannerList, type BannerData } from '@/families/tasks/bannerlist'
 import { shortTaskId, text } from '@/families/tasks/rows'
 import { num as int, shaped } from '@/common/narrow'
@@ -50,7 +50,7 @@ export function asReportRow(r: Record<string, unknown>, places: readonly Place[]
     UserTypeName: nameOf(srctype, row.UserType) ?? '',
     DeptName: placeText(places, row.DeptID),
     ReportTxt: report.length > REPORT_CUT ? report.slice(0, REPORT_CUT).join('') + '...' : row.Report,
-    hasPhotos: picsOf(row.Photos).length > 0,
+    hasPhotos: pathsOf(row.Photos).length > 0,
   }
 }
 
