@@ -4,6 +4,7 @@ import { lateAnswers, type Answer } from '@/testing/server'
 import { place, serveReference } from '@/testing/places'
 import type { Colleague } from '@/common/_cachedata'
 import { askedOnDoubleTap } from '@/testing/dialogs'
+import { globalData } from '@/app/globalData'
 import type AccountsList from './accountslist'
 
 const h = harnessPerTest({ signIn: { services: [[15, 4]] } })
@@ -253,6 +254,34 @@ describe('adding', () => {
     expect(h.sim.toasts()).toEqual([text])
     expect(h.sim.platform.storage.get('token') === undefined).toBe(signsOut)
     expect([page.data.formOpen, page.data.posting, page.data.list.length]).toEqual([false, false, 2])
+  })
+})
+
+describe('the service counts', () => {
+  const add = (page: AccountsList) => {
+    page.accountadd()
+    Object.assign(page.data.form, { mobile: '13912345678', name: '钱多多' })
+    return page.formSubmit()
+  }
+  const remove = (page: AccountsList) => (page.accountedit(page.data.list[0]!), page.delaccount())
+  const edit = (page: AccountsList) => (page.accountedit(page.data.list[0]!), (page.data.form.name = '王小强'), page.formSubmit())
+
+  it.each<[string, (page: AccountsList) => Promise<void>, Answer, boolean]>([
+    ['an add taken', add, { num: 1, message: '', infomust: '1003,0,1' }, true],
+    ['an add refused', add, { num: 0, message: '无权限' }, false],
+    ['an add whose answer was lost', add, 'no-answer', true],
+    ['an add answered by a server error', add, { status: 500, text: '' }, true],
+    ['an edit whose answer was lost', edit, 'no-answer', true],
+    ['a removal taken', remove, { num: 1, message: '' }, true],
+    ['a removal refused', remove, { num: 0, message: '无权限' }, false],
+    ['a removal ending the sign-in', remove, { num: -2, message: '登录已失效' }, false],
+    ['a removal whose answer was lost', remove, 'no-answer', true],
+  ])('are told to count again after %s', async (_name, op, answer, raised) => {
+    const page = await open(15)
+    h.server.on('api/Accounts', answer)
+    await op(page)
+    await h.settle(200)
+    expect([h.server.sent('api/Accounts').length, globalData.backrefresh.accountshospital_accounts === true]).toEqual([1, raised])
   })
 })
 

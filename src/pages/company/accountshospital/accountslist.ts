@@ -3,7 +3,7 @@
 // leaving drops the service's cached colleague list. Long because one form serves both tabs and both modes.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, loginCheck, request, saysRefusal, serviceOf, token, x_appid } from '@/common/_common'
+import { current, loginCheck, request, saysRefusal, serviceOf, token, x_appid, type Reply } from '@/common/_common'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
 import { allHospitals, asHospitalStaff, employee, groups, hospitalDepts, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
 import { rowsOf } from '@/common/narrow'
@@ -76,6 +76,11 @@ export function groupChoicesOf(delivered: readonly CareGroup[]): CareGroup[] {
   const kept = delivered.filter((g) => Number(g.Disabled) === 0 && g.Disabled !== true)
   const first = delivered[0]
   return first && first.GroupID !== 0 ? [{ ...NO_GROUP }, ...kept] : kept
+}
+
+/** The service counts look again after an account action that may have changed the accounts: one taken, or one whose answer was lost. */
+function countAgainAfter(r: Reply): void {
+  if (!r.ok || r.reply.num >= 1) raiseFlag(refreshFlags.accountsCounts)
 }
 
 const blankForm = (): AccountForm => ({ mobile: '', name: '', levelIndex: 0, groupIndex: 0, deptIndex: 0, islogin: 1 })
@@ -297,9 +302,9 @@ export default class AccountsList extends Page<AccountsListData> {
         appid: x_appid,
         vorq: 1,
       })
+      countAgainAfter(r)
       const reply = accountReply(r, '数据操作失败,request fail')
       if (!reply) return
-      raiseFlag(refreshFlags.accountsCounts)
       // to the kept rows of the tab it was sent from: "取消" lets the other tab be shown meanwhile
       if (mode === 'add') this.added(tab, String(reply.infomust ?? ''), formdata)
       else if (reply.num === 1 && account) this.edited(tab, account, formdata)
@@ -363,9 +368,10 @@ export default class AccountsList extends Page<AccountsListData> {
       const own = this.openings.sending()
       this.data.posting = true
       try {
-        const reply = accountReply(await removeAccount(opstype, this.data.sid, account.UserID, tab), '数据操作失败,request fail')
+        const r = await removeAccount(opstype, this.data.sid, account.UserID, tab)
+        countAgainAfter(r)
+        const reply = accountReply(r, '数据操作失败,request fail')
         if (!reply) return
-        raiseFlag(refreshFlags.accountsCounts)
         const others = (r: { UserID: number }) => r.UserID !== account.UserID
         if (tab === 0) this.staff = this.staff.filter(others)
         else this.docs = this.docs.filter(others)
