@@ -5,6 +5,8 @@ import type { Answer } from '@/testing/server'
 import type Inform from './inform'
 import type Dining from '@/pages/common/dining/dining'
 import type Friends from '@/pages/friends/index/index'
+import { serveStandIn } from '@/testing/standin'
+import { COMPANY_ID, demoAccounts, HOSPITAL_1 } from '../../../../server/fixtures'
 
 const INFORM = 'pages/tabbar/inform/inform'
 const DINING = 'pages/common/dining/dining'
@@ -32,6 +34,8 @@ async function openTab(first: Answer = list(rows(100, 3))): Promise<Inform> {
   return h.top<Inform>()
 }
 const dot = () => h.stack.tabBar.redDot[1]
+const modals = () => h.sim.events.flatMap((e) => (e.kind === 'modal' ? [e.options] : []))
+const REMINDER_LOST = '未收到服务器的答复,提醒可能已经发出。请勿重复发送。'
 
 describe('reminder list', () => {
   it('shows 15 of 16 rows with "more", and a pull-down anchors on the first id and sets "more" from its own size', async () => {
@@ -195,18 +199,34 @@ describe('reminding a colleague', () => {
     expect(h.server.sent('Updates/Add')).toEqual([])
   })
 
-  it.each<[Answer, string]>([
-    [{ num: 0, message: '对方未开通' }, '对方未开通'],
-    ['no-answer', '服务端失败'],
-    [{ status: 200, text: 'not json' }, '服务端失败'],
-  ])('reports a send that failed (%j)', async (answer, toast) => {
+  it('reports a refused send', async () => {
     const page = await openTab()
     page.clicktag({ UserID: 8, Name: '赵强', IsDoc: false })
     page.data.content = 'x'
-    h.server.on('Updates/Add', answer)
+    h.server.on('Updates/Add', { num: 0, message: '对方未开通' })
     await page.replySubmit()
-    expect(h.sim.toasts()).toEqual([toast])
+    expect(h.sim.toasts()).toEqual(['对方未开通'])
     expect(page.data.sending).toBe(false)
+  })
+
+  // nothing the app can read tells a sent reminder: only its recipient lists it
+  it.each<[string, Answer | undefined]>([
+    ['lost on its way back', undefined],
+    ['an answer that cannot be read', { status: 200, text: 'not json' }],
+    ['a time-out', 'timeout'],
+  ])('a send whose answer is %s is told as of unknown outcome, and the same tap sends it no second time', async (_case, answer) => {
+    const standIn = serveStandIn(h, { userid: demoAccounts.worker.UserID, companyid: COMPANY_ID, companylevel: 0, hospitalid: HOSPITAL_1, services: [[10, 0]] })
+    const page = await openTab()
+    if (answer) h.server.on('Updates/Add', answer)
+    else standIn.cut('Updates/Add')
+    page.clicktag({ UserID: 3004, Name: '赵强', IsDoc: false })
+    page.data.content = '请到心内科'
+    await page.replySubmit()
+    await page.replySubmit()
+    const made = standIn.store.reminders.filter((r) => r.UserID === 3004 && r.Message === '请到心内科')
+    expect([answer ? h.server.sent('Updates/Add').length : made.length, h.sim.toasts(), modals(), page.data.composerOpen, page.data.sending]).toEqual([
+      1, [], [{ title: '提醒结果未知', content: REMINDER_LOST, showCancel: false, confirmText: '知道了' }], false, false,
+    ])
   })
 
   it('opens the composer for a colleague handed over by the colleagues screen and empties the hand-over', async () => {

@@ -54,6 +54,7 @@ export interface InformData {
 
 const PAGE = 15
 const TAB = 1
+const REMINDER_LOST = '未收到服务器的答复,提醒可能已经发出。请勿重复发送。'
 
 function asReminder(r: Record<string, unknown>): Reminder {
   const TimeCreate = text(r.TimeCreate)
@@ -197,7 +198,7 @@ export default class Inform extends Page<InformData> {
 
   async replySubmit(): Promise<void> {
     const recipient = this.data.recipient
-    if (!recipient || this.data.sending) return
+    if (!recipient || !this.data.composerOpen || this.data.sending) return
     const content = this.data.content.trim()
     if (content === '') {
       platform.ui.showToast({ title: '内容不能为空', icon: 'none' })
@@ -211,7 +212,9 @@ export default class Inform extends Page<InformData> {
     try {
       const r = await request('Updates/Add', { token, hospitalid: current.hospitalid, content, touid: recipient.UserID, appid: x_appid, vorq: 1 })
       if (!r.ok) {
-        platform.ui.showToast({ title: '服务端失败', icon: 'none' })
+        // only its recipient's list shows a reminder: there is nothing to look at, so it is not offered again
+        this.data.composerOpen = false
+        void platform.ui.showModal({ title: '提醒结果未知', content: REMINDER_LOST, showCancel: false, confirmText: '知道了' })
         return
       }
       if (saysRefusal(r.reply)) return
