@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import type ReportPage from '@/pages/common/report/report'
 import type FeedbackPage from './feedback'
+import type { Answer } from '@/testing/server'
+import { serveStandIn } from '@/testing/standin'
+import { COMPANY_ID, HOSPITAL_1 } from '../../../../server/fixtures'
 
 const ten = '一二三四五六七八九十'
 
@@ -74,14 +77,28 @@ describe('feedback', () => {
     expect(h.route()).toBe('pages/mine/feedback/feedback')
   })
 
-  it.each([
-    ['a refusal', { num: 0, message: '提交过于频繁' } as const, '以下是错误信息(可截图给系统支持人员):', '{"num":0,"message":"提交过于频繁"}'],
-    ['no answer', 'no-answer' as const, '以下是错误信息(可提交给系统支持人员):', '{"failure":"transport"}'],
-  ])('ends on the failure result with %s as technical text', async (_case, answer, message, ext) => {
-    h.server.on('api/Feedback', answer)
+  it('ends on the failure result with a refusal as technical text', async () => {
+    h.server.on('api/Feedback', { num: 0, message: '提交过于频繁' })
     page.data.desc = ten
     await page.formSubmit()
     await h.settle()
-    expect(h.top<ReportPage>().data).toMatchObject({ title: '反馈提交失败', message, ext, issuccess: false })
+    expect(h.top<ReportPage>().data).toMatchObject({ title: '反馈提交失败', message: '以下是错误信息(可截图给系统支持人员):', ext: '{"num":0,"message":"提交过于频繁"}', issuccess: false })
+  })
+
+  // the app reads no list of feedback: a lost answer can only be told as such
+  it.each<[string, Answer | undefined, string]>([
+    ['lost on its way back', undefined, '{"failure":"transport"}'],
+    ['a time-out', 'timeout', '{"failure":"transport"}'],
+    ['an answer that cannot be read', { status: 200, text: 'not json' }, '{"failure":"decode","statusCode":200}'],
+  ])('a feedback whose answer is %s ends on a result of unknown outcome, not on a failure', async (_case, answer, ext) => {
+    const standIn = serveStandIn(h, { userid: 3002, companyid: COMPANY_ID, companylevel: 0, hospitalid: HOSPITAL_1, services: [[10, 0]] })
+    if (answer) h.server.on('api/Feedback', answer)
+    else standIn.cut('api/Feedback')
+    page.data.desc = ten
+    await page.formSubmit()
+    await h.settle()
+    expect([answer ? h.server.sent('api/Feedback').length : standIn.store.feedbacks.length, h.route(), h.top<ReportPage>().data]).toMatchObject([
+      1, 'pages/common/report/report', { title: '反馈提交结果未知', message: '未收到服务器的答复,反馈可能已经提交,请勿重复提交。以下是错误信息(可提交给系统支持人员):', ext, issuccess: false },
+    ])
   })
 })

@@ -1,5 +1,5 @@
 // Feedback: a suggestion or problem report with up to three screenshots and a description of the phone; every
-// answer of the server ends on the result screen.
+// answer of the server ends on the result screen, one that never came as of unknown outcome.
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
 import { loginCheck, loginModel, request, token, updateAppId, uploadPictures } from '@/common/_common'
@@ -15,6 +15,7 @@ export const feedtypes = [
 ] as const
 
 export const MAX_PICTURES = 3
+const FEEDBACK_LOST = '未收到服务器的答复,反馈可能已经提交,请勿重复提交。'
 
 /** The phone as the feedback describes it, fields in the order sent. */
 export interface DeviceInfo {
@@ -122,8 +123,9 @@ export default class FeedbackPage extends Page<FeedbackData> {
       } else if (r.ok) {
         await showResult({ title: '反馈提交失败', message: '以下是错误信息(可截图给系统支持人员):', ext: JSON.stringify(r.reply), next: [], issuccess: false })
       } else {
+        // no answer to read: the feedback may have been saved, and the app has nowhere to look for it
         const report = { failure: r.failure, ...(r.statusCode !== undefined ? { statusCode: r.statusCode } : {}) }
-        await showResult({ title: '反馈提交失败', message: '以下是错误信息(可提交给系统支持人员):', ext: JSON.stringify(report), next: [], issuccess: false })
+        await showResult({ title: '反馈提交结果未知', message: `${FEEDBACK_LOST}以下是错误信息(可提交给系统支持人员):`, ext: JSON.stringify(report), next: [], issuccess: false })
       }
     } finally {
       this.data.submitting = false
