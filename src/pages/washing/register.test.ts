@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type Harness } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
+import type { Answer } from '@/testing/server'
+import { serveStandIn, type StandIn } from '@/testing/standin'
+import { COMPANY_ID, HOSPITAL_1 } from '../../../server/fixtures'
 import type WashingRegister from './register'
 
 const places = [
@@ -100,5 +103,62 @@ describe('linen registration', () => {
     await h.settle(1500)
     expect(h.sim.toasts()).toContain(toast)
     expect(page.pickers.state.mobileRows).toEqual([])
+  })
+})
+
+// No read of the server tells a registered tag; a second registration of the tag, which the server refuses,
+// is what tells it.
+describe('a linen registration whose answer was lost', () => {
+  const LOST = '未收到服务器的答复,该标签可能已经注册。再次提交时若提示已注册,即是那次已经注册。'
+  const AFTER_LOST = '上次提交未收到答复,该标签已由那次提交注册。'
+  const modals = (h: Harness) => h.sim.events.flatMap((e) => (e.kind === 'modal' ? [[e.options.title, e.options.content]] : []))
+
+  async function opened(): Promise<{ h: Harness; page: WashingRegister; standIn: StandIn }> {
+    vi.useFakeTimers()
+    const h = createHarness({ screens: ['pages/washing/register'] })
+    const standIn = serveStandIn(h, { userid: 3009, companyid: COMPANY_ID, companylevel: 0, hospitalid: HOSPITAL_1, services: [[31, 0]] })
+    h.sim.system.model = 'PDA-5501'
+    await h.launch('/pages/tabbar/tasks/tasks')
+    await h.stack.navigateTo('/pages/washing/register')
+    await h.settle(0)
+    const page = h.top<WashingRegister>()
+    await readTag(h, 'E2009001')
+    page.pickers.pickPlace(page.pickers.state.shownPlaces.find((p) => p.DeptID === 101)!)
+    return { h, page, standIn }
+  }
+
+  it.each<[string, Answer | undefined]>([
+    ['lost on its way back', undefined],
+    ['a time-out', 'timeout'],
+    ['an answer that cannot be read', { status: 200, text: 'not json' }],
+  ])('%s is told as of unknown outcome, not as a failure', async (_case, answer) => {
+    const { h, page, standIn } = await opened()
+    if (answer) h.server.on('WashItems/Register', answer)
+    else standIn.cut('WashItems/Register')
+    await page.formSubmit()
+    await h.settle()
+    expect([h.sim.toasts(), modals(h), h.route(), page.data.posting]).toEqual([[], [['注册结果未知', LOST]], 'pages/washing/register', false])
+  })
+
+  it("the tag's second registration, refused as registered, is told as made by the lost one", async () => {
+    const { h, page, standIn } = await opened()
+    standIn.cut('WashItems/Register')
+    await page.formSubmit()
+    standIn.mend('WashItems/Register')
+    await page.formSubmit()
+    await h.settle()
+    expect([h.sim.toasts(), modals(h), h.route()]).toEqual([[], [['注册结果未知', LOST], ['该标签已注册', AFTER_LOST]], 'pages/washing/register'])
+  })
+
+  it('a refusal of another tag after it is a plain refusal', async () => {
+    const { h, page, standIn } = await opened()
+    standIn.cut('WashItems/Register')
+    await page.formSubmit()
+    h.server.on('WashItems/Register', { num: 0, message: '该标签已注册' })
+    page.rfid()
+    await readTag(h, 'E2009002')
+    await page.formSubmit()
+    await h.settle()
+    expect([h.sim.toasts(), modals(h).length]).toEqual([['该标签已注册'], 1])
   })
 })

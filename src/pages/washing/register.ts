@@ -12,6 +12,8 @@ import { washing } from '@/families/tasks/washing/member'
 
 export const REGISTER_TITLE = '布草注册'
 const NO_PLACE = '选择科室'
+const REGISTER_LOST = '未收到服务器的答复,该标签可能已经注册。再次提交时若提示已注册,即是那次已经注册。'
+const AFTER_LOST = '上次提交未收到答复,该标签已由那次提交注册。'
 
 export interface RegisterData {
   rfid: RfidState
@@ -40,6 +42,8 @@ export default class WashingRegister extends Page<RegisterData> {
     (person) => (this.data.person = { UserID: person.UserID, Name: person.Name }),
   )
   private readonly reader = new RfidReader(this, 'single')
+  /** The tag of a registration whose answer was lost: it may be registered. */
+  private lostTag: string | undefined
 
   onLoad(): void {
     loginCheck()
@@ -85,12 +89,13 @@ export default class WashingRegister extends Page<RegisterData> {
       return
     }
     if (!this.canSubmit) return
+    const tag = this.tag
     this.data.posting = true
     try {
       const r = await request(washing.registerPath, {
         token,
         hospitalid: current.hospitalid,
-        itemid: this.tag,
+        itemid: tag,
         deptid: this.data.place.DeptID,
         uid: this.data.person.UserID,
         categoryid: this.data.categoryid,
@@ -98,7 +103,15 @@ export default class WashingRegister extends Page<RegisterData> {
         vorq: 1,
       })
       if (!r.ok) {
-        platform.ui.showToast({ title: '数据操作失败,请返回重试', icon: 'none' })
+        // no read tells a registered tag; the server registers a tag once, so a second send is what tells it
+        this.lostTag = tag
+        void platform.ui.showModal({ title: '注册结果未知', content: REGISTER_LOST, showCancel: false, confirmText: '知道了' })
+        return
+      }
+      const afterLost = this.lostTag === tag
+      this.lostTag = undefined
+      if (afterLost && r.reply.num === 0 && /已注册/.test(r.reply.message)) {
+        void platform.ui.showModal({ title: r.reply.message, content: AFTER_LOST, showCancel: false, confirmText: '知道了' })
         return
       }
       if (saysRefusal(r.reply)) return
