@@ -7,6 +7,7 @@ import type { Settings } from '@/common/_cachedata'
 import type { FeeLine } from '@/common/business'
 import { fenToYuan } from '@/common/business'
 import { int, isRecord, text } from '@/common/narrow'
+import { LostCreate, type Seen } from '@/common/lookfirst'
 import { raiseFlag } from '@/app/globalData'
 import { routeTo } from '@/runtime/routes'
 import { birthcare, nursing, type CareService } from './service'
@@ -249,32 +250,34 @@ export async function renewBillId(bill: Pick<SettlementBill, 'ID' | 'HospitalID'
   return got === 'refused' || got === 'failed' ? undefined : got
 }
 
+/** The renewals of bills whose answer was lost, by hospital and the id the bill had: looked for before any is sent again. */
+const lostRenewals = new Map<string, LostCreate<string>>()
+
 /**
  * The renewal with its failure told apart: "refused" by the server, or "failed" without an answer. A renewal
- * without an answer is looked for on the bill first: it counts as made once the bill carries the new id.
+ * without an answer is looked for on the bill first: it counts as made once the bill carries the new id. While
+ * the bill cannot be read it is looked for again at the next renewal, and nothing is sent.
  */
 export async function renewBillIdOutcome(bill: Pick<SettlementBill, 'ID' | 'HospitalID' | 'PreOrderID'>, service: BillService): Promise<string | 'refused' | 'failed'> {
   const newid = IDAddup(bill.ID)
-  const r = await request('OrdersPreSettle/IDAddup', {
-    token,
-    hospitalid: bill.HospitalID,
-    preorderid: bill.PreOrderID,
-    settleid: bill.ID,
-    newid,
-    appid: x_appid,
-    vorq: 1,
-  })
-  if (!r.ok) {
-    // The renewal may have gone through: the bill, still found by the id it had, tells which id it carries now.
-    if (!(await renewedTo(bill, service, newid))) return r.failure === 'transport' || r.failure === 'status' ? 'failed' : 'refused'
-  } else if (r.reply.num !== 1) return 'refused'
+  const key = `${bill.HospitalID}:${bill.ID}`
+  const lost = lostRenewals.get(key) ?? new LostCreate<string>()
+  lostRenewals.set(key, lost)
+  const fields = { token, hospitalid: bill.HospitalID, preorderid: bill.PreOrderID, settleid: bill.ID, newid, appid: x_appid, vorq: 1 }
+  const r = await lost.sendBy(() => request('OrdersPreSettle/IDAddup', fields), () => renewalSeen(bill, service, newid))
+  if (!('made' in r)) {
+    if (!r.ok) return r.failure === 'transport' || r.failure === 'status' ? 'failed' : 'refused'
+    if (r.reply.num !== 1) return 'refused'
+  }
+  lostRenewals.delete(key)
   raiseFlag(nursingBills.flags.bills)
   raiseFlag(service.flags.bills)
-  return newid
+  return 'made' in r ? r.made : newid
 }
 
-/** Whether the bill read by its former id carries `newid`. */
-async function renewedTo(bill: Pick<SettlementBill, 'ID' | 'HospitalID' | 'PreOrderID'>, service: BillService, newid: string): Promise<boolean> {
+/** What the bill, read by its former id, shows of a renewal to `newid`. */
+async function renewalSeen(bill: Pick<SettlementBill, 'ID' | 'HospitalID' | 'PreOrderID'>, service: BillService, newid: string): Promise<Seen<string>> {
   const r = await request(`${service.settle}/GetOne`, { token, hospitalid: bill.HospitalID, preorderid: bill.PreOrderID, paymentid: bill.ID, appid: x_appid, vorq: 1 })
-  return r.ok && billsOf(r.reply.data)[0]?.ID === newid
+  if (!r.ok || r.reply.num < 1) return 'unknown'
+  return billsOf(r.reply.data)[0]?.ID === newid ? { made: newid } : 'not made'
 }

@@ -5,6 +5,7 @@ import { globalData } from '@/app/globalData'
 import { askedOnDoubleTap } from '@/testing/dialogs'
 import type { SettlementBill } from '@/families/care/bills'
 import type BillDetailsScreen from './orderspresettledetails'
+import { serveStandIn } from '@/testing/standin'
 
 const h = harnessPerTest({
   screens: ['pages/nursing/payment/orderspresettledetails'],
@@ -110,5 +111,41 @@ describe('the payment QR code', () => {
     await page.share()
     expect(h.sim.events.some((e) => e.kind === 'saveImage')).toBe(true)
     expect(h.sim.events.find((e) => e.kind === 'share')).toMatchObject({ title: '扫码支付', summary: '可用微信或支付宝扫码支付' })
+  })
+})
+
+describe('a renewal whose answer was lost, against the stand-in', () => {
+  async function opened() {
+    const s = serveStandIn(h)
+    const unpaid = s.store.careBills.find((b) => b.ServiceID === 15 && b.HospitalID === 2001 && b.OrderStatus === 0 && b.Total > 0)
+    if (!unpaid) throw new Error('no unpaid bill')
+    const first = unpaid.ID
+    await h.open(`/pages/nursing/payment/orderspresettledetails?id=${first}&orderid=${unpaid.PreOrderID}`, { over: 'pages/tabbar/tasks/tasks' })
+    await h.settle()
+    const page = h.top<BillDetailsScreen>()
+    page.makeqr()
+    return { s, page, first, bill: unpaid }
+  }
+
+  it('made, and shown made by the bill, gives the new id at once', async () => {
+    const { s, page, first, bill: b } = await opened()
+    s.cut('OrdersPreSettle/IDAddup')
+    await page.makeqr2()
+    await h.settle()
+    expect([b.ID !== first, page.data.item?.ID, page.data.renewed]).toEqual([true, b.ID, true])
+  })
+
+  it('made, the bill unread then, is looked for at the next tap and not sent again', async () => {
+    const { s, page, first, bill: b } = await opened()
+    s.cut('OrdersPreSettle/IDAddup')
+    s.cut(GET)
+    await page.makeqr2()
+    await h.settle()
+    expect([page.data.item?.ID, h.sim.toasts().at(-1)]).toEqual([first, '重新生成出错'])
+    s.mend('OrdersPreSettle/IDAddup')
+    s.mend(GET)
+    await page.makeqr2()
+    await h.settle()
+    expect([h.server.sent('OrdersPreSettle/IDAddup').length, b.ID !== first, page.data.item?.ID, page.data.renewed, h.sim.toasts().at(-1)]).toEqual([1, true, b.ID, true, '已生成'])
   })
 })
