@@ -7,7 +7,7 @@ import { x_appid, appRequest, current, request, forcelogout, isFresh, loginModel
 import { pageInCharge } from '@/runtime/owner'
 import type { Page } from '@/runtime/page'
 import { isApiAction, type ServerReply } from './serverreply'
-import { flagValue, int, isRecord, num, optional, recordsOf, rowsOf, scalar, shapedOpen, text, type Row } from './narrow'
+import { flagValue, int, isRecord, jsonRecord, num, optional, recordsOf, rowsOf, scalar, shapedOpen, text, type Row } from './narrow'
 import { onAppReset } from '@/runtime/appstate'
 
 // ---- records the loaders deliver ---------------------------------------------------------------------------
@@ -253,12 +253,7 @@ const succeeded = (_v: unknown, reply: ServerReply) => reply.num > 0
 function settingsObject(data: unknown): Settings | undefined {
   if (typeof data !== 'string') return undefined
   if (data.trim() === '') return {}
-  try {
-    const parsed: unknown = JSON.parse(data)
-    return isRecord(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
+  return jsonRecord(data)
 }
 
 // The phone keeps no copy of the company's merchant secrets.

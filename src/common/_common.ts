@@ -8,7 +8,7 @@ import { onAppReset } from '@/runtime/appstate'
 import { redirectTo, reLaunch } from '@/runtime/nav'
 import { whileOpen } from '@/runtime/owner'
 import { decodeReply, type ServerReply } from './serverreply'
-import { isRecord, num, rowsOf, shaped, text } from './narrow'
+import { isRecord, jsonRecord, num, rowsOf, shaped, text } from './narrow'
 
 // ---- addresses ---------------------------------------------------------------------------------------------
 
@@ -668,15 +668,8 @@ export const updateAppId = 'qilan-workbench'
 export async function checkUpdate(callback: (answer: UpdateAnswer) => void): Promise<string | undefined> {
   const system = platform.device.systemInfo()
   const result = await requestGet(settings.updateCheckUrl, { appid: updateAppId, version: app.versionName, imei: system.deviceId })
-  let data: Record<string, unknown> = {}
-  if (result.ok) {
-    try {
-      const parsed: unknown = JSON.parse(result.text)
-      if (isRecord(parsed)) data = parsed
-    } catch {
-      // not JSON: handed on as an empty answer
-    }
-  }
+  // not JSON: handed on as an empty answer
+  const data: Record<string, unknown> = (result.ok ? jsonRecord(result.text) : undefined) ?? {}
   const statusCode = result.ok ? result.statusCode : 0
   if (statusCode === 200 && data.isUpdate === true) return str(data[system.platform === 'ios' ? 'ios' : 'android'])
   callback({ statusCode, data })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pathsOf } from './narrow'
+import { jsonRecord, pathsOf } from './narrow'
 
 describe('pathsOf', () => {
   it.each<[string, string | undefined, string[]]>([
@@ -12,5 +12,19 @@ describe('pathsOf', () => {
     ['JSON that is no list', '{"a":"a/1.jpg"}', []],
   ])('%s', (_name, stored, paths) => {
     expect(pathsOf(stored)).toEqual(paths)
+  })
+})
+
+describe('jsonRecord', () => {
+  it.each<[string, string, Record<string, unknown> | undefined]>([
+    ['the record a text holds', '{"a":1,"b":"x"}', { a: 1, b: 'x' }],
+    ['an empty record', '{}', {}],
+    ['a list is no record', '[{"a":1}]', undefined],
+    ['a number is no record', '12', undefined],
+    ['null is no record', 'null', undefined],
+    ['an empty text', '', undefined],
+    ['a text that is no JSON', '{a:1}', undefined],
+  ])('%s', (_name, stored, record) => {
+    expect(jsonRecord(stored)).toEqual(record)
   })
 })

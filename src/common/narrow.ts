@@ -6,6 +6,16 @@ export type Row = Record<string, unknown>
 
 export const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
 
+/** The record a JSON text holds; undefined when the text is no JSON or holds something else. */
+export function jsonRecord(text: string): Row | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return isRecord(parsed) ? parsed : undefined
+  } catch {
+    return undefined
+  }
+}
+
 /** A finite number sent as a number or as text; anything else is 0. */
 export function num(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN

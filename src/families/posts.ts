@@ -26,7 +26,7 @@ import { UNREACHED, type PullType, type Unreached } from '@/families/pager'
 import { routeTo } from '@/runtime/routes'
 import { pageInCharge } from '@/runtime/owner'
 import { refusalText } from '@/common/serverreply'
-import { num as int, pathsOf, shaped, text as txt } from '@/common/narrow'
+import { num as int, isRecord, pathsOf, recordsOf as rowsOf, shaped, text as txt } from '@/common/narrow'
 import { listedRows, madeSince, type LostCreate, type Seen } from '@/common/lookfirst'
 
 /** The time of the feeds' last list load; the security incident feed reads and writes it too. */
@@ -93,11 +93,7 @@ export interface People {
 
 export const noPeople = (): People => ({ colleagues: [], staff: [] })
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
-/** The rows of a reply's list; anything else gives none. */
-export const rowsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : [])
-
+export { isRecord, rowsOf }
 
 /** The addresses of the stored pictures that may be shown (see `pictureAddress`). */
 export const picAddresses = (paths: readonly string[]): string[] => paths.flatMap((p) => pictureAddress(p) ?? [])

@@ -7,6 +7,7 @@ import { paibanType } from '@/common/options'
 import { refusalText, type ServerReply } from '@/common/serverreply'
 import { navigateBack } from '@/runtime/nav'
 import type { Page, Query } from '@/runtime/page'
+import { isRecord, jsonRecord, recordsOf as rowsOf } from '@/common/narrow'
 import { newestMask } from './pager'
 
 // ---- group ids ---------------------------------------------------------------------------------------------
@@ -81,10 +82,9 @@ export interface ShiftGroup {
   rows: PaibanRecord[]
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
 
-export const rowsOf = (data: unknown): Record<string, unknown>[] => (Array.isArray(data) ? data.filter(isRecord) : [])
+export { rowsOf }
 
 /** Roster rows of a reply, each named by `nameOf`. */
 export function paibanRecords(data: unknown, nameOf: (uid: number) => string): PaibanRecord[] {
@@ -174,12 +174,7 @@ export function kaoqinJson(v: unknown): KaoqinJson {
 export function settingsOf(text: unknown): Record<string, unknown> | undefined {
   if (isRecord(text)) return text
   if (typeof text !== 'string' || text.trim() === '') return undefined
-  try {
-    const v: unknown = JSON.parse(text)
-    return isRecord(v) ? v : undefined
-  } catch {
-    return undefined
-  }
+  return jsonRecord(text)
 }
 
 // ---- replies -----------------------------------------------------------------------------------------------

@@ -2,6 +2,7 @@
 // from a reply once. A field the server left out stays absent: the screens tell "no profile" or "no price" by it.
 import { HoursFromNow, pictureUrl } from '@/common/_common'
 import { optionOf, type CareKindEntry } from '@/common/options'
+import { isRecord } from '@/common/narrow'
 
 /** A care worker's public profile, keyed by his user id. */
 export interface NurseProfile {
@@ -55,7 +56,7 @@ export interface ProductSpec {
   UnitType: number
 }
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+export { isRecord }
 
 export function num(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN

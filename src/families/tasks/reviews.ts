@@ -7,6 +7,7 @@ import { timeNoSecond } from '@/common/util'
 import { createPager, type Pager, type PullType } from '@/families/pager'
 import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
+import { jsonRecord } from '@/common/narrow'
 import { int, isRecord, text } from './rows'
 import { settleStatus, statusLine, type StatusLine } from './statusline'
 
@@ -57,15 +58,9 @@ export interface ReviewsData {
 
 export function reasonParts(reason: string): ReasonParts {
   if (reason === '') return {}
-  if (reason.includes('score')) {
-    try {
-      const parsed: unknown = JSON.parse(reason)
-      if (isRecord(parsed)) return { score: int(parsed.score), desc: text(parsed.desc) }
-    } catch {
-      // not JSON: shown as the text it is
-    }
-  }
-  return { desc: reason, score: 0 }
+  // not JSON: shown as the text it is
+  const parsed = reason.includes('score') ? jsonRecord(reason) : undefined
+  return parsed ? { score: int(parsed.score), desc: text(parsed.desc) } : { desc: reason, score: 0 }
 }
 
 export function asReviewRows(data: unknown): ReviewRow[] {

@@ -7,7 +7,8 @@ import { platform } from '@/platform'
 import { current, loginCheck, request, saysRefusal, token } from '@/common/_common'
 import { svconfig } from '@/common/_cachedata'
 import { Page } from '@/runtime/page'
-import { isRecord, text } from './rows'
+import { jsonRecord } from '@/common/narrow'
+import { text } from './rows'
 
 interface ControlBase {
   key: string
@@ -139,13 +140,7 @@ export function sortedSettings(
 /** The settings object of a load reply's data: {} for empty text, undefined when it is no object. */
 export function parseSettings(data: unknown): Record<string, unknown> | undefined {
   if (data === undefined || data === null || data === '') return {}
-  if (typeof data !== 'string') return undefined
-  try {
-    const parsed: unknown = JSON.parse(data)
-    return isRecord(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
+  return typeof data === 'string' ? jsonRecord(data) : undefined
 }
 
 export abstract class SettingsForm extends Page<SettingsFormData> {

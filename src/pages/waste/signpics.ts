@@ -11,7 +11,7 @@ import type { LastLoad } from '@/families/tasks/reload'
 import { int, isRecord, text } from '@/families/tasks/rows'
 import { waste } from '@/families/tasks/waste/member'
 import { wasteTypeName } from '@/families/tasks/waste/record'
-import { num } from '@/common/narrow'
+import { jsonRecord, num } from '@/common/narrow'
 
 export interface HandoverSheet {
   ID: string
@@ -65,16 +65,11 @@ const NO_TIME: LastLoad = { get: () => undefined, touch: () => {} }
 /** Pics as {pics, sign}: an empty text has none; a text that does not parse is kept as text. */
 export function parsePics(v: string): SheetPictures {
   if (v.trim() === '') return { pics: [], sign: '', raw: '' }
-  try {
-    const parsed: unknown = JSON.parse(v)
-    if (isRecord(parsed)) {
-      const pics = Array.isArray(parsed.pics) ? parsed.pics.map(text).filter((p) => p !== '') : []
-      return { pics, sign: text(parsed.sign), raw: '' }
-    }
-  } catch {
-    // shown as it came
-  }
-  return { pics: [], sign: '', raw: v }
+  const parsed = jsonRecord(v)
+  // shown as it came
+  if (!parsed) return { pics: [], sign: '', raw: v }
+  const pics = Array.isArray(parsed.pics) ? parsed.pics.map(text).filter((p) => p !== '') : []
+  return { pics, sign: text(parsed.sign), raw: '' }
 }
 
 function asSheets(data: unknown): SheetRow[] {

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { HoursFromNow, current, loginCheck, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, type Colleague } from '@/common/_cachedata'
 import type { FeeLine } from '@/common/business'
-import { int, isRecord, rowsOf, text, type Row } from '@/common/narrow'
+import { int, jsonRecord, rowsOf, text, type Row } from '@/common/narrow'
 import { timeNoSecond } from '@/common/util'
 import { navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
 import { createPager, loadInto, newestMask, newestOnly, type PullType } from '@/families/pager'
@@ -73,13 +73,7 @@ export function billInfoOf(bill: SettlementBill): { info: BillInfo; bad: boolean
   if (bill.MessageJson.trim() === '') return { info: { bill, fee: undefined }, bad: false }
   const { lines, ok } = feeLinesOf(bill.MessageJson)
   if (!ok) return { info: { bill, fee: undefined }, bad: true }
-  let head: Row = {}
-  try {
-    const v: unknown = JSON.parse(bill.MessageJson)
-    if (isRecord(v)) head = v
-  } catch {
-    // read above
-  }
+  const head: Row = jsonRecord(bill.MessageJson) ?? {}
   return { info: { bill, fee: { days: text(head.days), amount: text(head.amount), lines } }, bad: false }
 }
 

@@ -2,7 +2,7 @@
 // that a refund refers to, and the charge poll shared by the pay page and the test charge page.
 import { forcelogout, requestRecord, saysRefusal } from '@/common/_common'
 import { platform } from '@/platform'
-import { isRecord, text } from '@/common/narrow'
+import { jsonRecord, text } from '@/common/narrow'
 
 export interface GatewayReply {
   /** "S" done, "P" pending, anything else failed; upper-cased here */
@@ -55,12 +55,8 @@ export function providerOf(reply: GatewayReply): 'alipay' | 'weixin' | '其他' 
  */
 export function storedCharge(providerJson: string): GatewayReply | undefined {
   const repaired = providerJson.replace(/"(?=[{[])/g, '').replace(/(?<=[}\]])"/g, '')
-  try {
-    const value: unknown = JSON.parse(repaired)
-    return isRecord(value) ? asGatewayReply(value) : undefined
-  } catch {
-    return undefined
-  }
+  const value = jsonRecord(repaired)
+  return value ? asGatewayReply(value) : undefined
 }
 
 /** The company's merchant id, when it is long enough to be one. */

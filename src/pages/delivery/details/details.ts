@@ -14,6 +14,7 @@ import { SignaturePad } from '@/families/signaturepad'
 import { asServiceTask, deliveryKinds, parseVia, rowTexts, type ServiceTask, type ViaEntry } from '@/families/tasks/delivery/record'
 import { cameraPicture, createWaterMark, uploadProof, uploadWords } from '@/families/tasks/photo'
 import { parseEvaluted, type Evaluation } from '@/families/tasks/evaluation'
+import { jsonRecord } from '@/common/narrow'
 import { isRecord, statusName, text, withSelf } from '@/families/tasks/rows'
 import { DETAILS_TITLE, TaskDetailsScreen, askNamingLists, currentStep, detailsOf, detailsTitle, type HistoryStep, type NamingLists } from '@/families/tasks/details'
 import { taskStep } from '@/families/tasks/steps'
@@ -112,15 +113,10 @@ export function detailItem(task: ServiceTask, ref: Reference): DetailItem {
 
 export function parseJsonList(value: string): JsonList {
   const empty: JsonList = { from: '', to: '', morepics: [], sign: '' }
-  if (value === '') return empty
-  try {
-    const v: unknown = JSON.parse(value)
-    if (!isRecord(v)) return empty
-    const pics = Array.isArray(v.morepics) ? v.morepics.filter((p): p is string => typeof p === 'string') : []
-    return { from: text(v.from), to: text(v.to), morepics: pics, sign: text(v.sign) }
-  } catch {
-    return empty
-  }
+  const v = value === '' ? undefined : jsonRecord(value)
+  if (!v) return empty
+  const pics = Array.isArray(v.morepics) ? v.morepics.filter((p): p is string => typeof p === 'string') : []
+  return { from: text(v.from), to: text(v.to), morepics: pics, sign: text(v.sign) }
 }
 
 export function asTaskLogs(rows: unknown): TaskLog[] {

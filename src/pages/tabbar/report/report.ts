@@ -10,7 +10,7 @@ import { deliverytaskstatus, equiptaskstatus, guardtaskstatus, nameOf, type Stat
 import { refreshFlags, takeFlag } from '@/app/globalData'
 import { Page } from '@/runtime/page'
 import { newestOnly, type NewestOnly } from '@/families/pager'
-import { num, text as txt } from '@/common/narrow'
+import { isRecord, num, text as txt } from '@/common/narrow'
 
 // ---- what the chart control draws ---------------------------------------------------------------------------
 
@@ -55,8 +55,6 @@ export const MAX_DEPTS = 8
 // ---- folding the server's lists ----------------------------------------------------------------------------
 
 export type Row = Record<string, unknown>
-
-const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** "YYYYMMDD" → "MMDD". */
 export const dayCategory = (days: unknown): string => txt(days).slice(4)
