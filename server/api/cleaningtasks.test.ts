@@ -49,6 +49,22 @@ describe('cleaning tasks on the stand-in', () => {
     expect(newest().ScoreValue).toBe(score)
   })
 
+  it.each([
+    [5, { scoreCheckRate: 0.5 }, 3],
+    [5, { scoreCheckRate: '0.5' }, 3],
+    [5.9, { scoreCheckRate: 2 }, 10],
+    [5, { scoreCheckRate: 0 }, 5],
+    [5, {}, 5],
+    [0, { scoreCheckRate: 2 }, 0],
+  ])('scores the inspection of a task worth %d under %o as %i, not by the score sent', async (ScoreValue, config, score) => {
+    srv.store.settings.service[`${HOSPITAL_1}_30`] = JSON.stringify(config)
+    const task = srv.store.cleanTasks.find((t) => t.TaskType === 1 && t.TaskStatus === 7 && t.RelatedID === '')
+    if (!task) throw new Error('no closed task')
+    task.ScoreValue = ScoreValue
+    const made = await call('CleanTasks/CleanedCreate', tokens.admin, { taskid: task.TaskID, uidcarry: 0, score: 99, create: 1, xs: 0 })
+    expect((made?.data as { ScoreValue: number }[])[0]?.ScoreValue).toBe(score)
+  })
+
   it('takes point photos only as a whole list of the same length, and finishes at the last', async () => {
     const task = srv.store.cleanTasks.find((t) => t.RoutesJson !== '' && t.TaskType === 1)
     if (!task) throw new Error('no route task')

@@ -177,10 +177,21 @@ function updateRoutes(task: CleanTask, _at: At, body: Fields, ctx: SignedInConte
   return ok(null, '上传成功')
 }
 
+/** A setting that reads as a number, NaN when it does not. */
+function settingNumber(ctx: SignedInContext, hospitalId: number, key: string): number {
+  const v = serviceSettings(ctx, hospitalId, SERVICE)[key]
+  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+}
+
+/** The inspection's score follows from the closed task's own: its whole part, times the rate when both are above 0, halves up. */
+function inspectionScore(ctx: SignedInContext, task: CleanTask): number {
+  const base = Math.trunc(task.ScoreValue) || 0
+  const rate = settingNumber(ctx, task.HospitalID, 'scoreCheckRate')
+  return Math.round(base > 0 && rate > 0 ? base * rate : base)
+}
+
 function cleanedCreate(task: CleanTask, at: At, body: Fields, ctx: SignedInContext): ServerReply {
   const create = int(body, 'create') === 1
-  const score = int(body, 'score')
-  if (score < 0 || score > 99) return refused('分值不对')
   if (create) {
     if (at.level <= 0) return refused(NO_RIGHT)
     if (task.TaskStatus !== 7 || task.RelatedID !== '') return refused(WRONG_STATUS)
@@ -201,7 +212,7 @@ function cleanedCreate(task: CleanTask, at: At, body: Fields, ctx: SignedInConte
     DeptIDAt: task.DeptIDAt || task.DeptID,
     UserID: ctx.user.UserID,
     UserIDCarry: 0,
-    ScoreValue: score,
+    ScoreValue: inspectionScore(ctx, task),
     CountUrge: 0,
     Evaluted: '',
     RelatedID: task.TaskID,
@@ -233,8 +244,7 @@ const SCORE_KEYS: Record<number, string> = { [CLEAN]: 'scoreTemp', [DISINFECT]: 
 
 /** A created task's score is the service's setting for its kind (0 when unset or not above 0); the phone's is only its copy. */
 function createScore(ctx: SignedInContext, hospitalId: number, tasktype: number): number {
-  const v = serviceSettings(ctx, hospitalId, SERVICE)[SCORE_KEYS[tasktype] ?? '']
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  const n = settingNumber(ctx, hospitalId, SCORE_KEYS[tasktype] ?? '')
   return Number.isFinite(n) && n > 0 ? n : 0
 }
 
