@@ -111,6 +111,30 @@ describe('supervisor settings on the stand-in', () => {
     expect((await call('CompanyHospitalServices/ConfigUpdateCompany', tokens.admin, { serviceid: 10, json: { nested: { a: 1 } } }))?.num).toBe(0)
   })
 
+  it.each([
+    [10, { overtimeAccept: 61 }, 0],
+    [10, { scoreTask2: 31 }, 0],
+    [10, { overtimeFinish: 60, scoreTask3: 30 }, 1],
+    [20, { scoreRepaire: 21 }, 0],
+    [20, { scorePatrol: 2.5 }, 0],
+    [25, { scoreMark: -1 }, 0],
+    [25, { scoreReport: 20 }, 1],
+    [30, { scoreTemp: 21 }, 0],
+    [30, { scoreTemp: '1000' }, 0],
+    [30, { scoreTemp: 'many' }, 0],
+    [30, { minutesOutClean: 7 }, 0],
+    [30, { scoreTemp: 20, minutesOutClean: 100, minutesOutCheck: 0 }, 1],
+    [35, { minutesOutFinish: 105 }, 0],
+    [35, { scoreTask: 21 }, 0],
+    [35, { scoreTask: 0, minutesOutPick: 95 }, 1],
+  ])('saves for service %i the settings %o only within their bounds (num %i)', async (serviceid, json, num) => {
+    const key = `${HOSPITAL_1}_${serviceid}`
+    const before = srv.store.settings.service[key]
+    expect((await call('CompanyHospitalServices/ConfigUpdateCompany', tokens.admin, { serviceid, json }))?.num).toBe(num)
+    if (num === 0) expect(srv.store.settings.service[key]).toBe(before)
+    else expect(JSON.parse(srv.store.settings.service[key] ?? '')).toMatchObject(json)
+  })
+
   it('saves a new timer and refuses a title that is not 3-15 Chinese characters', async () => {
     expect((await call('DelivTaskTimer/Create', tokens.admin, { userid: 3001, timerid: '', formdata: { ...timerForm, TimerTitle: 'abc' } }))?.num).toBe(0)
     expect((await call('DelivTaskTimer/Create', tokens.admin, { userid: 3001, timerid: '', formdata: timerForm }))?.num).toBe(1)

@@ -292,6 +292,22 @@ const reviewsList = atNamedService((at, service, body, ctx) => {
 
 // ---- settings ----------------------------------------------------------------------------------------------
 
+/** The sliders of the settings forms: each key runs from 0 to its top in its steps. */
+const SLIDERS: Record<number, Record<string, [top: number, step: number]>> = {
+  10: { overtimeAccept: [60, 1], overtimePick: [60, 1], overtimeFinish: [60, 1], scoreTask2: [30, 1], scoreTask3: [30, 1] },
+  20: { scoreRepaire: [20, 1], scorePatrol: [20, 1] },
+  25: { scoreReport: [20, 1], scoreMark: [20, 1] },
+  30: { scoreTemp: [20, 1], minutesOutClean: [100, 5], minutesOutCheck: [100, 5] },
+  35: { scoreTask: [20, 1], minutesOutPick: [100, 5], minutesOutFinish: [100, 5] },
+}
+
+function onSlider(service: number, key: string, v: unknown): boolean {
+  const bounds = SLIDERS[service]?.[key]
+  if (!bounds) return true
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return n >= 0 && n <= bounds[0] && Number.isInteger(n / bounds[1])
+}
+
 /** Merges the sent keys into the service's stored settings; only supervisors of the service may. */
 const configUpdate = atNamedService((at, service, body, ctx) => {
   if (at.level <= 0) return refused(NO_RIGHT)
@@ -299,6 +315,8 @@ const configUpdate = atNamedService((at, service, body, ctx) => {
   const plain = (v: unknown) => ['string', 'number', 'boolean'].includes(typeof v)
   // a list of texts (the care payment channels) is the one nested value
   if (!isRecord(json) || !Object.values(json).every((v) => plain(v) || (Array.isArray(v) && v.every((x) => typeof x === 'string')))) return refused('配置数据不对')
+  // the scores read from here are the server's own, so a value no form can give is not kept
+  if (!Object.entries(json).every(([k, v]) => onSlider(service, k, v))) return refused('配置数据不对')
   const key = `${at.hospital.HospitalID}_${service}`
   ctx.store.settings.service[key] = JSON.stringify({ ...serviceSettings(ctx, at.hospital.HospitalID, service), ...json })
   return ok(null, '保存成功')
