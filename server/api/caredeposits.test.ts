@@ -84,6 +84,12 @@ describe('the deposit bill', () => {
     expect(srv.store.careBills.find((b) => b.ID === made.reply?.infomust)?.OrderType).toBe(order.OrderType)
   })
 
+  it('takes its care unit from the order, whatever is sent', async () => {
+    const order = orderOf(15, { GroupID: 5101, UserIDCarry: 0 })
+    const made = await call('OrdersPreSettle/AddPrepay', { preorderid: order.PreOrderID, title: 'x', ordertype: 1, price: 1999, quantity: 1, total: 1999, groupid: 0, carryuid: 3004 })
+    expect(srv.store.careBills.find((b) => b.ID === made.reply?.infomust)).toMatchObject({ GroupID: 5101, UserIDCarry: 0 })
+  })
+
   it('refuses less than 1 yuan or a price that is not the total', async () => {
     const order = orderOf(15)
     const add = (price: number, total: number) => call('OrdersPreSettle/AddPrepay', { preorderid: order.PreOrderID, title: 'x', ordertype: 1, price, quantity: 1, total })

@@ -46,7 +46,7 @@ function prepayIn(sid: CareServiceId): Handler {
   })
 }
 
-/** A deposit bill of 1 yuan to 100000 yuan, to be collected on the pay page. */
+/** A deposit bill of 1 yuan to 100000 yuan, to be collected on the pay page; its care unit is the order's. */
 const addPrepay = atCareService(15, (at, body, ctx) => {
   const order = findOrder(ctx, at, text(body, 'preorderid'))
   if (!order) return refused(NO_ORDER)
@@ -57,7 +57,7 @@ const addPrepay = atCareService(15, (at, body, ctx) => {
     ServiceID: 15, ID: nextBillId(ctx.store, 15), HospitalID: order.HospitalID, CompanyID: order.CompanyID, PreOrderID: order.PreOrderID,
     PreOrderIDChange: order.PreOrderIDChange, Title: text(body, 'title'), OrderType: order.OrderType, UnitPrice: total, Quantity: 1, Total: total,
     OrderStatus: 0, PayType: '', PaymentID: '', BillNo: '', MustAudit: 0, MessageJson: '', CloseOrder: 0, UserID: ctx.user.UserID,
-    UserIDCarry: int(body, 'carryuid'), GroupID: int(body, 'groupid'), TimeCreate: localTime(), TimeBegin: '', TimeEnd: '',
+    UserIDCarry: order.UserIDCarry, GroupID: order.GroupID, TimeCreate: localTime(), TimeBegin: '', TimeEnd: '',
   }
   ctx.store.careBills.push(bill)
   markDepositBill(ctx.store, bill)

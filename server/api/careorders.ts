@@ -65,6 +65,10 @@ export const RUNNING = [2, 3]
 /** Where the order is settled to: its last settlement's end, else its start. */
 export const settledTo = (o: CareOrderRecord): string => o.TimePaidTo || o.TimeBegin
 
+/** The signed-in user's own care group in the service, 0 when he has none. */
+export const ownGroup = (ctx: SignedInContext, at: CareAt): number =>
+  ctx.store.assignments.find((a) => a.UserID === ctx.user.UserID && a.HospitalID === at.hospital.HospitalID && a.ServiceID === at.service)?.GroupID ?? 0
+
 /** Ends the order at `at`. */
 export function endOrder(order: CareOrderRecord, at: string): void {
   Object.assign(order, { OrderStatus: ENDED, TaskStatus: ENDED, TimeEnd: at })

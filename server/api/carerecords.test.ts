@@ -42,6 +42,14 @@ describe('small payments', () => {
     expect(await list(3)).toEqual([])
   })
 
+  it.each<[15 | 18, number, number]>([
+    [15, 5101, 3003],
+    [18, 0, 0],
+  ])('%s: bill to the one who takes them and his group, whatever is sent', async (sid, GroupID, UserIDCarry) => {
+    const made = await add(sid, { groupid: 7777, carryuid: 3004 })
+    expect(srv.store.careBills.find((b) => b.ID === made.reply?.infomust)).toMatchObject({ GroupID, UserIDCarry })
+  })
+
   it.each<[string, Record<string, unknown>]>([
     ['a total that is not price × quantity', { total: 10_000 }],
     ['more than 100', { quantity: 101, total: 353_500 }],

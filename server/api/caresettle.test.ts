@@ -62,6 +62,12 @@ describe('settling an order', () => {
     expect(billsOf(order).map((b) => [b.ID, b.UnitPrice, b.OrderType])).toEqual([[made.reply?.infomust, 12_000, order.OrderType]])
   })
 
+  it.each([15, 18] as const)('%s: the bills take their care unit from the order, whatever is sent', async (sid) => {
+    const order = inService(sid, { GroupID: 0, UserIDCarry: 3004, PrepayAmount: 10_000 })
+    expect((await settle(order, { prepaid: 10_000, groupid: 5101, carryuid: 3003 })).reply?.num).toBe(1)
+    expect(billsOf(order).map((b) => [b.GroupID, b.UserIDCarry])).toEqual([[0, 3004], [0, 3004]])
+  })
+
   it('ends the order on discharge, and refuses a deposit it no longer has', async () => {
     const order = inService(18, { PrepayAmount: 100 })
     expect((await settle(order, { prepaid: 100 })).reply?.num).toBe(1)

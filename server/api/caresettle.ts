@@ -7,7 +7,7 @@ import { int, refused, text, wholeOf } from '../handler'
 import type { CareBillRecord, CareOrderRecord } from '../records'
 import { nextCareOrderId } from '../careseed'
 import { localTime } from '../time'
-import { atCareService, endOrder, findOrder, logOrder, NO_ORDER, RUNNING, settledTo, type CareAt, type CareServiceId } from './careorders'
+import { atCareService, endOrder, findOrder, logOrder, NO_ORDER, ownGroup, RUNNING, settledTo, type CareAt, type CareServiceId } from './careorders'
 import { billFen, mustAudit, newBillStatus, nextBillId, recordPrepay } from './carepay'
 import { moveDeposit } from './depositbook'
 
@@ -45,12 +45,12 @@ function add(sid: CareServiceId) {
     const start = timeOf(text(body, 'timepaidlast'))
     if (!start || !sameMinute(start, settledTo(order))) return refused('结算起始已变动,请返回重试')
     if (prepaid === undefined || prepaid < 0 || prepaid > order.PrepayAmount) return refused('预付余额已变动,请返回重试')
-    // The kind and the price are the order's, as the company and the span are.
+    // The kind, the price and the care unit are the order's, as the company and the span are.
     const base: Omit<CareBillRecord, 'ID' | 'Total' | 'OrderStatus'> = {
       ServiceID: sid, HospitalID: order.HospitalID, CompanyID: order.CompanyID, PreOrderID: order.PreOrderID, PreOrderIDChange: order.PreOrderIDChange,
       Title: text(body, 'title'), OrderType: order.OrderType, UnitPrice: order.UnitPrice, Quantity: 1, PayType: '', PaymentID: '', BillNo: '',
       MustAudit: 0, MessageJson: text(body, 'json'), CloseOrder: text(body, 'closeorder') === '1' ? 1 : 0, UserID: ctx.user.UserID,
-      UserIDCarry: int(body, 'carryuid'), GroupID: int(body, 'groupid'), TimeCreate: localTime(), TimeBegin: settledTo(order), TimeEnd: end,
+      UserIDCarry: order.UserIDCarry, GroupID: order.GroupID, TimeCreate: localTime(), TimeBegin: settledTo(order), TimeEnd: end,
     }
     // The status and the approval are the server's: the paid state only for a bill that owes nothing, approval of
     // a payout by the service's setting.
@@ -77,7 +77,10 @@ function add(sid: CareServiceId) {
   })
 }
 
-/** A small payment: a bill of no order, price × quantity, to collect or (a negative price) to pay out. */
+/**
+ * A small payment: a bill of no order, price × quantity, to collect or (a negative price) to pay out; in general care
+ * it is the taker's and his group's, in maternity care no one's.
+ */
 function addSmall(sid: CareServiceId, at: CareAt, body: Fields, ctx: SignedInContext): ServerReply {
   const title = text(body, 'title')
   const price = billFen(body.price)
@@ -89,7 +92,7 @@ function addSmall(sid: CareServiceId, at: CareAt, body: Fields, ctx: SignedInCon
     ServiceID: sid, ID: nextBillId(ctx.store, sid), HospitalID: at.hospital.HospitalID, CompanyID: at.hospital.CompanyID, PreOrderID: '', PreOrderIDChange: '',
     Title: title, OrderType: SMALL, UnitPrice: price, Quantity: quantity, Total: price * quantity, OrderStatus: sid === 15 ? 0 : -1, PayType: '', PaymentID: '',
     BillNo: '', MustAudit: mustAudit(ctx, at.hospital.HospitalID, sid, price * quantity), MessageJson: '', CloseOrder: 0, UserID: ctx.user.UserID,
-    UserIDCarry: int(body, 'carryuid'), GroupID: int(body, 'groupid'), TimeCreate: localTime(), TimeBegin: '', TimeEnd: '',
+    UserIDCarry: sid === 15 ? ctx.user.UserID : 0, GroupID: sid === 15 ? ownGroup(ctx, at) : 0, TimeCreate: localTime(), TimeBegin: '', TimeEnd: '',
   }
   ctx.store.careBills.push(bill)
   return { num: 1, message: '收付单已创建', infomust: bill.ID }

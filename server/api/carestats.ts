@@ -4,7 +4,7 @@
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
 import { int, ok, text } from '../handler'
 import type { CareBillRecord } from '../records'
-import { atCareService, type CareAt, type CareServiceId } from './careorders'
+import { atCareService, ownGroup, type CareAt, type CareServiceId } from './careorders'
 import { monthText } from '../time'
 
 const PAGE = 25
@@ -13,9 +13,6 @@ const NO_STATUS = -2
 const day = (t: string) => t.slice(0, 10)
 /** "YYYY/MM/DD" or "YYYY-MM-DD" as a day of the stored times */
 const dayOf = (body: Fields, name: string) => text(body, name).replace(/\//g, '-')
-
-const ownGroup = (ctx: SignedInContext, at: CareAt) =>
-  ctx.store.assignments.find((a) => a.UserID === ctx.user.UserID && a.HospitalID === at.hospital.HospitalID && a.ServiceID === at.service)?.GroupID ?? 0
 
 /** The user's role: 3 a supervisor or administrator, 2 a member of a care group, 1 a worker alone. */
 function roleOf(ctx: SignedInContext, at: CareAt): 1 | 2 | 3 {
