@@ -75,6 +75,7 @@ describe('repair tasks on the stand-in', () => {
   it('adds a worker as a new task that names its parent, and never to an added task', async () => {
     const running = srv.store.equipTasks.find((t) => t.TaskStatus === 3 && t.TaskType === 1)
     if (!running) throw new Error('no running task')
+    running.ScoreValue = 12
     const add = (token: string, taskid: string, uid: number) => call('EquipTasks/AddCarrier', token, { taskid, uid, uname: '随便', score: 6 })
     expect((await add(tokens.worker, running.TaskID, WORKER))?.num).toBe(0)
     expect((await add(tokens.admin, running.TaskID, running.UserIDCarry))?.num).toBe(0)
@@ -84,6 +85,22 @@ describe('repair tasks on the stand-in', () => {
     expect(reply?.infomust).toBe(child.TaskID)
     expect(child).toMatchObject({ TaskIDParent: running.TaskID, TaskStatus: 1, UserIDCarry: WORKER, NameCarry: '李小明', ScoreValue: 6 })
     expect((await add(tokens.admin, child.TaskID, 3008))?.num).toBe(0)
+  })
+
+  it.each([
+    [7, { scoreMore: 1.5 }, 10],
+    [3, { scoreMore: '0.5' }, 1],
+    [5, { scoreMore: 2 }, 5],
+    [5, { scoreMore: 0 }, 5],
+    [5, { scoreMore: 'x' }, 5],
+    [5, {}, 5],
+  ])('scores an added worker on a task worth %d under %o as %i, not by the score sent', async (ScoreValue, config, score) => {
+    srv.store.settings.service[`${HOSPITAL_1}_20`] = JSON.stringify(config)
+    const running = srv.store.equipTasks.find((t) => t.TaskStatus === 3 && t.TaskType === 1)
+    if (!running) throw new Error('no running task')
+    running.ScoreValue = ScoreValue
+    expect((await call('EquipTasks/AddCarrier', tokens.admin, { taskid: running.TaskID, uid: WORKER, uname: '李小明', score: 99 }))?.num).toBe(1)
+    expect(newest().ScoreValue).toBe(score)
   })
 
   it('makes a route timer task for a manager once per interval, answering a repeat with the last time', async () => {

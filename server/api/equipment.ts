@@ -2,13 +2,13 @@
 // resume and finish with photo, added workers, repair requests and the tasks of the route timers, as a state
 // machine over the stored tasks; plus the details with their history.
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
-import { chars, int, ok, PAGE, refused, text } from '../handler'
+import { chars, int, numberOf, ok, PAGE, refused, text } from '../handler'
 import type { EquipTask } from '../records'
 import { equipLog, nextEquipTaskId } from '../equipmentseed'
 import { isStoredPicture, storedPictures } from '../resources'
 import { localTime, timeOf } from '../time'
 import type { ServerReply } from '../../src/common/serverreply'
-import { isReply, type At } from './delivery'
+import { isReply, serviceSettings, type At } from './delivery'
 import { day, serviceTasks } from './servicetasks'
 import { dueTimer, routeTimerList } from './routetimers'
 
@@ -142,8 +142,9 @@ function addCarrier(task: EquipTask, at: At, body: Fields, ctx: SignedInContext)
   if (task.TaskStatus < 1 || !open(task) || added(task)) return refused(WRONG_STATUS)
   const to = colleague(ctx, task.HospitalID, int(body, 'uid'))
   if (!to || to.UserID === task.UserIDCarry) return refused(NO_COLLEAGUE)
-  const score = int(body, 'score')
-  if (score < 0 || score > 99) return refused('分值不对')
+  // the added worker's points follow from the task's own and the service's factor, whatever the phone worked out
+  const factor = numberOf(serviceSettings(ctx, task.HospitalID, SERVICE).scoreMore)
+  const score = Math.trunc(factor > 0 && factor < 2 ? task.ScoreValue * factor : task.ScoreValue)
   const now = localTime()
   const child: EquipTask = {
     ...task,
