@@ -11,6 +11,7 @@ import { place, point, serveReference } from '@/testing/places'
 import { leg, stop, typeDef } from '@/families/tasks/delivery/testrows'
 import type { DeliveryRow } from '@/families/tasks/delivery/record'
 import type DeliveryIndex from './index'
+import type BleBind from '@/pages/hospital/bles/blebind'
 
 const NOW = new Date('2024-05-20T10:00:00+08:00')
 const ME = 7
@@ -643,5 +644,39 @@ describe('transport list: back from the details of a task ended there', () => {
     expect(h.top()).toBe(page)
     expect(rowOf(page, task.TaskID)).toMatchObject({ TaskStatus: 8 })
     expect(page.buttonsOf(rowOf(page, task.TaskID)).map((b) => b.text)).not.toContain('取消')
+  })
+})
+
+describe('transport list: another screen in front', () => {
+  /** Opens the beacon bind screen over the list, searching there or not. */
+  async function bindOver(h: Harness, search: boolean): Promise<BleBind> {
+    await h.open('/pages/hospital/bles/blebind?deptid=102')
+    const bind = h.top<BleBind>()
+    if (search) bind.bleBegin()
+    await h.settle()
+    return bind
+  }
+
+  it.each([
+    ['the automatic proof', 'automatic', false],
+    ['the automatic proof, the screen searching for beacons of its own', 'automatic', true],
+    ['an opened pick-up, the screen searching for beacons of its own', 'opened', true],
+  ])('%s: a beacon seen there proves nothing and a beacon check there takes over no search; back in front, the search goes on and picks up', async (_what, how, search) => {
+    const task = row({ TypeID: 1, TaskStatus: 2, UserIDCarry: ME })
+    const { h, page } = await open({ rows: [task] })
+    if (how === 'automatic') await h.settle(30_000)
+    else page.OpsPick(rowOf(page, task.TaskID))
+    await h.settle()
+    const bind = await bindOver(h, search)
+    // a beacon check of the list's while the bind screen is in front
+    await h.settle(30_000)
+    h.sim.advertise([{ deviceId: 'ab', name: 'AB12' }])
+    await h.settle()
+    expect([h.server.sent('DelivTasks/OperatePick').length, rowOf(page, task.TaskID).TaskStatus, bind.data.devices.map((d) => d.name)]).toEqual([0, 2, search ? ['AB12'] : []])
+    await h.stack.navigateBack()
+    await h.settle()
+    h.sim.advertise([{ deviceId: 'ab', name: 'AB12' }])
+    await h.settle()
+    expect(h.server.sent('DelivTasks/OperatePick').map((r) => r.body)).toMatchObject([{ url: 'ble', tostatus: 0 }])
   })
 })

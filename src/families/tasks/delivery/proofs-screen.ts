@@ -2,7 +2,7 @@
 // hand), the visits of round stops, the patient hand-over, and the two posts that record pick-up and delivery.
 import { platform, type BleDevice, type LocalPath } from '@/platform'
 import { current, endsSignIn, loginModel, request, saysRefusal, token, x_appid, type Reply } from '@/common/_common'
-import { startBluetoothDevicesDiscovery, stopBluetoothDevicesDiscovery } from '@/common/_ble'
+import { FrontDiscovery } from '@/common/_ble'
 import { play } from '@/common/_talk'
 import { dateUtils } from '@/common/util'
 import { searchColleagues, tagsOf } from '../colleagues'
@@ -31,6 +31,8 @@ type Recorded = { TaskStatus: number; TaskStatusTxt: string; toast: string }
 
 export abstract class DeliveryProofs extends DeliveryList {
   protected readonly WaterMark = createWaterMark(this, '图片水印中')
+  /** the beacon search of the automatic proof and of an opened one, only while the list is in front */
+  private readonly ble = new FrontDiscovery(this, () => this.ios)
   /** Via lists sent and not yet answered, by task: later stamps build on them. */
   private readonly pendingVia = new Map<string, { via: ViaEntry[]; count: number }>()
 
@@ -50,19 +52,23 @@ export abstract class DeliveryProofs extends DeliveryList {
 
   protected startDiscovery(handler: (devices: BleDevice[]) => void): void {
     this.data.searching = true
-    startBluetoothDevicesDiscovery(handler)
-    if (this.ios) startBluetoothDevicesDiscovery(handler)
+    this.ble.start(handler)
   }
 
   protected stopDiscovery(): void {
     if (!this.data.searching) return
     this.data.searching = false
-    stopBluetoothDevicesDiscovery()
+    this.ble.stop()
   }
 
-  onLoad(): void {
-    super.onLoad()
-    this.own(() => this.stopDiscovery())
+  onShow(): void {
+    super.onShow()
+    this.ble.shown()
+  }
+
+  onHide(): void {
+    super.onHide()
+    this.ble.hidden()
   }
 
   // ---- opening -------------------------------------------------------------------------------------------
