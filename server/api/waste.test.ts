@@ -121,6 +121,18 @@ describe('what the waste endpoints refuse', () => {
     expect(srv.store.wasteTasks.length).toBe(before)
   })
 
+  it.each([
+    [{ scoreTask: 3 }, 3],
+    [{ scoreTask: '4' }, 4],
+    [{ scoreTask: -2 }, 0],
+    [{}, 0],
+  ])('scores a task by the setting %o as %i, by hand and at the cart, not by the score sent', async (config, score) => {
+    srv.store.settings.service[`${HOSPITAL_1}_35`] = JSON.stringify(config)
+    const byHand = await call('WasteTasks/Create', { deptid: 102, pic: '', score: 20, items: [entry] })
+    const atCart = await call('WasteTasks/CreateCar', { deptid: 107, score: 20, items: [entry], deptuid: 4003, deptuidname: '褚明' })
+    expect([byHand, atCart].map((r) => srv.store.wasteTasks.find((t) => t.TaskID === r?.infomust)?.ScoreValue)).toEqual([score, score])
+  })
+
   it('names the cart task\'s confirmer as the hospital holds him, and refuses one who is no staff of the service or of the department', async () => {
     const car = (fields: Record<string, unknown>) => call('WasteTasks/CreateCar', { deptid: 107, score: 1, items: [entry], deptuid: 4003, deptuidname: '褚明', ...fields })
     const before = srv.store.wasteTasks.length
@@ -134,6 +146,7 @@ describe('what the waste endpoints refuse', () => {
   })
 
   it('names a task\'s waste as its type, whatever name was sent, and takes the heaviest bag a scale weighs', async () => {
+    srv.store.settings.service[`${HOSPITAL_1}_35`] = JSON.stringify({ scoreTask: 20 })
     const made = await call('WasteTasks/Create', { deptid: 102, pic: '', score: 20, items: [{ id: 9, name: '<b>x</b>', weight: '1000' }] })
     expect(made?.num).toBe(1)
     const task = srv.store.wasteTasks.find((t) => t.TaskID === made?.infomust)

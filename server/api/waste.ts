@@ -2,12 +2,12 @@
 // the details with bags and history, the department's confirmation, creation by hand and at the cart, and the
 // smart cards of the hospital side (look-up by card or mobile, binding).
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
-import { int, isRecord, MOBILE, ok, PAGE, refused, text, textOf, wholeOf } from '../handler'
+import { int, isRecord, MOBILE, numberOf, ok, PAGE, refused, text, textOf, wholeOf } from '../handler'
 import type { HospitalStaff, WasteBag, WasteTask } from '../records'
 import { localTime, monthText } from '../time'
 import { nextWasteTaskId, wastesText } from '../wasteseed'
 import { day, serviceTasks } from './servicetasks'
-import type { At } from './delivery'
+import { serviceSettings, type At } from './delivery'
 import { isStoredPicture, isStoredPictureOrNone } from '../resources'
 
 const SERVICE = 35
@@ -90,8 +90,11 @@ function create(at: At, body: Fields, ctx: SignedInContext, cart: { uid: number 
   if (!dept) return refused('请选择科室')
   const items = entriesOf(body.items)
   if (!items) return refused('医废信息不对')
-  const score = body.score === undefined ? 0 : wholeOf(body.score)
-  if (!(score >= 0 && score <= MOST_SCORE)) return refused('任务分值不对')
+  const sent = body.score === undefined ? 0 : wholeOf(body.score)
+  if (!(sent >= 0 && sent <= MOST_SCORE)) return refused('任务分值不对')
+  // the points are the service's setting; the phone's is only its cached copy
+  const set = numberOf(serviceSettings(ctx, at.hospital.HospitalID, SERVICE).scoreTask)
+  const score = set > 0 ? set : 0
   const pic = text(body, 'pic')
   if (!isStoredPictureOrNone(ctx, pic)) return refused('图片参数有误')
   // the cart's confirmer is the hospital's staff member whose card was swiped: of the service and of the department,
