@@ -97,6 +97,16 @@ describe('security routes on the stand-in', () => {
     }
     expect([await titles({ TypeID: 1 }), await titles({ TypeID: 2 }), await titles({})]).toEqual([[patrol.TaskTitle], ['消防通道巡检'], [patrol.TaskTitle, '消防通道巡检']])
   })
+
+  it.each([
+    ['the route\'s executor', WORKER, WORKER],
+    ['the one who picks a route without one', 0, 3001],
+  ])('gives a picked route task to %s, whoever is sent', async (_who, executor, carrier) => {
+    const patrol = srv.store.routeTimers.find((t) => t.ServiceID === 25)!
+    patrol.UserID = executor
+    expect((await call('GuardTasks/CreateByPick', tokens.admin, { routeid: patrol.RouteID, uid: OTHER }))?.num).toBe(1)
+    expect(srv.store.guardTasks.at(-1)?.UserIDCarry).toBe(carrier)
+  })
 })
 
 describe('the security lists that only read, on the stand-in', () => {

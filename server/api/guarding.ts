@@ -194,8 +194,8 @@ function saveTimer(at: At, body: Fields, ctx: SignedInContext): ServerReply {
 function createByPick(at: At, body: Fields, ctx: SignedInContext): ServerReply {
   const timer = timerOf(at, body, ctx)
   if (!timer) return refused(NO_TIMER)
-  const named = int(body, 'uid')
-  const carrier = (named > 0 ? colleague(ctx, at.hospital.HospitalID, named) : undefined) ?? ctx.user
+  // the executor is the route's own, not whoever the phone names
+  const carrier = (timer.UserID > 0 ? colleague(ctx, at.hospital.HospitalID, timer.UserID) : undefined) ?? ctx.user
   const now = localTime()
   const task: GuardTask = {
     HospitalID: at.hospital.HospitalID, TaskID: nextGuardTaskId(ctx.store.guardTasks), Title: timer.TaskTitle, TaskType: ROUTE, TaskStatus: 2,
