@@ -310,7 +310,7 @@ export abstract class RouteCheckin extends Page<CheckinData> {
   takePhoto(point: RoutePoint): Promise<void> {
     return this.oneStep(async () => {
       if (this.data.checkMode !== checkModes.photo || isDone(point)) return
-      const first = await cameraPicture()
+      const first = await cameraPicture(this)
       if (!first) return
       const key = { ItemID: point.ItemID, DeptID: point.DeptID }
       await this.WaterMark(first, (stamped) => this.uploadImg(stamped, key))

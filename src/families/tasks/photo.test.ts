@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { Page } from '@/runtime/page'
-import { createWaterMark, uploadProof, uploadWords } from './photo'
+import type { LocalPath } from '@/platform'
+import { cameraPictures, createWaterMark, uploadProof, uploadWords } from './photo'
 
 class Host extends Page {
   data = {}
@@ -59,5 +60,23 @@ describe('photo proof', () => {
     h.server.onUpload(() => ({ status: 500, text: 'oops' }))
     expect(await uploadProof('sim://file/x.jpg', words)).toBeUndefined()
     expect(h.sim.toasts()).toEqual([message])
+  })
+
+  it.each<[string, () => Promise<LocalPath[]>, { noneSays?: string }, string[], string[]]>([
+    ['a picture', async () => ['sim://file/a.jpg'], {}, ['sim://file/a.jpg'], []],
+    ['nothing', async () => [], { noneSays: '拍照失败' }, [], ['拍照失败']],
+    ['a failure', () => Promise.reject(new Error('denied')), { noneSays: '拍照失败' }, [], ['取图失败,请检查相机权限']],
+  ])('the camera gives its screen %s, and the closed screen nothing, saying nothing', async (_name, camera, words, open, says) => {
+    for (const closes of [false, true]) {
+      h.sim.events.length = 0
+      let land = () => {}
+      const came = new Promise<void>((resolve) => (land = resolve))
+      h.sim.platform.media.chooseImage = () => came.then(camera)
+      const screen = { isUnloaded: false }
+      const taken = cameraPictures(screen, 1, words)
+      screen.isUnloaded = closes
+      land()
+      expect([await taken, h.sim.toasts()]).toEqual(closes ? [[], []] : [open, says])
+    }
   })
 })

@@ -33,10 +33,14 @@ export const uploadWords = {
   cleaningList: { field: 'cleanpic', type: 'clean', mask: '上传中...', statusMessage: '传图失败', failMessage: '传图失败' },
 } as const satisfies Record<string, UploadWords>
 
-/** The screen that stamps: its timers, and whether it has closed. */
-export interface Timers {
-  after(ms: number, fn: () => void): () => void
+/** A screen that takes pictures: whether it has closed. */
+export interface Closable {
   readonly isUnloaded: boolean
+}
+
+/** The screen that stamps: its timers, and whether it has closed. */
+export interface Timers extends Closable {
+  after(ms: number, fn: () => void): () => void
 }
 
 const wait = (timers: Timers, ms: number) => new Promise<void>((done) => void timers.after(ms, done))
@@ -60,9 +64,9 @@ export function stampLines(height: number, now: Date = new Date()) {
 }
 
 /**
- * Stamps a picture and hands the stamped JPEG, followed by the caller's extras, to `next`. The timers are the
- * screen's, so a screen that closes mid-stamp leaves nothing running, and a closed screen stamps nothing. Resolves
- * false on failure (next not run).
+ * Stamps a picture from `cameraPictures` and hands the stamped JPEG, followed by the caller's extras, to `next`. The
+ * timers are the screen's, so a screen that closes mid-stamp leaves nothing running. Resolves false on failure
+ * (next not run).
  */
 export function createWaterMark(timers: Timers, mask = '图片水印中...', masked: MaskedWait = plainMask) {
   /** The stamped picture, or the failure's message. */
@@ -92,8 +96,6 @@ export function createWaterMark(timers: Timers, mask = '图片水印中...', mas
     }
   }
   return async function WaterMark<X extends unknown[]>(path: LocalPath, next: (stamped: LocalPath, ...extras: X) => void | Promise<void>, ...extras: X): Promise<boolean> {
-    // a picture that came after its screen closed is stamped on nothing: its mask would stay over the screen in front
-    if (timers.isUnloaded) return false
     const made = await masked(mask, () => stamp(path))
     if ('failed' in made) {
       platform.ui.showToast({ title: made.failed, icon: 'none' })
@@ -104,24 +106,44 @@ export function createWaterMark(timers: Timers, mask = '图片水印中...', mas
   }
 }
 
-/**
- * Up to `count` pictures from the camera only; none when none came, after the message when the camera was refused
- * (and after `noneSays`, when given, when it gave nothing).
- */
-export async function cameraPictures(count: number, noneSays?: string): Promise<LocalPath[]> {
+/** What a screen says of its camera, and what it takes. */
+export interface CameraWords {
+  /** said when the camera gave nothing (nothing unless told) */
+  noneSays?: string
+  /** said when the camera failed; "" says nothing */
+  failSays?: string
+  /** each picture compressed by the platform, kept as taken when that fails */
+  compressed?: boolean
+}
+
+/** Pictures from the camera only, as taken (compressed when told); 'failed' when the camera failed. */
+async function taken(count: number, compressed: boolean): Promise<LocalPath[] | 'failed'> {
+  let paths: LocalPath[]
   try {
-    const paths = await platform.media.chooseImage({ count, sourceType: ['camera'] })
-    if (paths.length === 0 && noneSays !== undefined) platform.ui.showToast({ title: noneSays, icon: 'none' })
-    return paths
+    paths = await platform.media.chooseImage({ count, sourceType: ['camera'] })
   } catch {
-    platform.ui.showToast({ title: '取图失败,请检查相机权限', icon: 'none' })
-    return []
+    return 'failed'
   }
+  return compressed ? Promise.all(paths.map((src) => platform.media.compressImage({ src }).catch(() => src))) : paths
+}
+
+/**
+ * Up to `count` pictures from the camera only for a screen; none when none came, after the screen's words. None,
+ * and nothing said, once the screen closed meanwhile: a picture that comes after its screen closed is acted on
+ * nowhere (its mask or upload would be the screen in front's).
+ */
+export async function cameraPictures(screen: Closable, count: number, words: CameraWords = {}): Promise<LocalPath[]> {
+  const { noneSays, failSays = '取图失败,请检查相机权限', compressed = false } = words
+  const paths = await taken(count, compressed)
+  if (screen.isUnloaded) return []
+  const none = paths === 'failed' ? failSays : paths.length === 0 ? noneSays : undefined
+  if (none) platform.ui.showToast({ title: none, icon: 'none' })
+  return paths === 'failed' ? [] : paths
 }
 
 /** One picture from the camera only, as `cameraPictures` takes them; undefined when none came. */
-export async function cameraPicture(noneSays?: string): Promise<LocalPath | undefined> {
-  return (await cameraPictures(1, noneSays))[0]
+export async function cameraPicture(screen: Closable, words: CameraWords = {}): Promise<LocalPath | undefined> {
+  return (await cameraPictures(screen, 1, words))[0]
 }
 
 /** Uploads a stamped picture with a screen's words; the first stored path, or undefined after its message. */

@@ -145,9 +145,8 @@ export default class CleaningCheck extends TaskDetailsScreen<CheckData> {
     if (!this.canShoot) return
     this.data.inflight += 1
     try {
-      const path = await cameraPicture()
-      // a picture that came after the screen closed is recorded nowhere
-      if (!path || this.isUnloaded) return
+      const path = await cameraPicture(this)
+      if (!path) return
       const r = await uploadPictures([path], 'cleaning', [`cleaning_${Math.floor(Math.random() * 100)}`])
       const stored = r.ok ? r.paths[0] : undefined
       if (stored === undefined) {

@@ -72,8 +72,8 @@ export default class WasteSignPicsCreate extends Page<SheetFormData> {
   async addPhoto(): Promise<void> {
     const room = PHOTOS_MAX - this.data.photos.length
     if (room <= 0) return
-    const paths = await cameraPictures(room)
-    if (!this.isUnloaded) this.data.photos = [...this.data.photos, ...paths].slice(0, PHOTOS_MAX)
+    const paths = await cameraPictures(this, room)
+    this.data.photos = [...this.data.photos, ...paths].slice(0, PHOTOS_MAX)
   }
 
   removePhoto(index: number): void {

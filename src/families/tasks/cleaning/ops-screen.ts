@@ -147,7 +147,7 @@ export class CleanOps extends CleanList {
   /** "完成拍照": stamp, upload, then the finish with the stored path. */
   OpsConfirmPhoto(taskid: string): Promise<void> {
     return this.once(async () => {
-      const path = await cameraPicture('拍照失败')
+      const path = await cameraPicture(this, { noneSays: '拍照失败' })
       if (path) await this.WaterMark(path, (stamped) => this.upload2(stamped, taskid))
     })
   }
@@ -193,7 +193,7 @@ export class CleanOps extends CleanList {
     return this.once(async () => {
       const row = this.data.specialItem
       if (!row || !row.points[index]) return
-      const path = await cameraPicture('拍照失败')
+      const path = await cameraPicture(this, { noneSays: '拍照失败' })
       if (path) await this.WaterMark(path, (stamped, i: number) => this.upload1(stamped, row.TaskID, i), index)
     })
   }

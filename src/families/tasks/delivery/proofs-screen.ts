@@ -6,7 +6,7 @@ import { FrontDiscovery } from '@/common/_ble'
 import { play } from '@/common/_talk'
 import { dateUtils } from '@/common/util'
 import { searchColleagues, tagsOf } from '../colleagues'
-import { createWaterMark, uploadProof } from '../photo'
+import { cameraPictures, createWaterMark, uploadProof } from '../photo'
 import { matchBeacon, placesSeen, pointsAt } from '../proof'
 import { int } from '../rows'
 import { DeliveryList } from './list-screen'
@@ -214,8 +214,7 @@ export abstract class DeliveryProofs extends DeliveryList {
     if (this.data.proving) return
     this.data.proving = true
     try {
-      const paths = await platform.media.chooseImage({ count: 1, sourceType: ['camera'] })
-      await this.imgChange(paths)
+      await this.imgChange(await cameraPictures(this, 1, { failSays: '' }))
     } finally {
       this.data.proving = false
     }

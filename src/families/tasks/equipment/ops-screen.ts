@@ -258,7 +258,7 @@ export class EquipOps extends EquipList {
   /** Camera only, no confirmation: stamp, upload, then the finish with the stored path; one at a time from the tap. */
   OpsFinishPhoto(row: EquipRow): Promise<void> {
     return this.once(async () => {
-      const path = await cameraPicture('拍照失败')
+      const path = await cameraPicture(this, { noneSays: '拍照失败' })
       if (path) await this.WaterMark(path, (stamped) => this.upload1(stamped, row))
     })
   }

@@ -195,8 +195,8 @@ export class WasteCreate extends WasteForm<SimpleFormData> {
   }
 
   async choosePhoto(): Promise<void> {
-    const path = await cameraPicture()
-    if (!this.isUnloaded && path) this.data.photo = path
+    const path = await cameraPicture(this)
+    if (path) this.data.photo = path
   }
 
   removePhoto(): void {

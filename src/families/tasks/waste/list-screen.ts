@@ -114,8 +114,8 @@ export class WasteList extends SettingsOpsScreen<WasteListData, WasteRow, MenuEn
   }
 
   async choosePhoto(): Promise<void> {
-    const path = await cameraPicture()
-    if (!this.isUnloaded && path && this.data.maskShow) this.data.photo = path
+    const path = await cameraPicture(this)
+    if (path && this.data.maskShow) this.data.photo = path
   }
 
   removePhoto(): void {

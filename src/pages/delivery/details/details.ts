@@ -289,7 +289,7 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
     if (!this.data.item || this.data.posting || this.data.jsonlist.morepics.length >= MAX_PHOTOS) return
     this.data.posting = true
     try {
-      const path = await cameraPicture('拍照失败')
+      const path = await cameraPicture(this, { noneSays: '拍照失败' })
       if (path) await this.WaterMark(path, (stamped) => this.upload1(stamped))
     } finally {
       this.data.posting = false

@@ -88,6 +88,21 @@ describe('free patrol', () => {
     expect([h.server.uploads.length, updates().length]).toEqual([0, 0])
   })
 
+  it('uploads and saves nothing for a stop whose picture is compressed after the screen closed', async () => {
+    await open()
+    const compress = holdCalls(h.sim.platform.media, 'compressImage')
+    page().setDept(page().data.depts[0]!)
+    page().openDrawer('items')
+    page().setting2(ITEMS[0]!)
+    void page().collectUpload()
+    await h.settle()
+    expect(compress.waiting).toBe(1)
+    await h.stack.reLaunch('/pages/common/login/login')
+    compress.release()
+    await h.settle(2000)
+    expect([h.server.uploads.length, updates().length]).toEqual([0, 0])
+  })
+
   it('offers the end only when every held count is 0 or less, and ends the patrol', async () => {
     await open()
     await collect(0, 1, 2)

@@ -3,7 +3,7 @@
 // yet is sent again before the patrol may end. A first save whose answer was lost is looked for on the transport
 // list before the patrol can be created again.
 import { reactive } from 'vue'
-import { platform, type LocalPath } from '@/platform'
+import { platform } from '@/platform'
 import { loginCheck, loginModel, request, saysRefusal, token, uploadPictures, x_appid, type Reply } from '@/common/_common'
 import { DelivPatrolItems, hospitalDepts, hospitalQRs, svconfig, type CheckPoint, type Place, type Settings } from '@/common/_cachedata'
 import { play } from '@/common/_talk'
@@ -18,6 +18,7 @@ import { int, isRecord, text } from '@/families/tasks/rows'
 import { delivery } from '@/families/tasks/delivery/member'
 import { lookForTask } from '@/families/tasks/lookfor'
 import { LostCreate, type Seen } from '@/common/lookfirst'
+import { cameraPicture } from '@/families/tasks/photo'
 
 export interface PatrolItem {
   ItemID: number
@@ -344,16 +345,8 @@ export default class DeliveryPatrol extends Page<PatrolData> {
   /** The stop's photo path; "" without a photo or after a failed upload; undefined when the camera was left. */
   private async stopPhoto(): Promise<string | undefined> {
     if (!this.data.photo) return ''
-    let picked: LocalPath[]
-    try {
-      picked = await platform.media.chooseImage({ count: 1, sourceType: ['camera'] })
-    } catch {
-      return undefined
-    }
-    const [path] = picked
-    // a picture that came after the screen closed records no stop
-    if (!path || this.isUnloaded) return undefined
-    const small = await platform.media.compressImage({ src: path }).catch(() => path)
+    const small = await cameraPicture(this, { failSays: '', compressed: true })
+    if (!small) return undefined
     platform.ui.showLoading({ title: '上传中....', mask: true })
     const r = await uploadPictures([small], 'delivery', ['delivery'])
     platform.ui.hideLoading()
