@@ -11,7 +11,7 @@
 import type { ServerReply } from '../../src/common/serverreply'
 import { birthPayment, nursePay, yuanToFen } from '../../src/common/business'
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
-import { companyHospital, int, NO_HOSPITAL, refused, signedIn, text, wholeOf } from '../handler'
+import { companyHospital, int, NO_HOSPITAL, numberOf, refused, signedIn, text, wholeOf } from '../handler'
 import type { CareOrderRecord } from '../records'
 import type { Store } from '../store'
 import { localTime } from '../time'
@@ -105,7 +105,7 @@ const orderQuery = forCare((body, ctx) => {
 })
 
 const settingNumber = (v: unknown): number | undefined => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  const n = numberOf(v)
   return Number.isFinite(n) ? n : undefined
 }
 

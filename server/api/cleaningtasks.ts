@@ -2,7 +2,7 @@
 // the finish photo, the point photos, the close with or without an inspection task, cancel, creation and the
 // details with their history, as a state machine over the stored tasks.
 import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
-import { chars, int, isRecord, ok, PAGE, refused, signedIn, text } from '../handler'
+import { chars, int, isRecord, numberOf, ok, PAGE, refused, signedIn, text } from '../handler'
 import type { CleanTask } from '../records'
 import { nextCleanTaskId } from '../cleaningseed'
 import { localTime } from '../time'
@@ -179,8 +179,7 @@ function updateRoutes(task: CleanTask, _at: At, body: Fields, ctx: SignedInConte
 
 /** A setting that reads as a number, NaN when it does not. */
 function settingNumber(ctx: SignedInContext, hospitalId: number, key: string): number {
-  const v = serviceSettings(ctx, hospitalId, SERVICE)[key]
-  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return numberOf(serviceSettings(ctx, hospitalId, SERVICE)[key])
 }
 
 /** The inspection's score follows from the closed task's own: its whole part, times the rate when both are above 0, halves up. */

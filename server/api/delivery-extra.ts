@@ -2,7 +2,7 @@
 // from a timer), free patrols, the timers themselves, task types, the ranking and the reviews, and the service
 // settings update. Works on the same stored tasks as the list.
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
-import { formOf, HANZI, int, isRecord, nextId, ok, refused, signedIn, text, textOf, wholeOf } from '../handler'
+import { formOf, HANZI, int, isRecord, nextId, numberOf, ok, refused, signedIn, text, textOf, wholeOf } from '../handler'
 import type { DelivTask, DelivTimer, Hospital } from '../records'
 import { nextTaskId } from '../deliveryseed'
 import { localTime, monthText } from '../time'
@@ -304,7 +304,7 @@ const SLIDERS: Record<number, Record<string, [top: number, step: number]>> = {
 function onSlider(service: number, key: string, v: unknown): boolean {
   const bounds = SLIDERS[service]?.[key]
   if (!bounds) return true
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  const n = numberOf(v)
   return n >= 0 && n <= bounds[0] && Number.isInteger(n / bounds[1])
 }
 
