@@ -59,12 +59,12 @@ export function refusedWith(Message: string): ServerReply {
 
 export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-/** A whole number sent as a number or as text; NaN for anything else. */
 /** A number, or a text that reads as one; NaN for anything else. */
 export function numberOf(v: unknown): number {
   return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
 }
 
+/** A whole number sent as a number or as text; NaN for anything else. */
 export function wholeOf(v: unknown): number {
   const n = numberOf(v)
   return Number.isInteger(n) ? n : NaN

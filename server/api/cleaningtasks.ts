@@ -7,9 +7,8 @@ import type { CleanTask } from '../records'
 import { nextCleanTaskId } from '../cleaningseed'
 import { localTime } from '../time'
 import type { ServerReply } from '../../src/common/serverreply'
-import { inService, isReply, type At } from './delivery'
+import { inService, isReply, serviceSettings, type At } from './delivery'
 import { isStoredPicture, isStoredPictureOrNone } from '../resources'
-import { serviceSettings } from './delivery'
 
 const SERVICE = 30
 const NO_TASK = '任务不存在'
