@@ -170,11 +170,16 @@ export abstract class RouteCheckin extends Page<CheckinData> {
 
   // ---- loading -------------------------------------------------------------------------------------------
 
+  /** The task as the server holds it: for the load, and read back after a save. */
+  private details(taskid: string) {
+    return request(this.member.detailsPath, { token, hospitalid: current.hospitalid, taskid, appid: x_appid, vorq: 1 })
+  }
+
   async loadData(): Promise<void> {
     platform.ui.showLoading({ title: '加载中...' })
     let r
     try {
-      r = await request(this.member.detailsPath, { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 })
+      r = await this.details(this.data.taskid)
     } finally {
       platform.ui.hideLoading()
     }
@@ -394,9 +399,7 @@ export abstract class RouteCheckin extends Page<CheckinData> {
 
   /** Reads the task back; one the server holds closed takes the server's points and status here. */
   private async closedOnServer(item: CheckinItem): Promise<boolean> {
-    const r = await plainMask('加载中...', () =>
-      request(this.member.detailsPath, { token, hospitalid: current.hospitalid, taskid: item.TaskID, appid: x_appid, vorq: 1 }),
-    )
+    const r = await plainMask('加载中...', () => this.details(item.TaskID))
     const task = r.ok && r.reply.num >= 1 && Array.isArray(r.reply.data) ? asRouteTask(r.reply.data[0]) : undefined
     if (!task || task.TaskID !== item.TaskID || task.TaskStatus < 6) return false
     item.RoutesJson2 = parseRoutePoints(task.RoutesJson)

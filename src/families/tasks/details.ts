@@ -68,6 +68,13 @@ export function askNamingLists<T>(ref: NamingLists<T>, types: (done: (rows: T[])
   })
 }
 
+/** The shown task, when there is one, named again from its lists as one lands after it, and its screen titled anew. */
+export function nameAgain<I extends object>(item: I | undefined, names: (item: I) => Partial<I>, titled: (item: I) => void): void {
+  if (!item) return
+  Object.assign(item, names(item))
+  titled(item)
+}
+
 /** One step of a task's history, as the details replies list it. */
 export interface TaskLog {
   OperationTypeName: string

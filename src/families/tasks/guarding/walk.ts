@@ -88,9 +88,14 @@ export class FreeWalk extends Page<WalkData> {
     return this.data.pending ? this.loadTask() : Promise.resolve()
   }
 
+  /** The walk as the server holds it: for the load, and read back after a save. */
+  private details(taskid: string) {
+    return request('GuardTasks/DetailsSimple', { token, hospitalid: current.hospitalid, taskid, appid: x_appid, vorq: 1 })
+  }
+
   private async loadTask(): Promise<void> {
     platform.ui.showLoading({ title: '加载中...' })
-    const r = await request('GuardTasks/DetailsSimple', { token, hospitalid: current.hospitalid, taskid: this.data.taskid, appid: x_appid, vorq: 1 })
+    const r = await this.details(this.data.taskid)
     platform.ui.hideLoading()
     if (!r.ok) {
       this.data.loadError = '加载数据失败!'
@@ -270,7 +275,7 @@ export class FreeWalk extends Page<WalkData> {
    * is read back, and one the server holds ended takes its status here.
    */
   private async endedOnServer(taskid: string): Promise<boolean> {
-    const r = await request('GuardTasks/DetailsSimple', { token, hospitalid: current.hospitalid, taskid, appid: x_appid, vorq: 1 })
+    const r = await this.details(taskid)
     const task: unknown = r.ok && r.reply.num >= 1 && Array.isArray(r.reply.data) ? r.reply.data[0] : undefined
     if (!isRecord(task) || text(task.TaskID) !== taskid || int(task.TaskStatus) < 6) return false
     this.data.status = int(task.TaskStatus)

@@ -16,7 +16,7 @@ import { cameraPicture, createWaterMark, uploadProof, uploadWords } from '@/fami
 import { parseEvaluted, type Evaluation } from '@/families/tasks/evaluation'
 import { jsonRecord } from '@/common/narrow'
 import { isRecord, statusName, text, withSelf } from '@/families/tasks/rows'
-import { DETAILS_TITLE, TaskDetailsScreen, askNamingLists, currentStep, detailsOf, detailsTitle, type HistoryStep, type NamingLists } from '@/families/tasks/details'
+import { DETAILS_TITLE, TaskDetailsScreen, askNamingLists, currentStep, detailsOf, detailsTitle, nameAgain, type HistoryStep, type NamingLists } from '@/families/tasks/details'
 import { taskStep } from '@/families/tasks/steps'
 
 const SERVICE = 10
@@ -172,10 +172,7 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
 
   /** A list that lands after the task names it again. */
   private named(): void {
-    const item = this.data.item
-    if (!item) return
-    Object.assign(item, namesOf(item, this.ref))
-    this.titled(item)
+    nameAgain(this.data.item, (item) => namesOf(item, this.ref), (item) => this.titled(item))
   }
 
   async loadData(): Promise<void> {

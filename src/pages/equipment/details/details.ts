@@ -7,7 +7,7 @@ import { equiptaskTypes } from '@/common/_cachedata'
 import { equiptaskstatus } from '@/common/options'
 import { navigateBack } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
-import { DETAILS_TITLE, RouteTaskDetails, askNamingLists, currentStep, detailsOf, detailsTitle, taskLogsOf, type NamingLists, type RouteDetailsData } from '@/families/tasks/details'
+import { DETAILS_TITLE, RouteTaskDetails, askNamingLists, currentStep, detailsOf, detailsTitle, nameAgain, taskLogsOf, type NamingLists, type RouteDetailsData } from '@/families/tasks/details'
 import { statusName } from '@/families/tasks/rows'
 import { parseEvaluted } from '@/families/tasks/evaluation'
 import { equipment } from '@/families/tasks/equipment/member'
@@ -86,10 +86,7 @@ export default class EquipmentDetails extends RouteTaskDetails<DetailItem, Detai
 
   /** A list that lands after the task names it again. */
   private named(): void {
-    const item = this.data.item
-    if (!item) return
-    Object.assign(item, namesOf(item, this.ref))
-    this.titled(item)
+    nameAgain(this.data.item, (item) => namesOf(item, this.ref), (item) => this.titled(item))
   }
 
   private titled(item: DetailItem): void {
