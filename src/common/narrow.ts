@@ -6,14 +6,19 @@ export type Row = Record<string, unknown>
 
 export const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
 
-/** The record a JSON text holds; undefined when the text is no JSON or holds something else. */
-export function jsonRecord(text: string): Row | undefined {
+/** What a JSON text holds; undefined when it is no JSON. */
+function jsonOf(text: string): unknown {
   try {
-    const parsed: unknown = JSON.parse(text)
-    return isRecord(parsed) ? parsed : undefined
+    return JSON.parse(text) as unknown
   } catch {
     return undefined
   }
+}
+
+/** The record a JSON text holds; undefined when the text is no JSON or holds something else. */
+export function jsonRecord(text: string): Row | undefined {
+  const parsed = jsonOf(text)
+  return isRecord(parsed) ? parsed : undefined
 }
 
 /** A finite number sent as a number or as text; anything else is 0. */
@@ -73,13 +78,8 @@ export function rowsOf<T>(v: unknown, read: (row: Row) => T | undefined): T[] {
 
 /** The stored paths of a JSON list text; an empty, missing or unreadable text, or one that is no list, gives none. */
 export function pathsOf(text: string | undefined): string[] {
-  if (!text) return []
-  try {
-    const list: unknown = JSON.parse(text)
-    return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '') : []
-  } catch {
-    return []
-  }
+  const list = text ? jsonOf(text) : undefined
+  return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string' && p !== '') : []
 }
 
 /** The records of a list, as they are. */

@@ -114,7 +114,6 @@ export function rowsOf<T>(v: unknown, read: (row: unknown) => T | undefined): T[
   }) : []
 }
 
-
 /** `data` {products, specs} of api/Products and Products/One; undefined when it holds no products list. */
 export function catalogueOf(data: unknown): { products: CareProduct[]; specs: ProductSpec[] } | undefined {
   if (!isRecord(data) || !Array.isArray(data.products)) return undefined

@@ -7,10 +7,9 @@ import { hospitalDepts, type Place } from '@/common/_cachedata'
 import { nameOf, srctype } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { REPORT_URL, openIncident } from '@/families/incidents'
-import { pathsOf } from '@/common/narrow'
 import { BannerList, type BannerData } from '@/families/tasks/bannerlist'
 import { shortTaskId, text } from '@/families/tasks/rows'
-import { num as int, shaped } from '@/common/narrow'
+import { num as int, pathsOf, shaped } from '@/common/narrow'
 import { placeText } from '@/families/places'
 
 export const REPORT_CUT = 70
