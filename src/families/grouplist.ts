@@ -7,7 +7,8 @@ import { employee } from '@/common/_cachedata'
 import { takeFlag } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
-import { byMessage, colleagueName, idText, rowsOf, settle } from './scheduling'
+import { recordsOf } from '@/common/narrow'
+import { byMessage, colleagueName, idText, settle } from './scheduling'
 
 export interface GroupTag {
   text: string
@@ -93,7 +94,7 @@ export abstract class GroupList extends Page<GroupListData> {
         if (s.network) this.data.report = '数据加载失败!'
         return
       }
-      this.data.rows = rowsOf(s.reply.data).map((row) => {
+      this.data.rows = recordsOf(s.reply.data).map((row) => {
         const serverName = str(row.Name)
         const UserID = typeof row.UserID === 'number' ? row.UserID : Number(row.UserID)
         return this.named({ id: idText(row[this.config.idField]), Title: str(row.Title), TimeCreate: str(row.TimeCreate), UserID, Name: serverName, serverName })

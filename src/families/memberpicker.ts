@@ -5,7 +5,8 @@ import { platform } from '@/platform'
 import { current, request, serviceOf, token } from '@/common/_common'
 import { employee, type Colleague } from '@/common/_cachedata'
 import { Page, type Query } from '@/runtime/page'
-import { groupOf, refusal, rowsOf, settle, toast } from './scheduling'
+import { recordsOf } from '@/common/narrow'
+import { groupOf, refusal, settle, toast } from './scheduling'
 
 export interface MemberPickerConfig {
   idField: 'paibanid' | 'kaoqinid'
@@ -96,7 +97,7 @@ export abstract class MemberPicker extends Page<MemberPickerData> {
     const r = await request(this.config.load, { token, hospitalid: current.hospitalid, [this.config.idField]: this.data.id })
     const s = settle(r, refusal(this.config.loadFailure))
     if (!s.ok) return
-    const rows = rowsOf(s.reply.data).map((m) => {
+    const rows = recordsOf(s.reply.data).map((m) => {
       const UserID = Number(m.UserID)
       return { ...m, UserID, Name: this.data.staff.find((x) => x.UserID === UserID)?.Name ?? OUTSIDE }
     })

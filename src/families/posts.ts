@@ -26,7 +26,7 @@ import { UNREACHED, type PullType, type Unreached } from '@/families/pager'
 import { routeTo } from '@/runtime/routes'
 import { pageInCharge } from '@/runtime/owner'
 import { refusalText } from '@/common/serverreply'
-import { num as int, isRecord, pathsOf, recordsOf as rowsOf, shaped, text as txt } from '@/common/narrow'
+import { num as int, isRecord, pathsOf, recordsOf, shaped, text as txt } from '@/common/narrow'
 import { listedRows, madeSince, type LostCreate, type Seen } from '@/common/lookfirst'
 
 /** The time of the feeds' last list load; the security incident feed reads and writes it too. */
@@ -93,7 +93,7 @@ export interface People {
 
 export const noPeople = (): People => ({ colleagues: [], staff: [] })
 
-export { isRecord, rowsOf }
+export { isRecord }
 
 /** The addresses of the stored pictures that may be shown (see `pictureAddress`). */
 export const picAddresses = (paths: readonly string[]): string[] => paths.flatMap((p) => pictureAddress(p) ?? [])
@@ -223,7 +223,7 @@ export async function listWithTwo<T extends { WeiboID: string }>(o: {
   const posts = o.posts(data)
   // The replies of the post past the page come again with the next page.
   const next = pulltype !== 1 && posts.length > o.size ? posts[o.size]?.WeiboID : undefined
-  const replies = rowsOf(data.ds1)
+  const replies = recordsOf(data.ds1)
     .map((row) => asReply(row, o.people()))
     .filter((row) => row.WeiboID !== next)
   return { posts, replies }

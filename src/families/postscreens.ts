@@ -28,7 +28,6 @@ import {
   openTask,
   preview,
   removePictures,
-  rowsOf,
   sendMark,
   withMark,
   writeReply,
@@ -42,7 +41,7 @@ import {
 import { isLinked, openDetails, readPost } from './posts'
 import { refreshFlags } from '@/app/globalData'
 import { listedRows, LostCreate, madeSince, type Seen } from '@/common/lookfirst'
-import { text } from '@/common/narrow'
+import { recordsOf, text } from '@/common/narrow'
 
 export const PAGE = 10
 
@@ -80,7 +79,7 @@ export async function readList(path: string, fields: Record<string, unknown>, pu
     platform.ui.showToast({ title: refusalText(reply, '数据读取失败'), icon: 'none' })
     return undefined
   }
-  const rows = rowsOf(reply.data)
+  const rows = recordsOf(reply.data)
   if (pulltype === 2 && rows.length === 0) platform.ui.showToast({ title: '没有更多了', icon: 'none' })
   return rows
 }
@@ -318,7 +317,7 @@ export abstract class PostDetails<D extends PostDetailsData<P>, P extends Post> 
     const { reply } = r
     if (reply.num < -1) return forcelogout(reply.message)
     const data = isRecord(reply.data) ? reply.data : {}
-    const [row] = rowsOf(data.ds1)
+    const [row] = recordsOf(data.ds1)
     if (row) {
       const post = this.postOf(row)
       if (post.HospitalID !== current.hospitalid) {
@@ -329,7 +328,7 @@ export abstract class PostDetails<D extends PostDetailsData<P>, P extends Post> 
       this.data.post = post
     }
     this.more(data)
-    if (reply.num > 0) this.data.replies = rowsOf(data.ds).map((x) => asReply(x, this.people))
+    if (reply.num > 0) this.data.replies = recordsOf(data.ds).map((x) => asReply(x, this.people))
     else platform.ui.showToast({ title: refusalText(reply, '数据读取失败'), icon: 'none' })
   }
 

@@ -7,7 +7,7 @@ import { paibanType } from '@/common/options'
 import { refusalText, type ServerReply } from '@/common/serverreply'
 import { navigateBack } from '@/runtime/nav'
 import type { Page, Query } from '@/runtime/page'
-import { isRecord, jsonRecord, recordsOf as rowsOf } from '@/common/narrow'
+import { isRecord, jsonRecord, recordsOf } from '@/common/narrow'
 import { newestMask } from './pager'
 
 // ---- group ids ---------------------------------------------------------------------------------------------
@@ -84,11 +84,9 @@ export interface ShiftGroup {
 
 const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN)
 
-export { rowsOf }
-
 /** Roster rows of a reply, each named by `nameOf`. */
 export function paibanRecords(data: unknown, nameOf: (uid: number) => string): PaibanRecord[] {
-  return rowsOf(data).map((r) => {
+  return recordsOf(data).map((r) => {
     const UserID = num(r.UserID)
     return { UserID, PaibanType: num(r.PaibanType), Name: nameOf(UserID) }
   })

@@ -13,7 +13,6 @@ import {
   groupOf,
   refusal,
   rosterDay,
-  rowsOf,
   settingsOf,
   settle,
   shiftGroups,
@@ -26,6 +25,7 @@ import type { ServerReply } from '@/common/serverreply'
 import { FormOpenings } from '@/families/formpopup'
 import { Page, type Query } from '@/runtime/page'
 import { refusalText } from '@/common/serverreply'
+import { recordsOf } from '@/common/narrow'
 
 export interface ShiftType {
   id: number
@@ -107,11 +107,11 @@ export default class PaibanArrange extends Page<PaibanArrangeData> {
     const s = settle(r, refusal('读取数据出错014'))
     if (!s.ok) return
     const data = s.reply.data
-    this.data.members = rowsOf(data?.ds).map((m) => {
+    this.data.members = recordsOf(data?.ds).map((m) => {
       const UserID = Number(m.UserID)
       return { UserID, Name: this.nameOf(UserID) }
     })
-    const settings = settingsOf(rowsOf(data?.ds1)[0]?.Json)
+    const settings = settingsOf(recordsOf(data?.ds1)[0]?.Json)
     if (settings) this.data.offered = offeredTypes(settings.dayBatches)
   }
 

@@ -4,8 +4,9 @@
 import { reactive } from 'vue'
 import { loginCheck, loginModel } from '@/common/_common'
 import { employee, employeeDoc } from '@/common/_cachedata'
-import { asPost, categories, rowsOf, sendMark, serviceidsOf, withMark, type MarkKind, type Post, type PostCategory } from '@/families/posts'
+import { asPost, categories, sendMark, serviceidsOf, withMark, type MarkKind, type Post, type PostCategory } from '@/families/posts'
 import { choosing } from '@/families/pager'
+import { recordsOf } from '@/common/narrow'
 import { PostFeed, workPosts, type FeedData } from '@/families/postscreens'
 
 export { PAGE } from '@/families/postscreens'
@@ -75,7 +76,7 @@ export default class WeiboIndex extends PostFeed<WeiboFeedData, Post> {
   }
 
   protected postsOf(data: Record<string, unknown>): Post[] {
-    return rowsOf(data.ds).map((row) => asPost(row, this.people))
+    return recordsOf(data.ds).map((row) => asPost(row, this.people))
   }
 
   /** A tab: the shown posts go while its posts load, and come back with the tab they were of when the server cannot be reached. */

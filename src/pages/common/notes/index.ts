@@ -7,10 +7,10 @@ import { employee } from '@/common/_cachedata'
 import { timeNoSecond } from '@/common/util'
 import { refusalText, type ServerReply } from '@/common/serverreply'
 import { createPager, type PullType } from '@/families/pager'
-import { colleagueName, rowsOf, toast } from '@/families/scheduling'
+import { colleagueName, toast } from '@/families/scheduling'
 import { navigateBack } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
-import { num as int, text as str } from '@/common/narrow'
+import { num as int, recordsOf, text as str } from '@/common/narrow'
 import { listedRows, LostCreate, madeSince, type Seen } from '@/common/lookfirst'
 
 export interface SharedNote {
@@ -109,7 +109,7 @@ export default class Notes extends Page<NotesData> {
       return undefined
     }
     if (this.refused(r.reply, '数据加载失败')) return undefined
-    return rowsOf(r.reply.data).map((n) => this.noteOf(n))
+    return recordsOf(r.reply.data).map((n) => this.noteOf(n))
   }
 
   private noteOf(n: Record<string, unknown>): SharedNote {

@@ -7,7 +7,7 @@ import { employee, paiban, type PaibanInfo } from '@/common/_cachedata'
 import { FrontDiscovery } from '@/common/_ble'
 import { play } from '@/common/_talk'
 import { LostCreate, listedRows, madeSince, type Seen } from '@/common/lookfirst'
-import { text } from '@/common/narrow'
+import { recordsOf, text } from '@/common/narrow'
 import { timeNoSecond } from '@/common/util'
 import {
   TODAY_INDEX,
@@ -19,7 +19,6 @@ import {
   kaoqinJson,
   refusal,
   rosterDay,
-  rowsOf,
   settle,
   shiftGroups,
   toast,
@@ -201,7 +200,7 @@ export default class Quicknavi extends Page<QuicknaviData> {
     const r = await request('KaoqinRecords/MyRecords', { token, hospitalid: current.hospitalid, kaoqinid: this.data.KaoqinID, appid: x_appid, vorq: 1 })
     const s = settle(r, refusal('读取数据出错002'))
     if (!s.ok) return
-    this.data.records = rowsOf(s.reply.data).map((row) => {
+    this.data.records = recordsOf(s.reply.data).map((row) => {
       const TimeCreate = typeof row.TimeCreate === 'string' ? row.TimeCreate : ''
       return { TimeCreate, CheckType: typeof row.CheckType === 'string' ? row.CheckType : '', TimeCreate2: timeNoSecond(TimeCreate), mine: false }
     })

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
-import { rowsOf } from '@/families/posts'
+import { recordsOf } from '@/common/narrow'
 import { PostDetails, type PostDetailsData } from '@/families/postscreens'
 import { asIncident, asTask, incidentPosts, statusStyle, withTask, type IncidentPost, type IncidentTask } from '@/families/incidents'
 import { guarding } from '@/families/tasks/guarding/member'
@@ -35,7 +35,7 @@ export default class IncidentDetails extends PostDetails<IncidentDetailsData, In
   }
 
   protected more(data: Record<string, unknown>): void {
-    const [taskRow] = rowsOf(data.ds2)
+    const [taskRow] = recordsOf(data.ds2)
     if (!taskRow) return
     const task = asTask(taskRow)
     this.data.task = task

@@ -3,8 +3,9 @@
 // task link. Its reload clock is the one the work communication feed keeps.
 import { reactive } from 'vue'
 import { loginCheck } from '@/common/_common'
-import { categories, rowsOf, serviceidsOf } from '@/families/posts'
+import { categories, serviceidsOf } from '@/families/posts'
 import { PostFeed, type FeedData } from '@/families/postscreens'
+import { recordsOf } from '@/common/narrow'
 import { asIncident, incidentPosts, statusStyle, tasksOf, type IncidentPost } from '@/families/incidents'
 
 export { PAGE } from '@/families/postscreens'
@@ -33,7 +34,7 @@ export default class IncidentFeed extends PostFeed<IncidentFeedData, IncidentPos
 
   protected postsOf(data: Record<string, unknown>): IncidentPost[] {
     const tasks = tasksOf(data.ds2)
-    return rowsOf(data.ds).map((row) => asIncident(row, this.people, tasks))
+    return recordsOf(data.ds).map((row) => asIncident(row, this.people, tasks))
   }
 
   statusStyle(post: IncidentPost): string | undefined {
