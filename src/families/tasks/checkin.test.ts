@@ -5,7 +5,7 @@ import { lateAnswers, type Answer } from '@/testing/server'
 import type { Page } from '@/runtime/page'
 import type { RouteCheckin } from './checkin'
 import { globalData } from '@/app/globalData'
-import type BleBind from '@/pages/hospital/bles/blebind'
+import { bindOver } from '@/testing/blebind'
 
 const h = harnessPerTest({ signIn: { userid: 3005, hospitalid: 5, services: [[20, 0], [25, 0], [30, 0]] }, now: new Date(2024, 4, 20, 9, 30, 15) })
 
@@ -135,21 +135,12 @@ describe('another screen in front', () => {
     return h.top<RouteCheckin>()
   }
 
-  /** Opens the beacon bind screen over the check-in, searching there or not. */
-  async function bindOver(search: boolean): Promise<BleBind> {
-    await h.open('/pages/hospital/bles/blebind?deptid=102')
-    const bind = h.top<BleBind>()
-    if (search) bind.bleBegin()
-    await h.settle()
-    return bind
-  }
-
   it.each([
     ['a screen without a search', false],
     ['a screen searching for beacons of its own', true],
   ])('%s: a beacon seen there stamps and saves nothing; back in front, the search goes on and finishes the route', async (_what, search) => {
     const page = await openUnder()
-    const bind = await bindOver(search)
+    const bind = await bindOver(h, 102, search)
     h.sim.advertise([{ deviceId: 'b', name: 'B' }])
     await h.settle()
     expect([page.data.countfinish, h.server.sent('GuardTasks/CheckSave').length, bind.data.devices.map((d) => d.name)]).toEqual([1, 0, search ? ['B'] : []])
@@ -163,7 +154,7 @@ describe('another screen in front', () => {
   it("a check mode that lands there starts no search over that screen's own", async () => {
     const config = lateAnswers()
     const page = await openUnder(() => config.after({ num: 1, message: '', data: JSON.stringify({ checkMode: '1' }) }))
-    const bind = await bindOver(true)
+    const bind = await bindOver(h, 102, true)
     config.land()
     await h.settle()
     h.sim.advertise([{ deviceId: 'b', name: 'B' }])
@@ -178,7 +169,7 @@ describe('another screen in front', () => {
     h.server.on('GuardTasks/CheckSave', () => save.after('no-answer'))
     h.sim.advertise([{ deviceId: 'b', name: 'B' }])
     await h.settle()
-    await bindOver(false)
+    await bindOver(h, 102, false)
     h.server.on('GuardTasks/DetailsSimple', () => back.after({ num: 1, message: '', data: [task(8, '240520 09:30:15')] }))
     save.land()
     await h.settle()

@@ -11,7 +11,7 @@ import { place, point, serveReference } from '@/testing/places'
 import { leg, stop, typeDef } from '@/families/tasks/delivery/testrows'
 import type { DeliveryRow } from '@/families/tasks/delivery/record'
 import type DeliveryIndex from './index'
-import type BleBind from '@/pages/hospital/bles/blebind'
+import { bindOver } from '@/testing/blebind'
 
 const NOW = new Date('2024-05-20T10:00:00+08:00')
 const ME = 7
@@ -648,15 +648,6 @@ describe('transport list: back from the details of a task ended there', () => {
 })
 
 describe('transport list: another screen in front', () => {
-  /** Opens the beacon bind screen over the list, searching there or not. */
-  async function bindOver(h: Harness, search: boolean): Promise<BleBind> {
-    await h.open('/pages/hospital/bles/blebind?deptid=102')
-    const bind = h.top<BleBind>()
-    if (search) bind.bleBegin()
-    await h.settle()
-    return bind
-  }
-
   it.each([
     ['the automatic proof', 'automatic', false],
     ['the automatic proof, the screen searching for beacons of its own', 'automatic', true],
@@ -667,7 +658,7 @@ describe('transport list: another screen in front', () => {
     if (how === 'automatic') await h.settle(30_000)
     else page.OpsPick(rowOf(page, task.TaskID))
     await h.settle()
-    const bind = await bindOver(h, search)
+    const bind = await bindOver(h, 102, search)
     // a beacon check of the list's while the bind screen is in front
     await h.settle(30_000)
     h.sim.advertise([{ deviceId: 'ab', name: 'AB12' }])

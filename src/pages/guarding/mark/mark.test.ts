@@ -5,7 +5,7 @@ import { lateAnswers, type Answer } from '@/testing/server'
 import { holdCalls } from '@/testing/held'
 import type GuardingMark from './mark'
 import type GuardingMarks from './marks'
-import type BleBind from '@/pages/hospital/bles/blebind'
+import { bindOver } from '@/testing/blebind'
 
 const h = harnessPerTest({ signIn: { userid: 3005, hospitalid: 5, services: [[25, 0]] }, now: new Date(2024, 4, 20, 9, 30, 15) })
 const page = () => h.top<GuardingMark>()
@@ -241,22 +241,13 @@ describe('free check-in walk', () => {
 })
 
 describe('another screen in front', () => {
-  /** Opens the beacon bind screen over the walk, searching there or not. */
-  async function bindOver(search: boolean): Promise<BleBind> {
-    await h.open('/pages/hospital/bles/blebind?deptid=100')
-    const bind = h.top<BleBind>()
-    if (search) bind.bleBegin()
-    await h.settle()
-    return bind
-  }
-
   it.each([
     ['a screen without a search', false],
     ['a screen searching for beacons of its own', true],
   ])('%s: a beacon seen there adds nothing; back in front, the search goes on', async (_what, search) => {
     await open('1')
     const walk = page()
-    const bind = await bindOver(search)
+    const bind = await bindOver(h, 100, search)
     h.sim.advertise([{ deviceId: 'p0', name: 'P0' }])
     await h.settle()
     expect([walk.data.walk.length, bind.data.devices.map((d) => d.name)]).toEqual([0, search ? ['P0'] : []])
@@ -271,7 +262,7 @@ describe('another screen in front', () => {
     const config = lateAnswers()
     await open('1', '', undefined, (answer) => config.after(answer))
     const walk = page()
-    const bind = await bindOver(true)
+    const bind = await bindOver(h, 100, true)
     config.land()
     await h.settle()
     h.sim.advertise([{ deviceId: 'p0', name: 'P0' }])
@@ -289,7 +280,7 @@ describe('another screen in front', () => {
     await h.settle()
     void walk.save(1)
     await h.settle()
-    await bindOver(false)
+    await bindOver(h, 100, false)
     h.server.on('GuardTasks/DetailsSimple', () => back.after({ num: 1, message: '', data: [{ TaskID: 'G5', TaskStatus: 8, RoutesJson: saved(20) }] }))
     save.land()
     await h.settle()
