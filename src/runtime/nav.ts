@@ -44,6 +44,11 @@ export const redirectTo = (url: string) => pageStack().redirectTo(url)
 export const reLaunch = (url: string) => pageStack().reLaunch(url)
 export const navigateBack = (delta = 1) => pageStack().navigateBack(delta)
 export const switchTab = (url: string) => pageStack().switchTab(url)
+/**
+ * The page leaves: in front as a back; under another screen it closes where it stands and that screen stays. For
+ * what an answer landing late says (the task is gone), which must never close the screen in front instead.
+ */
+export const closePage = (page: Page) => pageStack().close(page)
 /** Back to the nearest open screen of url's route, else url in place of the screen in front. */
 export const backTo = (url: string) => pageStack().backTo(url)
 /** The page takes url (of its own route) as its address: what a reload opens. */

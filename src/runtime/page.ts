@@ -3,6 +3,7 @@
 import { markRaw, reactive, watch } from 'vue'
 import { platform, type ModalOptions } from '@/platform'
 import { lowerMaskOf, runAs } from './owner'
+import { closePage, frontPage } from './nav'
 
 export type Query = Record<string, string>
 
@@ -80,6 +81,16 @@ export abstract class Page<D extends object = object> {
    */
   protected asOwn<T>(fn: () => T): T {
     return runAs(this, fn)
+  }
+
+  /**
+   * Leaves this screen, as an answer that landed late says (its task is gone): this screen closes wherever it
+   * stands, never another. `inFront` is where it goes instead while it is the screen in front (a back by default);
+   * under another screen it only closes, and the screen in front stays.
+   */
+  protected leave(inFront?: () => unknown): void {
+    if (inFront && frontPage() === this) void inFront()
+    else void closePage(this)
   }
 
   /**

@@ -169,6 +169,33 @@ describe('page stack', () => {
     expect(stack.history.map((r) => `${r.action} ${r.ok}`)).toEqual(['navigateBack true', 'navigateBack false'])
   })
 
+  // tasks tab, then index (1), details (2) and reviews (3) over it; the page at `at` closes itself
+  it.each([
+    ['in front: a back', 3, true, ['unload delivery/reviews', 'show delivery/details/details'], ['tabbar/tasks/tasks', 'delivery/index', 'delivery/details/details']],
+    ['under another screen: closed where it stands', 2, true, ['unload delivery/details/details'], ['tabbar/tasks/tasks', 'delivery/index', 'delivery/reviews']],
+    ['at the bottom: stays', 0, false, [], ['tabbar/tasks/tasks', 'delivery/index', 'delivery/details/details', 'delivery/reviews']],
+  ] as const)('closes a page of its own %s, never the page in front instead', async (_name, at, closed, life, left) => {
+    await h.launch('/pages/tabbar/tasks/tasks')
+    for (const url of ['/pages/delivery/index', '/pages/delivery/details/details', '/pages/delivery/reviews']) await h.stack.navigateTo(url)
+    const page = h.stack.pages[at]!.page
+    calls.length = 0
+    expect(await h.stack.close(page)).toBe(closed)
+    expect([calls.map(short), h.stack.pages.map((p) => short(p.route.path))]).toEqual([life, left])
+    expect(page.isUnloaded).toBe(closed)
+    // once closed, a second close does nothing
+    if (closed) expect(await h.stack.close(page)).toBe(false)
+  })
+
+  it('closes a page of its own where an open asked before the close has left it', async () => {
+    await h.launch('/pages/tabbar/tasks/tasks')
+    await h.stack.navigateTo('/pages/delivery/index')
+    const page = h.stack.pages[1]!.page
+    void h.stack.navigateTo('/pages/delivery/reviews')
+    expect(await h.stack.close(page)).toBe(true)
+    expect(h.stack.pages.map((p) => short(p.route.path))).toEqual(['tabbar/tasks/tasks', 'delivery/reviews'])
+    expect(h.stack.history.at(-1)).toEqual({ action: 'close', url: '/pages/delivery/index', ok: true })
+  })
+
   it('runs the ready hook of a page once, after its first paint, as that page; not for a page closed before it', async () => {
     const paints: (() => void)[] = []
     const ready: string[] = []

@@ -16,7 +16,7 @@ export interface LivePage {
   page: Page
 }
 
-export type NavAction = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack' | 'switchTab'
+export type NavAction = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack' | 'switchTab' | 'close'
 
 export interface NavRecord {
   action: NavAction
@@ -81,7 +81,7 @@ export class PageStack {
   navigateTo(url: string): Promise<boolean> {
     const asked = this.opens.get(url)
     if (asked) return asked
-    const run = this.enqueue('navigateTo', url, async () => {
+    const run = this.enqueue({ action: 'navigateTo', url }, async () => {
       const target = await this.resolve(url)
       if (!target || target.route.isTabBar) return false
       this.hideTop()
@@ -94,7 +94,7 @@ export class PageStack {
   }
 
   redirectTo(url: string): Promise<boolean> {
-    return this.enqueue('redirectTo', url, async () => {
+    return this.enqueue({ action: 'redirectTo', url }, async () => {
       const target = await this.resolve(url)
       if (!target || target.route.isTabBar) return false
       const old = this.pages.pop()
@@ -105,7 +105,7 @@ export class PageStack {
   }
 
   reLaunch(url: string): Promise<boolean> {
-    return this.enqueue('reLaunch', url, async () => {
+    return this.enqueue({ action: 'reLaunch', url }, async () => {
       const target = await this.resolve(url)
       if (!target) return false
       while (this.pages.length) this.unload(this.pages.pop() as LivePage)
@@ -117,13 +117,33 @@ export class PageStack {
   }
 
   navigateBack(delta = 1): Promise<boolean> {
-    return this.enqueue('navigateBack', String(delta), async () => {
-      if (this.pages.length <= 1) return false
-      const n = Math.min(Math.max(1, delta), this.pages.length - 1)
-      for (let i = 0; i < n; i++) this.unload(this.pages.pop() as LivePage)
-      this.showTop()
+    return this.enqueue({ action: 'navigateBack', url: String(delta) }, async () => this.back(delta))
+  }
+
+  /**
+   * A screen's own leave, at its turn among the navigations asked: in front it goes back one, as `navigateBack`;
+   * under another screen it closes where it stands and the screens above it stay, so that an answer landing late
+   * never closes the screen in front. A page out of the stack, or at its bottom, stays as it is.
+   */
+  close(page: Page): Promise<boolean> {
+    const nav: { action: NavAction; url: string } = { action: 'navigateBack', url: '1' }
+    return this.enqueue(nav, async () => {
+      const at = this.pages.findIndex((p) => p.page === page)
+      if (at < 1) return false
+      if (at === this.pages.length - 1) return this.back(1)
+      const [live] = this.pages.splice(at, 1) as [LivePage]
+      Object.assign(nav, { action: 'close', url: live.url })
+      this.unload(live)
       return true
     })
+  }
+
+  private back(delta: number): boolean {
+    if (this.pages.length <= 1) return false
+    const n = Math.min(Math.max(1, delta), this.pages.length - 1)
+    for (let i = 0; i < n; i++) this.unload(this.pages.pop() as LivePage)
+    this.showTop()
+    return true
   }
 
   /**
@@ -154,7 +174,7 @@ export class PageStack {
   }
 
   switchTab(url: string): Promise<boolean> {
-    return this.enqueue('switchTab', url, async () => {
+    return this.enqueue({ action: 'switchTab', url }, async () => {
       const { path } = parseUrl(url)
       const route = findRoute(path)
       if (!route?.isTabBar) return false
@@ -234,16 +254,17 @@ export class PageStack {
     }
   }
 
-  private enqueue(action: NavAction, url: string, op: () => Promise<boolean>): Promise<boolean> {
+  /** Runs op after the navigations asked before it; `nav` is what it records, which op may name as it runs. */
+  private enqueue(nav: { action: NavAction; url: string }, op: () => Promise<boolean>): Promise<boolean> {
     const run = this.queue.then(op).then(
       (ok) => {
-        this.record({ action, url, ok })
-        if (!ok) console.warn(`[nav] ${action} ${url}: nothing opened`)
+        this.record({ action: nav.action, url: nav.url, ok })
+        if (!ok) console.warn(`[nav] ${nav.action} ${nav.url}: nothing opened`)
         return ok
       },
       (err: unknown) => {
-        console.error(`[nav] ${action} ${url} failed`, err)
-        this.record({ action, url, ok: false })
+        console.error(`[nav] ${nav.action} ${nav.url} failed`, err)
+        this.record({ action: nav.action, url: nav.url, ok: false })
         return false
       },
     )

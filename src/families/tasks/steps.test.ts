@@ -267,14 +267,16 @@ const bagSteps = [
   bagStep('shipment', '/pages/waste/outboundinfo', 'WasteTasksItems/Outbound', 6, 7),
 ]
 
-async function openDetails(step: DetailsStep): Promise<{ s: StandIn; row: Held; page: unknown }> {
+/** The step's details, opened alone or over `under`. */
+async function openDetails(step: DetailsStep, under?: string): Promise<{ s: StandIn; row: Held; page: unknown }> {
   const s = serveStandIn(h, { userid: ME, companyid: COMPANY_ID, companylevel: 4, hospitalid: HOSPITAL_1, services: [[step.service, 4]] })
   step.prepare?.(s)
   const table = s.store[step.table] as unknown as Held[]
   const row = table.find((r) => r.HospitalID === HOSPITAL_1 && (step.pick?.(r) ?? true))
   if (!row) throw new Error(`no seeded row in ${step.table}`)
   Object.assign(row, step.before)
-  await h.launch(step.route(row))
+  if (under) await h.open(step.route(row), { over: under })
+  else await h.launch(step.route(row))
   await h.settle()
   const page = h.top()
   expect(step.status(page)).toBe(row.TaskStatus)
@@ -330,5 +332,26 @@ describe('a task step whose answer was lost while another screen came in front',
     expect(row.TaskStatus).not.toBe(before)
     expect(step.status(page)).toBe(row.TaskStatus)
     expect(h.server.sent(step.path)).toHaveLength(1)
+  })
+})
+
+describe('a step on its details whose answer was lost, with a screen opened over the details and the task gone by the read-back', () => {
+  const leaving = [...detailsSteps.filter(([name]) => !name.startsWith('security')), ...bagSteps]
+  it.each(leaving)('%s: the screen over it stays, and the details close under it', async (_name, step) => {
+    const { s, row, page } = await openDetails(step, '/pages/tabbar/tasks/tasks')
+    s.cut(step.path)
+    h.server.hold()
+    void step.take(page, row)
+    await h.settle()
+    // the server made the step, and the task went before its read-back; meanwhile a screen opens over the details
+    const table = s.store[step.table] as unknown as Held[]
+    table.splice(table.indexOf(row), 1)
+    await h.open('/pages/hospital/bles/blebind?deptid=1')
+    const over = h.top()
+    h.server.release()
+    await h.settle()
+    expect([h.top(), (page as Page).isUnloaded, h.stack.pages.map((p) => p.route.path)]).toEqual([over, true, ['pages/tabbar/tasks/tasks', 'pages/hospital/bles/blebind']])
+    await h.stack.navigateBack()
+    expect(h.route()).toBe('pages/tabbar/tasks/tasks')
   })
 })

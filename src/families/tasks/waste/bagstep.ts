@@ -5,7 +5,6 @@ import { platform } from '@/platform'
 import { current, loginCheck, pictureUrl, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, hospitalDepts, type Colleague, type Place } from '@/common/_cachedata'
 import { raiseFlag } from '@/app/globalData'
-import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { waste } from './member'
 import { asWasteBags, placeName, wasteTypeName, type WasteBag } from './record'
@@ -94,7 +93,7 @@ export abstract class BagStep extends Page<BagStepData> {
     platform.ui.hideLoading()
     if (!r.ok) return void platform.ui.showToast({ title: '获取数据失败', icon: 'none' })
     const bag = asWasteBags(r.reply.data)[0]
-    if (r.reply.num < 1 || !bag) return void navigateBack()
+    if (r.reply.num < 1 || !bag) return this.leave()
     this.data.bag = {
       ...bag,
       DeptName: placeName(this.places, bag.DeptID) ?? '',

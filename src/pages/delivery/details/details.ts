@@ -8,7 +8,6 @@ import { deliverytaskstatus } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { play } from '@/common/_talk'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
-import { navigateBack } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
 import { SignaturePad } from '@/families/signaturepad'
 import { asServiceTask, deliveryKinds, parseVia, rowTexts, type ServiceTask, type ViaEntry } from '@/families/tasks/delivery/record'
@@ -185,7 +184,7 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
     }
     const { task, tables } = detailsOf(r.reply.data, asServiceTask)
     if (r.reply.num < 1 || !task) {
-      void navigateBack()
+      this.leave()
       return
     }
     const item = detailItem(task, this.ref)
