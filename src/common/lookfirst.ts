@@ -1,6 +1,7 @@
 // A send whose answer was lost may still have been acted on: it is never sent again blind. What the server holds
 // is looked at first, and the screen goes on from there.
 import dayjs from 'dayjs'
+import { platform } from '@/platform'
 import { request, type Reply } from './_common'
 import { isRecord, text } from './narrow'
 
@@ -11,6 +12,14 @@ import { isRecord, text } from './narrow'
 export type Seen<M> = { made: M } | 'not made' | 'stale' | 'unknown'
 
 type Failed = Extract<Reply, { ok: false }>
+
+/**
+ * Tells what is known of a send whose answer was lost, where nothing can be looked at (its outcome unknown, or what a
+ * later answer showed of it): a notice to acknowledge, offering no second send.
+ */
+export function noticeLost(title: string, content: string): void {
+  void platform.ui.showModal({ title, content, showCancel: false, confirmText: '知道了' })
+}
 
 /** The server's clock may run behind the phone's: a record made this long before the send still counts. */
 const CLOCK_MARGIN_MS = 2 * 60_000

@@ -9,6 +9,7 @@ import { Page } from '@/runtime/page'
 import { FormPickers } from '@/families/tasks/formpickers'
 import { RfidReader, type RfidState } from '@/families/tasks/washing/rfid'
 import { washing } from '@/families/tasks/washing/member'
+import { noticeLost } from '@/common/lookfirst'
 
 export const REGISTER_TITLE = '布草注册'
 const NO_PLACE = '选择科室'
@@ -105,13 +106,13 @@ export default class WashingRegister extends Page<RegisterData> {
       if (!r.ok) {
         // no read tells a registered tag; the server registers a tag once, so a second send is what tells it
         this.lostTag = tag
-        void platform.ui.showModal({ title: '注册结果未知', content: REGISTER_LOST, showCancel: false, confirmText: '知道了' })
+        noticeLost('注册结果未知', REGISTER_LOST)
         return
       }
       const afterLost = this.lostTag === tag
       this.lostTag = undefined
       if (afterLost && r.reply.num === 0 && /已注册/.test(r.reply.message)) {
-        void platform.ui.showModal({ title: r.reply.message, content: AFTER_LOST, showCancel: false, confirmText: '知道了' })
+        noticeLost(r.reply.message, AFTER_LOST)
         return
       }
       if (saysRefusal(r.reply)) return

@@ -5,6 +5,7 @@ import { Page } from '@/runtime/page'
 import { loginCheck, request, token } from '@/common/_common'
 import { showResult } from '@/app/result'
 import { formPasses, type FormRule } from '@/common/formchecker'
+import { noticeLost } from '@/common/lookfirst'
 
 export interface PasswordForm {
   passwordold: string
@@ -47,14 +48,14 @@ export default class ChangePassword extends Page<ChangePasswordData> {
       platform.ui.hideLoading()
       if (!r.ok) {
         this.lost = { passwordold, password1 }
-        void platform.ui.showModal({ title: '修改结果未知', content: LOST, showCancel: false, confirmText: '知道了' })
+        noticeLost('修改结果未知', LOST)
         return
       }
       const afterLost = this.lost?.passwordold === passwordold && this.lost.password1 === password1
       this.lost = undefined
       // Only an accepted change is a success; a refusal keeps the form as typed.
       if (r.reply.num < 1) {
-        if (afterLost && r.reply.num === 0) void platform.ui.showModal({ title: r.reply.message, content: AFTER_LOST, showCancel: false, confirmText: '知道了' })
+        if (afterLost && r.reply.num === 0) noticeLost(r.reply.message, AFTER_LOST)
         else platform.ui.showToast({ title: r.reply.message, icon: 'none' })
         return
       }

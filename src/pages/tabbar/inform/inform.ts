@@ -11,6 +11,7 @@ import { employee, employeeDoc } from '@/common/_cachedata'
 import { createPager, type PullType } from '@/families/pager'
 import { globalData, refreshFlags, takeFlag } from '@/app/globalData'
 import { isRecord, num as int, text } from '@/common/narrow'
+import { noticeLost } from '@/common/lookfirst'
 
 export interface Reminder {
   ID: number
@@ -214,7 +215,7 @@ export default class Inform extends Page<InformData> {
       if (!r.ok) {
         // only its recipient's list shows a reminder: there is nothing to look at, so it is not offered again
         this.data.composerOpen = false
-        void platform.ui.showModal({ title: '提醒结果未知', content: REMINDER_LOST, showCancel: false, confirmText: '知道了' })
+        noticeLost('提醒结果未知', REMINDER_LOST)
         return
       }
       if (saysRefusal(r.reply)) return
