@@ -3,7 +3,7 @@
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import { request, type Reply } from './_common'
-import { isRecord, text } from './narrow'
+import { recordsOf, text } from './narrow'
 
 /**
  * What the server shows of a send whose answer was lost: made (with what the screen goes on with), not made,
@@ -31,7 +31,7 @@ const CLOCK_MARGIN_MS = 2 * 60_000
 export function listedRows(r: Reply, within: (data: unknown) => unknown = (data) => data): Record<string, unknown>[] | undefined {
   if (!r.ok || r.reply.num < 0) return undefined
   const rows = within(r.reply.data)
-  return Array.isArray(rows) ? rows.filter(isRecord) : []
+  return recordsOf(rows)
 }
 
 /** Whether a row holds every sent value; compared as text, as a number may come back as either. */
