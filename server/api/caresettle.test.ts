@@ -230,6 +230,22 @@ describe('what the server keeps of a settlement', () => {
     expect(fresh.map((o) => [o.TimeBegin, o.TimePaidTo])).toEqual([['2025-06-03 21:00:00', '2025-06-03 21:00:00']])
   })
 
+  it('ends an order settled to the change by a closing bill of nothing over no time, once, and bills no time twice so', async () => {
+    const T = '2025-06-04 09:00'
+    const order = inService(18, { TimePaidTo: `${T}:00` })
+    const empty = { timepaidlast: T, timepaidto: T, total: 0, prepaid: 0, orderstatus: 1 }
+    // over no time a bill only closes, and bills nothing
+    for (const other of [{ closeorder: '0' }, { closeorder: '1', total: 100 }]) {
+      expect((await settle(order, { ...empty, ...other })).reply).toMatchObject({ num: 0, message: '结算时间应大于上次结算' })
+    }
+    const made = await settle(order, { ...empty, closeorder: '1' })
+    expect(made.reply?.num).toBe(1)
+    expect(billsOf(order).map((b) => [b.ID, b.Total, b.OrderStatus, b.CloseOrder, b.TimeBegin, b.TimeEnd])).toEqual([[made.reply?.infomust, 0, 1, 1, `${T}:00`, `${T}:00`]])
+    expect([order.OrderStatus, order.TimePaidTo, order.TimeEnd]).toEqual([8, `${T}:00`, `${T}:00`])
+    expect((await settle(order, { ...empty, closeorder: '1' })).reply).toMatchObject({ num: 0, message: '订单不在服务中' })
+    expect(billsOf(order)).toHaveLength(1)
+  })
+
   it('splits a maternity settlement against the deposit, as general care does', async () => {
     const order = inService(18, { PrepayAmount: 20_000 })
     const made = await settle(order, { prepaid: 20_000, orderstatus: 0 })

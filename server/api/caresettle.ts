@@ -40,7 +40,9 @@ function add(sid: CareServiceId) {
     const end = timeOf(text(body, 'timepaidto'))
     // A span's fee is never below 0: only a deposit larger than the fee leaves something to pay back.
     if (total === undefined || total < 0) return refused('结算金额有误')
-    if (!end || end <= settledTo(order)) return refused('结算时间应大于上次结算')
+    // Over no time a bill only ends an order settled to that point (a change made first closes its old order so).
+    const closing = text(body, 'closeorder') === '1' && total === 0 && prepaid === 0
+    if (!end || (end <= settledTo(order) && !(closing && sameMinute(end, settledTo(order))))) return refused('结算时间应大于上次结算')
     // A settlement starts where the order was settled to, so no span is billed twice or left out.
     const start = timeOf(text(body, 'timepaidlast'))
     if (!start || !sameMinute(start, settledTo(order))) return refused('结算起始已变动,请返回重试')
@@ -70,7 +72,7 @@ function add(sid: CareServiceId) {
       const rest = total - prepaid
       next = rest === 0 ? spent : bill(rest)
     } else next = bill(total)
-    order.TimePaidTo = end
+    if (end > settledTo(order)) order.TimePaidTo = end
     if (base.CloseOrder === 1) endOrder(order, end)
     logOrder(ctx, order, '结算', `结算至${end.slice(0, 16)},${total / 100}元`)
     return { num: 1, message: '结算单已创建', infomust: next.ID }

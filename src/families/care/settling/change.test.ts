@@ -407,8 +407,11 @@ describe('a maternity change whose old order was settled elsewhere once its new 
   const twin = old({ PreOrderID: '180604090000001', DeptID: 102, BedNumber: '8', SpecID: 11, TimeCreate: '2025-06-11 09:00:00', TimeBegin: `${A}:00` })
   const refused: Answer = { num: 0, message: '结算起始已变动,请返回重试' }
 
-  /** The change is made, its bill answered by `answer` while the old order is settled elsewhere as `elsewhere` says. */
-  async function changed(answer: Answer, elsewhere: Partial<CareOrder>): Promise<ChangeScreen> {
+  /**
+   * The change is made, its bill answered by `answer` while the old order is settled elsewhere as `elsewhere` says;
+   * `look` answers the first read of the order after that.
+   */
+  async function changed(answer: Answer, elsewhere: Partial<CareOrder>, look?: Answer): Promise<ChangeScreen> {
     const page = await open(18)
     h.server.on('BirthOrders/CreateChange', { num: 1, message: '' })
     h.server.once('BirthOrdersSettle/Add', answer)
@@ -418,6 +421,7 @@ describe('a maternity change whose old order was settled elsewhere once its new 
     page.pickerConfirm(A)
     fillNewOrder(page)
     h.server.on('api/PreOrdersDetail', { num: 1, message: '', data: { ds: [old(elsewhere)], ds1: [] } })
+    if (look) h.server.once('api/PreOrdersDetail', look)
     await page.submit()
     await h.settle()
     return page
@@ -481,6 +485,69 @@ describe('a maternity change whose old order was settled elsewhere once its new 
     await page.submit()
     expect(h.server.sent('BirthOrdersSettle/Add')).toHaveLength(1)
     expect(h.sim.toasts().at(-1)).toBe('变单时间有误')
+  })
+
+  const PAST = '原单已结算超过变单时间,与新单有重复计费,请核对'
+  const closing = (r: { body: Record<string, unknown> }) => [r.body.timepaidlast, r.body.timepaidto, r.body.total, r.body.orderstatus, r.body.closeorder]
+
+  it.each<[string, Answer, boolean, Answer?]>([
+    ['its bill was refused', refused, false],
+    ['its bill got no answer', 'no-answer', false],
+    ['its bill was refused, the screen opened again', refused, true],
+    ['its bill got no answer, the screen opened again', 'no-answer', true],
+    ['its bill got no answer and the order could not be read, the screen opened again', 'no-answer', true, 'no-answer'],
+  ])('%s, the old order settled exactly to the change and still in service: closes it with a paid bill of nothing over no time', async (_name, answer, again, look) => {
+    const elsewhere = { TimePaidTo: `${A}:00` }
+    let page = await changed(answer, elsewhere, look)
+    if (again) {
+      await h.stack.navigateBack()
+      page = await open(18, elsewhere)
+    }
+    expect([page.data.timebegin, page.data.pickerdatetime, page.data.result?.total]).toEqual([A, A, 0])
+    await page.submit()
+    await h.settle()
+    expect(h.server.sent('BirthOrders/CreateChange')).toHaveLength(1)
+    expect(h.server.sent('BirthOrdersSettle/Add').slice(1).map(closing)).toEqual([[A, A, 0, 1, 1]])
+    expect(h.sim.toasts()).toContain('0元勿需支付')
+    expect(h.route()).toBe('pages/birthcare/payment/orderspresettle')
+  })
+
+  it.each<[string, boolean]>([
+    ['made: found closed, it is not sent again', true],
+    ['not made: the order still in service at the next tap, it goes again as sent', false],
+  ])('the closing bill of nothing got no answer and was %s', async (_name, made) => {
+    const elsewhere = { TimePaidTo: `${A}:00` }
+    const page = await changed(refused, elsewhere)
+    h.server.on('BirthOrdersSettle/Add', () => {
+      if (made) {
+        h.server.on('api/PreOrdersDetail', { num: 1, message: '', data: { ds: [old({ ...elsewhere, OrderStatus: 8, TaskStatus: 8 })], ds1: [] } })
+        h.server.on('BirthOrdersSettle/ListByOrder', { num: 1, message: '', data: [bill({ ID: 'M9', PreOrderID: '150601080000123', TimeBegin: `${A}:00`, TimeEnd: `${A}:00` })] })
+      }
+      return 'no-answer'
+    })
+    await page.submit()
+    await h.settle()
+    if (!made) {
+      h.server.on('BirthOrdersSettle/Add', { num: 1, message: '', infomust: 'M1' })
+      await page.submit()
+      await h.settle()
+    }
+    const closings = h.server.sent('BirthOrdersSettle/Add').slice(1)
+    expect(closings.map(closing)).toEqual(made ? [[A, A, 0, 1, 1]] : [[A, A, 0, 1, 1], [A, A, 0, 1, 1]])
+    expect(closings.at(-1)?.body).toEqual(closings[0]?.body)
+    expect(h.sim.toasts()).toContain('0元勿需支付')
+    expect(h.route()).toBe('pages/birthcare/payment/orderspresettle')
+  })
+
+  it.each<[string, Partial<CareOrder>, string]>([
+    ['settled to the change and ended', { TimePaidTo: `${A}:00`, OrderStatus: 8, TaskStatus: 8 }, '原单已结算至变单时间'],
+    ['settled past the change', { TimePaidTo: '2025-06-05 09:00:00' }, PAST],
+    ['settled past the change and ended', { TimePaidTo: '2025-06-05 09:00:00', OrderStatus: 8, TaskStatus: 8 }, PAST],
+  ])('with the old order %s, says so and neither closes nor bills it', async (_name, elsewhere, said) => {
+    await changed(refused, elsewhere)
+    expect(h.sim.toasts().at(-1)).toBe(said)
+    expect(h.server.sent('BirthOrdersSettle/Add')).toHaveLength(1)
+    expect(h.route()).toBe('pages/birthcare/payment/orderspresettle')
   })
 
   it.each<[string, Partial<CareOrder>]>([

@@ -62,6 +62,8 @@ export interface ChangeData extends BillingData {
 }
 
 export const PICK_CHANGE = '选择变单时间'
+/** The old order settled past the change elsewhere: the days after it are billed on both orders. */
+export const PAST_CHANGE = '原单已结算超过变单时间,与新单有重复计费,请核对'
 const CARRY = '选择护理单位'
 const MOBILE = /^1[3-9]\d{9}$/
 const IN_SERVICE = [2, 3]
@@ -488,7 +490,9 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
    * show for it. Only a change of which nothing went yet is refused a span worth under one yuan.
    */
   private closesAtZero(result: SettleResult): boolean {
-    return !this.changeTraits.settlesFirst && this.sent?.orderAt !== undefined && result.list.length > 0
+    const sent = this.sent
+    if (this.changeTraits.settlesFirst || sent?.orderAt === undefined) return false
+    return result.list.length > 0 || toMinute(sent.begin) === toMinute(sent.end)
   }
 
   private nothingToPay(): void {
@@ -534,14 +538,18 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
   /**
    * Made first, the new order runs from the change, and the old order, read again, stands elsewhere than the change
    * went out from: it was settled meanwhile. Still running and short of the change, the bill is what is left, from
-   * where it stands to the change, priced again; else nothing is left to bill, the change is whole and the order's
-   * bills show what the server holds.
+   * where it stands to the change, priced again; settled exactly to the change, it still has to be closed there, by
+   * a bill of nothing over no time. Else nothing is left to bill: the change is whole, or (settled past it) the
+   * days after it are billed on both orders, which the screen says; the order's bills show what the server holds.
    */
   private goOnFrom(item: ShownOrder, sent: SentChange): void {
     const begin = this.data.timebegin
-    if (IN_SERVICE.includes(item.OrderStatus) && !isDone(this.bills.care, item) && laterThan(sent.end, begin)) {
+    const running = this.running(item)
+    const atChange = toMinute(begin) === toMinute(sent.end)
+    if (running && (atChange || laterThan(sent.end, begin))) {
       Object.assign(this.data, { pickerdatetime: sent.end, timepaidto: sent.end })
-      this.calculate()
+      if (atChange) this.data.result = { days: 0, amount: 0, list: [], total: 0 }
+      else this.calculate()
       Object.assign(sent, { begin, billLost: false, shown: { ...sent.shown, ...this.shownNow() } })
       this.keep(sent, false)
       say('原单已另行结算,请核对后提交')
@@ -549,8 +557,29 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     }
     keptChanges.forget(this.data.preorderid)
     sent.billId = ''
-    say('原单已结算至变单时间')
+    say(laterThan(begin, sent.end) ? PAST_CHANGE : '原单已结算至变单时间')
     void redirectTo(routeTo(this.bills.routes.billList, { preorderid: item.PreOrderID }))
+  }
+
+  /**
+   * Made first, the change's bill closes the old order: made, the order stands ended at the change; still in service
+   * there, it was settled elsewhere and the bill is not made.
+   */
+  protected override async lookForBill(begin: string, end: string): Promise<Seen<string>> {
+    if (this.changeTraits.settlesFirst) return super.lookForBill(begin, end)
+    const got = await readOrder(this.orderSource.path, this.data.preorderid, this.orderSource.withApp)
+    if (typeof got === 'string') return 'unknown'
+    const o = got.order
+    const to = toMinute(o.TimePaidTo || o.TimeBegin)
+    if (to === toMinute(end) && !this.running(o)) {
+      const id = await spanBill(this.bills.settle, o.PreOrderID, begin, end)
+      return id === undefined ? 'unknown' : { made: id }
+    }
+    return to === toMinute(begin) ? 'not made' : 'stale'
+  }
+
+  private running(o: { OrderStatus: number; TaskStatus: number }): boolean {
+    return IN_SERVICE.includes(o.OrderStatus) && !isDone(this.bills.care, o)
   }
 
   /** Drops a change refused before anything was made: the next submission is a new one. */
@@ -597,9 +626,10 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     if (this.isUnloaded) return
     this.data.posting = false
     if (seen !== 'unknown' && typeof seen !== 'object') return keptChanges.forget(this.data.preorderid)
-    // The old order stands neither where the change went out from nor (its bill out) at the change: settled elsewhere.
+    // The old order stands neither where the change went out from nor (its bill out) closed at the change: settled
+    // elsewhere, as it is when it still runs at the change, which the bill would have ended.
     const at = toMinute(this.data.timebegin)
-    const moved = at !== toMinute(kept.begin) && !(kept.billOut && at === toMinute(kept.end))
+    const moved = at !== toMinute(kept.begin) && !(kept.billOut && at === toMinute(kept.end) && !this.running(item))
     // The change bills the span it went out with, from where the order was settled to then.
     this.data.timebegin = kept.begin
     this.showFrozen(kept.shown)
