@@ -1,6 +1,6 @@
 // Navigation for pages and modules: the calls of the one running page stack.
 import type { Page, Query } from './page'
-import type { PageStack } from './stack'
+import type { FrontLeave, PageStack } from './stack'
 import { screensUnder } from './pages'
 
 let active: PageStack | undefined
@@ -45,10 +45,11 @@ export const reLaunch = (url: string) => pageStack().reLaunch(url)
 export const navigateBack = (delta = 1) => pageStack().navigateBack(delta)
 export const switchTab = (url: string) => pageStack().switchTab(url)
 /**
- * The page leaves: in front as a back; under another screen it closes where it stands and that screen stays. For
- * what an answer landing late says (the task is gone), which must never close the screen in front instead.
+ * The page leaves: in front as a back (or as `inFront` says); under another screen it closes where it stands and
+ * that screen stays. For what an answer landing late says (the task is gone), which must never act on the screen
+ * in front instead.
  */
-export const closePage = (page: Page) => pageStack().close(page)
+export const closePage = (page: Page, inFront?: FrontLeave) => pageStack().close(page, inFront)
 /** Back to the nearest open screen of url's route, else url in place of the screen in front. */
 export const backTo = (url: string) => pageStack().backTo(url)
 /** The page takes url (of its own route) as its address: what a reload opens. */

@@ -3,7 +3,8 @@
 import { markRaw, reactive, watch } from 'vue'
 import { platform, type ModalOptions } from '@/platform'
 import { lowerMaskOf, runAs } from './owner'
-import { closePage, frontPage } from './nav'
+import { closePage } from './nav'
+import type { FrontLeave } from './stack'
 
 export type Query = Record<string, string>
 
@@ -85,12 +86,11 @@ export abstract class Page<D extends object = object> {
 
   /**
    * Leaves this screen, as an answer that landed late says (its task is gone): this screen closes wherever it
-   * stands, never another. `inFront` is where it goes instead while it is the screen in front (a back by default);
+   * stands, never another. In front it goes back, or as `inFront` says (`{ switchTab: url }`, `{ redirectTo: url }`);
    * under another screen it only closes, and the screen in front stays.
    */
-  protected leave(inFront?: () => unknown): void {
-    if (inFront && frontPage() === this) void inFront()
-    else void closePage(this)
+  protected leave(inFront?: FrontLeave): void {
+    void closePage(this, inFront)
   }
 
   /**

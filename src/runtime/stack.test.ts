@@ -170,16 +170,21 @@ describe('page stack', () => {
   })
 
   // tasks tab, then index (1), details (2) and reviews (3) over it; the page at `at` closes itself
+  const tabs = ['tabbar/tasks/tasks']
+  const all = [...tabs, 'delivery/index', 'delivery/details/details', 'delivery/reviews']
   it.each([
-    ['in front: a back', 3, true, ['unload delivery/reviews', 'show delivery/details/details'], ['tabbar/tasks/tasks', 'delivery/index', 'delivery/details/details']],
-    ['under another screen: closed where it stands', 2, true, ['unload delivery/details/details'], ['tabbar/tasks/tasks', 'delivery/index', 'delivery/reviews']],
-    ['at the bottom: stays', 0, false, [], ['tabbar/tasks/tasks', 'delivery/index', 'delivery/details/details', 'delivery/reviews']],
-  ] as const)('closes a page of its own %s, never the page in front instead', async (_name, at, closed, life, left) => {
+    ['in front: a back', 3, undefined, true, ['unload delivery/reviews', 'show delivery/details/details'], all.slice(0, 3)],
+    ['in front, told where: there', 3, { redirectTo: '/pages/equipment/index' }, true, ['unload delivery/reviews', 'load equipment/index', 'show equipment/index'], [...all.slice(0, 3), 'equipment/index']],
+    ['in front, told a tab: the tab', 3, { switchTab: '/pages/tabbar/tasks/tasks' }, true, ['unload delivery/reviews', 'unload delivery/details/details', 'unload delivery/index', 'show tabbar/tasks/tasks'], tabs],
+    ['under another screen: closed where it stands', 2, undefined, true, ['unload delivery/details/details'], [...all.slice(0, 2), 'delivery/reviews']],
+    ['under another screen, told where: closed where it stands', 1, { switchTab: '/pages/tabbar/tasks/tasks' }, true, ['unload delivery/index'], [tabs[0], ...all.slice(2)]],
+    ['at the bottom: stays', 0, undefined, false, [], all],
+  ] as const)('closes a page of its own %s, never the page in front instead', async (_name, at, inFront, closed, life, left) => {
     await h.launch('/pages/tabbar/tasks/tasks')
     for (const url of ['/pages/delivery/index', '/pages/delivery/details/details', '/pages/delivery/reviews']) await h.stack.navigateTo(url)
     const page = h.stack.pages[at]!.page
     calls.length = 0
-    expect(await h.stack.close(page)).toBe(closed)
+    expect(await h.stack.close(page, inFront)).toBe(closed)
     expect([calls.map(short), h.stack.pages.map((p) => short(p.route.path))]).toEqual([life, left])
     expect(page.isUnloaded).toBe(closed)
     // once closed, a second close does nothing

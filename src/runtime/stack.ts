@@ -18,6 +18,11 @@ export interface LivePage {
 
 export type NavAction = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack' | 'switchTab' | 'close'
 
+/** Where a screen that leaves goes while it is the one in front, instead of back. */
+export type FrontLeave = { redirectTo: string } | { switchTab: string }
+
+const frontLeave = (to: FrontLeave): ['redirectTo' | 'switchTab', string] => ('redirectTo' in to ? ['redirectTo', to.redirectTo] : ['switchTab', to.switchTab])
+
 export interface NavRecord {
   action: NavAction
   url: string
@@ -94,14 +99,16 @@ export class PageStack {
   }
 
   redirectTo(url: string): Promise<boolean> {
-    return this.enqueue({ action: 'redirectTo', url }, async () => {
-      const target = await this.resolve(url)
-      if (!target || target.route.isTabBar) return false
-      const old = this.pages.pop()
-      if (old) this.unload(old)
-      this.pages.push(this.create(target))
-      return true
-    })
+    return this.enqueue({ action: 'redirectTo', url }, () => this.redirect(url))
+  }
+
+  private async redirect(url: string): Promise<boolean> {
+    const target = await this.resolve(url)
+    if (!target || target.route.isTabBar) return false
+    const old = this.pages.pop()
+    if (old) this.unload(old)
+    this.pages.push(this.create(target))
+    return true
   }
 
   reLaunch(url: string): Promise<boolean> {
@@ -121,16 +128,18 @@ export class PageStack {
   }
 
   /**
-   * A screen's own leave, at its turn among the navigations asked: in front it goes back one, as `navigateBack`;
-   * under another screen it closes where it stands and the screens above it stay, so that an answer landing late
-   * never closes the screen in front. A page out of the stack, or at its bottom, stays as it is.
+   * A screen's own leave, at its turn among the navigations asked: in front it goes back one, as `navigateBack`, or
+   * as `inFront` says; under another screen it closes where it stands and the screens above it stay, so that an
+   * answer landing late never closes or replaces the screen in front. A page out of the stack, or at its bottom
+   * under another, stays as it is.
    */
-  close(page: Page): Promise<boolean> {
-    const nav: { action: NavAction; url: string } = { action: 'navigateBack', url: '1' }
+  close(page: Page, inFront?: FrontLeave): Promise<boolean> {
+    const [action, url] = inFront ? frontLeave(inFront) : ['navigateBack', '1'] as const
+    const nav: { action: NavAction; url: string } = { action, url }
     return this.enqueue(nav, async () => {
       const at = this.pages.findIndex((p) => p.page === page)
+      if (at === this.pages.length - 1 && at >= 0) return action === 'redirectTo' ? this.redirect(url) : action === 'switchTab' ? this.toTab(url) : this.back(1)
       if (at < 1) return false
-      if (at === this.pages.length - 1) return this.back(1)
       const [live] = this.pages.splice(at, 1) as [LivePage]
       Object.assign(nav, { action: 'close', url: live.url })
       this.unload(live)
@@ -174,28 +183,30 @@ export class PageStack {
   }
 
   switchTab(url: string): Promise<boolean> {
-    return this.enqueue({ action: 'switchTab', url }, async () => {
-      const { path } = parseUrl(url)
-      const route = findRoute(path)
-      if (!route?.isTabBar) return false
-      const existing = this.tabs.get(route.path)
-      const Model = existing ? undefined : await this.loadCode(route)
-      if (!existing && !Model) return false
-      if (this.top === existing) return true
-      // Close every page above the tabs, then put the tab in front.
-      const leaving = this.top
-      while (this.pages.length && !this.pages[this.pages.length - 1]?.route.isTabBar) this.unload(this.pages.pop() as LivePage)
-      if (leaving?.route.isTabBar) this.call(leaving.page, 'onHide')
-      // What is left is the previous tab: it stays alive, out of the stack.
-      this.pages.pop()
-      if (existing) {
-        this.pages.push(existing)
-        this.call(existing.page, 'onShow')
-      } else {
-        this.pages.push(this.create({ route, query: {}, url: '/' + route.path, Model: Model as PageClass }))
-      }
-      return true
-    })
+    return this.enqueue({ action: 'switchTab', url }, () => this.toTab(url))
+  }
+
+  private async toTab(url: string): Promise<boolean> {
+    const { path } = parseUrl(url)
+    const route = findRoute(path)
+    if (!route?.isTabBar) return false
+    const existing = this.tabs.get(route.path)
+    const Model = existing ? undefined : await this.loadCode(route)
+    if (!existing && !Model) return false
+    if (this.top === existing) return true
+    // Close every page above the tabs, then put the tab in front.
+    const leaving = this.top
+    while (this.pages.length && !this.pages[this.pages.length - 1]?.route.isTabBar) this.unload(this.pages.pop() as LivePage)
+    if (leaving?.route.isTabBar) this.call(leaving.page, 'onHide')
+    // What is left is the previous tab: it stays alive, out of the stack.
+    this.pages.pop()
+    if (existing) {
+      this.pages.push(existing)
+      this.call(existing.page, 'onShow')
+    } else {
+      this.pages.push(this.create({ route, query: {}, url: '/' + route.path, Model: Model as PageClass }))
+    }
+    return true
   }
 
   /** The system back key: quit on root pages, else back one page. */

@@ -11,7 +11,6 @@ import { FrontDiscovery } from '@/common/_ble'
 import { play } from '@/common/_talk'
 import type { StatusEntry } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
-import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { checkModeName, checkModeOf } from './checkmode'
 import { cameraPicture, createWaterMark, plainMask, uploadProof, type UploadWords } from './photo'
@@ -186,7 +185,7 @@ export abstract class RouteCheckin extends Page<CheckinData> {
     if (!r.ok) return
     const task = Array.isArray(r.reply.data) ? asRouteTask(r.reply.data[0]) : undefined
     if (r.reply.num < 1 || !task) {
-      void navigateBack()
+      this.leave()
       return
     }
     const points = parseRoutePoints(task.RoutesJson)

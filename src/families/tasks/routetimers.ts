@@ -7,7 +7,6 @@ import { current, loginCheck, replyTook, token, x_appid } from '@/common/_common
 import { LostCreate, type Seen } from '@/common/lookfirst'
 import { hospitalDepts, svconfig, type RouteTimer } from '@/common/_cachedata'
 import { raiseFlag, takeFlag } from '@/app/globalData'
-import { navigateBack } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { newestMask } from '@/families/pager'
 import { checkModeName, checkModeOf, timerModeName } from './checkmode'
@@ -214,7 +213,7 @@ export abstract class RoutePick extends Page<RoutePickData> {
     if (!('made' in r) && !replyTook(r, m.signOutBelow)) return
     platform.ui.showToast({ title: '任务创建成功!', icon: 'success' })
     raiseFlag(m.pickedFlag)
-    void navigateBack()
+    this.leave()
   }
 
   /** The route's task made since the pick, by the route's title and what the member says the task carries. */

@@ -10,7 +10,7 @@ import { LostCreate, seenHolding, type Seen } from '@/common/lookfirst'
 import { confirmtype, nameOf } from '@/common/options'
 import { formPasses, hanzi, type FormRule } from '@/common/formchecker'
 import { raiseFlag, takeFlag } from '@/app/globalData'
-import { navigateBack, navigateTo } from '@/runtime/nav'
+import { navigateTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { int, isRecord, text } from './rows'
 import { routeTo } from '@/runtime/routes'
@@ -270,7 +270,7 @@ export abstract class TaskTypeEditor extends Page<TypeFormData> {
     await this.store()
     const follow = this.member.follow
     if (follow !== 'storage') raiseFlag(follow.flag)
-    void navigateBack()
+    this.leave()
   }
 
   /**

@@ -5,7 +5,8 @@ import { platform } from '@/platform'
 import { current, forcelogout, loginCheck, replyTook, request, token, type Reply } from '@/common/_common'
 import { raiseFlag, takeFlag } from '@/app/globalData'
 import { formPasses, type FormRule } from '@/common/formchecker'
-import { navigateBack, navigateTo } from '@/runtime/nav'
+import { closePage, navigateTo } from '@/runtime/nav'
+import { pageInCharge } from '@/runtime/owner'
 import { Page, oneAtATime } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { flag as isSet, isRecord } from './rows'
@@ -213,9 +214,11 @@ export abstract class TimerList<R extends { Paused: boolean | number }, D extend
  * editor closes; below `signOutBelow` the sign-in ends; a lost connection says nothing.
  */
 export async function loadOneTimer(path: string, fields: Record<string, unknown>, signOutBelow = -1): Promise<Record<string, unknown> | undefined> {
+  // the editor asking, which closes itself, not whichever screen is in front when the answer lands
+  const editor = pageInCharge()
   const closeEditor = (title: string) => {
     platform.ui.showToast({ title, icon: 'none' })
-    void navigateBack()
+    if (editor) void closePage(editor)
   }
   const r = await request(path, fields)
   if (!r.ok) {
@@ -251,7 +254,7 @@ export class TimerSave {
   private readonly masked: ReturnType<typeof newestMask>
 
   constructor(
-    page: Page,
+    private readonly page: Page,
     private readonly state: { posting: boolean; prefix: string },
   ) {
     this.masked = newestMask(page)
@@ -273,7 +276,7 @@ export class TimerSave {
       if ('made' in r || replyTook(r)) {
         platform.ui.showToast({ title: this.state.prefix + '成功!', icon: 'success' })
         raiseFlag(flag)
-        void navigateBack()
+        void closePage(this.page)
       }
     } finally {
       this.state.posting = false

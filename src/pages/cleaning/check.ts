@@ -6,7 +6,7 @@ import { current, loginCheck, loginModel, pictureUrl, request, token, uploadPict
 import { employee, hospitalDepts, type Colleague } from '@/common/_cachedata'
 import { cleantaskstatus } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
-import { navigateBack, navigateTo } from '@/runtime/nav'
+import { navigateTo } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
 import { TaskDetailsScreen, detailsOf } from '@/families/tasks/details'
 import { isRecord, statusName, text } from '@/families/tasks/rows'
@@ -96,7 +96,7 @@ export default class CleaningCheck extends TaskDetailsScreen<CheckData> {
     if (!reply) return
     const { task, tables } = detailsOf(reply.data, asCheckTask)
     if (reply.num < 1 || !task) {
-      void navigateBack()
+      this.leave()
       return
     }
     const d = this.data

@@ -5,7 +5,6 @@ import { platform, type LocalPath } from '@/platform'
 import { current, loginCheck, loginModel, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
 import { employee, equiptaskTypes, hospitalDepts, type Colleague } from '@/common/_cachedata'
 import { raiseFlag } from '@/app/globalData'
-import { navigateBack } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { PickList, executors } from '@/families/tasks/pickers'
 import { addOnePicture } from '@/families/tasks/photo'
@@ -200,6 +199,6 @@ export default class EquipmentCreate extends Page<CreateData> {
   private published(message?: string): void {
     if (message !== undefined) platform.ui.showToast({ title: message, icon: 'success' })
     raiseFlag(equipment.refreshFlag)
-    void navigateBack()
+    this.leave()
   }
 }

@@ -4,7 +4,6 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { employee, hospitalDepts, washCategory, type WashCategory } from '@/common/_cachedata'
-import { navigateBack } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { FormPickers } from '@/families/tasks/formpickers'
 import { RfidReader, type RfidState } from '@/families/tasks/washing/rfid'
@@ -117,7 +116,7 @@ export default class WashingRegister extends Page<RegisterData> {
       }
       if (saysRefusal(r.reply)) return
       platform.ui.showToast({ title: '添加成功', icon: 'success' })
-      void navigateBack()
+      this.leave()
     } finally {
       this.data.posting = false
     }

@@ -6,7 +6,6 @@ import { current, loginCheck, saysRefusal, token, x_appid } from '@/common/_comm
 import { LostCreate, type Seen } from '@/common/lookfirst'
 import { wastetypes } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
-import { navigateBack } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { SignaturePad } from '@/families/signaturepad'
 import { offerTypeTags, pickTypeTag, weightInput, type TypeChoice, type TypeTag } from '@/families/tasks/waste/createform'
@@ -133,7 +132,7 @@ export default class WasteSignPicsCreate extends Page<SheetFormData> {
       }
       platform.ui.showToast({ title: '添加成功', icon: 'success' })
       raiseFlag(waste.flags.signpics)
-      void navigateBack()
+      this.leave()
     } finally {
       platform.ui.hideLoading()
       d.posting = false

@@ -6,7 +6,6 @@ import { platform, type LocalPath } from '@/platform'
 import { current, loginCheck, loginModel, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
 import { employee, hospitalDepts, svconfig, type Settings } from '@/common/_cachedata'
 import { raiseFlag } from '@/app/globalData'
-import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { LostCreate } from '@/common/lookfirst'
 import { FormPickers } from '../formpickers'
@@ -238,6 +237,6 @@ export class CleanCreate extends Page<CreateData> {
   private added(): void {
     this.toast('添加成功')
     raiseFlag(cleaning.refreshFlag)
-    void navigateBack()
+    this.leave()
   }
 }

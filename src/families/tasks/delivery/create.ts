@@ -4,7 +4,6 @@ import { platform } from '@/platform'
 import { current, forcelogout, loginCheck, loginModel } from '@/common/_common'
 import { employee, hospitalDepts, svconfig, type Colleague, type Place, type Settings } from '@/common/_cachedata'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
-import { navigateBack } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { PickList, executors } from '../pickers'
 import { int } from '../rows'
@@ -228,7 +227,7 @@ export abstract class DeliveryCreateForm<D extends CreateData> extends Page<D> {
   private published(message?: string): void {
     if (message !== undefined) platform.ui.showToast({ title: message, icon: 'success' })
     raiseFlag(refreshFlags.deliveryIndex)
-    void navigateBack()
+    this.leave()
   }
 
   private lookForSent(fields: Record<string, unknown>, sentAt: number): Promise<Seen<string>> {

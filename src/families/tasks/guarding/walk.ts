@@ -9,7 +9,7 @@ import { hospitalBles, hospitalDepts, hospitalLocs, hospitalNFCs, hospitalQRs, s
 import { FrontDiscovery } from '@/common/_ble'
 import { play } from '@/common/_talk'
 import { raiseFlag } from '@/app/globalData'
-import { navigateBack, readdress } from '@/runtime/nav'
+import { readdress } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { LostCreate, type Seen } from '@/common/lookfirst'
@@ -104,7 +104,7 @@ export class FreeWalk extends Page<WalkData> {
     const task: unknown = Array.isArray(r.reply.data) ? r.reply.data[0] : undefined
     if (r.reply.num < 1 || !isRecord(task)) {
       platform.ui.showToast({ title: r.reply.message || '找不到数据', icon: 'none' })
-      void navigateBack()
+      this.leave()
       return
     }
     this.data.pending = false

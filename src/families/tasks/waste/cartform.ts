@@ -6,7 +6,6 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { hospitalDepts, svconfig, type Place, type Settings } from '@/common/_cachedata'
-import { redirectTo } from '@/runtime/nav'
 import { isAndroid, labelPlugin, scalePlugin } from '@/families/devices/cart'
 import { NFCInput } from '@/families/devices/keywedge'
 import { ScaleLink } from '@/families/devices/scalelink'
@@ -110,7 +109,7 @@ export abstract class WasteCartCreate extends WasteForm<CartData> {
     if (this.isUnloaded) return
     this.data.config = config
     const other = this.screen.leavesFor(config.wasteCar)
-    if (other) void redirectTo(other)
+    if (other) this.leave({ redirectTo: other })
   }
 
   /** The cable scale, read at once and every second; an empty reading keeps the last weight. */

@@ -7,7 +7,6 @@ import { current, loginCheck, loginModel, saysRefusal, token, type Reply } from 
 import { hospitalDepts, hospitalQRs, svconfig, type CheckPoint, type Place, type Settings } from '@/common/_cachedata'
 import { play } from '@/common/_talk'
 import { raiseFlag } from '@/app/globalData'
-import { redirectTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import { Page, oneAtATime } from '@/runtime/page'
 import { LostCreate } from '@/common/lookfirst'
@@ -124,7 +123,7 @@ export abstract class WasteForm<D extends WasteFormData> extends Page<D> {
   private opened(taskid: string): void {
     platform.ui.showToast({ title: '添加成功', icon: 'success' })
     raiseFlag(waste.flags.index)
-    void redirectTo(routeTo(waste.routes.details, { taskid }))
+    this.leave({ redirectTo: routeTo(waste.routes.details, { taskid }) })
   }
 }
 

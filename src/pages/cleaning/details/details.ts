@@ -6,7 +6,7 @@ import { current, loginCheck, loginModel, pictureUrl, token, x_appid } from '@/c
 import { employee, hospitalDepts, type Colleague } from '@/common/_cachedata'
 import { cleantaskstatus, cleantypes, nameOf } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
-import { hideTabBar, switchTab } from '@/runtime/nav'
+import { hideTabBar } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
 import { TaskDetailsScreen, currentStep, detailsOf, taskLogsOf, type HistoryStep, type TaskLog } from '@/families/tasks/details'
 import { statusName } from '@/families/tasks/rows'
@@ -107,7 +107,7 @@ export default class CleaningDetails extends TaskDetailsScreen<DetailsData> {
     if (!reply) return
     const { task, tables } = detailsOf(reply.data, asCleanTask)
     if (reply.num < 1 || !task) {
-      void switchTab(cleaning.routes.workbench)
+      this.leave({ switchTab: cleaning.routes.workbench })
       return
     }
     const item = detailItem(task, places, this.colleagues)

@@ -238,7 +238,7 @@ export default class PayPage extends Page<PayData> {
     if (saysRefusal(r.reply, 0, 'held')) return
     const rows = Array.isArray(r.reply.data) ? r.reply.data : []
     if (rows.length === 0) {
-      void navigateBack()
+      this.leave()
       return
     }
     const bill = asBill(rows[0])

@@ -8,7 +8,7 @@ import { loginCheck, loginModel, request, saysRefusal, token, uploadPictures, x_
 import { DelivPatrolItems, hospitalDepts, hospitalQRs, svconfig, type CheckPoint, type Place, type Settings } from '@/common/_cachedata'
 import { play } from '@/common/_talk'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
-import { navigateBack, readdress } from '@/runtime/nav'
+import { readdress } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { parseVia, deliveryKinds, type PatrolLine, type PatrolStop } from '@/families/tasks/delivery/record'
@@ -157,7 +157,7 @@ export default class DeliveryPatrol extends Page<PatrolData> {
   private applySettings(config: Settings): void {
     this.config = config
     if (config.patrolpick === '0') {
-      void navigateBack()
+      this.leave()
       platform.ui.showToast({ title: '自由巡回未启用', icon: 'error', duration: 3500 })
       return
     }

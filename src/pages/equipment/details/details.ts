@@ -5,7 +5,6 @@ import { platform } from '@/platform'
 import { current, loginCheck, loginModel, pictureUrl, token, x_appid } from '@/common/_common'
 import { equiptaskTypes } from '@/common/_cachedata'
 import { equiptaskstatus } from '@/common/options'
-import { navigateBack } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
 import { DETAILS_TITLE, RouteTaskDetails, askNamingLists, currentStep, detailsOf, detailsTitle, nameAgain, taskLogsOf, type NamingLists, type RouteDetailsData } from '@/families/tasks/details'
 import { statusName } from '@/families/tasks/rows'
@@ -99,7 +98,7 @@ export default class EquipmentDetails extends RouteTaskDetails<DetailItem, Detai
     if (!reply) return
     const { task, tables } = detailsOf(reply.data, asServiceTask)
     if (reply.num < 1 || !task) {
-      void navigateBack()
+      this.leave()
       return
     }
     const item = detailItem(task, this.ref)

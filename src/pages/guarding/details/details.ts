@@ -3,7 +3,6 @@
 import { reactive } from 'vue'
 import { current, loginCheck, loginModel, token } from '@/common/_common'
 import { hospitalDepts } from '@/common/_cachedata'
-import { navigateBack } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
 import { DETAILS_TITLE, RouteTaskDetails, currentStep, detailsOf, detailsTitle, taskLogsOf, type RouteDetailsData } from '@/families/tasks/details'
 import { parseEvaluted } from '@/families/tasks/evaluation'
@@ -42,7 +41,7 @@ export default class GuardingDetails extends RouteTaskDetails<DetailItem, Detail
     const reply = await this.detailsOnce(guarding.detailsPath, { token, hospitalid: current.hospitalid, taskid: this.data.taskid })
     if (!reply) return
     if (reply.num < 1) {
-      void navigateBack()
+      this.leave()
       return
     }
     const { task, tables } = detailsOf(reply.data, asGuardTask)

@@ -9,7 +9,6 @@ import { nameOf, paymentprovider, paystatus } from '@/common/options'
 import { drawQrImage, saveQrImage, scannedAddress } from '@/common/qrimage'
 import { settings } from '@/config/settings'
 import { raiseFlag } from '@/app/globalData'
-import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { billsOf, feeLinesOf, nursingBills, renewBillIdOutcome, type SettlementBill } from '@/families/care/bills'
 import type { FeeLine } from '@/common/business'
@@ -87,14 +86,14 @@ export default class BillDetailsScreen extends Page<BillDetailsData> {
     ui.hideLoading()
     if (!r.ok) return
     if (r.reply.num < 1) {
-      void navigateBack()
+      this.leave()
       return
     }
     const bill = billsOf(r.reply.data)[0]
     if (!bill) {
       raiseFlag(nursingBills.flags.bills)
       ui.showToast({ title: '数据已改变,请返回刷新', icon: 'none', duration: 3000 })
-      void navigateBack()
+      this.leave()
       return
     }
     this.data.item = detailsOf(bill, this.groupList, this.staff)

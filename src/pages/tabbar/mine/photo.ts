@@ -3,7 +3,6 @@
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
 import { Page } from '@/runtime/page'
-import { navigateBack } from '@/runtime/nav'
 import { RemoveRes, loginCheck, loginModel, request, storeLogin, token, uploadPictures, x_appid } from '@/common/_common'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
 
@@ -136,7 +135,7 @@ export default class Photo extends Page<PhotoData> {
       platform.ui.hideLoading()
       this.data.saving = false
       if (failure) platform.ui.showToast({ title: failure, icon: 'none' })
-      if (saved) void navigateBack()
+      if (saved) this.leave()
     }
   }
 

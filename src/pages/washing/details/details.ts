@@ -4,7 +4,6 @@ import { reactive } from 'vue'
 import { current, loginCheck, token, x_appid } from '@/common/_common'
 import { employee, hospitalDepts, type Colleague, type Place } from '@/common/_cachedata'
 import { timeNoSecond } from '@/common/util'
-import { switchTab } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
 import { TaskDetailsScreen, currentStep, detailsOf, type HistoryStep } from '@/families/tasks/details'
 import { int, rowsOf, shaped, text } from '@/common/narrow'
@@ -78,7 +77,7 @@ export default class WashingDetails extends TaskDetailsScreen<WashDetailsData> {
     if (!reply) return
     const { task: cycle, tables } = detailsOf(reply.data, asWashCycle)
     if (reply.num < 1 || !cycle) {
-      void switchTab(washing.routes.workbench)
+      this.leave({ switchTab: washing.routes.workbench })
       return
     }
     const item: WashItem = { ...cycle, TypeIDTxt: typeName(cycle.TypeID), CycleStatusTxt: cycleStatusName(cycle.CycleStatus), DeptIDTxt: placeName(this.places, cycle.DeptID) ?? '' }

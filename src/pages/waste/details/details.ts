@@ -7,7 +7,7 @@ import { current, forcelogout, loginCheck, loginModel, pictureUrl, request, says
 import { allHospitals, hospitalDepts, svconfig, type Place, type Settings } from '@/common/_cachedata'
 import { timeNoSecond } from '@/common/util'
 import { raiseFlag } from '@/app/globalData'
-import { redirectTo, switchTab } from '@/runtime/nav'
+import { redirectTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import type { Query } from '@/runtime/page'
 import type { ServerReply } from '@/common/serverreply'
@@ -146,10 +146,9 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
     const { task, tables } = detailsOf(reply.data, asWasteTask)
     if (reply.num < 1 || !task) return this.leave()
     if (task.HospitalID !== current.hospitalid) {
-      return this.leave(() => {
-        void switchTab(waste.routes.workbench)
-        platform.ui.showToast({ title: '非当前医院业务', icon: 'none', duration: 3000 })
-      })
+      this.leave({ switchTab: waste.routes.workbench })
+      platform.ui.showToast({ title: '非当前医院业务', icon: 'none', duration: 3000 })
+      return
     }
     const status = wasteStatusName(task.TaskStatus)
     this.setTitle('医废单详情 ' + status)

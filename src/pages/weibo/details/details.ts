@@ -2,7 +2,6 @@
 // deletion of the post or of a reply, and the task the post was written from.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { navigateBack } from '@/runtime/nav'
 import { employee, employeeDoc } from '@/common/_cachedata'
 import { asPost, deleteOnServer, removePictures, sendMark, withMark, type MarkKind, type Post } from '@/families/posts'
 import { PostDetails, workPosts, type PostDetailsData } from '@/families/postscreens'
@@ -47,7 +46,7 @@ export default class WeiboDetails extends PostDetails<DetailsData, Post> {
       this.changed()
       removePictures([post, ...this.data.replies])
       platform.ui.showToast({ title: '已删除', duration: 2000 })
-      void navigateBack()
+      this.leave()
     })
   }
 }
