@@ -4,10 +4,10 @@
 // screen's (the number still in its field).
 import { request, type Reply } from '@/common/_common'
 import type { Page } from '@/runtime/page'
-import { newestMask } from './pager'
+import { screenMask } from './pager'
 
 export class MobileLookup {
-  private readonly masked: ReturnType<typeof newestMask>
+  private readonly masked: ReturnType<typeof screenMask>
   /** ends the mask's hold of the look-up asked last */
   private release = () => {}
 
@@ -16,7 +16,7 @@ export class MobileLookup {
     page: Page,
     private readonly lowerAfter = 0,
   ) {
-    this.masked = newestMask(page)
+    this.masked = screenMask(page)
   }
 
   ask<D = unknown>(fields: Record<string, unknown>): Promise<Reply<D>> {

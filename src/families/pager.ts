@@ -76,7 +76,7 @@ const screenMasks = new WeakMap<Page, MaskedWait>()
  * ms after it, at once unless told), so that no wait ending, older or newer, or its delay running out, takes down
  * the mask of one still out. One per screen, so the waits of its parts (a look-up, a shared post) count with its own.
  */
-export function newestMask(page: Page): MaskedWait {
+export function screenMask(page: Page): MaskedWait {
   const known = screenMasks.get(page)
   if (known) return known
   let out = 0

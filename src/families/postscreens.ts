@@ -9,7 +9,7 @@ import { current, forcelogout, loginCheck, loginModel, request, token, type Repl
 import { dateUtils } from '@/common/util'
 import { globalData, raiseFlag, takeFlag } from '@/app/globalData'
 import { refusalText } from '@/common/serverreply'
-import { createPager, newestMask, UNREACHED, type EmptyingChoice, type PullType, type Unreached } from './pager'
+import { createPager, screenMask, UNREACHED, type EmptyingChoice, type PullType, type Unreached } from './pager'
 import { afterMinutes, lastLoad, regularcheck } from './tasks/reload'
 import {
   CREATE_URL,
@@ -422,7 +422,7 @@ export abstract class PostWriter<D extends WriterData> extends Page<D> {
   private readonly lostCreate = new LostCreate()
   private uploaded: { pictures: readonly LocalPath[]; text: string } | undefined
   // a failed send's mask stays 1.2 s: a send tapped again meanwhile keeps its own up until its answer
-  private readonly masked = newestMask(this)
+  private readonly masked = screenMask(this)
 
   protected writerData(): WriterData {
     return { serviceid: 0, taskid: '', text: '', pictures: [], busy: false }

@@ -8,7 +8,7 @@ import { refusalText, type ServerReply } from '@/common/serverreply'
 import { navigateBack } from '@/runtime/nav'
 import type { Page, Query } from '@/runtime/page'
 import { isRecord, jsonRecord, recordsOf } from '@/common/narrow'
-import { newestMask } from './pager'
+import { screenMask } from './pager'
 
 // ---- group ids ---------------------------------------------------------------------------------------------
 
@@ -217,7 +217,7 @@ export async function rosterDay(
   failText: string,
   nameOf: (uid: number) => string,
 ): Promise<PaibanRecord[] | undefined> {
-  const r = await newestMask(page)('加载中...', () => request('PaibanRecords/ListByDay', fields))
+  const r = await screenMask(page)('加载中...', () => request('PaibanRecords/ListByDay', fields))
   const s = settle(r, refusal(failText))
   return s.ok ? paibanRecords(s.reply.data, nameOf) : undefined
 }

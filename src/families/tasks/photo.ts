@@ -45,7 +45,7 @@ export interface Timers extends Closable {
 
 const wait = (timers: Timers, ms: number) => new Promise<void>((done) => void timers.after(ms, done))
 
-/** The mask up over the work and down at its end; a screen whose other masks lower late passes its `newestMask`. */
+/** The mask up over the work and down at its end; a screen whose other masks lower late passes its `screenMask`. */
 export const plainMask: MaskedWait = async (title, work) => {
   platform.ui.showLoading({ title, mask: true })
   try {

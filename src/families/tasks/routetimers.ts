@@ -8,7 +8,7 @@ import { LostCreate, type Seen } from '@/common/lookfirst'
 import { hospitalDepts, svconfig, type RouteTimer } from '@/common/_cachedata'
 import { raiseFlag, takeFlag } from '@/app/globalData'
 import { Page } from '@/runtime/page'
-import { newestMask } from '@/families/pager'
+import { screenMask } from '@/families/pager'
 import { checkModeName, checkModeOf, timerModeName } from './checkmode'
 import type { ListField } from './list-screen'
 import { lookForTask } from './lookfor'
@@ -152,7 +152,7 @@ export abstract class RoutePick extends Page<RoutePickData> {
   static readonly view = 'RoutePickView'
   abstract readonly member: RoutePickMember
   private readonly lostPick = new LostCreate<number>()
-  private readonly masked = newestMask(this)
+  private readonly masked = screenMask(this)
   data = reactive<RoutePickData>({ rows: [], status: statusLine('加载中...'), checkMode: 0, checkName: '未配置', picking: false })
 
   onLoad(): void {

@@ -11,7 +11,7 @@ import { Page, oneAtATime } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { flag as isSet, isRecord } from './rows'
 import { LostCreate, seenHolding, type Seen } from '@/common/lookfirst'
-import { newestMask } from '@/families/pager'
+import { screenMask } from '@/families/pager'
 import { hideStatus, settleStatus, showStatus, type StatusLine } from './statusline'
 
 /** "每1.5小时" above 60 minutes, else "每60分钟". */
@@ -251,13 +251,13 @@ export function lookForTimer(path: string, fields: Record<string, unknown>, sent
 export class TimerSave {
   /** a save was sent: its mask goes with the editor, which takes its delayed close with it */
   private maskOpen = false
-  private readonly masked: ReturnType<typeof newestMask>
+  private readonly masked: ReturnType<typeof screenMask>
 
   constructor(
     private readonly page: Page,
     private readonly state: { posting: boolean; prefix: string },
   ) {
-    this.masked = newestMask(page)
+    this.masked = screenMask(page)
     page.own(() => {
       if (this.maskOpen) platform.ui.hideLoading()
     })

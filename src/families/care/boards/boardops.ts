@@ -15,7 +15,7 @@ import { NO_TIME, pickerYears, serverTime, whilePosting } from '../orders'
 import { isRecord } from '../records'
 import { WorkerSearch } from './workersearch'
 import { listedRows, LostCreate, madeSince, type Seen } from '@/common/lookfirst'
-import { newestMask } from '@/families/pager'
+import { screenMask } from '@/families/pager'
 
 /** One line of the busy list: a worker (groupid 0) or a group (userid 0) with the shown orders it carries. */
 export interface BusyEntry {
@@ -99,7 +99,7 @@ export abstract class BoardScreen extends CareBoard {
   private qualityDue: BoardRow | undefined
   private readonly lostPatrol = new LostCreate<string>()
   // a confirmation's or an assignment's mask stays a second: one tapped meanwhile keeps its own up until its answer
-  private readonly masked = newestMask(this)
+  private readonly masked = screenMask(this)
 
   get search(): WorkerSearch {
     this.searcher ??= new WorkerSearch(this, this.service, () => this.colleagues, false)

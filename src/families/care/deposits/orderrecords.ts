@@ -8,7 +8,7 @@ import type { FeeLine } from '@/common/business'
 import { int, jsonRecord, rowsOf, text, type Row } from '@/common/narrow'
 import { timeNoSecond } from '@/common/util'
 import { navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
-import { createPager, loadInto, newestMask, newestOnly, type PullType } from '@/families/pager'
+import { createPager, loadInto, screenMask, newestOnly, type PullType } from '@/families/pager'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { asBill, billServiceOf, billState, billsOf, feeLinesOf, type BillService, type SettlementBill } from '../bills'
@@ -113,7 +113,7 @@ abstract class OrderRecords<R extends { TimeCreate: string } & RecordMarks> exte
   data = reactive({ preorderid: '', currentTab: 0, lists: [], posting: false, loadmore: { loading: false, show: false }, info: undefined, infoShow: false }) as RecordsData<R>
   protected employees: Colleague[] = []
   private readonly newestSettle = newestOnly()
-  private readonly masked = newestMask(this)
+  private readonly masked = screenMask(this)
   private readonly pager = createPager<R>({ size: PAGE, idOf: (row) => this.anchorOf(row), emptyAnchor: '', fetch: (p, a) => this.fetch(p, a) })
 
   readonly currentTabs = ['结算记录', '支付记录']

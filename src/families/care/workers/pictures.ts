@@ -8,7 +8,7 @@ import { current, loginCheck, pictureUrl, request, token, uploadPictures, type P
 import { raiseFlag } from '@/app/globalData'
 import { openedOnId } from '@/runtime/nav'
 import { Page, type Query, oneAtATime } from '@/runtime/page'
-import { newestMask } from '@/families/pager'
+import { screenMask } from '@/families/pager'
 import { underMask } from './mask'
 import type { CareService } from '../service'
 
@@ -52,7 +52,7 @@ export abstract class PicturesScreen extends Page<PicturesData> {
   abstract readonly service: CareService
   abstract readonly kind: PictureKind
   data = reactive<PicturesData>({ id: 0, main: [], details: [], busy: false })
-  private readonly masked = newestMask(this)
+  private readonly masked = screenMask(this)
 
   /** The record's pictures; undefined when they could not be had. */
   protected abstract loadPictures(id: number): Promise<{ main: PictureItem[]; details: PictureItem[] } | undefined>

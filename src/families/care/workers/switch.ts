@@ -2,12 +2,12 @@
 // which stays up a second after the answer (a switch tapped again meanwhile keeps its own up until its answer).
 import { platform } from '@/platform'
 import { request } from '@/common/_common'
-import { newestMask } from '@/families/pager'
+import { screenMask } from '@/families/pager'
 import type { Page } from '@/runtime/page'
 
 /** Posts the switch; true when the server took it (its toast shown). A refusal says "操作失败", no answer nothing. */
 export function switchDisable(page: Page, path: string, fields: Record<string, unknown>, done: string): Promise<boolean> {
-  return newestMask(page)(
+  return screenMask(page)(
     '加载中...',
     async () => {
       const r = await request(path, fields)

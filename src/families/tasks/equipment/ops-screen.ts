@@ -6,7 +6,7 @@ import dayjs from 'dayjs'
 import { platform, type LocalPath } from '@/platform'
 import { current, endsSignIn, request, saysNetworkDown, saysRefusal, token, x_appid, type Reply } from '@/common/_common'
 import { LostCreate } from '@/common/lookfirst'
-import { newestMask } from '@/families/pager'
+import { screenMask } from '@/families/pager'
 import { lookForTask } from '../lookfor'
 import { clearChoice } from '../colleagues'
 import type { RowActions } from '../ops'
@@ -34,7 +34,7 @@ const maskTips: Record<MaskOps, string> = { pick: '开始工作', pause: '标记
 
 export class EquipOps extends EquipList {
   // an assignment's mask stays 1.5 s: a start or a finish photo tapped meanwhile keeps its own up until its end
-  private readonly masked = newestMask(this)
+  private readonly masked = screenMask(this)
   protected readonly WaterMark = createWaterMark(this, undefined, this.masked)
   /** each worker's addition to each task, by task and worker */
   private readonly lostAdds = new Map<string, LostCreate>()

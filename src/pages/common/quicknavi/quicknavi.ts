@@ -28,7 +28,7 @@ import {
   type ShiftGroup,
   type StripDay,
 } from '@/families/scheduling'
-import { newestMask } from '@/families/pager'
+import { screenMask } from '@/families/pager'
 import { navigateBack, navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 
@@ -112,7 +112,7 @@ export default class Quicknavi extends Page<QuicknaviData> {
   private readonly lostPunch = new LostCreate<Punched>()
   // the detection, the punch and the day's load lower the mask only as the last of them still out ends, so that
   // neither an attempt's end nor a punch uncovers a load, nor a load's end an attempt
-  private readonly masked = newestMask(this)
+  private readonly masked = screenMask(this)
   /** Ends the running attempt's detection, with its notice when no point was found. */
   private endDetection: ((noPoint: boolean) => void) | undefined
   private shown = false
