@@ -67,6 +67,17 @@ describe('free walks on the stand-in', () => {
     expect((today.reply?.data as unknown[]).length).toBe(15)
   })
 
+  it.each([
+    [{ scoreMark: 5 }, 5],
+    [{ scoreMark: '7' }, 7],
+    [{ scoreMark: -2 }, 0],
+    [{}, 0],
+  ])('scores a walk by the setting %o, not by the score sent', async (config, score) => {
+    srv.store.settings.service[`${HOSPITAL_1}_25`] = JSON.stringify({ checkMode: '1', ...config })
+    const saved = await call('GuardTasks/CreateMark', tokens.worker, { taskid: '', routesjson: walk(20), finished: 1, scorevalue: 9 })
+    expect(srv.store.guardTasks.find((t) => t.TaskID === String(saved?.infomust))?.ScoreValue).toBe(score)
+  })
+
   it('keeps the points a walk holds as they were proved, and adds behind them only points it does not hold', async () => {
     const point = (i: number, Time: string) => ({ DeptID: 101, DeptName: '急诊科', ItemID: `P${i}`, ItemName: '', Url: '', Time })
     const points = (from: number, to: number, time: string) => Array.from({ length: to - from }, (_, i) => point(from + i, time))

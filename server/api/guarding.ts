@@ -2,12 +2,12 @@
 // cancel) as a state machine over the stored tasks, the tasks of the route timers, the details with their
 // history, and the patrol list and transport task search that only read.
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
-import { HANZI, int, isRecord, nextId, ok, PAGE, refused, text, textOf, wholeOf } from '../handler'
+import { HANZI, int, isRecord, nextId, numberOf, ok, PAGE, refused, text, textOf, wholeOf } from '../handler'
 import type { DelivTask, GuardTask, RouteTimer } from '../records'
 import { nextGuardTaskId } from '../guardingseed'
 import { localTime } from '../time'
 import type { ServerReply } from '../../src/common/serverreply'
-import { isReply, type At } from './delivery'
+import { isReply, serviceSettings, type At } from './delivery'
 import { day, serviceTasks } from './servicetasks'
 import { dueTimer, mergedCheckIns, photosStored, routePoints, routeTaskBrief, routeTimerList, routeTimerOf, STAMP, storeTimer, timerEndpoints } from './routetimers'
 
@@ -234,6 +234,12 @@ const WALK = 3
 const WALK_SAVE = 10
 const WALK_FINISH = 20
 
+/** A walk's points are the service's setting (0 when unset or not above 0); the phone sends none of its own. */
+function walkScore(ctx: SignedInContext, hospitalId: number): number {
+  const n = numberOf(serviceSettings(ctx, hospitalId, SERVICE).scoreMark)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
 /**
  * Saves a walk as a check-in task of the walker: a new one without taskid, else the open walk named. The points a
  * walk holds stay as they were proved; of those sent, the ones it does not hold yet go behind them (a phone that
@@ -255,7 +261,7 @@ function createMark(at: At, body: Fields, ctx: SignedInContext): ServerReply {
   if (!task) {
     task = {
       HospitalID: at.hospital.HospitalID, TaskID: nextGuardTaskId(ctx.store.guardTasks), Title: '自由打卡', TaskType: WALK, TaskStatus: 3,
-      UserIDCarry: ctx.user.UserID, NameCarry: ctx.user.Name, IsUrgent: false, CountUrge: 0, ScoreValue: 0, Evaluted: '', TimeCreate: localTime(),
+      UserIDCarry: ctx.user.UserID, NameCarry: ctx.user.Name, IsUrgent: false, CountUrge: 0, ScoreValue: walkScore(ctx, at.hospital.HospitalID), Evaluted: '', TimeCreate: localTime(),
       TaskSubID: '', DeptIDTo: points[0]?.DeptID ?? 0, UserIDCreateType: 1, NameCreate: ctx.user.Name, RoutesJson: '',
     }
     ctx.store.guardTasks.push(task)
