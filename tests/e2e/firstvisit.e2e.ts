@@ -19,20 +19,25 @@ const fetchedCode = (page: Page, until = Infinity) =>
     until,
   )
 
-// when the sign-in screen's view is first in the page
-const SHOWN_AT = `new MutationObserver((_, obs) => {
-  if (!document.querySelector('section.page[data-route="${ENTRY_ROUTE}"][data-shown]')) return
-  window.__signInShown = performance.now()
+// when the sign-in screen's view, and later the workbench's, is first in the page: what either fetched is what was
+// asked for before then, not what the idle prefetch asks for after it
+const SHOWN_AT = `const shownAt = (route, key) => new MutationObserver((_, obs) => {
+  if (!document.querySelector('section.page[data-route="' + route + '"][data-shown]')) return
+  window[key] = performance.now()
   obs.disconnect()
-}).observe(document, { subtree: true, childList: true, attributes: true })`
+}).observe(document, { subtree: true, childList: true, attributes: true })
+shownAt('${ENTRY_ROUTE}', '__signInShown')
+shownAt('${WORKBENCH_ROUTE}', '__workbenchShown')`
+
+const shownAt = (page: Page, key: '__signInShown' | '__workbenchShown') =>
+  page.evaluate((key) => (window as unknown as Record<string, number>)[key] ?? Infinity, key)
 
 export async function run(t: E2eContext): Promise<void> {
   const page = await t.newPage()
   await page.addInitScript(SHOWN_AT)
   await openApp(page, t.baseUrl)
   await page.locator(`section.page[data-route="${ENTRY_ROUTE}"][data-shown]`).waitFor()
-  const shownAt = await page.evaluate(() => (window as unknown as { __signInShown: number }).__signInShown)
-  const first = new Set(await fetchedCode(page, shownAt))
+  const first = new Set(await fetchedCode(page, await shownAt(page, '__signInShown')))
   // the start-up code and styles, the bundler's runtime, and the sign-in screen's code and styles
   t.assert.ok(first.size <= 6, `the sign-in screen took ${first.size} pieces: ${[...first].join(', ')}`)
   t.assert.ok([...first].some((f) => f.startsWith('first-screen-') && f.endsWith('.js')), 'the sign-in screen has a chunk of its own')
@@ -50,7 +55,7 @@ export async function run(t: E2eContext): Promise<void> {
   await page.getByTestId('login-submit').click()
   await page.locator(`section.page[data-route="${WORKBENCH_ROUTE}"][data-shown]`).waitFor()
   const opening = await page.evaluate(() => document.querySelector('[data-testid="page-opening"]') !== null)
-  const during = (await fetchedCode(page)).filter((f) => !before.has(f))
+  const during = (await fetchedCode(page, await shownAt(page, '__workbenchShown'))).filter((f) => !before.has(f))
   t.assert.deepEqual(during, [], 'the workbench opens without fetching code')
   t.assert.equal(opening, false)
 }
