@@ -3,7 +3,7 @@
 // with all its replies, and the writing of a new post. A family differs only by its configuration (`PostFamily`) and keeps what only it shows.
 import { platform, type LocalPath } from '@/platform'
 import { Page, oneAtATime, type Query } from '@/runtime/page'
-import { frontPage, navigateBack, navigateTo, readdress } from '@/runtime/nav'
+import { frontPage, navigateTo, readdress } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import { current, forcelogout, loginCheck, loginModel, request, token, type Reply, uploadPictures, x_appid } from '@/common/_common'
 import { dateUtils } from '@/common/util'
@@ -578,7 +578,7 @@ export abstract class PostWriter<D extends WriterData> extends Page<D> {
   private madePost(): true {
     platform.ui.showToast({ title: '已发布' })
     this.published()
-    void navigateBack()
+    this.leave()
     return true
   }
 
