@@ -488,6 +488,7 @@ describe('a maternity change whose old order was settled elsewhere once its new 
   })
 
   const PAST = '原单已结算超过变单时间,与新单有重复计费,请核对'
+  const SHORT = '原单已于变单时间前结束,其间未计费,请核对'
   const closing = (r: { body: Record<string, unknown> }) => [r.body.timepaidlast, r.body.timepaidto, r.body.total, r.body.orderstatus, r.body.closeorder]
 
   it.each<[string, Answer, boolean, Answer?]>([
@@ -543,6 +544,7 @@ describe('a maternity change whose old order was settled elsewhere once its new 
     ['settled to the change and ended', { TimePaidTo: `${A}:00`, OrderStatus: 8, TaskStatus: 8 }, '原单已结算至变单时间'],
     ['settled past the change', { TimePaidTo: '2025-06-05 09:00:00' }, PAST],
     ['settled past the change and ended', { TimePaidTo: '2025-06-05 09:00:00', OrderStatus: 8, TaskStatus: 8 }, PAST],
+    ['ended short of the change', { TimePaidTo: '2025-06-03 09:00:00', OrderStatus: 8, TaskStatus: 8 }, SHORT],
   ])('with the old order %s, says so and neither closes nor bills it', async (_name, elsewhere, said) => {
     await changed(refused, elsewhere)
     expect(h.sim.toasts().at(-1)).toBe(said)
@@ -553,6 +555,7 @@ describe('a maternity change whose old order was settled elsewhere once its new 
   it.each<[string, Partial<CareOrder>]>([
     ['settled past the change', { TimePaidTo: '2025-06-05 09:00:00' }],
     ['settled past the change and ended', { TimePaidTo: '2025-06-05 09:00:00', OrderStatus: 8, TaskStatus: 8 }],
+    ['ended short of the change', { TimePaidTo: '2025-06-03 09:00:00', OrderStatus: 8, TaskStatus: 8 }],
   ])('with the old order %s, bills nothing more and shows the order\'s bills', async (_name, elsewhere) => {
     await changed('no-answer', elsewhere)
     expect([h.route(), h.stack.top?.query]).toEqual(['pages/birthcare/payment/orderspresettle', { preorderid: '150601080000123' }])

@@ -64,6 +64,8 @@ export interface ChangeData extends BillingData {
 export const PICK_CHANGE = '选择变单时间'
 /** The old order settled past the change elsewhere: the days after it are billed on both orders. */
 export const PAST_CHANGE = '原单已结算超过变单时间,与新单有重复计费,请核对'
+/** The old order ended elsewhere short of the change: the days up to it are billed on neither order. */
+export const ENDED_SHORT = '原单已于变单时间前结束,其间未计费,请核对'
 const CARRY = '选择护理单位'
 const MOBILE = /^1[3-9]\d{9}$/
 const IN_SERVICE = [2, 3]
@@ -540,7 +542,8 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
    * went out from: it was settled meanwhile. Still running and short of the change, the bill is what is left, from
    * where it stands to the change, priced again; settled exactly to the change, it still has to be closed there, by
    * a bill of nothing over no time. Else nothing is left to bill: the change is whole, or (settled past it) the
-   * days after it are billed on both orders, which the screen says; the order's bills show what the server holds.
+   * days after it are billed on both orders, or (ended short of it) the days up to it on neither, which the screen
+   * says; the order's bills show what the server holds.
    */
   private goOnFrom(item: ShownOrder, sent: SentChange): void {
     const begin = this.data.timebegin
@@ -557,7 +560,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     }
     keptChanges.forget(this.data.preorderid)
     sent.billId = ''
-    say(laterThan(begin, sent.end) ? PAST_CHANGE : '原单已结算至变单时间')
+    say(laterThan(begin, sent.end) ? PAST_CHANGE : atChange ? '原单已结算至变单时间' : ENDED_SHORT)
     void redirectTo(routeTo(this.bills.routes.billList, { preorderid: item.PreOrderID }))
   }
 
