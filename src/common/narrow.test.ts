@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { jsonRecord, pathsOf } from './narrow'
+import { finite, jsonRecord, num, pathsOf } from './narrow'
 
 describe('pathsOf', () => {
   it.each<[string, string | undefined, string[]]>([
@@ -26,5 +26,27 @@ describe('jsonRecord', () => {
     ['a text that is no JSON', '{a:1}', undefined],
   ])('%s', (_name, stored, record) => {
     expect(jsonRecord(stored)).toEqual(record)
+  })
+})
+
+describe('finite and num', () => {
+  it.each<[string, unknown, number | undefined]>([
+    ['a number', 12, 12],
+    ['a negative decimal', -1.5, -1.5],
+    ['a number as text', '12', 12],
+    ['a decimal as text, spaces round it', ' 1.5 ', 1.5],
+    ['an empty text', '', undefined],
+    ['a blank text', '  ', undefined],
+    ['a text that is no number', '12a', undefined],
+    ['NaN', NaN, undefined],
+    ['Infinity', Infinity, undefined],
+    ['Infinity as text', '-Infinity', undefined],
+    ['null', null, undefined],
+    ['missing', undefined, undefined],
+    ['a flag', true, undefined],
+    ['a list', [1], undefined],
+  ])('%s', (_name, sent, read) => {
+    expect(finite(sent)).toBe(read)
+    expect(num(sent)).toBe(read ?? 0)
   })
 })

@@ -21,11 +21,14 @@ export function jsonRecord(text: string): Row | undefined {
   return isRecord(parsed) ? parsed : undefined
 }
 
-/** A finite number sent as a number or as text; anything else is 0. */
-export function num(v: unknown): number {
+/** A finite number sent as a number or as text; undefined for anything else, so that a setting left out is told. */
+export function finite(v: unknown): number | undefined {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
+  return Number.isFinite(n) ? n : undefined
 }
+
+/** A finite number sent as a number or as text; anything else is 0. */
+export const num = (v: unknown): number => finite(v) ?? 0
 
 /** A whole number sent as a number or as text; anything else is 0. */
 export const int = (v: unknown): number => Math.trunc(num(v))

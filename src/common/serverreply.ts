@@ -1,4 +1,5 @@
 // The one reply envelope of the business API, and its wire encoding shared by the app and the stand-in server.
+import { finite, isRecord } from './narrow'
 
 export interface ServerReply<D = unknown> {
   num: number
@@ -34,11 +35,10 @@ export function decodeReply(body: string): ServerReply | undefined {
   return asServerReply(value)
 }
 
-export function asServerReply(value: unknown): ServerReply | undefined {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
-  const v = value as Record<string, unknown>
-  const num = typeof v.num === 'number' ? v.num : typeof v.num === 'string' && v.num.trim() !== '' ? Number(v.num) : NaN
-  if (!Number.isFinite(num)) return undefined
+export function asServerReply(v: unknown): ServerReply | undefined {
+  if (!isRecord(v)) return undefined
+  const num = finite(v.num)
+  if (num === undefined) return undefined
   const reply: ServerReply = { num, message: typeof v.message === 'string' ? v.message : '' }
   if ('data' in v) reply.data = v.data
   if ('infomust' in v) reply.infomust = v.infomust

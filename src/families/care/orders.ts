@@ -2,7 +2,8 @@
 // lease orders (one record), their history and billing pauses; and the request guard every care screen keeps.
 // A field the server left out reads as 0 or "", so a bad row never throws on a screen.
 import { oneAtATime } from '@/runtime/page'
-import { isRecord, num, pick, rowsOf, txt } from './records'
+import { finite, isRecord } from '@/common/narrow'
+import { pick, rowsOf, txt } from './records'
 import { nursing } from './service'
 
 /** A care or lease order of service 15 or 18. Times are "YYYY-MM-DD HH:mm:ss"; "" when unset. */
@@ -81,7 +82,7 @@ export interface OrderPause {
 
 type Reader<T> = { [K in keyof T]-?: (v: unknown) => T[K] | undefined }
 
-const numbers = <K extends string>(...keys: K[]) => Object.fromEntries(keys.map((k) => [k, num])) as Record<K, typeof num>
+const numbers = <K extends string>(...keys: K[]) => Object.fromEntries(keys.map((k) => [k, finite])) as Record<K, typeof finite>
 // Ids and times may come as numbers or null; null is "unset".
 const texts = <K extends string>(...keys: K[]) => Object.fromEntries(keys.map((k) => [k, txt])) as Record<K, typeof txt>
 
@@ -114,15 +115,15 @@ export function asOrderLog(v: unknown): OrderLog | undefined {
   if (!isRecord(v)) return undefined
   return {
     OperationTypeName: '', Name: '', TimeCreate: '', OrderStatus: 0, Operation: '',
-    ...pick<OrderLog>(v, { ...texts('OperationTypeName', 'Name', 'TimeCreate', 'Operation'), OrderStatus: num }),
+    ...pick<OrderLog>(v, { ...texts('OperationTypeName', 'Name', 'TimeCreate', 'Operation'), OrderStatus: finite }),
   }
 }
 
 export function asOrderPause(v: unknown): OrderPause | undefined {
   if (!isRecord(v)) return undefined
-  const ID = num(v.ID)
+  const ID = finite(v.ID)
   if (ID === undefined) return undefined
-  return { ID, TimeBegin: '', TimeEnd: '', Days: 0, Reason: '', ...pick<Omit<OrderPause, 'ID'>>(v, { ...texts('TimeBegin', 'TimeEnd', 'Reason'), Days: num }) }
+  return { ID, TimeBegin: '', TimeEnd: '', Days: 0, Reason: '', ...pick<Omit<OrderPause, 'ID'>>(v, { ...texts('TimeBegin', 'TimeEnd', 'Reason'), Days: finite }) }
 }
 
 /** The order rows of a list reply's data. */

@@ -2,7 +2,7 @@
 // from a reply once. A field the server left out stays absent: the screens tell "no profile" or "no price" by it.
 import { HoursFromNow, pictureUrl } from '@/common/_common'
 import { optionOf, type CareKindEntry } from '@/common/options'
-import { isRecord } from '@/common/narrow'
+import { finite, isRecord, num } from '@/common/narrow'
 
 /** A care worker's public profile, keyed by his user id. */
 export interface NurseProfile {
@@ -56,12 +56,6 @@ export interface ProductSpec {
   UnitType: number
 }
 
-export { isRecord }
-
-export function num(v: unknown): number | undefined {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : undefined
-}
 export const txt = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined)
 
 /** Copies the fields that are present, each read by its reader. */
@@ -76,34 +70,34 @@ export function pick<T extends object>(row: Record<string, unknown>, readers: { 
 
 export function asProfile(v: unknown): NurseProfile | undefined {
   if (!isRecord(v)) return undefined
-  const UserID = num(v.UserID)
+  const UserID = finite(v.UserID)
   if (UserID === undefined) return undefined
   const rest = pick<Omit<NurseProfile, 'UserID'>>(v, {
-    YearBegin: txt, Stars: num, PriceDaily: num, Skills: txt, NurseDesc: txt, Logo: txt, NurseDescImgs: txt, Disabled: num, TimeCreate: txt,
+    YearBegin: txt, Stars: finite, PriceDaily: finite, Skills: txt, NurseDesc: txt, Logo: txt, NurseDescImgs: txt, Disabled: finite, TimeCreate: txt,
   })
   return { UserID, ...rest }
 }
 
 export function asBusy(v: unknown): NurseBusy | undefined {
   if (!isRecord(v)) return undefined
-  const UserIDCarry = num(v.UserIDCarry)
+  const UserIDCarry = finite(v.UserIDCarry)
   return UserIDCarry === undefined ? undefined : { UserIDCarry, TimeEnd: txt(v.TimeEnd) ?? '' }
 }
 
 export function asProduct(v: unknown): CareProduct | undefined {
   if (!isRecord(v)) return undefined
   return pick<CareProduct>(v, {
-    ProductID: num, Name: txt, TypeID: num, Logo: txt, Brief: txt, ProductDesc: txt, ProductDescImgs: txt, Disabled: num,
-    PriceDiscount: num, UnitType: num, PriceUnit: txt, TypeName: txt,
+    ProductID: finite, Name: txt, TypeID: finite, Logo: txt, Brief: txt, ProductDesc: txt, ProductDescImgs: txt, Disabled: finite,
+    PriceDiscount: finite, UnitType: finite, PriceUnit: txt, TypeName: txt,
   })
 }
 
 export function asSpec(v: unknown): ProductSpec | undefined {
   if (!isRecord(v)) return undefined
-  const SpecID = num(v.SpecID)
-  const ProductID = num(v.ProductID)
+  const SpecID = finite(v.SpecID)
+  const ProductID = finite(v.ProductID)
   if (SpecID === undefined || ProductID === undefined) return undefined
-  return { SpecID, ProductID, SpecTitle: txt(v.SpecTitle) ?? '', PriceDiscount: num(v.PriceDiscount) ?? 0, UnitType: num(v.UnitType) ?? 0 }
+  return { SpecID, ProductID, SpecTitle: txt(v.SpecTitle) ?? '', PriceDiscount: num(v.PriceDiscount), UnitType: num(v.UnitType) }
 }
 
 /** The rows of a list that read as records; a missing list is empty. */

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, token, x_appid } from '@/common/_common'
 import type { Place, Settings } from '@/common/_cachedata'
+import { num } from '@/common/narrow'
 import type { HandoverLeg } from '@/families/tasks/delivery/record'
 import { DeliveryCreateForm, blankEntries, blankState, viaFields, type CreateData, type CreateEntries, type ViaStop } from '@/families/tasks/delivery/create'
 
@@ -32,17 +33,12 @@ const patientBlank = () => ({ patient: '', patientno: '', infectable: false, veh
 
 const leg = (deptid: number, deptname: string): HandoverLeg => ({ deptid, deptname, fuid: 0, fname: '', ftime: '', touid: 0, toname: '', totime: '' })
 
-const points = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
 /** The points of a patient task, the same in all three fields. */
 export function patientScore(config: Settings, infectable: boolean, vehicle: Vehicle): number {
-  let score = Math.max(points(config.scoreTask2), 0)
-  if (infectable) score += Math.max(points(config.scoreTask2plus3), 0)
-  if (vehicle === '轮椅') score += points(config.scoreTask2plus1)
-  if (vehicle === '平板车') score += points(config.scoreTask2plus2)
+  let score = Math.max(num(config.scoreTask2), 0)
+  if (infectable) score += Math.max(num(config.scoreTask2plus3), 0)
+  if (vehicle === '轮椅') score += num(config.scoreTask2plus1)
+  if (vehicle === '平板车') score += num(config.scoreTask2plus2)
   return score
 }
 

@@ -8,7 +8,7 @@ import { dateUtils } from '@/common/util'
 import { createPager, type PullType } from '@/families/pager'
 import { BOTTOM_ROWS, openDetails, type PostNotice } from '@/families/posts'
 import { readList } from '@/families/postscreens'
-import { num, text as txt } from '@/common/narrow'
+import { finite, num, text as txt } from '@/common/narrow'
 
 export const NEWS_KEY = 'newsid'
 
@@ -18,9 +18,7 @@ export interface MessageData {
 
 
 function storedNewsId(): number | undefined {
-  const v = platform.storage.get(NEWS_KEY)
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : undefined
+  return finite(platform.storage.get(NEWS_KEY))
 }
 
 export default class WeiboMessage extends Page<MessageData> {

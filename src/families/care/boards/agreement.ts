@@ -1,7 +1,8 @@
 // The e-agreement of a general-care order: the record, its clause lines read from their JSON text, and the
 // clause text as a small tree of formatting tags (b, strong, br, p, span, without attributes) and plain text, so
 // that the view draws it as elements and text and a clause can never run script.
-import { isRecord, num, txt } from '../records'
+import { finite, isRecord } from '@/common/narrow'
+import { txt } from '../records'
 
 export interface ClauseLine {
   /** 1 a heading in bold, 2 text, 3 a picture */
@@ -40,7 +41,7 @@ export function clauseLines(text: string): ClauseLine[] | undefined {
   }
   if (!Array.isArray(parsed)) return undefined
   return parsed.filter(isRecord).map((l) => {
-    const typ = num(l.typ) ?? 2
+    const typ = finite(l.typ) ?? 2
     const val = txt(l.val) ?? ''
     return { typ, val: typ === 3 ? val : val.replace(/\r\n|\r|\n/g, '<br />') }
   })

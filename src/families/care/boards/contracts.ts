@@ -10,7 +10,8 @@ import { navigateTo, openedOn, redirectTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { DETAILS_FLAG, whilePosting } from '../orders'
-import { isRecord, txt } from '../records'
+import { isRecord } from '@/common/narrow'
+import { txt } from '../records'
 import type { CareService } from '../service'
 
 export const MAX_PHOTOS = 9

@@ -7,7 +7,8 @@ import { current, loginModel, saysRefusal, token, x_appid } from '@/common/_comm
 import type { CareGroup, Colleague } from '@/common/_cachedata'
 import type { Page } from '@/runtime/page'
 import { MobileLookup } from '@/families/mobilelookup'
-import { isRecord, num, txt } from '../records'
+import { finite, isRecord } from '@/common/narrow'
+import { txt } from '../records'
 import type { CareService } from '../service'
 
 export interface WorkerHit {
@@ -20,7 +21,7 @@ const LOCAL_HITS = 10
 
 function asHit(v: unknown): WorkerHit | undefined {
   if (!isRecord(v)) return undefined
-  const UserID = num(v.UserID)
+  const UserID = finite(v.UserID)
   return UserID === undefined ? undefined : { UserID, Name: txt(v.Name) ?? '' }
 }
 

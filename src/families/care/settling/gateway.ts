@@ -2,7 +2,7 @@
 // that a refund refers to, and the charge poll shared by the pay page and the test charge page.
 import { forcelogout, requestRecord, saysRefusal } from '@/common/_common'
 import { platform } from '@/platform'
-import { jsonRecord, text } from '@/common/narrow'
+import { finite, jsonRecord, text } from '@/common/narrow'
 
 export interface GatewayReply {
   /** "S" done, "P" pending, anything else failed; upper-cased here */
@@ -25,7 +25,6 @@ export interface GatewayReply {
 const str = text
 
 export function asGatewayReply(raw: Record<string, unknown>): GatewayReply {
-  const n = typeof raw.num === 'number' ? raw.num : typeof raw.num === 'string' && raw.num.trim() !== '' ? Number(raw.num) : undefined
   return {
     trans_stat: str(raw.trans_stat).toUpperCase(),
     resp_desc: str(raw.resp_desc),
@@ -37,7 +36,7 @@ export function asGatewayReply(raw: Record<string, unknown>): GatewayReply {
     org_hf_seq_id: str(raw.org_hf_seq_id),
     org_req_seq_id: str(raw.org_req_seq_id),
     raw,
-    num: n !== undefined && Number.isFinite(n) ? n : undefined,
+    num: finite(raw.num),
     message: str(raw.message),
   }
 }

@@ -11,7 +11,8 @@ import { navigateBack } from '@/runtime/nav'
 import type { Page } from '@/runtime/page'
 import { timeNoSecond } from '@/common/util'
 import type { CareGroup, Place, Settings } from '@/common/_cachedata'
-import { isRecord, num, txt } from '../records'
+import { finite, isRecord, num } from '@/common/narrow'
+import { txt } from '../records'
 import { billsOf } from '../bills'
 import { orderDetailsOf, type CareOrder, type OrderPause } from '../orders'
 import type { SettleTraits } from '../service'
@@ -63,9 +64,7 @@ export function payTypeOf(config: Settings, key: string, fallback: number): numb
 
 /** A number setting; undefined when missing or no number. */
 export function numberSetting(config: Settings, key: string): number | undefined {
-  const v = config[key]
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) ? n : undefined
+  return finite(config[key])
 }
 
 /** A billing pause as a settlement takes it off: the fields it shows and the days it frees. */
@@ -74,7 +73,7 @@ export type SpanPause = Pick<OrderPause, 'TimeBegin' | 'TimeEnd' | 'Days' | 'Rea
 /** A pause row of the pause list, read by the fields a settlement uses (a row without its id is still a pause). */
 export function asSpanPause(v: unknown): SpanPause | undefined {
   if (!isRecord(v)) return undefined
-  return { TimeBegin: txt(v.TimeBegin) ?? '', TimeEnd: txt(v.TimeEnd) ?? '', Days: num(v.Days) ?? 0, Reason: txt(v.Reason) ?? '' }
+  return { TimeBegin: txt(v.TimeBegin) ?? '', TimeEnd: txt(v.TimeEnd) ?? '', Days: num(v.Days), Reason: txt(v.Reason) ?? '' }
 }
 
 /**

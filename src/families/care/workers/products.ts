@@ -9,7 +9,8 @@ import { takeFlag } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { hideStatus, showStatus, statusLine, type StatusLine } from '@/families/tasks/statusline'
-import { catalogueOf, isRecord, num, productPicture, type CareProduct } from '../records'
+import { isRecord, num } from '@/common/narrow'
+import { catalogueOf, productPicture, type CareProduct } from '../records'
 import { seenHolding, type Seen } from '@/common/lookfirst'
 import { titleSuffix, type CareService } from '../service'
 import { routeTo } from '@/runtime/routes'
@@ -38,7 +39,7 @@ const askProducts = (service: CareService) => request('api/Products', { token, h
  */
 export async function lookForProduct(service: CareService, sent: { TypeID: number; Name: string; Brief: string }): Promise<Seen<number>> {
   const seen = seenHolding(await askProducts(service), sent, (data) => (isRecord(data) ? data.products : undefined))
-  return typeof seen === 'object' ? { made: num(seen.made.ProductID) ?? 0 } : seen
+  return typeof seen === 'object' ? { made: num(seen.made.ProductID) } : seen
 }
 
 function rowOf(service: CareService, p: CareProduct, picture: string): ProductRow {

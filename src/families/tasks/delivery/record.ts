@@ -4,7 +4,7 @@ import { MinutesFromNow } from '@/common/_common'
 import type { CheckPoint, Place, TaskType } from '@/common/_cachedata'
 import { confirmtype, deliverytaskstatus, nameOf } from '@/common/options'
 import { dateUtils } from '@/common/util'
-import { shaped } from '@/common/narrow'
+import { num, shaped } from '@/common/narrow'
 import { int, isRecord, jsonRecords, shortTaskId, statusName, taskReader, text, type TaskCore } from '../rows'
 import { placeText } from '@/families/places'
 
@@ -215,8 +215,8 @@ export type OvertimeConfig = Partial<Record<'overtimeAccept' | 'overtimePick' | 
 
 // null, missing and anything not above 0 is no threshold
 const limit = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-  return Number.isFinite(n) && n > 0 ? n : 0
+  const n = num(v)
+  return n > 0 ? n : 0
 }
 
 /** Normal tasks take their type's limits, then the settings; the other kinds only the "P" settings. */

@@ -6,6 +6,7 @@ import dayjs from 'dayjs'
 import { platform, type LocalPath } from '@/platform'
 import { current, endsSignIn, request, saysNetworkDown, saysRefusal, token, x_appid, type Reply } from '@/common/_common'
 import { LostCreate } from '@/common/lookfirst'
+import { num } from '@/common/narrow'
 import { screenMask } from '@/families/pager'
 import { lookForTask } from '../lookfor'
 import { clearChoice } from '../colleagues'
@@ -23,7 +24,7 @@ const BUSY = '处理中...'
 
 /** An added worker's points: the task's, times the setting scoreMore when it reads as a number in (0, 2). */
 export function addedScore(scoreValue: number, scoreMore: unknown): number {
-  const factor = typeof scoreMore === 'number' ? scoreMore : typeof scoreMore === 'string' && scoreMore.trim() !== '' ? Number(scoreMore) : NaN
+  const factor = num(scoreMore)
   return Math.trunc(factor > 0 && factor < 2 ? scoreValue * factor : scoreValue)
 }
 
