@@ -9,6 +9,7 @@ import { fenToYuan } from '@/common/business'
 import { int, isRecord, text } from '@/common/narrow'
 import { LostCreate, type Seen } from '@/common/lookfirst'
 import { raiseFlag } from '@/app/globalData'
+import { onAppReset } from '@/runtime/appstate'
 import { routeTo } from '@/runtime/routes'
 import { birthcare, nursing, type CareService } from './service'
 
@@ -252,6 +253,7 @@ export async function renewBillId(bill: Pick<SettlementBill, 'ID' | 'HospitalID'
 
 /** The renewals of bills whose answer was lost, by hospital and the id the bill had: looked for before any is sent again. */
 const lostRenewals = new Map<string, LostCreate<string>>()
+onAppReset(() => lostRenewals.clear())
 
 /**
  * The renewal with its failure told apart: "refused" by the server, or "failed" without an answer. A renewal
@@ -267,7 +269,11 @@ export async function renewBillIdOutcome(bill: Pick<SettlementBill, 'ID' | 'Hosp
   const r = await lost.sendBy(() => request('OrdersPreSettle/IDAddup', fields), () => renewalSeen(bill, service, newid))
   if (!('made' in r)) {
     if (!r.ok) return r.failure === 'transport' || r.failure === 'status' ? 'failed' : 'refused'
-    if (r.reply.num !== 1) return 'refused'
+    if (r.reply.num !== 1) {
+      // answered: nothing is left to look for
+      lostRenewals.delete(key)
+      return 'refused'
+    }
   }
   lostRenewals.delete(key)
   raiseFlag(nursingBills.flags.bills)
