@@ -6,7 +6,7 @@ import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
 import { current, forcelogout, loginCheck, pictureUrl, RemoveRes, request, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
 import { raiseFlag } from '@/app/globalData'
-import { navigateTo, openedOn, redirectTo } from '@/runtime/nav'
+import { navigateTo, openedOn } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { DETAILS_FLAG, whilePosting } from '../orders'
@@ -200,7 +200,7 @@ export abstract class Contracts extends Page<ContractsData> {
     raiseFlag(DETAILS_FLAG)
     const id = txt(add.reply.infomust) ?? ''
     const route = this.service.routes.agreement
-    if (route && id) void redirectTo(routeTo(route, { agreementid: id }))
+    if (route && id) this.leave({ redirectTo: routeTo(route, { agreementid: id }) })
   }
 
   /** A reply to go on with; otherwise its failure is shown. */

@@ -13,7 +13,6 @@ import { text } from '@/common/narrow'
 import { optionOf, unitType } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { raiseFlag } from '@/app/globalData'
-import { navigateBack, redirectTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { FormPickers } from '@/families/tasks/formpickers'
 import { pickerYears, whilePosting } from '../orders'
@@ -315,7 +314,7 @@ export abstract class CareCreate extends OrderForm {
 
   protected done(): void {
     raiseFlag(this.service.flags.index)
-    void redirectTo(this.service.routes.board)
+    this.leave({ redirectTo: this.service.routes.board })
   }
 }
 
@@ -343,7 +342,6 @@ export abstract class LeaseCreate extends OrderForm {
 
   protected done(): void {
     raiseFlag(this.service.flags.lease)
-    if (this.service.create.leaseDone === 'back') void navigateBack()
-    else void redirectTo(this.service.routes.lease)
+    this.leave(this.service.create.leaseDone === 'back' ? undefined : { redirectTo: this.service.routes.lease })
   }
 }

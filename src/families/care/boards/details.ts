@@ -9,7 +9,7 @@ import { employee, groups, hospitalDepts, type CareGroup, type Colleague, type P
 import { optionOf } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { raiseFlag, takeFlag } from '@/app/globalData'
-import { navigateBack, navigateTo } from '@/runtime/nav'
+import { navigateTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { showqr, weibo, type HistoryStep } from '@/families/tasks/details'
@@ -150,7 +150,7 @@ export abstract class CareDetails extends Page<DetailsData> {
     if (!r.ok) return
     const { order, logs } = orderDetailsOf(r.reply.data)
     if (r.reply.num < 1 || !order) {
-      void navigateBack()
+      this.leave()
       return
     }
     const o = this.derive(order)

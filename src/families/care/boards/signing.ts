@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, forcelogout, loginCheck, loginModel, request, saysRefusal, token, uploadPictures, x_appid } from '@/common/_common'
 import { timeNoSecond } from '@/common/util'
-import { navigateBack, openedOn } from '@/runtime/nav'
+import { openedOn } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { SignaturePad } from '@/families/signaturepad'
 import { asAgreement, clauseLines, versionText, type CareAgreement, type ClauseLine } from './agreement'
@@ -55,7 +55,7 @@ export default class Signing extends Page<SigningData> {
     if (saysRefusal(r.reply, 0, 'held')) return
     const a = Array.isArray(r.reply.data) ? asAgreement(r.reply.data[0]) : undefined
     if (!a) {
-      void navigateBack()
+      this.leave()
       return
     }
     const lines = clauseLines(a.Lines)

@@ -9,7 +9,7 @@ import { fenToYuan, yuanToFen } from '@/common/business'
 import { int, isRecord, rowsOf, text, type Row } from '@/common/narrow'
 import { timeNoSecond } from '@/common/util'
 import { raiseFlag, takeFlag } from '@/app/globalData'
-import { navigateBack, navigateTo, redirectTo } from '@/runtime/nav'
+import { navigateTo, redirectTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { createPager, loadInto, type Pager, type PullType } from '@/families/pager'
@@ -269,7 +269,7 @@ abstract class DepositForm extends Page<DepositFormData> {
     if (this.isUnloaded) return
     platform.ui.hideLoading()
     if (got === 'refused') {
-      void navigateBack()
+      this.leave()
       return
     }
     if (got !== 'failed') {
@@ -351,7 +351,7 @@ abstract class DepositForm extends Page<DepositFormData> {
     // the order details and the board under the ledger show the balance too
     raiseFlag(this.care.flags.details)
     raiseFlag(this.care.flags.index)
-    void navigateBack()
+    this.leave()
     return true
   }
 
@@ -433,7 +433,7 @@ export abstract class DepositInScreen extends DepositForm {
     const orderid = this.data.preorderid
     raiseFlag(DETAILS_FLAG)
     raiseFlag(this.care.flags.index)
-    void redirectTo(billId === '' ? orderDetails(nursingBills, orderid) : payPage(nursingBills, billId, orderid))
+    this.leave({ redirectTo: billId === '' ? orderDetails(nursingBills, orderid) : payPage(nursingBills, billId, orderid) })
   }
 
   /**

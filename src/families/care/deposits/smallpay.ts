@@ -11,7 +11,7 @@ import { int, isRecord, num, rowsOf, text, whole, wholeProduct } from '@/common/
 import { optionOf, unitType } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { takeFlag } from '@/app/globalData'
-import { navigateTo, redirectTo } from '@/runtime/nav'
+import { navigateTo } from '@/runtime/nav'
 import { createPager, loadInto, type PullType } from '@/families/pager'
 import { Page } from '@/runtime/page'
 import { asBill, billServiceOf, billState, isUnpaid, payPage, type BillService, type BillState, type SettlementBill } from '../bills'
@@ -380,7 +380,7 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
       void navigateTo(payPage(this.bills, billId))
       return
     }
-    void redirectTo(billId === '' ? this.service.routes.smallPay : payPage(this.bills, billId))
+    this.leave({ redirectTo: billId === '' ? this.service.routes.smallPay : payPage(this.bills, billId) })
   }
 
   /**

@@ -11,7 +11,6 @@ import { createReceipt } from '@/common/blueprint/escpos'
 import { isRecord, text } from '@/common/narrow'
 import { timeNoSecond } from '@/common/util'
 import { settings } from '@/config/settings'
-import { navigateBack } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { PrinterLink } from '@/families/devices/printerlink'
 import { asBill, type BillService, type SettlementBill } from '../bills'
@@ -191,7 +190,7 @@ export abstract class ReceiptScreen extends Page<ReceiptData> {
     products(sid, (v) => {
       this.catalogue = catalogueOf(v)
       if (this.billId.length > 10) void this.loadPayment()
-      else void navigateBack()
+      else this.leave()
     })
     svconfig(sid, (v) => {
       if (v) this.data.srvconfig = v
@@ -205,7 +204,7 @@ export abstract class ReceiptScreen extends Page<ReceiptData> {
     this.loaded = true
     const r = await request(`${this.bills.settle}/OneWithOrder`, { token, hospitalid: current.hospitalid, id: this.billId, orderid: this.orderId, appid: x_appid, vorq: 1 })
     if (!r.ok) {
-      if (r.failure === 'transport') void navigateBack()
+      if (r.failure === 'transport') this.leave()
       else platform.ui.showToast({ title: '数据加载出错!', icon: 'none' })
       return
     }

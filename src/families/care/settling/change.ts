@@ -14,7 +14,7 @@ import { fenToYuan, yuanToFen } from '@/common/business'
 import { int, isRecord, num, rowsOf, scalar, shaped, text } from '@/common/narrow'
 import { optionOf, unitType } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
-import { navigateTo, redirectTo } from '@/runtime/nav'
+import { navigateTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import type { Query } from '@/runtime/page'
 import { billTitle, orderDetails, payPage } from '../bills'
@@ -440,7 +440,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     this.settledTo(sent.end)
     if (T === 0) return this.nothingToPay()
     const billId = sent.billId
-    void redirectTo(billId === '' ? orderDetails(this.bills, item.PreOrderID) : payPage(this.bills, billId, item.PreOrderID))
+    this.leave({ redirectTo: billId === '' ? orderDetails(this.bills, item.PreOrderID) : payPage(this.bills, billId, item.PreOrderID) })
   }
 
   /** The new order made first, without the deposit, then the old order settled and closed. */
@@ -499,7 +499,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
 
   private nothingToPay(): void {
     platform.ui.showToast({ title: '0元勿需支付', icon: 'success' })
-    void redirectTo(this.bills.routes.billList)
+    this.leave({ redirectTo: this.bills.routes.billList })
   }
 
   /**
@@ -561,7 +561,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     keptChanges.forget(this.data.preorderid)
     sent.billId = ''
     say(laterThan(begin, sent.end) ? PAST_CHANGE : atChange ? '原单已结算至变单时间' : ENDED_SHORT)
-    void redirectTo(routeTo(this.bills.routes.billList, { preorderid: item.PreOrderID }))
+    this.leave({ redirectTo: routeTo(this.bills.routes.billList, { preorderid: item.PreOrderID }) })
   }
 
   /**

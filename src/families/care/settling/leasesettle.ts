@@ -1,7 +1,7 @@
 // The lease settle screen of both care services: bills a lease order up to a chosen time by the lease fee rule
 // of the service's settings and hands the bill to the pay page. It shares the settle screen's form.
 import { raiseFlag } from '@/app/globalData'
-import { navigateTo, redirectTo } from '@/runtime/nav'
+import { navigateTo } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
 import { billTitle, orderDetails, payPage } from '../bills'
 import { SettleScreen } from './settle'
@@ -67,6 +67,6 @@ export abstract class LeaseSettleScreen extends SettleScreen {
       return
     }
     raiseFlag(this.bills.flags.lease)
-    void redirectTo(billId === '' ? orderDetails(this.bills, item.PreOrderID) : payPage(this.bills, billId, item.PreOrderID))
+    this.leave({ redirectTo: billId === '' ? orderDetails(this.bills, item.PreOrderID) : payPage(this.bills, billId, item.PreOrderID) })
   }
 }

@@ -14,7 +14,7 @@ import { current, loginModel, request, requestRecord, storageKeys, token } from 
 import { OrderIDJs, yuanToFen, type FeeResult } from '@/common/business'
 import { isRecord, rowsOf, scalar, text, whole } from '@/common/narrow'
 import { globalData, raiseFlag, type CrossPage } from '@/app/globalData'
-import { hideTabBar, navigateTo, redirectTo } from '@/runtime/nav'
+import { hideTabBar, navigateTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import type { Query } from '@/runtime/page'
 import { drawQrImage } from '@/common/qrimage'
@@ -429,6 +429,6 @@ export abstract class PayOnlineScreen extends SpanScreen<PayOnlineData> {
         }
     globalData.crosspage = payload
     raiseFlag(this.bills.flags.board)
-    void redirectTo('/pages/common/report/report')
+    this.leave({ redirectTo: '/pages/common/report/report' })
   }
 }

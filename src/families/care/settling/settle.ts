@@ -3,7 +3,7 @@
 // and hands it to the pay page, as the service's settle traits say.
 import { reactive } from 'vue'
 import { raiseFlag } from '@/app/globalData'
-import { navigateTo, redirectTo } from '@/runtime/nav'
+import { navigateTo } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
 import { billTitle, isOrderId, orderDetails, payPage } from '../bills'
 import { routeTo } from '@/runtime/routes'
@@ -101,9 +101,9 @@ export abstract class SettleScreen extends BillingScreen<SettleData> {
       raiseFlag(this.bills.flags.bills)
     }
     if (billId === '') {
-      void redirectTo(orderDetails(this.bills, item.PreOrderID))
+      this.leave({ redirectTo: orderDetails(this.bills, item.PreOrderID) })
       return
     }
-    void redirectTo(payPage(this.bills, billId, this.bills.care.payWithOrder ? item.PreOrderID : undefined))
+    this.leave({ redirectTo: payPage(this.bills, billId, this.bills.care.payWithOrder ? item.PreOrderID : undefined) })
   }
 }

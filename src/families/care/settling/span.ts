@@ -7,7 +7,7 @@ import { platform } from '@/platform'
 import { current, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import type { ServerReply } from '@/common/serverreply'
 import { birthLeasePayment, birthPayment, nurseLeasePayment, nursePay, yuanToFen, type FeeLine, type FeeResult } from '@/common/business'
-import { navigateBack } from '@/runtime/nav'
+import { closePage } from '@/runtime/nav'
 import type { Page } from '@/runtime/page'
 import { timeNoSecond } from '@/common/util'
 import type { CareGroup, Place, Settings } from '@/common/_cachedata'
@@ -146,7 +146,7 @@ export async function loadOrder(page: Page, path: string, preorderid: string, wi
   platform.ui.hideLoading()
   if (got === 'failed') return undefined
   if (got === 'refused') {
-    void navigateBack()
+    void closePage(page)
     return undefined
   }
   return got.order

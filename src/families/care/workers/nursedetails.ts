@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { current, loginCheck, token } from '@/common/_common'
 import { employee } from '@/common/_cachedata'
 import { raiseFlag, takeFlag } from '@/app/globalData'
-import { navigateBack, navigateTo, openedOnId } from '@/runtime/nav'
+import { navigateTo, openedOnId } from '@/runtime/nav'
 import { oneAtATime, Page, type Query } from '@/runtime/page'
 import { underMask } from './mask'
 import { fetchProfile, profileView, type ProfileView } from './profile'
@@ -52,7 +52,7 @@ export abstract class NurseDetails extends Page<NurseDetailsData> {
     employee(this.service.serviceId, (rows) => {
       const row = rows.find((c) => c.UserID === this.data.userid)
       if (!row) {
-        void navigateBack()
+        this.leave()
         return
       }
       this.data.Name = row.Name

@@ -6,7 +6,7 @@ import { current, endsSignIn, loginCheck, request, token } from '@/common/_commo
 import { employee } from '@/common/_cachedata'
 import { fenToYuan, yuanToFen } from '@/common/business'
 import { raiseFlag } from '@/app/globalData'
-import { navigateBack, redirectTo } from '@/runtime/nav'
+import { redirectTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { fetchProfile } from './profile'
 import type { NurseProfile } from '../records'
@@ -49,7 +49,7 @@ export abstract class NurseForm extends Page<NurseFormData> {
     const year = new Date().getFullYear()
     Object.assign(this.data, { yearFrom: year - YEARS_BACK, yearTo: year })
     employee(this.service.serviceId, (rows) => {
-      if (!rows.some((c) => c.UserID === this.data.userid)) void navigateBack()
+      if (!rows.some((c) => c.UserID === this.data.userid)) this.leave()
     })
   }
 
@@ -122,7 +122,7 @@ export abstract class NurseForm extends Page<NurseFormData> {
       }
       raiseFlag(this.service.flags.nurses)
       raiseFlag(this.service.flags.nursesdetail)
-      void redirectTo(routeTo(this.service.routes.nursePictures, { userid: profile.UserID }))
+      this.leave({ redirectTo: routeTo(this.service.routes.nursePictures, { userid: profile.UserID }) })
     } finally {
       this.data.saving = false
     }

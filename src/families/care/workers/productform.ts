@@ -129,7 +129,7 @@ export abstract class ProductForm extends Page<ProductFormData> {
   /** A saved product gives way to its pictures. */
   private saved(productid: number): void {
     raiseFlag(this.service.flags.products)
-    void redirectTo(routeTo(this.service.routes.productPictures, { productid }))
+    this.leave({ redirectTo: routeTo(this.service.routes.productPictures, { productid }) })
   }
 
   /** "去调整产品图": to the pictures screen without saving. */
