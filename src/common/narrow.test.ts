@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { finite, jsonRecord, num, pathsOf } from './narrow'
+import { finite, jsonRecord, jsonRecords, num, pathsOf } from './narrow'
 
 describe('pathsOf', () => {
   it.each<[string, string | undefined, string[]]>([
@@ -48,5 +48,19 @@ describe('finite and num', () => {
   ])('%s', (_name, sent, read) => {
     expect(finite(sent)).toBe(read)
     expect(num(sent)).toBe(read ?? 0)
+  })
+})
+
+describe('jsonRecords', () => {
+  it.each<[string, string, Record<string, unknown>[]]>([
+    ['the records of a list', '[{"a":1},{"b":"x"}]', [{ a: 1 }, { b: 'x' }]],
+    ['what is no record is dropped', '[{"a":1},2,null,[{"b":1}],"c"]', [{ a: 1 }]],
+    ['an empty list', '[]', []],
+    ['an empty text', '', []],
+    ['a blank text', '  ', []],
+    ['a text that is no JSON', '[{a:1}]', []],
+    ['a record is no list', '{"a":1}', []],
+  ])('%s', (_name, stored, records) => {
+    expect(jsonRecords(stored)).toEqual(records)
   })
 })

@@ -88,6 +88,9 @@ export function pathsOf(text: string | undefined): string[] {
 /** The records of a list, as they are. */
 export const recordsOf = (v: unknown): Row[] => rowsOf(v, (r) => r)
 
+/** The records of a JSON list text (points, stops, legs); none for a blank text, bad JSON or no list. */
+export const jsonRecords = (text: string): Row[] => recordsOf(jsonOf(text))
+
 export type Shape<T> = { [K in keyof T]-?: (v: unknown) => T[K] }
 
 /** A row reader from one field reader per field of the record; the row's other fields are left out. */

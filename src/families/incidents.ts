@@ -3,10 +3,10 @@
 import { guardtaskstatus, nameOf } from '@/common/options'
 import { navigateTo } from '@/runtime/nav'
 import { refreshFlags } from '@/app/globalData'
-import { asPost, isRecord, type People, type Post } from './posts'
+import { asPost, type People, type Post } from './posts'
 import type { PostFamily } from './postscreens'
 import { routeTo } from '@/runtime/routes'
-import { num as int, text as txt } from '@/common/narrow'
+import { isRecord, num as int, text as txt } from '@/common/narrow'
 
 export const INCIDENT_CONTROLLER = 'GuardWeibo'
 export const REPORT_URL = '/pages/guarding/reports/create'

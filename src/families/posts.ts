@@ -93,8 +93,6 @@ export interface People {
 
 export const noPeople = (): People => ({ colleagues: [], staff: [] })
 
-export { isRecord }
-
 /** The addresses of the stored pictures that may be shown (see `pictureAddress`). */
 export const picAddresses = (paths: readonly string[]): string[] => paths.flatMap((p) => pictureAddress(p) ?? [])
 

@@ -7,7 +7,7 @@ import { frontPage, navigateTo, readdress } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import { current, forcelogout, loginCheck, loginModel, request, token, type Reply, uploadPictures, x_appid } from '@/common/_common'
 import { dateUtils } from '@/common/util'
-import { globalData, raiseFlag, takeFlag } from '@/app/globalData'
+import { globalData, raiseFlag, refreshFlags, takeFlag } from '@/app/globalData'
 import { refusalText } from '@/common/serverreply'
 import { createPager, screenMask, UNREACHED, type EmptyingChoice, type PullType, type Unreached } from './pager'
 import { afterMinutes, lastLoad, regularcheck } from './tasks/reload'
@@ -21,12 +21,14 @@ import {
   deleteOnServer,
   feedRequest,
   heldReplies,
-  isRecord,
+  isLinked,
   listWithTwo,
   mayDelete,
   noPeople,
+  openDetails,
   openTask,
   preview,
+  readPost,
   removePictures,
   sendMark,
   withMark,
@@ -38,10 +40,8 @@ import {
   type PostReply,
   type ReplyDraft,
 } from './posts'
-import { isLinked, openDetails, readPost } from './posts'
-import { refreshFlags } from '@/app/globalData'
 import { listedRows, LostCreate, madeSince, type Seen } from '@/common/lookfirst'
-import { recordsOf, text } from '@/common/narrow'
+import { isRecord, recordsOf, text } from '@/common/narrow'
 
 export const PAGE = 10
 

@@ -2,8 +2,8 @@
 // lease orders (one record), their history and billing pauses; and the request guard every care screen keeps.
 // A field the server left out reads as 0 or "", so a bad row never throws on a screen.
 import { oneAtATime } from '@/runtime/page'
-import { finite, isRecord } from '@/common/narrow'
-import { pick, rowsOf, txt } from './records'
+import { finite, isRecord, rowsOf } from '@/common/narrow'
+import { pick, txt } from './records'
 import { nursing } from './service'
 
 /** A care or lease order of service 15 or 18. Times are "YYYY-MM-DD HH:mm:ss"; "" when unset. */

@@ -2,7 +2,7 @@
 // from a reply once. A field the server left out stays absent: the screens tell "no profile" or "no price" by it.
 import { HoursFromNow, pictureUrl } from '@/common/_common'
 import { optionOf, type CareKindEntry } from '@/common/options'
-import { finite, isRecord, num } from '@/common/narrow'
+import { finite, isRecord, num, rowsOf } from '@/common/narrow'
 
 /** A care worker's public profile, keyed by his user id. */
 export interface NurseProfile {
@@ -98,14 +98,6 @@ export function asSpec(v: unknown): ProductSpec | undefined {
   const ProductID = finite(v.ProductID)
   if (SpecID === undefined || ProductID === undefined) return undefined
   return { SpecID, ProductID, SpecTitle: txt(v.SpecTitle) ?? '', PriceDiscount: num(v.PriceDiscount), UnitType: num(v.UnitType) }
-}
-
-/** The rows of a list that read as records; a missing list is empty. */
-export function rowsOf<T>(v: unknown, read: (row: unknown) => T | undefined): T[] {
-  return Array.isArray(v) ? v.flatMap((row) => {
-    const r = read(row)
-    return r === undefined ? [] : [r]
-  }) : []
 }
 
 /** `data` {products, specs} of api/Products and Products/One; undefined when it holds no products list. */

@@ -3,7 +3,7 @@
 // rows are stored for the next comparison.
 import { platform } from '@/platform'
 import { play } from '@/common/_talk'
-import { int, isRecord, text } from './rows'
+import { int, jsonRecords, recordsOf, text } from '@/common/narrow'
 
 export const CHIME_SOUND = '/static/notice/assign.mp3'
 
@@ -17,16 +17,7 @@ const mineNew = (rows: readonly Minimal[], uid: number) => rows.filter((r) => r.
 
 function storedRows(key: string): Minimal[] {
   const raw = platform.storage.get(key)
-  let value: unknown = raw
-  if (typeof raw === 'string') {
-    try {
-      value = JSON.parse(raw)
-    } catch {
-      value = []
-    }
-  }
-  if (!Array.isArray(value)) return []
-  return value.filter(isRecord).map((r) => ({ TaskID: text(r.TaskID), UserIDCarry: int(r.UserIDCarry), TaskStatus: int(r.TaskStatus) }))
+  return (typeof raw === 'string' ? jsonRecords(raw) : recordsOf(raw)).map((r) => ({ TaskID: text(r.TaskID), UserIDCarry: int(r.UserIDCarry), TaskStatus: int(r.TaskStatus) }))
 }
 
 /** Whether the reloaded rows bring the user a new waiting task against the stored ones. */

@@ -3,7 +3,7 @@
 // carries it in `Evaluted`.
 import { platform } from '@/platform'
 import { current, request, saysRefusal, token, x_appid } from '@/common/_common'
-import { int, isRecord, text } from '@/common/narrow'
+import { int, jsonRecord, text } from '@/common/narrow'
 
 export const REASON_MAX = 20
 const FACTORS = [0.8, 0.5, 0.2, -0.2, -0.5, -0.8] as const
@@ -29,13 +29,8 @@ export interface Evaluation {
  */
 export function parseEvaluted(evaluted: string, unreadable: 'none' | 'shown' = 'none'): Evaluation | undefined {
   if (evaluted.trim() === '') return undefined
-  let v: unknown
-  try {
-    v = JSON.parse(evaluted)
-  } catch {
-    v = undefined
-  }
-  if (isRecord(v)) return { score: int(v.score), desc: text(v.desc) }
+  const v = jsonRecord(evaluted)
+  if (v) return { score: int(v.score), desc: text(v.desc) }
   return unreadable === 'shown' ? { score: 0, desc: evaluted } : undefined
 }
 

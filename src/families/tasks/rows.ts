@@ -4,7 +4,7 @@ import type { Colleague } from '@/common/_cachedata'
 import { flag, int, isRecord, text, type Row } from '@/common/narrow'
 import { optionOf, type StatusEntry } from '@/common/options'
 
-export { flag, int, isRecord, text } from '@/common/narrow'
+export { flag, int, isRecord, jsonRecords, text } from '@/common/narrow'
 
 /** The fields every task service's task carries, read alike by each. */
 export interface TaskCore {
@@ -38,17 +38,6 @@ export const taskReader =
   <O>(own: (v: Row) => O) =>
   (v: unknown): (TaskCore & O) | undefined =>
     isRecord(v) && text(v.TaskID) !== '' ? { ...taskCore(v), ...own(v) } : undefined
-
-/** The records of a JSON list text (points, stops, legs); none for a blank text, bad JSON or no list. */
-export function jsonRecords(json: string): Row[] {
-  if (json.trim() === '') return []
-  try {
-    const parsed: unknown = JSON.parse(json)
-    return Array.isArray(parsed) ? parsed.filter(isRecord) : []
-  } catch {
-    return []
-  }
-}
 
 /** The short task number: the seven characters after the first seven (fewer for a shorter id). */
 export const shortTaskId = (taskId: string): string => taskId.slice(7, 14)

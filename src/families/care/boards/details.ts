@@ -14,7 +14,7 @@ import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { showqr, weibo, type HistoryStep } from '@/families/tasks/details'
 import { asOrderPause, orderDetailsOf, pickerYears, whilePosting, type CareOrder, type OrderLog, type OrderPause } from '../orders'
-import { rowsOf } from '../records'
+import { rowsOf } from '@/common/narrow'
 import type { CareService, DetailsTraits } from '../service'
 
 type StatusTable = readonly { status: number; name: string }[]

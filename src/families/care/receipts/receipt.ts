@@ -8,7 +8,7 @@ import { current, loginCheck, loginModel, request, saysRefusal, token, x_appid }
 import { allHospitals, products, svconfig, type Settings } from '@/common/_cachedata'
 import { fenToYuan } from '@/common/business'
 import { createReceipt } from '@/common/blueprint/escpos'
-import { isRecord, text } from '@/common/narrow'
+import { isRecord, jsonRecord, text } from '@/common/narrow'
 import { timeNoSecond } from '@/common/util'
 import { settings } from '@/config/settings'
 import { Page, type Query } from '@/runtime/page'
@@ -53,14 +53,7 @@ export const receiptQr = (t: ReceiptTraits, billId: string): string => scannedAd
 
 /** The days of a fee result kept as JSON text (or already as an object); "" when absent or unreadable. */
 export function feeDays(json: unknown): string {
-  let value: unknown = json
-  if (typeof json === 'string') {
-    try {
-      value = JSON.parse(json.trim() === '' ? '{}' : json)
-    } catch {
-      return ''
-    }
-  }
+  const value = typeof json === 'string' ? jsonRecord(json) : json
   return isRecord(value) ? text(value.days) : ''
 }
 
