@@ -4,6 +4,7 @@ import { globalData } from './globalData'
 import { play } from '@/common/_talk'
 import { openAliasRoute } from '@/common/_alias'
 import { switchTab } from '@/runtime/nav'
+import { isRecord } from '@/common/narrow'
 import { onAppReset } from '@/runtime/appstate'
 
 let pendingNav: ReturnType<typeof setTimeout> | undefined
@@ -35,10 +36,9 @@ function decodePayload(raw: unknown): PushPayload | undefined {
       return undefined
     }
   }
-  if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined
-  const p = v as Record<string, unknown>
+  if (!isRecord(v)) return undefined
   const text = (x: unknown) => (typeof x === 'string' ? x : typeof x === 'number' ? String(x) : '')
-  return { serviceid: Number(p.serviceid) || 0, taskid: text(p.taskid), title: text(p.title), content: text(p.content), voicekey: text(p.voicekey) }
+  return { serviceid: Number(v.serviceid) || 0, taskid: text(v.taskid), title: text(v.title), content: text(v.content), voicekey: text(v.voicekey) }
 }
 
 export function onPush(event: PushEvent): void {

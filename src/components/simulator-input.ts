@@ -1,5 +1,6 @@
 // What the simulator drawer reads from its fields and shows from the simulated phone's record.
 import type { SimEvent } from '@/platform/sim'
+import { isRecord, jsonRecord } from '@/common/narrow'
 
 /** Names or tags typed as a list: separated by commas (also full-width) or white space; blanks dropped. */
 export function listOf(text: string): string[] {
@@ -69,33 +70,21 @@ export const noKnownDevices = (): KnownDevices => ({ beacons: [], tags: [], qrs:
 
 function devicesOf(value: unknown): KnownDevice[] {
   if (!Array.isArray(value)) return []
-  return value.flatMap((v: unknown) => {
-    if (typeof v !== 'object' || v === null) return []
-    const r = v as Record<string, unknown>
+  return value.flatMap((r: unknown) => {
+    if (!isRecord(r)) return []
     return typeof r.id === 'string' && r.id !== '' ? [{ id: r.id, name: typeof r.name === 'string' ? r.name : '', place: typeof r.place === 'string' ? r.place : '' }] : []
   })
 }
 
 /** The stand-in's list of check points, as JSON text; rows without an id are dropped. */
 export function knownDevices(text: string): KnownDevices {
-  try {
-    const v = JSON.parse(text) as unknown
-    if (typeof v !== 'object' || v === null) return noKnownDevices()
-    const r = v as Record<string, unknown>
-    return { beacons: devicesOf(r.beacons), tags: devicesOf(r.tags), qrs: devicesOf(r.qrs) }
-  } catch {
-    return noKnownDevices()
-  }
+  const r = jsonRecord(text)
+  return r ? { beacons: devicesOf(r.beacons), tags: devicesOf(r.tags), qrs: devicesOf(r.qrs) } : noKnownDevices()
 }
 
 /** The demo payment codes of the same list; each one's `place` says what the gateway answers to it. */
 export function knownPayCodes(text: string): KnownDevice[] {
-  try {
-    const v = JSON.parse(text) as unknown
-    return typeof v === 'object' && v !== null ? devicesOf((v as Record<string, unknown>).payCodes) : []
-  } catch {
-    return []
-  }
+  return devicesOf(jsonRecord(text)?.payCodes)
 }
 
 /** What the screen in front waits for from the phone, in words. */

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { current, loginCheck, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { groups, hospitalDepts, products, type Place } from '@/common/_cachedata'
+import { isRecord } from '@/common/narrow'
 import { optionOf } from '@/common/options'
 import { navigateTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
@@ -97,7 +98,7 @@ export default class ChangeList extends Page<ChangeListData> {
     if (!r?.ok) return
     if (saysRefusal(r.reply)) return
     const data = r.reply.data
-    const ds = typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as { ds?: unknown }).ds : undefined
+    const ds = isRecord(data) ? data.ds : undefined
     this.data.all = ordersOf(ds).map((o) => this.decorate(o))
     this.data.lists = this.data.all.slice(0, SHOWN)
   }

@@ -11,7 +11,7 @@ import { platform } from '@/platform'
 import { current, loginModel, request, saysRefusal, storageKeys, token, x_appid } from '@/common/_common'
 import { employee, groups, hospitalDepts, products, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
 import { fenToYuan, yuanToFen } from '@/common/business'
-import { int, isRecord, num, rowsOf, scalar, shaped, text } from '@/common/narrow'
+import { int, isRecord, num, recordsOf, rowsOf, scalar, shaped, text } from '@/common/narrow'
 import { optionOf, unitType } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
@@ -326,11 +326,9 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
       if (this.data.mobile !== text) return
       if (!r.ok) return say(r.failure === 'transport' || r.failure === 'status' ? '数据操作失败,请返回重试' : '数据操作失败')
       if (saysRefusal(r.reply, -1, 'held')) return
-      const rows = Array.isArray(r.reply.data) ? r.reply.data : []
-      this.data.employeesQuery = rows.flatMap((u) => {
-        const o = typeof u === 'object' && u !== null ? (u as Record<string, unknown>) : {}
-        return typeof o.UserID === 'number' ? [{ UserID: o.UserID, Name: typeof o.Name === 'string' ? o.Name : '' }] : []
-      })
+      this.data.employeesQuery = recordsOf(r.reply.data).flatMap((o) =>
+        typeof o.UserID === 'number' ? [{ UserID: o.UserID, Name: typeof o.Name === 'string' ? o.Name : '' }] : [],
+      )
       return
     }
     if (len === 11) {

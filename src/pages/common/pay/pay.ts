@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { current, loginCheck, loginModel, request, saysRefusal, serviceOf, token, x_appid } from '@/common/_common'
 import { allHospitals, comconfig, employee, groups, svconfig, type CareGroup, type Colleague, type Settings } from '@/common/_cachedata'
 import type { FeeLine } from '@/common/business'
+import { isRecord } from '@/common/narrow'
 import { optionOf } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { backTo, navigateBack, navigateTo, readdress } from '@/runtime/nav'
@@ -263,7 +264,7 @@ export default class PayPage extends Page<PayData> {
     if (this.isUnloaded || !r.ok || !mayStartPayment(this.data.payment.step)) return
     if (saysRefusal(r.reply)) return
     const data = r.reply.data
-    const rows = typeof data === 'object' && data !== null && 'ds1' in data ? billsOf((data as { ds1: unknown }).ds1) : []
+    const rows = isRecord(data) && 'ds1' in data ? billsOf(data.ds1) : []
     // A bill waiting for approval is never paid through another: it is shown, never ticked.
     this.listed = rows.map((b) => ({ ...b, checked: awaitsApproval(b) ? 0 : 1, TimeCreateTxt: timeNoSecond(b.TimeCreate, true) }))
     this.showDebits()
