@@ -2,6 +2,7 @@
 // closes where it stands, and the screen over it stays.
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
+import { bindOverHeld, closedUnder, CLOSED_UNDER } from '@/testing/blebind'
 import { serveStandIn } from '@/testing/standin'
 import type { Page } from '@/runtime/page'
 import type WeiboCreate from '@/pages/weibo/create'
@@ -31,13 +32,8 @@ describe('a post made while another screen was opened over its writing screen', 
     const screen = h.top()
     h.server.hold()
     const sent = send(screen)
-    await h.open('/pages/hospital/bles/blebind?deptid=1')
-    const over = h.top()
-    for (let i = 0; i < 3; i++) {
-      h.server.release()
-      await h.settle(1500)
-    }
+    const over = await bindOverHeld(h, 3, 1500)
     await sent
-    expect([h.top() === over, screen.isUnloaded, h.stack.pages.map((p) => p.route.path)]).toEqual([true, true, ['pages/tabbar/tasks/tasks', 'pages/hospital/bles/blebind']])
+    expect(closedUnder(h, screen, over)).toEqual(CLOSED_UNDER)
   })
 })

@@ -2,6 +2,7 @@
 // worker is not there: the screen closes itself where it stands, and the screen over it stays.
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
+import { bindOverHeld, closedUnder, CLOSED_UNDER } from '@/testing/blebind'
 import { serveStandIn, type StandIn } from '@/testing/standin'
 import type { CareOrderRecord } from '../../../server/records'
 import type { DepositInScreen } from './deposits/deposits'
@@ -26,13 +27,8 @@ describe('a care screen whose load lands after another screen was opened over it
     h.server.hold()
     await h.open(route)
     const screen = h.top()
-    await h.open('/pages/hospital/bles/blebind?deptid=1')
-    const over = h.top()
-    for (let i = 0; i < 4; i++) {
-      h.server.release()
-      await h.settle()
-    }
-    expect([h.top() === over, screen.isUnloaded, h.stack.pages.map((p) => p.route.path)]).toEqual([true, true, ['pages/tabbar/tasks/tasks', 'pages/hospital/bles/blebind']])
+    const over = await bindOverHeld(h, 4)
+    expect(closedUnder(h, screen, over)).toEqual(CLOSED_UNDER)
   })
 })
 

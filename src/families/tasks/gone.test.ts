@@ -2,6 +2,7 @@
 // screen closes itself where it stands, and the screen over it stays.
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
+import { bindOverHeld, closedUnder, CLOSED_UNDER } from '@/testing/blebind'
 import { serveStandIn } from '@/testing/standin'
 import { COMPANY_ID, demoAccounts, HOSPITAL_1 } from '../../../server/fixtures'
 
@@ -25,12 +26,7 @@ describe('a screen whose task is gone by the time its load lands, with another s
     h.server.hold()
     await h.open(route)
     const screen = h.top()
-    await h.open('/pages/hospital/bles/blebind?deptid=1')
-    const over = h.top()
-    for (let i = 0; i < 3; i++) {
-      h.server.release()
-      await h.settle()
-    }
-    expect([h.top() === over, screen.isUnloaded, h.stack.pages.map((p) => p.route.path)]).toEqual([true, true, ['pages/tabbar/tasks/tasks', 'pages/hospital/bles/blebind']])
+    const over = await bindOverHeld(h, 3)
+    expect(closedUnder(h, screen, over)).toEqual(CLOSED_UNDER)
   })
 })

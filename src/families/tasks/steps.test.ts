@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import type { Page } from '@/runtime/page'
+import { bindOverHeld, closedUnder, CLOSED_UNDER } from '@/testing/blebind'
 import { serveStandIn, type StandIn } from '@/testing/standin'
 import { COMPANY_ID, demoAccounts, HOSPITAL_1 } from '../../../server/fixtures'
 import { handlers } from '../../../server/api/index'
@@ -346,11 +347,8 @@ describe('a step on its details whose answer was lost, with a screen opened over
     // the server made the step, and the task went before its read-back; meanwhile a screen opens over the details
     const table = s.store[step.table] as unknown as Held[]
     table.splice(table.indexOf(row), 1)
-    await h.open('/pages/hospital/bles/blebind?deptid=1')
-    const over = h.top()
-    h.server.release()
-    await h.settle()
-    expect([h.top(), (page as Page).isUnloaded, h.stack.pages.map((p) => p.route.path)]).toEqual([over, true, ['pages/tabbar/tasks/tasks', 'pages/hospital/bles/blebind']])
+    const over = await bindOverHeld(h, 1)
+    expect(closedUnder(h, page as Page, over)).toEqual(CLOSED_UNDER)
     await h.stack.navigateBack()
     expect(h.route()).toBe('pages/tabbar/tasks/tasks')
   })
