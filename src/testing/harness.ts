@@ -135,3 +135,16 @@ export function harnessPerTest(options: PerTestOptions = {}): Harness {
     settle: (ms) => live().settle(ms),
   }
 }
+
+/**
+ * A lost answer's look, as its screen's own: `lost` lands while another screen is in front, that screen is closed,
+ * then `look` lands.
+ */
+export async function landBehindThenBack(h: Harness, lost: { land(): void }, look: { land(): void }): Promise<void> {
+  lost.land()
+  await h.settle()
+  await h.stack.navigateBack()
+  await h.settle()
+  look.land()
+  await h.settle()
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { harnessPerTest } from '@/testing/harness'
+import { harnessPerTest, landBehindThenBack } from '@/testing/harness'
 import { shownText } from '@/testing/render'
 import { lateAnswers, type Answer } from '@/testing/server'
 import type { Page } from '@/runtime/page'
@@ -171,12 +171,7 @@ describe('another screen in front', () => {
     await h.settle()
     await bindOver(h, 102, false)
     h.server.on('GuardTasks/DetailsSimple', () => back.after({ num: 1, message: '', data: [task(8, '240520 09:30:15')] }))
-    save.land()
-    await h.settle()
-    await h.stack.navigateBack()
-    await h.settle()
-    back.land()
-    await h.settle()
+    await landBehindThenBack(h, save, back)
     expect([page.data.posting, page.open, h.sim.lastToast()?.title, h.sim.masked()]).toEqual([false, false, '任务已完成', false])
   })
 })

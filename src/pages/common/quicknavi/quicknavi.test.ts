@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createHarness, type Harness } from '@/testing/harness'
+import { createHarness, type Harness, landBehindThenBack } from '@/testing/harness'
 import { lateAnswers, type Answer } from '@/testing/server'
 import { signIn } from '@/testing/signedin'
 import { dateStrip } from '@/families/scheduling'
@@ -391,12 +391,7 @@ describe('another screen in front', () => {
     await h.settle()
     page.openPaiban()
     await h.settle()
-    punch.land()
-    await h.settle()
-    await h.stack.navigateBack()
-    await h.settle()
-    look.land()
-    await h.settle()
+    await landBehindThenBack(h, punch, look)
     expect([h.sim.lastToast()?.title, page.data.records.map((r) => [r.TimeCreate2, r.mine])]).toEqual(['打卡成功', [['03-15 09:00', true]]])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { harnessPerTest } from '@/testing/harness'
+import { harnessPerTest, landBehindThenBack } from '@/testing/harness'
 import { takeFlag } from '@/app/globalData'
 import { lateAnswers, type Answer } from '@/testing/server'
 import { holdCalls } from '@/testing/held'
@@ -282,12 +282,7 @@ describe('another screen in front', () => {
     await h.settle()
     await bindOver(h, 100, false)
     h.server.on('GuardTasks/DetailsSimple', () => back.after({ num: 1, message: '', data: [{ TaskID: 'G5', TaskStatus: 8, RoutesJson: saved(20) }] }))
-    save.land()
-    await h.settle()
-    await h.stack.navigateBack()
-    await h.settle()
-    back.land()
-    await h.settle()
+    await landBehindThenBack(h, save, back)
     expect([walk.data.status, walk.data.posting, h.sim.lastToast()?.title, h.sim.masked()]).toEqual([8, false, '任务已完成', false])
     expect(h.server.sent('GuardTasks/CreateMark')).toHaveLength(1)
   })
