@@ -1,5 +1,6 @@
 // What a business endpoint of the stand-in is: a function from the request's fields to a reply,
 // plus the helpers every handler module uses (sign-in guard, field readers, company checks).
+import { finite, isRecord } from '../src/common/narrow'
 import type { ServerReply } from '../src/common/serverreply'
 import type { Fields } from './http'
 import type { Hospital, StaffMember } from './records'
@@ -57,12 +58,13 @@ export function refusedWith(Message: string): ServerReply {
 
 // ---- reading what was sent -----------------------------------------------------------------------------------
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+export { isRecord }
 
-/** A number, or a text that reads as one; NaN for anything else. */
-export function numberOf(v: unknown): number {
-  return typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
-}
+/** A finite number, or a text that reads as one; NaN for anything else. */
+export const numberOf = (v: unknown): number => finite(v) ?? NaN
+
+/** A setting's points: its number when above 0, else 0. */
+export const settingPoints = (v: unknown): number => Math.max(0, finite(v) ?? 0)
 
 /** A whole number sent as a number or as text; NaN for anything else. */
 export function wholeOf(v: unknown): number {

@@ -10,8 +10,9 @@
 // order with days left unsettled stays in service.
 import type { ServerReply } from '../../src/common/serverreply'
 import { birthPayment, nursePay, yuanToFen } from '../../src/common/business'
+import { finite } from '../../src/common/narrow'
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
-import { companyHospital, int, NO_HOSPITAL, numberOf, refused, signedIn, text, wholeOf } from '../handler'
+import { companyHospital, int, NO_HOSPITAL, refused, signedIn, text, wholeOf } from '../handler'
 import type { CareOrderRecord } from '../records'
 import type { Store } from '../store'
 import { localTime } from '../time'
@@ -104,20 +105,16 @@ const orderQuery = forCare((body, ctx) => {
   return answer(tradeState(t))
 })
 
-const settingNumber = (v: unknown): number | undefined => {
-  const n = numberOf(v)
-  return Number.isFinite(n) ? n : undefined
-}
 
 /** The fee of the span in fen, by the service's rule as the pages price it (to the minute, pay type 3 unless set). */
 function feeFen(ctx: SignedInContext, order: CareOrderRecord, begin: string, end: string): number {
   const config = serviceSettings(ctx, order.HospitalID, order.ServiceID)
-  const set = settingNumber(config.payType)
+  const set = finite(config.payType)
   const payType = set !== undefined && set > 0 ? set : 3
   const [from, to] = [begin.slice(0, 16), end.slice(0, 16)]
   const fee =
     order.ServiceID === 15
-      ? nursePay(payType, typeof config.payTimeShift === 'string' ? config.payTimeShift : undefined, settingNumber(config.payTimeBefore), settingNumber(config.payTimeAfter), order.UnitPrice, from, to)
+      ? nursePay(payType, typeof config.payTimeShift === 'string' ? config.payTimeShift : undefined, finite(config.payTimeBefore), finite(config.payTimeAfter), order.UnitPrice, from, to)
       : birthPayment(payType, order.UnitPrice, from, to)
   return yuanToFen(Number(fee.amount) || 0)
 }

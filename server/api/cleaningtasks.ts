@@ -2,7 +2,7 @@
 // the finish photo, the point photos, the close with or without an inspection task, cancel, creation and the
 // details with their history, as a state machine over the stored tasks.
 import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
-import { chars, int, isRecord, numberOf, ok, PAGE, refused, signedIn, text } from '../handler'
+import { chars, int, isRecord, numberOf, ok, PAGE, refused, settingPoints, signedIn, text } from '../handler'
 import type { CleanTask } from '../records'
 import { nextCleanTaskId } from '../cleaningseed'
 import { localTime } from '../time'
@@ -242,8 +242,7 @@ const SCORE_KEYS: Record<number, string> = { [CLEAN]: 'scoreTemp', [DISINFECT]: 
 
 /** A created task's score is the service's setting for its kind (0 when unset or not above 0); the phone's is only its copy. */
 function createScore(ctx: SignedInContext, hospitalId: number, tasktype: number): number {
-  const n = settingNumber(ctx, hospitalId, SCORE_KEYS[tasktype] ?? '')
-  return Number.isFinite(n) && n > 0 ? n : 0
+  return settingPoints(serviceSettings(ctx, hospitalId, SERVICE)[SCORE_KEYS[tasktype] ?? ''])
 }
 
 function create(at: At, body: Fields, ctx: SignedInContext): ServerReply {

@@ -2,7 +2,7 @@
 // cancel) as a state machine over the stored tasks, the tasks of the route timers, the details with their
 // history, and the patrol list and transport task search that only read.
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
-import { HANZI, int, isRecord, nextId, numberOf, ok, PAGE, refused, text, textOf, wholeOf } from '../handler'
+import { HANZI, int, isRecord, nextId, ok, PAGE, refused, settingPoints, text, textOf, wholeOf } from '../handler'
 import type { DelivTask, GuardTask, RouteTimer } from '../records'
 import { nextGuardTaskId } from '../guardingseed'
 import { localTime } from '../time'
@@ -236,8 +236,7 @@ const WALK_FINISH = 20
 
 /** A walk's points are the service's setting (0 when unset or not above 0); the phone sends none of its own. */
 function walkScore(ctx: SignedInContext, hospitalId: number): number {
-  const n = numberOf(serviceSettings(ctx, hospitalId, SERVICE).scoreMark)
-  return Number.isFinite(n) && n > 0 ? n : 0
+  return settingPoints(serviceSettings(ctx, hospitalId, SERVICE).scoreMark)
 }
 
 /**

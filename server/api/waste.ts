@@ -2,7 +2,7 @@
 // the details with bags and history, the department's confirmation, creation by hand and at the cart, and the
 // smart cards of the hospital side (look-up by card or mobile, binding).
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
-import { int, isRecord, MOBILE, numberOf, ok, PAGE, refused, text, textOf, wholeOf } from '../handler'
+import { int, isRecord, MOBILE, ok, PAGE, refused, settingPoints, text, textOf, wholeOf } from '../handler'
 import type { HospitalStaff, WasteBag, WasteTask } from '../records'
 import { localTime, monthText } from '../time'
 import { nextWasteTaskId, wastesText } from '../wasteseed'
@@ -93,8 +93,7 @@ function create(at: At, body: Fields, ctx: SignedInContext, cart: { uid: number 
   const sent = body.score === undefined ? 0 : wholeOf(body.score)
   if (!(sent >= 0 && sent <= MOST_SCORE)) return refused('任务分值不对')
   // the points are the service's setting; the phone's is only its cached copy
-  const set = numberOf(serviceSettings(ctx, at.hospital.HospitalID, SERVICE).scoreTask)
-  const score = set > 0 ? set : 0
+  const score = settingPoints(serviceSettings(ctx, at.hospital.HospitalID, SERVICE).scoreTask)
   const pic = text(body, 'pic')
   if (!isStoredPictureOrNone(ctx, pic)) return refused('图片参数有误')
   // the cart's confirmer is the hospital's staff member whose card was swiped: of the service and of the department,
