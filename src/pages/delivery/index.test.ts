@@ -84,8 +84,8 @@ describe('transport list: opened from the workbench', () => {
       .otherwise({ num: 1, message: 'ok' })
     await h.launch('/pages/tabbar/tasks/tasks')
     const references = ['api/ComStaff', 'ABles/BlesByHospital', 'ANFCs/ListByHospital', 'AQRs/QRsByHospital', 'CompanyHospitalServices/ConfigGetCompany']
-    // the screens' code loads for real
-    await vi.waitFor(() => expect(h.server.sent('CompanyHospitalServices/ConfigGetCompany')).toHaveLength(1), { timeout: 3000 })
+    // the screens' code loads for real, which on a cold start of the whole suite can take seconds
+    await vi.waitFor(() => expect(h.server.sent('CompanyHospitalServices/ConfigGetCompany')).toHaveLength(1), { timeout: 15000 })
     await h.settle(1000)
     for (const path of references) expect(h.server.sent(path), path).toHaveLength(1)
     expect(h.server.sent('api/HospitalDefines').map((r) => r.body.t)).toEqual(['gethospitals', 'getdepts', 'gettasks'])
@@ -97,7 +97,7 @@ describe('transport list: opened from the workbench', () => {
     expect(h.server.last('DelivTasks/ListTimeRange')?.body).toMatchObject({ appointadvance: 30 })
     expect(page.data.lists.map((r) => r.Title)).toEqual(['送检'])
     expect(page.data.lists[0]?.DeptIDFromTxt).toBe('科102')
-  })
+  }, 20_000)
 })
 
 describe('transport list: loading', () => {
