@@ -86,8 +86,9 @@ export abstract class Page<D extends object = object> {
 
   /**
    * Leaves this screen, as an answer that landed late says (its task is gone): this screen closes wherever it
-   * stands, never another. In front it goes back, or as `inFront` says (`{ switchTab: url }`, `{ redirectTo: url }`);
-   * under another screen it only closes, and the screen in front stays.
+   * stands, never another. In front it goes back, or as `inFront` says (`{ switchTab: url }`, `{ redirectTo: url }`,
+   * or `{ navigateTo: url }` over it, where it stays); under another screen it only closes, and the screen in front
+   * stays.
    */
   protected leave(inFront?: FrontLeave): void {
     void closePage(this, inFront)

@@ -18,10 +18,14 @@ export interface LivePage {
 
 export type NavAction = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'navigateBack' | 'switchTab' | 'close'
 
-/** Where a screen that leaves goes while it is the one in front, instead of back. */
-export type FrontLeave = { redirectTo: string } | { switchTab: string }
+/**
+ * Where a screen that leaves goes while it is the one in front, instead of back; `navigateTo` opens that screen over
+ * it, which stays.
+ */
+export type FrontLeave = { redirectTo: string } | { switchTab: string } | { navigateTo: string }
 
-const frontLeave = (to: FrontLeave): ['redirectTo' | 'switchTab', string] => ('redirectTo' in to ? ['redirectTo', to.redirectTo] : ['switchTab', to.switchTab])
+const frontLeave = (to: FrontLeave): ['redirectTo' | 'switchTab' | 'navigateTo', string] =>
+  'redirectTo' in to ? ['redirectTo', to.redirectTo] : 'switchTab' in to ? ['switchTab', to.switchTab] : ['navigateTo', to.navigateTo]
 
 export interface NavRecord {
   action: NavAction
@@ -86,16 +90,18 @@ export class PageStack {
   navigateTo(url: string): Promise<boolean> {
     const asked = this.opens.get(url)
     if (asked) return asked
-    const run = this.enqueue({ action: 'navigateTo', url }, async () => {
-      const target = await this.resolve(url)
-      if (!target || target.route.isTabBar) return false
-      this.hideTop()
-      this.pages.push(this.create(target))
-      return true
-    })
+    const run = this.enqueue({ action: 'navigateTo', url }, () => this.push(url))
     this.opens.set(url, run)
     void run.finally(() => this.opens.delete(url))
     return run
+  }
+
+  private async push(url: string): Promise<boolean> {
+    const target = await this.resolve(url)
+    if (!target || target.route.isTabBar) return false
+    this.hideTop()
+    this.pages.push(this.create(target))
+    return true
   }
 
   redirectTo(url: string): Promise<boolean> {
@@ -138,7 +144,9 @@ export class PageStack {
     const nav: { action: NavAction; url: string } = { action, url }
     return this.enqueue(nav, async () => {
       const at = this.pages.findIndex((p) => p.page === page)
-      if (at === this.pages.length - 1 && at >= 0) return action === 'redirectTo' ? this.redirect(url) : action === 'switchTab' ? this.toTab(url) : this.back(1)
+      if (at === this.pages.length - 1 && at >= 0) {
+        return action === 'redirectTo' ? this.redirect(url) : action === 'switchTab' ? this.toTab(url) : action === 'navigateTo' ? this.push(url) : this.back(1)
+      }
       if (at < 1) return false
       const [live] = this.pages.splice(at, 1) as [LivePage]
       Object.assign(nav, { action: 'close', url: live.url })

@@ -7,6 +7,7 @@ import { serveStandIn, type StandIn } from '@/testing/standin'
 import type { CareOrderRecord } from '../../../server/records'
 import type { DepositInScreen } from './deposits/deposits'
 import type { SmallPayScreen } from './deposits/smallpay'
+import type { LeaseSettleScreen } from './settling/leasesettle'
 
 const h = harnessPerTest({ now: new Date(2025, 5, 11, 9, 0, 0) })
 
@@ -32,40 +33,50 @@ describe('a care screen whose load lands after another screen was opened over it
   })
 })
 
-function runningOrder(s: StandIn, sid: 15 | 18): CareOrderRecord {
-  const order = s.store.careOrders.find((o) => o.ServiceID === sid && o.OrderStatus === 2 && o.OrderType === 2 && o.DeptID > 0)
+function runningOrder(s: StandIn, sid: 15 | 18, kind = 2): CareOrderRecord {
+  const order = s.store.careOrders.find((o) => o.ServiceID === sid && o.OrderStatus === 2 && o.OrderType === kind && o.DeptID > 0)
   if (!order) throw new Error('no order in service')
   return order
 }
 
-// the screen, the order it is opened on (if any), and its post tapped
-const saves: [string, 15 | 18 | undefined, () => Promise<void>][] = [
-  ['pages/birthcare/payment/prepayin', 18, () => {
+const smallPay = () => {
+  const page = h.top<SmallPayScreen>()
+  page.pick(page.data.productspecs[0]!)
+  page.setQuantity(2)
+  page.setDesc('12床护理垫')
+  h.sim.modalAnswers.push({ confirm: true, cancel: false, content: '' })
+  return page.submit()
+}
+
+// the screen, the order it is opened on (if any, of its kind), and its post tapped; the maternity bills open the
+// pay page over their screen in front, and none over the screen opened over it
+const saves: [string, [15 | 18, number] | undefined, () => Promise<void>][] = [
+  ['pages/birthcare/payment/prepayin', [18, 2], () => {
     const page = h.top<DepositInScreen>()
     page.onKeyInput('20')
     page.payElse()
     return page.payoffline()
   }],
-  ['pages/nursing/payment/prepayin', 15, () => {
+  ['pages/nursing/payment/prepayin', [15, 2], () => {
     const page = h.top<DepositInScreen>()
     page.onKeyInput('19.99')
     return page.submit()
   }],
-  ['pages/nursing/smallpay', undefined, () => {
-    const page = h.top<SmallPayScreen>()
-    page.pick(page.data.productspecs[0]!)
-    page.setQuantity(2)
-    page.setDesc('12床护理垫')
-    h.sim.modalAnswers.push({ confirm: true, cancel: false, content: '' })
+  ['pages/nursing/smallpay', undefined, smallPay],
+  ['pages/birthcare/smallpay', undefined, smallPay],
+  ['pages/birthcare/payment/paymentlease', [18, 7], () => {
+    const page = h.top<LeaseSettleScreen>()
+    page.pickerConfirm('2025-06-11 08:00')
+    page.finishCheck('0')
     return page.submit()
   }],
 ]
 
 describe('a care post made while another screen was opened over its screen', () => {
-  it.each(saves)('%s closes under it, and that screen stays', async (route, sid, tap) => {
+  it.each(saves)('%s closes under it, and that screen stays', async (route, on, tap) => {
     const s = serveStandIn(h)
     await h.launch('/pages/tabbar/tasks/tasks')
-    await h.open(`/${route}${sid ? `?preorderid=${runningOrder(s, sid).PreOrderID}` : ''}`)
+    await h.open(`/${route}${on ? `?preorderid=${runningOrder(s, ...on).PreOrderID}` : ''}`)
     const screen = h.top()
     h.server.hold()
     const sent = tap()

@@ -142,7 +142,7 @@ export interface LeaseSettleTraits {
   /** the bill names the order's group and worker (else none) */
   carrier: boolean
   billStatus: number
-  /** the pay page opens over the screen; else it replaces it, the lease board's flag raised */
+  /** the pay page opens over the screen in front (under another it only closes); else it replaces it, the lease board's flag raised */
   payOnTop: boolean
 }
 
@@ -175,7 +175,7 @@ export interface SmallPayTraits {
   listKind: number
   /** a new bill names the user and his group as its carrier */
   ownCarrier: boolean
-  /** the pay page opens over the screen; else it replaces it */
+  /** the pay page opens over the screen in front (under another it only closes); else it replaces it */
   payOnTop: boolean
   /** an item of a negative price is marked "(退款)" */
   refundMark: boolean

@@ -376,11 +376,7 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
     d.lists = this.pager.rows.value
     platform.ui.showToast({ title: '收付单已创建' })
     this.closeDrawers()
-    if (this.traits.payOnTop) {
-      void navigateTo(payPage(this.bills, billId))
-      return
-    }
-    this.leave({ redirectTo: billId === '' ? this.service.routes.smallPay : payPage(this.bills, billId) })
+    this.leave(this.traits.payOnTop ? { navigateTo: payPage(this.bills, billId) } : { redirectTo: billId === '' ? this.service.routes.smallPay : payPage(this.bills, billId) })
   }
 
   /**

@@ -1,7 +1,6 @@
 // The lease settle screen of both care services: bills a lease order up to a chosen time by the lease fee rule
 // of the service's settings and hands the bill to the pay page. It shares the settle screen's form.
 import { raiseFlag } from '@/app/globalData'
-import { navigateTo } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
 import { billTitle, orderDetails, payPage } from '../bills'
 import { SettleScreen } from './settle'
@@ -63,7 +62,7 @@ export abstract class LeaseSettleScreen extends SettleScreen {
     const billId = await this.sendBill('retries')
     if (billId === undefined) return
     if (t.payOnTop) {
-      void navigateTo(payPage(this.bills, billId))
+      this.leave({ navigateTo: payPage(this.bills, billId) })
       return
     }
     raiseFlag(this.bills.flags.lease)
