@@ -126,6 +126,31 @@ describe('putting on and taking off', () => {
     expect([page.data.overlay.open, page.data.posting, page.data.rows.length]).toEqual([false, false, 1])
   })
 
+  it.each([
+    ['an addition', 'PaibanRecords/Add', [{ UserID: 8, PaibanType: 1 }, { UserID: 7, PaibanType: 0 }], [['正常班', ['张三']], ['白班', ['李四']]], '已添加'],
+    ['a removal', 'PaibanRecords/UnPick', [], [], undefined],
+  ] as const)('%s made by a send whose answer was lost is read back on its day and shown made', async (_name, path, after, groups, told) => {
+    const page = await open()
+    page.tapDay(4)
+    await h.settle()
+    let held: readonly { UserID: number; PaibanType: number }[] = [{ UserID: 8, PaibanType: 1 }]
+    h.server.on('PaibanRecords/ListByDay', () => ({ num: 1, message: '', data: [...held] }))
+    h.server.on(path, () => {
+      held = after
+      return 'no-answer'
+    })
+    if (path === 'PaibanRecords/Add') {
+      page.pickMember(7)
+      page.data.overlay.type = 0
+      await page.submit()
+    } else await page.unpick(page.data.rows[0]!)
+    await h.settle()
+    expect(h.server.last('PaibanRecords/ListByDay')?.body).toMatchObject({ paibandate: '20240316' })
+    expect(page.data.groups.map((g) => [g.name, g.rows.map((r) => r.Name)])).toEqual(groups)
+    expect(h.sim.toasts()).toEqual(told ? [told] : [])
+    expect(page.data.posting).toBe(false)
+  })
+
   it('asks before taking a member off; removal answered with num 0 keeps the row', async () => {
     const page = await open({ day: { num: 1, message: '', data: [{ UserID: 8, PaibanType: 1 }, { UserID: 7, PaibanType: 1 }] } })
     const row = page.data.groups[0]!.rows[0]!

@@ -60,6 +60,8 @@ export function offeredTypes(dayBatches: unknown): ShiftType[] {
 }
 
 const UNKNOWN = '待刷新'
+/** a change whose answer and read-back were both lost: the day shows the server's rows once it can be read */
+const LOST = '未收到答复,结果未知,请稍后点选日期查看'
 const closedOverlay = () => ({ open: false, UserID: 0, Name: '', type: undefined })
 
 export default class PaibanArrange extends Page<PaibanArrangeData> {
@@ -159,10 +161,13 @@ export default class PaibanArrange extends Page<PaibanArrangeData> {
     const date = this.data.date
     const own = this.openings.sending()
     const r = await this.postShift('PaibanRecords/Add', UserID, String(type))
+    const held = r.ok ? undefined : await this.dayAfterLost(date, (rows) => rows.some((x) => x.UserID === UserID && x.PaibanType === type))
     this.data.posting = false
     if (own()) this.closeOverlay()
-    if (!this.changed(r, '添加失败,请重试', '读取数据出错007')) return
-    if (this.data.date === date) this.setRows([...this.data.rows, { PaibanType: type, UserID, Name }])
+    if (held === undefined) {
+      if (!this.changed(r, '添加失败,请重试', '读取数据出错007')) return
+      if (this.data.date === date) this.setRows([...this.data.rows, { PaibanType: type, UserID, Name }])
+    } else if (!held) return
     platform.ui.showToast({ title: '已添加', icon: 'success' })
   }
 
@@ -175,8 +180,9 @@ export default class PaibanArrange extends Page<PaibanArrangeData> {
     await this.askFirst(`确定从排班中移除${row.Name}?`, () => !this.data.posting && this.data.date === date, async () => {
       this.data.posting = true
       const r = await this.postShift('PaibanRecords/UnPick', row.UserID, row.PaibanType)
+      const gone = r.ok ? undefined : await this.dayAfterLost(date, (rows) => !rows.some((x) => x.UserID === row.UserID && x.PaibanType === row.PaibanType))
       this.data.posting = false
-      if (!this.changed(r, '移除失败', '读取数据出错015') || this.data.date !== date) return
+      if (gone !== undefined || !this.changed(r, '移除失败', '读取数据出错015') || this.data.date !== date) return
       const i = this.data.rows.findIndex((x) => x.PaibanType === row.PaibanType && x.UserID === row.UserID)
       if (i >= 0) this.setRows(this.data.rows.filter((_x, j) => j !== i))
     })
@@ -185,6 +191,19 @@ export default class PaibanArrange extends Page<PaibanArrangeData> {
   /** An addition or removal of a member's shift on the selected day. */
   private postShift(path: string, userid: number, paibantype: string | number) {
     return request(path, { token, hospitalid: current.hospitalid, paibanid: this.data.id, paibandate: this.data.date, userid, paibantype })
+  }
+
+  /**
+   * A change whose answer was lost may have been made: its day is read again before anything else is sent, shown
+   * when it is still the day chosen, and tells whether it holds the change (`made`). Not made, or not readable, says
+   * so; the day shows what the server holds either way.
+   */
+  private async dayAfterLost(date: string, made: (rows: PaibanRecord[]) => boolean): Promise<boolean> {
+    const rows = await this.asOwn(() => rosterDay(this, { token, hospitalid: current.hospitalid, paibanid: this.data.id, paibandate: date }, '读取数据出错013', this.nameOf))
+    if (rows && this.data.date === date) this.setRows(rows)
+    const held = rows ? made(rows) : false
+    if (!held) toast(rows ? '数据操作失败' : LOST)
+    return held
   }
 
   /** Reads the reply of an addition or removal: num 0 has its own text, a network failure shows one. */
