@@ -514,6 +514,24 @@ describe('a maternity change whose old order was settled elsewhere once its new 
   })
 
   it.each<[string, boolean]>([
+    ['its closing bill refused, it is not sent again', false],
+    ['the screen opened again, no closing bill goes', true],
+  ])('the old order settled exactly to the change and still in service, then ended there elsewhere: %s, and the change is whole', async (_name, again) => {
+    const ended = { TimePaidTo: `${A}:00`, OrderStatus: 8, TaskStatus: 8 }
+    const page = await changed(refused, { TimePaidTo: `${A}:00` })
+    h.server.on('api/PreOrdersDetail', { num: 1, message: '', data: { ds: [old(ended)], ds1: [] } })
+    h.server.on('BirthOrdersSettle/Add', { num: 0, message: '订单不在服务中' })
+    if (again) {
+      await h.stack.navigateBack()
+      await open(18, ended)
+    } else await page.submit()
+    await h.settle()
+    expect(h.server.sent('BirthOrdersSettle/Add').slice(1).map(closing)).toEqual(again ? [] : [[A, A, 0, 1, 1]])
+    expect(h.sim.toasts().at(-1)).toBe('原单已结算至变单时间')
+    expect([h.route(), h.stack.top?.query]).toEqual(['pages/birthcare/payment/orderspresettle', { preorderid: '150601080000123' }])
+  })
+
+  it.each<[string, boolean]>([
     ['made: found closed, it is not sent again', true],
     ['not made: the order still in service at the next tap, it goes again as sent', false],
   ])('the closing bill of nothing got no answer and was %s', async (_name, made) => {
@@ -545,6 +563,7 @@ describe('a maternity change whose old order was settled elsewhere once its new 
     ['settled past the change', { TimePaidTo: '2025-06-05 09:00:00' }, PAST],
     ['settled past the change and ended', { TimePaidTo: '2025-06-05 09:00:00', OrderStatus: 8, TaskStatus: 8 }, PAST],
     ['ended short of the change', { TimePaidTo: '2025-06-03 09:00:00', OrderStatus: 8, TaskStatus: 8 }, SHORT],
+    ['ended where the change was settled from', { OrderStatus: 8, TaskStatus: 8 }, SHORT],
   ])('with the old order %s, says so and neither closes nor bills it', async (_name, elsewhere, said) => {
     await changed(refused, elsewhere)
     expect(h.sim.toasts().at(-1)).toBe(said)
@@ -556,6 +575,7 @@ describe('a maternity change whose old order was settled elsewhere once its new 
     ['settled past the change', { TimePaidTo: '2025-06-05 09:00:00' }],
     ['settled past the change and ended', { TimePaidTo: '2025-06-05 09:00:00', OrderStatus: 8, TaskStatus: 8 }],
     ['ended short of the change', { TimePaidTo: '2025-06-03 09:00:00', OrderStatus: 8, TaskStatus: 8 }],
+    ['ended where the change was settled from', { OrderStatus: 8, TaskStatus: 8 }],
   ])('with the old order %s, bills nothing more and shows the order\'s bills', async (_name, elsewhere) => {
     await changed('no-answer', elsewhere)
     expect([h.route(), h.stack.top?.query]).toEqual(['pages/birthcare/payment/orderspresettle', { preorderid: '150601080000123' }])

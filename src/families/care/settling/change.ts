@@ -213,7 +213,15 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     if (!item || this.changeTraits.settlesFirst || this.data.posting) return
     const sent = this.sent
     if (!sent) await this.resumeKept(item)
-    else if (sent.newOrder && sent.billId === undefined && !this.frozen && toMinute(this.data.timebegin) !== toMinute(sent.begin)) this.goOnFrom(item, sent)
+    else if (sent.newOrder && sent.billId === undefined && !this.frozen && this.movedOn(item, sent.begin)) this.goOnFrom(item, sent)
+  }
+
+  /**
+   * The old order, read again, stands elsewhere than the change's bill goes from: settled elsewhere to another time,
+   * or ended there, where no bill of it can go any more.
+   */
+  private movedOn(item: ShownOrder, begin: string): boolean {
+    return toMinute(this.data.timebegin) !== toMinute(begin) || !this.running(item)
   }
 
   calculate(): void {
@@ -537,7 +545,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
 
   /**
    * Made first, the new order runs from the change, and the old order, read again, stands elsewhere than the change
-   * went out from: it was settled meanwhile. Still running and short of the change, the bill is what is left, from
+   * went out from, or is ended there: it was settled or closed meanwhile. Still running and short of the change, the bill is what is left, from
    * where it stands to the change, priced again; settled exactly to the change, it still has to be closed there, by
    * a bill of nothing over no time. Else nothing is left to bill: the change is whole, or (settled past it) the
    * days after it are billed on both orders, or (ended short of it) the days up to it on neither, which the screen
@@ -576,7 +584,8 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
       const id = await spanBill(this.bills.settle, o.PreOrderID, begin, end)
       return id === undefined ? 'unknown' : { made: id }
     }
-    return to === toMinute(begin) ? 'not made' : 'stale'
+    // Ended where the bill goes from, the order was closed elsewhere: the bill can no longer go.
+    return to === toMinute(begin) && this.running(o) ? 'not made' : 'stale'
   }
 
   private running(o: { OrderStatus: number; TaskStatus: number }): boolean {
@@ -630,7 +639,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     // The old order stands neither where the change went out from nor (its bill out) closed at the change: settled
     // elsewhere, as it is when it still runs at the change, which the bill would have ended.
     const at = toMinute(this.data.timebegin)
-    const moved = at !== toMinute(kept.begin) && !(kept.billOut && at === toMinute(kept.end) && !this.running(item))
+    const moved = this.movedOn(item, kept.begin) && !(kept.billOut && at === toMinute(kept.end) && !this.running(item))
     // The change bills the span it went out with, from where the order was settled to then.
     this.data.timebegin = kept.begin
     this.showFrozen(kept.shown)
