@@ -135,4 +135,19 @@ describe('pager', () => {
     expect(pager.rows.value).toHaveLength(3)
     expect(pager.state.busy).toBe(false)
   })
+
+  it.each([
+    ['every page comes', [rowsFrom(100, 16), rowsFrom(85, 16), rowsFrom(70, 5)], 35, [[0, 0], [2, 86], [2, 71]]],
+    ['the server holds fewer pages now', [rowsFrom(100, 16), rowsFrom(85, 4)], 19, [[0, 0], [2, 86]]],
+    ['a later page fails: the rows stay as they were', [rowsFrom(100, 16), undefined], 31, [[0, 0], [2, 86]]],
+  ] as const)('reads back as many pages as it shows: %s', async (_what, answers, shown, calls) => {
+    const { pager, calls: sent } = pagerWith([rowsFrom(100, 16), rowsFrom(85, 16), rowsFrom(70, 1), ...answers])
+    for (const p of [0, 2, 2] as const) await pager.load(p)
+    expect(pager.rows.value).toHaveLength(31)
+    sent.length = 0
+    await pager.reread()
+    expect(pager.rows.value).toHaveLength(shown)
+    expect(sent).toEqual(calls)
+    expect(pager.state.busy).toBe(false)
+  })
 })

@@ -130,6 +130,12 @@ export interface Pager<R> {
    * When the load cannot reach the server (its fetch gives `UNREACHED`), the choice is undone and the rows come back.
    */
   choose(choice: EmptyingChoice): Promise<boolean>
+  /**
+   * Reads the rows shown again as the server holds them now (after a step whose outcome the screen cannot tell):
+   * as many pages as are shown, so that a user who paged down keeps his place; the list changes only once every
+   * page has come, and a failure leaves it as it was.
+   */
+  reread(): Promise<boolean>
   /** Replaces the rows shown (after an operation changed one). */
   setRows(rows: readonly R[]): void
   /**
@@ -181,6 +187,31 @@ export function createPager<R>(options: PagerOptions<R>): Pager<R> {
     }
   }
 
+  async function reread(): Promise<boolean> {
+    if (state.busy) return false
+    state.busy = true
+    const asked = choice
+    try {
+      const pages = Math.max(1, Math.ceil(rows.value.length / size))
+      let read: R[] = []
+      let more = false
+      for (let n = 0; n < pages && (n === 0 || more); n++) {
+        const last = read[read.length - 1]
+        const anchor = last === undefined ? (options.emptyAnchor ?? 0) : options.idOf(last)
+        const got = await options.fetch(n === 0 ? 0 : 2, anchor, () => asked === choice)
+        if (asked !== choice || !got || got === UNREACHED) return false
+        read = [...read, ...got.slice(0, size)]
+        more = got.length > size
+      }
+      rows.value = read
+      state.hasMore = more
+      state.loaded = true
+      return true
+    } finally {
+      free()
+    }
+  }
+
   function reload(): Promise<boolean> {
     if (!state.busy) return load(0)
     choice += 1
@@ -215,7 +246,7 @@ export function createPager<R>(options: PagerOptions<R>): Pager<R> {
     }
   }
 
-  return { rows, state, load, reload, choose, setRows: (next) => void (rows.value = next), exclusive }
+  return { rows, state, load, reload, reread, choose, setRows: (next) => void (rows.value = next), exclusive }
 }
 
 /** The fields of a screen that shows one pager's rows under a load-more line. */

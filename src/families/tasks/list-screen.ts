@@ -178,11 +178,11 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
   }
 
   /**
-   * A step that moves a task on (`taskStep` of steps.ts): the list reads its rows again once it is free; `movedOn`,
-   * the step's own refusals that say its rows moved on meanwhile.
+   * A step that moves a task on (`taskStep` of steps.ts): the list reads its rows again once it is free, every page
+   * it shows; `movedOn`, the step's own refusals that say its rows moved on meanwhile.
    */
   protected taskStep<T extends Reply | undefined>(send: () => Promise<T>, movedOn?: readonly string[]): Promise<T> {
-    return taskStep(this, send, () => this.whenFree(() => this.list.pager.state.busy, () => void this.loadData(0)), movedOn)
+    return taskStep(this, send, () => this.whenFree(() => this.list.pager.state.busy, () => void this.loaded(0, () => this.list.reread())), movedOn)
   }
 
   /** Replaces the rows with that id by a changed copy (rows are never changed in place). */

@@ -32,6 +32,8 @@ export interface TaskList<R> {
   loadData(pulltype?: PullType): Promise<boolean>
   /** A reload for a changed choice, run once the load out has answered (whose rows are then dropped). */
   reload(): Promise<boolean>
+  /** Every page shown read again (`Pager.reread`); nothing while the list is busy. */
+  reread(): Promise<boolean>
 }
 
 export function createTaskList<R>(page: Page, options: TaskListOptions<R>): TaskList<R> {
@@ -70,5 +72,5 @@ export function createTaskList<R>(page: Page, options: TaskListOptions<R>): Task
     return settled(pager.load(pulltype))
   }
 
-  return { pager, marks, loadData, reload: () => settled(pager.reload()) }
+  return { pager, marks, loadData, reload: () => settled(pager.reload()), reread: () => (pager.state.busy ? Promise.resolve(false) : settled(pager.reread())) }
 }

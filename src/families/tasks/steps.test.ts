@@ -211,6 +211,27 @@ describe('a task step whose answer was lost', () => {
   })
 })
 
+describe('a task step whose answer was lost, on a row the user paged down to', () => {
+  const named = new Set(['transport: accept', 'repair: start', 'security: accept', 'cleaning: start', 'waste: collect', 'waste: shipment'])
+  it.each(steps.filter(([name]) => named.has(name)))('%s: the list reads back every page it showed, the row among them', async (_name, step) => {
+    const { s, row, page } = await opened(step)
+    // twenty newer rows like it, so that it stands on the second page
+    const table = s.store[step.table] as unknown as Held[]
+    for (let i = 1; i <= 20; i++) table.push({ ...row, [step.id]: step.id === 'ID' ? Number(row.ID) + i : `${String(row.TaskID)}${String(i).padStart(2, '0')}` })
+    const list = page as unknown as { loadData(pulltype: 0): Promise<void>; loadMore(): void }
+    await list.loadData(0)
+    list.loadMore()
+    await h.settle()
+    expect(page.data.lists).toHaveLength(21)
+    s.cut(step.path)
+    await step.take(page, row)
+    await h.settle()
+    expect(page.data.lists).toHaveLength(21)
+    expect(shown(page, step, row)).toEqual(held(step, row))
+    expect(h.server.sent(step.path)).toHaveLength(1)
+  })
+})
+
 describe('a task step refused because the task moved on meanwhile', () => {
   it.each(steps.filter(([, step]) => step.moved))('%s: the list shows the task as the server holds it', async (_name, step) => {
     const { row, page } = await opened(step)
