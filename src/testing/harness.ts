@@ -9,6 +9,9 @@ import { loadModel } from '@/runtime/pages'
 import { builtScreens } from '@/runtime/screenfiles'
 import { type ModelLoader, PageStack } from '@/runtime/stack'
 import { resetAppState } from '@/runtime/appstate'
+import { markResumed, resumeRoute } from '@/runtime/resume'
+import { ENTRY_PAGE } from '@/runtime/routes'
+import { WORKBENCH } from '@/families/signin'
 import { ScriptedServer } from './server'
 import { signIn, type SignInOptions } from './signedin'
 
@@ -26,6 +29,12 @@ export interface Harness {
   route(): string | undefined
   /** Lets pending replies, hooks and timers due by now run (and advances fake time by ms). */
   settle(ms?: number): Promise<void>
+  /**
+   * The browser reloaded on the page in front: a new app run on the same phone (its store kept) and server, with a
+   * new page stack that starts as the app does, signed in (`restore` stands for the sign-in screen finding the
+   * stored sign-in), and reopens the address's page over the workbench.
+   */
+  reload(restore?: () => void): Promise<void>
 }
 
 export interface HarnessOptions {
@@ -59,35 +68,51 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   sim.http = server.request
   sim.upload = (r) => server.upload(r)
   installPlatform(sim.platform)
-  const stack = new PageStack(options.screens ? onlyScreens(options.screens) : (options.loader ?? loadModel), { afterPaint: options.afterPaint })
-  installStack(stack)
+  const loader = options.screens ? onlyScreens(options.screens) : (options.loader ?? loadModel)
+  const newStack = () => {
+    const made = new PageStack(loader, { afterPaint: options.afterPaint })
+    installStack(made)
+    return made
+  }
   const h: Harness = {
     sim,
     server,
-    stack,
+    stack: newStack(),
     async launch(url) {
-      const ok = await stack.reLaunch(url)
+      const ok = await h.stack.reLaunch(url)
       if (!ok) throw new Error(`cannot open ${url}`)
       await h.settle()
     },
     async open(url, { over } = {}) {
       if (over) await h.launch(over)
-      const ok = await stack.navigateTo(url)
+      const ok = await h.stack.navigateTo(url)
       if (!ok) throw new Error(`cannot open ${url}`)
       await h.settle()
     },
     top<P extends Page>() {
-      const top = stack.top
+      const top = h.stack.top
       if (!top) throw new Error('no page open')
       return top.page as P
     },
-    route: () => stack.top?.route.path,
+    route: () => h.stack.top?.route.path,
     async settle(ms = 0) {
       for (let i = 0; i < 5; i++) {
         if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0)
         else await new Promise((r) => setTimeout(r, 0))
-        await stack.settle()
+        await h.stack.settle()
       }
+    },
+    async reload(restore) {
+      const url = h.stack.top?.url
+      resetAppState()
+      restore?.()
+      h.stack = newStack()
+      markResumed(url)
+      await h.stack.reLaunch('/' + ENTRY_PAGE)
+      // the sign-in screen passes on to the workbench from its load handler when a sign-in is stored
+      void h.stack.switchTab(WORKBENCH)
+      await resumeRoute(h.stack, url)
+      await h.settle()
     },
   }
   return h
@@ -133,6 +158,7 @@ export function harnessPerTest(options: PerTestOptions = {}): Harness {
     top: <P extends Page>() => live().top<P>(),
     route: () => live().route(),
     settle: (ms) => live().settle(ms),
+    reload: (restore) => live().reload(restore ?? (user ? () => signIn(user === true ? {} : user) : undefined)),
   }
 }
 

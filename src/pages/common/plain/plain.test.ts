@@ -31,3 +31,22 @@ describe('scan-result screen', () => {
     expect(h.route()).toBe('pages/tabbar/tasks/tasks')
   })
 })
+
+describe('scan-result screen after a reload', () => {
+  it('shows the text again, copies it, and keeps it no longer than it is open', async () => {
+    const text = 'WIFI:S:ward;P:' + '码'.repeat(300)
+    globalData.crossObj = { scanRes: text }
+    await open()
+    await h.reload()
+    expect(h.stack.pages.map((p) => p.route.path)).toEqual(['pages/tabbar/tasks/tasks', PLAIN])
+    const page = h.top<Plain>()
+    expect([page.frame.title, page.data.text]).toEqual(['扫码结果', text])
+    await page.copy()
+    expect(h.sim.events.filter((e) => e.kind === 'clipboard')).toEqual([{ kind: 'clipboard', text }])
+
+    await h.stack.navigateBack()
+    expect(JSON.stringify(h.sim.platform.storage.keys().map((k) => h.sim.platform.storage.get(k)))).not.toContain('ward')
+    await open()
+    expect(h.route()).toBe('pages/tabbar/tasks/tasks')
+  })
+})

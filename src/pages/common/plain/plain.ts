@@ -1,10 +1,14 @@
-// The scan-result screen: a scanned text that is not a task code, shown whole and copied with a tap.
+// The scan-result screen: a scanned text that is not a task code, shown whole and copied with a tap; a reload on
+// it shows the same text again.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { settings } from '@/config/settings'
 import { Page } from '@/runtime/page'
 import { navigateBack } from '@/runtime/nav'
+import { keepShown, shownBefore } from '@/runtime/resume'
 import { globalData } from '@/app/globalData'
+
+const PLAIN = 'pages/common/plain/plain'
 
 export interface PlainData {
   text: string
@@ -16,13 +20,15 @@ export default class Plain extends Page<PlainData> {
 
   onLoad(): void {
     this.setTitle('扫码结果')
-    const text = globalData.crossObj.scanRes
+    const handed = globalData.crossObj.scanRes
     delete globalData.crossObj.scanRes
+    const text = typeof handed === 'string' && handed !== '' ? handed : shownBefore(PLAIN)
     if (typeof text !== 'string' || text === '') {
       void navigateBack()
       return
     }
     this.data.text = text
+    keepShown(this, PLAIN, text)
   }
 
   async copy(): Promise<void> {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { globalData, type CrossPage, type ResultLink } from '@/app/globalData'
 import { showResult } from '@/app/result'
+import { markResumed } from '@/runtime/resume'
 import type Report from './report'
 
 const h = harnessPerTest({ screens: ['pages/common/report/report'] })
@@ -62,5 +63,43 @@ describe('result screen', () => {
     await h.settle()
     expect(h.stack.pages.map((p) => p.route.path)).toEqual(stack)
     if (index === 0) expect(h.stack.top?.query).toEqual({ id: '3' })
+  })
+})
+
+describe('result screen after a reload', () => {
+  const stored = () => JSON.stringify(h.sim.platform.storage.keys().map((k) => h.sim.platform.storage.get(k)))
+
+  it.each<[string, Partial<CrossPage>]>([
+    ['with its links', {}],
+    ['without links, none of the ones not shown kept', { ext: '', next: [{ title: '返回', url: '' }, { title: '绑定', url: '/pages/common/weixin/bind/bind?code=K9' }], issuccess: false }],
+  ])('shows again what it showed %s, and does nothing else', async (_case, fields) => {
+    await showResult(payload(fields))
+    await h.settle()
+    const shown = { ...page().data, links: [...page().data.links] }
+    await h.reload()
+    expect(h.stack.pages.map((p) => p.route.path)).toEqual(['pages/tabbar/tasks/tasks', 'pages/common/report/report'])
+    expect(page().data).toEqual(shown)
+    expect(page().frame.title).toBe('结算成功')
+    expect(h.server.requests).toEqual([])
+    if (shown.links.length === 0) expect(stored()).not.toContain('K9')
+    // and again after a second reload
+    await h.reload()
+    expect(page().data).toEqual(shown)
+  })
+
+  it('keeps nothing once closed, nor for a fresh start', async () => {
+    await showResult(payload())
+    await h.settle()
+    await h.reload()
+    await h.stack.switchTab('/pages/tabbar/tasks/tasks')
+    await h.stack.navigateTo('/pages/common/report/report')
+    await h.settle()
+    expect(h.route()).toBe('pages/tabbar/tasks/tasks')
+    expect(stored()).not.toContain('结算成功')
+
+    await showResult(payload())
+    await h.settle()
+    markResumed(undefined)
+    expect(stored()).not.toContain('结算成功')
   })
 })
