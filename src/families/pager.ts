@@ -98,6 +98,9 @@ export function screenMask(page: Page): MaskedWait {
   return masked
 }
 
+/** Rows a list shows per page unless told; the server sends one more when more exist. */
+export const PAGE_ROWS = 15
+
 export interface PagerOptions<R> {
   /** Rows shown per page; the server sends size + 1 when more exist. */
   size?: number
@@ -146,7 +149,7 @@ export interface Pager<R> {
 }
 
 export function createPager<R>(options: PagerOptions<R>): Pager<R> {
-  const size = options.size ?? 15
+  const size = options.size ?? PAGE_ROWS
   const rows = shallowRef<readonly R[]>([])
   const state = reactive({ hasMore: false, busy: false, loaded: false })
   /** moves on with every changed choice: a page fetched under an older one is dropped */

@@ -243,6 +243,35 @@ describe('a task step refused because the task moved on meanwhile', () => {
   })
 })
 
+describe('a batch over two bags, one of them moved on or gone meanwhile', () => {
+  it.each([
+    ['stock-in, the other stored and shipped elsewhere', '/pages/waste/inbound', 3, 'WasteTasksItems/InboundBatch', { TaskStatus: 7 }],
+    ['stock-in, the other gone', '/pages/waste/inbound', 3, 'WasteTasksItems/InboundBatch', 'gone'],
+    ['shipment, the other gone', '/pages/waste/outbound', 6, 'WasteTasksItems/OutboundBatch', 'gone'],
+  ] as const)('%s: each row sent shows its bag as the server holds it', async (_name, route, from, path, meanwhile) => {
+    const s = serveStandIn(h, { userid: ME, companyid: COMPANY_ID, companylevel: 4, hospitalid: HOSPITAL_1, services: [[35, 4]] })
+    const bags = s.store.wasteBags
+    const a = bags.find((b) => b.HospitalID === HOSPITAL_1)
+    if (!a) throw new Error('no seeded bag')
+    Object.assign(a, { TaskStatus: from })
+    const b = { ...a, ID: a.ID + 1 }
+    bags.splice(0, bags.length, ...bags.filter((x) => x.HospitalID !== HOSPITAL_1), a, b)
+    await h.launch(route)
+    await h.settle()
+    const page = h.top<WasteInbound>()
+    const rows = () => page.data.lists.map((r) => [r.ID, r.TaskStatus])
+    expect(rows()).toEqual([[b.ID, from], [a.ID, from]])
+    if (meanwhile === 'gone') bags.splice(bags.indexOf(b), 1)
+    else Object.assign(b, meanwhile)
+    await batch(page)
+    await h.settle()
+    expect(h.server.sent(path)).toHaveLength(1)
+    expect(a.TaskStatus).not.toBe(from)
+    const held = bags.filter((x) => x.HospitalID === HOSPITAL_1).sort((x, y) => y.ID - x.ID)
+    expect(rows()).toEqual(held.map((x) => [x.ID, x.TaskStatus]))
+  })
+})
+
 
 interface DetailsStep {
   service: number

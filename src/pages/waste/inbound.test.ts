@@ -34,7 +34,13 @@ describe('bag lists', () => {
     serve([])
     h.server.on('WasteTasksItems/ToStockList', (b) => {
       const anchor = b.id === '' ? Infinity : Number(b.id)
-      return { num: 1, message: '', data: all.filter((r) => r.ID < anchor).slice(0, 16) }
+      return { num: 1, message: '', data: all.filter((r) => r.ID < anchor && (b.taskid === '' || r.TaskID === b.taskid)).slice(0, 16) }
+    })
+    // the server stores the bags it was sent that wait for it
+    h.server.on('WasteTasksItems/InboundBatch', (b) => {
+      const ids = String(b.ids).split(',').filter((id) => id !== '').map(Number)
+      for (const r of all) if (ids.includes(r.ID) && r.TaskStatus === 3) r.TaskStatus = 6
+      return { num: 1, message: '' }
     })
     await h.launch('/pages/waste/inbound')
     const page = h.top<BagList>()

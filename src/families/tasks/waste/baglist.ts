@@ -8,7 +8,8 @@ import { navigateTo } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { dateUtils } from '@/common/util'
-import { TaskListScreen, type ListField, type ListMember, type ListScreenData } from '../list-screen'
+import { PAGE_ROWS } from '@/families/pager'
+import { listFields, TaskListScreen, type ListField, type ListMember, type ListScreenData } from '../list-screen'
 import { waste } from './member'
 import { asWasteBags, bagIdOfScan, placeName, wasteStatusName, wasteTypeName, type WasteBag } from './record'
 
@@ -230,16 +231,58 @@ export abstract class BagList extends TaskListScreen<BagListData, BagRow> {
 
   private async sendBatch(): Promise<void> {
     const { taskids, ids } = batchFields(this.data.batches)
-    const sent = new Set(this.data.batches.filter((b) => b.checked).map((b) => b.ID))
-    const post = () => request(this.step.batchPath, { token, hospitalid: current.hospitalid, taskids, ids, appid: x_appid, vorq: 1 })
+    const sent = this.data.batches.filter((b) => b.checked)
+    const sentIds = new Set(sent.map((b) => b.ID))
+    let now = new Map<number, BagRow | null>()
+    const post = async () => {
+      const r = await request(this.step.batchPath, { token, hospitalid: current.hospitalid, taskids, ids, appid: x_appid, vorq: 1 })
+      // a batch of several may have moved only some of them: those the server held at the step's status
+      if (r.ok && r.reply.num >= 1 && sent.length > 1) now = await this.bagsNow(sent)
+      return r
+    }
     const r = await this.taskStep(() => this.list.pager.exclusive(post), [this.step.movedOn])
     if (!r) return
     if (!r.ok) return void platform.ui.showToast({ title: '数据出错', icon: 'none' })
     if (saysRefusal(r.reply)) return
     this.data.drawerShow = false
     const s = this.step
-    this.list.pager.setRows(this.rows.map((row) => (sent.has(row.ID) && s.changes(row.TaskStatus) ? { ...row, TaskStatus: s.to, TaskStatusTxt: s.doneText } : row)))
+    const moved = (row: BagRow): BagRow | null => {
+      if (!sentIds.has(row.ID)) return row
+      const held = now.get(row.ID)
+      if (held !== undefined) return held
+      // not read back: the step went, as the server said
+      return s.changes(row.TaskStatus) ? { ...row, TaskStatus: s.to, TaskStatusTxt: s.doneText } : row
+    }
+    this.list.pager.setRows(this.rows.map(moved).filter((row): row is BagRow => row !== null))
     platform.ui.showToast({ title: '操作成功！', icon: 'success' })
+  }
+
+  /**
+   * The bags sent as the server holds them now, read on their tasks' lists (a task's list holds its bags of every
+   * status): a bag its task's list no longer holds is gone (null); one whose task could not be read is left out.
+   */
+  private async bagsNow(sent: readonly BagRow[]): Promise<Map<number, BagRow | null>> {
+    const now = new Map<number, BagRow | null>()
+    for (const taskid of new Set(sent.map((b) => b.TaskID))) {
+      const wanted = new Set(sent.filter((b) => b.TaskID === taskid).map((b) => b.ID))
+      const found = new Map<number, BagRow>()
+      let anchor = ''
+      for (;;) {
+        const fields = listFields(this.step.listFields, { id: anchor, taskid, pulltype: anchor === '' ? 0 : 2 })
+        const r = await request(this.step.listPath, fields)
+        if (this.isUnloaded) return now
+        if (!r.ok || r.reply.num < 1) break
+        const page = this.rowsOf(r.reply.data)
+        for (const row of page) if (wanted.has(row.ID)) found.set(row.ID, row)
+        const last = page.slice(0, PAGE_ROWS).at(-1)
+        if (page.length <= PAGE_ROWS || last === undefined || found.size === wanted.size) {
+          for (const id of wanted) now.set(id, found.get(id) ?? null)
+          break
+        }
+        anchor = String(last.ID)
+      }
+    }
+    return now
   }
 
   // ---- scan ----------------------------------------------------------------------------------------------
