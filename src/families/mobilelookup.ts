@@ -22,9 +22,10 @@ export class MobileLookup {
   ask<D = unknown>(fields: Record<string, unknown>): Promise<Reply<D>> {
     this.release()
     const asked = new Promise<void>((end) => (this.release = end))
-    let answer!: Promise<Reply<D>>
+    // asked here, not in the masked wait, so the caller has its answer however the wait runs it
+    const answer = request<D>('Users/QueryByMobile', fields)
     // the answer itself goes to the caller, failure and all
-    this.masked('稍等...', () => Promise.race([(answer = request<D>('Users/QueryByMobile', fields)), asked]), this.lowerAfter).catch(() => undefined)
+    this.masked('稍等...', () => Promise.race([answer, asked]), this.lowerAfter).catch(() => undefined)
     return answer
   }
 }
