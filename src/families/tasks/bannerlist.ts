@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { current, forcelogout, request, token } from '@/common/_common'
 import { createPager, UNREACHED, type EmptyingChoice, type Pager, type PullType, type Unreached } from '@/families/pager'
 import { Page } from '@/runtime/page'
-import { isRecord } from './rows'
+import { isRecord } from '@/common/narrow'
 import { hideStatus, showStatus, statusLine, type StatusLine } from './statusline'
 
 export interface BannerData {

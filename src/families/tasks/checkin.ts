@@ -16,9 +16,9 @@ import { checkModeName, checkModeOf } from './checkmode'
 import { cameraPicture, createWaterMark, plainMask, uploadProof, type UploadWords } from './photo'
 import { beaconId, NFCInit } from './proof'
 import { parseRoutePoints, routesJsonOf, stampedPoint, type RoutePoint } from './routepoints'
-import { shaped } from '@/common/narrow'
+import { shaped, int, isRecord, text } from '@/common/narrow'
 import { taskStep } from './steps'
-import { int, isRecord, statusName, text } from './rows'
+import { statusName } from './rows'
 
 export interface CheckinMember {
   serviceid: number

@@ -6,7 +6,7 @@ import { loginModel, saysRefusal, token } from '@/common/_common'
 import type { Colleague, Place } from '@/common/_cachedata'
 import type { Page } from '@/runtime/page'
 import { searchRows } from './pickers'
-import { int, isRecord, text } from './rows'
+import { int, isRecord, text } from '@/common/narrow'
 import { pickable } from '@/families/places'
 import { MobileLookup } from '@/families/mobilelookup'
 

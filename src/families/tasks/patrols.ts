@@ -6,8 +6,8 @@ import { hospitalDepts } from '@/common/_cachedata'
 import { timeNoSecond } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
 import { BannerList, type BannerData } from './bannerlist'
-import { shaped } from '@/common/narrow'
-import { flag, jsonRecords, shortTaskId, text } from './rows'
+import { shaped, flag, jsonRecords, text } from '@/common/narrow'
+import { shortTaskId } from './rows'
 
 export interface PatrolsMember {
   path: string

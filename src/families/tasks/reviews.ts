@@ -7,8 +7,7 @@ import { timeNoSecond } from '@/common/util'
 import { createPager, type Pager, type PullType } from '@/families/pager'
 import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
-import { jsonRecord } from '@/common/narrow'
-import { int, isRecord, text } from './rows'
+import { jsonRecord, int, isRecord, text } from '@/common/narrow'
 import { settleStatus, statusLine, type StatusLine } from './statusline'
 
 export interface TaskReview {

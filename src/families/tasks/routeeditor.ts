@@ -10,7 +10,7 @@ import { Page, type Query } from '@/runtime/page'
 import { pickable } from '../places'
 import { checkModeOf, editorModeName, pointKind } from './checkmode'
 import { newRoutePoint, parseRoutePoints, routesJsonOf, type RoutePoint } from './routepoints'
-import { flag, int, isRecord, text } from './rows'
+import { flag, int, isRecord, text } from '@/common/narrow'
 import { loadOneTimer, lookForTimer, TimerSave } from './timers'
 
 export interface RouteEditorMember {

@@ -1,7 +1,7 @@
 // The points of an inspection route as the route services keep them in the JSON text `RoutesJson` of their
 // route timers and route tasks. Points may be made elsewhere with further fields, so each keeps the object it
 // came as, and saving sends those objects back with only the stamp written in.
-import { int, jsonRecords, text } from './rows'
+import { int, jsonRecords, text } from '@/common/narrow'
 
 export interface RoutePoint {
   DeptID: number

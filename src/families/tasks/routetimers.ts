@@ -13,7 +13,7 @@ import { checkModeName, checkModeOf, timerModeName } from './checkmode'
 import type { ListField } from './list-screen'
 import { lookForTask } from './lookfor'
 import { parseRoutePoints } from './routepoints'
-import { int, text } from './rows'
+import { int, text } from '@/common/narrow'
 import { statusLine, type StatusLine } from './statusline'
 import { intervalText, isPaused, loadTimerList, pickTimer, TimerList, type TimerListData, type TimerListMember } from './timers'
 

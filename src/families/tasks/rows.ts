@@ -1,10 +1,8 @@
-// What every task list does to the rows it loads: field readers for narrowing server rows once, the short
-// task number, status names, and the colleague list with the user's own row.
+// What every task list does to the rows it loads: the shared task fields, the short task number, status names,
+// and the colleague list with the user's own row.
 import type { Colleague } from '@/common/_cachedata'
 import { flag, int, isRecord, text, type Row } from '@/common/narrow'
 import { optionOf, type StatusEntry } from '@/common/options'
-
-export { flag, int, isRecord, jsonRecords, text } from '@/common/narrow'
 
 /** The fields every task service's task carries, read alike by each. */
 export interface TaskCore {

@@ -5,7 +5,7 @@
 // the id field.
 import { current, request, token } from '@/common/_common'
 import type { RouteTimer } from '@/common/_cachedata'
-import { flag, text } from './rows'
+import { flag, text } from '@/common/narrow'
 
 export interface SchedulerMember {
   path: string

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, request, token } from '@/common/_common'
 import { Page } from '@/runtime/page'
-import { int, isRecord, text } from './rows'
+import { int, isRecord, text } from '@/common/narrow'
 import { hideStatus, showStatus, statusLine, type StatusLine } from './statusline'
 
 export interface ScoreRow {

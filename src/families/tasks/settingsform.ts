@@ -7,8 +7,7 @@ import { platform } from '@/platform'
 import { current, loginCheck, request, saysRefusal, token } from '@/common/_common'
 import { svconfig } from '@/common/_cachedata'
 import { Page } from '@/runtime/page'
-import { jsonRecord } from '@/common/narrow'
-import { text } from './rows'
+import { jsonRecord, text } from '@/common/narrow'
 
 interface ControlBase {
   key: string

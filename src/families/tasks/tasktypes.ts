@@ -12,7 +12,7 @@ import { formPasses, hanzi, type FormRule } from '@/common/formchecker'
 import { raiseFlag, takeFlag } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
-import { int, isRecord, text } from './rows'
+import { int, isRecord, text } from '@/common/narrow'
 import { routeTo } from '@/runtime/routes'
 
 /** A type as the lists and the form read it (time-outs are absent on rows the form added). */

@@ -8,7 +8,7 @@ import { hospitalDepts, type Place } from '@/common/_cachedata'
 import { Page, type Query } from '@/runtime/page'
 import { emptiedChoices } from '@/families/pager'
 import { FormPickers } from '@/families/tasks/formpickers'
-import { int, isRecord, text } from '@/families/tasks/rows'
+import { int, isRecord, text } from '@/common/narrow'
 import { showStatus, hideStatus, statusLine, type StatusLine } from '@/families/tasks/statusline'
 import { parseWastes } from '@/families/tasks/waste/record'
 

@@ -8,10 +8,9 @@ import { dateUtils } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
 import { TaskListScreen, type ListMember, type ListScreenData } from '@/families/tasks/list-screen'
 import type { LastLoad } from '@/families/tasks/reload'
-import { int, isRecord, text } from '@/families/tasks/rows'
 import { waste } from '@/families/tasks/waste/member'
 import { wasteTypeName } from '@/families/tasks/waste/record'
-import { jsonRecord, num } from '@/common/narrow'
+import { jsonRecord, num, int, isRecord, text } from '@/common/narrow'
 
 export interface HandoverSheet {
   ID: string

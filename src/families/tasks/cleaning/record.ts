@@ -1,11 +1,11 @@
 // The cleaning task record (service 30): its fields as the screens read them, the kinds, the points of a
 // route-cleaning or special task, the display fields of the list, and the row buttons.
 import type { Place } from '@/common/_cachedata'
-import { num, rowsOf, shaped, type Row } from '@/common/narrow'
+import { num, rowsOf, shaped, type Row, int, jsonRecords, text } from '@/common/narrow'
 import { cleantaskstatus, cleantypes, nameOf } from '@/common/options'
 import { dateUtils } from '@/common/util'
 import { parseRoutePoints, type RoutePoint } from '../routepoints'
-import { int, jsonRecords, shortTaskId, statusName, taskReader, text, type TaskCore } from '../rows'
+import { shortTaskId, statusName, taskReader, type TaskCore } from '../rows'
 import { buttonList, type TaskButton, type Viewer } from '../buttons'
 
 export type { Place, RoutePoint }

@@ -6,7 +6,7 @@ import { employee, hospitalDepts, svconfig, type Colleague, type Place, type Set
 import { raiseFlag, refreshFlags } from '@/app/globalData'
 import { Page } from '@/runtime/page'
 import { PickList, executors } from '../pickers'
-import { int } from '../rows'
+import { int } from '@/common/narrow'
 import { pickable } from '@/families/places'
 import { LostCreate, type Seen } from '@/common/lookfirst'
 import { lookForTask } from '../lookfor'

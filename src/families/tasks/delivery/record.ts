@@ -4,8 +4,8 @@ import { MinutesFromNow } from '@/common/_common'
 import type { CheckPoint, Place, TaskType } from '@/common/_cachedata'
 import { confirmtype, deliverytaskstatus, nameOf } from '@/common/options'
 import { dateUtils } from '@/common/util'
-import { num, shaped } from '@/common/narrow'
-import { int, isRecord, jsonRecords, shortTaskId, statusName, taskReader, text, type TaskCore } from '../rows'
+import { num, shaped, int, isRecord, jsonRecords, text } from '@/common/narrow'
+import { shortTaskId, statusName, taskReader, type TaskCore } from '../rows'
 import { placeText } from '@/families/places'
 
 export type { CheckPoint, Place }

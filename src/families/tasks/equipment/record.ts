@@ -4,8 +4,8 @@ import type { Place, TaskType } from '@/common/_cachedata'
 import { equiptaskstatus, equiptypes, nameOf } from '@/common/options'
 import { dateUtils } from '@/common/util'
 import { parseRoutePoints, type RoutePoint } from '../routepoints'
-import { pathsOf, rowsOf, shaped, type Row } from '@/common/narrow'
-import { int, shortTaskId, statusName, taskReader, text, type TaskCore } from '../rows'
+import { pathsOf, rowsOf, shaped, type Row, int, text } from '@/common/narrow'
+import { shortTaskId, statusName, taskReader, type TaskCore } from '../rows'
 import { placeName } from '@/families/places'
 
 export type { Place, RoutePoint }

@@ -14,7 +14,7 @@ import type { PatrolsMember } from '../patrols'
 import type { RoutePickMember } from '../routetimers'
 import { equipKinds } from './record'
 import { uploadWords } from '../photo'
-import { flag } from '../rows'
+import { flag } from '@/common/narrow'
 
 export const equipmentTaskTypes: TaskTypesMember = {
   heading: '机电维修任务类型设置',

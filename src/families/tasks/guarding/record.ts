@@ -3,8 +3,8 @@
 import { guardtaskstatus, guardtypes, nameOf } from '@/common/options'
 import { creatorKinds } from '../equipment/record'
 import { parseRoutePoints, type RoutePoint } from '../routepoints'
-import { rowsOf, shaped } from '@/common/narrow'
-import { int, shortTaskId, statusName, taskReader, text, type TaskCore } from '../rows'
+import { rowsOf, shaped, int, text } from '@/common/narrow'
+import { shortTaskId, statusName, taskReader, type TaskCore } from '../rows'
 import { buttonList, type TaskButton, type Viewer } from '../buttons'
 
 export type { RoutePoint }

@@ -2,8 +2,8 @@
 import type { Place } from '@/common/_cachedata'
 import { washcyclestatus, washservicetypes } from '@/common/options'
 import { dateUtils } from '@/common/util'
-import { rowsOf, shaped } from '@/common/narrow'
-import { int, isRecord, statusName, text } from '../rows'
+import { rowsOf, shaped, int, isRecord, text } from '@/common/narrow'
+import { statusName } from '../rows'
 import { placeName } from '@/families/places'
 
 export interface WashCycle {

@@ -9,7 +9,7 @@ import { hospitalDepts, svconfig, type Place, type Settings } from '@/common/_ca
 import { isAndroid, labelPlugin, scalePlugin } from '@/families/devices/cart'
 import { NFCInput } from '@/families/devices/keywedge'
 import { ScaleLink } from '@/families/devices/scalelink'
-import { int, isRecord, text } from '../rows'
+import { int, isRecord, text } from '@/common/narrow'
 import { waste } from './member'
 import { placeName } from './record'
 import { WasteForm, wasteDepts, type TypeTag, type WasteFormData } from './createform'

@@ -3,8 +3,8 @@
 import type { Place, Settings } from '@/common/_cachedata'
 import { nameOf, wastetaskstatus, wastetypes } from '@/common/options'
 import { dateUtils } from '@/common/util'
-import { num, rowsOf } from '@/common/narrow'
-import { int, isRecord, shortTaskId, taskReader, text, type TaskCore } from '../rows'
+import { num, rowsOf, int, isRecord, text } from '@/common/narrow'
+import { shortTaskId, taskReader, type TaskCore } from '../rows'
 import { placeName } from '@/families/places'
 import { buttonList, type TaskButton, type Viewer } from '../buttons'
 

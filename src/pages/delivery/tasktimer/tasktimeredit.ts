@@ -6,7 +6,7 @@ import { delivtaskTypes, employee, hospitalDepts, type Colleague, type Place, ty
 import { hanzi, type FormRule } from '@/common/formchecker'
 import { refreshFlags } from '@/app/globalData'
 import { Page, type Query } from '@/runtime/page'
-import { flag, int, text } from '@/families/tasks/rows'
+import { flag, int, text } from '@/common/narrow'
 import { loadOneTimer, lookForTimer, TimerSave } from '@/families/tasks/timers'
 import { pickable } from '@/families/places'
 

@@ -1,7 +1,7 @@
 // The repair guide: fixed notes with the hospital's places and repair task types as the loaders deliver them.
 import { reactive } from 'vue'
 import { equiptaskTypes, hospitalDepts } from '@/common/_cachedata'
-import { text } from '@/families/tasks/rows'
+import { text } from '@/common/narrow'
 import { GuideScreen } from '@/families/guide'
 
 export type TrainingData = {

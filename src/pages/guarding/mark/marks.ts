@@ -5,7 +5,7 @@ import { hospitalDepts } from '@/common/_cachedata'
 import { timeNoSecond } from '@/common/util'
 import { choosing, type PullType } from '@/families/pager'
 import { BannerList, type BannerData } from '@/families/tasks/bannerlist'
-import { text } from '@/families/tasks/rows'
+import { text } from '@/common/narrow'
 
 export interface MarkRecord {
   BLELoc: string

@@ -8,8 +8,8 @@ import { nameOf, srctype } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { REPORT_URL, openIncident } from '@/families/incidents'
 import { BannerList, type BannerData } from '@/families/tasks/bannerlist'
-import { shortTaskId, text } from '@/families/tasks/rows'
-import { num as int, pathsOf, shaped } from '@/common/narrow'
+import { shortTaskId } from '@/families/tasks/rows'
+import { num as int, pathsOf, shaped, text } from '@/common/narrow'
 import { placeText } from '@/families/places'
 
 export const REPORT_CUT = 70
