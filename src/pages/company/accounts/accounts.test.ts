@@ -137,6 +137,48 @@ describe('adding', () => {
   })
 })
 
+describe('a lost answer', () => {
+  const add = async (page: Accounts) => {
+    page.accountadd()
+    Object.assign(page.data.form, { mobile: '13912345678', name: '钱多多' })
+    await page.formSubmit()
+    await h.settle()
+  }
+  /** the company's managers as the server holds them, changed by a post whose answer is then lost */
+  function lostOn(path: string, change: (ds: ReturnType<typeof manager>[]) => ReturnType<typeof manager>[]) {
+    let ds = [manager(1), manager(2, 3, -1)]
+    h.server.on('CompanyUser/Breif', () => ({ num: 1, message: '', data: { ds, ds3: [{ total: 7 }] } }))
+    h.server.on(path, () => {
+      ds = change(ds)
+      return 'no-answer'
+    })
+  }
+
+  it.each<[string, string, (ds: ReturnType<typeof manager>[]) => ReturnType<typeof manager>[], (page: Accounts) => Promise<void>, number[], string]>([
+    ['an add', 'CompanyUser/AddManage', (ds) => [...ds, { UserID: 88, Name: '钱多多', Level: 3, Status: 0 }], add, [1, 2, 88], '帐户添加成功'],
+    ['a removal', 'api/Accounts', (ds) => ds.filter((r) => r.UserID !== 2), (page) => page.delaccount(page.data.rows[1]!), [1], '已成功删除'],
+  ])('%s made by a send whose answer was lost is read back and told made', async (_name, path, change, act, ids, told) => {
+    const page = await open()
+    lostOn(path, change)
+    await act(page)
+    expect(page.data.rows.map((r) => r.UserID)).toEqual(ids)
+    expect(h.sim.toasts()).toEqual([told])
+    expect(h.server.sent(path)).toHaveLength(1)
+  })
+
+  it('an add whose answer and look were lost is looked for again at the next tap and not sent again', async () => {
+    const page = await open()
+    lostOn('CompanyUser/AddManage', (ds) => [...ds, { UserID: 88, Name: '钱多多', Level: 3, Status: 0 }])
+    h.server.once('CompanyUser/Breif', 'no-answer')
+    await add(page)
+    expect(h.sim.toasts()).toEqual(['数据操作失败'])
+    await add(page)
+    expect(h.server.sent('CompanyUser/AddManage')).toHaveLength(1)
+    expect(page.data.rows.map((r) => r.UserID)).toEqual([1, 2, 88])
+    expect(h.sim.toasts()).toEqual(['数据操作失败', '帐户添加成功'])
+  })
+})
+
 describe('one post at a time', () => {
   const save = (page: Accounts) => {
     page.accountadd()

@@ -8,6 +8,7 @@ import { accountReply, managerLevelRule, mobileRule, nameRule, removeAccount, to
 import { FormOpenings } from '@/families/formpopup'
 import { Page } from '@/runtime/page'
 import { isRecord, num, recordsOf as rowsOf } from '@/common/narrow'
+import { LostCreate, type Seen } from '@/common/lookfirst'
 
 export interface CompanyAccount {
   UserID: number
@@ -48,6 +49,8 @@ export default class Accounts extends Page<AccountsData> {
     posting: false,
   })
   private readonly openings = new FormOpenings()
+  /** an add whose answer was lost, looked for on the list before another goes; made, it names its mobile */
+  private readonly lostAdd = new LostCreate<string>()
 
   onLoad(): void {
     if (loginCheck() === false) return
@@ -68,10 +71,29 @@ export default class Accounts extends Page<AccountsData> {
       this.data.message.show = false
       return
     }
+    this.showTables(data)
+    if (this.data.rows.length > 0) this.data.message.show = false
+  }
+
+  private showTables(data: unknown): void {
     const tables = isRecord(data) ? data : {}
     this.data.rows = rowsOf(tables.ds).map(asAccount)
     this.data.total = num(rowsOf(tables.ds3)[0]?.total)
-    if (this.data.rows.length > 0) this.data.message.show = false
+  }
+
+  /** The list read again after a post whose answer was lost, shown as the server holds it; undefined when unreadable. */
+  private async readBack(): Promise<CompanyAccount[] | undefined> {
+    const r = await this.asOwn(() => request('CompanyUser/Breif', { token, companyid: loginModel.companyid }))
+    if (!r.ok || !(r.reply.num >= 1)) return undefined
+    this.showTables(r.reply.data)
+    return this.data.rows
+  }
+
+  /** A lost add is made when the list holds an account of its name and level that it did not hold at the send. */
+  private async lookForAdd(mobile: string, name: string, level: number, before: ReadonlySet<number>): Promise<Seen<string>> {
+    const rows = await this.readBack()
+    if (!rows) return 'unknown'
+    return rows.some((r) => !before.has(r.UserID) && r.Name === name && r.Level === level) ? { made: mobile } : 'not made'
   }
 
   /** One sheet at a time, held from the tap to its choice; the removal chosen holds on through its own question. */
@@ -92,7 +114,10 @@ export default class Accounts extends Page<AccountsData> {
     return this.askFirst('确认从本公司移除该帐户?', () => this.data.rows.some((r) => r.UserID === row.UserID), async () => {
       this.data.posting = true
       try {
-        const reply = accountReply(await removeAccount('delacc', 0, row.UserID, 0), '数据操作失败')
+        const r = await removeAccount('delacc', 0, row.UserID, 0)
+        // a removal whose answer was lost is read back: gone from the list, it was made
+        if (!r.ok && (await this.readBack())?.some((a) => a.UserID === row.UserID) === false) return toast('已成功删除')
+        const reply = accountReply(r, '数据操作失败')
         if (!reply) return
         this.data.rows = this.data.rows.filter((r) => r.UserID !== row.UserID)
         toast('已成功删除')
@@ -125,7 +150,13 @@ export default class Accounts extends Page<AccountsData> {
     this.data.posting = true
     const own = this.openings.sending()
     try {
-      const reply = accountReply(await request('CompanyUser/AddManage', { token, formdata }), '数据操作失败')
+      const before = new Set(this.data.rows.map((r) => r.UserID))
+      const r = await this.lostAdd.sendOf(formdata.mobile, 'CompanyUser/AddManage', { token, formdata }, () =>
+        this.lookForAdd(formdata.mobile, formdata.name, formdata.level, before),
+      )
+      // found made on the list read back, which shows it
+      if ('made' in r) return toast('帐户添加成功')
+      const reply = accountReply(r, '数据操作失败')
       if (!reply) return
       this.data.rows.push({ UserID: num(reply.infomust), Name: formdata.name, Level: formdata.level, LevelTxt: choice?.name ?? '', Status: 0 })
       toast('帐户添加成功')
