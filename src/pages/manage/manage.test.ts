@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { storeEnvelope } from '@/common/_common'
 import { harnessPerTest } from '@/testing/harness'
+import type { Answer } from '@/testing/server'
 import type ReportPage from '@/pages/common/report/report'
 import type AddCompanyPage from './addcompany/addcompany'
 import { initialPassword } from './addcompany/addcompany'
@@ -100,6 +101,20 @@ describe('company creation', () => {
     await page.formSubmit()
     expect(h.sim.toasts()).toEqual([])
     expect(h.route()).toBe('pages/manage/addcompany/addcompany')
+  })
+
+  it.each<[string, Answer]>([
+    ['no answer', 'no-answer'],
+    ['a time-out', 'timeout'],
+    ['an unreadable answer', { status: 200, text: '<html>' }],
+  ])('a creation whose answer is %s is told as of unknown outcome, the form and its password kept', async (_name, answer) => {
+    h.server.on('api/CompanyCreate', answer)
+    const password = page.data.password
+    await page.formSubmit()
+    await h.settle()
+    const modals = h.sim.events.flatMap((e) => (e.kind === 'modal' ? [[e.options.title, e.options.content]] : []))
+    expect(modals).toEqual([['创建结果未知', '未收到服务器的答复,公司可能已经创建。再次提交时若提示该手机号已有帐户或该公司已存在,即是那次已经创建,管理员密码为本页所示。']])
+    expect([h.route(), page.data.form.companyName, page.data.password, page.data.submitting]).toEqual(['pages/manage/addcompany/addcompany', valid.companyName, password, false])
   })
 
   it('draws every six-digit number alike, throwing back draws past the last whole range', () => {

@@ -8,8 +8,10 @@ import { showResult } from '@/app/result'
 import { switchTab } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { isOperator } from '@/families/operator'
+import { noticeLost } from '@/common/lookfirst'
 
 export const WORKBENCH = '/pages/tabbar/tasks/tasks'
+const CREATE_LOST = '未收到服务器的答复,公司可能已经创建。再次提交时若提示该手机号已有帐户或该公司已存在,即是那次已经创建,管理员密码为本页所示。'
 
 export interface CompanyForm {
   companyName: string
@@ -96,8 +98,9 @@ export default class AddCompanyPage extends Page<AddCompanyData> {
       })
       platform.ui.hideLoading()
       const r = await sent
-      // A failed transfer says nothing and keeps the form.
-      if (!r.ok) return
+      // Nothing here can read what the server made: an answer lost is of unknown outcome, and the form stays with the
+      // password the company's administrator may have been given.
+      if (!r.ok) return noticeLost('创建结果未知', CREATE_LOST)
       if (r.reply.num > 0) {
         await showResult({ title: '操作成功', message: '以下是技术信息:', ext: JSON.stringify(r.reply), next: [], issuccess: true })
       } else platform.ui.showToast({ title: r.reply.message, icon: 'none', duration: 2000 })
