@@ -4,6 +4,7 @@
 import { platform } from '@/platform'
 import { current, request, saysRefusal, token, x_appid } from '@/common/_common'
 import { int, jsonRecord, text } from '@/common/narrow'
+import { listedRows, type LostCreate, type Seen } from '@/common/lookfirst'
 
 export const REASON_MAX = 20
 const FACTORS = [0.8, 0.5, 0.2, -0.2, -0.5, -0.8] as const
@@ -38,15 +39,27 @@ export const valueLabel = (v: number): string => `${v}分(${v > 0 ? '奖' : '惩
 
 export type ReviewOutcome = 'done' | 'refused' | 'failed' | 'invalid'
 
-/** Checks and posts a review of `taskid`; shows the messages itself. */
-export async function createReview(serviceid: number, taskid: string | undefined, reason: string, score: number | undefined): Promise<ReviewOutcome> {
+/** What the service's newest reviews show of a lost review of `taskid`: a task takes one review, so one of it is the one. */
+async function lookForReview(serviceid: number, taskid: string): Promise<Seen<true>> {
+  const rows = listedRows(await request('TaskReviews/List', { token, hospitalid: current.hospitalid, taskid: '', serviceid, appid: x_appid, vorq: 1 }))
+  if (!rows) return 'unknown'
+  return rows.some((row) => text(row.TaskID) === taskid) ? { made: true } : 'not made'
+}
+
+/**
+ * Checks and posts a review of `taskid`; shows the messages itself. A review whose answer was lost is looked for
+ * (`lost`, the screen's) before another is sent.
+ */
+export async function createReview(serviceid: number, taskid: string | undefined, reason: string, score: number | undefined, lost: LostCreate<true>): Promise<ReviewOutcome> {
   const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
   if (!taskid) return (toast('数据出错'), 'invalid')
   if (reason === '') return (toast('请输入理由'), 'invalid')
   if (!score) return (toast('请选择分值'), 'invalid')
   platform.ui.showLoading({ title: '提交中', mask: true })
-  const r = await request('TaskReviews/CreateVORQ', { token, serviceid, hospitalid: current.hospitalid, taskid, reason: [...reason].slice(0, REASON_MAX).join(''), score, appid: x_appid, vorq: 1 })
+  const fields = { token, serviceid, hospitalid: current.hospitalid, taskid, reason: [...reason].slice(0, REASON_MAX).join(''), score, appid: x_appid, vorq: 1 }
+  const r = await lost.send('TaskReviews/CreateVORQ', fields, () => lookForReview(serviceid, taskid))
   platform.ui.hideLoading()
+  if ('made' in r) return 'done'
   if (!r.ok) return (toast('数据提交失败'), 'failed')
   if (saysRefusal(r.reply)) return 'refused'
   return 'done'

@@ -147,6 +147,45 @@ describe('routine inspection', () => {
     expect(page.data.task?.Evaluted).not.toBe('')
   })
 
+  describe('a review whose answer was lost', () => {
+    const review = { ID: 31, TaskID: 'C2405200000001', UserName: '张三', TimeCreate: '2024-05-20 10:00:00', Score: -2, Reason: '地面很干净' }
+    async function lostReview(made: boolean) {
+      const { h, page } = await open(loaded())
+      let held: unknown[] = []
+      h.server.on('TaskReviews/List', () => ({ num: 1, message: '', data: held }))
+      h.server.on('TaskReviews/CreateVORQ', () => {
+        if (made) held = [review]
+        return 'no-answer'
+      })
+      const tap = async () => {
+        page.OpsEva()
+        page.setReason('地面很干净')
+        page.data.chosen = -2
+        await page.OpsEvaConfirm()
+      }
+      return { h, page, tap }
+    }
+
+    it.each([
+      ['made', true, ['操作成功'], 3],
+      ['not made', false, ['数据提交失败'], 5],
+    ] as const)('is looked for on the reviews and, %s, told so', async (_name, made, toasts, score) => {
+      const { h, page, tap } = await lostReview(made)
+      await tap()
+      expect(h.server.last('TaskReviews/List')?.body).toMatchObject({ serviceid: 30 })
+      expect([h.sim.toasts(), page.data.task?.ScoreValue, page.data.task?.Evaluted !== '', page.data.evaShow]).toEqual([toasts, score, made, false])
+    })
+
+    it('whose look was lost too is looked for again at the next tap, and not sent again', async () => {
+      const { h, page, tap } = await lostReview(true)
+      h.server.once('TaskReviews/List', 'no-answer')
+      await tap()
+      await tap()
+      expect(h.server.sent('TaskReviews/CreateVORQ')).toHaveLength(1)
+      expect([h.sim.toasts(), page.data.task?.ScoreValue]).toEqual([['数据提交失败', '操作成功'], 3])
+    })
+  })
+
   it('opens the follow-up form with its own id; leaves on a refused load', async () => {
     const { h, page } = await open(loaded())
     page.followUp()

@@ -15,6 +15,7 @@ import { cleaning } from '@/families/tasks/cleaning/member'
 import { asCleanTask, placeOf, type CleanTask, type Place } from '@/families/tasks/cleaning/record'
 import { createReview, REASON_MAX, reviewValues } from '@/families/tasks/evaluation'
 import { cameraPicture } from '@/families/tasks/photo'
+import { LostCreate } from '@/common/lookfirst'
 import { routeTo } from '@/runtime/routes'
 
 export const TITLE = '常规巡检'
@@ -71,6 +72,8 @@ export default class CleaningCheck extends TaskDetailsScreen<CheckData> {
   })
   protected readonly serviceid = cleaning.serviceid
   private colleagues: Colleague[] = []
+  /** a review whose answer was lost, looked for before another goes */
+  private readonly lostReview = new LostCreate<true>()
   /** records go out one after another, so that each takes the next index */
   private recording: Promise<void> = Promise.resolve()
 
@@ -198,7 +201,7 @@ export default class CleaningCheck extends TaskDetailsScreen<CheckData> {
     d.reviewing = true
     try {
       // the review is of the inspected task, not of the inspection
-      const outcome = await createReview(cleaning.serviceid, d.task ? d.task.RelatedID : undefined, d.reason, d.chosen)
+      const outcome = await createReview(cleaning.serviceid, d.task ? d.task.RelatedID : undefined, d.reason, d.chosen, this.lostReview)
       if (outcome === 'failed') d.evaShow = false
       if (outcome !== 'done' || !d.task || d.chosen === undefined) return
       d.task = { ...d.task, Evaluted: 'reviewed', ScoreValue: Math.round(d.task.ScoreValue) + d.chosen }
