@@ -158,7 +158,7 @@ const asColleague = shapedOpen<Colleague>({ UserID: int, Name: text, Mobile: tex
 export const asHospitalStaff = shapedOpen<HospitalStaff>({ UserID: int, Name: text, Mobile: text, DeptID: int })
 export const asBuilding = shapedOpen<Building>({ BuildingID: int, HospitalID: int, Name: text, MaxFloors: int, MinFloors: int, OrderBy: num, Status: int, TimeCreate: text })
 export const asCheckPoint = shapedOpen<CheckPoint>({ ItemID: text, ItemName: text, DeptID: int })
-const asCareGroup = shapedOpen<CareGroup>({ GroupID: int, GroupName: text, HospitalDeptIDs: text, Disabled: flagValue })
+export const asCareGroup = shapedOpen<CareGroup>({ GroupID: int, GroupName: text, HospitalDeptIDs: text, Disabled: flagValue })
 const asDelivTimer = shapedOpen<DelivTimer>({
   TimerID: int, TimerTitle: text, TypeID: int, DeptIDFrom: int, DeptIDTo: int, UserID: int, TimeRange1: text, TimeRange2: text,
   IntervalMinutes: num, WeekendOff: flagValue, Paused: flagValue,

@@ -114,4 +114,24 @@ describe('saving', () => {
     expect(h.sim.platform.storage.get('token') === undefined).toBe(signsOut)
     expect([page.data.editorOpen, page.data.busy, page.data.rows.length]).toEqual([false, false, 2])
   })
+
+  it('a new group whose answer was lost is looked for on the groups and, made, put on top; the next tap sends no second one', async () => {
+    const page = await open()
+    const held = [...groups]
+    h.server.on('api/Groups', (body) => {
+      if (!('groupname' in body)) return { num: 1, message: '', data: { groups: held, mygroup: [] } }
+      held.push({ GroupID: 31, GroupName: String(body.groupname), HospitalDeptIDs: String(body.deptids), Disabled: 0 })
+      return 'no-answer'
+    })
+    const add = async () => {
+      page.groupadd()
+      page.data.groupname = '夜班组'
+      await page.formSubmit()
+    }
+    await add()
+    expect(page.data.rows[0]).toEqual({ GroupID: 31, GroupName: '夜班组', HospitalDeptIDs: '', Disabled: 0, count: 0 })
+    await add()
+    expect(h.server.sent('api/Groups').filter((r) => 'groupname' in r.body)).toHaveLength(1)
+    expect(h.sim.toasts()).toEqual(['小组名称不能重复'])
+  })
 })

@@ -2,8 +2,10 @@
 // Edits patch the screen's own list; closing it drops the service's cached groups.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, forcelogout, loginCheck, request, serviceOf, token } from '@/common/_common'
-import { groups, hospitalDepts, type CareGroup } from '@/common/_cachedata'
+import { current, forcelogout, loginCheck, request, serviceOf, token, x_appid } from '@/common/_common'
+import { asCareGroup, groups, hospitalDepts, type CareGroup } from '@/common/_cachedata'
+import { LostCreate, seenHolding, type Seen } from '@/common/lookfirst'
+import { isRecord } from '@/common/narrow'
 import { formPasses, hanzi } from '@/common/formchecker'
 import { FormOpenings } from '@/families/formpopup'
 import { DEPARTMENT, pickable } from '@/families/places'
@@ -57,6 +59,8 @@ export default class GroupsList extends Page<GroupsListData> {
     busy: false,
   })
   private readonly openings = new FormOpenings()
+  /** a new group whose answer was lost, looked for before another goes */
+  private readonly lostCreate = new LostCreate<CareGroup>()
 
   onLoad(query: Query): void {
     if (loginCheck() === false) return
@@ -132,16 +136,10 @@ export default class GroupsList extends Page<GroupsListData> {
     const own = this.openings.sending()
     const deptids = this.data.chosen.map((d) => d.DeptID).join(',')
     try {
-      const r = await request('api/Groups', {
-        token,
-        hospitalid: current.hospitalid,
-        serviceid: Number(this.data.sid),
-        groupid,
-        groupname,
-        deptids,
-        disabled,
-        vorq: 'vorq',
-      })
+      const sid = Number(this.data.sid)
+      const fields = { token, hospitalid: current.hospitalid, serviceid: sid, groupid, groupname, deptids, disabled, vorq: 'vorq' }
+      const r = Number(groupid) > 0 ? await request('api/Groups', fields) : await this.lostCreate.send('api/Groups', fields, () => lookForGroup(sid, groupname))
+      if ('made' in r) return void this.data.rows.unshift({ ...r.made, count: idsOf(r.made.HospitalDeptIDs).length })
       if (!r.ok) {
         if (r.failure !== 'transport') toast('数据操作失败')
         return
@@ -159,4 +157,11 @@ export default class GroupsList extends Page<GroupsListData> {
       this.data.busy = false
     }
   }
+}
+
+/** A lost new group is made when the service's groups hold one of its name, which the server keeps to one group. */
+async function lookForGroup(serviceid: number, GroupName: string): Promise<Seen<CareGroup>> {
+  const r = await request('api/Groups', { token, hospitalid: current.hospitalid, serviceid, appid: x_appid, vorq: 1 })
+  const seen = seenHolding(r, { GroupName }, (data) => (isRecord(data) ? data.groups : undefined))
+  return typeof seen === 'object' ? { made: asCareGroup(seen.made) } : seen
 }
