@@ -8,6 +8,7 @@ import { loginPage } from '@/common/_common'
 import { resetAppState } from '@/runtime/appstate'
 import { signIn, type SignInOptions } from '@/testing/signedin'
 import { bill } from '@/testing/carepay'
+import { shownText } from '@/testing/render'
 import { blankOrder, type CareOrder } from '../orders'
 import { PICK_CHANGE, type ChangeScreen } from './change'
 
@@ -505,6 +506,9 @@ describe('a maternity change whose old order was settled elsewhere once its new 
       page = await open(18, elsewhere)
     }
     expect([page.data.timebegin, page.data.pickerdatetime, page.data.result?.total]).toEqual([A, A, 0])
+    // The fee section shows what the closing bill bills, not the prompt for a change time.
+    const fee = await shownText('pages/birthcare/payment/change', page)
+    expect([fee.includes(PICK_CHANGE), fee.includes('合计:0天 0元')]).toEqual([false, true])
     await page.submit()
     await h.settle()
     expect(h.server.sent('BirthOrders/CreateChange')).toHaveLength(1)
