@@ -110,12 +110,13 @@ describe('a settlement bill cancelled or renewed', () => {
   const inService = () => {
     const order = srv.store.careOrders.find((o) => o.ServiceID === 15 && o.OrderStatus === 2)
     if (!order) throw new Error('no order in service')
-    Object.assign(order, { TimeBegin: '2025-06-01 09:00:00', TimePaidTo: '', PrepayAmount: 0 })
+    // priced by the server at 1.5 days of 66.67 yuan over a day from 09:00: 100 yuan to the tenth
+    Object.assign(order, { TimeBegin: '2025-06-01 09:00:00', TimePaidTo: '', PrepayAmount: 0, UnitPrice: 6667 })
     return order
   }
-  const settle = async (preorderid: string, timepaidlast: string, timepaidto: string, closeorder = '0') =>
+  const settle = async (preorderid: string, timepaidlast: string, timepaidto: string, closeorder = '0', total = 10_000) =>
     (await call('OrdersPreSettle/Add', {
-      preorderid, title: '骨科12床', serviceid: 15, ordertype: 2, price: 10_000, quantity: 1, total: 10_000, prepaid: 0, json: '{}', groupid: 0, carryuid: 0,
+      preorderid, title: '骨科12床', serviceid: 15, ordertype: 2, price: 10_000, quantity: 1, total, prepaid: 0, json: '{}', groupid: 0, carryuid: 0,
       timepaidlast, timepaidto, orderstatus: 1, closeorder, audit: 0,
     }))?.infomust
 
@@ -130,7 +131,7 @@ describe('a settlement bill cancelled or renewed', () => {
     expect((await call('OrdersPreSettle/BillCancel', { id: first, prepay: 0, preorderid: order.PreOrderID, amount: 10_000 }))?.num).toBe(1)
     expect(order.TimePaidTo).toBe('2025-06-01 09:00:00')
     // the span can be settled again, once
-    expect(await settle(order.PreOrderID, '2025-06-01 09:00:00', '2025-06-03 09:00')).toMatch(/^15/)
+    expect(await settle(order.PreOrderID, '2025-06-01 09:00:00', '2025-06-03 09:00', '0', 16_670)).toMatch(/^15/)
   })
 
   it('is found by the id it had before a renewal, with its order', async () => {

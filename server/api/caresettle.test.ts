@@ -17,7 +17,8 @@ const H = 2001
 function inService(sid: 15 | 18, fields: Partial<CareOrderRecord> = {}): CareOrderRecord {
   const order = srv.store.careOrders.find((o) => o.ServiceID === sid && o.OrderStatus === 2)
   if (!order) throw new Error('no order in service')
-  Object.assign(order, { TimeBegin: '2025-06-01 09:00:00', TimePaidTo: '', PrepayAmount: 0, ...fields })
+  // priced by the server at 3 days of 83.34 yuan over the span settled below: 250 yuan, to the tenth and in whole yuan
+  Object.assign(order, { TimeBegin: '2025-06-01 09:00:00', TimePaidTo: '', PrepayAmount: 0, UnitPrice: 8334, ...fields })
   return order
 }
 
@@ -58,7 +59,7 @@ describe('settling an order', () => {
 
   it.each([15, 18] as const)('%s: the bill takes its price and kind from the order, whatever is sent', async (sid) => {
     const order = inService(sid, { UnitPrice: 12_000 })
-    const made = await settle(order, { price: 1, ordertype: 8 })
+    const made = await settle(order, { price: 1, ordertype: 8, total: 36_000 })
     expect(billsOf(order).map((b) => [b.ID, b.UnitPrice, b.OrderType])).toEqual([[made.reply?.infomust, 12_000, order.OrderType]])
   })
 
@@ -72,7 +73,8 @@ describe('settling an order', () => {
     const order = inService(18, { PrepayAmount: 100 })
     expect((await settle(order, { prepaid: 100 })).reply?.num).toBe(1)
     expect([order.OrderStatus, order.TimeEnd]).toEqual([2, ''])
-    const other = inService(15, { PrepayAmount: 100 })
+    // 3 days of 0.34 yuan: 1 yuan to the tenth
+    const other = inService(15, { PrepayAmount: 100, UnitPrice: 34 })
     expect((await settle(other, { prepaid: 200 })).reply).toMatchObject({ num: 0, message: '预付余额已变动,请返回重试' })
     expect((await settle(other, { prepaid: 100, closeorder: '1', total: 100 })).reply?.num).toBe(1)
     expect([other.OrderStatus, other.TimeEnd]).toEqual([8, '2025-06-03 21:00:00'])
@@ -81,7 +83,7 @@ describe('settling an order', () => {
 
 describe('changing an order', () => {
   it('makes the new order once, after the old one is settled to the change, with the deposit left over', async () => {
-    const old = inService(15, { PrepayAmount: 50_000 })
+    const old = inService(15, { PrepayAmount: 50_000, UnitPrice: 10_000 })
     const change = {
       token: care, hospitalid: H, oldid: old.PreOrderID, nurselevel: 1, contractno: '', userid: 0, namenoid: old.NameNoID, mobile: old.Mobile, mobile2: '',
       groupid: 5101, carryuid: 0, deptid: 103, bedno: '8', ordertype: 1, productid: 1, specid: 1, unitprice: 15_000, prepayamount: 20_000,
@@ -98,7 +100,7 @@ describe('changing an order', () => {
   })
 
   it("keeps the old order's patient on the new one, whatever the change names", async () => {
-    const old = inService(15, { UserID: 77, NameNoID: '张三', Mobile: '13800000001', Mobile2: '13800000002', ContractNo: 'HT-9', NurseLevel: 2 })
+    const old = inService(15, { UserID: 77, NameNoID: '张三', Mobile: '13800000001', Mobile2: '13800000002', ContractNo: 'HT-9', NurseLevel: 2, UnitPrice: 10_000 })
     await settle(old, { total: 30_000 })
     const change = {
       token: care, hospitalid: H, oldid: old.PreOrderID, nurselevel: 1, contractno: 'X', userid: 5, namenoid: '李四', mobile: '13900000000', mobile2: '',
@@ -112,7 +114,7 @@ describe('changing an order', () => {
   })
 
   it("makes the new order of its product's kind, whatever the change names, and of a care product only", async () => {
-    const old = inService(15)
+    const old = inService(15, { UnitPrice: 10_000 })
     await settle(old, { total: 30_000 })
     const change = {
       token: care, hospitalid: H, oldid: old.PreOrderID, nurselevel: 1, contractno: '', userid: 0, namenoid: old.NameNoID, mobile: old.Mobile, mobile2: '',
@@ -144,7 +146,7 @@ describe('changing an order', () => {
     ['more', 90_000],
     ['nothing', 0],
   ])('hands on the whole deposit left when the change names %s', async (_name, prepayamount) => {
-    const old = inService(15, { PrepayAmount: 50_000 })
+    const old = inService(15, { PrepayAmount: 50_000, UnitPrice: 10_000 })
     await settle(old, { total: 30_000, prepaid: 30_000 })
     const change = {
       token: care, hospitalid: H, oldid: old.PreOrderID, nurselevel: 1, contractno: '', userid: 0, namenoid: old.NameNoID, mobile: old.Mobile, mobile2: '',
@@ -160,7 +162,7 @@ describe('changing an order', () => {
 
 describe('a deposit bill of an order changed before it was paid', () => {
   it('adds to the deposit of the order that replaced it, which runs on', async () => {
-    const old = inService(15)
+    const old = inService(15, { UnitPrice: 10_000 })
     const made = await srv.call('OrdersPreSettle/AddPrepay', {
       token: care, hospitalid: H, preorderid: old.PreOrderID, title: '骨科12床(预付款)', serviceid: 15, ordertype: 2, price: 20_000, quantity: 1, total: 20_000, appid: 11, vorq: 1,
     })
@@ -180,13 +182,15 @@ describe('a deposit bill of an order changed before it was paid', () => {
 
 describe('what the server keeps of a settlement', () => {
   it('keeps a bill\'s status its own: one sent as paid is owed, only a bill of nothing is paid', async () => {
-    const order = inService(15)
+    // 3 days of 1666.67 yuan: 5000 yuan, to the tenth and in whole yuan
+    const order = inService(15, { UnitPrice: 166_667 })
     const made = await settle(order, { total: 500_000, orderstatus: 2 })
     expect(billsOf(order).find((b) => b.ID === made.reply?.infomust)?.OrderStatus).toBe(1)
-    const maternity = inService(18)
+    const maternity = inService(18, { UnitPrice: 166_667 })
     const paid = await settle(maternity, { total: 500_000, orderstatus: 1 })
     expect(billsOf(maternity).find((b) => b.ID === paid.reply?.infomust)?.OrderStatus).toBe(0)
-    // a change of under one fen: nothing to collect
+    // a change priced under one yuan, billed in whole yuan: nothing to collect
+    order.UnitPrice = 90
     const nothing = await settle(order, { total: 0, orderstatus: 2, timepaidlast: '2025-06-03 21:00:00', timepaidto: '2025-06-03 21:30' })
     expect(billsOf(order).find((b) => b.ID === nothing.reply?.infomust)?.OrderStatus).toBe(2)
   })
@@ -217,7 +221,7 @@ describe('what the server keeps of a settlement', () => {
     const order = inService(15, { TimePaidTo: '2025-06-02 09:00:00' })
     for (const timepaidlast of ['2025-06-01 09:00:00', '2025-06-02 10:00:00', '']) expect((await settle(order, { timepaidlast })).reply).toMatchObject({ num: 0 })
     expect(billsOf(order)).toEqual([])
-    expect((await settle(order, { timepaidlast: '2025-06-02 09:00' })).reply?.num).toBe(1)
+    expect((await settle(order, { timepaidlast: '2025-06-02 09:00', total: 16_670 })).reply?.num).toBe(1)
     expect(billsOf(order).map((b) => [b.TimeBegin, b.TimeEnd])).toEqual([['2025-06-02 09:00:00', '2025-06-03 21:00:00']])
     const change = {
       token: care, hospitalid: H, oldid: order.PreOrderID, nurselevel: 1, contractno: '', userid: 0, namenoid: order.NameNoID, mobile: order.Mobile, mobile2: '',
@@ -254,5 +258,27 @@ describe('what the server keeps of a settlement', () => {
     expect(made.reply?.infomust).toBe(bills[1]?.ID)
     expect(order.PrepayAmount).toBe(0)
     expect(srv.store.careDeposits.filter((m) => m.PreOrderID === order.PreOrderID).map((m) => m.AmountChange)).toEqual([-20_000])
+  })
+})
+
+describe('the price of a settlement', () => {
+  const paused = (order: CareOrderRecord) =>
+    srv.store.careOrderPauses.push({ ID: 900, PreOrderID: order.PreOrderID, TimeBegin: '2025-06-02 09:00:00', TimeEnd: '2025-06-03 09:00:00', Days: 1, Reason: '回家' })
+  it.each<[string, 15 | 18, Partial<CareOrderRecord>, boolean, number, number]>([
+    ['general care, three days at 100 yuan', 15, {}, false, 30_000, 1],
+    ['general care, a yuan more', 15, {}, false, 30_100, 0],
+    ['general care, a day paused taken off', 15, {}, true, 20_000, 1],
+    ['general care, a day paused billed all the same', 15, {}, true, 30_000, 0],
+    ['maternity care, three days at 100 yuan', 18, {}, false, 30_000, 1],
+    ['maternity care, a fen less', 18, {}, false, 29_999, 0],
+    ['a lease of 60 hours at 15 yuan a day, to the tenth', 15, { OrderType: 7, UnitPrice: 1500 }, false, 3750, 1],
+    ['a lease of 60 hours at 15 yuan a day, in whole yuan', 18, { OrderType: 7, UnitPrice: 1500 }, false, 3700, 1],
+    ['a lease of 60 hours at 15 yuan a day, billed as 45 yuan', 15, { OrderType: 7, UnitPrice: 1500 }, false, 4500, 0],
+  ])('%s: is the server\'s, whatever total is sent', async (_name, sid, fields, withPause, total, num) => {
+    const order = inService(sid, { UnitPrice: 10_000, ...fields })
+    if (withPause) paused(order)
+    const made = await settle(order, { total })
+    expect([made.reply?.num, billsOf(order).map((b) => b.Total)]).toEqual([num, num ? [total] : []])
+    expect(order.TimePaidTo).toBe(num ? '2025-06-03 21:00:00' : '')
   })
 })

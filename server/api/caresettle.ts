@@ -2,6 +2,8 @@
 // order settled, a new one made). A bill carries the span it settles; the order is then settled up to the chosen
 // time, and a deposit on it is spent on the settlement.
 import type { ServerReply } from '../../src/common/serverreply'
+import { birthLeasePayment, birthPayment, nursePay, yuanToFen } from '../../src/common/business'
+import { finite } from '../../src/common/narrow'
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
 import { int, refused, text, wholeOf } from '../handler'
 import type { CareBillRecord, CareOrderRecord } from '../records'
@@ -10,6 +12,7 @@ import { localTime } from '../time'
 import { atCareService, endOrder, findOrder, logOrder, NO_ORDER, ownGroup, RUNNING, settledTo, type CareAt, type CareServiceId } from './careorders'
 import { billFen, mustAudit, newBillStatus, nextBillId, recordPrepay } from './carepay'
 import { moveDeposit } from './depositbook'
+import { serviceSettings } from './delivery'
 
 const SETTLE: Record<CareServiceId, string> = { 15: 'OrdersPreSettle', 18: 'BirthOrdersSettle' }
 const LEASE = 7
@@ -23,6 +26,42 @@ function timeOf(t: string): string | undefined {
 
 /** Two times to the minute, as the screens show and send them. */
 const sameMinute = (a: string, b: string) => a.slice(0, 16) === b.slice(0, 16)
+
+/**
+ * What the span from `begin` to `end` may come to in fen, by the service's own fee rule as the settling screens
+ * price it: from the start to the second or to the minute, the fee to the tenth of a yuan or cut to whole yuan (a
+ * change bills whole yuan), and in general care the pause days up to the end taken off. Over no time, nothing.
+ */
+function spanTotals(ctx: SignedInContext, order: CareOrderRecord, begin: string, end: string): number[] {
+  if (begin.slice(0, 16) === end.slice(0, 16)) return [0]
+  const config = serviceSettings(ctx, order.HospitalID, order.ServiceID)
+  const payType = (key: string, fallback: number) => {
+    const n = Number(config[key])
+    return Number.isFinite(n) && n > 0 ? n : fallback
+  }
+  const general = order.ServiceID === 15
+  const lease = order.OrderType === LEASE
+  const to = end.slice(0, 16)
+  const feeFrom = (from: string) =>
+    lease
+      ? birthLeasePayment(payType('payTypeLease', 6), order.UnitPrice, from, to)
+      : general
+        ? nursePay(payType('payType', 3), typeof config.payTimeShift === 'string' ? config.payTimeShift : undefined, finite(config.payTimeBefore), finite(config.payTimeAfter), order.UnitPrice, from, to)
+        : birthPayment(payType('payType', 3), order.UnitPrice, from, to)
+  const upTo = `${to}:00`
+  const paused = lease || !general ? 0 : ctx.store.careOrderPauses
+    .filter((p) => p.PreOrderID === order.PreOrderID && (p.TimeEnd === '' || p.TimeEnd > begin) && !(p.TimeEnd > upTo))
+    .reduce((sum, p) => sum + Number(p.Days || 0), 0)
+  const totals = [begin, begin.slice(0, 16)].flatMap((from) => {
+    const fee = feeFrom(from)
+    const amount = Number(fee.amount) || 0
+    const fen = [yuanToFen(Math.round(amount * 10) / 10), yuanToFen(Math.trunc(amount))]
+    if (paused === 0) return fen
+    const days = Number(fee.days)
+    return days > 0 ? fen.map((t) => Math.round((t * (days - paused)) / days)) : []
+  })
+  return [...new Set(totals)]
+}
 
 /**
  * A settlement bill of the order up to `timepaidto`. With a deposit spent (`prepaid`), the deposit part is one
@@ -47,6 +86,8 @@ function add(sid: CareServiceId) {
     const start = timeOf(text(body, 'timepaidlast'))
     if (!start || !sameMinute(start, settledTo(order))) return refused('结算起始已变动,请返回重试')
     if (prepaid === undefined || prepaid < 0 || prepaid > order.PrepayAmount) return refused('预付余额已变动,请返回重试')
+    // The span is priced here, by the service's own rule: a total of any other amount bills nothing.
+    if (!spanTotals(ctx, order, settledTo(order), end).includes(total)) return refused('结算金额有误')
     // The kind, the price and the care unit are the order's, as the company and the span are.
     const base: Omit<CareBillRecord, 'ID' | 'Total' | 'OrderStatus'> = {
       ServiceID: sid, HospitalID: order.HospitalID, CompanyID: order.CompanyID, PreOrderID: order.PreOrderID, PreOrderIDChange: order.PreOrderIDChange,
