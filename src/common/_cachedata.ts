@@ -154,7 +154,7 @@ export const asPlace = shapedOpen<Place>({ DeptID: int, Name: text, Pinyin: text
 const asTaskType = shapedOpen<TaskType>({
   TypeID: int, Name: text, ConfirmType: optional(int), ScoreValue: num, ScoreValueMultiMain: num, ScoreValueMultiEach: num, Status: int, Alias: text,
 })
-const asColleague = shapedOpen<Colleague>({ UserID: int, Name: text, Mobile: text, Avatar: text, ServiceID: int, Level: int, GroupID: int, LoginAccount: int })
+export const asColleague = shapedOpen<Colleague>({ UserID: int, Name: text, Mobile: text, Avatar: text, ServiceID: int, Level: int, GroupID: int, LoginAccount: int })
 export const asHospitalStaff = shapedOpen<HospitalStaff>({ UserID: int, Name: text, Mobile: text, DeptID: int })
 export const asBuilding = shapedOpen<Building>({ BuildingID: int, HospitalID: int, Name: text, MaxFloors: int, MinFloors: int, OrderBy: num, Status: int, TimeCreate: text })
 export const asCheckPoint = shapedOpen<CheckPoint>({ ItemID: text, ItemName: text, DeptID: int })

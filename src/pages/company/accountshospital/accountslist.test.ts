@@ -257,6 +257,63 @@ describe('adding', () => {
   })
 })
 
+describe('a lost answer', () => {
+  const newcomer = { ...colleague(1003, '钱多多', 2, 51), Mobile: '13912345678' }
+  const doc = { UserID: 2001, Name: '钱多多', Mobile: '13912345678', DeptID: 1 }
+  /** the staff as the server holds them, changed by a post whose answer is then lost */
+  function lostOn(change: (lists: { staff: unknown[]; docs: unknown[] }) => void) {
+    const lists = { staff: [...staff] as unknown[], docs: [] as unknown[] }
+    h.server.on('api/ComStaff', () => ({ num: 1, message: '', data: lists.staff }))
+    h.server.on('api/StaffList', () => ({ num: 1, message: '', data: lists.docs }))
+    h.server.on('api/Accounts', () => {
+      change(lists)
+      return 'no-answer'
+    })
+  }
+  const add = async (page: AccountsList) => {
+    page.accountadd()
+    Object.assign(page.data.form, { mobile: '13912345678', name: '钱多多', levelIndex: 1, groupIndex: 1, deptIndex: 0 })
+    await page.formSubmit()
+    await h.settle()
+  }
+
+  it.each<[string, 0 | 1, (lists: { staff: unknown[]; docs: unknown[] }) => void, number]>([
+    ['a colleague', 0, (l) => l.staff.unshift(newcomer), 1003],
+    ['a hospital staff member', 1, (l) => l.docs.unshift(doc), 2001],
+  ])('%s added by a send whose answer was lost is looked for on the staff and put first', async (_name, tab, change, id) => {
+    const page = await open(15)
+    lostOn(change)
+    if (tab === 1) {
+      page.tabClick(1)
+      await h.settle()
+    }
+    await add(page)
+    expect(page.data.list[0]).toMatchObject({ UserID: id, Name: '钱多多', Mobile: '13912345678' })
+    expect(h.sim.toasts()).toEqual([])
+  })
+
+  it('an add whose answer and look were lost is looked for again at the next tap and not sent again', async () => {
+    const page = await open(15)
+    lostOn((l) => l.staff.unshift(newcomer))
+    h.server.once('api/ComStaff', 'no-answer')
+    await add(page)
+    expect(h.sim.toasts()).toEqual(['数据操作失败,request fail'])
+    await add(page)
+    expect(h.server.sent('api/Accounts')).toHaveLength(1)
+    expect(page.data.list[0]).toMatchObject({ UserID: 1003 })
+  })
+
+  it('a removal whose answer was lost is read back on the staff and, gone, taken off', async () => {
+    const page = await open(15)
+    lostOn((l) => l.staff.splice(0, 1))
+    page.accountedit(page.data.list[0]!)
+    await page.delaccount()
+    await h.settle()
+    expect(page.data.list.map((r) => r.UserID)).toEqual([1002])
+    expect(h.sim.toasts()).toEqual(['已删除公司帐户'])
+  })
+})
+
 describe('the service counts', () => {
   const add = (page: AccountsList) => {
     page.accountadd()

@@ -5,7 +5,8 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, request, saysRefusal, serviceOf, token, x_appid, type Reply } from '@/common/_common'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
-import { allHospitals, asHospitalStaff, employee, groups, hospitalDepts, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
+import { allHospitals, asColleague, asHospitalStaff, employee, groups, hospitalDepts, type CareGroup, type Colleague, type HospitalStaff, type Place } from '@/common/_cachedata'
+import { LostCreate, type Seen } from '@/common/lookfirst'
 import { rowsOf } from '@/common/narrow'
 import { formPasses, type FormRule } from '@/common/formchecker'
 import { nameOf, srvlevel, type LevelEntry } from '@/common/options'
@@ -109,6 +110,8 @@ export default class AccountsList extends Page<AccountsListData> {
   private readonly emptied = emptiedChoices()
   private opened = false
   private readonly openings = new FormOpenings()
+  /** an add whose answer was lost, looked for on its tab's staff before another goes; made, it names its tab and mobile */
+  private readonly lostAdd = new LostCreate<string>()
 
   onLoad(query: Query): void {
     if (loginCheck() === false) return
@@ -203,12 +206,38 @@ export default class AccountsList extends Page<AccountsListData> {
         this.data.emptyText = '暂无数据'
         return
       }
-      this.docs = rows.map((s) => ({ UserID: s.UserID, Name: s.Name, Mobile: s.Mobile, Level: 0, GroupID: 0, DeptID: s.DeptID, Levelname: '', GroupName: this.deptName(s.DeptID) }))
+      this.docs = rows.map((s) => this.docRow(s))
       if (this.data.tab === 1) this.data.list = [...this.docs]
     } finally {
       this.docsLoading = false
       platform.ui.hideLoading()
     }
+  }
+
+  private docRow(s: HospitalStaff): AccountRow {
+    return { UserID: s.UserID, Name: s.Name, Mobile: s.Mobile, Level: 0, GroupID: 0, DeptID: s.DeptID, Levelname: '', GroupName: this.deptName(s.DeptID) }
+  }
+
+  /**
+   * A tab's staff read again after a post whose answer was lost, kept and shown as the server holds them; undefined
+   * when they cannot be read.
+   */
+  private async readBack(tab: 0 | 1): Promise<readonly { UserID: number; Mobile: string }[] | undefined> {
+    const { sid } = this.data
+    const r = await this.asOwn(() =>
+      tab === 0
+        ? request('api/ComStaff', { token, hospitalid: current.hospitalid, serviceid: sid, appid: x_appid, vorq: 1 })
+        : request('api/StaffList', { token, hid: current.hospitalid, serviceid: sid, vorq: 'vorq' }),
+    )
+    if (!r.ok || !(r.reply.num >= 1)) return undefined
+    if (tab === 0) {
+      this.staff = rowsOf(r.reply.data, asColleague)
+      if (this.data.tab === 0) this.loadEmp()
+      return this.staff
+    }
+    this.docs = rowsOf(r.reply.data, asHospitalStaff).map((s) => this.docRow(s))
+    if (this.data.tab === 1) this.data.list = [...this.docs]
+    return this.docs
   }
 
   get addable(): boolean {
@@ -292,16 +321,19 @@ export default class AccountsList extends Page<AccountsListData> {
     this.data.posting = true
     const own = this.openings.sending()
     try {
-      const r = await request('api/Accounts', {
-        token,
-        hospitalid: current.hospitalid,
-        serviceid: sid,
-        formdata,
-        opstype: mode,
-        isdoc: tab,
-        appid: x_appid,
-        vorq: 1,
-      })
+      const fields = { token, hospitalid: current.hospitalid, serviceid: sid, formdata, opstype: mode, isdoc: tab, appid: x_appid, vorq: 1 }
+      const mobile = String(formdata.mobile)
+      const before = new Set((tab === 0 ? this.staff : this.docs).map((a) => a.UserID))
+      const key = `${tab}:${mobile}`
+      // a new account whose answer was lost is made when its tab's staff hold one of its mobile they did not hold
+      const look = async (): Promise<Seen<string>> => {
+        const rows = await this.readBack(tab)
+        if (!rows) return 'unknown'
+        return rows.some((a) => a.Mobile === mobile && !before.has(a.UserID)) ? { made: key } : 'not made'
+      }
+      const r = mode === 'add' ? await this.lostAdd.sendOf(key, 'api/Accounts', fields, look) : await request('api/Accounts', fields)
+      // found made on the staff read back, which show it
+      if ('made' in r) return raiseFlag(refreshFlags.accountsCounts)
       countAgainAfter(r)
       const reply = accountReply(r, '数据操作失败,request fail')
       if (!reply) return
@@ -370,6 +402,8 @@ export default class AccountsList extends Page<AccountsListData> {
       try {
         const r = await removeAccount(opstype, this.data.sid, account.UserID, tab)
         countAgainAfter(r)
+        // a removal whose answer was lost is read back: gone from the staff, it was made
+        if (!r.ok && (await this.readBack(tab))?.some((a) => a.UserID === account.UserID) === false) return toast(done)
         const reply = accountReply(r, '数据操作失败,request fail')
         if (!reply) return
         const others = (r: { UserID: number }) => r.UserID !== account.UserID
