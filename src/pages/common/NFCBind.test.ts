@@ -160,3 +160,21 @@ describe('a bind whose answer was lost', () => {
     expect(h.sim.lastToast()).toMatchObject({ title: '绑定成功' })
   })
 })
+
+describe('an unbind whose answer was lost', () => {
+  it.each([
+    ['made', '', ['解绑成功'], undefined],
+    ['not made', '04a21bff', ['解绑失败,请重试'], 4003],
+  ] as const)('reads the account back: %s', async (_what, held, toasts, shown) => {
+    let bound = '04a21bff'
+    const page = await open(() => found(bound))
+    h.server.on('Users/UnBindNFC', () => {
+      bound = held
+      return 'no-answer'
+    })
+    await page.search('13700000003')
+    await page.unbind()
+    expect(h.server.sent('Users/QueryWithMobile')).toHaveLength(2)
+    expect([h.sim.toasts(), page.data.account?.UserID]).toEqual([toasts, shown])
+  })
+})

@@ -168,11 +168,17 @@ export default class NFCBind extends Page<NFCBindData> {
   /** A bind sent and not answered, until a read of its account tells. */
   private unsure: { UserID: number; nfc: string } | undefined
 
-  private async lookBack(account: CardAccount, nfc: string, mobile: string): Promise<void> {
+  /** The account of a mobile number as the server holds it now, when it is still that account; undefined when unreadable. */
+  private async readBack(account: CardAccount, mobile: string): Promise<CardAccount | undefined> {
     const r = await request('Users/QueryWithMobile', { token, companyid: loginModel.companyid, hospitalid: current.hospitalid, type: 1, mobile, appid: x_appid })
-    if (this.isUnloaded) return
     const read = r.ok && r.reply.num >= 1 ? accountOf(r.reply.data, this.places) : undefined
-    if (!read || read.UserID !== account.UserID) return toast('操作失败,请重试')
+    return read?.UserID === account.UserID ? read : undefined
+  }
+
+  private async lookBack(account: CardAccount, nfc: string, mobile: string): Promise<void> {
+    const read = await this.readBack(account, mobile)
+    if (this.isUnloaded) return
+    if (!read) return toast('操作失败,请重试')
     this.unsure = undefined
     if (read.NFC === nfc) this.bound(account)
     else toast('操作失败,请重试')
@@ -190,13 +196,18 @@ export default class NFCBind extends Page<NFCBindData> {
     const d = this.data
     const account = d.account
     if (!account) return Promise.resolve()
+    const mobile = d.mobile
     return this.askFirst('确定解除该帐户的NFC绑定?', () => !d.posting && d.account === account, async () => {
       d.posting = true
       try {
         const r = await request('Users/UnBindNFC', { token, hospitalid: current.hospitalid, userid: account.UserID, appid: x_appid, vorq: 1 })
         if (this.isUnloaded) return
-        if (!r.ok) return toast('解绑失败,请重试')
-        if (saysRefusal(r.reply)) return
+        if (!r.ok) {
+          // an unbind whose answer was lost may have been made: the account read back without a card says so
+          const read = await this.readBack(account, mobile)
+          if (this.isUnloaded) return
+          if (read?.NFC !== '') return toast('解绑失败,请重试')
+        } else if (saysRefusal(r.reply)) return
         toast('解绑成功', 'success')
         if (d.account === account) this.clear()
       } finally {
