@@ -68,6 +68,9 @@ describe('repair inspections on the stand-in', () => {
   it.each([
     ['another route', (held: unknown[]) => JSON.stringify([...held, point(199, '别处')])],
     ['a stamp that is no time', (held: unknown[]) => JSON.stringify(held.map((p) => ({ ...(p as object), Time: 'x' })))],
+    ...['241320 09:30:15', '240532 09:30:15', '240631 09:30:15', '230229 09:30:15', '240520 24:00:00', '240520 09:60:15', '240520 09:30:60'].map(
+      (Time): [string, (held: unknown[]) => string] => [`the stamp ${Time}, of no day or time`, (held) => JSON.stringify(held.map((p) => ({ ...(p as object), Time })))],
+    ),
   ])('refuses a save with %s', async (_what, routes) => {
     const taskid = await picked(tokens.worker)
     const held = JSON.parse(srv.store.equipTasks.at(-1)!.RoutesJson) as unknown[]

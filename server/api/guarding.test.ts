@@ -54,7 +54,7 @@ describe('guard tasks on the stand-in', () => {
 })
 
 describe('free walks on the stand-in', () => {
-  const walk = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ DeptID: 101, DeptName: '急诊科', ItemID: `P${i}`, ItemName: '', Url: '', Time: '240520 09:00:00' })))
+  const walk = (n: number, Time = '240520 09:00:00') => JSON.stringify(Array.from({ length: n }, (_, i) => ({ DeptID: 101, DeptName: '急诊科', ItemID: `P${i}`, ItemName: '', Url: '', Time })))
 
   it('refuses a short walk, saves one under the id it returns, and lists its check-ins of today', async () => {
     expect(await call('GuardTasks/CreateMark', tokens.worker, { taskid: '', routesjson: walk(9), finished: 0, scorevalue: 0 })).toMatchObject({ num: 0 })
@@ -65,6 +65,15 @@ describe('free walks on the stand-in', () => {
     expect(srv.store.guardTasks.find((t) => t.TaskID === id)).toMatchObject({ TaskType: 3, TaskStatus: 8, UserIDCarry: WORKER })
     const today = await srv.call('GuardTasksMark/GetList', { token: tokens.worker, hospitalid: HOSPITAL_1, pulltype: 0, tab: 0, taskid: '' })
     expect((today.reply?.data as unknown[]).length).toBe(15)
+  })
+
+  it.each([
+    ['240229 23:59:59', 1],
+    ['241301 09:00:00', 0],
+    ['240431 09:00:00', 0],
+    ['240520 25:00:00', 0],
+  ])('takes a walk stamped %s only as a real day and time (num %i)', async (time, num) => {
+    expect((await call('GuardTasks/CreateMark', tokens.worker, { taskid: '', routesjson: walk(10, time), finished: 0, scorevalue: 0 }))?.num).toBe(num)
   })
 
   it.each([

@@ -9,7 +9,7 @@ import { localTime } from '../time'
 import type { ServerReply } from '../../src/common/serverreply'
 import { isReply, serviceSettings, type At } from './delivery'
 import { day, serviceTasks } from './servicetasks'
-import { dueTimer, mergedCheckIns, photosStored, routePoints, routeTaskBrief, routeTimerList, routeTimerOf, STAMP, storeTimer, timerEndpoints } from './routetimers'
+import { dueTimer, mergedCheckIns, photosStored, routePoints, routeTaskBrief, routeTimerList, routeTimerOf, isStamp, storeTimer, timerEndpoints } from './routetimers'
 
 const SERVICE = 25
 const NO_TASK = '任务不存在'
@@ -246,7 +246,7 @@ function walkScore(ctx: SignedInContext, hospitalId: number): number {
  */
 function createMark(at: At, body: Fields, ctx: SignedInContext): ServerReply {
   const sent = routePoints(body.routesjson)
-  if (!sent || sent.some((p) => !STAMP.test(p.Time))) return refused('打卡点不对')
+  if (!sent || sent.some((p) => !isStamp(p.Time))) return refused('打卡点不对')
   if (!photosStored(ctx, sent)) return refused('图片参数有误')
   const id = text(body, 'taskid')
   let task = ctx.store.guardTasks.find((t) => t.HospitalID === at.hospital.HospitalID && t.TaskID === id)

@@ -11,8 +11,14 @@ import { isStoredPictureOrNone } from '../resources'
 /** A timer that has never made a task reads as last run long ago: the phones' schedulers need a time to count from. */
 export const NEVER_RUN = '2000-01-01 00:00:00'
 
-/** A check-in stamp as the phones send it. */
-export const STAMP = /^\d{6} \d{2}:\d{2}:\d{2}$/
+/** A check-in stamp as the phones send it, "YYMMDD HH:mm:ss": a day of the calendar and a time of that day. */
+export function isStamp(t: string): boolean {
+  const m = /^(\d{2})(\d{2})(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(t)
+  if (!m) return false
+  const [year, month, day, hour, minute, second] = m.slice(1).map(Number) as [number, number, number, number, number, number]
+  const days = new Date(Date.UTC(2000 + year, month, 0)).getUTCDate()
+  return month >= 1 && month <= 12 && day >= 1 && day <= days && hour <= 23 && minute <= 59 && second <= 59
+}
 
 /** The service's timers at the hospital; with `kindOf`, a list asked with a TypeID holds the timers of that kind only. */
 export function routeTimerList(serviceId: RouteService, kindOf?: (timer: RouteTimer) => number): Handler {
@@ -106,7 +112,7 @@ export function mergedCheckIns(heldJson: string, body: Fields, ctx: SignedInCont
   const held = routePoints(heldJson) ?? []
   const sent = routePoints(body.routesjson)
   if (!sent || sent.length !== held.length || sent.some((p, i) => p.DeptID !== held[i]?.DeptID || p.ItemID !== held[i]?.ItemID)) return refused('巡检点不对')
-  if (sent.some((p) => p.Time !== '' && !STAMP.test(p.Time))) return refused('打卡时间不对')
+  if (sent.some((p) => p.Time !== '' && !isStamp(p.Time))) return refused('打卡时间不对')
   const merged = held.map((p, i) => {
     const s = sent[i]
     return p.Time !== '' || !s || s.Time === '' ? p : { ...p, Time: s.Time, Url: s.Url }
