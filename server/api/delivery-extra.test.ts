@@ -127,6 +127,19 @@ describe('supervisor settings on the stand-in', () => {
     [35, { minutesOutFinish: 105 }, 0],
     [35, { scoreTask: 21 }, 0],
     [35, { scoreTask: 0, minutesOutPick: 95 }, 1],
+    [20, { checkMode: '4' }, 0],
+    [25, { checkMode: 0 }, 0],
+    [30, { checkMode: 'NFC' }, 0],
+    [25, { checkMode: '2', freePatrol: '0' }, 1],
+    [30, { checkMode: '' }, 1],
+    [10, { staffCreate: '2' }, 0],
+    [20, { allowSelfPatrol: true }, 0],
+    [35, { pickPhotoMust: '1', closeForce: '0' }, 1],
+    [15, { payType: 4 }, 0],
+    [15, { payType: 5, payOffline: '0' }, 1],
+    [18, { payType: 5 }, 0],
+    [18, { payType: 6, nurseReview: '3' }, 0],
+    [18, { payType: 6, groupReview: '' }, 1],
   ])('saves for service %i the settings %o only within their bounds (num %i)', async (serviceid, json, num) => {
     const key = `${HOSPITAL_1}_${serviceid}`
     const before = srv.store.settings.service[key]

@@ -308,6 +308,27 @@ function onSlider(service: number, key: string, v: unknown): boolean {
   return n >= 0 && n <= bounds[0] && Number.isInteger(n / bounds[1])
 }
 
+const ALLOWED = ['1', '0']
+const CHECK_MODES = ['2', '1', '3']
+const CARE_CHOICES = { payOffline: ALLOWED, nurseDisplay: ALLOWED, nurseReview: ALLOWED, groupReview: ALLOWED }
+
+/** The choices of the settings forms: each key holds one of its values, or "" while none is chosen. */
+const CHOICES: Record<number, Record<string, readonly string[]>> = {
+  10: { forceClose: ALLOWED, staffCreate: ALLOWED },
+  15: { payType: ['1', '2', '3', '6', '5'], ...CARE_CHOICES },
+  18: { payType: ['1', '2', '3', '6'], ...CARE_CHOICES },
+  20: { checkMode: CHECK_MODES, allowSelfPatrol: ALLOWED },
+  25: { checkMode: CHECK_MODES, freePatrol: ALLOWED },
+  30: { checkMode: CHECK_MODES },
+  35: { closeForce: ALLOWED, pickPhotoMust: ALLOWED, finishPhotoMust: ALLOWED },
+}
+
+function onChoice(service: number, key: string, v: unknown): boolean {
+  const choices = CHOICES[service]?.[key]
+  if (!choices) return true
+  return v === '' || ((typeof v === 'string' || typeof v === 'number') && choices.includes(String(v)))
+}
+
 /** Merges the sent keys into the service's stored settings; only supervisors of the service may. */
 const configUpdate = atNamedService((at, service, body, ctx) => {
   if (at.level <= 0) return refused(NO_RIGHT)
@@ -315,8 +336,8 @@ const configUpdate = atNamedService((at, service, body, ctx) => {
   const plain = (v: unknown) => ['string', 'number', 'boolean'].includes(typeof v)
   // a list of texts (the care payment channels) is the one nested value
   if (!isRecord(json) || !Object.values(json).every((v) => plain(v) || (Array.isArray(v) && v.every((x) => typeof x === 'string')))) return refused('配置数据不对')
-  // the scores read from here are the server's own, so a value no form can give is not kept
-  if (!Object.entries(json).every(([k, v]) => onSlider(service, k, v))) return refused('配置数据不对')
+  // the scores and modes read from here are the server's own, so a value no form can give is not kept
+  if (!Object.entries(json).every(([k, v]) => onSlider(service, k, v) && onChoice(service, k, v))) return refused('配置数据不对')
   const key = `${at.hospital.HospitalID}_${service}`
   ctx.store.settings.service[key] = JSON.stringify({ ...serviceSettings(ctx, at.hospital.HospitalID, service), ...json })
   return ok(null, '保存成功')
