@@ -48,7 +48,12 @@ export function markResumed(url: string | undefined): void {
  */
 export function keepShown(page: Page, route: string, value: unknown): void {
   const path = routePath(route)
-  platform.storage.set(SHOWN, { ...shownByRoute(), [path]: value })
+  try {
+    platform.storage.set(SHOWN, { ...shownByRoute(), [path]: value })
+  } catch {
+    // a full store keeps nothing: the screen shows all the same, and a reload on it finds nothing
+    return
+  }
   page.own(() => forgetShown(path))
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { globalData } from '@/app/globalData'
 import type Plain from './plain'
@@ -48,5 +48,17 @@ describe('scan-result screen after a reload', () => {
     expect(JSON.stringify(h.sim.platform.storage.keys().map((k) => h.sim.platform.storage.get(k)))).not.toContain('ward')
     await open()
     expect(h.route()).toBe('pages/tabbar/tasks/tasks')
+  })
+
+  it('shows the text when the store is full, keeping nothing', async () => {
+    const failed = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(h.sim.platform.storage, 'set').mockImplementation(() => {
+      throw new Error('QuotaExceededError')
+    })
+    globalData.crossObj = { scanRes: 'full' }
+    await open()
+    expect(h.top<Plain>().data.text).toBe('full')
+    expect(failed).not.toHaveBeenCalled()
+    vi.restoreAllMocks()
   })
 })
