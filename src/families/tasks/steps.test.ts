@@ -272,6 +272,36 @@ describe('a batch over two bags, one of them moved on or gone meanwhile', () => 
   })
 })
 
+describe('a batch whose answer was lost, or refused as its bags moved on meanwhile', () => {
+  it.each([
+    ['stock-in, lost', '/pages/waste/inbound', 3, 'WasteTasksItems/InboundBatch', 'lost'],
+    ['stock-in, stored elsewhere', '/pages/waste/inbound', 3, 'WasteTasksItems/InboundBatch', 6],
+    ['shipment, lost', '/pages/waste/outbound', 6, 'WasteTasksItems/OutboundBatch', 'lost'],
+    ['shipment, shipped elsewhere', '/pages/waste/outbound', 6, 'WasteTasksItems/OutboundBatch', 7],
+  ] as const)('%s: the open drawer offers no bag the list read back moved, and a second tap sends nothing', async (_name, route, from, path, meanwhile) => {
+    const s = serveStandIn(h, { userid: ME, companyid: COMPANY_ID, companylevel: 4, hospitalid: HOSPITAL_1, services: [[35, 4]] })
+    const bags = s.store.wasteBags
+    const a = bags.find((b) => b.HospitalID === HOSPITAL_1)
+    if (!a) throw new Error('no seeded bag')
+    Object.assign(a, { TaskStatus: from })
+    const b = { ...a, ID: a.ID + 1 }
+    bags.splice(0, bags.length, ...bags.filter((x) => x.HospitalID !== HOSPITAL_1), a, b)
+    await h.launch(route)
+    await h.settle()
+    const page = h.top<WasteInbound>()
+    if (meanwhile === 'lost') s.cut(path)
+    else for (const x of [a, b]) x.TaskStatus = meanwhile
+    await batch(page)
+    await h.settle()
+    expect([a.TaskStatus, b.TaskStatus]).not.toContain(from)
+    expect(page.data.drawerShow).toBe(true)
+    expect(page.data.batches).toEqual([])
+    await page.batchin()
+    await h.settle()
+    expect(h.server.sent(path)).toHaveLength(1)
+  })
+})
+
 
 interface DetailsStep {
   service: number

@@ -213,6 +213,13 @@ export abstract class BagList extends TaskListScreen<BagListData, BagRow> {
     this.data.drawerShow = false
   }
 
+  /** The open drawer keeps only the bags the list still shows waiting for the step (its rows read back after a batch). */
+  protected rowsLoaded(): void {
+    if (!this.data.drawerShow) return
+    const waiting = new Set(this.rows.filter((r) => r.TaskStatus === this.step.from).map((r) => r.ID))
+    this.data.batches = this.data.batches.filter((b) => waiting.has(b.ID))
+  }
+
   check(id: number): void {
     this.data.batches = this.data.batches.map((b) => (b.ID === id ? { ...b, checked: !b.checked } : b))
   }
