@@ -96,6 +96,20 @@ describe('adding and closing', () => {
     expect(h.sim.lastToast()?.title).toBe('标记成功')
   })
 
+  it('a closing whose answer was lost is read back on the notebook and, closed there, shown handled', async () => {
+    const page = await open()
+    let held = [note(3, 8, 7), note(2, 99)]
+    h.server.on('Notes/List', () => ({ num: 1, message: '', data: held }))
+    h.server.on('Notes/Close', () => {
+      held = [note(3, 8, 7), note(2, 99, 7)]
+      return 'no-answer'
+    })
+    await page.finish(page.data.rows[1]!)
+    expect(page.data.rows[1]).toMatchObject({ UserIDClose: 7, closer: '张三' })
+    expect(h.sim.lastToast()?.title).toBe('标记成功')
+    expect(h.server.sent('Notes/Close')).toHaveLength(1)
+  })
+
   it('"标记处理?" tapped twice asks once and closes the note once', async () => {
     const page = await open()
     h.server.on('Notes/Close', { num: 1, message: '' })

@@ -179,8 +179,7 @@ export default class Notes extends Page<NotesData> {
 
   /** The user's note of the text made since the send, on the newest page of the notebook. */
   private async lookForNote(text: string, sentAt: number): Promise<Seen<SharedNote>> {
-    const r = await request('Notes/List', { token, hospitalid: current.hospitalid, serviceid: this.data.serviceid, id: '', pulltype: 0, appid: x_appid, vorq: 1 })
-    const rows = listedRows(r)
+    const rows = listedRows(await this.newestPage())
     if (!rows) return 'unknown'
     const made = madeSince(rows, { UserID: loginModel.userid, Notes: text }, sentAt)
     return made ? { made: this.noteOf(made) } : 'not made'
@@ -193,11 +192,31 @@ export default class Notes extends Page<NotesData> {
       const r = await this.operate(() =>
         request('Notes/Close', { token, hospitalid: current.hospitalid, serviceid: this.data.serviceid, id: row.ID, appid: x_appid, vorq: 1 }),
       )
-      if (!r.ok) return toast('服务端失败')
+      if (!r.ok) {
+        // a closing whose answer was lost may have been made: the note read back closed says so
+        const read = await this.operate(() => this.readBack(row.ID))
+        if (!read?.UserIDClose) return toast('服务端失败')
+        return this.closed(read)
+      }
       if (this.refused(r.reply, '服务端失败')) return
-      platform.ui.showToast({ title: '标记成功', icon: 'success' })
-      this.pager.setRows(this.pager.rows.value.map((x) => (x.ID === row.ID ? { ...x, UserIDClose: loginModel.userid, closer: loginModel.username } : x)))
+      this.closed({ ...row, UserIDClose: loginModel.userid, closer: loginModel.username })
     })
+  }
+
+  private closed(row: SharedNote): void {
+    platform.ui.showToast({ title: '标记成功', icon: 'success' })
+    this.pager.setRows(this.pager.rows.value.map((x) => (x.ID === row.ID ? { ...x, UserIDClose: row.UserIDClose, closer: row.closer } : x)))
+  }
+
+  /** A note as the newest page of the notebook holds it; undefined when it cannot be read there. */
+  private async readBack(id: SharedNote['ID']): Promise<SharedNote | undefined> {
+    const rows = listedRows(await this.newestPage())
+    const held = rows?.find((n) => noteId(n.ID) === id)
+    return held && this.noteOf(held)
+  }
+
+  private newestPage() {
+    return request('Notes/List', { token, hospitalid: current.hospitalid, serviceid: this.data.serviceid, id: '', pulltype: 0, appid: x_appid, vorq: 1 })
   }
 
   read(row: SharedNote): void {
