@@ -53,6 +53,19 @@ describe('WeChat binding', () => {
     expect(page().data).toMatchObject({ state: 'unbound', binding: true, error })
   })
 
+  it('a bind whose answer was lost asks the binding state again and, bound, shows the bound text', async () => {
+    let bound = false
+    h.server.on('api/Weixin', (body) => {
+      if (isCheck(body)) return { num: bound ? 0 : -1, message: '' }
+      bound = true
+      return 'no-answer'
+    })
+    await h.launch(BIND)
+    await page().bind()
+    expect(h.server.sent('api/Weixin').map((r) => isCheck(r.body))).toEqual([true, false, true])
+    expect(page().data).toMatchObject({ state: 'bound', error: '' })
+  })
+
   it('a failed authorisation or one without unionid sends nothing, and the button works once', async () => {
     h.server.on('api/Weixin', { num: -1, message: '' })
     await h.launch(BIND)

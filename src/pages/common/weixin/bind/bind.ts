@@ -24,11 +24,17 @@ export default class WeixinBind extends Page<WeixinBindData> {
   async onLoad(): Promise<void> {
     this.setTitle('微信绑定')
     if (loginCheck() === false) return
+    const bound = await this.boundNow()
+    if (bound !== undefined) this.data.state = bound ? 'bound' : 'unbound'
+  }
+
+  /** The account's binding state as the server holds it; undefined when it cannot tell (or the sign-in ended). */
+  private async boundNow(): Promise<boolean | undefined> {
     const r = await request('api/Weixin', { token, uid: loginModel.userid, check: 1, appid: x_appid, vorq: 1 })
-    if (!r.ok) return
+    if (!r.ok) return undefined
     // Below -1 the sign-in has ended; -1 only says "not bound".
-    if (r.reply.num < -1) return forcelogout(r.reply.message)
-    this.data.state = r.reply.num < 0 ? 'unbound' : 'bound'
+    if (r.reply.num < -1) return void forcelogout(r.reply.message)
+    return r.reply.num >= 0
   }
 
   async bind(): Promise<void> {
@@ -43,11 +49,15 @@ export default class WeixinBind extends Page<WeixinBindData> {
     if (auth.unionid === '') return platform.ui.showToast({ title: '绑定失败!', icon: 'none' })
     platform.ui.showLoading({ title: '绑定中...', mask: true })
     const r = await request('api/Weixin', { token, openid: auth.openid, unionid: auth.unionid, appid: x_appid, vorq: 1 })
-    platform.ui.hideLoading()
     if (!r.ok) {
-      this.data.error = '绑定失败,网络出错'
+      // a bind whose answer was lost may have been made: the binding state asked again tells
+      const bound = await this.boundNow()
+      platform.ui.hideLoading()
+      if (bound) this.data.state = 'bound'
+      else this.data.error = '绑定失败,网络出错'
       return
     }
+    platform.ui.hideLoading()
     const { num, message } = r.reply
     if (num < -1) return forcelogout(message)
     if (num < 0) {
