@@ -580,6 +580,7 @@ describe('a maternity change whose old order was settled elsewhere once its new 
     ['settled past the change and ended', { TimePaidTo: '2025-06-05 09:00:00', OrderStatus: 8, TaskStatus: 8 }],
     ['ended short of the change', { TimePaidTo: '2025-06-03 09:00:00', OrderStatus: 8, TaskStatus: 8 }],
     ['ended where the change was settled from', { OrderStatus: 8, TaskStatus: 8 }],
+    ['settled to the change and ended', { TimePaidTo: `${A}:00`, OrderStatus: 8, TaskStatus: 8 }],
   ])('with the old order %s, bills nothing more and shows the order\'s bills', async (_name, elsewhere) => {
     await changed('no-answer', elsewhere)
     expect([h.route(), h.stack.top?.query]).toEqual(['pages/birthcare/payment/orderspresettle', { preorderid: '150601080000123' }])

@@ -573,8 +573,8 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
   }
 
   /**
-   * Made first, the change's bill closes the old order: made, the order stands ended at the change; still in service
-   * there, it was settled elsewhere and the bill is not made.
+   * Made first, the change's bill closes the old order: made, the order stands ended at the change with a bill of the
+   * span; still in service there, it was settled elsewhere and the bill is not made.
    */
   protected override async lookForBill(begin: string, end: string): Promise<Seen<string>> {
     if (this.changeTraits.settlesFirst) return super.lookForBill(begin, end)
@@ -584,7 +584,8 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     const to = toMinute(o.TimePaidTo || o.TimeBegin)
     if (to === toMinute(end) && !this.running(o)) {
       const id = await spanBill(this.bills.settle, o.PreOrderID, begin, end)
-      return id === undefined ? 'unknown' : { made: id }
+      // No bill of the span: the order was ended at the change by another, and this bill is not made.
+      return id === undefined ? 'unknown' : id === '' ? 'stale' : { made: id }
     }
     // Ended where the bill goes from, the order was closed elsewhere: the bill can no longer go.
     return to === toMinute(begin) && this.running(o) ? 'not made' : 'stale'
