@@ -83,15 +83,16 @@ export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M ex
     platform.ui.showToast({ title, icon: 'none' })
   }
 
-  /** A confirmation dialog: true when confirmed. */
+  /** A confirmation dialog: true when confirmed while the screen is still open (a list closed under it does nothing). */
   protected async ask(content: string, confirmText: string, cancelText = '放弃'): Promise<boolean> {
-    return (await platform.ui.showModal({ content, cancelText, confirmText })).confirm
+    const { confirm } = await platform.ui.showModal({ content, cancelText, confirmText })
+    return confirm && !this.isUnloaded
   }
 
   /** An operation asked first in a dialog, one at a time. */
   protected dialog(content: string, confirmText: string, work: () => Promise<void>): Promise<void> {
     return this.once(async () => {
-      if ((await this.ask(content, confirmText)) && !this.isUnloaded) await work()
+      if (await this.ask(content, confirmText)) await work()
     })
   }
 

@@ -188,11 +188,11 @@ export abstract class RoutePick extends Page<RoutePickData> {
 
   async Pick(row: RouteTimerRow): Promise<void> {
     if (isPaused(row) && !this.member.pickPaused) return
-    await pickTimer(this.data, this.member.pickConfirm, () => this.createByPick(row.RouteID))
+    await pickTimer(this, this.data, this.member.pickConfirm, () => this.createByPick(row.RouteID))
   }
 
   timerPick(routeid: number): Promise<void> {
-    return pickTimer(this.data, undefined, () => this.createByPick(routeid))
+    return pickTimer(this, this.data, undefined, () => this.createByPick(routeid))
   }
 
   /**

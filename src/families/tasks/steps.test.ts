@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import type { Page } from '@/runtime/page'
 import { bindOverHeld, closedUnder, CLOSED_UNDER } from '@/testing/blebind'
+import { holdCalls } from '@/testing/held'
 import { serveStandIn, type StandIn } from '@/testing/standin'
 import { COMPANY_ID, demoAccounts, HOSPITAL_1 } from '../../../server/fixtures'
 import { handlers } from '../../../server/api/index'
@@ -229,6 +230,23 @@ describe('a task step whose answer was lost, on a row the user paged down to', (
     expect(page.data.lists).toHaveLength(21)
     expect(shown(page, step, row)).toEqual(held(step, row))
     expect(h.server.sent(step.path)).toHaveLength(1)
+  })
+})
+
+/** The steps asked first in a dialog. */
+const asked = ['accept', 'urge', 'cancel', 'close', 'close with an inspection']
+describe('a task step asked in a dialog', () => {
+  it.each(steps.filter(([name]) => asked.some((a) => name.endsWith(`: ${a}`))))('%s: confirmed once its list has closed, sends nothing', async (_name, step) => {
+    const { row, page } = await opened(step)
+    const dialog = holdCalls(h.sim.platform.ui, 'showModal')
+    const out = step.take(page, row)
+    await h.settle()
+    expect(dialog.waiting).toBe(1)
+    await h.stack.reLaunch('/pages/tabbar/tasks/tasks')
+    dialog.release()
+    await out
+    await h.settle()
+    expect(h.server.sent(step.path)).toHaveLength(0)
   })
 })
 

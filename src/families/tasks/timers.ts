@@ -57,9 +57,13 @@ export interface TimerActions {
   remove: () => Promise<void>
 }
 
+/** The screens a timer sheet or pick asks on: what is chosen once its screen has closed does nothing. */
+type Asking = Pick<Page, 'isUnloaded'>
+
 /** The management sheet of a timer under its title: "暂停" (or "取消暂停"), "修改" and "删除". */
-export async function timerSheet(title: string | undefined, paused: boolean, act: TimerActions): Promise<void> {
+export async function timerSheet(page: Asking, title: string | undefined, paused: boolean, act: TimerActions): Promise<void> {
   const i = await platform.ui.showActionSheet({ title: title === undefined ? '操作面板' : title + ' 操作面板', itemList: [paused ? '取消暂停' : '暂停', '修改', '删除'] })
+  if (page.isUnloaded) return
   if (i === 0) await act.pause()
   else if (i === 1) act.edit()
   else if (i === 2) await act.remove()
@@ -76,9 +80,10 @@ export const isPaused = (t: { Paused: boolean | number }): boolean => isSet(t.Pa
  * A pick that makes a task of a timer at once, one at a time from the tap to its answer (`picking`): asked first
  * with `confirm` where given (a tap on the row), made at once without (the pick button).
  */
-export async function pickTimer(data: { picking: boolean }, confirm: string | undefined, create: () => Promise<void>): Promise<void> {
+export async function pickTimer(page: Asking, data: { picking: boolean }, confirm: string | undefined, create: () => Promise<void>): Promise<void> {
   await oneAtATime(data, 'picking', async () => {
     if (confirm !== undefined && !(await platform.ui.showModal({ content: confirm, showCancel: true, cancelText: '取消', confirmText: '确定' })).confirm) return
+    if (page.isUnloaded) return
     await create()
   })
 }
@@ -175,7 +180,7 @@ export abstract class TimerList<R extends { Paused: boolean | number }, D extend
       if (this.pauseUnsure) return this.readAfterLostPause()
       const row = this.rowOf(id)
       this.data.chosen = id
-      await timerSheet(row && this.timerList.titleOf(row), row !== undefined && isPaused(row), {
+      await timerSheet(this, row && this.timerList.titleOf(row), row !== undefined && isPaused(row), {
         pause: () => this.timerPause(id),
         edit: () => this.timeredit(id),
         remove: () => this.timerDel(id),
@@ -201,7 +206,7 @@ export abstract class TimerList<R extends { Paused: boolean | number }, D extend
   }
 
   async timerDel(id: number): Promise<void> {
-    if (!(await removalConfirmed())) return
+    if (!(await removalConfirmed()) || this.isUnloaded) return
     if (!replyTook(await this.post('Delete', id))) return
     this.data.rows = this.data.rows.filter((t) => this.timerList.idOf(t) !== id)
     platform.ui.showToast({ title: '删除成功', icon: 'success' })

@@ -197,6 +197,7 @@ export class DeliveryOps extends DeliveryProofs {
         cancelText: '放弃',
         confirmText: '确定取消',
       })
+      if (this.isUnloaded) return
       const reason = answer.content ?? ''
       if (reason === '') {
         platform.ui.showToast({ title: '请输入取消原因', icon: 'none' })

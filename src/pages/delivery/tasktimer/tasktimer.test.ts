@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { colleague, place, serveReference } from '@/testing/places'
 import type { Answer } from '@/testing/server'
+import { holdCalls } from '@/testing/held'
 import { intervalText } from '@/families/tasks/timers'
 import { typeDef } from '@/families/tasks/delivery/testrows'
 import { globalData } from '@/app/globalData'
@@ -65,6 +66,20 @@ describe('recurring transport task list', () => {
     expect(known?.body).toMatchObject({ score: 2, title: '送检标本', appid: 11, vorq: 1, item: { TimerID: 1, Depts: '心内科-检验科', Interval: '每1.5小时' } })
     expect(h.sim.toasts()).toContain('任务创建成功!')
     expect(h.stack.history.at(-1)?.url).toBe('/pages/delivery/index')
+  })
+
+  it('a pick confirmed once its list has closed under the question creates nothing', async () => {
+    h.server.on('DelivTaskTimer/List', { num: 1, message: '', data: [timer(1)] })
+    h.server.on('DelivTasks/CreateByPick', { num: 1, message: '' })
+    await h.open('/pages/delivery/tasktimer/tasktimer', { over: '/pages/tabbar/tasks/tasks' })
+    const question = holdCalls(h.sim.platform.ui, 'showModal')
+    const picking = list().Pick(list().data.rows[0]!)
+    await h.settle()
+    await h.stack.navigateBack()
+    question.release()
+    await picking
+    await h.settle()
+    expect(h.server.sent('DelivTasks/CreateByPick')).toHaveLength(0)
   })
 
   it('a pick tapped twice before its answer creates one task', async () => {

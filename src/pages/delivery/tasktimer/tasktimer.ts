@@ -86,11 +86,11 @@ export default class TaskTimer extends TimerList<DelivTimerRow, TaskTimerData> {
   }
 
   async Pick(row: DelivTimerRow): Promise<void> {
-    await pickTimer(this.data, '确认选取周期任务建单?', () => this.createByPick(row))
+    await pickTimer(this, this.data, '确认选取周期任务建单?', () => this.createByPick(row))
   }
 
   timerPick(row: DelivTimerRow): Promise<void> {
-    return pickTimer(this.data, undefined, () => this.createByPick(row))
+    return pickTimer(this, this.data, undefined, () => this.createByPick(row))
   }
 
   /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
+import { holdCalls } from '@/testing/held'
 import { globalData } from '@/app/globalData'
 import { checkModeName, checkModeOf, editorModeName, timerModeName } from '@/families/tasks/checkmode'
 import type EquipmentTaskTimer from './tasktimer'
@@ -106,6 +107,25 @@ describe('repair route timer list', () => {
     h.stack.navigateBack()
     await h.settle()
     expect(h.sim.platform.storage.get('equipmentTimer_5')).toBeUndefined()
+  })
+
+  it.each<[string, number, 'showActionSheet' | 'showModal', string]>([
+    ['a pause', 0, 'showActionSheet', 'EquipRoutesTimer/Pause'],
+    ['a removal', 2, 'showModal', 'EquipRoutesTimer/Delete'],
+  ])('%s chosen once the list has closed under its sheet or question sends nothing', async (_name, item, held, path) => {
+    reference()
+    h.server.on('EquipRoutesTimer/List', { num: 1, message: '', data: [timer(1)] })
+    h.server.on(path, { num: 1, message: '' })
+    await h.open(LIST, { over: '/pages/tabbar/tasks/tasks' })
+    h.sim.actionSheetAnswers.push(item)
+    const asking = holdCalls(h.sim.platform.ui, held)
+    const sheet = list().actionSheet(1)
+    await h.settle()
+    await h.stack.navigateBack()
+    asking.release()
+    await sheet
+    await h.settle()
+    expect(h.server.sent(path)).toHaveLength(0)
   })
 
   it.each<[Answer, string[]]>([
