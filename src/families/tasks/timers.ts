@@ -207,7 +207,14 @@ export abstract class TimerList<R extends { Paused: boolean | number }, D extend
 
   async timerDel(id: number): Promise<void> {
     if (!(await removalConfirmed()) || this.isUnloaded) return
-    if (!replyTook(await this.post('Delete', id))) return
+    const r = await this.post('Delete', id)
+    if (!r.ok) {
+      replyTook(r)
+      // a removal whose answer was lost may have been made: the timers read again show it gone
+      if ((await this.asOwn(() => this.loadData())) && !this.rowOf(id)) platform.ui.showToast({ title: '删除成功', icon: 'success' })
+      return
+    }
+    if (!replyTook(r)) return
     this.data.rows = this.data.rows.filter((t) => this.timerList.idOf(t) !== id)
     platform.ui.showToast({ title: '删除成功', icon: 'success' })
     settleStatus(this.data.status, this.data.rows.length)

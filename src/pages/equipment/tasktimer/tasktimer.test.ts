@@ -128,6 +128,24 @@ describe('repair route timer list', () => {
     expect(h.server.sent(path)).toHaveLength(0)
   })
 
+  it('a removal whose answer was lost reads the timers again and, gone there, is told removed', async () => {
+    reference()
+    let held = [timer(1), timer(2)]
+    h.server.on('EquipRoutesTimer/List', () => ({ num: 1, message: '', data: held }))
+    h.server.on('EquipRoutesTimer/Delete', () => {
+      held = [timer(2)]
+      return 'no-answer'
+    })
+    await h.launch(LIST)
+    await h.settle(600)
+    h.sim.actionSheetAnswers.push(2)
+    await list().actionSheet(1)
+    await h.settle(600)
+    expect(list().data.rows.map((r) => r.RouteID)).toEqual([2])
+    expect(h.sim.toasts()).toEqual(['删除成功'])
+    expect(h.server.sent('EquipRoutesTimer/Delete')).toHaveLength(1)
+  })
+
   it.each<[Answer, string[]]>([
     [{ num: 0, message: '无权限' }, ['无权限']],
     [{ status: 200, text: '' }, ['数据操作失败']],
