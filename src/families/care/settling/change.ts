@@ -532,17 +532,18 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
   }
 
   /**
-   * The old order was settled elsewhere meanwhile: a change of which nothing is made yet is chosen anew; one whose
-   * new order is made reads the order again and goes on from where it stands (`goOnFrom`).
+   * The old order was settled elsewhere meanwhile: a change of which nothing is made yet is chosen anew (found settled
+   * to the change, the order's bills are shown); one whose new order is made reads the order again and goes on from
+   * where it stands (`goOnFrom`).
    */
-  protected override overtaken(): void {
+  protected override overtaken(end = this.frozen?.end): void {
     if (this.sent?.newOrder && !this.changeTraits.settlesFirst) {
       this.frozen = undefined
       void this.loadData()
       return
     }
     if (!this.sent?.newOrder && this.sent?.billId === undefined) this.thaw()
-    super.overtaken()
+    super.overtaken(end)
   }
 
   /**

@@ -8,6 +8,7 @@ import { fenToYuan, yuanToFen, type FeeResult } from '@/common/business'
 import { text } from '@/common/narrow'
 import type { ServerReply } from '@/common/serverreply'
 import { Page, type Query } from '@/runtime/page'
+import { routeTo } from '@/runtime/routes'
 import { auditOf, depositTexts, type BillService } from '../bills'
 import { pickerYears } from '../orders'
 import { nursing, type SettleTraits } from '../service'
@@ -329,7 +330,8 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
 
   /**
    * What became of a settlement whose answer was lost: the order read again tells whether it is settled over the
-   * span (then its bill is the one to go on with), still at its start, or settled elsewhere meanwhile.
+   * span with a bill of it (then that bill is the one to go on with), still at its start, or settled elsewhere
+   * meanwhile (to the span's end too, where it holds no bill of the span).
    */
   protected async lookForBill(begin: string, end: string): Promise<Seen<string>> {
     const got = await readOrderOnce(this.orderSource.path, this.data.preorderid, this.orderSource.withApp)
@@ -338,7 +340,7 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
     if (to === toMinute(begin)) return 'not made'
     if (to !== toMinute(end)) return 'stale'
     const id = await spanBill(this.bills.settle, got.order.PreOrderID, begin, end)
-    return id === undefined ? 'unknown' : { made: id }
+    return id === undefined ? 'unknown' : id === '' ? 'stale' : { made: id }
   }
 
   /** Sends a frozen post and tells a refusal; an unreadable answer says "数据操作失败". */
@@ -385,12 +387,26 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
     return told.value
   }
 
-  /** The order was settled elsewhere meanwhile: it is read again and the span chosen anew. */
-  protected overtaken(): void {
+  /**
+   * The order was settled elsewhere meanwhile: it is read again and the span chosen anew. Found settled to `end`,
+   * where the bill went, nothing is left to bill there: the screen says so and shows the order's bills.
+   */
+  protected overtaken(end = this.frozen?.end): void {
     this.frozen = undefined
     this.clearSpan()
+    void this.readAgain(end)
+  }
+
+  private async readAgain(end: string | undefined): Promise<void> {
+    await this.loadData()
+    if (this.isUnloaded) return
+    const item = this.data.item
+    if (item && end !== undefined && toMinute(this.data.timebegin) === toMinute(end)) {
+      say('订单已另行结算至该时间')
+      this.leave({ redirectTo: routeTo(this.bills.routes.billList, { preorderid: item.PreOrderID }) })
+      return
+    }
     say(`${this.endWord}时间应大于上次结算`)
-    void this.loadData()
   }
 
   /** After a settlement the screen starts where it ended, so the same span is not billed again. */
