@@ -6,6 +6,7 @@ import { computed } from 'vue'
 import { takeFlag } from '@/app/globalData'
 import { current, loginModel, token, x_appid, type Reply } from '@/common/_common'
 import { hospitalDepts, type Place, type RouteTimer } from '@/common/_cachedata'
+import type { Seen } from '@/common/lookfirst'
 import { navigateTo, switchTab } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { createTaskList, type PullType, type TaskList } from './list'
@@ -182,7 +183,25 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
    * it shows; `movedOn`, the step's own refusals that say its rows moved on meanwhile.
    */
   protected taskStep<T extends Reply | undefined>(send: () => Promise<T>, movedOn?: readonly string[]): Promise<T> {
-    return taskStep(this, send, () => this.whenFree(() => this.list.pager.state.busy, () => void this.loaded(0, () => this.list.reread())), movedOn)
+    return taskStep(this, send, () => void this.readBack(), movedOn)
+  }
+
+  /**
+   * A step of one row that tells what became of it (`taskStep`): its reply, or, its answer lost, what the rows read
+   * back show: made where the row shows `made`, not made where it shows otherwise, unknown where the rows could not
+   * be read or no longer hold the row.
+   */
+  protected async rowStep(id: string, send: () => Promise<Reply>, made: (row: R) => boolean): Promise<Reply | { lost: Seen<R> }> {
+    const back: { read?: Promise<boolean> } = {}
+    const r = await taskStep(this, send, () => void (back.read = this.readBack()))
+    if (r.ok || !back.read) return r
+    const row = (await back.read) ? this.rowOf(id) : undefined
+    return { lost: row === undefined ? 'unknown' : made(row) ? { made: row } : 'not made' }
+  }
+
+  /** Every page shown read again once the list is free; whether they were read. */
+  private readBack(): Promise<boolean> {
+    return new Promise((resolve) => this.whenFree(() => this.list.pager.state.busy, () => void this.loaded(0, () => this.list.reread()).then(resolve)))
   }
 
   /** Replaces the rows with that id by a changed copy (rows are never changed in place). */
@@ -284,11 +303,12 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
     await this.loaded(0, () => this.list.reload())
   }
 
-  private async loaded(pulltype: PullType, load: () => Promise<boolean>): Promise<void> {
+  private async loaded(pulltype: PullType, load: () => Promise<boolean>): Promise<boolean> {
     const plain = this.data.currentTab === 0 && this.data.filterIndex === 0
-    if (!(await load())) return
+    if (!(await load())) return false
     if (this.member.chimeKey && pulltype === 0 && plain) newTaskChime(this.member.chimeKey, this.rows.filter(chimeRow), this.data.myuid)
     this.rowsLoaded()
+    return true
   }
 
   /** After every load that changed the rows. */

@@ -212,6 +212,39 @@ describe('a task step whose answer was lost', () => {
   })
 })
 
+/** What a step whose answer was lost tells: made, not made, and its title when the rows cannot be read back. */
+const told: [string, { made: string; failed: string; lost: string }][] = [
+  ['transport: assign', { made: '已分配', failed: '派单失败', lost: '派单结果未知' }],
+  ['transport: transfer', { made: '任务转派成功', failed: '任务转派失败', lost: '转派结果未知' }],
+  ['cleaning: assign', { made: '已派单', failed: '操作失败,请重试', lost: '派单结果未知' }],
+  ['cleaning: transfer', { made: '已转派', failed: '操作失败,请重试', lost: '转派结果未知' }],
+  ['cleaning: start', { made: '已保洁待巡检', failed: '操作失败,请重试', lost: '开始结果未知' }],
+  ['cleaning: close with an inspection', { made: '已结单', failed: '操作失败,请重试', lost: '结单结果未知' }],
+  ['cleaning: a route point\'s photo', { made: '上传成功', failed: '操作失败,请重试', lost: '上传结果未知' }],
+]
+
+describe('a task step whose answer was lost, told as its rows read back show it', () => {
+  const notices = () => h.sim.events.flatMap((e) => (e.kind === 'modal' && e.options.title ? [e.options.title] : []))
+  const cases = told.flatMap(([name, texts]) => {
+    const step = steps.find(([n]) => n === name)?.[1]
+    if (!step) throw new Error(`no step ${name}`)
+    return (['made', 'not made', 'unreadable'] as const).map((outcome) => [name, outcome, step, texts] as const)
+  })
+  it.each(cases)('%s, %s', async (_name, outcome, step, texts) => {
+    const { s, row, page } = await opened(step)
+    // the transfer's task has its destination, so that it ends there
+    if (step.table === 'delivTasks') row.DeptIDTo = row.DeptIDTo || row.DeptID
+    if (outcome === 'not made') h.server.once(step.path, 'no-answer')
+    else s.cut(step.path)
+    if (outcome === 'unreadable') h.server.once(step.service === 10 ? 'DelivTasks/ListTimeRange' : 'CleanTasks/ListTimeRange', 'no-answer')
+    await step.take(page, row)
+    await h.settle()
+    expect(h.sim.toasts()).toEqual(outcome === 'made' ? [texts.made] : outcome === 'not made' ? [texts.failed] : [])
+    expect(notices()).toEqual(outcome === 'unreadable' ? [texts.lost] : [])
+    expect(h.server.sent(step.path)).toHaveLength(1)
+  })
+})
+
 describe('a task step whose answer was lost, on a row the user paged down to', () => {
   const named = new Set(['transport: accept', 'repair: start', 'security: accept', 'cleaning: start', 'waste: collect', 'waste: shipment'])
   it.each(steps.filter(([name]) => named.has(name)))('%s: the list reads back every page it showed, the row among them', async (_name, step) => {

@@ -3,6 +3,7 @@
 // task moved on meanwhile the screen is behind it. Either way the screen reads the task back before anything else,
 // and the step is never sent again blind.
 import type { Reply } from '@/common/_common'
+import { noticeLost, type Seen } from '@/common/lookfirst'
 import { runAs } from '@/runtime/owner'
 import type { Page } from '@/runtime/page'
 
@@ -28,4 +29,14 @@ export async function taskStep<T extends Reply | undefined>(
   const r = await send()
   if (r && (!r.ok || saysMovedOn(r, movedOn)) && !page.isUnloaded) await runAs(page, readBack)
   return r
+}
+
+/**
+ * Tells a step whose answer was lost as its rows read back showed it: made goes on as after its reply, not made
+ * says its failure, and where they could not tell its outcome is unknown, never a failure.
+ */
+export function tellLost<R>(seen: Seen<R>, step: string, told: { made(row: R): void; failed(): void }): void {
+  if (typeof seen === 'object') return told.made(seen.made)
+  if (seen === 'not made') return told.failed()
+  noticeLost(`${step}结果未知`, '未收到服务器的答复,操作可能已经完成,列表也未能刷新。请稍后下拉刷新列表查看,勿重复操作。')
 }

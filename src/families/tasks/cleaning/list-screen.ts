@@ -50,6 +50,12 @@ export abstract class CleanList extends SettingsOpsScreen<CleanData, CleanRow, M
     if (this.data.specialItem?.TaskID === taskid) this.data.specialItem = this.rowOf(taskid)
   }
 
+  /** The open points drawer shows its task as the rows read again hold it. */
+  protected rowsLoaded(): void {
+    const open = this.data.specialItem
+    if (open) this.data.specialItem = this.rowOf(open.TaskID) ?? open
+  }
+
   // ---- life cycle ----------------------------------------------------------------------------------------
 
   protected loadReferences(): void {

@@ -7,7 +7,8 @@ import { current, forcelogout, request, saysNetworkDown, token, x_appid } from '
 import type { RowActions } from '../ops'
 import { cameraPicture, createWaterMark, uploadProof } from '../photo'
 import { pushAfter } from '../push'
-import { jsonRecords } from '@/common/narrow'
+import { tellLost } from '../steps'
+import { jsonRecords, text } from '@/common/narrow'
 import { CleanList } from './list-screen'
 import { cleaning } from './member'
 import { asCleanTask, cleanKinds, closeScore, decorate, pointsOf, type CleanRow, type RowAction } from './record'
@@ -63,12 +64,14 @@ export class CleanOps extends CleanList {
       const { create, xs, question } = closes[which]
       const score = closeScore(row.ScoreValue, this.data.config.scoreCheckRate)
       if (!(await this.ask(question, '确定', '取消'))) return
-      const r = await this.taskStep(() => this.held(() => this.post('CleanTasks/CleanedCreate', taskid, { uidcarry: 0, score, create, xs })))
-      if (!r.ok) {
+      const post = () => this.held(() => this.post('CleanTasks/CleanedCreate', taskid, { uidcarry: 0, score, create, xs }))
+      // the close with an inspection links the task to it; the close alone ends it
+      const r = await this.rowStep(taskid, post, (now) => (create === 1 ? now.RelatedID !== '' : now.TaskStatus === 7))
+      if ('lost' in r) {
         this.closeOps()
-        return this.toast(RETRY)
+        return tellLost(r.lost, '结单', { made: () => this.toast('已结单'), failed: () => this.toast(RETRY) })
       }
-      if (!this.took(r)) return
+      if (!r.ok || !this.took(r)) return
       const { num, data } = r.reply
       if (num !== 1) return
       this.toast('已结单')
@@ -94,22 +97,26 @@ export class CleanOps extends CleanList {
       if (opstype === 'trans' && carryuids === opstask.UserIDCarry) return
       // nobody chosen: an assignment to no one would post an empty executor and push to nobody
       if (carryuids === '') return this.toast('请选择人员')
-      const r = await this.taskStep(() => this.held(() => this.post('CleanTasks/Operations', opstask.TaskID, { opstype, carryuid: carryuids, carryold })))
-      if (!r.ok) {
+      const post = () => this.held(() => this.post('CleanTasks/Operations', opstask.TaskID, { opstype, carryuid: carryuids, carryold }))
+      const given = () => {
+        this.toast(opstype === 'assign' ? '已派单' : '已转派')
+        pushAfter(cleaning.serviceid, cleaning.pushes[opstype], carryuids)
         this.closeOps()
-        return this.toast(RETRY)
       }
+      const r = await this.rowStep(opstask.TaskID, post, (row) => row.UserIDCarry === carryuids)
+      if ('lost' in r) {
+        if (typeof r.lost !== 'object') this.closeOps()
+        return tellLost(r.lost, opstype === 'assign' ? '派单' : '转派', { made: given, failed: () => this.toast(RETRY) })
+      }
+      if (!r.ok) return
       if (r.reply.num <= 0) return this.toast(r.reply.message)
       if (opstype === 'assign') {
         const waiting = opstask.TaskType === cleanKinds.clean ? '待保洁' : '待检'
         this.patchRow(opstask.TaskID, { UserIDCarry: carryuids, TaskStatus: 1, TaskStatusTxt: waiting })
-        this.toast('已派单')
       } else {
         this.patchRow(opstask.TaskID, { UserIDCarry: carryuids })
-        this.toast('已转派')
       }
-      pushAfter(cleaning.serviceid, cleaning.pushes[opstype], carryuids)
-      this.closeOps()
+      given()
     })
   }
 
@@ -130,11 +137,13 @@ export class CleanOps extends CleanList {
     return this.once(async () => {
       const row = this.data.opstask
       if (!row || this.data.opstype !== 'clean') return
-      const r = await this.taskStep(() => this.held(() => this.post('CleanTasks/Operations', row.TaskID, { opstype: 'clean', carryuid: '', carryold: '' })))
-      if (!r.ok) {
+      const post = () => this.held(() => this.post('CleanTasks/Operations', row.TaskID, { opstype: 'clean', carryuid: '', carryold: '' }))
+      const r = await this.rowStep(row.TaskID, post, (now) => now.TaskStatus === 2)
+      if ('lost' in r) {
         this.closeOps()
-        return this.toast(RETRY)
+        return tellLost(r.lost, '开始', { made: () => this.toast('已保洁待巡检'), failed: () => this.toast(RETRY) })
       }
+      if (!r.ok) return
       if (r.reply.num <= 0) return this.toast(r.reply.message)
       this.patchRow(row.TaskID, { TaskStatus: 2, TaskStatusTxt: '已保洁' })
       this.toast('已保洁待巡检')
@@ -208,17 +217,22 @@ export class CleanOps extends CleanList {
     const RoutesJson = JSON.stringify(raw)
     const points = pointsOf(row.TaskType, RoutesJson)
     this.patchRow(taskid, { RoutesJson, points })
-    // an update the server did not take puts the point back as it was, so that it can be taken again
-    const putBack = (title: string) => {
+    // an update the server did not take, or may not have taken, puts the point back as it was, so that it can be
+    // taken again (the server keeps a point's first photo)
+    const putBack = (title?: string) => {
       if (this.rowOf(taskid)?.RoutesJson === RoutesJson) this.patchRow(taskid, { RoutesJson: row.RoutesJson, points: row.points })
-      this.toast(title)
+      if (title) this.toast(title)
     }
     const finished = points.every((p) => p.Time !== '') ? 1 : 0
     platform.ui.showLoading({ title: UPDATING, mask: true })
     try {
       const post = () => request('CleanTasks/UpdateRoutesJson', { token, taskid, hospitalid: current.hospitalid, json: raw, finished, tasktype: row.TaskType, appid: x_appid, vorq: 1 })
-      const r = await this.taskStep(() => this.held(post))
-      if (!r.ok) return putBack('操作失败,请重试')
+      const r = await this.rowStep(taskid, () => this.held(post), (now) => text(jsonRecords(now.RoutesJson)[index]?.Url) === stored)
+      if ('lost' in r) {
+        if (r.lost === 'unknown') putBack()
+        return tellLost(r.lost, '上传', { made: () => this.toast('上传成功'), failed: () => putBack(RETRY) })
+      }
+      if (!r.ok) return
       const { num, message } = r.reply
       if (num < -1) return forcelogout(message)
       if (num <= 0) return putBack('上传失败')

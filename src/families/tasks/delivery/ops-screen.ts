@@ -5,6 +5,7 @@ import { current, endsSignIn, request, saysNetworkDown, token, x_appid } from '@
 import { dateUtils } from '@/common/util'
 import type { RowActions } from '../ops'
 import { pushAfter } from '../push'
+import { tellLost } from '../steps'
 import type { RowAction } from './buttons'
 import { delivery } from './member'
 import { DeliveryProofs } from './proofs-screen'
@@ -93,7 +94,7 @@ export class DeliveryOps extends DeliveryProofs {
       platform.ui.showToast({ title: '请选择执行人', icon: 'none' })
       return
     }
-    const r = await this.taskStep(() =>
+    const post = () =>
       request('api/TaskOperate', {
         token,
         taskid: task.TaskID,
@@ -103,18 +104,20 @@ export class DeliveryOps extends DeliveryProofs {
         overminutes: this.overminutes(task.TaskID),
         appid: x_appid,
         vorq: 1,
-      }),
-    )
-    if (!r.ok) {
+      })
+    const assigned = () => {
+      pushAfter(delivery.serviceid, delivery.pushes.assign, uid)
       this.closeOps()
-      platform.ui.showToast({ title: '派单失败', icon: 'none' })
-      return
+      platform.ui.showToast({ title: rowTexts.assigned, icon: 'none' })
     }
-    if (endsSignIn(r.reply) || r.reply.num === 0) return
+    const r = await this.rowStep(task.TaskID, post, (row) => row.UserIDCarry === uid)
+    if ('lost' in r) {
+      if (typeof r.lost !== 'object') this.closeOps()
+      return tellLost(r.lost, '派单', { made: assigned, failed: () => platform.ui.showToast({ title: '派单失败', icon: 'none' }) })
+    }
+    if (!r.ok || endsSignIn(r.reply) || r.reply.num === 0) return
     this.patchRow(task.TaskID, { UserIDCarry: uid, TaskStatus: 1, TaskStatusTxt: rowTexts.assigned, ...this.touched() })
-    pushAfter(delivery.serviceid, delivery.pushes.assign, uid)
-    this.closeOps()
-    platform.ui.showToast({ title: rowTexts.assigned, icon: 'none' })
+    assigned()
   }
 
   private async trans(task: DeliveryRow): Promise<void> {
@@ -124,21 +127,24 @@ export class DeliveryOps extends DeliveryProofs {
       return
     }
     this.data.drawerShow = false
-    const r = await this.taskStep(() => request('api/TaskOperate', { token, taskid: task.TaskID, newuids: uid, hospitalid: current.hospitalid, t: 'trans', appid: x_appid, vorq: 1 }))
-    if (!r.ok) {
+    const post = () => request('api/TaskOperate', { token, taskid: task.TaskID, newuids: uid, hospitalid: current.hospitalid, t: 'trans', appid: x_appid, vorq: 1 })
+    const transferred = () => {
+      pushAfter(delivery.serviceid, delivery.pushes.trans, uid)
+      if ((this.rowOf(task.TaskID) ?? task).DeptIDTo === 0) {
+        this.OpsDeptTo(task.TaskID)
+        return
+      }
       this.closeOps()
-      platform.ui.showToast({ title: '任务转派失败', icon: 'none' })
-      return
+      platform.ui.showToast({ title: '任务转派成功', icon: 'none' })
     }
-    if (endsSignIn(r.reply) || r.reply.num === 0) return
+    const r = await this.rowStep(task.TaskID, post, (row) => row.UserIDCarry === uid)
+    if ('lost' in r) {
+      if (typeof r.lost !== 'object') this.closeOps()
+      return tellLost(r.lost, '转派', { made: transferred, failed: () => platform.ui.showToast({ title: '任务转派失败', icon: 'none' }) })
+    }
+    if (!r.ok || endsSignIn(r.reply) || r.reply.num === 0) return
     this.patchRow(task.TaskID, { UserIDCarry: uid, ...this.touched() })
-    pushAfter(delivery.serviceid, delivery.pushes.trans, uid)
-    if ((this.rowOf(task.TaskID) ?? task).DeptIDTo === 0) {
-      this.OpsDeptTo(task.TaskID)
-      return
-    }
-    this.closeOps()
-    platform.ui.showToast({ title: '任务转派成功', icon: 'none' })
+    transferred()
   }
 
   private async deptto(task: DeliveryRow): Promise<void> {
