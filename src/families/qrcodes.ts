@@ -108,6 +108,6 @@ export abstract class PlaceQrScreen extends Page<QrData> {
     const image = this.data.codes[n].image
     if (!image) return
     const answer = await platform.ui.showModal({ content: '保存这个二维码?', cancelText: '取消', confirmText: '确定' })
-    if (answer.confirm) await saveQrImage(image)
+    if (answer.confirm && !this.isUnloaded) await saveQrImage(image)
   }
 }

@@ -110,12 +110,12 @@ export abstract class Page<D extends object = object> {
 
   /**
    * A step asked first in a dialog, held from the tap (a second tap while the dialog is open opens nothing);
-   * once confirmed it is done only while the screen is open and `due` still holds. A question alone is asked
-   * with "取消" and "确定".
+   * once confirmed it is done only while the screen is open and `due` still holds; a closed screen asks nothing. A
+   * question alone is asked with "取消" and "确定".
    */
   protected askFirst(ask: ModalOptions | string, due: () => boolean, work: () => Promise<void>): Promise<void> {
     return this.oneStep(async () => {
-      if (!due()) return
+      if (this.unloaded || !due()) return
       const answer = await platform.ui.showModal(typeof ask === 'string' ? { content: ask, showCancel: true, cancelText: '取消', confirmText: '确定' } : ask)
       if (answer.confirm && !this.unloaded && due()) await work()
     })

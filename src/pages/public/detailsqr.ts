@@ -71,7 +71,7 @@ export default class DetailsQr extends Page<DetailsQrData> {
     const image = this.data.image
     if (!image) return
     const answer = await platform.ui.showModal({ content: '保存这个二维码?', cancelText: '取消', confirmText: '确定' })
-    if (!answer.confirm) return
+    if (!answer.confirm || this.isUnloaded) return
     await saveQrImage(image)
   }
 }

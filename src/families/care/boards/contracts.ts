@@ -111,6 +111,8 @@ export abstract class Contracts extends Page<ContractsData> {
     const room = MAX_PHOTOS - this.data.items.length
     if (!this.data.loaded || room <= 0) return
     const picked = await platform.media.chooseImage({ count: room, sourceType: ['camera', 'album'] })
+    // picked once the screen closed: uploaded nowhere
+    if (this.isUnloaded) return
     // another pick may have filled the list meanwhile: only the room left now is taken
     const left = MAX_PHOTOS - this.data.items.length
     const added = picked.slice(0, Math.max(0, left)).map((path): ContractPhoto => ({ key: this.nextKey++, path, state: 'failed' }))

@@ -88,10 +88,10 @@ export abstract class PicturesScreen extends Page<PicturesData> {
     return oneAtATime(this.data, 'busy', work)
   }
 
-  /** The first picture picked, compressed, with its size; undefined when none was picked. */
+  /** The first picture picked, compressed, with its size; undefined when none was picked or the screen closed meanwhile. */
   private async pick(count: number): Promise<ImageInfo | undefined> {
     const [picked] = await platform.media.chooseImage({ count, sourceType: this.kind.sources })
-    if (!picked) return undefined
+    if (!picked || this.isUnloaded) return undefined
     const file = await platform.media.compressImage({ src: picked, quality: 80 })
     return platform.media.getImageInfo(file)
   }
@@ -126,8 +126,10 @@ export abstract class PicturesScreen extends Page<PicturesData> {
     return this.save(`${this.kind.controller}/EditDescImgs`, { urls: this.data.details.map((p) => p.path) })
   }
 
-  private confirmRemoval(): Promise<boolean> {
-    return platform.ui.showModal({ content: '确定要删除吗?', cancelText: '取消', confirmText: '确定' }).then((r) => r.confirm)
+  /** Confirmed while the screen is still open: a removal confirmed once it closed saves nothing. */
+  private async confirmRemoval(): Promise<boolean> {
+    const { confirm } = await platform.ui.showModal({ content: '确定要删除吗?', cancelText: '取消', confirmText: '确定' })
+    return confirm && !this.isUnloaded
   }
 
   /** Adds the main picture. */

@@ -106,6 +106,8 @@ export default class Accounts extends Page<AccountsData> {
         itemList: ['移除', row.Status < 0 ? '取消暂停' : '暂停'],
       })
     })
+    // chosen once the screen closed under the sheet: nothing
+    if (this.isUnloaded) return
     if (index === 0) await this.delaccount(row)
     else if (index === 1) toast('暂不提供暂停')
   }

@@ -141,7 +141,7 @@ export default class Mine extends Page<MineData> {
       const newest = typeof reply.infomust === 'string' ? reply.infomust : ''
       if (!isNewer(newest, this.data.versionName)) return
       const answer = await platform.ui.showModal({ title: '新版本', content: '发现APP的升级版本,是否现在升级?' })
-      if (answer.confirm) platform.app.openAppStore()
+      if (answer.confirm && !this.isUnloaded) platform.app.openAppStore()
     })
   }
 
