@@ -61,6 +61,11 @@ export function madeSince<R extends Record<string, unknown>>(rows: readonly R[],
 export class LostCreate<M = string> {
   private pending: { look: () => Promise<Seen<M>>; failed: Failed } | undefined
 
+  /** A lost send the server could not yet tell: the next send looks for it first. */
+  get unsettled(): boolean {
+    return this.pending !== undefined
+  }
+
   /**
    * Sends the create, unless a lost one is not yet accounted for: that is looked for first. A send whose answer
    * is lost is looked for with `look` (given the time it went). Resolves to the reply, to what a lost send made,

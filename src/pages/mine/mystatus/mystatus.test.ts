@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
-import { signIn } from '@/testing/signedin'
+import { loginReply, signIn } from '@/testing/signedin'
+import { serveStandIn } from '@/testing/standin'
 import type { Answer } from '@/testing/server'
 import { askedOnDoubleTap } from '@/testing/dialogs'
 import type MyStatus from './mystatus'
@@ -9,6 +10,8 @@ const ROUTE = 'pages/mine/mystatus/mystatus'
 const h = harnessPerTest({ screens: [ROUTE] })
 beforeEach(() => {
   h.server.on('api/HospitalDefines', { num: 1, message: '', data: [{ HospitalID: 5, Name: '第一医院', NameShort: '一院' }] })
+  // the sign-in still stands when it is asked after
+  h.server.on('api/token', { num: 1, message: '', data: loginReply() })
 })
 
 async function open(companylevel: number, services: [number, number][]): Promise<MyStatus> {
@@ -54,5 +57,47 @@ describe('account deletion', () => {
     h.server.on('Users/DelAccount', { num: 0, message: '帐户有未结任务' })
     expect(await askedOnDoubleTap(h, () => page.delAccount())).toBe(1)
     expect(h.server.sent('Users/DelAccount')).toHaveLength(1)
+  })
+})
+
+describe('an account deletion whose answer was lost', () => {
+  const notices = () => h.sim.events.flatMap((e) => (e.kind === 'modal' && e.options.title ? [e.options.title] : []))
+
+  async function standIn(): Promise<{ page: MyStatus; s: ReturnType<typeof serveStandIn> }> {
+    const s = serveStandIn(h)
+    s.mend('api/token')
+    await h.open('/' + ROUTE, { over: '/pages/tabbar/mine/mine' })
+    return { page: h.top<MyStatus>(), s }
+  }
+
+  it.each([
+    ['made', '正在退出', true],
+    ['not made', '数据操作失败', false],
+  ] as const)('%s on the server: the sign-in asked after tells it', async (outcome, toast, signsOut) => {
+    const { page, s } = await standIn()
+    if (outcome === 'made') s.cut('Users/DelAccount')
+    else h.server.once('Users/DelAccount', 'no-answer')
+    await page.delAccount()
+    await h.settle(200)
+    expect(h.sim.toasts()).toEqual([toast])
+    expect(h.route() === 'pages/common/login/login').toBe(signsOut)
+    expect(h.server.sent('Users/DelAccount')).toHaveLength(1)
+  })
+
+  it('is told as of unknown outcome while the sign-in cannot be asked after, and the next tap asks again and sends nothing', async () => {
+    const { page, s } = await standIn()
+    s.cut('Users/DelAccount')
+    h.server.once('api/token', 'no-answer')
+    await page.delAccount()
+    await h.settle(200)
+    expect(h.sim.toasts()).toEqual([])
+    expect(notices()).toEqual(['删除结果未知'])
+    expect(h.route()).toBe(ROUTE)
+    s.mend('Users/DelAccount')
+    await page.delAccount()
+    await h.settle(200)
+    expect(h.server.sent('Users/DelAccount')).toHaveLength(1)
+    expect(h.sim.toasts()).toEqual(['正在退出'])
+    expect(h.route()).toBe('pages/common/login/login')
   })
 })

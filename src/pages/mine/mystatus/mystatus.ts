@@ -4,7 +4,19 @@ import { platform } from '@/platform'
 import { Page } from '@/runtime/page'
 import { forcelogout, loginCheck, loginModel, myServices, request, serviceOf, token, x_appid } from '@/common/_common'
 import { allHospitals } from '@/common/_cachedata'
+import { LostCreate, noticeLost, type Seen } from '@/common/lookfirst'
 import { companylevel, nameOf, srvlevel } from '@/common/options'
+
+const LOST = '未收到服务器的答复,帐户可能已经删除。再次点击"删除帐户"会先查看结果,不会重复删除。'
+
+/** What the sign-in, asked after, shows of a deletion whose answer was lost: the deletion ends it. */
+async function signInEnded(): Promise<Seen<true>> {
+  const clientid = await platform.push.getClientId().catch(() => '')
+  const r = await request('api/token', { token, clientid, vorq: 1 })
+  if (!r.ok) return 'unknown'
+  if (r.reply.num < 0) return { made: true }
+  return r.reply.num > 0 ? 'not made' : 'unknown'
+}
 
 export interface MyStatusData {
   username: string
@@ -19,6 +31,8 @@ export interface MyStatusData {
 
 export default class MyStatus extends Page<MyStatusData> {
   data = reactive<MyStatusData>({ username: '', companyname: '', level: '', lines: [], hasServices: false, busy: false })
+  /** A deletion whose answer was lost is looked for before another goes. */
+  private readonly deletion = new LostCreate<true>()
 
   onLoad(): void {
     loginCheck()
@@ -44,10 +58,13 @@ export default class MyStatus extends Page<MyStatusData> {
       this.data.busy = true
       platform.ui.showLoading({ title: '处理中...' })
       try {
-        const r = await request('Users/DelAccount', { token, appid: x_appid, vorq: 1 })
+        const r = await this.deletion.send('Users/DelAccount', { token, appid: x_appid, vorq: 1 }, signInEnded)
         platform.ui.hideLoading()
-        if (!r.ok) platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
-        else if (r.reply.num > 0) forcelogout('正在退出')
+        if ('made' in r) forcelogout('正在退出')
+        else if (!r.ok) {
+          if (this.deletion.unsettled) noticeLost('删除结果未知', LOST)
+          else platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
+        } else if (r.reply.num > 0) forcelogout('正在退出')
         else if (r.reply.num === 0) platform.ui.showToast({ title: r.reply.message, icon: 'none' })
         else forcelogout(r.reply.message)
       } finally {
