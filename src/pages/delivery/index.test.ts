@@ -563,6 +563,17 @@ describe('transport list: background duties', () => {
     expect(sent?.keys).toEqual(['token', 'hospitalid', 'loclon', 'loclat', 'serviceid', 'uid', 'appid', 'vorq'])
     expect(sent?.body).toMatchObject({ hospitalid: 2001, loclon: 121.4737, loclat: 31.2304, serviceid: 10, uid: ME })
   })
+
+  it('reports no position fixed after the list closed', async () => {
+    const { h } = await open({ rows: [row({ TaskStatus: 3, UserIDCarry: ME })] })
+    const fix = holdCalls(h.sim.platform.device, 'getLocation')
+    await h.settle(50_000)
+    expect(fix.waiting).toBe(1)
+    await h.stack.reLaunch('/pages/common/logout/logout')
+    fix.release()
+    await h.settle()
+    expect(h.server.sent('AGps/Add')).toHaveLength(0)
+  })
 })
 
 describe('transport list: a proof given twice before its answer', () => {

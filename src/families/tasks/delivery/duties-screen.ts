@@ -68,7 +68,8 @@ export class DeliveryDuties extends DeliveryOps {
   async GPSReport(): Promise<void> {
     if (carryingRows(this.rows, this.data.myuid).length === 0) return
     const here = await platform.device.getLocation().catch(() => undefined)
-    if (!here?.ok) return
+    // a fix that comes once the list closed reports nothing
+    if (!here?.ok || this.isUnloaded) return
     const r = await request('AGps/Add', {
       token,
       hospitalid: loginModel.hospitalid,
