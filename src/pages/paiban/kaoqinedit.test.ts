@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
 import { createHarness, type Harness } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
+import { holdCalls } from '@/testing/held'
 import { globalData } from '@/app/globalData'
 import type KaoqinEdit from './kaoqinedit'
 
@@ -112,6 +113,20 @@ describe('the GPS point', () => {
     await page.save()
     expect(page.data.gps).toEqual({ title: '所选位置', lon: 120.5, lat: 30.5 })
     expect(JSON.stringify(sentJson())).toBe('{"Title":"门诊考勤","saturday":"","sunday":"","gps":{"title":"所选位置","lon":120.5,"lat":30.5}}')
+  })
+
+  it('says nothing of a fix that failed once the screen closed, and asks for no second', async () => {
+    const page = await open('')
+    h.sim.location = undefined
+    const fix = holdCalls(h.sim.platform.device, 'getLocation')
+    const taking = page.takePoint()
+    await h.stack.reLaunch('/pages/common/logout/logout')
+    const events = h.sim.events.length
+    fix.release()
+    const asked = vi.spyOn(h.sim.platform.device, 'getLocation')
+    await taking
+    expect(h.sim.events.slice(events)).toEqual([])
+    expect(asked).not.toHaveBeenCalled()
   })
 
   it('sends no gps once the point is removed', async () => {

@@ -147,6 +147,8 @@ export default class KaoqinEdit extends GroupSettings<KaoqinEditData> {
   /** "设置" of "GPS打卡": the phone's position, from the second of two fixes. */
   async takePoint(): Promise<void> {
     const first = await platform.device.getLocation().catch(() => undefined)
+    // a fix that comes once the screen closed is told and asked again nowhere
+    if (this.isUnloaded) return
     if (!first?.ok) toast('请打开GPS')
     const second = await platform.device.getLocation().catch(() => undefined)
     if (second?.ok && !this.isUnloaded) this.data.gps = { title: '所选位置', title2: '当前位置', lon: second.longitude, lat: second.latitude }
