@@ -93,6 +93,31 @@ describe('linen RFID reading', () => {
     expect(calls(h)).toHaveLength(3)
   })
 
+  it.each(['/pages/washing/query', '/pages/washing/batchin'])('%s: tags the reader answers once the screen closed beep nothing and are held nowhere', async (route) => {
+    vi.useFakeTimers()
+    const h = createHarness({ screens: [route.slice(1)] })
+    signIn({ userid: 7, hospitalid: 2001, services: [[31, 0]] })
+    h.sim.system.model = 'PDA-5501'
+    // the reader answers its fetches late, as a slow one does
+    const late: (() => void)[] = []
+    const require = h.sim.platform.plugins.require.bind(h.sim.platform.plugins)
+    h.sim.platform.plugins.require = ((name: 'VORQ-Tallowen-PDARfid') => {
+      const reader = require(name)
+      return reader && { ...reader, RfidFetch: (cb: Parameters<typeof reader.RfidFetch>[0]) => reader.RfidFetch((r) => void late.push(() => cb(r))) }
+    }) as typeof h.sim.platform.plugins.require
+    await h.launch('/pages/tabbar/tasks/tasks')
+    await h.stack.navigateTo(route)
+    h.sim.setRfidTags(['A1'])
+    await h.settle(300 + 260)
+    const screen = h.top<WashingQuery>()
+    expect(late.length).toBeGreaterThan(0)
+    await h.stack.navigateBack()
+    await h.settle(0)
+    for (const answer of late) answer()
+    expect(beeps(h)).toBe(0)
+    expect(screen.data.rfid.tags).toEqual([])
+  })
+
   it('a new read soon after the last one ended is not closed by the pending close', async () => {
     const { h, page } = await open<WashingQuery>('/pages/washing/query')
     await h.settle(300)

@@ -80,7 +80,8 @@ export class RfidReader {
   }
 
   private fetched(list: readonly string[]): void {
-    if (!this.state.reading) return
+    // a fetch the reader answers once the screen closed reads nothing
+    if (!this.state.reading || this.page.isUnloaded) return
     if (this.mode === 'single') {
       const first = list[0]
       if (first === undefined) return

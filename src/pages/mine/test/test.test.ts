@@ -104,4 +104,18 @@ describe('handheld RFID test', () => {
     expect(pluginCalls(h).at(-1)).toEqual(['RfidClose'])
     expect(vi.getTimerCount()).toBe(0)
   })
+  it('shows and beeps nothing for a fetch the reader answers once the screen closed', async () => {
+    const late: (() => void)[] = []
+    const require = h.sim.platform.plugins.require.bind(h.sim.platform.plugins)
+    h.sim.platform.plugins.require = ((name: 'VORQ-Tallowen-PDARfid') => {
+      const reader = require(name)
+      return reader && { ...reader, RfidFetch: (cb: Parameters<typeof reader.RfidFetch>[0]) => reader.RfidFetch((r) => void late.push(() => cb(r))) }
+    }) as typeof h.sim.platform.plugins.require
+    h.sim.setRfidTags(['E001'])
+    page.rfidRead()
+    await h.settle(260)
+    await h.stack.reLaunch('/pages/common/logout/logout')
+    for (const answer of late.splice(0)) answer()
+    expect([beeps(), page.data.result]).toEqual([0, ''])
+  })
 })

@@ -45,6 +45,8 @@ export default class RfidTestPage extends HandheldTestPage<'VORQ-Tallowen-PDARfi
     this.stopPolling?.()
     this.stopPolling = this.every(POLL_MS, () =>
       reader?.RfidFetch((r) => {
+        // answered once the screen closed: nothing to show or beep for
+        if (this.isUnloaded) return
         const tags = tagsOf(r)
         this.data.result = JSON.stringify(tags)
         // A longer list is a new tag; an empty one is none.
