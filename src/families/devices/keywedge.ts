@@ -3,7 +3,9 @@
 // characters, keeping the last 10. A late key empties the buffer and is dropped with it.
 // Keys that a focused text field took too are a card only as the reader types one, far faster than a hand:
 // every key within 50 ms of the one before, closed by Enter; anything typed at a hand's pace is the field's.
+// Only the screen in front hears the reader: a card swiped at another screen is that screen's.
 import { platform } from '@/platform'
+import { frontPage } from '@/runtime/nav'
 import type { Page } from '@/runtime/page'
 
 const ENTER = 66
@@ -16,7 +18,7 @@ const MAX_DIGITS = 10
 
 const cardOf = (buffer: string): string => (buffer.length > MAX_DIGITS ? buffer.slice(-MAX_DIGITS) : buffer)
 
-/** Listens to the hardware keys until the page unloads; `deliver` gets each card number. */
+/** Listens to the hardware keys until the page unloads, deaf behind another screen; `deliver` gets each card number. */
 export function NFCInput(page: Page, deliver: (card: string) => void): void {
   let buffer = ''
   let lastKeyTime = Date.now()
@@ -37,6 +39,8 @@ export function NFCInput(page: Page, deliver: (card: string) => void): void {
 
   page.own(
     platform.device.onKey(({ keyCode, inField: typed }) => {
+      const front = frontPage()
+      if (front && front !== page) return
       const now = Date.now()
       if (typed) return fieldKey(keyCode, now)
       if (keyCode !== ENTER) {

@@ -89,6 +89,22 @@ describe('waste cart screens', () => {
     if (deptid === 999) expect(page.data.deptidname).toBe('待更新')
   })
 
+  it.each(['/pages/waste/createcar', '/pages/waste/createcarBlueTooth'])('%s looks up no card swiped while another screen is over it, and goes on once back in front', async (route) => {
+    const page = await open(route, { wasteCar: route.endsWith('BlueTooth') ? 0 : 1 })
+    await h.stack.navigateTo('/pages/common/NFCBind')
+    await h.settle()
+    h.sim.typeCard('0012345678')
+    await h.settle(300)
+    expect(h.server.sent('Users/NFCQuery')).toHaveLength(0)
+    expect(page.data.deptid).toBe(0)
+    await h.stack.navigateBack()
+    await h.settle()
+    h.sim.typeCard('0012345678')
+    await h.settle(300)
+    expect(h.server.sent('Users/NFCQuery')).toHaveLength(1)
+    expect(page.data.deptid).toBe(102)
+  })
+
   it('checks in order on the cable screen', async () => {
     const page = await open('/pages/waste/createcar', { wasteCar: 1 })
     await page.formSubmit()
