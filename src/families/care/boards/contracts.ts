@@ -9,7 +9,8 @@ import { raiseFlag } from '@/app/globalData'
 import { navigateTo, openedOn } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
-import { DETAILS_FLAG, whilePosting } from '../orders'
+import { LostCreate, type Seen } from '@/common/lookfirst'
+import { DETAILS_FLAG, orderDetailsOf, whilePosting } from '../orders'
 import { isRecord } from '@/common/narrow'
 import { txt } from '../records'
 import type { CareService } from '../service'
@@ -54,6 +55,7 @@ export abstract class Contracts extends Page<ContractsData> {
   data = reactive<ContractsData>({ items: [], saved: [], loaded: false, loadError: '', posting: false, agreementid: '' })
   private taskid = ''
   private nextKey = 1
+  private readonly lostAgreement = new LostCreate()
 
   /** The service keeps e-agreements: the screen creates and opens the order's. */
   get offersAgreement(): boolean {
@@ -174,6 +176,10 @@ export abstract class Contracts extends Page<ContractsData> {
   contractsec(): Promise<void> {
     return this.askFirst('为订单创建电子合同?', () => !this.data.posting, async () => {
       await whilePosting(this.data, async () => {
+        // an agreement whose answer was lost is looked for on the order before the terms are read again
+        const seen = await this.lostAgreement.lookFirst()
+        if (seen && 'made' in seen) return this.created(seen.made)
+        if (seen) return void toast('创建出错')
         const template = await this.agreeLoad()
         if (template) await this.agreeAdd(template)
       })
@@ -192,15 +198,32 @@ export abstract class Contracts extends Page<ContractsData> {
   private async agreeAdd(template: Record<string, unknown>): Promise<void> {
     platform.ui.showLoading({ title: '创建中...', mask: true })
     const time = txt(template.TimeCreate) ?? ''
-    const add = await request('Agreements/Add', {
+    const fields = {
       token, hospitalid: current.hospitalid, serviceid: this.service.serviceId, title: txt(template.Title) ?? '', lines: txt(template.Lines) ?? '', orderid: this.taskid,
       dateversion: time.slice(0, 10).replace(/-/g, ''), appid: x_appid, vorq: 1,
-    })
+    }
+    const add = await this.lostAgreement.send('Agreements/Add', fields, () => this.lookForAgreement())
     platform.ui.hideLoading()
+    if ('made' in add) return this.created(add.made)
     if (!this.answered(add, '创建出错') || !add.ok) return
+    this.created(txt(add.reply.infomust) ?? '')
+  }
+
+  /** The agreement the order carries now: made by a lost send, as the screen opens on an order without one. */
+  private async lookForAgreement(): Promise<Seen<string>> {
+    const fields: Record<string, unknown> = { token, hospitalid: current.hospitalid, preorderid: this.taskid }
+    if (this.service.details.appFields) Object.assign(fields, { appid: x_appid, vorq: 1 })
+    const r = await request(`${this.service.controllers.all}/Details`, fields)
+    if (!r.ok || r.reply.num < 1) return 'unknown'
+    const order = orderDetailsOf(r.reply.data).order
+    if (!order) return 'unknown'
+    return order.AgreementID !== '' ? { made: order.AgreementID } : 'not made'
+  }
+
+  private created(id: string): void {
+    if (this.isUnloaded) return
     // The order now has its agreement: the details below offer "电子协议", never a second creation.
     raiseFlag(DETAILS_FLAG)
-    const id = txt(add.reply.infomust) ?? ''
     const route = this.service.routes.agreement
     if (route && id) this.leave({ redirectTo: routeTo(route, { agreementid: id }) })
   }

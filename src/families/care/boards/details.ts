@@ -13,6 +13,7 @@ import { navigateTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { showqr, weibo, type HistoryStep } from '@/families/tasks/details'
+import { taskStep } from '@/families/tasks/steps'
 import { asOrderPause, orderDetailsOf, pickerYears, whilePosting, type CareOrder, type OrderLog, type OrderPause } from '../orders'
 import { rowsOf } from '@/common/narrow'
 import type { CareService, DetailsTraits } from '../service'
@@ -28,6 +29,8 @@ export function nextState(table: StatusTable, logs: readonly OrderLog[]): string
 }
 
 const CURRENT = '当前状态'
+/** The pause and resume refusals of an order no longer in the state they start from. */
+const MOVED_ON = ['订单不在服务中', '订单未暂停']
 
 /** The timeline, newest first: the next state (when there is one), the current state, then the history. */
 export function timeline(table: StatusTable, order: CareOrder, logs: readonly OrderLog[]): { steps: HistoryStep[]; active: number } {
@@ -360,8 +363,18 @@ export abstract class CareDetails extends Page<DetailsData> {
       after = { status: 2, text: '已恢复' }
     } else return
     d.loading = true
-    const r = await request(path, { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, ...fields, appid: x_appid, vorq: 1 })
+    // lost, or refused as the order moved on meanwhile, the order is read back: a pause or resume it shows made is done
+    const r = await taskStep(this, () => request(path, { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, ...fields, appid: x_appid, vorq: 1 }), () => this.loadData(), MOVED_ON)
     d.loading = false
+    if (this.isUnloaded) return
+    const now = this.data.order?.OrderStatus
+    if (now !== undefined && now !== o.OrderStatus) {
+      raiseFlag(this.service.flags.index)
+      this.closePause()
+      if (r.ok) saysRefusal(r.reply)
+      else if (now === after.status) platform.ui.showToast({ title: after.text, icon: 'success', duration: 3000 })
+      return
+    }
     if (!r.ok) return platform.ui.showToast({ title: '获取数据失败', icon: 'none' })
     if (saysRefusal(r.reply)) return
     this.change({ OrderStatus: after.status })

@@ -1,0 +1,73 @@
+// An order step of the details or the contracts whose answer was lost, against the stand-in's own rules: what the
+// server made is read back before anything goes again, and the screens show the order as it now stands.
+import { describe, expect, it } from 'vitest'
+import { harnessPerTest } from '@/testing/harness'
+import { serveStandIn, type StandIn } from '@/testing/standin'
+import { globalData } from '@/app/globalData'
+import type { CareOrderRecord } from '../../../../server/records'
+import type { CareDetails } from './details'
+import type { Contracts } from './contracts'
+
+const DETAILS = 'pages/nursing/details/details'
+const CONTRACTS = 'pages/nursing/details/contracts'
+const SIGN = 'pages/nursing/details/contractse'
+const h = harnessPerTest({ screens: [DETAILS, CONTRACTS, SIGN], now: new Date(2025, 5, 11, 9, 0, 0) })
+
+function runningOrder(s: StandIn): CareOrderRecord {
+  const order = s.store.careOrders.find((o) => o.ServiceID === 15 && o.OrderStatus === 2 && o.AgreementID === '' && o.DeptID > 0)
+  if (!order) throw new Error('no order in service')
+  return order
+}
+
+describe('the e-agreement created without an answer', () => {
+  it('is looked for on the order before another goes: found, its signing opens and none is sent again', async () => {
+    const s = serveStandIn(h)
+    const order = runningOrder(s)
+    s.cut('Agreements/Add')
+    await h.launch(`/${CONTRACTS}?taskid=${order.PreOrderID}&agreementid=`)
+    const page = h.top<Contracts>()
+    h.sim.modalAnswers.push({ confirm: true, cancel: false, content: '' })
+    await page.contractsec()
+    await h.settle()
+    s.mend('Agreements/Add')
+    if (h.route() === CONTRACTS) {
+      h.sim.modalAnswers.push({ confirm: true, cancel: false, content: '' })
+      await page.contractsec()
+      await h.settle()
+    }
+    expect([h.route(), h.stack.top?.query.agreementid]).toEqual([SIGN, order.AgreementID])
+    expect(h.server.sent('Agreements/Add')).toHaveLength(1)
+    expect(globalData.backrefresh.nursing_detail).toBe(true)
+  })
+})
+
+describe('a pause or resume without an answer', () => {
+  const pause = async (page: CareDetails) => {
+    await page.loadPause()
+    page.data.pauseForm = { start: '2025-06-11 08:00:00', reason: '外出检查' }
+    await page.submit()
+  }
+  const resume = async (page: CareDetails) => {
+    await page.loadPause()
+    page.data.resumeForm = { end: '2025-06-11 08:30:00', days: 1 }
+    await page.submit()
+  }
+  it.each<[string, 'OrdersprePause/Pause' | 'OrdersprePause/Resume', number, boolean]>([
+    ['a pause', 'OrdersprePause/Pause', 3, false],
+    ['a resume', 'OrdersprePause/Resume', 2, true],
+  ])('%s is read back: the details show the order as the server holds it, and the board below reloads', async (_, path, after, paused) => {
+    const s = serveStandIn(h)
+    const order = runningOrder(s)
+    await h.launch(`/${DETAILS}?taskid=${order.PreOrderID}`)
+    const page = h.top<CareDetails>()
+    if (paused) {
+      await pause(page)
+      delete globalData.backrefresh.nursing_index
+    }
+    s.cut(path)
+    await (paused ? resume(page) : pause(page))
+    await h.settle()
+    expect(order.OrderStatus).toBe(after)
+    expect([page.data.order?.OrderStatus, page.data.pauseShow, globalData.backrefresh.nursing_index]).toEqual([after, false, true])
+  })
+})
