@@ -16,6 +16,7 @@ import { isRecord } from '@/common/narrow'
 import { WorkerSearch } from './workersearch'
 import { listedRows, LostCreate, madeSince, type Seen } from '@/common/lookfirst'
 import { screenMask } from '@/families/pager'
+import { taskStep } from '@/families/tasks/steps'
 
 /** One line of the busy list: a worker (groupid 0) or a group (userid 0) with the shown orders it carries. */
 export interface BusyEntry {
@@ -87,6 +88,9 @@ function jsonList<T>(text: unknown, read: (v: Record<string, unknown>) => T): { 
     return { rows: [], bad: true }
   }
 }
+/** The board's refusals of a step whose order moved on meanwhile: taken, cancelled, confirmed or not yet confirmed. */
+const MOVED_ON = ['订单已有人服务', '订单不能取消', '订单已确认', '请先确认订单']
+
 const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 
 export abstract class BoardScreen extends CareBoard {
@@ -225,8 +229,10 @@ export abstract class BoardScreen extends CareBoard {
   // Held from the tap through the question, so a double tap asks once and posts once.
   OpsAccept(o: BoardRow): Promise<void> {
     return this.askFirst('确认接下这单?', () => !this.data.posting, async () => {
-      const r = await whilePosting(this.data, () =>
-        request(`${this.service.controllers.orders}/Accept`, { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, appid: x_appid, vorq: 1 }),
+      const r = await this.boardStep(() =>
+        whilePosting(this.data, () =>
+          request(`${this.service.controllers.orders}/Accept`, { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, appid: x_appid, vorq: 1 }),
+        ),
       )
       if (!r?.ok || this.isUnloaded) return
       if (saysRefusal(r.reply, 0, 'held')) return
@@ -236,8 +242,10 @@ export abstract class BoardScreen extends CareBoard {
 
   OpsCancel(o: BoardRow): Promise<void> {
     return this.askFirst({ content: '确定取消本服务单?', showCancel: true, cancelText: '放弃', confirmText: '确定取消' }, () => !this.data.posting, async () => {
-      const r = await whilePosting(this.data, () =>
-        request(`${this.service.controllers.orders}/ForceClose`, { token, hospitalid: current.hospitalid, orderid: o.PreOrderID, appid: x_appid, vorq: 1 }),
+      const r = await this.boardStep(() =>
+        whilePosting(this.data, () =>
+          request(`${this.service.controllers.orders}/ForceClose`, { token, hospitalid: current.hospitalid, orderid: o.PreOrderID, appid: x_appid, vorq: 1 }),
+        ),
       )
       if (!r?.ok || this.isUnloaded) return
       if (r.reply.num < 0) return forcelogout(r.reply.message)
@@ -247,6 +255,11 @@ export abstract class BoardScreen extends CareBoard {
         this.data.lists = this.data.lists.filter((x) => x.PreOrderID !== o.PreOrderID)
       }
     })
+  }
+
+  /** A step on an order: lost, or refused as the order moved on meanwhile, the board reads its orders again. */
+  private boardStep<T extends Awaited<ReturnType<typeof request>> | undefined>(send: () => Promise<T>): Promise<T> {
+    return taskStep(this, send, () => this.loadData(), MOVED_ON)
   }
 
   // ---- ward rounds and quality ---------------------------------------------------------------------------
@@ -351,14 +364,19 @@ export abstract class BoardScreen extends CareBoard {
     if (this.data.posting) return
     const timebegin = this.ops.pickerdatetime
     if (timebegin === NO_TIME) return platform.ui.showToast({ title: '选择服务开始时间', icon: 'none' })
-    const r = await this.masked(
-      '处理中...',
-      () => whilePosting(this.data, () => request(`${this.service.controllers.orders}/ConfirmPreorder`, { token, hospitalid: current.hospitalid, orderid: o.PreOrderID, timebegin })),
-      1000,
+    const r = await this.boardStep(() =>
+      this.masked(
+        '处理中...',
+        () => whilePosting(this.data, () => request(`${this.service.controllers.orders}/ConfirmPreorder`, { token, hospitalid: current.hospitalid, orderid: o.PreOrderID, timebegin })),
+        1000,
+      ),
     )
     // Whatever the outcome, the assignment follows.
     this.after(1000, () => this.OpsAssign(this.orderOf(o.PreOrderID) ?? o))
-    if (!r?.ok || this.isUnloaded) return
+    if (this.isUnloaded) return
+    // read back confirmed, it has nothing left to confirm
+    if (r && !r.ok && this.orderOf(o.PreOrderID)?.OrderStatus !== 0) this.ops.confirmShow = false
+    if (!r?.ok) return
     const { num, message } = r.reply
     if (num < -1) return forcelogout(message)
     this.ops.confirmShow = false
@@ -409,13 +427,15 @@ export abstract class BoardScreen extends CareBoard {
       if (this.isUnloaded) return
       this.opsClose()
       if (!answer.confirm) return
-      const r = await this.masked(
-        '处理中...',
-        () =>
-          whilePosting(this.data, () =>
-            request(`${this.service.controllers.orders}/AssignTrans`, { token, hospitalid: current.hospitalid, orderid: o.PreOrderID, groupid: group ? id : 0, useridcarry: group ? 0 : id }),
-          ),
-        1000,
+      const r = await this.boardStep(() =>
+        this.masked(
+          '处理中...',
+          () =>
+            whilePosting(this.data, () =>
+              request(`${this.service.controllers.orders}/AssignTrans`, { token, hospitalid: current.hospitalid, orderid: o.PreOrderID, groupid: group ? id : 0, useridcarry: group ? 0 : id }),
+            ),
+          1000,
+        ),
       )
       if (!r?.ok || this.isUnloaded) return
       const { num, message } = r.reply

@@ -13,6 +13,7 @@ import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { lastLoad } from '@/families/tasks/reload'
+import { taskStep } from '@/families/tasks/steps'
 import { NO_TIME, ordersOf, pickerYears, withFields, type CareOrder } from '../orders'
 import { catalogueOf, firstSpec, type CareProduct, type ProductSpec } from '../records'
 import { isDone, type CareService, type LeaseTraits } from '../service'
@@ -230,11 +231,22 @@ export abstract class LeaseBoard extends Page<LeaseData> {
     if (timebegin === NO_TIME) return platform.ui.showToast({ title: '选择租赁起算时间', icon: 'none' })
     platform.ui.showLoading({ title: '处理中...', mask: true })
     d.posting = true
-    const r = await request(`${this.service.controllers.orders}/ConfirmLease`, { token, hospitalid: current.hospitalid, orderid: o.PreOrderID, timebegin, appid: x_appid, vorq: 1 })
-    d.posting = false
+    // lost, or refused as started meanwhile, the board reads its orders again
+    const r = await taskStep(
+      this,
+      async () => {
+        const answer = await request(`${this.service.controllers.orders}/ConfirmLease`, { token, hospitalid: current.hospitalid, orderid: o.PreOrderID, timebegin, appid: x_appid, vorq: 1 })
+        d.posting = false
+        if (!this.isUnloaded) platform.ui.hideLoading()
+        return answer
+      },
+      () => this.loadData(),
+      ['订单已确认'],
+    )
     if (this.isUnloaded) return
-    platform.ui.hideLoading()
     if (!r.ok) {
+      // read back started, it has nothing left to confirm
+      if (this.data.listsall.find((x) => x.PreOrderID === o.PreOrderID)?.OrderStatus !== 0) d.confirmShow = false
       if (r.failure === 'transport' || r.failure === 'status') return platform.ui.showToast({ title: '操作失败', icon: 'none' })
       d.confirmShow = false
       return
