@@ -1,4 +1,5 @@
-// The beacon bind screen opened over the screen in front, for what a screen behind it does with the beacons.
+// The beacon bind screen opened over the screen in front, for what a screen behind it does with the beacons; and
+// a screen searching for beacons of its own opened over the bind screen.
 import type BleBind from '@/pages/hospital/bles/blebind'
 import type { Page } from '@/runtime/page'
 import type { Harness } from './harness'
@@ -29,3 +30,11 @@ export async function bindOverHeld(h: Harness, rounds: number, ms?: number): Pro
 /** Where a screen that closed itself under the bind screen leaves the stack: the bind screen in front, the workbench under it. */
 export const closedUnder = (h: Harness, screen: Page, bind: BleBind) => [h.top() === bind, screen.isUnloaded, h.stack.pages.map((p) => p.route.path)]
 export const CLOSED_UNDER = [true, true, ['pages/tabbar/tasks/tasks', 'pages/hospital/bles/blebind']]
+
+/** Opens the free check-in walk, searching for beacons, over the screen in front. */
+export async function walkOver(h: Harness): Promise<Page> {
+  h.server.on('CompanyHospitalServices/ConfigGetCompany', { num: 1, message: '', data: JSON.stringify({ checkMode: '1' }) })
+  await h.open('/pages/guarding/mark/mark')
+  await h.settle()
+  return h.top()
+}

@@ -4,6 +4,7 @@ import { createHarness, type Harness } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import { holdCalls } from '@/testing/held'
 import { globalData } from '@/app/globalData'
+import { walkOver } from '@/testing/blebind'
 import type KaoqinEdit from './kaoqinedit'
 
 let h: Harness
@@ -174,6 +175,40 @@ describe('the pickers', () => {
     await page.pickWifi()
     expect(h.sim.toasts()).toEqual(['IOS暂不支持'])
     expect([page.data.overlay.open, page.data.overlay.names]).toEqual([true, []])
+  })
+
+  describe('a screen searching for beacons of its own in front', () => {
+    async function picking(): Promise<KaoqinEdit> {
+      h.server.on('Kaoqin/ConfigGet', { num: 1, message: '', data: JSON.stringify(stored) })
+      await h.open('/pages/paiban/kaoqinedit?kaoqinid=KQ2403010900001', { over: '/pages/paiban/kaoqin' })
+      const page = h.top<KaoqinEdit>()
+      page.pickBle()
+      await h.settle()
+      h.sim.advertise([{ name: 'QLB-0102' }])
+      await h.settle()
+      return page
+    }
+
+    it('hears nothing while it is in front; once it closes, the picker searches again', async () => {
+      const page = await picking()
+      await walkOver(h)
+      h.sim.advertise([{ name: 'QLB-0103' }])
+      await h.settle()
+      expect(page.data.overlay.names).toEqual(['QLB-0102'])
+      await h.stack.navigateBack()
+      await h.settle()
+      h.sim.advertise([{ name: 'QLB-0104' }])
+      await h.settle()
+      expect([page.data.discovering, h.sim.bleState.discovering, page.data.overlay.names]).toEqual([true, true, ['QLB-0102', 'QLB-0104']])
+    })
+
+    it('closed under it, leaves it its search', async () => {
+      const page = await picking()
+      await walkOver(h)
+      await h.stack.close(page)
+      await h.settle()
+      expect([page.isUnloaded, h.route(), h.sim.bleState.discovering]).toEqual([true, 'pages/guarding/mark/mark', true])
+    })
   })
 
   it('stops discovery when the screen is left', async () => {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { paiban } from '@/common/_cachedata'
-import { startBluetoothDevicesDiscovery, stopBluetoothDevicesDiscovery } from '@/common/_ble'
+import { FrontDiscovery } from '@/common/_ble'
 import { refreshFlags } from '@/app/globalData'
 import { GroupSettings, settingsState, type GroupSettingsConfig, type GroupSettingsState } from '@/families/groupsettings'
 import { kaoqinList } from './kaoqin'
@@ -59,6 +59,17 @@ export default class KaoqinEdit extends GroupSettings<KaoqinEditData> {
     overlay: { open: false, kind: 'ble', names: [] },
     discovering: false,
   })
+  // The phone has one discovery: a screen searching over this one takes it and stops it as it closes, so the
+  // picker searches while this screen is in front and again when it is back.
+  private readonly ble = new FrontDiscovery(this)
+
+  onShow(): void {
+    this.ble.shown()
+  }
+
+  onHide(): void {
+    this.ble.hidden()
+  }
 
   onUnload(): void {
     this.bleStop()
@@ -106,7 +117,7 @@ export default class KaoqinEdit extends GroupSettings<KaoqinEditData> {
     this.data.overlay = { open: true, kind: 'ble', names: [] }
     this.bleStop()
     this.data.discovering = true
-    startBluetoothDevicesDiscovery((devices) => {
+    this.ble.start((devices) => {
       const { names } = this.data.overlay
       const held = this.data.lists.ble ?? []
       for (const { name } of devices) if (name !== '' && !names.includes(name) && !held.includes(name)) names.push(name)
@@ -141,7 +152,7 @@ export default class KaoqinEdit extends GroupSettings<KaoqinEditData> {
   private bleStop(): void {
     if (!this.data.discovering) return
     this.data.discovering = false
-    stopBluetoothDevicesDiscovery()
+    this.ble.stop()
   }
 
   /** "设置" of "GPS打卡": the phone's position, from the second of two fixes. */

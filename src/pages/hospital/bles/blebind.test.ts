@@ -3,6 +3,7 @@ import { harnessPerTest, type Harness } from '@/testing/harness'
 import type { Answer } from '@/testing/server'
 import { place, point, serveReference } from '@/testing/places'
 import { globalData } from '@/app/globalData'
+import { walkOver } from '@/testing/blebind'
 import type BleBind from './blebind'
 
 const h = harnessPerTest({ signIn: true })
@@ -70,6 +71,38 @@ describe('searching', () => {
     expect(h.sim.bleState).toMatchObject({ open: false, discovering: false })
     expect(h.sim.listeners()).toBe(0)
     expect(h.sim.platform.storage.get('allBles5')).toBeUndefined()
+  })
+})
+
+describe('a screen searching for beacons of its own in front', () => {
+  /** The bind screen, opened from the places screen, searching and having found one beacon. */
+  async function searching(): Promise<BleBind> {
+    serveReference(h, { places, bles: [point('QLB-8', 8)] })
+    await h.open('/pages/hospital/bles/blebind?deptid=7', { over: '/pages/hospital/bles/bles' })
+    const page = h.top<BleBind>()
+    await discover(page, [{ deviceId: 'd1', name: 'QLB-1' }])
+    return page
+  }
+
+  it('hears nothing while it is in front; once it closes, the search runs again and lists what it finds', async () => {
+    const page = await searching()
+    await walkOver(h)
+    h.sim.advertise([{ deviceId: 'd2', name: 'QLB-2' }])
+    await h.settle()
+    expect(page.data.devices.map((d) => d.name)).toEqual(['QLB-1'])
+    await h.stack.navigateBack()
+    await h.settle()
+    h.sim.advertise([{ deviceId: 'd3', name: 'QLB-3' }])
+    await h.settle()
+    expect([page.data.searching, h.sim.bleState.discovering, page.data.devices.map((d) => d.name)]).toEqual([true, true, ['QLB-3']])
+  })
+
+  it('closed under it, leaves it its search', async () => {
+    const page = await searching()
+    await walkOver(h)
+    await h.stack.close(page)
+    await h.settle()
+    expect([page.isUnloaded, h.route(), h.sim.bleState.discovering]).toEqual([true, 'pages/guarding/mark/mark', true])
   })
 })
 

@@ -2,7 +2,7 @@
 // the place's beacons.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { startBluetoothDevicesDiscovery, stopBluetoothDevicesDiscovery, type BleDevice } from '@/common/_ble'
+import { FrontDiscovery, type BleDevice } from '@/common/_ble'
 import { CheckPointBind, beacons, bindDataDefaults, type CheckPointBindData } from '@/families/checkpoints'
 import type { Query } from '@/runtime/page'
 
@@ -38,9 +38,20 @@ export function displayName(device: Pick<BleDevice, 'name' | 'localName'>): stri
 export default class BleBind extends CheckPointBind<BleBindData> {
   readonly kind = beacons
   data = reactive<BleBindData>({ ...bindDataDefaults(), searching: false, devices: [], usedPopup: { open: false, name: '', places: [] } })
+  // The phone has one discovery: a screen searching over this one takes it and stops it as it closes, so the
+  // search runs while this screen is in front and comes back with it.
+  private readonly ble = new FrontDiscovery(this, () => this.data.isIos)
 
   onLoad(query: Query): void {
     this.start(query, '蓝牙绑定')
+  }
+
+  onShow(): void {
+    this.ble.shown()
+  }
+
+  onHide(): void {
+    this.ble.hidden()
   }
 
   onUnload(): void {
@@ -56,14 +67,12 @@ export default class BleBind extends CheckPointBind<BleBindData> {
     if (!this.canSearch) return
     this.data.searching = true
     this.data.devices = []
-    const report = (devices: BleDevice[]) => this.callback_ble(devices)
-    startBluetoothDevicesDiscovery(report)
-    if (this.data.isIos) startBluetoothDevicesDiscovery(report)
+    this.ble.start((devices) => this.callback_ble(devices))
   }
 
   bleEnd(): void {
     this.data.searching = false
-    stopBluetoothDevicesDiscovery()
+    this.ble.stop()
   }
 
   callback_ble(devices: readonly BleDevice[]): void {
