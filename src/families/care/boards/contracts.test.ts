@@ -188,6 +188,22 @@ describe('e-agreement signing', () => {
     expect(h.server.uploads.at(-1)?.files[0]?.name).toBe('deliverypic')
   })
 
+  it('a recording whose answer was lost reads the agreement back: signed there, the signer shows signed and signs no more', async () => {
+    let signedPic = ''
+    h.server.on('Agreements/NurserSign', (body) => ((signedPic = String(body.pic)), 'no-answer'))
+    const page = await open()
+    h.server.on('Agreements/One', () => reply([{ ...agreement, SignPic: signedPic }]))
+    page.openPad(2)
+    await drawOn(page)
+    await page.submitSign()
+    await h.settle()
+    expect([page.signed(2), page.data.posting]).toEqual([true, false])
+    page.openPad(2)
+    await drawOn(page)
+    await page.submitSign()
+    expect([h.server.sent('Agreements/NurserSign').length, h.sim.lastToast()?.title]).toEqual([1, '患者签名已存在'])
+  })
+
   it('a double tap on "提交签名" sends one signature', async () => {
     h.server.on('Agreements/NurserSign', { num: 1, message: '' })
     const page = await open()

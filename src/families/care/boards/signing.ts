@@ -96,14 +96,17 @@ export default class Signing extends Page<SigningData> {
     const r = await request('Agreements/NurserSign', { token, id: a.ID, hospitalid: current.hospitalid, pic, signtype: t, appid: x_appid, vorq: 1 })
     platform.ui.hideLoading()
     d.posting = false
-    // Without an answer the signer stays unsigned and may sign again.
-    if (!r.ok) return toast('保存失败')
-    if (r.reply.num < -1) return forcelogout(r.reply.message)
-    if (r.reply.num > 0) {
+    if (r.ok && r.reply.num < -1) return forcelogout(r.reply.message)
+    if (r.ok && r.reply.num > 0) {
       d.agreement = { ...a, ...(t === 1 ? { SignPicNurser: pic } : { SignPic: pic }) }
       platform.ui.showToast({ title: '已上传保存', icon: 'success' })
       return
     }
+    // Without an answer, or refused, the agreement is read back: a signature it holds is shown signed, never sent
+    // again; otherwise the signer stays unsigned and may sign again.
+    await this.loadData()
+    if (this.isUnloaded) return
+    if (this.signed(t)) return void platform.ui.showToast({ title: '已上传保存', icon: 'success' })
     toast('保存失败')
   }
 }
