@@ -158,4 +158,22 @@ describe('billing pauses', () => {
     expect(await list('2025-06-07 08:00')).toEqual([904])
     expect(await list('')).toEqual([904, 903, 902, 901])
   })
+  it.each<[string, string, string, number, string]>([
+    ['a pause from before the settled end', '2025-06-01 08:00:00', '', 0, '暂停时间应晚于结算时间'],
+    ['a resume of more days than the pause lasted', '', '', 1, '暂停天数超过暂停时长'],
+    ['a resume of the days the pause lasted', '', '', 0.5, '已恢复'],
+  ])('%s: the server holds the span the days come off', async (_, start, _end, days, said) => {
+    const order = srv.store.careOrders.find((o) => o.ServiceID === 15 && o.OrderStatus === 2 && o.TimePaidTo !== '')
+    if (!order) throw new Error('no settled order in service')
+    const call = (path: string, fields: Record<string, unknown>) =>
+      srv.call(`OrdersprePause/${path}`, { token: care, hospitalid: H, preorderid: order.PreOrderID, ...fields, appid: 11, vorq: 1 })
+    const from = new Date(`${order.TimePaidTo.replace(' ', 'T')}Z`).getTime() + 3600_000
+    const text = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ')
+    const paused = await call('Pause', { date1: start || text(from), reason: '外出检查' })
+    if (start) return expect(paused.reply?.message).toBe(said)
+    expect(paused.reply?.num).toBe(1)
+    const open = srv.store.careOrderPauses.find((p) => p.PreOrderID === order.PreOrderID && p.TimeEnd === '')
+    const resumed = await call('Resume', { puaseid: open?.ID, date2: text(from + 12 * 3600_000), days })
+    expect(resumed.reply?.message).toBe(said)
+  })
 })

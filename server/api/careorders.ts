@@ -6,7 +6,7 @@ import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
 import { HANZI, MOBILE, NO_HOSPITAL, chars, companyHospital, formOf, int, nextId, ok, refused, signedIn, storedPath, text, textOf, wholeOf } from '../handler'
 import type { CareOrderRecord, Hospital } from '../records'
 import { CUSTOMER, nextCareOrderId } from '../careseed'
-import { localTime, wallClock, zoneTime } from '../time'
+import { localTime, timeOf, wallClock, zoneTime } from '../time'
 import { configures, NO_RIGHT } from './places'
 import type { ServerReply } from '../../src/common/serverreply'
 import { isStoredPicture } from '../resources'
@@ -341,6 +341,8 @@ const pause = onOrder(15, 'preorderid', (order, _at, body, ctx) => {
   const begin = timeText(text(body, 'date1'))
   const reason = text(body, 'reason').trim()
   if (!begin || reason === '' || chars(reason) > 20) return refused('开始时间和原因必填')
+  // the days of a pause come off the next settlement: a span already settled is not paused
+  if (begin < settledTo(order)) return refused('暂停时间应晚于结算时间')
   const pauses = ctx.store.careOrderPauses
   pauses.push({ ID: nextId(pauses.map((p) => p.ID)), PreOrderID: order.PreOrderID, TimeBegin: begin, TimeEnd: '', Days: 0, Reason: reason })
   order.OrderStatus = 3
@@ -356,6 +358,8 @@ const resume = onOrder(15, 'preorderid', (order, _at, body, ctx) => {
   const days = Number(textOf(body.days))
   if (!end || !(days >= 0.1 && days <= 30) || Math.round(days * 10) !== days * 10) return refused('恢复时间和暂停天数必填')
   if (end <= open.TimeBegin) return refused('恢复时间应晚于暂停时间')
+  // no more days off than the pause lasted, to the tenth of a day begun
+  if (days * 10 > Math.ceil(((timeOf(end) - timeOf(open.TimeBegin)) / 86_400_000) * 10)) return refused('暂停天数超过暂停时长')
   Object.assign(open, { TimeEnd: end, Days: days })
   order.OrderStatus = 2
   logOrder(ctx, order, '恢复计费', `${days}天`)

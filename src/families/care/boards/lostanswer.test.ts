@@ -49,7 +49,7 @@ describe('a pause or resume without an answer', () => {
   }
   const resume = async (page: CareDetails) => {
     await page.loadPause()
-    page.data.resumeForm = { end: '2025-06-11 08:30:00', days: 1 }
+    page.data.resumeForm = { end: '2025-06-12 08:30:00', days: 1 }
     await page.submit()
   }
   it.each<[string, 'OrdersprePause/Pause' | 'OrdersprePause/Resume', number, boolean]>([
