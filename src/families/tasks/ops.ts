@@ -7,6 +7,7 @@ import { employee, svconfig, type Colleague, type Settings } from '@/common/_cac
 import { clearChoice, inputting, openDrawer, setFriends as chooseFriend, type DrawerState, type SearchMode } from './colleagues'
 import type { TaskButton, Viewer } from './buttons'
 import { withSelf } from './rows'
+import { tellLost } from './steps'
 import { TaskListScreen, type ListMember, type ListScreenData } from './list-screen'
 
 export interface OpsData<R> extends ListScreenData<R>, DrawerState {
@@ -125,31 +126,48 @@ export abstract class TaskOpsScreen<D extends OpsData<R>, R extends OpsRow, M ex
 
   /** "接单", asked as every member asks it; once the member's post took, the row is the user's under `status`. */
   protected acceptTask(taskid: string, status: number, step: RowStep): Promise<void> {
-    return this.dialog('确认接单?', '接单', async () => {
-      if (!step.took(await this.taskStep(() => step.send()))) return
-      this.patchRow(taskid, (now) => ({ ...now, TaskStatus: status, TaskStatusTxt: '已接单', UserIDCarry: this.data.myuid }))
-      step.done?.()
-    })
+    return this.dialog('确认接单?', '接单', () =>
+      this.lostTold(taskid, '接单', step, (now) => now.TaskStatus === status && now.UserIDCarry === this.data.myuid, () => {
+        this.patchRow(taskid, (now) => ({ ...now, TaskStatus: status, TaskStatusTxt: '已接单', UserIDCarry: this.data.myuid }))
+      }),
+    )
   }
 
   /** "催单", asked as every member asks it; once the member's post took, the row counts one urge more. */
   protected urgeTask(taskid: string, step: RowStep): Promise<void> {
-    return this.dialog('确认催单?', '催单', async () => {
-      if (!step.took(await this.taskStep(() => step.send()))) return
-      this.patchRow(taskid, (now) => ({ ...now, CountUrge: now.CountUrge + 1 }))
-      this.toast('已催单')
-      step.done?.()
+    return this.dialog('确认催单?', '催单', () => {
+      const urged = this.rowOf(taskid)?.CountUrge ?? 0
+      return this.lostTold(taskid, '催单', step, (now) => now.CountUrge > urged, () => {
+        this.patchRow(taskid, (now) => ({ ...now, CountUrge: now.CountUrge + 1 }))
+      }, '已催单')
     })
   }
 
   /** "取消", asked as every member asks it; once the member's post took, the row is cancelled. */
   protected cancelTask(taskid: string, step: RowStep): Promise<void> {
-    return this.dialog('确定取消该任务?', '确定取消', async () => {
-      if (!step.took(await this.taskStep(() => step.send()))) return
-      this.patchRow(taskid, (now) => ({ ...now, TaskStatus: 6, TaskStatusTxt: '已取消' }))
-      this.toast('已取消')
+    return this.dialog('确定取消该任务?', '确定取消', () =>
+      this.lostTold(taskid, '取消', step, (now) => now.TaskStatus === 6, () => {
+        this.patchRow(taskid, (now) => ({ ...now, TaskStatus: 6, TaskStatusTxt: '已取消' }))
+      }, '已取消'),
+    )
+  }
+
+  /**
+   * A dialog step of one row (`rowStep`): once it took, `change` shows it on the row and `said` is toasted; its answer
+   * lost, the rows read back tell it: made, as after the reply (the row already shows it); not made, as the member
+   * reads the failure; else of unknown outcome.
+   */
+  private async lostTold(taskid: string, name: string, step: RowStep, made: (row: R) => boolean, change: () => void, said?: string): Promise<void> {
+    let sent: Reply | undefined
+    const r = await this.rowStep(taskid, async () => (sent = await step.send()), made)
+    const after = () => {
+      if (said) this.toast(said)
       step.done?.()
-    })
+    }
+    if ('lost' in r) return tellLost(r.lost, name, { made: after, failed: () => void (sent && step.took(sent)) })
+    if (!step.took(r)) return
+    change()
+    after()
   }
 
   // ---- row buttons ---------------------------------------------------------------------------------------

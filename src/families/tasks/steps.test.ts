@@ -3,6 +3,7 @@
 // without waiting for its timed reload, and nothing is sent again.
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
+import { NETWORK_DOWN } from '@/common/_common'
 import type { Page } from '@/runtime/page'
 import { bindOverHeld, closedUnder, CLOSED_UNDER } from '@/testing/blebind'
 import { holdCalls } from '@/testing/held'
@@ -212,8 +213,11 @@ describe('a task step whose answer was lost', () => {
   })
 })
 
-/** What a step whose answer was lost tells: made, not made, and its title when the rows cannot be read back. */
-const told: [string, { made: string; failed: string; lost: string }][] = [
+/**
+ * What a step whose answer was lost tells: made, not made (none where the step shows nothing), and its title when
+ * the rows cannot be read back.
+ */
+const told: [string, { made?: string; failed?: string; lost: string }][] = [
   ['transport: assign', { made: '已分配', failed: '派单失败', lost: '派单结果未知' }],
   ['transport: transfer', { made: '任务转派成功', failed: '任务转派失败', lost: '转派结果未知' }],
   ['cleaning: assign', { made: '已派单', failed: '操作失败,请重试', lost: '派单结果未知' }],
@@ -221,7 +225,27 @@ const told: [string, { made: string; failed: string; lost: string }][] = [
   ['cleaning: start', { made: '已保洁待巡检', failed: '操作失败,请重试', lost: '开始结果未知' }],
   ['cleaning: close with an inspection', { made: '已结单', failed: '操作失败,请重试', lost: '结单结果未知' }],
   ['cleaning: a route point\'s photo', { made: '上传成功', failed: '操作失败,请重试', lost: '上传结果未知' }],
+  ['cleaning: accept', { failed: '操作失败', lost: '接单结果未知' }],
+  ['cleaning: cancel', { made: '已取消', failed: NETWORK_DOWN, lost: '取消结果未知' }],
+  ['cleaning: finish with a photo', { made: '已确认完成保洁', failed: NETWORK_DOWN, lost: '完成结果未知' }],
+  // the task has no destination, so that the accept opens the destination panel in place of a toast
+  ['security: accept', { failed: NETWORK_DOWN, lost: '接单结果未知' }],
+  ['security: assign', { made: '已派单', failed: '操作失败', lost: '派单结果未知' }],
+  ['security: transfer', { made: '已转派', failed: '操作失败', lost: '转派结果未知' }],
+  ['security: urge', { made: '已催单', failed: '操作失败', lost: '催单结果未知' }],
+  ['security: close', { made: '已结案', failed: '操作失败', lost: '结案结果未知' }],
+  ['security: cancel', { made: '已取消', failed: NETWORK_DOWN, lost: '取消结果未知' }],
+  ['transport: urge', { made: '已催单', failed: NETWORK_DOWN, lost: '催单结果未知' }],
+  ['repair: urge', { made: '已催单', lost: '催单结果未知' }],
+  ['repair: cancel', { made: '已取消', lost: '取消结果未知' }],
+  ['repair: finish with a photo', { made: '已标记完成!', failed: NETWORK_DOWN, lost: '完成结果未知' }],
+  ['waste: collect', { made: '已收单待交付', failed: '添加失败,请重试', lost: '收单结果未知' }],
+  ['waste: hand over', { made: '交付完成', failed: '添加失败,请重试', lost: '交付结果未知' }],
+  ['waste: transfer', { made: '已转派', failed: '操作失败,请重试', lost: '转派结果未知' }],
 ]
+
+/** The list each service reads its rows back with. */
+const listPaths: Record<number, string> = { 10: 'DelivTasks/ListTimeRange', 20: 'EquipTasks/List', 25: 'GuardTasks/ListTimeRange', 30: 'CleanTasks/ListTimeRange', 35: 'WasteTasks/ListTimeRange' }
 
 describe('a task step whose answer was lost, told as its rows read back show it', () => {
   const notices = () => h.sim.events.flatMap((e) => (e.kind === 'modal' && e.options.title ? [e.options.title] : []))
@@ -236,10 +260,11 @@ describe('a task step whose answer was lost, told as its rows read back show it'
     if (step.table === 'delivTasks') row.DeptIDTo = row.DeptIDTo || row.DeptID
     if (outcome === 'not made') h.server.once(step.path, 'no-answer')
     else s.cut(step.path)
-    if (outcome === 'unreadable') h.server.once(step.service === 10 ? 'DelivTasks/ListTimeRange' : 'CleanTasks/ListTimeRange', 'no-answer')
+    if (outcome === 'unreadable') h.server.once(listPaths[step.service]!, 'no-answer')
     await step.take(page, row)
     await h.settle()
-    expect(h.sim.toasts()).toEqual(outcome === 'made' ? [texts.made] : outcome === 'not made' ? [texts.failed] : [])
+    const toast = outcome === 'made' ? texts.made : outcome === 'not made' ? texts.failed : undefined
+    expect(h.sim.toasts()).toEqual(toast ? [toast] : [])
     expect(notices()).toEqual(outcome === 'unreadable' ? [texts.lost] : [])
     expect(h.server.sent(step.path)).toHaveLength(1)
   })

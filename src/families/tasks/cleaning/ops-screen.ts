@@ -3,7 +3,7 @@
 // stamped photo. Each posts once and changes the loaded row locally; assign and transfer alert the colleague.
 import dayjs from 'dayjs'
 import { platform, type LocalPath } from '@/platform'
-import { current, forcelogout, request, saysNetworkDown, token, x_appid } from '@/common/_common'
+import { current, forcelogout, request, saysNetworkDown, token, x_appid, type Reply } from '@/common/_common'
 import type { RowActions } from '../ops'
 import { cameraPicture, createWaterMark, uploadProof } from '../photo'
 import { pushAfter } from '../push'
@@ -166,12 +166,18 @@ export class CleanOps extends CleanList {
     if (stored === undefined) return
     platform.ui.showLoading({ title: UPDATING, mask: true })
     try {
-      const r = await this.taskStep(() => this.held(() => this.post('CleanTasks/OperationsPhoto', taskid, { photo: stored, status: 7 })))
+      let sent: Reply | undefined
+      const post = async () => (sent = await this.held(() => this.post('CleanTasks/OperationsPhoto', taskid, { photo: stored, status: 7 })))
+      const finished = () => {
+        this.toast('已确认完成保洁')
+        this.closeOps()
+      }
+      const r = await this.rowStep(taskid, post, (now) => now.TaskStatus === 7)
+      if ('lost' in r) return tellLost(r.lost, '完成', { made: finished, failed: () => void (sent && saysNetworkDown(sent)) })
       if (!r.ok) return saysNetworkDown(r)
       if (r.reply.num <= 0) return this.toast(r.reply.message)
       this.patchRow(taskid, { TaskStatus: 7, TaskStatusTxt: '已完成' })
-      this.toast('已确认完成保洁')
-      this.closeOps()
+      finished()
     } finally {
       platform.ui.hideLoading()
     }

@@ -14,6 +14,7 @@ import type { RowActions } from '../ops'
 import { cameraPicture, createWaterMark, uploadProof } from '../photo'
 import { pushAfter } from '../push'
 import { shortTaskId } from '../rows'
+import { tellLost } from '../steps'
 import type { RowAction } from './buttons'
 import { EquipList, type OpsType } from './list-screen'
 import { equipment } from './member'
@@ -267,12 +268,15 @@ export class EquipOps extends EquipList {
   async upload1(stamped: LocalPath, row: EquipRow): Promise<void> {
     const stored = await uploadProof(stamped, equipment.upload, this.masked)
     if (stored === undefined) return
-    const post = () => request('EquipTasks/OperateFinish', { token, taskid: row.TaskID, hospitalid: current.hospitalid, photo: stored, appid: x_appid, vorq: 1 })
-    const r = await this.masked('更新数据中...', () => this.taskStep(() => this.held(post)))
+    let sent: Reply | undefined
+    const post = async () => (sent = await this.held(() => request('EquipTasks/OperateFinish', { token, taskid: row.TaskID, hospitalid: current.hospitalid, photo: stored, appid: x_appid, vorq: 1 })))
+    const finished = () => platform.ui.showToast({ title: '已标记完成!', icon: 'none' })
+    const r = await this.masked('更新数据中...', () => this.rowStep(row.TaskID, post, (now) => now.TaskStatus === statusAfter.finish))
+    if ('lost' in r) return tellLost(r.lost, '完成', { made: finished, failed: () => void (sent && saysNetworkDown(sent)) })
     if (!r.ok) return saysNetworkDown(r)
     if (saysRefusal(r.reply)) return
     this.patchRow(row.TaskID, { TaskStatus: statusAfter.finish, TaskStatusTxt: rowTexts.finished })
-    platform.ui.showToast({ title: '已标记完成!', icon: 'none' })
+    finished()
   }
 
 }

@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { endsSignIn, saysNetworkDown, saysRefusal, type Reply } from '@/common/_common'
 import type { RowActions } from '../ops'
 import { pushAfter } from '../push'
+import { tellLost } from '../steps'
 import { GuardList } from './list-screen'
 import { guarding } from './member'
 import type { GuardRow, RowAction } from './record'
@@ -59,8 +60,12 @@ export class GuardOps extends GuardList {
     return this.once(async () => {
       const row = this.rowOf(taskid)
       if (!row || !(await this.ask('确定结案该任务?', '结案'))) return
-      const r = await this.taskStep(() => this.post(guarding.closePath, taskid, { subid: row.TaskSubID, report: '事件结案', finish: 1 }))
-      if (!r.ok) return this.toast(r.failure === 'empty' ? '数据操作失败' : FAILED)
+      let sent: Reply | undefined
+      const post = async () => (sent = await this.post(guarding.closePath, taskid, { subid: row.TaskSubID, report: '事件结案', finish: 1 }))
+      const failed = () => this.toast(sent && !sent.ok && sent.failure === 'empty' ? '数据操作失败' : FAILED)
+      const r = await this.rowStep(taskid, post, (now) => now.TaskStatus === 8)
+      if ('lost' in r) return tellLost(r.lost, '结案', { made: () => this.toast('已结案'), failed })
+      if (!r.ok) return failed()
       if (saysRefusal(r.reply, 0, 'held')) return
       this.patchRow(taskid, { TaskStatus: 8, TaskStatusTxt: '已完成(人工)' })
       this.toast('已结案')
@@ -101,20 +106,24 @@ export class GuardOps extends GuardList {
       if (!opstask || (opstype !== 'assign' && opstype !== 'trans')) return
       // nobody chosen: posting would name an empty executor and push to no one
       if (carryuids === '') return this.toast('请选择人员')
-      platform.ui.showLoading({ title: '处理中...', mask: true })
-      const r = await this.taskStep(() => this.post(guarding.assignPath, opstask.TaskID, { uid: carryuids, name: carrystxt, t: opstype }))
-      platform.ui.hideLoading()
-      if (!r.ok) {
+      const uid = Number(carryuids)
+      const given = () => {
+        pushAfter(guarding.serviceid, guarding.pushes[opstype], carryuids)
         this.closeOps()
-        return this.toast(FAILED)
+        this.toast(opstype === 'assign' ? '已派单' : '已转派')
+      }
+      platform.ui.showLoading({ title: '处理中...', mask: true })
+      const post = () => this.post(guarding.assignPath, opstask.TaskID, { uid: carryuids, name: carrystxt, t: opstype })
+      const r = await this.rowStep(opstask.TaskID, post, (row) => row.UserIDCarry === uid)
+      platform.ui.hideLoading()
+      if ('lost' in r) {
+        if (typeof r.lost !== 'object') this.closeOps()
+        return tellLost(r.lost, opstype === 'assign' ? '派单' : '转派', { made: given, failed: () => this.toast(FAILED) })
       }
       if (!this.took(r, undefined, false)) return
-      const uid = Number(carryuids)
       if (opstype === 'assign') this.patchRow(opstask.TaskID, { UserIDCarry: uid, TaskStatus: 1, TaskStatusTxt: '已派单' })
       else this.patchRow(opstask.TaskID, { UserIDCarry: uid, TaskStatusTxt: '已派单' })
-      pushAfter(guarding.serviceid, guarding.pushes[opstype], carryuids)
-      this.closeOps()
-      this.toast(opstype === 'assign' ? '已派单' : '已转派')
+      given()
     })
   }
 }

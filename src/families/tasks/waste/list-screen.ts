@@ -9,6 +9,7 @@ import { navigateTo } from '@/runtime/nav'
 import { routeTo } from '@/runtime/routes'
 import { SettingsOpsScreen, type OpsData, type RowActions, type SettingsData } from '../ops'
 import { cameraPicture, uploadProof } from '../photo'
+import { tellLost } from '../steps'
 import { sizedWindow, type DayWindow } from '../window'
 import { waste } from './member'
 import { asWasteTasks, createKindOf, decorate, isOne, rowButtons, type RowAction, type WasteRow } from './record'
@@ -137,35 +138,39 @@ export class WasteList extends SettingsOpsScreen<WasteListData, WasteRow, MenuEn
       if (!d.photo && kind === 'pick' && isOne(d.config.pickPhotoMust)) return this.toast('收单要求拍照')
       if (!d.photo && kind === 'finish' && isOne(d.config.finishPhotoMust)) return this.toast('交付要求拍照')
       const photo = d.photo
-      await this.held(async () => {
-        platform.ui.showLoading({ title: '处理中...', mask: true })
-        try {
-          let url = ''
-          if (photo) {
-            const stored = await uploadProof(photo, waste.upload)
-            if (stored === undefined) return { ok: false, failure: 'transport' }
-            url = stored
-          }
-          const r = await this.taskStep(() => request('WasteTasks/Operations', { token, hospitalid: current.hospitalid, taskid: task.TaskID, opstype: kind, url }))
-          platform.ui.hideLoading()
-          if (!r.ok) {
-            this.toast('添加失败,请重试')
-            return r
-          }
-          d.photo = ''
-          if (r.reply.num > 0 && kind === 'pick') {
-            this.patchRow(task.TaskID, { TaskStatus: 3, TaskStatusTxt: '待交付', PickerUID: d.myuid })
-            this.toast('已收单待交付')
-          } else if (r.reply.num > 0) {
-            this.patchRow(task.TaskID, { TaskStatus: 6, TaskStatusTxt: '已交付', FinishPic: url })
-            this.toast('交付完成')
-          } else this.toast('操作失败')
-          this.endOps()
-          return r
-        } finally {
-          platform.ui.hideLoading()
+      platform.ui.showLoading({ title: '处理中...', mask: true })
+      try {
+        let url = ''
+        if (photo) {
+          const stored = await uploadProof(photo, waste.upload)
+          if (stored === undefined) return
+          url = stored
         }
-      })
+        const done = () => {
+          d.photo = ''
+          this.toast(kind === 'pick' ? '已收单待交付' : '交付完成')
+          this.endOps()
+        }
+        const post = () => this.held(() => request('WasteTasks/Operations', { token, hospitalid: current.hospitalid, taskid: task.TaskID, opstype: kind, url }))
+        const made = (row: WasteRow) => (kind === 'pick' ? row.TaskStatus === 3 && row.PickerUID === d.myuid : row.TaskStatus === 6)
+        const r = await this.rowStep(task.TaskID, post, made)
+        platform.ui.hideLoading()
+        if ('lost' in r) {
+          if (r.lost === 'unknown') this.endOps()
+          return tellLost(r.lost, kind === 'pick' ? '收单' : '交付', { made: done, failed: () => this.toast('添加失败,请重试') })
+        }
+        if (!r.ok) return this.toast('添加失败,请重试')
+        if (r.reply.num <= 0) {
+          d.photo = ''
+          this.toast('操作失败')
+          return this.endOps()
+        }
+        if (kind === 'pick') this.patchRow(task.TaskID, { TaskStatus: 3, TaskStatusTxt: '待交付', PickerUID: d.myuid })
+        else this.patchRow(task.TaskID, { TaskStatus: 6, TaskStatusTxt: '已交付', FinishPic: url })
+        done()
+      } finally {
+        platform.ui.hideLoading()
+      }
     })
   }
 
@@ -179,17 +184,20 @@ export class WasteList extends SettingsOpsScreen<WasteListData, WasteRow, MenuEn
       if (d.carryuids === task.PickerUID) return this.toast('指派无变化')
       const carryuid = d.carryuids
       const carryname = d.carrystxt
-      const r = await this.taskStep(() =>
-        this.held(() => request('WasteTasks/OpsUsers', { token, hospitalid: current.hospitalid, taskid: task.TaskID, opstype: 'trans', carryuid, carryname, carryold: d.carryold })),
-      )
-      if (!r.ok) {
+      const given = () => {
+        this.toast('已转派')
         this.closeOps()
-        return this.toast('操作失败,请重试')
       }
+      const post = () => this.held(() => request('WasteTasks/OpsUsers', { token, hospitalid: current.hospitalid, taskid: task.TaskID, opstype: 'trans', carryuid, carryname, carryold: d.carryold }))
+      const r = await this.rowStep(task.TaskID, post, (row) => row.PickerUID === carryuid)
+      if ('lost' in r) {
+        if (typeof r.lost !== 'object') this.closeOps()
+        return tellLost(r.lost, '转派', { made: given, failed: () => this.toast('操作失败,请重试') })
+      }
+      if (!r.ok) return
       if (r.reply.num <= 0) return this.toast(r.reply.message)
       this.patchRow(task.TaskID, { PickerUID: carryuid, PickerName: carryname })
-      this.toast('已转派')
-      this.closeOps()
+      given()
     })
   }
 }
