@@ -445,10 +445,16 @@ export function forcelogout(message?: string): void {
 
 // ---- server calls ------------------------------------------------------------------------------------------
 
+/** The device's network type code for no network. */
+const NO_NETWORK = 1
+
 export type Reply<D = unknown> =
   | { ok: true; reply: ServerReply<D> }
-  /** transport: no answer; status: not 2xx; empty: an empty body; decode: a body that is no reply. */
-  | { ok: false; failure: 'transport' | 'status' | 'empty' | 'decode'; statusCode?: number }
+  /**
+   * transport: no answer; status: not 2xx; empty: an empty body; decode: a body that is no reply. `unsent`: no
+   * answer as the device had no network when it was sent, so the call never left the phone.
+   */
+  | { ok: false; failure: 'transport' | 'status' | 'empty' | 'decode'; statusCode?: number; unsent?: true }
 
 async function send(url: string, method: 'GET' | 'POST', fields: Record<string, unknown>): Promise<HttpResult> {
   try {
@@ -470,10 +476,11 @@ export function request<D = unknown>(path: string, fields: Record<string, unknow
 
 /** The business call for app-run state that outlives a page (caches, sign-in renewal): always answered. */
 export async function appRequest<D = unknown>(path: string, fields: Record<string, unknown>): Promise<Reply<D>> {
+  const offline = platform.device.networkType() === NO_NETWORK
   const result = await send(x_host + path, 'POST', fields)
   if (!result.ok) {
     console.warn(`[request] ${path}: ${result.error}`)
-    return { ok: false, failure: 'transport' }
+    return offline ? { ok: false, failure: 'transport', unsent: true } : { ok: false, failure: 'transport' }
   }
   const { statusCode, text } = result
   if (statusCode < 200 || statusCode > 299) return { ok: false, failure: 'status', statusCode }

@@ -194,6 +194,7 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
   protected async rowStep(id: string, send: () => Promise<Reply>, made: (row: R) => boolean): Promise<Reply | { lost: Seen<R> }> {
     const back: { read?: Promise<boolean> } = {}
     const r = await taskStep(this, send, () => void (back.read = this.readBack()))
+    if (!r.ok && r.unsent) return { lost: 'not made' }
     if (r.ok || !back.read) return r
     const row = (await back.read) ? this.rowOf(id) : undefined
     return { lost: row === undefined ? 'unknown' : made(row) ? { made: row } : 'not made' }

@@ -252,21 +252,25 @@ describe('a task step whose answer was lost, told as its rows read back show it'
   const cases = told.flatMap(([name, texts]) => {
     const step = steps.find(([n]) => n === name)?.[1]
     if (!step) throw new Error(`no step ${name}`)
-    return (['made', 'not made', 'unreadable'] as const).map((outcome) => [name, outcome, step, texts] as const)
+    return (['made', 'not made', 'unreadable', 'sent offline'] as const).map((outcome) => [name, outcome, step, texts] as const)
   })
   it.each(cases)('%s, %s', async (_name, outcome, step, texts) => {
     const { s, row, page } = await opened(step)
     // the transfer's task has its destination, so that it ends there
     if (step.table === 'delivTasks') row.DeptIDTo = row.DeptIDTo || row.DeptID
-    if (outcome === 'not made') h.server.once(step.path, 'no-answer')
+    if (outcome === 'not made' || outcome === 'sent offline') h.server.once(step.path, 'no-answer')
     else s.cut(step.path)
     if (outcome === 'unreadable') h.server.once(listPaths[step.service]!, 'no-answer')
+    // with no network the step never left the phone: its failure is known, and the rows are not read for it
+    const listed = h.server.sent(listPaths[step.service]!).length
+    if (outcome === 'sent offline') h.sim.networkType = 1
     await step.take(page, row)
     await h.settle()
-    const toast = outcome === 'made' ? texts.made : outcome === 'not made' ? texts.failed : undefined
+    const toast = outcome === 'made' ? texts.made : outcome === 'unreadable' ? undefined : texts.failed
     expect(h.sim.toasts()).toEqual(toast ? [toast] : [])
     expect(notices()).toEqual(outcome === 'unreadable' ? [texts.lost] : [])
     expect(h.server.sent(step.path)).toHaveLength(1)
+    if (outcome === 'sent offline') expect(h.server.sent(listPaths[step.service]!)).toHaveLength(listed)
   })
 })
 

@@ -27,7 +27,8 @@ export async function taskStep<T extends Reply | undefined>(
   movedOn: readonly string[] = [],
 ): Promise<T> {
   const r = await send()
-  if (r && (!r.ok || saysMovedOn(r, movedOn)) && !page.isUnloaded) await runAs(page, readBack)
+  // a call that never left the phone changed nothing to read back
+  if (r && ((!r.ok && !r.unsent) || saysMovedOn(r, movedOn)) && !page.isUnloaded) await runAs(page, readBack)
   return r
 }
 
