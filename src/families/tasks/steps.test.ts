@@ -323,22 +323,27 @@ describe('a task step refused because the task moved on meanwhile', () => {
   })
 })
 
+/** The hospital's waste bags made two of status `from`, its bag list opened on them. */
+async function twoBags(route: string, from: number) {
+  const s = serveStandIn(h, { userid: ME, companyid: COMPANY_ID, companylevel: 4, hospitalid: HOSPITAL_1, services: [[35, 4]] })
+  const bags = s.store.wasteBags
+  const a = bags.find((b) => b.HospitalID === HOSPITAL_1)
+  if (!a) throw new Error('no seeded bag')
+  Object.assign(a, { TaskStatus: from })
+  const b = { ...a, ID: a.ID + 1 }
+  bags.splice(0, bags.length, ...bags.filter((x) => x.HospitalID !== HOSPITAL_1), a, b)
+  await h.launch(route)
+  await h.settle()
+  return { s, bags, a, b, page: h.top<WasteInbound>() }
+}
+
 describe('a batch over two bags, one of them moved on or gone meanwhile', () => {
   it.each([
     ['stock-in, the other stored and shipped elsewhere', '/pages/waste/inbound', 3, 'WasteTasksItems/InboundBatch', { TaskStatus: 7 }],
     ['stock-in, the other gone', '/pages/waste/inbound', 3, 'WasteTasksItems/InboundBatch', 'gone'],
     ['shipment, the other gone', '/pages/waste/outbound', 6, 'WasteTasksItems/OutboundBatch', 'gone'],
   ] as const)('%s: each row sent shows its bag as the server holds it', async (_name, route, from, path, meanwhile) => {
-    const s = serveStandIn(h, { userid: ME, companyid: COMPANY_ID, companylevel: 4, hospitalid: HOSPITAL_1, services: [[35, 4]] })
-    const bags = s.store.wasteBags
-    const a = bags.find((b) => b.HospitalID === HOSPITAL_1)
-    if (!a) throw new Error('no seeded bag')
-    Object.assign(a, { TaskStatus: from })
-    const b = { ...a, ID: a.ID + 1 }
-    bags.splice(0, bags.length, ...bags.filter((x) => x.HospitalID !== HOSPITAL_1), a, b)
-    await h.launch(route)
-    await h.settle()
-    const page = h.top<WasteInbound>()
+    const { bags, a, b, page } = await twoBags(route, from)
     const rows = () => page.data.lists.map((r) => [r.ID, r.TaskStatus])
     expect(rows()).toEqual([[b.ID, from], [a.ID, from]])
     if (meanwhile === 'gone') bags.splice(bags.indexOf(b), 1)
@@ -359,16 +364,7 @@ describe('a batch whose answer was lost, or refused as its bags moved on meanwhi
     ['shipment, lost', '/pages/waste/outbound', 6, 'WasteTasksItems/OutboundBatch', 'lost'],
     ['shipment, shipped elsewhere', '/pages/waste/outbound', 6, 'WasteTasksItems/OutboundBatch', 7],
   ] as const)('%s: the open drawer offers no bag the list read back moved, and a second tap sends nothing', async (_name, route, from, path, meanwhile) => {
-    const s = serveStandIn(h, { userid: ME, companyid: COMPANY_ID, companylevel: 4, hospitalid: HOSPITAL_1, services: [[35, 4]] })
-    const bags = s.store.wasteBags
-    const a = bags.find((b) => b.HospitalID === HOSPITAL_1)
-    if (!a) throw new Error('no seeded bag')
-    Object.assign(a, { TaskStatus: from })
-    const b = { ...a, ID: a.ID + 1 }
-    bags.splice(0, bags.length, ...bags.filter((x) => x.HospitalID !== HOSPITAL_1), a, b)
-    await h.launch(route)
-    await h.settle()
-    const page = h.top<WasteInbound>()
+    const { s, a, b, page } = await twoBags(route, from)
     if (meanwhile === 'lost') s.cut(path)
     else for (const x of [a, b]) x.TaskStatus = meanwhile
     await batch(page)
