@@ -31,6 +31,15 @@ export async function bindOverHeld(h: Harness, rounds: number, ms?: number): Pro
 export const closedUnder = (h: Harness, screen: Page, bind: BleBind) => [h.top() === bind, screen.isUnloaded, h.stack.pages.map((p) => p.route.path)]
 export const CLOSED_UNDER = [true, true, ['pages/tabbar/tasks/tasks', 'pages/hospital/bles/blebind']]
 
+/** Opens `route` over the workbench with its load held, the bind screen over it, and tells how it stood when the answers landed. */
+export async function heldLoadUnder(h: Harness, route: string, rounds: number) {
+  await h.launch('/pages/tabbar/tasks/tasks')
+  h.server.hold()
+  await h.open(route)
+  const screen = h.top()
+  return closedUnder(h, screen, await bindOverHeld(h, rounds))
+}
+
 /** Opens the free check-in walk, searching for beacons, over the screen in front. */
 export async function walkOver(h: Harness): Promise<Page> {
   h.server.on('CompanyHospitalServices/ConfigGetCompany', { num: 1, message: '', data: JSON.stringify({ checkMode: '1' }) })

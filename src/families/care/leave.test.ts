@@ -2,7 +2,7 @@
 // worker is not there: the screen closes itself where it stands, and the screen over it stays.
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
-import { bindOverHeld, closedUnder, CLOSED_UNDER } from '@/testing/blebind'
+import { CLOSED_UNDER, heldLoadUnder } from '@/testing/blebind'
 import { serveStandIn, type StandIn } from '@/testing/standin'
 import type { CareOrderRecord } from '../../../server/records'
 import type { DepositInScreen } from './deposits/deposits'
@@ -24,12 +24,7 @@ const routes = [
 describe('a care screen whose load lands after another screen was opened over it, finding nothing to show', () => {
   it.each(routes)('%s closes under it, and that screen stays', async (route) => {
     serveStandIn(h)
-    await h.launch('/pages/tabbar/tasks/tasks')
-    h.server.hold()
-    await h.open(route)
-    const screen = h.top()
-    const over = await bindOverHeld(h, 4)
-    expect(closedUnder(h, screen, over)).toEqual(CLOSED_UNDER)
+    expect(await heldLoadUnder(h, route, 4)).toEqual(CLOSED_UNDER)
   })
 })
 

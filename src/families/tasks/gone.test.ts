@@ -2,7 +2,7 @@
 // screen closes itself where it stands, and the screen over it stays.
 import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
-import { bindOverHeld, closedUnder, CLOSED_UNDER } from '@/testing/blebind'
+import { CLOSED_UNDER, heldLoadUnder } from '@/testing/blebind'
 import { serveStandIn } from '@/testing/standin'
 import { COMPANY_ID, demoAccounts, HOSPITAL_1 } from '../../../server/fixtures'
 
@@ -22,11 +22,6 @@ const routes = [
 describe('a screen whose task is gone by the time its load lands, with another screen opened over it', () => {
   it.each(routes)('%s closes under it, and that screen stays', async (route) => {
     serveStandIn(h, { userid: demoAccounts.admin.UserID, companyid: COMPANY_ID, companylevel: 4, hospitalid: HOSPITAL_1, services: [[10, 4], [20, 4], [25, 4], [30, 4], [31, 4], [35, 4]] })
-    await h.launch('/pages/tabbar/tasks/tasks')
-    h.server.hold()
-    await h.open(route)
-    const screen = h.top()
-    const over = await bindOverHeld(h, 3)
-    expect(closedUnder(h, screen, over)).toEqual(CLOSED_UNDER)
+    expect(await heldLoadUnder(h, route, 3)).toEqual(CLOSED_UNDER)
   })
 })
