@@ -2,9 +2,11 @@
 // with no bill of that span, against the stand-in: nothing is taken as made, nothing more goes, and the order's
 // bills are shown.
 import { describe, expect, it } from 'vitest'
+import { takeFlag } from '@/app/globalData'
 import { harnessPerTest } from '@/testing/harness'
 import { serveStandIn, type StandIn } from '@/testing/standin'
 import type { CareOrderRecord } from '../../../../server/records'
+import { careServiceOf } from '../service'
 import type { ChangeScreen } from './change'
 import type { SettleScreen } from './settle'
 
@@ -48,7 +50,7 @@ describe('a settlement bill whose answer was lost, the order settled to its end 
     ['the general-care lease settle screen', 'nursing/payment/paymentlease', 15, 7, settle],
     ['the maternity lease settle screen', 'birthcare/payment/paymentlease', 18, 7, settle],
     ['the general-care change', 'nursing/payment/change', 15, 2, change],
-  ])('%s takes no bill as made, sends nothing more and shows the order\'s bills', async (_name, route, sid, type, tap) => {
+  ])('%s takes no bill as made, sends nothing more, shows the order\'s bills and has the boards read again', async (_name, route, sid, type, tap) => {
     const s = serveStandIn(h)
     const order = running(s, sid, type)
     const add = `${sid === 15 ? 'OrdersPreSettle' : 'BirthOrdersSettle'}/Add`
@@ -64,5 +66,7 @@ describe('a settlement bill whose answer was lost, the order settled to its end 
     expect(h.sim.toasts().at(-1)).toBe('订单已另行结算至该时间')
     expect(h.server.sent(add)).toHaveLength(1)
     expect(s.store.careOrders.filter((o) => o.PreOrderIDChange === order.PreOrderID)).toHaveLength(0)
+    const { flags } = careServiceOf(sid)!
+    expect([flags.index, flags.lease].map(takeFlag)).toEqual([true, true])
   })
 })

@@ -2,6 +2,7 @@
 // older online-pay pages): the order read once with its names, the chosen end checked against the last
 // settlement, and, for the screens that make a settlement bill, the pause days, the deposit question, the bill's
 // fields and the bill frozen at its first send (a lost answer is looked up before anything goes again).
+import { raiseFlag } from '@/app/globalData'
 import { loginCheck, saysRefusal } from '@/common/_common'
 import { groups, hospitalDepts, svconfig, type CareGroup, type Place, type Settings } from '@/common/_cachedata'
 import { fenToYuan, yuanToFen, type FeeResult } from '@/common/business'
@@ -403,6 +404,9 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
     const item = this.data.item
     if (item && end !== undefined && toMinute(this.data.timebegin) === toMinute(end)) {
       say('订单已另行结算至该时间')
+      // the boards below still show the order as it stood before
+      raiseFlag(this.bills.flags.board)
+      raiseFlag(this.bills.flags.lease)
       this.leave({ redirectTo: routeTo(this.bills.routes.billList, { preorderid: item.PreOrderID }) })
       return
     }
