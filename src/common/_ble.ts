@@ -1,7 +1,7 @@
 // Bluetooth LE discovery for the screens that prove a presence by beacon. Every report is the whole list of
 // devices found since the adapter opened. One callback is current at a time: a new start replaces it and a
 // stop clears it, so a screen that has gone never hears of a discovery.
-import { platform, type BleDevice, type Unsubscribe } from '@/platform'
+import { platform, type BleDevice, type BleResult, type Unsubscribe } from '@/platform'
 import { onAppReset } from '@/runtime/appstate'
 import { runAs } from '@/runtime/owner'
 import type { Page } from '@/runtime/page'
@@ -66,6 +66,24 @@ export function startBluetoothDevicesDiscovery(callback: (devices: BleDevice[]) 
     if (active === undefined) return stopAndClose()
     listen()
   })()
+}
+
+/**
+ * Starts the discovery of a screen that searches by itself (the scale, the printer, the device test), answering as
+ * the platform does. A start that lands once the screen has closed stops the search it began: the screen's stop
+ * at unload went out before it, and nothing else would end it. A search of the shared step above that runs by then
+ * is another screen's and goes on.
+ */
+export async function startDiscoveryOf(page: Page): Promise<BleResult> {
+  const started = await platform.ble.startDiscovery()
+  if (started.ok && page.isUnloaded && !active) {
+    const stopped = platform.ble.stopDiscovery().then(
+      () => {},
+      () => {},
+    )
+    stopping = Promise.all([stopping, stopped]).then(() => {})
+  }
+  return started
 }
 
 /**

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { installPlatform, platform } from '@/platform'
 import { createSim, type Sim } from '@/platform/sim'
 import { Page } from '@/runtime/page'
+import { holdCalls } from '@/testing/held'
 import { NFCInput } from './keywedge'
 import { chunks, isPrinterName, PRINTER_KEY, PrinterLink } from './printerlink'
 import { hexCharCodeToStr, SCALE_KEY, ScaleLink } from './scalelink'
@@ -190,6 +191,23 @@ describe('scale link', () => {
     sim.advertise([SCALE])
     await settle(0)
     expect(link.state.isLink).toEqual([3])
+  })
+})
+
+describe('a search whose start lands once its screen closed', () => {
+  it.each([
+    ['the scale', (p: Page) => new ScaleLink(p, { messages: true, onWeight: () => {} }).getBlueInfo()],
+    ['the printer', (p: Page) => new PrinterLink(p).startSearch()],
+  ])('%s stops it', async (_, search) => {
+    const starts = holdCalls(sim.platform.ble, 'startDiscovery')
+    const searching = search(page)
+    await settle()
+    expect(starts.waiting).toBe(1)
+    page.dispose()
+    starts.release()
+    await searching
+    await settle()
+    expect(sim.bleState.discovering).toBe(false)
   })
 })
 

@@ -5,7 +5,7 @@
 // when every piece was written.
 import { reactive } from 'vue'
 import { platform, type BleDevice, type BleResult } from '@/platform'
-import { closeBLEConnection, closeBluetoothAdapter, stopBluetoothDevicesDiscovery } from '@/common/_ble'
+import { closeBLEConnection, closeBluetoothAdapter, startDiscoveryOf, stopBluetoothDevicesDiscovery } from '@/common/_ble'
 import type { Page } from '@/runtime/page'
 import { bleErrorText, errCodeOf, withinWait } from './bletips'
 
@@ -186,7 +186,7 @@ export class PrinterLink {
       return
     }
     this.state.devices = []
-    const started = await platform.ble.startDiscovery().catch((e: unknown) => ({ ok: false as const, errCode: errCodeOf(e), message: '' }))
+    const started = await startDiscoveryOf(this.page).catch((e: unknown) => ({ ok: false as const, errCode: errCodeOf(e), message: '' }))
     if (this.page.isUnloaded) return
     if (!started.ok) {
       this.state.searching = false

@@ -3,6 +3,7 @@
 // kilograms. The link stays connected when a screen closes, so the next screen reconnects without a search.
 import { reactive } from 'vue'
 import { platform, type BleDevice, type BleResult } from '@/platform'
+import { startDiscoveryOf } from '@/common/_ble'
 import type { Page } from '@/runtime/page'
 import { errCodeOf, withinWait } from './bletips'
 
@@ -115,7 +116,7 @@ export class ScaleLink {
   }
 
   private async discover(): Promise<void> {
-    const started = await platform.ble.startDiscovery().catch(() => ({ ok: false as const }))
+    const started = await startDiscoveryOf(this.page).catch(() => ({ ok: false as const }))
     if (this.page.isUnloaded) return
     if (!started.ok) return this.toast('蓝牙未初始化', 2000)
     this.discovering = true

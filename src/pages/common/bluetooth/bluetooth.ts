@@ -2,6 +2,7 @@
 // It talks to the phone's Bluetooth directly and to no server.
 import { reactive } from 'vue'
 import { platform, type BleDevice } from '@/platform'
+import { startDiscoveryOf } from '@/common/_ble'
 import { Page } from '@/runtime/page'
 import { bleErrorText, errCodeOf } from '@/families/devices/bletips'
 
@@ -55,7 +56,7 @@ export default class Bluetooth extends Page<BluetoothData> {
     this.data.stopped = false
     const state = await platform.ble.getAdapterState().catch(() => ({ available: false, discovering: false }))
     Object.assign(this.data, state)
-    const started = await platform.ble.startDiscovery().catch((e: unknown) => ({ ok: false as const, errCode: errCodeOf(e), message: '' }))
+    const started = await startDiscoveryOf(this).catch((e: unknown) => ({ ok: false as const, errCode: errCodeOf(e), message: '' }))
     if (this.isUnloaded) return
     if (!started.ok) return this.fail(started.errCode)
     this.data.searching = true
