@@ -387,6 +387,15 @@ function restore(): true {
   return true
 }
 
+/**
+ * The sign-in as the server holds it now (api/token), asked as the screen's own: where a screen looks after a change
+ * of the user's own account whose answer was lost.
+ */
+export async function askSignIn(): Promise<Reply> {
+  const clientid = await platform.push.getClientId().catch(() => '')
+  return request('api/token', { token, clientid, vorq: 1 })
+}
+
 async function renew(): Promise<void> {
   const clientid = await platform.push.getClientId().catch(() => '')
   const r = await appRequest('api/token', { token, clientid, vorq: 1 })

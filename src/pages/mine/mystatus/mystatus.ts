@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Page } from '@/runtime/page'
-import { forcelogout, loginCheck, loginModel, myServices, request, serviceOf, token, x_appid } from '@/common/_common'
+import { askSignIn, forcelogout, loginCheck, loginModel, myServices, serviceOf, token, x_appid } from '@/common/_common'
 import { allHospitals } from '@/common/_cachedata'
 import { LostCreate, noticeLost, type Seen } from '@/common/lookfirst'
 import { companylevel, nameOf, srvlevel } from '@/common/options'
@@ -11,8 +11,7 @@ const LOST = '未收到服务器的答复,帐户可能已经删除。再次点�
 
 /** What the sign-in, asked after, shows of a deletion whose answer was lost: the deletion ends it. */
 async function signInEnded(): Promise<Seen<true>> {
-  const clientid = await platform.push.getClientId().catch(() => '')
-  const r = await request('api/token', { token, clientid, vorq: 1 })
+  const r = await askSignIn()
   if (!r.ok) return 'unknown'
   if (r.reply.num < 0) return { made: true }
   return r.reply.num > 0 ? 'not made' : 'unknown'

@@ -3,6 +3,8 @@ import { harnessPerTest } from '@/testing/harness'
 import { loginModel } from '@/common/_common'
 import { globalData } from '@/app/globalData'
 import type { Answer } from '@/testing/server'
+import { serveStandIn, type StandIn } from '@/testing/standin'
+import { RES_FILES } from '../../../../server/resources'
 import type Photo from './photo'
 
 const PHOTO = 'pages/tabbar/mine/photo'
@@ -82,5 +84,39 @@ describe('avatar', () => {
     h.sim.pictureAnswers.push([])
     await page().chooseImage()
     expect(page().data.picture).toBe('')
+  })
+})
+
+describe('an avatar whose answer was lost', () => {
+  const OLD = 'res.test/files/logo/old.jpg'
+  const NEW = `stand-in.test${RES_FILES}logo/new.jpg`
+
+  it.each<[string, (s: StandIn) => void, string, string, number | undefined]>([
+    ['made shows the new avatar, deletes the old picture and goes back', (s) => s.cut('Users/UpdateAvatar'), NEW, 'pages/tabbar/mine/mine', undefined],
+    ['not made keeps the old one, and the next tap sends', () => h.server.on('Users/UpdateAvatar', 'no-answer'), OLD, PHOTO, 2],
+    ['unreadable keeps the old one, and the next tap looks again, sending nothing', (s) => {
+      s.cut('Users/UpdateAvatar')
+      h.server.on('api/token', 'no-answer')
+    }, OLD, PHOTO, 1],
+  ])('%s', async (_case, lose, avatar, route, sends) => {
+    const s = serveStandIn(h, { userid: 7 })
+    s.store.staff.push({ ...s.store.staff[0]!, UserID: 7, Avatar: OLD })
+    s.store.sessions.set('tok', { token: 'tok', UserID: 7, encrypted: '', clientid: '' })
+    loginModel.avatar = OLD
+    h.server.onUpload(() => {
+      s.store.resources.set('logo/new.jpg', { contentType: 'image/jpeg', data: Buffer.from('') })
+      return { status: 200, text: JSON.stringify([NEW]) }
+    })
+    lose(s)
+    await page().chooseImage()
+    await page().saveImg()
+    await h.settle()
+    expect([loginModel.avatar, h.server.sent(REMOVE).map((r) => r.body.ress), h.route()]).toEqual([avatar, avatar === NEW ? [OLD] : [], route])
+    expect(globalData.backrefresh.tabbar_mine).toBe(avatar === NEW ? true : undefined)
+    if (sends === undefined) return
+    expect(h.sim.toasts()).toEqual(['保存数据失败,请重试'])
+    await page().saveImg()
+    await h.settle()
+    expect(h.server.sent('Users/UpdateAvatar')).toHaveLength(sends)
   })
 })

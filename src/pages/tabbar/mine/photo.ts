@@ -1,9 +1,11 @@
 // The avatar screen: a picture from the album or the camera, moved and zoomed under a square frame, cut out on
 // a canvas, uploaded, and set as the user's avatar; the old picture is deleted once the server took the new one.
+// An update whose answer was lost is looked for on the sign-in, which carries the avatar, before another goes.
 import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
 import { Page } from '@/runtime/page'
-import { RemoveRes, loginCheck, loginModel, request, storeLogin, token, uploadPictures, x_appid } from '@/common/_common'
+import { RemoveRes, askSignIn, asLoginReply, loginCheck, loginModel, storeLogin, token, uploadPictures, x_appid } from '@/common/_common'
+import { LostCreate, type Seen } from '@/common/lookfirst'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
 
 export interface PhotoData {
@@ -21,6 +23,16 @@ export interface PhotoData {
   offsetY: number
   saving: boolean
 }
+
+/** What the sign-in shows of an avatar update whose answer was lost: made when it holds the sent picture. */
+async function avatarHeld(sent: string): Promise<Seen<string>> {
+  const r = await askSignIn()
+  const held = r.ok && r.reply.num > 0 ? asLoginReply(r.reply.data) : undefined
+  if (!held) return 'unknown'
+  return held.Avatar === sent ? { made: sent } : 'not made'
+}
+
+const failureText = (r: { failure: string }) => (r.failure === 'transport' ? '保存数据失败,请重试' : '写数据失败')
 
 export const FRAME = 200
 export const MAX_SCALE = 8
@@ -40,6 +52,7 @@ export default class Photo extends Page<PhotoData> {
     offsetY: 0,
     saving: false,
   })
+  private readonly update = new LostCreate()
 
   onLoad(): void {
     loginCheck()
@@ -118,6 +131,15 @@ export default class Photo extends Page<PhotoData> {
     let failure = ''
     let saved = false
     try {
+      // a lost update found made is the avatar now; while it cannot be told, no other picture goes up
+      const lost = await this.update.lookFirst()
+      if (lost) {
+        if ('made' in lost) {
+          this.took(lost.made)
+          saved = true
+        } else failure = failureText(lost)
+        return
+      }
       const file = await this.exportCrop()
       if (!file) {
         this.data.picture = ''
@@ -141,13 +163,22 @@ export default class Photo extends Page<PhotoData> {
 
   /** Sets the stored picture as the avatar; "" when the server took it, else the text to show. */
   private async updateAvatar(avatar: string): Promise<string> {
-    const r = await request('Users/UpdateAvatar', { token, avatar, vorq: 1, appid: x_appid })
-    if (!r.ok) return r.failure === 'transport' ? '保存数据失败,请重试' : '写数据失败'
+    const r = await this.update.send('Users/UpdateAvatar', { token, avatar, vorq: 1, appid: x_appid }, () => avatarHeld(avatar))
+    if ('made' in r) {
+      this.took(r.made)
+      return ''
+    }
+    if (!r.ok) return failureText(r)
     if (r.reply.num <= 0) return '写数据失败'
-    if (loginModel.avatar) void RemoveRes(token, loginModel.avatar)
+    this.took(avatar)
+    return ''
+  }
+
+  /** The server holds `avatar`: it replaces the old picture, which goes from the resource server. */
+  private took(avatar: string): void {
+    if (loginModel.avatar && loginModel.avatar !== avatar) void RemoveRes(token, loginModel.avatar)
     loginModel.avatar = avatar
     storeLogin()
     raiseFlag(refreshFlags.tabbarMine)
-    return ''
   }
 }
