@@ -37,20 +37,25 @@ export function parseEvaluted(evaluted: string, unreadable: 'none' | 'shown' = '
 
 export const valueLabel = (v: number): string => `${v}分(${v > 0 ? '奖' : '惩'})`
 
-export type ReviewOutcome = 'done' | 'refused' | 'failed' | 'invalid'
+/** `done`: the points the review holds, those sent or, for a lost one found made, those the server shows. */
+export type ReviewOutcome = { done: number } | 'refused' | 'failed' | 'invalid'
 
-/** What the service's newest reviews show of a lost review of `taskid`: a task takes one review, so one of it is the one. */
-async function lookForReview(serviceid: number, taskid: string): Promise<Seen<true>> {
+/**
+ * What the service's newest reviews show of a lost review of `taskid`, with the points it holds: a task takes one
+ * review, so one of it is the one.
+ */
+async function lookForReview(serviceid: number, taskid: string): Promise<Seen<number>> {
   const rows = listedRows(await request('TaskReviews/List', { token, hospitalid: current.hospitalid, taskid: '', serviceid, appid: x_appid, vorq: 1 }))
   if (!rows) return 'unknown'
-  return rows.some((row) => text(row.TaskID) === taskid) ? { made: true } : 'not made'
+  const made = rows.find((row) => text(row.TaskID) === taskid)
+  return made ? { made: int(made.Score) } : 'not made'
 }
 
 /**
  * Checks and posts a review of `taskid`; shows the messages itself. A review whose answer was lost is looked for
  * (`lost`, the screen's) before another is sent.
  */
-export async function createReview(serviceid: number, taskid: string | undefined, reason: string, score: number | undefined, lost: LostCreate<true>): Promise<ReviewOutcome> {
+export async function createReview(serviceid: number, taskid: string | undefined, reason: string, score: number | undefined, lost: LostCreate<number>): Promise<ReviewOutcome> {
   const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
   if (!taskid) return (toast('数据出错'), 'invalid')
   if (reason === '') return (toast('请输入理由'), 'invalid')
@@ -59,8 +64,8 @@ export async function createReview(serviceid: number, taskid: string | undefined
   const fields = { token, serviceid, hospitalid: current.hospitalid, taskid, reason: [...reason].slice(0, REASON_MAX).join(''), score, appid: x_appid, vorq: 1 }
   const r = await lost.send('TaskReviews/CreateVORQ', fields, () => lookForReview(serviceid, taskid))
   platform.ui.hideLoading()
-  if ('made' in r) return 'done'
+  if ('made' in r) return { done: r.made }
   if (!r.ok) return (toast('数据提交失败'), 'failed')
   if (saysRefusal(r.reply)) return 'refused'
-  return 'done'
+  return { done: score }
 }

@@ -157,10 +157,10 @@ describe('routine inspection', () => {
         if (made) held = [review]
         return 'no-answer'
       })
-      const tap = async () => {
+      const tap = async (chosen = -2) => {
         page.OpsEva()
         page.setReason('地面很干净')
-        page.data.chosen = -2
+        page.data.chosen = chosen
         await page.OpsEvaConfirm()
       }
       return { h, page, tap }
@@ -183,6 +183,15 @@ describe('routine inspection', () => {
       await tap()
       expect(h.server.sent('TaskReviews/CreateVORQ')).toHaveLength(1)
       expect([h.sim.toasts(), page.data.task?.ScoreValue]).toEqual([['数据提交失败', '操作成功'], 3])
+    })
+
+    it('found made at a later tap shows the points the server holds, not those chosen at that tap', async () => {
+      const { h, page, tap } = await lostReview(true)
+      h.server.once('TaskReviews/List', 'no-answer')
+      await tap()
+      await tap(-4)
+      expect(h.server.sent('TaskReviews/CreateVORQ')).toHaveLength(1)
+      expect(page.data.task?.ScoreValue).toBe(3)
     })
   })
 

@@ -73,7 +73,7 @@ export default class CleaningCheck extends TaskDetailsScreen<CheckData> {
   protected readonly serviceid = cleaning.serviceid
   private colleagues: Colleague[] = []
   /** a review whose answer was lost, looked for before another goes */
-  private readonly lostReview = new LostCreate<true>()
+  private readonly lostReview = new LostCreate<number>()
   /** records go out one after another, so that each takes the next index */
   private recording: Promise<void> = Promise.resolve()
 
@@ -203,8 +203,8 @@ export default class CleaningCheck extends TaskDetailsScreen<CheckData> {
       // the review is of the inspected task, not of the inspection
       const outcome = await createReview(cleaning.serviceid, d.task ? d.task.RelatedID : undefined, d.reason, d.chosen, this.lostReview)
       if (outcome === 'failed') d.evaShow = false
-      if (outcome !== 'done' || !d.task || d.chosen === undefined) return
-      d.task = { ...d.task, Evaluted: 'reviewed', ScoreValue: Math.round(d.task.ScoreValue) + d.chosen }
+      if (typeof outcome !== 'object' || !d.task) return
+      d.task = { ...d.task, Evaluted: 'reviewed', ScoreValue: Math.round(d.task.ScoreValue) + outcome.done }
       raiseFlag(cleaning.refreshFlag)
       d.evaShow = false
       platform.ui.showToast({ title: '操作成功', icon: 'none' })
