@@ -30,8 +30,12 @@ export async function drawQrImage(text: string, size: number, logo: string): Pro
   return canvas.toTempFile({ type: 'png' })
 }
 
-/** Saves a drawn code to the album and reports how that went. */
-export async function saveQrImage(image: LocalPath): Promise<void> {
+/** Asks before saving a drawn code ("" for none yet) to the album and reports how that went; a screen closed while
+ * it asked saves nothing. */
+export async function saveQrImage(image: LocalPath, screen: { readonly isUnloaded: boolean }): Promise<void> {
+  if (!image) return
+  const answer = await platform.ui.showModal({ content: '保存这个二维码?', cancelText: '取消', confirmText: '确定' })
+  if (!answer.confirm || screen.isUnloaded) return
   const saved = await platform.media.saveImageToAlbum(image)
   platform.ui.showToast({ title: saved ? '已保存到相册' : '保存失败', icon: saved ? 'success' : 'none' })
 }

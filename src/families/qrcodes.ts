@@ -2,7 +2,7 @@
 // of the mobile web host, with the company logo in their middle, at a size the user picks, saved on request.
 // Members differ in the page they open and the places they offer.
 import { reactive } from 'vue'
-import { platform, type LocalPath } from '@/platform'
+import type { LocalPath } from '@/platform'
 import { settings } from '@/config/settings'
 import { loginCheck, loginModel, pictureUrl } from '@/common/_common'
 import { hospitalDepts, type Place } from '@/common/_cachedata'
@@ -104,10 +104,7 @@ export abstract class PlaceQrScreen extends Page<QrData> {
     }
   }
 
-  async saveQrcode(n: 0 | 1): Promise<void> {
-    const image = this.data.codes[n].image
-    if (!image) return
-    const answer = await platform.ui.showModal({ content: '保存这个二维码?', cancelText: '取消', confirmText: '确定' })
-    if (answer.confirm && !this.isUnloaded) await saveQrImage(image)
+  saveQrcode(n: 0 | 1): Promise<void> {
+    return saveQrImage(this.data.codes[n].image, this)
   }
 }

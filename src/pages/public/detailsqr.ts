@@ -67,11 +67,7 @@ export default class DetailsQr extends Page<DetailsQrData> {
     }
   }
 
-  async saveQrcode(): Promise<void> {
-    const image = this.data.image
-    if (!image) return
-    const answer = await platform.ui.showModal({ content: '保存这个二维码?', cancelText: '取消', confirmText: '确定' })
-    if (!answer.confirm || this.isUnloaded) return
-    await saveQrImage(image)
+  saveQrcode(): Promise<void> {
+    return saveQrImage(this.data.image, this)
   }
 }

@@ -135,12 +135,8 @@ export default class BillDetailsScreen extends Page<BillDetailsData> {
     this.data.qrShow = false
   }
 
-  async saveQr(): Promise<void> {
-    const image = this.data.qrImage
-    if (!image) return
-    const answer = await platform.ui.showModal({ content: '保存这个二维码?', cancelText: '取消', confirmText: '确定' })
-    if (!answer.confirm || this.isUnloaded) return
-    await saveQrImage(image)
+  saveQr(): Promise<void> {
+    return saveQrImage(this.data.qrImage, this)
   }
 
   async share(): Promise<void> {
