@@ -5,8 +5,8 @@ import type { Handler, HandlerTable } from '../handler'
 import { chars, int, ok, PAGE, refused, text, wholeOf } from '../handler'
 import type { CareBillRecord } from '../records'
 import { localTime } from '../time'
-import { atCareService, CANCELLED, findOrder, NO_ORDER, type CareServiceId } from './careorders'
-import { nextBillId } from './carepay'
+import { atCareService, CANCELLED, findOrder, NO_ORDER, orderBillTitle, type CareServiceId } from './careorders'
+import { newBillStatus, nextBillId } from './carepay'
 import { serviceSettings } from './delivery'
 import { markDepositBill, moveDeposit } from './depositbook'
 
@@ -46,7 +46,7 @@ function prepayIn(sid: CareServiceId): Handler {
   })
 }
 
-/** A deposit bill of 1 yuan to 100000 yuan, to be collected on the pay page; its care unit is the order's. */
+/** A deposit bill of 1 yuan to 100000 yuan, owed until the pay page collects it; its care unit and title are the order's. */
 const addPrepay = atCareService(15, (at, body, ctx) => {
   const order = findOrder(ctx, at, text(body, 'preorderid'))
   if (!order) return refused(NO_ORDER)
@@ -55,8 +55,8 @@ const addPrepay = atCareService(15, (at, body, ctx) => {
   if (Number.isNaN(total) || total < 100 || total > LIMIT_FEN || wholeOf(body.price) !== total) return refused('请输入正确预收金额')
   const bill: CareBillRecord = {
     ServiceID: 15, ID: nextBillId(ctx.store, 15), HospitalID: order.HospitalID, CompanyID: order.CompanyID, PreOrderID: order.PreOrderID,
-    PreOrderIDChange: order.PreOrderIDChange, Title: text(body, 'title'), OrderType: order.OrderType, UnitPrice: total, Quantity: 1, Total: total,
-    OrderStatus: 0, PayType: '', PaymentID: '', BillNo: '', MustAudit: 0, MessageJson: '', CloseOrder: 0, UserID: ctx.user.UserID,
+    PreOrderIDChange: order.PreOrderIDChange, Title: `${orderBillTitle(ctx, order)}(预付款)`, OrderType: order.OrderType, UnitPrice: total, Quantity: 1,
+    Total: total, OrderStatus: newBillStatus(15, 'deposit', total), PayType: '', PaymentID: '', BillNo: '', MustAudit: 0, MessageJson: '', CloseOrder: 0, UserID: ctx.user.UserID,
     UserIDCarry: order.UserIDCarry, GroupID: order.GroupID, TimeCreate: localTime(), TimeBegin: '', TimeEnd: '',
   }
   ctx.store.careBills.push(bill)

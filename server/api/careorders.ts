@@ -9,6 +9,7 @@ import { CUSTOMER, nextCareOrderId } from '../careseed'
 import { localTime, timeOf, wallClock, zoneTime } from '../time'
 import { configures, NO_RIGHT } from './places'
 import type { ServerReply } from '../../src/common/serverreply'
+import { billTitle } from '../../src/common/business'
 import { isStoredPicture } from '../resources'
 import { isUnpaidBill } from './carepay'
 import { isDepositBill } from './depositbook'
@@ -64,6 +65,12 @@ export const RUNNING = [2, 3]
 
 /** Where the order is settled to: its last settlement's end, else its start. */
 export const settledTo = (o: CareOrderRecord): string => o.TimePaidTo || o.TimeBegin
+
+/** What a bill of the order is titled, the place named as the hospital's places name it now (else as the order does). */
+export function orderBillTitle(ctx: SignedInContext, order: CareOrderRecord): string {
+  const place = ctx.store.places.find((p) => p.HospitalID === order.HospitalID && p.DeptID === order.DeptID && p.DeptID > 0 && p.DeptType === 1)
+  return billTitle({ ...order, DeptName: place?.Name ?? order.DeptName })
+}
 
 /** The signed-in user's own care group in the service, 0 when he has none. */
 export const ownGroup = (ctx: SignedInContext, at: CareAt): number =>

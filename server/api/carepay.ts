@@ -23,22 +23,29 @@ type CareSid = 15 | 18
 
 const SETTLE: Record<CareSid, string> = { 15: 'OrdersPreSettle', 18: 'BirthOrdersSettle' }
 const PAYMENTS: Record<CareSid, string> = { 15: 'OrdersPrePayments', 18: 'BirthOrdersPayments' }
-/** [to be paid, arrears, paid] per service */
-const CODING: Record<CareSid, { unpaid: number[]; paid: number }> = { 15: { unpaid: [0, 1], paid: 2 }, 18: { unpaid: [-1, 0], paid: 1 } }
+/** to be paid, arrears and paid, per service */
+const CODING: Record<CareSid, { toPay: number; arrears: number; paid: number }> = { 15: { toPay: 0, arrears: 1, paid: 2 }, 18: { toPay: -1, arrears: 0, paid: 1 } }
 
 export const NO_BILL = '账单不存在'
 export const BILL_PAID = '账单已支付'
 export const BILL_HELD = '账单有未完成的线上支付'
 export const AWAITS_APPROVAL = '付款待审批'
 
-export const isUnpaidBill = (b: CareBillRecord): boolean => CODING[b.ServiceID].unpaid.includes(b.OrderStatus)
+export const isUnpaidBill = (b: CareBillRecord): boolean => b.OrderStatus === CODING[b.ServiceID].toPay || b.OrderStatus === CODING[b.ServiceID].arrears
 
-/** The status a new bill of the service takes: `asked` when it is one of the service's unpaid codes, the paid code
- * only for a bill that owes nothing, else the service's owed code. */
-export function newBillStatus(sid: CareSid, asked: number, total: number): number {
-  const { unpaid, paid } = CODING[sid]
-  if (unpaid.includes(asked)) return asked
-  return asked === paid && total === 0 ? paid : (unpaid[1] ?? 0)
+/** What a new bill is for: its status follows from it, never from the status a screen sends. */
+export type NewBill = 'settle' | 'lease' | 'change' | 'deposit' | 'small'
+
+// The unpaid state each bill starts in: owed ("欠款"), or to be paid ("待付款"). Maternity care bills no deposit.
+const STARTS: Record<CareSid, Record<NewBill, 'toPay' | 'arrears'>> = {
+  15: { settle: 'arrears', lease: 'arrears', change: 'arrears', deposit: 'arrears', small: 'toPay' },
+  18: { settle: 'arrears', lease: 'toPay', change: 'toPay', deposit: 'toPay', small: 'toPay' },
+}
+
+/** The status a new bill of the service takes: a change's bill of nothing is paid, as no payment follows it. */
+export function newBillStatus(sid: CareSid, kind: NewBill, total: number): number {
+  const coding = CODING[sid]
+  return kind === 'change' && total === 0 ? coding.paid : coding[STARTS[sid][kind]]
 }
 
 /** The most a care bill, its price or a payment may come to in fen: one million yuan. */

@@ -3,6 +3,10 @@ import { demoAccounts } from '../fixtures'
 import type { CareOrderRecord } from '../records'
 import type { RunningStandIn } from '../testserver'
 import { startStandIn } from '../testserver'
+import type { Settings } from '../../src/common/_cachedata'
+import { yuanToFen } from '../../src/common/business'
+import { text } from '../../src/common/narrow'
+import { feeOf, leaseFeeOf, totalOf, withPauses, type SettleResult, type SpanPause } from '../../src/families/care/settling/span'
 
 let srv: RunningStandIn
 let care: string
@@ -192,6 +196,13 @@ describe('what the server keeps of a settlement', () => {
     // a change priced under one yuan, billed in whole yuan: nothing to collect
     order.UnitPrice = 90
     const nothing = await settle(order, { total: 0, orderstatus: 2, timepaidlast: '2025-06-03 21:00:00', timepaidto: '2025-06-03 21:30' })
+    // the change is told by its new order, made from where the bill settled the old one to
+    const change = {
+      token: care, hospitalid: H, oldid: order.PreOrderID, nurselevel: 1, contractno: '', userid: 0, namenoid: order.NameNoID, mobile: order.Mobile, mobile2: '',
+      groupid: 5101, carryuid: 0, deptid: 103, bedno: '8', ordertype: 1, productid: 1, specid: 1, unitprice: 15_000, prepayamount: 0,
+      timebegin: '2025-06-03 21:30', timepaidto: '2025-06-03 21:30', appid: 11, vorq: 1,
+    }
+    expect((await srv.call('OrdersPre/CreateChangeNew', change)).reply?.num).toBe(1)
     expect(billsOf(order).find((b) => b.ID === nothing.reply?.infomust)?.OrderStatus).toBe(2)
   })
 
@@ -237,6 +248,12 @@ describe('what the server keeps of a settlement', () => {
   it('ends an order settled to the change by a closing bill of nothing over no time, once, and bills no time twice so', async () => {
     const T = '2025-06-04 09:00'
     const order = inService(18, { TimePaidTo: `${T}:00` })
+    // the change's new order, made first, begins there
+    const change = {
+      token: care, hospitalid: H, nurselevel: order.NurseLevel, contractno: order.ContractNo, userid: order.UserID, namenoid: order.NameNoID, mobile2: order.Mobile2, groupid: 0,
+      carryuid: 3011, deptid: 107, bedno: '18', ordertype: 2, productid: 11, specid: 11, unitprice: 30_000, prepayamount: 0, timebegin: T, appid: 11, vorq: 1,
+    }
+    expect((await srv.call('BirthOrders/CreateChange', change)).reply?.num).toBe(1)
     const empty = { timepaidlast: T, timepaidto: T, total: 0, prepaid: 0, orderstatus: 1 }
     // over no time a bill only closes, and bills nothing
     for (const other of [{ closeorder: '0' }, { closeorder: '1', total: 100 }]) {
@@ -280,5 +297,94 @@ describe('the price of a settlement', () => {
     const made = await settle(order, { total })
     expect([made.reply?.num, billsOf(order).map((b) => b.Total)]).toEqual([num, num ? [total] : []])
     expect(order.TimePaidTo).toBe(num ? '2025-06-03 21:00:00' : '')
+  })
+})
+
+describe('a new bill, whatever status, fee lines and title are sent', () => {
+  const END = '2025-06-03 21:00'
+  const MADE_UP = { json: JSON.stringify({ days: 9, amount: '1.0', list: [{ col1: '1', col2: '随便' }], total: 1 }), title: '随便写' }
+  const configOf = (sid: 15 | 18) => JSON.parse(srv.store.settings.service[`${H}_${sid}`] ?? '{}') as Settings
+  /** The fee of the span as the app's screen prices it, with its total. */
+  const feeShown = (order: CareOrderRecord, kind: 'settle' | 'lease', pauses: SpanPause[] = []): SettleResult => {
+    const rule = order.ServiceID === 15 ? 'shifts' : 'days'
+    const fee = kind === 'lease' ? leaseFeeOf(rule, 6, order.UnitPrice, order.TimeBegin, END) : feeOf(rule, configOf(order.ServiceID as 15 | 18), order.UnitPrice, order.TimeBegin, END)
+    const total = totalOf(order.ServiceID === 15 ? 'tenths' : 'yuan', Number(fee.amount) || 0)
+    const shown = pauses.length > 0 ? withPauses(fee, total, pauses) : { ...fee, total }
+    if (!shown) throw new Error('no days to take the pauses off')
+    return shown
+  }
+  const pause: SpanPause = { TimeBegin: '2025-06-02 09:00:00', TimeEnd: '2025-06-03 09:00:00', Days: 1, Reason: '回家' }
+  const settled = async (order: CareOrderRecord, fee: { total: number }, orderstatus: number, fields: Record<string, unknown> = {}) =>
+    text((await settle(order, { ...MADE_UP, total: yuanToFen(fee.total), timepaidlast: order.TimeBegin, orderstatus, ...fields })).reply?.infomust)
+  const changeNew = (order: CareOrderRecord) => srv.call('OrdersPre/CreateChangeNew', {
+    token: care, hospitalid: H, oldid: order.PreOrderID, nurselevel: 1, contractno: '', userid: order.UserID, namenoid: order.NameNoID, mobile: order.Mobile, mobile2: '',
+    groupid: 5101, carryuid: 0, deptid: 103, bedno: '8', ordertype: 1, productid: 1, specid: 1, unitprice: 15_000, prepayamount: 0, timebegin: END, timepaidto: END, appid: 11, vorq: 1,
+  })
+  const changeBirth = (order: CareOrderRecord) => srv.call('BirthOrders/CreateChange', {
+    token: care, hospitalid: H, nurselevel: order.NurseLevel, contractno: order.ContractNo, userid: order.UserID, namenoid: order.NameNoID, mobile2: order.Mobile2, groupid: 0,
+    carryuid: 3011, deptid: 107, bedno: '18', ordertype: 2, productid: 11, specid: 11, unitprice: 30_000, prepayamount: 0, timebegin: END, appid: 11, vorq: 1,
+  })
+
+  it.each<[string, 15 | 18, Partial<CareOrderRecord>, (o: CareOrderRecord) => Promise<{ id: string; fee: object | '' }>, number, string]>([
+    ['a general-care settlement sent as to be paid is owed', 15, {}, async (o) => {
+      const fee = feeShown(o, 'settle')
+      return { id: await settled(o, fee, 0), fee }
+    }, 1, '心内科21床郑国强'],
+    ['a general-care settlement with a pause sent as paid is owed, its pause taken off', 15, {}, async (o) => {
+      srv.store.careOrderPauses.push({ ID: 900, PreOrderID: o.PreOrderID, ...pause })
+      const fee = feeShown(o, 'settle', [pause])
+      return { id: await settled(o, fee, 2), fee }
+    }, 1, '心内科21床郑国强'],
+    ['a general-care settlement of nothing sent as paid, no change following, is owed', 15, { UnitPrice: 90, TimeBegin: '2025-06-03 20:30:00' }, async (o) => {
+      const fee = feeShown(o, 'settle')
+      return { id: await settled(o, { total: 0 }, 2), fee: { ...fee, total: 0 } }
+    }, 1, '心内科21床郑国强'],
+    ['a general-care change of nothing sent as owed is paid once its new order is made', 15, { UnitPrice: 90, TimeBegin: '2025-06-03 20:30:00' }, async (o) => {
+      const fee = feeShown(o, 'settle')
+      const id = await settled(o, { total: 0 }, 1)
+      expect((await changeNew(o)).reply?.num).toBe(1)
+      return { id, fee: { ...fee, total: 0 } }
+    }, 2, '心内科21床郑国强'],
+    ['a general-care lease settlement sent as to be paid is owed', 15, { OrderType: 7, UnitPrice: 1500 }, async (o) => {
+      const fee = feeShown(o, 'lease')
+      return { id: await settled(o, fee, 0), fee }
+    }, 1, '心内科21床郑国强'],
+    ['a general-care deposit bill sent as to be paid is owed', 15, {}, async (o) => {
+      const r = await srv.call('OrdersPreSettle/AddPrepay', {
+        token: care, hospitalid: H, preorderid: o.PreOrderID, title: '随便写(预付款)', serviceid: 15, ordertype: o.OrderType, price: 20_000, quantity: 1, total: 20_000, prepaid: 0,
+        billno: '', groupid: 0, carryuid: 0, orderstatus: 0, closeorder: 0, appid: 11, vorq: 1,
+      })
+      return { id: text(r.reply?.infomust), fee: '' }
+    }, 1, '心内科21床郑国强(预付款)'],
+    ['a maternity settlement sent as to be paid is owed', 18, {}, async (o) => {
+      const fee = feeShown(o, 'settle')
+      return { id: await settled(o, fee, -1), fee }
+    }, 0, '产科3床陈晓燕'],
+    ['a maternity lease settlement sent as owed is to be paid', 18, { OrderType: 7, UnitPrice: 1500 }, async (o) => {
+      const fee = feeShown(o, 'lease')
+      return { id: await settled(o, fee, 0), fee }
+    }, -1, '租赁结算-产科3床陈晓燕'],
+    ['a maternity change sent as owed is to be paid', 18, {}, async (o) => {
+      expect((await changeBirth(o)).reply?.num).toBe(1)
+      const fee = feeShown(o, 'settle')
+      return { id: await settled(o, fee, 0, { closeorder: '1' }), fee }
+    }, -1, '护理结算-产科3床陈晓燕'],
+  ])('%s, with the lines and title of the server', async (_name, sid, fields, make, status, title) => {
+    const order = inService(sid, { UnitPrice: 10_000, ...fields })
+    const { id, fee } = await make(order)
+    const bill = billsOf(order).find((b) => b.ID === id)
+    expect([bill?.OrderStatus, bill?.Title]).toEqual([status, title])
+    expect(bill?.MessageJson === '' ? '' : JSON.parse(bill?.MessageJson ?? 'null')).toEqual(fee)
+  })
+
+  it.each<[15 | 18, number, number]>([
+    [15, 1, 0],
+    [18, 0, -1],
+  ])('%s: a small payment sent as owed is to be paid', async (sid, sent, status) => {
+    const r = await srv.call(`${sid === 15 ? 'OrdersPreSettle' : 'BirthOrdersSettle'}/Add`, {
+      token: care, hospitalid: H, preorderid: '', title: '护理垫', serviceid: sid, ordertype: 8, price: 500, quantity: 2, total: 1000, json: MADE_UP.json, groupid: 0, carryuid: 0,
+      orderstatus: sent, appid: 11, vorq: 1,
+    })
+    expect(srv.store.careBills.find((b) => b.ID === r.reply?.infomust)).toMatchObject({ OrderStatus: status, Title: '护理垫', MessageJson: '' })
   })
 })

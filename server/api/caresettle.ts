@@ -2,21 +2,28 @@
 // order settled, a new one made). A bill carries the span it settles; the order is then settled up to the chosen
 // time, and a deposit on it is spent on the settlement.
 import type { ServerReply } from '../../src/common/serverreply'
-import { birthLeasePayment, birthPayment, nursePay, yuanToFen } from '../../src/common/business'
+import { birthLeasePayment, birthPayment, closingFee, nursePay, withPauses, yuanToFen, type SettleResult } from '../../src/common/business'
 import { finite } from '../../src/common/narrow'
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
 import { int, refused, text, wholeOf } from '../handler'
 import type { CareBillRecord, CareOrderRecord } from '../records'
 import { nextCareOrderId } from '../careseed'
 import { localTime } from '../time'
-import { atCareService, endOrder, findOrder, logOrder, NO_ORDER, ownGroup, RUNNING, settledTo, type CareAt, type CareServiceId } from './careorders'
-import { billFen, mustAudit, newBillStatus, nextBillId, recordPrepay } from './carepay'
+import type { Store } from '../store'
+import {
+  atCareService, CANCELLED, endOrder, findOrder, logOrder, NO_ORDER, orderBillTitle, ownGroup, RUNNING, settledTo, type CareAt, type CareServiceId,
+} from './careorders'
+import { billFen, isUnpaidBill, mustAudit, newBillStatus, nextBillId, recordPrepay, type NewBill } from './carepay'
 import { moveDeposit } from './depositbook'
 import { serviceSettings } from './delivery'
 
 const SETTLE: Record<CareServiceId, string> = { 15: 'OrdersPreSettle', 18: 'BirthOrdersSettle' }
 const LEASE = 7
 const SMALL = 8
+
+// The maternity orders made by a change: the settlement of the order a change replaces, up to where its new order
+// begins, is the change's bill.
+const birthChanges = new WeakMap<Store, WeakSet<CareOrderRecord>>()
 
 /** "YYYY-MM-DD HH:mm[:ss]" as the stored form; undefined for any other text. */
 function timeOf(t: string): string | undefined {
@@ -28,12 +35,13 @@ function timeOf(t: string): string | undefined {
 const sameMinute = (a: string, b: string) => a.slice(0, 16) === b.slice(0, 16)
 
 /**
- * What the span from `begin` to `end` may come to in fen, by the service's own fee rule as the settling screens
- * price it: from the start to the second or to the minute, the fee to the tenth of a yuan or cut to whole yuan (a
- * change bills whole yuan), and in general care the pause days up to the end taken off. Over no time, nothing.
+ * What the span from `begin` to `end` may be billed with, as the settling screens price it: from the start to the
+ * second or to the minute (the form the screen of the order's kind starts from first), the fee to the tenth of a yuan
+ * or cut to whole yuan (a change bills whole yuan), and in general care the pause days up to the end taken off, as
+ * the pause list gives them. Over no time, the closing fee of nothing.
  */
-function spanTotals(ctx: SignedInContext, order: CareOrderRecord, begin: string, end: string): number[] {
-  if (begin.slice(0, 16) === end.slice(0, 16)) return [0]
+function spanFees(ctx: SignedInContext, order: CareOrderRecord, begin: string, end: string): SettleResult[] {
+  if (begin.slice(0, 16) === end.slice(0, 16)) return [closingFee()]
   const config = serviceSettings(ctx, order.HospitalID, order.ServiceID)
   const payType = (key: string, fallback: number) => {
     const n = Number(config[key])
@@ -49,19 +57,37 @@ function spanTotals(ctx: SignedInContext, order: CareOrderRecord, begin: string,
         ? nursePay(payType('payType', 3), typeof config.payTimeShift === 'string' ? config.payTimeShift : undefined, finite(config.payTimeBefore), finite(config.payTimeAfter), order.UnitPrice, from, to)
         : birthPayment(payType('payType', 3), order.UnitPrice, from, to)
   const upTo = `${to}:00`
-  const paused = lease || !general ? 0 : ctx.store.careOrderPauses
+  const pauses = lease || !general ? [] : ctx.store.careOrderPauses
     .filter((p) => p.PreOrderID === order.PreOrderID && (p.TimeEnd === '' || p.TimeEnd > begin) && !(p.TimeEnd > upTo))
-    .reduce((sum, p) => sum + Number(p.Days || 0), 0)
-  const totals = [begin, begin.slice(0, 16)].flatMap((from) => {
+    .sort((a, b) => b.ID - a.ID)
+  // the general settle screen starts to the second, the others to the minute
+  const froms = general && !lease ? [begin, begin.slice(0, 16)] : [begin.slice(0, 16), begin]
+  return froms.flatMap((from) => {
     const fee = feeFrom(from)
     const amount = Number(fee.amount) || 0
-    const fen = [yuanToFen(Math.round(amount * 10) / 10), yuanToFen(Math.trunc(amount))]
-    if (paused === 0) return fen
-    const days = Number(fee.days)
-    return days > 0 ? fen.map((t) => Math.round((t * (days - paused)) / days)) : []
+    return [Math.round(amount * 10) / 10, Math.trunc(amount)].flatMap((total) => {
+      if (pauses.length === 0) return [{ ...fee, total }]
+      return withPauses(fee, total, pauses) ?? []
+    })
   })
-  return [...new Set(totals)]
 }
+
+/**
+ * What a bill of the order up to `end` is for: a lease's, a maternity change's (the settlement of an order up to
+ * where a change made for its patient begins) or a settlement's. A general-care change settles first and is told
+ * only by its new order.
+ */
+function billKind(ctx: SignedInContext, order: CareOrderRecord, end: string): NewBill {
+  if (order.OrderType === LEASE) return 'lease'
+  const made = birthChanges.get(ctx.store)
+  const changed = order.ServiceID === 18 && made !== undefined && ctx.store.careOrders.some(
+    (o) => made.has(o) && o !== order && o.HospitalID === order.HospitalID && o.UserID === order.UserID && o.NameNoID === order.NameNoID && o.OrderStatus !== CANCELLED && sameMinute(o.TimeBegin, end),
+  )
+  return changed ? 'change' : 'settle'
+}
+
+/** The words the service puts before a bill's title, by what the bill is for. */
+const TITLE_PREFIX: Record<CareServiceId, Partial<Record<NewBill, string>>> = { 15: {}, 18: { change: '护理结算-', lease: '租赁结算-' } }
 
 /**
  * A settlement bill of the order up to `timepaidto`. With a deposit spent (`prepaid`), the deposit part is one
@@ -86,21 +112,23 @@ function add(sid: CareServiceId) {
     const start = timeOf(text(body, 'timepaidlast'))
     if (!start || !sameMinute(start, settledTo(order))) return refused('结算起始已变动,请返回重试')
     if (prepaid === undefined || prepaid < 0 || prepaid > order.PrepayAmount) return refused('预付余额已变动,请返回重试')
-    // The span is priced here, by the service's own rule: a total of any other amount bills nothing.
-    if (!spanTotals(ctx, order, settledTo(order), end).includes(total)) return refused('结算金额有误')
-    // The kind, the price and the care unit are the order's, as the company and the span are.
+    // The span is priced here, by the service's own rule: a total of any other amount bills nothing, and the bill
+    // carries the server's breakdown of it.
+    const fee = spanFees(ctx, order, settledTo(order), end).find((f) => yuanToFen(f.total) === total)
+    if (!fee) return refused('结算金额有误')
+    // What the bill is for gives its title and status; its kind, price and care unit are the order's, as the
+    // company and the span are.
+    const kind = billKind(ctx, order, end)
     const base: Omit<CareBillRecord, 'ID' | 'Total' | 'OrderStatus'> = {
       ServiceID: sid, HospitalID: order.HospitalID, CompanyID: order.CompanyID, PreOrderID: order.PreOrderID, PreOrderIDChange: order.PreOrderIDChange,
-      Title: text(body, 'title'), OrderType: order.OrderType, UnitPrice: order.UnitPrice, Quantity: 1, PayType: '', PaymentID: '', BillNo: '',
-      MustAudit: 0, MessageJson: text(body, 'json'), CloseOrder: text(body, 'closeorder') === '1' ? 1 : 0, UserID: ctx.user.UserID,
+      Title: `${TITLE_PREFIX[sid][kind] ?? ''}${orderBillTitle(ctx, order)}`, OrderType: order.OrderType, UnitPrice: order.UnitPrice, Quantity: 1, PayType: '', PaymentID: '', BillNo: '',
+      MustAudit: 0, MessageJson: JSON.stringify(fee), CloseOrder: text(body, 'closeorder') === '1' ? 1 : 0, UserID: ctx.user.UserID,
       UserIDCarry: order.UserIDCarry, GroupID: order.GroupID, TimeCreate: localTime(), TimeBegin: settledTo(order), TimeEnd: end,
     }
-    // The status and the approval are the server's: the paid state only for a bill that owes nothing, approval of
-    // a payout by the service's setting.
-    const asked = int(body, 'orderstatus')
+    // The approval is the server's too: of a payout by the service's setting.
     const bill = (Total: number, extra: Partial<CareBillRecord> = {}): CareBillRecord => {
       const b: CareBillRecord = {
-        ...base, ID: nextBillId(ctx.store, sid), Total, OrderStatus: newBillStatus(sid, asked, Total), MustAudit: mustAudit(ctx, order.HospitalID, sid, Total), ...extra,
+        ...base, ID: nextBillId(ctx.store, sid), Total, OrderStatus: newBillStatus(sid, kind, Total), MustAudit: mustAudit(ctx, order.HospitalID, sid, Total), ...extra,
       }
       ctx.store.careBills.push(b)
       return b
@@ -133,7 +161,7 @@ function addSmall(sid: CareServiceId, at: CareAt, body: Fields, ctx: SignedInCon
   if (billFen(body.total) !== price * quantity) return refused('金额不符')
   const bill: CareBillRecord = {
     ServiceID: sid, ID: nextBillId(ctx.store, sid), HospitalID: at.hospital.HospitalID, CompanyID: at.hospital.CompanyID, PreOrderID: '', PreOrderIDChange: '',
-    Title: title, OrderType: SMALL, UnitPrice: price, Quantity: quantity, Total: price * quantity, OrderStatus: sid === 15 ? 0 : -1, PayType: '', PaymentID: '',
+    Title: title, OrderType: SMALL, UnitPrice: price, Quantity: quantity, Total: price * quantity, OrderStatus: newBillStatus(sid, 'small', price * quantity), PayType: '', PaymentID: '',
     BillNo: '', MustAudit: mustAudit(ctx, at.hospital.HospitalID, sid, price * quantity), MessageJson: '', CloseOrder: 0, UserID: ctx.user.UserID,
     UserIDCarry: sid === 15 ? ctx.user.UserID : 0, GroupID: sid === 15 ? ownGroup(ctx, at) : 0, TimeCreate: localTime(), TimeBegin: '', TimeEnd: '',
   }
@@ -213,14 +241,29 @@ const createChangeNew = atCareService(15, (at, body, ctx) => {
   const begin = timeOf(text(body, 'timebegin'))
   if (!begin) return refused('请选择变单时间')
   if (!sameMinute(begin, settledTo(old))) return refused(settledTo(old) < begin ? '请先结算原订单' : '变单时间应为原单结算时间')
-  return newOrder(at, body, ctx, old, patientOf(old), settledTo(old))
+  const to = settledTo(old)
+  const reply = newOrder(at, body, ctx, old, patientOf(old), to)
+  // Its new order made, the old order's bill up to the change is the change's: of nothing, it is paid.
+  if (reply.num === 1) {
+    for (const b of ctx.store.careBills) {
+      if (b.PreOrderID === old.PreOrderID && b.HospitalID === old.HospitalID && b.ServiceID === 15 && b.TimeEnd === to && isUnpaidBill(b)) b.OrderStatus = newBillStatus(15, 'change', b.Total)
+    }
+  }
+  return reply
 })
 
 /** Maternity: the new order is made before the old one is settled and closed, so the old one still runs. */
 const createChange = atCareService(18, (at, body, ctx) => {
   const of = changedBirthOrder(ctx, at, body)
   if (!of) return refused(NO_ORDER)
-  return newOrder(at, body, ctx, undefined, patientOf(of), timeOf(text(body, 'timebegin')))
+  const reply = newOrder(at, body, ctx, undefined, patientOf(of), timeOf(text(body, 'timebegin')))
+  const made = reply.num === 1 ? ctx.store.careOrders.find((o) => o.PreOrderID === reply.infomust) : undefined
+  if (made) {
+    let set = birthChanges.get(ctx.store)
+    if (!set) birthChanges.set(ctx.store, (set = new WeakSet()))
+    set.add(made)
+  }
+  return reply
 })
 
 export const caresettleHandlers: HandlerTable = {

@@ -1,4 +1,5 @@
-// Care fee calculator: prices a span of a care or lease order by the service's pay type, and makes payment numbers.
+// Care fee calculator: prices a span of a care or lease order by the service's pay type, takes pause days off it,
+// words a settlement bill of an order, and makes payment numbers. The stand-in prices and words bills with it too.
 import dayjs from 'dayjs'
 
 /** A begin or end: a local "YYYY-MM-DD HH:mm:ss" text or a Date. */
@@ -351,6 +352,50 @@ export function birthLeasePayment(payType: number, unitPrice: number, begin: Fee
 }
 
 export const nurseLeasePayment = birthLeasePayment
+
+/** The fee of a span with the total the bill carries, in yuan. */
+export interface SettleResult extends FeeResult {
+  total: number
+}
+
+/** A billing pause as a settlement takes it off: the fields it shows and the days it frees. */
+export interface PauseDays {
+  TimeBegin: string
+  TimeEnd: string
+  Days: number
+  Reason: string
+}
+
+/**
+ * The fee with the pause days taken off: D − P days, the total prorated in whole fen, one "[暂停扣除]" line per
+ * pause before the last line, and the closing line. Undefined when the fee counts no days to prorate.
+ */
+export function withPauses(result: FeeResult, total: number, pauses: readonly PauseDays[]): SettleResult | undefined {
+  const D = Number(result.days)
+  const P = pauses.reduce((sum, p) => sum + Number(p.Days || 0), 0)
+  if (!(D > 0) || !Number.isFinite(P)) return undefined
+  const days = Math.round((D - P) * 100) / 100
+  const fen = Math.round((yuanToFen(total) * (D - P)) / D)
+  const yuan = fen / 100
+  const list: FeeLine[] = [...result.list]
+  const last = list.pop()
+  for (const p of pauses) list.push({ col1: -Number(p.Days || 0), col2: `[暂停扣除]${p.TimeBegin}-${p.TimeEnd} ${p.Reason}` })
+  const closing = `计费总时长${days}天,合计${yuan}元`
+  if (last && last.col1 === '') list.push({ col1: '', col2: closing })
+  else {
+    if (last) list.push(last)
+    list.push({ col1: '', col2: closing })
+  }
+  return { ...result, days, amount: yuan, total: yuan, list }
+}
+
+/** The fee of a bill that only closes an order where it is settled to: nothing over no time. */
+export const closingFee = (): SettleResult => ({ days: 0, amount: 0, list: [{ col1: '', col2: '计费总时长0天,合计0元' }], total: 0 })
+
+/** What a settlement bill of an order is titled: its place, its bed with "床" and the patient, each where it has one. */
+export function billTitle(order: { DeptName?: string; BedNumber?: string; NameNoID?: string }): string {
+  return `${order.DeptName ?? ''}${order.BedNumber ? `${order.BedNumber}床` : ''}${order.NameNoID ?? ''}`
+}
 
 /** Payment number: YYMMDDHHmmssSSS of the phone clock and the user id's last three digits. */
 export function OrderIDJs(userId: number): string {

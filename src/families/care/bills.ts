@@ -13,6 +13,8 @@ import { onAppReset } from '@/runtime/appstate'
 import { routeTo } from '@/runtime/routes'
 import { birthcare, nursing, type CareService } from './service'
 
+export { billTitle } from '@/common/business'
+
 export interface SettlementBill {
   ID: string
   HospitalID: number
@@ -181,10 +183,6 @@ export function feeLinesOf(json: string): { lines: FeeLine[]; ok: boolean } {
   }
 }
 
-/** The bill title of an order: place, bed + "床" and patient, each only when present, without separators. */
-export function billTitle(order: { DeptName?: string; BedNumber?: string; NameNoID?: string }): string {
-  return `${order.DeptName ?? ''}${order.BedNumber ? `${order.BedNumber}床` : ''}${order.NameNoID ?? ''}`
-}
 
 /** 1 when the service's payouts need approval: `auditLevel` is a non-empty list whose first key is neither empty nor 0. */
 export function auditOf(config: Settings): 0 | 1 {

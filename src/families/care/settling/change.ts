@@ -10,7 +10,7 @@ import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import { current, loginModel, request, saysRefusal, storageKeys, token, x_appid } from '@/common/_common'
 import { employee, groups, hospitalDepts, products, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
-import { fenToYuan, yuanToFen } from '@/common/business'
+import { closingFee, fenToYuan, yuanToFen } from '@/common/business'
 import { int, isRecord, num, recordsOf, rowsOf, scalar, shaped, text } from '@/common/narrow'
 import { optionOf, unitType } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
@@ -66,8 +66,6 @@ export const PICK_CHANGE = '选择变单时间'
 export const PAST_CHANGE = '原单已结算超过变单时间,与新单有重复计费,请核对'
 /** The old order ended elsewhere short of the change: the days up to it are billed on neither order. */
 export const ENDED_SHORT = '原单已于变单时间前结束,其间未计费,请核对'
-/** The fee of a closing over no time: what it bills, as its bill's breakdown and its fee section show it. */
-const closingFee = (): SettleResult => ({ days: 0, amount: 0, list: [{ col1: '', col2: '计费总时长0天,合计0元' }], total: 0 })
 const CARRY = '选择护理单位'
 const MOBILE = /^1[3-9]\d{9}$/
 const IN_SERVICE = [2, 3]

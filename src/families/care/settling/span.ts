@@ -6,7 +6,7 @@ import dayjs from 'dayjs'
 import { platform } from '@/platform'
 import { current, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
 import type { ServerReply } from '@/common/serverreply'
-import { birthLeasePayment, birthPayment, nurseLeasePayment, nursePay, yuanToFen, type FeeLine, type FeeResult } from '@/common/business'
+import { birthLeasePayment, birthPayment, nurseLeasePayment, nursePay, type FeeResult } from '@/common/business'
 import { closePage } from '@/runtime/nav'
 import type { Page } from '@/runtime/page'
 import { timeNoSecond } from '@/common/util'
@@ -17,10 +17,7 @@ import { billsOf } from '../bills'
 import { orderDetailsOf, type CareOrder, type OrderPause } from '../orders'
 import type { SettleTraits } from '../service'
 
-/** The fee of a span with the total the bill carries, in yuan. */
-export interface SettleResult extends FeeResult {
-  total: number
-}
+export { withPauses, type SettleResult } from '@/common/business'
 
 const ms = (text: string): number => dayjs(text).valueOf()
 
@@ -83,29 +80,6 @@ export function asSpanPause(v: unknown): SpanPause | undefined {
 export function pausesUpTo(pauses: readonly SpanPause[], end: string): SpanPause[] {
   const to = ms(end)
   return pauses.filter((p) => !(ms(p.TimeEnd) > to))
-}
-
-/**
- * The fee with the pause days taken off: D − P days, the total prorated in whole fen, one "[暂停扣除]" line per
- * pause before the last line, and the closing line. Undefined when the fee counts no days to prorate.
- */
-export function withPauses(result: FeeResult, total: number, pauses: readonly SpanPause[]): SettleResult | undefined {
-  const D = Number(result.days)
-  const P = pauses.reduce((sum, p) => sum + Number(p.Days || 0), 0)
-  if (!(D > 0) || !Number.isFinite(P)) return undefined
-  const days = Math.round((D - P) * 100) / 100
-  const fen = Math.round((yuanToFen(total) * (D - P)) / D)
-  const yuan = fen / 100
-  const list: FeeLine[] = [...result.list]
-  const last = list.pop()
-  for (const p of pauses) list.push({ col1: -Number(p.Days || 0), col2: `[暂停扣除]${p.TimeBegin}-${p.TimeEnd} ${p.Reason}` })
-  const closing = `计费总时长${days}天,合计${yuan}元`
-  if (last && last.col1 === '') list.push({ col1: '', col2: closing })
-  else {
-    if (last) list.push(last)
-    list.push({ col1: '', col2: closing })
-  }
-  return { ...result, days, amount: yuan, total: yuan, list }
 }
 
 /** Reads one order through its details action; undefined after a refusal (the screen goes back) or a failure. */
