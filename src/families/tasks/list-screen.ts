@@ -191,9 +191,11 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
    * back show: made where the row shows `made`, not made where it shows otherwise, unknown where the rows could not
    * be read or no longer hold the row.
    */
-  protected async rowStep(id: string, send: () => Promise<Reply>, made: (row: R) => boolean): Promise<Reply | { lost: Seen<R> }> {
+  protected async rowStep<T extends Reply | undefined>(id: string, send: () => Promise<T>, made: (row: R) => boolean): Promise<T | { lost: Seen<R> }> {
     const back: { read?: Promise<boolean> } = {}
     const r = await taskStep(this, send, () => void (back.read = this.readBack()))
+    // a send that did not go (the list was busy) has nothing to tell
+    if (!r) return r
     if (!r.ok && r.unsent) return { lost: 'not made' }
     if (r.ok || !back.read) return r
     const row = (await back.read) ? this.rowOf(id) : undefined

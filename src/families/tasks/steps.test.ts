@@ -236,6 +236,16 @@ const told: [string, { made?: string; failed?: string; lost: string }][] = [
   ['security: close', { made: '已结案', failed: '操作失败', lost: '结案结果未知' }],
   ['security: cancel', { made: '已取消', failed: NETWORK_DOWN, lost: '取消结果未知' }],
   ['transport: urge', { made: '已催单', failed: NETWORK_DOWN, lost: '催单结果未知' }],
+  ['transport: accept', { made: '已接单', failed: NETWORK_DOWN, lost: '接单结果未知' }],
+  ['transport: cancel', { made: '已取消', lost: '取消结果未知' }],
+  ['transport: pick-up by hand', { made: '成功取件!', lost: '取件结果未知' }],
+  ['transport: delivery by hand', { made: '成功送达!', lost: '送达结果未知' }],
+  ['repair: accept', { made: '已接单', lost: '接单结果未知' }],
+  ['repair: assign', { made: '已分配', lost: '派单结果未知' }],
+  ['repair: transfer', { made: '任务转派成功', lost: '转派结果未知' }],
+  ['repair: start', { made: '工作已启动', lost: '开始结果未知' }],
+  ['repair: pause', { made: '任务因故暂停', lost: '暂停结果未知' }],
+  ['repair: resume', { made: '任务已恢复执行', lost: '恢复结果未知' }],
   ['repair: urge', { made: '已催单', lost: '催单结果未知' }],
   ['repair: cancel', { made: '已取消', lost: '取消结果未知' }],
   ['repair: finish with a photo', { made: '已标记完成!', failed: NETWORK_DOWN, lost: '完成结果未知' }],
@@ -248,7 +258,8 @@ const told: [string, { made?: string; failed?: string; lost: string }][] = [
 const listPaths: Record<number, string> = { 10: 'DelivTasks/ListTimeRange', 20: 'EquipTasks/List', 25: 'GuardTasks/ListTimeRange', 30: 'CleanTasks/ListTimeRange', 35: 'WasteTasks/ListTimeRange' }
 
 describe('a task step whose answer was lost, told as its rows read back show it', () => {
-  const notices = () => h.sim.events.flatMap((e) => (e.kind === 'modal' && e.options.title ? [e.options.title] : []))
+  // the notices, not the dialogs that ask (transport's cancel asks its reason under a title)
+  const notices = () => h.sim.events.flatMap((e) => (e.kind === 'modal' && e.options.title && e.options.showCancel === false ? [e.options.title] : []))
   const cases = told.flatMap(([name, texts]) => {
     const step = steps.find(([n]) => n === name)?.[1]
     if (!step) throw new Error(`no step ${name}`)

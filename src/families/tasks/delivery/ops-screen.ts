@@ -1,7 +1,7 @@
 // The transport list, third layer: the dispatch operations on a row (grab or accept, assign, transfer with the
 // destination step, urge, cancel), each posted once, the row changed locally, and the colleague alerted.
 import { platform } from '@/platform'
-import { current, endsSignIn, request, saysNetworkDown, token, x_appid } from '@/common/_common'
+import { current, endsSignIn, request, saysNetworkDown, token, x_appid, type Reply } from '@/common/_common'
 import { dateUtils } from '@/common/util'
 import type { RowActions } from '../ops'
 import { pushAfter } from '../push'
@@ -29,8 +29,10 @@ export class DeliveryOps extends DeliveryProofs {
         return
       }
       if (!(await this.ask('确认接单/抢单?', '确认'))) return
-      const r = await this.taskStep(() =>
-        request('api/TaskOperate', {
+      const me = this.data.myuid
+      let sent: Reply | undefined
+      const post = async () =>
+        (sent = await request('api/TaskOperate', {
           token,
           taskid,
           hospitalid: current.hospitalid,
@@ -38,16 +40,18 @@ export class DeliveryOps extends DeliveryProofs {
           overminutes: this.overminutes(taskid),
           appid: x_appid,
           vorq: 1,
-        }),
-      )
+        }))
+      const accepted = () => platform.ui.showToast({ title: rowTexts.accepted, icon: 'none' })
+      const r = await this.rowStep(taskid, post, (now) => now.TaskStatus === 2 && now.UserIDCarry === me)
+      if ('lost' in r) return tellLost(r.lost, '接单', { made: accepted, failed: () => void (sent && saysNetworkDown(sent)) })
       if (!r.ok) return saysNetworkDown(r)
       if (endsSignIn(r.reply)) return
       if (r.reply.num === 0) {
         platform.ui.showToast({ title: r.reply.message, icon: 'none' })
         return
       }
-      this.patchRow(taskid, { TaskStatus: 2, TaskStatusTxt: rowTexts.accepted, UserIDCarry: this.data.myuid, ...this.touched() })
-      platform.ui.showToast({ title: rowTexts.accepted, icon: 'none' })
+      this.patchRow(taskid, { TaskStatus: 2, TaskStatusTxt: rowTexts.accepted, UserIDCarry: me, ...this.touched() })
+      accepted()
     })
   }
 
@@ -210,19 +214,23 @@ export class DeliveryOps extends DeliveryProofs {
         return
       }
       if (!answer.confirm) return
-      const r = await this.taskStep(() =>
+      const post = () =>
         this.list.pager.exclusive(() =>
           request('api/TaskUrge', { token, taskid: row.TaskID, hospitalid: current.hospitalid, uid: row.UserIDCarry, reason, cancel: 'cancel', vorq: 'vorq' }),
-        ),
-      )
-      if (!r?.ok || endsSignIn(r.reply) || r.reply.num <= 0) return
+        )
+      const cancelled = () => platform.ui.showToast({ title: rowTexts.cancelled, icon: 'none' })
+      const r = await this.rowStep(row.TaskID, post, (now) => now.TaskStatus === 6)
+      if (!r) return
+      // a failed request only ends the hold
+      if ('lost' in r) return tellLost(r.lost, '取消', { made: cancelled, failed: () => {} })
+      if (!r.ok || endsSignIn(r.reply) || r.reply.num <= 0) return
       this.patchRow(row.TaskID, (now) => ({
         TaskStatus: 6,
         TaskStatusTxt: rowTexts.cancelled,
         overtime: noOvertime(),
         VoiceWords: `${reason}(取消原因)${now.VoiceWords}`,
       }))
-      platform.ui.showToast({ title: rowTexts.cancelled, icon: 'none' })
+      cancelled()
     })
   }
 }

@@ -8,6 +8,7 @@ import { dateUtils } from '@/common/util'
 import { searchColleagues, tagsOf } from '../colleagues'
 import { cameraPictures, createWaterMark, uploadProof } from '../photo'
 import { matchBeacon, placesSeen, pointsAt } from '../proof'
+import { tellLost } from '../steps'
 import { int } from '@/common/narrow'
 import { DeliveryList } from './list-screen'
 import { delivery } from './member'
@@ -26,8 +27,11 @@ const missMessages: Record<Proof, string | undefined> = {
 
 const nowText = () => stampTime(new Date())
 
-/** The row's status and text after a proof that took, and the toast that says so. */
-type Recorded = { TaskStatus: number; TaskStatusTxt: string; toast: string }
+/** The row's status and text after a proof that took, the toast that says so, and the step's name. */
+type Recorded = { TaskStatus: number; TaskStatusTxt: string; toast: string; name: string }
+
+/** How many round stops a via list has stamped visited. */
+const visits = (via: readonly ViaEntry[]) => via.filter((e) => 'Time' in e && e.Time !== '').length
 
 export abstract class DeliveryProofs extends DeliveryList {
   protected readonly WaterMark = createWaterMark(this, '图片水印中')
@@ -281,13 +285,13 @@ export abstract class DeliveryProofs extends DeliveryList {
 
   /** Posts a pick-up; true when the server took it. */
   ops_pick(task: DeliveryRow, url = 'manual', tostatus: 0 | 2 = 0, via?: ViaEntry[]): Promise<boolean> {
-    const after = { TaskStatus: tostatus || 3, TaskStatusTxt: task.TaskType === deliveryKinds.round ? rowTexts.touring : rowTexts.picked, toast: '成功取件!' }
+    const after = { TaskStatus: tostatus || 3, TaskStatusTxt: task.TaskType === deliveryKinds.round ? rowTexts.touring : rowTexts.picked, toast: '成功取件!', name: '取件' }
     return this.proofPost('DelivTasks/OperatePick', task, via, { url, tostatus }, after, () => (this.data.nfc = ''))
   }
 
   /** Posts a delivery; true when the server took it. */
   ops_finish(task: DeliveryRow, url = 'manual', via?: ViaEntry[]): Promise<boolean> {
-    return this.proofPost('DelivTasks/OperateFinish', task, via, { url }, { TaskStatus: 8, TaskStatusTxt: rowTexts.delivered, toast: '成功送达!' })
+    return this.proofPost('DelivTasks/OperateFinish', task, via, { url }, { TaskStatus: 8, TaskStatusTxt: rowTexts.delivered, toast: '成功送达!', name: '送达' })
   }
 
   /** A proof's post (a pick-up's with its target status) and, once answered, the row as `after` says. */
@@ -315,9 +319,23 @@ export abstract class DeliveryProofs extends DeliveryList {
         appid: x_appid,
         vorq: 1,
       })
-    const r = await this.taskStep(() => this.posting(task.TaskID, deptsvia, post))
+    // made: the row stands at the status the proof leads to, with the stops it visited
+    const made = (now: DeliveryRow) => now.TaskStatus === after.TaskStatus && visits(now.DeptsViaJson) >= visits(deptsvia)
+    const r = await this.rowStep(task.TaskID, () => this.posting(task.TaskID, deptsvia, post), made)
     this.data.confirmtype = 0
     answered?.()
+    if ('lost' in r) {
+      let took = false
+      // found made, as after its answer, but a round's search goes on to its next stop as after any lost visit;
+      // a failed request shows nothing
+      const made = () => {
+        took = true
+        if (task.TaskType === deliveryKinds.round) platform.ui.showToast({ title: after.toast, icon: 'none' })
+        else this.proven(after)
+      }
+      tellLost(r.lost, after.name, { made, failed: () => {} })
+      return took
+    }
     return this.recorded(r, task, deptsvia, after)
   }
 
@@ -345,9 +363,13 @@ export abstract class DeliveryProofs extends DeliveryList {
       TimeUpdateTxt: dateUtils.format(now),
       overtime: noOvertime(),
     })
+    this.proven(after)
+    return true
+  }
+
+  private proven(after: Recorded): void {
     platform.ui.showToast({ title: after.toast, icon: 'none' })
     this.closeOps()
-    return true
   }
 
   // ---- patient hand-over ---------------------------------------------------------------------------------

@@ -33,6 +33,9 @@ type MaskOps = 'pick' | 'pause' | 'resume'
 type DrawerOps = 'assign' | 'trans' | 'add'
 
 const maskTips: Record<MaskOps, string> = { pick: '开始工作', pause: '标记为因故暂停', resume: '继续执行' }
+const maskDone: Record<MaskOps, string> = { pick: '工作已启动', pause: '任务因故暂停', resume: '任务已恢复执行' }
+/** the step's name in a notice of unknown outcome */
+const maskNames: Record<MaskOps, string> = { pick: '开始', pause: '暂停', resume: '恢复' }
 
 export class EquipOps extends EquipList {
   // an assignment's mask stays 1.5 s: a start or a finish photo tapped meanwhile keeps its own up until its end
@@ -71,10 +74,15 @@ export class EquipOps extends EquipList {
       this.data.opstype = 'accept'
       try {
         if (!(await this.ask('确认接单?', '接单'))) return
-        const r = await this.taskStep(() => this.operate({ token, taskid, uidcarry: 0, hospitalid: current.hospitalid, t: 'accept' }))
+        const me = this.data.myuid
+        const post = () => this.operate({ token, taskid, uidcarry: 0, hospitalid: current.hospitalid, t: 'accept' })
+        const accepted = () => platform.ui.showToast({ title: rowTexts.accepted, icon: 'none' })
+        const r = await this.rowStep(taskid, post, (now) => now.TaskStatus === statusAfter.accept && now.UserIDCarry === me)
+        // a failed request shows nothing
+        if ('lost' in r) return tellLost(r.lost, '接单', { made: accepted, failed: () => {} })
         if (!this.succeeded(r)) return
-        this.patchRow(taskid, { TaskStatus: statusAfter.accept, TaskStatusTxt: rowTexts.accepted, UserIDCarry: this.data.myuid })
-        platform.ui.showToast({ title: rowTexts.accepted, icon: 'none' })
+        this.patchRow(taskid, { TaskStatus: statusAfter.accept, TaskStatusTxt: rowTexts.accepted, UserIDCarry: me })
+        accepted()
       } finally {
         if (this.data.opstype === 'accept') this.data.opstype = ''
       }
@@ -181,12 +189,17 @@ export class EquipOps extends EquipList {
     const tail = { hospitalid: current.hospitalid, t: type, appid: x_appid, vorq: 1 }
     const fields =
       type === 'trans' ? { ...common, uidcarry: row.UserIDCarry, newuids: uid, ...tail } : { ...common, newuids: uid, uidcarry: row.UserIDCarry, ...tail }
-    if (!this.succeeded(await this.taskStep(() => this.operate(fields)))) return
+    const given = () => {
+      pushAfter(equipment.serviceid, equipment.pushes[type], uid)
+      this.closeOps()
+      platform.ui.showToast({ title: type === 'assign' ? rowTexts.assigned : '任务转派成功', icon: 'none' })
+    }
+    const r = await this.rowStep(row.TaskID, () => this.operate(fields), (now) => now.UserIDCarry === uid)
+    if ('lost' in r) return tellLost(r.lost, type === 'assign' ? '派单' : '转派', { made: given, failed: () => {} })
+    if (!this.succeeded(r)) return
     if (type === 'assign') this.patchRow(row.TaskID, { UserIDCarry: uid, TaskStatus: statusAfter.assign, TaskStatusTxt: rowTexts.assigned })
     else this.patchRow(row.TaskID, { UserIDCarry: uid })
-    pushAfter(equipment.serviceid, equipment.pushes[type], uid)
-    this.closeOps()
-    platform.ui.showToast({ title: type === 'assign' ? rowTexts.assigned : '任务转派成功', icon: 'none' })
+    given()
   }
 
   /**
@@ -235,24 +248,21 @@ export class EquipOps extends EquipList {
   private async maskOperation(row: EquipRow, type: MaskOps): Promise<void> {
     this.data.maskShow = false
     const fields = { token, taskid: row.TaskID, hospitalid: current.hospitalid }
-    const r = await this.masked(BUSY, () =>
-      this.taskStep(() =>
-        request(
-          `EquipTasks/${type === 'pick' ? 'OperatePick' : type === 'pause' ? 'OperatePause' : 'OperateResume'}`,
-          type === 'pause' ? { ...fields, reason: this.data.pauseReason, appid: x_appid, vorq: 1 } : { ...fields, appid: x_appid, vorq: 1 },
-        ),
-      ),
-    )
-    if (!this.succeeded(r)) return
-    if (type === 'pause') {
-      this.patchRow(row.TaskID, { TaskStatus: statusAfter.pause, TaskStatusTxt: rowTexts.paused })
-      this.data.pauseReason = ''
-      platform.ui.showToast({ title: '任务因故暂停', icon: 'none' })
-    } else {
-      this.patchRow(row.TaskID, { TaskStatus: statusAfter[type], TaskStatusTxt: rowTexts.running })
-      platform.ui.showToast({ title: type === 'pick' ? '工作已启动' : '任务已恢复执行', icon: 'none' })
+    const post = () =>
+      request(
+        `EquipTasks/${type === 'pick' ? 'OperatePick' : type === 'pause' ? 'OperatePause' : 'OperateResume'}`,
+        type === 'pause' ? { ...fields, reason: this.data.pauseReason, appid: x_appid, vorq: 1 } : { ...fields, appid: x_appid, vorq: 1 },
+      )
+    const done = () => {
+      if (type === 'pause') this.data.pauseReason = ''
+      platform.ui.showToast({ title: maskDone[type], icon: 'none' })
+      this.closeOps()
     }
-    this.closeOps()
+    const r = await this.masked(BUSY, () => this.rowStep(row.TaskID, post, (now) => now.TaskStatus === statusAfter[type]))
+    if ('lost' in r) return tellLost(r.lost, maskNames[type], { made: done, failed: () => {} })
+    if (!this.succeeded(r)) return
+    this.patchRow(row.TaskID, { TaskStatus: statusAfter[type], TaskStatusTxt: type === 'pause' ? rowTexts.paused : rowTexts.running })
+    done()
   }
 
   // ---- finish with photo ---------------------------------------------------------------------------------
