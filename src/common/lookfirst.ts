@@ -2,6 +2,7 @@
 // is looked at first, and the screen goes on from there.
 import dayjs from 'dayjs'
 import { platform } from '@/platform'
+import { app } from '@/config/settings'
 import { request, type Reply } from './_common'
 import { recordsOf, text } from './narrow'
 
@@ -20,6 +21,16 @@ type Failed = Extract<Reply, { ok: false }>
 export function noticeLost(title: string, content: string): void {
   void platform.ui.showModal({ title, content, showCancel: false, confirmText: '知道了' })
 }
+
+/**
+ * How long after it went out a send whose answer was lost may still land: the phone gives up after the request
+ * time-out, and the server may still be at work on it after that. Until then a look that finds it not made proves
+ * nothing, and the send does not go again.
+ */
+export const LANDS_WITHIN_MS = app.timeoutMs + 60_000
+
+/** Whether a send that went out at `sentAt` may still land (0 or undefined: none left the phone). */
+export const mayStillLand = (sentAt: number | undefined): boolean => sentAt !== undefined && sentAt > 0 && Date.now() < sentAt + LANDS_WITHIN_MS
 
 /** The server's clock may run behind the phone's: a record made this long before the send still counts. */
 const CLOCK_MARGIN_MS = 2 * 60_000

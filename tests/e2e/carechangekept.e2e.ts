@@ -15,8 +15,12 @@ type AppWindow = {
   __stack: { navigateTo(url: string): Promise<boolean> }
 }
 
+/** Past the time a send whose answer was lost may still land: the request time-out and a minute, with room. */
+const PAST_LANDING_MS = 3 * 60_000
+
 export async function run(t: E2eContext): Promise<void> {
   const page = await t.newPage()
+  await page.clock.install()
   await signIn(page, t.baseUrl, DEMO.care)
   const token = await tokenOf(page)
   const base = { token, hospitalid: H, appid: 11, vorq: 1 }
@@ -54,6 +58,8 @@ export async function run(t: E2eContext): Promise<void> {
   await tried
   await page.unroute(/BirthOrdersSettle\/Add/)
   await change.locator('[data-testid="change-submit"]:not([disabled])').waitFor()
+  // the failed bill can land no more by the time the screen is opened again
+  await page.clock.fastForward(PAST_LANDING_MS)
 
   await page.reload()
   await onRoute(page, CHANGE)

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import { resetAppState } from '@/runtime/appstate'
+import { bill } from '@/testing/carepay'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 import { nursingBills, renewBillIdOutcome } from './bills'
 
 const h = harnessPerTest({ signIn: { services: [[15, 3]] } })
@@ -17,15 +19,21 @@ async function renewed(): Promise<string> {
 }
 
 describe('a renewal whose answer was lost', () => {
-  it('is forgotten when the app starts afresh: the next renewal goes without looking for it', async () => {
+  const RENEWED = '2506010900001042'
+  it.each<[string, string, number, string, number]>([
+    ['shown made', RENEWED, 0, RENEWED, 1],
+    ['shown not made while it may still land', BILL.ID, 30_000, 'failed', 1],
+    ['shown not made after that', BILL.ID, LANDS_WITHIN_MS, RENEWED, 2],
+  ])('is kept through a fresh start of the app, and looked for before the next goes: %s', async (_, shownId, ms, got, renewals) => {
     h.server.on(RENEW, 'no-answer')
     h.server.on(LOOK, 'no-answer')
     expect(await renewed()).toBe('failed')
     resetAppState()
     signIn({ services: [[15, 3]] })
+    await h.settle(ms)
     h.server.on(RENEW, { num: 1, message: '' })
-    const looks = h.server.sent(LOOK).length
-    expect(await renewed()).toBe('2506010900001042')
-    expect([h.server.sent(LOOK).length, h.server.sent(RENEW).length]).toEqual([looks, 2])
+    h.server.on(LOOK, { num: 1, message: '', data: [bill({ ID: shownId })] })
+    expect(await renewed()).toBe(got)
+    expect(h.server.sent(RENEW)).toHaveLength(renewals)
   })
 })

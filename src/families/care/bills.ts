@@ -7,11 +7,11 @@ import type { Settings } from '@/common/_cachedata'
 import type { FeeLine } from '@/common/business'
 import { fenToYuan } from '@/common/business'
 import { int, isRecord, text } from '@/common/narrow'
-import { LostCreate, type Seen } from '@/common/lookfirst'
+import type { Seen } from '@/common/lookfirst'
 import { raiseFlag } from '@/app/globalData'
-import { onAppReset } from '@/runtime/appstate'
 import { routeTo } from '@/runtime/routes'
 import { birthcare, nursing, type CareService } from './service'
+import { FrozenPost, keptPost } from './posting'
 
 export { billTitle } from '@/common/business'
 
@@ -249,34 +249,26 @@ export async function renewBillId(bill: Pick<SettlementBill, 'ID' | 'HospitalID'
   return got === 'refused' || got === 'failed' ? undefined : got
 }
 
-/** The renewals of bills whose answer was lost, by hospital and the id the bill had: looked for before any is sent again. */
-const lostRenewals = new Map<string, LostCreate<string>>()
-onAppReset(() => lostRenewals.clear())
+const RENEWAL = 'OrdersPreSettle/IDAddup'
 
 /**
- * The renewal with its failure told apart: "refused" by the server, or "failed" without an answer. A renewal
- * without an answer is looked for on the bill first: it counts as made once the bill carries the new id. While
- * the bill cannot be read it is looked for again at the next renewal, and nothing is sent.
+ * The renewal with its failure told apart: "refused" by the server, or "failed" without an answer. A renewal is
+ * kept on the phone, by hospital and the id the bill had, from before it goes until it is answered or looked up:
+ * one without an answer (on an earlier screen too) is looked for on the bill first, and counts as made once the
+ * bill carries the new id. While the bill cannot tell, the renewal is looked for again at the next one, and
+ * nothing is sent.
  */
 export async function renewBillIdOutcome(bill: Pick<SettlementBill, 'ID' | 'HospitalID' | 'PreOrderID'>, service: BillService): Promise<string | 'refused' | 'failed'> {
   const newid = IDAddup(bill.ID)
   const key = `${bill.HospitalID}:${bill.ID}`
-  const lost = lostRenewals.get(key) ?? new LostCreate<string>()
-  lostRenewals.set(key, lost)
-  const fields = { token, hospitalid: bill.HospitalID, preorderid: bill.PreOrderID, settleid: bill.ID, newid, appid: x_appid, vorq: 1 }
-  const r = await lost.sendBy(() => request('OrdersPreSettle/IDAddup', fields), () => renewalSeen(bill, service, newid))
-  if (!('made' in r)) {
-    if (!r.ok) return r.failure === 'transport' || r.failure === 'status' ? 'failed' : 'refused'
-    if (r.reply.num !== 1) {
-      // answered: nothing is left to look for
-      lostRenewals.delete(key)
-      return 'refused'
-    }
-  }
-  lostRenewals.delete(key)
+  const fields = { hospitalid: bill.HospitalID, preorderid: bill.PreOrderID, settleid: bill.ID, newid }
+  const post = new FrozenPost<string>(RENEWAL, fields, () => renewalSeen(bill, service, newid), { sentBefore: keptPost(RENEWAL, key)?.sentAt, keeping: { key, look: {} } })
+  const got = await post.send()
+  if (got.kind === 'unknown') return got.unreadable ? 'refused' : 'failed'
+  if (got.kind === 'refused' || got.kind === 'stale' || (got.kind === 'done' && got.reply.num !== 1)) return 'refused'
   raiseFlag(nursingBills.flags.bills)
   raiseFlag(service.flags.bills)
-  return 'made' in r ? r.made : newid
+  return got.kind === 'made' ? got.made : newid
 }
 
 /** What the bill, read by its former id, shows of a renewal to `newid`. */

@@ -6,16 +6,18 @@ import { CARE_SUPERVISOR, serveStandIn, type StandIn } from '@/testing/standin'
 import { signIn } from '@/testing/signedin'
 import { clearSignIn } from '@/common/_common'
 import { resetAppState } from '@/runtime/appstate'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 import type { CareBillRecord, CareOrderRecord } from '../../../server/records'
 import type { DepositInScreen, DepositOutScreen } from './deposits/deposits'
 import type { SmallPayScreen } from './deposits/smallpay'
 import type { ChangeScreen } from './settling/change'
+import type { SettleScreen } from './settling/settle'
 import type PayPage from '@/pages/common/pay/pay'
 
 const h = harnessPerTest({
   screens: [
     'pages/nursing/payment/prepayin', 'pages/birthcare/payment/prepayin', 'pages/birthcare/payment/prepayout', 'pages/nursing/smallpay', 'pages/birthcare/smallpay',
-    'pages/nursing/payment/change', 'pages/common/pay/pay',
+    'pages/nursing/payment/change', 'pages/common/pay/pay', 'pages/birthcare/payment/payment',
   ],
   now: new Date(2025, 5, 11, 9, 0, 0),
 })
@@ -132,6 +134,71 @@ describe('a care money post whose answer was lost, its screen opened again', () 
       if (h.route() === post.route) await post.tap()
       await h.settle()
       expect([post.made(s, order), h.route()]).toEqual([1, post.goesTo])
+    },
+  )
+})
+
+/** How long after a post went out whose answer was lost the screen is looked at again: while it may still land, or after. */
+const WHEN: ['within' | 'beyond', number][] = [['within', 30_000], ['beyond', LANDS_WITHIN_MS]]
+
+/** The server has not made the post when the look goes: it is still on its way, or in work there. */
+async function sentNotYetMade(s: StandIn, post: Post, url: string): Promise<CareOrderRecord | undefined> {
+  const order = post.order?.(s)
+  await h.open(url, { over: TASKS })
+  h.server.on(post.path, 'no-answer')
+  await post.tap()
+  await h.settle()
+  s.mend(post.path)
+  return order
+}
+
+const urlOf = (post: Post, s: StandIn): string => {
+  const order = post.order?.(s)
+  return `/${post.route}${order ? `?preorderid=${order.PreOrderID}` : ''}`
+}
+
+describe('a care money post whose answer was lost and which the server shows not made, its screen opened again', () => {
+  it.each(posts.flatMap(([name, post]) => WHEN.map(([when, ms]): [string, string, number, Post] => [name, when, ms, post])))(
+    '%s, looked for %s the time it may still land: kept and nothing sent within it, dropped and sent again after',
+    async (_name, when, ms, post) => {
+      const s = serveStandIn(h)
+      const url = urlOf(post, s)
+      const order = await sentNotYetMade(s, post, url)
+      await leave('reload')
+      await h.settle(ms)
+      await h.open(url)
+      if (h.route() === post.route) await post.tap()
+      await h.settle()
+      const outcome = [h.server.sent(post.path).length, post.made(s, order), h.route()]
+      expect(outcome).toEqual(when === 'within' ? [1, 0, post.route] : [2, 1, post.goesTo])
+    },
+  )
+})
+
+const maternitySettle: Post = {
+  route: 'pages/birthcare/payment/payment', path: 'BirthOrdersSettle/Add', look: 'BirthOrdersAll/Details', goesTo: PAY, order: (s) => runningOrder(s, 18, { PrepayAmount: 0 }),
+  tap: async () => {
+    const page = h.top<SettleScreen>()
+    page.pickerConfirm('2025-06-11 08:00')
+    page.finishCheck('0')
+    await page.submit()
+  },
+  made: (s, o) => s.store.careBills.filter((b) => b.PreOrderID === o?.PreOrderID && b.TimeEnd.startsWith('2025-06-11 08:00')).length,
+}
+
+describe('a care money post whose answer was lost and which the server shows not made, tapped again on its screen', () => {
+  const again = posts.filter(([name]) => name.endsWith('small payment')).concat([['a maternity settlement', maternitySettle]])
+  it.each(again.flatMap(([name, post]) => WHEN.map(([when, ms]): [string, string, number, Post] => [name, when, ms, post])))(
+    '%s, tapped %s the time it may still land: nothing sent within it, sent again after',
+    async (_name, when, ms, post) => {
+      const s = serveStandIn(h)
+      const url = urlOf(post, s)
+      const order = await sentNotYetMade(s, post, url)
+      await h.settle(ms)
+      await post.tap()
+      await h.settle()
+      const outcome = [h.server.sent(post.path).length, post.made(s, order), h.route()]
+      expect(outcome).toEqual(when === 'within' ? [1, 0, post.route] : [2, 1, post.goesTo])
     },
   )
 })

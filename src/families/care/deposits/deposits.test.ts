@@ -4,6 +4,7 @@ import { bill, serveMoneyReference } from '@/testing/carepay'
 import { place } from '@/testing/places'
 import type { Answer, Handler } from '@/testing/server'
 import { globalData, raiseFlag } from '@/app/globalData'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 import { blankOrder, type CareOrder } from '../orders'
 import { cashInRefusal, cashOutRefusal, depositBillRefusal, fenOfAmount, type DepositInScreen, type DepositLedgerScreen, type DepositOutScreen } from './deposits'
 
@@ -197,6 +198,7 @@ describe('a deposit post kept on the phone, its screen opened again', () => {
 
   it.each([['a cash booking', cash], ['a deposit bill', billed]] as const)('%s is looked for before anything goes; shown not made, it is kept no more', async (_name, post) => {
     await lostOn(post)
+    await h.settle(LANDS_WITHIN_MS)
     const look = waiting(post.notMade)
     h.server.on(post.post, { num: 1, message: '', infomust: 'P10' })
     await openForm(post.path, { PrepayAmount: 1000 }, { payOffline: 1 }, { [post.look]: look.handler })
@@ -215,6 +217,7 @@ describe('a deposit post kept on the phone, its screen opened again', () => {
   it('a deposit bill collected elsewhere before the screen opened again counts as made, and no second goes; one from before the send does not', async () => {
     const madeAt = (TimeCreate: string, OrderStatus: number) => bill({ ID: 'P9', PreOrderID: ORDER, Title: '骨科12床张三(预付款)', Total: 2000, OrderStatus, TimeCreate })
     await lostOn(billed)
+    await h.settle(LANDS_WITHIN_MS)
     await reopen(billed, bills([madeAt('2025-06-10 08:00:00', 2)]))
     expect(h.route()).toBe(billed.path.slice(1))
     await lostOn(billed)
@@ -253,6 +256,7 @@ describe('a cash booking whose answer was lost, opened again after the balance m
     await h.settle()
     expect(h.sim.toasts().at(-1)).toBe('数据错误,请返回重试')
     h.server.on('BirthOrdersAll/PrepayIn', { num: 1, message: '预付款已入帐' })
+    await h.settle(LANDS_WITHIN_MS)
     await openForm('/pages/birthcare/payment/prepayin', { PrepayAmount: balance }, { payOffline: 1 }, { [LEDGER]: moves })
     await h.settle()
     if (h.route() !== 'pages/tabbar/tasks/tasks') await tap()

@@ -301,14 +301,17 @@ abstract class DepositForm extends Page<DepositFormData> {
   protected resumeKept(): (() => Promise<void>) | undefined {
     return resumeKept<true>(this, this.cashPath, this.data.preorderid, (kept) => {
       const amountin = int(kept.fields.amountin)
-      return { post: this.cashPost(kept.fields, amountin, int(kept.look.since), true), told: (got) => this.toldCash(got, amountin) }
+      return { post: this.cashPost(kept.fields, amountin, int(kept.look.since), kept.sentAt), told: (got) => this.toldCash(got, amountin) }
     })
   }
 
-  /** A cash booking of `amountin`, kept on the phone by its order until its outcome is known; `since`, when it first went out. */
-  private cashPost(fields: Record<string, unknown>, amountin: number, since = Date.now(), sentBefore = false): FrozenPost<true> {
+  /**
+   * A cash booking of `amountin`, kept on the phone by its order until its outcome is known; `since`, when it first
+   * went out; `sentBefore`, when it last went from an earlier screen.
+   */
+  private cashPost(fields: Record<string, unknown>, amountin: number, since = Date.now(), sentBefore?: number): FrozenPost<true> {
     const look = () => this.lookForCash(amountin, text(fields.billno).trim(), since)
-    return new FrozenPost<true>(this.cashPath, fields, look, sentBefore, { key: this.data.preorderid, look: { since } })
+    return new FrozenPost<true>(this.cashPath, fields, look, { sentBefore, keeping: { key: this.data.preorderid, look: { since } } })
   }
 
   /**
@@ -394,13 +397,13 @@ export abstract class DepositInScreen extends DepositForm {
   /** Where the deposit is billed, the deposit bill kept by an earlier screen is the post looked for. */
   protected override resumeKept(): (() => Promise<void>) | undefined {
     if (!this.traits.billed) return super.resumeKept()
-    return resumeKept<string>(this, this.billPath, this.data.preorderid, (kept) => ({ post: this.billPost(kept.fields, int(kept.look.since), true), told: (got) => this.toldBill(got) }))
+    return resumeKept<string>(this, this.billPath, this.data.preorderid, (kept) => ({ post: this.billPost(kept.fields, int(kept.look.since), kept.sentAt), told: (got) => this.toldBill(got) }))
   }
 
-  /** A deposit bill, kept on the phone by its order until its outcome is known; `since`, when it first went out. */
-  private billPost(fields: Record<string, unknown>, since = Date.now(), sentBefore = false): FrozenPost<string> {
+  /** A deposit bill, kept on the phone by its order until its outcome is known; `since` and `sentBefore` as for cash. */
+  private billPost(fields: Record<string, unknown>, since = Date.now(), sentBefore?: number): FrozenPost<string> {
     const look = () => this.lookForDepositBill(text(fields.title), int(fields.total), since)
-    return new FrozenPost<string>(this.billPath, fields, look, sentBefore, { key: this.data.preorderid, look: { since } })
+    return new FrozenPost<string>(this.billPath, fields, look, { sentBefore, keeping: { key: this.data.preorderid, look: { since } } })
   }
 
   /** The deposit bill, handed to the pay page, where the service bills its deposits. */

@@ -5,6 +5,7 @@ import { bill } from '@/testing/carepay'
 import { shownText } from '@/testing/render'
 import type { Answer } from '@/testing/server'
 import { holdDialogs } from '@/testing/dialogs'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 import { defaultWindow, windowOf, type SmallPayScreen } from './smallpay'
 
 const h = harnessPerTest({
@@ -240,6 +241,7 @@ describe('a small payment whose answer was lost', () => {
     await page.submit()
     expect(h.sim.toasts()).toEqual(['操作失败'])
     expect(h.server.last('OrdersPreSettle/ListTimeRange')?.body).toMatchObject({ range1: '2025/06/11', range2: '2025/06/11', tabid: 0 })
+    await h.settle(LANDS_WITHIN_MS)
     page.setQuantity(5)
     await page.submit()
     await h.settle()
@@ -262,6 +264,7 @@ describe('a small payment whose answer was lost', () => {
     await page.submit()
     await h.settle()
     expect(h.sim.toasts()).toEqual(['操作失败'])
+    await h.settle(LANDS_WITHIN_MS)
     await page.submit()
     await h.settle()
     expect(h.server.sent('OrdersPreSettle/Add')).toHaveLength(2)
@@ -285,7 +288,10 @@ describe('a small payment whose answer was lost', () => {
     h.sim.modalAnswers.push({ confirm: true, cancel: false, content: '' }, { confirm: true, cancel: false, content: '' })
     await page.submit()
     await h.settle()
-    if (sends > 1) await page.submit()
+    if (sends > 1) {
+      await h.settle(LANDS_WITHIN_MS)
+      await page.submit()
+    }
     await h.settle()
     expect(h.server.sent('OrdersPreSettle/Add')).toHaveLength(sends)
     expect(h.stack.top?.query).toEqual({ id: payOn, sid: '15' })
@@ -318,6 +324,7 @@ describe('a small payment kept on the phone, the screen opened again', () => {
     expect([reopened.data.detailShow, reopened.data.currentspec?.specname, reopened.data.quantity, reopened.data.desc]).toEqual([true, '护理垫', 2, '护理垫'])
     h.server.on('OrdersPreSettle/ListTimeRange', { num: 1, message: '', data: [] })
     h.server.on('OrdersPreSettle/Add', { num: 1, message: '', infomust: 'S9' })
+    await h.settle(LANDS_WITHIN_MS)
     reopened.setQuantity(5)
     h.sim.modalAnswers.push(yes)
     const before = looks()
@@ -333,6 +340,7 @@ describe('a small payment kept on the phone, the screen opened again', () => {
     ['not made: it is kept no more, and the screen is free', [], undefined],
   ])('looked for when the screen opens, %s', async (_name, rows, payOn) => {
     await lostBill()
+    await h.settle(LANDS_WITHIN_MS)
     let before = looks()
     const page = await open('nursing', rows)
     expect(looks()).toBe(before + 1)

@@ -280,7 +280,7 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
    * the drawer shows it and the next tap looks again before it goes.
    */
   private resumeKept(): (() => Promise<void>) | undefined {
-    return resumeKept<string>(this, this.billPath, this.keptKey, ({ fields, look: kept }) => {
+    return resumeKept<string>(this, this.billPath, this.keptKey, ({ fields, look: kept, sentAt }) => {
       const price = int(fields.price)
       const shown: Shown = {
         currentspec: { specid: int(kept.specid), specname: text(kept.specname), price, price2: text(kept.price2), typeid: SMALL },
@@ -288,7 +288,7 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
         desc: text(fields.title),
       }
       const listed = new Set(Array.isArray(kept.listed) ? kept.listed.map(text) : [])
-      const post = this.billPost(fields, shown, listed, num(kept.sentAt), true)
+      const post = this.billPost(fields, shown, listed, num(kept.sentAt), sentAt)
       const d = this.data
       return {
         post,
@@ -310,11 +310,14 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
     })
   }
 
-  /** A small-payment bill, kept on the phone until its outcome is known; `listed`: the like bills the list showed before it went. */
-  private billPost(fields: Record<string, unknown>, shown: Shown, listed: ReadonlySet<string>, sentAt: number, sentBefore = false): FrozenPost<string> {
+  /**
+   * A small-payment bill, kept on the phone until its outcome is known; `listed`: the like bills the list showed
+   * before it went; `sentAt`, when it first went; `sentBefore`, when it last went from an earlier screen.
+   */
+  private billPost(fields: Record<string, unknown>, shown: Shown, listed: ReadonlySet<string>, sentAt: number, sentBefore?: number): FrozenPost<string> {
     const { currentspec: item, quantity, desc } = shown
     const look = { sentAt, listed: [...listed], specid: item.specid, specname: item.specname, price2: item.price2 }
-    return new FrozenPost<string>(this.billPath, fields, () => this.lookForBill(desc, item.price ?? 0, quantity, listed, sentAt), sentBefore, { key: this.keptKey, look })
+    return new FrozenPost<string>(this.billPath, fields, () => this.lookForBill(desc, item.price ?? 0, quantity, listed, sentAt), { sentBefore, keeping: { key: this.keptKey, look } })
   }
 
   private async send(): Promise<void> {

@@ -4,6 +4,7 @@ import { serveMoneyReference } from '@/testing/carepay'
 import { place } from '@/testing/places'
 import type { Answer, Handler } from '@/testing/server'
 import { globalData } from '@/app/globalData'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 import { loginPage } from '@/common/_common'
 import { resetAppState } from '@/runtime/appstate'
 import { signIn, type SignInOptions } from '@/testing/signedin'
@@ -166,6 +167,7 @@ describe('submitting a general-care change', () => {
     fillNewOrder(page)
     await page.submit()
     expect(h.sim.toasts()).toEqual(['变单建单失败,请重试'])
+    await h.settle(LANDS_WITHIN_MS)
     await page.submit()
     await h.settle()
     expect([h.server.sent('OrdersPreSettle/Add').length, h.server.sent('OrdersPre/CreateChangeNew').length]).toEqual([1, 2])
@@ -186,6 +188,7 @@ describe('submitting a maternity change', () => {
     page.data.item = { ...page.data.item!, UnitPrice: 30_000 }
     page.pickerConfirm('2025-06-02 09:00')
     await page.submit()
+    await h.settle(LANDS_WITHIN_MS)
     await page.submit()
     await h.settle()
     expect([h.server.sent('BirthOrders/CreateChange').length, h.server.sent('BirthOrdersSettle/Add').length]).toEqual([1, 2])
@@ -220,6 +223,7 @@ describe('a change whose first step got no answer', () => {
     fillNewOrder(page)
     await page.submit()
     const first = h.server.last(firstStep[sid])?.body
+    await h.settle(LANDS_WITHIN_MS)
     page.pickerConfirm('2025-06-05 09:00')
     if (sid === 15) {
       h.server.on('api/PreOrdersDetail', { num: 1, message: '', data: { ds: [old(through ? { TimePaidTo: `${A}:00` } : {})], ds1: [] } })
@@ -367,6 +371,7 @@ describe('a maternity change opened again on an order whose new order went out',
     ['was still out when the screen closed, and the old order is settled to the change', 'out', true],
   ])('whose bill %s: the old order is read before the bill goes again', async (_name, answer, made) => {
     const first = await firstScreen(answer)
+    await h.settle(LANDS_WITHIN_MS)
     h.server.on('BirthOrdersAll/SearchByNames', { num: 1, message: '', data: [twin(), old()] })
     h.server.on('BirthOrdersSettle/Add', { num: 1, message: '', infomust: 'M1' })
     h.server.on('BirthOrdersSettle/ListByOrder', { num: 1, message: '', data: [bill({ ID: 'M7', PreOrderID: '150601080000123', TimeBegin: '2025-06-01 09:00:00', TimeEnd: `${A}:00` })] })
@@ -377,6 +382,31 @@ describe('a maternity change opened again on an order whose new order went out',
     expect(h.server.sent('BirthOrders/CreateChange')).toHaveLength(1)
     expect(h.server.sent('BirthOrdersSettle/Add').slice(before).map((r) => r.body)).toEqual(made ? [] : [first.bill])
     expect(h.stack.top?.query).toEqual({ id: made ? 'M7' : 'M1', sid: '18' })
+  })
+
+  it.each<[string, number, number]>([
+    ['while it may still land: the change stays, and the tap sends nothing', 30_000, 1],
+    ['after that: a fresh change, made at the tap', LANDS_WITHIN_MS, 2],
+  ])('whose new order got no answer and is not among the patient\'s orders, opened again %s', async (_name, ms, orders) => {
+    let page = await open(18)
+    h.server.on('BirthOrders/CreateChange', 'no-answer')
+    h.server.on('BirthOrdersAll/SearchByNames', 'no-answer')
+    page.pickerConfirm(A)
+    fillNewOrder(page)
+    await page.submit()
+    await h.stack.navigateBack()
+    await h.settle(ms)
+    h.server.on('BirthOrdersAll/SearchByNames', { num: 1, message: '', data: [old()] })
+    h.server.on('BirthOrders/CreateChange', { num: 1, message: '' })
+    h.server.on('BirthOrdersSettle/Add', { num: 1, message: '', infomust: 'M1' })
+    page = await open(18)
+    if (page.data.pickerdatetime === PICK_CHANGE) {
+      page.pickerConfirm(A)
+      fillNewOrder(page)
+    }
+    await page.submit()
+    await h.settle()
+    expect(h.server.sent('BirthOrders/CreateChange')).toHaveLength(orders)
   })
 
   it.each<[string, Answer[]]>([
@@ -552,6 +582,7 @@ describe('a maternity change whose old order was settled elsewhere once its new 
     await h.settle()
     if (!made) {
       h.server.on('BirthOrdersSettle/Add', { num: 1, message: '', infomust: 'M1' })
+      await h.settle(LANDS_WITHIN_MS)
       await page.submit()
       await h.settle()
     }

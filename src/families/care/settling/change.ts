@@ -87,8 +87,12 @@ interface SentChange {
   newOrder?: boolean
   /** (made first) when the new order first went out */
   orderAt?: number
+  /** (made first) when the new order last went out */
+  orderSentAt?: number
   /** (made first) the bill went out from an earlier screen without an answer: it is looked for before it goes */
   billLost?: boolean
+  /** (made first) when the bill last went out */
+  billAt?: number
 }
 
 /** What the screen showed of a maternity change when it went out. */
@@ -99,6 +103,9 @@ interface KeptChange {
   begin: string
   end: string
   orderAt: number
+  /** when the new order and the bill last went out: a look soon after that proves nothing */
+  orderSentAt: number
+  billAt: number
   /** the bill went out and was answered neither made nor refused */
   billOut: boolean
   shown: KeptShown
@@ -116,7 +123,12 @@ function keptChangeOf(v: unknown): KeptChange | undefined {
   if (!isRecord(v) || !isRecord(v.shown) || !isRecord(v.shown.result)) return undefined
   const r = v.shown.result
   const result: SettleResult = { days: scalar(r.days), amount: scalar(r.amount), list: rowsOf(r.list, (l) => ({ col1: scalar(l.col1), col2: text(l.col2) })), total: num(r.total) }
-  const kept = { begin: text(v.begin), end: text(v.end), orderAt: num(v.orderAt), billOut: v.billOut === true, shown: { ...keptShownOf(v.shown), result } }
+  // kept without the time of a send, it may have gone just now
+  const at = (t: unknown) => (typeof t === 'number' ? t : Date.now())
+  const kept = {
+    begin: text(v.begin), end: text(v.end), orderAt: num(v.orderAt), orderSentAt: at(v.orderSentAt), billAt: at(v.billAt), billOut: v.billOut === true,
+    shown: { ...keptShownOf(v.shown), result },
+  }
   return kept.begin !== '' && kept.end !== '' && kept.orderAt > 0 ? kept : undefined
 }
 
@@ -459,7 +471,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
       }
       // Kept before it goes: an answer landing after the screen closed is never read, and the order may be made.
       this.keep(sent, sent.billLost === true)
-      if (!(await this.makeNewOrder('CreateChange', fields, () => this.lookForTwin(item, fields, sent.orderAt)))) return
+      if (!(await this.makeNewOrder('CreateChange', fields, () => this.lookForTwin(item, fields, sent.orderAt), (at) => this.orderGoes(at)))) return
       raiseFlag(this.bills.flags.board)
       sent.newOrder = true
     }
@@ -468,7 +480,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     this.frozen ??= this.freezeBill(
       `${this.bills.settle}/Add`,
       this.billOf(item, result, { title: `${this.changeTraits.titlePrefix}${billTitle(item)}`, timepaidlast: sent.begin, orderstatus, closeorder: 1 }),
-      sent.billLost === true,
+      { sentBefore: sent.billLost === true ? sent.billAt ?? 0 : undefined, going: (at) => this.billGoes(at) },
     )
     this.keep(sent, true)
     const told = await this.tell(this.frozen.post, billIdOf)
@@ -512,8 +524,8 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
    * Posts the new order (as first sent while its answer is lost); true once it is made. A refusal is told and
    * lowers the guard; a lost answer says "变单建单失败,请重试" and keeps the request for the retry.
    */
-  private async makeNewOrder(action: string, fields: Record<string, unknown>, look: () => Promise<Seen<true>>): Promise<boolean> {
-    this.orderPost ??= { post: new FrozenPost<true>(`${this.bills.care.controllers.orders}/${action}`, fields, look), shown: pickShown(this.data, ORDER_KEYS) }
+  private async makeNewOrder(action: string, fields: Record<string, unknown>, look: () => Promise<Seen<true>>, going?: (sentAt: number) => void): Promise<boolean> {
+    this.orderPost ??= { post: new FrozenPost<true>(`${this.bills.care.controllers.orders}/${action}`, fields, look, { going }), shown: pickShown(this.data, ORDER_KEYS) }
     const told = await this.tell(this.orderPost.post, () => true as const)
     if (this.isUnloaded) return false
     if (told && !('lost' in told)) {
@@ -620,7 +632,27 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
   private keep(sent: SentChange, billOut: boolean): void {
     const r = sent.shown.result
     if (sent.orderAt === undefined || !r) return
-    keptChanges.set(this.data.preorderid, { begin: sent.begin, end: sent.end, orderAt: sent.orderAt, billOut, shown: { ...sent.shown, result: { ...r, list: r.list.map((l) => ({ ...l })) } } })
+    keptChanges.set(this.data.preorderid, {
+      // a new order answered made lands no more
+      begin: sent.begin, end: sent.end, orderAt: sent.orderAt, orderSentAt: sent.newOrder ? 0 : sent.orderSentAt ?? sent.orderAt, billAt: sent.billAt ?? 0, billOut,
+      shown: { ...sent.shown, result: { ...r, list: r.list.map((l) => ({ ...l })) } },
+    })
+  }
+
+  /** The new order (made first) goes out at `at`: kept with that time, before it goes. */
+  private orderGoes(at: number): void {
+    const sent = this.sent
+    if (!sent) return
+    sent.orderSentAt = at
+    this.keep(sent, sent.billLost === true)
+  }
+
+  /** The change's bill goes out at `at`: kept with that time, before it goes. */
+  private billGoes(at: number): void {
+    const sent = this.sent
+    if (!sent) return
+    sent.billAt = at
+    this.keep(sent, true)
   }
 
   /**
@@ -633,11 +665,13 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     if (!kept) return
     const fields = this.changeOrderFields(item, kept.end, kept.shown)
     const look = () => this.lookForTwin(item, fields, kept.orderAt)
+    const post = new FrozenPost<true>(`${this.bills.care.controllers.orders}/CreateChange`, fields, look, { sentBefore: kept.orderSentAt, going: (at) => this.orderGoes(at) })
     this.data.posting = true
-    const seen = await look()
+    const got = await post.lookFirst()
     if (this.isUnloaded) return
     this.data.posting = false
-    if (seen !== 'unknown' && typeof seen !== 'object') return keptChanges.forget(this.data.preorderid)
+    if (got.kind !== 'made' && got.kind !== 'unknown') return keptChanges.forget(this.data.preorderid)
+    const seen = got.kind
     // The old order stands neither where the change went out from nor (its bill out) closed at the change: settled
     // elsewhere, as it is when it still runs at the change, which the bill would have ended.
     const at = toMinute(this.data.timebegin)
@@ -646,12 +680,15 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     this.data.timebegin = kept.begin
     this.showFrozen(kept.shown)
     this.data.deptindex = Math.max(0, this.data.depts.findIndex((d) => d.DeptID === kept.shown.changeddeptid))
-    this.sent = { begin: kept.begin, end: kept.end, shown: kept.shown, orderAt: kept.orderAt, billLost: kept.billOut, newOrder: seen === 'unknown' ? undefined : true }
+    this.sent = {
+      begin: kept.begin, end: kept.end, shown: kept.shown, orderAt: kept.orderAt, orderSentAt: kept.orderSentAt, billLost: kept.billOut, billAt: kept.billAt,
+      newOrder: seen === 'unknown' ? undefined : true,
+    }
     if (moved && this.sent.newOrder) {
       this.data.timebegin = at
       this.goOnFrom(item, this.sent)
     }
-    if (seen === 'unknown') this.orderPost = { post: new FrozenPost(`${this.bills.care.controllers.orders}/CreateChange`, fields, look, true), shown: pickShown(this.data, ORDER_KEYS) }
+    if (seen === 'unknown') this.orderPost = { post, shown: pickShown(this.data, ORDER_KEYS) }
   }
 
   /** Settled first: the new order is made once the old order no longer runs. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { place } from '@/testing/places'
 import { globalData } from '@/app/globalData'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 import { shownText } from '@/testing/render'
 import type { Answer, Handler } from '@/testing/server'
 import { bill, serveMoneyReference } from '@/testing/carepay'
@@ -237,6 +238,7 @@ describe('submitting', () => {
     page.pickerConfirm('2025-06-02 09:00')
     page.finishCheck('0')
     await page.submit()
+    await h.settle(LANDS_WITHIN_MS)
     page.pickerConfirm('2025-06-03 09:00')
     page.finishCheck('1')
     await page.submit()

@@ -13,7 +13,7 @@ import { routeTo } from '@/runtime/routes'
 import { auditOf, depositTexts, type BillService } from '../bills'
 import { pickerYears } from '../orders'
 import { nursing, type SettleTraits } from '../service'
-import { FrozenPost } from '../posting'
+import { FrozenPost, type Frozen } from '../posting'
 import type { Seen } from '@/common/lookfirst'
 import {
   laterThan, loadOrder, loadPauses, localText, named, pausesUpTo, readOrder as readOrderOnce, say, spanBill, toMinute, withPauses, withShownTimes, type SettleResult,
@@ -317,11 +317,11 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
     }
   }
 
-  /** Freezes the settlement bill of the span now chosen, at its first send (`sentBefore`: see `FrozenPost`). */
-  protected freezeBill(path: string, fields: Record<string, unknown>, sentBefore = false): FrozenBill {
+  /** Freezes the settlement bill of the span now chosen, at its first send (`frozen`: see `FrozenPost`). */
+  protected freezeBill(path: string, fields: Record<string, unknown>, frozen: Frozen = {}): FrozenBill {
     const begin = this.data.timebegin
     const end = this.data.pickerdatetime
-    return { post: new FrozenPost(path, fields, () => this.lookForBill(begin, end), sentBefore), begin, end, shown: this.shownNow() }
+    return { post: new FrozenPost(path, fields, () => this.lookForBill(begin, end), frozen), begin, end, shown: this.shownNow() }
   }
 
   /** Shows again what a frozen submission was made from, so that the screen shows what goes. */
