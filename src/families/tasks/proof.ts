@@ -4,6 +4,7 @@ import { platform, type BleDevice } from '@/platform'
 import { Bytes2HexString } from '@/common/_common'
 import type { CheckPoint } from '@/common/_cachedata'
 import type { Page } from '@/runtime/page'
+import { frontTags } from '@/families/devices/nfctags'
 
 /**
  * Arms NFC reading for a screen (`NFCInit`): with an adapter that is present and switched on, every tag read
@@ -14,11 +15,10 @@ export function NFCInit(page: Page, onTag: (hex: string) => void): (() => void) 
   try {
     const { present, enabled } = platform.nfc.adapter()
     if (!present || !enabled) return undefined
-    const off = platform.nfc.enableForegroundDispatch((bytes) => {
+    return frontTags(page, (bytes) => {
       const hex = Bytes2HexString(bytes)
       if (hex !== '') onTag(hex)
     })
-    return page.own(off)
   } catch {
     return undefined
   }

@@ -8,6 +8,7 @@ import { hospitalDepts, type Place } from '@/common/_cachedata'
 import { Page } from '@/runtime/page'
 import { labelPlugin } from '@/families/devices/cart'
 import { NFCInput } from '@/families/devices/keywedge'
+import { frontTags } from '@/families/devices/nfctags'
 import { int, isRecord, text } from '@/common/narrow'
 import { placeName } from '@/families/tasks/waste/record'
 import { wasteDepts } from '@/families/tasks/waste/createform'
@@ -86,12 +87,10 @@ export default class NFCBind extends Page<NFCBindData> {
     try {
       const adapter = platform.nfc.adapter()
       if (!adapter.present || !adapter.enabled) return
-      this.stopNfc = this.own(
-        platform.nfc.enableForegroundDispatch((id) => {
-          const hex = Bytes2HexString(id)
-          if (hex) this.data.nfc = hex
-        }),
-      )
+      this.stopNfc = frontTags(this, (id) => {
+        const hex = Bytes2HexString(id)
+        if (hex) this.data.nfc = hex
+      })
     } catch {
       // no NFC here: the card field stays empty
     }

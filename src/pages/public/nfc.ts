@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Bytes2HexString } from '@/common/_common'
 import { Page } from '@/runtime/page'
+import { frontTags } from '@/families/devices/nfctags'
 
 export const WRITE_WARNING = '此操作将抹除芯片中的数据，且不可逆'
 
@@ -46,15 +47,13 @@ export default class NfcPage extends Page<NfcData> {
     if (!a.present || !a.enabled) return
     this.stopReading?.()
     this.data.reading = mode
-    const stop = this.own(
-      platform.nfc.enableForegroundDispatch((id) => {
-        this.data.tags = [Bytes2HexString(id), ...this.data.tags]
-        if (mode === 'one') {
-          stop()
-          this.data.reading = ''
-        }
-      }),
-    )
+    const stop = frontTags(this, (id) => {
+      this.data.tags = [Bytes2HexString(id), ...this.data.tags]
+      if (mode === 'one') {
+        stop()
+        this.data.reading = ''
+      }
+    })
     this.stopReading = stop
   }
 }

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import type Nfc2Page from './nfc2'
 import type NfcPage from './nfc'
+import type NfcBind from '@/pages/hospital/nfcs/nfcbind'
+import type { Page } from '@/runtime/page'
+import { place, serveReference } from '@/testing/places'
 
 describe('NFC tag id test', () => {
   const h = harnessPerTest()
@@ -48,5 +51,32 @@ describe('NFC reading test', () => {
     h.sim.tapNfc([0xb2])
     expect(page.data.tags).toEqual(['b2', 'b1', 'a1'])
     expect(page.data.reading).toBe('continuous')
+  })
+})
+
+describe('NFC test screens behind another screen', () => {
+  const h = harnessPerTest({ signIn: true })
+  const tagId = (page: Page) => ((page as Nfc2Page).readNfc(), (page as Nfc2Page).data.uid)
+  const tagsRead = (page: Page) => (page as NfcPage).data.tags.join()
+
+  it.each([
+    ['the tag id test', '/pages/public/nfc2', () => {}, tagId],
+    ['one tag', '/pages/public/nfc', (page: Page) => (page as NfcPage).readData(), tagsRead],
+    ['tag after tag', '/pages/public/nfc', (page: Page) => (page as NfcPage).readData222(), tagsRead],
+  ])('%s reads nothing while a tag binding is over it, and reads again once back in front', async (_what, route, start, shown) => {
+    await h.launch(route)
+    const page = h.top()
+    start(page)
+    serveReference(h, { places: [place(7, '检验科')], nfcs: [] })
+    await h.stack.navigateTo('/pages/hospital/nfcs/nfcbind?deptid=7')
+    await h.settle()
+    h.sim.tapNfc([0x0a, 0x0b])
+    await h.settle()
+    expect(h.top<NfcBind>().data.tagId).toBe('0a0b')
+    expect(shown(page)).toBe('')
+    await h.stack.navigateBack()
+    await h.settle()
+    h.sim.tapNfc([0x0c])
+    expect(shown(page)).toBe('0c')
   })
 })

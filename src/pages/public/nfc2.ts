@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { Bytes2HexString } from '@/common/_common'
 import { Page } from '@/runtime/page'
+import { frontTags } from '@/families/devices/nfctags'
 
 export interface Nfc2Data {
   hint: string
@@ -21,7 +22,7 @@ export default class Nfc2Page extends Page<Nfc2Data> {
       else if (!adapter.enabled) this.data.hint = 'NFC功能未打开!'
       else {
         this.data.hint = 'NFC正常'
-        this.own(platform.nfc.enableForegroundDispatch((id) => (this.lastTag = id)))
+        frontTags(this, (id) => (this.lastTag = id))
       }
     } catch (err) {
       console.warn('[nfc2] NFC set-up failed', err)

@@ -6,6 +6,7 @@ import { Bytes2HexString } from '@/common/_common'
 import { CheckPointBind, bindDataDefaults, nfcTags, type CheckPointBindData } from '@/families/checkpoints'
 import { navigateBack } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
+import { frontTags } from '@/families/devices/nfctags'
 
 /** "error": NFC cannot be read; "reading": waiting for a tag; "": a tag id has been read. */
 export type NfcStatus = 'error' | 'reading' | ''
@@ -57,7 +58,7 @@ export default class NfcBind extends CheckPointBind<NfcBindData> {
     try {
       const adapter = platform.nfc.adapter()
       if (!adapter.present || !adapter.enabled) return
-      this.stopReading = this.own(platform.nfc.enableForegroundDispatch((id) => this.NFCReadUID(id)))
+      this.stopReading = frontTags(this, (id) => this.NFCReadUID(id))
       this.data.status = 'reading'
     } catch (err) {
       console.warn('[nfc] reading not set up', err)
