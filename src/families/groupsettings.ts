@@ -13,15 +13,14 @@ export interface GroupSettingsConfig {
   get: string
   update: string
   idField: 'paibanid' | 'kaoqinid'
-  flag: string
   /** "排班项目" / "考勤组", followed by "修改" or "添加" */
   heading: string
   /** follows "修改" or "添加" in the description */
   description: string
   /** what a save is compared with: the JSON text of the loaded object, or the loaded text itself */
   compare: 'object' | 'text'
-  /** the list of the groups, where a new group whose answer was lost is looked for */
-  list: Pick<GroupListConfig, 'endpoint' | 'idField'>
+  /** the list of the groups: a new group whose answer was lost is looked for on it, and a save raises its flag */
+  list: Pick<GroupListConfig, 'endpoint' | 'idField' | 'flag'>
 }
 
 export interface GroupSettingsState {
@@ -103,7 +102,7 @@ export abstract class GroupSettings<D extends GroupSettingsState> extends Page<D
   /** The settings are saved: with the reply's word when there was one. */
   private done(message?: string): void {
     this.saved?.()
-    raiseFlag(this.config.flag)
+    raiseFlag(this.config.list.flag)
     this.data.saved = true
     if (message !== undefined) platform.ui.showToast({ title: message, icon: 'success' })
   }

@@ -4,7 +4,6 @@ import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { paiban } from '@/common/_cachedata'
 import { FrontDiscovery } from '@/common/_ble'
-import { refreshFlags } from '@/app/globalData'
 import { GroupSettings, settingsState, type GroupSettingsConfig, type GroupSettingsState } from '@/families/groupsettings'
 import { kaoqinList } from './kaoqin'
 import { kaoqinJson, toast, type GpsPoint, type KaoqinJson } from '@/families/scheduling'
@@ -38,7 +37,6 @@ const kaoqinSettings: GroupSettingsConfig = {
   get: 'Kaoqin/ConfigGet',
   update: 'Kaoqin/ConfigUpdate',
   idField: 'kaoqinid',
-  flag: refreshFlags.paibanKaoqin,
   heading: '考勤组',
   description: '考勤组配置,点击删除相应考勤点',
   compare: 'text',

@@ -1,6 +1,5 @@
 // A roster group's settings: its name, work on weekends and holidays, the repeat cycle and the shifts per day.
 import { reactive } from 'vue'
-import { refreshFlags } from '@/app/globalData'
 import { GroupSettings, settingsState, type GroupSettingsConfig, type GroupSettingsState } from '@/families/groupsettings'
 import { paibanList } from './paiban'
 import type { PaibanJson } from '@/families/scheduling'
@@ -50,7 +49,6 @@ const paibanSettings: GroupSettingsConfig = {
   get: 'Paiban/ConfigGet',
   update: 'Paiban/ConfigUpdate',
   idField: 'paibanid',
-  flag: refreshFlags.paibanPaiban,
   heading: '排班项目',
   description: '排班项目基础信息',
   compare: 'object',
