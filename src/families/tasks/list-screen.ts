@@ -187,19 +187,46 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
   }
 
   /**
-   * A step of one row that tells what became of it (`taskStep`): its reply, or, its answer lost, what the rows read
-   * back show: made where the row shows `made`, not made where it shows otherwise, unknown where the rows could not
-   * be read or no longer hold the row.
+   * A step of one row that tells what became of it (`rowsStep`): made where the row shows `made`, not made where it
+   * shows otherwise, unknown where the rows could not be read or no longer hold the row.
    */
-  protected async rowStep<T extends Reply | undefined>(id: string, send: () => Promise<T>, made: (row: R) => boolean): Promise<T | { lost: Seen<R> }> {
+  protected rowStep<T extends Reply | undefined>(id: string, send: () => Promise<T>, made: (row: R) => boolean): Promise<T | { lost: Seen<R> }> {
+    return this.rowsStep([id], send, () => {
+      const row = this.rowOf(id)
+      return row === undefined ? 'unknown' : made(row) ? { made: row } : 'not made'
+    })
+  }
+
+  /** Rows a step went on whose answer was lost and whose rows could not be read back: the next step on them looks first. */
+  private readonly unsure = new Set<string>()
+
+  /**
+   * A step on rows that tells what became of it (`taskStep`): its reply, or, its answer lost, what the rows read
+   * back show (`seen`). Where they could not be read, its rows still show what they showed before it: the next
+   * step on any of them reads them back before it sends, and goes only where they show it not made; while they
+   * cannot be read nothing goes, its outcome unknown.
+   */
+  protected async rowsStep<T extends Reply | undefined, X>(
+    ids: readonly string[],
+    send: () => Promise<T>,
+    seen: () => Seen<X>,
+    movedOn?: readonly string[],
+  ): Promise<T | { lost: Seen<X> }> {
+    if (ids.some((id) => this.unsure.has(id))) {
+      if (!(await this.readBack())) return { lost: 'unknown' }
+      for (const id of ids) this.unsure.delete(id)
+      const now = seen()
+      if (now !== 'not made') return { lost: now }
+    }
     const back: { read?: Promise<boolean> } = {}
-    const r = await taskStep(this, send, () => void (back.read = this.readBack()))
+    const r = await taskStep(this, send, () => void (back.read = this.readBack()), movedOn)
     // a send that did not go (the list was busy) has nothing to tell
     if (!r) return r
     if (!r.ok && r.unsent) return { lost: 'not made' }
     if (r.ok || !back.read) return r
-    const row = (await back.read) ? this.rowOf(id) : undefined
-    return { lost: row === undefined ? 'unknown' : made(row) ? { made: row } : 'not made' }
+    const now = (await back.read) ? seen() : 'unknown'
+    if (now === 'unknown') for (const id of ids) this.unsure.add(id)
+    return { lost: now }
   }
 
   /** Every page shown read again once the list is free; whether they were read. */

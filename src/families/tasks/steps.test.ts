@@ -520,3 +520,32 @@ describe('a step on its details whose answer was lost, with a screen opened over
     expect(h.route()).toBe('pages/tabbar/tasks/tasks')
   })
 })
+
+describe('a task step whose answer was lost and whose rows could not be read back, taken again', () => {
+  const notices = () => h.sim.events.flatMap((e) => (e.kind === 'modal' && e.options.title && e.options.showCancel === false ? [e.options.title] : []))
+  const cases = told.flatMap(([name, texts]) => {
+    const step = steps.find(([n]) => n === name)?.[1]
+    if (!step) throw new Error(`no step ${name}`)
+    return (['still unreadable', 'made', 'not made'] as const).map((outcome) => [name, outcome, step, texts] as const)
+  })
+  it.each(cases)('%s, the look finds it %s: it goes again only where the rows show it not made', async (_name, outcome, step, texts) => {
+    const { s, row, page } = await opened(step)
+    if (step.table === 'delivTasks') row.DeptIDTo = row.DeptIDTo || row.DeptID
+    if (outcome === 'made') s.cut(step.path)
+    else h.server.once(step.path, 'no-answer')
+    h.server.once(listPaths[step.service]!, 'no-answer')
+    await step.take(page, row)
+    await h.settle()
+    expect(notices()).toEqual([texts.lost])
+    s.mend(step.path)
+    if (outcome === 'still unreadable') h.server.once(listPaths[step.service]!, 'no-answer')
+    const [toasted, noticed] = [h.sim.toasts().length, notices().length]
+    await step.take(page, row)
+    await h.settle()
+    expect(notices().slice(noticed)).toEqual(outcome === 'still unreadable' ? [texts.lost] : [])
+    expect(h.sim.toasts().slice(toasted)).toEqual(outcome !== 'still unreadable' && texts.made ? [texts.made] : [])
+    expect(h.server.sent(step.path)).toHaveLength(outcome === 'not made' ? 2 : 1)
+    // found made, the rows show what the server holds
+    if (outcome === 'made') expect(shown(page, step, row)).toEqual(held(step, row))
+  })
+})

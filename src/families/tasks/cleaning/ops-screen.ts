@@ -232,8 +232,9 @@ export class CleanOps extends CleanList {
     const finished = points.every((p) => p.Time !== '') ? 1 : 0
     platform.ui.showLoading({ title: UPDATING, mask: true })
     try {
+      // made: the point holds a photo (the server keeps its first; a second tap's photo is another)
       const post = () => request('CleanTasks/UpdateRoutesJson', { token, taskid, hospitalid: current.hospitalid, json: raw, finished, tasktype: row.TaskType, appid: x_appid, vorq: 1 })
-      const r = await this.rowStep(taskid, () => this.held(post), (now) => text(jsonRecords(now.RoutesJson)[index]?.Url) === stored)
+      const r = await this.rowStep(taskid, () => this.held(post), (now) => text(jsonRecords(now.RoutesJson)[index]?.Url) !== '')
       if ('lost' in r) {
         if (r.lost === 'unknown') putBack()
         return tellLost(r.lost, '上传', { made: () => this.toast('上传成功'), failed: () => putBack(RETRY) })
