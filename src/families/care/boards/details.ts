@@ -4,7 +4,7 @@
 // links of changed orders.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, loginCheck, request, saysRefusal, token, x_appid } from '@/common/_common'
+import { current, loginCheck, request, saysRefusal, token, x_appid, type Reply } from '@/common/_common'
 import { employee, groups, hospitalDepts, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
 import { optionOf } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
@@ -97,6 +97,8 @@ export abstract class CareDetails extends Page<DetailsData> {
     resumeForm: { end: '', days: 0 }, nameShow: false, newname: '', timeShow: false, newdate: '', pickerShow: '', yearbegin: 0, yearend: 0, loading: false, posting: false, mylevel: 0,
   })
   protected taskid = ''
+  /** the status a pause or resume went from whose answer was lost, while the order could not be read back since */
+  private unread: number | undefined
   private groupRows: CareGroup[] = []
   private places: Place[] = []
   private colleagues: Colleague[] = []
@@ -144,22 +146,30 @@ export abstract class CareDetails extends Page<DetailsData> {
     }
   }
 
-  async loadData(): Promise<void> {
+  /** Reads the order; false when it could not be read. */
+  async loadData(): Promise<boolean> {
     platform.ui.showLoading({ title: '加载中...', mask: true })
     const fields: Record<string, unknown> = { token, hospitalid: current.hospitalid, preorderid: this.taskid }
     if (this.traits.appFields) Object.assign(fields, { appid: x_appid, vorq: 1 })
     const r = await request(`${this.service.controllers.all}/Details`, fields)
     platform.ui.hideLoading()
-    if (!r.ok) return
+    if (!r.ok) return false
+    this.unread = undefined
     const { order, logs } = orderDetailsOf(r.reply.data)
     if (r.reply.num < 1 || !order) {
       this.leave()
-      return
+      return true
     }
     const o = this.derive(order)
     this.data.order = o
     Object.assign(this.data, timeline(this.service.orderStatuses, o, logs))
     this.titled(o)
+    return true
+  }
+
+  /** The order read back after a step from `from` without an answer; not read, the next step reads it first. */
+  private async readBack(from: number): Promise<void> {
+    if (!(await this.loadData())) this.unread = from
   }
 
   /** The order shows its kind in place of its carrier and level. */
@@ -363,8 +373,14 @@ export abstract class CareDetails extends Page<DetailsData> {
       after = { status: 2, text: '已恢复' }
     } else return
     d.loading = true
+    // A step whose answer was lost may be made: while the order was not read back since, it is read first, and the
+    // step goes only where it still stands unread.
+    const unread = this.unread === o.OrderStatus
+    const stands = !unread || ((await this.loadData()) && this.data.order?.OrderStatus === o.OrderStatus)
     // lost, or refused as the order moved on meanwhile, the order is read back: a pause or resume it shows made is done
-    const r = await taskStep(this, () => request(path, { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, ...fields, appid: x_appid, vorq: 1 }), () => this.loadData(), MOVED_ON)
+    const r: Reply = stands
+      ? await taskStep(this, () => request(path, { token, hospitalid: current.hospitalid, preorderid: o.PreOrderID, ...fields, appid: x_appid, vorq: 1 }), () => this.readBack(o.OrderStatus), MOVED_ON)
+      : { ok: false, failure: 'transport' }
     d.loading = false
     if (this.isUnloaded) return
     const now = this.data.order?.OrderStatus

@@ -70,4 +70,29 @@ describe('a pause or resume without an answer', () => {
     expect(order.OrderStatus).toBe(after)
     expect([page.data.order?.OrderStatus, page.data.pauseShow, globalData.backrefresh.nursing_index]).toEqual([after, false, true])
   })
+
+  it.each<[string, 'OrdersprePause/Pause' | 'OrdersprePause/Resume', boolean, number, number]>([
+    ['a pause the server made', 'OrdersprePause/Pause', true, 3, 1],
+    ['a pause the server never got', 'OrdersprePause/Pause', false, 3, 2],
+    ['a resume the server made', 'OrdersprePause/Resume', true, 2, 1],
+    ['a resume the server never got', 'OrdersprePause/Resume', false, 2, 2],
+  ])('%s, the order not read back either: the next tap reads it first, and sends the step only if it still stands', async (_, path, made, after, sends) => {
+    const s = serveStandIn(h)
+    const order = runningOrder(s)
+    await h.launch(`/${DETAILS}?taskid=${order.PreOrderID}`)
+    const page = h.top<CareDetails>()
+    const resumes = path === 'OrdersprePause/Resume'
+    if (resumes) await pause(page)
+    if (made) s.cut(path)
+    else h.server.on(path, 'no-answer')
+    h.server.on('OrdersPreAll/Details', 'no-answer')
+    await (resumes ? resume(page) : pause(page))
+    await h.settle()
+    s.mend(path)
+    s.mend('OrdersPreAll/Details')
+    expect(h.sim.lastToast()?.title).toBe('获取数据失败')
+    await page.submit()
+    await h.settle()
+    expect([h.server.sent(path).length, order.OrderStatus, page.data.order?.OrderStatus]).toEqual([sends, after, after])
+  })
 })
