@@ -69,21 +69,32 @@ export function startBluetoothDevicesDiscovery(callback: (devices: BleDevice[]) 
 }
 
 /**
- * Starts the discovery of a screen that searches by itself (the scale, the printer, the device test), answering as
- * the platform does. A start that lands once the screen has closed stops the search it began: the screen's stop
- * at unload went out before it, and nothing else would end it. A search of the shared step above that runs by then
- * is another screen's and goes on.
+ * Undoes what a call of a screen that searches by itself began when it landed once the screen had closed: the
+ * screen's stop and close at unload went out before it, and nothing else would end it. What the shared step above
+ * runs by then is another screen's and goes on. A later start of that step waits for the undoing.
  */
-export async function startDiscoveryOf(page: Page): Promise<BleResult> {
-  const started = await platform.ble.startDiscovery()
-  if (started.ok && page.isUnloaded && !active) {
-    const stopped = platform.ble.stopDiscovery().then(
+function undoneIfLate(page: Page, result: BleResult, undo: () => Promise<unknown>): BleResult {
+  if (result.ok && page.isUnloaded && !active) {
+    const undone = undo().then(
       () => {},
       () => {},
     )
-    stopping = Promise.all([stopping, stopped]).then(() => {})
+    stopping = Promise.all([stopping, undone]).then(() => {})
   }
-  return started
+  return result
+}
+
+/**
+ * Starts the discovery of a screen that searches by itself (the scale, the printer, the device test), answering as
+ * the platform does; a start that lands once the screen has closed stops the search it began.
+ */
+export async function startDiscoveryOf(page: Page): Promise<BleResult> {
+  return undoneIfLate(page, await platform.ble.startDiscovery(), () => platform.ble.stopDiscovery())
+}
+
+/** Opens the adapter for such a screen (the device test); an open that lands once the screen has closed is closed again. */
+export async function openAdapterOf(page: Page): Promise<BleResult> {
+  return undoneIfLate(page, await platform.ble.openAdapter(), () => platform.ble.closeAdapter())
 }
 
 /**

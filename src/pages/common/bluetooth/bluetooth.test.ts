@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import type Bluetooth from './bluetooth'
 import { deviceLabel } from './bluetooth'
+import { holdCalls } from '@/testing/held'
 
 const h = harnessPerTest({ screens: ['pages/common/bluetooth/bluetooth'] })
 const modals = () => h.sim.events.flatMap((e) => (e.kind === 'modal' ? [e.options.content] : []))
@@ -29,6 +30,17 @@ describe('Bluetooth test screen', () => {
     await page.stop()
     expect(page.data).toMatchObject({ stopped: true, available: false, searching: false })
     expect(page.data.devices).toHaveLength(2)
+  })
+
+  it('closes an adapter that finishes opening after the screen closed, and searches nothing', async () => {
+    await h.launch('/pages/common/bluetooth/bluetooth')
+    const opens = holdCalls(h.sim.platform.ble, 'openAdapter')
+    const searching = h.top<Bluetooth>().search()
+    await h.stack.reLaunch('/pages/common/logout/logout')
+    opens.release()
+    await searching
+    await h.settle()
+    expect(h.sim.bleState).toMatchObject({ open: false, discovering: false })
   })
 
   it('with Bluetooth off the search shows the dialog for 10001', async () => {

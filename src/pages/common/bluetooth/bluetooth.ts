@@ -2,7 +2,7 @@
 // It talks to the phone's Bluetooth directly and to no server.
 import { reactive } from 'vue'
 import { platform, type BleDevice } from '@/platform'
-import { startDiscoveryOf } from '@/common/_ble'
+import { openAdapterOf, startDiscoveryOf } from '@/common/_ble'
 import { Page } from '@/runtime/page'
 import { bleErrorText, errCodeOf } from '@/families/devices/bletips'
 
@@ -50,7 +50,7 @@ export default class Bluetooth extends Page<BluetoothData> {
   }
 
   async search(): Promise<void> {
-    const opened = await platform.ble.openAdapter().catch((e: unknown) => ({ ok: false as const, errCode: errCodeOf(e), message: '' }))
+    const opened = await openAdapterOf(this).catch((e: unknown) => ({ ok: false as const, errCode: errCodeOf(e), message: '' }))
     if (this.isUnloaded) return
     if (!opened.ok) return this.fail(opened.errCode)
     this.data.stopped = false
