@@ -252,10 +252,14 @@ const told: [string, { made?: string; failed?: string; lost: string }][] = [
   ['waste: collect', { made: '已收单待交付', failed: '添加失败,请重试', lost: '收单结果未知' }],
   ['waste: hand over', { made: '交付完成', failed: '添加失败,请重试', lost: '交付结果未知' }],
   ['waste: transfer', { made: '已转派', failed: '操作失败,请重试', lost: '转派结果未知' }],
+  ['waste: stock-in', { made: '操作成功！', failed: '数据出错', lost: '入库结果未知' }],
+  ['waste: shipment', { made: '操作成功！', failed: '数据出错', lost: '出库结果未知' }],
 ]
 
-/** The list each service reads its rows back with. */
+/** The list each service reads its rows back with, and the step's where its list is another (the bag lists). */
 const listPaths: Record<number, string> = { 10: 'DelivTasks/ListTimeRange', 20: 'EquipTasks/List', 25: 'GuardTasks/ListTimeRange', 30: 'CleanTasks/ListTimeRange', 35: 'WasteTasks/ListTimeRange' }
+const bagLists: Record<string, string> = { '/pages/waste/inbound': 'WasteTasksItems/ToStockList', '/pages/waste/outbound': 'WasteTasksItems/StockList' }
+const listOf = (step: Step) => bagLists[step.route] ?? listPaths[step.service]!
 
 describe('a task step whose answer was lost, told as its rows read back show it', () => {
   // the notices, not the dialogs that ask (transport's cancel asks its reason under a title)
@@ -271,9 +275,9 @@ describe('a task step whose answer was lost, told as its rows read back show it'
     if (step.table === 'delivTasks') row.DeptIDTo = row.DeptIDTo || row.DeptID
     if (outcome === 'not made' || outcome === 'sent offline') h.server.once(step.path, 'no-answer')
     else s.cut(step.path)
-    if (outcome === 'unreadable') h.server.once(listPaths[step.service]!, 'no-answer')
+    if (outcome === 'unreadable') h.server.once(listOf(step), 'no-answer')
     // with no network the step never left the phone: its failure is known, and the rows are not read for it
-    const listed = h.server.sent(listPaths[step.service]!).length
+    const listed = h.server.sent(listOf(step)).length
     if (outcome === 'sent offline') h.sim.networkType = 1
     await step.take(page, row)
     await h.settle()
@@ -281,7 +285,7 @@ describe('a task step whose answer was lost, told as its rows read back show it'
     expect(h.sim.toasts()).toEqual(toast ? [toast] : [])
     expect(notices()).toEqual(outcome === 'unreadable' ? [texts.lost] : [])
     expect(h.server.sent(step.path)).toHaveLength(1)
-    if (outcome === 'sent offline') expect(h.server.sent(listPaths[step.service]!)).toHaveLength(listed)
+    if (outcome === 'sent offline') expect(h.server.sent(listOf(step))).toHaveLength(listed)
   })
 })
 
@@ -533,12 +537,12 @@ describe('a task step whose answer was lost and whose rows could not be read bac
     if (step.table === 'delivTasks') row.DeptIDTo = row.DeptIDTo || row.DeptID
     if (outcome === 'made') s.cut(step.path)
     else h.server.once(step.path, 'no-answer')
-    h.server.once(listPaths[step.service]!, 'no-answer')
+    h.server.once(listOf(step), 'no-answer')
     await step.take(page, row)
     await h.settle()
     expect(notices()).toEqual([texts.lost])
     s.mend(step.path)
-    if (outcome === 'still unreadable') h.server.once(listPaths[step.service]!, 'no-answer')
+    if (outcome === 'still unreadable') h.server.once(listOf(step), 'no-answer')
     const [toasted, noticed] = [h.sim.toasts().length, notices().length]
     await step.take(page, row)
     await h.settle()

@@ -8,8 +8,10 @@ import { navigateTo } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { dateUtils } from '@/common/util'
+import type { Seen } from '@/common/lookfirst'
 import { PAGE_ROWS } from '@/families/pager'
 import { listFields, TaskListScreen, type ListField, type ListMember, type ListScreenData } from '../list-screen'
+import { tellLost } from '../steps'
 import { waste } from './member'
 import { asWasteBags, bagIdOfScan, placeName, wasteStatusName, wasteTypeName, type WasteBag } from './record'
 
@@ -20,6 +22,8 @@ export interface BagStep extends ListMember {
   batchButton: string
   scanButton: string
   batchPath: string
+  /** the step's name in a notice of unknown outcome */
+  stepName: string
   /** the refusal that says the batch's bags moved on meanwhile */
   movedOn: string
   /** the status a bag has before the step, and after it */
@@ -58,6 +62,7 @@ export const bagSteps = {
     scanButton: '扫码入库',
     listPath: 'WasteTasksItems/ToStockList',
     batchPath: 'WasteTasksItems/InboundBatch',
+    stepName: '入库',
     movedOn: waste.bagsMovedOn.inbound,
     from: 3,
     to: 6,
@@ -78,6 +83,7 @@ export const bagSteps = {
     scanButton: '扫码出库',
     listPath: 'WasteTasksItems/StockList',
     batchPath: 'WasteTasksItems/OutboundBatch',
+    stepName: '出库',
     movedOn: waste.bagsMovedOn.outbound,
     from: 6,
     to: 7,
@@ -247,9 +253,18 @@ export abstract class BagList extends TaskListScreen<BagListData, BagRow> {
       if (r.ok && r.reply.num >= 1 && sent.length > 1) now = await this.bagsNow(sent)
       return r
     }
-    const r = await this.taskStep(() => this.list.pager.exclusive(post), [this.step.movedOn])
+    const failed = () => platform.ui.showToast({ title: '数据出错', icon: 'none' })
+    const done = () => platform.ui.showToast({ title: '操作成功！', icon: 'success' })
+    // its answer lost, the batch went where none of its bags the rows read back still waits for the step (the
+    // server moves every one of them that does); the open drawer keeps those that wait
+    const seen = (): Seen<readonly BagRow[]> => {
+      const now = this.rows.filter((row) => sentIds.has(row.ID))
+      return now.some((row) => row.TaskStatus === this.step.from) ? 'not made' : { made: now }
+    }
+    const r = await this.rowsStep([...sentIds].map(String), () => this.list.pager.exclusive(post), seen, [this.step.movedOn])
     if (!r) return
-    if (!r.ok) return void platform.ui.showToast({ title: '数据出错', icon: 'none' })
+    if ('lost' in r) return tellLost(r.lost, this.step.stepName, { made: done, failed })
+    if (!r.ok) return failed()
     if (saysRefusal(r.reply)) return
     this.data.drawerShow = false
     const s = this.step
@@ -261,7 +276,7 @@ export abstract class BagList extends TaskListScreen<BagListData, BagRow> {
       return s.changes(row.TaskStatus) ? { ...row, TaskStatus: s.to, TaskStatusTxt: s.doneText } : row
     }
     this.list.pager.setRows(this.rows.map(moved).filter((row): row is BagRow => row !== null))
-    platform.ui.showToast({ title: '操作成功！', icon: 'success' })
+    done()
   }
 
   /**
