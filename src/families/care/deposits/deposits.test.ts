@@ -141,11 +141,15 @@ describe('a deposit booking whose answer was lost', () => {
     expect([h.server.sent('BirthOrdersAll/PrepayIn').length, h.sim.toasts().at(-1), h.route()]).toEqual([1, '预付款已入帐', 'pages/tabbar/tasks/tasks'])
   })
 
-  it('pays the deposit bill the server made, and makes no second', async () => {
+  it.each([
+    ['titled as sent', '骨科12床张三(预付款)'],
+    // the server words the title itself, by the place's name as it stands there
+    ['titled by the server after the place was renamed', '骨二科12床张三(预付款)'],
+  ])('pays the deposit bill the server made, %s, and makes no second', async (_, Title) => {
     await openForm('/pages/nursing/payment/prepayin')
     const page = h.top<DepositInScreen>()
     h.server.on('OrdersPreSettle/AddPrepay', 'no-answer')
-    h.server.on('OrdersPreSettle/ListByOrder', { num: 1, message: '', data: [bill({ ID: 'P9', PreOrderID: ORDER, Title: '骨科12床张三(预付款)', Total: 1000, OrderStatus: 1 })] })
+    h.server.on('OrdersPreSettle/ListByOrder', { num: 1, message: '', data: [bill({ ID: 'P9', PreOrderID: ORDER, Title, Total: 1000, OrderStatus: 1 })] })
     page.onKeyInput('10')
     await page.submit()
     await h.settle()

@@ -76,6 +76,8 @@ const LIMIT_YUAN = 100_000
 /** the general-care order details reload */
 const DETAILS_FLAG = 'nursing_detail'
 const LOST = '数据错误,请返回重试'
+/** what ends a deposit bill's title */
+const DEPOSIT_MARK = '(预付款)'
 /** the ledger's rows a page; a reply holds one more when older rows exist */
 const LEDGER_PAGE = 15
 
@@ -402,7 +404,7 @@ export abstract class DepositInScreen extends DepositForm {
 
   /** A deposit bill, kept on the phone by its order until its outcome is known; `since` and `sentBefore` as for cash. */
   private billPost(fields: Record<string, unknown>, since = Date.now(), sentBefore?: number): FrozenPost<string> {
-    const look = () => this.lookForDepositBill(text(fields.title), int(fields.total), since)
+    const look = () => this.lookForDepositBill(int(fields.total), since)
     return new FrozenPost<string>(this.billPath, fields, look, { sentBefore, keeping: { key: this.data.preorderid, look: { since } } })
   }
 
@@ -415,7 +417,7 @@ export abstract class DepositInScreen extends DepositForm {
     const fen = fenOfAmount(this.data.amountin)
     this.data.posting = true
     const post = this.billPost({
-      hospitalid: item.HospitalID, preorderid: item.PreOrderID, title: `${billTitle(item)}(预付款)`, serviceid: 15, ordertype: item.OrderType, price: fen, quantity: 1,
+      hospitalid: item.HospitalID, preorderid: item.PreOrderID, title: `${billTitle(item)}${DEPOSIT_MARK}`, serviceid: 15, ordertype: item.OrderType, price: fen, quantity: 1,
       total: fen, prepaid: this.balance, billno: '', groupid: item.GroupID, carryuid: item.UserIDCarry, orderstatus: 1, closeorder: 0,
     })
     const got = await post.send()
@@ -440,19 +442,20 @@ export abstract class DepositInScreen extends DepositForm {
   }
 
   /**
-   * The order's bills: a deposit bill of this title and amount made since the send, whatever it came to but
-   * cancelled (collected elsewhere meanwhile, it is made: no second), else an unpaid one is the one to collect.
+   * The order's bills: a deposit bill of this amount made since the send, whatever it came to but cancelled
+   * (collected elsewhere meanwhile, it is made: no second), else an unpaid one is the one to collect. A deposit
+   * bill is told by its mark alone: the server words the rest of the title by the place's name as it stands there.
    */
-  private async lookForDepositBill(title: string, fen: number, since: number): Promise<Seen<string>> {
+  private async lookForDepositBill(fen: number, since: number): Promise<Seen<string>> {
     const r = await request(`${nursingBills.settle}/ListByOrder`, { token, hospitalid: current.hospitalid, id: '', pulltype: 0, preorderid: this.data.preorderid, appid: x_appid, vorq: 1 })
     if (!r.ok || r.reply.num < 1) return 'unknown'
     const standing = rowsOf(r.reply.data, (row) => {
       const b = asBill(row)
-      return b && billState(nursingBills.coding, b.OrderStatus) !== 'cancelled' ? row : undefined
+      return b && b.Title.endsWith(DEPOSIT_MARK) && billState(nursingBills.coding, b.OrderStatus) !== 'cancelled' ? row : undefined
     })
-    const made = since > 0 ? madeSince(standing, { Title: title, Total: fen }, since) : undefined
+    const made = since > 0 ? madeSince(standing, { Total: fen }, since) : undefined
     if (made) return { made: text(made.ID) }
-    const unpaid = billsOf(r.reply.data).find((b) => b.Title === title && b.Total === fen && isUnpaid(billState(nursingBills.coding, b.OrderStatus)))
+    const unpaid = billsOf(r.reply.data).find((b) => b.Title.endsWith(DEPOSIT_MARK) && b.Total === fen && isUnpaid(billState(nursingBills.coding, b.OrderStatus)))
     return unpaid ? { made: unpaid.ID } : 'not made'
   }
 
