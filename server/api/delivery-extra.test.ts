@@ -140,12 +140,29 @@ describe('supervisor settings on the stand-in', () => {
     [18, { payType: 5 }, 0],
     [18, { payType: 6, nurseReview: '3' }, 0],
     [18, { payType: 6, groupReview: '' }, 1],
+    [15, { payProviders: ['alipay', 'weixin'] }, 1],
+    [18, { payProviders: [] }, 1],
+    [15, { payProviders: ['cash'] }, 0],
+    [15, { payProviders: ['weixin', 'weixin'] }, 0],
+    [18, { payProviders: 'weixin' }, 0],
+    [15, { payTypeLease: 6 }, 0],
+    [18, { payTypeLease: 99 }, 0],
   ])('saves for service %i the settings %o only within their bounds (num %i)', async (serviceid, json, num) => {
     const key = `${HOSPITAL_1}_${serviceid}`
     const before = srv.store.settings.service[key]
     expect((await call('CompanyHospitalServices/ConfigUpdateCompany', tokens.admin, { serviceid, json }))?.num).toBe(num)
     if (num === 0) expect(srv.store.settings.service[key]).toBe(before)
     else expect(JSON.parse(srv.store.settings.service[key] ?? '')).toMatchObject(json)
+  })
+
+  it('keeps the lease pay type set elsewhere: a save may send it back as stored, never another', async () => {
+    const key = `${HOSPITAL_1}_15`
+    srv.store.settings.service[key] = JSON.stringify({ ...JSON.parse(srv.store.settings.service[key] ?? '{}'), payTypeLease: 2 })
+    const save = async (payTypeLease: unknown) => (await call('CompanyHospitalServices/ConfigUpdateCompany', tokens.admin, { serviceid: 15, json: { payTypeLease, siteLoc: '新地点' } }))?.num
+    expect(await save(6)).toBe(0)
+    expect(await save('2')).toBe(0)
+    expect(await save(2)).toBe(1)
+    expect(JSON.parse(srv.store.settings.service[key] ?? '')).toMatchObject({ payTypeLease: 2, siteLoc: '新地点' })
   })
 
   it('saves a new timer and refuses a title that is not 3-15 Chinese characters', async () => {

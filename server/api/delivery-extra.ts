@@ -329,6 +329,25 @@ function onChoice(service: number, key: string, v: unknown): boolean {
   return v === '' || ((typeof v === 'string' || typeof v === 'number') && choices.includes(String(v)))
 }
 
+/** The boxes of the settings forms: each key holds the list of those ticked, each once. */
+const CHECKS: Record<number, Record<string, readonly string[]>> = {
+  15: { payProviders: ['weixin', 'alipay'] },
+  18: { payProviders: ['weixin', 'alipay'] },
+}
+
+function onChecks(service: number, key: string, v: unknown): boolean {
+  const boxes = CHECKS[service]?.[key]
+  if (!boxes) return true
+  return Array.isArray(v) && new Set(v).size === v.length && v.every((x) => typeof x === 'string' && boxes.includes(x))
+}
+
+/** Keys set outside the app that a settings form sends back as it loaded them: a save may hold them only as stored. */
+const KEPT: Record<number, readonly string[]> = { 15: ['payTypeLease'], 18: ['payTypeLease'] }
+
+function asStored(service: number, key: string, v: unknown, stored: Record<string, unknown>): boolean {
+  return !KEPT[service]?.includes(key) || (key in stored && JSON.stringify(v) === JSON.stringify(stored[key]))
+}
+
 /** Merges the sent keys into the service's stored settings; only supervisors of the service may. */
 const configUpdate = atNamedService((at, service, body, ctx) => {
   if (at.level <= 0) return refused(NO_RIGHT)
@@ -337,9 +356,11 @@ const configUpdate = atNamedService((at, service, body, ctx) => {
   // a list of texts (the care payment channels) is the one nested value
   if (!isRecord(json) || !Object.values(json).every((v) => plain(v) || (Array.isArray(v) && v.every((x) => typeof x === 'string')))) return refused('配置数据不对')
   // the scores and modes read from here are the server's own, so a value no form can give is not kept
-  if (!Object.entries(json).every(([k, v]) => onSlider(service, k, v) && onChoice(service, k, v))) return refused('配置数据不对')
+  const stored = serviceSettings(ctx, at.hospital.HospitalID, service)
+  const fits = ([k, v]: [string, unknown]) => onSlider(service, k, v) && onChoice(service, k, v) && onChecks(service, k, v) && asStored(service, k, v, stored)
+  if (!Object.entries(json).every(fits)) return refused('配置数据不对')
   const key = `${at.hospital.HospitalID}_${service}`
-  ctx.store.settings.service[key] = JSON.stringify({ ...serviceSettings(ctx, at.hospital.HospitalID, service), ...json })
+  ctx.store.settings.service[key] = JSON.stringify({ ...stored, ...json })
   return ok(null, '保存成功')
 })
 
