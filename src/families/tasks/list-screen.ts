@@ -234,9 +234,12 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
     return new Promise((resolve) => this.whenFree(() => this.list.pager.state.busy, () => void this.loaded(0, () => this.list.reread()).then(resolve)))
   }
 
-  /** Replaces the rows with that id by a changed copy (rows are never changed in place). */
+  /**
+   * Replaces the rows with that id by a changed copy (rows are never changed in place); a load asked for before
+   * the change keeps it (`TaskList.patch`).
+   */
   protected patchRow(id: string, patch: Partial<R> | ((row: R) => Partial<R>)): void {
-    this.list.pager.setRows(this.rows.map((r) => (this.idOf(r) === id ? { ...r, ...(typeof patch === 'function' ? patch(r) : patch) } : r)))
+    this.list.patch(id, (r) => ({ ...r, ...(typeof patch === 'function' ? patch(r) : patch) }))
   }
 
   /** The signed-in user and the member's title first, then the places and the member's own reference lists. */

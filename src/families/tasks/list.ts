@@ -34,23 +34,64 @@ export interface TaskList<R> {
   reload(): Promise<boolean>
   /** Every page shown read again (`Pager.reread`); nothing while the list is busy. */
   reread(): Promise<boolean>
+  /**
+   * Replaces the shown row of that id by its changed copy (after a step took). A page asked for before the change
+   * lands with the changed fields kept on that row: its answer was made before the step. `first`: only the first
+   * row of that id (a list that may show an id twice).
+   */
+  patch(id: string, change: (row: R) => R, first?: boolean): void
 }
 
 export function createTaskList<R>(page: Page, options: TaskListOptions<R>): TaskList<R> {
   const marks = reactive<TaskListMarks>({ loadmore: { loading: false, show: false }, loadrefresh: { loading: false } })
 
+  /** moves on with every change of a row; each changed row keeps its changed fields and the change's number */
+  let changes = 0
+  const changed = new Map<string, { at: number; fields: Partial<R>; first: boolean }>()
+
+  /** The rows of a page asked for at change `asked`, with the fields of every row changed since kept. */
+  function keepChanged(rows: R[], asked: number): R[] {
+    for (const [id, c] of changed) if (c.at <= asked) changed.delete(id)
+    if (changed.size === 0) return rows
+    const kept = new Set<string>()
+    return rows.map((row) => {
+      const id = options.idOf(row)
+      const c = changed.get(id)
+      if (!c || (c.first && kept.has(id))) return row
+      kept.add(id)
+      return { ...row, ...c.fields }
+    })
+  }
+
   const pager = createPager<R>({
     idOf: options.idOf,
     emptyAnchor: '',
     fetch: async (pulltype, anchor) => {
+      const asked = changes
       const { path, fields } = options.request(pulltype, String(anchor))
       const r = await request(path, fields)
       if (!r.ok) return undefined
       const { reply } = r
       if (saysRefusal(reply)) return undefined
-      return options.rows(reply.data)
+      return keepChanged(options.rows(reply.data), asked)
     },
   })
+
+  function patch(id: string, change: (row: R) => R, first = false): void {
+    const at = ++changes
+    let done = false
+    pager.setRows(
+      pager.rows.value.map((row) => {
+        if (options.idOf(row) !== id || (first && done)) return row
+        done = true
+        const next = change(row)
+        const was = row as Record<string, unknown>
+        const fields = Object.fromEntries(Object.entries(next as Record<string, unknown>).filter(([k, v]) => was[k] !== v)) as Partial<R>
+        changed.set(id, { at, fields: { ...changed.get(id)?.fields, ...fields }, first })
+        return next
+      }),
+    )
+  }
 
   async function settled(loading: Promise<boolean>): Promise<boolean> {
     try {
@@ -72,5 +113,5 @@ export function createTaskList<R>(page: Page, options: TaskListOptions<R>): Task
     return settled(pager.load(pulltype))
   }
 
-  return { pager, marks, loadData, reload: () => settled(pager.reload()), reread: () => (pager.state.busy ? Promise.resolve(false) : settled(pager.reread())) }
+  return { pager, marks, loadData, reload: () => settled(pager.reload()), reread: () => (pager.state.busy ? Promise.resolve(false) : settled(pager.reread())), patch }
 }

@@ -8,6 +8,7 @@ import type { Page } from '@/runtime/page'
 import { bindOverHeld, closedUnder, CLOSED_UNDER } from '@/testing/blebind'
 import { holdCalls } from '@/testing/held'
 import { serveStandIn, type StandIn } from '@/testing/standin'
+import { lateAnswers, type Answer } from '@/testing/server'
 import { COMPANY_ID, demoAccounts, HOSPITAL_1 } from '../../../server/fixtures'
 import { handlers } from '../../../server/api/index'
 import { contextFor } from '../../../server/handler'
@@ -551,5 +552,28 @@ describe('a task step whose answer was lost and whose rows could not be read bac
     expect(h.server.sent(step.path)).toHaveLength(outcome === 'not made' ? 2 : 1)
     // found made, the rows show what the server holds
     if (outcome === 'made') expect(shown(page, step, row)).toEqual(held(step, row))
+  })
+})
+
+describe('a task step that took while a load of its list, asked before it, was out', () => {
+  const named = new Set(['transport: accept', 'transport: pick-up by hand', 'repair: start', 'repair: accept', 'security: accept', 'cleaning: start'])
+  it.each(steps.filter(([name]) => named.has(name)))('%s: the load landing after it leaves the row as the step made it', async (_name, step) => {
+    const { s, row, page } = await opened(step)
+    if (step.table === 'delivTasks') row.DeptIDTo = row.DeptIDTo || row.DeptID
+    const before = held(step, row)
+    // the list's answer is made as the load is asked, before the step, and lands only after the step's answer
+    const late = lateAnswers()
+    const path = listOf(step)
+    const list = handlers.get(path)!
+    h.server.on(path, (body) => late.after(list(body, contextFor(s.store, 'stand-in.test', '127.0.0.1', body)) as Answer))
+    void (page as unknown as { loadData(pulltype: 0): Promise<void> }).loadData(0)
+    await h.settle()
+    s.mend(path)
+    await step.take(page, row)
+    await h.settle()
+    expect(held(step, row)).not.toEqual(before)
+    late.land()
+    await h.settle()
+    expect(shown(page, step, row)).toEqual(held(step, row))
   })
 })

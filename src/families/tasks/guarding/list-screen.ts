@@ -47,14 +47,7 @@ export abstract class GuardList extends TaskOpsScreen<GuardData, GuardRow, MenuE
 
   /** Replaces the first row with that TaskID by a changed copy (rows are never changed in place). */
   protected patchRow(taskid: string, patch: Partial<GuardRow> | ((row: GuardRow) => Partial<GuardRow>)): void {
-    let done = false
-    this.list.pager.setRows(
-      this.rows.map((r) => {
-        if (done || r.TaskID !== taskid) return r
-        done = true
-        return { ...r, ...(typeof patch === 'function' ? patch(r) : patch) }
-      }),
-    )
+    this.list.patch(taskid, (r) => ({ ...r, ...(typeof patch === 'function' ? patch(r) : patch) }), true)
   }
 
   // ---- life cycle ----------------------------------------------------------------------------------------
