@@ -67,10 +67,12 @@ export function madeSince<R extends Record<string, unknown>>(rows: readonly R[],
 
 /**
  * A create form's guard against a lost answer. After one, the form is not sent again until the server shows that
- * nothing was made from it; when something was, the form is told so and goes on as after a reply.
+ * nothing was made from it, once the lost send can no longer land; when something was, the form is told so and
+ * goes on as after a reply.
  */
 export class LostCreate<M = string> {
-  private pending: { look: () => Promise<Seen<M>>; failed: Failed } | undefined
+  /** the lost send: its look, its failure, and when it went (0: it never left the phone) */
+  private pending: { look: () => Promise<Seen<M>>; failed: Failed; sentAt: number } | undefined
 
   /** A lost send the server could not yet tell: the next send looks for it first. */
   get unsettled(): boolean {
@@ -102,7 +104,7 @@ export class LostCreate<M = string> {
     const sentAt = Date.now()
     const r = await post()
     if (r.ok) return r
-    this.pending = { look: () => look(sentAt), failed: r }
+    this.pending = { look: () => look(sentAt), failed: r, sentAt: r.unsent ? 0 : sentAt }
     return (await this.settle(this.pending.look)) ?? r
   }
 
@@ -114,11 +116,14 @@ export class LostCreate<M = string> {
     return this.pending ? this.settle(this.pending.look) : undefined
   }
 
-  /** What a lost send made; undefined once it shows nothing made, its failure while it cannot tell. */
+  /**
+   * What a lost send made; undefined once it shows nothing made after the time it may still land; its failure
+   * while it cannot tell.
+   */
   private async settle(look: () => Promise<Seen<M>>): Promise<{ made: M } | Failed | undefined> {
     const pending = this.pending
     const seen = await look()
-    if (seen === 'unknown') return pending?.failed
+    if (seen === 'unknown' || (seen === 'not made' && mayStillLand(pending?.sentAt))) return pending?.failed
     this.pending = undefined
     return typeof seen === 'object' ? seen : undefined
   }

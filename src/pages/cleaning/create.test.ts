@@ -4,6 +4,7 @@ import { createHarness, type Harness } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import type { Answer } from '@/testing/server'
 import type { CleanCreate } from '@/families/tasks/cleaning/createform'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const places = [{ DeptID: 101, Name: '急诊科', Pinyin: 'JZK', DeptType: 1, Alias: 0, BuildingID: 1, Floor: 1, OrderBy: 1, Status: 0 }]
 
@@ -129,12 +130,13 @@ describe('cleaning creation forms', () => {
       expect(h.sim.toasts()).toEqual(['添加失败,请重试'])
       expect(page.data).toMatchObject({ loc: '三楼走廊', posting: false })
       expect(h.server.sent('CleanTasks/ListTimeRange')).toHaveLength(lists + 1)
+      await h.settle(LANDS_WITHIN_MS)
       await page.formSubmit()
       await h.settle()
       expect(h.server.sent('CleanTasks/Create')).toHaveLength(2)
       expect(h.route()).toBe('pages/cleaning/index')
-      // the second send went without a look: the list's reload on the way back is the only request since
-      expect(h.server.sent('CleanTasks/ListTimeRange')).toHaveLength(lists + 2)
+      // the second send went after a second look, once the lost one could land no more; then the list's reload on the way back
+      expect(h.server.sent('CleanTasks/ListTimeRange')).toHaveLength(lists + 3)
     })
 
     it('sends nothing while the list cannot be read, and looks again on each tap', async () => {

@@ -4,6 +4,7 @@ import { globalData, raiseFlag, refreshFlags } from '@/app/globalData'
 import type { RouteEditor } from '@/families/tasks/routeeditor'
 import type { RoutePick, RouteTimerList } from '@/families/tasks/routetimers'
 import type CleaningCheckauto from './checkauto'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const PLACES = [
   { DeptID: 101, Name: '急诊科', Pinyin: 'JZK', DeptType: 1, Alias: 0, Status: 0 },
@@ -109,9 +110,11 @@ describe('cleaning route screens', () => {
       await page.timerPick(3)
       await h.settle()
       expect([h.route(), h.sim.toasts()]).toEqual(['pages/cleaning/timercheck', []])
+      await h.settle(LANDS_WITHIN_MS)
       await page.timerPick(3)
       await h.settle()
-      expect([picks().length, looks().length, h.route()]).toEqual([2, 1, 'pages/tabbar/tasks/tasks'])
+      // looked at again once the lost pick could land no more
+      expect([picks().length, looks().length, h.route()]).toEqual([2, 2, 'pages/tabbar/tasks/tasks'])
     })
 
     it('sends nothing while the list cannot be read', async () => {

@@ -8,6 +8,7 @@ import { globalData } from '@/app/globalData'
 import { typeDef } from '@/families/tasks/delivery/testrows'
 import type DeliveryCreate from './create'
 import type DeliveryCreatePatient from './createpatient'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const PLACES = [place(151, '东门', { DeptType: 2 }), ...Array.from({ length: 18 }, (_, i) => place(101 + i, `科室${i + 1}`)), place(199, '停用科', { Status: -1 })]
 const TYPES = [
@@ -171,6 +172,7 @@ describe('normal and round task form', () => {
       await p.write()
       expect(h.sim.toasts()).toEqual(['任务发布失败,请重试'])
       expect(p.data.form.fromid).toBe(101)
+      await h.settle(LANDS_WITHIN_MS)
       await p.write()
       await h.settle()
       expect(creates()).toBe(2)

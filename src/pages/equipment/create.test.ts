@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { loginModel } from '@/common/_common'
 import { globalData } from '@/app/globalData'
 import type { Answer } from '@/testing/server'
 import { createHarness, type Harness } from '@/testing/harness'
 import { signIn } from '@/testing/signedin'
 import type EquipmentCreate from './create'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const ME = 3002
 const place = (DeptID: number, Name: string, Pinyin: string, DeptType = 1) => ({ DeptID, Name, Pinyin, DeptType, Alias: 0, BuildingID: 1, Floor: 1, OrderBy: 1, Status: 0 })
@@ -134,10 +135,13 @@ describe('repair request form', () => {
     expect(h.sim.toasts()).toEqual(['任务发布失败,请重试'])
     expect(page.data.form.typeid).toBe(11)
     h.server.on('EquipTasks/CreateVORQ', { num: -1, message: '登录已失效' })
+    // the next tap once the lost send can land no more
+    vi.setSystemTime(Date.now() + LANDS_WITHIN_MS)
     await page.write()
     // the sign-in ends 100 ms after the message
     await new Promise((r) => setTimeout(r, 150))
     await h.settle()
     expect(h.route()).toBe('pages/common/login/login')
+    vi.useRealTimers()
   })
 })

@@ -8,6 +8,7 @@ import { holdCalls } from '@/testing/held'
 import type { EquipRow } from '@/families/tasks/equipment/record'
 import { addedScore } from '@/families/tasks/equipment/ops-screen'
 import type EquipmentIndex from './index'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const NOW = new Date('2024-05-20T10:00:00+08:00')
 const ME = 7
@@ -429,9 +430,11 @@ describe('repair list: a worker added whose answer was lost', () => {
     const { h, page } = await lost(listed(...rows))
     expect([page.data.drawerShow, page.data.lists.length]).toEqual([true, 1])
     h.server.on('EquipTasks/AddCarrier', { num: 1, message: 'ok', infomust: 'E2405209999997' })
+    await h.settle(LANDS_WITHIN_MS)
     await page.confirmOps()
     await h.settle()
-    expect([adds(h).length, looks(h).length, page.data.lists[0]?.TaskID]).toEqual([2, 1, 'E2405209999997'])
+    // looked at again once the lost addition could land no more
+    expect([adds(h).length, looks(h).length, page.data.lists[0]?.TaskID]).toEqual([2, 2, 'E2405209999997'])
   })
 
   it('adds nothing while the list cannot be read; a worker added to another task meanwhile goes at once', async () => {

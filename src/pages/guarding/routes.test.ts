@@ -6,6 +6,7 @@ import type GuardingCheckauto from './checkauto'
 import type GuardingPick from './patrol/pick'
 import type GuardingPickFire from './patrol/pickfire'
 import type GuardingTaskTimer from './tasktimer/tasktimer'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const h = harnessPerTest({ signIn: { userid: 3005, hospitalid: 5, services: [[25, 0]] }, now: new Date(2024, 4, 20, 9, 30, 15) })
 
@@ -142,9 +143,11 @@ describe('a security pick whose answer was lost', () => {
     await page.timerPick(4)
     await h.settle(1000)
     expect([h.route(), h.sim.toasts()]).toEqual(['pages/guarding/patrol/pick', []])
+    await h.settle(LANDS_WITHIN_MS)
     await page.timerPick(4)
     await h.settle(1000)
-    expect([picks().length, looks().length, h.route()]).toEqual([2, 1, 'pages/guarding/index'])
+    // looked at again once the lost pick could land no more
+    expect([picks().length, looks().length, h.route()]).toEqual([2, 2, 'pages/guarding/index'])
   })
 
   it('sends nothing while the list cannot be read; found made, a pick of another route then goes', async () => {

@@ -6,6 +6,7 @@ import { holdCalls } from '@/testing/held'
 import { globalData } from '@/app/globalData'
 import { walkOver } from '@/testing/blebind'
 import type KaoqinEdit from './kaoqinedit'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 let h: Harness
 beforeEach(() => {
@@ -56,9 +57,11 @@ describe('a new group whose answer was lost', () => {
     h.server.on(LIST, { num: 1, message: '', data: [made({ TimeCreate: dayjs().subtract(10, 'minute').format('YYYY-MM-DD HH:mm:ss') })] })
     await page.save()
     expect(h.sim.toasts()).toEqual(['数据操作失败'])
+    await h.settle(LANDS_WITHIN_MS)
     await page.save()
     expect(h.server.sent('Kaoqin/ConfigUpdate')).toHaveLength(2)
-    expect(h.server.sent(LIST)).toHaveLength(1)
+    // looked at again once the lost save could land no more
+    expect(h.server.sent(LIST)).toHaveLength(2)
     expect(page.data.saved).toBe(true)
   })
 })

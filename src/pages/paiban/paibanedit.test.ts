@@ -5,6 +5,7 @@ import type { Answer } from '@/testing/server'
 import { signIn } from '@/testing/signedin'
 import { globalData } from '@/app/globalData'
 import type PaibanEdit from './paibanedit'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 let h: Harness
 beforeEach(() => {
@@ -88,6 +89,7 @@ describe('a new group whose answer was lost is looked for on the group list befo
     expect(h.sim.toasts()).toEqual(['数据操作失败'])
     expect(h.server.sent(LIST)).toHaveLength(1)
     expect(page.data.saved).toBe(false)
+    await h.settle(LANDS_WITHIN_MS)
     await page.save()
     expect(updates()).toBe(2)
     expect(page.data.saved).toBe(true)

@@ -7,6 +7,7 @@ import type { Answer } from '@/testing/server'
 import { holdCalls } from '@/testing/held'
 import { SCALE_KEY } from '@/families/devices/scalelink'
 import type WasteCreatePage from './create'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const places = [place(102, '心内科', { Pinyin: 'XNK' }), place(109, '消化内科', { Status: -1 }), place(151, '东门岗亭', { DeptType: 2 })]
 const h = harnessPerTest({ signIn: { userid: 7, hospitalid: 5, services: [[35, 0]] }, screens: ['pages/waste/create'] })
@@ -144,11 +145,12 @@ describe('simple waste form', () => {
       expect(h.sim.toasts()).toEqual(['添加失败,请重试'])
       expect(page.data).toMatchObject({ itemweight: '2.50', posting: false })
       h.server.on('WasteTasks/Create', { num: 1, message: '', infomust: 'W901' })
+      await h.settle(LANDS_WITHIN_MS)
       await page.formSubmit()
       await h.settle()
       expect(h.server.sent('WasteTasks/Create')).toHaveLength(2)
-      // one look, after the lost answer; the second send went without one
-      expect(h.server.sent('WasteTasks/ListTimeRange')).toHaveLength(1)
+      // a look after the lost answer, and one more at the next tap once the lost send could land no more
+      expect(h.server.sent('WasteTasks/ListTimeRange')).toHaveLength(2)
       expect(h.stack.top?.query).toEqual({ taskid: 'W901' })
     })
 

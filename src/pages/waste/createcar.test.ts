@@ -4,6 +4,7 @@ import { harnessPerTest } from '@/testing/harness'
 import { place } from '@/testing/places'
 import type { Answer } from '@/testing/server'
 import type WasteCart from './createcar'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const places = [place(102, '心内科')]
 const h = harnessPerTest({ signIn: { userid: 7, hospitalid: 5, services: [[35, 0]] }, screens: ['pages/waste/createcar', 'pages/waste/createcarBlueTooth'] })
@@ -55,11 +56,16 @@ describe('waste cart screens', () => {
   it('after a lost answer opens only a task found with this confirmer, and sends again while there is none', async () => {
     const page = await open('/pages/waste/createcar', { wasteCar: 1 })
     const row = (TaskID: string, DeptUIDName: string) => ({ TaskID, DeptID: 102, PickerUID: 7, DeptUIDName, Wastes: JSON.stringify([{ id: 1, name: '感染性', weight: '4.25' }]), TimeCreate: dayjs().format('YYYY-MM-DD HH:mm:ss') })
-    h.server.once('WasteTasks/CreateCar', 'no-answer', 'no-answer').on('WasteTasks/ListTimeRange', { num: 1, message: '', data: [row('W899', '卫青')] })
+    h.server.once('WasteTasks/CreateCar', 'no-answer').on('WasteTasks/ListTimeRange', { num: 1, message: '', data: [row('W899', '卫青')] })
     Object.assign(page.data, { deptid: 102, deptuid: 4003, deptuidname: '褚明', itemweight: '4.25' })
     await page.formSubmit()
     expect(h.sim.toasts()).toEqual(['添加失败,请重试'])
-    h.server.on('WasteTasks/ListTimeRange', { num: 1, message: '', data: [row('W900', '褚明'), row('W899', '卫青')] })
+    // the next tap once the lost send can land no more; its own send makes the task, and its answer is lost too
+    h.server.on('WasteTasks/CreateCar', () => {
+      h.server.on('WasteTasks/ListTimeRange', { num: 1, message: '', data: [row('W900', '褚明'), row('W899', '卫青')] })
+      return 'no-answer'
+    })
+    await h.settle(LANDS_WITHIN_MS)
     await page.formSubmit()
     await h.settle()
     expect(h.server.sent('WasteTasks/CreateCar')).toHaveLength(2)

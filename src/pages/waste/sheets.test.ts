@@ -7,6 +7,7 @@ import type WasteSignPicsCreate from './signpicscreate'
 import type WasteSignPics from './signpics'
 import type WasteQuantity from './quantity'
 import { quantityLines } from './quantity'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const NOW = new Date('2026-12-28T10:00:00+08:00')
 const h = harnessPerTest({ signIn: { userid: 7, hospitalid: 5, services: [[35, 1]] }, now: NOW, screens: ['pages/waste/signpics', 'pages/waste/signpicscreate', 'pages/waste/quantity'] })
@@ -128,11 +129,12 @@ describe('hand-over sheets', () => {
       expect(page.data).toMatchObject({ posting: false, itemweight: '2.50', typeid: 1 })
       expect(h.server.sent('WasteSign/SignList')).toHaveLength(lists + 1)
       h.server.on('WasteSign/Create', { num: 1, message: '' })
+      await h.settle(LANDS_WITHIN_MS)
       await submit(page)
       expect(h.server.sent('WasteSign/Create')).toHaveLength(2)
-      // the second send went without a look: the list's reload on the way back is the only request since
+      // the second send went after a second look, once the lost one could land no more; then the list's reload on the way back
       expect(h.route()).toBe('pages/waste/signpics')
-      expect(h.server.sent('WasteSign/SignList')).toHaveLength(lists + 2)
+      expect(h.server.sent('WasteSign/SignList')).toHaveLength(lists + 3)
     })
 
     it('sends nothing while the list cannot be read, and looks again on each tap', async () => {

@@ -9,6 +9,7 @@ import { loadModel } from '@/runtime/pages'
 import { loginModel } from '@/common/_common'
 import { globalData } from '@/app/globalData'
 import type WeiboCreate from './create'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const ROUTE = 'pages/weibo/create'
 const FROM = '/pages/equipment/details/details?taskid=E240520001'
@@ -204,6 +205,7 @@ describe('new post: a post whose answer was lost is looked for on the feed befor
     expect(h.sim.toasts()).toEqual(['服务端拒绝'])
     expect(h.server.sent(FEED)).toHaveLength(1)
     expect(p.data).toMatchObject({ busy: false, text: TEXT })
+    await h.settle(LANDS_WITHIN_MS)
     await p.publish()
     await h.settle()
     expect(writes()).toBe(2)
@@ -217,8 +219,10 @@ describe('new post: a post whose answer was lost is looked for on the feed befor
     const p = await lost()
     h.server.onUpload(() => ({ status: 200, text: '["w/1.jpg"]' }))
     p.data.pictures = [h.sim.addFile({})]
-    h.server.once(FEED, ...looks).on(FEED, feed([twin()]))
+    // looked at again once the lost post can land no more, the feed shows what it showed last
+    h.server.once(FEED, ...looks, looks.at(-1)!).on(FEED, feed([twin()]))
     await p.publish()
+    await h.settle(LANDS_WITHIN_MS)
     await p.publish()
     await h.settle()
     expect(h.server.uploads).toHaveLength(1)

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { colleague } from '@/testing/care'
 import { place } from '@/testing/places'
@@ -11,6 +11,7 @@ import { shownText } from '@/testing/render'
 import type { BoardScreen } from './boardops'
 import type { CareOrder } from '../orders'
 import { signIn } from '@/testing/signedin'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 import { askedOnDoubleTap } from '@/testing/dialogs'
 import type Tasks from '@/pages/tabbar/tasks/tasks'
 
@@ -401,8 +402,13 @@ describe('care order boards: row operations', () => {
       ['only the same round made before the send', [round({ TimeCreate: '2026-06-10 09:50:00' })]],
       ["only another user's round of the brief", [round({ UserID: 3006 })]],
     ])('shows the form still when the order holds %s, and the next tap records', async (_what, rows) => {
+      // the first round goes while it may still land, the next tap once it can land no more
+      vi.setSystemTime(NOW.getTime() - LANDS_WITHIN_MS)
       const page = await lost(rounds(rows))
       expect(page.ops.patrolShow).toBe(true)
+      // looked at again once the lost round can land no more, the order shows the same
+      h.server.on(ROUNDS, rounds(rows))
+      await h.settle(LANDS_WITHIN_MS)
       await page.patrolSubmit()
       expect(h.server.sent('OrdersPre/Patrol')).toHaveLength(2)
       recorded(page, '2026-06-10 10:00:00')

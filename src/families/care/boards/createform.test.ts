@@ -8,6 +8,7 @@ import type { ServerReply } from '@/common/serverreply'
 import type { Answer } from '@/testing/server'
 import { pickerYears } from '../orders'
 import { minutesToEight, productEntries, type CareCreate, type LeaseCreate } from './createform'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const N_CREATE = 'pages/nursing/create/create'
 const B_CREATE = 'pages/birthcare/create/create'
@@ -157,6 +158,7 @@ describe('order creation: sending', () => {
     expect(h.sim.toasts().slice(-2)).toEqual(['床位已占用', '数据操作失败,请返回重试'])
     expect(h.route()).toBe(B_LEASE)
     expect(page.data.name).toBe('李四')
+    await h.settle(LANDS_WITHIN_MS)
     const first = page.formSubmit()
     await page.formSubmit()
     await first
@@ -203,6 +205,7 @@ describe('order creation: a create whose answer was lost', () => {
     vi.setSystemTime(SENT)
     await page.formSubmit()
     expect(h.sim.toasts().at(-1)).toBe('数据操作失败,请返回重试')
+    await h.settle(LANDS_WITHIN_MS)
     await page.formSubmit()
     await h.settle()
     expect(h.server.sent('api/PreOrders')).toHaveLength(sends)

@@ -4,6 +4,7 @@ import type { Answer } from '@/testing/server'
 import { signIn } from '@/testing/signedin'
 import { globalData } from '@/app/globalData'
 import type { ProductForm } from './productform'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 let h: Harness
 beforeEach(() => {
@@ -134,7 +135,12 @@ describe('a new product whose answer was lost is looked for on the products list
     fill(page, valid)
     await page.submit()
     await h.settle()
-    if (h.route() === 'pages/nursing/products/edit') await page.submit()
+    if (h.route() === 'pages/nursing/products/edit') {
+      // looked at again once the lost send can land no more, the list shows the same
+      h.server.on('api/Products', looks.at(-1)!)
+      await h.settle(LANDS_WITHIN_MS)
+      await page.submit()
+    }
     await h.settle()
     expect(h.server.sent('Products/AddEdit')).toHaveLength(creates)
     expect(h.server.last('api/Products')?.body).toMatchObject({ hospitalid: 5, serviceid: 15 })

@@ -5,6 +5,7 @@ import { loginModel } from '@/common/_common'
 import type { Answer } from '@/testing/server'
 import { askedOnDoubleTap } from '@/testing/dialogs'
 import type Notes from './index'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 let h: Harness
 beforeEach(() => {
@@ -195,6 +196,9 @@ describe('a note whose answer was lost is looked for on the newest page before a
     const page = await lost({ num: 1, message: '', data: rows })
     expect(h.sim.toasts()).toEqual(['服务端失败'])
     expect(page.data.writerOpen).toBe(true)
+    // looked at again once the lost note can land no more, the notebook shows the same
+    h.server.on('Notes/List', { num: 1, message: '', data: rows })
+    await h.settle(LANDS_WITHIN_MS)
     await page.replySubmit(TEXT)
     expect(adds()).toBe(2)
     expect(page.data.rows[0]).toMatchObject({ ID: 5, Notes: TEXT })

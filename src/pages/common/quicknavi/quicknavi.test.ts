@@ -253,6 +253,8 @@ describe('a punch attempt', () => {
     ['shows only an older punch: the next attempt punches', { num: 1, message: '', data: [{ TimeCreate: '2024-03-15 06:00:00', CheckType: 'WIFI' }] }, 2, ['打卡成功']],
     ['cannot be read: the next attempt looks again and sends nothing', 'no-answer', 1, []],
   ])('a punch whose answer was lost is looked for on the records; when their list %s', async (_name, looked, sent, toasts) => {
+    // the next attempt comes once the lost punch can land no more
+    vi.setSystemTime(new Date(2024, 2, 15, 8, 58, 59))
     const page = await open({ settings: { wifi: ['QL-Staff'] } })
     h.sim.wifi = [{ SSID: 'QL-Staff', BSSID: '', signalStrength: 80 }]
     h.server.once('KaoqinRecords/Punch', 'no-answer').on('KaoqinRecords/MyRecords', looked)

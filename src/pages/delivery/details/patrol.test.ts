@@ -9,6 +9,7 @@ import { holdCalls } from '@/testing/held'
 import { globalData } from '@/app/globalData'
 import type { PatrolStop } from '@/families/tasks/delivery/record'
 import type DeliveryPatrol from './patrol'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const ROUTE = 'pages/delivery/details/patrol'
 
@@ -225,10 +226,11 @@ describe('free patrol', () => {
       expect(h.sim.toasts()).toEqual(['获取提交失败'])
       expect([page().data.taskid, page().data.unsaved]).toEqual(['', 1])
       page().setDept(page().data.depts[1]!)
+      await h.settle(LANDS_WITHIN_MS)
       await handOut(1)
       expect(creates()).toHaveLength(2)
-      // looked once, at the lost save; the list said nothing was made, so the next save went at once
-      expect(h.server.sent('DelivTasks/ListTimeRange')).toHaveLength(1)
+      // looked at the lost save, and again at the next once the lost one could land no more
+      expect(h.server.sent('DelivTasks/ListTimeRange')).toHaveLength(2)
       expect([page().data.taskid, page().data.unsaved]).toEqual([TASKID, 0])
     })
 

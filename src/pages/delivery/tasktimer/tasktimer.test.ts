@@ -8,6 +8,7 @@ import { typeDef } from '@/families/tasks/delivery/testrows'
 import { globalData } from '@/app/globalData'
 import type TaskTimer from './tasktimer'
 import type TaskTimerEdit from './tasktimeredit'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const PLACES = [place(104, '检验科', { Pinyin: 'JYK', BuildingID: 3, Floor: 2, OrderBy: 4 }), place(102, '心内科', { Pinyin: 'XNK', BuildingID: 2, Floor: 5, OrderBy: 2 })]
 const timer = (TimerID: number, extra: Record<string, unknown> = {}) => ({
@@ -121,7 +122,12 @@ describe('recurring transport task list', () => {
     h.server.once('DelivTasks/ListTimeRange', ...looks)
     await h.launch('/pages/delivery/tasktimer/tasktimer')
     await list().timerPick(list().data.rows[0]!)
-    if (h.route() !== 'pages/delivery/index') await list().timerPick(list().data.rows[0]!)
+    if (h.route() !== 'pages/delivery/index') {
+      // looked at again once the lost pick can land no more, the list shows the same
+      h.server.on('DelivTasks/ListTimeRange', looks.at(-1)!)
+      await h.settle(LANDS_WITHIN_MS)
+      await list().timerPick(list().data.rows[0]!)
+    }
     await h.settle()
     expect(h.server.sent('DelivTasks/CreateByPick')).toHaveLength(picks)
     expect(h.route()).toBe(route)
@@ -321,6 +327,7 @@ describe('recurring transport task editor', () => {
     ])('when %s, the next tap sends again only if the list showed none', async (_what, listed, creates) => {
       await lostSave(listed)
       expect(h.route()).toBe('pages/delivery/tasktimer/tasktimeredit')
+      await h.settle(LANDS_WITHIN_MS)
       await edit().formSubmit()
       await h.settle()
       expect(h.server.sent('DelivTaskTimer/Create')).toHaveLength(creates)

@@ -4,6 +4,7 @@ import type { Answer } from '@/testing/server'
 import { delivtaskTypes, type TaskType } from '@/common/_cachedata'
 import type DeliveryTaskTypes from './tasktypes'
 import type DeliveryTaskTypeDef from './tasktypesdef'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const TYPES = [
   { TypeID: 1, Name: '送检标本', Alias: '标本', ConfirmType: 1, ScoreValue: 0, ScoreValueMultiMain: 7, ScoreValueMultiEach: 5, Status: 0, TimeOutAssignMinutes: 5, TimeOutPickMinutes: 0, TimeOutFinishMinutes: 30 },
@@ -148,7 +149,12 @@ describe('a new type whose answer was lost is looked for on the type list before
     h.server.once('api/HospitalDefines', ...looks)
     await form().formSubmit()
     await h.settle()
-    if (h.route() === FORM) await form().formSubmit()
+    if (h.route() === FORM) {
+      // looked at again once the lost type can land no more, the list shows the same
+      h.server.once('api/HospitalDefines', looks.at(-1)!)
+      await h.settle(LANDS_WITHIN_MS)
+      await form().formSubmit()
+    }
     await h.settle()
     expect(h.server.sent('api/TaskTypes')).toHaveLength(creates)
     expect(list().at(-1)?.body).toMatchObject({ t: 'gettasks', hid: 5 })

@@ -4,6 +4,7 @@ import type { Answer } from '@/testing/server'
 import { globalData } from '@/app/globalData'
 import type EquipmentPick from './pick'
 import type EquipmentPatrol from './patrol'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const timer = (RouteID: number, Paused = 0) => ({
   RouteID, TaskTitle: '住院部设备巡检', RoutesJson: JSON.stringify([{ DeptID: 102, DeptName: '心内科' }]), UserID: 0,
@@ -60,6 +61,7 @@ describe('inspection on demand', () => {
     await h.launch(PICK)
     expect(pick().data.checkName).toBe('未配置')
     await pick().Pick(pick().data.rows[0]!)
+    await h.settle(LANDS_WITHIN_MS)
     await pick().Pick(pick().data.rows[0]!)
     expect(h.sim.toasts()).toEqual([...toasts, ...toasts])
     expect(h.server.sent('EquipTasks/CreateByPick')).toHaveLength(2)
@@ -104,9 +106,11 @@ describe('an inspection pick whose answer was lost', () => {
     await page.timerPick(2)
     await h.settle()
     expect([h.route(), h.sim.toasts(), globalData.backrefresh.equip_index]).toEqual(['pages/equipment/patrol/pick', [], undefined])
+    await h.settle(LANDS_WITHIN_MS)
     await page.timerPick(2)
     await h.settle()
-    expect([picks().length, looks().length, h.route()]).toEqual([2, 1, 'pages/tabbar/tasks/tasks'])
+    // looked at again once the lost pick could land no more
+    expect([picks().length, looks().length, h.route()]).toEqual([2, 2, 'pages/tabbar/tasks/tasks'])
   })
 
   it('sends nothing while the list cannot be read; found made, a pick of another route then goes', async () => {

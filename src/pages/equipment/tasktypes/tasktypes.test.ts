@@ -5,6 +5,7 @@ import { equiptaskTypes, type TaskType } from '@/common/_cachedata'
 import { makeEnvelope } from '@/common/_common'
 import type EquipmentTaskTypes from './tasktypes'
 import type EquipmentTaskTypeDef from './tasktypesdef'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const TYPES = [
   { TypeID: 11, Name: '水电维修', Alias: '水电', ConfirmType: 2, ScoreValue: 10, ScoreValueMultiMain: 7, ScoreValueMultiEach: 5, Status: 0, Disabled: 0 },
@@ -149,7 +150,12 @@ describe('a new repair type whose answer was lost is looked for on the type list
     h.server.once('api/HospitalDefines', { num: 1, message: '', data: [...structuredClone(TYPES), ...rows] })
     await form().formSubmit()
     await h.settle()
-    if (h.route() !== 'pages/equipment/tasktypes/tasktypes') await form().formSubmit()
+    if (h.route() !== 'pages/equipment/tasktypes/tasktypes') {
+      // looked at again once the lost type can land no more, the list shows the same
+      h.server.once('api/HospitalDefines', { num: 1, message: '', data: [...structuredClone(TYPES), ...rows] })
+      await h.settle(LANDS_WITHIN_MS)
+      await form().formSubmit()
+    }
     await h.settle()
     expect(h.server.sent('api/EquipTaskTypes')).toHaveLength(creates)
     expect(fetched().at(-1)?.body).toMatchObject({ hid: 5 })

@@ -6,6 +6,7 @@ import { holdCalls } from '@/testing/held'
 import type GuardingMark from './mark'
 import type GuardingMarks from './marks'
 import { bindOver } from '@/testing/blebind'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const h = harnessPerTest({ signIn: { userid: 3005, hospitalid: 5, services: [[25, 0]] }, now: new Date(2024, 4, 20, 9, 30, 15) })
 const page = () => h.top<GuardingMark>()
@@ -123,9 +124,11 @@ describe('free check-in walk', () => {
       await walked(0, 10)
       await page().save(0)
       expect([h.sim.toasts(), page().data.taskid]).toEqual([['保存失败'], ''])
+      await h.settle(LANDS_WITHIN_MS)
       await page().save(0)
       expect(marks().map((r) => r.body.taskid)).toEqual(['', ''])
-      expect(looks()).toHaveLength(1)
+      // looked at again once the lost save could land no more
+      expect(looks()).toHaveLength(2)
       expect([h.sim.toasts(), page().data.taskid]).toEqual([['保存失败', '已保存'], 'G77'])
     })
 

@@ -11,6 +11,7 @@ import { loadModel } from '@/runtime/pages'
 import { loginModel } from '@/common/_common'
 import { globalData } from '@/app/globalData'
 import type ReportCreate from './create'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const ROUTE = 'pages/guarding/reports/create'
 const WRITE = 'GuardWeibo/Write'
@@ -183,6 +184,7 @@ describe('incident report: a report whose answer was lost is looked for on the f
     expect(h.sim.toasts()).toEqual(['服务端拒绝'])
     expect(h.server.sent(FEED)).toHaveLength(1)
     expect(p.data).toMatchObject({ busy: false, title: '北门发现可疑人员' })
+    await h.settle(LANDS_WITHIN_MS)
     await p.write()
     await h.settle()
     expect(h.server.sent(WRITE)).toHaveLength(2)

@@ -9,6 +9,7 @@ import { loginModel, resremove } from '@/common/_common'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
 import { lastLoad } from '@/families/tasks/reload'
 import type IncidentFeed from './index'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const ROUTE = 'pages/guarding/reports/index'
 const LIST = 'GuardWeibo/ListWithTwo'
@@ -124,7 +125,12 @@ describe('incident feed: replies and deletion', () => {
     page.replyTo(page.data.replies[0]!)
     page.data.draft.text += '已到场'
     await page.replySubmit()
-    if (writes === 2) await page.replySubmit()
+    if (writes === 2) {
+      // looked at again once the lost reply can land no more, the post shows the same
+      h.server.once('GuardWeibo/Details', { num: 1, message: '', data: { ds1: [post(99)], ds2: [], ds: rows } })
+      await h.settle(LANDS_WITHIN_MS)
+      await page.replySubmit()
+    }
     expect(h.server.last('GuardWeibo/Details')?.body).toMatchObject({ weiboid: id(99) })
     expect(h.server.sent('GuardWeibo/WriteReply')).toHaveLength(writes)
     expect(page.data.replies[0]?.ReplyID).toBe(shown)

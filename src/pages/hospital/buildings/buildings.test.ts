@@ -5,6 +5,7 @@ import type { Answer } from '@/testing/server'
 import { building, serveReference } from '@/testing/places'
 import type { Building } from '@/common/_cachedata'
 import type Buildings from './buildings'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const h = harnessPerTest({ signIn: true })
 
@@ -119,6 +120,9 @@ describe('a new building whose answer was lost is looked for on the building lis
     h.server.once('api/Buildings', 'no-answer').on('api/Buildings', { num: 1, message: '添加成功', infomust: 10 })
     h.server.once('api/HospitalDefines', ...looks)
     await tap(page)
+    // looked at again once the lost building can land no more, a list that showed none shows the same
+    if (creates === 2) h.server.once('api/HospitalDefines', looks[0]!)
+    await h.settle(LANDS_WITHIN_MS)
     if (page.data.formOpen) await tap(page)
     expect(h.server.sent('api/Buildings')).toHaveLength(creates)
     expect(h.server.last('api/HospitalDefines')?.body).toMatchObject({ t: 'getblds', hid: 5 })

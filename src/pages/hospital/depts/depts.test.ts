@@ -4,6 +4,7 @@ import type { Answer } from '@/testing/server'
 import { building, place, serveReference } from '@/testing/places'
 import type { Place } from '@/common/_cachedata'
 import type Depts from './depts'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const h = harnessPerTest({ signIn: true })
 
@@ -178,6 +179,9 @@ describe('a new place whose answer was lost is looked for on the place list befo
     h.server.once('api/Depts', 'no-answer').on('api/Depts', { num: 1, message: '', data: { DeptID: 41 } })
     h.server.once('api/HospitalDefines', ...looks)
     await tap(page)
+    // looked at again once the lost place can land no more, a list that showed none shows the same
+    if (creates === 2) h.server.once('api/HospitalDefines', looks[0]!)
+    await h.settle(LANDS_WITHIN_MS)
     if (page.shown.length === 2) await tap(page)
     expect(h.server.sent('api/Depts')).toHaveLength(creates)
     expect(h.server.last('api/HospitalDefines')?.body).toMatchObject({ t: 'getdepts', hid: 5 })

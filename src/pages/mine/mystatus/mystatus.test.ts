@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { harnessPerTest } from '@/testing/harness'
 import { loginReply, signIn } from '@/testing/signedin'
 import { serveStandIn } from '@/testing/standin'
 import type { Answer } from '@/testing/server'
 import { askedOnDoubleTap } from '@/testing/dialogs'
 import type MyStatus from './mystatus'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const ROUTE = 'pages/mine/mystatus/mystatus'
 const h = harnessPerTest({ screens: [ROUTE] })
@@ -43,7 +44,8 @@ describe('account deletion', () => {
     ['unanswered', 'no-answer', '数据操作失败', false],
   ])('%s reply', async (_case, answer, toast, signsOut) => {
     const page = await open(0, [[10, 0]])
-    h.server.on('Users/DelAccount', answer)
+    // an answer lost comes once the deletion can land no more: its time-out and more
+    h.server.on('Users/DelAccount', () => (vi.setSystemTime(Date.now() + LANDS_WITHIN_MS), answer))
     await page.delAccount()
     await h.settle(200)
     expect(h.sim.events.find((e) => e.kind === 'modal')).toMatchObject({ options: { content: '确定要删除当前帐户?' } })
@@ -76,7 +78,8 @@ describe('an account deletion whose answer was lost', () => {
   ] as const)('%s on the server: the sign-in asked after tells it', async (outcome, toast, signsOut) => {
     const { page, s } = await standIn()
     if (outcome === 'made') s.cut('Users/DelAccount')
-    else h.server.once('Users/DelAccount', 'no-answer')
+    // its answer lost once it can land no more: its time-out and more
+    else h.server.on('Users/DelAccount', () => (vi.setSystemTime(Date.now() + LANDS_WITHIN_MS), 'no-answer'))
     await page.delAccount()
     await h.settle(200)
     expect(h.sim.toasts()).toEqual([toast])

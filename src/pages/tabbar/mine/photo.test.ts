@@ -6,6 +6,7 @@ import type { Answer } from '@/testing/server'
 import { serveStandIn, type StandIn } from '@/testing/standin'
 import { RES_FILES } from '../../../../server/resources'
 import type Photo from './photo'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const PHOTO = 'pages/tabbar/mine/photo'
 const REMOVE = '/res/filesdock/UserFilesRemove.ashx'
@@ -115,6 +116,7 @@ describe('an avatar whose answer was lost', () => {
     expect(globalData.backrefresh.tabbar_mine).toBe(avatar === NEW ? true : undefined)
     if (sends === undefined) return
     expect(h.sim.toasts()).toEqual(['保存数据失败,请重试'])
+    await h.settle(LANDS_WITHIN_MS)
     await page().saveImg()
     await h.settle()
     expect(h.server.sent('Users/UpdateAvatar')).toHaveLength(sends)

@@ -9,6 +9,7 @@ import type { Answer } from '@/testing/server'
 import { loginModel, resremove } from '@/common/_common'
 import { askedOnDoubleTap } from '@/testing/dialogs'
 import type WeiboDetails from './details'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 
 const ROUTE = 'pages/weibo/details/details'
 const FEED = '/pages/weibo/index'
@@ -182,6 +183,9 @@ describe('post details: a reply whose answer was lost is looked for among the re
     const p = await lost(withReplies(rows))
     expect(h.sim.toasts()).toEqual(['服务端拒绝'])
     expect(p.data.draft).toMatchObject({ open: true, text: TEXT })
+    // looked at again once the lost reply can land no more, the post shows the same
+    h.server.once('Weibo/Details', withReplies(rows))
+    await h.settle(LANDS_WITHIN_MS)
     await p.replySubmit()
     expect(h.server.sent(WRITE)).toHaveLength(2)
     expect(p.data.replies[0]?.ReplyID).toBe('R10')
