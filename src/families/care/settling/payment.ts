@@ -27,6 +27,7 @@ import {
   type PollHost,
 } from './gateway'
 import { moneyOutcome } from '../outcome'
+import { mayStillLand } from '@/common/lookfirst'
 
 /**
  * Where a payment stands on its screen: nothing under way (idle); the payer's code being scanned; a charge or
@@ -69,6 +70,8 @@ export interface GatewayPayment {
   provider: 'alipay' | 'weixin' | '其他'
   /** made when the recording starts; shown once recorded */
   paymentNo: string
+  /** when the charge or refund went out while no answer to it came (0: not sent, or answered) */
+  sentAt: number
 }
 
 export interface PaymentState {
@@ -131,7 +134,9 @@ function paymentOf(v: unknown): GatewayPayment | undefined {
   }) : []
   const earlier = reply(v.earlier)
   const prior = typeof v.prior === 'string' ? v.prior : undefined
-  return { kind, settleid, amount, debits, reply: reply(v.reply), named: reply(v.named), earlier, prior, provider: earlier ? providerOf(earlier) : '其他', paymentNo: '' }
+  // kept without its time, it may have gone just now
+  const sentAt = typeof v.sentAt === 'number' ? v.sentAt : Date.now()
+  return { kind, settleid, amount, debits, reply: reply(v.reply), named: reply(v.named), earlier, prior, provider: earlier ? providerOf(earlier) : '其他', paymentNo: '', sentAt }
 }
 
 /** The gateway payment of a bill kept on this phone, if one went out and was neither recorded nor declined. */
@@ -140,7 +145,7 @@ export function keptPayment(billId: string): GatewayPayment | undefined {
 }
 
 function keep(p: GatewayPayment): void {
-  const row: Row = { kind: p.kind, settleid: p.settleid, amount: p.amount, debits: p.debits.map((d) => ({ ...d })), reply: p.reply?.raw ?? null, named: p.named?.raw ?? null, earlier: p.earlier?.raw ?? null, prior: p.prior ?? null }
+  const row: Row = { kind: p.kind, settleid: p.settleid, amount: p.amount, debits: p.debits.map((d) => ({ ...d })), reply: p.reply?.raw ?? null, named: p.named?.raw ?? null, earlier: p.earlier?.raw ?? null, prior: p.prior ?? null, sentAt: p.sentAt }
   kept.set(p.settleid, row)
 }
 
@@ -370,7 +375,7 @@ export class BillPayment {
 
   private started(kind: GatewayPayment['kind'], bill: SettlementBill): GatewayPayment {
     // The amount and the debits are those of this payment, whatever is ticked later.
-    return { kind, settleid: bill.ID, amount: this.site.amount, debits: this.site.ticked(), reply: undefined, named: undefined, earlier: undefined, prior: undefined, provider: '其他', paymentNo: '' }
+    return { kind, settleid: bill.ID, amount: this.site.amount, debits: this.site.ticked(), reply: undefined, named: undefined, earlier: undefined, prior: undefined, provider: '其他', paymentNo: '', sentAt: 0 }
   }
 
   /**
@@ -379,6 +384,7 @@ export class BillPayment {
    * after) or when the server refused the call before the gateway took it (nothing moved).
    */
   private async sendGateway(payment: GatewayPayment, text: string, path: string, fields: Record<string, unknown>): Promise<GatewayReply | undefined> {
+    payment.sentAt = Date.now()
     this.state.payment = payment
     this.state.step = 'charging'
     keep(payment)
@@ -387,6 +393,9 @@ export class BillPayment {
     if (this.site.isUnloaded) return undefined
     platform.ui.hideLoading()
     if (!r.ok) return void this.unknown(payment)
+    // answered, it can land no more
+    payment.sentAt = 0
+    keep(payment)
     if (refusedByServer(r.reply)) return void this.dropped(payment)
     return r.reply
   }
@@ -467,6 +476,8 @@ export class BillPayment {
     if (typeof reply === 'string') return reply
     const stat = gatewayStatus(reply)
     if (stat === '' || !aboutThisPayment(payment, reply)) return 'go'
+    // Whose reply was lost, it may still reach the gateway: a failure that names no charge or refund tells nothing yet.
+    if (stat === 'F' && !payment.reply && !payment.named && reply.hf_seq_id === '' && mayStillLand(payment.sentAt)) return 'go'
     if (stat === 'F') {
       platform.ui.hideLoading()
       void this.declined(payment, reply)

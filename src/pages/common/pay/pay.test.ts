@@ -9,6 +9,7 @@ import type { SettlementBill } from '@/families/care/bills'
 import { createSSRApp, h as render } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import type { Answer } from '@/testing/server'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
 import type PayPage from './pay'
 import PayView from './pay.vue'
 
@@ -287,6 +288,25 @@ describe('gateway collection', () => {
     expect([page.data.payment.step, page.waiting]).toEqual(['unknown', true])
     expect(masks(h).at(-1)).toBe('-')
     expect(h.server.sent('OrdersPreSettle/IDAddup')).toHaveLength(0)
+  })
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['names no charge', { trans_stat: 'F', resp_desc: '交易不存在' }, false],
+    ['names the charge', { trans_stat: 'F', resp_desc: '用户取消支付', hf_seq_id: 'HF1', req_seq_id: 'RQ1' }, true],
+  ])('after a charge request that got no answer, a final failure that %s is taken at once only when it is of the charge', async (_name, failed, atOnce) => {
+    const page = await open()
+    h.sim.scanAnswers.push({ ok: true, result: '1345', scanType: 'QR_CODE' })
+    h.server.on('HFScanQR/Scan', 'no-answer')
+    h.server.on('HFOrderQuery/OrderQuery', gw(failed))
+    await page.payOnline()
+    await h.settle(5000)
+    expect(h.server.sent('OrdersPreSettle/IDAddup')).toHaveLength(atOnce ? 1 : 0)
+    expect([page.data.payment.step, page.waiting]).toEqual(atOnce ? ['idle', false] : ['unknown', true])
+    // the charge may reach the gateway until the request time-out and a minute have passed
+    await h.settle(LANDS_WITHIN_MS)
+    expect(h.sim.toasts()).toEqual([`失败:${String(failed.resp_desc)}`])
+    expect(h.server.sent('OrdersPreSettle/IDAddup')).toHaveLength(1)
+    expect(page.data.payment.step).toBe('idle')
   })
 
   it.each([
