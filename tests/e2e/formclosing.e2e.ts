@@ -1,37 +1,65 @@
-// A pop-up edit form closes on its answer with a fade: a second tap on "确认" landing on it while it fades (the
-// second tap of a double tap) sends nothing, so a double tap adds one building.
+// A pop-up that closes on its answer fades out: a second tap landing on its button while it fades (the second tap of
+// a double tap) sends nothing. The buildings' edit form adds one building; the lease board's start confirmation
+// confirms the lease once.
+import type { Page } from 'playwright-core'
+import { call, minutesAgo, tokenOf } from './care'
 import { DEMO, type E2eContext, onRoute, screen, signIn } from './harness'
 
-export const name = 'pop-up form: a tap on "确认" while the form fades out sends nothing more'
+export const name = 'pop-ups: a tap on the button of a pop-up fading out after its answer sends nothing more'
 
 const BUILDINGS = 'pages/hospital/buildings/buildings'
+const LEASE = 'pages/nursing/lease'
 
 type StackWindow = { __stack: { navigateTo(url: string): Promise<boolean> } }
 
-export async function run(t: E2eContext): Promise<void> {
-  const page = await t.newPage()
-  await signIn(page, t.baseUrl, DEMO.admin)
+/** Taps the button, and once its pop-up fades out after the answer, taps where it stood again. */
+async function tapTwice(page: Page, testid: string): Promise<void> {
+  const button = page.getByTestId(testid)
+  const box = await button.boundingBox()
+  if (!box) throw new Error(`no ${testid}`)
+  await button.click()
+  await page.waitForFunction((id) => document.querySelector(`.van-popup[class*="leave-active"] [data-testid="${id}"]`) !== null, testid)
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await button.waitFor({ state: 'hidden' })
+  await page.waitForTimeout(500)
+}
+
+function sentTo(page: Page, path: string): string[] {
   const sent: string[] = []
   page.on('request', (r) => {
-    if (r.url().endsWith('/svc/api/Buildings')) sent.push(r.postData() ?? '')
+    if (r.url().endsWith(`/svc/${path}`)) sent.push(r.postData() ?? '')
   })
+  return sent
+}
 
-  await page.evaluate((u) => void (window as unknown as StackWindow).__stack.navigateTo(u), `/${BUILDINGS}`)
-  await onRoute(page, BUILDINGS)
-  const list = screen(page, BUILDINGS)
+export async function run(t: E2eContext): Promise<void> {
+  const admin = await t.newPage()
+  await signIn(admin, t.baseUrl, DEMO.admin)
+  const buildings = sentTo(admin, 'api/Buildings')
+  await admin.evaluate((u) => void (window as unknown as StackWindow).__stack.navigateTo(u), `/${BUILDINGS}`)
+  await onRoute(admin, BUILDINGS)
+  const list = screen(admin, BUILDINGS)
   await list.getByText('+新增').click()
-  const form = page.getByTestId('form')
-  await form.getByTestId('bldname').locator('input').fill('康复中心楼')
-  const submit = form.getByTestId('submit')
-  const box = await submit.boundingBox()
-  t.assert.ok(box)
-  await submit.click()
-  // the form fading out after the answer
-  await page.waitForFunction(() => document.querySelector('.van-popup[class*="leave-active"] [data-testid="form"]') !== null)
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-  await form.waitFor({ state: 'hidden' })
-  await page.waitForTimeout(500)
-
-  t.assert.equal(sent.length, 1, 'the building was sent again')
+  await admin.getByTestId('form').getByTestId('bldname').locator('input').fill('康复中心楼')
+  await tapTwice(admin, 'submit')
+  t.assert.equal(buildings.length, 1, 'the building was sent again')
   t.assert.equal(await list.getByText('康复中心楼').count(), 1)
+
+  const care = await t.newPage()
+  await signIn(care, t.baseUrl, DEMO.care)
+  const formdata = { name: '林双击', mobile: '13600000097', notreg: false, contractno: '', specid: 3, productid: 3, unitprice: 2000, begintime: minutesAgo(10), bednumber: '9', ordermemo: '', deptid: 103 }
+  const made = await call(t.baseUrl, 'api/PreOrders', { token: await tokenOf(care), hospitalid: 2001, serviceid: 15, ordertype: 7, create: 1, formdata, vorq: 1 })
+  t.assert.equal(made.num, 1, made.message)
+  const confirms = sentTo(care, 'OrdersPre/ConfirmLease')
+  await care.evaluate((u) => void (window as unknown as StackWindow).__stack.navigateTo(u), `/${LEASE}`)
+  await onRoute(care, LEASE)
+  const waiting = screen(care, LEASE).locator('article', { hasText: '林双击' })
+  await waiting.getByRole('button', { name: '确认订单' }).click()
+  await care.getByTestId('confirm-time').click()
+  const picker = care.getByTestId('lease-picker')
+  await picker.locator('.van-picker__confirm').click()
+  await picker.locator('.van-picker__confirm').click()
+  await picker.waitFor({ state: 'hidden' })
+  await tapTwice(care, 'confirm-submit')
+  t.assert.equal(confirms.length, 1, 'the lease was confirmed again')
 }
