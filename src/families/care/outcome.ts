@@ -4,6 +4,9 @@
 import type { Reply } from '@/common/_common'
 import type { ServerReply } from '@/common/serverreply'
 
+/** What a screen tells of a money post whose answer was lost while the next tap may look for it. */
+export const OUTCOME_UNKNOWN = '未收到答复,结果未知;再次提交会先查询,不会重复'
+
 export type MoneyOutcome<D = unknown> =
   | { kind: 'done'; reply: ServerReply<D> }
   | { kind: 'refused'; reply: ServerReply<D> }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { OUTCOME_UNKNOWN } from '../outcome'
 import dayjs from 'dayjs'
 import { harnessPerTest } from '@/testing/harness'
 import { bill } from '@/testing/carepay'
@@ -239,7 +240,7 @@ describe('a small payment whose answer was lost', () => {
     page.setDesc('护理垫')
     h.sim.modalAnswers.push({ confirm: true, cancel: false, content: '' }, { confirm: true, cancel: false, content: '' })
     await page.submit()
-    expect(h.sim.toasts()).toEqual(['操作失败'])
+    expect(h.sim.toasts()).toEqual([OUTCOME_UNKNOWN])
     expect(h.server.last('OrdersPreSettle/ListTimeRange')?.body).toMatchObject({ range1: '2025/06/11', range2: '2025/06/11', tabid: 0 })
     await h.settle(LANDS_WITHIN_MS)
     page.setQuantity(5)
@@ -263,7 +264,7 @@ describe('a small payment whose answer was lost', () => {
     h.sim.modalAnswers.push({ confirm: true, cancel: false, content: '' }, { confirm: true, cancel: false, content: '' })
     await page.submit()
     await h.settle()
-    expect(h.sim.toasts()).toEqual(['操作失败'])
+    expect(h.sim.toasts()).toEqual([OUTCOME_UNKNOWN])
     await h.settle(LANDS_WITHIN_MS)
     await page.submit()
     await h.settle()
@@ -314,7 +315,7 @@ describe('a small payment kept on the phone, the screen opened again', () => {
     h.sim.modalAnswers.push(yes)
     await page.submit()
     await h.settle()
-    expect(h.sim.toasts()).toEqual(['操作失败'])
+    expect(h.sim.toasts()).toEqual([OUTCOME_UNKNOWN])
     return h.server.last('OrdersPreSettle/Add')?.body
   }
 

@@ -20,6 +20,7 @@ import { madeSince, type Seen } from '@/common/lookfirst'
 import { catalogueOf, firstSpec, type CareProduct, type ProductSpec } from '../records'
 import { say } from '../settling/span'
 import type { CareService, SmallPayTraits } from '../service'
+import { OUTCOME_UNKNOWN } from '../outcome'
 
 const SMALL = 8
 const PAGE = 15
@@ -354,7 +355,7 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
   /** Goes on from what the bill came to: the pay page once made; while its outcome is unknown it stays frozen. */
   private told(got: PostResult<string>, shown: Shown): void {
     if (got.kind === 'unknown') {
-      say(got.unreadable ? '数据操作失败' : '操作失败')
+      say(got.unreadable ? '数据操作失败' : OUTCOME_UNKNOWN)
       return
     }
     this.frozen = undefined

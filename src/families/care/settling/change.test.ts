@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { OUTCOME_UNKNOWN } from '../outcome'
 import { harnessPerTest } from '@/testing/harness'
 import { serveMoneyReference } from '@/testing/carepay'
 import { place } from '@/testing/places'
@@ -176,6 +177,18 @@ describe('submitting a general-care change', () => {
 })
 
 describe('submitting a maternity change', () => {
+  it('tells a bill whose answer was lost as of unknown outcome, the next tap looking first', async () => {
+    const page = await open(18, { UnitPrice: 30_000 })
+    h.server.on('BirthOrders/CreateChange', { num: 1, message: '' })
+    h.server.on('BirthOrdersSettle/Add', 'no-answer')
+    page.pickerConfirm('2025-06-02 09:00')
+    fillNewOrder(page)
+    await page.submit()
+    await h.settle()
+    expect(h.sim.toasts()).toEqual([OUTCOME_UNKNOWN])
+    expect(h.server.sent('BirthOrdersSettle/Add')).toHaveLength(1)
+  })
+
   it('refuses a span under one yuan, makes the new order first, and retries only the bill', async () => {
     const page = await open(18, { UnitPrice: 50 })
     h.server.on('BirthOrders/CreateChange', { num: 1, message: '' })

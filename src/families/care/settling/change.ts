@@ -25,6 +25,7 @@ import type { Seen } from '@/common/lookfirst'
 import { catalogueOf, firstSpec } from '../records'
 import { feeOf, laterThan, readOrder, say, spanBill, toMinute, totalOf, type SettleResult, type ShownOrder } from './span'
 import { isDone, type ChangeTraits } from '../service'
+import { OUTCOME_UNKNOWN } from '../outcome'
 import { BillingScreen, billIdOf, billingData, pickShown, type BillingData } from './settling'
 import { keptOnPhone } from './payment'
 import { pickable } from '@/families/places'
@@ -431,6 +432,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
       if (!told || 'lost' in told) {
         // Refused, nothing is made: the change may be made anew.
         if (!told) this.thaw()
+        else if (told.lost === 'network') say(OUTCOME_UNKNOWN)
         this.data.posting = false
         return
       }
@@ -488,6 +490,7 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     sent.billLost = false
     this.data.posting = false
     if (!told || 'lost' in told) {
+      if (told?.lost === 'network') say(OUTCOME_UNKNOWN)
       if (!told && this.frozen) {
         this.frozen = undefined
         this.keep(sent, false)

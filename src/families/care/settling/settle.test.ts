@@ -8,6 +8,7 @@ import type { Answer, Handler } from '@/testing/server'
 import { bill, serveMoneyReference } from '@/testing/carepay'
 import { blankOrder, type CareOrder, type OrderPause } from '../orders'
 import { withPauses } from './span'
+import { OUTCOME_UNKNOWN } from '../outcome'
 import type { SettleScreen } from './settle'
 
 const h = harnessPerTest({
@@ -229,6 +230,19 @@ describe('submitting', () => {
     await h.settle()
     expect(h.server.sent('BirthOrdersSettle/Add')).toHaveLength(1)
     expect(h.stack.top?.query).toEqual({ id: 'M1', sid: '18' })
+  })
+
+  it('after a lost answer of a maternity bill tells, at each tap, that its outcome is unknown and that the next tap looks first', async () => {
+    const page = await open({ sid: 18 })
+    h.server.on('BirthOrdersSettle/Add', 'no-answer')
+    page.pickerConfirm('2025-06-02 09:00')
+    page.finishCheck('0')
+    await page.submit()
+    await h.settle()
+    await page.submit()
+    await h.settle()
+    expect(h.sim.toasts()).toEqual([OUTCOME_UNKNOWN, OUTCOME_UNKNOWN])
+    expect(h.server.sent('BirthOrdersSettle/Add')).toHaveLength(1)
   })
 
   it('after a lost answer of a bill not made, sends the same bill again, though another time was picked', async () => {

@@ -14,6 +14,7 @@ import { auditOf, depositTexts, type BillService } from '../bills'
 import { pickerYears } from '../orders'
 import { nursing, type SettleTraits } from '../service'
 import { FrozenPost, type Frozen } from '../posting'
+import { OUTCOME_UNKNOWN } from '../outcome'
 import type { Seen } from '@/common/lookfirst'
 import {
   laterThan, loadOrder, loadPauses, localText, named, pausesUpTo, readOrder as readOrderOnce, say, spanBill, toMinute, withPauses, withShownTimes, type SettleResult,
@@ -377,8 +378,12 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
     const told = await this.tell(frozen.post, billIdOf)
     if (this.isUnloaded) return undefined
     if (told && 'lost' in told) {
-      if (onLoss === 'retries') this.data.posting = false
-      else if (told.lost === 'network') say('数据错误,请返回重试')
+      if (onLoss === 'blocks') {
+        if (told.lost === 'network') say('数据错误,请返回重试')
+      } else {
+        this.data.posting = false
+        if (told.lost === 'network') say(OUTCOME_UNKNOWN)
+      }
       return undefined
     }
     this.frozen = undefined
