@@ -1,7 +1,9 @@
 // What the task details screens share: the links to the task QR screen and to a new post about the task, the
-// navigation title from type and status names, the history step shown first, and the reading of a details reply.
+// navigation title from type and status names, the history step shown first, the reading of a details reply, and
+// the steps on the task whose answer was lost, told as the task read back shows it.
 import { platform } from '@/platform'
-import { request } from '@/common/_common'
+import { request, type Reply } from '@/common/_common'
+import type { Seen } from '@/common/lookfirst'
 import { hospitalBlds, hospitalDepts, type Building, type Place } from '@/common/_cachedata'
 import type { ServerReply } from '@/common/serverreply'
 import { globalData } from '@/app/globalData'
@@ -11,6 +13,7 @@ import { routeTo } from '@/runtime/routes'
 import { rowsOf, shaped, int, isRecord, text } from '@/common/narrow'
 import { type TaskCore } from './rows'
 import type { RoutePoint } from './routepoints'
+import { LostSteps } from './steps'
 
 export const DETAILS_TITLE = '任务详情'
 
@@ -108,6 +111,41 @@ export abstract class TaskDetailsScreen<D extends { taskid: string }> extends Pa
     platform.ui.hideLoading()
     if (!r.ok && lost !== undefined) platform.ui.showToast({ title: lost, icon: 'none' })
     return r.ok ? r.reply : undefined
+  }
+
+  /** The details asked again, silently (a read-back): the server's reply, or undefined when none came or the screen closed. */
+  protected async detailsAgain(path: string, fields: Record<string, unknown>): Promise<ServerReply | undefined> {
+    const r = await request(path, fields)
+    return r.ok && !this.isUnloaded ? r.reply : undefined
+  }
+
+  /** A step on the screen's task whose answer was lost and whose task could not be read back: the next one looks first. */
+  private readonly lostSteps = new LostSteps()
+
+  /**
+   * The task read again after a step whose answer was lost, or that the server refused as it moved on, and shown
+   * as the server holds it (through `detailsAgain`); whether it was read. A screen with steps gives its own.
+   */
+  protected readBack(): Promise<boolean> {
+    return Promise.resolve(false)
+  }
+
+  /**
+   * A step on the screen's task that tells what became of it, as the task lists do (`LostSteps`): its reply, or,
+   * its answer lost, made where the task read back (`task`) shows `made`, not made where it shows otherwise, and
+   * unknown where it could not be read or `made` cannot tell (undefined).
+   */
+  protected detailsStep<T extends Reply | undefined, I>(
+    send: () => Promise<T>,
+    task: () => I | undefined,
+    made: (task: I) => boolean | undefined,
+    movedOn?: readonly string[],
+  ): Promise<T | { lost: Seen<I> }> {
+    return this.lostSteps.step(this, [this.data.taskid], send, () => this.readBack(), () => {
+      const now = task()
+      const took = now === undefined ? undefined : made(now)
+      return now === undefined || took === undefined ? 'unknown' : took ? { made: now } : 'not made'
+    }, movedOn)
   }
 
   showqr(): void {

@@ -14,7 +14,7 @@ import { newTaskChime } from './chime'
 import { lastLoad, regularcheck, type LastLoad } from './reload'
 import { defaultWindow, serverDay, sizedWindow } from './window'
 import { TimerScheduler, type SchedulerMember } from './scheduler'
-import { taskStep } from './steps'
+import { LostSteps, taskStep } from './steps'
 
 /** The fields a list request may send, as the server names them. */
 export type ListField =
@@ -198,35 +198,20 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
   }
 
   /** Rows a step went on whose answer was lost and whose rows could not be read back: the next step on them looks first. */
-  private readonly unsure = new Set<string>()
+  private readonly lostSteps = new LostSteps()
 
   /**
-   * A step on rows that tells what became of it (`taskStep`): its reply, or, its answer lost, what the rows read
-   * back show (`seen`). Where they could not be read, its rows still show what they showed before it: the next
-   * step on any of them reads them back before it sends, and goes only where they show it not made; while they
-   * cannot be read nothing goes, its outcome unknown.
+   * A step on rows that tells what became of it (`LostSteps`): its reply, or, its answer lost, what the rows read
+   * back show (`seen`). Where they could not be read, its rows still show what they showed before it, and the next
+   * step on any of them reads them back before it sends.
    */
-  protected async rowsStep<T extends Reply | undefined, X>(
+  protected rowsStep<T extends Reply | undefined, X>(
     ids: readonly string[],
     send: () => Promise<T>,
     seen: () => Seen<X>,
     movedOn?: readonly string[],
   ): Promise<T | { lost: Seen<X> }> {
-    if (ids.some((id) => this.unsure.has(id))) {
-      if (!(await this.readBack())) return { lost: 'unknown' }
-      for (const id of ids) this.unsure.delete(id)
-      const now = seen()
-      if (now !== 'not made') return { lost: now }
-    }
-    const back: { read?: Promise<boolean> } = {}
-    const r = await taskStep(this, send, () => void (back.read = this.readBack()), movedOn)
-    // a send that did not go (the list was busy) has nothing to tell
-    if (!r) return r
-    if (!r.ok && r.unsent) return { lost: 'not made' }
-    if (r.ok || !back.read) return r
-    const now = (await back.read) ? seen() : 'unknown'
-    if (now === 'unknown') for (const id of ids) this.unsure.add(id)
-    return { lost: now }
+    return this.lostSteps.step(this, ids, send, () => this.readBack(), seen, movedOn)
   }
 
   /** Every page shown read again once the list is free; whether they were read. */

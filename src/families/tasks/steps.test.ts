@@ -23,6 +23,7 @@ import type DeliveryDetails from '@/pages/delivery/details/details'
 import type WasteDetails from '@/pages/waste/details/details'
 import type IncidentDetails from '@/pages/guarding/reports/details'
 import type { BagStep } from './waste/bagstep'
+import { leg } from './delivery/testrows'
 
 const NOW = new Date(2025, 5, 11, 9, 0, 0)
 const ME = demoAccounts.admin.UserID
@@ -75,6 +76,12 @@ const drawer = (open: 'OpsAssign' | 'OpsTrans', uid: number, confirm: 'confirmOp
 const delivery = (name: string, before: Record<string, unknown>, take: (page: DeliveryIndex, row: Record<string, unknown>) => Promise<unknown>, shows = ['TaskStatus', 'UserIDCarry']): [string, Step] => [
   `transport: ${name}`,
   { service: 10, route: '/pages/delivery/index', table: 'delivTasks', id: 'TaskID', before, shows, path: name === 'urge' || name === 'cancel' ? 'api/TaskUrge' : 'api/TaskOperate', take: take as Step['take'], moved: { TaskStatus: 6 } },
+]
+
+/** A patient hand-over at a stay department, on a patient task of mine with its legs. */
+const handover = (name: string, legs: readonly object[], shows: string[], path: string, take: (page: DeliveryIndex, row: Record<string, unknown>) => Promise<unknown>): [string, Step] => [
+  `transport: the patient's ${name}`,
+  { service: 10, route: '/pages/delivery/index', table: 'delivTasks', id: 'TaskID', before: { TaskType: 2, TaskStatus: 3, UserIDCarry: ME, DeptsVia: JSON.stringify(legs) }, shows, path, take: take as Step['take'], moved: { TaskStatus: 6 } },
 ]
 
 const repair = (name: string, path: string, before: Record<string, unknown>, take: (page: EquipIndex, row: Record<string, unknown>) => Promise<unknown>, shows = ['TaskStatus', 'UserIDCarry']): [string, Step] => [
@@ -130,6 +137,15 @@ const steps: [string, Step][] = [
     page.OpsFinish(String(row.TaskID))
     return page.confirmOps()
   }, moved: { TaskStatus: 6 } }],
+  handover('hand-out', [leg(102), leg(102)], ['TaskStatus', 'UserIDCarry', 'DeptsVia'], 'DelivTasks/DeptsviaOut', (page, row) => {
+    page.OpsHandover(page.data.lists.find((r) => r.TaskID === row.TaskID)!)
+    page.setVia(3004)
+    return page.OpsHandout(page.data.lists.find((r) => r.TaskID === row.TaskID)!, 0)
+  }),
+  handover('receipt', [{ ...leg(102), fuid: 3004, fname: '交接人', ftime: today }, leg(102)], ['TaskStatus', 'DeptsVia'], 'DelivTasks/DeptsviaIn', (page, row) => {
+    page.OpsHandover(page.data.lists.find((r) => r.TaskID === row.TaskID)!)
+    return page.OpsHandin(page.data.lists.find((r) => r.TaskID === row.TaskID)!, 0)
+  }),
   repair('accept', 'api/EquipTaskOperate', { TaskStatus: 0, UserIDCarry: 0 }, (page, row) => page.OpsAccept(String(row.TaskID))),
   repair('assign', 'api/EquipTaskOperate', { TaskStatus: 0, UserIDCarry: 0 }, drawer('OpsAssign', 3008, 'confirmOps')),
   repair('transfer', 'api/EquipTaskOperate', { TaskStatus: 2, UserIDCarry: 3008 }, drawer('OpsTrans', 3002, 'confirmOps')),
@@ -185,15 +201,19 @@ const shown = (page: Rows, step: Step, row: Held) => {
 }
 const held = (step: Step, row: Held) => ((step.listed?.(row) ?? true) ? Object.fromEntries(step.shows.map((f) => [f, row[f]])) : undefined)
 
-async function opened(step: Step): Promise<{ s: StandIn; row: Held; page: Rows }> {
-  const s = serveStandIn(h, { userid: ME, companyid: COMPANY_ID, companylevel: 4, hospitalid: HOSPITAL_1, services: [[step.service, 4]] })
-  const row = onlyRow(s, step)
-  // a photo is stored as the resource server stores it, so that the step may carry it
+/** A photo is stored as the resource server stores it, so that the step may carry it. */
+function storesUploads(s: StandIn): void {
   h.server.onUpload((r) => {
     const keys = r.files.map((_f, i) => `steps/${h.server.uploads.length}-${i}.jpg`)
     for (const key of keys) s.store.resources.set(key, { contentType: 'image/jpeg', data: Buffer.from('') })
     return { status: 200, text: JSON.stringify(keys.map((key) => `stand-in.test${RES_FILES}${key}`)) }
   })
+}
+
+async function opened(step: Step): Promise<{ s: StandIn; row: Held; page: Rows }> {
+  const s = serveStandIn(h, { userid: ME, companyid: COMPANY_ID, companylevel: 4, hospitalid: HOSPITAL_1, services: [[step.service, 4]] })
+  const row = onlyRow(s, step)
+  storesUploads(s)
   await h.launch(step.route)
   await h.settle()
   const page = h.top<Rows>()
@@ -241,6 +261,8 @@ const told: [string, { made?: string; failed?: string; lost: string }][] = [
   ['transport: cancel', { made: '已取消', lost: '取消结果未知' }],
   ['transport: pick-up by hand', { made: '成功取件!', lost: '取件结果未知' }],
   ['transport: delivery by hand', { made: '成功送达!', lost: '送达结果未知' }],
+  ['transport: the patient\'s hand-out', { failed: '数据操作失败,请返回重试', lost: '交接结果未知' }],
+  ['transport: the patient\'s receipt', { failed: '数据操作失败,请返回重试', lost: '接收结果未知' }],
   ['repair: accept', { made: '已接单', lost: '接单结果未知' }],
   ['repair: assign', { made: '已分配', lost: '派单结果未知' }],
   ['repair: transfer', { made: '任务转派成功', lost: '转派结果未知' }],
@@ -575,5 +597,79 @@ describe('a task step that took while a load of its list, asked before it, was o
     late.land()
     await h.settle()
     expect(shown(page, step, row)).toEqual(held(step, row))
+  })
+})
+
+/** The signature of the department on its details: the sheet opened, the pad signed, the picture uploaded. */
+const signing: [string, DetailsStep] = ['waste: the department\'s signature', {
+  service: 35, table: 'wasteTasks', prepare: (s) => storesUploads(s), before: { TaskStatus: 1, PickerUID: ME, DocConfirmPic: '' }, route: (r) => `/pages/waste/details/details?taskid=${String(r.TaskID)}`,
+  path: 'WasteTasks/TaskConfirm', take: async (p) => {
+    const page = p as WasteDetails
+    await page.openSign()
+    await h.settle(600)
+    page.pad.touchStart(10, 10)
+    page.pad.touchMove(40, 30)
+    await page.submitSign()
+  }, status: (p) => (p as WasteDetails).data.task?.TaskStatus, moved: { TaskStatus: 3 },
+}]
+
+/** What a step on its details whose answer was lost tells, and the details it reads its task back with. */
+const detailsTold: [string, { made: string; failed: string; lost: string; read: string }][] = [
+  ['transport: the forced finish', { made: '已结单', failed: '结单失败', lost: '结单结果未知', read: 'DelivTasks/DetailLogs' }],
+  ['waste: the confirmation for the department', { made: '已确认', failed: '确认失败', lost: '确认结果未知', read: 'WasteTasks/Details' }],
+  ['waste: the department\'s signature', { made: '已上传保存', failed: '数据提交失败', lost: '签名结果未知', read: 'WasteTasks/Details' }],
+]
+const detailsStepOf = (name: string): DetailsStep => {
+  const step = [...detailsSteps, signing].find(([n]) => n === name)?.[1]
+  if (!step) throw new Error(`no step ${name}`)
+  return step
+}
+
+describe('a task step on its details whose answer was lost, told as the task read back shows it', () => {
+  const notices = () => h.sim.events.flatMap((e) => (e.kind === 'modal' && e.options.title && e.options.showCancel === false ? [e.options.title] : []))
+  // a signature needs the network for its picture before the step: it cannot go out offline
+  const cases = detailsTold.flatMap(([name, texts]) =>
+    (['made', 'not made', 'unreadable', 'sent offline'] as const).filter((o) => o !== 'sent offline' || name !== signing[0]).map((outcome) => [name, outcome, detailsStepOf(name), texts] as const),
+  )
+  it.each(cases)('%s, %s', async (_name, outcome, step, texts) => {
+    const { s, row, page } = await openDetails(step)
+    if (outcome === 'not made' || outcome === 'sent offline') h.server.once(step.path, 'no-answer')
+    else s.cut(step.path)
+    if (outcome === 'unreadable') h.server.once(texts.read, 'no-answer')
+    const read = h.server.sent(texts.read).length
+    if (outcome === 'sent offline') h.sim.networkType = 1
+    await step.take(page, row)
+    await h.settle()
+    const toast = outcome === 'made' ? texts.made : outcome === 'unreadable' ? undefined : texts.failed
+    expect(h.sim.toasts()).toEqual(toast ? [toast] : [])
+    expect(notices()).toEqual(outcome === 'unreadable' ? [texts.lost] : [])
+    expect(h.server.sent(step.path)).toHaveLength(1)
+    if (outcome !== 'unreadable') expect(step.status(page)).toBe(row.TaskStatus)
+    if (outcome === 'sent offline') expect(h.server.sent(texts.read)).toHaveLength(read)
+  })
+})
+
+describe('a task step on its details whose answer was lost and whose task could not be read back, taken again', () => {
+  const notices = () => h.sim.events.flatMap((e) => (e.kind === 'modal' && e.options.title && e.options.showCancel === false ? [e.options.title] : []))
+  const cases = detailsTold.flatMap(([name, texts]) => (['still unreadable', 'made', 'not made'] as const).map((outcome) => [name, outcome, detailsStepOf(name), texts] as const))
+  it.each(cases)('%s, the look finds it %s: it goes again only where the task shows it not made', async (_name, outcome, step, texts) => {
+    const { s, row, page } = await openDetails(step)
+    const before = row.TaskStatus
+    if (outcome === 'made') s.cut(step.path)
+    else h.server.once(step.path, 'no-answer')
+    h.server.once(texts.read, 'no-answer')
+    await step.take(page, row)
+    await h.settle()
+    expect(notices()).toEqual([texts.lost])
+    expect(step.status(page)).toBe(before)
+    s.mend(step.path)
+    if (outcome === 'still unreadable') h.server.once(texts.read, 'no-answer')
+    const [toasted, noticed] = [h.sim.toasts().length, notices().length]
+    await step.take(page, row)
+    await h.settle()
+    expect(notices().slice(noticed)).toEqual(outcome === 'still unreadable' ? [texts.lost] : [])
+    expect(h.sim.toasts().slice(toasted)).toEqual(outcome === 'still unreadable' ? [] : [texts.made])
+    expect(h.server.sent(step.path)).toHaveLength(outcome === 'not made' ? 2 : 1)
+    expect(step.status(page)).toBe(row.TaskStatus)
   })
 })

@@ -33,6 +33,45 @@ export async function taskStep<T extends Reply | undefined>(
 }
 
 /**
+ * The steps whose answer was lost and whose task could not be read back, by the ids they went on. A step on any
+ * of them reads the task back before it sends, and goes only where it shows the step not made; while it cannot be
+ * read nothing goes, its outcome unknown. One for a list's rows, one for a task's details.
+ */
+export class LostSteps {
+  private readonly unsure = new Set<string>()
+
+  /**
+   * A step that tells what became of it (`taskStep`): its reply, or, its answer lost, what `seen` finds once
+   * `readBack` (whether the task was read) has shown the task as the server holds it. A step that never left the
+   * phone is not made.
+   */
+  async step<T extends Reply | undefined, X>(
+    page: Page,
+    ids: readonly string[],
+    send: () => Promise<T>,
+    readBack: () => Promise<boolean>,
+    seen: () => Seen<X>,
+    movedOn?: readonly string[],
+  ): Promise<T | { lost: Seen<X> }> {
+    if (ids.some((id) => this.unsure.has(id))) {
+      if (!(await readBack())) return { lost: 'unknown' }
+      for (const id of ids) this.unsure.delete(id)
+      const now = seen()
+      if (now !== 'not made') return { lost: now }
+    }
+    const back: { read?: Promise<boolean> } = {}
+    const r = await taskStep(page, send, () => void (back.read = readBack()), movedOn)
+    // a send that did not go (the screen was busy) has nothing to tell
+    if (!r) return r
+    if (!r.ok && r.unsent) return { lost: 'not made' }
+    if (r.ok || !back.read) return r
+    const now = (await back.read) ? seen() : 'unknown'
+    if (now === 'unknown') for (const id of ids) this.unsure.add(id)
+    return { lost: now }
+  }
+}
+
+/**
  * Tells a step whose answer was lost as its rows read back showed it: made goes on as after its reply, not made
  * says its failure, and where they could not tell its outcome is unknown, never a failure.
  */

@@ -9,6 +9,7 @@ import { searchColleagues, tagsOf } from '../colleagues'
 import { cameraPictures, createWaterMark, uploadProof } from '../photo'
 import { matchBeacon, placesSeen, pointsAt } from '../proof'
 import { tellLost } from '../steps'
+import type { Seen } from '@/common/lookfirst'
 import { int } from '@/common/narrow'
 import { DeliveryList } from './list-screen'
 import { delivery } from './member'
@@ -425,7 +426,9 @@ export abstract class DeliveryProofs extends DeliveryList {
         vorq: 1,
       })
     // a hand-over is a task step: the next one builds on the legs the server holds, not on the ones shown
-    const r = await this.taskStep(() => this.list.pager.exclusive(post))
+    const made = (now: DeliveryRow) => now.UserIDCarry === to.uid && (legsOf(now)[index]?.ftime ?? '') !== ''
+    const r = await this.rowStep(row.TaskID, () => this.list.pager.exclusive(post), made)
+    if (r && 'lost' in r) return this.handoverLost(r.lost, '交接')
     if (r && this.handedOver(r)) this.patchRow(row.TaskID, { DeptsViaJson: out.list, DeptsVia: JSON.stringify(out.list), UserIDCarry: to.uid })
   }
 
@@ -434,8 +437,21 @@ export abstract class DeliveryProofs extends DeliveryList {
     const list = handin(row.DeptsViaJson, index, { uid: this.data.myuid, name: loginModel.username }, new Date())
     if (!list) return
     const post = () => request('DelivTasks/DeptsviaIn', { token, hospitalid: loginModel.hospitalid, taskid: row.TaskID, deptsvia: list, appid: x_appid, vorq: 1 })
-    const r = await this.taskStep(() => this.list.pager.exclusive(post))
+    const made = (now: DeliveryRow) => (legsOf(now)[index]?.totime ?? '') !== ''
+    const r = await this.rowStep(row.TaskID, () => this.list.pager.exclusive(post), made)
+    if (r && 'lost' in r) return this.handoverLost(r.lost, '接收')
     if (r && this.handedOver(r)) this.patchRow(row.TaskID, { DeptsViaJson: list, DeptsVia: JSON.stringify(list) })
+  }
+
+  /** A hand-over whose answer was lost, as its row read back shows it: made, the drawer is done with it. */
+  private handoverLost(seen: Seen<DeliveryRow>, step: string): void {
+    tellLost(seen, step, {
+      made: () => {
+        this.data.handoverShow = false
+        this.data.deptsviaemployee = { uid: 0, name: '' }
+      },
+      failed: () => platform.ui.showToast({ title: '数据操作失败,请返回重试', icon: 'none' }),
+    })
   }
 
   private handedOver(r: Reply): boolean {

@@ -16,9 +16,11 @@ import { parseEvaluted, type Evaluation } from '@/families/tasks/evaluation'
 import { jsonRecord, isRecord, text } from '@/common/narrow'
 import { statusName, withSelf } from '@/families/tasks/rows'
 import { DETAILS_TITLE, TaskDetailsScreen, askNamingLists, currentStep, detailsOf, detailsTitle, nameAgain, type HistoryStep, type NamingLists } from '@/families/tasks/details'
-import { taskStep } from '@/families/tasks/steps'
+import { tellLost } from '@/families/tasks/steps'
+import type { ServerReply } from '@/common/serverreply'
 
 const SERVICE = 10
+const DETAILS = 'DelivTasks/DetailLogs'
 export const MAX_CODES = 20
 export const MAX_PHOTOS = 3
 export const MAX_SIGNS = 2
@@ -174,18 +176,27 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
     nameAgain(this.data.item, (item) => namesOf(item, this.ref), (item) => this.titled(item))
   }
 
+  private detailsFields() {
+    return { token, hospitalid: current.hospitalid, taskid: this.data.taskid, vorq: 1 }
+  }
+
   async loadData(): Promise<void> {
     platform.ui.showLoading({ title: '加载中...' })
-    const r = await request('DelivTasks/DetailLogs', { token, hospitalid: current.hospitalid, taskid: this.data.taskid, vorq: 1 })
+    const r = await request(DETAILS, this.detailsFields())
     platform.ui.hideLoading()
     if (!r.ok) {
       platform.ui.showToast({ title: '数据加载失败', icon: 'none' })
       return
     }
-    const { task, tables } = detailsOf(r.reply.data, asServiceTask)
-    if (r.reply.num < 1 || !task) {
+    this.show(r.reply)
+  }
+
+  /** The task of a details reply shown; whether it was (a task gone leaves the screen). */
+  private show(reply: ServerReply): boolean {
+    const { task, tables } = detailsOf(reply.data, asServiceTask)
+    if (reply.num < 1 || !task) {
       this.leave()
-      return
+      return false
     }
     const item = detailItem(task, this.ref)
     this.data.item = item
@@ -203,6 +214,7 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
     this.data.lists = [currentStep(item.TaskStatusTxt), ...steps]
     this.data.jsonlist = jsonlist
     this.data.imageList = thumbnails(jsonlist)
+    return true
   }
 
   /** The title names the task's type (but a patient's) and its status. */
@@ -375,35 +387,36 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
     return this.askFirst('确定强制结单?', () => true, async () => {
       platform.ui.showLoading({ title: '处理中...', mask: true })
       // the server may have finished it before the answer was lost, or another did meanwhile: the task as it
-      // holds it before another try
-      const r = await taskStep(this, () => request('DelivTasks/OperateFinish', { token, taskid, hospitalid: current.hospitalid, url }), () => this.readAfterLost())
-      if (r.ok && r.reply.num < -1) {
-        platform.ui.hideLoading()
-        forcelogout(r.reply.message)
-        return
-      }
+      // holds it tells
+      const r = await this.detailsStep(() => request('DelivTasks/OperateFinish', { token, taskid, hospitalid: current.hospitalid, url }), () => this.data.item, (t) => t.TaskStatus === 8)
       platform.ui.hideLoading()
+      if (!('lost' in r) && r.ok && r.reply.num < -1) return forcelogout(r.reply.message)
+      const failed = () => platform.ui.showToast({ title: '结单失败', icon: 'none' })
+      // a screen the read-back closed (the task gone) tells nothing more
+      if ('lost' in r) return void (this.isUnloaded || tellLost(r.lost, '结单', { made: (item) => this.forced(item), failed }))
       const item = this.data.item
-      if (!r.ok || r.reply.num <= 0 || !item) {
-        platform.ui.showToast({ title: '结单失败', icon: 'none' })
-        return
-      }
-      raiseFlag(refreshFlags.tabbarTasks)
-      // the transport list under it still holds the task as running
-      raiseFlag(refreshFlags.deliveryIndex)
-      item.TaskStatus = 8
-      item.TaskStatusTxt = rowTexts.forced
-      this.titled(item)
-      this.data.lists = [currentStep(item.TaskStatusTxt), ...this.data.lists.slice(1)]
-      platform.ui.showToast({ title: '已结单', icon: 'success' })
+      if (!r.ok || r.reply.num <= 0 || !item) return failed()
+      this.forced(item)
     })
   }
 
-  /** The task read again, and the lists under it look again too. */
-  private async readAfterLost(): Promise<void> {
+  /** A forced finish that took: the lists under it still hold the task as running. */
+  private forced(item: DetailItem): void {
     raiseFlag(refreshFlags.tabbarTasks)
     raiseFlag(refreshFlags.deliveryIndex)
-    await this.loadData()
+    item.TaskStatus = 8
+    item.TaskStatusTxt = rowTexts.forced
+    this.titled(item)
+    this.data.lists = [currentStep(item.TaskStatusTxt), ...this.data.lists.slice(1)]
+    platform.ui.showToast({ title: '已结单', icon: 'success' })
+  }
+
+  /** The task read again, and the lists under it look again too. */
+  protected async readBack(): Promise<boolean> {
+    raiseFlag(refreshFlags.tabbarTasks)
+    raiseFlag(refreshFlags.deliveryIndex)
+    const reply = await this.detailsAgain(DETAILS, this.detailsFields())
+    return reply !== undefined && this.show(reply)
   }
 
   get mayForce(): boolean {

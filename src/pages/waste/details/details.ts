@@ -17,7 +17,7 @@ import { SignaturePad } from '@/families/signaturepad'
 import { TaskDetailsScreen, currentStep, detailsOf, taskLogsOf, type HistoryStep } from '@/families/tasks/details'
 import { int, isRecord, text } from '@/common/narrow'
 import { uploadProof } from '@/families/tasks/photo'
-import { taskStep } from '@/families/tasks/steps'
+import { tellLost } from '@/families/tasks/steps'
 import { parseEvaluted, type Evaluation } from '@/families/tasks/evaluation'
 import { waste } from '@/families/tasks/waste/member'
 import { cartLabel, handLabels, type LabelContext } from '@/families/tasks/waste/labels'
@@ -66,6 +66,12 @@ function asUnconfirmed(v: unknown): UnconfirmedRow[] {
         .map((r) => ({ TaskID: text(r.TaskID), TypeID: int(r.TypeID), Weight: Number(r.Weight) || 0, name: wasteTypeName(int(r.TypeID)), checked: true }))
     : []
 }
+
+/** A task past the department's confirmation: waiting for its hand-over, stored or shipped. */
+const confirmedTask = (t: WasteTask): boolean => t.TaskStatus === 3 || t.TaskStatus === 6 || t.TaskStatus === 7
+
+/** A task confirmed by the department's signature. */
+const signed = (t: WasteTask): boolean => confirmedTask(t) && t.DocConfirmType === 4 && t.DocConfirmPic !== ''
 
 const toast = (title: string, icon: 'none' | 'success' = 'none') => platform.ui.showToast({ title, icon })
 
@@ -136,19 +142,23 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
   }
 
   /** A confirmation whose answer was lost may have been made, or another made it: the task as the server holds it now, and the list looks again too. */
-  private async readAfterLost(): Promise<void> {
+  protected async readBack(): Promise<boolean> {
     raiseFlag(waste.flags.index)
-    const r = await request(waste.detailsPath, this.detailsFields())
-    if (r.ok && !this.isUnloaded) this.show(r.reply)
+    const reply = await this.detailsAgain(waste.detailsPath, this.detailsFields())
+    return reply !== undefined && this.show(reply)
   }
 
-  private show(reply: ServerReply): void {
+  /** The task of a details reply shown; whether it was (a task gone or of another hospital leaves the screen). */
+  private show(reply: ServerReply): boolean {
     const { task, tables } = detailsOf(reply.data, asWasteTask)
-    if (reply.num < 1 || !task) return this.leave()
+    if (reply.num < 1 || !task) {
+      this.leave()
+      return false
+    }
     if (task.HospitalID !== current.hospitalid) {
       this.leave({ switchTab: waste.routes.workbench })
       platform.ui.showToast({ title: '非当前医院业务', icon: 'none', duration: 3000 })
-      return
+      return false
     }
     const status = wasteStatusName(task.TaskStatus)
     this.setTitle('医废单详情 ' + status)
@@ -167,6 +177,7 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
       ...logs.map((l) => ({ title: `${l.OperationTypeName} ${l.Name}`, desc: `${timeNoSecond(l.TimeCreate)} ${wasteStatusName(l.TaskStatus)} ${l.Operation}` })),
     ]
     this.data.bags = asWasteBags(tables.ds1).map((b) => ({ ...b, TypeName: wasteTypeName(b.TypeID) }))
+    return true
   }
 
   // ---- links ---------------------------------------------------------------------------------------------
@@ -234,16 +245,23 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
     this.pad.reset()
     platform.ui.showLoading({ title: '更新数据中...' })
     const fields = { token, taskid: checked.map((id) => id + ',').join(''), hospitalid: current.hospitalid, confirmtype: 4, url, appid: x_appid, vorq: 1 }
-    const r = await taskStep(this, () => request('WasteTasks/TaskConfirm', fields), () => this.readAfterLost())
+    // the task shown tells of its own confirmation only: signed for others alone, a lost answer stays unknown
+    const mine = checked.includes(t.TaskID)
+    const r = await this.detailsStep(() => request('WasteTasks/TaskConfirm', fields), () => this.data.task, (now) => (mine ? signed(now) : undefined))
     platform.ui.hideLoading()
     this.data.busy = false
     if (this.isUnloaded) return
+    const done = () => {
+      toast('已上传保存', 'success')
+      raiseFlag(waste.flags.index)
+    }
+    // found made, the task read back shows its confirmation as the server holds it
+    if ('lost' in r) return tellLost(r.lost, '签名', { made: done, failed: () => toast('数据提交失败') })
     if (!r.ok) return toast('数据提交失败')
     if (r.reply.num < -1) return forcelogout(r.reply.message)
     if (r.reply.num < 1) return toast('保存失败')
-    if (checked.includes(t.TaskID)) this.confirmed({ DocConfirmType: 4, DocConfirmPic: url })
-    toast('已上传保存', 'success')
-    raiseFlag(waste.flags.index)
+    if (mine) this.confirmed({ DocConfirmType: 4, DocConfirmPic: url })
+    done()
   }
 
   /** The department's confirmation, as the reply confirmed it: the tag, the title and the current step say "待交付". */
@@ -267,14 +285,19 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
     platform.ui.showLoading({ title: '处理中...', mask: true })
     this.data.busy = true
     const fields = { token, taskid: t.TaskID, confirmtype: 0, hospitalid: current.hospitalid, appid: x_appid, vorq: 1 }
-    const r = await taskStep(this, () => request('WasteTasks/TaskConfirm', fields), () => this.readAfterLost())
+    const r = await this.detailsStep(() => request('WasteTasks/TaskConfirm', fields), () => this.data.task, confirmedTask)
     platform.ui.hideLoading()
     this.data.busy = false
     if (this.isUnloaded) return
+    const done = () => {
+      toast('已确认', 'success')
+      raiseFlag(waste.flags.index)
+    }
+    // found made, the task read back shows its confirmation as the server holds it
+    if ('lost' in r) return tellLost(r.lost, '确认', { made: done, failed: () => toast('确认失败') })
     if (!r.ok || r.reply.num < 1) return toast('确认失败')
-    toast('已确认', 'success')
     this.confirmed({ DocConfirmType: 0 })
-    raiseFlag(waste.flags.index)
+    done()
   }
 
   // ---- labels --------------------------------------------------------------------------------------------
