@@ -1,8 +1,20 @@
 import { describe, expect, it } from 'vitest'
 import { HOSPITAL_1 } from '../fixtures'
 import { useStandIn } from '../testserver'
+import { sortedSettings, type SettingControl, type SettingValue } from '../../src/families/tasks/settingsform'
+import { deliverySettings } from '../../src/families/tasks/delivery/screens'
+import { equipmentSettings } from '../../src/families/tasks/equipment/screens'
+import { guardingSettings } from '../../src/families/tasks/guarding/config-screens'
+import { cleaningSettings } from '../../src/families/tasks/cleaning/screens'
+import { wasteSettings } from '../../src/families/tasks/waste/screens'
+import { careSettings } from '../../src/families/care/settings'
+import { birthcare, nursing } from '../../src/families/care/service'
 
 const { srv, tokens } = useStandIn(['admin', 'worker'])
+
+/** A value each control can give other than its first: the last choice, every box, the slider's top, a typed text. */
+const formValue = (c: SettingControl): SettingValue =>
+  c.kind === 'choice' ? (c.options.at(-1)?.value ?? '') : c.kind === 'checks' ? c.options.map((o) => o.value) : c.kind === 'slider' ? c.max : c.number ? '15' : '一楼'
 
 const call = async (path: string, token: string, fields: Record<string, unknown>) => (await srv.call(path, { token, hospitalid: HOSPITAL_1, ...fields, appid: 11, vorq: 1 })).reply
 const task = (title: string) => {
@@ -145,25 +157,69 @@ describe('supervisor settings on the stand-in', () => {
     [15, { payProviders: ['cash'] }, 0],
     [15, { payProviders: ['weixin', 'weixin'] }, 0],
     [18, { payProviders: 'weixin' }, 0],
-    [15, { payTypeLease: 6 }, 0],
-    [18, { payTypeLease: 99 }, 0],
-  ])('saves for service %i the settings %o only within their bounds (num %i)', async (serviceid, json, num) => {
+    [15, { payTypeLease: 6 }, 1, ['payTypeLease']],
+    [18, { payTypeLease: 99 }, 1, ['payTypeLease']],
+    [15, { siteLoc: ['住院部', '门诊楼'] }, 0],
+    [10, { sitePhone1: ['0571-00000010'] }, 0],
+    [25, { sitePhone2: 57100000025 }, 0],
+    [35, { siteLoc: '医'.repeat(51) }, 0],
+    [20, { sitePhone1: '0'.repeat(31) }, 0],
+    [30, { siteLoc: '医'.repeat(50), sitePhone1: '0571-00000030', sitePhone2: '' }, 1],
+    [15, { profitGroup: '101' }, 0],
+    [18, { profitNurse: '一半' }, 0],
+    [15, { profitHome: 30 }, 0],
+    [18, { profitGroup: '-5' }, 0],
+    [15, { profitGroup: '20', profitNurse: '12.5', profitHome: '' }, 1],
+    [10, { overtimeAccept: '15' }, 0],
+    [25, { freePatrol: 1 }, 0],
+    [15, { payType: '5' }, 0],
+    [15, { payCollect: '1', payBack: '2', siteLoc: '新地点' }, 1, ['payCollect', 'payBack']],
+    [15, { auditLevel: [{ key: '0', value: '' }], payManagerOnly: '1' }, 1, ['auditLevel', 'payManagerOnly']],
+    [15, { payTimeShift: '00:00', payTimeBefore: 99, payTimeAfter: -1 }, 1, ['payTimeShift', 'payTimeBefore', 'payTimeAfter']],
+    [18, { payCollect: '0', auditLevel: [{ key: '3' }] }, 1, ['payCollect', 'auditLevel']],
+    [10, { staffTrans: '0', scoreTaskvia: 99, patrolpick: '0' }, 1, ['staffTrans', 'scoreTaskvia', 'patrolpick']],
+    [20, { scoreMore: 1.9, staffCreate: 0 }, 1, ['scoreMore', 'staffCreate']],
+    [25, { staffCreate: 0 }, 1, ['staffCreate']],
+    [30, { scoreCheckRate: 10, scoreTempZM: 99 }, 1, ['scoreCheckRate', 'scoreTempZM']],
+    [35, { wasteCar: '1' }, 1, ['wasteCar']],
+  ])('saves for service %i the settings %o only within their bounds (num %i)', async (serviceid, json, num, kept: string[] = []) => {
     const key = `${HOSPITAL_1}_${serviceid}`
     const before = srv.store.settings.service[key]
     expect((await call('CompanyHospitalServices/ConfigUpdateCompany', tokens.admin, { serviceid, json }))?.num).toBe(num)
-    if (num === 0) expect(srv.store.settings.service[key]).toBe(before)
-    else expect(JSON.parse(srv.store.settings.service[key] ?? '')).toMatchObject(json)
+    if (num === 0) return expect(srv.store.settings.service[key]).toBe(before)
+    const stored: Record<string, unknown> = JSON.parse(srv.store.settings.service[key] ?? '')
+    const was: Record<string, unknown> = JSON.parse(before ?? '{}')
+    expect(stored).toMatchObject(Object.fromEntries(Object.entries(json).filter(([k]) => !kept.includes(k))))
+    for (const k of kept) expect([k, stored[k]]).toEqual([k, was[k]])
   })
 
-  it('keeps the lease pay type set elsewhere: a save may send it back as stored, never another', async () => {
+  it('keeps the lease pay type set elsewhere: a save sending another keeps the stored one', async () => {
     const key = `${HOSPITAL_1}_15`
     srv.store.settings.service[key] = JSON.stringify({ ...JSON.parse(srv.store.settings.service[key] ?? '{}'), payTypeLease: 2 })
     const save = async (payTypeLease: unknown) => (await call('CompanyHospitalServices/ConfigUpdateCompany', tokens.admin, { serviceid: 15, json: { payTypeLease, siteLoc: '新地点' } }))?.num
-    expect(await save(6)).toBe(0)
-    expect(await save('2')).toBe(0)
+    expect(await save(6)).toBe(1)
+    expect(await save('2')).toBe(1)
     expect(await save(2)).toBe(1)
     expect(JSON.parse(srv.store.settings.service[key] ?? '')).toMatchObject({ payTypeLease: 2, siteLoc: '新地点' })
   })
+
+  // Each form as the app sends it: the object it loaded with its own keys written in. A key set elsewhere in the
+  // meantime stays as it now stands, and every key of the form is stored as sent.
+  it.each([deliverySettings, equipmentSettings, guardingSettings, cleaningSettings, wasteSettings, careSettings(nursing), careSettings(birthcare)])(
+    'saves the form of service $serviceid loaded before its other keys changed elsewhere',
+    async (member) => {
+      const key = `${HOSPITAL_1}_${member.serviceid}`
+      const loaded: Record<string, unknown> = JSON.parse(srv.store.settings.service[key] ?? '{}')
+      const own = member.controls.map((c) => c.key)
+      const elsewhere = Object.fromEntries(Object.keys(loaded).filter((k) => !own.includes(k)).map((k) => [k, 'PC']))
+      expect(Object.keys(elsewhere)).not.toEqual([])
+      srv.store.settings.service[key] = JSON.stringify({ ...loaded, ...elsewhere })
+      const values: Record<string, SettingValue> = Object.fromEntries(member.controls.map((c) => [c.key, formValue(c)]))
+      const json = sortedSettings(loaded, values, member.controls)
+      expect((await call('CompanyHospitalServices/ConfigUpdateCompany', tokens.admin, { serviceid: member.serviceid, json }))?.num).toBe(1)
+      expect(JSON.parse(srv.store.settings.service[key] ?? '')).toEqual({ ...json, ...elsewhere })
+    },
+  )
 
   it('saves a new timer and refuses a title that is not 3-15 Chinese characters', async () => {
     expect((await call('DelivTaskTimer/Create', tokens.admin, { userid: 3001, timerid: '', formdata: { ...timerForm, TimerTitle: 'abc' } }))?.num).toBe(0)

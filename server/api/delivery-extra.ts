@@ -2,7 +2,7 @@
 // from a timer), free patrols, the timers themselves, task types, the ranking and the reviews, and the service
 // settings update. Works on the same stored tasks as the list.
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
-import { formOf, HANZI, int, isRecord, nextId, numberOf, ok, refused, signedIn, text, textOf, wholeOf } from '../handler'
+import { formOf, HANZI, int, isRecord, nextId, ok, refused, signedIn, text, textOf, wholeOf } from '../handler'
 import type { DelivTask, DelivTimer, Hospital } from '../records'
 import { nextTaskId } from '../deliveryseed'
 import { localTime, monthText } from '../time'
@@ -292,75 +292,65 @@ const reviewsList = atNamedService((at, service, body, ctx) => {
 
 // ---- settings ----------------------------------------------------------------------------------------------
 
-/** The sliders of the settings forms: each key runs from 0 to its top in its steps. */
-const SLIDERS: Record<number, Record<string, [top: number, step: number]>> = {
-  10: { overtimeAccept: [60, 1], overtimePick: [60, 1], overtimeFinish: [60, 1], scoreTask2: [30, 1], scoreTask3: [30, 1] },
-  20: { scoreRepaire: [20, 1], scorePatrol: [20, 1] },
-  25: { scoreReport: [20, 1], scoreMark: [20, 1] },
-  30: { scoreTemp: [20, 1], minutesOutClean: [100, 5], minutesOutCheck: [100, 5] },
-  35: { scoreTask: [20, 1], minutesOutPick: [100, 5], minutesOutFinish: [100, 5] },
+/** Whether a value is one a settings form's control can give. */
+type Fits = (v: unknown) => boolean
+
+/** A slider: a whole number of its steps from 0 to its top. */
+const slider = (top: number, step = 1): Fits => (v) => typeof v === 'number' && v >= 0 && v <= top && Number.isInteger(v / step)
+/** Radio choices: one of their values as text, or "" while none is chosen. */
+const choice = (values: readonly string[]): Fits => (v) => v === '' || (typeof v === 'string' && values.includes(v))
+/** The fee rules: the chosen rule's id as a number, since the fee calculator matches it exactly. */
+const rule = (ids: readonly number[]): Fits => (v) => v === '' || (typeof v === 'number' && ids.includes(v))
+/** Boxes: the list of those ticked, each once. */
+const checks = (values: readonly string[]): Fits => (v) =>
+  Array.isArray(v) && new Set(v).size === v.length && v.every((x) => typeof x === 'string' && values.includes(x))
+/** A text field: text of at most `max` characters. */
+const field = (max: number): Fits => (v) => typeof v === 'string' && [...v].length <= max
+/** A company share: the percentage as typed, or nothing. */
+const share: Fits = (v) => v === '' || (typeof v === 'string' && /^\d+(\.\d+)?$/.test(v) && Number(v) <= 100)
+
+const ALLOWED = choice(['1', '0'])
+const CHECK_MODE = choice(['2', '1', '3'])
+const SITE = { siteLoc: field(50), sitePhone1: field(30), sitePhone2: field(30) }
+const CARE = {
+  payProviders: checks(['weixin', 'alipay']), payOffline: ALLOWED, profitGroup: share, profitNurse: share, profitHome: share,
+  nurseDisplay: ALLOWED, nurseReview: ALLOWED, groupReview: ALLOWED, ...SITE,
 }
 
-function onSlider(service: number, key: string, v: unknown): boolean {
-  const bounds = SLIDERS[service]?.[key]
-  if (!bounds) return true
-  const n = numberOf(v)
-  return n >= 0 && n <= bounds[0] && Number.isInteger(n / bounds[1])
+/** The keys each service's settings form edits, with what each takes. */
+const FORMS: Record<number, Record<string, Fits>> = {
+  10: {
+    forceClose: ALLOWED, staffCreate: ALLOWED, overtimeAccept: slider(60), overtimePick: slider(60), overtimeFinish: slider(60),
+    scoreTask2: slider(30), scoreTask3: slider(30), ...SITE,
+  },
+  15: { payType: rule([1, 2, 3, 6, 5]), ...CARE },
+  18: { payType: rule([1, 2, 3, 6]), ...CARE },
+  20: { checkMode: CHECK_MODE, scoreRepaire: slider(20), scorePatrol: slider(20), allowSelfPatrol: ALLOWED, ...SITE },
+  25: { checkMode: CHECK_MODE, scoreReport: slider(20), scoreMark: slider(20), freePatrol: ALLOWED, ...SITE },
+  30: { checkMode: CHECK_MODE, scoreTemp: slider(20), minutesOutClean: slider(100, 5), minutesOutCheck: slider(100, 5), ...SITE },
+  35: {
+    scoreTask: slider(20), minutesOutPick: slider(100, 5), minutesOutFinish: slider(100, 5), closeForce: ALLOWED, pickPhotoMust: ALLOWED,
+    finishPhotoMust: ALLOWED, ...SITE,
+  },
 }
 
-const ALLOWED = ['1', '0']
-const CHECK_MODES = ['2', '1', '3']
-const CARE_CHOICES = { payOffline: ALLOWED, nurseDisplay: ALLOWED, nurseReview: ALLOWED, groupReview: ALLOWED }
-
-/** The choices of the settings forms: each key holds one of its values, or "" while none is chosen. */
-const CHOICES: Record<number, Record<string, readonly string[]>> = {
-  10: { forceClose: ALLOWED, staffCreate: ALLOWED },
-  15: { payType: ['1', '2', '3', '6', '5'], ...CARE_CHOICES },
-  18: { payType: ['1', '2', '3', '6'], ...CARE_CHOICES },
-  20: { checkMode: CHECK_MODES, allowSelfPatrol: ALLOWED },
-  25: { checkMode: CHECK_MODES, freePatrol: ALLOWED },
-  30: { checkMode: CHECK_MODES },
-  35: { closeForce: ALLOWED, pickPhotoMust: ALLOWED, finishPhotoMust: ALLOWED },
-}
-
-function onChoice(service: number, key: string, v: unknown): boolean {
-  const choices = CHOICES[service]?.[key]
-  if (!choices) return true
-  return v === '' || ((typeof v === 'string' || typeof v === 'number') && choices.includes(String(v)))
-}
-
-/** The boxes of the settings forms: each key holds the list of those ticked, each once. */
-const CHECKS: Record<number, Record<string, readonly string[]>> = {
-  15: { payProviders: ['weixin', 'alipay'] },
-  18: { payProviders: ['weixin', 'alipay'] },
-}
-
-function onChecks(service: number, key: string, v: unknown): boolean {
-  const boxes = CHECKS[service]?.[key]
-  if (!boxes) return true
-  return Array.isArray(v) && new Set(v).size === v.length && v.every((x) => typeof x === 'string' && boxes.includes(x))
-}
-
-/** Keys set outside the app that a settings form sends back as it loaded them: a save may hold them only as stored. */
-const KEPT: Record<number, readonly string[]> = { 15: ['payTypeLease'], 18: ['payTypeLease'] }
-
-function asStored(service: number, key: string, v: unknown, stored: Record<string, unknown>): boolean {
-  return !KEPT[service]?.includes(key) || (key in stored && JSON.stringify(v) === JSON.stringify(stored[key]))
-}
-
-/** Merges the sent keys into the service's stored settings; only supervisors of the service may. */
+/**
+ * Merges a save of a service's settings form into its stored settings; only supervisors of the service may. The
+ * form's keys take only what its controls give. Every other key is set outside the app and stays as stored whatever
+ * the save holds for it: the form sends such keys back as it loaded them, so refusing a differing one would leave a
+ * form opened before they changed unable to save.
+ */
 const configUpdate = atNamedService((at, service, body, ctx) => {
   if (at.level <= 0) return refused(NO_RIGHT)
   const json = body.json
   const plain = (v: unknown) => ['string', 'number', 'boolean'].includes(typeof v)
-  // a list of texts (the care payment channels) is the one nested value
-  if (!isRecord(json) || !Object.values(json).every((v) => plain(v) || (Array.isArray(v) && v.every((x) => typeof x === 'string')))) return refused('配置数据不对')
-  // the scores and modes read from here are the server's own, so a value no form can give is not kept
-  const stored = serviceSettings(ctx, at.hospital.HospitalID, service)
-  const fits = ([k, v]: [string, unknown]) => onSlider(service, k, v) && onChoice(service, k, v) && onChecks(service, k, v) && asStored(service, k, v, stored)
-  if (!Object.entries(json).every(fits)) return refused('配置数据不对')
+  // lists (the pay channels, the approval levels) are the one nested value
+  if (!isRecord(json) || !Object.values(json).every((v) => plain(v) || (Array.isArray(v) && v.every((x) => plain(x) || isRecord(x))))) return refused('配置数据不对')
+  const form = FORMS[service] ?? {}
+  const own = Object.entries(json).filter(([k]) => Object.hasOwn(form, k))
+  if (!own.every(([k, v]) => form[k]?.(v))) return refused('配置数据不对')
   const key = `${at.hospital.HospitalID}_${service}`
-  ctx.store.settings.service[key] = JSON.stringify({ ...stored, ...json })
+  ctx.store.settings.service[key] = JSON.stringify({ ...serviceSettings(ctx, at.hospital.HospitalID, service), ...Object.fromEntries(own) })
   return ok(null, '保存成功')
 })
 
