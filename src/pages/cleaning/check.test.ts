@@ -147,6 +147,16 @@ describe('routine inspection', () => {
     expect(page.data.task?.Evaluted).not.toBe('')
   })
 
+  it('sends nothing from a review layer that closed on its answer (a tap on it while it fades out)', async () => {
+    const { h, page } = await open(loaded())
+    page.OpsEva()
+    page.setReason('地面很干净')
+    page.data.chosen = 3
+    await page.OpsEvaConfirm()
+    await page.OpsEvaConfirm()
+    expect([h.server.sent('TaskReviews/CreateVORQ').length, page.data.task?.ScoreValue, h.sim.toasts()]).toEqual([1, 8, ['操作成功']])
+  })
+
   describe('a review whose answer was lost', () => {
     const review = { ID: 31, TaskID: 'C2405200000001', UserName: '张三', TimeCreate: '2024-05-20 10:00:00', Score: -2, Reason: '地面很干净' }
     async function lostReview(made: boolean) {

@@ -197,7 +197,8 @@ export default class CleaningCheck extends TaskDetailsScreen<CheckData> {
 
   async OpsEvaConfirm(): Promise<void> {
     const d = this.data
-    if (d.reviewing) return
+    // a layer that closed on its answer takes no second tap while it fades out
+    if (d.reviewing || !d.evaShow) return
     d.reviewing = true
     try {
       // the review is of the inspected task, not of the inspection
