@@ -345,7 +345,7 @@ export function fixtures(): Fixtures {
         [`${HOSPITAL_1}_30`]: JSON.stringify({ checkMode: '3', staffCreate: 1, scoreTemp: 2, scoreTempZM: 3, scoreTempCheck: 1, scoreCheckRate: 1 }),
         [`${HOSPITAL_1}_15`]: JSON.stringify({
           payType: 3, payProviders: ['weixin'], payOffline: '1', nurseDisplay: '1', nurseReview: '1', groupReview: '1',
-          payCollect: '3', payBack: '3', auditLevel: 3, siteLoc: '住院部一楼护工站', sitePhone1: '0571-00000015', sitePhone2: '',
+          payCollect: '3', payBack: '3', auditLevel: [{ key: '3', value: '主管' }], siteLoc: '住院部一楼护工站', sitePhone1: '0571-00000015', sitePhone2: '',
         }),
         [`${HOSPITAL_1}_18`]: JSON.stringify({ payType: 1, payOffline: '1', payCollect: '3', payBack: '3', siteLoc: '住院部九楼', sitePhone1: '0571-00000018' }),
         [`${HOSPITAL_2}_10`]: JSON.stringify({ staffCreate: '0' }),
