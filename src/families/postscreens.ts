@@ -304,18 +304,22 @@ export abstract class PostDetails<D extends PostDetailsData<P>, P extends Post> 
     void this.loadData()
   }
 
-  async loadData(): Promise<void> {
+  /** The post and its replies read; whether they were. */
+  async loadData(): Promise<boolean> {
     const weiboid = this.data.weiboid
-    if (weiboid === '') return
+    if (weiboid === '') return false
     platform.ui.showLoading({ title: '加载中...' })
     const r = await readPost(this.family.controller, weiboid)
     platform.ui.hideLoading()
     if (!r.ok) {
       if (r.failure !== 'transport') platform.ui.showToast({ title: '数据读取失败', icon: 'none' })
-      return
+      return false
     }
     const { reply } = r
-    if (reply.num < -1) return forcelogout(reply.message)
+    if (reply.num < -1) {
+      forcelogout(reply.message)
+      return false
+    }
     const data = isRecord(reply.data) ? reply.data : {}
     const [row] = recordsOf(data.ds1)
     if (row) {
@@ -323,13 +327,14 @@ export abstract class PostDetails<D extends PostDetailsData<P>, P extends Post> 
       if (post.HospitalID !== current.hospitalid) {
         void navigateTo(CREATE_URL)
         platform.ui.showToast({ title: '非当前医院微博', icon: 'none', duration: 3000 })
-        return
+        return false
       }
       this.data.post = post
     }
     this.more(data)
     if (reply.num > 0) this.data.replies = recordsOf(data.ds).map((x) => asReply(x, this.people))
     else platform.ui.showToast({ title: refusalText(reply, '数据读取失败'), icon: 'none' })
+    return reply.num > 0
   }
 
   /** Runs a reply or a deletion under the busy flag; nothing while another runs. */

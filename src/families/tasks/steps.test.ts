@@ -613,11 +613,12 @@ const signing: [string, DetailsStep] = ['waste: the department\'s signature', {
   }, status: (p) => (p as WasteDetails).data.task?.TaskStatus, moved: { TaskStatus: 3 },
 }]
 
-/** What a step on its details whose answer was lost tells, and the details it reads its task back with. */
+/** What a step on its details (an incident's, its post's) whose answer was lost tells, and the details it reads its task back with. */
 const detailsTold: [string, { made: string; failed: string; lost: string; read: string }][] = [
   ['transport: the forced finish', { made: '已结单', failed: '结单失败', lost: '结单结果未知', read: 'DelivTasks/DetailLogs' }],
   ['waste: the confirmation for the department', { made: '已确认', failed: '确认失败', lost: '确认结果未知', read: 'WasteTasks/Details' }],
   ['waste: the department\'s signature', { made: '已上传保存', failed: '数据提交失败', lost: '签名结果未知', read: 'WasteTasks/Details' }],
+  ['security: the incident\'s close', { made: '已结案', failed: '操作失败', lost: '结案结果未知', read: 'GuardWeibo/Details' }],
 ]
 const detailsStepOf = (name: string): DetailsStep => {
   const step = [...detailsSteps, signing].find(([n]) => n === name)?.[1]

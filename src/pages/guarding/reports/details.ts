@@ -2,13 +2,13 @@
 // deletion of replies, and the closure of the case, which finishes the security task behind the post.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
-import { current, loginModel, request, saysRefusal, token, x_appid } from '@/common/_common'
+import { current, loginModel, request, saysRefusal, token, x_appid, type Reply } from '@/common/_common'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
 import { recordsOf } from '@/common/narrow'
 import { PostDetails, type PostDetailsData } from '@/families/postscreens'
 import { asIncident, asTask, incidentPosts, statusStyle, withTask, type IncidentPost, type IncidentTask } from '@/families/incidents'
 import { guarding } from '@/families/tasks/guarding/member'
-import { taskStep } from '@/families/tasks/steps'
+import { LostSteps, tellLost } from '@/families/tasks/steps'
 
 export const CLOSED = 8
 
@@ -60,6 +60,9 @@ export default class IncidentDetails extends PostDetails<IncidentDetailsData, In
     raiseFlag(refreshFlags.guardIndex)
   }
 
+  /** A close whose answer was lost and whose task could not be read back: the next one looks first. */
+  private readonly lostSteps = new LostSteps()
+
   /** "结案", held from the tap through its question, so a double tap asks and closes once. */
   OpsClose(): Promise<void> {
     const ask = { content: '确定结案该任务?', showCancel: true, cancelText: '放弃', confirmText: '结案' }
@@ -67,24 +70,39 @@ export default class IncidentDetails extends PostDetails<IncidentDetailsData, In
       const post = this.data.post
       if (!post) return
       const fields = { token, hospitalid: current.hospitalid, taskid: post.TaskID, subid: post.TaskSubID, report: '事件结案', finish: 1, appid: x_appid, vorq: 1 }
-      // a close whose answer was lost may have gone through, or another closed the case: it is read again, and the lists told
-      const r = await taskStep(
+      // a close whose answer was lost may have gone through, or another closed the case: it is read again, and
+      // the lists told; the task read back tells, as the task lists tell it
+      let sent: Reply | undefined
+      const failed = (r: Reply | undefined) => platform.ui.showToast({ title: r && !r.ok && r.failure !== 'transport' ? '数据操作失败' : '操作失败', icon: 'none' })
+      const r = await this.lostSteps.step(
         this,
-        () => request(guarding.closePath, fields),
+        [post.TaskID],
+        async () => (sent = await request(guarding.closePath, fields)),
         async () => {
-          await this.loadData()
+          const read = (await this.loadData()) && this.data.task !== undefined
           if ((this.data.task?.TaskStatus ?? 0) >= CLOSED) this.tellClosed()
+          return read
+        },
+        () => {
+          const task = this.data.task
+          return task === undefined ? 'unknown' : task.TaskStatus >= CLOSED ? { made: task } : 'not made'
         },
       )
-      if (!r.ok) return platform.ui.showToast({ title: r.failure === 'transport' ? '操作失败' : '数据操作失败', icon: 'none' })
+      if ('lost' in r) return tellLost(r.lost, '结案', { made: () => this.closed(), failed: () => failed(sent) })
+      if (!r.ok) return failed(r)
       const { reply } = r
       // the sign-in's end shows the message itself
       if (saysRefusal(reply, 0, 'held')) return
       this.tellClosed()
-      const closed = { TaskStatus: CLOSED, StatusName: '已结案' }
-      if (this.data.post) this.data.post = { ...this.data.post, ...closed }
-      if (this.data.task) this.data.task = { ...this.data.task, TaskStatus: CLOSED }
-      platform.ui.showToast({ title: '已结案' })
+      this.closed()
     })
+  }
+
+  /** The case shown closed, as the close that took closed it. */
+  private closed(): void {
+    const closed = { TaskStatus: CLOSED, StatusName: '已结案' }
+    if (this.data.post) this.data.post = { ...this.data.post, ...closed }
+    if (this.data.task) this.data.task = { ...this.data.task, TaskStatus: CLOSED }
+    platform.ui.showToast({ title: '已结案' })
   }
 }
