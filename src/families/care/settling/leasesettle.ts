@@ -4,7 +4,7 @@ import { raiseFlag } from '@/app/globalData'
 import type { Query } from '@/runtime/page'
 import { billTitle, orderDetails, payPage } from '../bills'
 import { SettleScreen } from './settle'
-import { leaseFeeOf, payTypeOf, say, totalOf } from './span'
+import { leaseFeeOf, payTypeOf, say, totalOf, type ShownOrder } from './span'
 
 export abstract class LeaseSettleScreen extends SettleScreen {
   override get lease(): boolean {
@@ -13,6 +13,7 @@ export abstract class LeaseSettleScreen extends SettleScreen {
 
   override onLoad(query: Query): void {
     this.begin(query, '租赁结算')
+    this.resumeBill((item, billId) => this.billed(item, billId))
     this.followNames(false)
     this.followSettings()
     void this.loadData()
@@ -23,7 +24,11 @@ export abstract class LeaseSettleScreen extends SettleScreen {
   }
 
   override async loadData(): Promise<void> {
-    await this.readOrder(this.orderSource.path, this.orderSource.withApp, [], this.depts)
+    if (await this.readOrder(this.orderSource.path, this.orderSource.withApp, [], this.depts)) await this.keptDue()
+  }
+
+  protected override get onLoss(): 'blocks' | 'retries' {
+    return 'retries'
   }
 
   override get deposit(): number {
@@ -48,8 +53,7 @@ export abstract class LeaseSettleScreen extends SettleScreen {
     if (!result || result.list.length === 0 || (this.traits.refusesZero && result.total === 0)) return say('请选择结算时间')
     if (this.askingDeposit()) return
     const t = this.bills.care.leaseSettle
-    this.frozen ??= this.freezeBill(
-      `${this.bills.settle}/Add`,
+    this.frozen ??= this.keptBill(
       this.billOf(item, result, {
         title: `${t.titlePrefix}${billTitle(item)}`,
         ...(t.deposit ? { prepaid: this.deposit } : {}),
@@ -59,8 +63,12 @@ export abstract class LeaseSettleScreen extends SettleScreen {
         closeorder: finished,
       }),
     )
-    const billId = await this.sendBill('retries')
-    if (billId === undefined) return
+    const billId = await this.sendBill()
+    if (billId !== undefined) this.billed(item, billId)
+  }
+
+  protected override billed(item: ShownOrder, billId: string): void {
+    const t = this.bills.care.leaseSettle
     if (t.payOnTop) {
       this.leave({ navigateTo: payPage(this.bills, billId) })
       return

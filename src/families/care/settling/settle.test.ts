@@ -12,7 +12,7 @@ import { OUTCOME_UNKNOWN } from '../outcome'
 import type { SettleScreen } from './settle'
 
 const h = harnessPerTest({
-  screens: ['pages/nursing/payment/payment', 'pages/birthcare/payment/payment'],
+  screens: ['pages/nursing/payment/payment', 'pages/birthcare/payment/payment', 'pages/nursing/payment/paymentlease', 'pages/birthcare/payment/paymentlease'],
   signIn: { services: [[15, 3], [18, 3]] },
   now: new Date(2025, 5, 11, 9, 0, 0),
 })
@@ -278,5 +278,65 @@ describe('submitting', () => {
     expect(sent?.keys).not.toContain('audit')
     expect(globalData.backrefresh.birthcare_index).toBeUndefined()
     expect(h.stack.top?.query).toEqual({ id: '1825061100001', sid: '18' })
+  })
+})
+
+describe('a settlement whose answer was lost, its screen opened again on the order', () => {
+  interface Screen {
+    route: string
+    /** where the screen reads its order */
+    details: string
+    add: string
+    /** what the screen says while the bill's outcome is unknown */
+    unknown: string
+    lease: boolean
+  }
+  const screens: [string, Screen][] = [
+    ['general-care settle', { route: 'pages/nursing/payment/payment', details: 'OrdersPreAll/Details', add: 'OrdersPreSettle/Add', unknown: '数据错误,请返回重试', lease: false }],
+    ['maternity settle', { route: 'pages/birthcare/payment/payment', details: 'BirthOrdersAll/Details', add: 'BirthOrdersSettle/Add', unknown: OUTCOME_UNKNOWN, lease: false }],
+    ['general-care lease settle', { route: 'pages/nursing/payment/paymentlease', details: 'api/PreOrdersDetail', add: 'OrdersPreSettle/Add', unknown: OUTCOME_UNKNOWN, lease: true }],
+    ['maternity lease settle', { route: 'pages/birthcare/payment/paymentlease', details: 'api/PreOrdersDetail', add: 'BirthOrdersSettle/Add', unknown: OUTCOME_UNKNOWN, lease: true }],
+  ]
+  const ID = '150601080000123'
+  const END = '2025-06-02 09:00'
+
+  async function openOn(screen: Screen, paidTo = ''): Promise<void> {
+    serveMoneyReference(h, { settings: { payType: 6 } })
+    h.server.on('api/HospitalDefines', (body) => ({ num: 1, message: '', data: body.t === 'getdepts' ? [place(101, '骨科')] : [] }))
+    h.server.on(screen.details, { num: 1, message: '', data: { ds: [order({ OrderType: screen.lease ? 7 : 2, TimePaidTo: paidTo })], ds1: [] } })
+    h.server.on('OrdersprePause/List', { num: 1, message: '', data: [] })
+    await h.open(`/${screen.route}?preorderid=${ID}`, { over: 'pages/tabbar/tasks/tasks' })
+  }
+
+  async function tap(): Promise<void> {
+    const page = h.top<SettleScreen>()
+    page.pickerConfirm(END)
+    page.finishCheck('0')
+    await page.submit()
+    await h.settle()
+  }
+
+  it.each(
+    screens.flatMap(([name, screen]) =>
+      (['made', 'not made within the time it may still land', 'not made after it'] as const).map((seen): [string, string, Screen] => [name, seen, screen]),
+    ),
+  )('%s, the bill found %s: goes on as the server holds it, sending no second bill blind', async (_name, seen, screen) => {
+    await openOn(screen)
+    h.server.on(screen.add, 'no-answer')
+    // the look after the lost answer cannot tell either
+    h.server.on(screen.details, 'no-answer')
+    await tap()
+    expect(h.server.sent(screen.add)).toHaveLength(1)
+    if (seen === 'not made after it') await h.settle(LANDS_WITHIN_MS)
+    const settle = screen.add.replace('/Add', '/ListByOrder')
+    h.server.on(settle, { num: 1, message: '', data: seen === 'made' ? [bill({ ID: 'B1', PreOrderID: ID, TimeBegin: '2025-06-01 09:00:00', TimeEnd: `${END}:00` })] : [] })
+    h.server.on(screen.add, { num: 1, message: '', infomust: 'B2' })
+    const said = h.sim.toasts().length
+    await openOn(screen, seen === 'made' ? `${END}:00` : '')
+    if (h.route() === screen.route) await tap()
+    const outcome = [h.server.sent(screen.add).length, h.route(), h.route() === screen.route ? h.sim.toasts().slice(said).at(-1) : h.stack.top?.query.id]
+    expect(outcome).toEqual(
+      seen === 'made' ? [1, 'pages/common/pay/pay', 'B1'] : seen === 'not made after it' ? [2, 'pages/common/pay/pay', 'B2'] : [1, screen.route, screen.unknown],
+    )
   })
 })

@@ -7,7 +7,8 @@ import { navigateTo } from '@/runtime/nav'
 import type { Query } from '@/runtime/page'
 import { billTitle, isOrderId, orderDetails, payPage } from '../bills'
 import { routeTo } from '@/runtime/routes'
-import { feeOf, say, totalOf } from './span'
+import { feeOf, say, totalOf, type ShownOrder } from './span'
+import type { KeptPost } from '../posting'
 import { BillingScreen, billingData, PICK_END, type BillingData } from './settling'
 
 export interface SettleData extends BillingData {
@@ -22,6 +23,11 @@ export abstract class SettleScreen extends BillingScreen<SettleData> {
     return { ...super.shownNow(), finished: this.data.finished }
   }
 
+  protected override keptShown(fields: KeptPost['fields'], end: string): Partial<SettleData> {
+    const closed = fields.closeorder
+    return { ...super.keptShown(fields, end), finished: closed === '1' || closed === 1 ? '1' : '0' }
+  }
+
   /** The lease settle screen shares this one's form. */
   get lease(): boolean {
     return false
@@ -33,6 +39,7 @@ export abstract class SettleScreen extends BillingScreen<SettleData> {
 
   onLoad(query: Query): void {
     this.begin(query, this.traits.title)
+    this.resumeBill((item, billId) => this.billed(item, billId))
     this.followNames(true)
     this.followSettings()
     if (this.traits.readsAtOnce) void this.loadData()
@@ -46,6 +53,11 @@ export abstract class SettleScreen extends BillingScreen<SettleData> {
     const { path, withApp } = this.orderSource
     const item = await this.readOrder(path, withApp, this.groupList, this.depts, this.traits.timeForm)
     if (item && this.traits.pauses) void this.loadPause()
+    if (item) await this.keptDue()
+  }
+
+  protected override get onLoss(): 'blocks' | 'retries' {
+    return this.traits.onLoss
   }
 
   calculate(): void {
@@ -89,13 +101,15 @@ export abstract class SettleScreen extends BillingScreen<SettleData> {
     if (!result || (t.refusesZero && result.total === 0)) return say('请选择结算时间')
     if (t.refusesNegative && result.total < 0) return say('结算金额不能为负')
     if (this.awaitingPauses() || this.askingDeposit()) return
-    this.frozen ??= this.freezeBill(
-      `${this.bills.settle}/Add`,
-      this.billOf(item, result, { title: billTitle(item), prepaid: this.deposit, orderstatus: t.billStatus, closeorder: finished }),
-    )
+    this.frozen ??= this.keptBill(this.billOf(item, result, { title: billTitle(item), prepaid: this.deposit, orderstatus: t.billStatus, closeorder: finished }))
     // A bill whose answer was lost may exist: where the service says so, the screen takes no second one.
-    const billId = await this.sendBill(t.onLoss)
-    if (billId === undefined) return
+    const billId = await this.sendBill()
+    if (billId !== undefined) this.billed(item, billId)
+  }
+
+  /** Goes on from the bill made: its pay page, or the order's details where it holds nothing to pay. */
+  protected billed(item: ShownOrder, billId: string): void {
+    const t = this.traits
     if (t.raisesFlags) {
       raiseFlag(this.bills.flags.board)
       raiseFlag(this.bills.flags.bills)

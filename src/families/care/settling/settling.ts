@@ -6,14 +6,14 @@ import { raiseFlag } from '@/app/globalData'
 import { loginCheck, saysRefusal } from '@/common/_common'
 import { groups, hospitalDepts, svconfig, type CareGroup, type Place, type Settings } from '@/common/_cachedata'
 import { fenToYuan, yuanToFen, type FeeResult } from '@/common/business'
-import { text } from '@/common/narrow'
+import { isRecord, num, rowsOf, scalar, text } from '@/common/narrow'
 import type { ServerReply } from '@/common/serverreply'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { auditOf, depositTexts, type BillService } from '../bills'
 import { pickerYears } from '../orders'
 import { nursing, type SettleTraits } from '../service'
-import { FrozenPost, type Frozen } from '../posting'
+import { FrozenPost, resumeKept, type Frozen, type Keeping, type KeptPost, type PostResult } from '../posting'
 import { OUTCOME_UNKNOWN } from '../outcome'
 import type { Seen } from '@/common/lookfirst'
 import {
@@ -185,6 +185,18 @@ export interface FrozenBill {
   shown: Partial<BillingData>
 }
 
+/** The breakdown a bill went out with (its `json`), as the screen showed it; undefined when it cannot be read. */
+function sentResult(json: unknown): SettleResult | undefined {
+  let r: unknown
+  try {
+    r = JSON.parse(text(json))
+  } catch {
+    return undefined
+  }
+  if (!isRecord(r)) return undefined
+  return { days: scalar(r.days), amount: scalar(r.amount), list: rowsOf(r.list, (l) => ({ col1: scalar(l.col1), col2: text(l.col2) })), total: num(r.total) }
+}
+
 /** The bill id an Add reply names. */
 export const billIdOf = (reply: ServerReply): string => text(reply.infomust)
 
@@ -203,6 +215,12 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
   protected abstract get orderSource(): { path: string; withApp: boolean }
   /** The bill sent and not yet settled: a retry sends it again, as it was. */
   protected frozen: FrozenBill | undefined
+  /** The look for a bill of this order that an earlier screen kept on the phone, due once the order is read. */
+  private keptLook: (() => Promise<void>) | undefined
+  /** What a lost answer of the bill does: "blocks" keeps the guard up (saying "数据错误,请返回重试"), "retries" lets the next tap look again. */
+  protected get onLoss(): 'blocks' | 'retries' {
+    return 'retries'
+  }
   /** What the screen shows of a submission, shown again when it is retried. */
   protected shownNow(): Partial<BillingData> {
     const { pickerdatetime, timepaidto, result } = this.data
@@ -325,6 +343,76 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
     return { post: new FrozenPost(path, fields, () => this.lookForBill(begin, end), frozen), begin, end, shown: this.shownNow() }
   }
 
+  /** Where the settlement bill goes. */
+  protected get billPath(): string {
+    return `${this.bills.settle}/Add`
+  }
+
+  /**
+   * Freezes the settlement bill of the span now chosen, kept on the phone by its order until its outcome is known,
+   * so that a screen opened again on the order (after a reload too) looks for it before anything goes.
+   */
+  protected keptBill(fields: Record<string, unknown>): FrozenBill {
+    return this.freezeBill(this.billPath, fields, { keeping: this.keeping(this.data.timebegin, this.data.pickerdatetime) })
+  }
+
+  /** A bill is kept by its order (its path tells it from the order's other kept posts), with the span its look needs. */
+  private keeping(begin: string, end: string): Keeping {
+    return { key: this.data.preorderid, look: { begin, end } }
+  }
+
+  /** What the screen showed of a bill kept by an earlier screen, from what it went out with. */
+  protected keptShown(fields: KeptPost['fields'], end: string): Partial<BillingData> {
+    return { pickerdatetime: end, timepaidto: end, result: sentResult(fields.json) }
+  }
+
+  /**
+   * At the screen's load: a bill of this order kept on the phone by an earlier screen is looked for once the order
+   * is read, the guard up until then. Made, the screen goes on as after its reply (`goOn`); settled elsewhere, as
+   * when overtaken; not made once it can no longer land, the screen is free; else the bill stays frozen.
+   */
+  protected resumeBill(goOn: (item: ShownOrder, billId: string) => void): void {
+    this.keptLook = resumeKept<string>(this, this.billPath, this.data.preorderid, (kept) => {
+      const begin = text(kept.look.begin)
+      const end = text(kept.look.end)
+      const post = new FrozenPost<string>(this.billPath, kept.fields, () => this.lookForBill(begin, end), { sentBefore: kept.sentAt, keeping: this.keeping(begin, end) })
+      const bill: FrozenBill = { post, begin, end, shown: this.keptShown(kept.fields, end) }
+      return { post, told: (got) => this.toldKept(bill, got, goOn) }
+    })
+    if (this.keptLook) this.data.posting = true
+  }
+
+  /** The kept bill's look, run once: the order is read. */
+  protected async keptDue(): Promise<void> {
+    const look = this.keptLook
+    this.keptLook = undefined
+    await look?.()
+  }
+
+  private toldKept(bill: FrozenBill, got: PostResult<string> | { kind: 'not made' }, goOn: (item: ShownOrder, billId: string) => void): void {
+    this.data.posting = false
+    switch (got.kind) {
+      case 'made': {
+        const item = this.data.item
+        this.settledTo(bill.end)
+        if (item) goOn(item, got.made)
+        return
+      }
+      case 'stale':
+        this.overtaken(bill.end)
+        return
+      case 'unknown':
+        // the screen shows the bill as it went, from where the order stood then
+        this.frozen = bill
+        this.data.timebegin = bill.begin
+        this.showFrozen(bill.shown)
+        this.billLost(got.unreadable ? 'unreadable' : 'network')
+        return
+      default:
+      // not made: the screen is free
+    }
+  }
+
   /** Shows again what a frozen submission was made from, so that the screen shows what goes. */
   protected showFrozen(shown: Partial<BillingData> | undefined): void {
     if (shown) Object.assign(this.data, shown)
@@ -368,22 +456,16 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
 
   /**
    * Sends the frozen bill with the guard up and gives its id once it is made; the screen's start is then the
-   * span's end. A refusal thaws the submission. A lost answer keeps it frozen: `onLoss` "blocks" keeps the guard
-   * up (saying "数据错误,请返回重试"), "retries" lets the next tap look again.
+   * span's end. A refusal thaws the submission. A lost answer keeps it frozen (see `onLoss`).
    */
-  protected async sendBill(onLoss: 'blocks' | 'retries'): Promise<string | undefined> {
+  protected async sendBill(): Promise<string | undefined> {
     const frozen = this.frozen
     if (!frozen) return undefined
     this.data.posting = true
     const told = await this.tell(frozen.post, billIdOf)
     if (this.isUnloaded) return undefined
     if (told && 'lost' in told) {
-      if (onLoss === 'blocks') {
-        if (told.lost === 'network') say('数据错误,请返回重试')
-      } else {
-        this.data.posting = false
-        if (told.lost === 'network') say(OUTCOME_UNKNOWN)
-      }
+      this.billLost(told.lost)
       return undefined
     }
     this.frozen = undefined
@@ -391,6 +473,13 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
     if (!told) return undefined
     this.settledTo(frozen.end)
     return told.value
+  }
+
+  /** The frozen bill's answer was lost: the guard stays up where `onLoss` "blocks"; else the next tap looks again. */
+  private billLost(lost: 'network' | 'unreadable'): void {
+    const onLoss = this.onLoss
+    this.data.posting = onLoss === 'blocks'
+    if (lost === 'network') say(onLoss === 'blocks' ? '数据错误,请返回重试' : OUTCOME_UNKNOWN)
   }
 
   /**
