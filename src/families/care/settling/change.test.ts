@@ -324,6 +324,17 @@ describe('a maternity change opened again on an order whose new order went out',
     return sent
   }
 
+  /** A first screen sends the change, whose new order gets no answer and is not found by the look after it. */
+  async function lostNewOrder(): Promise<ChangeScreen> {
+    const page = await open(18)
+    h.server.on('BirthOrders/CreateChange', 'no-answer')
+    h.server.on('BirthOrdersAll/SearchByNames', 'no-answer')
+    page.pickerConfirm(A)
+    fillNewOrder(page)
+    await page.submit()
+    return page
+  }
+
   const shown = (p: ChangeScreen) => [p.data.pickerdatetime, p.data.changeddeptid, p.data.deptindex, p.data.changedbedno, p.data.specid, p.data.useridcarry, p.data.result?.total]
 
   it.each<[string, Answer, 'back' | 'reload' | 'sign-out']>([
@@ -401,18 +412,13 @@ describe('a maternity change opened again on an order whose new order went out',
     ['while it may still land: the change stays, and the tap sends nothing', 30_000, 1],
     ['after that: a fresh change, made at the tap', LANDS_WITHIN_MS, 2],
   ])('whose new order got no answer and is not among the patient\'s orders, opened again %s', async (_name, ms, orders) => {
-    let page = await open(18)
-    h.server.on('BirthOrders/CreateChange', 'no-answer')
-    h.server.on('BirthOrdersAll/SearchByNames', 'no-answer')
-    page.pickerConfirm(A)
-    fillNewOrder(page)
-    await page.submit()
+    await lostNewOrder()
     await h.stack.navigateBack()
     await h.settle(ms)
     h.server.on('BirthOrdersAll/SearchByNames', { num: 1, message: '', data: [old()] })
     h.server.on('BirthOrders/CreateChange', { num: 1, message: '' })
     h.server.on('BirthOrdersSettle/Add', { num: 1, message: '', infomust: 'M1' })
-    page = await open(18)
+    const page = await open(18)
     if (page.data.pickerdatetime === PICK_CHANGE) {
       page.pickerConfirm(A)
       fillNewOrder(page)
@@ -426,17 +432,12 @@ describe('a maternity change opened again on an order whose new order went out',
     ['found when the screen opens', [{ num: 1, message: '', data: [twin(), old()] }]],
     ['found at the tap, the search at the opening unanswered', ['no-answer', { num: 1, message: '', data: [twin(), old()] }]],
   ])('whose new order got no answer and was made, %s: sends only the bill', async (_name, answers) => {
-    let page = await open(18)
-    h.server.on('BirthOrders/CreateChange', 'no-answer')
-    h.server.on('BirthOrdersAll/SearchByNames', 'no-answer')
-    page.pickerConfirm(A)
-    fillNewOrder(page)
-    await page.submit()
+    await lostNewOrder()
     expect(h.sim.toasts()).toEqual(['变单建单失败,请重试'])
     await h.stack.navigateBack()
     h.server.once('BirthOrdersAll/SearchByNames', ...answers)
     h.server.on('BirthOrdersSettle/Add', { num: 1, message: '', infomust: 'M1' })
-    page = await open(18)
+    const page = await open(18)
     expect(shown(page).slice(0, 4)).toEqual([A, 102, 2, '8'])
     await page.submit()
     await h.settle()
