@@ -13,6 +13,8 @@ import { bill } from '@/testing/carepay'
 import { shownText } from '@/testing/render'
 import { blankOrder, type CareOrder } from '../orders'
 import { PICK_CHANGE, type ChangeScreen } from './change'
+import { platform } from '@/platform'
+import { storageKeys } from '@/common/_common'
 
 const h = harnessPerTest({
   screens: ['pages/nursing/payment/change', 'pages/birthcare/payment/change'],
@@ -635,4 +637,39 @@ describe('a maternity change whose old order was settled elsewhere once its new 
     expect([page.data.pickerdatetime, page.data.changedbedno]).toEqual([PICK_CHANGE, ''])
     expect([h.server.sent('BirthOrders/CreateChange').length, h.server.sent('BirthOrdersSettle/Add').length]).toEqual([1, bills])
   })
+})
+
+describe('a settlement bill kept on the order by the settle screen, its answer lost', () => {
+  const ID = '150601080000123'
+  const END = '2025-06-03 09:00'
+  const settle = { 15: 'OrdersPreSettle', 18: 'BirthOrdersSettle' } as const
+  const newOrder = { 15: 'OrdersPre/CreateChangeNew', 18: 'BirthOrders/CreateChange' } as const
+  type Seen = 'outcome unknown' | 'made' | 'not made after the time it may land'
+
+  it.each(([15, 18] as const).flatMap((sid) => (['outcome unknown', 'made', 'not made after the time it may land'] as Seen[]).map((seen): [15 | 18, Seen] => [sid, seen])))(
+    'service %s, the bill found %s: the change bills no day of it twice',
+    async (sid, seen) => {
+      const sentAt = seen === 'not made after the time it may land' ? Date.now() - LANDS_WITHIN_MS - 1000 : Date.now()
+      const bill0 = { fields: { preorderid: ID, timepaidlast: '', timepaidto: END, json: '' }, look: { begin: '2025-06-01 09:00', end: END }, sentAt }
+      platform.storage.set(storageKeys.posts, { [`${settle[sid]}/Add ${ID}`]: bill0 })
+      // the screen reads the order before the bill lands; made, it lands before the look
+      if (seen === 'made') h.server.once('api/PreOrdersDetail', { num: 1, message: '', data: { ds: [old()], ds1: [] } })
+      h.server.on(`${settle[sid]}/ListByOrder`, { num: 1, message: '', data: [bill({ ID: 'S1', PreOrderID: ID, TimeBegin: '2025-06-01 09:00:00', TimeEnd: `${END}:00` })] })
+      h.server.on(`${settle[sid]}/Add`, { num: 1, message: '', infomust: 'B2' })
+      h.server.on(newOrder[sid], { num: 1, message: '' })
+      const page = await open(sid, seen === 'made' ? { TimePaidTo: `${END}:00` } : {})
+      await h.settle()
+      const said = h.sim.toasts().slice()
+      page.pickerConfirm('2025-06-05 09:00')
+      fillNewOrder(page)
+      page.data.prepayconfirm = 1
+      await page.submit()
+      await h.settle()
+      const sent = h.server.sent(`${settle[sid]}/Add`).length + h.server.sent(newOrder[sid]).length
+      const from = h.server.last(`${settle[sid]}/Add`)?.body.timepaidlast
+      expect([said, sent, from]).toEqual(
+        seen === 'outcome unknown' ? [[OUTCOME_UNKNOWN], 0, undefined] : [[], 2, seen === 'made' ? END : '2025-06-01 09:00'],
+      )
+    },
+  )
 })

@@ -11,7 +11,7 @@ import { platform } from '@/platform'
 import { current, loginModel, request, saysRefusal, storageKeys, token, x_appid } from '@/common/_common'
 import { employee, groups, hospitalDepts, products, type CareGroup, type Colleague, type Place } from '@/common/_cachedata'
 import { closingFee, fenToYuan, yuanToFen } from '@/common/business'
-import { int, isRecord, num, recordsOf, rowsOf, scalar, shaped, text } from '@/common/narrow'
+import { int, isRecord, num, recordsOf, shaped, text } from '@/common/narrow'
 import { optionOf, unitType } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
@@ -26,7 +26,7 @@ import { catalogueOf, firstSpec } from '../records'
 import { feeOf, laterThan, readOrder, say, spanBill, toMinute, totalOf, type SettleResult, type ShownOrder } from './span'
 import { isDone, type ChangeTraits } from '../service'
 import { OUTCOME_UNKNOWN } from '../outcome'
-import { BillingScreen, billIdOf, billingData, pickShown, type BillingData } from './settling'
+import { BillingScreen, billIdOf, billingData, keptResultOf, pickShown, type BillingData } from './settling'
 import { keptOnPhone } from './payment'
 import { pickable } from '@/families/places'
 import { MobileLookup } from '@/families/mobilelookup'
@@ -121,9 +121,9 @@ const keptShownOf = shaped<Omit<KeptShown, 'result'>>({
 })
 
 function keptChangeOf(v: unknown): KeptChange | undefined {
-  if (!isRecord(v) || !isRecord(v.shown) || !isRecord(v.shown.result)) return undefined
-  const r = v.shown.result
-  const result: SettleResult = { days: scalar(r.days), amount: scalar(r.amount), list: rowsOf(r.list, (l) => ({ col1: scalar(l.col1), col2: text(l.col2) })), total: num(r.total) }
+  if (!isRecord(v) || !isRecord(v.shown)) return undefined
+  const result = keptResultOf(v.shown.result)
+  if (!result) return undefined
   // kept without the time of a send, it may have gone just now
   const at = (t: unknown) => (typeof t === 'number' ? t : Date.now())
   const kept = {
@@ -180,6 +180,8 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
 
   onLoad(query: Query): void {
     this.begin(query, '变单结算')
+    // a settlement of the order whose outcome is unknown may have billed the days the change would bill
+    this.heedKeptBill(() => void this.loadData())
     const sid = this.bills.care.serviceId
     groups(sid, (v) => {
       const list = Array.isArray(v) ? [] : v.groups
@@ -223,6 +225,8 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
   async loadData(): Promise<void> {
     const item = await this.readOrder(this.orderSource.path, this.orderSource.withApp, this.data.groups, this.data.deptsall)
     if (item && this.traits.pauses) void this.loadPause()
+    // what the kept bill's look showed says how the screen goes on
+    if (item && (await this.keptDue())) return
     if (!item || this.changeTraits.settlesFirst || this.data.posting) return
     const sent = this.sent
     if (!sent) await this.resumeKept(item)

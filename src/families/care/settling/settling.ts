@@ -185,16 +185,19 @@ export interface FrozenBill {
   shown: Partial<BillingData>
 }
 
+/** A breakdown kept on the phone, as the screen showed it; undefined when it cannot be read. */
+export function keptResultOf(r: unknown): SettleResult | undefined {
+  if (!isRecord(r)) return undefined
+  return { days: scalar(r.days), amount: scalar(r.amount), list: rowsOf(r.list, (l) => ({ col1: scalar(l.col1), col2: text(l.col2) })), total: num(r.total) }
+}
+
 /** The breakdown a bill went out with (its `json`), as the screen showed it; undefined when it cannot be read. */
 function sentResult(json: unknown): SettleResult | undefined {
-  let r: unknown
   try {
-    r = JSON.parse(text(json))
+    return keptResultOf(JSON.parse(text(json)))
   } catch {
     return undefined
   }
-  if (!isRecord(r)) return undefined
-  return { days: scalar(r.days), amount: scalar(r.amount), list: rowsOf(r.list, (l) => ({ col1: scalar(l.col1), col2: text(l.col2) })), total: num(r.total) }
 }
 
 /** The bill id an Add reply names. */
@@ -373,20 +376,44 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
    */
   protected resumeBill(goOn: (item: ShownOrder, billId: string) => void): void {
     this.keptLook = resumeKept<string>(this, this.billPath, this.data.preorderid, (kept) => {
-      const begin = text(kept.look.begin)
-      const end = text(kept.look.end)
-      const post = new FrozenPost<string>(this.billPath, kept.fields, () => this.lookForBill(begin, end), { sentBefore: kept.sentAt, keeping: this.keeping(begin, end) })
-      const bill: FrozenBill = { post, begin, end, shown: this.keptShown(kept.fields, end) }
-      return { post, told: (got) => this.toldKept(bill, got, goOn) }
+      const bill = this.keptBillOf(kept, (begin, end) => this.lookForBill(begin, end))
+      return { post: bill.post, told: (got) => this.toldKept(bill, got, goOn) }
     })
     if (this.keptLook) this.data.posting = true
   }
 
-  /** The kept bill's look, run once: the order is read. */
-  protected async keptDue(): Promise<void> {
+  /**
+   * For a screen that bills the order's span otherwise (the change): a settlement bill of the order kept on the
+   * phone by the settle screen is looked for once the order is read, the guard up until then. While its outcome is
+   * unknown the guard stays up, as the same days could be billed twice; else `readAgain` reads the order again, the
+   * screen going on from where it stands (after the bill, when it was made).
+   */
+  protected heedKeptBill(readAgain: () => void): void {
+    this.keptLook = resumeKept<string>(this, this.billPath, this.data.preorderid, (kept) => ({
+      post: this.keptBillOf(kept, (begin, end) => this.spanLook(begin, end)).post,
+      told: (got) => {
+        if (got.kind === 'unknown') return say(OUTCOME_UNKNOWN)
+        this.data.posting = false
+        readAgain()
+      },
+    }))
+    if (this.keptLook) this.data.posting = true
+  }
+
+  /** A bill kept by an earlier screen, rebuilt as it went out, `look` telling what became of it. */
+  private keptBillOf(kept: KeptPost, look: (begin: string, end: string) => Promise<Seen<string>>): FrozenBill {
+    const begin = text(kept.look.begin)
+    const end = text(kept.look.end)
+    const post = new FrozenPost<string>(this.billPath, kept.fields, () => look(begin, end), { sentBefore: kept.sentAt, keeping: this.keeping(begin, end) })
+    return { post, begin, end, shown: this.keptShown(kept.fields, end) }
+  }
+
+  /** The kept bill's look, run once: the order is read. True when there was one. */
+  protected async keptDue(): Promise<boolean> {
     const look = this.keptLook
     this.keptLook = undefined
     await look?.()
+    return look !== undefined
   }
 
   private toldKept(bill: FrozenBill, got: PostResult<string> | { kind: 'not made' }, goOn: (item: ShownOrder, billId: string) => void): void {
@@ -423,7 +450,11 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
    * span with a bill of it (then that bill is the one to go on with), still at its start, or settled elsewhere
    * meanwhile (to the span's end too, where it holds no bill of the span).
    */
-  protected async lookForBill(begin: string, end: string): Promise<Seen<string>> {
+  protected lookForBill(begin: string, end: string): Promise<Seen<string>> {
+    return this.spanLook(begin, end)
+  }
+
+  private async spanLook(begin: string, end: string): Promise<Seen<string>> {
     const got = await readOrderOnce(this.orderSource.path, this.data.preorderid, this.orderSource.withApp)
     if (typeof got === 'string') return 'unknown'
     const to = toMinute(got.order.TimePaidTo || got.order.TimeBegin)
