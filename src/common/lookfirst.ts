@@ -32,6 +32,9 @@ export const LANDS_WITHIN_MS = app.timeoutMs + 60_000
 /** Whether a send that went out at `sentAt` may still land (0 or undefined: none left the phone). */
 export const mayStillLand = (sentAt: number | undefined): boolean => sentAt !== undefined && sentAt > 0 && Date.now() < sentAt + LANDS_WITHIN_MS
 
+/** When a send kept on the phone went out, from its stored record; kept without its time, it may have gone just now. */
+export const keptSentAt = (stored: unknown): number => (typeof stored === 'number' ? stored : Date.now())
+
 /** The server's clock may run behind the phone's: a record made this long before the send still counts. */
 const CLOCK_MARGIN_MS = 2 * 60_000
 

@@ -6,7 +6,7 @@
 // opened on it again (after a reload or a sign-out too) looks for it before anything goes.
 import { request, storageKeys, token, x_appid } from '@/common/_common'
 import type { ServerReply } from '@/common/serverreply'
-import { mayStillLand, type Seen } from '@/common/lookfirst'
+import { keptSentAt, mayStillLand, type Seen } from '@/common/lookfirst'
 import { isRecord, type Row } from '@/common/narrow'
 import { moneyOutcome } from './outcome'
 import { keptOnPhone } from './settling/payment'
@@ -41,8 +41,7 @@ export function keptPost(path: string, key: string): KeptPost | undefined {
   const v = keptPosts.get(keptId(path, key))
   if (!isRecord(v) || !isRecord(v.fields) || !isRecord(v.look)) return undefined
   const fields = Object.fromEntries(Object.entries(v.fields).filter((f): f is [string, string | number] => typeof f[1] === 'string' || typeof f[1] === 'number'))
-  // kept without its time, it may have gone just now
-  return { fields, look: v.look, sentAt: typeof v.sentAt === 'number' ? v.sentAt : Date.now() }
+  return { fields, look: v.look, sentAt: keptSentAt(v.sentAt) }
 }
 
 /** What a screen makes of a post kept by an earlier screen: the post rebuilt as first sent, and what comes of its look. */

@@ -27,7 +27,7 @@ import {
   type PollHost,
 } from './gateway'
 import { moneyOutcome } from '../outcome'
-import { mayStillLand } from '@/common/lookfirst'
+import { keptSentAt, mayStillLand } from '@/common/lookfirst'
 
 /**
  * Where a payment stands on its screen: nothing under way (idle); the payer's code being scanned; a charge or
@@ -134,8 +134,7 @@ function paymentOf(v: unknown): GatewayPayment | undefined {
   }) : []
   const earlier = reply(v.earlier)
   const prior = typeof v.prior === 'string' ? v.prior : undefined
-  // kept without its time, it may have gone just now
-  const sentAt = typeof v.sentAt === 'number' ? v.sentAt : Date.now()
+  const sentAt = keptSentAt(v.sentAt)
   return { kind, settleid, amount, debits, reply: reply(v.reply), named: reply(v.named), earlier, prior, provider: earlier ? providerOf(earlier) : '其他', paymentNo: '', sentAt }
 }
 
