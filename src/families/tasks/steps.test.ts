@@ -614,14 +614,17 @@ const signing: [string, DetailsStep] = ['waste: the department\'s signature', {
 }]
 
 /** What a step on its details (an incident's, its post's) whose answer was lost tells, and the details it reads its task back with. */
-const detailsTold: [string, { made: string; failed: string; lost: string; read: string }][] = [
+const detailsTold: [string, { made: string; failed: string; lost: string; read: string; replyQuiet?: true }][] = [
   ['transport: the forced finish', { made: '已结单', failed: '结单失败', lost: '结单结果未知', read: 'DelivTasks/DetailLogs' }],
   ['waste: the confirmation for the department', { made: '已确认', failed: '确认失败', lost: '确认结果未知', read: 'WasteTasks/Details' }],
   ['waste: the department\'s signature', { made: '已上传保存', failed: '数据提交失败', lost: '签名结果未知', read: 'WasteTasks/Details' }],
   ['security: the incident\'s close', { made: '已结案', failed: '操作失败', lost: '结案结果未知', read: 'GuardWeibo/Details' }],
+  // told as the batches are
+  ['waste: a bag\'s stock-in', { made: '操作成功！', failed: '数据出错', lost: '入库结果未知', read: 'WasteTasksItems/One', replyQuiet: true }],
+  ['waste: a bag\'s shipment', { made: '操作成功！', failed: '数据出错', lost: '出库结果未知', read: 'WasteTasksItems/One', replyQuiet: true }],
 ]
 const detailsStepOf = (name: string): DetailsStep => {
-  const step = [...detailsSteps, signing].find(([n]) => n === name)?.[1]
+  const step = [...detailsSteps, signing, ...bagSteps].find(([n]) => n === name)?.[1]
   if (!step) throw new Error(`no step ${name}`)
   return step
 }
@@ -669,7 +672,8 @@ describe('a task step on its details whose answer was lost and whose task could 
     await step.take(page, row)
     await h.settle()
     expect(notices().slice(noticed)).toEqual(outcome === 'still unreadable' ? [texts.lost] : [])
-    expect(h.sim.toasts().slice(toasted)).toEqual(outcome === 'still unreadable' ? [] : [texts.made])
+    // a bag's own reply says nothing: the bag shows it moved
+    expect(h.sim.toasts().slice(toasted)).toEqual(outcome === 'still unreadable' || (outcome === 'not made' && texts.replyQuiet) ? [] : [texts.made])
     expect(h.server.sent(step.path)).toHaveLength(outcome === 'not made' ? 2 : 1)
     expect(step.status(page)).toBe(row.TaskStatus)
   })

@@ -17,6 +17,25 @@ import { asWasteBags, bagIdOfScan, placeName, wasteStatusName, wasteTypeName, ty
 
 export const BATCH_MAX = 50
 
+/** What a bag move (a batch or one bag) tells of itself. */
+export const bagsTold = {
+  done: () => platform.ui.showToast({ title: '操作成功！', icon: 'success' }),
+  failed: () => platform.ui.showToast({ title: '数据出错', icon: 'none' }),
+}
+
+/**
+ * A bag move whose answer was lost, as its bags read back show it: it went where none of them still waits for the
+ * step (the server moves every one of them that does).
+ */
+export function bagsSeen<B extends { TaskStatus: number }>(bags: readonly B[], from: number): Seen<readonly B[]> {
+  return bags.some((bag) => bag.TaskStatus === from) ? 'not made' : { made: bags }
+}
+
+/** A bag move whose answer was lost, told as its bags read back show it: made as after its reply (the bags read back shown), not made, or unknown. */
+export function tellBagsLost(seen: Seen<unknown>, stepName: string): void {
+  tellLost(seen, stepName, { made: bagsTold.done, failed: bagsTold.failed })
+}
+
 /** A step's bag list: its list as the base's member, and the step's own texts and batch. */
 export interface BagStep extends ListMember {
   batchButton: string
@@ -253,18 +272,12 @@ export abstract class BagList extends TaskListScreen<BagListData, BagRow> {
       if (r.ok && r.reply.num >= 1 && sent.length > 1) now = await this.bagsNow(sent)
       return r
     }
-    const failed = () => platform.ui.showToast({ title: '数据出错', icon: 'none' })
-    const done = () => platform.ui.showToast({ title: '操作成功！', icon: 'success' })
-    // its answer lost, the batch went where none of its bags the rows read back still waits for the step (the
-    // server moves every one of them that does); the open drawer keeps those that wait
-    const seen = (): Seen<readonly BagRow[]> => {
-      const now = this.rows.filter((row) => sentIds.has(row.ID))
-      return now.some((row) => row.TaskStatus === this.step.from) ? 'not made' : { made: now }
-    }
+    // the open drawer keeps the bags read back that still wait
+    const seen = () => bagsSeen(this.rows.filter((row) => sentIds.has(row.ID)), this.step.from)
     const r = await this.rowsStep([...sentIds].map(String), () => this.list.pager.exclusive(post), seen, [this.step.movedOn])
     if (!r) return
-    if ('lost' in r) return tellLost(r.lost, this.step.stepName, { made: done, failed })
-    if (!r.ok) return failed()
+    if ('lost' in r) return tellBagsLost(r.lost, this.step.stepName)
+    if (!r.ok) return bagsTold.failed()
     if (saysRefusal(r.reply)) return
     this.data.drawerShow = false
     const s = this.step
@@ -276,7 +289,7 @@ export abstract class BagList extends TaskListScreen<BagListData, BagRow> {
       return s.changes(row.TaskStatus) ? { ...row, TaskStatus: s.to, TaskStatusTxt: s.doneText } : row
     }
     this.list.pager.setRows(this.rows.map(moved).filter((row): row is BagRow => row !== null))
-    done()
+    bagsTold.done()
   }
 
   /**

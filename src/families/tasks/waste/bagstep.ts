@@ -8,7 +8,9 @@ import { raiseFlag } from '@/app/globalData'
 import { Page, type Query } from '@/runtime/page'
 import { waste } from './member'
 import { asWasteBags, placeName, wasteTypeName, type WasteBag } from './record'
-import { taskStep } from '../steps'
+import { bagSteps, bagsSeen, tellBagsLost } from './baglist'
+import { LostSteps } from '../steps'
+import type { ServerReply } from '@/common/serverreply'
 
 export interface SingleStep {
   title: string
@@ -24,6 +26,8 @@ export interface SingleStep {
   flag: string
   /** the refusal that says the bag moved on meanwhile */
   movedOn: string
+  /** the step's name in a notice of unknown outcome */
+  stepName: string
 }
 
 export const singleSteps = {
@@ -39,6 +43,7 @@ export const singleSteps = {
     otherText: '可能已出库',
     flag: waste.flags.inbound,
     movedOn: waste.bagsMovedOn.inbound,
+    stepName: bagSteps.inbound.stepName,
   },
   outbound: {
     title: '出库操作',
@@ -52,6 +57,7 @@ export const singleSteps = {
     otherText: '可能尚未入库',
     flag: waste.flags.outbound,
     movedOn: waste.bagsMovedOn.outbound,
+    stepName: bagSteps.outbound.stepName,
   },
 } as const satisfies Record<string, SingleStep>
 
@@ -87,20 +93,43 @@ export abstract class BagStep extends Page<BagStepData> {
     })
   }
 
+  private askBag() {
+    return request('WasteTasksItems/One', { token, hospitalid: current.hospitalid, id: this.data.id, appid: x_appid, vorq: 1 })
+  }
+
   async loadData(): Promise<void> {
     platform.ui.showLoading({ title: '加载中...' })
-    const r = await request('WasteTasksItems/One', { token, hospitalid: current.hospitalid, id: this.data.id, appid: x_appid, vorq: 1 })
+    const r = await this.askBag()
     platform.ui.hideLoading()
     if (!r.ok) return void platform.ui.showToast({ title: '获取数据失败', icon: 'none' })
-    const bag = asWasteBags(r.reply.data)[0]
-    if (r.reply.num < 1 || !bag) return this.leave()
+    this.show(r.reply)
+  }
+
+  /** The bag of a reply shown; whether it was (a bag gone leaves the screen). */
+  private show(reply: ServerReply): boolean {
+    const bag = asWasteBags(reply.data)[0]
+    if (reply.num < 1 || !bag) {
+      this.leave()
+      return false
+    }
     this.data.bag = {
       ...bag,
       DeptName: placeName(this.places, bag.DeptID) ?? '',
       PickerUIDTxt: this.colleagues.find((c) => c.UserID === bag.PickerUID)?.Name ?? '业务外',
       TypeIDTxt: wasteTypeName(bag.TypeID),
     }
+    return true
   }
+
+  /** The bag read again, silently, and the list looks again too; whether it was read. */
+  private async readBack(): Promise<boolean> {
+    raiseFlag(this.step.flag)
+    const r = await this.askBag()
+    return r.ok && !this.isUnloaded && this.show(r.reply)
+  }
+
+  /** A move whose answer was lost and whose bag could not be read back: the next one reads it first. */
+  private readonly lostSteps = new LostSteps()
 
   get buttonDisabled(): boolean {
     return this.data.posting || this.data.mylevel < 1
@@ -124,17 +153,17 @@ export abstract class BagStep extends Page<BagStepData> {
       if (!bag) return
       this.data.posting = true
       try {
-        // the server may have moved it before the answer was lost: the bag as it holds it before another try,
-        // and the list looks again too
-        const r = await taskStep(
+        // the server may have moved it before the answer was lost: the bag as it holds it tells, as a batch's bags do
+        const r = await this.lostSteps.step(
           this,
+          [String(bag.ID)],
           () => request(s.path, { token, hospitalid: current.hospitalid, taskid: bag.TaskID, id: bag.ID, appid: x_appid, vorq: 1 }),
-          () => {
-            raiseFlag(s.flag)
-            return this.loadData()
-          },
+          () => this.readBack(),
+          () => (this.data.bag ? bagsSeen([this.data.bag], s.from) : 'unknown'),
           [s.movedOn],
         )
+        // a screen the read-back closed (the bag gone) tells nothing more
+        if ('lost' in r) return void (this.isUnloaded || tellBagsLost(r.lost, s.stepName))
         if (!r.ok) return
         if (saysRefusal(r.reply)) return
         this.data.bag = { ...bag, TaskStatus: s.to }
