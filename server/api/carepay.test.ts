@@ -97,10 +97,28 @@ describe('the simulated gateway', () => {
     addBill({ ID: 'B1', Total: 3000 })
     const c = await charge('B1', '134567890123456782')
     expect([(await poll(c)).trans_stat, (await poll(c)).resp_desc]).toEqual(['P', '用户取消支付'])
-    expect(await charge('B1', '284567890123456789')).toMatchObject({ trans_stat: 'F', resp_desc: '付款码已失效' })
+    addBill({ ID: 'B3', Total: 3000 })
+    expect(await charge('B3', '284567890123456789')).toMatchObject({ trans_stat: 'F', resp_desc: '付款码已失效' })
     const renewed = await srv.call('OrdersPreSettle/IDAddup', { token: care, hospitalid: H, preorderid: ORDER, settleid: 'B1', newid: 'B2' })
     expect(renewed.reply?.num).toBe(1)
     expect(bills().some((b) => b.ID === 'B2')).toBe(true)
+  })
+
+  it.each([
+    ['at once', '134567890123456789'],
+    ['after a pending answer', '134567890123456782'],
+  ])('closes a bill id whose charge it declined %s: no charge goes under it again, and the renewed id is charged', async (_name, code) => {
+    addBill({ ID: 'B1', Total: 3000 })
+    const c = await charge('B1', code)
+    if (c.trans_stat === 'P') expect([(await poll(c)).trans_stat, (await poll(c)).trans_stat]).toEqual(['P', 'F'])
+    expect(await charge('B1', '134567890123456780')).toMatchObject({ trans_stat: 'F', resp_desc: '订单号已关闭' })
+    // asked by the bill id, the gateway still names the declined charge
+    expect(await gateway('HFOrderQuery/OrderQuery', { orderid: ORDER, hfseqid: '', reqseqid: 'B1', reqdate: '' })).toMatchObject({ trans_stat: 'F', hf_seq_id: c.hf_seq_id })
+    expect((await srv.call('OrdersPreSettle/IDAddup', { token: care, hospitalid: H, preorderid: ORDER, settleid: 'B1', newid: 'B2' })).reply?.num).toBe(1)
+    const renewed = await charge('B2', '134567890123456780')
+    expect(renewed).toMatchObject({ trans_stat: 'S' })
+    expect((await payOnline(renewed, 'B2')).reply?.num).toBe(1)
+    expect(payments().map((p) => p.SettleID)).toEqual(['B2'])
   })
 
   it('takes a code ending in 7 without answering, and answers its query by the bill id: pending, then success', async () => {

@@ -7,7 +7,8 @@
 // The simulated gateway answers by the last digit of the scanned payment code: 1 pending twice, then success;
 // 2 pending once, then declined; 7 no answer to the charge (the gateway took it), then pending once and success;
 // 9 declined at once; any other success at once. Codes starting with 2 or 3 are Alipay codes, the others WeChat
-// Pay codes. A query without the gateway's sequence id names the charge by the bill id it went out under.
+// Pay codes. A query without the gateway's sequence id names the charge by the bill id it went out under. A bill id
+// whose charge was declined is closed at the gateway: a charge under it is declined, so the bill takes a new id first.
 import type { ServerReply } from '../../src/common/serverreply'
 import type { Fields, Handler, HandlerTable, SignedInContext } from '../handler'
 import { companyHospital, int, isRecord, NO_HOSPITAL, ok, refused, signedIn, text, textOf, wholeOf } from '../handler'
@@ -468,11 +469,15 @@ function fenOf(yuan: string): number | undefined {
   return fen !== undefined && fen <= MAX_BILL_FEN ? fen : undefined
 }
 
+/** The gateway's answer to a charge under a bill id whose charge it declined: that id is closed, and only a renewed one is charged. */
+export const ID_CLOSED = '订单号已关闭'
+
 /** What a charge of `fen` on the bill `settleid` is for: the bill and the debits it may carry, or the refusal. */
 function chargeOf(store: Store, hospital: Hospital, settleid: string, fen: number): { bill: CareBillRecord; carried: CareBillRecord[]; open?: Charge } | ServerReply {
   const bill = billAt(store, hospital.HospitalID, settleid)
   if (!bill) return refused(NO_BILL)
   if (!isUnpaidBill(bill)) return refused(BILL_PAID)
+  if (gatewayOf(store).charges.some((c) => c.bill === bill && c.settleid === settleid && c.state === 'F')) return declined(ID_CLOSED)
   // A bill charged already, or being charged, is the same charge at the gateway.
   const open = gatewayOf(store).charges.find((c) => c.bill === bill && c.state !== 'F')
   if (open) return { bill, carried: open.carried, open }

@@ -250,6 +250,10 @@ export async function renewBillId(bill: Pick<SettlementBill, 'ID' | 'HospitalID'
 }
 
 const RENEWAL = 'OrdersPreSettle/IDAddup'
+const renewalKey = (bill: Pick<SettlementBill, 'ID' | 'HospitalID'>): string => `${bill.HospitalID}:${bill.ID}`
+
+/** A renewal of the bill's id went out from this phone and its outcome is not known yet. */
+export const renewalKept = (bill: Pick<SettlementBill, 'ID' | 'HospitalID'>): boolean => keptPost(RENEWAL, renewalKey(bill)) !== undefined
 
 /**
  * The renewal with its failure told apart: "refused" by the server, or "failed" without an answer. A renewal is
@@ -260,7 +264,7 @@ const RENEWAL = 'OrdersPreSettle/IDAddup'
  */
 export async function renewBillIdOutcome(bill: Pick<SettlementBill, 'ID' | 'HospitalID' | 'PreOrderID'>, service: BillService): Promise<string | 'refused' | 'failed'> {
   const newid = IDAddup(bill.ID)
-  const key = `${bill.HospitalID}:${bill.ID}`
+  const key = renewalKey(bill)
   const fields = { hospitalid: bill.HospitalID, preorderid: bill.PreOrderID, settleid: bill.ID, newid }
   const post = new FrozenPost<string>(RENEWAL, fields, () => renewalSeen(bill, service, newid), { sentBefore: keptPost(RENEWAL, key)?.sentAt, keeping: { key, look: {} } })
   const got = await post.send()

@@ -10,7 +10,7 @@ import { gatewayYuan, OrderIDJs } from '@/common/business'
 import { isRecord, type Row } from '@/common/narrow'
 import { nameOf, paymentprovider } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
-import { asBill, isOrderId, renewBillId, type BillService, type SettlementBill } from '../bills'
+import { asBill, isOrderId, renewalKept, renewBillId, renewBillIdOutcome, type BillService, type SettlementBill } from '../bills'
 import {
   asGatewayReply,
   gatewayCall,
@@ -26,15 +26,15 @@ import {
   type PollAnswer,
   type PollHost,
 } from './gateway'
-import { moneyOutcome } from '../outcome'
+import { moneyOutcome, OUTCOME_UNKNOWN } from '../outcome'
 import { keptSentAt, mayStillLand } from '@/common/lookfirst'
 
 /**
- * Where a payment stands on its screen: nothing under way (idle); the payer's code being scanned; a charge or
- * refund sent (charging); the gateway said pending; no final answer came (unknown); the payment being recorded;
- * a recording that did not go through; paid.
+ * Where a payment stands on its screen: nothing under way (idle); the bill's id being renewed; the payer's code
+ * being scanned; a charge or refund sent (charging); the gateway said pending; no final answer came (unknown); the
+ * payment being recorded; a recording that did not go through; paid.
  */
-export type PaymentStep = 'idle' | 'scanning' | 'charging' | 'pending' | 'unknown' | 'recording' | 'unrecorded' | 'paid'
+export type PaymentStep = 'idle' | 'renewing' | 'scanning' | 'charging' | 'pending' | 'unknown' | 'recording' | 'unrecorded' | 'paid'
 
 /** A payment may start only from idle: nothing under way, nothing sent for recording on this visit. */
 export const mayStartPayment = (step: PaymentStep): boolean => step === 'idle'
@@ -244,7 +244,7 @@ export class BillPayment {
 
   /** Charges the payer's scanned code with the payment's amount. */
   async collect(): Promise<void> {
-    const start = this.startGateway('collect')
+    const start = await this.startGateway('collect')
     if (!start) return
     const { bill, huifuid, payment } = start
     this.state.step = 'scanning'
@@ -281,7 +281,7 @@ export class BillPayment {
 
   /** Refunds the payment's amount against the order's earlier gateway charge. */
   async payout(): Promise<void> {
-    const start = this.startGateway('payout')
+    const start = await this.startGateway('payout')
     if (!start) return
     const { bill, huifuid, payment } = start
     this.state.step = 'charging'
@@ -361,7 +361,7 @@ export class BillPayment {
   // ---- the steps of a gateway payment ---------------------------------------------------------------------------
 
   /** A gateway payment that may start now, with its bill and merchant; undefined when none may (a missing merchant is said). */
-  private startGateway(kind: GatewayPayment['kind']): { bill: SettlementBill; huifuid: string; payment: GatewayPayment } | undefined {
+  private async startGateway(kind: GatewayPayment['kind']): Promise<{ bill: SettlementBill; huifuid: string; payment: GatewayPayment } | undefined> {
     const bill = this.site.data.item
     if (!bill || !this.mayStart()) return undefined
     const huifuid = merchantId(this.site.data.comconfig)
@@ -369,7 +369,28 @@ export class BillPayment {
       say('线上支付未正确配置')
       return undefined
     }
+    if (!(await this.renewedFirst(bill))) return undefined
     return { bill, huifuid, payment: this.started(kind, bill) }
+  }
+
+  /**
+   * A renewal of the bill's id whose answer was lost is settled before a gateway payment goes, as the gateway closes
+   * an id whose charge it declined: looked for, and sent again only once shown not made after the time it could
+   * land. True once the bill holds the id it has now; while that cannot be told, nothing goes.
+   */
+  private async renewedFirst(bill: SettlementBill): Promise<boolean> {
+    const service = this.site.service
+    if (!service || !renewalKept(bill)) return true
+    this.state.step = 'renewing'
+    mask('处理中...')
+    const got = await renewBillIdOutcome(bill, service)
+    if (this.site.isUnloaded) return false
+    platform.ui.hideLoading()
+    this.state.step = 'idle'
+    if (got === 'failed') say(OUTCOME_UNKNOWN)
+    else if (got === 'refused') say('数据出错,请返回重试')
+    else this.renamed(bill, got)
+    return got !== 'failed' && got !== 'refused'
   }
 
   private started(kind: GatewayPayment['kind'], bill: SettlementBill): GatewayPayment {
@@ -508,16 +529,19 @@ export class BillPayment {
   private async renew(): Promise<void> {
     const bill = this.site.data.item
     const service = this.site.service
+    this.state.payment = undefined
+    this.state.step = 'renewing'
     if (bill && service) {
       const newId = await renewBillId(bill, service)
       if (this.site.isUnloaded) return
-      if (newId) {
-        bill.ID = newId
-        this.site.renamed(newId)
-      }
+      if (newId) this.renamed(bill, newId)
     }
-    this.state.payment = undefined
     this.state.step = 'idle'
+  }
+
+  private renamed(bill: SettlementBill, newId: string): void {
+    bill.ID = newId
+    this.site.renamed(newId)
   }
 
   private get hso(): string {

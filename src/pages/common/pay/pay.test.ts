@@ -587,3 +587,36 @@ describe('a payment whose outcome is unknown', () => {
     expect([h.server.sent('HFRefund/Refund').length, page.data.payment.step, h.sim.toasts(), masks(h).at(-1)]).toEqual([0, 'idle', ['数据出错,请返回重试'], '-'])
   })
 })
+
+describe('a charge after a bill id renewal whose answer was lost', () => {
+  const OLD = '2506010900001041'
+  const NEW = '2506010900001042'
+  const scan = () => h.sim.scanAnswers.push({ ok: true, result: '134567890123456789', scanType: 'QR_CODE' })
+
+  it.each<[string, string | 'no-answer', number, string[], number]>([
+    ['found made: the charge goes under the new id', NEW, 0, [OLD, NEW], 1],
+    ['shown not made while it may still land: no charge goes', OLD, 30_000, [OLD], 1],
+    ['shown not made after that: the renewal goes again, then the charge under the new id', OLD, LANDS_WITHIN_MS, [OLD, NEW], 2],
+    ['not to be told: no charge goes', 'no-answer', LANDS_WITHIN_MS, [OLD], 1],
+  ])('%s, never one under the declined id', async (_name, shown, ms, charged, renewals) => {
+    const page = await open()
+    scan()
+    h.server.on('HFScanQR/Scan', gw({ trans_stat: 'F', resp_desc: '余额不足' }))
+    h.server.on('OrdersPreSettle/IDAddup', 'no-answer')
+    h.server.on('OrdersPreSettle/GetOne', 'no-answer')
+    await page.payOnline()
+    await h.settle()
+    expect([page.data.item?.ID, page.data.payment.step]).toEqual([OLD, 'idle'])
+    await h.settle(ms)
+    h.server.on('OrdersPreSettle/IDAddup', { num: 1, message: '' })
+    h.server.on('OrdersPreSettle/GetOne', shown === 'no-answer' ? 'no-answer' : ok([bill({ ID: shown })]))
+    h.server.on('HFScanQR/Scan', gw({ trans_stat: 'S', hf_seq_id: 'HF2', req_seq_id: 'RQ2', wx_response: {} }))
+    h.server.on('OrdersPrePayments/PayOnline', { num: 1, message: '' })
+    scan()
+    await page.payOnline()
+    await h.settle()
+    expect(h.server.sent('HFScanQR/Scan').map((r) => r.body.settleid)).toEqual(charged)
+    expect(h.server.sent('OrdersPreSettle/IDAddup')).toHaveLength(renewals)
+    expect(page.stateName).toBe(charged.length > 1 ? '已支付' : '欠款')
+  })
+})
