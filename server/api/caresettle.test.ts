@@ -388,3 +388,48 @@ describe('a new bill, whatever status, fee lines and title are sent', () => {
     expect(srv.store.careBills.find((b) => b.ID === r.reply?.infomust)).toMatchObject({ OrderStatus: status, Title: '护理垫', MessageJson: '' })
   })
 })
+
+describe('a bill priced and spending the deposit as the screen of its kind does', () => {
+  // 3 days at 83.50 yuan: 250.5 yuan to the tenth, 250 in whole yuan; a lease of 60 hours at 15 yuan a day: 37.5 and 37
+  const LEASE: Partial<CareOrderRecord> = { OrderType: 7, UnitPrice: 1500 }
+  const birthChange = (order: CareOrderRecord) => srv.call('BirthOrders/CreateChange', {
+    token: care, hospitalid: H, nurselevel: order.NurseLevel, contractno: order.ContractNo, userid: order.UserID, namenoid: order.NameNoID, mobile2: order.Mobile2, groupid: 0,
+    carryuid: 3011, deptid: 107, bedno: '18', ordertype: 2, productid: 11, specid: 11, unitprice: 30_000, prepayamount: 0, timebegin: '2025-06-03 21:00', appid: 11, vorq: 1,
+  })
+  const PRICE = '结算金额有误'
+  const DEPOSIT = '预付余额已变动,请返回重试'
+  it.each<[string, 15 | 18, Partial<CareOrderRecord>, Record<string, unknown>, boolean, number | string]>([
+    ['a general-care settlement to the tenth', 15, {}, { total: 25_050 }, false, 0],
+    ['a general-care discharge in whole yuan', 15, {}, { total: 25_000, closeorder: '1' }, false, PRICE],
+    ['a general-care change in whole yuan, the deposit spent as far as it covers the total', 15, { PrepayAmount: 30_000 }, { total: 25_000, prepaid: 25_000 }, false, 25_000],
+    ['a general-care change spending less of the deposit than the total', 15, { PrepayAmount: 30_000 }, { total: 25_000, prepaid: 20_000 }, false, DEPOSIT],
+    // only a change spends part of the deposit, and it bills whole yuan
+    ['a general-care settlement to the tenth spending part of the deposit', 15, { PrepayAmount: 30_000 }, { total: 25_050, prepaid: 25_050 }, false, PRICE],
+    ['a general-care settlement to the tenth spending the whole deposit', 15, { PrepayAmount: 30_000 }, { total: 25_050, prepaid: 30_000 }, false, 30_000],
+    ['a general-care settlement in whole yuan spending the whole deposit', 15, { PrepayAmount: 30_000 }, { total: 25_000, prepaid: 30_000 }, false, PRICE],
+    ['a general-care settlement leaving a deposit unspent', 15, { PrepayAmount: 10_000 }, { total: 25_050, prepaid: 0 }, false, DEPOSIT],
+    ['a general-care lease to the tenth', 15, LEASE, { total: 3750 }, false, 0],
+    ['a general-care lease in whole yuan', 15, LEASE, { total: 3700 }, false, PRICE],
+    ['a maternity lease in whole yuan', 18, LEASE, { total: 3700 }, false, 0],
+    ['a maternity lease to the tenth', 18, LEASE, { total: 3750 }, false, PRICE],
+    ['a maternity lease spending the deposit', 18, { ...LEASE, PrepayAmount: 10_000 }, { total: 3700, prepaid: 3700 }, false, DEPOSIT],
+    ['a maternity settlement in whole yuan spending the whole deposit', 18, { PrepayAmount: 10_000 }, { total: 25_000, prepaid: 10_000 }, false, 10_000],
+    ['a maternity settlement to the tenth', 18, {}, { total: 25_050 }, false, PRICE],
+    ['a maternity settlement leaving the deposit unspent', 18, { PrepayAmount: 10_000 }, { total: 25_000, prepaid: 0 }, false, DEPOSIT],
+    ['a maternity change in whole yuan, the deposit left', 18, { PrepayAmount: 10_000 }, { total: 25_000, closeorder: '1' }, true, 0],
+    ['a maternity change spending the deposit', 18, { PrepayAmount: 10_000 }, { total: 25_000, prepaid: 10_000, closeorder: '1' }, true, DEPOSIT],
+    ['a maternity change to the tenth', 18, {}, { total: 25_050, closeorder: '1' }, true, PRICE],
+  ])('%s', async (_name, sid, fields, body, changed, outcome) => {
+    const order = inService(sid, { UnitPrice: 8350, ...fields })
+    const deposit = order.PrepayAmount
+    if (changed) expect((await birthChange(order)).reply?.num).toBe(1)
+    const made = await settle(order, body)
+    if (typeof outcome === 'string') {
+      expect(made.reply).toMatchObject({ num: 0, message: outcome })
+      expect([billsOf(order), order.PrepayAmount, order.TimePaidTo]).toEqual([[], deposit, ''])
+      return
+    }
+    expect(made.reply?.num).toBe(1)
+    expect([billsOf(order).reduce((sum, b) => sum + b.Total, 0), deposit - order.PrepayAmount]).toEqual([body.total, outcome])
+  })
+})

@@ -2,7 +2,7 @@
 // order settled, a new one made). A bill carries the span it settles; the order is then settled up to the chosen
 // time, and a deposit on it is spent on the settlement.
 import type { ServerReply } from '../../src/common/serverreply'
-import { birthLeasePayment, birthPayment, closingFee, nursePay, withPauses, yuanToFen, type SettleResult } from '../../src/common/business'
+import { birthLeasePayment, birthPayment, closingFee, nursePay, totalOf, withPauses, yuanToFen, type SettleResult, type TotalRule } from '../../src/common/business'
 import { finite } from '../../src/common/narrow'
 import type { Fields, HandlerTable, SignedInContext } from '../handler'
 import { int, refused, text, wholeOf } from '../handler'
@@ -36,11 +36,11 @@ const sameMinute = (a: string, b: string) => a.slice(0, 16) === b.slice(0, 16)
 
 /**
  * What the span from `begin` to `end` may be billed with, as the settling screens price it: from the start to the
- * second or to the minute (the form the screen of the order's kind starts from first), the fee to the tenth of a yuan
- * or cut to whole yuan (a change bills whole yuan), and in general care the pause days up to the end taken off, as
- * the pause list gives them. Over no time, the closing fee of nothing.
+ * second or to the minute (the form the screen of the order's kind starts from first), the fee's total by the
+ * screen's rule, and in general care the pause days up to the end taken off, as the pause list gives them. Over no
+ * time, the closing fee of nothing.
  */
-function spanFees(ctx: SignedInContext, order: CareOrderRecord, begin: string, end: string): SettleResult[] {
+function spanFees(ctx: SignedInContext, order: CareOrderRecord, begin: string, end: string, rule: TotalRule): SettleResult[] {
   if (begin.slice(0, 16) === end.slice(0, 16)) return [closingFee()]
   const config = serviceSettings(ctx, order.HospitalID, order.ServiceID)
   const payType = (key: string, fallback: number) => {
@@ -64,12 +64,37 @@ function spanFees(ctx: SignedInContext, order: CareOrderRecord, begin: string, e
   const froms = general && !lease ? [begin, begin.slice(0, 16)] : [begin.slice(0, 16), begin]
   return froms.flatMap((from) => {
     const fee = feeFrom(from)
-    const amount = Number(fee.amount) || 0
-    return [Math.round(amount * 10) / 10, Math.trunc(amount)].flatMap((total) => {
-      if (pauses.length === 0) return [{ ...fee, total }]
-      return withPauses(fee, total, pauses) ?? []
-    })
+    const total = totalOf(rule, Number(fee.amount) || 0)
+    if (pauses.length === 0) return [{ ...fee, total }]
+    return withPauses(fee, total, pauses) ?? []
   })
+}
+
+/** How a screen bills a span: its total's rule, and what it spends of the deposit (all, as far as the total goes, none). */
+interface Pricing {
+  total: TotalRule
+  deposit: 'all' | 'upToTotal' | 'none'
+}
+
+/**
+ * How the bill of the order may be priced, by the screens that make a bill of its kind: a general-care settlement
+ * or lease to the tenth, spending the whole deposit; a maternity settlement in whole yuan, spending the whole deposit;
+ * a maternity lease or change in whole yuan, spending none. A general-care change settles first and is told only by
+ * its new order: a bill that does not close the order may be its, in whole yuan, spending the deposit as far as it
+ * covers the total.
+ */
+function pricingsOf(order: CareOrderRecord, kind: NewBill, closes: boolean): Pricing[] {
+  const general = order.ServiceID === 15
+  if (kind === 'lease') return [general ? { total: 'tenths', deposit: 'all' } : { total: 'yuan', deposit: 'none' }]
+  if (kind === 'change') return [{ total: 'yuan', deposit: 'none' }]
+  if (!general) return [{ total: 'yuan', deposit: 'all' }]
+  return closes ? [{ total: 'tenths', deposit: 'all' }] : [{ total: 'tenths', deposit: 'all' }, { total: 'yuan', deposit: 'upToTotal' }]
+}
+
+/** What a bill of `total` fen priced so spends of the order's deposit, in fen. */
+function spent(pricing: Pricing, order: CareOrderRecord, total: number): number {
+  const balance = Math.max(0, order.PrepayAmount)
+  return pricing.deposit === 'all' ? balance : pricing.deposit === 'upToTotal' ? Math.min(balance, Math.max(0, total)) : 0
 }
 
 /**
@@ -101,24 +126,29 @@ function add(sid: CareServiceId) {
     if (!order) return refused(NO_ORDER)
     if (!RUNNING.includes(order.OrderStatus)) return refused('订单不在服务中')
     const total = billFen(body.total)
-    const prepaid = billFen(body.prepaid ?? 0)
+    const sentPrepaid = billFen(body.prepaid ?? 0)
     const end = timeOf(text(body, 'timepaidto'))
     // A span's fee is never below 0: only a deposit larger than the fee leaves something to pay back.
     if (total === undefined || total < 0) return refused('结算金额有误')
     // Over no time a bill only ends an order settled to that point (a change made first closes its old order so).
-    const closing = text(body, 'closeorder') === '1' && total === 0 && prepaid === 0
+    const closes = text(body, 'closeorder') === '1'
+    const closing = closes && total === 0 && sentPrepaid === 0
     if (!end || (end <= settledTo(order) && !(closing && sameMinute(end, settledTo(order))))) return refused('结算时间应大于上次结算')
     // A settlement starts where the order was settled to, so no span is billed twice or left out.
     const start = timeOf(text(body, 'timepaidlast'))
     if (!start || !sameMinute(start, settledTo(order))) return refused('结算起始已变动,请返回重试')
-    if (prepaid === undefined || prepaid < 0 || prepaid > order.PrepayAmount) return refused('预付余额已变动,请返回重试')
-    // The span is priced here, by the service's own rule: a total of any other amount bills nothing, and the bill
-    // carries the server's breakdown of it.
-    const fee = spanFees(ctx, order, settledTo(order), end).find((f) => yuanToFen(f.total) === total)
-    if (!fee) return refused('结算金额有误')
-    // What the bill is for gives its title and status; its kind, price and care unit are the order's, as the
-    // company and the span are.
+    // What the bill is for gives its title and status, and the screens that make such a bill how it is priced and
+    // what it spends of the deposit: the deposit the server holds, the figure sent only checked against it.
     const kind = billKind(ctx, order, end)
+    const ways = pricingsOf(order, kind, closes).filter((p) => spent(p, order, total) === sentPrepaid)
+    if (ways.length === 0) return refused('预付余额已变动,请返回重试')
+    // The span is priced here, by the service's own rule and the screen's: a total of any other amount bills nothing,
+    // and the bill carries the server's breakdown of it.
+    const priced = ways.flatMap((way) => spanFees(ctx, order, settledTo(order), end, way.total).filter((f) => yuanToFen(f.total) === total).map((fee) => ({ way, fee })))[0]
+    if (!priced) return refused('结算金额有误')
+    const { fee } = priced
+    const prepaid = spent(priced.way, order, total)
+    // Its kind, price and care unit are the order's, as the company and the span are.
     const base: Omit<CareBillRecord, 'ID' | 'Total' | 'OrderStatus'> = {
       ServiceID: sid, HospitalID: order.HospitalID, CompanyID: order.CompanyID, PreOrderID: order.PreOrderID, PreOrderIDChange: order.PreOrderIDChange,
       Title: `${TITLE_PREFIX[sid][kind] ?? ''}${orderBillTitle(ctx, order)}`, OrderType: order.OrderType, UnitPrice: order.UnitPrice, Quantity: 1, PayType: '', PaymentID: '', BillNo: '',

@@ -353,6 +353,12 @@ export function birthLeasePayment(payType: number, unitPrice: number, begin: Fee
 
 export const nurseLeasePayment = birthLeasePayment
 
+/** How a screen rounds a fee's amount into its bill's total: to one decimal, or cut to whole yuan. */
+export type TotalRule = 'tenths' | 'yuan'
+
+/** A bill's total in yuan from a fee's amount: to one decimal, rounded, or in whole yuan, cut. */
+export const totalOf = (rule: TotalRule, amount: number): number => (rule === 'tenths' ? Math.round(amount * 10) / 10 : Math.trunc(amount))
+
 /** The fee of a span with the total the bill carries, in yuan. */
 export interface SettleResult extends FeeResult {
   total: number

@@ -2,6 +2,7 @@
 // screens with their own texts, kind and level tables, controllers, refresh flags and routes, and a trait record
 // per screen, so that what a screen does differently for a service is a value read here, never a test of the service.
 import { birthcareorderstatus, birthcaretypes, birthlevel, nurselevel, nursingorderstatus, nursingtypes, type CareKindEntry, type KindEntry } from '@/common/options'
+import type { TotalRule } from '@/common/business'
 
 type StatusTable = readonly { status: number; name: string }[]
 
@@ -110,7 +111,7 @@ export interface SettleTraits {
   /** the fee rule: by the service's shift settings (nursePay and its lease form) or by days (birthPayment) */
   fee: 'shifts' | 'days'
   /** a bill's total in yuan: the fee to one decimal, rounded, or in whole yuan, cut */
-  total: 'tenths' | 'yuan'
+  total: TotalRule
   /** the order is read at the opening too, not only once the wards came */
   readsAtOnce: boolean
   /** the order's details request carries appid and vorq */

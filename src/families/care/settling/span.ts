@@ -17,7 +17,7 @@ import { billsOf } from '../bills'
 import { orderDetailsOf, type CareOrder, type OrderPause } from '../orders'
 import type { SettleTraits } from '../service'
 
-export { withPauses, type SettleResult } from '@/common/business'
+export { totalOf, withPauses, type SettleResult } from '@/common/business'
 
 const ms = (text: string): number => dayjs(text).valueOf()
 
@@ -154,8 +154,6 @@ export function leaseFeeOf(rule: SettleTraits['fee'], payType: number, unitPrice
   return (rule === 'shifts' ? nurseLeasePayment : birthLeasePayment)(payType, unitPrice, begin, end)
 }
 
-/** A bill's total in yuan from a fee's amount: to one decimal, rounded, or in whole yuan, cut. */
-export const totalOf = (rule: SettleTraits['total'], amount: number): number => (rule === 'tenths' ? Math.round(amount * 10) / 10 : Math.trunc(amount))
 
 /** Shows a toast without icon. */
 export const say = (title: string): void => platform.ui.showToast({ title, icon: 'none' })
