@@ -92,7 +92,7 @@ export async function startDiscoveryOf(page: Page): Promise<BleResult> {
   return undoneIfLate(page, await platform.ble.startDiscovery(), () => platform.ble.stopDiscovery())
 }
 
-/** Opens the adapter for such a screen (the device test); an open that lands once the screen has closed is closed again. */
+/** Opens the adapter for such a screen (the scale, the printer, the device test); an open that lands once the screen has closed is closed again. */
 export async function openAdapterOf(page: Page): Promise<BleResult> {
   return undoneIfLate(page, await platform.ble.openAdapter(), () => platform.ble.closeAdapter())
 }

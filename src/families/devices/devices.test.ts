@@ -211,6 +211,38 @@ describe('a search whose start lands once its screen closed', () => {
   })
 })
 
+describe('an adapter whose opening lands once its screen closed', () => {
+  const storedScale = () => platform.storage.set(SCALE_KEY, { deviceId: 'SCALE-0001', serviceId: 'FFE0', characteristicId: 'FFE2' })
+  const storedPrinter = () => platform.storage.set(PRINTER_KEY, { deviceId: PRINTER.deviceId, name: PRINTER.name })
+  it.each([
+    ['the scale searching', () => {}, (p: Page) => new ScaleLink(p, { messages: true, onWeight: () => {} }).getBlueInfo()],
+    ['the stored scale', storedScale, (p: Page) => new ScaleLink(p, { messages: true, onWeight: () => {} }).getBlueInfo()],
+    ['the printer search', () => {}, (p: Page) => new PrinterLink(p).startSearch()],
+    ['the printer restore', storedPrinter, (p: Page) => new PrinterLink(p).prepareCheckBle()],
+    ['the receipt printer restore', storedPrinter, (p: Page) => new PrinterLink(p, { closeOnUnload: true }).prepareCheckBle()],
+    [
+      'the printer on iOS',
+      () => (sim.system.platform = 'ios'),
+      async (p: Page) => {
+        new PrinterLink(p).prepareBLE()
+        await settle()
+      },
+    ],
+  ])('%s closes it again', async (_, given, open) => {
+    given()
+    const opens = holdCalls(sim.platform.ble, 'openAdapter')
+    const opening = open(page)
+    await settle()
+    expect(opens.waiting).toBe(1)
+    page.dispose()
+    opens.release()
+    await opening
+    await settle()
+    expect(sim.bleState.open).toBe(false)
+    expect(sim.events.some((e) => e.kind === 'ble' && e.action === 'connect')).toBe(false)
+  })
+})
+
 describe('card reader keys', () => {
   const cards: string[] = []
   const press = async (digits: string, gapMs: number) => {

@@ -5,7 +5,7 @@
 // when every piece was written.
 import { reactive } from 'vue'
 import { platform, type BleDevice, type BleResult } from '@/platform'
-import { closeBLEConnection, closeBluetoothAdapter, startDiscoveryOf, stopBluetoothDevicesDiscovery } from '@/common/_ble'
+import { closeBLEConnection, closeBluetoothAdapter, openAdapterOf, startDiscoveryOf, stopBluetoothDevicesDiscovery } from '@/common/_ble'
 import type { Page } from '@/runtime/page'
 import { bleErrorText, errCodeOf, withinWait } from './bletips'
 
@@ -131,7 +131,7 @@ export class PrinterLink {
   /** At screen start: iOS opens the adapter at once; the stored printer is restored 500 ms later. */
   prepareBLE(): void {
     this.copies = 1
-    if (platform.device.systemInfo().platform === 'ios') void platform.ble.openAdapter().catch(() => {})
+    if (platform.device.systemInfo().platform === 'ios') void openAdapterOf(this.page).catch(() => {})
     this.page.after(500, () => void this.prepareCheckBle())
   }
 
@@ -150,7 +150,7 @@ export class PrinterLink {
     if (!stored || stored.deviceId.length <= 10) return
     const ui = platform.ui
     ui.showLoading({ title: '初始化...', mask: true })
-    const opened = await withinWait(this.page, platform.ble.openAdapter().catch(failedCall), NO_ANSWER)
+    const opened = await withinWait(this.page, openAdapterOf(this.page).catch(failedCall), NO_ANSWER)
     if (this.page.isUnloaded) return ui.hideLoading()
     if (!opened.ok) return ui.hideLoading()
     const r = await withinWait(this.page, platform.ble.connect(stored.deviceId).catch(failedCall), NO_ANSWER)
@@ -168,7 +168,7 @@ export class PrinterLink {
   async startSearch(): Promise<void> {
     const ui = platform.ui
     this.state.chooserShow = true
-    const opened = await platform.ble.openAdapter().catch(() => ({ ok: false as const }))
+    const opened = await openAdapterOf(this.page).catch(() => ({ ok: false as const }))
     if (this.page.isUnloaded) return
     if (!opened.ok) {
       void ui.showModal({ title: '提示', content: '蓝牙初始化失败，请打开蓝牙', showCancel: false })

@@ -3,7 +3,7 @@
 // kilograms. The link stays connected when a screen closes, so the next screen reconnects without a search.
 import { reactive } from 'vue'
 import { platform, type BleDevice, type BleResult } from '@/platform'
-import { startDiscoveryOf } from '@/common/_ble'
+import { openAdapterOf, startDiscoveryOf } from '@/common/_ble'
 import type { Page } from '@/runtime/page'
 import { errCodeOf, withinWait } from './bletips'
 
@@ -108,7 +108,7 @@ export class ScaleLink {
       Object.assign(this.state, stored)
       this.listen()
     }
-    const opened = await platform.ble.openAdapter().catch(() => ({ ok: false as const }))
+    const opened = await openAdapterOf(this.page).catch(() => ({ ok: false as const }))
     if (this.page.isUnloaded) return
     if (!opened.ok) return this.toast('未检测到蓝牙')
     if (this.state.deviceId) return this.connect(this.state.deviceId)
