@@ -22,6 +22,9 @@ export abstract class Page<D extends object = object> {
   private unloaded = false
   private stepping = false
   private shows = 0
+  /** another screen is over this one (or another tab was chosen) */
+  private coveredNow = false
+  private readonly frontFollowers = new Set<(front: boolean) => void>()
 
   constructor() {
     markRaw(this)
@@ -124,6 +127,47 @@ export abstract class Page<D extends object = object> {
   /** Called by the page stack each time the page comes in front. */
   markShown(): void {
     this.shows += 1
+    this.turnFront(true)
+  }
+
+  /** Called by the page stack each time another screen comes over the page. */
+  markHidden(): void {
+    this.turnFront(false)
+  }
+
+  private turnFront(front: boolean): void {
+    this.coveredNow = !front
+    for (const f of [...this.frontFollowers]) {
+      // a device that refuses to start again must not stop the navigation that showed the page
+      try {
+        f(front)
+      } catch (err) {
+        console.warn('[page] in-front work not switched', err)
+      }
+    }
+  }
+
+  /**
+   * Keeps what `start` begins running only while the page is in front: behind another screen it would act for
+   * that screen's user there. It stops when another screen comes over the page, begins anew when the page is back,
+   * and stops for good at unload or by the returned stop.
+   */
+  whileInFront(start: () => () => void): () => void {
+    let running: (() => void) | undefined
+    const follow = (front: boolean) => {
+      if (front && !running) running = start()
+      if (front || !running) return
+      const stop = running
+      running = undefined
+      stop()
+    }
+    this.frontFollowers.add(follow)
+    const stop = this.own(() => {
+      this.frontFollowers.delete(follow)
+      follow(false)
+    })
+    if (!this.unloaded) follow(!this.coveredNow)
+    return stop
   }
 
   /**

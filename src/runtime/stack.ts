@@ -356,6 +356,7 @@ export class PageStack {
 
   private call(page: Page, hook: 'onLoad' | 'onShow' | 'onReady' | 'onHide' | 'onUnload' | 'onPullDownRefresh' | 'onReachBottom', query?: Query): void {
     if (hook === 'onShow') page.markShown()
+    if (hook === 'onHide') page.markHidden()
     const fn = page[hook] as ((q?: Query) => void | Promise<void>) | undefined
     if (!fn) return
     try {

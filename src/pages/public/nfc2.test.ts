@@ -80,3 +80,29 @@ describe('NFC test screens behind another screen', () => {
     expect(shown(page)).toBe('0c')
   })
 })
+
+describe('NFC test screens covered by a screen that reads no tags', () => {
+  const h = harnessPerTest({ signIn: true })
+  const tagId = (page: Page) => ((page as Nfc2Page).readNfc(), (page as Nfc2Page).data.uid)
+  const tagsRead = (page: Page) => (page as NfcPage).data.tags.join()
+
+  it.each([
+    ['the tag id test', '/pages/public/nfc2', () => {}, tagId],
+    ['one tag', '/pages/public/nfc', (page: Page) => (page as NfcPage).readData(), tagsRead],
+    ['tag after tag', '/pages/public/nfc', (page: Page) => (page as NfcPage).readData222(), tagsRead],
+  ])('%s pauses its reader there and reads again once back in front', async (_what, route, start, shown) => {
+    await h.launch(route)
+    const page = h.top()
+    start(page)
+    expect(h.sim.nfcReading()).toBe(true)
+    await h.stack.navigateTo('/pages/common/bluetooth/bluetooth')
+    await h.settle()
+    expect(h.sim.nfcReading()).toBe(false)
+    expect(h.sim.tapNfc([0x0a])).toBe(false)
+    await h.stack.navigateBack()
+    await h.settle()
+    expect(h.sim.nfcReading()).toBe(true)
+    h.sim.tapNfc([0x0c])
+    expect(shown(page)).toBe('0c')
+  })
+})
