@@ -213,13 +213,29 @@ describe('orders by name', () => {
     page.rangepick('2024-01-01', '2026-03-31')
     expect(h.sim.toasts()).toContain('最长查询1年区间')
     await page.loadData(2)
-    expect(h.server.last('OrdersPreAll/SearchByNames')!.body).toMatchObject({ pulltype: 2, uids: '12,57,', name: '陈', taskid: '1526000014', range1: '2025-04-01', range2: '2026-03-31' })
+    expect(h.server.last('OrdersPreAll/SearchByNames')!.body).toMatchObject({ pulltype: 2, uids: '12,57,', name: '陈', taskid: '1526000014', range1: '2025-04-16', range2: '2026-04-15' })
     expect(h.server.sent('OrdersPreAll/SearchByNames')).toHaveLength(2)
 
     page.data.srhobj = '无人'
     page.makeSearch()
     await h.settle()
     expect(h.server.last('OrdersPreAll/SearchByNames')!.body).toMatchObject({ uids: '', name: '无人' })
+  })
+
+  it.each([
+    ['an empty field searched', (page: NameSearch) => {
+      page.data.srhobj = ''
+      page.makeSearch()
+    }],
+    ['a range picked', (page: NameSearch) => page.rangepick('2026-03-01', '2026-03-31')],
+  ])('"加载更多" goes on with the search whose rows are shown after %s', async (_what, change) => {
+    const page = await open<NameSearch>('pages/nursing/allbynames')
+    page.data.srhobj = '陈'
+    page.makeSearch()
+    await h.settle()
+    change(page)
+    await page.loadData(2)
+    expect(h.server.last('OrdersPreAll/SearchByNames')!.body).toMatchObject({ pulltype: 2, uids: '12,57,', name: '陈', taskid: '1526000014', range1: '2025-04-16', range2: '2026-04-15' })
   })
 })
 

@@ -319,20 +319,19 @@ export function yearToToday(now: Date = new Date(Date.now())): DayRange {
 
 export abstract class NameSearch extends OrderSearch<NameSearchData> {
   data = reactive<NameSearchData>({ ...yearToToday(), lists: [], posting: false, loadmore: { loading: false, show: false }, srhobj: '' })
-  /** the name and staff ids of the last search, which "加载更多" goes on with */
-  private srhname = ''
-  private srhuids = ''
+  /** the name, staff ids and range of the last search, which "加载更多" goes on with whatever was picked since */
+  private searched = { srhname: '', srhuids: '', range1: '', range2: '' }
 
   protected get title(): string {
     return this.traits.nameTitle
   }
 
   protected requestOf(pulltype: PullType, anchor: string) {
-    const d = this.data
+    const s = this.searched
     return {
       path: `${this.service.controllers.all}/SearchByNames`,
       fields: {
-        token, hospitalid: current.hospitalid, pulltype, uids: this.srhuids, name: this.srhname, range1: d.range1, range2: d.range2,
+        token, hospitalid: current.hospitalid, pulltype, uids: s.srhuids, name: s.srhname, range1: s.range1, range2: s.range2,
         serviceid: this.service.serviceId, taskid: anchor, appid: x_appid, vorq: 1,
       },
     }
@@ -346,10 +345,10 @@ export abstract class NameSearch extends OrderSearch<NameSearchData> {
 
   makeSearch(): void {
     const name = this.data.srhobj.slice(0, NAME_MAX)
-    this.srhname = name
-    this.srhuids = ''
+    // an empty field searches nothing: the rows shown and their search stay
     if (name === '') return
-    this.srhuids = this.colleagues.filter((c) => c.Name.includes(name)).map((c) => `${c.UserID},`).join('')
+    const srhuids = this.colleagues.filter((c) => c.Name.includes(name)).map((c) => `${c.UserID},`).join('')
+    this.searched = { srhname: name, srhuids, range1: this.data.range1, range2: this.data.range2 }
     void this.loadChosen()
   }
 }
