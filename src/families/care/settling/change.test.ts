@@ -673,3 +673,60 @@ describe('a settlement bill kept on the order by the settle screen, its answer l
     },
   )
 })
+
+describe('a settlement bill kept on the order by the settle screen, looked for by the change', () => {
+  const ID = '150601080000123'
+  const END = '2025-06-03 09:00'
+  const settle = { 15: 'OrdersPreSettle', 18: 'BirthOrdersSettle' } as const
+  const newOrder = { 15: 'OrdersPre/CreateChangeNew', 18: 'BirthOrders/CreateChange' } as const
+  const order = (fields: Partial<CareOrder> = {}): Answer => ({ num: 1, message: '', data: { ds: [old(fields)], ds1: [] } })
+  const sentOf = (sid: 15 | 18) => h.server.sent(`${settle[sid]}/Add`).length + h.server.sent(newOrder[sid]).length
+
+  /** A bill to END kept on the phone, gone out `ago` ms before; the bills of the order hold `bills`. */
+  function kept(sid: 15 | 18, ago: number, bills: ReturnType<typeof bill>[] = []): void {
+    const bill0 = { fields: { preorderid: ID, timepaidlast: '', timepaidto: END, json: '' }, look: { begin: '2025-06-01 09:00', end: END }, sentAt: Date.now() - ago }
+    platform.storage.set(storageKeys.posts, { [`${settle[sid]}/Add ${ID}`]: bill0 })
+    h.server.on(`${settle[sid]}/ListByOrder`, { num: 1, message: '', data: bills })
+    h.server.on(`${settle[sid]}/Add`, { num: 1, message: '', infomust: 'B2' })
+    h.server.on(newOrder[sid], { num: 1, message: '' })
+  }
+
+  it.each<15 | 18>([15, 18])('service %s, found settled elsewhere to its end: says so as the settle screens do, shows the order\'s bills and sends nothing', async (sid) => {
+    kept(sid, LANDS_WITHIN_MS)
+    await open(sid, { TimePaidTo: `${END}:00` })
+    await h.settle()
+    expect(h.sim.toasts().at(-1)).toBe('订单已另行结算至该时间')
+    expect([h.route(), h.stack.top?.query]).toEqual([`pages/${sid === 15 ? 'nursing' : 'birthcare'}/payment/orderspresettle`, { preorderid: ID }])
+    expect(sentOf(sid)).toBe(0)
+  })
+
+  it.each(([15, 18] as const).flatMap((sid) => (['still unknown', 'not made', 'made', 'settled elsewhere'] as const).map((seen) => [sid, seen] as const)))(
+    'service %s, its outcome unknown at the opening, a tap looks again: %s',
+    async (sid, seen) => {
+      kept(sid, 0)
+      const page = await open(sid)
+      await h.settle()
+      expect(h.sim.toasts()).toEqual([OUTCOME_UNKNOWN])
+      page.pickerConfirm('2025-06-05 09:00')
+      fillNewOrder(page)
+      page.data.prepayconfirm = 1
+      await h.settle(seen === 'still unknown' ? 0 : LANDS_WITHIN_MS)
+      const to = seen === 'made' || seen === 'settled elsewhere' ? { TimePaidTo: `${END}:00` } : {}
+      h.server.on('api/PreOrdersDetail', order(to))
+      const s1 = bill({ ID: 'S1', PreOrderID: ID, TimeBegin: '2025-06-01 09:00:00', TimeEnd: `${END}:00` })
+      h.server.on(`${settle[sid]}/ListByOrder`, { num: 1, message: '', data: seen === 'made' ? [s1] : [] })
+      const reads = h.server.sent('api/PreOrdersDetail').length
+      await page.submit()
+      await h.settle()
+      expect(h.server.sent('api/PreOrdersDetail').length).toBeGreaterThan(reads)
+      const said = h.sim.toasts().slice(1)
+      if (seen === 'still unknown') expect([said, sentOf(sid)]).toEqual([[OUTCOME_UNKNOWN], 0])
+      if (seen === 'not made') expect([said, sentOf(sid), h.server.last(`${settle[sid]}/Add`)?.body.timepaidlast]).toEqual([[], 2, '2025-06-01 09:00'])
+      if (seen === 'made') expect([said, sentOf(sid), page.data.timebegin, page.data.pickerdatetime]).toEqual([['变单时间应大于上次结算'], 0, END, PICK_CHANGE])
+      if (seen === 'settled elsewhere') {
+        expect([said, sentOf(sid)]).toEqual([['订单已另行结算至该时间'], 0])
+        expect(h.stack.top?.query).toEqual({ preorderid: ID })
+      }
+    },
+  )
+})

@@ -396,6 +396,8 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
   async submit(): Promise<void> {
     const { item, posting } = this.data
     if (posting || !item) return
+    // a settlement of the order whose outcome is still unknown is looked for again before anything goes
+    if (await this.keptUnsettled()) return
     const sent = this.sent
     // A change made whole is not made again: its bill opens once more, as its id stands now.
     if (sent?.billId !== undefined && sent.newOrder) return this.reopen(sent)

@@ -220,6 +220,8 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
   protected frozen: FrozenBill | undefined
   /** The look for a bill of this order that an earlier screen kept on the phone, due once the order is read. */
   private keptLook: (() => Promise<void>) | undefined
+  /** A kept bill whose outcome the look could not tell: looked for again at the next tap, before anything goes (false: the tap goes no further). */
+  private keptAgain: (() => Promise<boolean>) | undefined
   /** What a lost answer of the bill does: "blocks" keeps the guard up (saying "数据错误,请返回重试"), "retries" lets the next tap look again. */
   protected get onLoss(): 'blocks' | 'retries' {
     return 'retries'
@@ -384,20 +386,58 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
 
   /**
    * For a screen that bills the order's span otherwise (the change): a settlement bill of the order kept on the
-   * phone by the settle screen is looked for once the order is read, the guard up until then. While its outcome is
-   * unknown the guard stays up, as the same days could be billed twice; else `readAgain` reads the order again, the
-   * screen going on from where it stands (after the bill, when it was made).
+   * phone by the settle screen is looked for once the order is read, the guard up until then. Settled elsewhere, it
+   * is told as the settle screens tell it (`overtaken`); else `readAgain` reads the order again, the screen going on
+   * from where it stands (after the bill, when it was made). While its outcome is unknown, as the same days could
+   * be billed twice, each tap looks for it again first (`keptUnsettled`) and sends nothing until it is told.
    */
   protected heedKeptBill(readAgain: () => void): void {
-    this.keptLook = resumeKept<string>(this, this.billPath, this.data.preorderid, (kept) => ({
-      post: this.keptBillOf(kept, (begin, end) => this.spanLook(begin, end)).post,
-      told: (got) => {
-        if (got.kind === 'unknown') return say(OUTCOME_UNKNOWN)
-        this.data.posting = false
-        readAgain()
-      },
-    }))
+    this.keptLook = resumeKept<string>(this, this.billPath, this.data.preorderid, (kept) => {
+      const bill = this.keptBillOf(kept, (begin, end) => this.spanLook(begin, end))
+      return { post: bill.post, told: (got) => void this.heardKept(bill, got, readAgain, false) }
+    })
     if (this.keptLook) this.data.posting = true
+  }
+
+  /** A tap first: a kept bill whose outcome was unknown is looked for again; true when the tap goes no further. */
+  protected async keptUnsettled(): Promise<boolean> {
+    const again = this.keptAgain
+    if (!again) return false
+    this.data.posting = true
+    return !(await again())
+  }
+
+  /**
+   * What the look for a kept bill showed, at the opening or looked again at a tap (`atTap`); true when it was not
+   * made, so that the tap goes on. Made, a span chosen before it was priced from where the order no longer stands,
+   * and is chosen anew.
+   */
+  private heardKept(bill: FrozenBill, got: PostResult<string> | { kind: 'not made' }, readAgain: () => void, atTap: boolean): boolean {
+    this.data.posting = false
+    this.keptAgain = undefined
+    switch (got.kind) {
+      case 'stale':
+        this.overtaken(bill.end)
+        return false
+      case 'unknown':
+        say(OUTCOME_UNKNOWN)
+        this.keptAgain = async () => {
+          const again = await bill.post.lookFirst()
+          return !this.isUnloaded && this.heardKept(bill, again, readAgain, true)
+        }
+        if (!atTap) readAgain()
+        return false
+      case 'not made':
+        if (!atTap) readAgain()
+        return true
+      default:
+        if (atTap) {
+          this.settledTo(bill.end)
+          say(`${this.endWord}时间应大于上次结算`)
+        }
+        readAgain()
+        return false
+    }
   }
 
   /** A bill kept by an earlier screen, rebuilt as it went out, `look` telling what became of it. */
