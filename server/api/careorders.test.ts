@@ -176,4 +176,22 @@ describe('billing pauses', () => {
     const resumed = await call('Resume', { puaseid: open?.ID, date2: text(from + 12 * 3600_000), days })
     expect(resumed.reply?.message).toBe(said)
   })
+
+  // settled over while paused, the span up to the settled end was billed whole
+  it.each<[string, number, number, string]>([
+    ['a resume where the order is settled to', 36, 0.5, '恢复时间应晚于结算时间'],
+    ['a resume of more days than the pause lasted since the settled end', 24, 1, '暂停天数超过暂停时长'],
+    ['a resume of the days the pause lasted since the settled end', 24, 0.5, '已恢复'],
+  ])('%s: the days come off no span settled already', async (_, settledAfter, days, said) => {
+    const order = srv.store.careOrders.find((o) => o.ServiceID === 15 && o.OrderStatus === 2 && o.TimePaidTo !== '')
+    if (!order) throw new Error('no settled order in service')
+    const call = (path: string, fields: Record<string, unknown>) =>
+      srv.call(`OrdersprePause/${path}`, { token: care, hospitalid: H, preorderid: order.PreOrderID, ...fields, appid: 11, vorq: 1 })
+    const from = new Date(`${order.TimePaidTo.replace(' ', 'T')}Z`).getTime() + 3600_000
+    const text = (ms: number) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ')
+    expect((await call('Pause', { date1: text(from), reason: '外出检查' })).reply?.num).toBe(1)
+    order.TimePaidTo = text(from + settledAfter * 3600_000)
+    const open = srv.store.careOrderPauses.find((p) => p.PreOrderID === order.PreOrderID && p.TimeEnd === '')
+    expect((await call('Resume', { puaseid: open?.ID, date2: text(from + 36 * 3600_000), days })).reply?.message).toBe(said)
+  })
 })

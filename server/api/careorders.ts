@@ -365,8 +365,12 @@ const resume = onOrder(15, 'preorderid', (order, _at, body, ctx) => {
   const days = Number(textOf(body.days))
   if (!end || !(days >= 0.1 && days <= 30) || Math.round(days * 10) !== days * 10) return refused('恢复时间和暂停天数必填')
   if (end <= open.TimeBegin) return refused('恢复时间应晚于暂停时间')
-  // no more days off than the pause lasted, to the tenth of a day begun
-  if (days * 10 > Math.ceil(((timeOf(end) - timeOf(open.TimeBegin)) / 86_400_000) * 10)) return refused('暂停天数超过暂停时长')
+  // The days come off the settlement that covers the resume: a span settled already, the pause open, was billed whole.
+  const settled = settledTo(order)
+  if (end <= settled) return refused('恢复时间应晚于结算时间')
+  // no more days off than the pause lasted since then, to the tenth of a day begun
+  const from = open.TimeBegin > settled ? open.TimeBegin : settled
+  if (days * 10 > Math.ceil(((timeOf(end) - timeOf(from)) / 86_400_000) * 10)) return refused('暂停天数超过暂停时长')
   Object.assign(open, { TimeEnd: end, Days: days })
   order.OrderStatus = 2
   logOrder(ctx, order, '恢复计费', `${days}天`)
