@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { demoAccounts } from '../fixtures'
-import type { CareOrderRecord } from '../records'
+import type { CareBillRecord, CareOrderRecord } from '../records'
 import type { RunningStandIn } from '../testserver'
 import { startStandIn } from '../testserver'
 import type { Settings } from '../../src/common/_cachedata'
@@ -65,6 +65,15 @@ describe('settling an order', () => {
     const order = inService(sid, { UnitPrice: 12_000 })
     const made = await settle(order, { price: 1, ordertype: 8, total: 36_000 })
     expect(billsOf(order).map((b) => [b.ID, b.UnitPrice, b.OrderType])).toEqual([[made.reply?.infomust, 12_000, order.OrderType]])
+  })
+
+  it.each<[15 | 18, number, number]>([
+    [15, 5101, 3004],
+    [18, 0, 0],
+  ])('%s: a lease bill takes its care unit from the order where the service bills a lease to one', async (sid, group, carrier) => {
+    const order = inService(sid, { OrderType: 7, UnitPrice: 1500, GroupID: 5101, UserIDCarry: 3004 })
+    expect((await settle(order, { total: sid === 15 ? 3750 : 3700, groupid: 5101, carryuid: 3004 })).reply?.num).toBe(1)
+    expect(billsOf(order).map((b) => [b.GroupID, b.UserIDCarry, b.UnitPrice])).toEqual([[group, carrier, 1500]])
   })
 
   it.each([15, 18] as const)('%s: the bills take their care unit from the order, whatever is sent', async (sid) => {
@@ -375,6 +384,19 @@ describe('a new bill, whatever status, fee lines and title are sent', () => {
     const bill = billsOf(order).find((b) => b.ID === id)
     expect([bill?.OrderStatus, bill?.Title]).toEqual([status, title])
     expect(bill?.MessageJson === '' ? '' : JSON.parse(bill?.MessageJson ?? 'null')).toEqual(fee)
+  })
+
+  it.each([15, 18] as const)('%s: the seeded small payment is as the stand-in makes one of its taker', async (sid) => {
+    const seeded = srv.store.careBills.find((b) => b.ServiceID === sid && b.OrderType === 8)
+    if (!seeded) throw new Error('no seeded small payment')
+    const r = await srv.call(`${sid === 15 ? 'OrdersPreSettle' : 'BirthOrdersSettle'}/Add`, {
+      token: care, hospitalid: H, preorderid: '', title: seeded.Title, serviceid: sid, ordertype: 8, price: seeded.UnitPrice, quantity: seeded.Quantity, total: seeded.Total,
+      json: '', groupid: 0, carryuid: 0, orderstatus: 0, appid: 11, vorq: 1,
+    })
+    const made = srv.store.careBills.find((b) => b.ID === r.reply?.infomust)
+    const kept = (b: CareBillRecord | undefined) => b && { ...b, ID: '', TimeCreate: '' }
+    expect(seeded.UserID).toBe(demoAccounts.careSupervisor.UserID)
+    expect(kept(made)).toEqual(kept(seeded))
   })
 
   it.each<[15 | 18, number, number]>([

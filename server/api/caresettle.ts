@@ -148,12 +148,14 @@ function add(sid: CareServiceId) {
     if (!priced) return refused('结算金额有误')
     const { fee } = priced
     const prepaid = spent(priced.way, order, total)
-    // Its kind, price and care unit are the order's, as the company and the span are.
+    // Its kind, price and care unit are the order's, as the company and the span are; a maternity lease is billed to
+    // no care unit.
+    const carrier = sid === 18 && kind === 'lease' ? { UserIDCarry: 0, GroupID: 0 } : { UserIDCarry: order.UserIDCarry, GroupID: order.GroupID }
     const base: Omit<CareBillRecord, 'ID' | 'Total' | 'OrderStatus'> = {
       ServiceID: sid, HospitalID: order.HospitalID, CompanyID: order.CompanyID, PreOrderID: order.PreOrderID, PreOrderIDChange: order.PreOrderIDChange,
       Title: `${TITLE_PREFIX[sid][kind] ?? ''}${orderBillTitle(ctx, order)}`, OrderType: order.OrderType, UnitPrice: order.UnitPrice, Quantity: 1, PayType: '', PaymentID: '', BillNo: '',
       MustAudit: 0, MessageJson: JSON.stringify(fee), CloseOrder: text(body, 'closeorder') === '1' ? 1 : 0, UserID: ctx.user.UserID,
-      UserIDCarry: order.UserIDCarry, GroupID: order.GroupID, TimeCreate: localTime(), TimeBegin: settledTo(order), TimeEnd: end,
+      ...carrier, TimeCreate: localTime(), TimeBegin: settledTo(order), TimeEnd: end,
     }
     // The approval is the server's too: of a payout by the service's setting.
     const bill = (Total: number, extra: Partial<CareBillRecord> = {}): CareBillRecord => {
