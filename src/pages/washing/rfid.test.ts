@@ -7,9 +7,9 @@ import type WashingBatchIn from './batchin'
 
 const tags = (n: number, from = 0) => Array.from({ length: n }, (_, i) => `E2${String(from + i).padStart(4, '0')}`)
 
-async function open<P extends Page<object>>(route: string, model = 'PDA-5501'): Promise<{ h: Harness; page: P }> {
+async function open<P extends Page<object>>(route: string, model = 'PDA-5501', over: string[] = []): Promise<{ h: Harness; page: P }> {
   vi.useFakeTimers()
-  const h = createHarness({ screens: [route.slice(1)] })
+  const h = createHarness({ screens: [route.slice(1), ...over] })
   signIn({ userid: 7, hospitalid: 2001, services: [[31, 0]] })
   h.sim.system.model = model
   await h.launch('/pages/tabbar/tasks/tasks')
@@ -116,6 +116,27 @@ describe('linen RFID reading', () => {
     for (const answer of late) answer()
     expect(beeps(h)).toBe(0)
     expect(screen.data.rfid.tags).toEqual([])
+  })
+
+  it.each([
+    ['/pages/washing/query', [], ['B1']],
+    ['/pages/washing/batchin', ['A1'], ['A1', 'B1']],
+  ])('%s reads nothing while another reading screen is over it, and reads on once back in front', async (route, before, after) => {
+    const { h, page } = await open<WashingBatchIn>(route, 'PDA-5501', ['pages/washing/batchout'])
+    await h.settle(300)
+    h.sim.setRfidTags(before)
+    await h.settle(260)
+    await h.stack.navigateTo('/pages/washing/batchout')
+    await h.settle(300)
+    h.sim.setRfidTags(['C1'])
+    await h.settle(260 * 3)
+    expect(h.top<WashingBatchIn>().data.rfid.tags).toContain('C1')
+    expect(page.data.rfid.tags).toEqual(before)
+    await h.stack.navigateBack()
+    await h.settle(300)
+    h.sim.setRfidTags(['B1'])
+    await h.settle(260)
+    expect(page.data.rfid.tags).toEqual(after)
   })
 
   it('a new read soon after the last one ended is not closed by the pending close', async () => {

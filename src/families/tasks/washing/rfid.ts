@@ -28,8 +28,8 @@ const tagsOf = (result: Record<string, unknown>): string[] =>
 export class RfidReader {
   readonly state: RfidState = reactive({ supported: false, reading: false, tags: [] })
   private plugin: PdaRfidPlugin | undefined
-  private stopPoll: () => void = ignore
-  private cancelInit: () => void = ignore
+  /** the running read's set-up and poll */
+  private stopReading: () => void = ignore
   private cancelClose: () => void = ignore
 
   constructor(
@@ -45,26 +45,40 @@ export class RfidReader {
     if (!this.plugin) return
     const plugin = this.plugin
     this.page.own(() => {
-      this.stopPoll()
+      this.stopReading()
       plugin.RfidClose(ignore)
     })
     this.start()
   }
 
+  /**
+   * Reads while the screen is in front. Behind another screen nothing is fetched: a tag held to the terminal there
+   * is that screen's, and another reading screen has the reader to itself. Back in front the reader is set up
+   * again (that screen released it on leaving) and only tags read from then on count; the tags held stay.
+   */
   start(): void {
     const plugin = this.plugin
     if (!plugin) return
     // a close still pending from the previous read would shut the reader under this one
     this.cancelClose()
-    this.cancelInit()
-    this.stopPoll()
+    this.stopReading()
     this.state.reading = true
     this.state.tags = []
-    this.cancelInit = this.page.after(INIT_DELAY, () => {
-      plugin.RfidInit(ignore)
-      plugin.RfidRead(ignore)
-      this.state.tags = []
-      this.stopPoll = this.page.every(POLL_MS, () => plugin.RfidFetch((result) => this.fetched(tagsOf(result))))
+    let setUp = false
+    this.stopReading = this.page.whileInFront(() => {
+      let stopPoll: () => void = ignore
+      const cancel = this.page.after(INIT_DELAY, () => {
+        plugin.RfidInit(ignore)
+        if (setUp) plugin.RfidClear(ignore)
+        else this.state.tags = []
+        plugin.RfidRead(ignore)
+        setUp = true
+        stopPoll = this.page.every(POLL_MS, () => plugin.RfidFetch((result) => this.fetched(tagsOf(result))))
+      })
+      return () => {
+        cancel()
+        stopPoll()
+      }
     })
   }
 
@@ -72,8 +86,7 @@ export class RfidReader {
   stop(): void {
     const plugin = this.plugin
     if (!plugin || !this.state.reading) return
-    this.cancelInit()
-    this.stopPoll()
+    this.stopReading()
     plugin.RfidClear(ignore)
     this.state.reading = false
     this.cancelClose = this.page.after(CLOSE_DELAY, () => plugin.RfidClose(ignore))

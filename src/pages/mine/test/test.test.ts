@@ -104,6 +104,18 @@ describe('handheld RFID test', () => {
     expect(pluginCalls(h).at(-1)).toEqual(['RfidClose'])
     expect(vi.getTimerCount()).toBe(0)
   })
+  it('polls and beeps nothing while another screen is over it, and polls again once back', async () => {
+    page.rfidRead()
+    await h.stack.navigateTo('/pages/common/bluetooth/bluetooth')
+    await h.settle()
+    h.sim.setRfidTags(['E001'])
+    await h.settle(260 * 3)
+    expect([beeps(), page.data.result]).toEqual([0, ''])
+    await h.stack.navigateBack()
+    await h.settle(260)
+    expect([beeps(), page.data.result]).toEqual([1, '["E001"]'])
+  })
+
   it('shows and beeps nothing for a fetch the reader answers once the screen closed', async () => {
     const late: (() => void)[] = []
     const require = h.sim.platform.plugins.require.bind(h.sim.platform.plugins)

@@ -43,7 +43,7 @@ export default class RfidTestPage extends HandheldTestPage<'VORQ-Tallowen-PDARfi
     this.data.result = ''
     reader?.RfidRead(logResult('RfidRead'))
     this.stopPolling?.()
-    this.stopPolling = this.every(POLL_MS, () =>
+    const fetch = () =>
       reader?.RfidFetch((r) => {
         // answered once the screen closed: nothing to show or beep for
         if (this.isUnloaded) return
@@ -54,8 +54,9 @@ export default class RfidTestPage extends HandheldTestPage<'VORQ-Tallowen-PDARfi
           play(BEEP)
           this.remembered = tags.length
         }
-      }),
-    )
+      })
+    // behind another screen it neither polls nor beeps there
+    this.stopPolling = this.whileInFront(() => this.every(POLL_MS, fetch))
   }
 
   clearList(): void {
