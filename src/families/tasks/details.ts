@@ -94,6 +94,15 @@ const asTaskLog = shaped<TaskLog>({ OperationTypeName: text, UserID: int, Name: 
 
 export const taskLogsOf = (rows: unknown): TaskLog[] => rowsOf(rows, asTaskLog)
 
+/** What the task read back (`task`) shows of a step: `made`, not made, or unknown where it is not read or `made` cannot tell. */
+const seenOn =
+  <I>(task: () => I | undefined, made: (task: I) => boolean | undefined) =>
+  (): Seen<I> => {
+    const now = task()
+    const took = now === undefined ? undefined : made(now)
+    return now === undefined || took === undefined ? 'unknown' : took ? { made: now } : 'not made'
+  }
+
 /** A task details screen of a service: its links name the service and the screen's task. */
 export abstract class TaskDetailsScreen<D extends { taskid: string }> extends Page<D> {
   protected abstract readonly serviceid: number
@@ -141,11 +150,24 @@ export abstract class TaskDetailsScreen<D extends { taskid: string }> extends Pa
     made: (task: I) => boolean | undefined,
     movedOn?: readonly string[],
   ): Promise<T | { lost: Seen<I> }> {
-    return this.lostSteps.step(this, [this.data.taskid], send, () => this.readBack(), () => {
-      const now = task()
-      const took = now === undefined ? undefined : made(now)
-      return now === undefined || took === undefined ? 'unknown' : took ? { made: now } : 'not made'
-    }, movedOn)
+    return this.lostSteps.step(this, [this.data.taskid], send, () => this.readBack(), seenOn(task, made), movedOn)
+  }
+
+  /**
+   * An update of one part of the screen's task sent whole (its codes, its pictures), told as `detailsStep` tells a
+   * step; a lost one landing late would undo the next, so a look that finds it not made counts only once it can no
+   * longer land.
+   */
+  protected partStep<T extends Reply | undefined, I>(part: string, send: () => Promise<T>, task: () => I | undefined, made: (task: I) => boolean | undefined): Promise<T | { lost: Seen<I> }> {
+    return this.lostSteps.step(this, [`${this.data.taskid} ${part}`], send, () => this.readBack(), seenOn(task, made), undefined, true)
+  }
+
+  /**
+   * Before any work toward an update of `part` (a scan, a photo): where one was lost, what the task read back shows
+   * of it (`partStep`); undefined when the update may go.
+   */
+  protected partLookFirst<I>(part: string, task: () => I | undefined, made: (task: I) => boolean | undefined): Promise<{ lost: Seen<I> } | undefined> {
+    return this.lostSteps.lookFirst([`${this.data.taskid} ${part}`], () => this.readBack(), seenOn(task, made), true)
   }
 
   showqr(): void {

@@ -3,7 +3,7 @@
 // task moved on meanwhile the screen is behind it. Either way the screen reads the task back before anything else,
 // and the step is never sent again blind.
 import type { Reply } from '@/common/_common'
-import { noticeLost, type Seen } from '@/common/lookfirst'
+import { mayStillLand, noticeLost, type Seen } from '@/common/lookfirst'
 import { runAs } from '@/runtime/owner'
 import type { Page } from '@/runtime/page'
 
@@ -36,9 +36,29 @@ export async function taskStep<T extends Reply | undefined>(
  * The steps whose answer was lost and whose task could not be read back, by the ids they went on. A step on any
  * of them reads the task back before it sends, and goes only where it shows the step not made; while it cannot be
  * read nothing goes, its outcome unknown. One for a list's rows, one for a task's details.
+ *
+ * A step that sends a whole record (`lands`: a task's codes or pictures) would be undone by a lost one landing
+ * late: for it a look that finds the lost one not made counts only once that can no longer land (`mayStillLand`),
+ * and until then its outcome is unknown.
  */
 export class LostSteps {
-  private readonly unsure = new Set<string>()
+  /** the ids, with when the lost step on them went */
+  private readonly unsure = new Map<string, number>()
+
+  /**
+   * Before a step on `ids`, or any work toward it (a scan, a photo): where a step on them was lost, the task read
+   * back first. Undefined where none was or it shows that one not made, so that the step may go; else what the
+   * look shows of it (`seen`).
+   */
+  async lookFirst<X>(ids: readonly string[], readBack: () => Promise<boolean>, seen: () => Seen<X>, lands = false): Promise<{ lost: Seen<X> } | undefined> {
+    const lost = ids.filter((id) => this.unsure.has(id))
+    if (lost.length === 0) return undefined
+    if (!(await readBack())) return { lost: 'unknown' }
+    const now = seen()
+    if (now === 'not made' && lands && lost.some((id) => mayStillLand(this.unsure.get(id)))) return { lost: 'unknown' }
+    for (const id of ids) this.unsure.delete(id)
+    return now === 'not made' ? undefined : { lost: now }
+  }
 
   /**
    * A step that tells what became of it (`taskStep`): its reply, or, its answer lost, what `seen` finds once
@@ -52,22 +72,26 @@ export class LostSteps {
     readBack: () => Promise<boolean>,
     seen: () => Seen<X>,
     movedOn?: readonly string[],
+    lands = false,
   ): Promise<T | { lost: Seen<X> }> {
+    // with none lost it goes at once, within the tap that guards it
     if (ids.some((id) => this.unsure.has(id))) {
-      if (!(await readBack())) return { lost: 'unknown' }
-      for (const id of ids) this.unsure.delete(id)
-      const now = seen()
-      if (now !== 'not made') return { lost: now }
+      const first = await this.lookFirst(ids, readBack, seen, lands)
+      if (first) return first
     }
     const back: { read?: Promise<boolean> } = {}
+    const sentAt = Date.now()
     const r = await taskStep(page, send, () => void (back.read = readBack()), movedOn)
     // a send that did not go (the screen was busy) has nothing to tell
     if (!r) return r
     if (!r.ok && r.unsent) return { lost: 'not made' }
     if (r.ok || !back.read) return r
-    const now = (await back.read) ? seen() : 'unknown'
-    if (now === 'unknown') for (const id of ids) this.unsure.add(id)
-    return { lost: now }
+    const read = await back.read
+    const now = read ? seen() : 'unknown'
+    // a record's lost send may still land
+    const told = now === 'not made' && lands ? 'unknown' : now
+    if (told === 'unknown') for (const id of ids) this.unsure.set(id, sentAt)
+    return { lost: told }
   }
 }
 

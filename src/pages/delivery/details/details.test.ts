@@ -7,6 +7,8 @@ import { askedOnDoubleTap } from '@/testing/dialogs'
 import { holdCalls } from '@/testing/held'
 import { globalData } from '@/app/globalData'
 import { typeDef } from '@/families/tasks/delivery/testrows'
+import { LANDS_WITHIN_MS } from '@/common/lookfirst'
+import { parseJsonList } from './details'
 import type DeliveryDetails from './details'
 
 const ROUTE = 'pages/delivery/details/details'
@@ -136,8 +138,9 @@ describe('transport task details: codes', () => {
 
   it.each<[Answer, string[]]>([
     [{ num: 0, message: '任务已结束' }, ['任务已结束']],
-    ['no-answer', ['更新数据失败']],
-    [{ status: 200, text: '' }, ['数据操作失败']],
+    // no answer to tell by: its outcome is unknown, not a failure
+    ['no-answer', []],
+    [{ status: 200, text: '' }, []],
   ])('keeps the codes after %j', async (answer, toasts) => {
     h.server.on('DelivTasks/UpdatePatientNo', answer)
     await open(task({ PatientNo: 'A' }))
@@ -286,5 +289,144 @@ describe('transport task details: force finish and links', () => {
     await h.settle()
     expect(h.stack.history.slice(-2).map((n) => n.url)).toEqual(['/pages/public/detailsqr?serviceid=10&taskid=D2405200000007', '/pages/weibo/create'])
     expect(globalData.crossObj).toEqual({ serviceid: 10, taskid: 'D2405200000007' })
+  })
+})
+
+describe('transport task details: a code or picture update whose answer was lost', () => {
+  // the task as the server holds it; an update whose answer is lost took on the server or not
+  let held: Record<string, unknown>
+  let took: 'made' | 'not made' | 'answered'
+  const answer = (apply: () => void): Answer => {
+    if (took !== 'not made') apply()
+    return took === 'answered' ? { num: 1, message: '' } : 'no-answer'
+  }
+  const read = 'DelivTasks/DetailLogs'
+
+  async function opened(before: Record<string, unknown>) {
+    held = task(before)
+    took = 'answered'
+    signIn({ userid: 7, hospitalid: 5, services: [[10, 2]] })
+    h.server
+      .on(read, () => ({ num: 1, message: '', data: { ds: [{ ...held }], ds1: [] } }))
+      .on('DelivTasks/UpdatePatientNo', (b) => answer(() => (held.PatientNo = b.code)))
+      .on('DelivTasks/UpdateJsonList', (b) => answer(() => (held.JsonList = JSON.stringify(b.json))))
+    await h.open(`/${ROUTE}?taskid=D2405200000007`, { over: '/pages/tabbar/tasks/tasks' })
+  }
+
+  const notices = () => h.sim.events.flatMap((e) => (e.kind === 'modal' && e.options.title && e.options.showCancel === false ? [e.options.title] : []))
+  // its toasts, and the beep of codes taken
+  const told = () => [...h.sim.toasts(), ...h.sim.sounds().flatMap((x) => (x.src === '/static/radio/beep.mp3' ? ['beep'] : []))]
+  const pictures = (list: { morepics: string[]; sign: string }) => ({ morepics: list.morepics, sign: list.sign })
+
+  interface Update {
+    path: string
+    before: Record<string, unknown>
+    take(): Promise<void>
+    /** the updated part as the screen shows it, and as the server holds it */
+    shown(): unknown
+    held(): unknown
+    /** whether it goes with an uploaded picture */
+    picture: boolean
+    made: string
+    failed: string
+    lost: string
+  }
+
+  const updates: [string, Update][] = [
+    ['a scanned code', {
+      path: 'DelivTasks/UpdatePatientNo', before: { PatientNo: 'A' }, picture: false, made: 'beep', failed: '更新数据失败', lost: '扫码结果未知',
+      take: () => (h.sim.scanAnswers.push({ ok: true, result: 'B', scanType: 'QR_CODE' }), page().scan()), shown: () => page().data.item?.PatientNo, held: () => held.PatientNo,
+    }],
+    ['a removed code', {
+      path: 'DelivTasks/UpdatePatientNo', before: { PatientNo: 'A,B' }, picture: false, made: 'beep', failed: '更新数据失败', lost: '删除结果未知',
+      take: () => page().remove(1), shown: () => page().data.item?.PatientNo, held: () => held.PatientNo,
+    }],
+    ['an extra photo', {
+      path: 'DelivTasks/UpdateJsonList', before: { JsonList: '' }, picture: true, made: '上传成功', failed: '上传失败', lost: '上传结果未知',
+      take: async () => {
+        void page().camera()
+        await h.settle(1000)
+      },
+      shown: () => pictures(page().data.jsonlist), held: () => pictures(parseJsonList(String(held.JsonList))),
+    }],
+    ['a signature', {
+      path: 'DelivTasks/UpdateJsonList', before: { JsonList: JSON.stringify({ from: '', to: '', morepics: ['p/1.jpg'], sign: '' }) }, picture: true, made: '已上传保存', failed: '保存失败', lost: '签名结果未知',
+      take: async () => {
+        page().openSign()
+        await h.settle(500)
+        page().pad.touchStart(10, 10)
+        page().pad.touchMove(30, 20)
+        await page().saveImg()
+      },
+      shown: () => pictures(page().data.jsonlist), held: () => pictures(parseJsonList(String(held.JsonList))),
+    }],
+  ]
+
+  it.each(updates)('%s that took: told as after its reply, the task read back shown', async (_name, u) => {
+    await opened(u.before)
+    took = 'made'
+    await u.take()
+    await h.settle()
+    expect([told(), notices()]).toEqual([[u.made], []])
+    expect(u.shown()).toEqual(u.held())
+    expect(h.server.sent(u.path)).toHaveLength(1)
+  })
+
+  it.each(updates)('%s that did not take: unknown while it may still land, nothing going; once it cannot, the next tap sends it', async (_name, u) => {
+    await opened(u.before)
+    const before = u.held()
+    took = 'not made'
+    await u.take()
+    await h.settle()
+    expect([told(), notices()]).toEqual([[], [u.lost]])
+    took = 'answered'
+    await u.take()
+    await h.settle()
+    expect([told(), notices()]).toEqual([[], [u.lost, u.lost]])
+    expect([h.server.sent(u.path).length, u.held()]).toEqual([1, before])
+    await h.settle(LANDS_WITHIN_MS)
+    await u.take()
+    await h.settle()
+    expect(told()).toEqual([u.made])
+    expect(h.server.sent(u.path)).toHaveLength(2)
+    expect(u.shown()).toEqual(u.held())
+    expect(u.held()).not.toEqual(before)
+  })
+
+  it.each(updates)('%s whose task could not be read back: each tap reads it first, and one found made sends nothing', async (_name, u) => {
+    await opened(u.before)
+    const before = u.shown()
+    took = 'made'
+    h.server.once(read, 'no-answer', 'no-answer')
+    await u.take()
+    await h.settle()
+    expect([told(), notices(), u.shown()]).toEqual([[], [u.lost], before])
+    took = 'answered'
+    await u.take()
+    await h.settle()
+    expect([told(), notices(), u.shown()]).toEqual([[], [u.lost, u.lost], before])
+    await u.take()
+    await h.settle()
+    expect([told(), notices()]).toEqual([[u.made], [u.lost, u.lost]])
+    expect(u.shown()).toEqual(u.held())
+    expect(h.server.sent(u.path)).toHaveLength(1)
+    // no picture made for a look that found the lost one made, and the signing sheet is closed
+    expect(h.server.uploads).toHaveLength(u.picture ? 1 : 0)
+    expect(page().data.signOpen).toBe(false)
+  })
+
+  it('a code update sent with no network did not take: its failure told, nothing read back, and the next tap sends', async () => {
+    const [, u] = updates[0]!
+    await opened(u.before)
+    took = 'not made'
+    h.sim.networkType = 1
+    const reads = h.server.sent(read).length
+    await u.take()
+    await h.settle()
+    expect([told(), notices(), h.server.sent(read).length]).toEqual([[u.failed], [], reads])
+    h.sim.networkType = 3
+    took = 'answered'
+    await u.take()
+    expect([told(), h.server.sent(u.path).length, u.shown()]).toEqual([[u.failed, u.made], 2, 'A,B'])
   })
 })

@@ -18,6 +18,7 @@ import { statusName, withSelf } from '@/families/tasks/rows'
 import { DETAILS_TITLE, TaskDetailsScreen, askNamingLists, currentStep, detailsOf, detailsTitle, nameAgain, type HistoryStep, type NamingLists } from '@/families/tasks/details'
 import { tellLost } from '@/families/tasks/steps'
 import type { ServerReply } from '@/common/serverreply'
+import type { Seen } from '@/common/lookfirst'
 
 const SERVICE = 10
 const DETAILS = 'DelivTasks/DetailLogs'
@@ -134,6 +135,14 @@ export function asTaskLogs(rows: unknown): TaskLog[] {
 
 const signsOf = (list: JsonList) => (list.sign === '' ? [] : list.sign.split(','))
 
+/** The picture an update of the picture record adds, and what it tells. */
+interface PictureSent {
+  stored: string
+  signature: boolean
+  done: string
+  refused: string
+}
+
 /** The thumbnails: pick-up, delivery, extra photos, signatures. */
 export function thumbnails(list: JsonList): string[] {
   return [list.from, list.to, ...list.morepics, ...signsOf(list)].filter((p) => p !== '').map((p) => pictureUrl(p))
@@ -234,11 +243,37 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
 
   // ---- codes ----
 
+  /** the codes last sent, and the step's name: a look after its answer was lost looks for them */
+  private codesSent = { code: '', name: '' }
+
+  private readonly codesMade = (item: DetailItem): boolean => item.PatientNo === this.codesSent.code
+
+  /** An update of the codes whose answer was lost, told as the task read back shows it. */
+  private tellCodes(seen: Seen<DetailItem>): void {
+    // a screen the read-back closed (the task gone) tells nothing more
+    if (this.isUnloaded) return
+    tellLost(seen, this.codesSent.name, { made: () => play(BEEP, 0, 1), failed: () => platform.ui.showToast({ title: '更新数据失败', icon: 'none' }) })
+  }
+
+  /** Where an update of the codes was lost, the task read back before anything else; whether the codes may go. */
+  private async codesFree(): Promise<boolean> {
+    this.data.posting = true
+    try {
+      const first = await this.partLookFirst('codes', () => this.data.item, this.codesMade)
+      if (first) this.tellCodes(first.lost)
+      return !first && !this.isUnloaded
+    } finally {
+      this.data.posting = false
+    }
+  }
+
   // held from the tap through the scanner: a second read would send the list without the first code
   scan(): Promise<void> {
     return this.oneStep(async () => {
+      if (!this.data.item || this.data.posting || !(await this.codesFree())) return
+      // as the look may have shown it anew
       const item = this.data.item
-      if (!item || this.data.posting) return
+      if (!item) return
       const code = await this.scannedCode('扫描取消')
       if (code === undefined) return
       // the codes travel as one comma-joined text
@@ -261,8 +296,10 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
   }
 
   async remove(i: number): Promise<void> {
+    const removable = (item: DetailItem | undefined): item is DetailItem => item !== undefined && item.TaskStatus < 5 && i >= 0 && i < item.PatientNo2.length
+    if (!removable(this.data.item) || this.data.posting || !(await this.codesFree())) return
     const item = this.data.item
-    if (!item || item.TaskStatus >= 5 || this.data.posting || i < 0 || i >= item.PatientNo2.length) return
+    if (!removable(item)) return
     await this.updateCodes(
       item.PatientNo2.filter((_c, k) => k !== i),
       true,
@@ -276,7 +313,13 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
     this.data.posting = true
     try {
       const fields = { token, hospitalid: loginModel.hospitalid, taskid: this.data.taskid, code, ...(removing ? { remove: 1 } : {}), appid: x_appid, vorq: 1 }
-      const r = await request('DelivTasks/UpdatePatientNo', fields)
+      // the server may have taken the codes before the answer was lost: the task read back tells
+      const send = () => {
+        this.codesSent = { code, name: removing ? '删除' : '扫码' }
+        return request('DelivTasks/UpdatePatientNo', fields)
+      }
+      const r = await this.partStep('codes', send, () => this.data.item, this.codesMade)
+      if ('lost' in r) return this.tellCodes(r.lost)
       if (!r.ok) {
         platform.ui.showToast({ title: r.failure === 'transport' ? '更新数据失败' : '数据操作失败', icon: 'none' })
         return
@@ -294,9 +337,11 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
 
   // Photo and signature updates each send the whole picture record, so one runs at a time (`posting`).
   async camera(): Promise<void> {
-    if (!this.data.item || this.data.posting || this.data.jsonlist.morepics.length >= MAX_PHOTOS) return
+    const room = () => this.data.jsonlist.morepics.length < MAX_PHOTOS
+    if (!this.data.item || this.data.posting || !room()) return
     this.data.posting = true
     try {
+      if (!(await this.picturesFree()) || !room()) return
       const path = await cameraPicture(this, { noneSays: '拍照失败' })
       if (path) await this.WaterMark(path, (stamped) => this.upload1(stamped))
     } finally {
@@ -309,27 +354,70 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
     if (stored === undefined) return
     const list = this.data.jsonlist
     const next: JsonList = { ...list, morepics: [...list.morepics, stored] }
-    if (await this.updateJsonList(next, '上传成功', '上传失败')) this.data.imageList.push(pictureUrl(stored))
+    if (await this.updateJsonList(next, { stored, signature: false, done: '上传成功', refused: '上传失败' })) this.data.imageList.push(pictureUrl(stored))
+  }
+
+  /** the picture the record last sent added: a look after its answer was lost looks for it */
+  private pictureSent: PictureSent = { stored: '', signature: false, done: '', refused: '' }
+
+  private readonly pictureMade = (list: JsonList): boolean => {
+    const sent = this.pictureSent
+    return (sent.signature ? signsOf(list) : list.morepics).includes(sent.stored)
+  }
+
+  /** The picture record as the task read back shows it. */
+  private readonly pictures = (): JsonList | undefined => (this.data.item ? this.data.jsonlist : undefined)
+
+  /** An update of the picture record whose answer was lost, told as the task read back shows it. */
+  private tellPictures(seen: Seen<JsonList>): void {
+    if (this.isUnloaded) return
+    const sent = this.pictureSent
+    tellLost(seen, sent.signature ? '签名' : '上传', {
+      made: () => {
+        // a signature drawn again meanwhile is not needed
+        if (sent.signature) {
+          this.closeSign()
+          this.pad.fresh()
+        }
+        platform.ui.showToast({ title: sent.done, icon: 'success' })
+      },
+      failed: () => platform.ui.showToast({ title: sent.refused, icon: 'none' }),
+    })
+  }
+
+  /** Where an update of the picture record was lost, the task read back before any picture is made; whether one may go. */
+  private async picturesFree(): Promise<boolean> {
+    const first = await this.partLookFirst('pictures', this.pictures, this.pictureMade)
+    if (first) this.tellPictures(first.lost)
+    return !first && !this.isUnloaded
   }
 
   /**
    * Sends the whole picture record; only a record the server took becomes the screen's, so a refused picture
-   * does not travel with the next update.
+   * does not travel with the next update. Its answer lost, the record read back tells.
    */
-  private async updateJsonList(next: JsonList, done: string, refused: string): Promise<boolean> {
+  private async updateJsonList(next: JsonList, sent: PictureSent): Promise<boolean> {
     platform.ui.showLoading({ title: '更新数据中...' })
-    const r = await request('DelivTasks/UpdateJsonList', { token, taskid: this.data.taskid, hospitalid: current.hospitalid, json: next, appid: x_appid, vorq: 1 })
+    const send = () => {
+      this.pictureSent = sent
+      return request('DelivTasks/UpdateJsonList', { token, taskid: this.data.taskid, hospitalid: current.hospitalid, json: next, appid: x_appid, vorq: 1 })
+    }
+    const r = await this.partStep('pictures', send, this.pictures, this.pictureMade)
     platform.ui.hideLoading()
+    if ('lost' in r) {
+      this.tellPictures(r.lost)
+      return false
+    }
     if (r.ok && r.reply.num < -1) {
       forcelogout(r.reply.message)
       return false
     }
     if (!r.ok || r.reply.num <= 0) {
-      platform.ui.showToast({ title: refused, icon: 'none' })
+      platform.ui.showToast({ title: sent.refused, icon: 'none' })
       return false
     }
     this.data.jsonlist = next
-    platform.ui.showToast({ title: done, icon: 'success' })
+    platform.ui.showToast({ title: sent.done, icon: 'success' })
     return true
   }
 
@@ -353,17 +441,19 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
 
   private async sendSign(): Promise<void> {
     if (this.data.posting || this.pad.state.isNew) return
-    if (this.signCount >= MAX_SIGNS) {
-      platform.ui.showToast({ title: '签名允许2个', icon: 'none' })
-      return
-    }
-    const file = await this.pad.export()
-    if (!file) {
-      platform.ui.showToast({ title: '签名保存失败', icon: 'none' })
-      return
-    }
     this.data.posting = true
     try {
+      // a lost update found made needs no new picture, so the look goes before the pad's export and upload
+      if (!(await this.picturesFree())) return
+      if (this.signCount >= MAX_SIGNS) {
+        platform.ui.showToast({ title: '签名允许2个', icon: 'none' })
+        return
+      }
+      const file = await this.pad.export()
+      if (!file) {
+        platform.ui.showToast({ title: '签名保存失败', icon: 'none' })
+        return
+      }
       const r = await uploadPictures([file], uploadWords.deliveryDetails.type, [uploadWords.deliveryDetails.field])
       const stored = r.ok ? r.paths[0] : undefined
       if (stored === undefined) {
@@ -374,7 +464,7 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
       this.pad.fresh()
       const list = this.data.jsonlist
       const next: JsonList = { ...list, sign: list.sign === '' ? stored : `${list.sign},${stored}` }
-      if (await this.updateJsonList(next, '已上传保存', '保存失败')) this.data.imageList.push(pictureUrl(stored))
+      if (await this.updateJsonList(next, { stored, signature: true, done: '已上传保存', refused: '保存失败' })) this.data.imageList.push(pictureUrl(stored))
     } finally {
       this.data.posting = false
     }
