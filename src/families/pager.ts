@@ -109,6 +109,8 @@ export interface PagerOptions<R> {
   emptyAnchor?: number | string
   /** Newer rows (pulltype 1) are all kept, uncut, and leave `hasMore` as it was. */
   keepNewer?: boolean
+  /** A choice (`choose`) whose load fails for any cause, a refusal too, is taken back with its rows. */
+  takesBack?: 'failed'
   /**
    * Fetches a page; undefined on a failure, which leaves the list as it was, `UNREACHED` when that failure was
    * the network's (`choose`). `wanted` says, once the reply is in,
@@ -175,7 +177,7 @@ export function createPager<R>(options: PagerOptions<R>): Pager<R> {
       const anchor = edge === undefined ? (options.emptyAnchor ?? 0) : options.idOf(edge)
       const got = await options.fetch(pulltype, anchor, () => asked === choice)
       if (asked !== choice) return false
-      emptied.settled(got === UNREACHED)
+      emptied.settled(got === UNREACHED || (got === undefined && options.takesBack === 'failed'))
       if (!got || got === UNREACHED) return false
       const uncut = pulltype === 1 && options.keepNewer === true
       const page = uncut ? got : got.slice(0, size)

@@ -9,6 +9,7 @@ import { hospitalDepts, type Place, type RouteTimer } from '@/common/_cachedata'
 import type { Seen } from '@/common/lookfirst'
 import { navigateTo, switchTab } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
+import { choosing } from '@/families/pager'
 import { createTaskList, type PullType, type TaskList } from './list'
 import { newTaskChime } from './chime'
 import { lastLoad, regularcheck, type LastLoad } from './reload'
@@ -262,8 +263,9 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
       reload: () => {
         // a check that finds the list busy skips its load and leaves the tab as it is
         if (this.data.posting) return
-        this.data.currentTab = this.member.reloadTab?.(this.data.currentTab) ?? this.data.currentTab
-        void this.loadData(0)
+        const tab = this.member.reloadTab?.(this.data.currentTab) ?? this.data.currentTab
+        if (tab !== this.data.currentTab) void this.loadChosen({ currentTab: tab } as Partial<D>)
+        else void this.loadData(0)
       },
       tick: () => this.list.pager.setRows(this.rows.map((r) => this.retimed(r))),
     })
@@ -316,14 +318,19 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
     await this.loaded(pulltype, () => this.list.loadData(pulltype))
   }
 
-  /** A tab, filter or window chosen: its rows, loaded now or as soon as the load out has answered. */
-  protected async loadChosen(): Promise<void> {
-    await this.loaded(0, () => this.list.reload())
+  /**
+   * A tab, filter or window chosen: its rows, loaded now or as soon as the load out has answered. The rows of the
+   * older choice go meanwhile, so that none shows under the new one; a load that finds no network takes the choice
+   * back with them.
+   */
+  protected async loadChosen(chosen: Partial<D>): Promise<void> {
+    await this.loaded(0, () => this.list.choose(choosing(this.data, chosen)))
   }
 
   private async loaded(pulltype: PullType, load: () => Promise<boolean>): Promise<boolean> {
-    const plain = this.data.currentTab === 0 && this.data.filterIndex === 0
     if (!(await load())) return false
+    // the choice the rows were loaded for
+    const plain = this.data.currentTab === 0 && this.data.filterIndex === 0
     if (this.member.chimeKey && pulltype === 0 && plain) newTaskChime(this.member.chimeKey, this.rows.filter(chimeRow), this.data.myuid)
     this.rowsLoaded()
     return true
@@ -344,27 +351,28 @@ export abstract class TaskListScreen<D extends ListScreenData, R extends ListRow
 
   tabClick(index: number): void {
     if (this.member.sameTabStays && index === this.data.currentTab) return
-    this.data.currentTab = index
-    void this.loadChosen()
+    void this.loadChosen({ currentTab: index } as Partial<D>)
   }
 
   filterchange(index: number): void {
     if (this.member.statustypes && this.member.statustypes[index] === undefined) return
-    this.data.filterIndex = index
-    void this.loadChosen()
+    void this.loadChosen({ filterIndex: index } as Partial<D>)
   }
 
   rangepick(first: string, last: string): void {
-    Object.assign(this.data, sizedWindow(first, last, this.member))
-    void this.loadChosen()
+    void this.loadChosen(sizedWindow(first, last, this.member) as Partial<D>)
   }
 
   /** Back to status "all" and, for a dated list, yesterday and today whatever its first window (unless the member
    * says otherwise); the tab stays. */
   clearpick(): void {
+    void this.loadChosen(this.cleared())
+  }
+
+  /** What "清除" sets; a member adds its own choices. */
+  protected cleared(): Partial<D> {
     const to = this.member.cleared
-    Object.assign(this.data, this.member.dated ? defaultWindow(to?.windowBack) : {}, { filterIndex: to?.filterIndex ?? 0 })
-    void this.loadChosen()
+    return { ...(this.member.dated ? defaultWindow(to?.windowBack) : {}), filterIndex: to?.filterIndex ?? 0 } as Partial<D>
   }
 
   /** The list head's title (none: no head). */

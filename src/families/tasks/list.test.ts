@@ -88,6 +88,37 @@ describe('rows match the choice shown', () => {
   })
 })
 
+describe('a choice whose rows do not come', () => {
+  const ids = (page: WasteIndex) => page.data.lists.map((r) => r.TaskID)
+  it.each([
+    ['a tab', (page: WasteIndex) => page.tabClick(2)],
+    ['a status', (page: WasteIndex) => page.filterchange(3)],
+    ['a window', (page: WasteIndex) => page.rangepick('2026-12-20', '2026-12-21')],
+    ['"清除"', (page: WasteIndex) => page.clearpick(), (page: WasteIndex) => page.filterchange(4)],
+  ] as const)('task list: %s whose load finds no network, or is refused, is taken back with its rows', async (_what, choose, before?: (page: WasteIndex) => void) => {
+    references()
+    h.server.on('WasteTasks/ListTimeRange', (body) => ok(Array.from({ length: 3 }, (_, i) => task(body, i))))
+    await h.launch('/pages/waste/index')
+    const page = h.top<WasteIndex>()
+    await h.settle()
+    before?.(page)
+    await h.settle()
+    const shown = () => ({ tab: page.data.currentTab, filter: page.data.filterIndex, range: [page.data.range1, page.data.range2], rows: ids(page) })
+    const was = shown()
+    expect(was.rows).toHaveLength(3)
+
+    h.server.on('WasteTasks/ListTimeRange', 'no-answer')
+    choose(page)
+    await h.settle()
+    expect(shown()).toEqual(was)
+
+    h.server.on('WasteTasks/ListTimeRange', { num: 0, message: '拒绝', data: null })
+    choose(page)
+    await h.settle()
+    expect(shown()).toEqual(was)
+  })
+})
+
 describe('the pull-down', () => {
   const flagged = routes.filter((r) => r.enablePullDownRefresh).map((r) => r.path)
   const query: Record<string, string> = { 'pages/nursing/patrol': '?id=1500000001', 'pages/birthcare/patrol': '?id=1800000001' }

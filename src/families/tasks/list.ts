@@ -3,7 +3,7 @@
 // loading marks, the end of the pull-down and the last-load time after every outcome.
 import { reactive } from 'vue'
 import { request, saysRefusal } from '@/common/_common'
-import { createPager, type Pager, type PullType } from '@/families/pager'
+import { createPager, type EmptyingChoice, type Pager, type PullType } from '@/families/pager'
 import type { Page } from '@/runtime/page'
 import type { LastLoad } from './reload'
 
@@ -32,6 +32,11 @@ export interface TaskList<R> {
   loadData(pulltype?: PullType): Promise<boolean>
   /** A reload for a changed choice, run once the load out has answered (whose rows are then dropped). */
   reload(): Promise<boolean>
+  /**
+   * A reload for a choice whose rows take the place of the shown ones, which go while they load (`Pager.choose`): a
+   * load that finds no network takes the choice back with its rows.
+   */
+  choose(choice: EmptyingChoice): Promise<boolean>
   /** Every page shown read again (`Pager.reread`); nothing while the list is busy. */
   reread(): Promise<boolean>
   /**
@@ -66,6 +71,8 @@ export function createTaskList<R>(page: Page, options: TaskListOptions<R>): Task
   const pager = createPager<R>({
     idOf: options.idOf,
     emptyAnchor: '',
+    // a tab, filter or window whose rows did not come is taken back, so the rows shown are always its own
+    takesBack: 'failed',
     fetch: async (pulltype, anchor) => {
       const asked = changes
       const { path, fields } = options.request(pulltype, String(anchor))
@@ -113,5 +120,5 @@ export function createTaskList<R>(page: Page, options: TaskListOptions<R>): Task
     return settled(pager.load(pulltype))
   }
 
-  return { pager, marks, loadData, reload: () => settled(pager.reload()), reread: () => (pager.state.busy ? Promise.resolve(false) : settled(pager.reread())), patch }
+  return { pager, marks, loadData, reload: () => settled(pager.reload()), choose: (choice) => settled(pager.choose(choice)), reread: () => (pager.state.busy ? Promise.resolve(false) : settled(pager.reread())), patch }
 }

@@ -91,6 +91,7 @@ describe('repair task search', () => {
     answer({ num: 0, message: '查询失败' })
     await h.settle()
     expect(h.sim.toasts()).toEqual(['查询失败'])
-    expect(page.data.lists).toHaveLength(1)
+    // the newest choice still loads: no rows of an older one meanwhile
+    expect(page.data.lists).toHaveLength(0)
   })
 })

@@ -86,7 +86,8 @@ describe('wash-cycle list', () => {
     page.tabClick(2)
     await h.settle()
     expect(h.server.sent('WashCycle/ListTimeRange').map((r) => r.body.tabid)).toEqual([0, 1, 2])
-    expect(page.data.currentTab).toBe(2)
+    // no network for either: both are taken back with the rows they emptied
+    expect([page.data.currentTab, page.data.lists.length]).toEqual([0, 1])
   })
 
   it.each([

@@ -69,13 +69,11 @@ export abstract class EquipList extends SettingsOpsScreen<EquipData, EquipRow, M
   // ---- loading -------------------------------------------------------------------------------------------
 
   typechange(index: number): void {
-    this.data.typeIndex = index
-    void this.loadChosen()
+    void this.loadChosen({ typeIndex: index })
   }
 
-  clearpick(): void {
-    this.data.typeIndex = 0
-    super.clearpick()
+  protected cleared() {
+    return { ...super.cleared(), typeIndex: 0 }
   }
 
   // ---- links ---------------------------------------------------------------------------------------------

@@ -202,8 +202,7 @@ export abstract class BagList extends TaskListScreen<BagListData, BagRow> {
 
   /** "清除": every bag again, loaded now or as soon as the load out has answered. */
   clearTask(): void {
-    this.data.taskid = ''
-    void this.loadChosen()
+    void this.loadChosen({ taskid: '' })
   }
 
   rowEnd(row: BagRow): RowEnd {
