@@ -73,8 +73,8 @@ export function startBluetoothDevicesDiscovery(callback: (devices: BleDevice[]) 
  * screen's stop and close at unload went out before it, and nothing else would end it. What the shared step above
  * runs by then is another screen's and goes on. A later start of that step waits for the undoing.
  */
-function undoneIfLate(page: Page, result: BleResult, undo: () => Promise<unknown>): BleResult {
-  if (result.ok && page.isUnloaded && !active) {
+function undoneIfLate(page: Page, result: BleResult, undo: () => Promise<unknown>, due: () => boolean = () => true): BleResult {
+  if (result.ok && (page.isUnloaded || !due()) && !active) {
     const undone = undo().then(
       () => {},
       () => {},
@@ -86,10 +86,11 @@ function undoneIfLate(page: Page, result: BleResult, undo: () => Promise<unknown
 
 /**
  * Starts the discovery of a screen that searches by itself (the scale, the printer, the device test), answering as
- * the platform does; a start that lands once the screen has closed stops the search it began.
+ * the platform does; a start that lands once the screen has closed, or once `due` no longer holds (the screen went
+ * behind another), stops the search it began.
  */
-export async function startDiscoveryOf(page: Page): Promise<BleResult> {
-  return undoneIfLate(page, await platform.ble.startDiscovery(), () => platform.ble.stopDiscovery())
+export async function startDiscoveryOf(page: Page, due?: () => boolean): Promise<BleResult> {
+  return undoneIfLate(page, await platform.ble.startDiscovery(), () => platform.ble.stopDiscovery(), due)
 }
 
 /** Opens the adapter for such a screen (the scale, the printer, the device test); an open that lands once the screen has closed is closed again. */

@@ -1,4 +1,8 @@
-// The texts of the Bluetooth error codes the platform's calls answer; a screen may word a code its own way.
+// The texts of the Bluetooth error codes the platform's calls answer (a screen may word a code its own way), and
+// the waits and the search the scale and printer links share.
+import { platform, type BleResult } from '@/platform'
+import { startDiscoveryOf } from '@/common/_ble'
+import { runAs } from '@/runtime/owner'
 import type { Page } from '@/runtime/page'
 
 const texts: Readonly<Record<number, string>> = {
@@ -49,4 +53,48 @@ export function withinWait<T>(page: Page, call: Promise<T>, late: T, ms = DEVICE
       },
     )
   })
+}
+
+export interface FrontSearch {
+  /** the first start's answer has been handled */
+  readonly first: Promise<void>
+  /** ends the search's listening for good; the platform's discovery is the caller's to stop, as before */
+  stop(): void
+}
+
+/**
+ * The discovery of a screen that searches by itself (the scale, the printer), run only while the screen is in
+ * front: behind another screen a device found would connect there under that screen's mask, and that screen's own
+ * search would end this one unseen. Going behind stops the discovery (a start that lands then stops what it
+ * began), coming back starts it again; each start's answer goes to `started`, a refused start ends the search.
+ */
+export function searchInFront(page: Page, started: (answer: BleResult) => void, found: () => void): FrontSearch {
+  let ended = false
+  let first: Promise<void> | undefined
+  const end = () => {
+    ended = true
+    stopFront()
+  }
+  const stopFront = page.whileInFront(() => {
+    let front = true
+    let searching = false
+    let unlisten: (() => void) | undefined
+    const starting = startDiscoveryOf(page, () => front)
+      .catch((e: unknown): BleResult => ({ ok: false, errCode: errCodeOf(e), message: '' }))
+      .then((answer) => {
+        if (page.isUnloaded || !front) return
+        if (answer.ok) {
+          searching = true
+          unlisten = platform.ble.onDeviceFound(() => runAs(page, found))
+        } else end()
+        runAs(page, () => started(answer))
+      })
+    first ??= starting
+    return () => {
+      front = false
+      unlisten?.()
+      if (searching && !ended) void platform.ble.stopDiscovery().catch(() => {})
+    }
+  })
+  return { first: first ?? Promise.resolve(), stop: end }
 }

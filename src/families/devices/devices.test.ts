@@ -211,6 +211,61 @@ describe('a search whose start lands once its screen closed', () => {
   })
 })
 
+describe('a scale or printer search behind another screen', () => {
+  const BOTH = { name: 'GP-FAYA', deviceId: 'AA:BB:CC:DD:EE:09' }
+  const connects = () => sim.events.filter((e) => e.kind === 'ble' && e.action === 'connect').length
+  it.each([
+    [
+      'the scale',
+      async (p: Page) => {
+        await new ScaleLink(p, { messages: true, onWeight: () => {} }).getBlueInfo()
+        return () => connects() > 0
+      },
+    ],
+    [
+      'the printer',
+      async (p: Page) => {
+        const link = new PrinterLink(p)
+        await link.startSearch()
+        return () => link.state.devices.length > 0
+      },
+    ],
+  ])('%s stops there and searches again once back in front', async (_, search) => {
+    const seen = await search(page)
+    expect(sim.bleState.discovering).toBe(true)
+    page.markHidden()
+    await settle()
+    expect(sim.bleState.discovering).toBe(false)
+    sim.advertise([BOTH])
+    await settle(1000)
+    expect(seen()).toBe(false)
+    page.markShown()
+    await settle()
+    expect(sim.bleState.discovering).toBe(true)
+    sim.advertise([BOTH])
+    await settle(1000)
+    expect(seen()).toBe(true)
+  })
+
+  it.each([
+    ['the scale', (p: Page) => new ScaleLink(p, { messages: true, onWeight: () => {} }).getBlueInfo()],
+    ['the printer', (p: Page) => new PrinterLink(p).startSearch()],
+  ])('%s: a start that lands once the screen went behind is stopped, and starts again in front', async (_, search) => {
+    const starts = holdCalls(sim.platform.ble, 'startDiscovery')
+    const searching = search(page)
+    await settle()
+    expect(starts.waiting).toBe(1)
+    page.markHidden()
+    starts.release()
+    await searching
+    await settle()
+    expect(sim.bleState.discovering).toBe(false)
+    page.markShown()
+    await settle()
+    expect(sim.bleState.discovering).toBe(true)
+  })
+})
+
 describe('an adapter whose opening lands once its screen closed', () => {
   const storedScale = () => platform.storage.set(SCALE_KEY, { deviceId: 'SCALE-0001', serviceId: 'FFE0', characteristicId: 'FFE2' })
   const storedPrinter = () => platform.storage.set(PRINTER_KEY, { deviceId: PRINTER.deviceId, name: PRINTER.name })

@@ -5,9 +5,9 @@
 // when every piece was written.
 import { reactive } from 'vue'
 import { platform, type BleDevice, type BleResult } from '@/platform'
-import { closeBLEConnection, closeBluetoothAdapter, openAdapterOf, startDiscoveryOf, stopBluetoothDevicesDiscovery } from '@/common/_ble'
+import { closeBLEConnection, closeBluetoothAdapter, openAdapterOf, stopBluetoothDevicesDiscovery } from '@/common/_ble'
 import type { Page } from '@/runtime/page'
-import { bleErrorText, errCodeOf, withinWait } from './bletips'
+import { bleErrorText, errCodeOf, searchInFront, withinWait } from './bletips'
 
 export const PRINTER_KEY = 'ble_print'
 const CHUNK = 20
@@ -186,14 +186,18 @@ export class PrinterLink {
       return
     }
     this.state.devices = []
-    const started = await startDiscoveryOf(this.page).catch((e: unknown) => ({ ok: false as const, errCode: errCodeOf(e), message: '' }))
-    if (this.page.isUnloaded) return
-    if (!started.ok) {
-      this.state.searching = false
-      return this.toastCode(started.errCode)
-    }
     this.stopFound?.()
-    this.stopFound = this.page.own(platform.ble.onDeviceFound(() => void this.devicesFound()))
+    const search = searchInFront(
+      this.page,
+      (started) => {
+        if (started.ok) return
+        this.state.searching = false
+        this.toastCode(started.errCode)
+      },
+      () => void this.devicesFound(),
+    )
+    this.stopFound = search.stop
+    await search.first
   }
 
   private async devicesFound(): Promise<void> {

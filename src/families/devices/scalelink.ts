@@ -3,9 +3,9 @@
 // kilograms. The link stays connected when a screen closes, so the next screen reconnects without a search.
 import { reactive } from 'vue'
 import { platform, type BleDevice, type BleResult } from '@/platform'
-import { openAdapterOf, startDiscoveryOf } from '@/common/_ble'
+import { openAdapterOf } from '@/common/_ble'
 import type { Page } from '@/runtime/page'
-import { errCodeOf, withinWait } from './bletips'
+import { errCodeOf, searchInFront, withinWait } from './bletips'
 
 export const SCALE_KEY = 'faya-ids'
 
@@ -116,11 +116,17 @@ export class ScaleLink {
   }
 
   private async discover(): Promise<void> {
-    const started = await startDiscoveryOf(this.page).catch(() => ({ ok: false as const }))
-    if (this.page.isUnloaded) return
-    if (!started.ok) return this.toast('蓝牙未初始化', 2000)
-    this.discovering = true
-    this.stopFound = this.page.own(platform.ble.onDeviceFound(() => void this.found()))
+    this.stopFound?.()
+    const search = searchInFront(
+      this.page,
+      (started) => {
+        if (!started.ok) return this.toast('蓝牙未初始化', 2000)
+        this.discovering = true
+      },
+      () => void this.found(),
+    )
+    this.stopFound = search.stop
+    await search.first
   }
 
   private async found(): Promise<void> {
