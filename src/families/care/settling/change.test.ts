@@ -152,6 +152,7 @@ describe('submitting a general-care change', () => {
     const page = await open()
     h.server.on('OrdersPreSettle/Add', { num: 1, message: '', infomust: 'B1' })
     h.server.on('OrdersPre/CreateChangeNew', { num: 1, message: '' })
+    h.server.on('OrdersPreSettle/ListByOrder', { num: 1, message: '', data: [bill({ ID: 'B1', Total: 0, OrderStatus: 2 })] })
     page.pickerConfirm('2025-06-01 09:30')
     fillNewOrder(page)
     await page.submit()
@@ -159,6 +160,21 @@ describe('submitting a general-care change', () => {
     expect(h.server.last('OrdersPreSettle/Add')?.body).toMatchObject({ total: 0, orderstatus: 2 })
     expect(h.sim.toasts()).toEqual(['0元勿需支付'])
     expect(h.route()).toBe('pages/nursing/payment/orderspresettle')
+  })
+
+  it.each<[string, Answer, string[], string, Record<string, string>]>([
+    ['still owes an earlier bill: opens it to be paid, with the order', { num: 1, message: '', data: [bill({ ID: 'B1', Total: 0, OrderStatus: 2 }), bill({ ID: 'B0', OrderStatus: 1 })] }, [], 'pages/common/pay/pay', { id: 'B0', sid: '15', orderid: '150601080000123' }],
+    ['cannot be read for what it owes: says the change is made and shows the order\'s bills', 'no-answer', ['变单已完成'], 'pages/nursing/payment/orderspresettle', { preorderid: '150601080000123' }],
+  ])('a change of nothing to pay whose old order %s', async (_name, bills, toasts, route, query) => {
+    const page = await open()
+    h.server.on('OrdersPreSettle/Add', { num: 1, message: '', infomust: 'B1' })
+    h.server.on('OrdersPre/CreateChangeNew', { num: 1, message: '' })
+    h.server.on('OrdersPreSettle/ListByOrder', bills)
+    page.pickerConfirm('2025-06-01 09:30')
+    fillNewOrder(page)
+    await page.submit()
+    await h.settle()
+    expect([h.sim.toasts(), h.route(), h.stack.top?.query]).toEqual([toasts, route, query])
   })
 
   it('sends only the new order again after it failed, never a second bill', async () => {

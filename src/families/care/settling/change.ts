@@ -23,7 +23,7 @@ import { ordersOf } from '../orders'
 import { FrozenPost } from '../posting'
 import type { Seen } from '@/common/lookfirst'
 import { catalogueOf, firstSpec } from '../records'
-import { feeOf, laterThan, readOrder, say, spanBill, toMinute, totalOf, type SettleResult, type ShownOrder } from './span'
+import { feeOf, laterThan, owedBill, readOrder, say, spanBill, toMinute, totalOf, type SettleResult, type ShownOrder } from './span'
 import { isDone, type ChangeTraits } from '../service'
 import { OUTCOME_UNKNOWN } from '../outcome'
 import { BillingScreen, billIdOf, billingData, keptResultOf, pickShown, type BillingData } from './settling'
@@ -460,11 +460,11 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
       timepaidto: this.data.timepaidto || sent.end,
     }
     if (!(await this.makeNewOrder('CreateChangeNew', fields, () => this.oldOrderEnded()))) return
-    this.data.posting = false
     sent.newOrder = true
     raiseFlag(this.bills.flags.board)
     this.settledTo(sent.end)
-    if (T === 0) return this.nothingToPay()
+    if (T === 0) return this.owedAfterAll(item.PreOrderID)
+    this.data.posting = false
     const billId = sent.billId
     this.leave({ redirectTo: billId === '' ? orderDetails(this.bills, item.PreOrderID) : payPage(this.bills, billId, item.PreOrderID) })
   }
@@ -522,6 +522,22 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     const sent = this.sent
     if (this.changeTraits.settlesFirst || sent?.orderAt === undefined) return false
     return result.list.length > 0 || toMinute(sent.begin) === toMinute(sent.end)
+  }
+
+  /**
+   * Settled first, a change of nothing to pay may leave the old order owing a bill (one an earlier try of this change
+   * made, its new order's answer lost): the newest such opens to be paid, with the order, as a change's bill with an
+   * amount does. Only an order that owes nothing is told "0元勿需支付"; one whose bills cannot be read is told the
+   * change is made, and its bills are shown.
+   */
+  private async owedAfterAll(orderId: string): Promise<void> {
+    const owed = await owedBill(this.bills, orderId)
+    if (this.isUnloaded) return
+    this.data.posting = false
+    if (owed === '') return this.nothingToPay()
+    if (owed !== undefined) return this.leave({ redirectTo: payPage(this.bills, owed, orderId) })
+    say('变单已完成')
+    this.leave({ redirectTo: routeTo(this.bills.routes.billList, { preorderid: orderId }) })
   }
 
   private nothingToPay(): void {

@@ -13,7 +13,7 @@ import { timeNoSecond } from '@/common/util'
 import type { CareGroup, Place, Settings } from '@/common/_cachedata'
 import { finite, isRecord, num } from '@/common/narrow'
 import { txt } from '../records'
-import { billsOf } from '../bills'
+import { billsOf, billState, isUnpaid, type BillService, type SettlementBill } from '../bills'
 import { orderDetailsOf, type CareOrder, type OrderPause } from '../orders'
 import type { SettleTraits } from '../service'
 
@@ -106,10 +106,23 @@ export async function readPauses(hospitalid: number, preorderid: string, datebeg
  * "" when the order has none, undefined when its bills could not be read.
  */
 export async function spanBill(settle: string, preorderid: string, begin: string, end: string): Promise<string | undefined> {
-  const r = await request(`${settle}/ListByOrder`, { token, hospitalid: current.hospitalid, id: '', pulltype: 0, preorderid, appid: x_appid, vorq: 1 })
-  if (!r.ok || r.reply.num < 1) return undefined
-  const bill = billsOf(r.reply.data).find((b) => toMinute(b.TimeBegin) === toMinute(begin) && toMinute(b.TimeEnd) === toMinute(end))
+  const bills = await orderBills(settle, preorderid)
+  if (!bills) return undefined
+  const bill = bills.find((b) => toMinute(b.TimeBegin) === toMinute(begin) && toMinute(b.TimeEnd) === toMinute(end))
   return bill?.ID ?? ''
+}
+
+/** The id of the order's newest bill still to be paid (or paid out); "" when it owes none, undefined when its bills could not be read. */
+export async function owedBill(service: BillService, preorderid: string): Promise<string | undefined> {
+  const bills = await orderBills(service.settle, preorderid)
+  if (!bills) return undefined
+  return bills.find((b) => isUnpaid(billState(service.coding, b.OrderStatus)))?.ID ?? ''
+}
+
+/** The order's bills, newest first; undefined when they could not be read. */
+async function orderBills(settle: string, preorderid: string): Promise<SettlementBill[] | undefined> {
+  const r = await request(`${settle}/ListByOrder`, { token, hospitalid: current.hospitalid, id: '', pulltype: 0, preorderid, appid: x_appid, vorq: 1 })
+  return !r.ok || r.reply.num < 1 ? undefined : billsOf(r.reply.data)
 }
 
 /** The order under the loading mask, for `page`; a refused read goes back, and nothing comes once the page closed. */
