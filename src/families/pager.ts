@@ -262,8 +262,11 @@ export interface PagedList<R> {
   loadmore: { loading: boolean; show: boolean }
 }
 
-/** A load of such a screen: a page by its pulltype, or `'chosen'`, the reload for a changed choice (`Pager.reload`). */
-export type ListLoad = PullType | 'chosen'
+/**
+ * A load of such a screen: a page by its pulltype, `'chosen'`, the reload for a changed choice (`Pager.reload`), or
+ * an emptying choice, whose rows go while it loads (`Pager.choose`).
+ */
+export type ListLoad = PullType | 'chosen' | EmptyingChoice
 
 /**
  * A load under a screen's busy field (`holder[key]`), set while it runs: a page asked for while the list is busy
@@ -271,11 +274,11 @@ export type ListLoad = PullType | 'chosen'
  * older choice never fills the list. The field follows the pager after.
  */
 export async function loadBusy<R, K extends string>(pager: Pager<R>, holder: Record<K, boolean>, key: K, load: ListLoad): Promise<boolean> {
-  const chosen = load === 'chosen'
+  const chosen = load === 'chosen' || typeof load === 'function'
   if (holder[key] && !chosen) return false
   holder[key] = true
   try {
-    await (chosen ? pager.reload() : pager.load(load))
+    await (typeof load === 'function' ? pager.choose(load) : load === 'chosen' ? pager.reload() : pager.load(load))
   } finally {
     // the reload for a newer choice starts as the older load ends
     holder[key] = pager.state.busy
@@ -288,10 +291,13 @@ export async function loadBusy<R, K extends string>(pager: Pager<R>, holder: Rec
  * come, and a screen closed meanwhile (`closed`) is left as it is.
  */
 export async function loadInto<R>(pager: Pager<R>, list: PagedList<R>, load: ListLoad, closed: () => boolean): Promise<void> {
-  if (list.posting && load !== 'chosen') return
+  if (list.posting && (load === 0 || load === 1 || load === 2)) return
   if (load === 2) list.loadmore.loading = true
   try {
-    await loadBusy(pager, list, 'posting', load)
+    const loading = loadBusy(pager, list, 'posting', load)
+    // an emptying choice shows its list emptied while it loads
+    if (typeof load === 'function') Object.assign(list, { lists: pager.rows.value, loadmore: { ...list.loadmore, show: false } })
+    await loading
   } finally {
     list.loadmore.loading = false
   }

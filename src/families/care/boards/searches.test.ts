@@ -171,6 +171,27 @@ describe('orders by date', () => {
   })
 })
 
+describe('a search choice whose rows do not come', () => {
+  beforeEach(() => h.server.on('OrdersPreAll/ListTimeRange', reply(many(3))))
+  it.each([
+    ['a tab', (page: DateSearch) => page.tabClick(1)],
+    ['a state', (page: DateSearch) => page.filterChange(2)],
+    ['a window', (page: DateSearch) => page.rangepick('2026-04-01', '2026-04-02')],
+  ] as const)('%s whose load finds no network, or is refused, is taken back with its rows', async (_what, choose) => {
+    const page = await open<DateSearch>('pages/nursing/all')
+    await h.settle()
+    const shown = () => ({ tab: page.data.currentTab, state: page.data.filterIndex, range: [page.data.range1, page.data.range2], rows: page.data.lists.length })
+    const was = shown()
+    expect(was.rows).toBe(3)
+    for (const answer of ['no-answer', reply([], 0, '查询失败')] as const) {
+      h.server.on('OrdersPreAll/ListTimeRange', answer)
+      choose(page)
+      await h.settle()
+      expect(shown()).toEqual(was)
+    }
+  })
+})
+
 describe('orders by date when the catalogue and places land after the rows', () => {
   it.each([
     ['general care', 'pages/nursing/all', 'OrdersPreAll/ListTimeRange'],

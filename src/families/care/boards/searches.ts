@@ -10,7 +10,7 @@ import { optionOf } from '@/common/options'
 import { navigateTo } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
-import { createPager, type Pager, type PullType } from '@/families/pager'
+import { choosing, createPager, type EmptyingChoice, type Pager, type PullType } from '@/families/pager'
 import { searchRows } from '@/families/tasks/pickers'
 import { monthsWindow } from '@/families/tasks/window'
 import { orderNames } from './board'
@@ -105,7 +105,7 @@ export abstract class OrderSearch<D extends SearchData = SearchData> extends Pag
     loginCheck()
     this.setTitle(this.title)
     const sid = this.service.serviceId
-    this.pager = createPager<SearchRow>({ idOf: (o) => o.PreOrderID, emptyAnchor: '', fetch: (p, a) => this.fetch(p, String(a)) })
+    this.pager = createPager<SearchRow>({ idOf: (o) => o.PreOrderID, emptyAnchor: '', takesBack: 'failed', fetch: (p, a) => this.fetch(p, String(a)) })
     hospitalDepts((rows) => {
       this.placesArrived(rows)
       this.named()
@@ -162,9 +162,14 @@ export abstract class OrderSearch<D extends SearchData = SearchData> extends Pag
     this.show()
   }
 
-  /** A window, state, kind, department or name chosen: loaded now or as soon as the load out has answered. */
-  protected async loadChosen(): Promise<void> {
-    await this.pager.reload()
+  /**
+   * A window, state, kind, department or name chosen: loaded now or as soon as the load out has answered. The rows
+   * of the older choice go meanwhile; a load that gets none takes the choice back with them.
+   */
+  protected async loadChosen(choice: EmptyingChoice): Promise<void> {
+    const loading = this.pager.choose(choice)
+    this.show()
+    await loading
     this.show()
   }
 
@@ -265,25 +270,21 @@ export abstract class DateSearch extends OrderSearch<DateSearchData> {
 
   rangepick(first: string, last: string): void {
     const { range1, range2 } = monthsWindow(first, last, 1)
-    Object.assign(this.data, { range1, range2 })
-    void this.loadChosen()
+    void this.loadChosen(choosing(this.data, { range1, range2 }))
   }
 
   filterChange(index: number): void {
-    this.data.filterIndex = index
-    void this.loadChosen()
+    void this.loadChosen(choosing(this.data, { filterIndex: index }))
   }
 
   tabClick(index: number): void {
     if (index === this.data.currentTab) return
-    this.data.currentTab = index
-    void this.loadChosen()
+    void this.loadChosen(choosing(this.data, { currentTab: index }))
   }
 
   /** The clear icon: yesterday to today, every state and no department. */
   clearpick(): void {
-    Object.assign(this.data, { ...daysBackRange(1), filterIndex: 0, deptid: 0, deptname: NO_DEPT })
-    void this.loadChosen()
+    void this.loadChosen(choosing(this.data, { ...daysBackRange(1), filterIndex: 0, deptid: 0, deptname: NO_DEPT }))
   }
 
   openDepts(show: boolean): void {
@@ -296,9 +297,8 @@ export abstract class DateSearch extends OrderSearch<DateSearchData> {
   }
 
   pickDept(place: Place): void {
-    Object.assign(this.data, { deptid: place.DeptID, deptname: place.Name })
     this.openDepts(false)
-    void this.loadChosen()
+    void this.loadChosen(choosing(this.data, { deptid: place.DeptID, deptname: place.Name }))
   }
 }
 
@@ -320,7 +320,7 @@ export function yearToToday(now: Date = new Date(Date.now())): DayRange {
 export abstract class NameSearch extends OrderSearch<NameSearchData> {
   data = reactive<NameSearchData>({ ...yearToToday(), lists: [], posting: false, loadmore: { loading: false, show: false }, srhobj: '' })
   /** the name, staff ids and range of the last search, which "加载更多" goes on with whatever was picked since */
-  private searched = { srhname: '', srhuids: '', range1: '', range2: '' }
+  private readonly searched = { srhname: '', srhuids: '', range1: '', range2: '' }
 
   protected get title(): string {
     return this.traits.nameTitle
@@ -348,7 +348,6 @@ export abstract class NameSearch extends OrderSearch<NameSearchData> {
     // an empty field searches nothing: the rows shown and their search stay
     if (name === '') return
     const srhuids = this.colleagues.filter((c) => c.Name.includes(name)).map((c) => `${c.UserID},`).join('')
-    this.searched = { srhname: name, srhuids, range1: this.data.range1, range2: this.data.range2 }
-    void this.loadChosen()
+    void this.loadChosen(choosing(this.searched, { srhname: name, srhuids, range1: this.data.range1, range2: this.data.range2 }))
   }
 }

@@ -84,11 +84,29 @@ describe('a choice made while the list loads', () => {
     expect(h.server.sent(path)).toHaveLength(2)
     answer(h.server.sent(path)[1]!.body)
     await h.settle()
-    // the older choice's reply is dropped and the newer one is asked
-    expect([ids(page), page.data.posting, h.server.sent(path).length]).toEqual([['OLD'], true, 3])
+    // the older choice's reply is dropped and the newer one is asked; no older rows show meanwhile
+    expect([ids(page), page.data.posting, h.server.sent(path).length]).toEqual([[], true, 3])
     answer(h.server.sent(path)[2]!.body)
     await h.settle()
     expect([ids(page), page.data.posting]).toEqual([[shown], false])
+  })
+
+  it.each([
+    ['a tab', (p: SmallPayScreen) => p.tabChange(2)],
+    ['a window', (p: SmallPayScreen) => p.rangeConfirm('2025-06-01', '2025-06-03')],
+    ['"清除"', (p: SmallPayScreen) => p.rangeClear(), (p: SmallPayScreen) => p.rangeConfirm('2025-06-01', '2025-06-03')],
+  ] as const)('%s whose load finds no network, or is refused, is taken back with its rows', async (_what, choose, before?: (p: SmallPayScreen) => void) => {
+    const page = await open('nursing', [bill({ ID: 'OLD', PreOrderID: '' })])
+    before?.(page)
+    await h.settle()
+    const shown = () => ({ tab: page.data.currentTab, range: [page.data.range1, page.data.range2], rows: ids(page) })
+    const was = shown()
+    for (const answer of ['no-answer', { num: 0, message: '查询失败', data: [] }] as const) {
+      h.server.on('OrdersPreSettle/ListTimeRange', answer)
+      choose(page)
+      await h.settle()
+      expect(shown()).toEqual(was)
+    }
   })
 
   it('a tab chosen while a bill is sent loads once the bill has answered', async () => {

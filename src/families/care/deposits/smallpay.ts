@@ -12,7 +12,7 @@ import { optionOf, unitType } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { takeFlag } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
-import { createPager, loadInto, type PullType } from '@/families/pager'
+import { choosing, createPager, loadInto, type ListLoad, type PullType } from '@/families/pager'
 import { Page } from '@/runtime/page'
 import { asBill, billServiceOf, billState, isUnpaid, payPage, type BillService, type BillState, type SettlementBill } from '../bills'
 import { FrozenPost, resumeKept, type PostResult } from '../posting'
@@ -118,7 +118,7 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
   private frozen: { post: FrozenPost<string>; shown: Shown } | undefined
   /** The bill an earlier screen kept on the phone, looked for once the user's group is known. */
   private kept: (() => Promise<void>) | undefined
-  private readonly pager = createPager<SmallRow>({ size: PAGE, idOf: (b) => b.ID, emptyAnchor: '', fetch: (p, a) => this.fetch(p, a) })
+  private readonly pager = createPager<SmallRow>({ size: PAGE, idOf: (b) => b.ID, emptyAnchor: '', takesBack: 'failed', fetch: (p, a) => this.fetch(p, a) })
 
   get traits(): SmallPayTraits {
     return this.service.smallPay
@@ -178,24 +178,22 @@ export abstract class SmallPayScreen extends Page<SmallPayData> {
     void this.loadData(0)
   }
 
+  // a tab or window whose bills do not come is taken back with the bills it emptied
   tabChange(index: number): void {
-    this.data.currentTab = index
-    void this.loadData('chosen')
+    void this.loadData(choosing(this.data, { currentTab: index }))
   }
 
   /** The picked days, "YYYY-MM-DD". */
   rangeConfirm(first: string, last: string): void {
-    Object.assign(this.data, windowOf(first, last))
-    void this.loadData('chosen')
+    void this.loadData(choosing(this.data, windowOf(first, last)))
   }
 
   rangeClear(): void {
-    Object.assign(this.data, defaultWindow())
-    void this.loadData('chosen')
+    void this.loadData(choosing(this.data, defaultWindow()))
   }
 
-  /** 0 a pull-down, 2 "加载更多"; the group's arrival, a tab, a window and the refresh flag reload as `'chosen'`. */
-  async loadData(load: 0 | 2 | 'chosen'): Promise<void> {
+  /** 0 a pull-down, 2 "加载更多"; the group's arrival and the refresh flag reload as `'chosen'`, a tab and a window as their choice. */
+  async loadData(load: Exclude<ListLoad, 1>): Promise<void> {
     await loadInto(this.pager, this.data, load, () => this.isUnloaded)
   }
 

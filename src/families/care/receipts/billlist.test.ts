@@ -109,6 +109,27 @@ describe('paging', () => {
   })
 })
 
+describe('a choice whose rows do not come', () => {
+  it.each([
+    ['a tab', (page: BillListScreen) => page.pickTab(2)],
+    ['a status', (page: BillListScreen) => page.pickStatus(1)],
+    ['a range', (page: BillListScreen) => page.pickRange('2025-06-01', '2025-06-03')],
+    ['"清除"', (page: BillListScreen) => page.clearPick(), (page: BillListScreen) => page.pickStatus(2)],
+  ] as const)('%s whose load finds no network, or is refused, is taken back with its rows', async (_what, choose, before?: (page: BillListScreen) => void) => {
+    const page = await open()
+    before?.(page)
+    await h.settle()
+    const shown = () => ({ tab: page.data.currentTab, status: page.data.statusIndex, range: [page.data.range1, page.data.range2], rows: page.pager.rows.value.length })
+    const was = shown()
+    for (const answer of ['no-answer', { num: 0, message: '查询失败', data: [] }] as const) {
+      h.server.on(LIST, answer)
+      choose(page)
+      await h.settle()
+      expect(shown()).toEqual(was)
+    }
+  })
+})
+
 describe('row marks and controls', () => {
   it.each([
     [true, -1, { text: '已取消', paid: false }],

@@ -15,7 +15,7 @@ import { takeFlag } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
-import { createPager, type Pager, type PullType } from '@/families/pager'
+import { choosing, createPager, type Pager, type PullType } from '@/families/pager'
 import { serverDay } from '@/families/tasks/window'
 import { auditKeyOf, awaitsApproval, billsOf, orderDetails, payPage, type BillService, type SettlementBill } from '../bills'
 import { careOf, type BillListTraits } from '../service'
@@ -130,6 +130,8 @@ export abstract class BillListScreen extends Page<BillListData> {
   readonly pager: Pager<BillRow> = createPager<BillRow>({
     idOf: (row) => row.ID,
     emptyAnchor: '',
+    // a choice whose bills did not come is taken back with the bills it emptied
+    takesBack: 'failed',
     fetch: (pulltype, anchor) => this.fetch(pulltype, String(anchor)),
   })
 
@@ -218,28 +220,28 @@ export abstract class BillListScreen extends Page<BillListData> {
 
   // ---- header ----------------------------------------------------------------------------------------------
 
-  // a choice made while a page loads is loaded once it has answered; that page is dropped
+  // a choice made while a page loads is loaded once it has answered; that page is dropped, and the bills of the
+  // older choice go meanwhile
+
+  private choose(chosen: Partial<BillListData>): void {
+    void this.pager.choose(choosing(this.data, chosen))
+  }
 
   /** A confirmed range, corrected by `billRange`. */
   pickRange(first: string, last: string): void {
-    Object.assign(this.data, billRange(first, last))
-    void this.pager.reload()
+    this.choose(billRange(first, last))
   }
 
   pickStatus(index: number): void {
-    this.data.statusIndex = index
-    void this.pager.reload()
+    this.choose({ statusIndex: index })
   }
 
   clearPick(): void {
-    Object.assign(this.data, lastWeek())
-    this.data.statusIndex = 0
-    void this.pager.reload()
+    this.choose({ ...lastWeek(), statusIndex: 0 })
   }
 
   pickTab(index: number): void {
-    this.data.currentTab = index
-    void this.pager.reload()
+    this.choose({ currentTab: index })
   }
 
   // ---- links -----------------------------------------------------------------------------------------------

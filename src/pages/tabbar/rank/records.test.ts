@@ -39,11 +39,21 @@ describe('score records', () => {
     answer({ num: 1, message: '', data: rows(50, 1) })
     await h.settle()
     expect(page.data.tab).toBe(3)
-    expect(page.pager.rows.value.map((r) => r.ID)).toEqual([10, 9])
+    expect(page.pager.rows.value.map((r) => r.ID)).toEqual([])
     expect(h.server.sent('Ranking/List').map((r) => r.body.tab)).toEqual([0, 2, 3])
     answer({ num: 1, message: '', data: rows(70, 1) })
     await h.settle()
     expect(page.pager.rows.value.map((r) => r.ID)).toEqual([70])
+  })
+
+  it.each([['no-answer'], [{ num: 0, message: '查询失败', data: [] }]] as const)('takes back a view whose rows do not come (%o), with its rows', async (failed) => {
+    h.server.once('Ranking/List', { num: 1, message: '', data: rows(10, 2) })
+    await h.launch('/pages/tabbar/rank/records')
+    const page = h.top<RecordsPage>()
+    h.server.on('Ranking/List', failed)
+    page.clickTab(2)
+    await h.settle()
+    expect([page.data.tab, page.pager.rows.value.map((r) => r.ID)]).toEqual([0, [10, 9]])
   })
 
   it.each([

@@ -1,7 +1,7 @@
 // The score records: every scored event in four views, fifteen rows a page.
 import { reactive } from 'vue'
 import { loginCheck } from '@/common/_common'
-import { createPager } from '@/families/pager'
+import { choosing, createPager } from '@/families/pager'
 import { Page } from '@/runtime/page'
 import { asRecords, decorate, rankingRequest, type ContributionRow } from '@/families/ranking'
 
@@ -21,6 +21,7 @@ export default class RecordsPage extends Page<RecordsData> {
 
   readonly pager = createPager<ContributionRow>({
     idOf: (row) => row.ID,
+    takesBack: 'failed',
     fetch: async (pulltype, anchor) => {
       const got = await rankingRequest('Ranking/List', { id: pulltype === 2 ? anchor : '', pulltype, tab: this.data.tab })
       return got && asRecords(got.data).map((r) => decorate(r, userTypes, '用户'))
@@ -33,10 +34,12 @@ export default class RecordsPage extends Page<RecordsData> {
     void this.pager.load(0)
   }
 
-  /** A change of view reloads, once a load still running has answered; its rows never show under the new view. */
+  /**
+   * A change of view reloads, once a load still running has answered; its rows never show under the new view, and
+   * a view whose rows do not come is taken back with them.
+   */
   clickTab(index: number): void {
-    this.data.tab = index
-    void this.pager.reload()
+    void this.pager.choose(choosing(this.data, { tab: index }))
   }
 
   async loadMore(): Promise<void> {
