@@ -187,6 +187,18 @@ describe('feed: tabs and categories', () => {
     expect([page.data.tab, page.data.rows, page.data.replies]).toEqual([tab, [], []])
   })
 
+  it('a category whose posts cannot be fetched for want of network is taken back with the posts it emptied', async () => {
+    const page = await open(list(posts(100, 11), [reply(100, 'R1')]))
+    const shown = () => ({ tab: page.data.tab, filterId: page.data.filterId, filterName: page.data.filterName, rows: page.data.rows.length })
+    const was = shown()
+    page.tabFilter()
+    h.server.once('Weibo/ListWithTwo', 'no-answer')
+    page.pickCategory(page.data.menu[1]!)
+    expect(page.data.rows).toEqual([])
+    await h.settle()
+    expect(shown()).toEqual(was)
+  })
+
   it('shown again with its flag raised while a page is out, reloads once that page has answered', async () => {
     const page = await open(list(posts(100, 11)))
     let newest = false

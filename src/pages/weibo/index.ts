@@ -106,12 +106,10 @@ export default class WeiboIndex extends PostFeed<WeiboFeedData, Post> {
     this.openTab(tab)
   }
 
+  /** A category's posts take the place of the shown ones, as a tab's do. */
   pickCategory(chip: PostCategory): void {
-    this.data.tab = 1
-    this.data.filterId = chip.serviceid
-    this.data.filterName = chip.name
     this.data.menuOpen = false
-    void this.loadChosen()
+    void this.loadEmptied(choosing(this.data, { tab: 1, filterId: chip.serviceid, filterName: chip.name, replies: [] }))
   }
 
   /** Marks run beside loads and each other; each reply moves the count as it is then. */
