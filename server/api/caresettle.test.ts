@@ -61,6 +61,14 @@ describe('settling an order', () => {
     expect(order.PrepayAmount).toBe(0)
   })
 
+  it('words the record taking the deposit apart from a deposit bill, which the screens tell by "预付款" in its title', async () => {
+    const order = inService(15, { PrepayAmount: 30_000 })
+    await settle(order, { prepaid: 30_000 })
+    const spent = billsOf(order).find((b) => b.PayType === 'prepay')
+    expect(spent?.Total).toBe(30_000)
+    expect(spent?.Title).not.toContain('预付款')
+  })
+
   it.each([15, 18] as const)('%s: the bill takes its price and kind from the order, whatever is sent', async (sid) => {
     const order = inService(sid, { UnitPrice: 12_000 })
     const made = await settle(order, { price: 1, ordertype: 8, total: 36_000 })

@@ -167,7 +167,8 @@ function add(sid: CareServiceId) {
     }
     let next: CareBillRecord
     if (prepaid > 0) {
-      const spent = bill(prepaid, { Title: `${base.Title}(预付款)` })
+      // not worded as a deposit bill, which the screens tell by "预付款" in its title
+      const spent = bill(prepaid, { Title: `${base.Title}(预付扣款)` })
       recordPrepay(ctx, spent)
       moveDeposit(ctx, order, -prepaid, '结算扣除预付款')
       const rest = total - prepaid
