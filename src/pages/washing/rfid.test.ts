@@ -139,6 +139,18 @@ describe('linen RFID reading', () => {
     expect(page.data.rfid.tags).toEqual(after)
   })
 
+  it('a read that ended just before another reading screen came over it leaves the reader to that screen', async () => {
+    const { h } = await open<WashingQuery>('/pages/washing/query', 'PDA-5501', ['pages/washing/batchout'])
+    await h.settle(300)
+    h.sim.setRfidTags(['A1'])
+    await h.settle(260)
+    await h.stack.navigateTo('/pages/washing/batchout')
+    await h.settle(300)
+    h.sim.setRfidTags(['C1'])
+    await h.settle(260 * 3)
+    expect(h.top<WashingBatchIn>().data.rfid.tags).toEqual(['C1'])
+  })
+
   it('a new read soon after the last one ended is not closed by the pending close', async () => {
     const { h, page } = await open<WashingQuery>('/pages/washing/query')
     await h.settle(300)

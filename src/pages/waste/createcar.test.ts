@@ -53,6 +53,19 @@ describe('waste cart screens', () => {
     expect(h.route()).toBe('pages/waste/details/details')
   })
 
+  it('reads no cable scale while another screen is over the form, and reads it at once when back', async () => {
+    const page = await open('/pages/waste/createcar', { wasteCar: 1 })
+    h.sim.feedScale('4.25')
+    await h.settle(1000)
+    await h.stack.navigateTo('/pages/common/bluetooth/bluetooth')
+    h.sim.feedScale('5')
+    await h.settle(3000)
+    expect(page.data.itemweight).toBe('4.25')
+    await h.stack.navigateBack()
+    await h.settle()
+    expect(page.data.itemweight).toBe('5')
+  })
+
   it('after a lost answer opens only a task found with this confirmer, and sends again while there is none', async () => {
     const page = await open('/pages/waste/createcar', { wasteCar: 1 })
     const row = (TaskID: string, DeptUIDName: string) => ({ TaskID, DeptID: 102, PickerUID: 7, DeptUIDName, Wastes: JSON.stringify([{ id: 1, name: '感染性', weight: '4.25' }]), TimeCreate: dayjs().format('YYYY-MM-DD HH:mm:ss') })

@@ -89,7 +89,24 @@ export class RfidReader {
     this.stopReading()
     plugin.RfidClear(ignore)
     this.state.reading = false
-    this.cancelClose = this.page.after(CLOSE_DELAY, () => plugin.RfidClose(ignore))
+    let due = true
+    const close = () => {
+      if (!due) return
+      due = false
+      stopTimer()
+      stopFront()
+      plugin.RfidClose(ignore)
+    }
+    const stopTimer = this.page.after(CLOSE_DELAY, close)
+    // another screen coming over this one gets the reader released before it sets it up, never under its read
+    const stopFront = this.page.whileInFront(() => () => {
+      if (!this.page.isUnloaded) close()
+    })
+    this.cancelClose = () => {
+      due = false
+      stopTimer()
+      stopFront()
+    }
   }
 
   private fetched(list: readonly string[]): void {

@@ -112,7 +112,7 @@ export abstract class WasteCartCreate extends WasteForm<CartData> {
     if (other) this.leave({ redirectTo: other })
   }
 
-  /** The cable scale, read at once and every second; an empty reading keeps the last weight. */
+  /** The cable scale, read at once and every second while the form is in front; an empty reading keeps the last weight. */
   private pollScale(): void {
     const scale = scalePlugin()
     const label = labelPlugin()
@@ -121,8 +121,11 @@ export abstract class WasteCartCreate extends WasteForm<CartData> {
       const r = scale.ListenBegin()
       if (typeof r?.data === 'string' && r.data !== '') this.data.itemweight = r.data
     }
-    read()
-    this.every(1000, read)
+    // behind another screen the scale is not read; back in front it is read at once
+    this.whileInFront(() => {
+      read()
+      return this.every(1000, read)
+    })
     this.own(() => {
       label?.Disconnect()
       scale.ListenEnd()
