@@ -99,6 +99,21 @@ describe('wash quantity check', () => {
     expect(page.data.lists).toHaveLength(4)
   })
 
+  it.each([
+    ['a day', (page: WashingReportQuantity) => page.dayBack(2)],
+    ['a window', (page: WashingReportQuantity) => page.rangepick('2024-05-10', '2024-05-12')],
+  ] as const)('%s whose counts do not come (no network, a refusal) is taken back with the counts it emptied', async (_what, choose) => {
+    const { h, page } = await open()
+    const was = { range: [page.data.range1, page.data.range2], rows: shown(page) }
+    expect(was.rows).toHaveLength(4)
+    for (const answer of ['no-answer', { num: 0, message: '超出范围', data: [] }] as const) {
+      h.server.on('Washing/StatisticsCycleVORQ', answer)
+      choose(page)
+      await h.settle()
+      expect({ range: [page.data.range1, page.data.range2], rows: shown(page) }).toEqual(was)
+    }
+  })
+
   it('loads a window chosen while a load runs once that load has answered', async () => {
     const { h, page } = await open()
     h.server.on('Washing/StatisticsCycleVORQ', 'no-answer')
@@ -106,7 +121,8 @@ describe('wash quantity check', () => {
     page.dayBack(0)
     await h.settle()
     expect(h.server.sent('Washing/StatisticsCycleVORQ')).toHaveLength(3)
-    expect(page.data.range1).toBe('2024-05-20')
+    // no network for either: both are taken back with the counts they emptied
+    expect([page.data.range1, shown(page).length]).toEqual(['2024-05-19', 4])
   })
 
   it('never shows the counts of the older window under the newer one', async () => {
@@ -118,7 +134,7 @@ describe('wash quantity check', () => {
     await h.settle()
     waiting.shift()?.({ num: 1, message: '', data: [r('20240519', 15, 1, 7)] })
     await h.settle()
-    expect([shown(page).length, page.data.posting, h.server.sent('Washing/StatisticsCycleVORQ').map((q) => q.body.range2)]).toEqual([4, true, ['2024/05/20', '2024/05/19', '2024/05/20']])
+    expect([shown(page).length, page.data.posting, h.server.sent('Washing/StatisticsCycleVORQ').map((q) => q.body.range2)]).toEqual([0, true, ['2024/05/20', '2024/05/19', '2024/05/20']])
     waiting.shift()?.({ num: 1, message: '', data: [r('20240520', 12, 1, 1)] })
     await h.settle()
     expect([shown(page), page.data.posting]).toEqual([[['20240520', '骨科', '已收集', 1, 1]], false])

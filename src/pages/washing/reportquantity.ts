@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import dayjs from 'dayjs'
 import { current, request, saysRefusal, token, x_appid, saysNetworkDown } from '@/common/_common'
 import { hospitalDepts, type Place } from '@/common/_cachedata'
-import { createPager, loadBusy } from '@/families/pager'
+import { choosing, createPager, loadBusy, type EmptyingChoice } from '@/families/pager'
 import { Page } from '@/runtime/page'
 import { whole, int, isRecord, text } from '@/common/narrow'
 import { defaultWindow, rangepick, serverDay } from '@/families/tasks/window'
@@ -82,7 +82,7 @@ export default class WashingReportQuantity extends Page<CountData> {
   private places: Place[] = []
   private ordered: { byDate: CountRow[]; byDept: CountRow[] } = { byDate: [], byDept: [] }
   /** the counts as one page, so a window chosen during a load is loaded once it answers */
-  private readonly pager = createPager<WashCountRow>({ size: Number.MAX_SAFE_INTEGER, idOf: (r) => r.date, fetch: () => this.fetch() })
+  private readonly pager = createPager<WashCountRow>({ size: Number.MAX_SAFE_INTEGER, idOf: (r) => r.date, takesBack: 'failed', fetch: () => this.fetch() })
 
   readonly tabs = TABS
 
@@ -95,9 +95,21 @@ export default class WashingReportQuantity extends Page<CountData> {
     })
   }
 
-  /** chosen: a changed window, loaded once a load still out has answered, whose rows never show under it. */
-  async loadData(chosen = false): Promise<void> {
-    if (!(await loadBusy(this.pager, this.data, 'posting', chosen ? 'chosen' : 0))) return
+  /**
+   * A window chosen: its counts go while it loads, once a load still out has answered, and none of another window
+   * shows under it; a window whose counts do not come is taken back with them.
+   */
+  private choose(window: { range1: string; range2: string }): void {
+    void this.loadData(choosing(this.data, window))
+  }
+
+  async loadData(load: 0 | EmptyingChoice = 0): Promise<void> {
+    const loading = loadBusy(this.pager, this.data, 'posting', load)
+    if (load !== 0) this.counted()
+    if (await loading) this.counted()
+  }
+
+  private counted(): void {
     this.ordered = orderCounts(this.pager.rows.value, this.places)
     this.show()
   }
@@ -132,17 +144,14 @@ export default class WashingReportQuantity extends Page<CountData> {
   /** "今天", "昨天", "前天": a one-day window that many days back. */
   dayBack(days: 0 | 1 | 2): void {
     const day = dayjs().startOf('day').subtract(days, 'day').format('YYYY-MM-DD')
-    Object.assign(this.data, { range1: day, range2: day })
-    void this.loadData(true)
+    this.choose({ range1: day, range2: day })
   }
 
   clearpick(): void {
-    Object.assign(this.data, defaultWindow())
-    void this.loadData(true)
+    this.choose(defaultWindow())
   }
 
   rangepick(first: string, last: string): void {
-    Object.assign(this.data, rangepick(first, last, washing.countWindowDays))
-    void this.loadData(true)
+    this.choose(rangepick(first, last, washing.countWindowDays))
   }
 }

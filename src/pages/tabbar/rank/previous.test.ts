@@ -52,6 +52,15 @@ describe('previous rankings', () => {
     expect([page.data.list.map((r) => r.Name), page.data.busy]).toEqual([['钱志远'], false])
   })
 
+  it.each([['no-answer'], [{ num: 0, message: '查询失败', data: [] }]] as const)('takes back an item whose rows do not come (%o), with its rows', async (failed) => {
+    await h.launch('/pages/tabbar/rank/previous')
+    const page = h.top<PreviousPage>()
+    h.server.on('Ranking/RankListByType', failed)
+    page.clickTab(2)
+    await h.settle()
+    expect([page.data.current, page.data.list.map((r) => r.Name)]).toEqual([0, ['钱志远', '离职员工', '赵强']])
+  })
+
   it('skips a load while one runs', async () => {
     h.server.on('Ranking/RankListByType', () => new Promise(() => {}))
     await h.launch('/pages/tabbar/rank/previous')

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { loginCheck } from '@/common/_common'
 import { employee, employeeDoc } from '@/common/_cachedata'
-import { createPager, loadBusy } from '@/families/pager'
+import { choosing, createPager, loadBusy, type EmptyingChoice } from '@/families/pager'
 import { Page } from '@/runtime/page'
 import { asRanks, colleaguePeople, hospitalPeople, personOf, rankingRequest, type ContributionRank, type Person } from '@/families/ranking'
 
@@ -23,7 +23,7 @@ export default class PreviousPage extends Page<PreviousData> {
   private colleagues: Person[] = []
   private hospitalStaff: Person[] = []
   /** one page a ranking, so an item chosen during a load is loaded once it answers */
-  private readonly pager = createPager<ContributionRank>({ size: Number.MAX_SAFE_INTEGER, idOf: (r) => r.UserID, fetch: () => this.fetch() })
+  private readonly pager = createPager<ContributionRank>({ size: Number.MAX_SAFE_INTEGER, idOf: (r) => r.UserID, takesBack: 'failed', fetch: () => this.fetch() })
 
   onLoad(): void {
     loginCheck()
@@ -33,14 +33,18 @@ export default class PreviousPage extends Page<PreviousData> {
     void this.loadData()
   }
 
-  /** The item chosen: loaded at once, or once a load still out has answered, whose rows never show under it. */
+  /**
+   * The item chosen: loaded at once, or once a load still out has answered, whose rows never show under it; its own
+   * go while it loads, and an item whose rows do not come is taken back with them.
+   */
   clickTab(index: number): void {
-    this.data.current = index
-    void this.loadData(true)
+    void this.loadData(choosing(this.data, { current: index }))
   }
 
-  async loadData(chosen = false): Promise<void> {
-    if (await loadBusy(this.pager, this.data, 'busy', chosen ? 'chosen' : 0)) this.data.list = this.pager.rows.value
+  async loadData(load: 0 | EmptyingChoice = 0): Promise<void> {
+    const loading = loadBusy(this.pager, this.data, 'busy', load)
+    if (load !== 0) this.data.list = this.pager.rows.value
+    if (await loading) this.data.list = this.pager.rows.value
   }
 
   private async fetch(): Promise<ContributionRank[] | undefined> {
