@@ -99,10 +99,10 @@ export async function openAdapterOf(page: Page): Promise<BleResult> {
 }
 
 /**
- * A screen's beacon search that runs only while the screen is in front: behind another screen a match would stamp
- * or post as that screen's, and a start there would take over that screen's own search. It stops when another
- * screen comes in front (`hidden`, from onHide), starts again when this one is back (`shown`, from onShow) and
- * stops when the screen unloads; each report reaches the screen as its own.
+ * A screen's beacon search that runs only while the screen is in front (the page's `whileInFront`): behind another
+ * screen a match would stamp or post as that screen's, and a start there would take over that screen's own search.
+ * It stops when another screen comes in front, starts again when this one is back and stops when the screen
+ * unloads; each report reaches the screen as its own.
  */
 export class FrontDiscovery {
   private report: ((devices: BleDevice[]) => void) | undefined
@@ -114,7 +114,14 @@ export class FrontDiscovery {
     private readonly page: Page,
     private readonly twice: () => boolean = () => false,
   ) {
-    page.own(() => this.stop())
+    page.whileInFront(() => {
+      this.front = true
+      this.resume()
+      return () => {
+        this.front = false
+        this.halt()
+      }
+    })
   }
 
   /** Searches from now, or from when the screen is in front again. */
@@ -126,16 +133,6 @@ export class FrontDiscovery {
 
   stop(): void {
     this.report = undefined
-    this.halt()
-  }
-
-  shown(): void {
-    this.front = true
-    this.resume()
-  }
-
-  hidden(): void {
-    this.front = false
     this.halt()
   }
 

@@ -135,13 +135,11 @@ export abstract class RouteCheckin extends Page<CheckinData> {
 
   onShow(): void {
     this.shown = true
-    this.ble.shown()
     this.armNfc()
   }
 
   onHide(): void {
     this.shown = false
-    this.ble.hidden()
     this.disarmNfc?.()
     this.disarmNfc = undefined
   }

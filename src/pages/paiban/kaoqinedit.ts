@@ -61,14 +61,6 @@ export default class KaoqinEdit extends GroupSettings<KaoqinEditData> {
   // picker searches while this screen is in front and again when it is back.
   private readonly ble = new FrontDiscovery(this)
 
-  onShow(): void {
-    this.ble.shown()
-  }
-
-  onHide(): void {
-    this.ble.hidden()
-  }
-
   onUnload(): void {
     this.bleStop()
   }

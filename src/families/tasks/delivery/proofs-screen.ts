@@ -66,16 +66,6 @@ export abstract class DeliveryProofs extends DeliveryList {
     this.ble.stop()
   }
 
-  onShow(): void {
-    super.onShow()
-    this.ble.shown()
-  }
-
-  onHide(): void {
-    super.onHide()
-    this.ble.hidden()
-  }
-
   // ---- opening -------------------------------------------------------------------------------------------
 
   OpsPick(row: DeliveryRow): void {

@@ -73,12 +73,10 @@ export class FreeWalk extends Page<WalkData> {
   }
 
   onShow(): void {
-    this.ble.shown()
     this.armNfc()
   }
 
   onHide(): void {
-    this.ble.hidden()
     this.disarmNfc?.()
     this.disarmNfc = undefined
   }

@@ -144,12 +144,10 @@ export default class Quicknavi extends Page<QuicknaviData> {
 
   onShow(): void {
     this.shown = true
-    this.ble.shown()
   }
 
   onHide(): void {
     this.shown = false
-    this.ble.hidden()
     this.endDetection?.(false)
   }
 

@@ -46,14 +46,6 @@ export default class BleBind extends CheckPointBind<BleBindData> {
     this.start(query, '蓝牙绑定')
   }
 
-  onShow(): void {
-    this.ble.shown()
-  }
-
-  onHide(): void {
-    this.ble.hidden()
-  }
-
   onUnload(): void {
     if (this.data.searching) this.bleEnd()
     super.onUnload()
