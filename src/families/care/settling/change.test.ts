@@ -533,6 +533,16 @@ describe('a maternity change whose old order was settled elsewhere once its new 
     expect(h.route()).toBe('pages/birthcare/payment/orderspresettle')
   })
 
+  it('what is left worth under one yuan, its old order owing the bill it was settled by elsewhere: opens that bill to be paid, never "0元勿需支付"', async () => {
+    const elsewhere = { TimePaidTo: '2025-06-04 08:30:00' }
+    const page = await changed(refused, elsewhere)
+    h.server.on('BirthOrdersSettle/ListByOrder', { num: 1, message: '', data: [bill({ ID: 'M1', Total: 0, OrderStatus: 1 }), bill({ ID: 'M0', Total: 30_000, OrderStatus: -1 })] })
+    await page.submit()
+    await h.settle()
+    expect(h.server.last('BirthOrdersSettle/Add')?.body).toMatchObject({ total: 0, closeorder: 1 })
+    expect([h.sim.toasts().includes('0元勿需支付'), h.route(), h.stack.top?.query?.id]).toEqual([false, 'pages/common/pay/pay', 'M0'])
+  })
+
   it('what is left priced with no lines (a pay type of no rule) is refused: no bill of nothing goes', async () => {
     const page = await open(18)
     h.server.on('BirthOrders/CreateChange', { num: 1, message: '' })

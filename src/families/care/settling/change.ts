@@ -509,7 +509,11 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
     this.frozen = undefined
     sent.billId = told.value
     this.settledTo(sent.end)
-    if (yuanToFen(result.total) === 0) return this.nothingToPay()
+    if (yuanToFen(result.total) === 0) {
+      // held through the read of what the old order still owes
+      this.data.posting = true
+      return this.owedAfterAll(item.PreOrderID)
+    }
     void navigateTo(payPage(this.bills, told.value))
   }
 
@@ -525,10 +529,10 @@ export abstract class ChangeScreen extends BillingScreen<ChangeData> {
   }
 
   /**
-   * Settled first, a change of nothing to pay may leave the old order owing a bill (one an earlier try of this change
-   * made, its new order's answer lost): the newest such opens to be paid, with the order, as a change's bill with an
-   * amount does. Only an order that owes nothing is told "0元勿需支付"; one whose bills cannot be read is told the
-   * change is made, and its bills are shown.
+   * A change of nothing to pay may leave the old order owing a bill (settled first, one an earlier try of this change
+   * made, its new order's answer lost; made first, an earlier settlement not yet paid): the newest such opens to be
+   * paid, with the order, as a change's bill with an amount does. Only an order that owes nothing is told
+   * "0元勿需支付"; one whose bills cannot be read is told the change is made, and its bills are shown.
    */
   private async owedAfterAll(orderId: string): Promise<void> {
     const owed = await owedBill(this.bills, orderId)
