@@ -98,6 +98,29 @@ describe('settlement statistics', () => {
     expect([page.data.lists.map((b) => b.ID), page.summary]).toEqual([['1526041200050'], '1单 0元'])
   })
 
+  it.each([
+    ['a status', (page: SettleStatistics) => page.choose('statustype', 1)],
+    ['a span', (page: SettleStatistics) => page.rangepick('2026-03-01', '2026-03-10')],
+    ['a worker', (page: SettleStatistics) => page.pickUser(colleague(3006, '陈静'))],
+  ] as const)('%s whose bills do not come (no network, a refusal) is taken back with the bills and summary it emptied', async (_what, pick) => {
+    h.server.on(LIST, reply({ ds: bills(2), ds1: [{ count: 2, sum: 100 }] }))
+    await h.launch('/pages/nursing/statistics/index')
+    const page = h.top<SettleStatistics>()
+    const shown = () => ({ status: page.data.statustype, span: [page.data.range1, page.data.range2], worker: page.data.carryuser, rows: page.data.lists.length, summary: page.summary })
+    const was = shown()
+    for (const answer of ['no-answer', reply([], 0, '查询失败')] as const) {
+      h.server.on(LIST, answer)
+      pick(page)
+      await h.settle()
+      expect(shown()).toEqual(was)
+    }
+    // answered without a summary: none of the older choice's
+    h.server.on(LIST, reply({ ds: bills(1, 70), ds1: [] }))
+    pick(page)
+    await h.settle()
+    expect([page.data.lists.length, page.summary]).toEqual([1, ''])
+  })
+
   it('takes a worker\'s level, and loads even when the care groups fail', async () => {
     current.level = 0
     h.server.on('api/Groups', 'no-answer')

@@ -14,7 +14,7 @@ import { timeNoSecond } from '@/common/util'
 import { navigateTo } from '@/runtime/nav'
 import { Page, type Query } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
-import { createPager, emptiedChoices, newestOnly, type Pager, type PullType } from '@/families/pager'
+import { choosing, createPager, emptiedChoices, newestOnly, type Pager, type PullType } from '@/families/pager'
 import { billsOf, nursingBills, orderDetails, payPage, type SettlementBill } from '../bills'
 import { daysBackRange, monthsWindow, type DayRange } from '../boards/searches'
 import type { CareService } from '../service'
@@ -110,7 +110,7 @@ export class SettleStatistics extends Page<SettleStatisticsData> {
     d.mylevel = current.level
     d.preorderid = query.preorderid ?? ''
     this.setTitle('结算统计')
-    this.pager = createPager<StatisticsRow>({ size: PAGE, idOf: (b) => b.ID, emptyAnchor: '', fetch: (p, a) => this.fetch(p, String(a)) })
+    this.pager = createPager<StatisticsRow>({ size: PAGE, idOf: (b) => b.ID, emptyAnchor: '', takesBack: 'failed', fetch: (p, a, wanted) => this.fetch(p, String(a), wanted) })
     employee(GENERAL, (rows) => (d.employees = rows))
     groups(GENERAL, (g) => {
       d.groups = groupListOf(g)
@@ -119,7 +119,7 @@ export class SettleStatistics extends Page<SettleStatisticsData> {
     })
   }
 
-  private async fetch(pulltype: PullType, anchor: string): Promise<StatisticsRow[] | undefined> {
+  private async fetch(pulltype: PullType, anchor: string, wanted: () => boolean): Promise<StatisticsRow[] | undefined> {
     const d = this.data
     const fields: Record<string, unknown> = {
       token, hospitalid: loginModel.hospitalid, id: anchor, pulltype, range1: d.range1.replace(/-/g, '/'), range2: d.range2.replace(/-/g, '/'),
@@ -136,7 +136,8 @@ export class SettleStatistics extends Page<SettleStatisticsData> {
     if (saysRefusal(r.reply)) return undefined
     const data = isRecord(r.reply.data) ? r.reply.data : {}
     const sum = rowsOf(data.ds1, (row) => ({ count: int(row.count), sum: int(row.sum) }))[0]
-    if (sum) d.statistics = sum
+    // the summary of a choice given way to is not shown under the newer one
+    if (sum && wanted()) d.statistics = sum
     return billsOf(data.ds).map(statisticsRow)
   }
 
@@ -155,30 +156,41 @@ export class SettleStatistics extends Page<SettleStatisticsData> {
     }
   }
 
+  /**
+   * A span, filter, group or worker chosen: its bills and summary take the place of the shown ones, which go while
+   * it loads (once a load out has answered); a choice whose bills do not come is taken back with them.
+   */
+  private async loadChosen(chosen: Partial<SettleStatisticsData>): Promise<void> {
+    const d = this.data
+    const choice = choosing(d, { ...chosen, statistics: undefined })
+    const loading = this.pager.choose(choice)
+    Object.assign(d, { lists: this.pager.rows.value, more: false })
+    await loading
+    if (this.isUnloaded) return
+    Object.assign(d, { lists: this.pager.rows.value, more: this.pager.state.hasMore })
+  }
+
   rangepick(first: string, last: string): void {
-    Object.assign(this.data, statisticsWindow(first, last))
-    void this.loadData(0)
+    void this.loadChosen(statisticsWindow(first, last))
   }
 
   /** A kind, channel or status entry: stored and loaded at once, whatever its value. */
   choose(filter: 'ordertype' | 'paytype' | 'statustype', value: number | string): void {
-    Object.assign(this.data, { [filter]: value })
-    void this.loadData(0)
+    void this.loadChosen({ [filter]: value })
   }
 
   pickGroup(g: CareGroup): void {
-    Object.assign(this.data, { carrygroup: { GroupID: g.GroupID, GroupName: g.GroupName }, groupsShow: false })
-    void this.loadData(0)
+    this.data.groupsShow = false
+    void this.loadChosen({ carrygroup: { GroupID: g.GroupID, GroupName: g.GroupName } })
   }
 
   pickUser(c: Colleague): void {
-    Object.assign(this.data, { carryuser: { UserID: c.UserID, Name: c.Name }, usersShow: false })
-    void this.loadData(0)
+    this.data.usersShow = false
+    void this.loadChosen({ carryuser: { UserID: c.UserID, Name: c.Name } })
   }
 
   clearpick(): void {
-    Object.assign(this.data, { ...thisMonth(), statustype: -2, paytype: '', ordertype: 0, carrygroup: undefined, carryuser: undefined })
-    void this.loadData(0)
+    void this.loadChosen({ ...thisMonth(), statustype: -2, paytype: '', ordertype: 0, carrygroup: undefined, carryuser: undefined })
   }
 
   /** count + "单 " + sum + "元", once a reply carried it. */
