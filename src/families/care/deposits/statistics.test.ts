@@ -221,6 +221,19 @@ describe('settlement ranking', () => {
     expect([page.data.notice, page.data.listsgroup.length]).toEqual([{ text: '读取数据失败', error: true }, 2])
   })
 
+  it.each([['no-answer', '读取数据失败'], [reply(null, 0, '失败'), undefined]] as const)('a month whose counts do not come (%o) is taken back with its counts, never shown over the other month\'s', async (failed, notice) => {
+    h.server.on(COUNT, reply({ ds: [], ds1: [{ GroupID: 5101, SUM: 250, COUNT: 1 }] }))
+    await h.launch('/pages/nursing/statistics/paybygroups')
+    const page = h.top<SettleRanking>()
+    h.server.on(COUNT, failed)
+    h.server.hold()
+    page.switchMonth()
+    expect([page.data.month, page.data.listsgroup]).toEqual([1, []])
+    h.server.release()
+    await h.settle()
+    expect([page.data.month, page.data.listsgroup.map((g) => g.COUNT), page.data.notice?.text]).toEqual([0, [1], notice])
+  })
+
   it('shows the divider and both empty notes to a supervisor; a failure reply leaves the first notice', async () => {
     current.serviceid = 18
     h.server.on('birthcare/PaymentCount', reply(null, 0, '失败'))

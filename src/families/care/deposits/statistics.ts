@@ -349,6 +349,8 @@ export abstract class SettleRanking extends Page<RankingData> {
   abstract readonly service: CareService
   data = reactive<RankingData>({ month: 0, viewtype: 0, groups: [], mygroup: undefined, lists: [], listsgroup: [], notice: { text: '数据加载中...', error: false } })
   private readonly newest = newestOnly()
+  /** the months switched to since the last counts came: taken back with the counts they emptied when none come */
+  private readonly emptied = emptiedChoices()
 
   onLoad(): void {
     loginCheck()
@@ -369,12 +371,14 @@ export abstract class SettleRanking extends Page<RankingData> {
     const r = await request(path, { token, hospitalid: current.hospitalid, month: d.month, t: d.viewtype })
     if (!newest()) return
     platform.ui.hideLoading()
+    const data = r.ok ? r.reply.data : undefined
+    const read = isRecord(data) && Array.isArray(data.ds) && Array.isArray(data.ds1)
+    this.emptied.settled(!read)
     if (!r.ok) {
       d.notice = { text: '读取数据失败', error: true }
       return
     }
-    const data = r.reply.data
-    if (!isRecord(data) || !Array.isArray(data.ds) || !Array.isArray(data.ds1)) return
+    if (!read) return
     d.lists = rowsOf(data.ds, (row) => ({ UserName: text(row.UserName), SUM: int(row.SUM), COUNT: int(row.COUNT) }))
     d.listsgroup = rowsOf(data.ds1, (row) => {
       const GroupID = int(row.GroupID)
@@ -383,8 +387,11 @@ export abstract class SettleRanking extends Page<RankingData> {
     d.notice = undefined
   }
 
+  /** The other month: its counts take the place of the shown ones, which go while they load. */
   switchMonth(): void {
-    this.data.month = this.data.month === 0 ? 1 : 0
+    const { month, lists, listsgroup, notice } = this.data
+    this.emptied.made(() => Object.assign(this.data, { month, lists, listsgroup, notice }))
+    Object.assign(this.data, { month: month === 0 ? 1 : 0, lists: [], listsgroup: [], notice: { text: '数据加载中...', error: false } })
     void this.loadData()
   }
 
