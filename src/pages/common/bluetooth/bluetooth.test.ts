@@ -50,3 +50,25 @@ describe('Bluetooth test screen', () => {
     expect(modals()).toEqual(['未检测到蓝牙，请打开蓝牙重试！'])
   })
 })
+
+describe('Bluetooth test screen under another screen', () => {
+  const h = harnessPerTest({ signIn: true })
+
+  it('searches nothing there, and searches again once back in front', async () => {
+    await h.launch('/pages/common/bluetooth/bluetooth')
+    const page = h.top<Bluetooth>()
+    await page.search()
+    await h.stack.navigateTo('/pages/public/nfc2')
+    await h.settle()
+    expect(h.sim.bleState.discovering).toBe(false)
+    h.sim.advertise([{ name: 'A', deviceId: 'A1' }])
+    await h.settle()
+    expect(page.data.devices).toEqual([])
+    await h.stack.navigateBack()
+    await h.settle()
+    expect(h.sim.bleState.discovering).toBe(true)
+    h.sim.advertise([{ name: 'B', deviceId: 'B1' }])
+    await h.settle()
+    expect([page.data.searching, page.data.devices.map((d) => d.deviceId)]).toEqual([true, ['B1']])
+  })
+})

@@ -2,9 +2,9 @@
 // It talks to the phone's Bluetooth directly and to no server.
 import { reactive } from 'vue'
 import { platform, type BleDevice } from '@/platform'
-import { openAdapterOf, startDiscoveryOf } from '@/common/_ble'
+import { openAdapterOf } from '@/common/_ble'
 import { Page } from '@/runtime/page'
-import { bleErrorText, errCodeOf } from '@/families/devices/bletips'
+import { bleErrorText, errCodeOf, searchInFront } from '@/families/devices/bletips'
 
 export interface BluetoothData {
   available: boolean
@@ -56,21 +56,24 @@ export default class Bluetooth extends Page<BluetoothData> {
     this.data.stopped = false
     const state = await platform.ble.getAdapterState().catch(() => ({ available: false, discovering: false }))
     Object.assign(this.data, state)
-    const started = await startDiscoveryOf(this).catch((e: unknown) => ({ ok: false as const, errCode: errCodeOf(e), message: '' }))
-    if (this.isUnloaded) return
-    if (!started.ok) return this.fail(started.errCode)
-    this.data.searching = true
+    // behind another screen it searches nothing: a device found there is no business of that screen's
     this.stopFound?.()
-    this.stopFound = this.own(
-      platform.ble.onDeviceFound(() => {
+    const search = searchInFront(
+      this,
+      (started) => {
+        if (!started.ok) return this.fail(started.errCode)
+        this.data.searching = true
+      },
+      () =>
         void platform.ble.getDevices().then(
           (all) => {
             if (!this.isUnloaded) this.data.devices = all
           },
           (e: unknown) => this.fail(errCodeOf(e)),
-        )
-      }),
+        ),
     )
+    this.stopFound = search.stop
+    await search.first
   }
 
   async stop(): Promise<void> {
