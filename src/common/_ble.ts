@@ -93,9 +93,15 @@ export async function startDiscoveryOf(page: Page, due?: () => boolean): Promise
   return undoneIfLate(page, await platform.ble.startDiscovery(), () => platform.ble.stopDiscovery(), due)
 }
 
-/** Opens the adapter for such a screen (the scale, the printer, the device test); an open that lands once the screen has closed is closed again. */
+/**
+ * Opens the adapter for such a screen (the scale, the printer, the device test); an open that lands once the screen
+ * has closed closes the adapter again, but only where this open opened it: one already open is held by another (a
+ * scale or printer connection kept for the next screen), and closing it would drop that connection.
+ */
 export async function openAdapterOf(page: Page): Promise<BleResult> {
-  return undoneIfLate(page, await platform.ble.openAdapter(), () => platform.ble.closeAdapter())
+  const wasOpen = (await platform.ble.getAdapterState().catch(() => undefined))?.available === true
+  const opened = await platform.ble.openAdapter()
+  return wasOpen ? opened : undoneIfLate(page, opened, () => platform.ble.closeAdapter())
 }
 
 /**

@@ -269,7 +269,7 @@ describe('a scale or printer search behind another screen', () => {
 describe('an adapter whose opening lands once its screen closed', () => {
   const storedScale = () => platform.storage.set(SCALE_KEY, { deviceId: 'SCALE-0001', serviceId: 'FFE0', characteristicId: 'FFE2' })
   const storedPrinter = () => platform.storage.set(PRINTER_KEY, { deviceId: PRINTER.deviceId, name: PRINTER.name })
-  it.each([
+  const openers: [string, () => void, (p: Page) => Promise<void>][] = [
     ['the scale searching', () => {}, (p: Page) => new ScaleLink(p, { messages: true, onWeight: () => {} }).getBlueInfo()],
     ['the stored scale', storedScale, (p: Page) => new ScaleLink(p, { messages: true, onWeight: () => {} }).getBlueInfo()],
     ['the printer search', () => {}, (p: Page) => new PrinterLink(p).startSearch()],
@@ -283,7 +283,8 @@ describe('an adapter whose opening lands once its screen closed', () => {
         await settle()
       },
     ],
-  ])('%s closes it again', async (_, given, open) => {
+  ]
+  it.each(openers)('%s closes it again', async (_, given, open) => {
     given()
     const opens = holdCalls(sim.platform.ble, 'openAdapter')
     const opening = open(page)
@@ -295,6 +296,26 @@ describe('an adapter whose opening lands once its screen closed', () => {
     await settle()
     expect(sim.bleState.open).toBe(false)
     expect(sim.events.some((e) => e.kind === 'ble' && e.action === 'connect')).toBe(false)
+  })
+
+  it.each(openers)('%s leaves it open while an earlier screen\'s scale connection is kept', async (_, given, open) => {
+    sim.advertise([{ name: 'faya-01', deviceId: 'SCALE-0001' }])
+    storedScale()
+    const earlier = new TestPage()
+    await new ScaleLink(earlier, { messages: false, onWeight: () => {} }).getBlueInfo()
+    await settle(6000)
+    earlier.dispose()
+    expect(sim.bleState.connected.has('SCALE-0001')).toBe(true)
+    given()
+    const opens = holdCalls(sim.platform.ble, 'openAdapter')
+    const opening = open(page)
+    await settle()
+    expect(opens.waiting).toBe(1)
+    page.dispose()
+    opens.release()
+    await opening
+    await settle()
+    expect([sim.bleState.open, sim.bleState.connected.has('SCALE-0001')]).toEqual([true, true])
   })
 })
 
