@@ -194,11 +194,14 @@ describe('scale link', () => {
   })
 })
 
+// a scale's and a printer's search, started on the page
+const SEARCHES: [string, (p: Page) => Promise<unknown>][] = [
+  ['the scale', (p: Page) => new ScaleLink(p, { messages: true, onWeight: () => {} }).getBlueInfo()],
+  ['the printer', (p: Page) => new PrinterLink(p).startSearch()],
+]
+
 describe('a search whose start lands once its screen closed', () => {
-  it.each([
-    ['the scale', (p: Page) => new ScaleLink(p, { messages: true, onWeight: () => {} }).getBlueInfo()],
-    ['the printer', (p: Page) => new PrinterLink(p).startSearch()],
-  ])('%s stops it', async (_, search) => {
+  it.each(SEARCHES)('%s stops it', async (_, search) => {
     const starts = holdCalls(sim.platform.ble, 'startDiscovery')
     const searching = search(page)
     await settle()
@@ -247,10 +250,7 @@ describe('a scale or printer search behind another screen', () => {
     expect(seen()).toBe(true)
   })
 
-  it.each([
-    ['the scale', (p: Page) => new ScaleLink(p, { messages: true, onWeight: () => {} }).getBlueInfo()],
-    ['the printer', (p: Page) => new PrinterLink(p).startSearch()],
-  ])('%s: a start that lands once the screen went behind is stopped, and starts again in front', async (_, search) => {
+  it.each(SEARCHES)('%s: a start that lands once the screen went behind is stopped, and starts again in front', async (_, search) => {
     const starts = holdCalls(sim.platform.ble, 'startDiscovery')
     const searching = search(page)
     await settle()

@@ -54,16 +54,19 @@ describe('NFC reading test', () => {
   })
 })
 
+// the three ways the NFC test screens read: how each starts, and what it shows of the tags read
+const tagId = (page: Page) => ((page as Nfc2Page).readNfc(), (page as Nfc2Page).data.uid)
+const tagsRead = (page: Page) => (page as NfcPage).data.tags.join()
+const READERS: [string, string, (page: Page) => void, (page: Page) => string][] = [
+  ['the tag id test', '/pages/public/nfc2', () => {}, tagId],
+  ['one tag', '/pages/public/nfc', (page: Page) => (page as NfcPage).readData(), tagsRead],
+  ['tag after tag', '/pages/public/nfc', (page: Page) => (page as NfcPage).readData222(), tagsRead],
+]
+
 describe('NFC test screens behind another screen', () => {
   const h = harnessPerTest({ signIn: true })
-  const tagId = (page: Page) => ((page as Nfc2Page).readNfc(), (page as Nfc2Page).data.uid)
-  const tagsRead = (page: Page) => (page as NfcPage).data.tags.join()
 
-  it.each([
-    ['the tag id test', '/pages/public/nfc2', () => {}, tagId],
-    ['one tag', '/pages/public/nfc', (page: Page) => (page as NfcPage).readData(), tagsRead],
-    ['tag after tag', '/pages/public/nfc', (page: Page) => (page as NfcPage).readData222(), tagsRead],
-  ])('%s reads nothing while a tag binding is over it, and reads again once back in front', async (_what, route, start, shown) => {
+  it.each(READERS)('%s reads nothing while a tag binding is over it, and reads again once back in front', async (_what, route, start, shown) => {
     await h.launch(route)
     const page = h.top()
     start(page)
@@ -83,14 +86,8 @@ describe('NFC test screens behind another screen', () => {
 
 describe('NFC test screens covered by a screen that reads no tags', () => {
   const h = harnessPerTest({ signIn: true })
-  const tagId = (page: Page) => ((page as Nfc2Page).readNfc(), (page as Nfc2Page).data.uid)
-  const tagsRead = (page: Page) => (page as NfcPage).data.tags.join()
 
-  it.each([
-    ['the tag id test', '/pages/public/nfc2', () => {}, tagId],
-    ['one tag', '/pages/public/nfc', (page: Page) => (page as NfcPage).readData(), tagsRead],
-    ['tag after tag', '/pages/public/nfc', (page: Page) => (page as NfcPage).readData222(), tagsRead],
-  ])('%s pauses its reader there and reads again once back in front', async (_what, route, start, shown) => {
+  it.each(READERS)('%s pauses its reader there and reads again once back in front', async (_what, route, start, shown) => {
     await h.launch(route)
     const page = h.top()
     start(page)
