@@ -8,6 +8,7 @@ import { current, loginCheck, request, saysRefusal, token } from '@/common/_comm
 import { svconfig } from '@/common/_cachedata'
 import { Page } from '@/runtime/page'
 import { jsonRecord, text } from '@/common/narrow'
+import { LostCreate, noticeLost, type Seen } from '@/common/lookfirst'
 
 interface ControlBase {
   key: string
@@ -142,11 +143,28 @@ export function parseSettings(data: unknown): Record<string, unknown> | undefine
   return typeof data === 'string' ? jsonRecord(data) : undefined
 }
 
+const LOST = '未收到服务器的答复,配置可能已经保存。再次点击"保存"会先查看结果,不会重复保存。'
+
+/**
+ * What the server holds of a save whose answer was lost: made where every control reads back as it was sent (what
+ * the form would show of it), as the whole object is replaced by a save.
+ */
+async function settingsHeld(fields: Record<string, unknown>, sent: Record<string, unknown>, controls: readonly SettingControl[]): Promise<Seen<Record<string, unknown>>> {
+  const { token, hospitalid, serviceid } = fields
+  const r = await request('CompanyHospitalServices/ConfigGetCompany', { token, hospitalid, serviceid })
+  const held = r.ok && r.reply.num > 0 ? parseSettings(r.reply.data) : undefined
+  if (!held) return 'unknown'
+  const shown = (c: SettingControl, settings: Record<string, unknown>) => JSON.stringify(controlValue(c, settings[c.key]))
+  return controls.every((c) => shown(c, held) === shown(c, sent)) ? { made: held } : 'not made'
+}
+
 export abstract class SettingsForm extends Page<SettingsFormData> {
   static readonly view = 'SettingsFormView'
   abstract readonly member: SettingsMember
   data = reactive<SettingsFormData>({ values: {}, loaded: false, loadError: '', posting: false, updated: false })
   private loadedSettings: Record<string, unknown> = {}
+  // a lost save may have replaced the settings, or may still: it is never sent again blind
+  private readonly save = new LostCreate<Record<string, unknown>>()
 
   onLoad(): void {
     if (loginCheck() === false) return
@@ -187,24 +205,41 @@ export abstract class SettingsForm extends Page<SettingsFormData> {
   async formSubmit(): Promise<void> {
     // A form whose settings never arrived would overwrite the stored ones with blanks.
     if (this.data.posting || !this.data.loaded || this.data.updated) return
-    const json = sortedSettings(this.loadedSettings, this.data.values, this.member.controls)
-    if (JSON.stringify(json) === JSON.stringify(this.loadedSettings)) {
-      platform.ui.showToast({ title: '没有改动', icon: 'none' })
-      return
-    }
     this.data.posting = true
     try {
-      const r = await request('CompanyHospitalServices/ConfigUpdateCompany', { token, hospitalid: current.hospitalid, serviceid: this.member.serviceid, json })
+      const lost = await this.save.lookFirst()
+      if (lost) return 'made' in lost ? this.saved(lost.made) : this.lostFailed(lost)
+      const json = sortedSettings(this.loadedSettings, this.data.values, this.member.controls)
+      if (JSON.stringify(json) === JSON.stringify(this.loadedSettings)) {
+        platform.ui.showToast({ title: '没有改动', icon: 'none' })
+        return
+      }
+      const fields = { token, hospitalid: current.hospitalid, serviceid: this.member.serviceid, json }
+      const r = await this.save.send('CompanyHospitalServices/ConfigUpdateCompany', fields, () => settingsHeld(fields, json, this.member.controls))
+      if ('made' in r) return this.saved(r.made)
       if (!r.ok) {
         platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
         return
       }
       if (saysRefusal(r.reply, -1, 'held')) return
-      svconfig(this.member.serviceid)
-      this.data.updated = true
-      platform.ui.showToast({ title: r.reply.message, icon: 'success' })
+      this.saved(json, r.reply.message)
     } finally {
       this.data.posting = false
     }
+  }
+
+  /** The server holds `settings` (as read back, or as sent): the cached copy goes and no further save is offered. */
+  private saved(settings: Record<string, unknown>, message = '保存成功'): void {
+    this.loadedSettings = settings
+    this.fill(settings)
+    svconfig(this.member.serviceid)
+    this.data.updated = true
+    platform.ui.showToast({ title: message, icon: 'success' })
+  }
+
+  /** A lost save the server could not yet tell of: one that never left the phone failed, else its outcome is unknown. */
+  private lostFailed(lost: { unsent?: true }): void {
+    if (lost.unsent) platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
+    else noticeLost('保存结果未知', LOST)
   }
 }
