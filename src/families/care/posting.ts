@@ -99,6 +99,11 @@ export class FrozenPost<M> {
     return this.lost
   }
 
+  /** Whether the last send, its answer lost, may still land: false for one that never left the phone. */
+  get mayLand(): boolean {
+    return this.lost && mayStillLand(this.sentAt)
+  }
+
   /**
    * Sends the post; after a lost answer it looks first, and sends again only what the server shows not made once
    * the lost send can no longer land.

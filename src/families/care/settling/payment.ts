@@ -10,7 +10,7 @@ import { gatewayYuan, OrderIDJs } from '@/common/business'
 import { isRecord, type Row } from '@/common/narrow'
 import { nameOf, paymentprovider } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
-import { asBill, isOrderId, renewalKept, renewBillId, renewBillIdOutcome, type BillService, type SettlementBill } from '../bills'
+import { asBill, billState, isOrderId, renewalKept, renewBillId, renewBillIdOutcome, type BillService, type SettlementBill } from '../bills'
 import {
   asGatewayReply,
   gatewayCall,
@@ -27,14 +27,16 @@ import {
   type PollHost,
 } from './gateway'
 import { moneyOutcome, OUTCOME_UNKNOWN } from '../outcome'
-import { keptSentAt, mayStillLand } from '@/common/lookfirst'
+import { FrozenPost, type PostResult } from '../posting'
+import { keptSentAt, mayStillLand, type Seen } from '@/common/lookfirst'
 
 /**
  * Where a payment stands on its screen: nothing under way (idle); the bill's id being renewed; the payer's code
  * being scanned; a charge or refund sent (charging); the gateway said pending; no final answer came (unknown); the
- * payment being recorded; a recording that did not go through; paid.
+ * payment being recorded; a recording that did not go through; an offline recording whose answer was lost and that
+ * the bill read back has not told made or not made yet (lost); paid.
  */
-export type PaymentStep = 'idle' | 'renewing' | 'scanning' | 'charging' | 'pending' | 'unknown' | 'recording' | 'unrecorded' | 'paid'
+export type PaymentStep = 'idle' | 'renewing' | 'scanning' | 'charging' | 'pending' | 'unknown' | 'recording' | 'unrecorded' | 'lost' | 'paid'
 
 /** A payment may start only from idle: nothing under way, nothing sent for recording on this visit. */
 export const mayStartPayment = (step: PaymentStep): boolean => step === 'idle'
@@ -185,6 +187,8 @@ const reqdate = (time: string) => time.replace(/\D/g, '').slice(0, 8)
 export class BillPayment {
   /** the one gateway poll that may run, every 1000 ms */
   private queryInterval: Poll | undefined
+  /** the offline recording whose answer was lost, until the bill read back tells it made or not made */
+  private lostOffline: FrozenPost<true> | undefined
 
   constructor(private readonly site: PaySite) {}
 
@@ -197,9 +201,9 @@ export class BillPayment {
     this.queryInterval?.stop()
   }
 
-  /** True when a payment may start now; otherwise says why not. */
-  private mayStart(): boolean {
-    if (mayStartPayment(this.state.step)) return true
+  /** True when a payment may start now (or the step is `from`); otherwise says why not. */
+  private mayStart(from?: PaymentStep): boolean {
+    if (mayStartPayment(this.state.step) || this.state.step === from) return true
     say(REPEAT)
     return false
   }
@@ -217,14 +221,17 @@ export class BillPayment {
 
   // ---- offline ---------------------------------------------------------------------------------------------------
 
-  /** Records an offline payment of the bill's own total with the ticked debits; once sent, never again on this visit. */
+  /**
+   * Records an offline payment of the bill's own total with the ticked debits; once sent, never again on this
+   * visit. An answer lost, the bill is read back (`offlineSeen`) before anything else goes.
+   */
   async recordOffline(): Promise<void> {
     const bill = this.site.data.item
     const service = this.site.service
+    if (this.lostOffline) return this.lookForOffline()
     if (!bill || !service || !this.mayStart()) return
     this.state.step = 'recording'
-    const r = await request(`${service.payments}/PayOffline`, {
-      token,
+    const post = new FrozenPost<true>(`${service.payments}/PayOffline`, {
       hospitalid: bill.HospitalID,
       preorderid: bill.PreOrderID,
       amounttotal: bill.Total,
@@ -232,12 +239,63 @@ export class BillPayment {
       billno: this.site.data.billno,
       settleid: bill.ID,
       debits: this.site.ticked(),
-      appid: x_appid,
-      vorq: 1,
-    })
+    }, () => this.offlineSeen(bill, service))
+    const got = await post.send()
     if (this.site.isUnloaded) return
-    if (!this.told(r)) return void (this.state.step = 'unrecorded')
-    this.paid(bill, service, '线下支付', '')
+    this.toldOffline(got, post, bill, service, !post.mayLand)
+  }
+
+  /**
+   * An offline recording whose answer was lost is looked for on the bill before any payment goes, and the tap
+   * does no more: found paid, the bill is paid; shown not made once it can no longer land, that is its failure and
+   * the next tap may pay; while the bill cannot tell, nothing goes.
+   */
+  private async lookForOffline(): Promise<void> {
+    const post = this.lostOffline
+    const bill = this.site.data.item
+    const service = this.site.service
+    if (!post || !bill || !service || !this.mayStart('lost')) return
+    this.state.step = 'recording'
+    mask('处理中...')
+    const got = await post.lookFirst()
+    if (this.site.isUnloaded) return
+    platform.ui.hideLoading()
+    this.toldOffline(got, post, bill, service, false)
+  }
+
+  /** What the bill read back shows of an offline recording: paid is made, unpaid (or no longer payable) not made. */
+  private async offlineSeen(bill: SettlementBill, service: BillService): Promise<Seen<true>> {
+    const r = await request(`${service.settle}/One`, { token, hospitalid: loginModel.hospitalid, id: bill.ID, orderid: '', appid: x_appid, vorq: 1 })
+    const read = r.ok && r.reply.num > 0 && Array.isArray(r.reply.data) ? asBill(r.reply.data[0]) : undefined
+    if (!read) return 'unknown'
+    return billState(service.coding, read.OrderStatus) === 'paid' ? { made: true } : 'not made'
+  }
+
+  /**
+   * Goes on from what an offline recording came to, its answer or, that lost, the bill read back; `neverLeft`: the
+   * send got no answer as it never left the phone.
+   */
+  private toldOffline(got: PostResult<true> | { kind: 'not made' }, post: FrozenPost<true>, bill: SettlementBill, service: BillService, neverLeft: boolean): void {
+    this.lostOffline = undefined
+    const lost = got.kind === 'unknown' && !got.unreadable
+    if (got.kind === 'not made' || (lost && neverLeft)) {
+      // The panel stays, and the next tap records.
+      this.state.step = 'idle'
+      return say('数据出错,请返回重试')
+    }
+    if (lost) {
+      // The next tap looks again before anything goes.
+      this.lostOffline = post
+      this.state.step = 'lost'
+      return say(OUTCOME_UNKNOWN)
+    }
+    this.site.closeops()
+    if (got.kind === 'done' || got.kind === 'made') {
+      platform.ui.showToast({ title: `已成功${this.site.data.direction}`, icon: 'success' })
+      return this.paid(bill, service, '线下支付', '')
+    }
+    this.state.step = 'unrecorded'
+    say(got.kind === 'unknown' ? '系统出错' : '操作失败,请返回重试')
   }
 
   // ---- collection ------------------------------------------------------------------------------------------------
@@ -363,6 +421,7 @@ export class BillPayment {
   /** A gateway payment that may start now, with its bill and merchant; undefined when none may (a missing merchant is said). */
   private async startGateway(kind: GatewayPayment['kind']): Promise<{ bill: SettlementBill; huifuid: string; payment: GatewayPayment } | undefined> {
     const bill = this.site.data.item
+    if (this.lostOffline) return void (await this.lookForOffline())
     if (!bill || !this.mayStart()) return undefined
     const huifuid = merchantId(this.site.data.comconfig)
     if (!huifuid) {

@@ -145,19 +145,89 @@ describe('offline', () => {
     expect(globalData.backrefresh.birthorders_settle).toBe(true)
   })
 
-  it.each<[string, 'no-answer' | { status: number; text: string } | { num: number; message: string }, string, boolean]>([
-    ['a network failure', 'no-answer', '数据出错,请返回重试', true],
-    ['an empty reply', { status: 200, text: '' }, '系统出错', false],
-    ['a refusal', { num: 0, message: '单据已支付' }, '操作失败,请返回重试', false],
-  ])('after %s keeps the bill unpaid and takes no further payment', async (_name, answer, toast, panelOpen) => {
+  it.each<[string, 'no-answer' | { status: number; text: string } | { num: number; message: string }, string, boolean, string]>([
+    // the bill read back still unpaid, the lost one may land yet: the next tap looks again
+    ['a network failure', 'no-answer', '未收到答复,结果未知;再次提交会先查询,不会重复', true, '未收到答复,结果未知;再次提交会先查询,不会重复'],
+    ['an empty reply', { status: 200, text: '' }, '系统出错', false, '勿重复提交,可返回重试'],
+    ['a refusal', { num: 0, message: '单据已支付' }, '操作失败,请返回重试', false, '勿重复提交,可返回重试'],
+  ])('after %s keeps the bill unpaid and takes no further payment', async (_name, answer, toast, panelOpen, next) => {
     const page = await open()
     h.server.on('OrdersPrePayments/PayOffline', answer)
     page.payElse(1)
     await page.payoffline()
     expect([page.unpaid, page.data.opsShow, h.sim.toasts()]).toEqual([true, panelOpen, [toast]])
     await page.payOnline()
-    expect(h.sim.toasts().at(-1)).toBe('勿重复提交,可返回重试')
+    expect(h.sim.toasts().at(-1)).toBe(next)
     expect(h.server.sent('HFScanQR/Scan')).toHaveLength(0)
+  })
+})
+
+describe('an offline payment whose answer was lost', () => {
+  const LOST = '未收到答复,结果未知;再次提交会先查询,不会重复'
+  const PAY = 'OrdersPrePayments/PayOffline'
+  const READ = 'OrdersPreSettle/One'
+
+  async function lost(read: Answer): Promise<PayPage> {
+    const page = await open({ debits: [{ ID: 'D1', Total: 500 }] })
+    h.server.on(PAY, 'no-answer')
+    h.server.on(READ, read)
+    page.payElse(1)
+    await page.payoffline()
+    return page
+  }
+
+  it.each<[string, Answer, string, boolean]>([
+    ['found paid: paid as after the reply', ok([bill({ OrderStatus: 2, PayType: 'offline' })]), '已成功收款', false],
+    ['found unpaid while it may still land: unknown', ok([bill()]), LOST, true],
+    ['the bill unread: unknown', 'no-answer', LOST, true],
+  ])('reads the bill back: %s', async (_name, read, told, unpaid) => {
+    const page = await lost(read)
+    expect(h.server.sent(READ)).toHaveLength(2)
+    expect([page.unpaid, h.sim.toasts(), page.data.opsShow]).toEqual([unpaid, [told], unpaid])
+    expect(globalData.backrefresh.orderspre_settle).toBe(unpaid ? undefined : true)
+    if (!unpaid) expect(page.data.item?.PayType).toBe('线下支付')
+  })
+
+  it('tells it unknown and sends nothing while it may still land; the next tap looks first, and the panel stays usable', async () => {
+    const page = await lost(ok([bill()]))
+    expect(await html(page)).toContain('data-testid="confirm-offline"')
+    page.check('D1')
+    expect(page.data.debitstotal).toBe(500)
+    await page.payoffline()
+    await page.payOnline()
+    expect([h.server.sent(PAY).length, h.server.sent(READ).length, h.server.sent('HFScanQR/Scan').length]).toEqual([1, 4, 0])
+    expect(h.sim.toasts()).toEqual([LOST, LOST, LOST])
+    expect(page.unpaid).toBe(true)
+  })
+
+  it.each<[string, Answer, string, number, string]>([
+    ['found paid', ok([bill({ OrderStatus: 2 })]), '已成功收款', 1, '已支付'],
+    ['found unpaid: its failure, and the tap after it records', ok([bill()]), '数据出错,请返回重试', 2, '已支付'],
+  ])('looked for once it can no longer land: %s', async (_name, read, told, sends, state) => {
+    const page = await lost('no-answer')
+    await h.settle(LANDS_WITHIN_MS)
+    h.server.on(READ, read)
+    h.server.on(PAY, { num: 1, message: '' })
+    await page.payoffline()
+    expect(h.sim.toasts().at(-1)).toBe(told)
+    expect(h.server.sent(PAY)).toHaveLength(1)
+    await page.payoffline()
+    expect(h.server.sent(PAY)).toHaveLength(sends)
+    expect(h.server.sent(PAY).map((r) => [r.body.amounttotal, (r.body.debits as SettlementBill[]).map((d) => d.ID)])).toEqual(Array(sends).fill([12_345, ['D1']]))
+    expect(page.stateName).toBe(state)
+  })
+
+  it('sent with no network, it never left: its failure at once, and the next tap records', async () => {
+    const page = await open()
+    h.sim.networkType = 1
+    h.server.on(PAY, 'no-answer')
+    page.payElse(1)
+    await page.payoffline()
+    expect([h.sim.toasts(), page.unpaid, page.data.opsShow]).toEqual([['数据出错,请返回重试'], true, true])
+    h.sim.networkType = 3
+    h.server.on(PAY, { num: 1, message: '' })
+    await page.payoffline()
+    expect([h.server.sent(PAY).length, page.stateName]).toEqual([2, '已支付'])
   })
 })
 

@@ -166,6 +166,11 @@ export default class PayPage extends Page<PayData> {
     return this.data.loading || !mayStartPayment(this.data.payment.step)
   }
 
+  /** The offline panel takes a tap: nothing under way, or an offline recording whose answer was lost, which the tap looks for. */
+  get mayConfirm(): boolean {
+    return !this.data.loading && (mayStartPayment(this.data.payment.step) || this.data.payment.step === 'lost')
+  }
+
   debitStateName(d: Debit): string {
     const s = this.service ? billState(this.service.coding, d.OrderStatus) : undefined
     return s === 'toPay' || s === 'arrears' ? billStateName(s) : '--出错'
@@ -313,7 +318,7 @@ export default class PayPage extends Page<PayData> {
   /** Opens the offline panel, when the settings allow the bill's direction offline. */
   payElse(_kind: number): void {
     if (!this.data.item || !this.unpaid) return
-    if (this.posting) {
+    if (!this.mayConfirm) {
       platform.ui.showToast({ title: REPEAT, icon: 'none' })
       return
     }
