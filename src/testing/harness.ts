@@ -1,11 +1,11 @@
 // Opens routes through the real page stack on the simulated phone with a scripted server.
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { reactive } from 'vue'
 import { installPlatform } from '@/platform'
 import { createSim, type Sim } from '@/platform/sim'
 import { installStack } from '@/runtime/nav'
 import { Page } from '@/runtime/page'
-import { loadModel } from '@/runtime/pages'
+import { loadModel, loadScreen } from '@/runtime/pages'
 import { builtScreens } from '@/runtime/screenfiles'
 import { type ModelLoader, PageStack } from '@/runtime/stack'
 import { resetAppState } from '@/runtime/appstate'
@@ -118,6 +118,12 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   return h
 }
 
+/**
+ * How long the code of a file's screens may take to come in: compiled on its first import, a screen with its view
+ * took four seconds on a loaded machine (a few milliseconds once in).
+ */
+const SCREENS_IN_MS = 60_000
+
 export interface PerTestOptions extends HarnessOptions {
   /** Signs in before each test: true for the default user, or the user's details. */
   signIn?: SignInOptions | true
@@ -127,11 +133,15 @@ export interface PerTestOptions extends HarnessOptions {
 
 /**
  * Gives every test of the enclosing suite a fresh harness on fake timers, signed in when asked. The harness
- * returned stands for the current test's one: use it inside tests and hooks only.
+ * returned stands for the current test's one: use it inside tests and hooks only. The screens it is limited to
+ * have their code in, model and view, before the first test.
  */
 export function harnessPerTest(options: PerTestOptions = {}): Harness {
   const { signIn: user, now, ...harness } = options
   let current: Harness | undefined
+  // the screens' code comes in before the first test, so that no test's time-out counts its compiling
+  const screens = harness.screens
+  if (screens) beforeAll(() => Promise.all(screens.map((s) => loadScreen(s))).then(() => undefined), SCREENS_IN_MS)
   beforeEach(() => {
     vi.useFakeTimers()
     if (now) vi.setSystemTime(now)
