@@ -4,7 +4,7 @@
 import { platform } from '@/platform'
 import { request, type Reply } from '@/common/_common'
 import type { Seen } from '@/common/lookfirst'
-import { hospitalBlds, hospitalDepts, type Building, type Place } from '@/common/_cachedata'
+import { employee, hospitalBlds, hospitalDepts, type Building, type Colleague, type Place } from '@/common/_cachedata'
 import type { ServerReply } from '@/common/serverreply'
 import { globalData } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
@@ -107,6 +107,16 @@ const seenOn =
 export abstract class TaskDetailsScreen<D extends { taskid: string }> extends Page<D> {
   protected abstract readonly serviceid: number
   private asked = false
+  /** the service's colleagues, once they landed (`askColleagues`) */
+  protected colleagues: readonly Colleague[] = []
+
+  /** Asks for the service's colleagues; landing after the task, they name it again (`named`). */
+  protected askColleagues(named: () => void): void {
+    employee(this.serviceid, (rows) => {
+      this.colleagues = rows
+      named()
+    })
+  }
 
   /**
    * The details request under "加载中...", sent once: a reference list that answers again asks nothing more.

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, loginModel, pictureUrl, request, token, uploadPictures } from '@/common/_common'
-import { employee, hospitalDepts, type Colleague } from '@/common/_cachedata'
+import { hospitalDepts } from '@/common/_cachedata'
 import { cleantaskstatus } from '@/common/options'
 import { raiseFlag } from '@/app/globalData'
 import { navigateTo } from '@/runtime/nav'
@@ -71,7 +71,6 @@ export default class CleaningCheck extends TaskDetailsScreen<CheckData> {
     reviewing: false,
   })
   protected readonly serviceid = cleaning.serviceid
-  private colleagues: Colleague[] = []
   /** a review whose answer was lost, looked for before another goes */
   private readonly lostReview = new LostCreate<number>()
   /** records go out one after another, so that each takes the next index */
@@ -83,10 +82,7 @@ export default class CleaningCheck extends TaskDetailsScreen<CheckData> {
     this.data.taskid = query.taskid ?? ''
     this.setTitle(TITLE)
     hospitalDepts((places) => void this.loadData(places))
-    employee(cleaning.serviceid, (rows) => {
-      this.colleagues = rows
-      this.named()
-    })
+    this.askColleagues(() => this.named())
   }
 
   /** The colleagues may land after the task: its inspector is named again from them. */

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, loginModel, pictureUrl, token, x_appid } from '@/common/_common'
-import { employee, hospitalDepts, type Colleague } from '@/common/_cachedata'
+import { hospitalDepts, type Colleague } from '@/common/_cachedata'
 import { cleantaskstatus, cleantypes, nameOf } from '@/common/options'
 import { timeNoSecond } from '@/common/util'
 import { hideTabBar } from '@/runtime/nav'
@@ -76,7 +76,6 @@ export function pointSummary(item: Pick<DetailItem, 'TaskType' | 'TaskStatus'>, 
 export default class CleaningDetails extends TaskDetailsScreen<DetailsData> {
   data = reactive<DetailsData>({ taskid: '', myuid: 0, mylevel: 0, item: undefined, lists: [] })
   protected readonly serviceid = cleaning.serviceid
-  private colleagues: Colleague[] = []
   /** the task and its history as the server sent them, named again when the colleagues land */
   private loaded: { task: CleanTask; logs: TaskLog[] } | undefined
 
@@ -88,10 +87,7 @@ export default class CleaningDetails extends TaskDetailsScreen<DetailsData> {
     this.setTitle(TITLE)
     hideTabBar()
     hospitalDepts((places) => void this.loadData(places))
-    employee(cleaning.serviceid, (rows) => {
-      this.colleagues = rows
-      this.named()
-    })
+    this.askColleagues(() => this.named())
   }
 
   /** The colleagues may land after the task: its executor and history are named again from them. */

@@ -2,7 +2,7 @@
 // for the workbench.
 import { reactive } from 'vue'
 import { current, loginCheck, token, x_appid } from '@/common/_common'
-import { employee, hospitalDepts, type Colleague, type Place } from '@/common/_cachedata'
+import { hospitalDepts, type Place } from '@/common/_cachedata'
 import { timeNoSecond } from '@/common/util'
 import type { Query } from '@/runtime/page'
 import { TaskDetailsScreen, currentStep, detailsOf, type HistoryStep } from '@/families/tasks/details'
@@ -42,7 +42,6 @@ export default class WashingDetails extends TaskDetailsScreen<WashDetailsData> {
   data = reactive<WashDetailsData>({ taskid: '', title: DETAILS_TITLE, item: undefined, lists: [] })
   protected readonly serviceid = washing.serviceid
   private places: Place[] = []
-  private colleagues: Colleague[] = []
   private logs: WashLog[] = []
 
   onLoad(query: Query): void {
@@ -52,10 +51,7 @@ export default class WashingDetails extends TaskDetailsScreen<WashDetailsData> {
       this.places = places
       void this.loadData()
     })
-    employee(washing.serviceid, (rows) => {
-      this.colleagues = rows
-      this.named()
-    })
+    this.askColleagues(() => this.named())
     this.setTitle(DETAILS_TITLE)
   }
 

@@ -247,21 +247,37 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
     const fields = { token, taskid: checked.map((id) => id + ',').join(''), hospitalid: current.hospitalid, confirmtype: 4, url, appid: x_appid, vorq: 1 }
     // the task shown tells of its own confirmation only: signed for others alone, a lost answer stays unknown
     const mine = checked.includes(t.TaskID)
-    const r = await this.detailsStep(() => request('WasteTasks/TaskConfirm', fields), () => this.data.task, (now) => (mine ? signed(now) : undefined))
+    const words = { step: '签名', done: '已上传保存', failed: '数据提交失败' }
+    return this.sendConfirm(fields, (now) => (mine ? signed(now) : undefined), words, (reply) => {
+      if (reply.num < -1) return void forcelogout(reply.message)
+      if (reply.num < 1) return void toast('保存失败')
+      if (mine) this.confirmed({ DocConfirmType: 4, DocConfirmPic: url })
+      return true
+    })
+  }
+
+  /**
+   * A confirmation (the signature's or the supervisor's) sent through the details' step and told: "done" with the
+   * lists' flag raised after a reply that `accepted` takes, or a lost answer the task read back shows made.
+   */
+  private async sendConfirm(
+    fields: Record<string, unknown>,
+    made: (task: DetailTask) => boolean | undefined,
+    words: { step: string; done: string; failed: string },
+    accepted: (reply: ServerReply) => true | undefined,
+  ): Promise<void> {
+    const r = await this.detailsStep(() => request('WasteTasks/TaskConfirm', fields), () => this.data.task, made)
     platform.ui.hideLoading()
     this.data.busy = false
     if (this.isUnloaded) return
     const done = () => {
-      toast('已上传保存', 'success')
+      toast(words.done, 'success')
       raiseFlag(waste.flags.index)
     }
     // found made, the task read back shows its confirmation as the server holds it
-    if ('lost' in r) return tellLost(r.lost, '签名', { made: done, failed: () => toast('数据提交失败') })
-    if (!r.ok) return toast('数据提交失败')
-    if (r.reply.num < -1) return forcelogout(r.reply.message)
-    if (r.reply.num < 1) return toast('保存失败')
-    if (mine) this.confirmed({ DocConfirmType: 4, DocConfirmPic: url })
-    done()
+    if ('lost' in r) return tellLost(r.lost, words.step, { made: done, failed: () => toast(words.failed) })
+    if (!r.ok) return toast(words.failed)
+    if (accepted(r.reply)) done()
   }
 
   /** The department's confirmation, as the reply confirmed it: the tag, the title and the current step say "待交付". */
@@ -285,19 +301,11 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
     platform.ui.showLoading({ title: '处理中...', mask: true })
     this.data.busy = true
     const fields = { token, taskid: t.TaskID, confirmtype: 0, hospitalid: current.hospitalid, appid: x_appid, vorq: 1 }
-    const r = await this.detailsStep(() => request('WasteTasks/TaskConfirm', fields), () => this.data.task, confirmedTask)
-    platform.ui.hideLoading()
-    this.data.busy = false
-    if (this.isUnloaded) return
-    const done = () => {
-      toast('已确认', 'success')
-      raiseFlag(waste.flags.index)
-    }
-    // found made, the task read back shows its confirmation as the server holds it
-    if ('lost' in r) return tellLost(r.lost, '确认', { made: done, failed: () => toast('确认失败') })
-    if (!r.ok || r.reply.num < 1) return toast('确认失败')
-    this.confirmed({ DocConfirmType: 0 })
-    done()
+    return this.sendConfirm(fields, confirmedTask, { step: '确认', done: '已确认', failed: '确认失败' }, (reply) => {
+      if (reply.num < 1) return void toast('确认失败')
+      this.confirmed({ DocConfirmType: 0 })
+      return true
+    })
   }
 
   // ---- labels --------------------------------------------------------------------------------------------
