@@ -58,7 +58,12 @@ export function withinWait<T>(page: Page, call: Promise<T>, late: T, ms = DEVICE
 export interface FrontSearch {
   /** the first start's answer has been handled */
   readonly first: Promise<void>
-  /** ends the search's listening for good; the platform's discovery is the caller's to stop, as before */
+  /**
+   * The discovery this search started still runs: a screen stops only that one. Behind another screen it was
+   * stopped already, and what runs then is the front screen's.
+   */
+  readonly running: boolean
+  /** ends the search's listening for good; the platform's discovery is the caller's to stop, where `running` */
   stop(): void
 }
 
@@ -70,6 +75,7 @@ export interface FrontSearch {
  */
 export function searchInFront(page: Page, started: (answer: BleResult) => void, found: () => void): FrontSearch {
   let ended = false
+  let running = false
   let first: Promise<void> | undefined
   const end = () => {
     ended = true
@@ -85,6 +91,7 @@ export function searchInFront(page: Page, started: (answer: BleResult) => void, 
         if (page.isUnloaded || !front) return
         if (answer.ok) {
           searching = true
+          running = true
           unlisten = platform.ble.onDeviceFound(() => runAs(page, found))
         } else end()
         runAs(page, () => started(answer))
@@ -93,8 +100,17 @@ export function searchInFront(page: Page, started: (answer: BleResult) => void, 
     return () => {
       front = false
       unlisten?.()
-      if (searching && !ended) void platform.ble.stopDiscovery().catch(() => {})
+      if (searching && !ended) {
+        running = false
+        void platform.ble.stopDiscovery().catch(() => {})
+      }
     }
   })
-  return { first: first ?? Promise.resolve(), stop: end }
+  return {
+    first: first ?? Promise.resolve(),
+    get running() {
+      return running
+    },
+    stop: end,
+  }
 }

@@ -4,6 +4,7 @@ import { installPlatform, platform } from '@/platform'
 import { createSim, type Sim } from '@/platform/sim'
 import { Page } from '@/runtime/page'
 import { holdCalls } from '@/testing/held'
+import { FrontDiscovery } from '@/common/_ble'
 import { NFCInput } from './keywedge'
 import { chunks, isPrinterName, PRINTER_KEY, PrinterLink } from './printerlink'
 import { hexCharCodeToStr, SCALE_KEY, ScaleLink } from './scalelink'
@@ -263,6 +264,26 @@ describe('a scale or printer search behind another screen', () => {
     page.markShown()
     await settle()
     expect(sim.bleState.discovering).toBe(true)
+  })
+})
+
+describe('a scale or printer screen closed while another is over it', () => {
+  it.each(SEARCHES)('%s leaves the search of the screen in front running', async (_, search) => {
+    await search(page)
+    page.markHidden()
+    await settle()
+    const front = new TestPage()
+    const found: string[] = []
+    new FrontDiscovery(front).start((devices) => found.push(...devices.map((d) => d.deviceId)))
+    await settle()
+    const stops = () => sim.events.filter((e) => e.kind === 'ble' && e.action === 'stopDiscovery').length
+    const stopsBefore = stops()
+    page.dispose()
+    await settle()
+    sim.advertise([{ name: 'beacon', deviceId: 'BEACON-01' }])
+    await settle(1000)
+    expect([stops() - stopsBefore, sim.bleState.discovering, found]).toEqual([0, true, ['BEACON-01']])
+    front.dispose()
   })
 })
 

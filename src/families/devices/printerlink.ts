@@ -7,7 +7,7 @@ import { reactive } from 'vue'
 import { platform, type BleDevice, type BleResult } from '@/platform'
 import { closeBLEConnection, closeBluetoothAdapter, openAdapterOf, stopBluetoothDevicesDiscovery } from '@/common/_ble'
 import type { Page } from '@/runtime/page'
-import { bleErrorText, errCodeOf, searchInFront, withinWait } from './bletips'
+import { bleErrorText, errCodeOf, searchInFront, withinWait, type FrontSearch } from './bletips'
 
 export const PRINTER_KEY = 'ble_print'
 const CHUNK = 20
@@ -104,7 +104,7 @@ export class PrinterLink {
   private copies = 1
   private services: string[] = []
   private serviceIndex = 0
-  private stopFound: (() => void) | undefined
+  private search: FrontSearch | undefined
 
   private readonly accepts: (device: BleDevice) => boolean
   private readonly options: Required<Omit<PrinterLinkOptions, 'accepts'>>
@@ -186,7 +186,7 @@ export class PrinterLink {
       return
     }
     this.state.devices = []
-    this.stopFound?.()
+    this.search?.stop()
     const search = searchInFront(
       this.page,
       (started) => {
@@ -196,7 +196,7 @@ export class PrinterLink {
       },
       () => void this.devicesFound(),
     )
-    this.stopFound = search.stop
+    this.search = search
     await search.first
   }
 
@@ -211,8 +211,8 @@ export class PrinterLink {
   /** Stops the search (also "取消" of the chooser). */
   async stopSearch(): Promise<void> {
     this.state.chooserShow = false
-    this.stopFound?.()
-    this.stopFound = undefined
+    this.search?.stop()
+    this.search = undefined
     const r = await platform.ble.stopDiscovery().catch((e: unknown) => ({ ok: false as const, errCode: errCodeOf(e), message: '' }))
     if (r.ok) this.state.searching = false
     else this.toastCode(r.errCode)
@@ -223,8 +223,8 @@ export class PrinterLink {
     const record = blankRecord(device)
     this.setRecord(record)
     this.state.chooserShow = false
-    this.stopFound?.()
-    this.stopFound = undefined
+    this.search?.stop()
+    this.search = undefined
     this.state.searching = false
     void platform.ble.stopDiscovery().catch(() => {})
     this.serviceIndex = 0
@@ -329,8 +329,8 @@ export class PrinterLink {
       if (!answer.confirm || this.page.isUnloaded) return
     }
     if (this.state.searching) {
-      this.stopFound?.()
-      this.stopFound = undefined
+      this.search?.stop()
+      this.search = undefined
       stopBluetoothDevicesDiscovery()
       this.state.searching = false
     }
@@ -343,9 +343,11 @@ export class PrinterLink {
 
   /** Leaving the screen stops a search that still runs; the connection stays for the next restore unless told. */
   private unload(): void {
-    this.stopFound?.()
-    this.stopFound = undefined
-    if (this.state.searching) void platform.ble.stopDiscovery().catch(() => {})
+    const search = this.search
+    this.search = undefined
+    search?.stop()
+    // only the discovery this screen started and still runs: behind another screen what runs is that screen's
+    if (search?.running) void platform.ble.stopDiscovery().catch(() => {})
     this.state.searching = false
     if (!this.options.closeOnUnload) return
     if (this.record) closeBLEConnection(this.record.deviceId)

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { platform, type BleDevice, type BleResult } from '@/platform'
 import { openAdapterOf } from '@/common/_ble'
 import type { Page } from '@/runtime/page'
-import { errCodeOf, searchInFront, withinWait } from './bletips'
+import { errCodeOf, searchInFront, withinWait, type FrontSearch } from './bletips'
 
 export const SCALE_KEY = 'faya-ids'
 
@@ -60,8 +60,7 @@ const TIMED_OUT: BleResult = { ok: true, code: 10012 }
 export class ScaleLink {
   readonly state: ScaleLinkState = reactive({ deviceId: '', serviceId: '', characteristicId: '', isLink: [] as LinkState })
   private listening = false
-  private discovering = false
-  private stopFound: (() => void) | undefined
+  private search: FrontSearch | undefined
   /** Counts the forgets: a step begun before "断开蓝牙秤" finds it changed, and writes and links nothing. */
   private forgets = 0
 
@@ -72,11 +71,12 @@ export class ScaleLink {
     page.own(() => this.stopDiscovering())
   }
 
+  /** Stops the discovery the link started and still runs; behind another screen what runs is that screen's. */
   private stopDiscovering(): void {
-    this.stopFound?.()
-    this.stopFound = undefined
-    if (this.discovering) void platform.ble.stopDiscovery().catch(() => {})
-    this.discovering = false
+    const search = this.search
+    this.search = undefined
+    search?.stop()
+    if (search?.running) void platform.ble.stopDiscovery().catch(() => {})
   }
 
   private linkIs(n: number): boolean {
@@ -116,16 +116,15 @@ export class ScaleLink {
   }
 
   private async discover(): Promise<void> {
-    this.stopFound?.()
+    this.search?.stop()
     const search = searchInFront(
       this.page,
       (started) => {
-        if (!started.ok) return this.toast('蓝牙未初始化', 2000)
-        this.discovering = true
+        if (!started.ok) this.toast('蓝牙未初始化', 2000)
       },
       () => void this.found(),
     )
-    this.stopFound = search.stop
+    this.search = search
     await search.first
   }
 
