@@ -231,6 +231,39 @@ describe('an offline payment whose answer was lost', () => {
   })
 })
 
+describe('the back key over the offline panel', () => {
+  it('closes the panel first, then leaves the page', async () => {
+    const page = await open()
+    page.payElse(1)
+    h.stack.backKey()
+    await h.settle()
+    expect([h.route(), page.data.opsShow]).toEqual(['pages/common/pay/pay', false])
+    expect(await html(page)).not.toContain('pay-mask')
+    h.stack.backKey()
+    await h.settle()
+    expect(h.route()).toBe(HOME)
+  })
+
+  it('while its post is out, closes it with no mask left and lets no second post go', async () => {
+    const page = await open()
+    let answer: (a: Answer) => void = () => undefined
+    h.server.on('OrdersPrePayments/PayOffline', () => new Promise<Answer>((done) => (answer = done)))
+    page.payElse(1)
+    const posted = page.payoffline()
+    await h.settle()
+    h.stack.backKey()
+    await h.settle()
+    expect([h.route(), page.data.opsShow, masks(h).at(-1)]).toEqual(['pages/common/pay/pay', false, '-'])
+    expect(await html(page)).not.toContain('pay-mask')
+    page.payElse(1)
+    await page.payoffline()
+    expect([page.data.opsShow, h.server.sent('OrdersPrePayments/PayOffline').length]).toEqual([false, 1])
+    answer({ num: 1, message: '' })
+    await posted
+    expect([page.stateName, h.server.sent('OrdersPrePayments/PayOffline').length, h.sim.toasts()]).toEqual(['已支付', 1, ['勿重复提交,可返回重试', '勿重复提交,可返回重试', '已成功收款']])
+  })
+})
+
 describe('gateway collection', () => {
   const pending = { trans_stat: 'P', hf_seq_id: 'HF1', req_seq_id: 'RQ1', req_date: '20250601', wx_response: { openid: 'x' } }
 

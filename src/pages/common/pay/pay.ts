@@ -335,6 +335,16 @@ export default class PayPage extends Page<PayData> {
     this.data.opsType = ''
   }
 
+  /**
+   * The back key over the offline panel closes the panel only, as over a dialog; with its post out too, which the
+   * page's guard holds, its outcome told on the page.
+   */
+  onBackPress(): boolean {
+    if (!this.data.opsShow) return false
+    this.closeops()
+    return true
+  }
+
   inputBillno(text: string): void {
     this.data.billno = [...text].slice(0, 20).join('')
   }
