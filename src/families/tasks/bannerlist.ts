@@ -7,7 +7,7 @@ import { current, forcelogout, request, token } from '@/common/_common'
 import { createPager, UNREACHED, type EmptyingChoice, type Pager, type PullType, type Unreached } from '@/families/pager'
 import { Page } from '@/runtime/page'
 import { isRecord } from '@/common/narrow'
-import { hideStatus, showStatus, statusLine, type StatusLine } from './statusline'
+import { hideStatusSoon, showStatus, statusLine, type StatusLine } from './statusline'
 
 export interface BannerData {
   status: StatusLine
@@ -55,7 +55,7 @@ export abstract class BannerList<D extends BannerData, R extends { TaskSubID: st
       // while the reload for a newer choice runs (it started as this load ended) the banner goes on saying so
       if (this.pager.state.busy) showStatus(this.data.status, '数据加载中...', 'blue')
       else if (this.pager.rows.value.length === 0) showStatus(this.data.status, '没有数据', 'green')
-      else this.after(600, () => hideStatus(this.data.status))
+      else hideStatusSoon(this, this.data.status)
     }
   }
 

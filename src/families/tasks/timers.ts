@@ -12,7 +12,7 @@ import { routeTo } from '@/runtime/routes'
 import { flag as isSet, isRecord } from '@/common/narrow'
 import { LostCreate, seenHolding, type Seen } from '@/common/lookfirst'
 import { screenMask } from '@/families/pager'
-import { hideStatus, settleStatus, showStatus, type StatusLine } from './statusline'
+import { hideStatus, hideStatusSoon, settleStatus, showStatus, type StatusLine } from './statusline'
 
 /** "每1.5小时" above 60 minutes, else "每60分钟". */
 export function intervalText(minutes: number): string {
@@ -46,7 +46,7 @@ export async function loadTimerList(
     return r.reply.num >= 0
   } finally {
     if (count() === 0) showStatus(status, '没有数据', 'green')
-    else page.after(600, () => hideStatus(status))
+    else hideStatusSoon(page, status)
   }
 }
 

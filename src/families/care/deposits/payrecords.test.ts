@@ -99,6 +99,22 @@ describe('a tab without network', () => {
   })
 })
 
+describe('the message line', () => {
+  it('a tab that cannot be fetched says so for 600 ms, the shown load\'s hide due meanwhile', async () => {
+    h.server.on('Payments/GetList', { num: 1, message: '', data: [payment('PA', '2025-06-11 08:00:00')] })
+    const page = await open('/pages/birthcare/payrecords/payrecords')
+    await h.settle(300)
+    h.server.on('Payments/GetList', 'no-answer')
+    await page.pickTab(1)
+    const line = () => [page.data.message, page.data.messageColor]
+    expect(line()).toEqual(['加载数据失败!', 'red'])
+    await h.settle(500)
+    expect(line()).toEqual(['加载数据失败!', 'red'])
+    await h.settle(100)
+    expect(page.data.message).toBe('')
+  })
+})
+
 describe('row texts', () => {
   const record = (fields: Partial<MoneyRecord>): MoneyRecord => ({
     key: 'K', PreOrderID: '', total: 1050, AmountCollect: 0, AmountCollectOffline: 1050, TimeCreate: '2025-06-11 08:00:00', TimePaidTo: undefined, UserIDCreateType: 0, UserName: '王主管', ...fields,

@@ -97,6 +97,8 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
   data = reactive<PayRecordsData>({ currentTab: 0, groupid: 0, level: 0, loadingMore: false, message: '', messageColor: 'blue' })
 
   private rowPager: Pager<RecordRow> | undefined
+  /** The hide due 600 ms after a load: a later message takes it back, so that it stands its own 600 ms. */
+  private hideDue: (() => void) | undefined
 
   get pager(): Pager<RecordRow> {
     return (this.rowPager ??= createPager<RecordRow>({
@@ -113,7 +115,9 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
   }
 
   private say(message: string, messageColor: PayRecordsData['messageColor']): void {
-    if (this.traits.messages) Object.assign(this.data, { message, messageColor })
+    if (!this.traits.messages) return
+    this.hideDue?.()
+    Object.assign(this.data, { message, messageColor })
   }
 
   onLoad(): void {
@@ -161,7 +165,10 @@ export abstract class PayRecordsScreen extends Page<PayRecordsData> {
     // the reload for a newer tab started as this load ended: the line goes on saying so
     if (this.pager.state.busy) this.say('数据加载中...', 'blue')
     else if (this.pager.rows.value.length === 0) this.say('没有数据', 'green')
-    else this.after(600, () => (this.data.message = ''))
+    else {
+      this.hideDue?.()
+      this.hideDue = this.after(600, () => (this.data.message = ''))
+    }
   }
 
   private async fetch(pulltype: PullType, taskid: string, wanted: () => boolean): Promise<RecordRow[] | undefined | Unreached> {
