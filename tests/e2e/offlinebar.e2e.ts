@@ -13,6 +13,7 @@ type StackWindow = { __stack: { navigateTo(url: string): Promise<boolean> } }
 
 export async function run(t: E2eContext): Promise<void> {
   const page = await t.newPage()
+  await page.clock.install()
   await signIn(page, t.baseUrl, DEMO.care)
   const paid = await call(t.baseUrl, 'BirthOrdersPayments/PayOffline', {
     token: await tokenOf(page), hospitalid: 2001, preorderid: '', amounttotal: 2800, amountcollect: 2800, billno: 'XJ-0018', settleid: BILL, debits: [], appid: 11, vorq: 1,
@@ -35,11 +36,14 @@ export async function run(t: E2eContext): Promise<void> {
   const tabs = await records.getByTestId('tab-0').boundingBox()
   t.assert.ok(barBox && tabs && tabs.y >= barBox.y + barBox.height, `${JSON.stringify(barBox)} above ${JSON.stringify(tabs)}`)
 
-  // "昨天" cannot be fetched: "今天" and its rows stay
+  // "昨天" cannot be fetched: "今天" and its rows stay. The line says so for 600 ms: the page's clock stands still
+  // from the tap until it is read, however slow the machine.
+  await page.clock.pauseAt(Date.now() + 1000)
   await records.getByTestId('tab-1').click()
   await records.getByTestId('message').filter({ hasText: '加载数据失败' }).waitFor()
   await records.locator('[data-testid="tab-0"][aria-selected="true"]').waitFor()
   t.assert.equal(await rows.count(), shown)
+  await page.clock.resume()
 
   // the network back, the bar goes and "昨天" loads
   await page.context().setOffline(false)
