@@ -653,6 +653,33 @@ describe('a task step on its details whose answer was lost, told as the task rea
   })
 })
 
+describe('a notice of unknown outcome, worded for where it is shown', () => {
+  const contents = () => h.sim.events.flatMap((e) => (e.kind === 'modal' && e.options.title && e.options.showCancel === false ? [e.options.content] : []))
+  const LIST = '未收到服务器的答复,操作可能已经完成,列表也未能刷新。请稍后下拉刷新列表查看,勿重复操作。'
+  const DETAILS = '未收到服务器的答复,操作可能已经完成,详情也未能刷新。请稍后返回重新打开查看,勿重复操作。'
+  const onList = (name: string) => steps.find(([n]) => n === name)?.[1]
+  it.each([
+    ...['transport: accept', 'repair: start', 'security: close', 'waste: stock-in'].map((name) => [name, LIST] as const),
+    ...detailsTold.map(([name]) => [name, DETAILS] as const),
+  ])('%s', async (name, text) => {
+    const listStep = onList(name)
+    if (listStep) {
+      const { s, row, page } = await opened(listStep)
+      s.cut(listStep.path)
+      h.server.once(listOf(listStep), 'no-answer')
+      await listStep.take(page, row)
+    } else {
+      const step = detailsStepOf(name)
+      const { s, row, page } = await openDetails(step)
+      s.cut(step.path)
+      h.server.once(detailsTold.find(([n]) => n === name)![1].read, 'no-answer')
+      await step.take(page, row)
+    }
+    await h.settle()
+    expect(contents()).toEqual([text])
+  })
+})
+
 describe('a task step on its details whose answer was lost and whose task could not be read back, taken again', () => {
   const notices = () => h.sim.events.flatMap((e) => (e.kind === 'modal' && e.options.title && e.options.showCancel === false ? [e.options.title] : []))
   const cases = detailsTold.flatMap(([name, texts]) => (['still unreadable', 'made', 'not made'] as const).map((outcome) => [name, outcome, detailsStepOf(name), texts] as const))

@@ -95,12 +95,23 @@ export class LostSteps {
   }
 }
 
+/** Where a step is told: on a task list, pulled down to read it again, or on a details screen, opened again. */
+export type LostPlace = 'list' | 'details'
+
+const seeAgain: Readonly<Record<LostPlace, string>> = {
+  list: '列表也未能刷新。请稍后下拉刷新列表查看',
+  details: '详情也未能刷新。请稍后返回重新打开查看',
+}
+
+/** The text of a step's notice of unknown outcome, worded for where it is shown. */
+export const lostText = (place: LostPlace): string => `未收到服务器的答复,操作可能已经完成,${seeAgain[place]},勿重复操作。`
+
 /**
- * Tells a step whose answer was lost as its rows read back showed it: made goes on as after its reply, not made
- * says its failure, and where they could not tell its outcome is unknown, never a failure.
+ * Tells a step whose answer was lost as its rows (or its details) read back showed it: made goes on as after its
+ * reply, not made says its failure, and where they could not tell its outcome is unknown, never a failure.
  */
-export function tellLost<R>(seen: Seen<R>, step: string, told: { made(row: R): void; failed(): void }): void {
+export function tellLost<R>(seen: Seen<R>, step: string, told: { made(row: R): void; failed(): void }, place: LostPlace = 'list'): void {
   if (typeof seen === 'object') return told.made(seen.made)
   if (seen === 'not made') return told.failed()
-  noticeLost(`${step}结果未知`, '未收到服务器的答复,操作可能已经完成,列表也未能刷新。请稍后下拉刷新列表查看,勿重复操作。')
+  noticeLost(`${step}结果未知`, lostText(place))
 }

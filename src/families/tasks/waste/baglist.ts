@@ -11,7 +11,7 @@ import { dateUtils } from '@/common/util'
 import type { Seen } from '@/common/lookfirst'
 import { PAGE_ROWS } from '@/families/pager'
 import { listFields, TaskListScreen, type ListField, type ListMember, type ListScreenData } from '../list-screen'
-import { tellLost } from '../steps'
+import { tellLost, type LostPlace } from '../steps'
 import { waste } from './member'
 import { asWasteBags, bagIdOfScan, placeName, wasteStatusName, wasteTypeName, type WasteBag } from './record'
 
@@ -32,8 +32,8 @@ export function bagsSeen<B extends { TaskStatus: number }>(bags: readonly B[], f
 }
 
 /** A bag move whose answer was lost, told as its bags read back show it: made as after its reply (the bags read back shown), not made, or unknown. */
-export function tellBagsLost(seen: Seen<unknown>, stepName: string): void {
-  tellLost(seen, stepName, { made: bagsTold.done, failed: bagsTold.failed })
+export function tellBagsLost(seen: Seen<unknown>, stepName: string, place: LostPlace = 'list'): void {
+  tellLost(seen, stepName, { made: bagsTold.done, failed: bagsTold.failed }, place)
 }
 
 /** A step's bag list: its list as the base's member, and the step's own texts and batch. */

@@ -163,7 +163,7 @@ export abstract class BagStep extends Page<BagStepData> {
           [s.movedOn],
         )
         // a screen the read-back closed (the bag gone) tells nothing more
-        if ('lost' in r) return void (this.isUnloaded || tellBagsLost(r.lost, s.stepName))
+        if ('lost' in r) return void (this.isUnloaded || tellBagsLost(r.lost, s.stepName, 'details'))
         if (!r.ok) return
         if (saysRefusal(r.reply)) return
         this.data.bag = { ...bag, TaskStatus: s.to }

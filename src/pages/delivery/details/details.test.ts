@@ -415,6 +415,15 @@ describe('transport task details: a code or picture update whose answer was lost
     expect(page().data.signOpen).toBe(false)
   })
 
+  it.each(updates)('%s of unknown outcome tells to look again on the details, where there is no list', async (_name, u) => {
+    await opened(u.before)
+    took = 'not made'
+    await u.take()
+    await h.settle()
+    const contents = h.sim.events.flatMap((e) => (e.kind === 'modal' && e.options.showCancel === false ? [e.options.content] : []))
+    expect(contents).toEqual(['未收到服务器的答复,操作可能已经完成,详情也未能刷新。请稍后返回重新打开查看,勿重复操作。'])
+  })
+
   it('a code update sent with no network did not take: its failure told, nothing read back, and the next tap sends', async () => {
     const [, u] = updates[0]!
     await opened(u.before)

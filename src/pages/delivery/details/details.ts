@@ -252,7 +252,7 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
   private tellCodes(seen: Seen<DetailItem>): void {
     // a screen the read-back closed (the task gone) tells nothing more
     if (this.isUnloaded) return
-    tellLost(seen, this.codesSent.name, { made: () => play(BEEP, 0, 1), failed: () => platform.ui.showToast({ title: '更新数据失败', icon: 'none' }) })
+    tellLost(seen, this.codesSent.name, { made: () => play(BEEP, 0, 1), failed: () => platform.ui.showToast({ title: '更新数据失败', icon: 'none' }) }, 'details')
   }
 
   /** Where an update of the codes was lost, the task read back before anything else; whether the codes may go. */
@@ -382,7 +382,7 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
         platform.ui.showToast({ title: sent.done, icon: 'success' })
       },
       failed: () => platform.ui.showToast({ title: sent.refused, icon: 'none' }),
-    })
+    }, 'details')
   }
 
   /** Where an update of the picture record was lost, the task read back before any picture is made; whether one may go. */
@@ -483,7 +483,7 @@ export default class DeliveryDetails extends TaskDetailsScreen<DetailsData> {
       if (!('lost' in r) && r.ok && r.reply.num < -1) return forcelogout(r.reply.message)
       const failed = () => platform.ui.showToast({ title: '结单失败', icon: 'none' })
       // a screen the read-back closed (the task gone) tells nothing more
-      if ('lost' in r) return void (this.isUnloaded || tellLost(r.lost, '结单', { made: (item) => this.forced(item), failed }))
+      if ('lost' in r) return void (this.isUnloaded || tellLost(r.lost, '结单', { made: (item) => this.forced(item), failed }, 'details'))
       const item = this.data.item
       if (!r.ok || r.reply.num <= 0 || !item) return failed()
       this.forced(item)

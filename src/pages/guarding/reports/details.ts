@@ -88,7 +88,7 @@ export default class IncidentDetails extends PostDetails<IncidentDetailsData, In
           return task === undefined ? 'unknown' : task.TaskStatus >= CLOSED ? { made: task } : 'not made'
         },
       )
-      if ('lost' in r) return tellLost(r.lost, '结案', { made: () => this.closed(), failed: () => failed(sent) })
+      if ('lost' in r) return tellLost(r.lost, '结案', { made: () => this.closed(), failed: () => failed(sent) }, 'details')
       if (!r.ok) return failed(r)
       const { reply } = r
       // the sign-in's end shows the message itself

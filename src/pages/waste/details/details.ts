@@ -275,7 +275,7 @@ export default class WasteDetails extends TaskDetailsScreen<WasteDetailsData> {
       raiseFlag(waste.flags.index)
     }
     // found made, the task read back shows its confirmation as the server holds it
-    if ('lost' in r) return tellLost(r.lost, words.step, { made: done, failed: () => toast(words.failed) })
+    if ('lost' in r) return tellLost(r.lost, words.step, { made: done, failed: () => toast(words.failed) }, 'details')
     if (!r.ok) return toast(words.failed)
     if (accepted(r.reply)) done()
   }
