@@ -12,5 +12,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/testing/setup.ts'],
+    // A file's first case compiles the code it opens on its first import: a few milliseconds once in, 5 to 14 s on
+    // a loaded machine. The page tests wait on fake timers, so the bound is there to catch a hang.
+    testTimeout: 30_000,
   },
 })
