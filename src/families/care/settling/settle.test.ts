@@ -207,6 +207,20 @@ describe('submitting', () => {
     expect(h.stack.top?.route.path).toBe('pages/nursing/details/details')
   })
 
+  it('keeps the figures its deposit question showed while the question fades out after its answer', async () => {
+    const page = await open({ order: { PrepayAmount: 20_000 } })
+    h.server.on('OrdersPreSettle/Add', { num: 1, message: '', infomust: '' })
+    page.pickerConfirm('2025-06-03 21:00')
+    page.finishCheck('1')
+    await page.submit()
+    const asked = { total: page.data.result?.total, deposit: page.deposit, lines: page.depositLines }
+    expect(asked).toEqual({ total: 250, deposit: 20_000, lines: [expect.stringContaining('尚差 50 元'), expect.any(String)] })
+    page.drawerConfirm()
+    await h.settle()
+    expect(page.data.result).toBeUndefined()
+    expect(page.data.depositShown).toEqual(asked)
+  })
+
   it('blocks a general-care screen after a lost answer, since the bill may exist', async () => {
     const page = await open()
     h.server.on('OrdersPreSettle/Add', 'no-answer')

@@ -153,10 +153,19 @@ export interface BillingData extends SpanData {
   prepayconfirm: 0 | 1
   /** the deposit confirmation is open */
   drawerpop: boolean
+  /** what the deposit confirmation shows, taken as it opens: kept while it fades out after its answer, which may clear the span */
+  depositShown: DepositShown
+}
+
+export interface DepositShown {
+  total: number | undefined
+  /** fen */
+  deposit: number
+  lines: string[]
 }
 
 export function billingData(prompt: string): BillingData {
-  return { ...spanData(prompt), result: undefined, pauseList: [], pauseState: 'none', prepayconfirm: 0, drawerpop: false }
+  return { ...spanData(prompt), result: undefined, pauseList: [], pauseState: 'none', prepayconfirm: 0, drawerpop: false, depositShown: { total: undefined, deposit: 0, lines: [] } }
 }
 
 /** What a settlement bill takes from its screen; the rest comes from the order and the chosen end. */
@@ -309,6 +318,7 @@ export abstract class BillingScreen<D extends BillingData> extends SpanScreen<D>
   /** The deposit confirmation open, or closed without an answer. */
   private depositAsked(open: boolean): void {
     if (!open) this.data.prepayconfirm = 0
+    else this.data.depositShown = { total: this.data.result?.total, deposit: this.deposit, lines: this.depositLines }
     this.data.drawerpop = open
   }
 
