@@ -255,6 +255,8 @@ const heldOf = (map: WeakMap<object, Set<string>>, owner: object): Set<string> =
 export interface MarkTarget {
   weiboid: string
   replyid?: string
+  /** the counts the screen shows of it, which a lost mark read back holds only where it was not made */
+  shown: Pick<PostCore, 'CountUp' | 'CountDown'>
 }
 
 /** What a mark did to the counts: one withdrawn (-1) or set (+1), or the counts the server holds. */
@@ -265,7 +267,8 @@ export type MarkChange = -1 | 1 | Pick<PostCore, 'CountUp' | 'CountDown'>
  * earlier mark (num above 0), +1 when it set one (num 0); undefined when no reply could be read ("服务端失败"),
  * the sign-in is no longer valid (below 0: it ends, and no mark was counted), or a mark of the same post or
  * reply is still on its way (nothing is sent). A mark whose answer was lost may have toggled: the post is read
- * again for its counts, and until it could be, a tap on that mark reads it again and sends nothing.
+ * again for its counts ("服务端失败" where they are still those shown, or cannot be read), and until it could be, a
+ * tap on that mark reads it again and sends nothing.
  */
 export async function sendMark(target: MarkTarget, isup: MarkKind, controller: PostController = 'Weibo'): Promise<MarkChange | undefined> {
   const path = target.replyid === undefined ? `${controller}/Stars` : `${controller}Reply/Stars`
@@ -286,9 +289,12 @@ export async function sendMark(target: MarkTarget, isup: MarkKind, controller: P
     }
     r = await request(path, { token, hospitalid: current.hospitalid, ...body, isup, ...extra })
     if (!r.ok) {
-      platform.ui.showToast({ title: '服务端失败', icon: 'none' })
       lost.add(key)
-      return await readMarks(target, controller, lost, key)
+      // a lost mark may have toggled: its failure is said only where the counts read back are those shown
+      const counts = await readMarks(target, controller, lost, key)
+      const { shown } = target
+      if (counts === undefined || (counts.CountUp === shown.CountUp && counts.CountDown === shown.CountDown)) platform.ui.showToast({ title: '服务端失败', icon: 'none' })
+      return counts
     }
   } finally {
     held.delete(key)
@@ -305,7 +311,7 @@ export const readPost = (controller: PostController, weiboid: string): Promise<R
   request(`${controller}/Details`, { token, hospitalid: current.hospitalid, weiboid, replyid: '', pulltype: 0, appid: x_appid, vorq: 1 })
 
 /** The post or reply as the server holds it: its row, null when it is gone, undefined while the post cannot be read. */
-async function readTarget(controller: PostController, target: MarkTarget): Promise<Record<string, unknown> | null | undefined> {
+async function readTarget(controller: PostController, target: Pick<MarkTarget, 'weiboid' | 'replyid'>): Promise<Record<string, unknown> | null | undefined> {
   const r = await readPost(controller, target.weiboid)
   const rows = listedRows(r, (data) => (isRecord(data) ? (target.replyid === undefined ? data.ds1 : data.ds) : undefined))
   if (!rows) return undefined
@@ -313,7 +319,7 @@ async function readTarget(controller: PostController, target: MarkTarget): Promi
 }
 
 /** The counts of the marked post or reply as the server holds them; undefined while they cannot be read, or it is gone. */
-async function readMarks(target: MarkTarget, controller: PostController, lost: Set<string>, key: string): Promise<MarkChange | undefined> {
+async function readMarks(target: MarkTarget, controller: PostController, lost: Set<string>, key: string): Promise<Pick<PostCore, 'CountUp' | 'CountDown'> | undefined> {
   const row = await readTarget(controller, target)
   if (row === undefined) return undefined
   lost.delete(key)

@@ -385,7 +385,7 @@ export abstract class PostDetails<D extends PostDetailsData<P>, P extends Post> 
 
   /** Marks run beside everything else; num above 0 means an earlier mark was taken back. */
   async countStars2(reply: PostReply, isup: MarkKind): Promise<void> {
-    const change = await sendMark({ weiboid: this.data.weiboid, replyid: reply.ReplyID }, isup, this.family.controller)
+    const change = await sendMark({ weiboid: this.data.weiboid, replyid: reply.ReplyID, shown: reply }, isup, this.family.controller)
     if (change === undefined) return
     this.data.replies = this.data.replies.map((r) => (r.ReplyID === reply.ReplyID ? withMark(r, isup, change) : r))
   }

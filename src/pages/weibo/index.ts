@@ -114,7 +114,7 @@ export default class WeiboIndex extends PostFeed<WeiboFeedData, Post> {
 
   /** Marks run beside loads and each other; each reply moves the count as it is then. */
   async stars(post: Post, isup: MarkKind): Promise<void> {
-    const change = await sendMark({ weiboid: post.WeiboID }, isup)
+    const change = await sendMark({ weiboid: post.WeiboID, shown: post }, isup)
     if (change === undefined) return
     this.pager.setRows(this.pager.rows.value.map((p) => (p.WeiboID === post.WeiboID ? withMark(p, isup, change) : p)))
   }

@@ -79,7 +79,7 @@ export default class WeiboProfile extends Page<ProfileData> {
   }
 
   async stars(post: Post, isup: MarkKind): Promise<void> {
-    const change = await sendMark({ weiboid: post.WeiboID }, isup)
+    const change = await sendMark({ weiboid: post.WeiboID, shown: post }, isup)
     if (change === undefined) return
     this.pager.setRows(this.pager.rows.value.map((p) => (p.WeiboID === post.WeiboID ? withMark(p, isup, change) : p)))
   }

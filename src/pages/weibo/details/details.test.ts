@@ -109,6 +109,14 @@ describe('post details: a mark whose answer was lost', () => {
     expect(count(p)).toBe(up + 1)
   })
 
+  it.each(targets.flatMap(([what, path, tap]) => [
+    [what, 'made', path, tap, 3, []],
+    [what, 'not made', path, tap, 2, ['服务端失败']],
+  ] as const))('%s: says a failure only once the post read again shows the mark not made (%s)', async (_w, _m, path, tap, up, toasts) => {
+    await lost(path, tap, held(up))
+    expect(h.sim.toasts()).toEqual(toasts)
+  })
+
   it.each(targets)('%s: sends nothing while the post cannot be read, each tap reading it again', async (_w, path, tap, count) => {
     const p = await lost(path, tap, 'no-answer')
     h.server.once('Weibo/Details', { status: 500, text: '' })

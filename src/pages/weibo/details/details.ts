@@ -31,7 +31,7 @@ export default class WeiboDetails extends PostDetails<DetailsData, Post> {
   async starPost(isup: MarkKind): Promise<void> {
     const post = this.data.post
     if (!post) return
-    const change = await sendMark({ weiboid: post.WeiboID }, isup)
+    const change = await sendMark({ weiboid: post.WeiboID, shown: post }, isup)
     if (change === undefined) return
     this.changed()
     if (this.data.post) this.data.post = withMark(this.data.post, isup, change)
