@@ -11,7 +11,7 @@ import type { Seen } from '@/common/lookfirst'
 import { raiseFlag } from '@/app/globalData'
 import { routeTo } from '@/runtime/routes'
 import { birthcare, nursing, type CareService } from './service'
-import { FrozenPost, keptPost } from './posting'
+import { FrozenPost, forgetKept, keptPost } from './posting'
 
 export { billTitle } from '@/common/business'
 
@@ -254,6 +254,14 @@ const renewalKey = (bill: Pick<SettlementBill, 'ID' | 'HospitalID'>): string => 
 
 /** A renewal of the bill's id went out from this phone and its outcome is not known yet. */
 export const renewalKept = (bill: Pick<SettlementBill, 'ID' | 'HospitalID'>): boolean => keptPost(RENEWAL, renewalKey(bill)) !== undefined
+
+/**
+ * The bill read by `askedId` came with another id: a renewal kept under the id asked by was made, and is kept no
+ * more, so that no later look reads it.
+ */
+export function renewalSettled(askedId: string, bill: Pick<SettlementBill, 'ID' | 'HospitalID'>): void {
+  if (askedId !== '' && askedId !== bill.ID) forgetKept(RENEWAL, renewalKey({ HospitalID: bill.HospitalID, ID: askedId }))
+}
 
 /**
  * The renewal with its failure told apart: "refused" by the server, or "failed" without an answer. A renewal is

@@ -44,6 +44,11 @@ export function keptPost(path: string, key: string): KeptPost | undefined {
   return { fields, look: v.look, sentAt: keptSentAt(v.sentAt) }
 }
 
+/** Keeps the post to `path` under `key` no more: its outcome was learned otherwise. */
+export function forgetKept(path: string, key: string): void {
+  keptPosts.forget(keptId(path, key))
+}
+
 /** What a screen makes of a post kept by an earlier screen: the post rebuilt as first sent, and what comes of its look. */
 export interface KeptResume<M> {
   post: FrozenPost<M>

@@ -10,6 +10,7 @@ import { createSSRApp, h as render } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import type { Answer } from '@/testing/server'
 import { LANDS_WITHIN_MS } from '@/common/lookfirst'
+import { keptPost } from '@/families/care/posting'
 import type PayPage from './pay'
 import PayView from './pay.vue'
 
@@ -695,6 +696,22 @@ describe('a charge after a bill id renewal whose answer was lost', () => {
   const OLD = '2506010900001041'
   const NEW = '2506010900001042'
   const scan = () => h.sim.scanAnswers.push({ ok: true, result: '134567890123456789', scanType: 'QR_CODE' })
+
+  it('is kept no more once the bill, read by its former id, carries the new one', async () => {
+    const page = await open()
+    scan()
+    h.server.on('HFScanQR/Scan', gw({ trans_stat: 'F', resp_desc: '余额不足' }))
+    h.server.on('OrdersPreSettle/IDAddup', 'no-answer')
+    h.server.on('OrdersPreSettle/GetOne', 'no-answer')
+    await page.payOnline()
+    await h.settle()
+    expect(keptPost('OrdersPreSettle/IDAddup', `5:${OLD}`)).toBeDefined()
+    await h.stack.navigateBack()
+    h.server.on('OrdersPreSettle/One', ok([bill({ ID: NEW })]))
+    await h.open(`/pages/common/pay/pay?id=${OLD}&sid=15&orderid=250601080000123`)
+    expect(h.top<PayPage>().data.item?.ID).toBe(NEW)
+    expect(keptPost('OrdersPreSettle/IDAddup', `5:${OLD}`)).toBeUndefined()
+  })
 
   it.each<[string, string | 'no-answer', number, string[], number]>([
     ['found made: the charge goes under the new id', NEW, 0, [OLD, NEW], 1],

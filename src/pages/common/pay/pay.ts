@@ -24,6 +24,7 @@ import {
   isUnpaid,
   orderDetails,
   payPage,
+  renewalSettled,
   type BillService,
   type SettlementBill,
 } from '@/families/care/bills'
@@ -252,6 +253,7 @@ export default class PayPage extends Page<PayData> {
       platform.ui.showToast({ title: '数据出错', icon: 'none' })
       return
     }
+    renewalSettled(id, bill)
     this.data.item = this.decorate(bill)
     this.nameThem()
     this.data.direction = bill.Total < 0 ? '付款' : '收款'

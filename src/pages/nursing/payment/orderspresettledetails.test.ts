@@ -6,6 +6,7 @@ import { askedOnDoubleTap } from '@/testing/dialogs'
 import type { SettlementBill } from '@/families/care/bills'
 import type BillDetailsScreen from './orderspresettledetails'
 import { serveStandIn } from '@/testing/standin'
+import { keptPost } from '@/families/care/posting'
 
 const h = harnessPerTest({
   screens: ['pages/nursing/payment/orderspresettledetails'],
@@ -90,6 +91,18 @@ describe('the payment QR code', () => {
     await page.makeqr2()
     await h.settle(200)
     expect([page.data.item?.ID, page.data.renewed, h.sim.toasts().at(-1), h.route()]).toEqual(['2506010900001041', false, toast, 'pages/nursing/payment/orderspresettledetails'])
+  })
+
+  it('a renewal without an answer is kept no more once the bill, read again by its former id, carries the new one', async () => {
+    const page = await open()
+    h.server.on('OrdersPreSettle/IDAddup', 'no-answer')
+    h.server.on(GET, 'no-answer')
+    await page.makeqr2()
+    await h.settle(200)
+    expect(keptPost('OrdersPreSettle/IDAddup', '5:2506010900001041')).toBeDefined()
+    await h.stack.navigateBack()
+    await open({ ID: '2506010900001042' })
+    expect(keptPost('OrdersPreSettle/IDAddup', '5:2506010900001041')).toBeUndefined()
   })
 
   it('a renewal without an answer that the bill shows made gives the new code', async () => {

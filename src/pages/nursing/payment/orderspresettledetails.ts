@@ -10,7 +10,7 @@ import { drawQrImage, saveQrImage, scannedAddress } from '@/common/qrimage'
 import { settings } from '@/config/settings'
 import { raiseFlag } from '@/app/globalData'
 import { Page, type Query } from '@/runtime/page'
-import { billsOf, feeLinesOf, nursingBills, renewBillIdOutcome, type SettlementBill } from '@/families/care/bills'
+import { billsOf, feeLinesOf, nursingBills, renewalSettled, renewBillIdOutcome, type SettlementBill } from '@/families/care/bills'
 import type { FeeLine } from '@/common/business'
 
 export interface BillDetails extends SettlementBill {
@@ -96,6 +96,7 @@ export default class BillDetailsScreen extends Page<BillDetailsData> {
       this.leave()
       return
     }
+    renewalSettled(this.data.id, bill)
     this.data.item = detailsOf(bill, this.groupList, this.staff)
   }
 
