@@ -312,6 +312,28 @@ describe('a task step whose answer was lost, told as its rows read back show it'
   })
 })
 
+describe('a transport proof by the system whose answer was lost', () => {
+  // the server stores a proof by beacon, tag or code as picked or done "by the system" (4, 9), one by hand as 3, 8
+  it.each([
+    ['pick-up', 'ble', 2, 'DelivTasks/OperatePick', '成功取件!'],
+    ['pick-up', 'nfc', 2, 'DelivTasks/OperatePick', '成功取件!'],
+    ['delivery', 'qr', 3, 'DelivTasks/OperateFinish', '成功送达!'],
+    ['delivery', 'nfc', 4, 'DelivTasks/OperateFinish', '成功送达!'],
+  ] as const)('a %s by %s the server made is told made', async (stage, proof, status, path, toast) => {
+    const step: Step = { service: 10, route: '/pages/delivery/index', table: 'delivTasks', id: 'TaskID', before: { TaskType: 1, TypeID: 5, TaskStatus: status, UserIDCarry: ME }, shows: ['TaskStatus'], path, take: async () => undefined }
+    const { s, row, page } = await opened(step)
+    s.cut(path)
+    const list = page as unknown as DeliveryIndex
+    const task = list.data.lists.find((r) => r.TaskID === row.TaskID)!
+    await (stage === 'pick-up' ? list.ops_pick(task, proof, 0) : list.ops_finish(task, proof))
+    await h.settle()
+    expect(row.TaskStatus).toBe(stage === 'pick-up' ? 4 : 9)
+    expect(shown(page, step, row)).toEqual(held(step, row))
+    expect(h.sim.toasts()).toEqual([toast])
+    expect(h.server.sent(path)).toHaveLength(1)
+  })
+})
+
 describe('a task step whose answer was lost, on a row the user paged down to', () => {
   const named = new Set(['transport: accept', 'repair: start', 'security: accept', 'cleaning: start', 'waste: collect', 'waste: shipment'])
   it.each(steps.filter(([name]) => named.has(name)))('%s: the list reads back every page it showed, the row among them', async (_name, step) => {

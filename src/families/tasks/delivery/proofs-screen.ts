@@ -13,7 +13,7 @@ import type { Seen } from '@/common/lookfirst'
 import { int } from '@/common/narrow'
 import { DeliveryList } from './list-screen'
 import { delivery } from './member'
-import { deliveryKinds, handoverCounts, legsOf, noOvertime, stopsOf, overtimecheck, rowTexts, type DeliveryRow, type HandoverLeg, type RoundStop, type ViaEntry } from './record'
+import { deliveryKinds, handoverCounts, legsOf, noOvertime, stopsOf, overtimecheck, rowTexts, statusMoves, type DeliveryRow, type HandoverLeg, type RoundStop, type ViaEntry } from './record'
 import { handin, handout, mayHandOut, stampTime, visitStop } from './stamps'
 
 export type Proof = 'ble' | 'nfc' | 'qr' | 'photo' | 'manual'
@@ -33,6 +33,10 @@ type Recorded = { TaskStatus: number; TaskStatusTxt: string; toast: string; name
 
 /** How many round stops a via list has stamped visited. */
 const visits = (via: readonly ViaEntry[]) => via.filter((e) => 'Time' in e && e.Time !== '').length
+
+/** The statuses a proof's post leads to: the one the list writes, and for a pick-up or delivery the server's "by the system" one. */
+const reachedBy = (status: number): readonly number[] =>
+  status === statusMoves.pick.to ? [status, statusMoves.autoPick.to] : status === statusMoves.deliver.to ? [status, statusMoves.autoDeliver.to] : [status]
 
 export abstract class DeliveryProofs extends DeliveryList {
   protected readonly WaterMark = createWaterMark(this, '图片水印中')
@@ -310,8 +314,9 @@ export abstract class DeliveryProofs extends DeliveryList {
         appid: x_appid,
         vorq: 1,
       })
-    // made: the row stands at the status the proof leads to, with the stops it visited
-    const made = (now: DeliveryRow) => now.TaskStatus === after.TaskStatus && visits(now.DeptsViaJson) >= visits(deptsvia)
+    // made: the row stands at the status the proof leads to, by hand or, as the server records a beacon, tag or code,
+    // by the system, with the stops it visited
+    const made = (now: DeliveryRow) => reachedBy(after.TaskStatus).includes(now.TaskStatus) && visits(now.DeptsViaJson) >= visits(deptsvia)
     const r = await this.rowStep(task.TaskID, () => this.posting(task.TaskID, deptsvia, post), made)
     this.data.confirmtype = 0
     answered?.()
