@@ -27,7 +27,7 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
-  /** shows an input; its text comes back in `content` */
+  /** shows an input; its text comes back in `content`, whichever button closed it */
   editable?: boolean
   placeholderText?: string
 }

@@ -43,6 +43,13 @@ export async function run(t: E2eContext): Promise<void> {
   t.assert.deepEqual(await modal, { confirm: true, cancel: false, content: '已处理' })
   await page.locator('.van-dialog').waitFor({ state: 'detached' })
 
+  // and on cancel too, where the screen asks for it (a reason typed, then "放弃")
+  const given = page.evaluate(() => (window as unknown as PlatformWindow).__platform.ui.showModal({ title: '确定取消该任务?', content: '', editable: true }))
+  await input.fill('重复下单')
+  await page.locator('.van-dialog__cancel').click()
+  t.assert.deepEqual(await given, { confirm: false, cancel: true, content: '重复下单' })
+  await page.locator('.van-dialog').waitFor({ state: 'detached' })
+
   const cancelled = page.evaluate(() => (window as unknown as PlatformWindow).__platform.ui.showModal({ content: '确定删除吗?' }))
   await page.locator('.van-dialog__cancel').click()
   t.assert.deepEqual(await cancelled, { confirm: false, cancel: true })

@@ -13,7 +13,8 @@ export function openModal(o: ModalOptions): Promise<ModalResult> {
       if (answered) return
       answered = true
       show.value = false
-      resolve({ confirm, cancel: !confirm, ...(o.editable && confirm ? { content: input.value } : {}) })
+      // the typed text comes back whichever button closed it: a screen may read a reason given and then withdrawn
+      resolve({ confirm, cancel: !confirm, ...(o.editable ? { content: input.value } : {}) })
     }
     const View = defineComponent({
       setup: () => () =>
