@@ -313,14 +313,26 @@ export abstract class CareDetails extends Page<DetailsData> {
 
   /** Sends a correction of the order; taken, the order shows it, the board reloads and the correction's form closes. */
   private async correct(path: string, fields: Record<string, unknown>, change: Partial<CareOrder>, form: 'nameShow' | 'timeShow', done: string): Promise<void> {
-    const r = await whilePosting(this.data, () => request(path, fields))
-    if (!r) return
-    if (!r.ok) return platform.ui.showToast({ title: '数据出错', icon: 'none' })
-    if (saysRefusal(r.reply)) return
+    let made = false
+    const r = await whilePosting(this.data, async () => {
+      const sent = await request(path, fields)
+      // Without an answer it may have been made: the order read back tells, so a made correction is never told failed.
+      if (!sent.ok && !sent.unsent && !this.isUnloaded && (await this.loadData())) made = this.holds(change)
+      return sent
+    })
+    if (!r || this.isUnloaded) return
+    if (!r.ok && !made) return platform.ui.showToast({ title: '数据出错', icon: 'none' })
+    if (r.ok && saysRefusal(r.reply)) return
     this.change(change)
     raiseFlag(this.service.flags.index)
     this.data[form] = false
     platform.ui.showToast({ title: done, icon: 'success' })
+  }
+
+  /** The order as read holds every field of the change. */
+  private holds(change: Partial<CareOrder>): boolean {
+    const o = this.data.order
+    return o !== undefined && Object.entries(change).every(([k, v]) => o[k as keyof CareOrder] === v)
   }
 
   /** The picker's choice, "YYYY-MM-DD HH:mm", for the form it was opened from. */

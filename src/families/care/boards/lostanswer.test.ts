@@ -96,3 +96,44 @@ describe('a pause or resume without an answer', () => {
     expect([h.server.sent(path).length, order.OrderStatus, page.data.order?.OrderStatus]).toEqual([sends, after, after])
   })
 })
+
+describe('a correction of the order without an answer', () => {
+  const name = async (page: CareDetails) => {
+    page.data.nameShow = true
+    page.data.newname = '赵新名'
+    await page.saveName()
+  }
+  const time = async (page: CareDetails) => {
+    page.data.timeShow = true
+    page.data.newdate = '2025-06-10 07:30'
+    await page.saveTime()
+  }
+  it.each<[string, 'OrdersPre/ChangeName' | 'OrdersPre/ChangeDate', (p: CareDetails) => Promise<void>, 'nameShow' | 'timeShow', (o: CareOrderRecord) => string, string, string]>([
+    ['the name', 'OrdersPre/ChangeName', name, 'nameShow', (o) => o.NameNoID, '赵新名', '已修改'],
+    ['the start time', 'OrdersPre/ChangeDate', time, 'timeShow', (o) => o.TimeBegin, '2025-06-10 07:30:00', '修改成功'],
+  ])('of %s is read back: made, it is told made, its form closes and the board below reloads', async (_, path, act, form, held, value, done) => {
+    const s = serveStandIn(h)
+    const order = runningOrder(s)
+    await h.launch(`/${DETAILS}?taskid=${order.PreOrderID}`)
+    const page = h.top<CareDetails>()
+    delete globalData.backrefresh.nursing_index
+    s.cut(path)
+    await act(page)
+    await h.settle()
+    expect(held(order)).toBe(value)
+    expect([page.data.order && held(page.data.order), page.data[form], globalData.backrefresh.nursing_index, h.sim.lastToast()?.title]).toEqual([value, false, true, done])
+    expect(h.server.sent(path)).toHaveLength(1)
+  })
+
+  it('that never reached the server says so and keeps its form, the order as the server holds it', async () => {
+    const s = serveStandIn(h)
+    const order = runningOrder(s)
+    const before = order.NameNoID
+    await h.launch(`/${DETAILS}?taskid=${order.PreOrderID}`)
+    const page = h.top<CareDetails>()
+    h.server.on('OrdersPre/ChangeName', 'no-answer')
+    await name(page)
+    await h.settle()
+    expect([order.NameNoID, page.data.order?.NameNoID, page.data.nameShow, h.sim.lastToast()?.title]).toEqual([before, before, true, '数据出错'])
+  })
+})
