@@ -14,6 +14,13 @@ export type Seen<M> = { made: M } | 'not made' | 'stale' | 'unknown'
 
 type Failed = Extract<Reply, { ok: false }>
 
+/** A lost send the server cannot tell of yet: its outcome is unknown, and the guard has said so. */
+export type Untold = { readonly untold: true }
+const UNTOLD: Untold = { untold: true }
+
+/** What a create form's guard says of a lost send it cannot tell of yet. */
+export const CREATE_LOST = '未收到服务器的答复,可能已经提交成功。再次点击会先查看结果,不会重复提交。'
+
 /**
  * Tells what is known of a send whose answer was lost, where nothing can be looked at (its outcome unknown, or what a
  * later answer showed of it): a notice to acknowledge, offering no second send.
@@ -74,6 +81,9 @@ export function madeSince<R extends Record<string, unknown>>(rows: readonly R[],
  * goes on as after a reply.
  */
 export class LostCreate<M = string> {
+  /** `notice`: what a lost send it cannot tell of is told as, an unknown outcome, never a failure */
+  constructor(private readonly notice: { title: string; content: string } = { title: '提交结果未知', content: CREATE_LOST }) {}
+
   /** the lost send: its look, its failure, and when it went (0: it never left the phone) */
   private pending: { look: () => Promise<Seen<M>>; failed: Failed; sentAt: number } | undefined
 
@@ -85,9 +95,10 @@ export class LostCreate<M = string> {
   /**
    * Sends the create, unless a lost one is not yet accounted for: that is looked for first. A send whose answer
    * is lost is looked for with `look` (given the time it went). Resolves to the reply, to what a lost send made,
-   * or, while the server shows nothing made or cannot tell, to the failure of the lost send.
+   * or, while the server shows nothing made or cannot tell, to `Untold` (told as of unknown outcome), or to the
+   * failure of a send that never left the phone or had an answer that was no reply.
    */
-  send<D>(path: string, fields: Record<string, unknown>, look: (sentAt: number) => Promise<Seen<M>>): Promise<Reply<D> | { made: M }> {
+  send<D>(path: string, fields: Record<string, unknown>, look: (sentAt: number) => Promise<Seen<M>>): Promise<Reply<D> | { made: M } | Untold> {
     return this.sendBy(() => request<D>(path, fields), look)
   }
 
@@ -95,13 +106,13 @@ export class LostCreate<M = string> {
    * As `send`, for a create of one of several records (a route, a timer), a lost send known by the record's key `of`:
    * a lost send of another record found made lets this one go now.
    */
-  async sendOf<D>(of: M, path: string, fields: Record<string, unknown>, look: (sentAt: number) => Promise<Seen<M>>): Promise<Reply<D> | { made: M }> {
+  async sendOf<D>(of: M, path: string, fields: Record<string, unknown>, look: (sentAt: number) => Promise<Seen<M>>): Promise<Reply<D> | { made: M } | Untold> {
     const r = await this.send<D>(path, fields, look)
     return 'made' in r && r.made !== of ? this.send<D>(path, fields, look) : r
   }
 
   /** As `send`, for a create that goes out through a call of its own. */
-  async sendBy<D>(post: () => Promise<Reply<D>>, look: (sentAt: number) => Promise<Seen<M>>): Promise<Reply<D> | { made: M }> {
+  async sendBy<D>(post: () => Promise<Reply<D>>, look: (sentAt: number) => Promise<Seen<M>>): Promise<Reply<D> | { made: M } | Untold> {
     const seen = await this.lookFirst()
     if (seen) return seen
     const sentAt = Date.now()
@@ -112,22 +123,33 @@ export class LostCreate<M = string> {
   }
 
   /**
-   * For a send with work of its own before it (an upload): what a lost send made, or its failure while the server
-   * cannot tell; undefined when nothing is pending or it shows nothing made, so the work and the send may go.
+   * For a send with work of its own before it (an upload): what a lost send made, or, while the server cannot
+   * tell, `Untold` (or its failure, as `send`); undefined when nothing is pending or it shows nothing made, so the
+   * work and the send may go.
    */
-  async lookFirst(): Promise<{ made: M } | Failed | undefined> {
+  async lookFirst(): Promise<{ made: M } | Failed | Untold | undefined> {
     return this.pending ? this.settle(this.pending.look) : undefined
   }
 
   /**
-   * What a lost send made; undefined once it shows nothing made after the time it may still land; its failure
-   * while it cannot tell.
+   * What a lost send made; undefined once it shows nothing made after the time it may still land; while it
+   * cannot tell, `Untold`, said as such.
    */
-  private async settle(look: () => Promise<Seen<M>>): Promise<{ made: M } | Failed | undefined> {
+  private async settle(look: () => Promise<Seen<M>>): Promise<{ made: M } | Failed | Untold | undefined> {
     const pending = this.pending
     const seen = await look()
-    if (seen === 'unknown' || (seen === 'not made' && mayStillLand(pending?.sentAt))) return pending?.failed
+    if (pending && (seen === 'unknown' || (seen === 'not made' && mayStillLand(pending.sentAt)))) return this.untold(pending.failed)
     this.pending = undefined
     return typeof seen === 'object' ? seen : undefined
+  }
+
+  /**
+   * A lost answer leaves the outcome unknown, and says so; a send that never left the phone failed, and so did one
+   * answered with no reply (its failure text).
+   */
+  private untold(failed: Failed): Failed | Untold {
+    if (failed.failure !== 'transport' || failed.unsent) return failed
+    noticeLost(this.notice.title, this.notice.content)
+    return UNTOLD
   }
 }

@@ -92,6 +92,7 @@ export abstract class GroupSettings<D extends GroupSettingsState> extends Page<D
         : await request(this.config.update, fields)
     this.data.posting = false
     if ('made' in r) return this.done()
+    if ('untold' in r) return
     if (!r.ok) return toast('数据操作失败')
     const reply = r.reply
     if (reply.num < -1) return forcelogout(reply.message)

@@ -404,6 +404,10 @@ export async function writeReply(draft: ReplyDraft, people: People, lost: LostCr
     Object.assign(draft, blankDraft())
     return [r.made, ...earlier]
   }
+  if ('untold' in r) {
+    platform.ui.hideLoading()
+    return earlier
+  }
   if (!r.ok) return fail('服务端拒绝', earlier)
   if (r.reply.num <= 0) return fail(refusalText(r.reply, '服务端拒绝'), earlier)
   platform.ui.hideLoading()

@@ -40,7 +40,7 @@ import {
   type PostReply,
   type ReplyDraft,
 } from './posts'
-import { listedRows, LostCreate, madeSince, type Seen } from '@/common/lookfirst'
+import { listedRows, LostCreate, madeSince, type Seen, type Untold } from '@/common/lookfirst'
 import { isRecord, recordsOf, text } from '@/common/narrow'
 
 export const PAGE = 10
@@ -547,6 +547,7 @@ export abstract class PostWriter<D extends WriterData> extends Page<D> {
     const r = (await this.lostCreate.lookFirst()) ?? (await this.uploadAndPost(own))
     if (r === undefined) return false
     if ('made' in r) return this.madePost()
+    if ('untold' in r) return false
     if (!r.ok) {
       platform.ui.showToast({ title: '服务端拒绝', icon: 'none' })
       return false
@@ -559,7 +560,7 @@ export abstract class PostWriter<D extends WriterData> extends Page<D> {
   }
 
   /** The pictures go up, then the post; undefined when the upload failed. */
-  private async uploadAndPost(own: Record<string, unknown>): Promise<Reply | { made: string } | undefined> {
+  private async uploadAndPost(own: Record<string, unknown>): Promise<Reply | { made: string } | Untold | undefined> {
     const urls = await this.uploadImages()
     if (urls === undefined) return undefined
     const { serviceids, row } = this.madeAs()

@@ -65,6 +65,7 @@ export async function createReview(serviceid: number, taskid: string | undefined
   const r = await lost.send('TaskReviews/CreateVORQ', fields, () => lookForReview(serviceid, taskid))
   platform.ui.hideLoading()
   if ('made' in r) return { done: r.made }
+  if ('untold' in r) return 'failed'
   if (!r.ok) return (toast('数据提交失败'), 'failed')
   if (saysRefusal(r.reply)) return 'refused'
   return { done: score }

@@ -210,7 +210,7 @@ export abstract class RoutePick extends Page<RoutePickData> {
       () => this.lostPick.sendOf(routeid, m.pickPath, fields, (sentAt) => this.lookForPick(routeid, row, sentAt)),
       m.loadingHeld,
     )
-    if (!('made' in r) && !replyTook(r, m.signOutBelow)) return
+    if ('untold' in r || (!('made' in r) && !replyTook(r, m.signOutBelow))) return
     platform.ui.showToast({ title: '任务创建成功!', icon: 'success' })
     raiseFlag(m.pickedFlag)
     this.leave()

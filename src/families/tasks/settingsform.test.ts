@@ -18,19 +18,19 @@ describe('a settings save whose answer was lost', () => {
       'read back as sent at the next tap is told saved, and nothing goes again',
       (s) => (s.cut(UPDATE), h.server.on(GET, 'no-answer')),
       (s) => s.mend(GET),
-      1, { saved: true, told: [['数据操作失败', '保存成功'], []] },
+      1, { saved: true, told: [['保存成功'], ['保存结果未知']] },
     ],
     [
       'read back otherwise while the lost one may still land sends nothing, its outcome unknown',
       () => h.server.on(UPDATE, 'no-answer'),
       () => {},
-      1, { saved: false, told: [['数据操作失败'], ['保存结果未知', '保存结果未知']] },
+      1, { saved: false, told: [[], ['保存结果未知', '保存结果未知', '保存结果未知']] },
     ],
     [
       'unread sends nothing, its outcome unknown at every tap',
       (s) => (s.cut(UPDATE), h.server.on(GET, 'no-answer')),
       () => {},
-      1, { saved: false, told: [['数据操作失败'], ['保存结果未知', '保存结果未知']] },
+      1, { saved: false, told: [[], ['保存结果未知', '保存结果未知', '保存结果未知']] },
     ],
     [
       'read back as sent at once is told saved',
@@ -60,6 +60,6 @@ describe('a settings save whose answer was lost', () => {
     await h.settle(LANDS_WITHIN_MS)
     s.mend(UPDATE)
     await page().formSubmit()
-    expect([h.server.sent(UPDATE).length, page().data.updated, h.sim.toasts()]).toEqual([2, true, ['数据操作失败', '保存成功']])
+    expect([h.server.sent(UPDATE).length, page().data.updated, h.sim.toasts()]).toEqual([2, true, ['保存成功']])
   })
 })

@@ -8,7 +8,7 @@ import { current, loginCheck, request, saysRefusal, token } from '@/common/_comm
 import { svconfig } from '@/common/_cachedata'
 import { Page } from '@/runtime/page'
 import { jsonRecord, text } from '@/common/narrow'
-import { LostCreate, noticeLost, type Seen } from '@/common/lookfirst'
+import { LostCreate, type Seen } from '@/common/lookfirst'
 
 interface ControlBase {
   key: string
@@ -164,7 +164,7 @@ export abstract class SettingsForm extends Page<SettingsFormData> {
   data = reactive<SettingsFormData>({ values: {}, loaded: false, loadError: '', posting: false, updated: false })
   private loadedSettings: Record<string, unknown> = {}
   // a lost save may have replaced the settings, or may still: it is never sent again blind
-  private readonly save = new LostCreate<Record<string, unknown>>()
+  private readonly save = new LostCreate<Record<string, unknown>>({ title: '保存结果未知', content: LOST })
 
   onLoad(): void {
     if (loginCheck() === false) return
@@ -208,7 +208,7 @@ export abstract class SettingsForm extends Page<SettingsFormData> {
     this.data.posting = true
     try {
       const lost = await this.save.lookFirst()
-      if (lost) return 'made' in lost ? this.saved(lost.made) : this.lostFailed(lost)
+      if (lost) return 'made' in lost ? this.saved(lost.made) : 'untold' in lost ? undefined : this.failed()
       const json = sortedSettings(this.loadedSettings, this.data.values, this.member.controls)
       if (JSON.stringify(json) === JSON.stringify(this.loadedSettings)) {
         platform.ui.showToast({ title: '没有改动', icon: 'none' })
@@ -217,10 +217,8 @@ export abstract class SettingsForm extends Page<SettingsFormData> {
       const fields = { token, hospitalid: current.hospitalid, serviceid: this.member.serviceid, json }
       const r = await this.save.send('CompanyHospitalServices/ConfigUpdateCompany', fields, () => settingsHeld(fields, json, this.member.controls))
       if ('made' in r) return this.saved(r.made)
-      if (!r.ok) {
-        platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
-        return
-      }
+      if ('untold' in r) return
+      if (!r.ok) return this.failed()
       if (saysRefusal(r.reply, -1, 'held')) return
       this.saved(json, r.reply.message)
     } finally {
@@ -237,9 +235,8 @@ export abstract class SettingsForm extends Page<SettingsFormData> {
     platform.ui.showToast({ title: message, icon: 'success' })
   }
 
-  /** A lost save the server could not yet tell of: one that never left the phone failed, else its outcome is unknown. */
-  private lostFailed(lost: { unsent?: true }): void {
-    if (lost.unsent) platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
-    else noticeLost('保存结果未知', LOST)
+  /** A save that never left the phone, or was answered with no reply. */
+  private failed(): void {
+    platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
   }
 }

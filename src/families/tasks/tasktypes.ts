@@ -265,7 +265,7 @@ export abstract class TaskTypeEditor extends Page<TypeFormData> {
     } finally {
       this.data.posting = false
     }
-    if (!('made' in r) && !replyTook(r, this.member.signOutBelow)) return
+    if ('untold' in r || (!('made' in r) && !replyTook(r, this.member.signOutBelow))) return
     if (!('made' in r ? this.apply(r.made.form, r.made.id) : this.apply(form, int(r.reply.infomust)))) return platform.ui.showToast({ title: '更新数据出错,请检查', icon: 'none' })
     await this.store()
     const follow = this.member.follow

@@ -285,7 +285,7 @@ export class TimerSave {
     this.maskOpen = true
     try {
       const r = await this.masked('提交中,稍候...', () => (look ? this.lostCreate.sendBy(post, look) : post()), 1500)
-      if ('made' in r || replyTook(r)) {
+      if ('made' in r || (!('untold' in r) && replyTook(r))) {
         platform.ui.showToast({ title: this.state.prefix + '成功!', icon: 'success' })
         raiseFlag(flag)
         void closePage(this.page)

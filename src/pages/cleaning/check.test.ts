@@ -178,7 +178,7 @@ describe('routine inspection', () => {
 
     it.each([
       ['made', true, ['操作成功'], 3],
-      ['not made', false, ['数据提交失败'], 5],
+      ['not made', false, [], 5],
     ] as const)('is looked for on the reviews and, %s, told so', async (_name, made, toasts, score) => {
       const { h, page, tap } = await lostReview(made)
       await tap()
@@ -192,7 +192,7 @@ describe('routine inspection', () => {
       await tap()
       await tap()
       expect(h.server.sent('TaskReviews/CreateVORQ')).toHaveLength(1)
-      expect([h.sim.toasts(), page.data.task?.ScoreValue]).toEqual([['数据提交失败', '操作成功'], 3])
+      expect([h.sim.toasts(), page.data.task?.ScoreValue]).toEqual([['操作成功'], 3])
     })
 
     it('found made at a later tap shows the points the server holds, not those chosen at that tap', async () => {

@@ -130,15 +130,15 @@ describe('normal and round task form', () => {
     expect(p.canSend).toBe(allowed)
   })
 
-  it.each<[Answer, string, boolean]>([
+  it.each<[Answer, string | undefined, boolean]>([
     [{ num: 0, message: '科室已停用' }, '科室已停用', true],
-    ['no-answer', '任务发布失败,请重试', false],
+    ['no-answer', undefined, false],
   ])('stays on the form after %j; only a reply empties the entries', async (answer, toast, emptied) => {
     h.server.on('DelivTasks/Create', answer)
     const p = await filled()
     p.setting5(byId(105))
     await p.write()
-    expect(h.sim.toasts()).toEqual([toast])
+    expect(h.sim.toasts()).toEqual(toast === undefined ? [] : [toast])
     expect(p.data.form.fromid === 0).toBe(emptied)
     expect(p.data.deptsvia).toHaveLength(3)
     expect(p.data.posting).toBe(false)
@@ -170,7 +170,7 @@ describe('normal and round task form', () => {
       h.server.once('DelivTasks/Create', 'no-answer').on('DelivTasks/ListTimeRange', { num: 1, message: '', data: rows })
       const p = await filled()
       await p.write()
-      expect(h.sim.toasts()).toEqual(['任务发布失败,请重试'])
+      expect(h.sim.toasts()).toEqual([])
       expect(p.data.form.fromid).toBe(101)
       await h.settle(LANDS_WITHIN_MS)
       await p.write()
@@ -185,7 +185,7 @@ describe('normal and round task form', () => {
       const p = await filled()
       await p.write()
       await p.write()
-      expect(h.sim.toasts()).toEqual(['任务发布失败,请重试', '任务发布失败,请重试'])
+      expect(h.sim.toasts()).toEqual([])
       expect(p.data.posting).toBe(false)
       await p.write()
       await h.settle()

@@ -119,7 +119,7 @@ describe('repair request form', () => {
     h.server.on('EquipTasks/ListTimeRange', 'no-answer')
     fill(page)
     await page.write()
-    expect(h.sim.toasts()).toEqual(['任务发布失败,请重试'])
+    expect(h.sim.toasts()).toEqual([])
     h.server.on('EquipTasks/ListTimeRange', { num: 1, message: '', data: [{ ...made, TaskID: 'E0', UserID: 3008 }, made] })
     await page.write()
     await h.settle()
@@ -132,7 +132,7 @@ describe('repair request form', () => {
     const { h, page } = await open('no-answer')
     fill(page)
     await page.write()
-    expect(h.sim.toasts()).toEqual(['任务发布失败,请重试'])
+    expect(h.sim.toasts()).toEqual([])
     expect(page.data.form.typeid).toBe(11)
     h.server.on('EquipTasks/CreateVORQ', { num: -1, message: '登录已失效' })
     // the next tap once the lost send can land no more

@@ -184,6 +184,7 @@ export default class EquipmentCreate extends Page<CreateData> {
       this.data.posting = false
       platform.ui.hideLoading()
     }
+    if ('untold' in r) return
     if (!('made' in r) && !r.ok) {
       platform.ui.showToast({ title: PUBLISH_FAILED, icon: 'none' })
       return

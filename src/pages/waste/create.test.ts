@@ -93,7 +93,7 @@ describe('simple waste form', () => {
 
   it.each([
     [{ num: 0, message: '科室已停用' }, ['科室已停用'], 'pages/waste/create'],
-    ['no-answer' as const, ['添加失败,请重试'], 'pages/waste/create'],
+    ['no-answer' as const, [], 'pages/waste/create'],
   ])('a refused or failed creation stays: %j', async (answer, toasts, route) => {
     const page = await open({}, answer)
     page.pickers.pickPlace(places[0]!)
@@ -142,7 +142,7 @@ describe('simple waste form', () => {
       h.server.on('WasteTasks/ListTimeRange', { num: 1, message: '', data: rows })
       const page = await filled()
       await page.formSubmit()
-      expect(h.sim.toasts()).toEqual(['添加失败,请重试'])
+      expect(h.sim.toasts()).toEqual([])
       expect(page.data).toMatchObject({ itemweight: '2.50', posting: false })
       h.server.on('WasteTasks/Create', { num: 1, message: '', infomust: 'W901' })
       await h.settle(LANDS_WITHIN_MS)
@@ -159,7 +159,7 @@ describe('simple waste form', () => {
       const page = await filled()
       await page.formSubmit()
       await page.formSubmit()
-      expect(h.sim.toasts()).toEqual(['添加失败,请重试', '添加失败,请重试'])
+      expect(h.sim.toasts()).toEqual([])
       expect(page.data.posting).toBe(false)
       await page.formSubmit()
       await h.settle()

@@ -72,7 +72,7 @@ describe('waste cart screens', () => {
     h.server.once('WasteTasks/CreateCar', 'no-answer').on('WasteTasks/ListTimeRange', { num: 1, message: '', data: [row('W899', '卫青')] })
     Object.assign(page.data, { deptid: 102, deptuid: 4003, deptuidname: '褚明', itemweight: '4.25' })
     await page.formSubmit()
-    expect(h.sim.toasts()).toEqual(['添加失败,请重试'])
+    expect(h.sim.toasts()).toEqual([])
     // the next tap once the lost send can land no more; its own send makes the task, and its answer is lost too
     h.server.on('WasteTasks/CreateCar', () => {
       h.server.on('WasteTasks/ListTimeRange', { num: 1, message: '', data: [row('W900', '褚明'), row('W899', '卫青')] })

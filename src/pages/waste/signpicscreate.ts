@@ -126,6 +126,7 @@ export default class WasteSignPicsCreate extends Page<SheetFormData> {
       )
       platform.ui.hideLoading()
       if (this.isUnloaded) return
+      if ('untold' in r) return
       if (!('made' in r)) {
         if (!r.ok) return toast('添加失败,请重试')
         if (saysRefusal(r.reply, 0, 'held')) return

@@ -126,10 +126,10 @@ describe('new post: publishing', () => {
     expect(h.server.last('Weibo/Write')?.body.urls).toBe('["w/1.jpg", "w/2.jpg", "w/3.jpg"]')
   })
 
-  it.each<[string, Answer | undefined, Answer | undefined, string, number]>([
+  it.each<[string, Answer | undefined, Answer | undefined, string | undefined, number]>([
     ['a failed upload', { status: 500, text: '' }, undefined, '提交失败,系统出错', 0],
     ['a refusal', undefined, { num: 0, message: '发布太频繁' }, '发布太频繁', 1],
-    ['no answer', undefined, 'no-answer', '服务端拒绝', 1],
+    ['no answer', undefined, 'no-answer', undefined, 1],
   ])('stays with the draft on %s, and takes the mask away 1.2 s later', async (_case, upload, answer, toast, sends) => {
     const p = await open()
     if (upload) {
@@ -139,12 +139,12 @@ describe('new post: publishing', () => {
     if (answer) h.server.once('Weibo/Write', answer)
     p.setText(TEXT)
     await p.publish()
-    expect(h.sim.toasts()).toEqual([toast])
+    expect(h.sim.toasts()).toEqual(toast === undefined ? [] : [toast])
     expect(h.server.sent('Weibo/Write')).toHaveLength(sends)
     expect(p.data).toMatchObject({ busy: false, text: TEXT })
     expect(h.route()).toBe(ROUTE)
     await h.settle(1199)
-    expect(h.sim.events.at(-1)?.kind).toBe('toast')
+    expect(h.sim.events.at(-1)?.kind).toBe(toast === undefined ? 'modal' : 'toast')
     await h.settle(1)
     expect(h.sim.events.at(-1)?.kind).toBe('hideLoading')
   })
@@ -202,7 +202,7 @@ describe('new post: a post whose answer was lost is looked for on the feed befor
     const p = await lost()
     h.server.on(FEED, feed(rows))
     await p.publish()
-    expect(h.sim.toasts()).toEqual(['服务端拒绝'])
+    expect(h.sim.toasts()).toEqual([])
     expect(h.server.sent(FEED)).toHaveLength(1)
     expect(p.data).toMatchObject({ busy: false, text: TEXT })
     await h.settle(LANDS_WITHIN_MS)
@@ -235,7 +235,7 @@ describe('new post: a post whose answer was lost is looked for on the feed befor
     h.server.once(FEED, 'no-answer', { status: 500, text: '' }).on(FEED, feed([twin()]))
     await p.publish()
     await p.publish()
-    expect(h.sim.toasts()).toEqual(['服务端拒绝', '服务端拒绝'])
+    expect(h.sim.toasts()).toEqual([])
     expect(h.route()).toBe(ROUTE)
     await p.publish()
     await h.settle()

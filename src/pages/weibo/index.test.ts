@@ -354,13 +354,13 @@ describe('feed: replies', () => {
     expect(h.server.last('Weibo/WriteReply')?.body).toMatchObject({ urls: '', mentionids: '', weiboid: id(100) })
   })
 
-  it.each<[string, Answer | undefined, Answer | undefined, string, boolean]>([
+  it.each<[string, Answer | undefined, Answer | undefined, string | undefined, boolean]>([
     ['an empty text', undefined, undefined, '不能为空', false],
     ['a failed upload', { status: 500, text: '' }, undefined, '提交失败,系统出错', false],
     ['a refusal', undefined, { num: 0, message: '内容违规' }, '内容违规', true],
     ['a refusal in Message', undefined, { num: 0, message: '', Message: '内容违规' }, '内容违规', true],
     ['a refusal without any text', undefined, { num: 0, message: '' }, '服务端拒绝', true],
-    ['no answer', undefined, 'no-answer', '服务端拒绝', true],
+    ['no answer', undefined, 'no-answer', undefined, true],
   ])('adds nothing on %s', async (_case, upload, answer, toast, sends) => {
     const page = await open()
     if (upload) h.server.onUpload(() => upload)
@@ -369,7 +369,7 @@ describe('feed: replies', () => {
     if (_case !== 'an empty text') page.data.draft.text = '收到'
     if (upload) page.data.draft.picture = h.sim.addFile({})
     await page.replySubmit()
-    expect(h.sim.toasts()).toEqual([toast])
+    expect(h.sim.toasts()).toEqual(toast === undefined ? [] : [toast])
     expect(h.server.sent('Weibo/WriteReply')).toHaveLength(sends ? 1 : 0)
     expect(page.data.replies).toHaveLength(0)
     expect(page.data.list.busy).toBe(false)
@@ -383,7 +383,7 @@ describe('feed: replies', () => {
     page.replyPost(page.data.rows[0]!)
     page.data.draft.text = '第一条回复'
     await page.replySubmit()
-    expect(h.sim.toasts()).toEqual(['服务端拒绝'])
+    expect(h.sim.toasts()).toEqual([])
     page.replyPost(page.data.rows[1]!)
     page.data.draft.text = '第二条回复'
     await page.replySubmit()

@@ -290,7 +290,7 @@ export abstract class BoardScreen extends CareBoard {
         (sentAt) => this.lookForPatrol(o.PreOrderID, review, sentAt),
       ),
     )
-    if (!r || this.isUnloaded) return
+    if (!r || this.isUnloaded || 'untold' in r) return
     if (!('made' in r) && (!r.ok || saysRefusal(r.reply, 0, 'held'))) return
     const TimePatrol = 'made' in r ? r.made : serverTime()
     this.changeRow(o.PreOrderID, { TimePatrol, PatrolMemo: gradename ? `${gradename}-${review}` : review })

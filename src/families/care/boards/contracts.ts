@@ -179,6 +179,7 @@ export abstract class Contracts extends Page<ContractsData> {
         // an agreement whose answer was lost is looked for on the order before the terms are read again
         const seen = await this.lostAgreement.lookFirst()
         if (seen && 'made' in seen) return this.created(seen.made)
+        if (seen && 'untold' in seen) return
         if (seen) return void toast('创建出错')
         const template = await this.agreeLoad()
         if (template) await this.agreeAdd(template)
@@ -205,6 +206,7 @@ export abstract class Contracts extends Page<ContractsData> {
     const add = await this.lostAgreement.send('Agreements/Add', fields, () => this.lookForAgreement())
     platform.ui.hideLoading()
     if ('made' in add) return this.created(add.made)
+    if ('untold' in add) return
     if (!this.answered(add, '创建出错') || !add.ok) return
     this.created(txt(add.reply.infomust) ?? '')
   }

@@ -160,7 +160,7 @@ export abstract class OrderForm extends Page<OrderFormData> {
     Object.assign(fields, { formdata: form, create: 1, vorq: 1 })
     const r = await whilePosting(d, () => this.lostOrder.send('api/PreOrders', fields, (sentAt) => this.lookForOrder(form, sentAt)))
     platform.ui.hideLoading()
-    if (!r || this.isUnloaded) return
+    if (!r || this.isUnloaded || 'untold' in r) return
     if (!('made' in r)) {
       if (!r.ok) {
         platform.ui.showToast({ title: r.failure === 'transport' || r.failure === 'status' ? '数据操作失败,请返回重试' : '数据操作失败', icon: 'none' })

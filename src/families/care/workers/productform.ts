@@ -109,6 +109,7 @@ export abstract class ProductForm extends Page<ProductFormData> {
       const r = this.data.productid > 0 ? await request('Products/AddEdit', fields) : await this.lostCreate.send('Products/AddEdit', fields, () => lookForProduct(this.service, sent))
       platform.ui.hideLoading()
       if ('made' in r) return this.saved(r.made)
+      if ('untold' in r) return
       if (!r.ok) {
         if (r.failure !== 'transport') platform.ui.showToast({ title: '保存失败', icon: 'none' })
         return

@@ -225,6 +225,7 @@ export class CleanCreate extends Page<CreateData> {
       )
       platform.ui.hideLoading()
       if ('made' in r) return this.added()
+      if ('untold' in r) return
       if (!r.ok) return this.toast('添加失败,请重试')
       // a refused create is not reported as added: the form stays for another try
       if (saysRefusal(r.reply)) return

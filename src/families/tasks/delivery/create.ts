@@ -212,6 +212,7 @@ export abstract class DeliveryCreateForm<D extends CreateData> extends Page<D> {
       this.published()
       return
     }
+    if ('untold' in r) return
     if (!r.ok) {
       platform.ui.showToast({ title: PUBLISH_FAILED, icon: 'none' })
       return

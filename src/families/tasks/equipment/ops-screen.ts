@@ -218,6 +218,7 @@ export class EquipOps extends EquipList {
       (sentAt) => lookForTask({ path: equipment.searchPath, fields: equipment.searchFields, sentAt, sent: { TaskIDParent: row.TaskID, UserIDCarry: uid } }),
     )
     if ('made' in r) return this.workerAdded(row, uid, score, r.made)
+    if ('untold' in r) return
     if (!r.ok) return saysNetworkDown(r)
     if (!this.took(r, undefined, false)) return
     this.workerAdded(row, uid, score, text(r.reply.infomust))

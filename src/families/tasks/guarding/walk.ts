@@ -258,6 +258,7 @@ export class FreeWalk extends Page<WalkData> {
       if (this.data.status === FINISHED) return platform.ui.showToast({ title: '任务已完成', icon: 'success' })
     }
     if ('made' in r) return this.madeBefore(r.made, walk.length, finished)
+    if ('untold' in r) return
     if (!r.ok) return platform.ui.showToast({ title: '保存失败', icon: 'none' })
     const { num, message, infomust } = r.reply
     if (num < 0) return forcelogout(message)

@@ -9,7 +9,7 @@ import { play } from '@/common/_talk'
 import { raiseFlag } from '@/app/globalData'
 import { routeTo } from '@/runtime/routes'
 import { Page, oneAtATime } from '@/runtime/page'
-import { LostCreate } from '@/common/lookfirst'
+import { LostCreate, type Untold } from '@/common/lookfirst'
 import { FormPickers } from '../formpickers'
 import { lookForTask } from '../lookfor'
 import { cameraPicture, uploadProof } from '../photo'
@@ -62,7 +62,7 @@ export interface WasteFormData extends TypeChoice {
 }
 
 /** A creation's answer: the reply, or the task a send whose answer was lost made. */
-type Created = Reply | { made: string }
+type Created = Reply | { made: string } | Untold
 
 export abstract class WasteForm<D extends WasteFormData> extends Page<D> {
   private readonly lostCreate = new LostCreate()
@@ -114,6 +114,7 @@ export abstract class WasteForm<D extends WasteFormData> extends Page<D> {
   /** The reply of a creation: the new task's details replace the form. */
   protected created(r: Created): void {
     if ('made' in r) return this.opened(r.made)
+    if ('untold' in r) return
     if (!r.ok) return void platform.ui.showToast({ title: '添加失败,请重试', icon: 'none' })
     const { reply } = r
     if (saysRefusal(reply, 0, 'held')) return

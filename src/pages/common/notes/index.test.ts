@@ -123,7 +123,7 @@ describe('adding and closing', () => {
     ['Notes/Add', { num: 0, message: '内容重复' }, '内容重复'],
     ['Notes/Add', { num: 0, message: '', Message: '内容重复' }, '内容重复'],
     ['Notes/Add', { num: 0, message: '' }, '服务端失败'],
-    ['Notes/Add', 'no-answer', '服务端失败'],
+    ['Notes/Add', 'no-answer', undefined],
     ['Notes/Close', { num: 0, message: '已被关闭' }, '已被关闭'],
     ['Notes/Close', 'no-answer', '服务端失败'],
   ] as const)('%s failing shows %j and leaves the list', async (path, answer, toast) => {
@@ -194,7 +194,7 @@ describe('a note whose answer was lost is looked for on the newest page before a
     ["only another user's note of the text", [mine(undefined, 8)]],
   ])('says it failed when the notebook shows %s, and the next tap adds', async (_what, rows) => {
     const page = await lost({ num: 1, message: '', data: rows })
-    expect(h.sim.toasts()).toEqual(['服务端失败'])
+    expect(h.sim.toasts()).toEqual([])
     expect(page.data.writerOpen).toBe(true)
     // looked at again once the lost note can land no more, the notebook shows the same
     h.server.on('Notes/List', { num: 1, message: '', data: rows })
@@ -208,7 +208,7 @@ describe('a note whose answer was lost is looked for on the newest page before a
     const page = await lost('no-answer')
     h.server.once('Notes/List', { status: 500, text: '' }).once('Notes/List', { num: 1, message: '', data: [mine()] })
     await page.replySubmit(TEXT)
-    expect(h.sim.toasts()).toEqual(['服务端失败', '服务端失败'])
+    expect(h.sim.toasts()).toEqual([])
     await page.replySubmit(TEXT)
     expect(adds()).toBe(1)
     expect(page.data.rows[0]?.ID).toBe(4)

@@ -166,6 +166,7 @@ export default class Notes extends Page<NotesData> {
       this.data.adding = false
     }
     if ('made' in r) return this.added(r.made)
+    if ('untold' in r) return
     if (!r.ok) return toast('服务端失败')
     if (this.refused(r.reply, '服务端失败')) return
     platform.ui.showToast({ title: '新建成功', icon: 'success' })

@@ -293,7 +293,7 @@ export default class Quicknavi extends Page<QuicknaviData> {
       void this.masked('加载中...', () => Promise.resolve())
       const r = await sent
       if ('made' in r) punched = r.made
-      else if (settle(r, refusal('读取数据出错001')).ok) punched = { CheckType: kind, TimeCreate: UTCtoLocal(new Date()) }
+      else if (!('untold' in r) && settle(r, refusal('读取数据出错001')).ok) punched = { CheckType: kind, TimeCreate: UTCtoLocal(new Date()) }
     } finally {
       this.punching = false
       // a refused or lost punch may be tried again at once (a lost one is looked for first)

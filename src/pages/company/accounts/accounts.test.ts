@@ -120,10 +120,10 @@ describe('adding', () => {
     expect(h.server.sent('CompanyUser/AddManage')).toEqual([])
   })
 
-  it.each<[string, Answer, string, boolean]>([
+  it.each<[string, Answer, string | undefined, boolean]>([
     ['refused in Message', { num: 0, message: 'x', Message: '权限不足' }, '权限不足', false],
     ['ended sign-in', { num: -2, message: '登录已失效' }, '登录已失效', true],
-    ['network failure', 'no-answer', '数据操作失败', false],
+    ['network failure', 'no-answer', undefined, false],
   ])('a %s reply adds nothing and closes the form', async (_name, answer, text, signsOut) => {
     const page = await open()
     h.server.on('CompanyUser/AddManage', answer)
@@ -131,7 +131,7 @@ describe('adding', () => {
     Object.assign(page.data.form, { mobile: '13912345678', name: '钱多多' })
     await page.formSubmit()
     await h.settle(200)
-    expect(h.sim.toasts()).toEqual([text])
+    expect(h.sim.toasts()).toEqual(text === undefined ? [] : [text])
     expect(h.sim.platform.storage.get('token') === undefined).toBe(signsOut)
     expect([page.data.rows.length, page.data.formOpen, page.data.posting]).toEqual([2, false, false])
   })
@@ -171,11 +171,11 @@ describe('a lost answer', () => {
     lostOn('CompanyUser/AddManage', (ds) => [...ds, { UserID: 88, Name: '钱多多', Level: 3, Status: 0 }])
     h.server.once('CompanyUser/Breif', 'no-answer')
     await add(page)
-    expect(h.sim.toasts()).toEqual(['数据操作失败'])
+    expect(h.sim.toasts()).toEqual([])
     await add(page)
     expect(h.server.sent('CompanyUser/AddManage')).toHaveLength(1)
     expect(page.data.rows.map((r) => r.UserID)).toEqual([1, 2, 88])
-    expect(h.sim.toasts()).toEqual(['数据操作失败', '帐户添加成功'])
+    expect(h.sim.toasts()).toEqual(['帐户添加成功'])
   })
 })
 

@@ -158,6 +158,7 @@ export default class Accounts extends Page<AccountsData> {
       )
       // found made on the list read back, which shows it
       if ('made' in r) return toast('帐户添加成功')
+      if ('untold' in r) return
       const reply = accountReply(r, '数据操作失败')
       if (!reply) return
       this.data.rows.push({ UserID: num(reply.infomust), Name: formdata.name, Level: formdata.level, LevelTxt: choice?.name ?? '', Status: 0 })

@@ -240,10 +240,10 @@ describe('adding', () => {
     expect(h.sim.toasts()).toEqual(['院方员工需选择科室'])
   })
 
-  it.each<[string, Answer, string, boolean]>([
+  it.each<[string, Answer, string | undefined, boolean]>([
     ['refusal in Message', { num: 0, message: 'x', Message: '权限不足' }, '权限不足', false],
     ['ended sign-in', { num: -2, message: '登录已失效' }, '登录已失效', true],
-    ['network failure', 'no-answer', '数据操作失败,request fail', false],
+    ['network failure', 'no-answer', undefined, false],
   ])('a %s reply closes the form and frees the submit', async (_name, answer, text, signsOut) => {
     const page = await open(15)
     h.server.on('api/Accounts', answer)
@@ -251,7 +251,7 @@ describe('adding', () => {
     Object.assign(page.data.form, { mobile: '13912345678', name: '钱多多' })
     await page.formSubmit()
     await h.settle(200)
-    expect(h.sim.toasts()).toEqual([text])
+    expect(h.sim.toasts()).toEqual(text === undefined ? [] : [text])
     expect(h.sim.platform.storage.get('token') === undefined).toBe(signsOut)
     expect([page.data.formOpen, page.data.posting, page.data.list.length]).toEqual([false, false, 2])
   })
@@ -297,7 +297,7 @@ describe('a lost answer', () => {
     lostOn((l) => l.staff.unshift(newcomer))
     h.server.once('api/ComStaff', 'no-answer')
     await add(page)
-    expect(h.sim.toasts()).toEqual(['数据操作失败,request fail'])
+    expect(h.sim.toasts()).toEqual([])
     await add(page)
     expect(h.server.sent('api/Accounts')).toHaveLength(1)
     expect(page.data.list[0]).toMatchObject({ UserID: 1003 })

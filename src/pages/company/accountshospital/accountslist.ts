@@ -333,7 +333,8 @@ export default class AccountsList extends Page<AccountsListData> {
       }
       const r = mode === 'add' ? await this.lostAdd.sendOf(key, 'api/Accounts', fields, look) : await request('api/Accounts', fields)
       // found made on the staff read back, which show it
-      if ('made' in r) return raiseFlag(refreshFlags.accountsCounts)
+      // its outcome unknown, the counts are read again as after any failure
+      if ('made' in r || 'untold' in r) return raiseFlag(refreshFlags.accountsCounts)
       countAgainAfter(r)
       const reply = accountReply(r, '数据操作失败,request fail')
       if (!reply) return

@@ -390,6 +390,7 @@ export default class DeliveryPatrol extends Page<PatrolData> {
         ? await this.whileBusy(() => this.lostCreate.send('DelivTasks/PatrolUpdate', this.body(fields), (sentAt) => this.lookForPatrol(fields, sentAt)))
         : await this.act('DelivTasks/PatrolUpdate', fields)
     if ('made' in r) return this.madeBefore(r.made)
+    if ('untold' in r) return false
     if (!accepted(r, '获取提交失败')) return false
     if (this.data.taskid === '') this.madeAs(text(r.reply.infomust))
     this.data.unsaved = this.data.listJson.length - stops.length

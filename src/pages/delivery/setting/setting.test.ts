@@ -105,17 +105,17 @@ describe('transport settings form', () => {
     expect(page().data.values.siteLoc).toBe('门诊楼')
   })
 
-  it.each<[Answer, string]>([
+  it.each<[Answer, string | undefined]>([
     [{ num: 0, message: '保存失败' }, '保存失败'],
     [{ num: -1, message: '无权限' }, '无权限'],
-    ['no-answer', '数据操作失败'],
+    ['no-answer', undefined],
     [{ status: 200, text: '' }, '数据操作失败'],
   ])('keeps the cache and the button after %j', async (answer, toast) => {
     h.sim.platform.storage.set('svconfig_10_5', 'kept')
     await open({ num: 1, message: '', data: '' })
     h.server.on(UPDATE, answer)
     await page().formSubmit()
-    expect(h.sim.toasts()).toEqual([toast])
+    expect(h.sim.toasts()).toEqual(toast === undefined ? [] : [toast])
     expect(h.sim.platform.storage.get('svconfig_10_5')).toBe('kept')
     expect(page().data).toMatchObject({ updated: false, posting: false })
   })

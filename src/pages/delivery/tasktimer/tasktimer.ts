@@ -111,7 +111,7 @@ export default class TaskTimer extends TimerList<DelivTimerRow, TaskTimerData> {
       },
     )
     platform.ui.hideLoading()
-    if (!('made' in r) && !replyTook(r)) return
+    if ('untold' in r || (!('made' in r) && !replyTook(r))) return
     platform.ui.showToast({ title: '任务创建成功!', icon: 'success' })
     void navigateTo('/pages/delivery/index')
   }

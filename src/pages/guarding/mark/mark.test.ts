@@ -66,7 +66,7 @@ describe('free check-in walk', () => {
     await page().save(0)
     h.server.on('GuardTasks/CreateMark', 'timeout')
     await page().save(0)
-    expect(h.sim.toasts()).toEqual(['打卡点不足', '保存失败'])
+    expect(h.sim.toasts()).toEqual(['打卡点不足'])
     expect(takeFlag('guard_index')).toBe(false)
     expect(page().data.taskid).toBe('')
   })
@@ -123,13 +123,13 @@ describe('free check-in walk', () => {
       h.server.once('GuardTasks/CreateMark', 'timeout').on('GuardTasks/ListTimeRange', listed(...rows))
       await walked(0, 10)
       await page().save(0)
-      expect([h.sim.toasts(), page().data.taskid]).toEqual([['保存失败'], ''])
+      expect([h.sim.toasts(), page().data.taskid]).toEqual([[], ''])
       await h.settle(LANDS_WITHIN_MS)
       await page().save(0)
       expect(marks().map((r) => r.body.taskid)).toEqual(['', ''])
       // looked at again once the lost save could land no more
       expect(looks()).toHaveLength(2)
-      expect([h.sim.toasts(), page().data.taskid]).toEqual([['保存失败', '已保存'], 'G77'])
+      expect([h.sim.toasts(), page().data.taskid]).toEqual([['已保存'], 'G77'])
     })
 
     it('sends nothing while the list cannot be read, and finishes the walk it then finds under its id', async () => {
@@ -146,7 +146,7 @@ describe('free check-in walk', () => {
         ['', 0, 10],
         ['G9', 1, 20],
       ])
-      expect(h.sim.toasts()).toEqual(['保存失败', '保存失败', '任务已完成'])
+      expect(h.sim.toasts()).toEqual(['任务已完成'])
       expect(takeFlag('guard_index')).toBe(true)
     })
   })

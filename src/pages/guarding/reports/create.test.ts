@@ -123,10 +123,10 @@ describe('incident report: posting', () => {
     expect(h.server.last(WRITE)?.body.urls).toBe('["w/1.jpg", "w/2.jpg", "w/3.jpg"]')
   })
 
-  it.each<[string, Answer | undefined, Answer | undefined, string, number]>([
+  it.each<[string, Answer | undefined, Answer | undefined, string | undefined, number]>([
     ['a failed upload', { status: 500, text: '' }, undefined, '提交失败,系统出错', 0],
     ['a refusal below 0', undefined, { num: -1, message: '无权上报' }, '无权上报', 1],
-    ['no answer', undefined, 'no-answer', '服务端拒绝', 1],
+    ['no answer', undefined, 'no-answer', undefined, 1],
   ])('keeps the form on %s and is usable again, the mask gone 1.2 s later', async (_case, upload, answer, toast, sends) => {
     const p = await open()
     if (upload) {
@@ -136,7 +136,7 @@ describe('incident report: posting', () => {
     if (answer) h.server.once(WRITE, answer)
     fill(p)
     await p.write()
-    expect(h.sim.toasts()).toEqual([toast])
+    expect(h.sim.toasts()).toEqual(toast === undefined ? [] : [toast])
     expect(h.server.sent(WRITE)).toHaveLength(sends)
     expect(p.data).toMatchObject({ busy: false, title: '北门发现可疑人员' })
     expect(h.route()).toBe(ROUTE)
@@ -181,7 +181,7 @@ describe('incident report: a report whose answer was lost is looked for on the f
     const p = await lost()
     h.server.on(FEED, feed(rows))
     await p.write()
-    expect(h.sim.toasts()).toEqual(['服务端拒绝'])
+    expect(h.sim.toasts()).toEqual([])
     expect(h.server.sent(FEED)).toHaveLength(1)
     expect(p.data).toMatchObject({ busy: false, title: '北门发现可疑人员' })
     await h.settle(LANDS_WITHIN_MS)
@@ -196,7 +196,7 @@ describe('incident report: a report whose answer was lost is looked for on the f
     h.server.once(FEED, 'no-answer', { num: -1, message: '' }).on(FEED, feed([twin()]))
     await p.write()
     await p.write()
-    expect(h.sim.toasts()).toEqual(['服务端拒绝', '服务端拒绝'])
+    expect(h.sim.toasts()).toEqual([])
     await p.write()
     await h.settle()
     expect(h.server.sent(WRITE)).toHaveLength(1)

@@ -121,7 +121,7 @@ export default class Buildings extends Page<BuildingsData> {
         return
       }
       // A network failure leaves the form open: its next tap sends a change again, a new building looks first.
-      if (!r.ok && r.failure === 'transport') return
+      if ('untold' in r || (!r.ok && r.failure === 'transport')) return
       if (own()) this.closeForm()
       if (!r.ok) return platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
       if (!(r.reply.num > 0)) return platform.ui.showToast({ title: '数据没有操作成功', icon: 'none' })

@@ -173,6 +173,7 @@ export default class Depts extends Page<DeptsData> {
         ? await request<{ DeptID?: unknown }>('api/Depts', fields)
         : await this.lostCreate.send<{ DeptID?: unknown }>('api/Depts', fields, () => lookForPlace({ ...saved, DeptType: type }))
       if ('made' in r) return void added(r.made)
+      if ('untold' in r) return
       if (!r.ok) {
         // A network failure only closes the form.
         if (r.failure !== 'transport') platform.ui.showToast({ title: '数据操作失败', icon: 'none' })

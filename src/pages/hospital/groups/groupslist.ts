@@ -140,6 +140,7 @@ export default class GroupsList extends Page<GroupsListData> {
       const fields = { token, hospitalid: current.hospitalid, serviceid: sid, groupid, groupname, deptids, disabled, vorq: 'vorq' }
       const r = Number(groupid) > 0 ? await request('api/Groups', fields) : await this.lostCreate.send('api/Groups', fields, () => lookForGroup(sid, groupname))
       if ('made' in r) return void this.data.rows.unshift({ ...r.made, count: idsOf(r.made.HospitalDeptIDs).length })
+      if ('untold' in r) return
       if (!r.ok) {
         if (r.failure !== 'transport') toast('数据操作失败')
         return

@@ -31,7 +31,7 @@ export interface MyStatusData {
 export default class MyStatus extends Page<MyStatusData> {
   data = reactive<MyStatusData>({ username: '', companyname: '', level: '', lines: [], hasServices: false, busy: false })
   /** A deletion whose answer was lost is looked for before another goes. */
-  private readonly deletion = new LostCreate<true>()
+  private readonly deletion = new LostCreate<true>({ title: '删除结果未知', content: LOST })
 
   onLoad(): void {
     loginCheck()
@@ -60,6 +60,7 @@ export default class MyStatus extends Page<MyStatusData> {
         const r = await this.deletion.send('Users/DelAccount', { token, appid: x_appid, vorq: 1 }, signInEnded)
         platform.ui.hideLoading()
         if ('made' in r) forcelogout('正在退出')
+        else if ('untold' in r) return
         else if (!r.ok) {
           if (this.deletion.unsettled) noticeLost('删除结果未知', LOST)
           else platform.ui.showToast({ title: '数据操作失败', icon: 'none' })

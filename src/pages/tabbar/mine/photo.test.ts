@@ -61,18 +61,18 @@ describe('avatar', () => {
     expect(h.server.sent(REMOVE)).toEqual([])
   })
 
-  it.each<[string, Answer, Answer, string]>([
+  it.each<[string, Answer, Answer, string | undefined]>([
     ['the upload is refused', { status: 500, text: '' }, { num: 1, message: '' }, '传图失败'],
     ['the upload gets no answer', 'no-answer', { num: 1, message: '' }, '传图失败,请重试'],
     ['the server refuses the avatar', { status: 200, text: '["res.test/n.jpg"]' }, { num: 0, message: '' }, '写数据失败'],
-    ['the avatar gets no answer', { status: 200, text: '["res.test/n.jpg"]' }, 'no-answer', '保存数据失败,请重试'],
+    ['the avatar gets no answer', { status: 200, text: '["res.test/n.jpg"]' }, 'no-answer', undefined],
   ])('keeps the old avatar when %s', async (_case, upload, update, toast) => {
     h.server.onUpload(() => upload)
     h.server.on('Users/UpdateAvatar', update)
     await page().chooseImage()
     await page().saveImg()
     await h.settle()
-    expect(h.sim.toasts()).toEqual([toast])
+    expect(h.sim.toasts()).toEqual(toast === undefined ? [] : [toast])
     expect(loginModel.avatar).toBe('res.test/files/logo/old.jpg')
     expect(h.sim.platform.storage.get('login')).toBeUndefined()
     expect(h.server.sent(REMOVE)).toEqual([])
@@ -115,7 +115,7 @@ describe('an avatar whose answer was lost', () => {
     expect([loginModel.avatar, h.server.sent(REMOVE).map((r) => r.body.ress), h.route()]).toEqual([avatar, avatar === NEW ? [OLD] : [], route])
     expect(globalData.backrefresh.tabbar_mine).toBe(avatar === NEW ? true : undefined)
     if (sends === undefined) return
-    expect(h.sim.toasts()).toEqual(['保存数据失败,请重试'])
+    expect(h.sim.toasts()).toEqual([])
     await h.settle(LANDS_WITHIN_MS)
     await page().saveImg()
     await h.settle()

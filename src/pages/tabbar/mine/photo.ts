@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { platform, type LocalPath } from '@/platform'
 import { Page } from '@/runtime/page'
 import { RemoveRes, askSignIn, asLoginReply, loginCheck, loginModel, storeLogin, token, uploadPictures, x_appid } from '@/common/_common'
-import { LostCreate, type Seen } from '@/common/lookfirst'
+import { LostCreate, type Seen, type Untold } from '@/common/lookfirst'
 import { raiseFlag, refreshFlags } from '@/app/globalData'
 
 export interface PhotoData {
@@ -137,7 +137,7 @@ export default class Photo extends Page<PhotoData> {
         if ('made' in lost) {
           this.took(lost.made)
           saved = true
-        } else failure = failureText(lost)
+        } else if (!('untold' in lost)) failure = failureText(lost)
         return
       }
       const file = await this.exportCrop()
@@ -151,8 +151,9 @@ export default class Photo extends Page<PhotoData> {
         failure = !up.ok && up.failure === 'transport' ? '传图失败,请重试' : '传图失败'
         return
       }
-      failure = await this.updateAvatar(path)
-      saved = failure === ''
+      // an update of unknown outcome is told so by its guard: nothing more is said, and the screen stays
+      const told = await this.updateAvatar(path)
+      if (typeof told === 'string') [failure, saved] = [told, told === '']
     } finally {
       platform.ui.hideLoading()
       this.data.saving = false
@@ -161,13 +162,14 @@ export default class Photo extends Page<PhotoData> {
     }
   }
 
-  /** Sets the stored picture as the avatar; "" when the server took it, else the text to show. */
-  private async updateAvatar(avatar: string): Promise<string> {
+  /** Sets the stored picture as the avatar; "" when the server took it, else the text to show (`Untold`: told). */
+  private async updateAvatar(avatar: string): Promise<string | Untold> {
     const r = await this.update.send('Users/UpdateAvatar', { token, avatar, vorq: 1, appid: x_appid }, () => avatarHeld(avatar))
     if ('made' in r) {
       this.took(r.made)
       return ''
     }
+    if ('untold' in r) return r
     if (!r.ok) return failureText(r)
     if (r.reply.num <= 0) return '写数据失败'
     this.took(avatar)

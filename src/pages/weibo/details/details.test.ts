@@ -189,7 +189,7 @@ describe('post details: a reply whose answer was lost is looked for among the re
     ["only another user's reply of the text", [mine({ UserID: 9 })]],
   ])('says it failed when the post shows %s, and the next tap sends', async (_what, rows) => {
     const p = await lost(withReplies(rows))
-    expect(h.sim.toasts()).toEqual(['服务端拒绝'])
+    expect(h.sim.toasts()).toEqual([])
     expect(p.data.draft).toMatchObject({ open: true, text: TEXT })
     // looked at again once the lost reply can land no more, the post shows the same
     h.server.once('Weibo/Details', withReplies(rows))
@@ -203,7 +203,7 @@ describe('post details: a reply whose answer was lost is looked for among the re
     const p = await lost('no-answer')
     h.server.once('Weibo/Details', { status: 500, text: '' }).once('Weibo/Details', withReplies([mine()]))
     await p.replySubmit()
-    expect(h.sim.toasts()).toEqual(['服务端拒绝', '服务端拒绝'])
+    expect(h.sim.toasts()).toEqual([])
     await p.replySubmit()
     expect(h.server.sent(WRITE)).toHaveLength(1)
     expect(h.server.sent('Weibo/Details')).toHaveLength(4)
