@@ -245,8 +245,11 @@ export abstract class LeaseBoard extends Page<LeaseData> {
     )
     if (this.isUnloaded) return
     if (!r.ok) {
-      // read back started, it has nothing left to confirm
-      if (this.data.listsall.find((x) => x.PreOrderID === o.PreOrderID)?.OrderStatus !== 0) d.confirmShow = false
+      // read back started, it has nothing left to confirm, and no failure is told of a start that stands
+      if (this.data.listsall.find((x) => x.PreOrderID === o.PreOrderID)?.OrderStatus !== 0) {
+        d.confirmShow = false
+        return
+      }
       if (r.failure === 'transport' || r.failure === 'status') return platform.ui.showToast({ title: '操作失败', icon: 'none' })
       d.confirmShow = false
       return
