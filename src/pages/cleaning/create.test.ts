@@ -121,7 +121,7 @@ describe('cleaning creation forms', () => {
       ["only another user's task", [twin(0, { UserID: 8 })]],
       ['only a task of another kind', [twin(0, { TaskType: 4 })]],
       ['only a task elsewhere', [twin(0, { Title: '二楼走廊' })]],
-    ])('says it failed when the list shows %s, and the next tap sends', async (_what, rows) => {
+    ])('tells its outcome unknown when the list shows %s, and once it can no longer land the next tap sends', async (_what, rows) => {
       const { h, page } = await open()
       h.server.once('CleanTasks/Create', 'no-answer').on('CleanTasks/ListTimeRange', { num: 1, message: '', data: rows })
       fill(page)

@@ -166,7 +166,7 @@ describe('normal and round task form', () => {
       ['nothing on the list', []],
       ['only the same task made before the send', [twin(10 * 60_000)]],
       ['only another task made since', [twin(0, { DeptIDTo: 103 })]],
-    ])('says it failed when the list shows %s, and the next tap sends', async (_what, rows) => {
+    ])('tells its outcome unknown when the list shows %s, and once it can no longer land the next tap sends', async (_what, rows) => {
       h.server.once('DelivTasks/Create', 'no-answer').on('DelivTasks/ListTimeRange', { num: 1, message: '', data: rows })
       const p = await filled()
       await p.write()

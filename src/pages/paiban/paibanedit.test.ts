@@ -82,7 +82,7 @@ describe('a new group whose answer was lost is looked for on the group list befo
     ['only the same group made before the send', [twin(10 * 60_000)]],
     ["only another user's group of the name", [twin(0, { UserID: 3 })]],
     ['only a group of another name', [twin(0, { Title: '晚班组' })]],
-  ])('says it failed when the list shows %s, and the next tap sends', async (_what, rows) => {
+  ])('tells its outcome unknown when the list shows %s, and once it can no longer land the next tap sends', async (_what, rows) => {
     const page = await lost()
     h.server.on(LIST, list(rows))
     await page.save()

@@ -138,7 +138,7 @@ describe('simple waste form', () => {
       ['only a task of another weight', [twin(0, { Wastes: JSON.stringify([{ id: 2, name: '损伤性', weight: '3' }]) })]],
       ['only a task of another type', [twin(0, { Wastes: JSON.stringify([{ id: 1, name: '感染性', weight: '2.5' }]) })]],
       ['only a task whose wastes do not parse', [twin(0, { Wastes: '{broken' })]],
-    ])('says it failed when the list shows %s, and the next tap sends', async (_what, rows) => {
+    ])('tells its outcome unknown when the list shows %s, and once it can no longer land the next tap sends', async (_what, rows) => {
       h.server.on('WasteTasks/ListTimeRange', { num: 1, message: '', data: rows })
       const page = await filled()
       await page.formSubmit()

@@ -121,7 +121,7 @@ describe('hand-over sheets', () => {
       ['only a sheet with other pictures', [twin({ Pics: pics(1, 9) })]],
       ['only a sheet of another weight', [twin({ Weight: 2.4 })]],
       ['only a sheet out of the store', [twin({ IsSignIn: 0 })]],
-    ])('says it failed when the list shows %s, and the next tap sends', async (_what, rows) => {
+    ])('tells its outcome unknown when the list shows %s, and once it can no longer land the next tap sends', async (_what, rows) => {
       const page = await filled({ num: 1, message: '', data: rows })
       const lists = h.server.sent('WasteSign/SignList').length
       await submit(page)

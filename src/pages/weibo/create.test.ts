@@ -198,7 +198,7 @@ describe('new post: a post whose answer was lost is looked for on the feed befor
     ['only the same post made before the send', [twin(10 * 60_000)]],
     ["only another user's post of the text", [twin(0, { UserID: 3 })]],
     ['only a post of the text in another category', [twin(0, { ServiceID: 10 })]],
-  ])('says it failed when the feed shows %s, and the next tap posts', async (_what, rows) => {
+  ])('tells its outcome unknown when the feed shows %s, and once it can no longer land the next tap posts', async (_what, rows) => {
     const p = await lost()
     h.server.on(FEED, feed(rows))
     await p.publish()

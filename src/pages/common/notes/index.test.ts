@@ -192,7 +192,7 @@ describe('a note whose answer was lost is looked for on the newest page before a
     ['nothing new', [note(3, 8, 7)]],
     ['only the same note made before the send', [mine('2024-03-15 08:50:00')]],
     ["only another user's note of the text", [mine(undefined, 8)]],
-  ])('says it failed when the notebook shows %s, and the next tap adds', async (_what, rows) => {
+  ])('tells its outcome unknown when the notebook shows %s, and once it can no longer land the next tap adds', async (_what, rows) => {
     const page = await lost({ num: 1, message: '', data: rows })
     expect(h.sim.toasts()).toEqual([])
     expect(page.data.writerOpen).toBe(true)

@@ -219,7 +219,7 @@ describe('free patrol', () => {
       ['only the same patrol made before the save', [made(10 * 60_000)]],
       ["only another carrier's patrol", [made(0, { UserIDCarry: 8 })]],
       ['only a patrol with other places', [made(0, { DeptIDTo: 102 })]],
-    ])('says it failed when the list shows %s, and the next save creates the patrol', async (_what, rows) => {
+    ])('tells its outcome unknown when the list shows %s, and once it can no longer land the next save creates the patrol', async (_what, rows) => {
       h.server.once('DelivTasks/PatrolUpdate', 'no-answer').on('DelivTasks/ListTimeRange', listed(...rows))
       await open()
       await collect(0, 1)

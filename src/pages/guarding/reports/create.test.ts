@@ -177,7 +177,7 @@ describe('incident report: a report whose answer was lost is looked for on the f
     ['only the same report made before the send', [twin(10 * 60_000)]],
     ["only another user's report of the subject", [twin(0, { UserID: 3 })]],
     ['only a report of the subject with another description', [twin(0, { Weibo: '一名男子在南门徘徊' })]],
-  ])('says it failed when the feed shows %s, and the next tap sends', async (_what, rows) => {
+  ])('tells its outcome unknown when the feed shows %s, and once it can no longer land the next tap sends', async (_what, rows) => {
     const p = await lost()
     h.server.on(FEED, feed(rows))
     await p.write()

@@ -187,7 +187,7 @@ describe('post details: a reply whose answer was lost is looked for among the re
     ['nothing of the user', []],
     ['only the same reply made before the send', [mine({ TimeCreate: '2024-05-20 09:50:00' })]],
     ["only another user's reply of the text", [mine({ UserID: 9 })]],
-  ])('says it failed when the post shows %s, and the next tap sends', async (_what, rows) => {
+  ])('tells its outcome unknown when the post shows %s, and once it can no longer land the next tap sends', async (_what, rows) => {
     const p = await lost(withReplies(rows))
     expect(h.sim.toasts()).toEqual([])
     expect(p.data.draft).toMatchObject({ open: true, text: TEXT })
