@@ -348,3 +348,33 @@ it('drops the stored colleagues of the service when it closes', async () => {
   await h.stack.reLaunch('pages/hospital/depts/query')
   expect(h.sim.platform.storage.get('employee_15_5')).toBeUndefined()
 })
+
+describe('the stored colleagues after a change', () => {
+  it.each<[string, (page: AccountsList) => Promise<void>]>([
+    ['an add', async (page) => {
+      h.server.on('api/Accounts', { num: 1, message: '', infomust: '1003,1,1' })
+      page.accountadd()
+      Object.assign(page.data.form, { mobile: '13912345678', name: '钱多多', levelIndex: 1, groupIndex: 1 })
+      await page.formSubmit()
+    }],
+    ['an edit', async (page) => {
+      h.server.on('api/Accounts', { num: 1, message: '' })
+      page.accountedit(page.data.list[1]!)
+      page.data.form.islogin = 1
+      await page.formSubmit()
+    }],
+    ['a removal from the service', async (page) => {
+      h.server.on('api/Accounts', { num: 1, message: '' })
+      page.accountedit(page.data.list[1]!)
+      h.sim.modalAnswers.push({ confirm: true, cancel: false, content: '' })
+      await page.delservice()
+    }],
+  ])('%s the server took drops them at once, so that the app started again reads them anew', async (_, change) => {
+    const page = await open(15)
+    expect(h.sim.platform.storage.get('employee_15_5')).toBeDefined()
+    await change(page)
+    await h.settle()
+    expect(h.server.sent('api/Accounts')).toHaveLength(1)
+    expect(h.sim.platform.storage.get('employee_15_5')).toBeUndefined()
+  })
+})

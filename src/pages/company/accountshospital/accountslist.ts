@@ -334,10 +334,14 @@ export default class AccountsList extends Page<AccountsListData> {
       const r = mode === 'add' ? await this.lostAdd.sendOf(key, 'api/Accounts', fields, look) : await request('api/Accounts', fields)
       // found made on the staff read back, which show it
       // its outcome unknown, the counts are read again as after any failure
-      if ('made' in r || 'untold' in r) return raiseFlag(refreshFlags.accountsCounts)
+      if ('made' in r || 'untold' in r) {
+        if ('made' in r) this.changedStaff(tab)
+        return raiseFlag(refreshFlags.accountsCounts)
+      }
       countAgainAfter(r)
       const reply = accountReply(r, '数据操作失败,request fail')
       if (!reply) return
+      this.changedStaff(tab)
       // to the kept rows of the tab it was sent from: "取消" lets the other tab be shown meanwhile
       if (mode === 'add') this.added(tab, String(reply.infomust ?? ''), formdata)
       else if (reply.num === 1 && account) this.edited(tab, account, formdata)
@@ -345,6 +349,14 @@ export default class AccountsList extends Page<AccountsListData> {
       if (own()) this.closeForm()
       this.data.posting = false
     }
+  }
+
+  /**
+   * The stored colleagues of the service are behind the server once it took a change of its staff: dropped at once,
+   * not only at the close, which an app ended or a page reloaded never reaches.
+   */
+  private changedStaff(tab: 0 | 1): void {
+    if (tab === 0) employee(this.data.sid)
   }
 
   private added(tab: 0 | 1, infomust: string, fields: Record<string, string | number>): void {
@@ -404,9 +416,13 @@ export default class AccountsList extends Page<AccountsListData> {
         const r = await removeAccount(opstype, this.data.sid, account.UserID, tab)
         countAgainAfter(r)
         // a removal whose answer was lost is read back: gone from the staff, it was made
-        if (!r.ok && (await this.readBack(tab))?.some((a) => a.UserID === account.UserID) === false) return toast(done)
+        if (!r.ok && (await this.readBack(tab))?.some((a) => a.UserID === account.UserID) === false) {
+          this.changedStaff(tab)
+          return toast(done)
+        }
         const reply = accountReply(r, '数据操作失败,request fail')
         if (!reply) return
+        this.changedStaff(tab)
         const others = (r: { UserID: number }) => r.UserID !== account.UserID
         if (tab === 0) this.staff = this.staff.filter(others)
         else this.docs = this.docs.filter(others)

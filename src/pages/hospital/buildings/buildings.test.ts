@@ -68,6 +68,20 @@ describe('the list and the form', () => {
   })
 })
 
+describe('the cached list after a change', () => {
+  it.each<[string, (page: Buildings) => void]>([
+    ['an add', (page) => (page.addblds(), Object.assign(page.data.form, { bldname: '行政楼', maxfloors: '5' }))],
+    ['an edit', (page) => page.editblds(page.data.rows[0]!)],
+  ])('%s the server took drops the stored buildings at once, so that the app started again reads them anew', async (_, form) => {
+    const page = await open()
+    h.server.on('api/Buildings', { num: 1, message: '', infomust: 9 })
+    form(page)
+    expect(h.sim.platform.storage.get('allBlds5')).toBeDefined()
+    await page.formSubmit()
+    expect(h.sim.platform.storage.get('allBlds5')).toBeUndefined()
+  })
+})
+
 describe('refusals', () => {
   it.each<[string, Answer, string]>([
     ['refused (0)', { num: 0, message: '名称重复' }, '数据没有操作成功'],

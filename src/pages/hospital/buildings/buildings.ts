@@ -1,5 +1,6 @@
 // The buildings screen: an administrator lists, adds and edits the hospital's buildings with their floors above
-// and below ground. Buildings are disabled, never deleted; closing the screen drops the cached building list.
+// and below ground. Buildings are disabled, never deleted; a change the server took, and closing the screen, drop the
+// cached building list.
 import { reactive } from 'vue'
 import { platform } from '@/platform'
 import { current, loginCheck, request, token } from '@/common/_common'
@@ -116,6 +117,7 @@ export default class Buildings extends Page<BuildingsData> {
       // a new building is not sent again blind after a lost answer; a change of one may go again as it is
       const r = editing ? await request('api/Buildings', fields) : await this.lostCreate.send('api/Buildings', fields, (sentAt) => lookForBuilding(saved, sentAt))
       if ('made' in r) {
+        dropStored()
         if (own()) this.closeForm()
         this.data.rows = byOrderDesc([...this.data.rows, row(r.made)])
         return
@@ -125,6 +127,7 @@ export default class Buildings extends Page<BuildingsData> {
       if (own()) this.closeForm()
       if (!r.ok) return platform.ui.showToast({ title: '数据操作失败', icon: 'none' })
       if (!(r.reply.num > 0)) return platform.ui.showToast({ title: '数据没有操作成功', icon: 'none' })
+      dropStored()
       const kept = { ...saved, TimeCreate: '' }
       if (editing) Object.assign(editing, kept, { floorsLine: floorsLine(kept) })
       else this.data.rows.push(row({ BuildingID: Number(r.reply.infomust) || 0, HospitalID: current.hospitalid, ...kept }))
@@ -134,6 +137,10 @@ export default class Buildings extends Page<BuildingsData> {
     }
   }
 }
+
+// A change the server took leaves the stored list behind it: dropped at once, not only at the close, which an app
+// ended or a page reloaded never reaches.
+const dropStored = () => hospitalBlds()
 
 /** The hospital's building of the sent values made since the send, on the server's building list. */
 async function lookForBuilding(saved: Readonly<Record<string, string | number>>, sentAt: number): Promise<Seen<Building>> {

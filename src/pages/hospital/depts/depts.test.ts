@@ -24,6 +24,7 @@ async function open(): Promise<Depts> {
 
 const floorNames = (page: Depts) => page.data.floors.map((f) => f.name)
 
+
 describe('the lists and the form', () => {
   it('shows departments and landmarks of their own, sorted by order, and drops the cached places on close', async () => {
     const page = await open()
@@ -154,6 +155,20 @@ describe('saving', () => {
     answer({ num: 1, message: '', data: { DeptID: 9 } })
     await first
     expect(h.server.sent('api/Depts')).toHaveLength(1)
+  })
+})
+
+describe('the cached places after a change', () => {
+  it.each<[string, (page: Depts) => void]>([
+    ['an add', (page) => (page.deptadd(), page.setBuilding(buildings[0]), Object.assign(page.data.form, { deptname: '康复科', floor: -1 }))],
+    ['an edit', (page) => (page.tabClick(1), page.deptedit(page.shown[0]!))],
+  ])('%s the server took drops the stored places at once, so that the app started again reads them anew', async (_, form) => {
+    const page = await open()
+    h.server.on('api/Depts', { num: 1, message: '', data: { DeptID: 40 } })
+    form(page)
+    expect(h.sim.platform.storage.get('alldepts5')).toBeDefined()
+    await page.formSubmit()
+    expect(h.sim.platform.storage.get('alldepts5')).toBeUndefined()
   })
 })
 

@@ -172,7 +172,10 @@ export default class Depts extends Page<DeptsData> {
       const r = editing
         ? await request<{ DeptID?: unknown }>('api/Depts', fields)
         : await this.lostCreate.send<{ DeptID?: unknown }>('api/Depts', fields, () => lookForPlace({ ...saved, DeptType: type }))
-      if ('made' in r) return void added(r.made)
+      if ('made' in r) {
+        hospitalDepts()
+        return void added(r.made)
+      }
       if ('untold' in r) return
       if (!r.ok) {
         // A network failure only closes the form.
@@ -181,6 +184,8 @@ export default class Depts extends Page<DeptsData> {
       }
       const { data } = r.reply
       if (saysRefusal(r.reply, -1, 'held')) return
+      // the stored places are behind the server now, and an app ended before the close would keep them
+      hospitalDepts()
       if (editing) Object.assign(editing, saved)
       else added({ DeptID: Number(data?.DeptID) || 0, Pinyin: '', Alias: 0, DeptType: type, ...saved })
     } finally {

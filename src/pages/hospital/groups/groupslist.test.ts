@@ -57,6 +57,19 @@ describe('the list and the editor', () => {
   })
 })
 
+describe('the cached groups after a change', () => {
+  it.each<[string, (page: GroupsList) => void]>([
+    ['an add', (page) => (page.groupadd(), (page.data.groupname = '外科二组'))],
+    ['an edit', (page) => page.groupedit(page.data.rows[0]!)],
+  ])('%s the server took drops the stored groups at once, so that the app started again reads them anew', async (_, form) => {
+    const page = await open()
+    form(page)
+    expect(h.sim.platform.storage.get('groups_15_5')).toBeDefined()
+    await page.formSubmit()
+    expect(h.sim.platform.storage.get('groups_15_5')).toBeUndefined()
+  })
+})
+
 describe('saving', () => {
   it.each([
     ['one character', '组'],

@@ -139,7 +139,10 @@ export default class GroupsList extends Page<GroupsListData> {
       const sid = Number(this.data.sid)
       const fields = { token, hospitalid: current.hospitalid, serviceid: sid, groupid, groupname, deptids, disabled, vorq: 'vorq' }
       const r = Number(groupid) > 0 ? await request('api/Groups', fields) : await this.lostCreate.send('api/Groups', fields, () => lookForGroup(sid, groupname))
-      if ('made' in r) return void this.data.rows.unshift({ ...r.made, count: idsOf(r.made.HospitalDeptIDs).length })
+      if ('made' in r) {
+        groups(sid)
+        return void this.data.rows.unshift({ ...r.made, count: idsOf(r.made.HospitalDeptIDs).length })
+      }
       if ('untold' in r) return
       if (!r.ok) {
         if (r.failure !== 'transport') toast('数据操作失败')
@@ -148,6 +151,8 @@ export default class GroupsList extends Page<GroupsListData> {
       const reply = r.reply
       if (reply.num < -1) return forcelogout(reply.message)
       if (!(reply.num >= 1)) return toast(reply.Message || reply.message)
+      // the stored groups are behind the server now, and an app ended before the close would keep them
+      groups(sid)
       const saved = { GroupName: groupname, HospitalDeptIDs: deptids, Disabled: disabled ? 1 : 0, count: idsOf(deptids).length }
       const id = Number(groupid)
       const edited = id > 0 ? this.data.rows.find((g) => g.GroupID === id) : undefined

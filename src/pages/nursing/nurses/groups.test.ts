@@ -21,12 +21,12 @@ it.each(['nursing', 'birthcare'])('the %s path keeps the groups of general care 
   const page = h.top<CareGroups>()
   expect(page.frame.title).toBe('生活护理 分组设置')
   expect(h.server.last('api/Groups')?.body.serviceid).toBe(15)
+  expect(h.sim.platform.storage.get('groups_15_5')).toBeDefined()
   page.groupadd()
   page.data.groupname = '夜班组'
   await page.formSubmit()
   expect(h.server.last('api/Groups')?.body).toMatchObject({ serviceid: 15, groupid: '0', groupname: '夜班组', vorq: 'vorq' })
   expect(page.data.rows.map((g) => g.GroupID)).toEqual([30, 11])
-  expect(h.sim.platform.storage.get('groups_15_5')).toBeDefined()
   await h.stack.reLaunch('/pages/common/logout/logout')
   expect(h.sim.platform.storage.get('groups_15_5')).toBeUndefined()
 })
