@@ -95,12 +95,16 @@ export class LostSteps {
   }
 }
 
-/** Where a step is told: on a task list, pulled down to read it again, or on a details screen, opened again. */
-export type LostPlace = 'list' | 'details'
+/**
+ * Where a step is told: on a task list, pulled down to read it again, on a details screen, opened again, or on a
+ * timer list, which has no pull-down: a tap on the timer reads it again.
+ */
+export type LostPlace = 'list' | 'details' | 'timer'
 
 const seeAgain: Readonly<Record<LostPlace, string>> = {
   list: '列表也未能刷新。请稍后下拉刷新列表查看',
   details: '详情也未能刷新。请稍后返回重新打开查看',
+  timer: '请稍后再点该周期任务查看',
 }
 
 /** The text of a step's notice of unknown outcome, worded for where it is shown. */

@@ -11,6 +11,7 @@ import { Page, oneAtATime } from '@/runtime/page'
 import { routeTo } from '@/runtime/routes'
 import { flag as isSet, isRecord } from '@/common/narrow'
 import { LostCreate, seenHolding, type Seen } from '@/common/lookfirst'
+import { LostSteps, tellLost } from './steps'
 import { screenMask } from '@/families/pager'
 import { hideStatus, hideStatusSoon, settleStatus, showStatus, type StatusLine } from './statusline'
 
@@ -23,7 +24,8 @@ const unreadable = (r: Reply) => !r.ok && r.failure !== 'transport'
 
 /**
  * Loads a timer list: the rows of the reply replace the list through `apply`. Afterwards, whatever happened,
- * an empty list shows "没有数据", else the line hides 600 ms later. True when the server's list was read.
+ * an empty list shows "没有数据", else the line hides 600 ms later. True when the server's list was read; `listed`
+ * is then given its rows, none included.
  */
 export async function loadTimerList(
   page: Page,
@@ -32,6 +34,7 @@ export async function loadTimerList(
   fields: Record<string, unknown>,
   apply: (rows: Record<string, unknown>[]) => void,
   count: () => number,
+  listed?: (rows: Record<string, unknown>[]) => void,
 ): Promise<boolean> {
   showStatus(status, '加载中...', 'blue')
   try {
@@ -40,6 +43,8 @@ export async function loadTimerList(
     if (!r.ok) return (showStatus(status, '加载数据失败!', 'red'), false)
     if (r.reply.num < -1) return (forcelogout(r.reply.message), false)
     const rows = Array.isArray(r.reply.data) ? r.reply.data.filter(isRecord) : []
+    // what the server holds, an empty list too, which leaves the rows shown as they were
+    if (r.reply.num >= 0) listed?.(rows)
     if (rows.length === 0) return (showStatus(status, '没有新的数据', 'green'), r.reply.num >= 0)
     apply(rows)
     hideStatus(status)
@@ -144,7 +149,8 @@ export abstract class TimerList<R extends { Paused: boolean | number }, D extend
   abstract loadData(): Promise<boolean>
 
   /** The List request with the member's fields; its rows, read by `rowsOf`, replace the list. */
-  protected loadRows(fields: Record<string, unknown>, rowsOf: (rows: Record<string, unknown>[]) => R[]): Promise<boolean> {
+  protected async loadRows(fields: Record<string, unknown>, rowsOf: (rows: Record<string, unknown>[]) => R[]): Promise<boolean> {
+    this.listed = undefined
     return loadTimerList(
       this,
       this.data.status,
@@ -152,15 +158,18 @@ export abstract class TimerList<R extends { Paused: boolean | number }, D extend
       { token, hospitalid: current.hospitalid, ...fields },
       (rows) => (this.data.rows = rowsOf(rows)),
       () => this.data.rows.length,
+      (rows) => (this.listed = rowsOf(rows)),
     )
   }
 
-  /** A pause whose answer was lost may have toggled its timer: none is sent until the list shows the timers as they are. */
-  private pauseUnsure = false
+  /** The timers as the server listed them at the last load, undefined when it could not be read. */
+  private listed: R[] | undefined
 
-  private async readAfterLostPause(): Promise<void> {
-    this.pauseUnsure = !(await this.loadData())
-  }
+  /** Steps on timers whose answer was lost and whose outcome the timers read back could not show yet. */
+  private readonly lostSteps = new LostSteps()
+
+  /** Whether a timer was paused when its last pause went out. */
+  private readonly pausedAtSend = new Map<number, boolean>()
 
   private rowOf(id: number): R | undefined {
     return this.data.rows.find((t) => this.timerList.idOf(t) === id)
@@ -171,13 +180,68 @@ export abstract class TimerList<R extends { Paused: boolean | number }, D extend
     return request(`${controller}/${action}`, { token, hospitalid: current.hospitalid, [idParam]: id })
   }
 
+  /** The timers read again for a lost step; whether they were read. */
+  private readBack(): Promise<boolean> {
+    return this.asOwn(async () => (await this.loadData()) && this.listed !== undefined)
+  }
+
+  /**
+   * A step on a timer as the timers read back tell it: a pause (or resume) is made where the timer's pause
+   * differs from what it was when the pause went, a removal where the timer is listed no more.
+   */
+  private stepOf(action: 'Pause' | 'Delete', id: number): TimerStep {
+    const listed = () => this.listed?.find((t) => this.timerList.idOf(t) === id)
+    if (action === 'Delete')
+      return { key: `${id} Delete`, name: '删除', seen: () => (this.listed === undefined ? 'unknown' : listed() ? 'not made' : { made: true }), made: () => this.removed(id) }
+    const was = this.pausedAtSend.get(id)
+    const seen = (): Seen<true> => {
+      const row = listed()
+      return row === undefined || was === undefined ? 'unknown' : isPaused(row) !== was ? { made: true } : 'not made'
+    }
+    return { key: `${id} Pause`, name: was ? '取消暂停' : '暂停', seen, made: () => platform.ui.showToast({ title: '操作成功', icon: 'success' }) }
+  }
+
+  /**
+   * Sends a step on a timer. Its answer lost, the timers read back tell it: made, as after its reply; otherwise its
+   * outcome is unknown until they show it not made once the lost one can no longer land (a second pause would undo
+   * a lost one landing late), and no step on that timer goes meanwhile.
+   */
+  private async timerStep(action: 'Pause' | 'Delete', id: number, took: () => void): Promise<void> {
+    let sent: Reply | undefined
+    const send = async () => {
+      if (action === 'Pause') this.pausedAtSend.set(id, isPaused(this.rowOf(id) ?? { Paused: 0 }))
+      return (sent = await this.post(action, id))
+    }
+    const step = () => this.stepOf(action, id)
+    const r = await this.lostSteps.step(this, [step().key], send, () => this.readBack(), () => step().seen(), undefined, true)
+    if ('lost' in r) return this.tellStep(r.lost, step(), sent)
+    if (replyTook(r)) took()
+  }
+
+  private tellStep(seen: Seen<true>, step: TimerStep, sent?: Reply): void {
+    tellLost(seen, step.name, { made: step.made, failed: () => void (sent && replyTook(sent)) }, 'timer')
+  }
+
+  /**
+   * A lost step on the timer is read back first: told as the timers show it, and nothing more that tap; shown not
+   * made once it can no longer land, the tap goes on.
+   */
+  private async lookFirst(id: number): Promise<boolean> {
+    for (const action of ['Pause', 'Delete'] as const) {
+      const step = this.stepOf(action, id)
+      const first = await this.lostSteps.lookFirst([step.key], () => this.readBack(), () => this.stepOf(action, id).seen(), true)
+      if (first) return (this.tellStep(first.lost, this.stepOf(action, id)), true)
+    }
+    return false
+  }
+
   /**
    * One sheet at a time, held from the tap to the answer of what it chose: a pause is a toggle, never sent twice.
-   * After a pause whose answer was lost the tap reads the list again instead, until the list shows what it did.
+   * After a step whose outcome is unknown the tap reads the timers again instead, until they show what it did.
    */
   actionSheet(id: number): Promise<void> {
     return this.oneStep(async () => {
-      if (this.pauseUnsure) return this.readAfterLostPause()
+      if (await this.lookFirst(id)) return
       const row = this.rowOf(id)
       this.data.chosen = id
       await timerSheet(this, row && this.timerList.titleOf(row), row !== undefined && isPaused(row), {
@@ -188,16 +252,11 @@ export abstract class TimerList<R extends { Paused: boolean | number }, D extend
     })
   }
 
-  async timerPause(id: number): Promise<void> {
-    const r = await this.post('Pause', id)
-    if (!r.ok) {
-      replyTook(r)
-      this.pauseUnsure = true
-      return this.readAfterLostPause()
-    }
-    if (!replyTook(r)) return
-    this.data.rows = this.data.rows.map((t) => (this.timerList.idOf(t) === id ? { ...t, Paused: isPaused(t) ? 0 : 1 } : t))
-    platform.ui.showToast({ title: '操作成功', icon: 'success' })
+  timerPause(id: number): Promise<void> {
+    return this.timerStep('Pause', id, () => {
+      this.data.rows = this.data.rows.map((t) => (this.timerList.idOf(t) === id ? { ...t, Paused: isPaused(t) ? 0 : 1 } : t))
+      platform.ui.showToast({ title: '操作成功', icon: 'success' })
+    })
   }
 
   /** The editor for the timer, or for a new one without an id. */
@@ -207,18 +266,22 @@ export abstract class TimerList<R extends { Paused: boolean | number }, D extend
 
   async timerDel(id: number): Promise<void> {
     if (!(await removalConfirmed()) || this.isUnloaded) return
-    const r = await this.post('Delete', id)
-    if (!r.ok) {
-      replyTook(r)
-      // a removal whose answer was lost may have been made: the timers read again show it gone
-      if ((await this.asOwn(() => this.loadData())) && !this.rowOf(id)) platform.ui.showToast({ title: '删除成功', icon: 'success' })
-      return
-    }
-    if (!replyTook(r)) return
+    await this.timerStep('Delete', id, () => this.removed(id))
+  }
+
+  private removed(id: number): void {
     this.data.rows = this.data.rows.filter((t) => this.timerList.idOf(t) !== id)
     platform.ui.showToast({ title: '删除成功', icon: 'success' })
     settleStatus(this.data.status, this.data.rows.length)
   }
+}
+
+/** A step of a timer list, as its timers read back tell it. */
+interface TimerStep {
+  key: string
+  name: string
+  seen: () => Seen<true>
+  made: () => void
 }
 
 /**

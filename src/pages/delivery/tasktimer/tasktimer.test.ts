@@ -216,6 +216,8 @@ describe('recurring transport task list: a pause whose answer was lost', () => {
     await lost(listed(held))
     expect(h.server.sent(LIST)).toHaveLength(2)
     expect(list().data.rows[0]?.Paused).toBe(held)
+    // one not shown made may still land: the next tap toggles once it can no longer
+    await h.settle(LANDS_WITHIN_MS)
     h.sim.actionSheetAnswers.push(0)
     await list().actionSheet(1)
     expect(sheets()).toEqual(['暂停', offered])

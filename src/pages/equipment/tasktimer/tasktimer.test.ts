@@ -148,7 +148,7 @@ describe('repair route timer list', () => {
 
   it.each<[Answer, string[]]>([
     [{ num: 0, message: '无权限' }, ['无权限']],
-    [{ status: 200, text: '' }, ['数据操作失败']],
+    [{ status: 200, text: '' }, []],
     ['no-answer', []],
   ])('keeps the row after a pause answered %j', async (answer, toasts) => {
     reference()
